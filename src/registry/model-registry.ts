@@ -1,0 +1,163 @@
+import {
+  type TypeDescriptor,
+  ValueKind,
+  initTypeDescriptor,
+  newTypeDescriptor,
+  objectTypeDescriptor,
+} from "./type-descriptor";
+
+export type TypeBuilder = () => TypeDescriptor;
+
+/** Hidden tag that carries a value's printed type name (records, members, typed containers). */
+export const TYPE_NAME: unique symbol = Symbol.for("qovmia.typeName");
+
+export const mapTypePattern = /^\w*Map</;
+export const listTypePattern = /^\w*List</;
+
+// Maps, never plain objects: a lookup of "constructor" or "__proto__" must find nothing.
+const typeFactories = new Map<string, TypeBuilder>();
+const typeDescriptors = new Map<string, TypeDescriptor>();
+const building = new Set<string>();
+
+function builtIn(typeName: string, kind: ValueKind, create: () => unknown): TypeDescriptor {
+  return initTypeDescriptor(newTypeDescriptor(), typeName, kind, { create });
+}
+
+function baseRecord(typeName: string): TypeDescriptor {
+  return initTypeDescriptor(newTypeDescriptor(), typeName, ValueKind.Object);
+}
+
+function seed(): void {
+  if (typeDescriptors.size > 0) return;
+  const object = objectTypeDescriptor();
+  typeDescriptors.set("Object", object);
+  for (const d of [
+    builtIn("dynamic", ValueKind.Dynamic, () => null),
+    builtIn("int", ValueKind.Int, () => 0),
+    builtIn("num", ValueKind.Num, () => 0),
+    builtIn("double", ValueKind.Float64, () => 0.0),
+    builtIn("Int64", ValueKind.Int64, () => 0n),
+    builtIn("bool", ValueKind.Bool, () => false),
+    builtIn("String", ValueKind.String, () => ""),
+    builtIn("Uint8List", ValueKind.Bytes, () => new Uint8Array(0)),
+    builtIn("DateTime", ValueKind.DateTime, () => new Date(0)),
+    // The record bases exist from the first use of the registry, so a record's base
+    // never depends on which lookup happened to come first.
+    baseRecord("DataBase"),
+    baseRecord("ReqBase"),
+    baseRecord("RespBase"),
+  ]) {
+    typeDescriptors.set(d.typeName, d);
+  }
+}
+
+export function registerTypeFactory(typeName: string, builder: TypeBuilder): void {
+  typeFactories.set(typeName, builder);
+}
+
+export function isTypeRegistered(typeName: string): boolean {
+  seed();
+  return typeDescriptors.has(typeName) || typeFactories.has(typeName);
+}
+
+/** Every name that has a descriptor or a builder, for tests and tools. */
+export function registeredTypeNames(): string[] {
+  seed();
+  return [...new Set([...typeDescriptors.keys(), ...typeFactories.keys()])];
+}
+
+export function findTypeDescriptor(typeName: string): TypeDescriptor | null {
+  seed();
+  const built = typeDescriptors.get(typeName);
+  if (built !== undefined) return built;
+  const builder = typeFactories.get(typeName);
+  if (builder === undefined) return null;
+  if (building.has(typeName)) throw new Error(`cyclic type: ${typeName} needs itself while it is built`);
+  building.add(typeName);
+  try {
+    const descriptor = builder();
+    typeDescriptors.set(typeName, descriptor);
+    return descriptor;
+  } finally {
+    building.delete(typeName);
+  }
+}
+
+/** Like `findTypeDescriptor`, for callers that cannot go on without the type. */
+export function requireTypeDescriptor(typeName: string): TypeDescriptor {
+  const d = findTypeDescriptor(typeName);
+  if (d === null) throw new Error(`type not registered: ${typeName}`);
+  return d;
+}
+
+/** Looks a printed type name up, with container prefixes normalised ("LinkedMap<" to "Map<"). */
+export function typeDescriptorForType(typeName: string): TypeDescriptor | null {
+  const direct = findTypeDescriptor(typeName);
+  if (direct !== null) return direct;
+  if (mapTypePattern.test(typeName)) return findTypeDescriptor(typeName.replace(mapTypePattern, "Map<"));
+  if (listTypePattern.test(typeName)) return findTypeDescriptor(typeName.replace(listTypePattern, "List<"));
+  return null;
+}
+
+/** The printed type name of a value, spelled like the registration keys, or null. */
+export function printedTypeName(value: unknown): string | null {
+  switch (typeof value) {
+    case "number":
+      return Number.isInteger(value) ? "int" : "double";
+    case "bigint":
+      return "Int64";
+    case "string":
+      return "String";
+    case "boolean":
+      return "bool";
+    case "object": {
+      if (value === null) return null;
+      const tagged = (value as { [TYPE_NAME]?: unknown })[TYPE_NAME];
+      if (typeof tagged === "string") return tagged;
+      if (value instanceof Date) return "DateTime";
+      if (value instanceof Uint8Array) return "Uint8List";
+      if (value instanceof Map) return "Map<dynamic, dynamic>";
+      if (Array.isArray(value)) return "List<dynamic>";
+      return null;
+    }
+    default:
+      return null;
+  }
+}
+
+export function typeDescriptorOfValue(value: unknown): TypeDescriptor | null {
+  const name = printedTypeName(value);
+  if (name === null) return null;
+  const found = typeDescriptorForType(name);
+  if (found !== null) return found;
+  if (value instanceof Map) return findTypeDescriptor("Map<dynamic, dynamic>");
+  if (Array.isArray(value)) return findTypeDescriptor("List<dynamic>");
+  return null;
+}
+
+/** Marks a container with the type name it was made for. */
+export function tagTypeName<T extends object>(value: T, typeName: string): T {
+  Object.defineProperty(value, TYPE_NAME, { value: typeName, enumerable: false, configurable: true });
+  return value;
+}
+
+let baseTypesRegistered = false;
+
+/**
+ * Registers the record bases and the two frame records once; the network layer
+ * supplies the frame builders, since their fields are its own.
+ */
+export function registerBaseTypes(frames?: { sendData: TypeBuilder; receiveMsg: TypeBuilder }): void {
+  if (baseTypesRegistered) return;
+  baseTypesRegistered = true;
+  seed();
+  // The three bases are seeded with the registry; their builders only stand for them by name.
+  for (const name of ["DataBase", "ReqBase", "RespBase"]) {
+    registerTypeFactory(name, () => baseRecord(name));
+  }
+  if (frames !== undefined) {
+    registerTypeFactory("SendData", frames.sendData);
+    registerTypeFactory("ReceiveMsg", frames.receiveMsg);
+  }
+}
+

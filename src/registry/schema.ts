@@ -1,0 +1,425 @@
+/**
+ * Declarative schemas for records and enumerations. A record or enumeration is
+ * written once as a table; its class, its defaults, its observable atoms and
+ * its descriptor builder all come from that table.
+ */
+import { type IAtom, action, createAtom } from "mobx";
+import { registerListType, registerMapType } from "./container-types";
+import { TYPE_NAME, findTypeDescriptor, registerTypeFactory, tagTypeName } from "./model-registry";
+import {
+  FieldDescriptor,
+  type FieldGetter,
+  type FieldSetter,
+  type TypeDescriptor,
+  ValueKind,
+  initTypeDescriptor,
+  newTypeDescriptor,
+} from "./type-descriptor";
+
+// ---------------------------------------------------------------------------
+// Type-level map from type names to TypeScript types. Record and enumeration
+// modules add their own entries by augmenting `TypeMap`.
+
+export interface TypeMap {
+  int: number;
+  num: number;
+  double: number;
+  Int64: bigint;
+  bool: boolean;
+  String: string;
+  DateTime: Date;
+  Uint8List: Uint8Array;
+  dynamic: unknown;
+  Object: unknown;
+}
+
+export type TsOf<N extends string> = N extends `List<${infer E}>`
+  ? TsOf<E>[]
+  : N extends `Map<${infer K}, ${infer V}>`
+    ? Map<TsOf<K>, TsOf<V>>
+    : N extends keyof TypeMap
+      ? TypeMap[N]
+      : unknown;
+
+export interface FieldOptions {
+  type: string;
+  nullable?: boolean;
+  observable?: boolean;
+  /** A default other than the type's own. */
+  init?: () => unknown;
+  /** null: the field is only ever written by decoding (the encoder skips it). */
+  getter?: FieldGetter | null;
+  /** null: the field is only ever read for encoding (the decoder skips it). */
+  setter?: FieldSetter | null;
+}
+export type FieldSpec = string | FieldOptions;
+export type RecordSchema = Readonly<Record<string, FieldSpec>>;
+
+type FieldTs<F> = F extends string
+  ? TsOf<F>
+  : F extends { type: infer T extends string; nullable: true }
+    ? TsOf<T> | null
+    : F extends { type: infer T extends string }
+      ? TsOf<T>
+      : never;
+
+export type RecordOf<S> = { -readonly [K in keyof S]: FieldTs<S[K]> };
+
+export function nullable<const T extends string>(type: T): { type: T; nullable: true } {
+  return { type, nullable: true };
+}
+export function observable<const T extends string>(type: T): { type: T; observable: true } {
+  return { type, observable: true };
+}
+
+export type RecordBase = "DataBase" | "ReqBase" | "RespBase";
+
+export interface RecordClass<S extends RecordSchema = RecordSchema> {
+  new (): RecordOf<S>;
+  readonly typeName: string;
+  readonly baseName: RecordBase;
+  readonly schema: S;
+}
+
+// ---------------------------------------------------------------------------
+// Enumerations.
+
+export interface EnumMember<T extends string = string, W extends number | string = number | string> {
+  readonly typeName: T;
+  readonly index: number;
+  readonly name: string;
+  readonly wire: W;
+  /** "Type.member" */
+  toString(): string;
+}
+
+type MemberTable = readonly (readonly [string, number | string])[];
+
+export type EnumType<T extends string, M extends MemberTable, W extends number | string> = {
+  readonly [K in M[number][0]]: EnumMember<T, W>;
+} & {
+  readonly typeName: T;
+  readonly wireType: "int" | "String";
+  readonly values: readonly EnumMember<T, W>[];
+  readonly byWire: ReadonlyMap<W, EnumMember<T, W>>;
+  /** The member with this wire value; throws when none has it. */
+  fromWire(wire: unknown): EnumMember<T, W>;
+};
+
+type AnyEnum = EnumType<string, MemberTable, number | string>;
+const enumHelperNames = new Set(["typeName", "wireType", "values", "byWire", "fromWire"]);
+
+export class EnumWireError extends Error {}
+
+export function defineEnum<const T extends string, const M extends MemberTable>(
+  typeName: T,
+  wireType: "int",
+  members: M,
+): EnumType<T, M, number>;
+export function defineEnum<const T extends string, const M extends MemberTable>(
+  typeName: T,
+  wireType: "String",
+  members: M,
+): EnumType<T, M, string>;
+export function defineEnum(typeName: string, wireType: "int" | "String", members: MemberTable): AnyEnum {
+  const values: EnumMember[] = [];
+  const byWire = new Map<number | string, EnumMember>();
+  const result: Record<string, unknown> = {};
+  members.forEach(([name, wire], index) => {
+    if (enumHelperNames.has(name)) throw new Error(`${typeName}: member name ${name} is reserved`);
+    if (byWire.has(wire)) throw new Error(`${typeName}: wire value ${String(wire)} used twice`);
+    const debugText = `${typeName}.${name}`;
+    const member: EnumMember = Object.freeze({
+      typeName,
+      index,
+      name,
+      wire,
+      toString: () => debugText,
+      [TYPE_NAME]: typeName,
+    });
+    values.push(member);
+    byWire.set(wire, member);
+    result[name] = member;
+  });
+  const fromWire = (wire: unknown): EnumMember => {
+    const key = wireType === "int" && typeof wire === "bigint" ? Number(wire) : wire;
+    const member = byWire.get(key as number | string);
+    if (member === undefined) throw new EnumWireError(`${typeName}: no member has the wire value ${String(wire)}`);
+    return member;
+  };
+  Object.assign(result, { typeName, wireType, values: Object.freeze(values), byWire, fromWire });
+  const type = Object.freeze(result) as AnyEnum;
+  catalogue.set(typeName, { kind: "enum", type });
+  return type;
+}
+
+// ---------------------------------------------------------------------------
+// Records.
+
+interface CompiledField {
+  key: string;
+  typeName: string;
+  nullable: boolean;
+  observable: boolean;
+  init: (() => unknown) | null;
+  getter: FieldGetter | null;
+  setter: FieldSetter | null;
+}
+
+interface RecordEntry {
+  kind: "record";
+  ctor: new () => object;
+  baseName: RecordBase;
+  fields: CompiledField[];
+}
+interface EnumEntry {
+  kind: "enum";
+  type: AnyEnum;
+}
+
+/** Every record and enumeration defined so far, by type name. */
+const catalogue = new Map<string, RecordEntry | EnumEntry>();
+
+const ATOMS: unique symbol = Symbol("atoms");
+const VALUES: unique symbol = Symbol("values");
+interface ObservableHolder {
+  [ATOMS]: IAtom[];
+  [VALUES]: unknown[];
+}
+
+const reportChanged = action((atom: IAtom) => {
+  atom.reportChanged();
+});
+
+const primitiveDefaults = new Map<string, () => unknown>([
+  ["int", () => 0],
+  ["num", () => 0],
+  ["double", () => 0.0],
+  ["Int64", () => 0n],
+  ["bool", () => false],
+  ["String", () => ""],
+  ["Uint8List", () => new Uint8Array(0)],
+  ["DateTime", () => new Date(0)],
+  ["dynamic", () => null],
+  ["Object", () => null],
+]);
+
+/** A maker of the default value of a type, resolved by name when first needed. */
+export function defaultMaker(typeName: string): () => unknown {
+  const primitive = primitiveDefaults.get(typeName);
+  if (primitive !== undefined) return primitive;
+  if (typeName.startsWith("List<")) {
+    return () => tagTypeName<unknown[]>([], typeName);
+  }
+  if (typeName.startsWith("Map<")) {
+    return () => tagTypeName(new Map<unknown, unknown>(), typeName);
+  }
+  const entry = catalogue.get(typeName);
+  if (entry === undefined) throw new Error(`no schema for type ${typeName}`);
+  if (entry.kind === "enum") {
+    const first = entry.type.values[0];
+    return () => first;
+  }
+  const ctor = entry.ctor;
+  return () => new ctor();
+}
+
+function compileField(key: string, spec: FieldSpec): CompiledField {
+  const o: FieldOptions = typeof spec === "string" ? { type: spec } : spec;
+  return {
+    key,
+    typeName: o.type,
+    nullable: o.nullable === true,
+    observable: o.observable === true,
+    init: o.init ?? null,
+    getter: o.getter === undefined ? (r) => (r as Record<string, unknown>)[key] : o.getter,
+    setter:
+      o.setter === undefined
+        ? (r, v) => {
+            (r as Record<string, unknown>)[key] = v;
+          }
+        : o.setter,
+  };
+}
+
+/**
+ * Defines a record type from its field table (wire keys in descriptor order).
+ * Fields marked observable are backed by one atom each, named "_Type.key".
+ */
+export function defineRecord<const S extends RecordSchema>(
+  typeName: string,
+  baseName: RecordBase,
+  schema: S,
+): RecordClass<S> {
+  const fields = Object.entries(schema).map(([key, spec]) => compileField(key, spec));
+  const observables = fields.filter((f) => f.observable);
+  const atomNames = observables.map((f) => `_${typeName}.${f.key}`);
+  const observableSlot = fields.map((f) => observables.indexOf(f));
+  let makers: (() => unknown)[] | null = null;
+
+  const ctor = class {
+    constructor() {
+      makers ??= fields.map((f) => f.init ?? (f.nullable ? () => null : defaultMaker(f.typeName)));
+      if (observables.length > 0) {
+        // Atoms come first, before any default is set.
+        Object.defineProperty(this, ATOMS, { value: atomNames.map((n) => createAtom(n)) });
+        Object.defineProperty(this, VALUES, { value: new Array<unknown>(observables.length) });
+      }
+      const self = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i]!;
+        const value = makers[i]!();
+        if (f.observable) {
+          (this as unknown as ObservableHolder)[VALUES][observableSlot[i]!] = value;
+        } else {
+          self[f.key] = value;
+        }
+      }
+    }
+  };
+  Object.defineProperty(ctor, "name", { value: typeName });
+  Object.defineProperty(ctor.prototype, TYPE_NAME, { value: typeName, enumerable: false });
+  observables.forEach((f, i) => {
+    Object.defineProperty(ctor.prototype, f.key, {
+      enumerable: true,
+      configurable: true,
+      get(this: ObservableHolder) {
+        this[ATOMS][i]!.reportObserved();
+        return this[VALUES][i];
+      },
+      // Every write notifies, also when the value is the same: a decoded record
+      // written in place must rebuild the views that show it.
+      set(this: ObservableHolder, value: unknown) {
+        this[VALUES][i] = value;
+        reportChanged(this[ATOMS][i]!);
+      },
+    });
+  });
+  Object.assign(ctor, { typeName, baseName, schema });
+  catalogue.set(typeName, { kind: "record", ctor, baseName, fields });
+  return ctor as unknown as RecordClass<S>;
+}
+
+/** Lets a subclass with behaviour of its own stand for a defined record (decoding makes it). */
+export function useRecordClass(typeName: string, ctor: new () => object): void {
+  const entry = catalogue.get(typeName);
+  if (entry?.kind !== "record") throw new Error(`no record schema for ${typeName}`);
+  entry.ctor = ctor;
+}
+
+/** The atom names of a record's observable fields, in creation order. */
+export function observableAtomNames(record: object): string[] {
+  const atoms = (record as Partial<ObservableHolder>)[ATOMS];
+  return atoms === undefined ? [] : atoms.map((a) => (a as unknown as { name_: string }).name_);
+}
+
+// ---------------------------------------------------------------------------
+// Descriptor builders.
+
+function requireType(typeName: string, owner: string): TypeDescriptor {
+  const d = findTypeDescriptor(typeName);
+  if (d === null) throw new Error(`${owner}: field type ${typeName} is not registered`);
+  return d;
+}
+
+function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescriptor {
+  const base = findTypeDescriptor(entry.baseName);
+  const descriptor = initTypeDescriptor(newTypeDescriptor(), typeName, ValueKind.Object, {
+    base,
+    create: () => new entry.ctor(),
+  });
+  descriptor.fields = entry.fields.map((f) => {
+    const fd = new FieldDescriptor();
+    fd.type = requireType(f.typeName, typeName);
+    fd.wireKey = f.key;
+    fd.getter = f.getter;
+    fd.setter = f.setter;
+    fd.nullable = f.nullable;
+    return fd;
+  });
+  return descriptor;
+}
+
+function buildEnumDescriptor(type: AnyEnum): TypeDescriptor {
+  return initTypeDescriptor(newTypeDescriptor(), type.typeName, ValueKind.Enum, {
+    typeArguments: [requireType(type.wireType, type.typeName)],
+    create: (args) => type.fromWire(args?.[0]),
+    toWireValue: (member) => (member as EnumMember).wire,
+  });
+}
+
+/** Registers one defined record or enumeration by name (no descriptor is built yet). */
+export function registerSchemaType(typeName: string): void {
+  const entry = catalogue.get(typeName);
+  if (entry === undefined) throw new Error(`no schema for type ${typeName}`);
+  if (entry.kind === "enum") registerTypeFactory(typeName, () => buildEnumDescriptor(entry.type));
+  else registerTypeFactory(typeName, () => buildRecordDescriptor(typeName, entry));
+}
+
+/** Splits a container name into its type arguments ("Map<String, List<int>>" → ["String", "List<int>"]). */
+export function containerArguments(typeName: string): string[] | null {
+  const open = typeName.indexOf("<");
+  if (open < 0 || !typeName.endsWith(">")) return null;
+  const inner = typeName.slice(open + 1, -1);
+  let depth = 0;
+  for (let i = 0; i < inner.length; i++) {
+    const c = inner[i];
+    if (c === "<") depth++;
+    else if (c === ">") depth--;
+    else if (c === "," && depth === 0) return [inner.slice(0, i), inner.slice(i + 2)];
+  }
+  return [inner];
+}
+
+function collectContainers(typeName: string, lists: Set<string>, maps: Set<string>): void {
+  const args = containerArguments(typeName);
+  if (args === null) return;
+  if (typeName.startsWith("List<")) lists.add(typeName);
+  else if (typeName.startsWith("Map<")) maps.add(typeName);
+  for (const a of args) collectContainers(a, lists, maps);
+}
+
+const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+export interface SchemaRegistration {
+  enums: string[];
+  records: string[];
+  lists: string[];
+  maps: string[];
+}
+
+/**
+ * Registers a builder for every defined enumeration and record, and for every
+ * list and map type their fields use plus the dynamic fallbacks, each group in
+ * character-code order.
+ */
+export function registerDefinedTypes(): SchemaRegistration {
+  const enums: string[] = [];
+  const records: string[] = [];
+  const lists = new Set<string>(["List<dynamic>"]);
+  const maps = new Set<string>(["Map<dynamic, dynamic>", "Map<String, dynamic>", "Map<int, dynamic>"]);
+  for (const [name, entry] of catalogue) {
+    if (entry.kind === "enum") enums.push(name);
+    else {
+      records.push(name);
+      for (const f of entry.fields) collectContainers(f.typeName, lists, maps);
+    }
+  }
+  enums.sort(byCharCode);
+  records.sort(byCharCode);
+  const listNames = [...lists].sort(byCharCode);
+  const mapNames = [...maps].sort(byCharCode);
+  for (const n of enums) registerSchemaType(n);
+  for (const n of records) registerSchemaType(n);
+  for (const n of listNames) registerListType(containerArguments(n)![0]!);
+  for (const n of mapNames) {
+    const [k, v] = containerArguments(n)!;
+    registerMapType(k!, v!);
+  }
+  return { enums, records, lists: listNames, maps: mapNames };
+}
+
+/** Names of everything defined so far, for tests. */
+export function definedTypeNames(): string[] {
+  return [...catalogue.keys()];
+}
