@@ -1,0 +1,259 @@
+/**
+ * Game messages behind the game feeds, the game page, play history,
+ * collections and likes, publishing, play, and the publish-status push.
+ */
+import { defineRecord, nullable } from "../registry";
+
+// Feeds.
+
+export const Game_GetRecommendGameIdList = defineRecord("Game_GetRecommendGameIdList", "ReqBase", {
+  typ: "EMRecommendGameListType",
+  num: "int",
+});
+export type Game_GetRecommendGameIdList = InstanceType<typeof Game_GetRecommendGameIdList>;
+
+export const Game_GetRecommendGameIdListR = defineRecord("Game_GetRecommendGameIdListR", "RespBase", {
+  list: nullable("List<ListData>"),
+});
+export type Game_GetRecommendGameIdListR = InstanceType<typeof Game_GetRecommendGameIdListR>;
+
+export const Game_GetNewGameIdList = defineRecord("Game_GetNewGameIdList", "ReqBase", {
+  beginId: "String",
+  num: "int",
+});
+export type Game_GetNewGameIdList = InstanceType<typeof Game_GetNewGameIdList>;
+
+export const Game_GetNewGameIdListR = defineRecord("Game_GetNewGameIdListR", "RespBase", {
+  list: nullable("List<ListData>"),
+  noMore: "bool",
+});
+export type Game_GetNewGameIdListR = InstanceType<typeof Game_GetNewGameIdListR>;
+
+export const Game_GetRankGameIdList = defineRecord("Game_GetRankGameIdList", "ReqBase", {
+  typ: "EMRankGameType",
+  index: "int",
+  num: "int",
+});
+export type Game_GetRankGameIdList = InstanceType<typeof Game_GetRankGameIdList>;
+
+export const Game_GetRankGameIdListR = defineRecord("Game_GetRankGameIdListR", "RespBase", {
+  list: nullable("List<ListData>"),
+  noMore: "bool",
+});
+export type Game_GetRankGameIdListR = InstanceType<typeof Game_GetRankGameIdListR>;
+
+export const Game_GetChoiceGameIdList = defineRecord("Game_GetChoiceGameIdList", "ReqBase", {});
+export type Game_GetChoiceGameIdList = InstanceType<typeof Game_GetChoiceGameIdList>;
+
+export const Game_GetChoiceGameIdListR = defineRecord("Game_GetChoiceGameIdListR", "RespBase", {
+  list: nullable("List<ListData>"),
+});
+export type Game_GetChoiceGameIdListR = InstanceType<typeof Game_GetChoiceGameIdListR>;
+
+export const Game_GetFollowRolesGamesIds = defineRecord("Game_GetFollowRolesGamesIds", "ReqBase", {
+  beginId: "String",
+  num: "int",
+});
+export type Game_GetFollowRolesGamesIds = InstanceType<typeof Game_GetFollowRolesGamesIds>;
+
+export const Game_GetFollowRolesGamesIdsR = defineRecord("Game_GetFollowRolesGamesIdsR", "RespBase", {
+  ids: nullable("List<String>"),
+  noMore: "bool",
+});
+export type Game_GetFollowRolesGamesIdsR = InstanceType<typeof Game_GetFollowRolesGamesIdsR>;
+
+// Game page, history, collections and likes.
+
+export const Game_GetGameDetail = defineRecord("Game_GetGameDetail", "ReqBase", {
+  id: "String",
+});
+export type Game_GetGameDetail = InstanceType<typeof Game_GetGameDetail>;
+
+export const Game_GetGameDetailR = defineRecord("Game_GetGameDetailR", "RespBase", {
+  relation: nullable("CDGameRelation"),
+});
+export type Game_GetGameDetailR = InstanceType<typeof Game_GetGameDetailR>;
+
+export const Game_GetGameCellDatas = defineRecord("Game_GetGameCellDatas", "ReqBase", {
+  ids: "List<String>",
+});
+export type Game_GetGameCellDatas = InstanceType<typeof Game_GetGameCellDatas>;
+
+export const Game_GetGameCellDatasR = defineRecord("Game_GetGameCellDatasR", "RespBase", {
+  datas: nullable("List<GameCellData>"),
+});
+export type Game_GetGameCellDatasR = InstanceType<typeof Game_GetGameCellDatasR>;
+
+export const Game_GetMyPlayHistory = defineRecord("Game_GetMyPlayHistory", "ReqBase", {
+  index: "int",
+});
+export type Game_GetMyPlayHistory = InstanceType<typeof Game_GetMyPlayHistory>;
+
+export const Game_GetMyPlayHistoryR = defineRecord("Game_GetMyPlayHistoryR", "RespBase", {
+  ids: nullable("List<String>"),
+  noMore: "bool",
+});
+export type Game_GetMyPlayHistoryR = InstanceType<typeof Game_GetMyPlayHistoryR>;
+
+export const Game_DelPlayHistory = defineRecord("Game_DelPlayHistory", "ReqBase", {
+  gameId: "String",
+});
+export type Game_DelPlayHistory = InstanceType<typeof Game_DelPlayHistory>;
+
+export const Game_DelPlayHistoryR = defineRecord("Game_DelPlayHistoryR", "RespBase", {});
+export type Game_DelPlayHistoryR = InstanceType<typeof Game_DelPlayHistoryR>;
+
+export const Game_CollectionGame = defineRecord("Game_CollectionGame", "ReqBase", {
+  id: "String",
+});
+export type Game_CollectionGame = InstanceType<typeof Game_CollectionGame>;
+
+export const Game_CollectionGameR = defineRecord("Game_CollectionGameR", "RespBase", {});
+export type Game_CollectionGameR = InstanceType<typeof Game_CollectionGameR>;
+
+export const Game_CancelCollectionGame = defineRecord("Game_CancelCollectionGame", "ReqBase", {
+  id: "String",
+});
+export type Game_CancelCollectionGame = InstanceType<typeof Game_CancelCollectionGame>;
+
+export const Game_CancelCollectionGameR = defineRecord("Game_CancelCollectionGameR", "RespBase", {});
+export type Game_CancelCollectionGameR = InstanceType<typeof Game_CancelCollectionGameR>;
+
+export const Game_GetCollectionGames = defineRecord("Game_GetCollectionGames", "ReqBase", {
+  index: "int",
+});
+export type Game_GetCollectionGames = InstanceType<typeof Game_GetCollectionGames>;
+
+export const Game_GetCollectionGamesR = defineRecord("Game_GetCollectionGamesR", "RespBase", {
+  ids: nullable("List<String>"),
+  noMore: "bool",
+});
+export type Game_GetCollectionGamesR = InstanceType<typeof Game_GetCollectionGamesR>;
+
+export const Game_CancelThumbGame = defineRecord("Game_CancelThumbGame", "ReqBase", {
+  id: "String",
+});
+export type Game_CancelThumbGame = InstanceType<typeof Game_CancelThumbGame>;
+
+export const Game_CancelThumbGameR = defineRecord("Game_CancelThumbGameR", "RespBase", {});
+export type Game_CancelThumbGameR = InstanceType<typeof Game_CancelThumbGameR>;
+
+// Publishing, review, play and status.
+
+export const Game_PublishGame = defineRecord("Game_PublishGame", "ReqBase", {
+  id: "String",
+  gameTags: "List<String>",
+  dataVersion: "String",
+  name: "String",
+  advert: "String",
+  iconTextureName: "String",
+  gameDataCdnUrl: "String",
+  // Free-form data of any shape; null when there is none.
+  openData: nullable("Object"),
+  reviewStr: "String",
+  reviewImagesMap: "Map<String, List<String>>",
+  atRoleIds: "List<int>",
+});
+export type Game_PublishGame = InstanceType<typeof Game_PublishGame>;
+
+export const Game_PublishGameR = defineRecord("Game_PublishGameR", "RespBase", {
+  data: nullable("GDGame"),
+  // Not 0 when the texts were rejected.
+  code: "int",
+  sensitiveWords: nullable("List<String>"),
+});
+export type Game_PublishGameR = InstanceType<typeof Game_PublishGameR>;
+
+export const Game_GetNeedReviewImageList = defineRecord("Game_GetNeedReviewImageList", "ReqBase", {
+  id: "String",
+  images: "List<String>",
+});
+export type Game_GetNeedReviewImageList = InstanceType<typeof Game_GetNeedReviewImageList>;
+
+export const Game_GetNeedReviewImageListR = defineRecord("Game_GetNeedReviewImageListR", "RespBase", {
+  needImages: nullable("List<String>"),
+});
+export type Game_GetNeedReviewImageListR = InstanceType<typeof Game_GetNeedReviewImageListR>;
+
+export const Game_PlayGame = defineRecord("Game_PlayGame", "ReqBase", {
+  id: "String",
+});
+export type Game_PlayGame = InstanceType<typeof Game_PlayGame>;
+
+export const Game_PlayGameR = defineRecord("Game_PlayGameR", "RespBase", {
+  playCnt: "int",
+});
+export type Game_PlayGameR = InstanceType<typeof Game_PlayGameR>;
+
+/** Answered with `Game_ROwnOffGame`. */
+export const Game_OwnOffGame = defineRecord("Game_OwnOffGame", "ReqBase", {
+  id: "String",
+});
+export type Game_OwnOffGame = InstanceType<typeof Game_OwnOffGame>;
+
+export const Game_HurryGame = defineRecord("Game_HurryGame", "ReqBase", {
+  id: "String",
+});
+export type Game_HurryGame = InstanceType<typeof Game_HurryGame>;
+
+export const Game_HurryGameR = defineRecord("Game_HurryGameR", "RespBase", {});
+export type Game_HurryGameR = InstanceType<typeof Game_HurryGameR>;
+
+export const Game_CheckHappyMoment = defineRecord("Game_CheckHappyMoment", "ReqBase", {});
+export type Game_CheckHappyMoment = InstanceType<typeof Game_CheckHappyMoment>;
+
+export const Game_CheckHappyMomentR = defineRecord("Game_CheckHappyMomentR", "RespBase", {
+  ok: "bool",
+  remainTime: "int",
+});
+export type Game_CheckHappyMomentR = InstanceType<typeof Game_CheckHappyMomentR>;
+
+/** Pushed by the server when a game's publish status changes. */
+export const Game_RGameStatusNotify = defineRecord("Game_RGameStatusNotify", "RespBase", {
+  gameId: "String",
+  status: "CommonStatus",
+});
+export type Game_RGameStatusNotify = InstanceType<typeof Game_RGameStatusNotify>;
+
+declare module "../registry" {
+  interface TypeMap {
+    Game_GetRecommendGameIdList: Game_GetRecommendGameIdList;
+    Game_GetRecommendGameIdListR: Game_GetRecommendGameIdListR;
+    Game_GetNewGameIdList: Game_GetNewGameIdList;
+    Game_GetNewGameIdListR: Game_GetNewGameIdListR;
+    Game_GetRankGameIdList: Game_GetRankGameIdList;
+    Game_GetRankGameIdListR: Game_GetRankGameIdListR;
+    Game_GetChoiceGameIdList: Game_GetChoiceGameIdList;
+    Game_GetChoiceGameIdListR: Game_GetChoiceGameIdListR;
+    Game_GetFollowRolesGamesIds: Game_GetFollowRolesGamesIds;
+    Game_GetFollowRolesGamesIdsR: Game_GetFollowRolesGamesIdsR;
+    Game_GetGameDetail: Game_GetGameDetail;
+    Game_GetGameDetailR: Game_GetGameDetailR;
+    Game_GetGameCellDatas: Game_GetGameCellDatas;
+    Game_GetGameCellDatasR: Game_GetGameCellDatasR;
+    Game_GetMyPlayHistory: Game_GetMyPlayHistory;
+    Game_GetMyPlayHistoryR: Game_GetMyPlayHistoryR;
+    Game_DelPlayHistory: Game_DelPlayHistory;
+    Game_DelPlayHistoryR: Game_DelPlayHistoryR;
+    Game_CollectionGame: Game_CollectionGame;
+    Game_CollectionGameR: Game_CollectionGameR;
+    Game_CancelCollectionGame: Game_CancelCollectionGame;
+    Game_CancelCollectionGameR: Game_CancelCollectionGameR;
+    Game_GetCollectionGames: Game_GetCollectionGames;
+    Game_GetCollectionGamesR: Game_GetCollectionGamesR;
+    Game_CancelThumbGame: Game_CancelThumbGame;
+    Game_CancelThumbGameR: Game_CancelThumbGameR;
+    Game_PublishGame: Game_PublishGame;
+    Game_PublishGameR: Game_PublishGameR;
+    Game_GetNeedReviewImageList: Game_GetNeedReviewImageList;
+    Game_GetNeedReviewImageListR: Game_GetNeedReviewImageListR;
+    Game_PlayGame: Game_PlayGame;
+    Game_PlayGameR: Game_PlayGameR;
+    Game_OwnOffGame: Game_OwnOffGame;
+    Game_HurryGame: Game_HurryGame;
+    Game_HurryGameR: Game_HurryGameR;
+    Game_CheckHappyMoment: Game_CheckHappyMoment;
+    Game_CheckHappyMomentR: Game_CheckHappyMomentR;
+    Game_RGameStatusNotify: Game_RGameStatusNotify;
+  }
+}
