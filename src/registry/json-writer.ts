@@ -1,0 +1,201 @@
+/**
+ * JSON text of codec value trees, for the traffic log and error texts, and the
+ * plain JSON encoding of ordinary values.
+ */
+import { type BinaryValue, Tag, encodeBase64, floatText } from "./binary-value";
+
+export interface JsonWriteOptions {
+  /** Spread maps and lists that are not empty over indented lines. */
+  readonly pretty: boolean;
+  /** Write a byte array as "binary(length)" instead of its Base64 text. */
+  readonly bytesAsPlaceholder: boolean;
+}
+
+export const defaultJsonOptions: JsonWriteOptions = Object.freeze({ pretty: false, bytesAsPlaceholder: false });
+export const trafficLogJsonOptions: JsonWriteOptions = Object.freeze({ pretty: false, bytesAsPlaceholder: true });
+export const prettyJsonOptions: JsonWriteOptions = Object.freeze({ pretty: true, bytesAsPlaceholder: false });
+
+// The one shared writer; every call resets it, so nothing carries over.
+let out = "";
+let indent = 0;
+let options: JsonWriteOptions = defaultJsonOptions;
+
+/** Writes a value tree as JSON text; NaN and the infinities come out as null. */
+export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = defaultJsonOptions): string {
+  out = "";
+  indent = 0;
+  options = opts;
+  try {
+    writeValue(value);
+    return out;
+  } finally {
+    out = "";
+  }
+}
+
+export function binaryValueToJsonText(value: BinaryValue, pretty = false): string {
+  return binaryValueToJson(value, pretty ? prettyJsonOptions : defaultJsonOptions);
+}
+
+function writeValue(value: BinaryValue): void {
+  const p = value.payload;
+  switch (value.tag) {
+    case Tag.Int32:
+      out += (p as number).toString();
+      return;
+    case Tag.Int64:
+      out += (p as bigint).toString();
+      return;
+    case Tag.Float32:
+    case Tag.Float64:
+      out += Number.isFinite(p) ? floatText(p as number) : "null";
+      return;
+    case Tag.String:
+      out += quote(p as string);
+      return;
+    case Tag.Bool:
+      out += p === true ? "true" : "false";
+      return;
+    case Tag.Bytes: {
+      const bytes = p as Uint8Array;
+      out += options.bytesAsPlaceholder ? `"binary(${bytes.length})"` : `"${encodeBase64(bytes)}"`;
+      return;
+    }
+    case Tag.DateTime: {
+      const ms = Math.trunc(p as number);
+      out += String(ms === 0 ? 0 : ms);
+      return;
+    }
+    case Tag.Map:
+      writeMap(value.entries);
+      return;
+    case Tag.List:
+      writeList(value.items);
+      return;
+    default:
+      out += "null";
+  }
+}
+
+function newLine(): void {
+  out += "\n" + " ".repeat(indent);
+}
+
+function writeMap(entries: Map<string, BinaryValue>): void {
+  out += "{";
+  if (entries.size === 0) {
+    out += "}";
+    return;
+  }
+  const pretty = options.pretty;
+  if (pretty) indent += 2;
+  let first = true;
+  for (const [key, item] of entries) {
+    if (!first) out += ",";
+    first = false;
+    if (pretty) newLine();
+    // Keys come from the server too: escaped like texts, they cannot break the line apart.
+    out += quote(key) + ":";
+    writeValue(item);
+  }
+  if (pretty) {
+    indent -= 2;
+    newLine();
+  }
+  out += "}";
+}
+
+function writeList(items: readonly BinaryValue[]): void {
+  out += "[";
+  if (items.length === 0) {
+    out += "]";
+    return;
+  }
+  const pretty = options.pretty;
+  if (pretty) indent += 2;
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) out += ",";
+    if (pretty) newLine();
+    writeValue(items[i]!);
+  }
+  if (pretty) {
+    indent -= 2;
+    newLine();
+  }
+  out += "]";
+}
+
+// ---------------------------------------------------------------------------
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be found
+const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
+const SHORT_ESCAPES: Readonly<Record<number, string>> = { 8: "\\b", 9: "\\t", 10: "\\n", 12: "\\f", 13: "\\r" };
+
+/** A text in double quotes; the quote, the backslash and control characters escaped, all else as it is. */
+function quote(text: string): string {
+  if (!NEEDS_ESCAPE.test(text)) return `"${text}"`;
+  let s = '"';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x20 && c !== 0x22 && c !== 0x5c) continue;
+    s += text.slice(from, i);
+    from = i + 1;
+    if (c === 0x22) s += '\\"';
+    else if (c === 0x5c) s += "\\\\";
+    else s += SHORT_ESCAPES[c] ?? "\\u" + c.toString(16).padStart(4, "0");
+  }
+  return s + text.slice(from) + '"';
+}
+
+/**
+ * Compact JSON of a `Map` (keys as texts), an array, a text, a number, a bigint,
+ * a truth value or null. Whole numbers are written without a fraction, since
+ * an `int` and a whole `double` look alike here; NaN and the infinities as null.
+ * Any other value is a programming error and throws.
+ */
+export function toJsonText(value: unknown): string {
+  switch (typeof value) {
+    case "string":
+      return quote(value);
+    case "number":
+      return Number.isFinite(value) ? String(value) : "null";
+    case "bigint":
+      return value.toString();
+    case "boolean":
+      return value ? "true" : "false";
+    case "undefined":
+      return "null";
+    case "object": {
+      if (value === null) return "null";
+      if (Array.isArray(value)) {
+        let s = "[";
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) s += ",";
+          s += toJsonText(value[i] as unknown);
+        }
+        return s + "]";
+      }
+      if (value instanceof Map) {
+        let s = "{";
+        let first = true;
+        for (const [k, v] of value as Map<unknown, unknown>) {
+          if (!first) s += ",";
+          first = false;
+          s += quote(String(k)) + ":" + toJsonText(v);
+        }
+        return s + "}";
+      }
+      break;
+    }
+    default:
+      break;
+  }
+  throw new TypeError(`toJsonText: cannot write a value of type ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== "object" || value === null) return typeof value;
+  const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+  return typeof name === "string" ? name : "object";
+}
