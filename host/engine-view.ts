@@ -1,0 +1,68 @@
+/**
+ * How the stand-in shows its game engine over the page: an overlay element
+ * that covers the app while a game runs, with a close control standing for
+ * the engine's own back action.
+ */
+import type { GameLaunch } from "../src/app/host";
+
+export interface EngineView {
+  show(launch: GameLaunch): void;
+  hide(): void;
+  dispose(): void;
+}
+
+export class DomEngineView implements EngineView {
+  private root: HTMLElement | null = null;
+  private detail: HTMLElement | null = null;
+
+  constructor(
+    private readonly document: Document,
+    private readonly onClose: () => void,
+  ) {}
+
+  private element(): { root: HTMLElement; detail: HTMLElement } {
+    if (this.root !== null && this.detail !== null) return { root: this.root, detail: this.detail };
+    const doc = this.document;
+    const root = doc.createElement("div");
+    root.dataset.testid = "host-engine-view";
+    root.hidden = true;
+    root.style.cssText =
+      "position:fixed;inset:0;z-index:2147483000;background:#101018;color:#fff;" +
+      "display:flex;flex-direction:column;align-items:center;justify-content:center;font:14px sans-serif";
+    const title = doc.createElement("div");
+    title.textContent = "Game engine";
+    const detail = doc.createElement("pre");
+    detail.dataset.testid = "host-engine-launch";
+    detail.style.cssText = "max-width:90%;white-space:pre-wrap;word-break:break-all";
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.dataset.testid = "host-engine-close";
+    close.textContent = "Close";
+    close.addEventListener("click", () => {
+      this.onClose();
+    });
+    root.append(title, detail, close);
+    doc.body.append(root);
+    this.root = root;
+    this.detail = detail;
+    return { root, detail };
+  }
+
+  show(launch: GameLaunch): void {
+    const { root, detail } = this.element();
+    root.dataset.scene = String(launch.scene ?? "");
+    // The launch text comes from the app; it is shown as text, never as markup.
+    detail.textContent = `scene ${String(launch.scene)}\n${launch.extra ?? ""}`;
+    root.hidden = false;
+  }
+
+  hide(): void {
+    if (this.root !== null) this.root.hidden = true;
+  }
+
+  dispose(): void {
+    this.root?.remove();
+    this.root = null;
+    this.detail = null;
+  }
+}

@@ -1,0 +1,547 @@
+/**
+ * A stand-in for the native host: it answers every client-to-host operation
+ * on the same channels and in the same encoding as a real host, and calls
+ * the client back on the host-to-client channels. Tests script its answers,
+ * errors, delays and events; the browser build shows its engine over the page.
+ */
+import {
+  type BinaryMessenger,
+  CROSS_API_OPERATIONS,
+  type CrossApiOperation,
+  ENativeEventType,
+  Float64Value,
+  GameLaunch,
+  type HostCallError,
+  type HostErrorBody,
+  type MessageHandler,
+  NativeEvent,
+  SignInResult,
+  type Timers,
+  channelError,
+  crossApiChannel,
+  crossApiCodec,
+  crossBackApiChannel,
+  crossBackApiCodec,
+  decodeReply,
+  encodeErrorReply,
+  encodeResultReply,
+  systemTimers,
+} from "../src/app/host";
+import { type HostAccount, credentialText, parseHostCredential } from "./credential";
+import type { EngineView } from "./engine-view";
+
+/** What a scripted operation answers instead of the stand-in's own behaviour. */
+export interface ScriptedReply {
+  /** Answered as the call's result. */
+  result?: unknown;
+  /** Fails the call with this host error. */
+  error?: HostErrorBody;
+  /** Nobody answers: the client sees the channel error. */
+  noReply?: boolean;
+  /** These exact reply bytes. */
+  rawReply?: Uint8Array;
+  /** Waits this long before answering (alone: the usual answer, late). */
+  delayMs?: number;
+  /** Serves one call only. */
+  once?: boolean;
+}
+
+/** One call as the stand-in received it. Shared-memory values are not kept here. */
+export interface HostCall {
+  operation: CrossApiOperation;
+  args: unknown[];
+}
+
+export interface TrackedEvent {
+  name: string;
+  values: Map<string, unknown>;
+}
+
+export interface UpgradeAttempt {
+  target: string;
+  ok: boolean;
+  reason: string | null;
+}
+
+/** A host-to-client call's outcome as the stand-in saw it. */
+export interface EventOutcome {
+  ok: boolean;
+  error: HostCallError | null;
+}
+
+type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+type FetchLike = (url: string) => Promise<Response>;
+
+export interface HostStandInOptions {
+  platform?: "android" | "ios";
+  /** Client parameters by key; these replace the defaults. */
+  clientParams?: Readonly<Record<string, string>>;
+  /** The phone number the phone sign-in signs in with. */
+  phone?: string;
+  wechatOpenId?: string;
+  qqOpenId?: string;
+  appleOpenId?: string;
+  wechatInstalled?: boolean;
+  qqInstalled?: boolean;
+  /** The account the host holds from an earlier sign-in, if any. */
+  signedIn?: HostAccount | null;
+  /** How long a rewarded advert plays before it counts as watched. */
+  advertDelayMs?: number;
+  timers?: Timers;
+  fetch?: FetchLike;
+  /** Builds the engine's view; it is handed the engine's own close action. */
+  engineView?: (closeEngine: () => void) => EngineView;
+  /** Keeps the signed-in account across page reloads. */
+  storage?: StorageLike | null;
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_CLIENT_PARAMS: Readonly<Record<string, string>> = Object.freeze({
+  _h_version: "1.0.0",
+  _h_channel: "dev",
+  _h_umeng_key_ios: "stand-in-analytics-ios",
+  _h_umeng_key_android: "stand-in-analytics-android",
+});
+
+const ACCOUNT_STORAGE_KEY = "qovmia.host.account";
+const DOWNLOAD_DIR = "/host/downloads";
+const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
+
+class StandInError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type ArgKind = "text" | "launch" | "map";
+
+const argKinds: Readonly<Record<CrossApiOperation, readonly ArgKind[]>> = {
+  startup: [],
+  getClientParam: ["text"],
+  autoLogin: [],
+  smsLogin: ["text", "text"],
+  wechatLogin: [],
+  qqLogin: [],
+  appleLogin: [],
+  logout: [],
+  hasWechatInstalled: [],
+  hasQQInstalled: [],
+  showGame: ["launch"],
+  hideGame: [],
+  showRewardAds: ["text"],
+  setAdsAccount: ["text"],
+  setTrackAccount: ["text"],
+  trackEvent: ["text", "map"],
+  downloadFile: ["text", "text"],
+  makeUpgrade: ["text"],
+  writeSharedMemory: ["text", "text"],
+  exitApp: [],
+};
+
+const argChecks: Readonly<Record<ArgKind, (value: unknown) => boolean>> = {
+  text: (value) => typeof value === "string",
+  launch: (value) => value instanceof GameLaunch,
+  map: (value) => value instanceof Map && [...value.keys()].every((key) => typeof key === "string"),
+};
+
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>);
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+function packageName(address: string): string {
+  const last = new URL(address).pathname.split("/").pop() ?? "";
+  return /^[A-Za-z0-9._-]{1,80}$/.test(last) && !last.startsWith(".") ? last : "package";
+}
+
+interface StoredDownload {
+  url: string;
+  digest: string;
+  bytes: Uint8Array;
+}
+
+export class HostStandIn {
+  readonly platform: "android" | "ios";
+  readonly messenger: BinaryMessenger;
+  readonly calls: HostCall[] = [];
+  /** Shared-memory keys in the order they were written. */
+  readonly sharedMemoryWrites: string[] = [];
+  readonly launches: GameLaunch[] = [];
+  readonly adverts: string[] = [];
+  readonly analytics: TrackedEvent[] = [];
+  readonly upgrades: UpgradeAttempt[] = [];
+  startups = 0;
+  adsAccount: string | null = null;
+  trackAccount: string | null = null;
+  engineVisible = false;
+  engineLaunch: GameLaunch | null = null;
+  exited = false;
+  /** Called when the client asks the host to end the application. */
+  onExit: (() => void) | null = null;
+
+  private readonly clientParams: Map<string, string>;
+  private readonly options: HostStandInOptions;
+  private readonly timers: Timers;
+  private readonly log: (line: string) => void;
+  private readonly storage: StorageLike | null;
+  private readonly engineView: EngineView | null;
+  private readonly appHandlers = new Map<string, MessageHandler>();
+  private readonly operationsByChannel = new Map<string, CrossApiOperation>(
+    CROSS_API_OPERATIONS.map((operation) => [crossApiChannel(operation), operation]),
+  );
+  private readonly scripts = new Map<CrossApiOperation, ScriptedReply[]>();
+  private readonly sharedMemory = new Map<string, string>();
+  private readonly downloads = new Map<string, StoredDownload>();
+  private readonly waits = new Map<unknown, () => void>();
+  private account: HostAccount | null;
+  private downloadCount = 0;
+  private disposed = false;
+
+  constructor(options: HostStandInOptions = {}) {
+    this.options = options;
+    this.platform = options.platform ?? "android";
+    this.clientParams = new Map(Object.entries({ ...DEFAULT_CLIENT_PARAMS, ...options.clientParams }));
+    this.timers = options.timers ?? systemTimers;
+    this.log = options.log ?? (() => undefined);
+    this.storage = options.storage ?? null;
+    this.account = options.signedIn ?? this.loadAccount();
+    this.engineView =
+      options.engineView?.(() => {
+        this.closeEngine().catch((error: unknown) => {
+          this.log(`closing the engine failed: ${String(error)}`);
+        });
+      }) ?? null;
+    this.messenger = {
+      send: (channel, message) => this.receive(channel, message),
+      setHandler: (channel, handler) => {
+        if (handler === null) this.appHandlers.delete(channel);
+        else this.appHandlers.set(channel, handler);
+      },
+    };
+  }
+
+  // -------------------------------------------------------------------------
+  // Scripting and inspection.
+
+  /** Makes `operation` answer as scripted; a reply with `once` serves one call, before any lasting one. */
+  script(operation: CrossApiOperation, reply: ScriptedReply): void {
+    const list = this.scripts.get(operation) ?? [];
+    if (reply.once === true) list.unshift(reply);
+    else list.push(reply);
+    this.scripts.set(operation, list);
+  }
+
+  clearScripts(operation?: CrossApiOperation): void {
+    if (operation === undefined) this.scripts.clear();
+    else this.scripts.delete(operation);
+  }
+
+  callsOf(operation: CrossApiOperation): unknown[][] {
+    return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  /** What the engine would read under `key`. */
+  sharedValue(key: string): string | undefined {
+    return this.sharedMemory.get(key);
+  }
+
+  get signedInAccount(): HostAccount | null {
+    return this.account;
+  }
+
+  /** The bytes of a file the host downloaded, by the path it answered. */
+  downloadedFile(path: string): Uint8Array | undefined {
+    return this.downloads.get(path)?.bytes;
+  }
+
+  /** True when the client has installed a handler for the host-to-client channel. */
+  hasAppHandler(operation: "fireEvent" | "stepDownloading"): boolean {
+    return this.appHandlers.has(crossBackApiChannel(operation));
+  }
+
+  // -------------------------------------------------------------------------
+  // Host-to-client calls.
+
+  private async callApp(channel: string, message: Uint8Array | null): Promise<EventOutcome> {
+    const handler = this.appHandlers.get(channel);
+    const reply = handler === undefined ? null : await handler(message);
+    if (reply === null) return { ok: false, error: channelError() };
+    const decoded = decodeReply(reply, crossBackApiCodec);
+    return decoded.ok ? { ok: true, error: null } : { ok: false, error: decoded.error };
+  }
+
+  fireEvent(etype: ENativeEventType | null, extra: string | null): Promise<EventOutcome> {
+    const message = crossBackApiCodec.encodeMessage([new NativeEvent(etype, extra)]);
+    return this.callApp(crossBackApiChannel("fireEvent"), message);
+  }
+
+  /** Sends any bytes to the client, for messages a well-behaved host never sends. */
+  fireRaw(operation: "fireEvent" | "stepDownloading", message: Uint8Array | null): Promise<EventOutcome> {
+    return this.callApp(crossBackApiChannel(operation), message);
+  }
+
+  fireError(text: string): Promise<EventOutcome> {
+    return this.fireEvent(ENativeEventType.fireError, text);
+  }
+
+  fireRefresh(): Promise<EventOutcome> {
+    return this.fireEvent(ENativeEventType.fireRefresh, null);
+  }
+
+  fireScreenshot(filePath: string, staffId: string): Promise<EventOutcome> {
+    return this.fireEvent(ENativeEventType.fireScreenshot, JSON.stringify({ filePath, staffId }));
+  }
+
+  fireImage(filePath: string, assetName: string, isOrigin: boolean): Promise<EventOutcome> {
+    return this.fireEvent(ENativeEventType.fireImage, JSON.stringify({ filePath, assetName, isOrigin }));
+  }
+
+  /** Download progress in percent; always travels as a floating-point number. */
+  stepDownloading(percent: number): Promise<EventOutcome> {
+    const message = crossBackApiCodec.encodeMessage([new Float64Value(percent)]);
+    return this.callApp(crossBackApiChannel("stepDownloading"), message);
+  }
+
+  /** The engine's own back action: it hides, and an open image edit ends without a picture. */
+  async closeEngine(): Promise<void> {
+    const launch = this.engineLaunch;
+    this.hideEngine();
+    if (launch?.scene === 1) await this.fireImage("", "", false);
+  }
+
+  // -------------------------------------------------------------------------
+  // Answering the client.
+
+  private async receive(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    const operation = this.operationsByChannel.get(channel);
+    if (operation === undefined || this.disposed) return null;
+    let args: unknown[];
+    try {
+      args = this.readArgs(operation, message);
+    } catch (error) {
+      return encodeErrorReply({ code: "bad-request", message: (error as Error).message });
+    }
+    // Shared-memory values (the token among them) are never kept in the call log.
+    this.calls.push({ operation, args: operation === "writeSharedMemory" ? args.slice(0, 1) : args });
+    this.log(`host call ${operation}`);
+    const scripted = this.takeScript(operation);
+    if (scripted?.delayMs !== undefined && scripted.delayMs > 0) await this.sleep(scripted.delayMs);
+    if (this.disposed) return null;
+    if (scripted?.noReply === true) return null;
+    if (scripted?.rawReply !== undefined) return scripted.rawReply;
+    if (scripted?.error !== undefined) return encodeErrorReply(scripted.error);
+    if (scripted !== undefined && "result" in scripted) return encodeResultReply(scripted.result);
+    try {
+      const result = await this.perform(operation, args);
+      return this.disposed ? null : encodeResultReply(result);
+    } catch (error) {
+      const code = error instanceof StandInError ? error.code : "host-failure";
+      const text = error instanceof Error ? error.message : String(error);
+      this.log(`host call ${operation} failed: ${text}`);
+      return encodeErrorReply({ code, message: text });
+    }
+  }
+
+  private readArgs(operation: CrossApiOperation, message: Uint8Array | null): unknown[] {
+    const kinds = argKinds[operation];
+    const decoded = crossApiCodec.decodeMessage(message);
+    const args = decoded === null ? [] : decoded;
+    if (!Array.isArray(args) || args.length !== kinds.length) {
+      throw new Error(`${operation} takes ${kinds.length} arguments`);
+    }
+    kinds.forEach((kind, index) => {
+      if (!argChecks[kind](args[index])) throw new Error(`${operation}: argument ${index + 1} is not a ${kind}`);
+    });
+    return args as unknown[];
+  }
+
+  private takeScript(operation: CrossApiOperation): ScriptedReply | undefined {
+    const list = this.scripts.get(operation);
+    const first = list?.[0];
+    if (first?.once === true) list?.shift();
+    return first;
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = this.timers.setTimeout(() => {
+        this.waits.delete(handle);
+        resolve();
+      }, ms);
+      this.waits.set(handle, resolve);
+    });
+  }
+
+  private perform(operation: CrossApiOperation, args: unknown[]): unknown {
+    const text = (index: number): string => args[index] as string;
+    switch (operation) {
+      case "startup":
+        this.startups += 1;
+        return undefined;
+      case "getClientParam":
+        // A real host answers every key with a text.
+        return this.clientParams.get(text(0)) ?? "";
+      case "autoLogin":
+        return this.account === null ? new SignInResult(-1, null) : new SignInResult(0, credentialText(this.account));
+      case "smsLogin":
+        return this.signIn({ kind: "sms", phone: this.options.phone ?? "13800000000" });
+      case "wechatLogin":
+        if (this.options.wechatInstalled === false) return new SignInResult(-1, null);
+        return this.signIn({ kind: "wechat", openId: this.options.wechatOpenId ?? "wx-stand-in" });
+      case "qqLogin":
+        if (this.options.qqInstalled === false) return new SignInResult(-1, null);
+        return this.signIn({ kind: "qq", openId: this.options.qqOpenId ?? "qq-stand-in" });
+      case "appleLogin":
+        return this.signIn({ kind: "apple", openId: this.options.appleOpenId ?? "apple-stand-in" });
+      case "logout":
+        this.setAccount(null);
+        return true;
+      case "hasWechatInstalled":
+        return this.options.wechatInstalled ?? true;
+      case "hasQQInstalled":
+        return this.options.qqInstalled ?? true;
+      case "showGame": {
+        const launch = args[0] as GameLaunch;
+        this.launches.push(launch);
+        this.engineLaunch = launch;
+        this.engineVisible = true;
+        this.engineView?.show(launch);
+        return undefined;
+      }
+      case "hideGame":
+        this.hideEngine();
+        return undefined;
+      case "showRewardAds":
+        this.adverts.push(text(0));
+        return this.sleep(this.options.advertDelayMs ?? 1500).then(() => true);
+      case "setAdsAccount":
+        this.adsAccount = text(0);
+        return undefined;
+      case "setTrackAccount":
+        this.trackAccount = text(0);
+        return undefined;
+      case "trackEvent":
+        this.analytics.push({ name: text(0), values: args[1] as Map<string, unknown> });
+        return undefined;
+      case "downloadFile":
+        return this.download(text(0), text(1));
+      case "makeUpgrade":
+        return this.install(text(0));
+      case "writeSharedMemory":
+        this.sharedMemory.set(text(0), text(1));
+        this.sharedMemoryWrites.push(text(0));
+        return undefined;
+      case "exitApp":
+        this.exited = true;
+        this.onExit?.();
+        return undefined;
+    }
+  }
+
+  private signIn(account: HostAccount): SignInResult {
+    this.setAccount(account);
+    return new SignInResult(0, credentialText(account));
+  }
+
+  private setAccount(account: HostAccount | null): void {
+    this.account = account;
+    if (this.storage === null) return;
+    if (account === null) this.storage.removeItem(ACCOUNT_STORAGE_KEY);
+    else this.storage.setItem(ACCOUNT_STORAGE_KEY, credentialText(account));
+  }
+
+  private loadAccount(): HostAccount | null {
+    const text = this.storage?.getItem(ACCOUNT_STORAGE_KEY) ?? null;
+    return text === null ? null : parseHostCredential(text);
+  }
+
+  private hideEngine(): void {
+    this.engineVisible = false;
+    this.engineView?.hide();
+  }
+
+  private async download(address: string, digest: string): Promise<string> {
+    if (!isHttps(address)) throw new StandInError("bad-address", "Only https addresses are downloaded.");
+    if (!SHA256_HEX.test(digest)) throw new StandInError("bad-digest", "The digest is not a SHA-256 text.");
+    const fetchFile = this.options.fetch ?? ((url: string) => globalThis.fetch(url));
+    let response: Response;
+    try {
+      response = await fetchFile(address);
+    } catch (error) {
+      throw new StandInError("download-failed", `The download failed: ${(error as Error).message}`);
+    }
+    if (!response.ok || response.body === null) {
+      throw new StandInError("download-failed", `The download failed with status ${response.status}.`);
+    }
+    const total = Number(response.headers.get("content-length") ?? Number.NaN);
+    const known = Number.isSafeInteger(total) && total > 0;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    let reported = -1;
+    await this.stepDownloading(0);
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      const percent = known ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+      if (percent > reported && percent > 0 && percent < 100) {
+        reported = percent;
+        await this.stepDownloading(percent);
+      }
+    }
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    const actual = await sha256Hex(bytes);
+    if (actual !== digest.toLowerCase()) {
+      throw new StandInError("digest-mismatch", "The downloaded file does not match its digest.");
+    }
+    await this.stepDownloading(100);
+    this.downloadCount += 1;
+    const path = `${DOWNLOAD_DIR}/${this.downloadCount}-${packageName(address)}`;
+    this.downloads.set(path, { url: address, digest: actual, bytes });
+    return path;
+  }
+
+  /** Installs only a verified download, or on iOS hands an https address to the store. */
+  private async install(target: string): Promise<void> {
+    const stored = this.downloads.get(target);
+    let reason: string | null = null;
+    if (stored !== undefined) {
+      if (!isHttps(stored.url)) reason = "The package did not come from an https address.";
+      else if ((await sha256Hex(stored.bytes)) !== stored.digest) reason = "The package no longer matches its digest.";
+    } else if (!(this.platform === "ios" && isHttps(target))) {
+      reason = "No verified package at that path.";
+    }
+    this.upgrades.push({ target, ok: reason === null, reason });
+    if (reason !== null) throw new StandInError("install-failed", reason);
+  }
+
+  /** Ends every wait, removes the engine view and stops answering. */
+  dispose(): void {
+    this.disposed = true;
+    for (const [handle, resolve] of this.waits) {
+      this.timers.clearTimeout(handle);
+      resolve();
+    }
+    this.waits.clear();
+    this.engineView?.dispose();
+    this.appHandlers.clear();
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * Plugs the host stand-in into a browser page: the page's app finds the
+ * messenger under the well-known global, and browser tests reach the
+ * stand-in itself under `qovmiaHostStandIn` to script it.
+ */
+import { HOST_MESSENGER_GLOBAL } from "../src/app/host";
+import { DomEngineView } from "./engine-view";
+import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
+
+export const HOST_STAND_IN_GLOBAL = "qovmiaHostStandIn";
+
+export interface HostPage {
+  readonly document: Document;
+  readonly sessionStorage?: Storage;
+  fetch?: (input: string) => Promise<Response>;
+}
+
+export function installHostStandIn(page: HostPage, options: HostStandInOptions = {}): HostStandIn {
+  const pageFetch = page.fetch;
+  const standIn = new HostStandIn({
+    engineView: (closeEngine) => new DomEngineView(page.document, closeEngine),
+    storage: page.sessionStorage ?? null,
+    ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
+    ...options,
+  });
+  Reflect.set(page, HOST_MESSENGER_GLOBAL, standIn.messenger);
+  Reflect.set(page, HOST_STAND_IN_GLOBAL, standIn);
+  return standIn;
+}

@@ -1,0 +1,194 @@
+/**
+ * The records that travel on the host channels, and the two codecs that
+ * carry them. A record is its type code followed by one map of its fields,
+ * keyed by field name in a fixed order; an absent field travels as null.
+ */
+import { MessageCodec, MessageCorruptedError, type ReadBuffer, type WriteBuffer } from "./message-codec";
+
+export interface ENativeEventTypeMember {
+  readonly typeName: "ENativeEventType";
+  readonly index: number;
+  readonly name: "fireImage" | "fireRefresh" | "fireScreenshot" | "fireError";
+  toString(): string;
+}
+
+function nativeEventType(index: number, name: ENativeEventTypeMember["name"]): ENativeEventTypeMember {
+  const text = `ENativeEventType.${name}`;
+  return Object.freeze({ typeName: "ENativeEventType", index, name, toString: () => text });
+}
+
+const fireImage = nativeEventType(0, "fireImage");
+const fireRefresh = nativeEventType(1, "fireRefresh");
+const fireScreenshot = nativeEventType(2, "fireScreenshot");
+const fireError = nativeEventType(3, "fireError");
+
+/** The engine's event kinds; they travel by index. */
+export const ENativeEventType = Object.freeze({
+  fireImage,
+  fireRefresh,
+  fireScreenshot,
+  fireError,
+  values: Object.freeze([fireImage, fireRefresh, fireScreenshot, fireError]),
+  /** The member of an index; throws when the index is not one of them. */
+  fromIndex(index: number): ENativeEventTypeMember {
+    const member = ENativeEventType.values[index];
+    if (member === undefined) throw new RangeError(`ENativeEventType has no index ${index}`);
+    return member;
+  },
+});
+export type ENativeEventType = ENativeEventTypeMember;
+
+export class NativeEvent {
+  static readonly typeCode = 128;
+  constructor(
+    public etype: ENativeEventType | null = null,
+    public extra: string | null = null,
+  ) {}
+}
+
+export class GameLaunch {
+  static readonly typeCode = 129;
+  constructor(
+    public scene: number | null = null,
+    public landScope: boolean | null = null,
+    public animate: boolean | null = null,
+    public extra: string | null = null,
+  ) {}
+}
+
+/** What a host sign-in answers: `code` 0 means signed in, and `data` is the credential. */
+export class SignInResult {
+  static readonly typeCode = 130;
+  constructor(
+    public code: number | null = null,
+    public data: string | null = null,
+  ) {}
+}
+/** The same record under the name the session uses. */
+export type LoginResult = SignInResult;
+
+// ---------------------------------------------------------------------------
+
+function fieldMap(entries: [string, unknown][]): Map<string, unknown> {
+  return new Map(entries);
+}
+
+function requireInt(value: unknown): void {
+  if (value !== null && !Number.isSafeInteger(value)) throw new TypeError(`a ${typeof value} is not an integer`);
+}
+
+function readFields(codec: MessageCodec, buffer: ReadBuffer): Map<unknown, unknown> {
+  const fields = codec.readValue(buffer);
+  if (!(fields instanceof Map)) throw new MessageCorruptedError();
+  return fields;
+}
+
+function optText(fields: Map<unknown, unknown>, key: string): string | null {
+  const value = fields.get(key) ?? null;
+  if (value !== null && typeof value !== "string") throw new MessageCorruptedError();
+  return value;
+}
+
+function optBool(fields: Map<unknown, unknown>, key: string): boolean | null {
+  const value = fields.get(key) ?? null;
+  if (value !== null && typeof value !== "boolean") throw new MessageCorruptedError();
+  return value;
+}
+
+function optInt(fields: Map<unknown, unknown>, key: string): number | null {
+  const value = fields.get(key) ?? null;
+  if (value === null) return null;
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new MessageCorruptedError();
+  return value;
+}
+
+function writeNativeEvent(codec: MessageCodec, buffer: WriteBuffer, event: NativeEvent): void {
+  buffer.putUint8(NativeEvent.typeCode);
+  codec.writeValue(
+    buffer,
+    fieldMap([
+      ["etype", event.etype?.index ?? null],
+      ["extra", event.extra],
+    ]),
+  );
+}
+
+function readNativeEvent(codec: MessageCodec, buffer: ReadBuffer): NativeEvent {
+  const fields = readFields(codec, buffer);
+  const index = optInt(fields, "etype");
+  const etype = index === null ? null : ENativeEventType.values[index];
+  if (etype === undefined) throw new MessageCorruptedError();
+  return new NativeEvent(etype, optText(fields, "extra"));
+}
+
+/** Knows every host-channel record; used on the client-to-host channels. */
+export class CrossApiCodec extends MessageCodec {
+  protected override writeCustom(buffer: WriteBuffer, value: unknown): boolean {
+    if (value instanceof NativeEvent) {
+      writeNativeEvent(this, buffer, value);
+    } else if (value instanceof GameLaunch) {
+      requireInt(value.scene);
+      buffer.putUint8(GameLaunch.typeCode);
+      this.writeValue(
+        buffer,
+        fieldMap([
+          ["scene", value.scene],
+          ["landScope", value.landScope],
+          ["animate", value.animate],
+          ["extra", value.extra],
+        ]),
+      );
+    } else if (value instanceof SignInResult) {
+      requireInt(value.code);
+      buffer.putUint8(SignInResult.typeCode);
+      this.writeValue(
+        buffer,
+        fieldMap([
+          ["code", value.code],
+          ["data", value.data],
+        ]),
+      );
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  protected override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    switch (type) {
+      case NativeEvent.typeCode:
+        return readNativeEvent(this, buffer);
+      case GameLaunch.typeCode: {
+        const fields = readFields(this, buffer);
+        return new GameLaunch(
+          optInt(fields, "scene"),
+          optBool(fields, "landScope"),
+          optBool(fields, "animate"),
+          optText(fields, "extra"),
+        );
+      }
+      case SignInResult.typeCode: {
+        const fields = readFields(this, buffer);
+        return new SignInResult(optInt(fields, "code"), optText(fields, "data"));
+      }
+      default:
+        return super.readValueOfType(type, buffer);
+    }
+  }
+}
+
+/** Knows only `NativeEvent`; used on the host-to-client channels. */
+export class CrossBackApiCodec extends MessageCodec {
+  protected override writeCustom(buffer: WriteBuffer, value: unknown): boolean {
+    if (!(value instanceof NativeEvent)) return false;
+    writeNativeEvent(this, buffer, value);
+    return true;
+  }
+
+  protected override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    return type === NativeEvent.typeCode ? readNativeEvent(this, buffer) : super.readValueOfType(type, buffer);
+  }
+}
+
+export const crossApiCodec = new CrossApiCodec();
+export const crossBackApiCodec = new CrossBackApiCodec();
