@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppBrowser, harnessPath, openAppBrowser } from "./support/app-browser";
+
+const DARK = "rgb(26, 26, 26)";
+const WHITE = "rgb(255, 255, 255)";
+
+let app: AppBrowser;
+
+beforeAll(async () => {
+  app = await openAppBrowser();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+function backgroundOf(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+async function shellBackground(page: Page): Promise<string> {
+  return backgroundOf(page, '[data-testid="app-shell"]');
+}
+
+describe("the app", () => {
+  it("starts from index.html on its first route, light by default, in a phone viewport", async () => {
+    const { page, pageErrors } = await app.open("/");
+    await page.locator('[data-testid="app-shell"] [data-testid="page"]').waitFor();
+    expect(await page.locator('[data-testid="page"]').getAttribute("data-route")).toBe("/login");
+    // No login screen yet: its route shows the empty view.
+    await expect(page.locator('[data-testid="empty-route"]').count()).resolves.toBe(1);
+    expect(await shellBackground(page)).toBe(WHITE);
+    expect(await backgroundOf(page, "body")).toBe(WHITE);
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("themes", () => {
+  it.each([
+    { theme: 2, scheme: "light", background: DARK, text: WHITE },
+    { theme: 1, scheme: "dark", background: WHITE, text: "rgb(0, 0, 0)" },
+    { theme: 0, scheme: "light", background: WHITE, text: "rgb(0, 0, 0)" },
+    { theme: 0, scheme: "dark", background: DARK, text: WHITE },
+  ] as const)(
+    "theme index $theme under a $scheme system scheme paints $background from the first frame",
+    async ({ theme, scheme, background, text }) => {
+      const page = await app.context.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto(`${app.origin}${harnessPath({ theme })}`);
+      await page.locator('[data-testid="home-page"]').waitFor();
+      expect(await shellBackground(page)).toBe(background);
+      expect(await backgroundOf(page, '[data-testid="page"]')).toBe(background);
+      expect(await page.locator('[data-testid="app-shell"]').evaluate((e) => getComputedStyle(e).color)).toBe(text);
+      // The document carries the theme too, for views outside the shell.
+      expect(await backgroundOf(page, "body")).toBe(background);
+      await page.close();
+    },
+  );
+
+  it("follows a change of the theme index and of the system scheme without a reload", async () => {
+    const { page } = await app.open(harnessPath({ theme: 1 }));
+    await page.locator('[data-testid="home-page"]').waitFor();
+    await page.emulateMedia({ colorScheme: "dark" });
+    expect(await shellBackground(page)).toBe(WHITE);
+
+    // The new theme is on screen by the next frame after the index changes.
+    const afterSwitch = await page.evaluate(async () => {
+      window.qovmiaHarness!.setThemeIndex(2);
+      await new Promise((done) => requestAnimationFrame(done));
+      return getComputedStyle(document.querySelector('[data-testid="app-shell"]')!).backgroundColor;
+    });
+    expect(afterSwitch).toBe("rgb(26, 26, 26)");
+
+    await page.evaluate(() => window.qovmiaHarness!.setThemeIndex(0));
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="app-shell"]')?.getAttribute("data-q-theme") === "system",
+    );
+    expect(await shellBackground(page)).toBe(DARK);
+    await page.emulateMedia({ colorScheme: "light" });
+    expect(await shellBackground(page)).toBe(WHITE);
+    await page.close();
+  });
+});

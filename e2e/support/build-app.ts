@@ -1,0 +1,112 @@
+import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
+import { readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+export const REPO_ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+
+/** The pages of the build: the app itself and the harness the browser tests drive. */
+export const BUILD_PAGES = Object.freeze({
+  app: "index.html",
+  harness: "e2e/harness/index.html",
+});
+
+// What the built pages are made of; a change to any of them makes a new build.
+const INPUTS = ["src", "e2e/harness", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
+const MARKER = ".qovmia-built";
+const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
+
+async function filesUnder(path: string): Promise<string[]> {
+  if (!existsSync(path)) return [];
+  if (!(await stat(path)).isDirectory()) return [path];
+  const entries = await readdir(path, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+async function inputsHash(): Promise<string> {
+  const hash = createHash("sha256");
+  for (const input of INPUTS) {
+    for (const file of await filesUnder(join(REPO_ROOT, input))) {
+      hash.update(relative(REPO_ROOT, file)).update("\0").update(await readFile(file)).update("\0");
+    }
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
+async function removeStaleBuilds(keep: string): Promise<void> {
+  const now = Date.now();
+  for (const name of await readdir(tmpdir())) {
+    if (!name.startsWith("qovmia-e2e-") || name === keep) continue;
+    const dir = join(tmpdir(), name);
+    try {
+      if (now - (await stat(dir)).mtimeMs > STALE_AFTER_MS) await rm(dir, { recursive: true, force: true });
+    } catch {
+      // Another run may be removing it too.
+    }
+  }
+}
+
+/** Builds the app and the harness into `outDir` with the project's Vite config. */
+export async function buildPages(outDir: string): Promise<void> {
+  // Vite takes the build's flavour from NODE_ENV, which the test runner sets
+  // to "test"; the browser tests drive the production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await buildWithConfig(outDir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function buildWithConfig(outDir: string): Promise<void> {
+  await build({
+    root: REPO_ROOT,
+    configFile: join(REPO_ROOT, "vite.config.ts"),
+    mode: "production",
+    logLevel: "warn",
+    clearScreen: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: {
+        input: Object.fromEntries(Object.entries(BUILD_PAGES).map(([name, page]) => [name, join(REPO_ROOT, page)])),
+      },
+    },
+  });
+}
+
+let built: Promise<string> | undefined;
+
+/**
+ * The folder of the built pages. Built once per set of sources: test files
+ * of one run, and later runs over unchanged sources, share one build.
+ */
+export function builtApp(): Promise<string> {
+  built ??= (async () => {
+    const name = `qovmia-e2e-${await inputsHash()}`;
+    const dir = join(tmpdir(), name);
+    if (existsSync(join(dir, MARKER))) return dir;
+    const work = `${dir}.part-${process.pid}-${Date.now()}`;
+    await buildPages(work);
+    await writeFile(join(work, MARKER), new Date().toISOString());
+    try {
+      await rename(work, dir);
+    } catch {
+      // A parallel run got there first with the same sources.
+      await rm(work, { recursive: true, force: true });
+      if (!existsSync(join(dir, MARKER))) throw new Error(`could not place the e2e build in ${dir}`);
+    }
+    await removeStaleBuilds(name);
+    return dir;
+  })();
+  return built;
+}

@@ -1,0 +1,72 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect } from "react";
+import { attachBrowserHistory } from "../navigation/browser-history";
+import type { AppNavigator, RouteGenerator } from "../navigation/navigator";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { type PageTracking, trackRoutes } from "../navigation/route-tracking";
+import { RefreshDefaultsContext, listRefreshDefaults } from "./refresh-defaults";
+import { type ThemeSetting, themeModeForIndex } from "./themes";
+import "./themes.css";
+import "./root-view.css";
+
+export type AppLanguage = "en" | "zh";
+
+/** The app's title in a language. */
+export function appTitle(language: AppLanguage): string {
+  return language === "zh" ? "Qovmia" : "Qovmia Creator";
+}
+
+export interface RootViewProps {
+  /** The stack of pages, opened on the first route. */
+  readonly navigator: AppNavigator;
+  readonly routes: RouteGenerator;
+  /** Read inside the view: a change of the index switches the theme at once. */
+  readonly settings: ThemeSetting;
+  readonly pageTracking: PageTracking;
+  readonly language?: AppLanguage;
+  /** Whether the browser's back button is the app's back; on by default. */
+  readonly browserHistory?: boolean;
+}
+
+/**
+ * The frame of the app: the theme chosen by the theme index (light, dark or
+ * the system's scheme), the list refresh defaults, page tracking and the pages
+ * of the navigator.
+ */
+export const RootView = observer(function RootView({
+  navigator,
+  routes,
+  settings,
+  pageTracking,
+  language = "en",
+  browserHistory = true,
+}: RootViewProps) {
+  const mode = themeModeForIndex(settings.themeIndex);
+
+  // The document carries the theme too, so views portalled out of the shell
+  // (dialogs, sheets) and the overscroll area get the same colours.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.dataset.qTheme = mode;
+    return () => {
+      delete root.dataset.qTheme;
+    };
+  }, [mode]);
+
+  useEffect(() => {
+    document.title = appTitle(language);
+  }, [language]);
+  useEffect(() => trackRoutes(navigator, pageTracking), [navigator, pageTracking]);
+  useEffect(
+    () => (browserHistory ? attachBrowserHistory(navigator, window) : undefined),
+    [navigator, browserHistory],
+  );
+
+  return (
+    <RefreshDefaultsContext.Provider value={listRefreshDefaults}>
+      <div className="q-shell" data-q-theme={mode} data-testid="app-shell">
+        <NavigatorView navigator={navigator} routes={routes} />
+      </div>
+    </RefreshDefaultsContext.Provider>
+  );
+});

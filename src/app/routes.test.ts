@@ -1,0 +1,97 @@
+import { isValidElement } from "react";
+import { describe, expect, it } from "vitest";
+import { EmptyRouteView } from "./navigation/EmptyRouteView";
+import type { RouteSettings } from "./navigation/navigator";
+import { type RouteScreens, SignOutReason, createRouteGenerator } from "./routes";
+
+const OWN_ROLE_ID = 1001;
+
+interface GameDetailArgs {
+  readonly gameId: string;
+}
+const isGameDetailArgs = (arg: unknown): arg is GameDetailArgs =>
+  typeof arg === "object" && arg !== null && typeof (arg as { gameId?: unknown }).gameId === "string";
+
+const screens: RouteScreens = {
+  "/login": (arg) => `login:${String(arg)}`,
+  "/paper": (arg) => `paper:${arg.title}:${arg.assetPath}`,
+  "/home": (_, route) => `home:${route.name}`,
+  "/profile": { own: (id) => `own:${id}`, other: (id) => `other:${id}` },
+  "/game_detail": { accepts: isGameDetailArgs, build: (arg) => `game:${(arg as GameDetailArgs).gameId}` },
+  "/rank": (arg) => `rank:${typeof arg}`,
+};
+
+function generate(name: string | null, args?: unknown) {
+  const errors: string[] = [];
+  const routes = createRouteGenerator({
+    screens,
+    signedInRoleId: () => OWN_ROLE_ID,
+    logError: (message) => errors.push(message),
+  });
+  const settings: RouteSettings = { name, arguments: args };
+  return { view: routes(settings), errors };
+}
+
+function isEmptyView(view: unknown): boolean {
+  return isValidElement(view) && view.type === EmptyRouteView;
+}
+
+describe("route table", () => {
+  it.each([
+    ["/login", undefined, "login:undefined"],
+    // The reason is for the caller; the login page opens without it.
+    ["/login", SignOutReason.otherLogin, "login:undefined"],
+    ["/paper", { title: "用户协议", assetPath: "assets/doc/user.md" }, "paper:用户协议:assets/doc/user.md"],
+    ["/home", undefined, "home:/home"],
+    // Routes without an argument ignore one.
+    ["/home", { stray: true }, "home:/home"],
+    ["/profile", OWN_ROLE_ID, `own:${OWN_ROLE_ID}`],
+    ["/profile", 1002, "other:1002"],
+    ["/profile", 0, "other:0"],
+    ["/game_detail", { gameId: "g-1" }, "game:g-1"],
+    ["/rank", undefined, "rank:undefined"],
+  ])("builds %s with %o as %s", (name, args, shown) => {
+    const { view, errors } = generate(name, args);
+    expect(view).toBe(shown);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown name", "/nowhere"],
+    ["a name that only differs in case", "/Home"],
+    ["no name", null],
+    ["a route whose screen does not exist yet", "/messages"],
+  ])("shows an empty view, silently, for %s", (_, name) => {
+    const { view, errors } = generate(name);
+    expect(isEmptyView(view)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["/profile", String(OWN_ROLE_ID), "string"],
+    ["/profile", 7.5, "number"],
+    ["/profile", 2 ** 53, "number"],
+    ["/profile", 7n, "bigint"],
+    ["/profile", undefined, "undefined"],
+    ["/paper", { title: "t" }, "Object"],
+    ["/paper", null, "null"],
+    ["/login", "timeout", "string"],
+    ["/game_detail", ["g-1"], "array"],
+  ])("shows an empty view and logs for %s with %o", (name, args, kind) => {
+    const { view, errors } = generate(name, args);
+    expect(isEmptyView(view)).toBe(true);
+    expect(errors).toEqual([`route ${name}: argument of the wrong kind (${kind})`]);
+  });
+
+  it("checks the kinds it knows before the screen exists", () => {
+    const errors: string[] = [];
+    const routes = createRouteGenerator({ logError: (message) => errors.push(message) });
+    expect(isEmptyView(routes({ name: "/paper", arguments: "assets/doc/user.md" }))).toBe(true);
+    expect(errors).toEqual(["route /paper: argument of the wrong kind (string)"]);
+  });
+
+  it("opens another user's page when nobody is signed in", () => {
+    const routes = createRouteGenerator({ screens, signedInRoleId: () => null });
+    expect(routes({ name: "/profile", arguments: OWN_ROLE_ID })).toBe(`other:${OWN_ROLE_ID}`);
+  });
+});

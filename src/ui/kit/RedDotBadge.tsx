@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import "./badges.css";
+
+export interface RedDotBadgeProps {
+  readonly children: ReactNode;
+  readonly show: boolean;
+  /** Diameter of the red dot; a 2-wide ring of the page colour goes round it. */
+  readonly diameter?: number;
+  /** From the child's top edge. */
+  readonly top?: number;
+  /** From the child's right edge. */
+  readonly right?: number;
+}
+
+/** A red dot over the child's top right corner while `show` is true. */
+export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0 }: RedDotBadgeProps) {
+  if (show !== true) return <>{children}</>;
+  const outer = diameter + 4;
+  return (
+    <span className="q-badge-anchor">
+      {children}
+      <span
+        className="q-red-dot"
+        data-testid="red-dot"
+        style={{ top: `${top}px`, right: `${right}px`, width: `${outer}px`, height: `${outer}px`, borderRadius: `${outer / 2}px` }}
+      >
+        <span className="q-red-dot__dot" style={{ width: `${diameter}px`, height: `${diameter}px` }} />
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,237 @@
+import { action, makeObservable, observable } from "mobx";
+import { type AppEnumMember, defineAppEnum } from "../../registry";
+
+export const MentionSegmentKind = defineAppEnum("MentionSegmentKind", ["str", "at"]);
+export type MentionSegmentKind = AppEnumMember<"MentionSegmentKind">;
+
+/** One piece of a text with mentions: plain text, or a mention of a user by role id. */
+export interface MentionSegment {
+  readonly kind: MentionSegmentKind;
+  /** The plain text, or the mentioned user's name. */
+  readonly text: string;
+  /** The role id in decimal, for a mention; "" for plain text. */
+  readonly id: string;
+}
+
+const OPEN = "@<";
+const CLOSE = ">";
+// Put between "@" and "<" of a mention-shaped run that the writer did not pick,
+// so that no reader takes it for a mention while it still shows as typed.
+const BREAK = "\u200b";
+
+function plain(text: string): MentionSegment {
+  return { kind: MentionSegmentKind.str, text, id: "" };
+}
+
+function parseToken(token: string): MentionSegment {
+  const parts = token.slice(OPEN.length, -CLOSE.length).split(":");
+  if (parts.length === 2 && /^[+-]?\d+$/.test(parts[0]!)) {
+    const id = Number(parts[0]);
+    if (Number.isSafeInteger(id)) return { kind: MentionSegmentKind.at, text: parts[1]!, id: String(id) };
+  }
+  return plain(token);
+}
+
+/**
+ * Cuts a text at each "@<" … ">" run. An "@<" that no ">" follows stays as
+ * the text it is rather than vanishing with everything after it.
+ */
+function cutAtTokens(text: string, onPlain: (text: string) => void, onToken: (token: string) => void): void {
+  let rest = text;
+  for (;;) {
+    const open = rest.indexOf(OPEN);
+    if (open < 0) break;
+    const close = rest.indexOf(CLOSE, open + OPEN.length);
+    if (close < 0) break;
+    onPlain(rest.slice(0, open));
+    onToken(rest.slice(open, close + CLOSE.length));
+    rest = rest.slice(close + CLOSE.length);
+  }
+  onPlain(rest);
+}
+
+/** The segments of a stored or sent text ("@<12:Ann>" is a mention of role 12 named Ann). */
+export function parseMentionSegments(text: string): MentionSegment[] {
+  const out: MentionSegment[] = [];
+  cutAtTokens(
+    text,
+    (run) => out.push(plain(run)),
+    (token) => out.push(parseToken(token)),
+  );
+  return out;
+}
+
+/** Where the caret or the selected range of an input is. */
+export interface TextSelection {
+  readonly base: number;
+  readonly extent: number;
+}
+
+/**
+ * The editing state of an input that takes mentions. In the editor a mention
+ * is the token "@<" + name + ">", followed by a space; a token counts as a
+ * mention only when its name was put in by `insertMentionToken` or
+ * `loadMentionText`, so a token typed by hand stays plain text.
+ */
+export class MentionTextController {
+  text = "";
+  selection: TextSelection = { base: 0, extent: 0 };
+  /** The text cut into plain runs and tokens. */
+  segments: string[] = [""];
+  lastText = "";
+  /** The names mentioned through the controller, with their role ids. */
+  readonly roleIdsByName = new Map<string, number>();
+  /** Run when "@" has just been typed; the screen opens its user picker. */
+  onAtTyped: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      text: observable,
+      selection: observable.ref,
+      applyMentionEditingValue: action,
+      insertMentionToken: action,
+      loadMentionText: action,
+      clearMentionText: action,
+      setSelection: action,
+    });
+  }
+
+  /** The name of a mention token, or null for any other segment. */
+  knownTokenName(segment: string): string | null {
+    if (!segment.startsWith(OPEN) || !segment.endsWith(CLOSE) || segment.length < OPEN.length + CLOSE.length) return null;
+    const name = segment.slice(OPEN.length, -CLOSE.length);
+    return this.roleIdsByName.has(name) ? name : null;
+  }
+
+  splitMentionSegments(text: string): void {
+    const segments: string[] = [];
+    cutAtTokens(
+      text,
+      (run) => segments.push(run),
+      (token) => segments.push(token),
+    );
+    this.segments = segments;
+  }
+
+  /** Takes the input's new text; keeps mentions whole and drops one whose following space is gone. */
+  applyMentionEditingValue(newText: string, selection: TextSelection = this.selection): void {
+    this.splitMentionSegments(newText);
+    const removed = this.dropDetachedMentions();
+    const text = this.segments.join("");
+    const length = text.length;
+    const base = Math.max(0, Math.min(selection.base - removed, length));
+    const extent = Math.max(0, Math.min(selection.extent - removed, length));
+    this.text = text;
+    this.selection = { base, extent };
+    if (length > this.lastText.length && base > 0 && text[base - 1] === "@") this.onAtTyped?.();
+    this.lastText = text;
+  }
+
+  /** Puts a mention of a picked user at the caret, in place of an "@" just before it. */
+  insertMentionToken(roleId: number, name: string): void {
+    const start = Math.min(this.selection.base, this.selection.extent);
+    const end = Math.max(this.selection.base, this.selection.extent);
+    const from = start > 0 && this.text[start - 1] === "@" ? start - 1 : start;
+    this.roleIdsByName.set(name, roleId);
+    const inserted = `${OPEN}${name}${CLOSE} `;
+    const text = this.text.slice(0, from) + inserted + this.text.slice(end);
+    this.lastText = text;
+    this.applyMentionEditingValue(text, { base: from + inserted.length, extent: from + inserted.length });
+    const caret = Math.min(from + inserted.length, this.text.length);
+    this.selection = { base: caret, extent: caret };
+  }
+
+  /** Fills the controller from a stored or sent text. */
+  loadMentionText(markup: string): void {
+    let text = "";
+    for (const segment of parseMentionSegments(markup)) {
+      const id = Number(segment.id);
+      if (segment.kind === MentionSegmentKind.at && Number.isSafeInteger(id) && id > 0) {
+        this.roleIdsByName.set(segment.text, id);
+        text += `${OPEN}${segment.text}${CLOSE} `;
+      } else {
+        text += segment.text;
+      }
+    }
+    this.applyMentionEditingValue(text, { base: text.length, extent: text.length });
+    this.selection = { base: this.text.length, extent: this.text.length };
+  }
+
+  /**
+   * The text to send: each mention written "@<" + role id + ":" + name + ">".
+   * A mention-shaped run that was typed by hand is sent so that no reader
+   * takes it for a mention.
+   */
+  buildMentionText(): string {
+    let out = "";
+    for (const segment of this.segments) {
+      const name = this.knownTokenName(segment);
+      if (name !== null) {
+        out += `${OPEN}${this.roleIdsByName.get(name)!}:${name}${CLOSE}`;
+      } else if (segment.startsWith(OPEN) && parseToken(segment).kind === MentionSegmentKind.at) {
+        out += `@${BREAK}${segment.slice(1)}`;
+      } else {
+        out += segment;
+      }
+    }
+    return out;
+  }
+
+  /** The role ids of the mentions still in the text. */
+  collectMentionedRoleIds(): Set<number> {
+    const ids = new Set<number>();
+    for (const segment of this.segments) {
+      const name = this.knownTokenName(segment);
+      if (name !== null) ids.add(this.roleIdsByName.get(name)!);
+    }
+    return ids;
+  }
+
+  /** Empties the text, its segments and the mentioned names. */
+  clearMentionText(): void {
+    this.text = "";
+    this.selection = { base: 0, extent: 0 };
+    this.segments = [""];
+    this.lastText = "";
+    this.roleIdsByName.clear();
+  }
+
+  setSelection(selection: TextSelection): void {
+    this.selection = selection;
+  }
+
+  /**
+   * The text as shown: each mention as " @ " + name, as many characters as
+   * its token, so every caret position of the shown text is one of the text.
+   */
+  displayText(): string {
+    return this.displayRuns()
+      .map((run) => run.text)
+      .join("");
+  }
+
+  /** The shown text in runs, mentions marked. */
+  displayRuns(): { readonly text: string; readonly mention: boolean }[] {
+    return this.segments.map((segment) => {
+      const name = this.knownTokenName(segment);
+      return name === null ? { text: segment, mention: false } : { text: ` @ ${name}`, mention: true };
+    });
+  }
+
+  // A mention stays only while a space follows it; the count of characters removed.
+  private dropDetachedMentions(): number {
+    const segments = this.segments;
+    const marked: number[] = [];
+    for (let i = 0; i < segments.length - 1; i++) {
+      if (this.knownTokenName(segments[i]!) === null) continue;
+      const next = segments[i + 1]!;
+      if (this.knownTokenName(next) !== null || next === "" || !next.startsWith(" ")) marked.push(i);
+    }
+    let removed = 0;
+    for (let k = marked.length - 1; k >= 0; k--) {
+      removed += segments[marked[k]!]!.length;
+      segments.splice(marked[k]!, 1);
+    }
+    return removed;
+  }
+}
