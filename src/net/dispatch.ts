@@ -1,0 +1,212 @@
+/**
+ * The one way out for every request: the record a request method fills, the
+ * choice between HTTP, fire-and-forget and an awaited WebSocket request, and
+ * the typed view of the reply, decoded on first use.
+ */
+import {
+  type RecordClass,
+  TypeDescriptor,
+  type TypeMap,
+  isAssignableTo,
+  printedTypeName,
+  typeDescriptorForType,
+  typeDescriptorOfValue,
+} from "../registry";
+import { type ReceiveMsg, newReceiveMsg } from "./frames";
+import { logFailure } from "./traffic-log";
+
+/** A reply type as request methods name it: its descriptor, its registered name, or its record class. */
+export type ReplyTypeRef = TypeDescriptor | string | { readonly typeName: string };
+
+/** One request, filled by a request method and not changed once handed to `sendRequest`. */
+export interface RequestRecord {
+  /** Lower case, family and verb joined by "_": "game_getblocks". */
+  messageName: string;
+  /** The request message record. */
+  params: object | null;
+  /** Send by HTTP POST instead of over the WebSocket connection. */
+  viaHttp: boolean;
+  /** The reply type; null only when no reply is awaited. */
+  replyType: ReplyTypeRef | null;
+}
+
+/** A request as the senders get it: the reply type found in the registry. */
+export interface OutgoingRequest {
+  readonly messageName: string;
+  readonly params: object | null;
+  readonly viaHttp: boolean;
+  readonly replyType: TypeDescriptor | null;
+}
+
+export function newRequestRecord(): RequestRecord {
+  return { messageName: "", params: null, viaHttp: false, replyType: null };
+}
+
+/**
+ * What the dispatcher needs of the WebSocket transport. Neither method may
+ * reject: transport failures are replies with a code.
+ */
+export interface WsRequestSender {
+  /** Sends and waits for the matched reply, or a reply with code -3 "not connect", -5 "offline", 6, ... */
+  requestReply(record: OutgoingRequest): Promise<ReceiveMsg>;
+  /** Queues the frame on the current client without waiting; does nothing when there is none. */
+  queueRequest(record: OutgoingRequest): void;
+}
+
+/** What the dispatcher needs of the HTTP transport. */
+export interface HttpRequestSender {
+  /** The reply to one POST, or a reply with code -1; never rejects. */
+  httpSend(record: OutgoingRequest): Promise<ReceiveMsg>;
+}
+
+export interface RequestSenders {
+  readonly http: (record: OutgoingRequest) => Promise<ReceiveMsg>;
+  readonly send: (record: OutgoingRequest) => void;
+  readonly request: (record: OutgoingRequest) => Promise<ReceiveMsg>;
+}
+
+let wsSender: WsRequestSender | null = null;
+let httpSender: HttpRequestSender | null = null;
+
+/** Plugs in the session's WebSocket transport; null when there is none. */
+export function setWsSender(sender: WsRequestSender | null): void {
+  wsSender = sender;
+}
+
+/** Plugs in the shared HTTP transport; null when there is none. */
+export function setHttpSender(sender: HttpRequestSender | null): void {
+  httpSender = sender;
+}
+
+export const NOT_CONNECT = "not connect";
+export const NO_HTTP_TRANSPORT = "http transport not started";
+
+/** A substitute reply carrying only a failure code and text. */
+export function newFailedReply(code: number, error: string): ReceiveMsg {
+  const msg = newReceiveMsg();
+  msg.code = code;
+  msg.error = error;
+  return msg;
+}
+
+let senders: RequestSenders | null = null;
+
+/** The three senders; they reach whatever transports are plugged in at the time of the call. */
+export function requestSenders(): RequestSenders {
+  return (senders ??= Object.freeze({
+    http: (record: OutgoingRequest) =>
+      httpSender === null ? Promise.resolve(newFailedReply(-1, NO_HTTP_TRANSPORT)) : httpSender.httpSend(record),
+    send: (record: OutgoingRequest) => {
+      wsSender?.queueRequest(record);
+    },
+    request: (record: OutgoingRequest) =>
+      wsSender === null ? Promise.resolve(newFailedReply(-3, NOT_CONNECT)) : wsSender.requestReply(record),
+  }));
+}
+
+let empty: ReceiveMsg | null = null;
+
+/** The one reply of every fire-and-forget request: code 0, no body. */
+export function emptyReply(): ReceiveMsg {
+  return (empty ??= newReceiveMsg());
+}
+
+function refName(ref: ReplyTypeRef): string {
+  return typeof ref === "string" ? ref : ref.typeName;
+}
+
+/** The descriptor a reply type names, or null when it is not registered. */
+export function resolveReplyType(ref: ReplyTypeRef): TypeDescriptor | null {
+  if (ref instanceof TypeDescriptor) return ref;
+  return typeDescriptorForType(refName(ref));
+}
+
+/** The names among `refs` that no registered type answers; empty when all are registered. */
+export function unregisteredReplyTypes(refs: Iterable<ReplyTypeRef>): string[] {
+  const missing: string[] = [];
+  for (const ref of refs) if (resolveReplyType(ref) === null) missing.push(refName(ref));
+  return missing;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Sends a request and gives its reply: by HTTP when the record asks (with or
+ * without a reply type), fire-and-forget (at once, `emptyReply`) when no reply
+ * type is given, else over the WebSocket and awaited. Never rejects: a reply
+ * type that is not registered, or an error thrown by a sender, gives a reply
+ * with code -1.
+ */
+export async function sendRequest(record: RequestRecord): Promise<ReceiveMsg> {
+  let replyType: TypeDescriptor | null = null;
+  if (record.replyType !== null) {
+    replyType = resolveReplyType(record.replyType);
+    if (replyType === null) {
+      const text = `reply type not registered: ${refName(record.replyType)} (request ${record.messageName})`;
+      logFailure(text);
+      return newFailedReply(-1, text);
+    }
+  }
+  const outgoing: OutgoingRequest = Object.freeze({
+    messageName: record.messageName,
+    params: record.params,
+    viaHttp: record.viaHttp,
+    replyType,
+  });
+  const table = requestSenders();
+  try {
+    if (outgoing.viaHttp) return await table.http(outgoing);
+    if (replyType === null) {
+      table.send(outgoing);
+      return emptyReply();
+    }
+    return await table.request(outgoing);
+  } catch (error) {
+    const text = `${record.messageName}: ${errorText(error)}`;
+    logFailure(text);
+    return newFailedReply(-1, text);
+  }
+}
+
+/**
+ * The body of a reply as a record of the reply type, decoded once and kept
+ * in the message; null when the message has no body. The type is the one the
+ * sender attached, else `type`. A kept or decoded value that is not of `type`
+ * (or of the attached type) raises a TypeError.
+ */
+export function typedReplyBody<T = unknown>(message: ReceiveMsg, type: ReplyTypeRef | null = null): T | null {
+  const asked = type === null ? null : resolveReplyType(type);
+  if (type !== null && asked === null) throw new TypeError(`reply type not registered: ${refName(type)}`);
+  const value = message.hasTypedBody ? message.typedBody() : message.typedBody(asked);
+  if (value === null || value === undefined) return null;
+  const expected = asked ?? message.replyType;
+  if (expected !== null) {
+    const actual = typeDescriptorOfValue(value);
+    if (actual === null || !isAssignableTo(actual, expected)) {
+      throw new TypeError(`reply body is a ${printedTypeName(value) ?? typeof value}, not a ${expected.typeName}`);
+    }
+  }
+  return value as T;
+}
+
+/** A reply with its body read as the reply type. It holds no code of its own: read `message.code`. */
+export class TypedReply<T> {
+  constructor(
+    readonly message: ReceiveMsg,
+    private readonly type: ReplyTypeRef | null = null,
+  ) {}
+
+  /** The typed body; read it only when `message.code` is 0. */
+  get body(): T | null {
+    return typedReplyBody<T>(this.message, this.type);
+  }
+}
+
+export function wrapTypedReply<C extends RecordClass>(message: ReceiveMsg, type: C): TypedReply<InstanceType<C>>;
+export function wrapTypedReply<N extends keyof TypeMap>(message: ReceiveMsg, type: N): TypedReply<TypeMap[N]>;
+export function wrapTypedReply<T = unknown>(message: ReceiveMsg, type?: ReplyTypeRef | null): TypedReply<T>;
+export function wrapTypedReply(message: ReceiveMsg, type: ReplyTypeRef | null = null): TypedReply<unknown> {
+  return new TypedReply<unknown>(message, type);
+}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { BinaryValue, binaryValueToJson } from "../registry";
+import {
+  addSecretLogKeys,
+  isSecretLogKey,
+  logFailure,
+  logState,
+  logTraffic,
+  redactHeaders,
+  redactLogValue,
+  setTrafficLogSink,
+} from "./traffic-log";
+
+const s = (text: string) => BinaryValue.string(text);
+const map = (entries: [string, BinaryValue][]) => BinaryValue.map(new Map(entries));
+const json = (value: BinaryValue) => binaryValueToJson(value);
+
+afterEach(() => setTrafficLogSink(null));
+
+describe("redactLogValue", () => {
+  it.each([
+    ["a session token at the top", null, map([["roleToken", s("t")], ["roleId", BinaryValue.int32(3)]]), '{"roleToken":"***","roleId":3}'],
+    [
+      "secrets nested in maps and lists",
+      null,
+      map([["list", BinaryValue.list([map([["openId", s("o")], ["unionId", s("u")]]), s("plain")])]]),
+      '{"list":[{"openId":"***","unionId":"***"},"plain"]}',
+    ],
+    [
+      "the whole value of a secret key, whatever it holds",
+      null,
+      map([["clientIp", map([["a", s("1.2.3.4")]])], ["uKey", BinaryValue.NULL]]),
+      '{"clientIp":"***","uKey":"***"}',
+    ],
+    ["the sign-in credential", "login_authusersingle", map([["platform", s("sms")], ["info", s("c")]]), '{"platform":"sms","info":"***"}'],
+    ["the real name and the identity card", "platform_setrealname", map([["name", s("n")], ["idCard", s("i")]]), '{"name":"***","idCard":"***"}'],
+    ["an ordinary name and info elsewhere", "game_getgamedetail", map([["name", s("n")], ["info", s("i")]]), '{"name":"n","info":"i"}'],
+  ])("hides %s", (_label, messageName, value, expected) => {
+    const before = json(value);
+    expect(json(redactLogValue(value, messageName))).toBe(expected);
+    // The logged tree may be a message's cached body: it stays as it was.
+    expect(json(value)).toBe(before);
+  });
+
+  it("gives the same tree back when it holds no secret", () => {
+    const value = map([["a", BinaryValue.list([s("x"), map([["b", s("y")]])])]]);
+    expect(redactLogValue(value)).toBe(value);
+  });
+
+  it("takes keys added for all messages or for one", () => {
+    addSecretLogKeys(["phoneNo"]);
+    addSecretLogKeys(["code"], "Login_SmsCode");
+    expect([
+      isSecretLogKey("phoneNo"),
+      isSecretLogKey("code"),
+      isSecretLogKey("code", "login_smscode"),
+      isSecretLogKey("code", "game_login"),
+    ]).toEqual([true, false, true, false]);
+  });
+});
+
+describe("redactHeaders", () => {
+  it("hides the session token header in any letter case", () => {
+    const out = redactHeaders([
+      ["Content-Type", "application/octet-stream"],
+      ["Q7k-Token", "secret"],
+      ["q7k-token", "secret"],
+    ]);
+    expect([...out]).toEqual([
+      ["Content-Type", "application/octet-stream"],
+      ["Q7k-Token", "***"],
+      ["q7k-token", "***"],
+    ]);
+  });
+});
+
+describe("log lines", () => {
+  it("print traffic and state lines only with debug on; failures always", () => {
+    const lines: string[] = [];
+    setTrafficLogSink((line) => lines.push(line));
+    const value = map([["token", s("secret")], ["bytes", BinaryValue.bytes(new Uint8Array(5))]]);
+    logTraffic(false, ">>>> ws send: ", value);
+    logState(false, "~~~~~~~~~onRunningEnter");
+    expect(lines).toEqual([]);
+
+    logTraffic(true, ">>>> ws send: ", value);
+    logState(true, "~~~~~~~~~onRunningEnter");
+    logFailure("http login_authusersingle failed: fetch failed");
+    expect(lines).toEqual([
+      '>>>> ws send: {"token":"***","bytes":"binary(5)"}',
+      "~~~~~~~~~onRunningEnter",
+      "http login_authusersingle failed: fetch failed",
+    ]);
+  });
+});

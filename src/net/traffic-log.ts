@@ -1,0 +1,136 @@
+/**
+ * The traffic and state lines of both transports. Nothing is printed unless
+ * the transport settings' debug flag is on, and even then the values of secret
+ * keys are written as "***" wherever they sit in the logged tree. The connect
+ * address of the WebSocket carries the session token and is never handed here.
+ */
+import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
+
+export type LogSink = (line: string) => void;
+
+export const REDACTED = "***";
+
+// Keys that are secret in every message.
+const secretKeys = new Set<string>([
+  "roleToken",
+  "token",
+  "userToken",
+  "idCard",
+  "uKey",
+  "userKey",
+  "bindCode",
+  "openId",
+  "unionId",
+  "clientIp",
+]);
+
+// Keys that are secret only inside one message ("name" is an ordinary field elsewhere).
+const secretKeysByMessage = new Map<string, Set<string>>([
+  ["login_authusersingle", new Set(["info"])],
+  ["login_authuser", new Set(["info"])],
+  ["platform_setrealname", new Set(["name", "idCard"])],
+]);
+
+// Header names compare without regard to case, as HTTP has it.
+const secretHeaders = new Set<string>(["q7k-token"]);
+
+/**
+ * Adds keys whose values the log hides: in every message, or only inside the
+ * message named (lower case, as sent: "platform_setrealname").
+ */
+export function addSecretLogKeys(keys: Iterable<string>, messageName: string | null = null): void {
+  if (messageName === null) {
+    for (const key of keys) secretKeys.add(key);
+    return;
+  }
+  const name = messageName.toLowerCase();
+  let set = secretKeysByMessage.get(name);
+  if (set === undefined) {
+    set = new Set();
+    secretKeysByMessage.set(name, set);
+  }
+  for (const key of keys) set.add(key);
+}
+
+export function isSecretLogKey(key: string, messageName: string | null = null): boolean {
+  if (secretKeys.has(key)) return true;
+  if (messageName === null) return false;
+  return secretKeysByMessage.get(messageName.toLowerCase())?.has(key) === true;
+}
+
+const redactedValue = BinaryValue.string(REDACTED);
+
+/**
+ * A copy of the tree with every secret value replaced; subtrees without
+ * secrets are shared, and the given tree is never changed (it may be a
+ * message's cached body).
+ */
+export function redactLogValue(value: BinaryValue, messageName: string | null = null): BinaryValue {
+  const scoped = messageName === null ? undefined : secretKeysByMessage.get(messageName.toLowerCase());
+  return redact(value, scoped);
+}
+
+function redact(value: BinaryValue, scoped: Set<string> | undefined): BinaryValue {
+  if (value.isMap) {
+    let copy: Map<string, BinaryValue> | null = null;
+    for (const [key, item] of value.entries) {
+      const next = secretKeys.has(key) || scoped?.has(key) === true ? redactedValue : redact(item, scoped);
+      if (next !== item && copy === null) copy = new Map(value.entries);
+      if (copy !== null) copy.set(key, next);
+    }
+    return copy === null ? value : BinaryValue.map(copy);
+  }
+  if (value.isList) {
+    const items = value.items;
+    let copy: BinaryValue[] | null = null;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      const next = redact(item, scoped);
+      if (next !== item && copy === null) copy = items.slice();
+      if (copy !== null) copy[i] = next;
+    }
+    return copy === null ? value : BinaryValue.list(copy);
+  }
+  return value;
+}
+
+/** A copy of the headers with the secret ones written as "***". */
+export function redactHeaders(headers: Iterable<readonly [string, string]>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [name, value] of headers) out.set(name, secretHeaders.has(name.toLowerCase()) ? REDACTED : value);
+  return out;
+}
+
+const consoleSink: LogSink = (line) => console.log(line);
+let sink: LogSink = consoleSink;
+
+/** Where the lines go; null restores the debug console. */
+export function setTrafficLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+/**
+ * Prints `prefix` and the JSON text of the tree, secrets hidden, when `debug`
+ * is on. The tree is walked only then. Byte arrays are written in the short
+ * form unless other JSON options are given.
+ */
+export function logTraffic(
+  debug: boolean,
+  prefix: string,
+  value: BinaryValue,
+  messageName: string | null = null,
+  json: JsonWriteOptions = trafficLogJsonOptions,
+): void {
+  if (!debug) return;
+  sink(prefix + binaryValueToJson(redactLogValue(value, messageName), json));
+}
+
+/** A state line ("~~~~~~~~~onRunningEnter"), printed only when `debug` is on. */
+export function logState(debug: boolean, line: string): void {
+  if (debug) sink(line);
+}
+
+/** A failure of a transport. Always printed; the text must carry no secret values. */
+export function logFailure(text: string): void {
+  sink(text);
+}
