@@ -1,0 +1,49 @@
+import { type ReactNode, createContext, use, useMemo, useSyncExternalStore } from "react";
+import { type AppLocalizations, textSetForLocale } from "./app-localizations";
+import { type AppLocaleName, deviceLocales, fallbackLocale, resolveAppLocale } from "./locale-resolution";
+
+/** The active text set; null outside a localisation scope. */
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+export interface LocalizationsScopeProps {
+  /**
+   * The preferred locales, most preferred first. Left out, the device's
+   * (navigator.languages) are used and followed when they change.
+   */
+  readonly locales?: readonly string[];
+  readonly children?: ReactNode;
+}
+
+function subscribeToDeviceLocales(onChange: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+const noSubscription = (): (() => void) => () => {};
+
+/** Gives the views below it the text set of the preferred locales. */
+export function LocalizationsScope({ locales, children }: LocalizationsScopeProps) {
+  const localeName: AppLocaleName = useSyncExternalStore(
+    locales === undefined ? subscribeToDeviceLocales : noSubscription,
+    () => resolveAppLocale(locales ?? deviceLocales()),
+    () => (locales === undefined ? fallbackLocale : resolveAppLocale(locales)),
+  );
+  const strings = useMemo(() => textSetForLocale(localeName), [localeName]);
+  return <AppLocalizationsContext value={strings}>{children}</AppLocalizationsContext>;
+}
+
+/** The active text set, or null for a view outside every localisation scope. */
+export function useOptionalStrings(): AppLocalizations | null {
+  return use(AppLocalizationsContext);
+}
+
+/**
+ * The active text set. Every screen is built inside the app shell's scope, so
+ * a view without one is a programming error and throws.
+ */
+export function useStrings(): AppLocalizations {
+  const strings = use(AppLocalizationsContext);
+  if (strings === null) throw new Error("No text set: this view is outside the app's localisation scope.");
+  return strings;
+}

@@ -1,0 +1,97 @@
+import { type AppLocaleName, isSupportedLanguage, languageCodeOf } from "./locale-resolution";
+import { SAME, type TextKey, textTable } from "./text-table";
+
+/** One read-only text per key. */
+export type AppTexts = { readonly [K in TextKey]: string };
+
+/** Every key of the text sets, in table order. */
+export const textKeys: readonly TextKey[] = Object.freeze(textTable.map(([key]) => key));
+
+// The per-key getters are installed on the concrete prototypes below; this
+// base only gives the class its typed members.
+const TextsShape = class {} as unknown as abstract new () => AppTexts;
+
+/**
+ * The text set of one language: a getter per key answering a constant text.
+ * Texts holding "[%s]" are filled in by the caller. The only text sets are
+ * `AppLocalizationsEnglish` and `AppLocalizationsChinese`.
+ */
+export abstract class AppLocalizations extends TextsShape {
+  /** The language code of the set, "en" or "zh". */
+  abstract readonly localeName: AppLocaleName;
+
+  /** The loader the app shell installs first among its localisation loaders. */
+  static readonly delegate: AppLocalizationsDelegate = Object.freeze({
+    isSupported: (locale: string) => isSupportedLanguage(languageCodeOf(locale)),
+    load: (locale: string) => Promise.resolve(textSetForLocale(locale)),
+    shouldReload: (_old: AppLocalizationsDelegate) => false,
+  });
+}
+
+export class AppLocalizationsEnglish extends AppLocalizations {
+  readonly localeName = "en";
+}
+
+export class AppLocalizationsChinese extends AppLocalizations {
+  readonly localeName = "zh";
+}
+
+for (const [key, english, chinese] of textTable) {
+  const chineseText = chinese === SAME ? english : chinese;
+  installText(AppLocalizationsEnglish.prototype, key, english);
+  installText(AppLocalizationsChinese.prototype, key, chineseText);
+}
+
+function installText(prototype: object, key: TextKey, text: string): void {
+  Object.defineProperty(prototype, key, { get: () => text, enumerable: true, configurable: false });
+}
+
+export interface AppLocalizationsDelegate {
+  /** True when the locale's language is English or Chinese; country and script do not count. */
+  isSupported(locale: string): boolean;
+  /** The text set of the locale; nothing is read from storage or the network. */
+  load(locale: string): Promise<AppLocalizations>;
+  /** Never: the sets are constant, so a new loader instance changes nothing. */
+  shouldReload(old: AppLocalizationsDelegate): boolean;
+}
+
+/** A load for a language the app has no text set for: a fault in how the sets are put together. */
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}"` +
+        ". The app was built without a text set for this language; please report this fault to its developers.",
+    );
+    this.name = "UnsupportedLocaleError";
+  }
+}
+
+/**
+ * A new text set for the locale's language: "en" of any country gives the
+ * English set, "zh" of any country or script the Chinese set; any other
+ * language throws `UnsupportedLocaleError`.
+ */
+export function textSetForLocale(locale: string): AppLocalizations {
+  const code = languageCodeOf(locale);
+  switch (code) {
+    case "en":
+      return new AppLocalizationsEnglish();
+    case "zh":
+      return new AppLocalizationsChinese();
+    default:
+      throw new UnsupportedLocaleError(locale);
+  }
+}
+
+/** True exactly for the two text sets. */
+export function isTextSet(value: unknown): value is AppLocalizations {
+  return value instanceof AppLocalizationsEnglish || value instanceof AppLocalizationsChinese;
+}
+
+/**
+ * One of a pair of texts that a view holds itself: the Chinese one when the
+ * active set is the Chinese set, else the English one.
+ */
+export function pickText(strings: AppLocalizations | null | undefined, chinese: string, english: string): string {
+  return strings instanceof AppLocalizationsChinese ? chinese : english;
+}

@@ -1,0 +1,327 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HostStandIn, type HostStandInOptions } from "../../host";
+// The Node file store stays out of the app's bundle, so it is not in the net index.
+// eslint-disable-next-line no-restricted-imports
+import { NodeFileStore } from "../net/node-files";
+import {
+  type AppSession,
+  type AppSessionParts,
+  type SystemUi,
+  appState,
+  disposeAppState,
+  hasAppState,
+} from "./app-state";
+import { SignInResult } from "./host";
+import { type StartupOptions, readHostPlatform, retryStartup, startup } from "./startup";
+
+const credential = JSON.stringify({ kind: "wechat", openId: "wx-stand-in" });
+
+let documents: string;
+let host: HostStandIn | null = null;
+let lines: string[];
+
+beforeEach(async () => {
+  documents = await mkdtemp(join(tmpdir(), "qovm-startup-"));
+  lines = [];
+});
+
+afterEach(async () => {
+  disposeAppState();
+  host?.dispose();
+  host = null;
+  await rm(documents, { recursive: true, force: true });
+});
+
+function swapPath(name: string): string {
+  return join(documents, "swap", name);
+}
+
+async function storeFile(name: string, content: unknown): Promise<void> {
+  await mkdir(join(documents, "swap"), { recursive: true });
+  await writeFile(swapPath(name), typeof content === "string" ? content : JSON.stringify(content));
+}
+
+async function fileText(name: string): Promise<string | null> {
+  return readFile(swapPath(name), "utf8").catch(() => null);
+}
+
+const acceptAgreement = () => storeFile("qovm2.tmp", { _sv_userAgree: 1 });
+
+/** A sign-in that records the credentials it was given. */
+function recordingSignIn(answer: boolean) {
+  const seen: string[] = [];
+  const signIn = (loginInfo: string) => {
+    seen.push(loginInfo);
+    return Promise.resolve(answer);
+  };
+  return { seen, signIn };
+}
+
+const quietUi: SystemUi = { lockPortrait: () => undefined, useLightStatusBar: () => undefined };
+
+/** Starts the app against a fresh host stand-in; `script` sets up its answers first. */
+function start(
+  hostOptions: HostStandInOptions,
+  options: Partial<StartupOptions> = {},
+  script: (standIn: HostStandIn) => void = () => undefined,
+) {
+  host = new HostStandIn(hostOptions);
+  script(host);
+  return startup({
+    messenger: host.messenger,
+    files: new NodeFileStore(documents),
+    log: (line) => lines.push(line),
+    systemUi: quietUi,
+    ...options,
+  });
+}
+
+function operations(): string[] {
+  return host!.calls.map((call) => call.operation);
+}
+
+const iosHost: HostStandInOptions = { platform: "ios", clientParams: { _h_platform: "ios" } };
+const signedInHost: HostStandInOptions = { signedIn: { kind: "wechat", openId: "wx-stand-in" } };
+
+describe("the first route", () => {
+  it("opens a fresh Android install on /login without starting the services or signing in", async () => {
+    const { seen, signIn } = recordingSignIn(true);
+    const outcome = await start(signedInHost, { signInAndConnect: signIn });
+
+    expect(outcome.firstRoute).toBe("/login");
+    expect(operations()).not.toContain("startup");
+    expect(operations()).not.toContain("autoLogin");
+    expect(seen).toEqual([]);
+    expect(outcome.state?.started).toBe(false);
+    expect(outcome.state?.startupFailure).toBeNull();
+  });
+
+  it.each([
+    { when: "the host holds no account", hostOptions: {}, reply: null, answer: true, route: "/login", sent: [] },
+    {
+      when: "autoLogin answers code 1",
+      hostOptions: signedInHost,
+      reply: new SignInResult(1, credential),
+      answer: true,
+      route: "/login",
+      sent: [],
+    },
+    {
+      when: "autoLogin answers 0 without a credential",
+      hostOptions: signedInHost,
+      reply: new SignInResult(0, null),
+      answer: true,
+      route: "/login",
+      sent: [],
+    },
+    {
+      when: "the session refuses the credential",
+      hostOptions: signedInHost,
+      reply: null,
+      answer: false,
+      route: "/login",
+      sent: [credential],
+    },
+    { when: "the session signs in", hostOptions: signedInHost, reply: null, answer: true, route: "/home", sent: [credential] },
+  ])("with the agreement accepted and $when: $route", async ({ hostOptions, reply, answer, route, sent }) => {
+    await acceptAgreement();
+    const { seen, signIn } = recordingSignIn(answer);
+    const outcome = await start(hostOptions, { signInAndConnect: signIn }, (standIn) => {
+      if (reply !== null) standIn.script("autoLogin", { result: reply });
+    });
+
+    expect(outcome.firstRoute).toBe(route);
+    expect(seen).toEqual(sent);
+    expect(outcome.state?.started).toBe(true);
+    expect(host!.startups).toBe(1);
+    // the host learns of the start before it is asked to sign in again
+    expect(operations().indexOf("startup")).toBeLessThan(operations().indexOf("autoLogin"));
+  });
+
+  it("starts the services on iOS without reading the agreement flag", async () => {
+    const outcome = await start({ ...iosHost, ...signedInHost }, { signInAndConnect: () => Promise.resolve(true) });
+
+    expect(outcome.firstRoute).toBe("/home");
+    expect(outcome.state?.platform).toBe("ios");
+    expect(host!.startups).toBe(1);
+    expect(await fileText("qovm2.tmp")).toBeNull();
+    // the page tracker asked for the iOS analytics key
+    expect(host!.callsOf("getClientParam")).toContainEqual(["_h_umeng_key_ios"]);
+  });
+
+  it("keeps the default settings when the stored ones are unreadable", async () => {
+    await acceptAgreement();
+    await storeFile("qovm2.local", { setting: "{not json" });
+    const outcome = await start(signedInHost, { signInAndConnect: () => Promise.resolve(true) });
+
+    expect(outcome.firstRoute).toBe("/home");
+    const settings = outcome.state!.settings.data;
+    expect([settings.themeIndex, settings.sound, settings.vibrate]).toEqual([0, true, true]);
+  });
+
+  it("loads stored settings before the first route is chosen", async () => {
+    await acceptAgreement();
+    await storeFile("qovm2.local", { setting: JSON.stringify({ themeIndex: 2, sound: false, vibrate: true }) });
+    const outcome = await start({});
+
+    expect(outcome.state!.settings.data.themeIndex).toBe(2);
+    expect(outcome.state!.settings.data.sound).toBe(false);
+  });
+});
+
+describe("a failing host at start-up", () => {
+  it("still opens /login with the failure shown, and a retry goes on to /home", async () => {
+    await acceptAgreement();
+    const { seen, signIn } = recordingSignIn(true);
+    const outcome = await start(signedInHost, { signInAndConnect: signIn }, (standIn) =>
+      standIn.script("startup", { noReply: true, once: true }),
+    );
+
+    expect(outcome.firstRoute).toBe("/login");
+    const state = outcome.state!;
+    expect(state.started).toBe(false);
+    expect(state.startupFailure?.message).toBe("Unable to establish connection on channel.");
+    expect(operations()).not.toContain("autoLogin");
+    expect(lines.some((line) => line.startsWith("services not started"))).toBe(true);
+
+    expect(await retryStartup(state, signIn)).toBe("/home");
+    expect(state.started).toBe(true);
+    expect(state.startupFailure).toBeNull();
+    expect(seen).toEqual([credential]);
+    expect(host!.callsOf("startup")).toHaveLength(2);
+    expect(host!.startups).toBe(1);
+  });
+
+  it.each([
+    ["fails", { noReply: true }],
+    ["answers an error", { error: { code: "kit-error", message: "no kit" } }],
+  ])("opens /login when the host's sign-in %s", async (_case, reply) => {
+    await acceptAgreement();
+    const outcome = await start(signedInHost, { signInAndConnect: () => Promise.resolve(true) }, (standIn) =>
+      standIn.script("autoLogin", reply),
+    );
+
+    expect(outcome.firstRoute).toBe("/login");
+    // the services did start: nothing to retry, the login page signs in
+    expect(outcome.state?.started).toBe(true);
+    expect(outcome.state?.startupFailure).toBeNull();
+  });
+
+  it("starts the services with page tracking off when the host gives no client parameters", async () => {
+    await acceptAgreement();
+    const outcome = await start(signedInHost, { signInAndConnect: () => Promise.resolve(true) }, (standIn) =>
+      standIn.script("getClientParam", { noReply: true }),
+    );
+
+    expect(outcome.firstRoute).toBe("/home");
+    expect(outcome.state?.platform).toBe("android");
+    expect(outcome.state?.started).toBe(true);
+    expect(outcome.state?.pageTracker.enabled).toBe(false);
+    expect(lines).toContain("page tracking off: Unable to establish connection on channel.");
+  });
+
+  it("opens /login when the model types cannot be registered", async () => {
+    const outcome = await start(signedInHost, {
+      registerTypes: () => {
+        throw new Error("broken registry");
+      },
+    });
+    expect(outcome).toEqual({ firstRoute: "/login", state: null });
+    expect(lines).toContain("start-up failed: Error: broken registry");
+  });
+});
+
+describe("the services", () => {
+  it("start once, even when the agreement is accepted while the start-up is starting them", async () => {
+    await acceptAgreement();
+    const starting = start({}, {}, (standIn) => standIn.script("startup", { delayMs: 50 }));
+    await expect.poll(() => host!.callsOf("startup").length).toBe(1);
+    expect(hasAppState()).toBe(true);
+    const meanwhile = appState().startAppServices();
+    const outcome = await starting;
+    await meanwhile;
+    await appState().startAppServices();
+
+    expect(outcome.state).toBe(appState());
+    expect(host!.startups).toBe(1);
+    expect(host!.callsOf("startup")).toHaveLength(1);
+  });
+
+  it("are wired to each other and to the session the state builds", async () => {
+    await acceptAgreement();
+    const events: string[] = [];
+    let parts: AppSessionParts | null = null;
+    const session: AppSession = {
+      initSession: () => {
+        events.push("initSession");
+        return Promise.resolve();
+      },
+      signInAndConnect: (loginInfo) => {
+        events.push(`signIn ${loginInfo}`);
+        return Promise.resolve(true);
+      },
+    };
+    const outcome = await start(signedInHost, {
+      createSession: (given) => {
+        parts = given;
+        return session;
+      },
+      createEntityCaches: () => ({ attachBatchLoaders: () => events.push("attachBatchLoaders") }),
+    });
+    const state = outcome.state!;
+
+    expect(outcome.firstRoute).toBe("/home");
+    expect(events).toEqual(["attachBatchLoaders", "initSession", `signIn ${credential}`]);
+    expect(parts).toEqual({ eventBus: state.eventBus, bridge: state.bridge, pageTracker: state.pageTracker });
+    expect(state.session).toBe(session);
+    expect(state.pageTracker.bridge).toBe(state.bridge);
+    expect(state.pageTracker.enabled).toBe(true);
+
+    // the host's events reach the receiver the state owns
+    let refreshed = 0;
+    state.hostEvents.onRefresh = () => {
+      refreshed += 1;
+    };
+    expect((await host!.fireRefresh()).ok).toBe(true);
+    expect(refreshed).toBe(1);
+  });
+
+  it.each([
+    ["android", ["statusBar", "portrait"]],
+    ["ios", ["portrait"]],
+  ] as const)("set up the phone's chrome on %s", async (platform, expected) => {
+    const seen: string[] = [];
+    await start(
+      { platform, clientParams: { _h_platform: platform } },
+      {
+        systemUi: {
+          lockPortrait: () => seen.push("portrait"),
+          useLightStatusBar: () => seen.push("statusBar"),
+        },
+      },
+    );
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe("readHostPlatform", () => {
+  it.each([
+    [{ _h_platform: "ios" }, "ios"],
+    [{ _h_platform: "iOS" }, "ios"],
+    [{ _h_platform: "android" }, "android"],
+    [{}, "android"],
+  ])("reads %j as %s", async (clientParams, platform) => {
+    host = new HostStandIn({ clientParams });
+    expect(await readHostPlatform(host.messenger)).toBe(platform);
+  });
+
+  it("assumes Android when the host does not answer", async () => {
+    host = new HostStandIn({});
+    host.script("getClientParam", { noReply: true });
+    expect(await readHostPlatform(host.messenger, (line) => lines.push(line))).toBe("android");
+    expect(lines[0]).toMatch(/^host platform unknown, Android assumed/);
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * From nothing to the first screen: register the model types, build and wire
+ * the application state, start the services once the user has accepted the
+ * first-use agreement (always on iOS), sign in again through the host when it
+ * can, and choose "/home" or "/login". Start-up never fails: whatever goes
+ * wrong is logged and the app opens on "/login", where a failed service start
+ * is shown with a retry.
+ */
+// The request messages define their types when their modules load.
+import "../api";
+import { printLog } from "../net";
+import { registerModelTypes } from "../registry";
+import { type AppState, type AppStateOptions, StartupFailure, appState } from "./app-state";
+import { type BinaryMessenger, CrossApi, type HostPlatform, hostMessengerFrom } from "./host";
+import { isUserAgreementAccepted } from "./local-store/local-files";
+
+export type FirstRoute = "/home" | "/login";
+
+/** Signs in with a host credential and opens the session. */
+export type SignInAndConnect = (loginInfo: string) => Promise<boolean>;
+
+/** The client parameter through which the host names its platform. */
+export const PLATFORM_PARAM = "_h_platform";
+
+export interface StartupOptions extends AppStateOptions {
+  /** Registers every type descriptor; the model registry's own registration by default. */
+  registerTypes?: () => void;
+  /** The sign-in of the start-up login check; the session's by default. */
+  signInAndConnect?: SignInAndConnect;
+}
+
+export interface StartupOutcome {
+  readonly firstRoute: FirstRoute;
+  /** Null only when the state itself could not be built. */
+  readonly state: AppState | null;
+}
+
+/** "ios" when the host says so; any other answer, or none, is Android. */
+export async function readHostPlatform(
+  messenger: BinaryMessenger,
+  log: (line: string) => void = printLog,
+): Promise<HostPlatform> {
+  try {
+    const name = await new CrossApi(messenger).getClientParam(PLATFORM_PARAM);
+    return name.trim().toLowerCase() === "ios" ? "ios" : "android";
+  } catch (error) {
+    log(`host platform unknown, Android assumed: ${describe(error)}`);
+    return "android";
+  }
+}
+
+/**
+ * True when the services run and the login state may be checked; false while
+ * the user has not accepted the first-use agreement (the services stay off).
+ * iOS asks no agreement here. Fails when the services fail to start.
+ */
+export async function prepareStart(state: AppState): Promise<boolean> {
+  if (state.platform !== "ios" && !(await isUserAgreementAccepted(state.localValues))) return false;
+  await state.startAppServices();
+  return true;
+}
+
+/**
+ * Asks the host to sign in again with its stored account; true when that
+ * worked and the session is open. Only code 0 with a credential signs in.
+ */
+export async function checkLoginState(
+  state: AppState,
+  signInAndConnect: SignInAndConnect | null = sessionSignIn(state),
+): Promise<boolean> {
+  const result = await state.bridge.bridgeAutoLogin();
+  if (result.code !== 0) return false;
+  if (result.data === null) {
+    state.log("the host signed in again without a credential");
+    return false;
+  }
+  if (signInAndConnect === null) {
+    state.log("no session to sign in with");
+    return false;
+  }
+  return signInAndConnect(result.data);
+}
+
+function sessionSignIn(state: AppState): SignInAndConnect | null {
+  const session = state.session;
+  return session === null ? null : (loginInfo) => session.signInAndConnect(loginInfo);
+}
+
+/**
+ * Runs the start-up and answers the first route with the state. Never
+ * rejects. `main` calls it and attaches the root view with the answer.
+ */
+export async function startup(options: StartupOptions = {}): Promise<StartupOutcome> {
+  const log = options.log ?? printLog;
+  let state: AppState;
+  try {
+    (options.registerTypes ?? registerModelTypes)();
+    const messenger = options.messenger ?? hostMessengerFrom(globalThis);
+    const platform = options.platform ?? (await readHostPlatform(messenger, log));
+    state = appState({ ...options, messenger, platform });
+    state.wire();
+  } catch (error) {
+    log(`start-up failed: ${describe(error)}`);
+    return { firstRoute: "/login", state: null };
+  }
+  return { firstRoute: await chooseFirstRoute(state, options.signInAndConnect, log), state };
+}
+
+/**
+ * Tries the start again after the services failed to start: answers "/home"
+ * when the user is now signed in, else "/login". Never rejects.
+ */
+export function retryStartup(state: AppState, signInAndConnect?: SignInAndConnect): Promise<FirstRoute> {
+  return chooseFirstRoute(state, signInAndConnect, state.log);
+}
+
+async function chooseFirstRoute(
+  state: AppState,
+  signInAndConnect: SignInAndConnect | undefined,
+  log: (line: string) => void,
+): Promise<FirstRoute> {
+  let ready: boolean;
+  try {
+    ready = await prepareStart(state);
+    state.setStartupFailure(null);
+  } catch (error) {
+    log(`services not started: ${describe(error)}`);
+    state.setStartupFailure(new StartupFailure(error));
+    return "/login";
+  }
+  if (!ready) return "/login";
+  try {
+    const signedIn = await checkLoginState(state, signInAndConnect ?? sessionSignIn(state));
+    return signedIn ? "/home" : "/login";
+  } catch (error) {
+    // The login page still offers every way to sign in.
+    log(`sign-in at start-up failed: ${describe(error)}`);
+    return "/login";
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
