@@ -185,3 +185,12 @@ describe("record enumerations", () => {
     expect(ManReviewStatus.fromWire(0)).toBe(ManReviewStatus.noPublish);
   });
 });
+
+describe("enumeration wire values", () => {
+  it("refuses a member of another enumeration", () => {
+    registerDefinedTypes();
+    const reasons = findTypeDescriptor("EMReportReason")!;
+    expect(reasons.toWireValue!(EMReportReason.other)).toBe(99);
+    expect(() => reasons.toWireValue!(CommonStatus.success)).toThrow(TypeError);
+  });
+});

@@ -224,18 +224,103 @@ export function defaultMaker(typeName: string): () => unknown {
   return () => new ctor();
 }
 
-function compileField(key: string, spec: FieldSpec): CompiledField {
+const basesOfRecords = new Set<string>(["DataBase", "ReqBase", "RespBase"]);
+const INT64_LOW = -(2n ** 63n);
+const INT64_HIGH = 2n ** 63n - 1n;
+
+const taggedName = (v: unknown): unknown =>
+  typeof v === "object" && v !== null ? (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] : undefined;
+
+/**
+ * The strict test a setter applies to a value of the named type: no
+ * conversions, containers only when made for exactly these type arguments,
+ * records of their own type. Resolved when first needed, since the enumeration
+ * or record a field names may be defined after the field's own record.
+ */
+function valueTest(typeName: string): (v: unknown) => boolean {
+  switch (typeName) {
+    case "int":
+      return Number.isSafeInteger;
+    // A number type cannot tell 60 from 60.0: any finite number is a double.
+    case "double":
+    case "num":
+      return Number.isFinite;
+    case "Int64":
+      return (v) => typeof v === "bigint" && v >= INT64_LOW && v <= INT64_HIGH;
+    case "bool":
+      return (v) => typeof v === "boolean";
+    case "String":
+      return (v) => typeof v === "string";
+    case "DateTime":
+      return (v) => v instanceof Date;
+    case "Uint8List":
+      return (v) => v instanceof Uint8Array;
+    case "dynamic":
+    case "Object":
+      return () => true;
+    // Untagged containers are the dynamic ones.
+    case "List<dynamic>":
+      return Array.isArray;
+    case "Map<dynamic, dynamic>":
+      return (v) => v instanceof Map;
+    default:
+      break;
+  }
+  if (typeName.startsWith("List<")) return (v) => Array.isArray(v) && taggedName(v) === typeName;
+  if (typeName.startsWith("Map<")) return (v) => v instanceof Map && taggedName(v) === typeName;
+  if (basesOfRecords.has(typeName)) {
+    return (v) => {
+      const own = taggedName(v);
+      if (own === typeName) return true;
+      const entry = typeof own === "string" ? catalogue.get(own) : undefined;
+      return entry?.kind === "record" && entry.baseName === typeName;
+    };
+  }
+  // Enumeration members and records carry their type name.
+  return (v) => taggedName(v) === typeName;
+}
+
+function describeValue(v: unknown): string {
+  if (v === null) return "null";
+  const tagged = taggedName(v);
+  if (typeof tagged === "string") return tagged;
+  if (typeof v === "number") return Number.isInteger(v) ? "int" : "double";
+  return typeof v === "object" ? (Array.isArray(v) ? "untyped list" : v instanceof Map ? "untyped map" : "object") : typeof v;
+}
+
+function compileField(owner: string, key: string, spec: FieldSpec): CompiledField {
   const o: FieldOptions = typeof spec === "string" ? { type: spec } : spec;
+  const typeName = o.type;
+  const mayBeNull = o.nullable === true;
+  // Every value, null included, is an Object.
+  const anyValue = typeName === "Object" || typeName === "dynamic";
+  let accepts: ((v: unknown) => boolean) | null = null;
+  const checkRecord = (r: object): void => {
+    if (taggedName(r) !== owner) throw new TypeError(`${owner}.${key}: ${describeValue(r)} is not a ${owner}`);
+  };
   return {
     key,
-    typeName: o.type,
-    nullable: o.nullable === true,
+    typeName,
+    nullable: mayBeNull,
     observable: o.observable === true,
     init: o.init ?? null,
-    getter: o.getter === undefined ? (r) => (r as Record<string, unknown>)[key] : o.getter,
+    getter:
+      o.getter === undefined
+        ? (r) => {
+            checkRecord(r);
+            return (r as Record<string, unknown>)[key];
+          }
+        : o.getter,
+    // Checked before anything is stored, so a refused value leaves the record as it was.
     setter:
       o.setter === undefined
         ? (r, v) => {
+            checkRecord(r);
+            if (v === null ? !(mayBeNull || anyValue) : !(accepts ??= valueTest(typeName))(v)) {
+              throw new TypeError(
+                `${owner}.${key} takes ${mayBeNull ? "null or " : ""}a ${typeName}, not ${describeValue(v)}`,
+              );
+            }
             (r as Record<string, unknown>)[key] = v;
           }
         : o.setter,
@@ -251,7 +336,7 @@ export function defineRecord<const S extends RecordSchema>(
   baseName: RecordBase,
   schema: S,
 ): RecordClass<S> {
-  const fields = Object.entries(schema).map(([key, spec]) => compileField(key, spec));
+  const fields = Object.entries(schema).map(([key, spec]) => compileField(typeName, key, spec));
   const observables = fields.filter((f) => f.observable);
   const atomNames = observables.map((f) => `_${typeName}.${f.key}`);
   const observableSlot = fields.map((f) => observables.indexOf(f));
@@ -301,7 +386,7 @@ export function defineRecord<const S extends RecordSchema>(
 }
 
 /** Lets a subclass with behaviour of its own stand for a defined record (decoding makes it). */
-export function useRecordClass(typeName: string, ctor: new () => object): void {
+export function bindRecordClass(typeName: string, ctor: new () => object): void {
   const entry = catalogue.get(typeName);
   if (entry?.kind !== "record") throw new Error(`no record schema for ${typeName}`);
   entry.ctor = ctor;
@@ -344,7 +429,13 @@ function buildEnumDescriptor(type: AnyEnum): TypeDescriptor {
   return initTypeDescriptor(newTypeDescriptor(), type.typeName, ValueKind.Enum, {
     typeArguments: [requireType(type.wireType, type.typeName)],
     create: (args) => type.fromWire(args?.[0]),
-    toWireValue: (member) => (member as EnumMember).wire,
+    toWireValue: (member) => {
+      // A member of another enumeration would go out as a plausible but wrong number.
+      if ((member as Partial<EnumMember> | null)?.typeName !== type.typeName) {
+        throw new TypeError(`${type.typeName}: not a member of this enumeration`);
+      }
+      return (member as EnumMember).wire;
+    },
   });
 }
 

@@ -1,0 +1,508 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  BinaryValue,
+  Tag,
+  type TypeDescriptor,
+  defineEnum,
+  defineRecord,
+  findTypeDescriptor,
+  nullable,
+  registerListType,
+  registerMapType,
+  registerSchemaType,
+  requireTypeDescriptor,
+  tagTypeName,
+} from "../registry";
+import {
+  BAD_VARINT,
+  BinaryWriter,
+  FormatError,
+  NOT_ENOUGH_BYTES,
+  decodeBinaryValue,
+  defaultEncodeOptions,
+  encodeBinary,
+  setCodecDebugSink,
+  sharedWriter,
+  toBinaryValue,
+} from "./binary-codec";
+
+const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
+const bytesOf = (text: string): Uint8Array =>
+  new Uint8Array(text === "" ? [] : text.split(" ").map((h) => Number.parseInt(h, 16)));
+const type = (name: string): TypeDescriptor => requireTypeDescriptor(name);
+const encodeAs = (value: unknown, typeName: string, skipNulls = true): string =>
+  hex(encodeBinary(toBinaryValue(value, { skipNulls }, type(typeName))));
+
+/** A comparable picture of a tree: tags and payloads, maps as ordered entry lists. */
+function plain(v: BinaryValue): unknown {
+  if (v.tag === Tag.Map) return { map: [...v.entries].map(([k, e]) => [k, plain(e)]) };
+  if (v.tag === Tag.List) return { list: v.items.map(plain) };
+  return { tag: v.tag, payload: v.payload };
+}
+
+const T_Kind = defineEnum("T_Kind", "int", [
+  ["first", 0],
+  ["second", 7],
+]);
+const T_Tag = defineEnum("T_Tag", "String", [
+  ["icon", "icon"],
+  ["photo", "photo"],
+]);
+const T_Sub = defineRecord("T_Sub", "DataBase", { n: "int" });
+type T_Sub = InstanceType<typeof T_Sub>;
+const T_Small = defineRecord("T_Small", "DataBase", { a: "int", b: nullable("String"), c: "String" });
+const T_Item = defineRecord("T_Item", "ReqBase", {
+  roleId: "int",
+  name: "String",
+  note: nullable("String"),
+  score: "double",
+  big: "Int64",
+  on: "bool",
+  when: "DateTime",
+  raw: nullable("Uint8List"),
+  kind: "T_Kind",
+  tag: "T_Tag",
+  tags: "List<String>",
+  byId: "Map<int, T_Sub>",
+  byKind: "Map<T_Kind, int>",
+  sub: "T_Sub",
+  any: nullable("Object"),
+  hidden: { type: "String", getter: null },
+});
+const T_Other = defineRecord("T_Other", "ReqBase", { roleId: "int" });
+declare module "../registry" {
+  interface TypeMap {
+    T_Kind: (typeof T_Kind)["first"];
+    T_Tag: (typeof T_Tag)["icon"];
+    T_Sub: T_Sub;
+  }
+}
+for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other"]) registerSchemaType(n);
+registerListType("String");
+registerListType("dynamic");
+registerMapType("int", "T_Sub");
+registerMapType("T_Kind", "int");
+registerMapType("dynamic", "dynamic");
+
+afterEach(() => {
+  setCodecDebugSink(null);
+});
+
+describe("golden bytes", () => {
+  it.each([
+    ["5 under int", 5, "int", "01 05 00 00 00"],
+    ["-1 under int", -1, "int", "01 ff ff ff ff"],
+    ["2,147,483,647 under int", 2147483647, "int", "01 ff ff ff 7f"],
+    ["2,147,483,648 under int", 2147483648, "int", "02 00 00 00 80 00 00 00 00"],
+    ["-2,147,483,649 under int", -2147483649, "int", "02 ff ff ff 7f ff ff ff ff"],
+    ["5 under num", 5, "num", "04 00 00 00 00 00 00 14 40"],
+    ["5 under double", 5, "double", "04 00 00 00 00 00 00 14 40"],
+    ["0.5 under int", 0.5, "int", "00"],
+    ["a bigint under Int64", -2n, "Int64", "02 fe ff ff ff ff ff ff ff"],
+    ["a number under Int64", 5, "Int64", "00"],
+    ["true", true, "bool", "06 01"],
+    ["false", false, "bool", "06 00"],
+    ["the empty text", "", "String", "05 00"],
+    ["a two-byte character", "é", "String", "05 02 c3 a9"],
+    ["a surrogate pair", "😀", "String", "05 04 f0 9f 98 80"],
+    ["a lone surrogate", "\ud800", "String", "05 03 ef bf bd"],
+    ["a text under int", "12", "int", "00"],
+    ["null", null, "String", "00"],
+    ["1500 ms", new Date(1500), "DateTime", "0a dc 05 00 00 00 00 00 00"],
+    ["-1 ms", new Date(-1), "DateTime", "0a ff ff ff ff ff ff ff ff"],
+    ["an invalid date", new Date(Number.NaN), "DateTime", "00"],
+    ["bytes", new Uint8Array([1, 2, 3]), "Uint8List", "07 03 01 02 03"],
+    ["an int enumeration member", T_Kind.second, "T_Kind", "01 07 00 00 00"],
+    ["a text enumeration member", T_Tag.photo, "T_Tag", "05 05 70 68 6f 74 6f"],
+    ["a member of another enumeration", T_Tag.icon, "T_Kind", "00"],
+  ] as const)("%s", (_label, value, typeName, expected) => {
+    expect(encodeAs(value, typeName)).toBe(expected);
+  });
+
+  it("writes a repeated text as a reference into one table shared by keys and values", () => {
+    const map = BinaryValue.map().put("a", BinaryValue.string("x")).put("b", BinaryValue.string("x"));
+    expect(hex(encodeBinary(map))).toBe("08 02 05 01 61 05 01 78 05 01 62 63 01");
+  });
+
+  it("gives the empty text a table index", () => {
+    const list = BinaryValue.list([BinaryValue.string(""), BinaryValue.string("a"), BinaryValue.string("")]);
+    expect(hex(encodeBinary(list))).toBe("09 03 05 00 05 01 61 63 00");
+  });
+
+  it("writes counts as varints (300 is ac 02) and single-precision floats as four bytes", () => {
+    expect(hex(encodeBinary(BinaryValue.bytes(new Uint8Array(300)))).slice(0, 8)).toBe("07 ac 02");
+    expect(hex(encodeBinary(BinaryValue.float32(1.5)))).toBe("03 00 00 c0 3f");
+  });
+
+  it("starts every encoding with an empty table", () => {
+    const x = BinaryValue.string("x");
+    expect(hex(encodeBinary(x))).toBe("05 01 78");
+    expect(hex(encodeBinary(x))).toBe("05 01 78");
+  });
+});
+
+describe("reader", () => {
+  it.each([
+    ["a tag outside the table", "0b", { tag: Tag.Null, payload: null }],
+    ["tag 0", "00", { tag: Tag.Null, payload: null }],
+    ["a bool byte 02", "06 02", { tag: Tag.Bool, payload: false }],
+    ["a bool byte 01", "06 01", { tag: Tag.Bool, payload: true }],
+    ["bytes after the first value", "06 01 ff ff", { tag: Tag.Bool, payload: true }],
+    ["a leading byte-order mark", "05 03 ef bb bf", { tag: Tag.String, payload: "\ufeff" }],
+    ["an Int64", "02 fe ff ff ff ff ff ff ff", { tag: Tag.Int64, payload: -2n }],
+    ["a date-time", "0a ff ff ff ff ff ff ff ff", { tag: Tag.DateTime, payload: -1 }],
+    ["a float", "03 00 00 c0 3f", { tag: Tag.Float32, payload: 1.5 }],
+  ])("reads %s", (_label, input, expected) => {
+    expect(plain(decodeBinaryValue(bytesOf(input)))).toEqual(expected);
+  });
+
+  it("resolves references by the order texts were read, keys included", () => {
+    const value = decodeBinaryValue(bytesOf("09 03 08 01 05 01 6b 05 00 63 00 63 01"));
+    expect(plain(value)).toEqual({
+      list: [
+        { map: [["k", { tag: Tag.String, payload: "" }]] },
+        { tag: Tag.String, payload: "k" },
+        { tag: Tag.String, payload: "" },
+      ],
+    });
+  });
+
+  const good = bytesOf("08 01 05 01 61 09 02 01 02 00 00 00 63 00");
+  const goodPicture = plain(decodeBinaryValue(good));
+
+  it.each([
+    ["empty input", "", RangeError, NOT_ENOUGH_BYTES],
+    ["a text shorter than its length", "05 03 61 62", RangeError, NOT_ENOUGH_BYTES],
+    ["a text without its length", "05", RangeError, NOT_ENOUGH_BYTES],
+    ["a cut Int32", "01 05 00 00", RangeError, NOT_ENOUGH_BYTES],
+    ["a cut date-time", "0a 00 00 00 00 00 00 00", RangeError, NOT_ENOUGH_BYTES],
+    ["a bool without its byte", "06", RangeError, NOT_ENOUGH_BYTES],
+    ["bytes shorter than their length", "07 05 01 02", RangeError, NOT_ENOUGH_BYTES],
+    ["a map missing its value", "08 01 05 01 61", RangeError, NOT_ENOUGH_BYTES],
+    ["a sixth varint byte", "05 ff ff ff ff ff 01", FormatError, BAD_VARINT],
+    ["a five-byte varint that the input cannot back", "07 ff ff ff ff 0f", RangeError, NOT_ENOUGH_BYTES],
+    ["a list of two billion entries in six bytes", "09 80 80 80 80 08", RangeError, NOT_ENOUGH_BYTES],
+    ["a map of 34 billion entries", "08 ff ff ff ff 7f 05", RangeError, NOT_ENOUGH_BYTES],
+    ["a reference into an empty table", "63 00", RangeError, "Text reference 0"],
+    ["a broken two-byte sequence", "05 02 c3 28", FormatError, "Malformed UTF-8"],
+    ["an overlong form", "05 02 c0 80", FormatError, "Malformed UTF-8"],
+    ["an encoded surrogate", "05 03 ed a0 80", FormatError, "Malformed UTF-8"],
+    ["a code point above U+10FFFF", "05 04 f4 90 80 80", FormatError, "Malformed UTF-8"],
+    ["a sequence cut by the text's end", "05 02 61 e4", FormatError, "Malformed UTF-8"],
+    ["a long text with a bad byte", `05 40 ${"61 ".repeat(63)}ff`, FormatError, "Malformed UTF-8"],
+    ["runaway nesting", "09 01 ".repeat(600).trim(), FormatError, "nested too deeply"],
+  ])("fails on %s, then reads a good value", (_label, input, errorClass, message) => {
+    const started = performance.now();
+    expect(() => decodeBinaryValue(bytesOf(input))).toThrow(errorClass);
+    expect(() => decodeBinaryValue(bytesOf(input))).toThrow(message);
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(plain(decodeBinaryValue(good))).toEqual(goodPicture);
+  });
+
+  it("reads a view into a larger buffer from its own start", () => {
+    const buffer = bytesOf("ff ff 01 2a 00 00 00 04 00 00 00 00 00 00 f8 3f");
+    expect(decodeBinaryValue(buffer.subarray(2, 7)).payload).toBe(42);
+    expect(decodeBinaryValue(buffer.subarray(7)).payload).toBe(1.5);
+  });
+
+  it("copies byte arrays out of the input", () => {
+    const input = bytesOf("07 02 01 02");
+    const value = decodeBinaryValue(input);
+    input[2] = 9;
+    expect(value.payload).toEqual(new Uint8Array([1, 2]));
+  });
+});
+
+describe("round trips", () => {
+  const long = "Lorem ipsum dolor sit amet, consectetur adipiscing elit ".repeat(4);
+  const longWide = "一起来玩消除吧，跳一跳冒险！😀 ".repeat(12);
+  it.each([
+    ["an ASCII text longer than the short-text limit", long],
+    ["a long text of wide characters", longWide],
+    ["42 wide characters, the largest one-pass text", "冒".repeat(42)],
+    ["43 wide characters", "冒".repeat(43)],
+    ["mixed scripts and a lone low surrogate", "a\udc00b é 冒 😀"],
+  ])("keeps %s", (_label, text) => {
+    const expected = text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, "\ufffd");
+    const tree = BinaryValue.list([BinaryValue.string(text), BinaryValue.string(text)]);
+    const decoded = decodeBinaryValue(encodeBinary(tree));
+    expect(decoded.items.map((v) => v.payload)).toEqual([expected, expected]);
+    expect(hex(encodeBinary(tree)).endsWith("63 00")).toBe(true);
+  });
+
+  it("keeps every tag in a nested tree", () => {
+    const tree = BinaryValue.map()
+      .put("i", BinaryValue.int32(-7))
+      .put("l", BinaryValue.int64(-(2n ** 63n)))
+      .put("f", BinaryValue.float32(Math.fround(0.1)))
+      .put("d", BinaryValue.float64(-0.25))
+      .put("s", BinaryValue.string("s"))
+      .put("b", BinaryValue.bool(true))
+      .put("y", BinaryValue.bytes(new Uint8Array([0, 255])))
+      .put("m", BinaryValue.map().put("s", BinaryValue.string("i")))
+      .put("n", BinaryValue.NULL)
+      .put("t", BinaryValue.dateTime(-8_640_000_000_000_000))
+      .put("e", BinaryValue.list([]));
+    expect(plain(decodeBinaryValue(encodeBinary(tree)))).toEqual(plain(tree));
+  });
+});
+
+describe("writer buffer", () => {
+  it("grows to the smallest power of two not below twice the bytes needed, keeping what it holds", () => {
+    const w = new BinaryWriter();
+    w.reset();
+    expect(w.capacity).toBe(1024);
+    w.writeRaw(new Uint8Array(1500).fill(7));
+    expect(w.capacity).toBe(4096);
+    w.writeRaw(new Uint8Array(2597).fill(8));
+    expect(w.capacity).toBe(16384);
+    expect(w.buffer[1499]).toBe(7);
+    expect(w.buffer[1500]).toBe(8);
+  });
+
+  it("gives a buffer above 1 MiB back at the next encoding, and keeps one of exactly 1 MiB", () => {
+    encodeBinary(BinaryValue.bytes(new Uint8Array(300_000)));
+    expect(sharedWriter().capacity).toBe(1_048_576);
+    encodeBinary(BinaryValue.NULL);
+    expect(sharedWriter().capacity).toBe(1_048_576);
+    encodeBinary(BinaryValue.bytes(new Uint8Array(1_100_000)));
+    expect(sharedWriter().capacity).toBe(4_194_304);
+    expect(hex(encodeBinary(BinaryValue.int32(1)))).toBe("01 01 00 00 00");
+    expect(sharedWriter().capacity).toBe(1024);
+  });
+
+  it("gives a view that the next encoding overwrites, or a copy that stays", () => {
+    const view = encodeBinary(BinaryValue.int32(1), false);
+    const copy = encodeBinary(BinaryValue.int32(1));
+    encodeBinary(BinaryValue.int32(2), false);
+    expect(hex(view)).toBe("01 02 00 00 00");
+    expect(hex(copy)).toBe("01 01 00 00 00");
+  });
+
+  it("writes a text without growing the buffer when only its worst case would not fit", () => {
+    const text = "a".repeat(40);
+    // 924 bytes come first: the worst case (122) would overflow 1024, the text itself (42) does not.
+    const tree = BinaryValue.list([BinaryValue.bytes(new Uint8Array(919)), BinaryValue.string(text)]);
+    const bytes = encodeBinary(tree);
+    expect(bytes.length).toBe(966);
+    expect(sharedWriter().capacity).toBe(1024);
+    expect(decodeBinaryValue(bytes).items[1]!.payload).toBe(text);
+  });
+});
+
+describe("toBinaryValue", () => {
+  const item = (): InstanceType<typeof T_Item> => {
+    const it = new T_Item();
+    it.roleId = 12;
+    it.name = "n";
+    it.score = 1.5;
+    it.big = 3n;
+    it.on = true;
+    it.when = new Date(1500);
+    it.kind = T_Kind.second;
+    it.tag = T_Tag.photo;
+    it.tags.push("a", "n");
+    const sub = new T_Sub();
+    sub.n = 5;
+    it.byId.set(123, sub);
+    it.byKind.set(T_Kind.second, 1);
+    it.sub.n = 9;
+    it.hidden = "never sent";
+    return it;
+  };
+
+  it("writes a record as a map of its fields in order, leaving out null fields and those without getter", () => {
+    const value = toBinaryValue(item(), defaultEncodeOptions, type("T_Item"));
+    expect([...value.entries.keys()]).toEqual([
+      "roleId",
+      "name",
+      "score",
+      "big",
+      "on",
+      "when",
+      "kind",
+      "tag",
+      "tags",
+      "byId",
+      "byKind",
+      "sub",
+    ]);
+    expect(plain(value.get("byId")!)).toEqual({ map: [["123", { map: [["n", { tag: Tag.Int32, payload: 5 }]] }]] });
+    expect(plain(value.get("byKind")!)).toEqual({ map: [["7", { tag: Tag.Int32, payload: 1 }]] });
+    expect(plain(value.get("score")!)).toEqual({ tag: Tag.Float64, payload: 1.5 });
+    expect(plain(value.get("kind")!)).toEqual({ tag: Tag.Int32, payload: 7 });
+    expect(value.get("tags")!.items.map((v) => v.payload)).toEqual(["a", "n"]);
+  });
+
+  it("keeps 0 and the empty text, drops null, and writes null when asked to keep nulls", () => {
+    const small = new T_Small();
+    expect(encodeAs(small, "T_Small")).toBe("08 02 05 01 61 01 00 00 00 00 05 01 63 05 00");
+    expect(encodeAs(small, "T_Small", false)).toBe("08 03 05 01 61 01 00 00 00 00 05 01 62 00 05 01 63 05 00");
+  });
+
+  it("writes a value held in an Object field by its own type", () => {
+    const it = new T_Item();
+    it.any = tagTypeName(new Map<string, unknown>([["x", 1]]), "Map<dynamic, dynamic>");
+    expect(plain(toBinaryValue(it, defaultEncodeOptions, type("T_Item")).get("any")!)).toEqual({
+      map: [["x", { tag: Tag.Int32, payload: 1 }]],
+    });
+    it.any = "text";
+    expect(toBinaryValue(it, defaultEncodeOptions, type("T_Item")).get("any")!.payload).toBe("text");
+  });
+
+  it.each([
+    ["an integer", 5, { tag: Tag.Int32, payload: 5 }],
+    ["a fraction", 1.5, { tag: Tag.Float64, payload: 1.5 }],
+    ["a text", "t", { tag: Tag.String, payload: "t" }],
+    ["an untyped list", [1, "a"], { list: [{ tag: Tag.Int32, payload: 1 }, { tag: Tag.String, payload: "a" }] }],
+    ["an untyped map", new Map([[1, true]]), { map: [["1", { tag: Tag.Bool, payload: true }]] }],
+    ["a plain object", { a: 1 }, { tag: Tag.Null, payload: null }],
+    ["a function", () => 1, { tag: Tag.Null, payload: null }],
+  ])("writes %s under no type by its own type", (_label, value, expected) => {
+    expect(plain(toBinaryValue(value))).toEqual(expected);
+    expect(plain(toBinaryValue(value, defaultEncodeOptions, type("dynamic")))).toEqual(expected);
+  });
+
+  it("gives a value tree back unchanged", () => {
+    const tree = BinaryValue.string("t");
+    expect(toBinaryValue(tree, defaultEncodeOptions, type("int"))).toBe(tree);
+  });
+
+  it("writes a record of a base's derived type by its own fields, and one of an unrelated type as null", () => {
+    const other = new T_Other();
+    other.roleId = 4;
+    expect(plain(toBinaryValue(other, defaultEncodeOptions, type("ReqBase")))).toEqual({
+      map: [["roleId", { tag: Tag.Int32, payload: 4 }]],
+    });
+    expect(toBinaryValue(other, defaultEncodeOptions, type("T_Item"))).toBe(BinaryValue.NULL);
+    expect(toBinaryValue(2n ** 63n, defaultEncodeOptions, type("Int64"))).toBe(BinaryValue.NULL);
+  });
+
+  it("reports a wrong-typed field to the debug sink by type and key, never by value", () => {
+    const lines: string[] = [];
+    setCodecDebugSink((line) => lines.push(line));
+    const it = new T_Item();
+    (it as unknown as { roleId: unknown }).roleId = "tok-4711";
+    const value = toBinaryValue(it, defaultEncodeOptions, type("T_Item"));
+    expect(value.get("roleId")).toBe(BinaryValue.NULL);
+    expect(lines).toEqual([
+      "encode: a String is written as null where int is declared",
+      "encode: T_Item.roleId is written as null",
+    ]);
+    expect(lines.join("\n")).not.toContain("tok-4711");
+  });
+
+  it("stays silent without a sink", () => {
+    const it = new T_Item();
+    (it as unknown as { roleId: unknown }).roleId = "x";
+    expect(toBinaryValue(it, defaultEncodeOptions, type("T_Item")).get("roleId")).toBe(BinaryValue.NULL);
+    expect(findTypeDescriptor("T_Item")).not.toBeNull();
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Fuzzing: random trees must come back as they went, and broken frames must
+// give a value or a documented error, never anything else, and never hang.
+
+function generator(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const TEXT_POOL = ["", "id", "roleId", "name", "冒险", "😀", "a".repeat(60), "跳".repeat(30), "x y z"];
+
+function randomTree(rnd: () => number, depth: number): BinaryValue {
+  const pick = Math.floor(rnd() * (depth > 3 ? 8 : 11));
+  const int = (): number => Math.floor(rnd() * 4294967296) - 2147483648;
+  const text = (): string => (rnd() < 0.7 ? TEXT_POOL[Math.floor(rnd() * TEXT_POOL.length)]! : `t${int()}é`);
+  switch (pick) {
+    case 0:
+      return BinaryValue.NULL;
+    case 1:
+      return BinaryValue.int32(int());
+    case 2:
+      return BinaryValue.int64(BigInt(int()) * BigInt(int()));
+    case 3:
+      return BinaryValue.float32(Math.fround(rnd() * 1000 - 500));
+    case 4:
+      return BinaryValue.float64(rnd() < 0.1 ? Number.NaN : (rnd() - 0.5) * 1e300);
+    case 5:
+      return BinaryValue.string(text());
+    case 6:
+      return BinaryValue.bool(rnd() < 0.5);
+    case 7:
+      return BinaryValue.dateTime(int() * 1000);
+    case 8:
+      return BinaryValue.bytes(new Uint8Array(Math.floor(rnd() * 20)).map(() => Math.floor(rnd() * 256)));
+    case 9: {
+      const map = BinaryValue.map();
+      for (let i = Math.floor(rnd() * 6); i > 0; i--) map.put(text(), randomTree(rnd, depth + 1));
+      return map;
+    }
+    default:
+      return BinaryValue.list(Array.from({ length: Math.floor(rnd() * 6) }, () => randomTree(rnd, depth + 1)));
+  }
+}
+
+function mutate(rnd: () => number, frame: Uint8Array): Uint8Array {
+  const at = Math.floor(rnd() * (frame.length + 1));
+  switch (Math.floor(rnd() * 5)) {
+    case 0:
+      return frame.slice(0, at);
+    case 1: {
+      const copy = frame.slice();
+      if (copy.length > 0) copy[Math.min(at, copy.length - 1)] = Math.floor(rnd() * 256);
+      return copy;
+    }
+    case 2: {
+      const junk = [0xff, 0xff, 0xff, 0xff, 0xff, 0x63, 0x08, 0x09][Math.floor(rnd() * 8)]!;
+      return new Uint8Array([...frame.subarray(0, at), junk, ...frame.subarray(at)]);
+    }
+    case 3:
+      return new Uint8Array(Math.floor(rnd() * 24)).map(() => Math.floor(rnd() * 256));
+    default:
+      return new Uint8Array([...frame.subarray(0, at), ...frame.subarray(Math.min(frame.length, at + 3))]);
+  }
+}
+
+const isDocumented = (error: unknown): boolean =>
+  error instanceof FormatError ||
+  (error instanceof RangeError &&
+    (error.message === NOT_ENOUGH_BYTES || error.message.startsWith("Text reference ")));
+
+describe("fuzzing", () => {
+  it("decodes random trees exactly and survives broken frames", () => {
+    const rnd = generator(20240611);
+    const deadline = performance.now() + 8000;
+    let frames = 0;
+    let failures = 0;
+    let slowest = 0;
+    for (; frames < 600 && performance.now() < deadline; frames++) {
+      const tree = randomTree(rnd, 0);
+      const frame = encodeBinary(tree);
+      const picture = plain(tree);
+      expect(plain(decodeBinaryValue(frame))).toEqual(picture);
+      for (let m = 0; m < 8; m++) {
+        const broken = mutate(rnd, frame);
+        const started = performance.now();
+        try {
+          decodeBinaryValue(broken);
+        } catch (error) {
+          failures++;
+          if (!isDocumented(error)) throw new Error(`undocumented ${String(error)} for ${hex(broken)}`);
+          expect(plain(decodeBinaryValue(frame))).toEqual(picture);
+        }
+        slowest = Math.max(slowest, performance.now() - started);
+      }
+    }
+    expect(frames).toBeGreaterThanOrEqual(200);
+    expect(failures).toBeGreaterThan(frames);
+    expect(slowest).toBeLessThan(250);
+  });
+});

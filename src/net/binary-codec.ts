@@ -1,0 +1,744 @@
+/**
+ * The tagged binary encoding of every body and every frame: one shared writer
+ * and one shared reader for the process, and the walk that turns app values
+ * into `BinaryValue` trees by their type descriptors.
+ */
+import {
+  BinaryValue,
+  TYPE_NAME,
+  Tag,
+  type TypeDescriptor,
+  ValueKind,
+  allFields,
+  isAssignableTo,
+  printedTypeName,
+  typeDescriptorOfValue,
+} from "../registry";
+
+/** The reader's message for every read past the end of its input. */
+export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
+/** The reader's message for a count or index longer than five bytes. */
+export const BAD_VARINT = "Format_Bad7BitInt32";
+
+/** Bytes that break the encoding's format (a long varint, malformed UTF-8, runaway nesting). */
+export class FormatError extends Error {
+  override name = "FormatError";
+}
+
+const notEnoughBytes = (): RangeError => new RangeError(NOT_ENOUGH_BYTES);
+
+const INITIAL_CAPACITY = 1024;
+const SHRINK_ABOVE = 1_048_576;
+/** Deeper trees than this come from broken or hostile input, never from the server's records. */
+const MAX_NESTING = 512;
+/** Texts up to this many bytes are decoded by hand; longer ones by the platform decoder. */
+const SHORT_TEXT_BYTES = 48;
+const TWO_POW_32 = 4_294_967_296;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+// Scalars are immutable, so the common ones are shared between trees.
+const TRUE = BinaryValue.bool(true);
+const FALSE = BinaryValue.bool(false);
+const EMPTY_TEXT = BinaryValue.string("");
+const SMALL_INT_MIN = -128;
+const SMALL_INT_MAX = 1023;
+const smallInts: BinaryValue[] = [];
+for (let i = SMALL_INT_MIN; i <= SMALL_INT_MAX; i++) smallInts.push(BinaryValue.int32(i));
+
+function int32Value(n: number): BinaryValue {
+  return n >= SMALL_INT_MIN && n <= SMALL_INT_MAX ? smallInts[n - SMALL_INT_MIN]! : BinaryValue.int32(n);
+}
+
+function varintSize(n: number): number {
+  return n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5;
+}
+
+function utf8Length(s: string): number {
+  const n = s.length;
+  let bytes = n;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) bytes += 1;
+    else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 2; // four bytes for two code units
+      i++;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
+/** Writes a text as UTF-8 from position p; gives the position after it. */
+function encodeUtf8(s: string, b: Uint8Array, p: number): number {
+  const n = s.length;
+  for (let i = 0; i < n; i++) {
+    let c = s.charCodeAt(i);
+    if (c < 0x80) b[p++] = c;
+    else if (c < 0x800) {
+      b[p++] = 0xc0 | (c >> 6);
+      b[p++] = 0x80 | (c & 0x3f);
+    } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      const cp = 0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(++i) - 0xdc00);
+      b[p++] = 0xf0 | (cp >> 18);
+      b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+      b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+      b[p++] = 0x80 | (cp & 0x3f);
+    } else {
+      if ((c & 0xf800) === 0xd800) c = 0xfffd; // a lone surrogate has no UTF-8 form
+      b[p++] = 0xe0 | (c >> 12);
+      b[p++] = 0x80 | ((c >> 6) & 0x3f);
+      b[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
+}
+
+const textEncoder = new TextEncoder();
+// ignoreBOM: a leading U+FEFF is part of the text, not a mark to strip.
+const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+// ---------------------------------------------------------------------------
+// Writer.
+
+export class BinaryWriter {
+  buffer: Uint8Array = new Uint8Array(INITIAL_CAPACITY);
+  position = 0;
+  private view: DataView | null = null;
+  // Replaced, not cleared, per encoding: a fresh Map is markedly faster than a cleared one.
+  private strings = new Map<string, number>();
+
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  /** Starts a new encoding: a buffer left large by a big message is given back first. */
+  reset(): void {
+    if (this.buffer.length > SHRINK_ABOVE) {
+      this.buffer = new Uint8Array(INITIAL_CAPACITY);
+      this.view = null;
+    }
+    this.position = 0;
+    if (this.strings.size > 0) this.strings = new Map();
+  }
+
+  /** Makes room for n more bytes. */
+  ensure(n: number): void {
+    const need = this.position + n;
+    if (need > this.buffer.length) this.grow(need);
+  }
+
+  private grow(need: number): void {
+    const target = need * 2;
+    let size = INITIAL_CAPACITY;
+    while (size < target) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.position));
+    this.buffer = next;
+    this.view = null;
+  }
+
+  private dataView(): DataView {
+    return (this.view ??= new DataView(this.buffer.buffer, this.buffer.byteOffset, this.buffer.byteLength));
+  }
+
+  /** Writes raw bytes (no tag, no length). */
+  writeRaw(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buffer.set(bytes, this.position);
+    this.position += bytes.length;
+  }
+
+  writeVarint(n: number): void {
+    this.ensure(5);
+    const b = this.buffer;
+    let p = this.position;
+    let v = n >>> 0;
+    while (v >= 0x80) {
+      b[p++] = (v & 0x7f) | 0x80;
+      v >>>= 7;
+    }
+    b[p++] = v;
+    this.position = p;
+  }
+
+  private writeTaggedInt64(tag: number, value: bigint): void {
+    this.ensure(9);
+    this.buffer[this.position] = tag;
+    this.dataView().setBigInt64(this.position + 1, value, true);
+    this.position += 9;
+  }
+
+  /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that. */
+  writeString(s: string): void {
+    const index = this.strings.get(s);
+    if (index !== undefined) {
+      this.ensure(6);
+      this.buffer[this.position++] = 99;
+      this.writeVarint(index);
+      return;
+    }
+    this.strings.set(s, this.strings.size);
+    const n = s.length;
+    const start = this.position;
+    // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
+    // for the worst case the text is written in one pass and its length after.
+    if (n <= 42 && start + 2 + 3 * n <= this.buffer.length) {
+      const b = this.buffer;
+      b[start] = Tag.String;
+      const end = encodeUtf8(s, b, start + 2);
+      b[start + 1] = end - start - 2;
+      this.position = end;
+      return;
+    }
+    const bytes = utf8Length(s);
+    this.ensure(1 + varintSize(bytes) + bytes);
+    this.buffer[this.position++] = Tag.String;
+    this.writeVarint(bytes);
+    const b = this.buffer;
+    const p = this.position;
+    if (bytes === n) {
+      for (let i = 0; i < n; i++) b[p + i] = s.charCodeAt(i);
+      this.position = p + n;
+    } else if (n <= 64) {
+      this.position = encodeUtf8(s, b, p);
+    } else {
+      this.position = p + textEncoder.encodeInto(s, b.subarray(p, p + bytes)).written;
+    }
+  }
+
+  writeValue(value: BinaryValue): void {
+    const payload = value.payload;
+    switch (value.tag) {
+      case Tag.Int32: {
+        this.ensure(5);
+        const b = this.buffer;
+        const p = this.position;
+        const v = payload as number;
+        b[p] = Tag.Int32;
+        b[p + 1] = v;
+        b[p + 2] = v >> 8;
+        b[p + 3] = v >> 16;
+        b[p + 4] = v >> 24;
+        this.position = p + 5;
+        return;
+      }
+      case Tag.Int64:
+        this.writeTaggedInt64(Tag.Int64, payload as bigint);
+        return;
+      case Tag.Float32:
+        this.ensure(5);
+        this.buffer[this.position] = Tag.Float32;
+        this.dataView().setFloat32(this.position + 1, payload as number, true);
+        this.position += 5;
+        return;
+      case Tag.Float64:
+        this.ensure(9);
+        this.buffer[this.position] = Tag.Float64;
+        this.dataView().setFloat64(this.position + 1, payload as number, true);
+        this.position += 9;
+        return;
+      case Tag.String:
+        this.writeString(payload as string);
+        return;
+      case Tag.Bool:
+        this.ensure(2);
+        this.buffer[this.position] = Tag.Bool;
+        this.buffer[this.position + 1] = payload === true ? 1 : 0;
+        this.position += 2;
+        return;
+      case Tag.Bytes: {
+        const bytes = payload as Uint8Array;
+        this.ensure(1 + varintSize(bytes.length) + bytes.length);
+        this.buffer[this.position++] = Tag.Bytes;
+        this.writeVarint(bytes.length);
+        this.buffer.set(bytes, this.position);
+        this.position += bytes.length;
+        return;
+      }
+      case Tag.Map: {
+        const entries = payload as Map<string, BinaryValue>;
+        this.ensure(1);
+        this.buffer[this.position++] = Tag.Map;
+        this.writeVarint(entries.size);
+        for (const [key, entry] of entries) {
+          this.writeString(key);
+          this.writeValue(entry);
+        }
+        return;
+      }
+      case Tag.List: {
+        const items = payload as BinaryValue[];
+        this.ensure(1);
+        this.buffer[this.position++] = Tag.List;
+        this.writeVarint(items.length);
+        for (let i = 0; i < items.length; i++) this.writeValue(items[i]!);
+        return;
+      }
+      case Tag.DateTime: {
+        const ms = Math.trunc(payload as number);
+        if (!Number.isFinite(ms)) break; // no instant to send
+        this.ensure(9);
+        const dv = this.dataView();
+        this.buffer[this.position] = Tag.DateTime;
+        dv.setUint32(this.position + 1, ms - Math.floor(ms / TWO_POW_32) * TWO_POW_32, true);
+        dv.setInt32(this.position + 5, Math.floor(ms / TWO_POW_32), true);
+        this.position += 9;
+        return;
+      }
+      default:
+        break;
+    }
+    this.ensure(1);
+    this.buffer[this.position++] = Tag.Null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Reader.
+
+const EMPTY_BYTES = new Uint8Array(0);
+
+// Argument lists for String.fromCharCode, one per length: filling a list of the
+// exact length is much cheaper than building a new one for every text.
+const unitsByLength: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) => new Array<number>(n).fill(0));
+const unitScratch: number[] = new Array<number>(SHORT_TEXT_BYTES).fill(0);
+
+/** Strict UTF-8 by hand: cheaper than the platform decoder for the short texts that fill records. */
+function decodeShortUtf8(b: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  const direct = unitsByLength[n]!;
+  let i = 0;
+  // Pure ASCII is the common case: keys, ids, numbers in text.
+  for (; i < n; i++) {
+    const c = b[start + i]!;
+    if (c >= 0x80) break;
+    direct[i] = c;
+  }
+  if (i === n) return String.fromCharCode.apply(null, direct);
+  const units = unitScratch;
+  for (let j = 0; j < i; j++) units[j] = direct[j]!;
+  let k = i;
+  let p = start + i;
+  while (p < end) {
+    const c = b[p++]!;
+    if (c < 0x80) {
+      units[k++] = c;
+    } else if (c >= 0xc2 && c <= 0xdf) {
+      if (p >= end) throw badUtf8();
+      const c1 = b[p++]!;
+      if ((c1 & 0xc0) !== 0x80) throw badUtf8();
+      units[k++] = ((c & 0x1f) << 6) | (c1 & 0x3f);
+    } else if (c >= 0xe0 && c <= 0xef) {
+      if (p + 1 >= end) throw badUtf8();
+      const c1 = b[p++]!;
+      const c2 = b[p++]!;
+      const lo = c === 0xe0 ? 0xa0 : 0x80;
+      const hi = c === 0xed ? 0x9f : 0xbf; // no surrogates
+      if (c1 < lo || c1 > hi || (c2 & 0xc0) !== 0x80) throw badUtf8();
+      units[k++] = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      if (p + 2 >= end) throw badUtf8();
+      const c1 = b[p++]!;
+      const c2 = b[p++]!;
+      const c3 = b[p++]!;
+      const lo = c === 0xf0 ? 0x90 : 0x80;
+      const hi = c === 0xf4 ? 0x8f : 0xbf; // nothing above U+10FFFF
+      if (c1 < lo || c1 > hi || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) throw badUtf8();
+      const cp = (((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f)) - 0x10000;
+      units[k++] = 0xd800 + (cp >> 10);
+      units[k++] = 0xdc00 + (cp & 0x3ff);
+    } else {
+      throw badUtf8();
+    }
+  }
+  const exact = unitsByLength[k]!;
+  for (let j = 0; j < k; j++) exact[j] = units[j]!;
+  return String.fromCharCode.apply(null, exact);
+}
+
+const badUtf8 = (): FormatError => new FormatError("Malformed UTF-8 text.");
+
+function decodeLongUtf8(b: Uint8Array, start: number, end: number): string {
+  try {
+    return textDecoder.decode(b.subarray(start, end));
+  } catch {
+    throw badUtf8();
+  }
+}
+
+/** The text a non-text map key stands for; writers only send text keys, so this is for odd input. */
+const keyText = (value: BinaryValue): string => value.asString;
+
+export class BinaryReader {
+  bytes: Uint8Array = EMPTY_BYTES;
+  length = 0;
+  position = 0;
+  private view: DataView | null = null;
+  /** Texts in the order read: the targets of tag-99 references. */
+  private readonly texts: string[] = [];
+  /** The shared text value of each table entry, made when first needed. */
+  private readonly textValues: (BinaryValue | undefined)[] = [];
+  private depth = 0;
+
+  /** Points the reader at new input: position 0, text table emptied. */
+  reset(bytes: Uint8Array): void {
+    this.bytes = bytes;
+    this.length = bytes.length;
+    this.position = 0;
+    this.view = null;
+    this.texts.length = 0;
+    this.textValues.length = 0;
+    this.depth = 0;
+  }
+
+  /** Drops the input so a large frame is not kept alive by the shared reader. */
+  release(): void {
+    this.reset(EMPTY_BYTES);
+  }
+
+  get textTable(): readonly string[] {
+    return this.texts;
+  }
+
+  private dataView(): DataView {
+    const b = this.bytes;
+    return (this.view ??= new DataView(b.buffer, b.byteOffset, b.byteLength));
+  }
+
+  /** A non-negative count, length or index in at most five 7-bit groups. */
+  readVarint(): number {
+    const b = this.bytes;
+    const end = this.length;
+    let p = this.position;
+    if (p >= end) throw notEnoughBytes();
+    let byte = b[p++]!;
+    if (byte < 0x80) {
+      this.position = p;
+      return byte;
+    }
+    let result = byte & 0x7f;
+    let scale = 0x80;
+    for (let i = 1; i < 5; i++) {
+      if (p >= end) throw notEnoughBytes();
+      byte = b[p++]!;
+      result += (byte & 0x7f) * scale;
+      if (byte < 0x80) {
+        this.position = p;
+        return result;
+      }
+      scale *= 0x80;
+    }
+    throw new FormatError(BAD_VARINT);
+  }
+
+  private need(n: number): number {
+    const p = this.position;
+    if (n > this.length - p) throw notEnoughBytes();
+    this.position = p + n;
+    return p;
+  }
+
+  private readText(): string {
+    const n = this.readVarint();
+    if (n === 0) return "";
+    const start = this.need(n);
+    return n <= SHORT_TEXT_BYTES
+      ? decodeShortUtf8(this.bytes, start, start + n)
+      : decodeLongUtf8(this.bytes, start, start + n);
+  }
+
+  private textAt(index: number): string {
+    if (index >= this.texts.length) {
+      throw new RangeError(`Text reference ${index} is beyond the ${this.texts.length} texts read so far.`);
+    }
+    return this.texts[index]!;
+  }
+
+  private readKey(): string {
+    const p = this.position;
+    if (p >= this.length) throw notEnoughBytes();
+    const tag = this.bytes[p];
+    if (tag === Tag.String) {
+      this.position = p + 1;
+      const text = this.readText();
+      this.texts.push(text);
+      this.textValues.push(undefined);
+      return text;
+    }
+    if (tag === 99) {
+      this.position = p + 1;
+      return this.textAt(this.readVarint());
+    }
+    return keyText(this.readValue());
+  }
+
+  /** Reads one value at the current position. */
+  readValue(): BinaryValue {
+    const b = this.bytes;
+    const p = this.position;
+    if (p >= this.length) throw notEnoughBytes();
+    const tag = b[p]!;
+    this.position = p + 1;
+    switch (tag) {
+      case Tag.Int32: {
+        const q = this.need(4);
+        return int32Value(b[q]! | (b[q + 1]! << 8) | (b[q + 2]! << 16) | (b[q + 3]! << 24));
+      }
+      case Tag.Int64:
+        return BinaryValue.int64(this.dataView().getBigInt64(this.need(8), true));
+      case Tag.Float32:
+        return BinaryValue.float32(this.dataView().getFloat32(this.need(4), true));
+      case Tag.Float64:
+        return BinaryValue.float64(this.dataView().getFloat64(this.need(8), true));
+      case Tag.String: {
+        const text = this.readText();
+        const value = text === "" ? EMPTY_TEXT : BinaryValue.string(text);
+        this.texts.push(text);
+        this.textValues.push(value);
+        return value;
+      }
+      case Tag.Bool:
+        return b[this.need(1)] === 1 ? TRUE : FALSE;
+      case Tag.Bytes: {
+        const n = this.readVarint();
+        const start = this.need(n);
+        return BinaryValue.bytes(b.slice(start, start + n));
+      }
+      case Tag.Map: {
+        const count = this.readVarint();
+        // Every entry takes at least two bytes: a bogus count fails before anything is built.
+        if (count > (this.length - this.position) / 2) throw notEnoughBytes();
+        if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+        const entries = new Map<string, BinaryValue>();
+        for (let i = 0; i < count; i++) {
+          const key = this.readKey();
+          entries.set(key, this.readValue());
+        }
+        this.depth--;
+        return BinaryValue.map(entries);
+      }
+      case Tag.List: {
+        const count = this.readVarint();
+        if (count > this.length - this.position) throw notEnoughBytes();
+        if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+        // Short lists are sized up front; long ones grow as their items arrive, so a
+        // count that the rest of the input cannot back costs no large allocation.
+        let items: BinaryValue[];
+        if (count <= 256) {
+          items = new Array<BinaryValue>(count);
+          for (let i = 0; i < count; i++) items[i] = this.readValue();
+        } else {
+          items = [];
+          for (let i = 0; i < count; i++) items.push(this.readValue());
+        }
+        this.depth--;
+        return BinaryValue.list(items);
+      }
+      case Tag.DateTime: {
+        const q = this.need(8);
+        const dv = this.dataView();
+        return BinaryValue.dateTime(dv.getInt32(q + 4, true) * TWO_POW_32 + dv.getUint32(q, true));
+      }
+      case 99: {
+        const index = this.readVarint();
+        const text = this.textAt(index);
+        return (this.textValues[index] ??= BinaryValue.string(text));
+      }
+      default:
+        return BinaryValue.NULL;
+    }
+  }
+}
+
+let writer: BinaryWriter | null = null;
+let reader: BinaryReader | null = null;
+
+/** The one writer of the process. */
+export function sharedWriter(): BinaryWriter {
+  return (writer ??= new BinaryWriter());
+}
+
+/** The one reader of the process. */
+export function sharedReader(): BinaryReader {
+  return (reader ??= new BinaryReader());
+}
+
+/**
+ * The bytes of one value. With `copy` false the result is a view on the shared
+ * writer's buffer, valid only until the next encoding.
+ */
+export function encodeBinary(value: BinaryValue, copy = true): Uint8Array {
+  const w = sharedWriter();
+  w.reset();
+  w.writeValue(value);
+  return copy ? w.buffer.slice(0, w.position) : w.buffer.subarray(0, w.position);
+}
+
+/**
+ * The first value in the bytes; anything after it is ignored. Throws a
+ * RangeError (truncated input, a text reference out of range) or a
+ * FormatError (long varint, malformed UTF-8, runaway nesting) on broken input.
+ */
+export function decodeBinaryValue(bytes: Uint8Array): BinaryValue {
+  const r = sharedReader();
+  r.reset(bytes);
+  try {
+    return r.readValue();
+  } finally {
+    r.release();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// App values to trees.
+
+export interface EncodeOptions {
+  /** Record fields holding null are left out of the map. */
+  readonly skipNulls: boolean;
+}
+
+/** The options of every encoding in the program: null fields are left out. */
+export const defaultEncodeOptions: EncodeOptions = Object.freeze({ skipNulls: true });
+
+export type CodecDebugSink = (line: string) => void;
+let debugSink: CodecDebugSink | null = null;
+
+/**
+ * Where the encoder reports values it had to write as null because their type
+ * does not match the declared one. Off (null) by default. Lines name types and
+ * wire keys only, never values.
+ */
+export function setCodecDebugSink(sink: CodecDebugSink | null): void {
+  debugSink = sink;
+}
+
+function runtimeTypeText(value: unknown): string {
+  return printedTypeName(value) ?? (typeof value === "object" ? (value?.constructor?.name ?? "object") : typeof value);
+}
+
+function mismatch(value: unknown, declared: TypeDescriptor | null): BinaryValue {
+  if (debugSink !== null) {
+    debugSink(
+      `encode: a ${runtimeTypeText(value)} is written as null where ${declared?.typeName ?? "a registered type"} is declared`,
+    );
+  }
+  return BinaryValue.NULL;
+}
+
+function mapKeyText(key: unknown): string {
+  if (typeof key === "string") return key;
+  if (typeof key === "object" && key !== null && TYPE_NAME in key && "wire" in key) {
+    // An enumeration member goes by its wire value, the form the decoder reads back.
+    return String((key as { wire: unknown }).wire);
+  }
+  return String(key);
+}
+
+function dynamicList(value: readonly unknown[], options: EncodeOptions, element: TypeDescriptor | null): BinaryValue {
+  const items = new Array<BinaryValue>(value.length);
+  for (let i = 0; i < value.length; i++) items[i] = toBinaryValue(value[i], options, element);
+  return BinaryValue.list(items);
+}
+
+function dynamicMap(value: ReadonlyMap<unknown, unknown>, options: EncodeOptions, valueType: TypeDescriptor | null): BinaryValue {
+  const entries = new Map<string, BinaryValue>();
+  for (const [k, v] of value) entries.set(mapKeyText(k), toBinaryValue(v, options, valueType));
+  return BinaryValue.map(entries);
+}
+
+/**
+ * The tree of an app value under its declared type (or, with none, `dynamic`
+ * or `Object`, under its own runtime type). A value that does not fit the
+ * declared type becomes Null and is reported to the debug sink.
+ */
+export function toBinaryValue(
+  value: unknown,
+  options: EncodeOptions = defaultEncodeOptions,
+  type: TypeDescriptor | null = null,
+): BinaryValue {
+  if (value === null || value === undefined) return BinaryValue.NULL;
+  if (value instanceof BinaryValue) return value;
+  let d = type;
+  let own = false;
+  // "Object" takes any value as it is; walking the Object descriptor's empty field list would lose it.
+  if (d === null || d.kind === ValueKind.Dynamic || d.typeName === "Object") {
+    d = typeDescriptorOfValue(value);
+    if (d === null) {
+      if (Array.isArray(value)) return dynamicList(value, options, null);
+      if (value instanceof Map) return dynamicMap(value, options, null);
+      return mismatch(value, type);
+    }
+    own = true;
+  }
+  switch (d.kind) {
+    case ValueKind.Int:
+      if (typeof value === "number" && Number.isInteger(value)) {
+        return value >= -2147483648 && value <= 2147483647 ? int32Value(value) : BinaryValue.int64(BigInt(value));
+      }
+      break;
+    case ValueKind.Num:
+    case ValueKind.Float64:
+      if (typeof value === "number") return BinaryValue.float64(value);
+      break;
+    case ValueKind.Int64:
+      if (typeof value === "bigint" && value >= INT64_MIN && value <= INT64_MAX) return BinaryValue.int64(value);
+      break;
+    case ValueKind.Bool:
+      if (typeof value === "boolean") return value ? TRUE : FALSE;
+      break;
+    case ValueKind.String:
+      if (typeof value === "string") return value === "" ? EMPTY_TEXT : BinaryValue.string(value);
+      break;
+    case ValueKind.Bytes:
+      if (value instanceof Uint8Array) return BinaryValue.bytes(value);
+      break;
+    case ValueKind.DateTime:
+      if (value instanceof Date && Number.isFinite(value.getTime())) return BinaryValue.dateTime(value.getTime());
+      break;
+    case ValueKind.Enum:
+      if (
+        d.toWireValue !== null &&
+        typeof value === "object" &&
+        (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === d.typeName
+      ) {
+        return toBinaryValue(d.toWireValue(value), options, d.typeArguments?.[0] ?? null);
+      }
+      break;
+    case ValueKind.List:
+      if (Array.isArray(value)) return dynamicList(value, options, d.typeArguments?.[0] ?? null);
+      break;
+    case ValueKind.Map:
+      if (value instanceof Map) return dynamicMap(value, options, d.typeArguments?.[1] ?? null);
+      break;
+    case ValueKind.Object: {
+      if (typeof value !== "object") break;
+      // A record of exactly the declared type needs no lookup of its own type.
+      const ownType = own || (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === d.typeName ? d : typeDescriptorOfValue(value);
+      if (ownType === null || ownType.kind !== ValueKind.Object || !isAssignableTo(ownType, d)) break;
+      return recordValue(value, options, ownType);
+    }
+    default:
+      break;
+  }
+  return mismatch(value, d);
+}
+
+function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor): BinaryValue {
+  const entries = new Map<string, BinaryValue>();
+  const fields = allFields(own);
+  const skipNulls = options.skipNulls;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const getter = field.getter;
+    if (getter === null) continue;
+    const v = getter(record);
+    if (skipNulls && field.type.isAbsent(v)) continue;
+    const encoded = toBinaryValue(v, options, field.type);
+    if (encoded === BinaryValue.NULL && debugSink !== null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
+      debugSink(`encode: ${own.typeName}.${field.wireKey} is written as null`);
+    }
+    entries.set(field.wireKey, encoded);
+  }
+  return BinaryValue.map(entries);
+}
