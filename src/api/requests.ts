@@ -1,0 +1,92 @@
+/**
+ * The request families: one method per row of the request table. A method
+ * names its request on the wire, hands it to the dispatcher unchanged and
+ * gives the reply back typed; checking the reply's code is the caller's part.
+ */
+import { type ReceiveMsg, type RequestRecord, TypedReply, newRequestRecord, sendRequest } from "../net";
+import { type TsOf, typeDescriptorForType } from "../registry";
+import {
+  type RequestFamilyName,
+  type RequestRow,
+  type RequestTableRow,
+  requestFamilyOf,
+  requestMessageName,
+  requestTable,
+} from "./request-table";
+
+type RowsOf<F extends string> = Extract<RequestTableRow, readonly [string, `${F}_${string}`, ...unknown[]]>;
+
+/** A method of one row: its request record in, the reply read as its reply record out. */
+export type RequestMethod<R extends RequestTableRow> = R[2] extends "chosen"
+  ? (params: TsOf<R[1]>, viaHttp?: boolean | null) => Promise<TypedReply<TsOf<R[3]>>>
+  : (params: TsOf<R[1]>) => Promise<TypedReply<TsOf<R[3]>>>;
+
+/** The methods of one family, keyed by method name. */
+export type RequestFamily<F extends RequestFamilyName> = {
+  readonly [R in RowsOf<F> as R[0]]: RequestMethod<R>;
+};
+
+type AnyRequestMethod = (params: object, viaHttp?: boolean | null) => Promise<TypedReply<unknown>>;
+
+function sendsByHttp(transport: RequestRow[2], viaHttp: boolean | null | undefined): boolean {
+  switch (transport) {
+    case "http":
+      return true;
+    case "chosen":
+      return viaHttp ?? true;
+    case "ws":
+      return false;
+  }
+}
+
+function requestMethod(row: RequestRow): AnyRequestMethod {
+  const [, requestType, transport, replyType] = row;
+  const messageName = requestMessageName(requestType);
+  return async (params, viaHttp) => {
+    // Looked up on every call: the registry may be filled after this module loads.
+    // A reply type the registry lacks goes to the dispatcher by name, which
+    // answers it as a failure rather than sending without waiting.
+    const reply = typeDescriptorForType(replyType) ?? replyType;
+    const record: RequestRecord = newRequestRecord();
+    record.messageName = messageName;
+    record.params = params;
+    record.viaHttp = sendsByHttp(transport, viaHttp);
+    record.replyType = reply;
+    const message: ReceiveMsg = await sendRequest(record);
+    return new TypedReply<unknown>(message, reply);
+  };
+}
+
+function requestFamily<F extends RequestFamilyName>(family: F): RequestFamily<F> {
+  const methods: Record<string, AnyRequestMethod> = {};
+  for (const row of requestTable) {
+    if (requestFamilyOf(row[1]) === family) methods[row[0]] = requestMethod(row);
+  }
+  // The mapped type is exactly the rows filtered here, keyed by their method names.
+  return Object.freeze(methods) as unknown as RequestFamily<F>;
+}
+
+export const GameRequests = requestFamily("Game");
+export const GameV2Requests = requestFamily("GameV2");
+export const GameDartRequests = requestFamily("GameDart");
+export const MomentsRequests = requestFamily("Moments");
+export const HttpRequests = requestFamily("Http");
+export const GmRequests = requestFamily("GM");
+export const HistoryRequests = requestFamily("History");
+export const PlatformRequests = requestFamily("Platform");
+export const UploadRequests = requestFamily("Upload");
+export const LoginRequests = requestFamily("Login");
+
+/** Every family by the family part of its request type names. */
+export const requestFamilies: { readonly [F in RequestFamilyName]: RequestFamily<F> } = Object.freeze({
+  Game: GameRequests,
+  GameV2: GameV2Requests,
+  GameDart: GameDartRequests,
+  Moments: MomentsRequests,
+  Http: HttpRequests,
+  GM: GmRequests,
+  History: HistoryRequests,
+  Platform: PlatformRequests,
+  Upload: UploadRequests,
+  Login: LoginRequests,
+});
