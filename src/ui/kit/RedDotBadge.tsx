@@ -22,7 +22,13 @@ export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0 }
       <span
         className="q-red-dot"
         data-testid="red-dot"
-        style={{ top: `${top}px`, right: `${right}px`, width: `${outer}px`, height: `${outer}px`, borderRadius: `${outer / 2}px` }}
+        style={{
+          top: `${top}px`,
+          right: `${right}px`,
+          width: `${outer}px`,
+          height: `${outer}px`,
+          borderRadius: `${outer / 2}px`,
+        }}
       >
         <span className="q-red-dot__dot" style={{ width: `${diameter}px`, height: `${diameter}px` }} />
       </span>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { ETextButtonStyle } from "../../registry";
+import type { ETextButtonStyle } from "../../registry";
 import { cssColor } from "../palette/palette";
 import "./buttons.css";
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { type AppEnumMember, defineAppEnum } from "../../registry";
 
 export const MentionSegmentKind = defineAppEnum("MentionSegmentKind", ["str", "at"]);
@@ -87,7 +87,7 @@ export class MentionTextController {
   constructor() {
     makeObservable(this, {
       text: observable,
-      selection: observable.ref,
+      selection: observableRef,
       applyMentionEditingValue: action,
       insertMentionToken: action,
       loadMentionText: action,
@@ -98,7 +98,8 @@ export class MentionTextController {
 
   /** The name of a mention token, or null for any other segment. */
   knownTokenName(segment: string): string | null {
-    if (!segment.startsWith(OPEN) || !segment.endsWith(CLOSE) || segment.length < OPEN.length + CLOSE.length) return null;
+    if (segment.length < OPEN.length + CLOSE.length) return null;
+    if (!segment.startsWith(OPEN) || !segment.endsWith(CLOSE)) return null;
     const name = segment.slice(OPEN.length, -CLOSE.length);
     return this.roleIdsByName.has(name) ? name : null;
   }
@@ -234,4 +235,33 @@ export class MentionTextController {
     }
     return removed;
   }
+}
+
+/**
+ * Carries an edit of the shown text over to the controller's text. Both have
+ * the same length piece by piece, so the range the user replaced is the same
+ * range in both. The caret after the edit tells where the inserted text
+ * ends, which places an edit between equal characters (a space typed before
+ * " @ Ann") on the right side of them.
+ */
+export function applyShownEdit(text: string, shownBefore: string, shownAfter: string, caret: number): string {
+  let prefix = 0;
+  const shortest = Math.min(shownBefore.length, shownAfter.length);
+  while (prefix < shortest && shownBefore[prefix] === shownAfter[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < shortest - prefix &&
+    shownBefore[shownBefore.length - 1 - suffix] === shownAfter[shownAfter.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  const caretSuffix = shownAfter.length - caret;
+  const caretFits = caret >= 0 && caret <= shownAfter.length && caretSuffix <= shownBefore.length;
+  if (caretFits && shownBefore.endsWith(shownAfter.slice(caret))) {
+    suffix = caretSuffix;
+    prefix = Math.min(prefix, caret, shownBefore.length - suffix);
+  }
+  const removedEnd = shownBefore.length - suffix;
+  const inserted = shownAfter.slice(prefix, shownAfter.length - suffix);
+  return text.slice(0, prefix) + inserted + text.slice(removedEnd);
 }

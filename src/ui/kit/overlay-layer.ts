@@ -1,6 +1,8 @@
 import { type IObservableArray, action, makeObservable, observable } from "mobx";
-import type { ReactNode } from "react";
+import { type ReactNode, createContext, createElement } from "react";
+import type { ToastEntry, ToastOverlay } from "../../net";
 import type { KitContext } from "./kit-context";
+import { ToastView } from "./ToastView";
 
 /**
  * Where an entry lies: modals (dialogs and sheets) over the pages, and above
@@ -21,43 +23,68 @@ export class OverlayEntry {
   ) {}
 }
 
-/** The views laid over every page, bottom first within each zone. */
-export class OverlayLayer {
-  readonly entries: IObservableArray<OverlayEntry> = observable.array([], { deep: false, name: "OverlayLayer.entries" });
-  /** How many hosts show this layer; nothing shows it while none does. */
+/**
+ * The views laid over every page, bottom first within each zone. The app's
+ * toast puts its entries here too.
+ */
+export class OverlayLayer implements ToastOverlay {
+  readonly entries: IObservableArray<OverlayEntry> = observable.array([], {
+    deep: false,
+    name: "OverlayLayer.entries",
+  });
+  /** How many hosts show this layer. */
   hosts = 0;
-  private autoHost: (() => void) | null = null;
+  private fallbackHost: (() => void) | null = null;
+  private readonly toastEntries = new WeakMap<ToastEntry, OverlayEntry>();
 
   constructor(
     /**
      * Called when an entry is inserted and no host shows the layer; it may put
-     * a host on the page. The app's layer mounts one of its own.
+     * a host on the page and answers how to take it down.
      */
     private readonly mountFallbackHost: ((layer: OverlayLayer) => () => void) | null = null,
   ) {
     makeObservable(this, { insert: action, remove: action });
   }
 
-  insert(entry: OverlayEntry): void {
-    if (this.entries.includes(entry)) return;
-    this.entries.push(entry);
-    if (this.hosts === 0 && this.autoHost === null && this.mountFallbackHost !== null) {
-      this.autoHost = this.mountFallbackHost(this);
+  insert(entry: OverlayEntry | ToastEntry): void {
+    const own = this.own(entry, true)!;
+    if (this.entries.includes(own)) return;
+    this.entries.push(own);
+    if (this.hosts === 0 && this.fallbackHost === null && this.mountFallbackHost !== null) {
+      this.fallbackHost = this.mountFallbackHost(this);
     }
   }
 
   /** Takes the entry off; an entry that is not on the layer is left alone. */
-  remove(entry: OverlayEntry): void {
-    this.entries.remove(entry);
+  remove(entry: OverlayEntry | ToastEntry): void {
+    const own = this.own(entry, false);
+    if (own !== null) this.entries.remove(own);
   }
 
-  contains(entry: OverlayEntry): boolean {
-    return this.entries.includes(entry);
+  contains(entry: OverlayEntry | ToastEntry): boolean {
+    const own = this.own(entry, false);
+    return own !== null && this.entries.includes(own);
   }
 
-  /** @internal Takes down the host this layer mounted for itself, for tests. */
+  /** Takes down the host the layer put on the page for itself, if any. */
   unmountFallbackHost(): void {
-    this.autoHost?.();
-    this.autoHost = null;
+    const unmount = this.fallbackHost;
+    this.fallbackHost = null;
+    unmount?.();
+  }
+
+  private own(entry: OverlayEntry | ToastEntry, make: boolean): OverlayEntry | null {
+    if (entry instanceof OverlayEntry) return entry;
+    let own = this.toastEntries.get(entry) ?? null;
+    if (own === null && make) {
+      const state = entry.state;
+      own = new OverlayEntry("top", () => createElement(ToastView, { state }));
+      this.toastEntries.set(entry, own);
+    }
+    return own;
   }
 }
+
+/** The overlay layer of the views below; the app's own when none is given. */
+export const OverlayLayerContext = createContext<OverlayLayer | null>(null);

@@ -1,0 +1,138 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REPO_ROOT } from "./support/build-app";
+import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
+import { type StaticServer, serveFolder } from "./support/static-server";
+
+const PAGE = "e2e/ui-kit/index.html";
+
+let outDir: string;
+let server: StaticServer;
+let browser: PhoneBrowser;
+
+// The kit's page is built on its own: the shared e2e build holds the app and its harness only.
+async function buildKitPage(into: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      clearScreen: false,
+      build: { outDir: into, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(REPO_ROOT, PAGE) } },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "qovmia-kit-e2e-"));
+  await buildKitPage(outDir);
+  server = await serveFolder(outDir);
+  browser = await launchPhoneBrowser();
+  browser.context.setDefaultTimeout(10_000);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
+});
+
+async function openKitPage(theme = 1): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${server.origin}/e2e/ui-kit/?theme=${theme}`);
+  await page.getByTestId("ask").waitFor();
+  return { page, errors };
+}
+
+function colorsOf(page: Page, testId: string): Promise<[string, string]> {
+  return page
+    .getByTestId(testId)
+    .evaluate((element) => [getComputedStyle(element).backgroundColor, getComputedStyle(element).color] as [string, string]);
+}
+
+describe("the kit in Chromium", () => {
+  it("asks with a confirm dialog: cancel left in red, confirm right in blue; confirm answers true", async () => {
+    const { page, errors } = await openKitPage();
+    await page.getByTestId("ask").click();
+    await page.getByTestId("question").waitFor();
+    const buttons = page.getByTestId("dialog-footer").locator("button");
+    expect(await buttons.allTextContents()).toEqual(["取消", "确定"]);
+    expect(await colorsOf(page, "dialog-cancel")).toEqual(["rgb(255, 89, 118)", "rgb(255, 255, 255)"]);
+    expect(await colorsOf(page, "dialog-confirm")).toEqual(["rgb(0, 170, 255)", "rgb(255, 255, 255)"]);
+    const [cancelBox, confirmBox] = [await page.getByTestId("dialog-cancel").boundingBox(), await page.getByTestId("dialog-confirm").boundingBox()];
+    expect(cancelBox!.x).toBeLessThan(confirmBox!.x);
+    // 40 inset plus 20 of footer padding: 60 from each screen edge.
+    expect(Math.round(cancelBox!.x)).toBe(60);
+    expect(Math.round(confirmBox!.x + confirmBox!.width)).toBe(390 - 60);
+    expect(cancelBox!.height).toBe(48);
+
+    await page.getByTestId("dialog-confirm").click();
+    await expect(page.getByTestId("answer").textContent()).resolves.toBe("true");
+    expect(await page.getByTestId("dialog-shell").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("answers false for a tap outside and stays on the page", async () => {
+    const { page } = await openKitPage();
+    await page.getByTestId("ask").click();
+    await page.getByTestId("question").waitFor();
+    await page.mouse.click(10, 10);
+    await expect(page.getByTestId("answer").textContent()).resolves.toBe("false");
+    expect(await page.getByTestId("dialog-shell").count()).toBe(0);
+    await page.close();
+  });
+
+  it("closes the dialog with false on the browser's back, leaving the page under it; the next back leaves the page", async () => {
+    const { page } = await openKitPage();
+    await page.evaluate(() => void window.qovmiaKit!.navigator.push("/rank"));
+    const current = page.locator('[data-testid="page"][data-current="true"]');
+    await page.locator('[data-testid="page"][data-current="true"][data-route="/rank"]').waitFor();
+    await current.getByTestId("ask").click();
+    await page.getByTestId("question").waitFor();
+    await page.goBack();
+    await expect(current.getByTestId("answer").textContent()).resolves.toBe("false");
+    expect(await page.getByTestId("dialog-shell").count()).toBe(0);
+    expect(await current.getAttribute("data-route")).toBe("/rank");
+    await page.goBack();
+    await page.locator('[data-testid="page"][data-current="true"][data-route="/home"]').waitFor();
+    await page.close();
+  });
+
+  it("shows a toast that fades in, stays until 2 s after the call and then goes", async () => {
+    const { page } = await openKitPage();
+    const started = Date.now();
+    await page.getByTestId("toast-me").click();
+    const toast = page.getByTestId("toast");
+    await expect(toast.textContent()).resolves.toBe("已拉黑");
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="toast"]')!).opacity === "1");
+    expect(Date.now() - started).toBeLessThan(1500);
+    await page.waitForFunction(() => document.querySelector('[data-testid="toast"]')?.getAttribute("data-visible") === "false", null, {
+      timeout: 5000,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    await toast.waitFor({ state: "detached", timeout: 2000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
+    await page.close();
+  });
+
+  it("draws the disabled look by the theme: white on 0xF0F0F0 in light, 0x4D4D4D on 0x333333 in dark", async () => {
+    const { page } = await openKitPage(1);
+    expect(await colorsOf(page, "disabled-look")).toEqual(["rgb(240, 240, 240)", "rgb(255, 255, 255)"]);
+    await page.evaluate(() => window.qovmiaKit!.setThemeIndex(2));
+    expect(await colorsOf(page, "disabled-look")).toEqual(["rgb(51, 51, 51)", "rgb(77, 77, 77)"]);
+    await page.close();
+  });
+});

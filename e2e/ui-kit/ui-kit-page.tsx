@@ -1,0 +1,77 @@
+// The app started on one page that opens the kit's dialogs and toasts, for
+// the browser tests of the kit. Built only into the kit's e2e build.
+import { observable, runInAction } from "mobx";
+import { useState } from "react";
+import { type AppNavigator, LocalizationsScope } from "../../src/app";
+import { startApp } from "../../src/main";
+import { showToast } from "../../src/net";
+import { ETextButtonStyle } from "../../src/registry";
+import { StyledTextButton, showConfirmDialog, useKitContext } from "../../src/ui";
+
+export interface KitPageHandle {
+  readonly navigator: AppNavigator;
+  readonly tracked: string[];
+  setThemeIndex(index: number): void;
+}
+
+declare global {
+  interface Window {
+    qovmiaKit?: KitPageHandle;
+  }
+}
+
+function KitPage() {
+  const context = useKitContext();
+  const [answer, setAnswer] = useState("none");
+  const ask = async () => {
+    setAnswer("open");
+    const confirmed = await showConfirmDialog(context, { title: "提示", content: <p data-testid="question">删除这条动态？</p> });
+    setAnswer(String(confirmed));
+  };
+  return (
+    <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
+      <button type="button" data-testid="ask" onClick={() => void ask()}>
+        ask
+      </button>
+      <output data-testid="answer">{answer}</output>
+      <button type="button" data-testid="toast-me" onClick={() => showToast(context, "已拉黑")}>
+        toast
+      </button>
+      <StyledTextButton
+        label="发布"
+        buttonStyle={ETextButtonStyle.darkDisable}
+        onPress={() => {}}
+        testId="disabled-look"
+        style={{ width: 64, height: 32 }}
+      />
+    </div>
+  );
+}
+
+const settings = observable({ themeIndex: Number(new URLSearchParams(location.search).get("theme") ?? "1") });
+const tracked: string[] = [];
+const kitPage = () => (
+  <LocalizationsScope locales={["zh-CN"]}>
+    <KitPage />
+  </LocalizationsScope>
+);
+
+const app = startApp({
+  container: document.getElementById("kit-root")!,
+  firstRoute: "/home",
+  settings,
+  pageTracking: {
+    trackPageStart: (name) => tracked.push(`start:${name}`),
+    trackPageStop: (name) => tracked.push(`stop:${name}`),
+  },
+  screens: { "/home": kitPage, "/rank": kitPage },
+});
+
+window.qovmiaKit = {
+  navigator: app.navigator,
+  tracked,
+  setThemeIndex: (index) =>
+    runInAction(() => {
+      settings.themeIndex = index;
+    }),
+};

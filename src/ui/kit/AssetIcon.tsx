@@ -1,0 +1,26 @@
+import { cssColor } from "../palette/palette";
+import "./frames.css";
+
+export interface AssetIconProps {
+  /** Path of the icon in the app's assets, as "assets/icons/icon_close.svg". */
+  readonly path: string;
+  readonly size: number;
+  /** ARGB word the icon is drawn in; the icon's own colours when left out. */
+  readonly tint?: number;
+}
+
+/** An icon of the app's assets, optionally drawn in one colour. */
+export function AssetIcon({ path, size, tint }: AssetIconProps) {
+  const url = `url("/${path.replace(/^\/+/, "")}")`;
+  const box = { width: `${size}px`, height: `${size}px` };
+  if (tint === undefined) {
+    return <span className="q-asset-icon" aria-hidden="true" style={{ ...box, backgroundImage: url }} />;
+  }
+  return (
+    <span
+      className="q-asset-icon q-asset-icon--tinted"
+      aria-hidden="true"
+      style={{ ...box, backgroundColor: cssColor(tint), maskImage: url, WebkitMaskImage: url }}
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import { reaction, runInAction } from "mobx";
+import { type ChangeEvent, type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
+import { useKitContext } from "./kit-context";
+import { useKitStrings } from "./kit-strings";
+import { type MentionTextController, applyShownEdit } from "./mention-text";
+import { showTextLimitToast } from "./text-limit-toast";
+import { ETextStatus, checkTextLimits, truncateToTextLimits } from "./text-limits";
+import "./mention-input.css";
+
+/** The longest a comment may be: 200 wide characters or 400 narrow ones. */
+export const MENTION_BOX_MAX_LENGTH = 200;
+export const MENTION_BOX_MAX_LINES = 10;
+
+/** What the box sends: the text with its mentions written out, and the role ids it mentions. */
+export interface MentionMessage {
+  readonly text: string;
+  readonly atRoleIds: readonly number[];
+}
+
+export interface MentionInputBoxProps {
+  readonly controller: MentionTextController;
+  /** "输入..." / "Type In..." when left out. */
+  readonly hint?: string;
+  readonly onSend: (message: MentionMessage) => void;
+  /** The text field, for a screen that moves the focus to it. */
+  readonly inputRef?: RefObject<HTMLTextAreaElement | null>;
+}
+
+// Puts the controller's text and selection into the field; answers the text shown.
+function writeField(field: HTMLTextAreaElement | null, controller: MentionTextController): string {
+  const display = controller.displayText();
+  if (field === null) return display;
+  if (field.value !== display) field.value = display;
+  const { base, extent } = controller.selection;
+  const start = Math.min(base, extent);
+  const end = Math.max(base, extent);
+  if (field.selectionStart !== start || field.selectionEnd !== end) {
+    field.setSelectionRange(start, end, base <= extent ? "forward" : "backward");
+  }
+  return display;
+}
+
+/**
+ * The comment and reply box: a text field that keeps mentions whole, holds
+ * the text to 200 characters and 10 lines while the user types (with a
+ * toast when a limit is passed), and sends with the keyboard's send key.
+ * Nothing is checked or cut while an input method is composing: the
+ * composed text is taken as a whole when the composition ends.
+ */
+export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionInputBoxProps) {
+  const context = useKitContext();
+  const strings = useKitStrings();
+  const ownRef = useRef<HTMLTextAreaElement>(null);
+  const fieldRef = inputRef ?? ownRef;
+  // The text the field showed after the last change that was taken.
+  const shown = useRef("");
+  const composing = useRef(false);
+  const latest = useRef({ context, onSend });
+  useEffect(() => {
+    latest.current = { context, onSend };
+  });
+
+  // The controller's changes from outside (a picked mention, a loaded or cleared text) reach the field.
+  useEffect(() => {
+    const write = () => {
+      if (!composing.current) shown.current = writeField(fieldRef.current, controller);
+    };
+    write();
+    return reaction(() => `${controller.selection.base}:${controller.selection.extent}:${controller.text}`, write, {
+      name: "MentionInputBox.field",
+    });
+  }, [controller, fieldRef]);
+
+  const takeChange = () => {
+    const field = fieldRef.current;
+    if (field === null) return;
+    const display = field.value;
+    const caret = field.selectionEnd;
+    if (display === shown.current) {
+      controller.setSelection({ base: field.selectionStart, extent: caret });
+      return;
+    }
+    runInAction(() => {
+      const text = applyShownEdit(controller.text, shown.current, display, caret);
+      controller.applyMentionEditingValue(text, { base: field.selectionStart, extent: caret });
+      const status = checkTextLimits(controller.text, MENTION_BOX_MAX_LENGTH, MENTION_BOX_MAX_LINES);
+      showTextLimitToast(latest.current.context, status, MENTION_BOX_MAX_LENGTH, MENTION_BOX_MAX_LINES);
+      if (status === ETextStatus.tooLong || status === ETextStatus.tooMuchLines) {
+        const cut = truncateToTextLimits(controller.text, MENTION_BOX_MAX_LENGTH, MENTION_BOX_MAX_LINES);
+        controller.applyMentionEditingValue(cut, { base: cut.length, extent: cut.length });
+        controller.setSelection({ base: controller.text.length, extent: controller.text.length });
+      }
+    });
+    // The controller may have ended where it began (nothing for the reaction to see) while the field moved on.
+    shown.current = writeField(field, controller);
+  };
+
+  const send = () => {
+    if (composing.current) return;
+    const text = controller.buildMentionText().trim();
+    if (text === "") return;
+    const atRoleIds = [...controller.collectMentionedRoleIds()];
+    controller.clearMentionText();
+    latest.current.onSend({ text, atRoleIds });
+  };
+
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    if (composing.current || (event.nativeEvent as InputEvent).isComposing === true) return;
+    takeChange();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing || composing.current) return;
+    event.preventDefault();
+    send();
+  };
+
+  return (
+    <div className="q-mention-box" data-testid="mention-box">
+      <div className="q-mention-box__frame">
+        <textarea
+          ref={fieldRef}
+          className="q-mention-box__field"
+          data-testid="mention-input"
+          rows={1}
+          enterKeyHint="send"
+          placeholder={hint ?? strings.typeIn}
+          defaultValue=""
+          onChange={onChange}
+          onSelect={() => {
+            const field = fieldRef.current;
+            if (field !== null && !composing.current && field.value === shown.current) {
+              controller.setSelection({ base: field.selectionStart, extent: field.selectionEnd });
+            }
+          }}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={() => {
+            composing.current = false;
+            takeChange();
+          }}
+          onKeyDown={onKeyDown}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from "react";
+import { ETextButtonStyle } from "../../registry";
+import { DialogShell } from "./DialogShell";
+import { useKitStrings } from "./kit-strings";
+import { StyledTextButton } from "./StyledTextButton";
+import "./frames.css";
+
+export interface MessageDialogBodyProps {
+  readonly title?: ReactNode;
+  readonly content: ReactNode;
+  /** "确定" / "Ok" when left out. */
+  readonly buttonText?: string;
+  readonly onPress: () => void;
+  readonly inset?: number;
+  readonly closeButton?: boolean;
+}
+
+/** A message with one acknowledging button, in the dialog frame. */
+export function MessageDialogBody({
+  title,
+  content,
+  buttonText,
+  onPress,
+  inset = 20,
+  closeButton = true,
+}: MessageDialogBodyProps) {
+  const strings = useKitStrings();
+  return (
+    <DialogShell
+      title={title}
+      closeButton={closeButton}
+      inset={inset}
+      footer={
+        <div className="q-dialog-buttons q-dialog-buttons--single">
+          <StyledTextButton
+            label={buttonText ?? strings.ok}
+            buttonStyle={ETextButtonStyle.blueWhite}
+            largeText
+            onPress={onPress}
+            testId="dialog-button"
+          />
+        </div>
+      }
+    >
+      <div className="q-dialog-content">{content}</div>
+    </DialogShell>
+  );
+}
+
+/** The same one-button body under its other name. */
+export const AlertDialogBody = MessageDialogBody;

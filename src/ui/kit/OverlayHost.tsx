@@ -1,0 +1,45 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useLayoutEffect } from "react";
+import { AppLocalizationsContext, NavigatorContext } from "../../app";
+import { type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
+import "./overlay.css";
+
+function EntryView({ entry, layer }: { readonly entry: OverlayEntry; readonly layer: OverlayLayer }) {
+  const context = entry.context;
+  // The entry's view sees the navigator and text set of the view that opened
+  // it; what that view did not have comes from where the host stands.
+  let view: ReactNode = <OverlayLayerContext value={context?.overlay ?? layer}>{entry.build()}</OverlayLayerContext>;
+  if (context?.strings) view = <AppLocalizationsContext value={context.strings}>{view}</AppLocalizationsContext>;
+  if (context?.navigator) view = <NavigatorContext value={context.navigator}>{view}</NavigatorContext>;
+  return view;
+}
+
+export interface OverlayHostProps {
+  readonly layer: OverlayLayer;
+  /** @internal The host a layer mounts for itself when the app has none. */
+  readonly standalone?: boolean;
+}
+
+/** Shows the entries of an overlay layer over the whole screen: modals, then the loading overlay and toasts. */
+export const OverlayHost = observer(function OverlayHost({ layer, standalone = false }: OverlayHostProps) {
+  useLayoutEffect(() => {
+    layer.hosts++;
+    // The app's own host takes over from the stand-in one; two would show every entry twice.
+    if (!standalone) queueMicrotask(() => layer.unmountFallbackHost());
+    return () => {
+      layer.hosts--;
+    };
+  }, [layer, standalone]);
+  const modals = layer.entries.filter((entry) => entry.zone === "modal");
+  const tops = layer.entries.filter((entry) => entry.zone === "top");
+  return (
+    <div className="q-overlay" data-testid="overlay-layer">
+      {modals.map((entry) => (
+        <EntryView key={entry.key} entry={entry} layer={layer} />
+      ))}
+      {tops.map((entry) => (
+        <EntryView key={entry.key} entry={entry} layer={layer} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,162 @@
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizationsChinese, AppNavigator } from "../../app";
+import { ToastState, installToastState, showReplyError, showToast } from "../../net";
+import { makeKitContext } from "./kit-context";
+import { LoadingOverlay, hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./loading-overlay";
+import { OverlayHost } from "./OverlayHost";
+import { OverlayLayer } from "./overlay-layer";
+import { TOAST_FADE_IN_MS, TOAST_FADE_OUT_MS } from "./ToastView";
+import { allByTestId, byTestId, mount, unmountAll } from "./test-dom";
+
+let layer: OverlayLayer;
+let host: HTMLElement;
+let navigator: AppNavigator;
+
+beforeEach(() => {
+  layer = new OverlayLayer();
+  host = mount(<OverlayHost layer={layer} />);
+  navigator = new AppNavigator("/home");
+});
+
+afterEach(() => {
+  while (LoadingOverlay.instance.count > 0) act(() => void hideLoadingOverlay());
+  act(() => installToastState(null));
+  vi.useRealTimers();
+  unmountAll();
+});
+
+const context = () => makeKitContext({ navigator, strings: new AppLocalizationsChinese(), overlay: layer });
+const overlays = () => allByTestId(host, "loading-overlay");
+
+async function back(): Promise<boolean> {
+  let left = false;
+  await act(async () => {
+    left = await navigator.maybePop();
+  });
+  return left;
+}
+
+describe("loading overlay", () => {
+  it("stays up through nested calls and goes with the last hide, clearing its text", async () => {
+    const overlay = LoadingOverlay.instance;
+    await act(() => showLoadingOverlay(context()));
+    await act(() => showLoadingOverlay(context()));
+    expect([overlay.count, overlays().length]).toEqual([2, 1]);
+    expect(allByTestId(host, "loading-text")).toHaveLength(0);
+
+    act(() => {
+      setLoadingOverlayText("准备上传中");
+    });
+    expect(byTestId(host, "loading-text").textContent).toBe("准备上传中");
+    act(() => {
+      setLoadingOverlayText("42%");
+    });
+    expect(byTestId(host, "loading-text").textContent).toBe("42%");
+
+    await act(() => hideLoadingOverlay());
+    expect([overlay.count, overlays().length]).toEqual([1, 1]);
+    await act(() => hideLoadingOverlay());
+    expect([overlay.count, overlays().length, overlay.text.get(), overlay.entry]).toEqual([0, 0, "", null]);
+  });
+
+  it("ignores a hide without a show, and the next show works as usual", async () => {
+    await act(() => hideLoadingOverlay());
+    expect(LoadingOverlay.instance.count).toBe(0);
+    await act(() => showLoadingOverlay(context()));
+    expect([LoadingOverlay.instance.count, overlays().length]).toEqual([1, 1]);
+  });
+
+  it("refuses back while it shows, also on a page opened under it, and allows it again once hidden", async () => {
+    void navigator.push("/setting");
+    await act(() => showLoadingOverlay(context()));
+    expect(await back()).toBe(false);
+    act(() => void navigator.push("/rank"));
+    expect(await back()).toBe(false);
+    expect(navigator.pages.map((page) => page.settings.name)).toEqual(["/home", "/setting", "/rank"]);
+    await act(() => hideLoadingOverlay());
+    expect(await back()).toBe(true);
+    expect(await back()).toBe(true);
+  });
+
+  it("is counted but not shown for a context without an overlay, and then leaves back alone", async () => {
+    void navigator.push("/setting");
+    await act(() => showLoadingOverlay(makeKitContext({ navigator, overlay: null })));
+    expect([LoadingOverlay.instance.count, overlays().length]).toEqual([1, 0]);
+    expect(await back()).toBe(true);
+  });
+});
+
+describe("toast", () => {
+  function toastBoxes() {
+    return allByTestId(host, "toast").map((toast) => ({
+      text: toast.textContent,
+      visible: toast.dataset.visible,
+      opacity: toast.style.opacity,
+      fade: toast.style.transitionDuration,
+    }));
+  }
+
+  it("shows the last text until 2 s after the last call, then fades for 500 ms", () => {
+    vi.useFakeTimers();
+    installToastState(new ToastState());
+    act(() => {
+      showToast(context(), "第一条");
+    });
+    expect(toastBoxes()).toEqual([{ text: "第一条", visible: "true", opacity: "1", fade: `${TOAST_FADE_IN_MS}ms` }]);
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    act(() => {
+      showReplyError(context(), -10001);
+    });
+    expect(toastBoxes()).toEqual([{ text: "你已拉黑对方", visible: "true", opacity: "1", fade: `${TOAST_FADE_IN_MS}ms` }]);
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(toastBoxes()[0]!.visible).toBe("true");
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(toastBoxes()).toEqual([{ text: "你已拉黑对方", visible: "false", opacity: "0", fade: `${TOAST_FADE_OUT_MS}ms` }]);
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
+    expect(toastBoxes()).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(toastBoxes()).toEqual([]);
+    expect(layer.entries).toHaveLength(0);
+  });
+
+  it("puts a toast called during the fade on screen at once beside the fading one", () => {
+    vi.useFakeTimers();
+    installToastState(new ToastState());
+    act(() => {
+      showToast(context(), "一");
+    });
+    act(() => {
+      vi.advanceTimersByTime(2200);
+    });
+    act(() => {
+      showToast(context(), "二");
+    });
+    expect(toastBoxes().map((toast) => toast.visible)).toEqual(["true", "true"]);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(toastBoxes()).toHaveLength(1);
+    expect(toastBoxes()[0]!.text).toBe("二");
+  });
+
+  it("lies above an open loading overlay", async () => {
+    installToastState(new ToastState());
+    await act(() => showLoadingOverlay(context()));
+    act(() => {
+      showToast(context(), "x");
+    });
+    const layerChildren = [...byTestId(host, "overlay-layer").children].map((child) => child.getAttribute("data-testid"));
+    expect(layerChildren).toEqual(["loading-overlay", "toast-layer"]);
+  });
+});

@@ -1,0 +1,107 @@
+import { type ReactNode, createContext, use } from "react";
+import type { AppNavigator } from "../../../app";
+import type { KitContext } from "../kit-context";
+import { OverlayEntry, type OverlayLayer } from "../overlay-layer";
+import { backHandlingOf } from "./back-handling";
+
+/** Dialogs sit in the middle of the screen; sheets and action sheets at its bottom. */
+export type ModalKind = "dialog" | "sheet" | "actionSheet";
+
+/** What a modal's view gets to close itself with. */
+export interface ModalHandle<T = unknown> {
+  readonly kind: ModalKind;
+  /** Closes the modal; its presenter call resolves with `value` (undefined: no value). */
+  close(value?: T): void;
+  readonly closed: boolean;
+  /** The navigator of the page the modal was opened over. */
+  readonly navigator: AppNavigator | null;
+}
+
+/** Builds the view of a modal. */
+export type ModalBuilder<T> = (modal: ModalHandle<T>) => ReactNode;
+
+export interface ModalOptions {
+  readonly kind: ModalKind;
+  /** ARGB word of the layer behind the modal. */
+  readonly barrierColor: number;
+  /** A tap on the barrier, or back, closes the modal without a value. */
+  readonly dismissible: boolean;
+  /** A sheet that may take nearly the whole height. */
+  readonly tall?: boolean;
+}
+
+/** One open modal: its entry on the overlay layer and the value it is closed with. */
+export class ModalRoute<T = unknown> implements ModalHandle<T> {
+  readonly kind: ModalKind;
+  readonly barrierColor: number;
+  readonly dismissible: boolean;
+  readonly tall: boolean;
+  /** Settles once, with the value the modal was closed with. Never rejects. */
+  readonly result: Promise<T | undefined>;
+  readonly entry: OverlayEntry;
+  private settle: ((value: T | undefined) => void) | null = null;
+  private releaseBack: (() => void) | null = null;
+  private layer: OverlayLayer | null = null;
+
+  constructor(
+    options: ModalOptions,
+    readonly builder: ModalBuilder<T>,
+    readonly context: KitContext | null,
+    frame: (route: ModalRoute<T>) => ReactNode,
+  ) {
+    this.kind = options.kind;
+    this.barrierColor = options.barrierColor;
+    this.dismissible = options.dismissible;
+    this.tall = options.tall ?? false;
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+    this.entry = new OverlayEntry("modal", () => frame(this), context);
+  }
+
+  get navigator(): AppNavigator | null {
+    return this.context?.navigator ?? null;
+  }
+
+  get closed(): boolean {
+    return this.settle === null;
+  }
+
+  /** @internal Puts the modal on the layer and lets back close it. */
+  open(layer: OverlayLayer): void {
+    this.layer = layer;
+    layer.insert(this.entry);
+    const navigator = this.context?.navigator ?? null;
+    if (navigator !== null) {
+      this.releaseBack = backHandlingOf(navigator).addModal({
+        dismissible: this.dismissible,
+        close: () => this.close(),
+      });
+    }
+  }
+
+  close(value?: T): void {
+    const settle = this.settle;
+    if (settle === null) return;
+    this.settle = null;
+    this.layer?.remove(this.entry);
+    this.releaseBack?.();
+    this.releaseBack = null;
+    settle(value);
+  }
+
+  /** A tap outside the modal's view. */
+  dismiss(): void {
+    if (this.dismissible) this.close();
+  }
+}
+
+export const ModalHandleContext = createContext<ModalHandle | null>(null);
+
+/** @internal The navigator around a modal's view, so a navigator of the view's own pages can be told apart. */
+export const ModalBaseNavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The modal this view is shown in, or null outside every modal. */
+export function useModalHandle(): ModalHandle | null {
+  return use(ModalHandleContext);
+}

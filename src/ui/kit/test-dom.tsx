@@ -1,0 +1,73 @@
+// Mounting helpers for the kit's component tests under happy-dom.
+import { act, type ReactNode } from "react";
+import { type Root, createRoot } from "react-dom/client";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const mounted: { root: Root; host: HTMLElement }[] = [];
+
+/** Renders the node into a fresh element of the document. */
+export function mount(node: ReactNode): HTMLElement {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  act(() => root.render(node));
+  mounted.push({ root, host });
+  return host;
+}
+
+/** Takes down everything `mount` put up; call it after each test. */
+export function unmountAll(): void {
+  for (const { root, host } of mounted.splice(0)) {
+    act(() => root.unmount());
+    host.remove();
+  }
+}
+
+export function byTestId<E extends HTMLElement = HTMLElement>(scope: ParentNode, id: string): E {
+  const found = scope.querySelector<E>(`[data-testid="${id}"]`);
+  if (found === null) throw new Error(`no element with data-testid "${id}"`);
+  return found;
+}
+
+export function allByTestId<E extends HTMLElement = HTMLElement>(scope: ParentNode, id: string): E[] {
+  return [...scope.querySelectorAll<E>(`[data-testid="${id}"]`)];
+}
+
+export function click(element: Element): void {
+  act(() => {
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+  });
+}
+
+/** Lets pending promise callbacks run inside act, so views and awaits catch up. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Puts a value into a text area as the user's typing would, caret at `caret` (its end by default). */
+export function typeInto(field: HTMLTextAreaElement, value: string, options: { caret?: number; composing?: boolean } = {}): void {
+  act(() => {
+    // Past React's own value tracking, as a keystroke would be.
+    Reflect.set(HTMLTextAreaElement.prototype, "value", value, field);
+    const caret = options.caret ?? value.length;
+    field.setSelectionRange(caret, caret);
+    field.dispatchEvent(new InputEvent("input", { bubbles: true, isComposing: options.composing ?? false }));
+  });
+}
+
+export function compose(field: HTMLTextAreaElement, phase: "start" | "end"): void {
+  act(() => {
+    field.dispatchEvent(new CompositionEvent(phase === "start" ? "compositionstart" : "compositionend", { bubbles: true }));
+  });
+}
+
+export function pressKey(field: HTMLElement, key: string, options: { shiftKey?: boolean } = {}): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, shiftKey: options.shiftKey ?? false });
+  act(() => {
+    field.dispatchEvent(event);
+  });
+  return event;
+}

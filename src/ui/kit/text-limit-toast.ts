@@ -1,0 +1,37 @@
+import { showToast } from "../../net";
+import type { KitContext } from "./kit-context";
+import { kitStrings } from "./kit-strings";
+import { ETextStatus } from "./text-limits";
+
+/** The toast text for a failed limit check, or null when there is nothing to say. */
+export function textLimitMessage(
+  context: KitContext,
+  status: ETextStatus,
+  maxLength: number,
+  maxLines = -1,
+  toastWhenEmpty = false,
+): string | null {
+  const strings = kitStrings(context.strings);
+  switch (status) {
+    case ETextStatus.empty:
+      return toastWhenEmpty ? strings.wordsEmpty : null;
+    case ETextStatus.tooLong:
+      return `${strings.wordsLimitExceeded}${maxLength}`;
+    case ETextStatus.tooMuchLines:
+      return `${strings.linesLimitExceeded}${maxLines}`;
+    default:
+      return null;
+  }
+}
+
+/** Tells the user which limit a text passed: a toast for "tooLong" and "tooMuchLines", and for "empty" when asked. */
+export function showTextLimitToast(
+  context: KitContext,
+  status: ETextStatus,
+  maxLength: number,
+  maxLines = -1,
+  toastWhenEmpty = false,
+): void {
+  const message = textLimitMessage(context, status, maxLength, maxLines, toastWhenEmpty);
+  if (message !== null) showToast(context, message);
+}

@@ -1,0 +1,264 @@
+import { act } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { LocalizationsScope, PagedListController, textSetForLocale } from "../../app";
+import { installToastState } from "../../net";
+import { byTestId, mount, settle, unmountAll } from "../kit/test-dom";
+import { type EmptyListKind, emptyListText } from "./EmptyListText";
+import { PagedListPage } from "./PagedListPage";
+
+/** A feed served from memory, 10 ids a page, with a switch to fail the next load. */
+class MemoryFeed extends PagedListController<string> {
+  readonly calls: string[] = [];
+  failNext: number | null = null;
+  hold: Promise<void> | null = null;
+
+  constructor(public all: string[]) {
+    super();
+  }
+
+  private async page(kind: "first" | "next"): Promise<number> {
+    this.calls.push(kind);
+    if (this.hold !== null) await this.hold;
+    await Promise.resolve();
+    if (this.failNext !== null) {
+      const code = this.failNext;
+      this.failNext = null;
+      return code;
+    }
+    const ids = this.peekIds();
+    const from = kind === "first" ? 0 : ids.length;
+    const page = this.all.slice(from, from + 10);
+    this.setNoMore(from + page.length >= this.all.length);
+    if (kind === "first") ids.length = 0;
+    for (const id of page) if (!ids.includes(id)) ids.push(id);
+    this.flushIds();
+    return 0;
+  }
+
+  protected override loadFirstPage(): Promise<number> {
+    return this.page("first");
+  }
+
+  protected override loadNextPage(): Promise<number> {
+    return this.page("next");
+  }
+}
+
+const ROW_PX = 50;
+const VIEWPORT_PX = 600;
+const descriptors: [object, string, PropertyDescriptor | undefined][] = [];
+
+// happy-dom lays nothing out: the list's box and its rows get the heights a browser would give them.
+beforeAll(() => {
+  const stub = (proto: object, name: string, get: (this: HTMLElement) => number) => {
+    descriptors.push([proto, name, Object.getOwnPropertyDescriptor(proto, name)]);
+    Object.defineProperty(proto, name, { configurable: true, get });
+  };
+  stub(HTMLElement.prototype, "clientHeight", function () {
+    return this.classList.contains("q-plist-scroll") ? VIEWPORT_PX : 0;
+  });
+  stub(HTMLElement.prototype, "offsetHeight", function () {
+    return this.classList.contains("q-plist-row") ? ROW_PX : 0;
+  });
+  stub(HTMLElement.prototype, "scrollHeight", function () {
+    if (!this.classList.contains("q-plist-scroll")) return 0;
+    const rows = this.querySelector<HTMLElement>(".q-plist-rows");
+    return (rows === null ? 0 : Number.parseFloat(rows.style.height)) + 60;
+  });
+});
+
+afterAll(() => {
+  for (const [proto, name, descriptor] of descriptors.splice(0)) {
+    if (descriptor === undefined) delete (proto as Record<string, unknown>)[name];
+    else Object.defineProperty(proto, name, descriptor);
+  }
+});
+
+afterEach(() => {
+  unmountAll();
+  act(() => installToastState(null));
+});
+
+const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `g${from + i}`);
+
+function Cell({ id }: { readonly id: string }) {
+  return <div data-testid="cell">{id}</div>;
+}
+
+function listPage(feed: MemoryFeed, how: "own" | "given", kind: EmptyListKind = "games") {
+  return (
+    <LocalizationsScope locales={["zh-CN"]}>
+      <PagedListPage<string>
+        {...(how === "own" ? { create: () => feed } : { controller: feed })}
+        renderItem={(id) => <Cell id={id} />}
+        estimateItemSize={ROW_PX}
+        emptyKind={kind}
+        testId="feed"
+      />
+    </LocalizationsScope>
+  );
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+const cells = (host: HTMLElement) => [...host.querySelectorAll('[data-testid="cell"]')].map((e) => e.textContent);
+const footerStatus = (host: HTMLElement) => host.querySelector<HTMLElement>('[data-testid="list-footer"]')?.dataset.status;
+const headerStatus = (host: HTMLElement) => byTestId(host, "list-header").dataset.status;
+
+function touch(target: Element, type: "touchstart" | "touchmove" | "touchend", y: number): void {
+  act(() => {
+    const point = { identifier: 1, target, clientX: 100, clientY: y, pageX: 100, pageY: y, screenX: 100, screenY: y };
+    const touches = type === "touchend" ? [] : [point];
+    target.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: touches as unknown as Touch[],
+        changedTouches: [point] as unknown as Touch[],
+      }),
+    );
+  });
+}
+
+describe("empty text", () => {
+  it.each([
+    ["comments", "暂无评论", "Nothing YetComment"],
+    ["games", "暂无作品", "Nothing YetGames"],
+    ["history", "暂无历史", "Nothing YetHistory"],
+    ["notices", "暂无消息", "Nothing YetMessages"],
+    ["moments", "暂无动态", "Nothing YetMoments"],
+    ["goods", "暂无商品", "Nothing YetGoods"],
+    ["assets", "暂无素材", "Nothing YetAssets"],
+  ] as const)("%s: %s / %s", (kind, chinese, english) => {
+    expect(emptyListText(textSetForLocale("zh"), kind)).toBe(chinese);
+    expect(emptyListText(textSetForLocale("en"), kind)).toBe(english);
+    expect(emptyListText(null, kind)).toBe(english);
+  });
+});
+
+describe("a list page", () => {
+  it("shows the empty text, loads its first page after the first frame, and draws only the rows in view", async () => {
+    const feed = new MemoryFeed(ids(30));
+    const host = mount(listPage(feed, "own"));
+    expect(byTestId(host, "list-empty").textContent).toBe("暂无作品");
+    expect(feed.calls).toEqual([]);
+    await until(() => cells(host).length > 0, "the first page");
+    expect(feed.calls).toEqual(["first"]);
+    expect(host.querySelector('[data-testid="list-empty"]')).toBeNull();
+    expect(cells(host)[0]).toBe("g1");
+    expect(headerStatus(host)).toBe("idle");
+  });
+
+  it("keeps the number of drawn rows bounded for a long list", async () => {
+    const feed = new MemoryFeed(ids(2000));
+    class AllAtOnce extends MemoryFeed {
+      protected override loadFirstPage(): Promise<number> {
+        this.peekIds().push(...this.all);
+        this.flushIds();
+        return Promise.resolve(0);
+      }
+    }
+    const all = new AllAtOnce(feed.all);
+    const host = mount(listPage(all, "own"));
+    await until(() => cells(host).length > 0, "the rows");
+    const drawn = cells(host).length;
+    expect(drawn).toBeGreaterThanOrEqual(VIEWPORT_PX / ROW_PX);
+    expect(drawn).toBeLessThan(40);
+  });
+
+  it("loads more near the end, and shows the no-more footer after the last page", async () => {
+    const feed = new MemoryFeed(ids(15));
+    const host = mount(listPage(feed, "own"));
+    await until(() => cells(host).length > 0, "the first page");
+    const scroller = byTestId(host, "list-scroll");
+    // 10 rows of 50 in a 600 box: already near the end, so the second page follows at once.
+    await until(() => feed.calls.length === 2, "the next page");
+    expect(feed.calls).toEqual(["first", "next"]);
+    await until(() => footerStatus(host) === "noMore", "the no-more footer");
+    expect(feed.peekIds()).toEqual(ids(15));
+    act(() => scroller.dispatchEvent(new Event("scroll")));
+    await settle();
+    expect(feed.calls).toHaveLength(2);
+  });
+
+  it("a refresh with more items takes the footer out of no-more; a pull refreshes and ends its header", async () => {
+    const feed = new MemoryFeed(ids(5));
+    const host = mount(listPage(feed, "own"));
+    await until(() => footerStatus(host) === "noMore", "the no-more footer");
+    feed.all = ids(40);
+    const scroller = byTestId(host, "list-scroll");
+    touch(scroller, "touchstart", 100);
+    touch(scroller, "touchmove", 180);
+    touch(scroller, "touchmove", 400);
+    expect(headerStatus(host)).toBe("armed");
+    touch(scroller, "touchend", 400);
+    expect(headerStatus(host)).toBe("refreshing");
+    await until(() => headerStatus(host) === "completed", "the completed header");
+    // Out of no-more at once; the short first page may already be loading the next.
+    expect(footerStatus(host)).not.toBe("noMore");
+    expect(feed.calls.slice(0, 2)).toEqual(["first", "first"]);
+    await until(() => headerStatus(host) === "idle", "the header to close");
+  });
+
+  it("a short pull springs back without refreshing", async () => {
+    const feed = new MemoryFeed(ids(20));
+    const host = mount(listPage(feed, "own"));
+    await until(() => cells(host).length > 0, "the first page");
+    const scroller = byTestId(host, "list-scroll");
+    touch(scroller, "touchstart", 100);
+    touch(scroller, "touchmove", 130);
+    expect(headerStatus(host)).toBe("pulling");
+    touch(scroller, "touchend", 130);
+    expect(headerStatus(host)).toBe("idle");
+    await settle();
+    expect(feed.calls.filter((kind) => kind === "first")).toHaveLength(1);
+  });
+
+  it("a failed load keeps the rows and shows the reply's message", async () => {
+    const feed = new MemoryFeed(ids(30));
+    const host = mount(listPage(feed, "own"));
+    await until(() => cells(host).length > 0, "the first page");
+    await until(() => feed.calls.length >= 2, "the next page");
+    const shown = cells(host);
+    feed.failNext = 30002;
+    const scroller = byTestId(host, "list-scroll");
+    touch(scroller, "touchstart", 0);
+    touch(scroller, "touchmove", 400);
+    touch(scroller, "touchend", 400);
+    await until(() => document.body.textContent?.includes("G币不足...") === true, "the toast");
+    expect(cells(host)).toEqual(shown);
+  });
+});
+
+describe("leaving a list page", () => {
+  it.each([
+    { how: "own", idsLeft: 0 },
+    { how: "given", idsLeft: 10 },
+  ] as const)("with its $how controller leaves no listener behind and empties only its own list", async ({ how, idsLeft }) => {
+    const feed = new MemoryFeed(ids(10));
+    const host = mount(listPage(feed, how));
+    await until(() => cells(host).length > 0, "the first page");
+    expect(feed.noMoreListenerCount).toBe(1);
+    unmountAll();
+    expect(feed.noMoreListenerCount).toBe(0);
+    expect(feed.peekIds()).toHaveLength(idsLeft);
+  });
+
+  it("before its first frame never loads", async () => {
+    const feed = new MemoryFeed(ids(10));
+    mount(listPage(feed, "given"));
+    unmountAll();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(feed.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,367 @@
+/**
+ * The pull-to-refresh list: windowed rows, a header pulled down from the top
+ * that refreshes on release, and a footer that loads more when the list is
+ * scrolled near its end. Its statuses live in a `PullRefreshController`.
+ */
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type ListRefreshDefaults, useRefreshDefaults } from "../../app";
+import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
+import { afterNextFrame } from "./frame-callbacks";
+import { DefaultRefreshFooter, DefaultRefreshHeader } from "./RefreshIndicators";
+import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
+import { useVirtualRows } from "./virtual-rows";
+import "./list.css";
+
+/** Height of the header's indicator: a pull past it refreshes, and a refresh holds the list there. */
+export const REFRESH_TRIGGER_PX = 60;
+/** How long the header shows "completed" before it closes. */
+export const COMPLETED_HOLD_MS = 300;
+/** Loading starts when the end of the rows is this close below the viewport. */
+export const LOAD_MORE_DISTANCE_PX = 240;
+
+export interface PullRefreshListProps {
+  readonly controller: PullRefreshController;
+  readonly onRefresh: () => Promise<void>;
+  /** Absent: the list has no load-more footer. */
+  readonly onLoadMore?: () => Promise<void>;
+  readonly count: number;
+  /** The React key of the row at an index; stable for its item. */
+  readonly keyAt: (index: number) => string;
+  readonly renderRow: (index: number) => ReactNode;
+  /** A guess of a row's height before it is drawn. */
+  readonly estimateRowSize: number;
+  /** Shown in place of the rows while there are none; it can be pulled to refresh too. */
+  readonly empty?: ReactNode;
+  readonly renderHeader?: (status: HeaderStatus) => ReactNode;
+  readonly renderFooter?: (status: FooterStatus) => ReactNode;
+  /** The list's own refresh settings; the app's defaults when absent. */
+  readonly defaults?: ListRefreshDefaults;
+  readonly testId?: string;
+}
+
+interface Drag {
+  readonly pointer: number | "touch";
+  readonly startY: number;
+  /** The drag that the offset held at the start stands for. */
+  readonly baseDrag: number;
+  pulling: boolean;
+}
+
+const HeaderSlot = observer(function HeaderSlot({
+  controller,
+  render,
+}: {
+  readonly controller: PullRefreshController;
+  readonly render: (status: HeaderStatus) => ReactNode;
+}) {
+  const status = controller.headerStatus;
+  return (
+    <div className="q-plist-header__slot" data-testid="list-header" data-status={status}>
+      {render(status)}
+    </div>
+  );
+});
+
+const FooterSlot = observer(function FooterSlot({
+  controller,
+  render,
+}: {
+  readonly controller: PullRefreshController;
+  readonly render: (status: FooterStatus) => ReactNode;
+}) {
+  const status = controller.footerStatus;
+  return (
+    <div className="q-plist-footer" data-testid="list-footer" data-status={status}>
+      {render(status)}
+    </div>
+  );
+});
+
+const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
+const renderDefaultFooter = (status: FooterStatus) => <DefaultRefreshFooter status={status} />;
+
+export function PullRefreshList(props: PullRefreshListProps) {
+  const {
+    controller,
+    count,
+    keyAt,
+    renderRow,
+    estimateRowSize,
+    empty,
+    renderHeader = renderDefaultHeader,
+    renderFooter = renderDefaultFooter,
+    testId,
+  } = props;
+  const appDefaults = useRefreshDefaults();
+  const defaults = props.defaults ?? appDefaults;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const offset = useRef(0);
+  const drag = useRef<Drag | null>(null);
+  const stopAnimation = useRef<(() => void) | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The latest props, for the handlers registered once.
+  const latest = useRef(props);
+  const latestDefaults = useRef(defaults);
+  useLayoutEffect(() => {
+    latest.current = props;
+    latestDefaults.current = defaults;
+  });
+
+  const scrollElement = useCallback(() => scrollRef.current, []);
+  const virtual = useVirtualRows({
+    count,
+    keyAt,
+    scrollElement,
+    estimateSize: estimateRowSize,
+    initialHeight: typeof window === "undefined" ? 0 : window.innerHeight,
+  });
+
+  const placeOffset = useCallback((px: number) => {
+    offset.current = px;
+    const content = contentRef.current;
+    if (content !== null) content.style.transform = px > 0 ? `translate3d(0, ${px}px, 0)` : "";
+    const header = headerRef.current;
+    if (header !== null) {
+      header.style.height = `${px}px`;
+      header.style.setProperty("--q-pull-progress", String(Math.min(1, px / REFRESH_TRIGGER_PX)));
+    }
+  }, []);
+
+  const springTo = useCallback(
+    (target: number, options: { durationMs?: number; onDone?: () => void; stopAtTarget?: boolean } = {}) => {
+      stopAnimation.current?.();
+      const d = latestDefaults.current;
+      stopAnimation.current = animateSpring({
+        from: offset.current,
+        to: target,
+        params: { mass: d.springMass, stiffness: d.springStiffness, damping: d.springDamping },
+        onFrame: (px) => placeOffset(Math.max(0, px)),
+        onDone: () => {
+          stopAnimation.current = null;
+          options.onDone?.();
+        },
+        durationMs: options.durationMs,
+        stopAtTarget: options.stopAtTarget,
+      });
+    },
+    [placeOffset],
+  );
+
+  const beginRefresh = useCallback(
+    (durationMs?: number) => {
+      controller.setHeader("refreshing");
+      springTo(REFRESH_TRIGGER_PX, { durationMs });
+      void latest.current.onRefresh();
+    },
+    [controller, springTo],
+  );
+
+  // The controller's requests, and its initial refresh on first layout.
+  useEffect(() => {
+    const detach = controller.attachView({
+      startRefresh: (durationMs) => {
+        const status = controller.headerStatus;
+        if (status === "refreshing" || status === "completed") return;
+        drag.current = null;
+        if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
+        beginRefresh(durationMs);
+      },
+    });
+    if (controller.initialRefresh) controller.requestRefresh(0);
+    return detach;
+  }, [controller, beginRefresh]);
+
+  // A completed refresh shows so for a moment, then the header closes.
+  useEffect(() => {
+    const dispose = reaction(
+      () => controller.headerStatus,
+      (status) => {
+        if (status !== "completed") return;
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          if (drag.current?.pulling === true) return;
+          springTo(0, { stopAtTarget: true, onDone: () => controller.setHeader("idle") });
+        }, COMPLETED_HOLD_MS);
+      },
+    );
+    return () => {
+      dispose();
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+      stopAnimation.current?.();
+      stopAnimation.current = null;
+    };
+  }, [controller, springTo]);
+
+  // Pulling: touch for fingers (its moves can be kept from scrolling), pointer events for a mouse.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (scroller === null) return undefined;
+    const maxExtent = () => latestDefaults.current.maxOverScrollExtent;
+    const gestureAllowed = () => {
+      const status = controller.headerStatus;
+      return !controller.disposed && status !== "refreshing" && status !== "completed";
+    };
+    const start = (pointer: Drag["pointer"], y: number) => {
+      if (!gestureAllowed()) return;
+      drag.current = { pointer, startY: y, baseDrag: rubberBandInverse(offset.current, maxExtent()), pulling: false };
+    };
+    // True when the move belongs to a pull, so the page must not scroll with it.
+    const move = (pointer: Drag["pointer"], y: number): boolean => {
+      const current = drag.current;
+      if (current === null || current.pointer !== pointer) return false;
+      const dy = y - current.startY;
+      if (!current.pulling) {
+        if (dy <= 0 || scroller.scrollTop > 0) return false;
+        current.pulling = true;
+        stopAnimation.current?.();
+        stopAnimation.current = null;
+      }
+      const px = rubberBand(current.baseDrag + dy, maxExtent());
+      placeOffset(px);
+      if (px <= 0) {
+        current.pulling = false;
+        controller.setHeader("idle");
+        return false;
+      }
+      controller.setHeader(px >= REFRESH_TRIGGER_PX ? "armed" : "pulling");
+      return true;
+    };
+    const end = (pointer: Drag["pointer"]) => {
+      const current = drag.current;
+      if (current === null || current.pointer !== pointer) return;
+      drag.current = null;
+      if (!current.pulling) return;
+      if (controller.headerStatus === "armed") {
+        beginRefresh();
+      } else {
+        controller.setHeader("idle");
+        springTo(0, { stopAtTarget: true });
+      }
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch !== undefined) start("touch", touch.clientY);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch !== undefined && move("touch", touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = () => end("touch");
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== "mouse" || event.button !== 0) return;
+      start(event.pointerId, event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType !== "mouse") return;
+      if (move(event.pointerId, event.clientY)) {
+        event.preventDefault();
+        if (!scroller.hasPointerCapture(event.pointerId)) scroller.setPointerCapture(event.pointerId);
+      }
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType === "mouse") end(event.pointerId);
+    };
+
+    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
+    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
+    scroller.addEventListener("touchend", onTouchEnd);
+    scroller.addEventListener("touchcancel", onTouchEnd);
+    scroller.addEventListener("pointerdown", onPointerDown);
+    scroller.addEventListener("pointermove", onPointerMove);
+    scroller.addEventListener("pointerup", onPointerUp);
+    scroller.addEventListener("pointercancel", onPointerUp);
+    return () => {
+      scroller.removeEventListener("touchstart", onTouchStart);
+      scroller.removeEventListener("touchmove", onTouchMove);
+      scroller.removeEventListener("touchend", onTouchEnd);
+      scroller.removeEventListener("touchcancel", onTouchEnd);
+      scroller.removeEventListener("pointerdown", onPointerDown);
+      scroller.removeEventListener("pointermove", onPointerMove);
+      scroller.removeEventListener("pointerup", onPointerUp);
+      scroller.removeEventListener("pointercancel", onPointerUp);
+      drag.current = null;
+    };
+  }, [controller, placeOffset, springTo, beginRefresh]);
+
+  // Load more near the end: on scroll, when rows arrive, and when a load that
+  // added rows ends. A load that added nothing is not retried until the user scrolls.
+  const countAtLoad = useRef<number | null>(null);
+  const maybeLoadMore = useCallback(() => {
+    const { onLoadMore, count: rows } = latest.current;
+    const scroller = scrollRef.current;
+    if (onLoadMore === undefined || scroller === null || rows === 0 || controller.disposed) return;
+    if (controller.footerStatus !== "idle" || controller.headerStatus === "refreshing") return;
+    const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    if (distance > LOAD_MORE_DISTANCE_PX) return;
+    countAtLoad.current = rows;
+    controller.setFooter("loading");
+    void onLoadMore();
+  }, [controller]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (scroller === null) return undefined;
+    scroller.addEventListener("scroll", maybeLoadMore, { passive: true });
+    return () => scroller.removeEventListener("scroll", maybeLoadMore);
+  }, [maybeLoadMore]);
+
+  // Rows arrive while their load is still finishing; look once it has.
+  useEffect(() => afterNextFrame(maybeLoadMore), [count, maybeLoadMore]);
+
+  useEffect(
+    () =>
+      reaction(
+        () => controller.footerStatus,
+        (status) => {
+          if (status === "idle" && countAtLoad.current !== null && countAtLoad.current !== latest.current.count) {
+            maybeLoadMore();
+          }
+        },
+      ),
+    [controller, maybeLoadMore],
+  );
+
+  const hasRows = count > 0;
+  return (
+    <div
+      className="q-plist"
+      data-testid={testId ?? "pull-refresh-list"}
+      data-scroll-while-completing={defaults.scrollWhileRefreshCompletes ? "true" : "false"}
+    >
+      <div className="q-plist-header" ref={headerRef} style={{ height: 0 }}>
+        <HeaderSlot controller={controller} render={renderHeader} />
+      </div>
+      <div className="q-plist-scroll" ref={scrollRef} data-testid="list-scroll">
+        <div className="q-plist-content" ref={contentRef}>
+          {hasRows ? (
+            <>
+              <div className="q-plist-rows" style={{ height: virtual.totalSize }} data-testid="list-rows">
+                {virtual.rows.map((row) => (
+                  <div
+                    key={row.key}
+                    className="q-plist-row"
+                    {...{ [virtual.indexAttribute]: row.index }}
+                    ref={virtual.measureRow}
+                    style={{ transform: `translateY(${row.start}px)` }}
+                  >
+                    {renderRow(row.index)}
+                  </div>
+                ))}
+              </div>
+              {props.onLoadMore !== undefined && <FooterSlot controller={controller} render={renderFooter} />}
+            </>
+          ) : (
+            empty
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

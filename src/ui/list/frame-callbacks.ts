@@ -1,0 +1,42 @@
+/**
+ * Work that waits until the list has been drawn with its new items: the
+ * first load of a page, and the footer changes that follow a load.
+ */
+
+/** Runs a callback once after the next frame has been drawn; the result cancels it. */
+export type AfterNextFrame = (callback: () => void) => () => void;
+
+interface FrameGlobals {
+  requestAnimationFrame?: (callback: () => void) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+}
+
+/**
+ * The browser's: the animation frame callback runs before the frame is
+ * painted, so the callback goes in a task queued from there, which runs once
+ * the frame is out. Without animation frames (Node) a 16 ms timer stands in.
+ */
+export const afterNextFrame: AfterNextFrame = (callback) => {
+  const frames = globalThis as FrameGlobals;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelled = false;
+  const run = () => {
+    timer = null;
+    if (!cancelled) callback();
+  };
+  if (typeof frames.requestAnimationFrame !== "function") {
+    timer = setTimeout(run, 16);
+    return () => {
+      cancelled = true;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }
+  const frame = frames.requestAnimationFrame(() => {
+    if (!cancelled) timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelled = true;
+    frames.cancelAnimationFrame?.(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+};

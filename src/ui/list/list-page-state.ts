@@ -1,0 +1,121 @@
+/**
+ * The state of a list page: its paged list controller (its own, or one its
+ * parent holds), the pull-to-refresh controller, and the three handlers the
+ * pull-to-refresh list calls. Every list screen of the app runs on this.
+ */
+import { LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController } from "../../app";
+import { type ToastContext, showReplyError } from "../../net";
+import { type AfterNextFrame, afterNextFrame } from "./frame-callbacks";
+import { PullRefreshController } from "./pull-refresh-controller";
+
+export interface ListPageOptions<Id> {
+  /** A controller the parent holds; the page never disposes it. */
+  readonly controller?: PagedListController<Id> | null;
+  /** Builds the page's own controller when none is given; it is disposed with the page. */
+  readonly create?: () => PagedListController<Id>;
+  /**
+   * The list refreshes with its header shown when it is first laid out,
+   * instead of loading quietly after the first frame.
+   */
+  readonly initialRefresh?: boolean;
+  readonly afterNextFrame?: AfterNextFrame;
+}
+
+export class ListPageState<Id> {
+  readonly list: PagedListController<Id>;
+  /** True when the page built the controller and so disposes it. */
+  readonly ownsList: boolean;
+  readonly refresh: PullRefreshController;
+  private toastContext: ToastContext | null = null;
+  private readonly afterFrame: AfterNextFrame;
+  private cancelFirstLoad: (() => void) | null = null;
+  private phase: "new" | "started" | "disposed" = "new";
+
+  constructor(options: ListPageOptions<Id>) {
+    const given = options.controller ?? null;
+    if (given === null && options.create === undefined) {
+      throw new Error("a list page needs a controller or a way to build one");
+    }
+    this.list = given ?? options.create!();
+    this.ownsList = given === null;
+    this.afterFrame = options.afterNextFrame ?? afterNextFrame;
+    this.refresh = new PullRefreshController({
+      initialRefresh: options.initialRefresh ?? false,
+      afterNextFrame: this.afterFrame,
+    });
+  }
+
+  /** Where failed loads are told: the page's kit context, kept current by its view. Null: told nowhere. */
+  setToastContext(context: ToastContext | null): void {
+    if (this.phase !== "disposed") this.toastContext = context;
+  }
+
+  get disposed(): boolean {
+    return this.phase === "disposed";
+  }
+
+  /** The page is shown: the footer follows the no-more flag, and the first page loads after the first frame. */
+  start(): void {
+    if (this.phase !== "new") return;
+    this.phase = "started";
+    this.list.addNoMoreListener(this.onNoMoreChanged);
+    if (this.refresh.initialRefresh) return;
+    this.cancelFirstLoad = this.afterFrame(() => {
+      this.cancelFirstLoad = null;
+      void this.firstLoad();
+    });
+  }
+
+  /** The page goes: no listener, no pending first load, and the list only when it is the page's own. */
+  dispose(): void {
+    if (this.phase === "disposed") return;
+    this.phase = "disposed";
+    this.cancelFirstLoad?.();
+    this.cancelFirstLoad = null;
+    this.list.removeNoMoreListener(this.onNoMoreChanged);
+    if (this.ownsList) this.list.disposeList();
+    this.refresh.dispose();
+    this.toastContext = null;
+  }
+
+  /** The pull-down handler: reloads, then ends the header whatever the result. */
+  readonly onListRefresh = async (): Promise<void> => {
+    const code = await this.load(() => this.list.refreshList());
+    this.refresh.refreshCompleted();
+    this.tell(code);
+  };
+
+  /** The load-more handler: appends, then the footer goes idle unless the list has no more. */
+  readonly onListLoadMore = async (): Promise<void> => {
+    const code = await this.load(() => this.list.loadMoreList());
+    // With no more, the no-more listener has already taken the footer.
+    if (!this.list.noMore.value) this.refresh.loadComplete();
+    this.tell(code);
+  };
+
+  /** The no-more listener: the footer's no-more state follows the flag. */
+  readonly onNoMoreChanged = (noMore: boolean): void => {
+    if (noMore) this.refresh.loadNoData();
+    else this.refresh.resetNoData();
+  };
+
+  private async firstLoad(): Promise<void> {
+    this.tell(await this.load(() => this.list.refreshList()));
+  }
+
+  // A loader that throws is a fault of its own; the page keeps working and shows what it had.
+  private async load(run: () => Promise<number>): Promise<number | null> {
+    try {
+      return await run();
+    } catch (error) {
+      console.error("list load failed", error);
+      return null;
+    }
+  }
+
+  private tell(code: number | null): void {
+    if (code === null || code === 0 || code === NO_SUCH_PAGE || code === LIST_DISPOSED) return;
+    if (this.phase === "disposed" || this.toastContext === null) return;
+    showReplyError(this.toastContext, code);
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * The list's windowing: only the rows near the viewport are in the document,
+ * so a feed of thousands of cells keeps a bounded number of nodes. The list
+ * view knows only this interface; the virtualiser library behind it is this
+ * file's business.
+ */
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback } from "react";
+
+export interface VirtualRow {
+  /** Stable for the item while it stays in the list. */
+  readonly key: string;
+  readonly index: number;
+  /** Offset of the row's top from the top of the rows' box, in CSS pixels. */
+  readonly start: number;
+}
+
+export interface VirtualRowsOptions {
+  readonly count: number;
+  /** The React key of the row at an index. */
+  readonly keyAt: (index: number) => string;
+  readonly scrollElement: () => HTMLElement | null;
+  /** A guess of a row's height before it is measured. */
+  readonly estimateSize: number;
+  /** Rows kept beyond each end of the viewport. */
+  readonly overscan?: number;
+  /** The viewport's size until the scroll element can be measured (tests, the first render). */
+  readonly initialHeight?: number;
+}
+
+export interface VirtualRows {
+  readonly rows: readonly VirtualRow[];
+  /** Height of the rows' box. */
+  readonly totalSize: number;
+  /** Ref of each row's element, so its real height replaces the guess. */
+  readonly measureRow: (element: HTMLElement | null) => void;
+  /** Attribute that carries the row's index on its element; `measureRow` reads it. */
+  readonly indexAttribute: string;
+}
+
+const INDEX_ATTRIBUTE = "data-index";
+
+export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
+  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0 } = options;
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  // The app is not built with the React compiler, whose memoising this hook would defeat.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement, string>({
+    count,
+    getScrollElement: scrollElement,
+    estimateSize: estimate,
+    getItemKey: keyAt,
+    overscan,
+    indexAttribute: INDEX_ATTRIBUTE,
+    initialRect: { width: 0, height: initialHeight },
+  });
+  const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
+  return {
+    rows,
+    totalSize: virtualizer.getTotalSize(),
+    measureRow: virtualizer.measureElement,
+    indexAttribute: INDEX_ATTRIBUTE,
+  };
+}
