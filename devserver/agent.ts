@@ -1,0 +1,387 @@
+/**
+ * The agent endpoint: WebSocket sessions that speak the client's frames. Each
+ * session keeps its own numbered stream, acknowledges the client's frames,
+ * drops the ones it has already seen, and keeps its own frames until the
+ * client acknowledges them, so a restored connection gets them again.
+ */
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import WebSocket, { WebSocketServer } from "ws";
+import {
+  SYS_ACK,
+  SYS_ERROR,
+  SYS_FATAL,
+  SendData,
+  decodeBinaryValue,
+  encodeBinary,
+  scrambleBody,
+  sendDataDescriptor,
+  toBinaryValue,
+  unscrambleBody,
+} from "../src/net";
+import { BinaryValue, decodeTypedValue } from "../src/registry";
+
+/** One frame of the server's stream; `seq` 0 for frames outside it. */
+export interface ServerFrame {
+  readonly seq: number;
+  readonly resp: number;
+  readonly cmd: string;
+  readonly code: number;
+  readonly error: string;
+  readonly time: number;
+  readonly body: Uint8Array | null;
+}
+
+/** What a reply carries besides its place in the stream. */
+export type Answer = Omit<ServerFrame, "seq" | "resp" | "time">;
+
+/** The bytes of a server frame, in the record layout the client decodes `ReceiveMsg` from. */
+export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boolean): Uint8Array {
+  const entries = new Map<string, BinaryValue>([
+    ["seq", toBinaryValue(frame.seq)],
+    ["resp", toBinaryValue(frame.resp)],
+    ["ack", toBinaryValue(ack)],
+    ["cmd", BinaryValue.string(frame.cmd)],
+    ["code", toBinaryValue(frame.code)],
+    ["error", BinaryValue.string(frame.error)],
+    ["time", toBinaryValue(frame.time)],
+  ]);
+  if (frame.body !== null) entries.set("body", BinaryValue.bytes(frame.body));
+  const plain = encodeBinary(BinaryValue.map(entries), false);
+  return scramble ? scrambleBody(plain) : plain.slice();
+}
+
+/** A client frame: always scrambled on this connection. Throws on broken bytes. */
+export function decodeClientFrame(bytes: Uint8Array): SendData {
+  const value = decodeBinaryValue(unscrambleBody(bytes));
+  const frame = new SendData();
+  decodeTypedValue(value, { type: sendDataDescriptor(), target: frame });
+  return frame;
+}
+
+/** The connect parameters the client sends in "p". */
+export interface AgentConnectInfo {
+  readonly roleToken: string;
+  readonly sessId: number;
+  readonly connId: number;
+  readonly isRestore: 0 | 1;
+}
+
+export function parseConnectInfo(text: string | null): AgentConnectInfo | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const { roleToken, sessId, connId, isRestore } = v;
+  if (typeof roleToken !== "string" || !Number.isSafeInteger(sessId) || !Number.isSafeInteger(connId)) return null;
+  if (isRestore !== 0 && isRestore !== 1) return null;
+  return { roleToken, sessId: sessId as number, connId: connId as number, isRestore };
+}
+
+/** One upgrade request at the agent endpoint. */
+export interface ConnectRecord {
+  /** The address as requested. It carries the token: compare it, never print it. */
+  readonly url: string;
+  readonly info: Omit<AgentConnectInfo, "roleToken"> | null;
+  /** The value of "e". */
+  readonly encoding: string | null;
+  /** 101 when accepted, else the HTTP status it was refused with (0: left hanging). */
+  readonly status: number;
+  readonly roleId: number | null;
+}
+
+/** One request the server took in (a WebSocket frame taken in order, or an HTTP POST). */
+export interface RequestEntry {
+  readonly via: "ws" | "http";
+  /** The client's session id; null for HTTP. */
+  readonly sessId: number | null;
+  readonly cmd: string;
+  readonly seq: number;
+}
+
+export interface DevServerStats {
+  readonly connects: ConnectRecord[];
+  /** Requests taken in, each once; frames sent again after a reconnection are not here. */
+  readonly requests: RequestEntry[];
+  /** WebSocket frames dropped because their seq had been taken already. */
+  readonly duplicates: RequestEntry[];
+  /** Heartbeats received: messages of the one byte 00. */
+  heartbeats: number;
+  /** The `ack` of every "_sys/ack" frame received. */
+  readonly acks: number[];
+  /** Acknowledgements of frames this server had not numbered yet: a client fault. */
+  readonly acksAhead: number[];
+}
+
+export function newStats(): DevServerStats {
+  return { connects: [], requests: [], duplicates: [], heartbeats: 0, acks: [], acksAhead: [] };
+}
+
+export interface AgentRequest {
+  readonly cmd: string;
+  readonly body: Uint8Array | null;
+  readonly roleId: number | null;
+  readonly via: "ws" | "http";
+}
+
+interface Connection {
+  readonly ws: WebSocket;
+}
+
+class AgentSession {
+  clientSeq = 0;
+  serverSeq = 0;
+  lastAckSent = 0;
+  unacked: ServerFrame[] = [];
+  lastFrame: ServerFrame | null = null;
+  conn: Connection | null = null;
+  // Requests are answered one after the other, so replies keep the order of the requests.
+  chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly sessId: number,
+    readonly token: string,
+    readonly roleId: number,
+  ) {}
+}
+
+export type RefuseMode = "reject" | "hang" | null;
+
+export interface AgentOptions {
+  readonly stats: DevServerStats;
+  readonly roleOfToken: (token: string) => number | null;
+  /** The reply to a request, or null when it is not to be answered. */
+  readonly answer: (request: AgentRequest) => Promise<Answer | null>;
+  readonly log: (line: string) => void;
+}
+
+const HEARTBEAT = new Uint8Array([0]);
+
+function rawBytes(data: WebSocket.RawData): Uint8Array {
+  if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export class Agent {
+  muted = false;
+  refuseMode: RefuseMode = null;
+  private skipBy = 0;
+  private holdCount = 0;
+  private held: { session: AgentSession; answer: Answer; resp: number }[] = [];
+  private readonly sessions = new Map<string, AgentSession>();
+  private readonly hanging = new Set<Duplex>();
+  private readonly wss = new WebSocketServer({ noServer: true });
+
+  constructor(private readonly options: AgentOptions) {}
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const raw = req.url ?? "";
+    const record = (status: number, info: AgentConnectInfo | null, encoding: string | null, roleId: number | null): void => {
+      const publicInfo = info === null ? null : { sessId: info.sessId, connId: info.connId, isRestore: info.isRestore };
+      this.options.stats.connects.push({ url: raw, info: publicInfo, encoding, status, roleId });
+    };
+    socket.on("error", () => undefined);
+    const info = parseConnectInfo(url.searchParams.get("p"));
+    const encoding = url.searchParams.get("e");
+    if (this.refuseMode === "hang") {
+      record(0, info, encoding, null);
+      this.hanging.add(socket);
+      socket.on("close", () => this.hanging.delete(socket));
+      return;
+    }
+    if (this.refuseMode === "reject") {
+      record(503, info, encoding, null);
+      refuse(socket, 503, "Service Unavailable");
+      return;
+    }
+    if (info === null || encoding !== "x") {
+      record(400, info, encoding, null);
+      refuse(socket, 400, "Bad Request");
+      return;
+    }
+    const roleId = this.options.roleOfToken(info.roleToken);
+    if (roleId === null) {
+      record(401, info, encoding, null);
+      refuse(socket, 401, "Unauthorized");
+      return;
+    }
+    record(101, info, encoding, roleId);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, info, roleId));
+  }
+
+  private attach(ws: WebSocket, info: AgentConnectInfo, roleId: number): void {
+    ws.on("error", () => undefined);
+    const key = `${info.sessId}/${info.roleToken}`;
+    let session = this.sessions.get(key);
+    if (info.isRestore === 1) {
+      if (session === undefined) {
+        // Nothing to resume: the client must start a new session.
+        ws.send(encodeServerFrame(sysFrame(SYS_FATAL, -1, "session lost"), 0, true));
+        ws.close();
+        return;
+      }
+    } else {
+      session?.conn?.ws.terminate();
+      session = new AgentSession(info.sessId, info.roleToken, roleId);
+      this.sessions.set(key, session);
+    }
+    session.conn?.ws.terminate();
+    const conn: Connection = { ws };
+    const owner = session;
+    owner.conn = conn;
+    ws.on("message", (data) => this.onMessage(owner, conn, rawBytes(data)));
+    ws.on("close", () => {
+      if (owner.conn === conn) owner.conn = null;
+    });
+    for (const frame of owner.unacked) this.transmit(owner, frame);
+  }
+
+  private onMessage(session: AgentSession, conn: Connection, bytes: Uint8Array): void {
+    if (session.conn !== conn) return;
+    const stats = this.options.stats;
+    if (bytes.length <= 1) {
+      if (bytes.length === 1 && bytes[0] === 0) stats.heartbeats += 1;
+      this.answerHeartbeat(session);
+      return;
+    }
+    let frame: SendData;
+    try {
+      frame = decodeClientFrame(bytes);
+    } catch (error) {
+      this.options.log(`agent: broken frame: ${error instanceof Error ? error.message : String(error)}`);
+      this.sendOutside(session, sysFrame(SYS_ERROR, 0, "broken frame"));
+      return;
+    }
+    if (frame.ack > session.serverSeq) stats.acksAhead.push(frame.ack);
+    if (frame.ack > 0) session.unacked = session.unacked.filter((f) => f.seq > frame.ack);
+    if (frame.cmd === SYS_ACK) {
+      stats.acks.push(frame.ack);
+      return;
+    }
+    const entry: RequestEntry = { via: "ws", sessId: session.sessId, cmd: frame.cmd ?? "", seq: frame.seq };
+    if (frame.seq <= session.clientSeq) {
+      stats.duplicates.push(entry);
+      // The client missed the acknowledgement, or it would not send this again.
+      this.sendOutside(session, sysFrame(SYS_ACK, 0, ""));
+      return;
+    }
+    if (frame.seq > session.clientSeq + 1) {
+      this.sendOutside(session, sysFrame(SYS_ERROR, 0, `seq gap: ${frame.seq} after ${session.clientSeq}`));
+      return;
+    }
+    session.clientSeq = frame.seq;
+    stats.requests.push(entry);
+    const body = frame.body;
+    session.chain = session.chain
+      .then(() => this.reply(session, entry.cmd, entry.seq, body))
+      .catch((error: unknown) => this.options.log(`agent: ${entry.cmd} failed: ${String(error)}`));
+  }
+
+  private answerHeartbeat(session: AgentSession): void {
+    if (session.clientSeq > session.lastAckSent) {
+      this.sendOutside(session, sysFrame(SYS_ACK, 0, ""));
+      return;
+    }
+    const ws = session.conn?.ws;
+    if (this.muted || ws === undefined || ws.readyState !== WebSocket.OPEN) return;
+    ws.send(HEARTBEAT);
+  }
+
+  private async reply(session: AgentSession, cmd: string, seq: number, body: Uint8Array | null): Promise<void> {
+    const answer = await this.options.answer({ cmd, body, roleId: session.roleId, via: "ws" });
+    if (answer === null) return;
+    if (this.holdCount > 0) {
+      this.held.push({ session, answer, resp: seq });
+      if (this.held.length < this.holdCount) return;
+      const held = this.held.reverse();
+      this.held = [];
+      this.holdCount = 0;
+      for (const h of held) this.sendNumbered(h.session, h.answer, h.resp);
+      return;
+    }
+    this.sendNumbered(session, answer, seq);
+  }
+
+  private sendNumbered(session: AgentSession, answer: Answer, resp: number): void {
+    const frame: ServerFrame = { ...answer, seq: ++session.serverSeq, resp, time: Date.now() };
+    session.unacked.push(frame);
+    session.lastFrame = frame;
+    this.transmit(session, frame);
+  }
+
+  /** A frame outside the numbered stream: sent once, never kept. */
+  private sendOutside(session: AgentSession, frame: ServerFrame): void {
+    this.transmit(session, frame);
+  }
+
+  private transmit(session: AgentSession, frame: ServerFrame): void {
+    const ws = session.conn?.ws;
+    if (this.muted || ws === undefined || ws.readyState !== WebSocket.OPEN) return;
+    let wire = frame;
+    if (this.skipBy > 0 && frame.seq > 0) {
+      // A one-off fault on the wire: the kept frame keeps its true seq for the resend.
+      wire = { ...frame, seq: frame.seq + this.skipBy };
+      this.skipBy = 0;
+    }
+    session.lastAckSent = session.clientSeq;
+    ws.send(encodeServerFrame(wire, session.clientSeq, true));
+  }
+
+  // ---- scripting
+
+  push(cmd: string, body: Uint8Array | null, roleId: number | null): number {
+    let count = 0;
+    for (const session of this.sessions.values()) {
+      if (roleId !== null && session.roleId !== roleId) continue;
+      this.sendNumbered(session, { cmd, code: 0, error: "", body }, 0);
+      count += 1;
+    }
+    return count;
+  }
+
+  skipSeq(by: number): void {
+    this.skipBy = by;
+  }
+
+  reorder(count: number): void {
+    this.holdCount = count;
+    this.held = [];
+  }
+
+  repeatLast(): void {
+    for (const session of this.sessions.values()) {
+      if (session.lastFrame !== null) this.transmit(session, session.lastFrame);
+    }
+  }
+
+  system(cmd: typeof SYS_ERROR | typeof SYS_FATAL, code: number, error: string): void {
+    for (const session of this.sessions.values()) this.sendOutside(session, sysFrame(cmd, code, error));
+  }
+
+  dropSockets(): void {
+    for (const session of this.sessions.values()) session.conn?.ws.terminate();
+  }
+
+  close(): void {
+    for (const session of this.sessions.values()) session.conn?.ws.terminate();
+    for (const ws of this.wss.clients) ws.terminate();
+    for (const socket of this.hanging) socket.destroy();
+    this.hanging.clear();
+    this.sessions.clear();
+    this.wss.close();
+  }
+}
+
+function sysFrame(cmd: string, code: number, error: string): ServerFrame {
+  return { seq: 0, resp: 0, cmd, code, error, time: Date.now(), body: null };
+}

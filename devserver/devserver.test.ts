@@ -1,0 +1,213 @@
+import WebSocket from "ws";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Http_GetUpdateInfo, Http_GetUpdateInfoR, Login_AuthUserSingle, Login_RAuthUserSingle } from "../src/api";
+import {
+  BodyEncoding,
+  CloseReason,
+  E_CLOSED,
+  HttpTransport,
+  MessageSyncSettings,
+  WsTransport,
+  decodeReplyFrame,
+  encodeBody,
+  isScrambled,
+  listenEvent,
+  setTrafficLogSink,
+  newTransportSettings,
+} from "../src/net";
+import { nodeSocketConnector } from "../src/net/node-socket";
+import { WSState, findTypeDescriptor } from "../src/registry";
+import { type DevServer, MessageCatalog, fail, startDevServer, waitUntil } from ".";
+
+let server: DevServer;
+const disposables: { dispose(): void }[] = [];
+
+beforeEach(async () => {
+  setTrafficLogSink(() => undefined);
+  server = await startDevServer();
+});
+
+afterEach(async () => {
+  for (const d of disposables.splice(0)) d.dispose();
+  await server.close();
+  setTrafficLogSink(null);
+});
+
+function httpTransport(headers: Record<string, string> = {}): HttpTransport {
+  const transport = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } });
+  for (const [name, value] of Object.entries(headers)) transport.headers.set(name, value);
+  disposables.push(transport);
+  return transport;
+}
+
+function wsTransport(): WsTransport {
+  const transport = new WsTransport({
+    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 400 }),
+    connector: nodeSocketConnector,
+    sync: new MessageSyncSettings(),
+  });
+  disposables.push(transport);
+  return transport;
+}
+
+describe("reply types", () => {
+  it.each([
+    ["Game_GetBlocks", "Game_GetBlocksR"],
+    ["Game_LoadHotComment", "Game_LoadCommentR"],
+    ["Game_OwnOffGame", "Game_ROwnOffGame"],
+    ["Game_Login", "RespSync"],
+    ["Login_AuthUserSingle", "Login_RAuthUserSingle"],
+    ["Moments_GetHotPostIds", "Moments_GetPostIdsR"],
+    ["Http_GetUpdateInfo", "Http_GetUpdateInfoR"],
+    ["Upload_GetPartUpload", null],
+  ])("%s is answered by %s", (request, reply) => {
+    const catalog = new MessageCatalog();
+    expect(catalog.requestTypeOf(request.toLowerCase())).toBe(request);
+    expect(catalog.replyTypeOf(request)).toBe(reply);
+  });
+});
+
+describe("HTTP", () => {
+  it.each([
+    ["plain", {}, false],
+    ["scrambled", { "Q7k-Encoding": "x" }, true],
+  ])("answers a %s POST the way the HTTP transport reads it: the reply type's default record", async (_how, headers, scrambled) => {
+    const transport = httpTransport(headers);
+    const reply = await transport.httpSend({
+      messageName: "http_getupdateinfo",
+      params: new Http_GetUpdateInfo(),
+      viaHttp: true,
+      replyType: findTypeDescriptor("Http_GetUpdateInfoR"),
+    });
+
+    expect([reply.code, reply.error, reply.resp, reply.cmd]).toEqual([0, "", 1, "Http_GetUpdateInfoR"]);
+    const body = reply.typedBody(Http_GetUpdateInfoR)!;
+    expect(body).toBeInstanceOf(Http_GetUpdateInfoR);
+    expect([body.version, body.url, body.isForceUpdate]).toEqual(["", "", false]);
+    expect(server.stats.requests).toEqual([{ via: "http", sessId: null, cmd: "http_getupdateinfo", seq: 1 }]);
+
+    // The reply is scrambled exactly when the request said so.
+    const raw = await fetch(`${server.httpUrl}/http/getupdateinfo?_seq=2`, {
+      method: "POST",
+      headers,
+      body: new Uint8Array(encodeBody(new Http_GetUpdateInfo(), scrambled ? BodyEncoding.X : BodyEncoding.NULL)),
+    });
+    expect(isScrambled(new Uint8Array(await raw.arrayBuffer()))).toBe(scrambled);
+  });
+
+  it("hands the handler the decoded request and the role of the token header", async () => {
+    const token = server.issueToken(10002);
+    server.handlers.set("login_authusersingle", ({ request, roleId, via }) => {
+      const reply = new Login_RAuthUserSingle();
+      reply.roleId = roleId ?? -1;
+      reply.bindPlatformUId = `${via}:${(request as Login_AuthUserSingle).platform}`;
+      return reply;
+    });
+    const params = new Login_AuthUserSingle();
+    params.platform = "zentrik-native";
+
+    const reply = await httpTransport({ "Q7k-Token": token }).httpSend({
+      messageName: "login_authusersingle",
+      params,
+      viaHttp: true,
+      replyType: findTypeDescriptor("Login_RAuthUserSingle"),
+    });
+
+    const body = reply.typedBody(Login_RAuthUserSingle)!;
+    expect([body.roleId, body.bindPlatformUId]).toEqual([10002, "http:zentrik-native"]);
+  });
+
+  it.each([
+    ["a scripted code", { code: -9, error: "nope" }, -9, "nope"],
+    ["a dropped reply (the connection is cut)", { drop: true }, -1, null],
+  ])("gives %s", async (_what, rule, code, error) => {
+    server.script.reply("http_getupdateinfo", rule);
+    const reply = await httpTransport().httpSend({
+      messageName: "http_getupdateinfo",
+      params: new Http_GetUpdateInfo(),
+      viaHttp: true,
+      replyType: findTypeDescriptor("Http_GetUpdateInfoR"),
+    });
+    expect(reply.code).toBe(code);
+    if (error !== null) expect(reply.error).toBe(error);
+  });
+});
+
+describe("agent endpoint", () => {
+  async function rawUpgrade(path: string): Promise<{ status: number; first: Uint8Array | null }> {
+    return new Promise((resolve) => {
+      const ws = new WebSocket(`${server.url.replace("/agent", "")}${path}`);
+      ws.on("unexpected-response", (_req, res) => {
+        resolve({ status: res.statusCode ?? 0, first: null });
+        ws.terminate();
+      });
+      ws.on("error", () => undefined);
+      ws.on("message", (data: Buffer) => {
+        resolve({ status: 101, first: new Uint8Array(data) });
+        ws.terminate();
+      });
+    });
+  }
+
+  const p = (info: object): string => encodeURIComponent(JSON.stringify(info));
+
+  it.each([
+    ["an unknown token", (t: string) => `/agent?p=${p({ roleToken: `${t}-not`, sessId: 1, connId: 1, isRestore: 0 })}&e=x`, 401],
+    ["no connect info", () => "/agent?e=x", 400],
+    ["an encoding other than x", (t: string) => `/agent?p=${p({ roleToken: t, sessId: 1, connId: 1, isRestore: 0 })}&e=null`, 400],
+    ["another path", () => "/other", 404],
+  ])("refuses %s", async (_what, path, status) => {
+    const token = server.issueToken(10001);
+    expect((await rawUpgrade(path(token))).status).toBe(status);
+  });
+
+  it("answers a restore of a session it does not hold with _sys/fatal", async () => {
+    const token = server.issueToken(10001);
+    const { status, first } = await rawUpgrade(`/agent?p=${p({ roleToken: token, sessId: 5, connId: 9, isRestore: 1 })}&e=x`);
+    expect(status).toBe(101);
+    const msg = decodeReplyFrame(first!, BodyEncoding.X);
+    expect([msg.cmd, msg.code, msg.error, msg.seq]).toEqual(["_sys/fatal", -1, "session lost", 0]);
+  });
+
+  it("a token that is not issued never connects: connect time-out", async () => {
+    const transport = wsTransport();
+    const ended: unknown[] = [];
+    listenEvent(transport.bus, E_CLOSED, (event) => ended.push(event.data));
+    expect(await transport.connectWs({ url: server.url, roleToken: "made-up", encoding: BodyEncoding.X })).toBe(false);
+    expect(ended).toEqual([new CloseReason(-2, "connect timeout")]);
+    expect(server.stats.connects.length).toBeGreaterThan(1);
+    expect(server.stats.connects.every((c) => c.status === 401)).toBe(true);
+  });
+
+  it("a handler that throws gives a positive failure code and the connection stays up; fail() gives its code", async () => {
+    server.handlers.set("game_getblocks", () => {
+      throw new Error("broken handler");
+    });
+    server.handlers.set("game_getfans", () => fail(30002, "no coins"));
+    const transport = wsTransport();
+    expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
+    const send = (messageName: string) => transport.requestReply({ messageName, params: null, viaHttp: false, replyType: null });
+
+    const broken = await send("game_getblocks");
+    const refused = await send("game_getfans");
+
+    expect([broken.code, broken.error]).toEqual([500, "game_getblocks: broken handler"]);
+    expect([refused.code, refused.error]).toEqual([30002, "no coins"]);
+    expect(transport.client!.state).toBe(WSState.Running);
+  });
+
+  it("pushes to the sessions of one role only when told", async () => {
+    const mine = wsTransport();
+    const theirs = wsTransport();
+    expect(await mine.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
+    expect(await theirs.connectWs({ url: server.url, roleToken: server.issueToken(10002), encoding: BodyEncoding.X })).toBe(true);
+    const got: string[] = [];
+    for (const [name, t] of [["mine", mine], ["theirs", theirs]] as const) {
+      listenEvent(t.bus, "NotifyRelationChanged", () => got.push(name));
+    }
+
+    expect(server.script.push("NotifyRelationChanged", null, 10002)).toBe(1);
+    await waitUntil(() => got.length === 1, "the push");
+    expect(got).toEqual(["theirs"]);
+  });
+});

@@ -1,0 +1,25 @@
+export { type DevServer, type DevServerOptions, DevScript, type ReplyRule, startDevServer } from "./server";
+export {
+  type ConnectRecord,
+  type DevServerStats,
+  type RefuseMode,
+  type RequestEntry,
+  type ServerFrame,
+  decodeClientFrame,
+  encodeServerFrame,
+  parseConnectInfo,
+} from "./agent";
+export {
+  Failure,
+  HANDLER_FAILED_CODE,
+  type Handler,
+  type HandlerContext,
+  type HandlerResult,
+  type HandlerServer,
+  MessageCatalog,
+  defaultHandlers,
+  fail,
+} from "./handlers";
+export { type SeedData, createSeedData, gameCellOf, roleInfoOf } from "./seed";
+export { sleep, waitUntil } from "./wait";
+export * from "./game-feed-handlers";

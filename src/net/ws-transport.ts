@@ -1,0 +1,456 @@
+/**
+ * What travels inside the WebSocket connection: numbered request frames kept
+ * until the server acknowledges them (and sent again after a reconnection),
+ * the server's numbered stream taken in order, the system commands, and the
+ * matching of replies to the requests that wait for them. `WsTransport` holds
+ * the session's current client and hands every received message on to its
+ * listeners.
+ */
+import { BinaryValue, type TypeDescriptor, WSState, binaryValueToJson, decodeTypedValue, prettyJsonOptions, trafficLogJsonOptions } from "../registry";
+import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
+import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
+import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
+import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
+import type { SocketConnector } from "./socket";
+import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
+import {
+  type ClientFrames,
+  CloseReason,
+  type ConnectParams,
+  type FrameHost,
+  type TransportSettings,
+  type WsClock,
+  WsClient,
+  transportSettings,
+} from "./ws-client";
+
+export const SYS_ACK = "_sys/ack";
+export const SYS_ERROR = "_sys/error";
+export const SYS_FATAL = "_sys/fatal";
+
+export const NOT_CONNECT_CODE = -3;
+export const OFFLINE_CODE = -5;
+export const OFFLINE = "offline";
+/** The code of a request that a later reply passed by: the server does not answer its kind. */
+export const UNANSWERED_CODE = 6;
+
+const SPARE_LIMIT = 60;
+
+interface PendingReply {
+  cmd: string;
+  seq: number;
+  replyType: TypeDescriptor | null;
+  waiter: ((msg: ReceiveMsg) => void) | null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A message named like one of the buses' own events is fired only as "e_msg":
+ * a frame called "e_closed" must not pass for the end of the connection.
+ */
+function isInternalEventName(cmd: string): boolean {
+  return cmd === E_MSG || cmd === E_CLOSED;
+}
+
+function messageJson(msg: ReceiveMsg): string {
+  return binaryValueToJson(redactLogValue(toBinaryValue(msg)), trafficLogJsonOptions);
+}
+
+/**
+ * The frame layer of one client. Outbound frames hold consecutive sequence
+ * numbers up to `lastSeq`; the server's frames are taken in their order and
+ * acknowledged only once taken, so nothing after a gap is ever acknowledged.
+ */
+export class FrameLink implements ClientFrames {
+  private readonly outbound: Uint8Array[] = [];
+  /** Index of the first frame not yet sent on the current socket. */
+  private nextIndex = 0;
+  private lastSeq = 0;
+  private readonly inbound: ReceiveMsg[] = [];
+  private inboundLastSeq = 0;
+  private pendingAck = 0;
+  private readonly scratch = new SendData();
+  private readonly pending: PendingReply[] = [];
+  private readonly spares: PendingReply[] = [];
+
+  constructor(private readonly host: FrameHost) {}
+
+  /** Frames kept until acknowledged, oldest first. */
+  get queuedFrames(): number {
+    return this.outbound.length;
+  }
+
+  /** Requests waiting for their reply. */
+  get waitingReplies(): number {
+    return this.pending.length;
+  }
+
+  /** The last sequence number given to a frame; 0 after a reset. */
+  get lastSentSeq(): number {
+    return this.lastSeq;
+  }
+
+  /** The highest server sequence number taken in order; 0 after a reset. */
+  get lastReceivedSeq(): number {
+    return this.inboundLastSeq;
+  }
+
+  reset(): void {
+    this.outbound.length = 0;
+    this.nextIndex = 0;
+    this.lastSeq = 0;
+    this.inbound.length = 0;
+    this.inboundLastSeq = 0;
+    this.pendingAck = 0;
+    for (const entry of this.pending.splice(0)) this.complete(entry, newFailedReply(OFFLINE_CODE, ""));
+  }
+
+  rewind(): void {
+    this.nextIndex = 0;
+  }
+
+  takeAck(): number {
+    const ack = this.pendingAck;
+    this.pendingAck = 0;
+    return ack;
+  }
+
+  ackFrame(ack: number): Uint8Array {
+    const frame = this.freshScratch();
+    frame.cmd = SYS_ACK;
+    frame.ack = ack;
+    frame.time = this.host.now();
+    frame.seq = 0;
+    return this.encodeFrame(frame);
+  }
+
+  queueRequest(record: OutgoingRequest): SendData | null {
+    const host = this.host;
+    if (host.closed || host.state === WSState.Error) return null;
+    // The body first: parameters that cannot be encoded must not leave a gap in the numbering.
+    const params = toBinaryValue(record.params, defaultEncodeOptions);
+    const body = encodeBinary(params);
+    const frame = this.freshScratch();
+    frame.ack = this.takeAck();
+    frame.cmd = record.messageName;
+    frame.seq = ++this.lastSeq;
+    frame.time = host.now();
+    frame.body = body;
+    if (host.settings.debug) {
+      const logged = toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor());
+      const entries = new Map(logged.entries);
+      entries.set("body", params);
+      logTraffic(true, ">>>> ws send: ", BinaryValue.map(entries), record.messageName);
+    }
+    this.outbound.push(this.encodeFrame(frame));
+    if (host.state === WSState.Running && this.nextIndex === this.outbound.length - 1 && !host.transitionRequested()) {
+      this.flush();
+    }
+    return frame;
+  }
+
+  /** Waits for the reply to the frame just queued. */
+  awaitReply(frame: SendData, replyType: TypeDescriptor | null): Promise<ReceiveMsg> {
+    const entry = this.spares.pop() ?? { cmd: "", seq: 0, replyType: null, waiter: null };
+    entry.cmd = frame.cmd ?? "";
+    entry.seq = frame.seq;
+    entry.replyType = replyType;
+    return new Promise<ReceiveMsg>((resolve) => {
+      entry.waiter = resolve;
+      this.pending.push(entry);
+    });
+  }
+
+  flush(): void {
+    while (this.nextIndex < this.outbound.length && !this.host.transitionRequested()) {
+      const bytes = this.outbound[this.nextIndex]!;
+      if (!this.host.sendBytes(bytes)) return;
+      this.nextIndex++;
+    }
+  }
+
+  drain(): void {
+    while (this.inbound.length > 0 && !this.host.transitionRequested()) {
+      this.process(this.inbound.shift()!);
+    }
+  }
+
+  receive(bytes: Uint8Array): void {
+    const host = this.host;
+    try {
+      const msg = decodeReplyFrame(bytes, BodyEncoding.X);
+      if (msg.ack > 0) this.dropAcknowledged(msg.ack);
+      switch (msg.cmd) {
+        case SYS_ACK:
+          return;
+        case SYS_ERROR:
+          this.printSystemError(msg);
+          host.requestState(WSState.Reconnecting);
+          return;
+        case SYS_FATAL:
+          this.printSystemError(msg);
+          host.failNow(new CloseReason(msg.code, msg.error));
+          return;
+        default:
+          break;
+      }
+      if (!this.take(msg)) return;
+      this.inbound.push(msg);
+      if (this.inbound.length === 1 && !host.transitionRequested()) this.process(this.inbound.shift()!);
+    } catch (error) {
+      logState(host.settings.debug, `ws receive failed: ${errorText(error)}`);
+      host.requestState(WSState.Reconnecting);
+    }
+  }
+
+  /** False for a frame already seen; throws "over seq" for one past a gap. */
+  private take(msg: ReceiveMsg): boolean {
+    if (msg.seq <= 0) return true;
+    if (msg.seq <= this.inboundLastSeq) {
+      // Sent again after a reconnection: acknowledge what was taken, so the server can let go.
+      this.pendingAck = this.inboundLastSeq;
+      return false;
+    }
+    if (msg.seq > this.inboundLastSeq + 1) throw new Error(`over seq: ${messageJson(msg)}`);
+    this.inboundLastSeq = msg.seq;
+    this.pendingAck = msg.seq;
+    return true;
+  }
+
+  private dropAcknowledged(ack: number): void {
+    // Frames hold consecutive numbers up to lastSeq; unsent ones are never dropped.
+    const g = Math.min(ack + this.outbound.length - this.lastSeq - 1, this.nextIndex - 1);
+    if (g < 0) return;
+    this.outbound.splice(0, g + 1);
+    this.nextIndex -= g + 1;
+  }
+
+  private process(msg: ReceiveMsg): void {
+    const host = this.host;
+    try {
+      if (host.settings.debug) logTraffic(true, "<<<< ws recieve: ", toBinaryValue(msg), msg.cmd);
+      if (!isInternalEventName(msg.cmd)) emitEvent(host.bus, msg.cmd, msg);
+      emitEvent(host.bus, E_MSG, msg);
+      if (msg.resp > 0) this.match(msg);
+      if (msg.code < 0) host.failLater(new CloseReason(msg.code, msg.error));
+    } catch (error) {
+      const text = errorText(error);
+      logFailure(`ws message ${msg.cmd} failed: ${text}`);
+      host.failLater(new CloseReason(-1, text));
+    }
+  }
+
+  private match(msg: ReceiveMsg): void {
+    const resp = msg.resp;
+    while (this.pending.length > 0) {
+      const entry = this.pending[0]!;
+      if (resp < entry.seq) return;
+      this.pending.shift();
+      if (entry.seq === resp) {
+        msg.setReplyType(entry.replyType);
+        this.complete(entry, msg);
+        return;
+      }
+      // A later request was answered first: this one never gets a reply of its own.
+      logState(this.host.settings.debug, `${entry.cmd} has no response, use send instead`);
+      this.complete(entry, newFailedReply(UNANSWERED_CODE, ""));
+    }
+  }
+
+  private complete(entry: PendingReply, msg: ReceiveMsg): void {
+    const waiter = entry.waiter;
+    entry.waiter = null;
+    entry.replyType = null;
+    if (this.spares.length <= SPARE_LIMIT) this.spares.push(entry);
+    waiter?.(msg);
+  }
+
+  private printSystemError(msg: ReceiveMsg): void {
+    if (msg.error !== "") {
+      logFailure(`${msg.cmd}: ${msg.error}`);
+      return;
+    }
+    let text: string;
+    try {
+      const body = msg.replyBody();
+      if (body === null) return;
+      text = binaryValueToJson(redactLogValue(body), prettyJsonOptions);
+    } catch (error) {
+      text = `undecodable body: ${errorText(error)}`;
+    }
+    logFailure(`${msg.cmd}: ${text}`);
+  }
+
+  private freshScratch(): SendData {
+    const frame = this.scratch;
+    frame.cmd = null;
+    frame.c = null;
+    frame.hint = null;
+    frame.body = null;
+    frame.time = 0;
+    frame.seq = 0;
+    frame.ack = 0;
+    return frame;
+  }
+
+  private encodeFrame(frame: SendData): Uint8Array {
+    return scrambleBody(encodeBinary(toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor()), false));
+  }
+}
+
+/**
+ * Where server data carried by any received message is merged: the session
+ * points `target` at the held server data record. One object is shared by
+ * every transport.
+ */
+export class MessageSyncSettings {
+  enabled = true;
+  readonly typeNames = new Set<string>(["RespSync"]);
+  /** The record that every received body is decoded into, in place; null for none. */
+  target: object | null = null;
+}
+
+export const messageSyncSettings = new MessageSyncSettings();
+
+export type IncomingMessageHandler = (msg: ReceiveMsg) => void;
+/** Wraps the incoming-message handler, e.g. into one reactive action per message. */
+export type IncomingHandlerWrapper = (handler: IncomingMessageHandler) => IncomingMessageHandler;
+
+let installedWrapper: IncomingHandlerWrapper | null = null;
+
+/** The wrapper that transports created from now on put around their incoming-message handler. */
+export function setIncomingHandlerWrapper(wrapper: IncomingHandlerWrapper | null): void {
+  installedWrapper = wrapper;
+}
+
+export interface TransportBaseOptions {
+  /** The shared `messageSyncSettings` unless given. */
+  readonly sync?: MessageSyncSettings;
+  /** The wrapper installed with `setIncomingHandlerWrapper` unless given. */
+  readonly wrapHandler?: IncomingHandlerWrapper | null;
+}
+
+/**
+ * The part both transports share: every received message is merged into the
+ * sync target and fired on the transport's own bus under its `cmd` and as
+ * "e_msg". The HTTP transport takes `handleIncomingMessage` as its handler.
+ */
+export class TransportBase {
+  readonly bus = new EventBus();
+  readonly sync: MessageSyncSettings;
+  readonly handleIncomingMessage: IncomingMessageHandler;
+
+  constructor(options: TransportBaseOptions = {}) {
+    this.sync = options.sync ?? messageSyncSettings;
+    const handler: IncomingMessageHandler = (msg) => this.deliver(msg);
+    const wrap = options.wrapHandler === undefined ? installedWrapper : options.wrapHandler;
+    this.handleIncomingMessage = wrap === null ? handler : wrap(handler);
+  }
+
+  private deliver(msg: ReceiveMsg): void {
+    const target = this.sync.target;
+    if (this.sync.enabled && target !== null) {
+      const body = msg.replyBody();
+      if (body !== null && !body.isNull) decodeTypedValue(body, { target });
+    }
+    if (!isInternalEventName(msg.cmd)) this.fire(msg.cmd, msg);
+    this.fire(E_MSG, msg);
+  }
+
+  private fire(name: string, msg: ReceiveMsg): void {
+    try {
+      emitEvent(this.bus, name, msg);
+    } catch (error) {
+      logFailure(`listener of ${name === "" ? "a message" : name} failed: ${errorText(error)}`);
+    }
+  }
+}
+
+export interface WsTransportOptions extends TransportBaseOptions {
+  /** The process-wide settings unless given. */
+  readonly settings?: TransportSettings;
+  readonly clock?: WsClock;
+  /** The platform's WebSocket unless given. */
+  readonly connector?: SocketConnector;
+  readonly randomPercent?: () => number;
+}
+
+/**
+ * The session's WebSocket side: one current client, replaced on every
+ * connect. Its bus carries every received message and, forwarded, the end of
+ * the current connection ("e_closed": a `CloseReason` for a failure, no data
+ * for a deliberate close).
+ */
+export class WsTransport extends TransportBase implements WsRequestSender {
+  private current: WsClient<FrameLink> | null = null;
+  private readonly clientOptions: Omit<WsTransportOptions, keyof TransportBaseOptions>;
+
+  constructor(options: WsTransportOptions = {}) {
+    super(options);
+    this.clientOptions = {
+      settings: options.settings ?? transportSettings,
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
+      ...(options.connector === undefined ? {} : { connector: options.connector }),
+      ...(options.randomPercent === undefined ? {} : { randomPercent: options.randomPercent }),
+    };
+  }
+
+  /** The current client, or null when none is held. */
+  get client(): WsClient<FrameLink> | null {
+    return this.current;
+  }
+
+  /** Replaces the current client by a new one and connects it; true once it runs. */
+  connectWs(params: ConnectParams): Promise<boolean> {
+    this.closeWs();
+    const client = new WsClient<FrameLink>({ ...this.clientOptions, frames: (host) => new FrameLink(host) });
+    this.current = client;
+    listenEvent<ReceiveMsg>(
+      client.bus,
+      E_MSG,
+      (event: BusEvent<ReceiveMsg>) => {
+        if (event.data !== null) this.handleIncomingMessage(event.data);
+      },
+      this,
+    );
+    listenClosedOnce(client.bus, (event: BusEvent<CloseReason>) => emitEvent(this.bus, E_CLOSED, event.data));
+    return client.connect(params);
+  }
+
+  /** Closes and forgets the current client. */
+  closeWs(): void {
+    const client = this.current;
+    if (client === null) return;
+    this.current = null;
+    client.close();
+  }
+
+  /** Queues a frame on the current client without waiting; nothing happens without one. */
+  queueRequest(record: OutgoingRequest): SendData | null {
+    return this.current?.queueRequest(record) ?? null;
+  }
+
+  /** The reply matched to the request, or a reply with code -3, -5 or 6. Never rejects. */
+  requestReply(record: OutgoingRequest): Promise<ReceiveMsg> {
+    const client = this.current;
+    if (client === null) return Promise.resolve(newFailedReply(NOT_CONNECT_CODE, "not connect"));
+    let frame: SendData | null;
+    try {
+      frame = client.queueRequest(record);
+    } catch (error) {
+      const text = `${record.messageName}: ${errorText(error)}`;
+      logFailure(`ws request failed: ${text}`);
+      return Promise.resolve(newFailedReply(-1, text));
+    }
+    if (frame === null) return Promise.resolve(newFailedReply(OFFLINE_CODE, OFFLINE));
+    return client.frames.awaitReply(frame, record.replyType);
+  }
+
+  dispose(): void {
+    this.closeWs();
+  }
+}
