@@ -14,6 +14,6 @@ export * from "./ws-client";
 export * from "./ws-transport";
 export * from "./session/server-hosts";
 export * from "./session/server-data";
-export * from "./session/received-messages";
+export * from "./received-messages";
 export * from "./session/relation-push";
 export * from "./session/session-manager";

@@ -8,7 +8,8 @@ import type { ReceiveMsg } from "./frames";
 import { nodeSocketConnector } from "./node-socket";
 import { setTrafficLogSink } from "./traffic-log";
 import { CloseReason, type TransportSettings, newTransportSettings } from "./ws-client";
-import { MessageSyncSettings, type WsTransportOptions, WsTransport } from "./ws-transport";
+import { MessageSyncSettings } from "./received-messages";
+import { type WsTransportOptions, WsTransport } from "./ws-transport";
 
 let server: DevServer;
 let token: string;

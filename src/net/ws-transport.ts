@@ -6,12 +6,14 @@
  * the session's current client and hands every received message on to its
  * listeners.
  */
-import { BinaryValue, type TypeDescriptor, WSState, binaryValueToJson, decodeTypedValue, prettyJsonOptions, trafficLogJsonOptions } from "../registry";
+import { BinaryValue, type TypeDescriptor, WSState, binaryValueToJson, prettyJsonOptions, trafficLogJsonOptions } from "../registry";
 import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
 import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
+import type { MessageSyncSettings} from "./received-messages";
+import { handleReceivedMessage, isInternalEventName, messageSyncSettings } from "./received-messages";
 import type { SocketConnector } from "./socket";
 import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
 import {
@@ -46,14 +48,6 @@ interface PendingReply {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * A message named like one of the buses' own events is fired only as "e_msg":
- * a frame called "e_closed" must not pass for the end of the connection.
- */
-function isInternalEventName(cmd: string): boolean {
-  return cmd === E_MSG || cmd === E_CLOSED;
 }
 
 function messageJson(msg: ReceiveMsg): string {
@@ -302,20 +296,6 @@ export class FrameLink implements ClientFrames {
   }
 }
 
-/**
- * Where server data carried by any received message is merged: the session
- * points `target` at the held server data record. One object is shared by
- * every transport.
- */
-export class MessageSyncSettings {
-  enabled = true;
-  readonly typeNames = new Set<string>(["RespSync"]);
-  /** The record that every received body is decoded into, in place; null for none. */
-  target: object | null = null;
-}
-
-export const messageSyncSettings = new MessageSyncSettings();
-
 export type IncomingMessageHandler = (msg: ReceiveMsg) => void;
 /** Wraps the incoming-message handler, e.g. into one reactive action per message. */
 export type IncomingHandlerWrapper = (handler: IncomingMessageHandler) => IncomingMessageHandler;
@@ -352,21 +332,7 @@ export class TransportBase {
   }
 
   private deliver(msg: ReceiveMsg): void {
-    const target = this.sync.target;
-    if (this.sync.enabled && target !== null) {
-      const body = msg.replyBody();
-      if (body !== null && !body.isNull) decodeTypedValue(body, { target });
-    }
-    if (!isInternalEventName(msg.cmd)) this.fire(msg.cmd, msg);
-    this.fire(E_MSG, msg);
-  }
-
-  private fire(name: string, msg: ReceiveMsg): void {
-    try {
-      emitEvent(this.bus, name, msg);
-    } catch (error) {
-      logFailure(`listener of ${name === "" ? "a message" : name} failed: ${errorText(error)}`);
-    }
+    handleReceivedMessage(msg, { sync: this.sync, bus: this.bus });
   }
 }
 

@@ -1,0 +1,120 @@
+/**
+ * The sign-in exchange of the devserver: "login_authusersingle" reads the
+ * host stand-in's credential and issues a session token for the account's
+ * role, "game_login" answers the role of the connection's token, and a few
+ * helpers push what the server pushes to a signed-in user.
+ */
+import { type HostAccount, parseHostCredential } from "../host/credential";
+import { type Login_AuthUserSingle, Login_RAuthUserSingle } from "../src/api";
+import { type CDRelation, GDRole, GDServerParams, NotifyRelationChanged, RespSync } from "../src/registry";
+import { type DevServer, type Handler, type SeedData, fail } from "./index";
+
+/** The code of a sign-in whose credential the server does not accept. */
+export const LOGIN_REFUSED_CODE = 1001;
+/** The code of a role load on a connection without a signed-in role. */
+export const NOT_SIGNED_IN_CODE = 1002;
+/** The platform the client signs in with. */
+export const NATIVE_PLATFORM = "zentrik-native";
+export const OTHER_LOGIN_TEXT = "other login";
+export const BAN_CLOSE_CODE = -20005;
+
+function accountKey(account: HostAccount): string {
+  return account.kind === "sms" ? `sms:${account.phone}` : `${account.kind}:${account.openId}`;
+}
+
+// Accounts bound to roles, per data set: each new account takes the next seeded role that no account holds.
+const bindings = new WeakMap<SeedData, Map<string, number>>();
+
+/** The role an account signs in as; a new account takes a free seeded role, or a new one when none is left. */
+export function roleOfAccount(data: SeedData, account: HostAccount): GDRole {
+  let bound = bindings.get(data);
+  if (bound === undefined) {
+    bound = new Map();
+    bindings.set(data, bound);
+  }
+  const key = accountKey(account);
+  const known = bound.get(key);
+  if (known !== undefined) {
+    const role = data.roles.get(known);
+    if (role !== undefined) return role;
+  }
+  const taken = new Set(bound.values());
+  let role = [...data.roles.values()].sort((a, b) => a.id - b.id).find((r) => !taken.has(r.id));
+  if (role === undefined) {
+    role = new GDRole();
+    role.id = Math.max(10_000, ...data.roles.keys()) + 1;
+    role.platformUId = `dev-${role.id}`;
+    role.userName = `user${role.id}`;
+    data.roles.set(role.id, role);
+  }
+  bound.set(key, role.id);
+  return role;
+}
+
+/** Binds an account to a role before it signs in. */
+export function bindAccount(data: SeedData, account: HostAccount, roleId: number): void {
+  let bound = bindings.get(data);
+  if (bound === undefined) {
+    bound = new Map();
+    bindings.set(data, bound);
+  }
+  bound.set(accountKey(account), roleId);
+}
+
+const authUserSingle: Handler = ({ request, data, server }) => {
+  const req = request as Login_AuthUserSingle | null;
+  if (req === null || req.platform !== NATIVE_PLATFORM) return fail(LOGIN_REFUSED_CODE, "unknown platform");
+  const account = parseHostCredential(req.info);
+  if (account === null) return fail(LOGIN_REFUSED_CODE, "credential not accepted");
+  const role = roleOfAccount(data, account);
+  const reply = new Login_RAuthUserSingle();
+  reply.roleToken = server.issueToken(role.id);
+  reply.roleId = role.id;
+  reply.bindPlatformUId = role.platformUId;
+  return reply;
+};
+
+const gameLogin: Handler = ({ roleId, data }) => {
+  const role = roleId === null ? undefined : data.roles.get(roleId);
+  if (role === undefined) return fail(NOT_SIGNED_IN_CODE, "not signed in");
+  const reply = new RespSync();
+  reply.role = role;
+  reply.serverParams = new GDServerParams();
+  return reply;
+};
+
+/** The handlers of the sign-in exchange, for `startDevServer({ handlers })` or `server.handlers`. */
+export function sessionHandlers(): [string, Handler][] {
+  return [
+    ["login_authusersingle", authUserSingle],
+    ["game_login", gameLogin],
+  ];
+}
+
+/** Adds the sign-in exchange to a running devserver's handler table. */
+export function installSessionHandlers(server: DevServer): void {
+  for (const [name, handler] of sessionHandlers()) server.handlers.set(name, handler);
+}
+
+/** Pushes a relation change to the role's sessions; gives how many got it. */
+export function pushRelationChanged(
+  server: DevServer,
+  roleId: number,
+  opRoleId: number,
+  relation: CDRelation | null,
+): number {
+  const push = new NotifyRelationChanged();
+  push.opRoleId = opRoleId;
+  push.r = relation;
+  return server.script.push("NotifyRelationChanged", push, roleId);
+}
+
+/** Closes every session as when the account signed in on another device. */
+export function signInElsewhere(server: DevServer): void {
+  server.script.fatal(-1, OTHER_LOGIN_TEXT);
+}
+
+/** Closes every session as when the account was banned. */
+export function banSessions(server: DevServer): void {
+  server.script.fatal(BAN_CLOSE_CODE, "account banned");
+}

@@ -1,0 +1,507 @@
+import { autorun } from "mobx";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HostStandIn, credentialText } from "../host";
+import { Http_GetUpdateInfoR, type Login_AuthUserSingle } from "../src/api";
+import { NativeBridge } from "../src/app/host";
+import { type AnalyticsKit, PageTracker } from "../src/app/services/page-tracker";
+import {
+  E_CLOSED,
+  EventBus,
+  MessageSyncSettings,
+  ON_RECONNECTED,
+  type SessionHost,
+  SessionManager,
+  type SessionTimers,
+  handleRelationChangedPush,
+  listenEvent,
+  newTransportSettings,
+  setTrafficLogSink,
+} from "../src/net";
+import { nodeSocketConnector } from "../src/net/node-socket";
+import {
+  CDRelation,
+  ConnectFailReason,
+  GDRole,
+  GDServerParams,
+  NetworkState,
+  type NotifyRelationChanged,
+  RespSync,
+} from "../src/registry";
+import { type DevServer, type Handler, sleep, startDevServer, waitUntil } from ".";
+import {
+  LOGIN_REFUSED_CODE,
+  banSessions,
+  pushRelationChanged,
+  sessionHandlers,
+  signInElsewhere,
+} from "./session-handlers";
+
+const RESOURCE_ROOT = "https://res.qovmia.test/";
+const WECHAT = { kind: "wechat", openId: "wx-e2e-account" } as const;
+const CREDENTIAL = credentialText(WECHAT);
+// Reconnection delays run a hundred times faster; the delays asked for are kept.
+const TIME_SCALE = 0.01;
+
+// The real host bridge is what the app hands the session.
+const bridgeFits = (bridge: NativeBridge): SessionHost => bridge;
+
+/** Timers that run the session's delays scaled down and remember every delay it asked for. */
+class ScaledTimers implements SessionTimers {
+  readonly delays: number[] = [];
+  private readonly live = new Set<ReturnType<typeof setTimeout>>();
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    if (ms > 0) this.delays.push(ms);
+    const handle = setTimeout(() => {
+      this.live.delete(handle);
+      callback();
+    }, ms * TIME_SCALE);
+    this.live.add(handle);
+    return handle;
+  }
+  clearTimeout(handle: unknown): void {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+    this.live.delete(handle as ReturnType<typeof setTimeout>);
+  }
+  setInterval(callback: () => void, ms: number): unknown {
+    const handle = setInterval(callback, ms * TIME_SCALE);
+    this.live.add(handle);
+    return handle;
+  }
+  clearInterval(handle: unknown): void {
+    clearInterval(handle as ReturnType<typeof setInterval>);
+    this.live.delete(handle as ReturnType<typeof setInterval>);
+  }
+  get pending(): number {
+    return this.live.size;
+  }
+}
+
+class RecordingAnalytics implements AnalyticsKit {
+  readonly events: string[] = [];
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+  useManualPages(): void {}
+  pageStart(): void {}
+  pageEnd(): void {}
+  profileSignIn(userId: string): void {
+    this.events.push(`signIn:${userId}`);
+  }
+  profileSignOff(): void {
+    this.events.push("signOff");
+  }
+}
+
+let server: DevServer;
+let host: HostStandIn;
+let appEvents: EventBus;
+let timers: ScaledTimers;
+let analytics: RecordingAnalytics;
+let session: SessionManager;
+/** Every line any part of the client printed. */
+let lines: string[];
+/** What the server saw, in order, with the shared-memory keys the host held at that moment. */
+let seen: { cmd: string; via: string; sharedMemory: string[]; request: object | null }[];
+let ended: ConnectFailReason[];
+
+function watchHandlers(): void {
+  for (const [name, handler] of sessionHandlers()) {
+    const watched: Handler = (ctx) => {
+      seen.push({ cmd: ctx.cmd, via: ctx.via, sharedMemory: [...host.sharedMemoryWrites], request: ctx.request });
+      return handler(ctx);
+    };
+    server.handlers.set(name, watched);
+  }
+}
+
+async function startSession(debug = true): Promise<SessionManager> {
+  const bridge = new NativeBridge({ messenger: host.messenger, log: (line) => lines.push(line) });
+  const pageTracker = new PageTracker({ bridge, analytics, log: (line) => lines.push(line) });
+  await pageTracker.start();
+  session = new SessionManager({
+    appEvents,
+    bridge: bridgeFits(bridge),
+    pageTracker,
+    endpoints: { httpRootUrl: server.httpUrl, wsAgentUrl: server.url, resourceRootUrl: RESOURCE_ROOT },
+    debug,
+    timers,
+    // A connection that cannot be restored gives up quickly.
+    transportSettings: newTransportSettings({ connectTimeout: 400 }),
+    sync: new MessageSyncSettings(),
+    connector: nodeSocketConnector,
+    log: (line) => lines.push(line),
+  });
+  session.onSessionEnded = (reason) => ended.push(reason);
+  await session.initSession();
+  return session;
+}
+
+async function signedIn(): Promise<SessionManager> {
+  await startSession();
+  expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+  return session;
+}
+
+const tokenHeader = (): string | undefined => session.httpTransport?.headers.get("Q7k-Token");
+const loginCount = (): number => server.stats.requests.filter((r) => r.cmd === "login_authusersingle").length;
+const roleLoads = (): number => server.stats.requests.filter((r) => r.cmd === "game_login").length;
+
+beforeEach(async () => {
+  lines = [];
+  seen = [];
+  ended = [];
+  setTrafficLogSink((line) => lines.push(line));
+  server = await startDevServer();
+  watchHandlers();
+  host = new HostStandIn({ wechatOpenId: WECHAT.openId, signedIn: WECHAT });
+  appEvents = new EventBus();
+  timers = new ScaledTimers();
+  analytics = new RecordingAnalytics();
+});
+
+afterEach(async () => {
+  session.dispose();
+  host.dispose();
+  await server.close();
+  setTrafficLogSink(null);
+  expect(timers.pending).toBe(0);
+});
+
+describe("signing in", () => {
+  it("signs in by HTTP, hands the host the addresses and the token, loads the role over the WebSocket and ends connected", async () => {
+    await startSession();
+    const reconnected: unknown[] = [];
+    listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
+
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+
+    expect(session.state).toBe(NetworkState.connected);
+    expect(session.keepConnected).toBe(true);
+    expect(seen.map((s) => `${s.via} ${s.cmd}`)).toEqual(["http login_authusersingle", "ws game_login"]);
+    const request = seen[0]!.request as Login_AuthUserSingle;
+    expect({ ...request }).toEqual({
+      platform: "zentrik-native",
+      info: CREDENTIAL,
+      scene: null,
+      referrerInfo: null,
+      isAppVisitor: false,
+      clientVersion: "1.0.0",
+      visitorUId: "",
+    });
+    // The three addresses are at the host, in order, before the role is asked for; the role after.
+    expect(seen[0]!.sharedMemory).toEqual([]);
+    expect(seen[1]!.sharedMemory).toEqual(["_sm_rootURL", "_sm_cdnURL", "_sm_token"]);
+    await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
+    expect(host.sharedMemoryWrites).toEqual(["_sm_rootURL", "_sm_cdnURL", "_sm_token", "_roleInfo"]);
+
+    const token = tokenHeader();
+    expect(token).toBeDefined();
+    expect(server.roleOfToken(token!)).toBe(10001);
+    expect(host.sharedValue("_sm_rootURL")).toBe(server.httpUrl);
+    expect(host.sharedValue("_sm_cdnURL")).toBe(RESOURCE_ROOT);
+    expect(host.sharedValue("_sm_token")).toBe(token);
+    const roleInfo = JSON.parse(host.sharedValue("_roleInfo")!) as { role: { id: number; userName: string } };
+    expect([roleInfo.role.id, roleInfo.role.userName]).toEqual([10001, "小麦"]);
+
+    const role = session.serverData.role;
+    expect([role.id, role.userName, role.coin, role.platformUId]).toEqual([10001, "小麦", 300, "dev-10001"]);
+    expect(session.serverData.gmFlag.isGm).toBe(false);
+    expect([host.adsAccount, host.trackAccount]).toEqual(["10001", "dev-10001"]);
+    expect(analytics.events).toEqual(["signIn:10001"]);
+    expect(lines).toContain("user login: 10001");
+    expect(lines.some((l) => l.startsWith("role: "))).toBe(true);
+    expect(reconnected).toEqual([]);
+    expect(session.closeListenerArmed).toBe(true);
+
+    // Neither the token nor the credential is in any line, traffic lines included.
+    expect(lines.some((l) => l.startsWith(">>>> http send: "))).toBe(true);
+    for (const secret of [token!, CREDENTIAL, WECHAT.openId]) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+  });
+
+  it("copies the operator flag of the role it loaded", async () => {
+    server.data.roles.get(10001)!.isGm = true;
+    await signedIn();
+    expect(session.serverData.gmFlag.isGm).toBe(true);
+  });
+
+  it.each([
+    ["a credential the server refuses", () => undefined, "not a credential", LOGIN_REFUSED_CODE],
+    ["a sign-in that never reaches the server", () => server.script.reply("login_authusersingle", { drop: true }), CREDENTIAL, -1],
+  ])("%s gives false and offline without connecting", async (_label, script, credential, code) => {
+    await startSession();
+    script();
+    expect(await session.signInAndConnect(credential)).toBe(false);
+    expect(session.state).toBe(NetworkState.offline);
+    expect(session.keepConnected).toBe(false);
+    expect(tokenHeader()).toBeUndefined();
+    expect(server.stats.connects).toEqual([]);
+    expect(host.sharedMemoryWrites).toEqual([]);
+    expect(lines.some((l) => l.includes(`code ${code}`))).toBe(true);
+  });
+
+  it("a role load the server refuses gives false, closes the connection and stays offline", async () => {
+    await startSession();
+    server.script.reply("game_login", { code: 7, error: "no role" });
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(false);
+    expect(session.state).toBe(NetworkState.offline);
+    expect(session.wsTransport?.client).toBeNull();
+    expect(session.keepConnected).toBe(false);
+    expect(session.serverData.role.id).toBe(0);
+    expect(host.sharedMemoryWrites).not.toContain("_roleInfo");
+  });
+});
+
+describe("reconnecting", () => {
+  it("a dropped socket that cannot be restored reconnects with the token: no new sign-in, no host writes, no reconnected event", async () => {
+    await signedIn();
+    const token = tokenHeader();
+    const reconnected: unknown[] = [];
+    listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
+    await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
+    // The server lets the connection back in only once the client has given the old one up.
+    listenEvent(session.wsTransport!.bus, E_CLOSED, () => server.script.refuse(null));
+    server.script.refuse("reject").dropSockets();
+
+    await waitUntil(() => roleLoads() === 2 && session.state === NetworkState.connected, "the token reconnection", 8000);
+
+    expect(loginCount()).toBe(1);
+    expect(tokenHeader()).toBe(token);
+    expect(reconnected).toEqual([]);
+    expect(timers.delays).toEqual([]);
+    await waitUntil(() => host.sharedMemoryWrites.length === 5, "the reloaded role at the host");
+    expect(host.sharedMemoryWrites.slice(4)).toEqual(["_roleInfo"]);
+    const accepted = server.stats.connects.filter((c) => c.status === 101);
+    expect(accepted.at(-1)?.info?.isRestore).toBe(0);
+    expect(session.closeListenerArmed).toBe(true);
+  });
+
+  it.each([
+    ["a dropped sign-in (-1)", { drop: true }],
+    ["a transport failure code (-2)", { code: -2, error: "connect timeout" }],
+  ])(
+    "a refused token signs in again, retrying %s after 1, 3, 3, 5, 10, 15 and 15 s",
+    async (_label, rule) => {
+      await signedIn();
+      const oldToken = tokenHeader()!;
+      const reconnected: unknown[] = [];
+      listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
+      await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
+      server.revokeToken(oldToken);
+      server.script.reply("login_authusersingle", { ...rule, times: 6 });
+      server.script.fatal(-1, "server restart");
+
+      await waitUntil(() => reconnected.length === 1, "the new sign-in", 8000);
+
+      expect(session.state).toBe(NetworkState.connected);
+      expect(timers.delays).toEqual([1000, 3000, 3000, 5000, 10_000, 15_000, 15_000]);
+      expect(session.retryCount).toBe(7);
+      expect(loginCount()).toBe(1 + 7);
+      const token = tokenHeader()!;
+      expect(token).not.toBe(oldToken);
+      expect(server.roleOfToken(token)).toBe(10001);
+      await waitUntil(() => host.sharedMemoryWrites.length === 8, "the host writes of the new sign-in");
+      expect(host.sharedMemoryWrites.slice(4)).toEqual(["_roleInfo", "_sm_rootURL", "_sm_cdnURL", "_sm_token"]);
+      expect(host.sharedValue("_sm_token")).toBe(token);
+      expect(ended).toEqual([]);
+    },
+    15_000,
+  );
+
+  it("after a new sign-in, a role load that fails is not reported as connected: closed, token dropped, retried", async () => {
+    await signedIn();
+    const oldToken = tokenHeader()!;
+    const reconnected: unknown[] = [];
+    listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
+    server.revokeToken(oldToken);
+    server.script.reply("game_login", { code: 7, error: "role not ready" });
+    server.script.fatal(-1, "server restart");
+
+    await waitUntil(() => roleLoads() === 2, "the failed role load", 8000);
+    await waitUntil(() => session.state === NetworkState.waiting, "the next attempt to be scheduled");
+    expect(tokenHeader()).toBeUndefined();
+    expect(reconnected).toEqual([]);
+
+    await waitUntil(() => reconnected.length === 1, "the second new sign-in", 8000);
+    expect(session.state).toBe(NetworkState.connected);
+    // The token path failed (1 s), then the first new sign-in whose role load failed (3 s).
+    expect(timers.delays).toEqual([1000, 3000]);
+    expect(loginCount()).toBe(3);
+    expect(server.roleOfToken(tokenHeader()!)).toBe(10001);
+  });
+
+  it("a host call that fails inside an attempt schedules the next attempt instead of hanging", async () => {
+    await signedIn();
+    server.revokeToken(tokenHeader()!);
+    host.script("getClientParam", { error: { code: "unavailable", message: "host busy", details: null }, once: true });
+    const reconnected: unknown[] = [];
+    listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
+    server.script.fatal(-1, "server restart");
+
+    await waitUntil(() => reconnected.length === 1, "the sign-in after the failed attempt", 8000);
+    expect(timers.delays).toEqual([1000, 3000]);
+    expect(lines.some((l) => l.startsWith("reconnection failed: "))).toBe(true);
+    expect(session.state).toBe(NetworkState.connected);
+  });
+});
+
+describe("the end of a session", () => {
+  it.each([
+    ["a sign-in on another device", signInElsewhere, ConnectFailReason.otherLogin],
+    ["a ban", banSessions, ConnectFailReason.ban],
+  ])("%s ends the session, signs the host out and never reconnects", async (_label, close, reason) => {
+    await signedIn();
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(session.serverData.role.userName));
+    const data = session.serverData.data;
+    const connects = server.stats.connects.length;
+
+    close(server);
+
+    await waitUntil(() => ended.length === 1 && host.signedInAccount === null, "the end of the session");
+    expect(ended).toEqual([reason]);
+    expect(session.state).toBe(NetworkState.offline);
+    expect(session.serverData.data).toBe(data);
+    expect(session.serverData.role.id).toBe(0);
+    expect(shown).toEqual(["小麦", ""]);
+    expect(tokenHeader()).toBeUndefined();
+    await sleep(300);
+    expect(server.stats.connects.length).toBe(connects);
+    expect(timers.delays).toEqual([]);
+    stop();
+  });
+
+  it("sign-out ends the session with logout and true; later reconnection does nothing", async () => {
+    await signedIn();
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(session.serverData.role.userName));
+
+    expect(await session.signOut()).toBe(true);
+
+    expect(ended).toEqual([ConnectFailReason.logout]);
+    expect(session.state).toBe(NetworkState.offline);
+    expect(session.keepConnected).toBe(false);
+    expect(session.closeListenerArmed).toBe(false);
+    expect(session.wsTransport?.client).toBeNull();
+    expect(host.signedInAccount).toBeNull();
+    expect(analytics.events).toEqual(["signIn:10001", "signOff"]);
+    expect(shown).toEqual(["小麦", ""]);
+    expect(tokenHeader()).toBeUndefined();
+
+    await session.reconnectSession();
+    expect(session.state).toBe(NetworkState.offline);
+    expect(server.stats.connects.filter((c) => c.status === 101)).toHaveLength(1);
+    stop();
+  });
+
+  it("sign-out without any connection still gives true and logout", async () => {
+    await startSession();
+    host.script("logout", { error: { code: "gone", message: "host gone", details: null } });
+    expect(await session.signOut()).toBe(true);
+    expect(ended).toEqual([ConnectFailReason.logout]);
+    expect(session.state).toBe(NetworkState.offline);
+  });
+});
+
+describe("watching the session", () => {
+  it("reports each change of the session or connection state once, and ticks every second while connected", async () => {
+    await startSession();
+    const changes: string[] = [];
+    let ticks = 0;
+    session.onStateChanged = () => changes.push(`${session.lastState.name}/${session.lastWsState.name}`);
+    session.onConnectedTick = () => {
+      ticks += 1;
+    };
+    await waitUntil(() => changes.length === 1, "the first report");
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+    await waitUntil(() => ticks >= 3, "three ticks while connected");
+    expect(await session.signOut()).toBe(true);
+    const ticksAtSignOut = ticks;
+    await waitUntil(() => changes.at(-1) === "offline/Idle" && changes.length > 2, "the report of the sign-out");
+    await sleep(50);
+
+    // What lies between depends on when the watcher looked; no state is reported twice in a row.
+    expect(changes[0]).toBe("offline/Idle");
+    expect(changes).toContain("connected/Running");
+    expect(changes.filter((c, i) => c === changes[i - 1])).toEqual([]);
+    expect(ticks).toBe(ticksAtSignOut);
+  });
+});
+
+describe("server data and pushes", () => {
+  it("a sync push fills the same role in place; a body of another type with a role in it is not merged", async () => {
+    await signedIn();
+    const role = session.serverData.data.role;
+    const coins: number[] = [];
+    const stop = autorun(() => coins.push(session.serverData.role.coin));
+
+    const sync = new RespSync();
+    sync.role = new GDRole();
+    sync.role.id = 10001;
+    sync.role.coin = 999;
+    sync.serverParams = new GDServerParams();
+    sync.serverParams.addCoinByAdvertLimit = 5;
+    server.script.push("RespSync", sync, 10001);
+    await waitUntil(() => role.coin === 999, "the merged push");
+    expect(session.serverData.data.role).toBe(role);
+    expect(session.serverData.serverParams.addCoinByAdvertLimit).toBe(5);
+
+    const other = new RespSync();
+    other.role = new GDRole();
+    other.role.id = 10002;
+    other.role.coin = 1;
+    const delivered: string[] = [];
+    listenEvent(session.wsTransport!.bus, "Game_OtherRoleR", () => delivered.push("Game_OtherRoleR"));
+    server.script.push("Game_OtherRoleR", other, 10001);
+    await waitUntil(() => delivered.length === 1, "the other push");
+    expect([role.id, role.coin]).toEqual([10001, 999]);
+    expect(coins).toEqual([300, 999]);
+    stop();
+  });
+
+  it("relation pushes reach the role cache through a push listener, until it is removed", async () => {
+    await signedIn();
+    const writes: number[][] = [];
+    const onPush = (push: NotifyRelationChanged): void =>
+      handleRelationChangedPush(push, (roleId, state, blockState) => writes.push([roleId, state, blockState]), (l) =>
+        lines.push(l),
+      );
+    session.listenPush(onPush, "NotifyRelationChanged", "NotifyRelationChanged");
+    const relation = new CDRelation();
+    relation.state = 3;
+    relation.blockState = 1;
+
+    pushRelationChanged(server, 10001, 10002, relation);
+    pushRelationChanged(server, 10001, 10003, null);
+    await waitUntil(() => lines.includes("on NotifyRelation 10003 "), "both pushes");
+    expect(writes).toEqual([[10002, 3, 1]]);
+    expect(lines).toContain("on NotifyRelation 10002 ");
+
+    session.unlistenPush(onPush);
+    pushRelationChanged(server, 10001, 10004, relation);
+    await sleep(100);
+    expect(writes).toEqual([[10002, 3, 1]]);
+  });
+
+  it("asks for an update once per run: a failed reply is asked again, an answer without address gives none", async () => {
+    await startSession();
+    server.script.reply("http_getupdateinfo", { code: 9 });
+    expect(await session.checkAppUpdate(10001)).toBeNull();
+    expect(session.updateChecked).toBe(false);
+
+    server.handlers.set("http_getupdateinfo", ({ request }) => {
+      const reply = new Http_GetUpdateInfoR();
+      reply.version = "1.1.0";
+      reply.url = (request as { roleId: number }).roleId === 10001 ? "https://dl.qovmia.test/1.1.0.apk" : "";
+      return reply;
+    });
+    const info = await session.checkAppUpdate(10001);
+    expect([info?.version, info?.url]).toEqual(["1.1.0", "https://dl.qovmia.test/1.1.0.apk"]);
+    expect(session.updateChecked).toBe(true);
+    const asked = server.stats.requests.filter((r) => r.cmd === "http_getupdateinfo").length;
+    expect(await session.checkAppUpdate(10001)).toBeNull();
+    expect(server.stats.requests.filter((r) => r.cmd === "http_getupdateinfo")).toHaveLength(asked);
+  });
+});

@@ -1,0 +1,653 @@
+/**
+ * The one session of the signed-in user: sign-in with the credential a host
+ * sign-in returned, the WebSocket connection with the session token, the role
+ * load, reconnection (first with the token, then with a new sign-in), the end
+ * of the session on a sign-in elsewhere or a ban, the update check, and
+ * sign-out. It owns both transports and the server data they fill.
+ */
+import { runInAction } from "mobx";
+import {
+  ConnectFailReason,
+  NetworkState,
+  WSState,
+  decodeTypedValue,
+  findTypeDescriptor,
+  binaryValueToJson,
+} from "../../registry";
+import { BodyEncoding } from "../body-encoding";
+import { setHttpSender, setWsSender } from "../dispatch";
+import {
+  type BusCallback,
+  type BusEvent,
+  E_CLOSED,
+  type EventBus,
+  emitEvent,
+  listenClosedOnce,
+  listenEvent,
+  unlistenEvent,
+} from "../event-bus";
+import type { ReceiveMsg } from "../frames";
+import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
+import { printLog } from "../log-files";
+import type { SocketConnector } from "../socket";
+import { redactLogValue } from "../traffic-log";
+import { type TransportSettings, type WsClock, applyTransportSettings, isCloseReason, transportSettings } from "../ws-client";
+import { TransportBase, WsTransport } from "../ws-transport";
+import { type MessageSyncSettings, bodyJsonText, inOneAction, isMerged, mergeSyncBody, messageSyncSettings } from "../received-messages";
+import { ServerDataHolder, resetServerData } from "./server-data";
+import {
+  SM_CDN_URL,
+  SM_ROLE_INFO,
+  SM_ROOT_URL,
+  SM_TOKEN,
+  type SessionEndpoints,
+  buildEndpoints,
+  sessionTransportSettings,
+} from "./server-hosts";
+import { AUTH_USER_SINGLE, GAME_LOGIN, GET_UPDATE_INFO, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
+
+/** What a host sign-in answers: a negative `code` means nobody signed in; `data` is the credential. */
+export interface HostLoginResult {
+  readonly code: number | null;
+  readonly data: string | null;
+}
+
+/** What the session asks of the native host. `NativeBridge` fits. */
+export interface SessionHost {
+  /** The host's "_h_version". */
+  getVersion(): Promise<string>;
+  /** The host's "_h_channel". */
+  getChannel(): Promise<string>;
+  writeSharedMemory(key: string, value: string): Promise<void>;
+  bridgeAutoLogin(): Promise<HostLoginResult>;
+  bridgeLogout(): Promise<boolean>;
+  /** Hands the role id (as decimal text) and the platform account to the advert and tracking kits, unawaited. */
+  bridgeSetAccounts(roleId: number, account: string): void;
+}
+
+/** What the session reports to the analytics. `PageTracker` fits. */
+export interface SessionPageTracker {
+  readonly enabled: boolean;
+  /** Logs "user login: " with the id and reports the sign-in. */
+  trackSignIn(userId: string): void;
+  trackSignOff(): void;
+}
+
+/** The session's timers: the one-second watcher, the reconnection delays, a yield to the event loop. */
+export interface SessionTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemSessionTimers: SessionTimers = Object.freeze({
+  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown): void => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback: () => void, ms: number): unknown => globalThis.setInterval(callback, ms),
+  clearInterval: (handle: unknown): void => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+});
+
+/** The update information of `checkAppUpdate`; the reply record `Http_GetUpdateInfoR` fits. */
+export interface AppUpdateInfo {
+  readonly version: string;
+  readonly isForceUpdate: boolean;
+  readonly url: string;
+  readonly mD5: string;
+}
+
+export interface SessionManagerOptions {
+  /** The application's bus; "_h_onReconnected" goes out on it. */
+  readonly appEvents: EventBus;
+  readonly bridge: SessionHost;
+  readonly pageTracker: SessionPageTracker;
+  /** A new holder unless given. */
+  readonly serverData?: ServerDataHolder;
+  /** The build's addresses unless given (a local server, in tests and `npm start`). */
+  readonly endpoints?: SessionEndpoints;
+  /** Prints the traffic lines of both transports; off unless asked for. */
+  readonly debug?: boolean;
+  readonly timers?: SessionTimers;
+  /** The process-wide transport settings unless given. */
+  readonly transportSettings?: TransportSettings;
+  /** The process-wide message sync settings unless given. */
+  readonly sync?: MessageSyncSettings;
+  /** The platform's WebSocket unless given. */
+  readonly connector?: SocketConnector;
+  readonly wsClock?: WsClock;
+  /** The platform's fetch unless given. */
+  readonly fetch?: typeof globalThis.fetch;
+  /** The session's own lines; never given the token or the credential. */
+  readonly log?: (line: string) => void;
+}
+
+export const RECONNECT_DELAYS_S: readonly number[] = Object.freeze([1, 3, 3, 5, 10, 15]);
+export const WATCH_INTERVAL_MS = 1000;
+export const OTHER_LOGIN = "other login";
+export const BAN_CODE = -20005;
+export const ON_RECONNECTED = "_h_onReconnected";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type PushCallback = (push: never) => void;
+
+export class SessionManager {
+  wsTransport: WsTransport | null = null;
+  httpTransport: HttpTransport | null = null;
+  readonly appEvents: EventBus;
+  readonly bridge: SessionHost;
+  readonly pageTracker: SessionPageTracker;
+  readonly serverData: ServerDataHolder;
+  onSessionEnded: ((reason: ConnectFailReason) => void) | null = null;
+  /** Called every second while connected. */
+  onConnectedTick: (() => void) | null = null;
+  /** Called when the session state or the connection state changed. */
+  onStateChanged: (() => void) | null = null;
+  /** True after a successful sign-in, false after sign-out; only then does the session reconnect. */
+  keepConnected = false;
+  /** True once an update check got a successful reply. */
+  updateChecked = false;
+  state: NetworkState = NetworkState.offline;
+  /** Reconnection attempts since the last close event. */
+  retryCount = 0;
+  readonly retryDelays: readonly number[] = RECONNECT_DELAYS_S;
+  lastState: NetworkState = NetworkState.offline;
+  lastWsState: WSState = WSState.Error;
+
+  /** The session token; in memory only, never logged or stored in a file. */
+  private token = "";
+  /** The credential of the last successful sign-in, for signing in again; never logged. */
+  private loginInfo = "";
+  private readonly pushListeners = new Map<PushCallback, { readonly name: string; readonly wrapper: BusCallback<ReceiveMsg> }>();
+  private readonly endpoints: SessionEndpoints;
+  private readonly debug: boolean;
+  private readonly timers: SessionTimers;
+  private readonly settings: TransportSettings;
+  private readonly sync: MessageSyncSettings;
+  private readonly connector: SocketConnector | undefined;
+  private readonly wsClock: WsClock | undefined;
+  private readonly fetchFn: typeof globalThis.fetch | undefined;
+  private readonly log: (line: string) => void;
+  private started: Promise<void> | null = null;
+  private watchTimer: unknown = null;
+  private reconnectTimer: unknown = null;
+  private closedListenerArmed = false;
+  private disposed = false;
+
+  constructor(options: SessionManagerOptions) {
+    this.appEvents = options.appEvents;
+    this.bridge = options.bridge;
+    this.pageTracker = options.pageTracker;
+    this.serverData = options.serverData ?? new ServerDataHolder();
+    this.endpoints = options.endpoints ?? buildEndpoints();
+    this.debug = options.debug ?? false;
+    this.timers = options.timers ?? systemSessionTimers;
+    this.settings = options.transportSettings ?? transportSettings;
+    this.sync = options.sync ?? messageSyncSettings;
+    this.connector = options.connector;
+    this.wsClock = options.wsClock;
+    this.fetchFn = options.fetch;
+    this.log = options.log ?? printLog;
+  }
+
+  /** The state of the current connection; `Idle` when there is none. */
+  connectionState(): WSState {
+    return this.wsTransport?.client?.currentState() ?? WSState.Idle;
+  }
+
+  /**
+   * Starts the transports and the watcher, once: later calls get the same
+   * promise. Run by the service start-up.
+   */
+  initSession(): Promise<void> {
+    return (this.started ??= this.start());
+  }
+
+  private async start(): Promise<void> {
+    await applyTransportSettings(sessionTransportSettings(this.endpoints, this.debug), this.settings);
+    if (this.disposed) return;
+    const httpBase = new TransportBase({ sync: this.sync, wrapHandler: inOneAction });
+    const http = new HttpTransport({
+      settings: this.settings,
+      messageHandler: httpBase.handleIncomingMessage,
+      ...(this.fetchFn === undefined ? {} : { fetch: this.fetchFn }),
+    });
+    setHttpSender(http);
+    this.httpTransport = http;
+
+    const ws = new WsTransport({
+      sync: this.sync,
+      wrapHandler: inOneAction,
+      settings: this.settings,
+      ...(this.connector === undefined ? {} : { connector: this.connector }),
+      ...(this.wsClock === undefined ? {} : { clock: this.wsClock }),
+    });
+    setWsSender(ws);
+    this.wsTransport = ws;
+
+    this.sync.target = this.serverData.data;
+    this.watchTimer = this.timers.setInterval(() => this.watchSessionState(), WATCH_INTERVAL_MS);
+  }
+
+  /**
+   * Signs in with the credential of a host sign-in, connects and loads the
+   * role. True when the session is connected; false for a refused sign-in, a
+   * failed connect or role load, or any failure on the way.
+   */
+  async signInAndConnect(loginInfo: string): Promise<boolean> {
+    // A sign-in from the login page replaces any reconnection still waiting.
+    this.cancelReconnect();
+    this.state = NetworkState.connecting;
+    try {
+      await this.initSession();
+      const ws = this.requireWs();
+      const version = await this.bridge.getVersion();
+      const reply = await sendSessionMessage(AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
+      if (reply.message.code !== 0) {
+        this.log(`sign-in refused: code ${reply.message.code} ${reply.message.error}`);
+        this.state = NetworkState.offline;
+        return false;
+      }
+      this.setToken(this.roleTokenOf(reply.message));
+      this.writeEndpointsToHost();
+      let connected: boolean;
+      try {
+        connected = await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: this.token, encoding: BodyEncoding.X });
+      } catch (error) {
+        this.log(`connect failed: ${errorText(error)}`);
+        connected = false;
+      }
+      if (!connected) {
+        this.state = NetworkState.offline;
+        return false;
+      }
+      this.loginInfo = loginInfo;
+      if (!(await this.loadRoleInfo())) {
+        ws.closeWs();
+        await this.yieldOnce();
+        this.state = NetworkState.offline;
+        return false;
+      }
+      const role = this.serverData.data.role;
+      if (this.pageTracker.enabled) this.pageTracker.trackSignIn(String(role.id));
+      this.bridge.bridgeSetAccounts(role.id, role.platformUId);
+      this.armClosedListener();
+      this.keepConnected = true;
+      this.serverData.gmFlag.isGm = role.isGm;
+      this.state = NetworkState.connected;
+      return true;
+    } catch (error) {
+      this.log(`sign-in failed: ${errorText(error)}`);
+      this.state = NetworkState.offline;
+      return false;
+    }
+  }
+
+  /**
+   * Loads the signed-in role over the connection (`Game_Login`): the reply
+   * is merged into the server data and handed to the host as "_roleInfo".
+   */
+  async loadRoleInfo(): Promise<boolean> {
+    try {
+      const channel = await this.bridge.getChannel();
+      const reply = await sendSessionMessage(GAME_LOGIN, { channel });
+      const msg = reply.message;
+      if (msg.code !== 0) throw new Error(`role load refused: code ${msg.code} ${msg.error}`);
+      if (msg.replyBody() === null) throw new Error("role load answered without a body");
+      // Over the WebSocket the reply is matched to its request after its listeners ran: merge it here then.
+      if (!isMerged(msg) && !runInAction(() => mergeSyncBody(msg, this.sync, GAME_LOGIN.replyType, this.log))) {
+        throw new Error("role load: reply not merged");
+      }
+      const json = bodyJsonText(msg);
+      this.writeHostValue(SM_ROLE_INFO, json);
+      const body = msg.replyBody();
+      this.log(`role: ${body === null ? "null" : binaryValueToJson(redactLogValue(body))}`);
+      return true;
+    } catch (error) {
+      this.log(errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * One reconnection attempt: with the token when one is held, else with a
+   * new sign-in (the last credential, or the host's automatic sign-in). Ends
+   * connected, waiting for the next attempt, or with the session ended.
+   */
+  async reconnectSession(): Promise<void> {
+    if (!this.keepConnected || this.state === NetworkState.connected || this.disposed) return;
+    this.state = NetworkState.connecting;
+    try {
+      if (this.token !== "") {
+        await this.reconnectWithToken();
+        return;
+      }
+      if (this.loginInfo !== "") {
+        await this.signInAgain(this.loginInfo);
+        return;
+      }
+      const result = await this.bridge.bridgeAutoLogin();
+      if ((result.code ?? 0) < 0) {
+        await this.endWithReason(ConnectFailReason.timeout);
+        return;
+      }
+      await this.signInAgain(result.data ?? "");
+    } catch (error) {
+      // A failure of a host call or a request must not leave the session connecting for ever.
+      this.log(`reconnection failed: ${errorText(error)}`);
+      this.wsTransport?.closeWs();
+      this.scheduleReconnect();
+    }
+  }
+
+  private async reconnectWithToken(): Promise<void> {
+    const ws = this.requireWs();
+    let connected: boolean;
+    try {
+      connected = await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: this.token, encoding: BodyEncoding.X });
+    } catch (error) {
+      this.log(`connect failed: ${errorText(error)}`);
+      connected = false;
+    }
+    if (connected && (await this.loadRoleInfo())) {
+      this.becomeConnected();
+      return;
+    }
+    // The next attempt signs in again.
+    ws.closeWs();
+    this.setToken("");
+    this.scheduleReconnect();
+  }
+
+  private async signInAgain(loginInfo: string): Promise<void> {
+    const ws = this.requireWs();
+    const version = await this.bridge.getVersion();
+    const reply = await sendSessionMessage(AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
+    const code = reply.message.code;
+    if (code === -1 || code === -2) {
+      this.scheduleReconnect();
+      return;
+    }
+    if (code !== 0) {
+      this.log(`sign-in refused: code ${code} ${reply.message.error}`);
+      await this.endWithReason(ConnectFailReason.timeout);
+      return;
+    }
+    const token = this.roleTokenOf(reply.message);
+    const connected = await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: token, encoding: BodyEncoding.X });
+    if (!connected) {
+      this.scheduleReconnect();
+      return;
+    }
+    this.setToken(token);
+    if (!(await this.loadRoleInfo())) {
+      // Not connected without the role: close, and sign in again at the next attempt.
+      ws.closeWs();
+      this.setToken("");
+      this.scheduleReconnect();
+      return;
+    }
+    this.writeEndpointsToHost();
+    if (!this.becomeConnected()) return;
+    emitEvent(this.appEvents, ON_RECONNECTED);
+  }
+
+  /** Arms the close listener and reports connected; false when the session was signed out meanwhile. */
+  private becomeConnected(): boolean {
+    if (!this.keepConnected || this.disposed) {
+      this.wsTransport?.closeWs();
+      this.state = NetworkState.offline;
+      return false;
+    }
+    this.armClosedListener();
+    this.state = NetworkState.connected;
+    return true;
+  }
+
+  private async endWithReason(reason: ConnectFailReason): Promise<void> {
+    this.state = NetworkState.offline;
+    try {
+      await this.endSession();
+    } catch (error) {
+      // The session is over all the same; it must not be retried.
+      this.log(`session end: ${errorText(error)}`);
+    }
+    this.onSessionEnded?.(reason);
+  }
+
+  /** The delay before the next reconnection attempt, in seconds: 1, 3, 3, 5, 10, 15, then 15. */
+  nextReconnectDelay(): number {
+    const delays = this.retryDelays;
+    const index = this.retryCount < delays.length ? this.retryCount : delays.length - 1;
+    this.retryCount += 1;
+    return delays[index]!;
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.keepConnected || this.disposed) {
+      this.state = NetworkState.offline;
+      return;
+    }
+    this.state = NetworkState.waiting;
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
+    const seconds = this.nextReconnectDelay();
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.reconnectSession();
+    }, seconds * 1000);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer === null) return;
+    this.timers.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  /** The end of the current connection, as the WebSocket transport reports it. */
+  private readonly onConnectionClosed = (event: BusEvent<unknown>): void => {
+    this.closedListenerArmed = false;
+    const reason = event.data;
+    // A deliberate local close carries no reason and is no failure.
+    if (!isCloseReason(reason)) return;
+    this.retryCount = 0;
+    this.state = NetworkState.offline;
+    if (reason.msg === OTHER_LOGIN) {
+      this.endInBackground(ConnectFailReason.otherLogin);
+    } else if (reason.code === BAN_CODE) {
+      this.endInBackground(ConnectFailReason.ban);
+    } else {
+      void this.reconnectSession();
+    }
+  };
+
+  private endInBackground(reason: ConnectFailReason): void {
+    this.endSession().catch((error: unknown) => this.log(`session end failed: ${errorText(error)}`));
+    this.onSessionEnded?.(reason);
+  }
+
+  private armClosedListener(): void {
+    const ws = this.requireWs();
+    // Exactly one: a new connection replaces the listener of the last one.
+    unlistenEvent(ws.bus, E_CLOSED, this.onConnectionClosed);
+    listenClosedOnce(ws.bus, this.onConnectionClosed);
+    this.closedListenerArmed = true;
+  }
+
+  private disarmClosedListener(): void {
+    const ws = this.wsTransport;
+    if (ws !== null) unlistenEvent(ws.bus, E_CLOSED, this.onConnectionClosed);
+    this.closedListenerArmed = false;
+  }
+
+  /** True while a close of the connection would be acted on. */
+  get closeListenerArmed(): boolean {
+    return this.closedListenerArmed;
+  }
+
+  /**
+   * Ends the session: the role and server data go back to their defaults (views
+   * that read them read again), the token is dropped from memory and from the
+   * HTTP header, the connection is closed, and the host signs out.
+   */
+  async endSession(): Promise<void> {
+    resetServerData(this.serverData);
+    this.setToken("");
+    this.wsTransport?.closeWs();
+    await this.yieldOnce();
+    await this.bridge.bridgeLogout();
+  }
+
+  /** Signs out: no reconnection from now on. Always true, also when no connection was open. */
+  async signOut(): Promise<boolean> {
+    this.disarmClosedListener();
+    this.keepConnected = false;
+    this.cancelReconnect();
+    if (this.pageTracker.enabled) this.pageTracker.trackSignOff();
+    try {
+      await this.endSession();
+    } catch (error) {
+      this.log(`sign-out: ${errorText(error)}`);
+    }
+    this.state = NetworkState.offline;
+    this.onSessionEnded?.(ConnectFailReason.logout);
+    return true;
+  }
+
+  /** Run every second: reports state changes and ticks while connected. */
+  watchSessionState(): void {
+    const wsState = this.connectionState();
+    if (this.state !== this.lastState || wsState !== this.lastWsState) {
+      this.lastState = this.state;
+      this.lastWsState = wsState;
+      this.onStateChanged?.();
+    }
+    if (this.state === NetworkState.connected) this.onConnectedTick?.();
+  }
+
+  /**
+   * Asks once per run whether an update is out: the update information when
+   * it names a download address, else null. A failed reply leaves the check
+   * to be asked again.
+   */
+  async checkAppUpdate(roleId = 0): Promise<AppUpdateInfo | null> {
+    if (this.updateChecked) return null;
+    try {
+      const channel = await this.bridge.getChannel();
+      const version = await this.bridge.getVersion();
+      const reply = await sendSessionMessage(GET_UPDATE_INFO, { version, channel, roleId });
+      if (reply.message.code !== 0) return null;
+      this.updateChecked = true;
+      const body = reply.body;
+      if (body === null) return null;
+      const url = fieldOf(body, GET_UPDATE_INFO.replyType, "url");
+      return typeof url === "string" && url !== "" ? (body as unknown as AppUpdateInfo) : null;
+    } catch (error) {
+      this.log(`update check failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Calls `callback` with the typed body of every push named `messageName`,
+   * decoded as `recordType`, until `unlistenPush`. A body that does not decode
+   * is logged and skipped.
+   */
+  listenPush<T>(callback: (push: T) => void, messageName: string, recordType: string): void {
+    const ws = this.requireWs();
+    if (this.pushListeners.has(callback)) return;
+    const type = findTypeDescriptor(recordType);
+    if (type === null) throw new Error(`push type not registered: ${recordType}`);
+    const wrapper: BusCallback<ReceiveMsg> = (event) => {
+      const msg = event.data;
+      if (msg === null) return;
+      let push: unknown;
+      try {
+        push = decodeTypedValue(msg.replyBody(), { type });
+      } catch (error) {
+        this.log(`${messageName} push not decoded: ${errorText(error)}`);
+        return;
+      }
+      if (push !== null) callback(push as T);
+    };
+    this.pushListeners.set(callback, { name: messageName, wrapper });
+    listenEvent(ws.bus, messageName, wrapper);
+  }
+
+  /** Removes a push listener added with `listenPush`; an unknown callback does nothing. */
+  unlistenPush<T>(callback: (push: T) => void): void {
+    const entry = this.pushListeners.get(callback);
+    if (entry === undefined) return;
+    this.pushListeners.delete(callback);
+    if (this.wsTransport !== null) unlistenEvent(this.wsTransport.bus, entry.name, entry.wrapper);
+  }
+
+  /** Stops the timers, closes the connection and unplugs the transports. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.watchTimer !== null) this.timers.clearInterval(this.watchTimer);
+    this.watchTimer = null;
+    this.cancelReconnect();
+    this.disarmClosedListener();
+    const ws = this.wsTransport;
+    if (ws !== null) {
+      for (const { name, wrapper } of this.pushListeners.values()) unlistenEvent(ws.bus, name, wrapper);
+      ws.dispose();
+      setWsSender(null);
+    }
+    this.pushListeners.clear();
+    if (this.httpTransport !== null) {
+      this.httpTransport.dispose();
+      setHttpSender(null);
+    }
+    if (this.sync.target === this.serverData.data) this.sync.target = null;
+    this.setToken("");
+  }
+
+  private requireWs(): WsTransport {
+    const ws = this.wsTransport;
+    if (ws === null) throw new Error("the session has not been started");
+    return ws;
+  }
+
+  /** The token follows into the HTTP header; an empty token removes the header. */
+  private setToken(token: string): void {
+    this.token = token;
+    const headers = this.httpTransport?.headers;
+    if (headers === undefined) return;
+    if (token === "") headers.delete(Q7K_TOKEN_HEADER);
+    else headers.set(Q7K_TOKEN_HEADER, token);
+  }
+
+  private roleTokenOf(msg: ReceiveMsg): string {
+    const body = msg.typedBody(AUTH_USER_SINGLE.replyType);
+    const token = body === null ? undefined : fieldOf(body as object, AUTH_USER_SINGLE.replyType, "roleToken");
+    if (typeof token !== "string" || token === "") throw new Error("sign-in answered without a session token");
+    return token;
+  }
+
+  /** The three addresses, always together and in this order; started one after the other, not awaited. */
+  private writeEndpointsToHost(): void {
+    this.writeHostValue(SM_ROOT_URL, this.endpoints.httpRootUrl);
+    this.writeHostValue(SM_CDN_URL, this.endpoints.resourceRootUrl);
+    this.writeHostValue(SM_TOKEN, this.token);
+  }
+
+  private writeHostValue(key: string, value: string): void {
+    try {
+      this.bridge.writeSharedMemory(key, value).catch((error: unknown) => {
+        this.log(`writeSharedMemory ${key} failed: ${errorText(error)}`);
+      });
+    } catch (error) {
+      this.log(`writeSharedMemory ${key} failed: ${errorText(error)}`);
+    }
+  }
+
+  private yieldOnce(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.timers.setTimeout(resolve, 0);
+    });
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * The three messages the session sends itself: the sign-in, the role load
+ * and the update check. Their records are defined with the request messages,
+ * above this layer; the session makes them by type name from the registry and
+ * hands them to the dispatcher as any request method would.
+ */
+import { type TypeDescriptor, findField, findTypeDescriptor } from "../../registry";
+import { type RequestRecord, TypedReply, newRequestRecord, sendRequest } from "../dispatch";
+
+export const LOGIN_PLATFORM = "zentrik-native";
+
+interface SessionMessage {
+  readonly requestType: string;
+  readonly messageName: string;
+  readonly viaHttp: boolean;
+  readonly replyType: string;
+}
+
+export const AUTH_USER_SINGLE: SessionMessage = Object.freeze({
+  requestType: "Login_AuthUserSingle",
+  messageName: "login_authusersingle",
+  viaHttp: true,
+  replyType: "Login_RAuthUserSingle",
+});
+
+export const GAME_LOGIN: SessionMessage = Object.freeze({
+  requestType: "Game_Login",
+  messageName: "game_login",
+  viaHttp: false,
+  replyType: "RespSync",
+});
+
+export const GET_UPDATE_INFO: SessionMessage = Object.freeze({
+  requestType: "Http_GetUpdateInfo",
+  messageName: "http_getupdateinfo",
+  viaHttp: true,
+  replyType: "Http_GetUpdateInfoR",
+});
+
+function requireType(typeName: string): TypeDescriptor {
+  const type = findTypeDescriptor(typeName);
+  if (type?.create == null) throw new Error(`message type not registered: ${typeName}`);
+  return type;
+}
+
+/** A request record at its defaults with the given fields set through their setters (which check the values). */
+export function messageRecord(typeName: string, fields: Readonly<Record<string, unknown>>): object {
+  const type = requireType(typeName);
+  const record = type.create!() as object;
+  for (const [key, value] of Object.entries(fields)) {
+    const field = findField(type, key);
+    if (field?.setter == null) throw new Error(`${typeName} has no field ${key}`);
+    field.setter(record, value);
+  }
+  return record;
+}
+
+/** A field of a record by its wire key; undefined when the record's type has none. */
+export function fieldOf(record: object, typeName: string, key: string): unknown {
+  const getter = findField(requireType(typeName), key)?.getter;
+  return getter == null ? undefined : getter(record);
+}
+
+/** Sends one of the session's messages; never rejects for a transport failure (a reply with a code instead). */
+export async function sendSessionMessage(
+  message: SessionMessage,
+  fields: Readonly<Record<string, unknown>>,
+): Promise<TypedReply<object>> {
+  const record: RequestRecord = newRequestRecord();
+  record.messageName = message.messageName;
+  record.params = messageRecord(message.requestType, fields);
+  record.viaHttp = message.viaHttp;
+  record.replyType = message.replyType;
+  const reply = await sendRequest(record);
+  return new TypedReply<object>(reply, message.replyType);
+}
+
+/** The sign-in fields for a host credential. */
+export function authUserSingleFields(loginInfo: string, clientVersion: string): Record<string, unknown> {
+  return {
+    platform: LOGIN_PLATFORM,
+    info: loginInfo,
+    scene: null,
+    referrerInfo: null,
+    isAppVisitor: false,
+    clientVersion,
+    visitorUId: "",
+  };
+}
