@@ -1,0 +1,208 @@
+/**
+ * Collects the ids that cells ask for and loads them in batches, one request
+ * per tick. A batch that fails is tried again later, with a growing delay,
+ * and split in halves when it keeps failing, so that one id the server
+ * chokes on ends up alone and given up, while the others load; a given-up id
+ * waits for an explicit refresh instead of being sent on every tick.
+ */
+import { runInAction } from "mobx";
+
+/** What one try of a batch came to. */
+export type BatchResult<K> =
+  /** A reply arrived; `store` files its records and gives the ids it held. */
+  | { readonly kind: "reply"; readonly store: () => ReadonlySet<K> }
+  /** The request never reached the server (no connection); the ids wait, no try is counted. */
+  | { readonly kind: "unsent" }
+  /** The server answered with a failure code, or the reply could not be read. */
+  | { readonly kind: "failed"; readonly reason: string };
+
+export interface BatchLoaderOps<K> {
+  /** The cache's batch-load operation. It may reject; a rejection is a failed try. */
+  loadBatch(ids: readonly K[]): Promise<BatchResult<K>>;
+  /** Given the ids that a successful reply left out. */
+  giveUp(ids: ReadonlySet<K>): void;
+  /** Given the ids whose batch failed too often. */
+  markFailed(ids: readonly K[]): void;
+}
+
+export interface RetryPolicy {
+  /** Failed tries after which an id that is alone in its batch is given up. */
+  readonly maxTries: number;
+  /** Failed tries after which a batch of several ids is split in halves. */
+  readonly splitAfter: number;
+  /** Wait before the first retry; each further failure doubles it. */
+  readonly baseDelayMs: number;
+  readonly maxDelayMs: number;
+}
+
+export const defaultRetryPolicy: RetryPolicy = Object.freeze({
+  maxTries: 3,
+  splitAfter: 2,
+  baseDelayMs: 2000,
+  maxDelayMs: 30_000,
+});
+
+/** The miss count at which an id left out of a successful reply is handed to `giveUp`. */
+export const GIVE_UP_MISSES = 1;
+
+interface RetryGroup<K> {
+  readonly ids: readonly K[];
+  readonly tries: number;
+  readonly dueAt: number;
+}
+
+export interface BatchLoaderOptions {
+  /** Milliseconds since the epoch, on the device's clock. */
+  now: () => number;
+  policy?: RetryPolicy;
+  log?: (line: string) => void;
+}
+
+export class BatchLoader<K> {
+  private readonly pending = new Set<K>();
+  private retries: RetryGroup<K>[] = [];
+  private readonly inFlight = new Set<K>();
+  private readonly missCounts = new Map<K, number>();
+  private busy = false;
+  private generation = 0;
+  private readonly policy: RetryPolicy;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly ops: BatchLoaderOps<K>,
+    options: BatchLoaderOptions,
+  ) {
+    this.now = options.now;
+    this.policy = options.policy ?? defaultRetryPolicy;
+    this.log = options.log ?? (() => undefined);
+  }
+
+  /** True while a batch of this loader is on its way. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /** The ids waiting for the next batch, in the order they were asked for. */
+  get pendingIds(): readonly K[] {
+    return [...this.pending];
+  }
+
+  /** The id is waiting, on its way, or waiting for a retry. */
+  isLoading(id: K): boolean {
+    return this.pending.has(id) || this.inFlight.has(id) || this.retries.some((g) => g.ids.includes(id));
+  }
+
+  /** Queues the id for the next batch; an id already waiting or on its way is not queued twice. */
+  enqueue(id: K): void {
+    if (!this.isLoading(id)) this.pending.add(id);
+  }
+
+  /** Sends one batch, when none is on its way: a retry whose time has come, else every waiting id. */
+  async runBatch(): Promise<void> {
+    if (this.busy) return;
+    const group = this.takeBatch();
+    if (group === null) return;
+    const generation = this.generation;
+    this.busy = true;
+    for (const id of group.ids) this.inFlight.add(id);
+    let result: BatchResult<K>;
+    try {
+      result = await this.ops.loadBatch(group.ids);
+    } catch (error) {
+      result = { kind: "failed", reason: error instanceof Error ? error.message : String(error) };
+    } finally {
+      // A reset while the batch was away has already made a fresh loader state.
+      if (generation === this.generation) {
+        this.busy = false;
+        for (const id of group.ids) this.inFlight.delete(id);
+      }
+    }
+    if (generation !== this.generation) return;
+    switch (result.kind) {
+      case "unsent":
+        this.putBack(group);
+        return;
+      case "failed":
+        this.log(`batch of ${group.ids.length} failed (try ${group.tries + 1}): ${result.reason}`);
+        this.retryLater(group);
+        return;
+      case "reply":
+        this.storeReply(group, result.store);
+        return;
+    }
+  }
+
+  /** Runs one batch, then hands the ids that replies left out to `giveUp`, together. */
+  async flush(): Promise<void> {
+    await this.runBatch();
+    const given = new Set<K>();
+    for (const [id, misses] of this.missCounts) if (misses >= GIVE_UP_MISSES) given.add(id);
+    if (given.size === 0) return;
+    for (const id of given) this.missCounts.delete(id);
+    this.ops.giveUp(given);
+  }
+
+  /** Forgets every waiting, failing and travelling id; results of batches still away are dropped. */
+  reset(): void {
+    this.generation++;
+    this.pending.clear();
+    this.retries = [];
+    this.inFlight.clear();
+    this.missCounts.clear();
+    this.busy = false;
+  }
+
+  private takeBatch(): RetryGroup<K> | null {
+    const now = this.now();
+    const due = this.retries.findIndex((g) => g.dueAt <= now);
+    if (due >= 0) {
+      const [group] = this.retries.splice(due, 1);
+      return group!;
+    }
+    if (this.pending.size === 0) return null;
+    const ids = [...this.pending];
+    this.pending.clear();
+    return { ids, tries: 0, dueAt: now };
+  }
+
+  private putBack(group: RetryGroup<K>): void {
+    if (group.tries === 0) for (const id of group.ids) this.pending.add(id);
+    else this.retries.push({ ...group, dueAt: this.now() });
+  }
+
+  private delayAfter(tries: number): number {
+    return Math.min(this.policy.baseDelayMs * 2 ** (tries - 1), this.policy.maxDelayMs);
+  }
+
+  private retryLater(group: RetryGroup<K>): void {
+    const tries = group.tries + 1;
+    const ids = group.ids;
+    if (ids.length === 1 && tries >= this.policy.maxTries) {
+      this.ops.markFailed(ids);
+      return;
+    }
+    const dueAt = this.now() + this.delayAfter(tries);
+    if (ids.length > 1 && tries >= this.policy.splitAfter) {
+      const half = Math.ceil(ids.length / 2);
+      this.retries.push({ ids: ids.slice(0, half), tries, dueAt }, { ids: ids.slice(half), tries, dueAt });
+    } else {
+      this.retries.push({ ids, tries, dueAt });
+    }
+  }
+
+  private storeReply(group: RetryGroup<K>, store: () => ReadonlySet<K>): void {
+    let returned: ReadonlySet<K>;
+    try {
+      // One action: the views of the whole batch rebuild once.
+      returned = runInAction(store);
+    } catch (error) {
+      this.log(`batch of ${group.ids.length} could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+      this.retryLater(group);
+      return;
+    }
+    for (const id of group.ids) {
+      if (!returned.has(id)) this.missCounts.set(id, (this.missCounts.get(id) ?? 0) + 1);
+    }
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * The application's seven entity caches, in the order in which they get
+ * their batch loaders and in which every connected tick runs them.
+ */
+import { runInAction } from "mobx";
+import { printLog } from "../../net";
+import type { CDRelation } from "../../registry";
+import type { AppEntityCaches } from "../app-state";
+import type { HomeCaches } from "../home/home-session";
+import type { RetryPolicy } from "./batch-loader";
+import type { EntityCacheOptions } from "./entity-cache";
+import { GameCellCache, MyGameCache } from "./game-caches";
+import { GoodsCache, MyGoodsCache } from "./goods-caches";
+import { MomentCache, MyMomentCache } from "./moment-caches";
+import { RoleCache } from "./role-cache";
+
+export interface EntityCachesOptions {
+  /** Milliseconds since the epoch, on the device's clock. */
+  now?: () => number;
+  log?: (line: string) => void;
+  retryPolicy?: RetryPolicy;
+}
+
+export type AnyEntityCache = RoleCache | GameCellCache | MyGameCache | GoodsCache | MyGoodsCache | MomentCache | MyMomentCache;
+
+/** Lets other work run between two caches' batches. */
+function yieldOnce(): Promise<void> {
+  return Promise.resolve();
+}
+
+export class EntityCaches implements AppEntityCaches, HomeCaches {
+  readonly roleCache: RoleCache;
+  readonly gameCache: GameCellCache;
+  readonly myGameCache: MyGameCache;
+  readonly goodsCache: GoodsCache;
+  readonly myGoodsCache: MyGoodsCache;
+  readonly momentCache: MomentCache;
+  readonly myMomentCache: MyMomentCache;
+  /** The seven caches in their order. */
+  readonly all: readonly AnyEntityCache[];
+  private readonly log: (line: string) => void;
+
+  constructor(options: EntityCachesOptions = {}) {
+    this.log = options.log ?? printLog;
+    const cacheOptions: EntityCacheOptions = {
+      log: this.log,
+      ...(options.now === undefined ? {} : { now: options.now }),
+      ...(options.retryPolicy === undefined ? {} : { retryPolicy: options.retryPolicy }),
+    };
+    this.roleCache = new RoleCache(cacheOptions);
+    this.gameCache = new GameCellCache(cacheOptions);
+    this.myGameCache = new MyGameCache(cacheOptions);
+    this.goodsCache = new GoodsCache(cacheOptions);
+    this.myGoodsCache = new MyGoodsCache(cacheOptions);
+    this.momentCache = new MomentCache(cacheOptions);
+    this.myMomentCache = new MyMomentCache(cacheOptions);
+    this.all = Object.freeze([
+      this.roleCache,
+      this.gameCache,
+      this.myGameCache,
+      this.goodsCache,
+      this.myGoodsCache,
+      this.momentCache,
+      this.myMomentCache,
+    ]);
+  }
+
+  attachBatchLoaders(): void {
+    for (const cache of this.all) cache.attachBatchLoader();
+  }
+
+  /** The session's connected tick: runs each cache's batch loader once, in order, without waiting for them. */
+  flushAllCaches(): void {
+    void this.flushAllCachesAndWait();
+  }
+
+  /** As `flushAllCaches`; settles, and never rejects, once every loader's batch has. */
+  async flushAllCachesAndWait(): Promise<void> {
+    const runs: Promise<void>[] = [];
+    for (const [i, cache] of this.all.entries()) {
+      if (i > 0) await yieldOnce();
+      runs.push(
+        cache.flush().catch((error: unknown) => {
+          this.log(`${cache.name}: ${error instanceof Error ? error.message : String(error)}`);
+        }),
+      );
+    }
+    await Promise.all(runs);
+  }
+
+  /**
+   * Empties every cache for a new session; batches sent before are dropped
+   * when their replies come, so the previous account's records never land in
+   * the fresh caches.
+   */
+  resetAllCaches(): void {
+    runInAction(() => {
+      for (const cache of this.all) cache.clear();
+    });
+  }
+
+  /** A changed relation with a role (the push "NotifyRelationChanged"): its entry takes it and its views rebuild. */
+  applyRelation(roleId: number, relation: CDRelation): void {
+    runInAction(() => this.roleCache.applyRelation(roleId, relation));
+  }
+
+  dispose(): void {
+    this.resetAllCaches();
+  }
+}
