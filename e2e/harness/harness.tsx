@@ -5,6 +5,7 @@ import { type ReactNode, useState } from "react";
 import { useBackGuard, useNavigator, useRouteSettings } from "../../src/app";
 import { startApp } from "../../src/main";
 import { HARNESS_ROLE_ID, type HarnessHandle, POPPED_VALUE } from "./harness-contract";
+import { ListDemoPage } from "./list-demo";
 
 function Page({ testId, children }: { testId: string; children?: ReactNode }) {
   const route = useRouteSettings();
@@ -69,6 +70,7 @@ const app = startApp({
     "/home": () => <Page testId="home-page" />,
     "/about_us": () => <PickerPage />,
     "/setting": () => <GuardedPage />,
+    "/recently_play": () => <ListDemoPage />,
     "/profile": {
       own: (roleId) => <Page testId="own-profile">{roleId}</Page>,
       other: (roleId) => <Page testId="other-profile">{roleId}</Page>,

@@ -1,10 +1,11 @@
-import { act } from "react";
+import { act, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LocalizationsScope, PagedListController, textSetForLocale } from "../../app";
 import { installToastState } from "../../net";
 import { byTestId, mount, settle, unmountAll } from "../kit/test-dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
-import { PagedListPage } from "./PagedListPage";
+import type { ListPageState } from "./list-page-state";
+import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
 
 /** A feed served from memory, 10 ids a page, with a switch to fail the next load. */
 class MemoryFeed extends PagedListController<string> {
@@ -184,7 +185,9 @@ describe("a list page", () => {
     expect(feed.calls).toEqual(["first", "next"]);
     await until(() => footerStatus(host) === "noMore", "the no-more footer");
     expect(feed.peekIds()).toEqual(ids(15));
-    act(() => scroller.dispatchEvent(new Event("scroll")));
+    act(() => {
+      scroller.dispatchEvent(new Event("scroll"));
+    });
     await settle();
     expect(feed.calls).toHaveLength(2);
   });
@@ -235,6 +238,45 @@ describe("a list page", () => {
     touch(scroller, "touchend", 400);
     await until(() => document.body.textContent?.includes("G币不足...") === true, "the toast");
     expect(cells(host)).toEqual(shown);
+  });
+});
+
+describe("refreshes the list asks for itself", () => {
+  it("with the initial-refresh option the first load shows the header instead of waiting for a frame", async () => {
+    const feed = new MemoryFeed(ids(30));
+    const host = mount(
+      <PagedListPage<string>
+        create={() => feed}
+        initialRefresh
+        renderItem={(id) => <Cell id={id} />}
+        estimateItemSize={ROW_PX}
+        emptyKind="games"
+      />,
+    );
+    expect(headerStatus(host)).toBe("refreshing");
+    expect(feed.calls).toEqual(["first"]);
+    await until(() => headerStatus(host) === "completed", "the completed header");
+    expect(feed.calls.filter((kind) => kind === "first")).toHaveLength(1);
+    expect(cells(host)[0]).toBe("g1");
+  });
+
+  it("a refresh asked for by code opens the header and reloads", async () => {
+    const feed = new MemoryFeed(ids(5));
+    const pages: ListPageState<string>[] = [];
+    function Screen() {
+      const state = useListPage<string>({ controller: feed });
+      useEffect(() => {
+        pages.push(state);
+      }, [state]);
+      return <PagedListView<string> state={state} renderItem={(id) => <Cell id={id} />} estimateItemSize={ROW_PX} emptyKind="games" />;
+    }
+    const host = mount(<Screen />);
+    await until(() => cells(host).length === 5, "the first page");
+    feed.all = ["g0", ...feed.all];
+    act(() => pages[0]!.refresh.requestRefresh(100));
+    expect(headerStatus(host)).toBe("refreshing");
+    await until(() => cells(host)[0] === "g0", "the reload");
+    await until(() => headerStatus(host) === "idle", "the header to close");
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { type ListRefreshDefaults, useRefreshDefaults } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { afterNextFrame } from "./frame-callbacks";
@@ -77,6 +77,17 @@ const FooterSlot = observer(function FooterSlot({
       {render(status)}
     </div>
   );
+});
+
+// A row already drawn is not drawn again while the list only scrolls.
+const RowContent = memo(function RowContent({
+  index,
+  render,
+}: {
+  readonly index: number;
+  readonly render: (index: number) => ReactNode;
+}) {
+  return render(index);
 });
 
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
@@ -251,7 +262,9 @@ export function PullRefreshList(props: PullRefreshListProps) {
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch !== undefined && move("touch", touch.clientY) && event.cancelable) event.preventDefault();
+      const held =
+        controller.headerStatus === "completed" && !latestDefaults.current.scrollWhileRefreshCompletes;
+      if (touch !== undefined && (move("touch", touch.clientY) || held) && event.cancelable) event.preventDefault();
     };
     const onTouchEnd = () => end("touch");
     const onPointerDown = (event: PointerEvent) => {
@@ -330,11 +343,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
 
   const hasRows = count > 0;
   return (
-    <div
-      className="q-plist"
-      data-testid={testId ?? "pull-refresh-list"}
-      data-scroll-while-completing={defaults.scrollWhileRefreshCompletes ? "true" : "false"}
-    >
+    <div className="q-plist" data-testid={testId ?? "pull-refresh-list"}>
       <div className="q-plist-header" ref={headerRef} style={{ height: 0 }}>
         <HeaderSlot controller={controller} render={renderHeader} />
       </div>
@@ -351,7 +360,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
                     ref={virtual.measureRow}
                     style={{ transform: `translateY(${row.start}px)` }}
                   >
-                    {renderRow(row.index)}
+                    <RowContent index={row.index} render={renderRow} />
                   </div>
                 ))}
               </div>

@@ -66,7 +66,10 @@ export interface SpringAnimation {
   readonly onFrame: (position: number) => void;
   /** Called once the spring has settled at `to`; not after a cancel. */
   readonly onDone?: () => void;
-  /** Ends the motion by `durationMs` at the latest (a refresh asked for by code opens in a set time). */
+  /**
+   * Moves in exactly this time, easing out, instead of by the spring (a
+   * refresh asked for by code opens in a set time). 0: at the first frame.
+   */
   readonly durationMs?: number;
   /** Ends the motion where it first reaches `to`, without swinging past it (a header closing at the list's top). */
   readonly stopAtTarget?: boolean;
@@ -97,9 +100,16 @@ export function animateSpring(animation: SpringAnimation): () => void {
   let cancel: (() => void) | null = null;
   const frame = (time: number) => {
     const now = Math.max(time, last);
-    state = stepSpring(state, animation.to, (now - last) / 1000, animation.params);
+    const duration = animation.durationMs;
+    if (duration === undefined) {
+      state = stepSpring(state, animation.to, (now - last) / 1000, animation.params);
+    } else {
+      const t = duration <= 0 ? 1 : Math.min(1, (now - started) / duration);
+      const eased = 1 - (1 - t) ** 3;
+      state = { position: animation.from + (animation.to - animation.from) * eased, velocity: 0 };
+    }
     last = now;
-    const timedOut = animation.durationMs !== undefined && now - started >= animation.durationMs;
+    const timedOut = duration !== undefined && now - started >= duration;
     const crossed = animation.stopAtTarget === true && Math.sign(state.position - animation.to) !== side;
     if (timedOut || crossed || springSettled(state, animation.to)) {
       cancel = null;

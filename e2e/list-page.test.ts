@@ -1,0 +1,162 @@
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type DevServer,
+  type GameIdFeed,
+  NEWEST_GAMES_CMD,
+  feedGameIds,
+  installNewestGamesFeed,
+  startDevServer,
+} from "../devserver";
+import { type AppBrowser, openAppBrowser } from "./support/app-browser";
+
+let app: AppBrowser;
+let server: DevServer;
+let feed: GameIdFeed;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  token = server.issueToken(10001);
+  app = await openAppBrowser();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await server?.close();
+});
+
+beforeEach(() => {
+  server.script.clear();
+  feed = installNewestGamesFeed(server, feedGameIds(45));
+});
+
+// When the empty list was first drawn, and when the page first opened its
+// connection (which the first load does).
+const TIMING_SCRIPT = `
+  window.__listTiming = { emptyDrawnAt: null, socketAt: null };
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      window.__listTiming.socketAt ??= performance.now();
+    }
+  };
+  new MutationObserver(() => {
+    if (window.__listTiming.emptyDrawnAt !== null) return;
+    if (document.querySelector('[data-testid="list-empty"]') === null) return;
+    requestAnimationFrame(() => { window.__listTiming.emptyDrawnAt ??= performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Timing {
+  emptyDrawnAt: number | null;
+  socketAt: number | null;
+}
+
+async function openDemo(): Promise<{ page: Page; cdp: CDPSession; pageErrors: string[] }> {
+  const page = await app.context.newPage();
+  const pageErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await page.addInitScript({ content: TIMING_SCRIPT });
+  const query = new URLSearchParams({ route: "/recently_play", listWs: server.url, listToken: token });
+  await page.goto(`${app.origin}/e2e/harness/?${query.toString()}`);
+  await page.locator('[data-testid="demo-list"]').waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  return { page, cdp, pageErrors };
+}
+
+// Pages the feed has served since this test installed it.
+const asked = () => feed.requests;
+const cellTexts = (page: Page) => page.locator('[data-testid="demo-cell"] .q-type-subtitle').allTextContents();
+const status = (page: Page, part: "header" | "footer") =>
+  page.locator(`[data-testid="list-${part}"]`).getAttribute("data-status");
+
+/** A finger pulling the list down from `fromY` by `by` pixels, in small steps, then lifted. */
+async function pullDown(cdp: CDPSession, fromY: number, by: number): Promise<void> {
+  const x = 195;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: fromY + (by * step) / 12 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('[data-testid="list-scroll"]').evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+describe("a list page fed by the devserver", () => {
+  it("loads after its first frame, pulls to refresh, loads more to the end, and a refresh with more clears no-more", async () => {
+    const { page, cdp, pageErrors } = await openDemo();
+    await page.locator('[data-testid="demo-cell"]').first().waitFor();
+    const timing = await page.evaluate<Timing>("window.__listTiming");
+    expect(timing.emptyDrawnAt).not.toBeNull();
+    expect(timing.socketAt).not.toBeNull();
+    expect(timing.socketAt!).toBeGreaterThan(timing.emptyDrawnAt!);
+    expect((await cellTexts(page))[0]).toBe("g-feed-0001");
+    expect(asked()).toBe(1);
+    expect(await status(page, "header")).toBe("idle");
+
+    // A new game on top; the pull shows the header, refreshes, and closes it again.
+    feed.ids.unshift("g-feed-new");
+    await pullDown(cdp, 150, 420);
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-header"]')?.getAttribute("data-status") === "completed");
+    expect((await cellTexts(page))[0]).toBe("g-feed-new");
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-header"]')?.getAttribute("data-status") === "idle");
+    expect(asked()).toBe(2);
+
+    // Scrolled to the end, the list loads the rest page by page; the footer then says no more.
+    for (let i = 0; i < 5 && (await status(page, "footer")) !== "noMore"; i++) {
+      const before = asked();
+      await scrollToEnd(page);
+      await expect.poll(asked).toBeGreaterThan(before);
+      await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") !== "loading");
+    }
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "noMore");
+    expect(asked()).toBe(4);
+    await scrollToEnd(page);
+    await page.waitForTimeout(100);
+    const last = await cellTexts(page);
+    expect(last.at(-1)).toBe("g-feed-0045");
+    // Windowed: far fewer cells in the document than the 46 in the list.
+    expect(await page.locator('[data-testid="demo-cell"]').count()).toBeLessThan(30);
+
+    // The feed grows; a refresh says more exists and the footer is idle again.
+    feed.ids = feedGameIds(80);
+    await page.locator('[data-testid="list-scroll"]').evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await pullDown(cdp, 150, 420);
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "idle");
+    expect((await cellTexts(page))[0]).toBe("g-feed-0001");
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows 暂无作品 for an empty feed", async () => {
+    feed.ids = [];
+    const { page, pageErrors } = await openDemo();
+    await expect.poll(asked).toBe(1);
+    await page.waitForTimeout(100);
+    const empty = page.locator('[data-testid="list-empty"]');
+    expect(await empty.textContent()).toBe("暂无作品");
+    expect(await empty.evaluate((e) => getComputedStyle(e.firstElementChild!).color)).toBe("rgb(153, 153, 153)");
+    expect(await page.locator('[data-testid="demo-cell"]').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("a failed refresh keeps the cells and shows the reply's message", async () => {
+    const { page, cdp } = await openDemo();
+    await page.locator('[data-testid="demo-cell"]').first().waitFor();
+    server.script.reply(NEWEST_GAMES_CMD, { code: 30002, error: "no coins" });
+    await pullDown(cdp, 150, 420);
+    await page.getByText("G币不足...").waitFor();
+    expect((await cellTexts(page))[0]).toBe("g-feed-0001");
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-header"]')?.getAttribute("data-status") === "idle");
+    await page.close();
+  });
+});
