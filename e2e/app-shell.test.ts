@@ -28,8 +28,7 @@ describe("the app", () => {
     const { page, pageErrors } = await app.open("/");
     await page.locator('[data-testid="app-shell"] [data-testid="page"]').waitFor();
     expect(await page.locator('[data-testid="page"]').getAttribute("data-route")).toBe("/login");
-    // No login screen yet: its route shows the empty view.
-    await expect(page.locator('[data-testid="empty-route"]').count()).resolves.toBe(1);
+    await page.locator('[data-testid="login-page"]').waitFor();
     expect(await shellBackground(page)).toBe(WHITE);
     expect(await backgroundOf(page, "body")).toBe(WHITE);
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });

@@ -3,12 +3,14 @@ import { createRoot } from "react-dom/client";
 import {
   type AppLanguage,
   AppNavigator,
+  LoginPage,
   type PageTracking,
   RootView,
   type RouteScreens,
   type ThemeSetting,
   createRouteGenerator,
 } from "./app";
+import * as ui from "./ui";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -62,5 +64,6 @@ if (container !== null) {
     firstRoute: "/login",
     settings: observable({ themeIndex: 0 }),
     pageTracking: { trackPageStart: () => {}, trackPageStop: () => {} },
+    screens: { "/login": () => <LoginPage kit={ui} /> },
   });
 }

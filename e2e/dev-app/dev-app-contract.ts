@@ -1,0 +1,36 @@
+// What the browser tests and the dev app page agree on. Importing this file
+// runs nothing, so tests in Node can use it.
+import type { HostStandIn } from "../../host";
+import type { AppNavigator, AppState } from "../../src/app";
+
+/** The page's query: each key is optional. */
+export interface DevAppQuery {
+  /** Local files under their own folder: a fresh install per name. */
+  readonly store?: string;
+  /** "0" makes the host report the WeChat kit as missing. */
+  readonly wechat?: "0" | "1";
+  readonly qq?: "0" | "1";
+  readonly platform?: "android" | "ios";
+  /** The device's preferred locale; Chinese unless given. */
+  readonly lang?: string;
+}
+
+export interface DevAppHandle {
+  readonly host: HostStandIn;
+  /** Null until the start-up has built it. */
+  state: AppState | null;
+  navigator: AppNavigator | null;
+  /** The start-up's first route, once chosen. */
+  firstRoute: string | null;
+}
+
+declare global {
+  interface Window {
+    qovmiaDevApp?: DevAppHandle;
+  }
+}
+
+/** Under this path the page's server hands requests to the devserver. */
+export const DEV_API_PATH = "/dev-api";
+export const DEV_AGENT_PATH = "/agent";
+export const DEV_APP_PAGE = "e2e/dev-app/index.html";

@@ -1,0 +1,159 @@
+import { createHash } from "node:crypto";
+import type { Page, Route } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Http_GetUpdateInfoR } from "../src/api";
+import type { DevAppQuery } from "./dev-app/dev-app-contract";
+import { type DevApp, openDevApp } from "./support/dev-app";
+
+let app: DevApp;
+let stores = 0;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  app = await openDevApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.close();
+  app.devServer.handlers.delete("http_getupdateinfo");
+});
+
+/** A fresh install: local files of its own, a new tab and a host that holds no account. */
+async function freshInstall(query: DevAppQuery = {}): Promise<{ page: Page; pageErrors: string[] }> {
+  stores += 1;
+  const opened = await app.open({ store: `login-${stores}-${Date.now()}`, ...query });
+  pages.push(opened.page);
+  await opened.page.locator('[data-testid="login-page"]').waitFor();
+  return opened;
+}
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+function dialogTitle(page: Page) {
+  return byId(page, "dialog-title");
+}
+
+/** What the app and the host stand-in hold, read in the page. */
+function appFacts(page: Page) {
+  return page.evaluate(async () => {
+    const handle = window.qovmiaDevApp!;
+    const state = handle.state!;
+    const agreed = await state.localValues.readLocalValue("_sv_userAgree", "qovm2.tmp", null);
+    return {
+      agreed,
+      started: state.started,
+      startups: handle.host.startups,
+      signIns: handle.host.calls.filter((c) => c.operation.endsWith("Login") && c.operation !== "autoLogin").length,
+      route: handle.navigator?.current.settings.name ?? null,
+      pages: handle.navigator?.pages.length ?? 0,
+    };
+  });
+}
+
+describe("the first-use agreement in Chromium", () => {
+  it("asks on a fresh install; refusing stores nothing, agreeing stores 1 and starts the services once", async () => {
+    const { page, pageErrors } = await freshInstall();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
+    expect(await appFacts(page)).toMatchObject({ agreed: 0, started: false, startups: 0 });
+
+    await byId(page, "dialog-cancel").click();
+    await expect.poll(() => dialogTitle(page).count()).toBe(0);
+    expect(await appFacts(page)).toMatchObject({ agreed: 0, started: false, startups: 0, signIns: 0 });
+
+    // A sign-in asks again.
+    await byId(page, "login-phone").click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(async () => (await appFacts(page)).started).toBe(true);
+    expect(await appFacts(page)).toMatchObject({ agreed: 1, startups: 1 });
+
+    // With the consent box unchecked the phone sign-in asks for consent first.
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户服务协议及隐私政策");
+    await byId(page, "consent-refuse").click();
+    await expect.poll(() => dialogTitle(page).count()).toBe(0);
+    await byId(page, "login-phone").click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户服务协议及隐私政策");
+    await byId(page, "consent-refuse").click();
+    expect(await appFacts(page)).toMatchObject({ startups: 1, signIns: 0 });
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("signing in in Chromium", () => {
+  it("a phone sign-in through the host ends on /home with the role the devserver signed in", async () => {
+    const { page, pageErrors } = await freshInstall();
+    await byId(page, "dialog-confirm").click();
+    await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+    expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
+    await byId(page, "login-phone").click();
+    await byId(page, "dev-home").waitFor();
+    const facts = await appFacts(page);
+    expect(facts).toMatchObject({ route: "/home", pages: 1 });
+    const roleId = Number(await byId(page, "dev-home-role-id").textContent());
+    const role = app.devServer.data.roles.get(roleId);
+    expect(role).toBeDefined();
+    expect(await byId(page, "dev-home-role-name").textContent()).toBe(role!.userName);
+    // The devserver holds a session for that role.
+    expect(app.devServer.stats.connects.some((c) => c.roleId === roleId && c.status === 101)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("a device without the other kits shows only the phone button", async () => {
+    const { page } = await freshInstall({ wechat: "0", qq: "0" });
+    // While the kit check waits for the agreement both kits are offered.
+    expect(await byId(page, "login-kits").locator("button").count()).toBe(2);
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => byId(page, "login-kits").locator("button").count()).toBe(0);
+    expect(await byId(page, "login-phone").isVisible()).toBe(true);
+    expect(await byId(page, "login-phone").textContent()).toBe("手机号登录");
+  });
+});
+
+describe("the upgrade in Chromium", () => {
+  const PACKAGE = Buffer.alloc(64 * 1024, 7);
+  const DIGEST = createHash("sha256").update(PACKAGE).digest("hex");
+  const URL = "https://updates.test/qovmia-2.1.0.apk";
+
+  it("shows 42.0% at progress 42 and installs the package at the end", async () => {
+    app.devServer.handlers.set("http_getupdateinfo", () => {
+      const reply = new Http_GetUpdateInfoR();
+      reply.version = "2.1.0";
+      reply.url = URL;
+      reply.mD5 = DIGEST;
+      return reply;
+    });
+    const { page, pageErrors } = await freshInstall();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(URL, async (route: Route) => {
+      await held;
+      await route.fulfill({
+        status: 200,
+        body: PACKAGE,
+        headers: { "content-type": "application/octet-stream", "access-control-allow-origin": "*" },
+      });
+    });
+
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("更新提示");
+    expect(await byId(page, "upgrade-version").textContent()).toBe("发现新版本:2.1.0");
+    await byId(page, "upgrade-download").click();
+    await byId(page, "upgrade-progress").waitFor();
+    await page.evaluate(() => window.qovmiaDevApp!.host.stepDownloading(42));
+    await expect.poll(() => byId(page, "upgrade-progress-label").textContent()).toBe("42.0%");
+    const fill = await byId(page, "upgrade-progress-fill").evaluate((e) => (e as HTMLElement).style.width);
+    expect(fill).toBe("42%");
+
+    release();
+    await byId(page, "upgrade-install").waitFor();
+    await byId(page, "upgrade-install").click();
+    await expect
+      .poll(() => page.evaluate(() => window.qovmiaDevApp!.host.upgrades.map((u) => u.ok)))
+      .toEqual([true]);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+import { observer } from "mobx-react-lite";
+import { ETextButtonStyle, _UpgradeState } from "../../registry";
+import type { LoginKit, LoginKitContext } from "./login-kit";
+import { type UpgradeDialogState, progressFraction, progressLabel } from "./upgrade-dialog-state";
+import "./login.css";
+
+export const UPGRADE_TITLE = "更新提示";
+export const NEW_VERSION_PREFIX = "发现新版本:";
+export const UPDATE_NOW_LABEL = "立即更新";
+export const INSTALL_LABEL = "安装";
+
+export interface UpgradeDialogProps {
+  readonly state: UpgradeDialogState;
+  readonly kit: LoginKit;
+  /** The context the toasts of the dialog go to. */
+  readonly context: LoginKitContext;
+}
+
+/** The upgrade dialog: the new version, then the step the upgrade is at. */
+export const UpgradeDialog = observer(function UpgradeDialog({
+  state,
+  kit,
+  context,
+}: UpgradeDialogProps) {
+  const { DialogShell } = kit;
+  return (
+    <DialogShell
+      title={UPGRADE_TITLE}
+      closeButton={!state.forced}
+      inset={40}
+      footer={<UpgradeAction state={state} kit={kit} context={context} />}
+    >
+      <div className="q-upgrade__content" data-testid="upgrade-version">
+        {NEW_VERSION_PREFIX}
+        {state.update.version}
+      </div>
+    </DialogShell>
+  );
+});
+
+const UpgradeAction = observer(function UpgradeAction({
+  state,
+  kit,
+  context,
+}: UpgradeDialogProps) {
+  const { StyledTextButton } = kit;
+  switch (state.state) {
+    case _UpgradeState.waitToDownload:
+      return (
+        <StyledTextButton
+          className="q-upgrade__action"
+          label={UPDATE_NOW_LABEL}
+          buttonStyle={ETextButtonStyle.blueWhite}
+          testId="upgrade-download"
+          onPress={() => void state.download(context)}
+        />
+      );
+    case _UpgradeState.dowloading: {
+      const percent = state.progress;
+      return (
+        <div
+          className="q-upgrade__action q-upgrade__progress"
+          data-testid="upgrade-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+        >
+          <div
+            className="q-upgrade__progress-fill"
+            data-testid="upgrade-progress-fill"
+            style={{ width: `${progressFraction(percent) * 100}%` }}
+          />
+          <span className="q-upgrade__progress-label" data-testid="upgrade-progress-label">
+            {progressLabel(percent)}
+          </span>
+        </div>
+      );
+    }
+    case _UpgradeState.waitToInstall:
+      return (
+        <StyledTextButton
+          className="q-upgrade__action"
+          label={INSTALL_LABEL}
+          buttonStyle={state.packagePath === "" ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
+          testId="upgrade-install"
+          onPress={() => state.install(context)}
+        />
+      );
+    default:
+      throw new Error("wtrong upgrade state");
+  }
+});
