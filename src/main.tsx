@@ -9,6 +9,7 @@ import {
   type RouteScreens,
   type ThemeSetting,
   createRouteGenerator,
+  homeScreen,
 } from "./app";
 import * as ui from "./ui";
 
@@ -64,6 +65,6 @@ if (container !== null) {
     firstRoute: "/login",
     settings: observable({ themeIndex: 0 }),
     pageTracking: { trackPageStart: () => {}, trackPageStop: () => {} },
-    screens: { "/login": () => <LoginPage kit={ui} /> },
+    screens: { "/login": () => <LoginPage kit={ui} />, "/home": homeScreen({ kit: ui }) },
   });
 }

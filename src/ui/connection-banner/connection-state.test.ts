@@ -7,7 +7,7 @@ const H = NetworkHeaderState;
 
 describe("the banner state of a pair of session and client states", () => {
   // client state, session state, banner state
-  it.each([
+  const rows: (readonly [WSState | null, NetworkState, NetworkHeaderState])[] = [
     [WSState.Error, offline, H.retryErr],
     [WSState.Idle, offline, H.retryErr],
     [WSState.Error, waiting, H.retryIdle],
@@ -23,7 +23,8 @@ describe("the banner state of a pair of session and client states", () => {
       [WSState.Reconnecting, session, H.reconnecting] as const,
       [WSState.Running, session, H.running] as const,
     ]),
-  ])("%s with %s shows %s", (client, session, banner) => {
+  ];
+  it.each(rows)("%s with %s shows %s", (client, session, banner) => {
     expect(networkHeaderStateOf(client, session)).toBe(banner);
   });
 });

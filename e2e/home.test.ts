@@ -1,0 +1,244 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "../devserver";
+// The sign-in exchange is an addition of its own, outside the devserver index.
+import { sessionHandlers, signInElsewhere } from "../devserver/session-handlers";
+import { type DevApp, openDevApp } from "./support/dev-app";
+
+let app: DevApp;
+/** The devserver now running; a restart replaces it. */
+let server: DevServer;
+let stores = 0;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  app = await openDevApp();
+  server = app.devServer;
+  // Every account the stand-in signs in with has 150 unread notices.
+  for (const role of server.data.roles.values()) role.historyData.unReadNum = 150;
+});
+
+afterAll(async () => {
+  await app?.close();
+  if (server !== app?.devServer) await server?.close();
+});
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.close();
+});
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A fresh install that accepts the agreement and signs in by phone; ends on the home shell. */
+async function signedInHome(): Promise<{ page: Page; pageErrors: string[] }> {
+  stores += 1;
+  const opened = await app.open({ store: `home-${stores}-${Date.now()}` });
+  pages.push(opened.page);
+  const { page } = opened;
+  await byId(page, "login-page").waitFor();
+  await byId(page, "dialog-confirm").click();
+  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+  await byId(page, "login-phone").click();
+  await byId(page, "home-shell").waitFor();
+  return opened;
+}
+
+function routeFacts(page: Page) {
+  return page.evaluate(() => {
+    const navigator = window.qovmiaDevApp!.navigator!;
+    return { route: navigator.current.settings.name, pages: navigator.pages.length };
+  });
+}
+
+describe("the home page in Chromium", () => {
+  it("shows the feed tabs, an empty list under each, and 99+ for 150 unread notices", async () => {
+    const { page, pageErrors } = await signedInHome();
+    expect(await byId(page, "home-top-bar").textContent()).toContain("首页");
+    expect(await byId(page, "home-tab-bar").locator("button").allTextContents()).toEqual(["发现", "最新", "关注"]);
+    await expect.poll(() => byId(page, "home-notices").locator('[data-testid="count-badge"]').textContent()).toBe("99+");
+    await expect.poll(() => byId(page, "home-feed-recommended").textContent()).toBe("暂无作品");
+    await byId(page, "home-tab-follow").click();
+    await expect.poll(() => byId(page, "home-feed-follow").isVisible()).toBe(true);
+    expect(await byId(page, "home-feed-follow").textContent()).toBe("暂无作品");
+    const banner = await byId(page, "connection-banner").evaluate((e) => e.getBoundingClientRect().height);
+    expect(banner).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("the dot beside Follow and the Follow feed's refresh follow the followed authors' news", async () => {
+    const { page } = await signedInHome();
+    await byId(page, "home-tab-follow").click();
+    await page.evaluate(() => {
+      const header = document.querySelector('[data-testid="home-feed-follow"] [data-testid="list-header"]')!;
+      const seen: string[] = [];
+      (window as unknown as { followHeader: string[] }).followHeader = seen;
+      new MutationObserver(() => seen.push(header.getAttribute("data-status") ?? "")).observe(header, { attributes: true });
+    });
+    const setChanged = (value: boolean) =>
+      page.evaluate((on) => {
+        const session = window.qovmiaDevApp!.state!.session as unknown as { serverData: { role: { followRolesGames: { changed: boolean } } } };
+        session.serverData.role.followRolesGames.changed = on;
+      }, value);
+    const refreshes = () =>
+      page.evaluate(() => (window as unknown as { followHeader: string[] }).followHeader.filter((s) => s === "refreshing").length);
+
+    await setChanged(true);
+    await byId(page, "home-follow-dot").waitFor();
+    await expect.poll(refreshes).toBe(1);
+    await setChanged(false);
+    await expect.poll(() => byId(page, "home-follow-dot").count()).toBe(0);
+    // A refresh asked for while the last one is still closing its header is not started.
+    await expect.poll(() => byId(page, "home-feed-follow").locator('[data-testid="list-header"]').getAttribute("data-status")).toBe("idle");
+    await setChanged(true);
+    await expect.poll(refreshes).toBe(2);
+    expect(await byId(page, "home-follow-dot").count()).toBe(1);
+  });
+});
+
+describe("engine events on the home shell", () => {
+  it("a screenshot opens the screenshot page with 分享 and 社区; closing it shows the engine again", async () => {
+    const { page, pageErrors } = await signedInHome();
+    await page.evaluate(() => window.qovmiaDevApp!.host.fireScreenshot("/shots/s1.png", "g-jump"));
+    await byId(page, "screenshot-page").waitFor();
+    expect(await byId(page, "screenshot-share-sheet").textContent()).toBe("分享社区");
+    expect(await routeFacts(page)).toEqual({ route: null, pages: 2 });
+    const src = await byId(page, "screenshot-picture").getAttribute("src");
+    expect(src).toMatch(/^\/shots\/s1\.png\?t=\d+$/);
+
+    await byId(page, "share-sheet-close").click();
+    await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
+    const launch = await page.evaluate(() => {
+      const last = window.qovmiaDevApp!.host.launches.at(-1)!;
+      return { scene: last.scene, extra: last.extra, animate: last.animate };
+    });
+    expect(launch).toEqual({ scene: 0, extra: "", animate: false });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("社区 opens the moment editor with the screenshot and a link to its game", async () => {
+    const { page } = await signedInHome();
+    await page.evaluate(() => window.qovmiaDevApp!.host.fireScreenshot("/shots/s2.png", "g-jump"));
+    await byId(page, "share-target-moments").click();
+    const opened = await page.evaluate(() => {
+      const current = window.qovmiaDevApp!.navigator!.current.settings;
+      const args = current.arguments as { content: string; snapshotPath: string; link: { id: string; typ: { name: string } } | null };
+      return { route: current.name, content: args.content, snapshotPath: args.snapshotPath, link: args.link && [args.link.id, args.link.typ.name] };
+    });
+    expect(opened).toEqual({ route: "/create_moments", content: "", snapshotPath: "/shots/s2.png", link: ["g-jump", "game"] });
+  });
+
+  it("社区 first asks a role without a real name for it when the server wants real names", async () => {
+    const { page } = await signedInHome();
+    await page.evaluate(() => {
+      const session = window.qovmiaDevApp!.state!.session as unknown as {
+        serverData: { serverParams: { settings: { openRealName: boolean } } };
+      };
+      session.serverData.serverParams.settings.openRealName = true;
+    });
+    await page.evaluate(() => window.qovmiaDevApp!.host.fireScreenshot("/shots/s3.png", ""));
+    await byId(page, "share-target-moments").click();
+    await expect.poll(() => byId(page, "dialog-title").textContent()).toBe("实名认证");
+    expect(await routeFacts(page)).toEqual({ route: null, pages: 2 });
+  });
+
+  it("seven quick engine errors show 出错了！ and closing it ends the app", async () => {
+    const { page, pageErrors } = await signedInHome();
+    await page.evaluate(async () => {
+      const host = window.qovmiaDevApp!.host;
+      for (let i = 1; i <= 7; i++) await host.fireError(`engine error ${i}`);
+    });
+    await expect.poll(() => byId(page, "dialog-title").textContent()).toBe("出错了！");
+    expect(await byId(page, "crash-content").innerText()).toBe("😢\n哎呀，游戏出错了>_<!");
+    expect(await byId(page, "dialog-button").textContent()).toBe("上传错误报告");
+    expect(await page.evaluate(() => window.qovmiaDevApp!.host.exited)).toBe(false);
+
+    await byId(page, "dialog-button").click();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp!.host.exited)).toBe(true);
+    const host = await page.evaluate(() => {
+      const h = window.qovmiaDevApp!.host;
+      return {
+        operations: h.calls.map((c) => c.operation).filter((op) => op === "hideGame" || op === "exitApp"),
+        reports: h.analytics.filter((e) => e.name === "cocos_error").map((e) => e.values.get("isCrash")),
+      };
+    });
+    expect(host.operations).toEqual(["hideGame", "exitApp"]);
+    expect(host.reports).toEqual([false, false, false, false, false, false, true]);
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
+});
+
+describe("the end of a session in Chromium", () => {
+  it("another sign-in of the account leads to /login after 2 s, with nothing left below it", async () => {
+    const { page } = await signedInHome();
+    await recordBanner(page);
+    await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/setting"));
+    const kicked = Date.now();
+    signInElsewhere(server);
+    await page.waitForTimeout(1000);
+    expect((await routeFacts(page)).route).toBe("/setting");
+    // Meanwhile the home page below tells that the session is offline.
+    expect(await bannerLooks(page)).toContain("retryErr|当前网络不可用，请检查你的网络设置|44px");
+    await expect.poll(() => routeFacts(page), { timeout: 5000 }).toEqual({ route: "/login", pages: 1 });
+    expect(Date.now() - kicked).toBeGreaterThanOrEqual(2000);
+    await byId(page, "login-page").waitFor();
+  });
+});
+
+/** Every look the banner takes from now on, as "state|text|height". */
+async function recordBanner(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const banner = document.querySelector('[data-testid="connection-banner"]') as HTMLElement;
+    const looks: string[] = [];
+    (window as unknown as { bannerLooks: string[] }).bannerLooks = looks;
+    const note = () => {
+      const text = banner.querySelector('[data-testid="connection-banner-text"]')?.textContent ?? "";
+      const look = `${banner.dataset.state}|${text}|${banner.style.height}`;
+      if (looks.at(-1) !== look) looks.push(look);
+    };
+    new MutationObserver(note).observe(banner, { attributes: true, childList: true, subtree: true, characterData: true });
+  });
+}
+
+const bannerLooks = (page: Page) => page.evaluate(() => (window as unknown as { bannerLooks: string[] }).bannerLooks);
+
+describe("the connection banner in Chromium", () => {
+  it("tells of a lost and a returning devserver, and takes no height once connected again", async () => {
+    const { page, pageErrors } = await signedInHome();
+    const banner = byId(page, "connection-banner");
+    expect(await banner.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    await recordBanner(page);
+
+    const { port, data } = server;
+    await server.close();
+    const seen = (look: string) => async () => (await bannerLooks(page)).includes(look);
+    // The connection first tries to come back, then the session tries again and again.
+    await expect.poll(seen("reconnecting|正在连接...|44px"), { timeout: 15_000 }).toBe(true);
+    await expect.poll(seen("retryIdle|当前网络不可用，请检查你的网络设置...|44px"), { timeout: 30_000 }).toBe(true);
+    // The strip has grown to its full height by the end of its animation.
+    await expect.poll(() => banner.evaluate((e) => e.getBoundingClientRect().height)).toBe(44);
+    expect(await byId(page, "connection-banner-warning").count()).toBe(1);
+
+    server = await startDevServer({ port, data, handlers: sessionHandlers() });
+    await expect
+      .poll(async () => (await bannerLooks(page)).at(-1), { timeout: 30_000 })
+      .toBe("running||0px");
+    await expect.poll(() => banner.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+
+    const looks = await bannerLooks(page);
+    // Every look on the way has its own text and indicator.
+    const expected: Record<string, string> = {
+      connecting: "正在连接..",
+      reconnecting: "正在连接...",
+      retryConnecting: "正在连接....",
+      retryIdle: "当前网络不可用，请检查你的网络设置...",
+      retryErr: "当前网络不可用，请检查你的网络设置",
+      unknown: "当前网络不可用，请检查你的网络设置....",
+      running: "",
+    };
+    for (const look of looks) {
+      const [state, text, height] = look.split("|");
+      expect([text, height], look).toEqual([expected[state!], state === "running" ? "0px" : "44px"]);
+    }
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,13 @@
+export * from "./connection-source";
+export * from "./home-session";
+export * from "./crash-reports";
+export * from "./engine-events";
+export * from "./session-end";
+export { type AfterNextFrame as HomeAfterNextFrame, type HomePageTracking, type HomeShellStateOptions, HomeShellState, RELATION_PUSH, SOUND_KEY, VIBRATE_KEY } from "./home-shell-state";
+export * from "./home-kit";
+export * from "./home-feeds";
+export * from "./screenshot-share";
+export { HomeShell, type HomeShellProps, type HomeShellServices, type HomeSections, openScreenshotPage, showCrashDialog } from "./HomeShell";
+export { ScreenshotPage, type ScreenshotPageProps } from "./ScreenshotPage";
+export { CRASH_BUTTON_TEXT, CRASH_MESSAGE, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
+export * from "./home-screen";
