@@ -1,0 +1,187 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "../devserver";
+import type { Platform_SetRealName } from "../src/api";
+import { SETTINGS_PAGE, SETTINGS_ROLE_ID } from "./settings/settings-contract";
+import { REPO_ROOT } from "./support/build-app";
+import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
+import { type StaticServer, serveFolder } from "./support/static-server";
+
+let outDir: string;
+let pages: StaticServer;
+let browser: PhoneBrowser;
+let server: DevServer;
+let realNames: { name: string; idCard: string }[] = [];
+
+// The settings page is built on its own: the shared e2e build holds the app and its harness only.
+async function buildSettingsPage(into: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      clearScreen: false,
+      build: {
+        outDir: into,
+        emptyOutDir: true,
+        sourcemap: false,
+        rolldownOptions: { input: join(REPO_ROOT, SETTINGS_PAGE) },
+      },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "qovmia-settings-e2e-"));
+  await buildSettingsPage(outDir);
+  pages = await serveFolder(outDir);
+  server = await startDevServer();
+  server.handlers.set("platform_setrealname", ({ request }) => {
+    const params = request as Platform_SetRealName;
+    realNames.push({ name: params.name, idCard: params.idCard });
+    return null;
+  });
+  browser = await launchPhoneBrowser();
+  browser.context.setDefaultTimeout(10_000);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await pages?.close();
+  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
+});
+
+let stores = 0;
+
+async function openPage(query: Record<string, string> = {}): Promise<{ page: Page; errors: string[]; store: string }> {
+  const page = await browser.context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const store = `settings-${process.pid}-${stores++}`;
+  const search = new URLSearchParams({ store, ...query });
+  await page.goto(`${pages.origin}/e2e/settings/?${search.toString()}`);
+  await page.waitForFunction(() => window.qovmiaSettings?.ready === true);
+  return { page, errors, store };
+}
+
+/** The text of one of the page's local files, or "" while it does not exist. */
+function localFileText(page: Page, store: string, name: string): Promise<string> {
+  return page.evaluate(
+    async ([folder, file]) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const handle = await (await root.getDirectoryHandle(folder!)).getFileHandle(file!);
+        return await (await handle.getFile()).text();
+      } catch {
+        return "";
+      }
+    },
+    [store, name],
+  );
+}
+
+function shellBackground(page: Page): Promise<string> {
+  return page.getByTestId("app-shell").evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+describe("the settings pages in Chromium", () => {
+  it("shows the settings rows in order, with the host's version on the about row", async () => {
+    const { page, errors } = await openPage();
+    const rows = page.getByTestId("settings-page").locator(".q-setting-row__label");
+    expect(await rows.allTextContents()).toEqual(["音效", "震动", "黑名单", "显示与亮度", "联系我们", "关于Qovmia", "退出"]);
+    await expect.poll(() => page.getByTestId("setting-version").textContent()).toBe("1.0.0");
+    const heights = await page
+      .getByTestId("settings-page")
+      .locator(".q-setting-row")
+      .evaluateAll((rowsFound) => rowsFound.map((row) => row.getBoundingClientRect().height));
+    expect(heights).toEqual([54, 54, 54, 54, 54, 54, 54]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("darkens the app at once on 深色模式, and keeps it dark after a reload", async () => {
+    const { page, errors, store } = await openPage();
+    expect(await shellBackground(page)).toBe("rgb(255, 255, 255)");
+    await page.getByTestId("setting-row-theme").click();
+    await page.getByTestId("theme-page").waitFor();
+    await page.getByText("深色模式").click();
+    expect(await page.evaluate(() => document.documentElement.dataset.qTheme)).toBe("dark");
+    expect(await shellBackground(page)).toBe("rgb(26, 26, 26)");
+    // Written at once, as the settings JSON text under "setting".
+    await expect
+      .poll(async () => JSON.parse((await localFileText(page, store, "qovm2.local")) || "{}") as { setting?: string })
+      .toEqual({ setting: JSON.stringify({ themeIndex: 2, sound: true, vibrate: true }) });
+
+    await page.reload();
+    await page.waitForFunction(() => window.qovmiaSettings?.ready === true);
+    expect(await page.evaluate(() => document.documentElement.dataset.qTheme)).toBe("dark");
+    expect(await shellBackground(page)).toBe("rgb(26, 26, 26)");
+    await page.getByTestId("setting-row-theme").click();
+    expect(await page.getByTestId("theme-dark").locator("input").isChecked()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows "Version ------" on the about page until the host answers', async () => {
+    const { page, errors } = await openPage({ route: "/about_us", versionDelay: "1500" });
+    expect(await page.getByTestId("about-version").textContent()).toBe("Version ------");
+    await expect.poll(() => page.getByTestId("about-version").textContent(), { timeout: 5000 }).toBe("Version 1.0.0");
+    await page.getByTestId("about-logo").click();
+    await expect.poll(() => page.getByTestId("toast").textContent()).toBe(`User ID: ${SETTINGS_ROLE_ID}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('renders "assets/doc/user.md" on "/paper"', async () => {
+    const { page, errors } = await openPage({ route: "/about_us" });
+    await page.getByTestId("about-row-user").click();
+    const paper = page.getByTestId("paper-page");
+    await paper.getByTestId("markdown-document").waitFor();
+    expect(await paper.getByTestId("app-bar-title").textContent()).toBe("用户协议");
+    expect(await paper.locator("h1").textContent()).toBe("Qovmia 用户协议");
+    expect(await paper.locator("h2").count()).toBeGreaterThan(3);
+    // Back returns to the about page.
+    await paper.getByTestId("app-bar-back").click();
+    await page.getByTestId("about-page").waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("authenticates 张三 with the server, and stops an invalid number on the device", async () => {
+    realNames = [];
+    const { page, errors } = await openPage({
+      route: "/home",
+      agent: server.url,
+      token: server.issueToken(SETTINGS_ROLE_ID),
+    });
+    await page.waitForFunction(() => window.qovmiaSettings?.connected === true);
+    const before = server.stats.requests.length;
+
+    await page.getByTestId("open-real-name").click();
+    await page.getByTestId("real-name-name").fill("张三");
+    await page.getByTestId("real-name-id").fill("110105194912310021");
+    await page.getByTestId("real-name-confirm").click();
+    await expect.poll(() => page.getByTestId("toast").textContent()).toBe("身份信息不正确");
+    expect(server.stats.requests.length).toBe(before);
+
+    await page.getByTestId("real-name-id").fill("11010519491231002X");
+    await page.getByTestId("real-name-confirm").click();
+    await expect.poll(() => page.getByTestId("toast").textContent()).toBe("实名认证通过");
+    await page.getByTestId("real-name-dialog").waitFor({ state: "detached" });
+    expect(server.stats.requests.slice(before).map((r) => r.cmd)).toEqual(["platform_setrealname"]);
+    expect(realNames).toEqual([{ name: "张三", idCard: "11010519491231002x" }]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,3 @@
+export * from "./real-name-checks";
+export * from "./set-real-name";
+export * from "./RealNameDialog";

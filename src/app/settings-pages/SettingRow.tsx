@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import "./settings-pages.css";
+
+export const SEE_ALL_ICON = "assets/icons/icon_seeall.svg";
+
+export interface SettingRowProps {
+  /** Null: the row takes no taps. */
+  readonly onTap: (() => void) | null;
+  readonly label: ReactNode;
+  /** The views at the right; the arrow icon when left out, nothing for null. */
+  readonly trailing?: ReactNode;
+  readonly testId?: string;
+}
+
+/** The arrow of a row that leads somewhere, tinted grey. */
+export function SeeAllArrow() {
+  const url = `url("/${SEE_ALL_ICON}")`;
+  return <span className="q-setting-row__arrow" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />;
+}
+
+/** One menu row: 54 high, the label on the left and the trailing views on the right. */
+export function SettingRow({ onTap, label, trailing, testId }: SettingRowProps) {
+  const content = (
+    <>
+      <span className="q-setting-row__label">{label}</span>
+      <span className="q-setting-row__trailing">{trailing === undefined ? <SeeAllArrow /> : trailing}</span>
+    </>
+  );
+  if (onTap === null) {
+    return (
+      <div className="q-setting-row" data-testid={testId}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="q-setting-row q-setting-row--tappable" data-testid={testId} onClick={onTap}>
+      {content}
+    </button>
+  );
+}
+
+/** The menu row as a view, for pages that build their rows by function. */
+export function buildSettingRow(onTap: (() => void) | null, label: ReactNode, trailing?: ReactNode, testId?: string): ReactNode {
+  return <SettingRow onTap={onTap} label={label} trailing={trailing} testId={testId} />;
+}
