@@ -11,7 +11,7 @@ import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { build } from "vite";
 import { REPO_ROOT, builtApp } from "../e2e/support/build-app";
 import { PHONE_VIEWPORT, findChromium } from "../e2e/support/chromium";
-import { type StaticServer, serveFolder } from "../e2e/support/static-server";
+import { type StaticServer, serveFolder } from "../devserver/static-server";
 import { printTable } from "./run";
 
 const RUNS = 5;

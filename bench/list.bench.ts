@@ -7,7 +7,7 @@
 import type { BrowserContext } from "playwright-core";
 import { builtApp } from "../e2e/support/build-app";
 import { launchPhoneBrowser } from "../e2e/support/chromium";
-import { serveFolder } from "../e2e/support/static-server";
+import { serveFolder } from "../devserver/static-server";
 import { printTable } from "./run";
 
 const CELLS = 2000;

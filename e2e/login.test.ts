@@ -90,13 +90,17 @@ describe("signing in in Chromium", () => {
     await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
     await byId(page, "login-phone").click();
-    await byId(page, "dev-home").waitFor();
+    await page.locator('[data-testid="page"][data-route="/home"][data-current="true"]').waitFor();
     const facts = await appFacts(page);
     expect(facts).toMatchObject({ route: "/home", pages: 1 });
-    const roleId = Number(await byId(page, "dev-home-role-id").textContent());
-    const role = app.devServer.data.roles.get(roleId);
+    const signedIn = await page.evaluate(() => {
+      const role = window.qovmiaDevApp!.session()!.serverData.role;
+      return { id: role.id, userName: role.userName };
+    });
+    const role = app.devServer.data.roles.get(signedIn.id);
     expect(role).toBeDefined();
-    expect(await byId(page, "dev-home-role-name").textContent()).toBe(role!.userName);
+    expect(signedIn.userName).toBe(role!.userName);
+    const roleId = signedIn.id;
     // The devserver holds a session for that role.
     expect(app.devServer.stats.connects.some((c) => c.roleId === roleId && c.status === 101)).toBe(true);
     expect(pageErrors).toEqual([]);

@@ -9,7 +9,7 @@ import type { Platform_SetRealName } from "../src/api";
 import { SETTINGS_PAGE, SETTINGS_ROLE_ID } from "./settings/settings-contract";
 import { REPO_ROOT } from "./support/build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
-import { type StaticServer, serveFolder } from "./support/static-server";
+import { type StaticServer, serveFolder } from "../devserver/static-server";
 
 let outDir: string;
 let pages: StaticServer;

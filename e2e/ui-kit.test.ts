@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "./support/build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
-import { type StaticServer, serveFolder } from "./support/static-server";
+import { type StaticServer, serveFolder } from "../devserver/static-server";
 
 const PAGE = "e2e/ui-kit/index.html";
 

@@ -1,8 +1,13 @@
-// `npm start`: builds the app and serves it on this machine.
+// `npm start`: builds the app with the host stand-in, starts the local
+// community server, and serves both on one localhost origin.
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { serveFolder } from "../e2e/support/static-server";
+import { startDevServer } from "../devserver";
+import { serveAppWithDevServer } from "../devserver/app-server";
+import { createEntitySeed, entityHandlers } from "../devserver/entity-handlers";
+import { feedGameIds, installNewestGamesFeed } from "../devserver/game-feed-handlers";
+import { sessionHandlers } from "../devserver/session-handlers";
 
 const REPO_ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
@@ -16,12 +21,20 @@ function portFromEnv(text: string | undefined): number {
 }
 
 async function main(): Promise<void> {
-  const outDir = join(REPO_ROOT, "dist");
-  await build({ root: REPO_ROOT, configFile: join(REPO_ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir } });
-  const server = await serveFolder(outDir, portFromEnv(process.env.PORT));
-  console.log(`Qovmia client: ${server.origin}/`);
+  const outDir = join(REPO_ROOT, "dist", "local");
+  await build({
+    root: REPO_ROOT,
+    configFile: join(REPO_ROOT, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, "local", "index.html") } },
+  });
+  const devServer = await startDevServer({ handlers: sessionHandlers() });
+  for (const [name, handler] of entityHandlers(createEntitySeed(devServer.data))) devServer.handlers.set(name, handler);
+  installNewestGamesFeed(devServer, feedGameIds(60));
+  const server = await serveAppWithDevServer(outDir, devServer, portFromEnv(process.env.PORT));
+  console.log(`Qovmia client: ${server.origin}/local/index.html`);
   const stop = () => {
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), devServer.close()]).then(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

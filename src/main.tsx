@@ -3,14 +3,22 @@ import { createRoot } from "react-dom/client";
 import {
   type AppLanguage,
   AppNavigator,
+  type AppState,
+  EntityCaches,
   LoginPage,
   type PageTracking,
   RootView,
   type RouteScreens,
+  type StartupOptions,
   type ThemeSetting,
   createRouteGenerator,
+  deviceLocales,
   homeScreen,
+  resolveAppLocale,
+  settingsPageScreens,
+  startup,
 } from "./app";
+import { SessionManager, type SessionEndpoints } from "./net";
 import * as ui from "./ui";
 
 export interface StartAppOptions {
@@ -24,6 +32,8 @@ export interface StartAppOptions {
   readonly screens?: RouteScreens;
   readonly signedInRoleId?: () => number | null;
   readonly language?: AppLanguage;
+  /** The preferred locales; the device's when left out. */
+  readonly locales?: readonly string[];
 }
 
 export interface RunningApp {
@@ -32,39 +42,85 @@ export interface RunningApp {
   stop(): void;
 }
 
+const noPageTracking: PageTracking = { trackPageStart: () => {}, trackPageStop: () => {} };
+
 /** Attaches the root view, opened on the first route, to the container. */
 export function startApp(options: StartAppOptions): RunningApp {
   const navigator = new AppNavigator(options.firstRoute, options.firstArguments);
   const routes = createRouteGenerator({ screens: options.screens, signedInRoleId: options.signedInRoleId });
   const root = createRoot(options.container);
+  const locales = options.locales ?? deviceLocales();
   root.render(
     <RootView
       navigator={navigator}
       routes={routes}
       settings={options.settings}
       pageTracking={options.pageTracking}
-      language={options.language ?? preferredLanguage()}
+      language={options.language ?? resolveAppLocale(locales)}
+      locales={options.locales}
+      overlay={<ui.OverlayHost layer={ui.appOverlay} />}
     />,
   );
   return { navigator, stop: () => root.unmount() };
 }
 
-function preferredLanguage(): AppLanguage {
-  return globalThis.navigator?.language?.toLowerCase().startsWith("zh") ? "zh" : "en";
+export interface BootOptions extends StartupOptions {
+  readonly container: Element;
+  /** The community server's addresses; the build's own when left out. */
+  readonly endpoints?: SessionEndpoints;
+  /** Traffic lines of both transports (secrets redacted); off unless asked for. */
+  readonly debug?: boolean;
+  readonly locales?: readonly string[];
 }
 
-// The app starts in the page's #root; a page without one (a test harness)
-// imports startApp and starts it itself.
-const container = document.getElementById("root");
-if (container !== null) {
-  // Until the start-up sequence (model types, services, login check) decides
-  // the first route, the app opens on the login route with the default theme
-  // and page tracking off.
-  startApp({
-    container,
-    firstRoute: "/login",
-    settings: observable({ themeIndex: 0 }),
-    pageTracking: { trackPageStart: () => {}, trackPageStop: () => {} },
-    screens: { "/login": () => <LoginPage kit={ui} />, "/home": homeScreen({ kit: ui }) },
-  });
+export interface BootedApp extends RunningApp {
+  readonly state: AppState | null;
+  readonly firstRoute: string;
+  /** The session, once the services have made it. */
+  readonly session: () => SessionManager | null;
 }
+
+/**
+ * The whole start: the start-up sequence decides the first route, then the
+ * root view opens on it with every screen that exists.
+ */
+export async function bootApp(options: BootOptions): Promise<BootedApp> {
+  const { container, endpoints, debug = false, locales, ...startupOptions } = options;
+  let session: SessionManager | null = null;
+  const outcome = await startup({
+    createEntityCaches: () => new EntityCaches(),
+    ...startupOptions,
+    createSession: (parts) =>
+      (session = new SessionManager({
+        appEvents: parts.eventBus,
+        bridge: parts.bridge,
+        pageTracker: parts.pageTracker,
+        debug,
+        ...(endpoints === undefined ? {} : { endpoints }),
+      })),
+  });
+  const state = outcome.state;
+  const screens: RouteScreens =
+    state === null
+      ? {}
+      : {
+          "/login": () => <LoginPage kit={ui} app={state} />,
+          "/home": homeScreen({ kit: ui, app: state }),
+          ...settingsPageScreens(ui, { settings: state.settings, host: state.bridge, account: () => session }),
+        };
+  const app = startApp({
+    container,
+    firstRoute: outcome.firstRoute,
+    settings: state?.settings.data ?? observable({ themeIndex: 0 }),
+    pageTracking: state?.pageTracker ?? noPageTracking,
+    screens,
+    signedInRoleId: () => session?.serverData.role.id ?? null,
+    ...(locales === undefined ? {} : { locales }),
+  });
+  return { ...app, state, firstRoute: outcome.firstRoute, session: () => session };
+}
+
+// The app starts in the page's #root; a page without one (a test harness or
+// the local page) imports bootApp or startApp and starts it itself.
+const container = document.getElementById("root");
+if (container !== null) void bootApp({ container });

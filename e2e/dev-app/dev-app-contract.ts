@@ -2,6 +2,7 @@
 // runs nothing, so tests in Node can use it.
 import type { HostStandIn } from "../../host";
 import type { AppNavigator, AppState } from "../../src/app";
+import type { SessionManager } from "../../src/net";
 
 /** The page's query: each key is optional. */
 export interface DevAppQuery {
@@ -22,6 +23,8 @@ export interface DevAppHandle {
   navigator: AppNavigator | null;
   /** The start-up's first route, once chosen. */
   firstRoute: string | null;
+  /** The session, once the services have made it. */
+  session(): SessionManager | null;
 }
 
 declare global {
@@ -30,7 +33,4 @@ declare global {
   }
 }
 
-/** Under this path the page's server hands requests to the devserver. */
-export const DEV_API_PATH = "/dev-api";
-export const DEV_AGENT_PATH = "/agent";
 export const DEV_APP_PAGE = "e2e/dev-app/index.html";

@@ -1,7 +1,7 @@
 import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { builtApp } from "./build-app";
 import { launchPhoneBrowser } from "./chromium";
-import { serveFolder } from "./static-server";
+import { serveFolder } from "../../devserver/static-server";
 
 export interface OpenedPage {
   readonly page: Page;

@@ -2,21 +2,19 @@
 // (e2e/dev-app) is built once per run and served on 127.0.0.1 together with
 // the devserver, under one origin, so the app's HTTP and WebSocket traffic
 // reaches the devserver as it would reach the community server.
-import { createReadStream } from "node:fs";
-import { mkdtemp, rm, stat } from "node:fs/promises";
-import { type IncomingMessage, type Server, type ServerResponse, createServer, request as httpRequest } from "node:http";
-import { type AddressInfo, type Socket, connect } from "node:net";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { join } from "node:path";
 import type { BrowserContext, ConsoleMessage } from "playwright-core";
 import { build } from "vite";
 import { type DevServer, type DevServerOptions, startDevServer } from "../../devserver";
 import { sessionHandlers } from "../../devserver/session-handlers";
-import { DEV_AGENT_PATH, DEV_API_PATH, DEV_APP_PAGE, type DevAppQuery } from "../dev-app/dev-app-contract";
+import { serveAppWithDevServer } from "../../devserver/app-server";
+import type { StaticServer } from "../../devserver/static-server";
+import { DEV_APP_PAGE, type DevAppQuery } from "../dev-app/dev-app-contract";
 import { REPO_ROOT } from "./build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./chromium";
 import type { OpenedPage } from "./app-browser";
-import { resolveServedFile } from "./static-server";
 
 export interface DevApp {
   /** "http://127.0.0.1:PORT" of the page and of the devserver behind it. */
@@ -27,17 +25,6 @@ export interface DevApp {
   open(query?: DevAppQuery): Promise<OpenedPage>;
   close(): Promise<void>;
 }
-
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".md": "text/markdown; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".jpeg": "image/jpeg",
-  ".jpg": "image/jpeg",
-  ".png": "image/png",
-};
 
 let built: Promise<string> | undefined;
 
@@ -71,102 +58,6 @@ export function builtDevApp(): Promise<string> {
   return built;
 }
 
-function serveFile(root: string, request: IncomingMessage, response: ServerResponse): void {
-  const named = resolveServedFile(root, request.url ?? "/");
-  if (named === null || (request.method !== "GET" && request.method !== "HEAD")) {
-    response.writeHead(400);
-    response.end();
-    return;
-  }
-  void stat(named).then(
-    (info) => {
-      if (!info.isFile()) {
-        response.writeHead(404);
-        response.end();
-        return;
-      }
-      response.writeHead(200, {
-        "Content-Type": contentTypes[extname(named).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
-        "Cache-Control": "no-store",
-      });
-      if (request.method === "HEAD") response.end();
-      else createReadStream(named).on("error", () => response.destroy()).pipe(response);
-    },
-    () => {
-      response.writeHead(404);
-      response.end();
-    },
-  );
-}
-
-/** Hands a request under the dev API path to the devserver, path without the prefix. */
-function forwardRequest(devPort: number, request: IncomingMessage, response: ServerResponse): void {
-  const path = (request.url ?? "/").slice(DEV_API_PATH.length) || "/";
-  const upstream = httpRequest(
-    { host: "127.0.0.1", port: devPort, method: request.method, path, headers: { ...request.headers, host: `127.0.0.1:${devPort}` } },
-    (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
-    },
-  );
-  upstream.on("error", () => response.destroy());
-  request.pipe(upstream);
-}
-
-/** Hands a WebSocket upgrade to the devserver byte for byte. */
-function forwardUpgrade(devPort: number, request: IncomingMessage, socket: Socket, head: Buffer, open: Set<Socket>): void {
-  const upstream = connect(devPort, "127.0.0.1", () => {
-    const lines = [`${request.method} ${request.url} HTTP/1.1`];
-    for (let i = 0; i < request.rawHeaders.length; i += 2) {
-      const name = request.rawHeaders[i]!;
-      lines.push(`${name}: ${name.toLowerCase() === "host" ? `127.0.0.1:${devPort}` : request.rawHeaders[i + 1]}`);
-    }
-    upstream.write(`${lines.join("\r\n")}\r\n\r\n`);
-    if (head.length > 0) upstream.write(head);
-    socket.pipe(upstream).pipe(socket);
-  });
-  open.add(upstream);
-  open.add(socket);
-  const end = () => {
-    upstream.destroy();
-    socket.destroy();
-    open.delete(upstream);
-    open.delete(socket);
-  };
-  upstream.on("error", end).on("close", end);
-  socket.on("error", end).on("close", end);
-}
-
-async function serveDevApp(root: string, devServer: DevServer): Promise<{ origin: string; close(): Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((request, response) => {
-    if ((request.url ?? "").startsWith(`${DEV_API_PATH}/`)) forwardRequest(devServer.port, request, response);
-    else serveFile(root, request, response);
-  });
-  server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    if (new URL(request.url ?? "/", "http://local").pathname !== DEV_AGENT_PATH) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      return;
-    }
-    forwardUpgrade(devServer.port, request, socket, head, sockets);
-  });
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => done());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((done) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
-}
-
 /**
  * The dev app served with a devserver that knows the sign-in exchange, and a
  * phone-sized Chromium. One per test file: open it in beforeAll, close it in
@@ -175,10 +66,10 @@ async function serveDevApp(root: string, devServer: DevServer): Promise<{ origin
 export async function openDevApp(options: DevServerOptions = {}): Promise<DevApp> {
   const root = await builtDevApp();
   const devServer = await startDevServer({ ...options, handlers: [...sessionHandlers(), ...(options.handlers ?? [])] });
-  let served: Awaited<ReturnType<typeof serveDevApp>> | null = null;
+  let served: StaticServer | null = null;
   let browser: PhoneBrowser | null = null;
   try {
-    served = await serveDevApp(root, devServer);
+    served = await serveAppWithDevServer(root, devServer);
     browser = await launchPhoneBrowser();
   } catch (error) {
     await served?.close();

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { LocalizationsScope } from "../l10n/LocalizationsScope";
 import { attachBrowserHistory } from "../navigation/browser-history";
 import type { AppNavigator, RouteGenerator } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/NavigatorView";
@@ -26,6 +27,10 @@ export interface RootViewProps {
   readonly language?: AppLanguage;
   /** Whether the browser's back button is the app's back; on by default. */
   readonly browserHistory?: boolean;
+  /** The preferred locales for the text set; the device's when left out. */
+  readonly locales?: readonly string[];
+  /** Drawn above the pages: the host of dialogs, sheets and toasts. */
+  readonly overlay?: ReactNode;
 }
 
 /**
@@ -40,6 +45,8 @@ export const RootView = observer(function RootView({
   pageTracking,
   language = "en",
   browserHistory = true,
+  locales,
+  overlay,
 }: RootViewProps) {
   const mode = themeModeForIndex(settings.themeIndex);
 
@@ -63,10 +70,13 @@ export const RootView = observer(function RootView({
   );
 
   return (
-    <RefreshDefaultsContext.Provider value={listRefreshDefaults}>
-      <div className="q-shell" data-q-theme={mode} data-testid="app-shell">
-        <NavigatorView navigator={navigator} routes={routes} />
-      </div>
-    </RefreshDefaultsContext.Provider>
+    <LocalizationsScope locales={locales}>
+      <RefreshDefaultsContext.Provider value={listRefreshDefaults}>
+        <div className="q-shell" data-q-theme={mode} data-testid="app-shell">
+          <NavigatorView navigator={navigator} routes={routes} />
+          {overlay}
+        </div>
+      </RefreshDefaultsContext.Provider>
+    </LocalizationsScope>
   );
 });

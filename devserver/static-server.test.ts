@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type StaticServer, serveFolder } from "./support/static-server";
+import { type StaticServer, serveFolder } from "./static-server";
 
 let base: string;
 let server: StaticServer;

@@ -1,0 +1,123 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".md": "text/markdown; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
+};
+
+export interface StaticServer {
+  /** "http://127.0.0.1:PORT" without a trailing slash. */
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * The file under `root` that a request path names, or null when the path is
+ * malformed or would leave the folder.
+ */
+export function resolveServedFile(root: string, requestPath: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(requestPath, "http://local").pathname);
+  } catch {
+    return null;
+  }
+  if (pathname.includes("\0")) return null;
+  const base = resolve(root);
+  const file = resolve(join(base, pathname));
+  const inside = relative(base, file);
+  if (inside === ".." || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return null;
+  return file;
+}
+
+/** Answers a GET or HEAD for a file under `root` ("index.html" for a folder). */
+export function serveStaticFile(root: string, request: IncomingMessage, response: ServerResponse): void {
+  const reply = (status: number, text: string) => {
+    response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+    response.end(text);
+  };
+  if (request.method !== "GET" && request.method !== "HEAD") return reply(405, "method not allowed");
+  const named = resolveServedFile(root, request.url ?? "/");
+  if (named === null) return reply(400, "bad path");
+  void (async () => {
+    let file = named;
+    try {
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = join(file, "index.html");
+        info = await stat(file);
+      }
+      if (!info.isFile()) return reply(404, "not found");
+      response.writeHead(200, {
+        "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Length": info.size,
+        "Cache-Control": "no-store",
+        "X-Content-Type-Options": "nosniff",
+      });
+      if (request.method === "HEAD") return response.end();
+      createReadStream(file)
+        .on("error", () => response.destroy())
+        .pipe(response);
+    } catch {
+      reply(404, "not found");
+    }
+  })();
+}
+
+export interface ServeOptions {
+  /** Takes a request before the files do; true when it answered it. */
+  readonly route?: (request: IncomingMessage, response: ServerResponse) => boolean;
+  /** Takes a protocol upgrade; refused when not given. */
+  readonly upgrade?: (request: IncomingMessage, socket: Socket, head: Buffer) => void;
+  /** Called on close, before the server stops. */
+  readonly onClose?: () => void;
+}
+
+/** Serves a built folder on 127.0.0.1; port 0 takes a free one. GET and HEAD only. */
+export async function serveFolder(root: string, port = 0, options: ServeOptions = {}): Promise<StaticServer> {
+  const server: Server = createServer((request, response) => {
+    if (options.route?.(request, response) === true) return;
+    serveStaticFile(root, request, response);
+  });
+  server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    if (options.upgrade !== undefined) options.upgrade(request, socket, head);
+    else socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://127.0.0.1:${actualPort}`,
+    port: actualPort,
+    close: () =>
+      new Promise<void>((done) => {
+        options.onClose?.();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,14 @@
+// The app as `npm start` serves it: the host stand-in answers for the native
+// host, and the session talks to the local community server behind this
+// page's origin. Traffic lines are on (secrets redacted).
+import { installHostStandIn } from "../host";
+import { localEndpoints } from "../devserver/app-paths";
+import { bootApp } from "../src/main";
+
+installHostStandIn(window);
+
+void bootApp({
+  container: document.getElementById("local-root")!,
+  endpoints: localEndpoints(location),
+  debug: true,
+});
