@@ -19,6 +19,7 @@ import {
   tagTypeName,
 } from "../src/registry";
 import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, toBinaryValue } from "../src/net";
+import { seededRandom } from "../src/test-support/seeded-random";
 import { measure, printTable } from "./run";
 
 function listType(element: string): TypeDescriptor {
@@ -27,22 +28,10 @@ function listType(element: string): TypeDescriptor {
   return findTypeDescriptor(name)!;
 }
 
-// A small fixed generator, so every run measures the same data.
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const words = ["跳一跳", "Sky", "冒险", "Puzzle", "消除", "Racer", "城堡", "Tiny", "像素", "Quest", "萌宠", "Arena"];
 
 function makeGames(count: number): GDGame[] {
-  const rnd = generator(7);
+  const rnd = seededRandom(7);
   const pick = (): string => words[Math.floor(rnd() * words.length)]!;
   const games: GDGame[] = [];
   for (let i = 0; i < count; i++) {
@@ -65,7 +54,7 @@ function makeGames(count: number): GDGame[] {
 }
 
 function makeComments(count: number): GDComment[] {
-  const rnd = generator(11);
+  const rnd = seededRandom(11);
   const pick = (): string => words[Math.floor(rnd() * words.length)]!;
   const comments: GDComment[] = [];
   for (let i = 0; i < count; i++) {

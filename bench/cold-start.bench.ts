@@ -8,9 +8,8 @@ import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
-import { build } from "vite";
-import { REPO_ROOT, builtApp } from "../e2e/support/build-app";
-import { PHONE_VIEWPORT, findChromium } from "../e2e/support/chromium";
+import { REPO_ROOT, buildProduction, builtApp } from "../e2e/support/build-app";
+import { PHONE_VIEWPORT, chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { type StaticServer, serveFolder } from "../devserver/static-server";
 import { printTable } from "./run";
 
@@ -38,23 +37,11 @@ interface Timing {
 /** Builds the blank page into a new temporary folder; the caller removes it. */
 async function buildBlank(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), "qovmia-bench-blank-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
   try {
-    await build({
-      root: join(REPO_ROOT, "bench/blank"),
-      configFile: join(REPO_ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      clearScreen: false,
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
+    await buildProduction(outDir, { root: join(REPO_ROOT, "bench/blank") });
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
     throw error;
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
   }
   return outDir;
 }
@@ -85,18 +72,7 @@ function markScript(selector: string): string {
 }
 
 function launch(): Promise<Browser> {
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath: findChromium(), headless: true, args, timeout: STEP_TIMEOUT_MS });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(), timeout: STEP_TIMEOUT_MS });
 }
 
 async function coldStart(browser: Browser, subject: Subject): Promise<Timing> {

@@ -2,12 +2,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver";
 import type { Platform_SetRealName } from "../src/api";
 import { SETTINGS_PAGE, SETTINGS_ROLE_ID } from "./settings/settings-contract";
-import { REPO_ROOT } from "./support/build-app";
+import { buildProduction } from "./support/build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
 import { type StaticServer, serveFolder } from "../devserver/static-server";
 
@@ -17,33 +16,10 @@ let browser: PhoneBrowser;
 let server: DevServer;
 let realNames: { name: string; idCard: string }[] = [];
 
-// The settings page is built on its own: the shared e2e build holds the app and its harness only.
-async function buildSettingsPage(into: string): Promise<void> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: REPO_ROOT,
-      configFile: join(REPO_ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      clearScreen: false,
-      build: {
-        outDir: into,
-        emptyOutDir: true,
-        sourcemap: false,
-        rolldownOptions: { input: join(REPO_ROOT, SETTINGS_PAGE) },
-      },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-}
-
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-settings-e2e-"));
-  await buildSettingsPage(outDir);
+  // The settings page is built on its own: the shared e2e build holds the app and its harness only.
+  await buildProduction(outDir, { input: SETTINGS_PAGE });
   pages = await serveFolder(outDir);
   server = await startDevServer();
   server.handlers.set("platform_setrealname", ({ request }) => {

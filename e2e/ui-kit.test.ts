@@ -2,9 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REPO_ROOT } from "./support/build-app";
+import { buildProduction } from "./support/build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
 import { type StaticServer, serveFolder } from "../devserver/static-server";
 
@@ -14,28 +13,10 @@ let outDir: string;
 let server: StaticServer;
 let browser: PhoneBrowser;
 
-// The kit's page is built on its own: the shared e2e build holds the app and its harness only.
-async function buildKitPage(into: string): Promise<void> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: REPO_ROOT,
-      configFile: join(REPO_ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      clearScreen: false,
-      build: { outDir: into, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(REPO_ROOT, PAGE) } },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-}
-
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-kit-e2e-"));
-  await buildKitPage(outDir);
+  // The kit's page is built on its own: the shared e2e build holds the app and its harness only.
+  await buildProduction(outDir, { input: PAGE });
   server = await serveFolder(outDir);
   browser = await launchPhoneBrowser();
   browser.context.setDefaultTimeout(10_000);

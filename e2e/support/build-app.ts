@@ -53,35 +53,48 @@ async function removeStaleBuilds(keep: string): Promise<void> {
 }
 
 /** Builds the app and the harness into `outDir` with the project's Vite config. */
-export async function buildPages(outDir: string): Promise<void> {
+export function buildPages(outDir: string): Promise<void> {
+  return buildProduction(outDir, { input: BUILD_PAGES });
+}
+
+export interface ProductionBuildOptions {
+  /** Vite's root, the repository by default. */
+  readonly root?: string;
+  /** One page, or pages by name, relative to the repository; without it the root's index.html is built. */
+  readonly input?: string | Readonly<Record<string, string>>;
+}
+
+/** Builds pages into `outDir` with the project's Vite config, as a production build. */
+export async function buildProduction(outDir: string, options: ProductionBuildOptions = {}): Promise<void> {
+  const pages = options.input;
+  const input =
+    pages === undefined
+      ? undefined
+      : typeof pages === "string"
+        ? join(REPO_ROOT, pages)
+        : Object.fromEntries(Object.entries(pages).map(([name, page]) => [name, join(REPO_ROOT, page)]));
   // Vite takes the build's flavour from NODE_ENV, which the test runner sets
   // to "test"; the browser tests drive the production build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await buildWithConfig(outDir);
+    await build({
+      root: options.root ?? REPO_ROOT,
+      configFile: join(REPO_ROOT, "vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      clearScreen: false,
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        ...(input === undefined ? {} : { rolldownOptions: { input } }),
+      },
+    });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-}
-
-async function buildWithConfig(outDir: string): Promise<void> {
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, "vite.config.ts"),
-    mode: "production",
-    logLevel: "warn",
-    clearScreen: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rolldownOptions: {
-        input: Object.fromEntries(Object.entries(BUILD_PAGES).map(([name, page]) => [name, join(REPO_ROOT, page)])),
-      },
-    },
-  });
 }
 
 let built: Promise<string> | undefined;

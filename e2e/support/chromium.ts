@@ -38,14 +38,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
-export interface PhoneBrowser {
-  readonly context: BrowserContext;
-  close(): Promise<void>;
-}
-
-/** Starts headless Chromium with a fresh profile and a phone-sized, touch-enabled context. */
-export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
-  const profile = await mkdtemp(join(tmpdir(), "qovmia-chromium-"));
+/** The switches headless Chromium starts with, for the browser tests and the benchmarks alike. */
+export function chromiumArgs(): string[] {
   const args = [
     "--headless",
     "--disable-gpu",
@@ -57,11 +51,22 @@ export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
   ];
   // Chromium refuses to start as root with its sandbox on; users are not root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return args;
+}
+
+export interface PhoneBrowser {
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** Starts headless Chromium with a fresh profile and a phone-sized, touch-enabled context. */
+export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
+  const profile = await mkdtemp(join(tmpdir(), "qovmia-chromium-"));
   try {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      args,
+      args: chromiumArgs(),
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 3,
       isMobile: true,

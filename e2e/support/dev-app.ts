@@ -6,13 +6,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, ConsoleMessage } from "playwright-core";
-import { build } from "vite";
 import { type DevServer, type DevServerOptions, startDevServer } from "../../devserver";
 import { sessionHandlers } from "../../devserver/session-handlers";
 import { serveAppWithDevServer } from "../../devserver/app-server";
 import type { StaticServer } from "../../devserver/static-server";
 import { DEV_APP_PAGE, type DevAppQuery } from "../dev-app/dev-app-contract";
-import { REPO_ROOT } from "./build-app";
+import { buildProduction } from "./build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./chromium";
 import type { OpenedPage } from "./app-browser";
 
@@ -32,27 +31,7 @@ let built: Promise<string> | undefined;
 export function builtDevApp(): Promise<string> {
   built ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), "qovmia-dev-app-"));
-    // The browser tests drive the production build, whatever the runner's NODE_ENV.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = "production";
-    try {
-      await build({
-        root: REPO_ROOT,
-        configFile: join(REPO_ROOT, "vite.config.ts"),
-        mode: "production",
-        logLevel: "warn",
-        clearScreen: false,
-        build: {
-          outDir,
-          emptyOutDir: true,
-          sourcemap: false,
-          rolldownOptions: { input: join(REPO_ROOT, DEV_APP_PAGE) },
-        },
-      });
-    } finally {
-      if (nodeEnv === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = nodeEnv;
-    }
+    await buildProduction(outDir, { input: DEV_APP_PAGE });
     return outDir;
   })();
   return built;

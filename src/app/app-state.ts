@@ -3,7 +3,7 @@
  * life of the process, and every screen reaches them through it.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { EventBus, type FileStore, LocalValueStore, LogFileService, openOpfsFileStore, printLog } from "../net";
+import { EventBus, type FileStore, LocalValueStore, LogFileService, errorText, openOpfsFileStore, printLog } from "../net";
 import {
   type BinaryMessenger,
   type HostEventReceiverOptions,
@@ -108,7 +108,7 @@ class BestEffortPageTracker extends PageTracker {
     try {
       await super.start();
     } catch (error) {
-      this.report(`page tracking off: ${error instanceof Error ? error.message : String(error)}`);
+      this.report(`page tracking off: ${errorText(error)}`);
     }
   }
 }

@@ -16,6 +16,7 @@ export * from "./local-store/settings";
 export * from "./services/page-tracker";
 export * from "./services/presenter-hooks";
 export * from "./services/app-services";
+export * from "./services/frame-callbacks";
 export * from "./app-state";
 export * from "./startup";
 export * from "./lists/paged-list-controller";

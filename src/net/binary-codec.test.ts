@@ -25,6 +25,7 @@ import {
   sharedWriter,
   toBinaryValue,
 } from "./binary-codec";
+import { seededRandom } from "../test-support/seeded-random";
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
 const bytesOf = (text: string): Uint8Array =>
@@ -404,17 +405,6 @@ describe("toBinaryValue", () => {
 // Fuzzing: random trees must come back as they went, and broken frames must
 // give a value or a documented error, never anything else, and never hang.
 
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const TEXT_POOL = ["", "id", "roleId", "name", "冒险", "😀", "a".repeat(60), "跳".repeat(30), "x y z"];
 
 function randomTree(rnd: () => number, depth: number): BinaryValue {
@@ -478,7 +468,7 @@ const isDocumented = (error: unknown): boolean =>
 
 describe("fuzzing", () => {
   it("decodes random trees exactly and survives broken frames", () => {
-    const rnd = generator(20240611);
+    const rnd = seededRandom(20240611);
     const deadline = performance.now() + 8000;
     let frames = 0;
     let failures = 0;

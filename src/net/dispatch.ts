@@ -12,6 +12,7 @@ import {
   typeDescriptorForType,
   typeDescriptorOfValue,
 } from "../registry";
+import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg } from "./frames";
 import { logFailure } from "./traffic-log";
 
@@ -126,10 +127,6 @@ export function unregisteredReplyTypes(refs: Iterable<ReplyTypeRef>): string[] {
   const missing: string[] = [];
   for (const ref of refs) if (resolveReplyType(ref) === null) missing.push(refName(ref));
   return missing;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

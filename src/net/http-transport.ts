@@ -7,6 +7,7 @@ import { BinaryValue, decodeTypedValue } from "../registry";
 import { decodeBinaryValue, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, bodyEncodingFromHeader, encodeBody, isScrambled, unscrambleBody } from "./body-encoding";
 import { type HttpRequestSender, type OutgoingRequest, newFailedReply } from "./dispatch";
+import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
 import { logFailure, logTraffic } from "./traffic-log";
 
@@ -148,23 +149,23 @@ export class HttpTransport implements HttpRequestSender {
   }
 
   private failed(record: OutgoingRequest, error: unknown): ReceiveMsg {
-    const text = errorText(error);
+    const text = failureText(error);
     logFailure(`http ${record.messageName} failed: ${text}`);
     const msg = newFailedReply(-1, text);
     try {
       this.messageHandler?.(msg);
     } catch (handlerError) {
-      logFailure(`http ${record.messageName}: message handler failed: ${errorText(handlerError)}`);
+      logFailure(`http ${record.messageName}: message handler failed: ${failureText(handlerError)}`);
     }
     return msg;
   }
 }
 
-function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
+/** `errorText` with the error's cause behind it, where there is one. */
+function failureText(error: unknown): string {
   // The platform's fetch hides the socket error in `cause`; that is the telling part.
-  const cause = (error as { cause?: unknown }).cause;
-  return cause instanceof Error && cause.message !== "" ? `${error.message}: ${cause.message}` : error.message;
+  const cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  return cause instanceof Error && cause.message !== "" ? `${errorText(error)}: ${cause.message}` : errorText(error);
 }
 
 interface HttpReply {

@@ -6,6 +6,7 @@ export * from "./event-bus";
 export * from "./files";
 export * from "./log-files";
 export * from "./traffic-log";
+export * from "./error-text";
 export * from "./dispatch";
 export * from "./http-transport";
 export * from "./reply-codes";

@@ -2,39 +2,21 @@ import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HeldTimers } from "../test-support/held-timers";
 import { LocalValueStore } from "./files";
 import {
   LOG_INDEX_FILE,
   LogFileService,
   type LogFileServiceOptions,
-  type LogFileTimers,
   logFileNameFor,
   logFileSink,
 } from "./log-files";
 import { NodeFileStore } from "./node-files";
 
-class ManualTimers implements LogFileTimers {
-  readonly armed = new Map<number, { callback: () => void; ms: number }>();
-  private next = 1;
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.armed.set(id, { callback, ms });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.armed.delete(handle as number);
-  }
-  fireAll(): void {
-    const due = [...this.armed.values()];
-    this.armed.clear();
-    for (const t of due) t.callback();
-  }
-}
-
 let documents: string;
 let files: NodeFileStore;
 let values: LocalValueStore;
-let timers: ManualTimers;
+let timers: HeldTimers;
 let clock: Date;
 const services: LogFileService[] = [];
 
@@ -42,7 +24,7 @@ beforeEach(async () => {
   documents = await mkdtemp(join(tmpdir(), "qovm-logs-"));
   files = new NodeFileStore(documents);
   values = new LocalValueStore(files);
-  timers = new ManualTimers();
+  timers = new HeldTimers();
   clock = new Date(2024, 2, 5, 9, 30);
 });
 

@@ -5,6 +5,7 @@
  */
 import { action } from "mobx";
 import { binaryValueToJson, decodeTypedValue, typeDescriptorOfValue } from "../registry";
+import { errorText } from "./error-text";
 import { E_CLOSED, E_MSG, type EventBus, emitEvent } from "./event-bus";
 import type { ReceiveMsg } from "./frames";
 import { logFailure } from "./traffic-log";
@@ -25,10 +26,6 @@ export class MessageSyncSettings {
 }
 
 export const messageSyncSettings = new MessageSyncSettings();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Messages whose body has been merged, so a reply merged on arrival is not merged again by its caller.
 const mergedMessages = new WeakSet<ReceiveMsg>();

@@ -8,6 +8,7 @@
 import { WSState } from "../registry";
 import type { BodyEncoding } from "./body-encoding";
 import type { OutgoingRequest } from "./dispatch";
+import { errorText } from "./error-text";
 import { E_CLOSED, EventBus, clearListeners, emitEvent } from "./event-bus";
 import { type SendData, initNetworkLayer } from "./frames";
 import { type Socket, type SocketConnector, type SocketDataHandler, type SocketDoneHandler, browserSocketConnector } from "./socket";
@@ -258,10 +259,6 @@ interface StateHandler {
 const TICK_MS = 10;
 const MAX_TICK_STEP = 100;
 const UNARMED = -2;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One connection's life, from `Idle` through `Connecting`, `Running` and

@@ -10,6 +10,7 @@ import { BinaryValue, type TypeDescriptor, WSState, binaryValueToJson, prettyJso
 import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
+import { errorText } from "./error-text";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
 import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
 import type { MessageSyncSettings} from "./received-messages";
@@ -44,10 +45,6 @@ interface PendingReply {
   seq: number;
   replyType: TypeDescriptor | null;
   waiter: ((msg: ReceiveMsg) => void) | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function messageJson(msg: ReceiveMsg): string {

@@ -11,18 +11,13 @@ import {
   GDReleaseGameData,
   GDSubGame,
   OffReason,
-  decodeTypedValue,
   registerModelTypes,
-  requireTypeDescriptor,
 } from "./index";
-import { type WireInput, wire } from "./test-wire-values";
+import { type WireInput, decode } from "./test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();
 });
-
-const decode = (typeName: string, value: WireInput, target?: unknown): unknown =>
-  decodeTypedValue(wire(value), { type: requireTypeDescriptor(typeName), target });
 
 describe("new game records", () => {
   it("give a game its first status, empty texts, zero counters and an OffReason of its own", () => {

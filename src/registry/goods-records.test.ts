@@ -11,18 +11,13 @@ import {
   GDRoleSaleMsg,
   SaleGoodsType,
   SaleSummary,
-  decodeTypedValue,
   registerModelTypes,
-  requireTypeDescriptor,
 } from "./index";
-import { type WireInput, wire } from "./test-wire-values";
+import { decode } from "./test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();
 });
-
-const decode = (typeName: string, value: WireInput, target?: unknown): unknown =>
-  decodeTypedValue(wire(value), { type: requireTypeDescriptor(typeName), target });
 
 describe("new goods and asset records", () => {
   it("share no item list, package, picture, OffReason or map", () => {

@@ -9,18 +9,13 @@ import {
   GDPost,
   GDPostImage,
   GDVideo,
-  decodeTypedValue,
   registerModelTypes,
-  requireTypeDescriptor,
 } from "./index";
-import { type WireInput, wire } from "./test-wire-values";
+import { type WireInput, decode } from "./test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();
 });
-
-const decode = (typeName: string, value: WireInput, target?: unknown): unknown =>
-  decodeTypedValue(wire(value), { type: requireTypeDescriptor(typeName), target });
 
 describe("new post records", () => {
   it("share nothing between two posts or two pictures", () => {

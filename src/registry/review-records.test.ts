@@ -10,18 +10,13 @@ import {
   Score,
   SensitiveMsgData,
   SensitiveMsgResult,
-  decodeTypedValue,
   registerModelTypes,
-  requireTypeDescriptor,
 } from "./index";
-import { wire } from "./test-wire-values";
+import { decode } from "./test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();
 });
-
-const decode = (typeName: string, value: Parameters<typeof wire>[0], target?: unknown): unknown =>
-  decodeTypedValue(wire(value), { type: requireTypeDescriptor(typeName), target });
 
 describe("Score", () => {
   it("decodes only from the capitalised keys", () => {

@@ -17,14 +17,11 @@ import {
   registerModelTypes,
   requireTypeDescriptor,
 } from "./index";
-import { type WireInput, wire } from "./test-wire-values";
+import { type WireInput, decode, wire } from "./test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();
 });
-
-const decode = (typeName: string, value: WireInput): unknown =>
-  decodeTypedValue(wire(value), { type: requireTypeDescriptor(typeName) });
 
 /** What the session does with every received body: fill its one record by that record's own type. */
 const decodeIntoSession = (session: GDServerData, body: WireInput): unknown =>

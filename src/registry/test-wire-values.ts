@@ -5,6 +5,8 @@
  * null the null value.
  */
 import { BinaryValue } from "./binary-value";
+import { requireTypeDescriptor } from "./model-registry";
+import { decodeTypedValue } from "./typed-decode";
 
 export type WireInput =
   | null
@@ -43,4 +45,9 @@ export function wire(value: WireInput): BinaryValue {
       ? [...(value as ReadonlyMap<string, WireInput>)]
       : Object.entries(value as { readonly [key: string]: WireInput });
   return BinaryValue.map(new Map(entries.map(([k, v]) => [k, wire(v)])));
+}
+
+/** Decodes the wire tree of `value` as the registered type `typeName`, into `target` when one is given. */
+export function decode(typeName: string, value: WireInput, target?: unknown): unknown {
+  return decodeTypedValue(wire(value), { type: requireTypeDescriptor(typeName), target });
 }

@@ -25,7 +25,6 @@ export * from "./kit/LoadingOverlayView";
 export * from "./kit/loading-overlay";
 export * from "./kit/presenter/modal-route";
 export * from "./kit/presenter/dialog-presenter";
-export * from "./list/frame-callbacks";
 export * from "./list/pull-refresh-controller";
 export * from "./list/spring";
 export * from "./list/list-page-state";

@@ -5,7 +5,7 @@
  * missing key or a value of the wrong type is refused as a whole, so no
  * preview ever draws from half a description.
  */
-import { parseJson } from "../../net";
+import { errorText, parseJson } from "../../net";
 
 export class SpriteAtlasError extends Error {}
 
@@ -114,7 +114,7 @@ export function parseSpriteAtlasText(text: string): SpriteAtlas {
   try {
     decoded = parseJson(text);
   } catch (error) {
-    throw new SpriteAtlasError(`atlas description is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SpriteAtlasError(`atlas description is not JSON: ${errorText(error)}`);
   }
   return parseSpriteAnimation(decoded);
 }

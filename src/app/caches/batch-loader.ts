@@ -6,6 +6,7 @@
  * waits for an explicit refresh instead of being sent on every tick.
  */
 import { runInAction } from "mobx";
+import { errorText } from "../../net";
 
 /** What one try of a batch came to. */
 export type BatchResult<K> =
@@ -110,7 +111,7 @@ export class BatchLoader<K> {
     try {
       result = await this.ops.loadBatch(group.ids);
     } catch (error) {
-      result = { kind: "failed", reason: error instanceof Error ? error.message : String(error) };
+      result = { kind: "failed", reason: errorText(error) };
     } finally {
       // A reset while the batch was away has already made a fresh loader state.
       if (generation === this.generation) {
@@ -197,7 +198,7 @@ export class BatchLoader<K> {
       // One action: the views of the whole batch rebuild once.
       returned = runInAction(store);
     } catch (error) {
-      this.log(`batch of ${group.ids.length} could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`batch of ${group.ids.length} could not be stored: ${errorText(error)}`);
       this.retryLater(group);
       return;
     }

@@ -4,7 +4,7 @@
  * in place when the record arrives, so every cell that shows the id rebuilds
  * together. Entries live as long as the cache.
  */
-import { type TypedReply, printLog } from "../../net";
+import { type TypedReply, errorText, printLog } from "../../net";
 import { ObservableStore, WatchedValue, flushWatchable, whenReady } from "../stores/observable-store";
 import { BatchLoader, type BatchLoaderOptions, type BatchResult, type RetryPolicy } from "./batch-loader";
 import { type CachedRecord, STALE } from "./cached-record";
@@ -235,7 +235,7 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
         holder.loaded = true;
       } catch (error) {
         holder.unreadable = true;
-        this.log(`${this.name}: record ${String(record.id)} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+        this.log(`${this.name}: record ${String(record.id)} cannot be read: ${errorText(error)}`);
       }
       holder.notFound = false;
       holder.failed = false;

@@ -3,7 +3,7 @@
  * their batch loaders and in which every connected tick runs them.
  */
 import { runInAction } from "mobx";
-import { printLog } from "../../net";
+import { errorText, printLog } from "../../net";
 import type { CDRelation } from "../../registry";
 import type { AppEntityCaches } from "../app-state";
 import type { HomeCaches } from "../home/home-session";
@@ -81,7 +81,7 @@ export class EntityCaches implements AppEntityCaches, HomeCaches {
       if (i > 0) await yieldOnce();
       runs.push(
         cache.flush().catch((error: unknown) => {
-          this.log(`${cache.name}: ${error instanceof Error ? error.message : String(error)}`);
+          this.log(`${cache.name}: ${errorText(error)}`);
         }),
       );
     }

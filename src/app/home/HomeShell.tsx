@@ -14,6 +14,7 @@ import type { SettingData } from "../local-store/settings";
 import type { LoginKit, LoginKitContext } from "../login/login-kit";
 import { useNavigator } from "../navigation/page-context";
 import type { AppNavigator } from "../navigation/navigator";
+import type { AfterNextFrame } from "../services/frame-callbacks";
 import { CRASH_BUTTON_TEXT, CRASH_DIALOG_INSET, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
 import type { CrashReportOutbox } from "./crash-reports";
 import {
@@ -27,7 +28,7 @@ import {
 import type { HomeKit } from "./home-kit";
 import { type HomeCaches, type HomeSession, connectionSourceOf } from "./home-session";
 import { useHomeStrings } from "./home-strings";
-import { type AfterNextFrame, type HomePageTracking, HomeShellState } from "./home-shell-state";
+import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
 import "./home.css";
 

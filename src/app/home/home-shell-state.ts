@@ -8,6 +8,7 @@ import { type ConnectFailReason, EHomeGroup, type NotifyRelationChanged } from "
 import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../host";
 import type { SettingData } from "../local-store/settings";
 import type { AppNavigator } from "../navigation/navigator";
+import { type AfterNextFrame, afterNextFrame } from "../services/frame-callbacks";
 import { WatchedValue, setWatchedValue } from "../stores/observable-store";
 import type { CrashReportOutbox, TrackingState } from "./crash-reports";
 import { installEngineEvents } from "./engine-events";
@@ -17,35 +18,6 @@ import { handleSessionEnd } from "./session-end";
 export const RELATION_PUSH = "NotifyRelationChanged";
 export const SOUND_KEY = "_sound";
 export const VIBRATE_KEY = "_vibrate";
-
-/** Runs a callback once after the next frame has been drawn; the result cancels it. */
-export type AfterNextFrame = (callback: () => void) => () => void;
-
-/** The host's animation frame where there is one, else a 16 ms timer. */
-export const afterNextFrame: AfterNextFrame = (callback) => {
-  const frames = globalThis as { requestAnimationFrame?: (run: () => void) => number; cancelAnimationFrame?: (id: number) => void };
-  let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const run = () => {
-    if (!cancelled) callback();
-  };
-  if (typeof frames.requestAnimationFrame !== "function") {
-    timer = setTimeout(run, 16);
-    return () => {
-      cancelled = true;
-      if (timer !== null) clearTimeout(timer);
-    };
-  }
-  // The frame callback runs before the paint; the work waits until the frame is out.
-  const frame = frames.requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelled = true;
-    frames.cancelAnimationFrame?.(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-};
 
 /** Page tracking as the home shell reports to it; `PageTracker` fits. */
 export interface HomePageTracking extends TrackingState {

@@ -3,7 +3,7 @@ export * from "./home-session";
 export * from "./crash-reports";
 export * from "./engine-events";
 export * from "./session-end";
-export { type AfterNextFrame as HomeAfterNextFrame, type HomePageTracking, type HomeShellStateOptions, HomeShellState, RELATION_PUSH, SOUND_KEY, VIBRATE_KEY } from "./home-shell-state";
+export { type HomePageTracking, type HomeShellStateOptions, HomeShellState, RELATION_PUSH, SOUND_KEY, VIBRATE_KEY } from "./home-shell-state";
 export * from "./home-kit";
 export * from "./home-feeds";
 export * from "./screenshot-share";

@@ -1,33 +1,16 @@
 import { act } from "react";
-import { type Root, createRoot } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { mount, unmountAll } from "../../test-support/dom";
 import { pickText } from "./app-localizations";
 import { LocalizationsScope, useOptionalStrings, useStrings } from "./LocalizationsScope";
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
 let restoreLanguages: (() => void) | null = null;
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
+  unmountAll();
   restoreLanguages?.();
   restoreLanguages = null;
 });
-
-function render(node: React.ReactNode): HTMLElement {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(node));
-  return host;
-}
 
 function setDeviceLanguages(languages: readonly string[]) {
   const own = Object.getOwnPropertyDescriptor(navigator, "languages");
@@ -57,12 +40,12 @@ describe("LocalizationsScope", () => {
     [["fr-FR"], "en|Cancel|Ok"],
     [["fr-FR", "zh-CN"], "zh|取消|确定"],
   ])("gives views the set of %j", (locales, expected) => {
-    expect(labels(render(<LocalizationsScope locales={locales}><Labels /></LocalizationsScope>))).toBe(expected);
+    expect(labels(mount(<LocalizationsScope locales={locales}><Labels /></LocalizationsScope>))).toBe(expected);
   });
 
   it("follows the device's preferred locales when they change", () => {
     setDeviceLanguages(["zh-CN", "en"]);
-    const container = render(
+    const container = mount(
       <LocalizationsScope>
         <Labels />
       </LocalizationsScope>,
@@ -80,7 +63,7 @@ describe("LocalizationsScope", () => {
     function Probe() {
       return <span data-testid="labels">{useOptionalStrings() === null ? "none" : "found"}</span>;
     }
-    expect(labels(render(<Probe />))).toBe("none");
+    expect(labels(mount(<Probe />))).toBe("none");
   });
 
   it("fails a view that requires a set outside every scope", () => {
@@ -88,6 +71,6 @@ describe("LocalizationsScope", () => {
       useStrings();
       return null;
     }
-    expect(() => render(<Required />)).toThrow(/outside the app's localisation scope/);
+    expect(() => mount(<Required />)).toThrow(/outside the app's localisation scope/);
   });
 });

@@ -7,40 +7,23 @@ import { LocalValueStore } from "../../net";
 // The Node file store stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../net/node-files";
-import { NativeBridge, type Timers } from "../host";
+import { HeldTimers } from "../../test-support/held-timers";
+import { NativeBridge } from "../host";
 import { createAnsweringHost } from "../services/answering-host";
 import { LOCAL_FILE } from "./local-files";
 import { SettingsService, type SettingsServiceOptions } from "./settings";
 
-class ManualTimers implements Timers {
-  readonly armed = new Map<number, () => void>();
-  private next = 1;
-  setTimeout(callback: () => void): unknown {
-    const id = this.next++;
-    this.armed.set(id, callback);
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.armed.delete(handle as number);
-  }
-  fireAll(): void {
-    const due = [...this.armed.values()];
-    this.armed.clear();
-    for (const callback of due) callback();
-  }
-}
-
 let documents: string;
 let files: NodeFileStore;
 let values: LocalValueStore;
-let timers: ManualTimers;
+let timers: HeldTimers;
 const services: SettingsService[] = [];
 
 beforeEach(async () => {
   documents = await mkdtemp(join(tmpdir(), "qovm-settings-"));
   files = new NodeFileStore(documents);
   values = new LocalValueStore(files);
-  timers = new ManualTimers();
+  timers = new HeldTimers();
 });
 
 afterEach(async () => {

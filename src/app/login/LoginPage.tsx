@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { errorText } from "../../net";
 import { ETextButtonStyle } from "../../registry";
 import { type AppState, StartupFailure, appState } from "../app-state";
 import {
@@ -49,7 +50,7 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
         app.setStartupFailure(null);
         return true;
       } catch (error) {
-        app.log(`services not started: ${error instanceof Error ? error.message : String(error)}`);
+        app.log(`services not started: ${errorText(error)}`);
         // The same failure the start-up keeps: the page shows it with a retry.
         app.setStartupFailure(new StartupFailure(error));
         return false;

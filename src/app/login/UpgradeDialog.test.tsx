@@ -2,15 +2,15 @@ import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { act } from "react";
-import { type Root, createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../../host";
 import { Http_GetUpdateInfoR } from "../../api";
-import { TypedReply, encodeBinary, installToastState, newReceiveMsg, toBinaryValue } from "../../net";
+import { TypedReply, encodeBinary, newReceiveMsg, toBinaryValue } from "../../net";
 import { registerModelTypes } from "../../registry";
+import { unmount } from "../../test-support/dom";
 import { AppState } from "../app-state";
-import { LocalizationsScope } from "../l10n";
 import { AppNavigator } from "../navigation/navigator";
+import { clearAppOverlay, mountAppView } from "../page-test-kit";
 import { clearPresenterHooks, dialogPresenterHooks, setPageTrackingHooks } from "../services/presenter-hooks";
 import { byTestId, dialogTitles, kit, queryTestId, settle, tap } from "./login-test-kit";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
@@ -97,21 +97,10 @@ async function openUpgrade(offer: Http_GetUpdateInfoR | null, hostOptions: HostS
     trackPageStop: (name) => tracked.push(`stop:${name}`),
   });
   const navigator = new AppNavigator("/home");
-  const view = document.createElement("div");
-  document.body.append(view);
-  const root: Root = createRoot(view);
-  act(() =>
-    root.render(
-      <LocalizationsScope locales={["zh-CN"]}>
-        <kit.OverlayHost layer={kit.appOverlay} />
-      </LocalizationsScope>,
-    ),
-  );
+  const view = mountAppView({ locales: ["zh-CN"] });
   cleanups.push(() => {
-    act(() => root.unmount());
-    view.remove();
-    installToastState(null);
-    for (const entry of [...kit.appOverlay.entries]) kit.appOverlay.remove(entry);
+    unmount(view);
+    clearAppOverlay();
     clearPresenterHooks(dialogPresenterHooks);
     state.dispose();
     host.dispose();

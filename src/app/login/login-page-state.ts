@@ -4,6 +4,7 @@
  * sign-in itself through the host and then the session.
  */
 import { type IObservableValue, observable, runInAction, when } from "mobx";
+import { errorText } from "../../net";
 import { type AppEnumMember, _LoginType } from "../../registry";
 import type { HostPlatform, SignInResult } from "../host";
 
@@ -134,7 +135,7 @@ export class LoginPageState {
     try {
       stored = await this.host.isFirstUseAccepted();
     } catch (error) {
-      this.log(`first-use flag unreadable, asking again: ${describe(error)}`);
+      this.log(`first-use flag unreadable, asking again: ${errorText(error)}`);
     }
     if (!stored) {
       if (!(await this.screen.confirmFirstUse())) return false;
@@ -142,7 +143,7 @@ export class LoginPageState {
         await this.services.saveFirstUseAgreement();
       } catch (error) {
         // The user agreed; only the next start will ask again.
-        this.log(`first-use agreement not stored: ${describe(error)}`);
+        this.log(`first-use agreement not stored: ${errorText(error)}`);
       }
     }
     if (!(await this.services.startAppServices())) return false;
@@ -189,7 +190,7 @@ export class LoginPageState {
     try {
       return await ask();
     } catch (error) {
-      this.log(`${kit} kit unknown, its button is hidden: ${describe(error)}`);
+      this.log(`${kit} kit unknown, its button is hidden: ${errorText(error)}`);
       return false;
     }
   }
@@ -235,14 +236,14 @@ export class LoginPageState {
       result = await this.hostSignIn(kind);
     } catch (error) {
       // A host that fails the call is treated like one that refused.
-      this.log(`host sign-in ${kind.name} failed: ${describe(error)}`);
+      this.log(`host sign-in ${kind.name} failed: ${errorText(error)}`);
       return false;
     }
     if (result.code !== 0 || result.data === null) return false;
     try {
       return await this.services.signInAndConnect(result.data);
     } catch (error) {
-      this.log(`sign-in failed: ${describe(error)}`);
+      this.log(`sign-in failed: ${errorText(error)}`);
       return false;
     }
   }
@@ -268,8 +269,4 @@ export class LoginPageState {
     this.kitWait = null;
     if (this.kits === null) this.kitCheck = null;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

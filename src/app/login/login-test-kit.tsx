@@ -5,27 +5,19 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { act } from "react";
-import { type Root, createRoot } from "react-dom/client";
 import { HostStandIn, type HostStandInOptions } from "../../../host";
 // The Node file store stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../net/node-files";
-import { installToastState } from "../../net";
 import { registerModelTypes } from "../../registry";
-// The tests put the page together with the real kit, as the app's entry does.
-// eslint-disable-next-line no-restricted-imports
-import * as ui from "../../ui";
+import { unmount } from "../../test-support/dom";
 import { AppState, type AppSession } from "../app-state";
-import { LocalizationsScope } from "../l10n";
 import { AppNavigator } from "../navigation/navigator";
-import { NavigatorView } from "../navigation/NavigatorView";
+import { clearAppOverlay, kit, mountAppView, settle } from "../page-test-kit";
 import { createRouteGenerator } from "../routes";
 import { LoginPage } from "./LoginPage";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-export const kit = ui;
+export { byTestId, kit, queryTestId, settle, tap } from "../page-test-kit";
 
 export interface LoginFixture {
   readonly host: HostStandIn;
@@ -123,17 +115,7 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
       "/paper": (paper) => <p data-testid="paper">{`${paper.title}|${paper.assetPath}`}</p>,
     },
   });
-  const view = document.createElement("div");
-  document.body.append(view);
-  const root: Root = createRoot(view);
-  act(() =>
-    root.render(
-      <LocalizationsScope locales={options.locales ?? ["zh-CN"]}>
-        <ui.OverlayHost layer={ui.appOverlay} />
-        <NavigatorView navigator={navigator} routes={routes} />
-      </LocalizationsScope>,
-    ),
-  );
+  const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
   await settle();
   return {
     host,
@@ -144,45 +126,15 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
     lines,
     tempFile: () => readFile(join(documents, "swap", "qovm2.tmp"), "utf8").catch(() => null),
     close: async () => {
-      act(() => root.unmount());
-      view.remove();
+      unmount(view);
       // Whatever a test left open on the app's overlay goes with it.
-      installToastState(null);
-      for (const entry of [...ui.appOverlay.entries]) ui.appOverlay.remove(entry);
-      while (ui.LoadingOverlay.instance.count > 0) ui.LoadingOverlay.instance.hide();
+      clearAppOverlay();
       state.dispose();
       host.dispose();
       await rm(documents, { recursive: true, force: true });
       await docs.close();
     },
   };
-}
-
-/** Lets pending promise callbacks, host replies and file writes run inside act. */
-export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 5));
-    });
-  }
-}
-
-export function byTestId<E extends HTMLElement = HTMLElement>(id: string): E {
-  const found = document.querySelector<E>(`[data-testid="${id}"]`);
-  if (found === null) throw new Error(`no element with data-testid "${id}"`);
-  return found;
-}
-
-export function queryTestId(id: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-}
-
-export async function tap(id: string | Element): Promise<void> {
-  const element = typeof id === "string" ? byTestId(id) : id;
-  act(() => {
-    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-  });
-  await settle();
 }
 
 /** The titles of the dialogs on screen, bottom first. */

@@ -6,7 +6,7 @@
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
 import type { Http_GetUpdateInfoR } from "../../api";
-import { type ToastContext, showToast } from "../../net";
+import { type ToastContext, errorText, showToast } from "../../net";
 import { _UpgradeState } from "../../registry";
 import type { HostPlatform } from "../host";
 
@@ -112,7 +112,7 @@ export class UpgradeDialogState {
     try {
       path = await this.host.downloadFile(url, mD5);
     } catch (error) {
-      this.log(`upgrade download failed: ${describe(error)}`);
+      this.log(`upgrade download failed: ${errorText(error)}`);
       runInAction(() => {
         this.progressBox.set(0);
         this.stateBox.set(_UpgradeState.waitToDownload);
@@ -137,7 +137,7 @@ export class UpgradeDialogState {
       return;
     }
     this.host.makeUpgrade(path).catch((error: unknown) => {
-      this.log(`upgrade install failed: ${describe(error)}`);
+      this.log(`upgrade install failed: ${errorText(error)}`);
       showToast(context, DOWNLOAD_ERROR_TEXT);
     });
   }
@@ -146,8 +146,4 @@ export class UpgradeDialogState {
   dispose(): void {
     if (this.receiver.onProgress === this.onProgress) this.receiver.onProgress = null;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

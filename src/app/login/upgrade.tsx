@@ -2,6 +2,7 @@
  * After the agreement (login page) or the first frame (home shell): ask
  * once whether a newer version exists and, when it does, offer it.
  */
+import { errorText } from "../../net";
 import type { AppState } from "../app-state";
 import type { LoginKit, LoginKitContext } from "./login-kit";
 import { type UpdateCheckDeps, checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
@@ -47,7 +48,7 @@ export async function showUpgradeIfAny(
   try {
     update = await checkUpgrade(deps.check, roleId);
   } catch (error) {
-    log(`update check failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`update check failed: ${errorText(error)}`);
     return;
   }
   if (update === null) return;

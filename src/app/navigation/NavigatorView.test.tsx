@@ -1,38 +1,18 @@
 import { act, useState } from "react";
-import { type Root, createRoot } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { allByTestId, byTestId, click, mount, unmountAll } from "../../test-support/dom";
 import { AppNavigator, type RouteGenerator } from "./navigator";
 import { NavigatorView } from "./NavigatorView";
 import { useBackGuard, useNavigator, useRouteSettings } from "./page-context";
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+afterEach(() => unmountAll());
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-function mount(navigator: AppNavigator, routes: RouteGenerator): HTMLElement {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<NavigatorView navigator={navigator} routes={routes} />));
-  return host;
-}
-
-function click(element: Element | null | undefined) {
-  act(() => (element as HTMLElement).click());
+function show(navigator: AppNavigator, routes: RouteGenerator): HTMLElement {
+  return mount(<NavigatorView navigator={navigator} routes={routes} />);
 }
 
 function pages(container: HTMLElement) {
-  return [...container.querySelectorAll<HTMLElement>('[data-testid="page"]')];
+  return allByTestId(container, "page");
 }
 
 function Counter() {
@@ -106,9 +86,9 @@ const routes: RouteGenerator = (route) => {
 describe("NavigatorView", () => {
   it("keeps the pages below mounted with their state, hidden and inert, and shows them again on pop", () => {
     const navigator = new AppNavigator("/home");
-    const container = mount(navigator, routes);
-    click(container.querySelector('[data-testid="count"]'));
-    click(container.querySelector('[data-testid="count"]'));
+    const container = show(navigator, routes);
+    click(byTestId(container, "count"));
+    click(byTestId(container, "count"));
     act(() => void navigator.push("/rank"));
 
     const [below, top] = pages(container);
@@ -124,8 +104,8 @@ describe("NavigatorView", () => {
 
   it("hands the value a page pops with back to the page that pushed it", async () => {
     const navigator = new AppNavigator("/chooser");
-    const container = mount(navigator, routes);
-    click(container.querySelector('[data-testid="choose"]'));
+    const container = show(navigator, routes);
+    click(byTestId(container, "choose"));
     expect(pages(container)[1]?.dataset.route).toBe("/choice");
     await act(async () => {
       container.querySelector<HTMLElement>('[data-testid="option-b"]')?.click();
@@ -138,26 +118,26 @@ describe("NavigatorView", () => {
 
   it("asks the latest guard of the page's views on back, and stops asking once the view is gone", async () => {
     const navigator = new AppNavigator("/home");
-    const container = mount(navigator, routes);
+    const container = show(navigator, routes);
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => {
       pushed = navigator.push("/form");
     });
     await act(async () => expect(await navigator.maybePop()).toBe(false));
 
-    click(pages(container)[1]?.querySelector('[data-testid="save"]'));
+    click(byTestId(pages(container)[1]!, "save"));
     await act(async () => expect(await navigator.maybePop("saved")).toBe(true));
     await expect(pushed).resolves.toBe("saved");
 
     act(() => void navigator.push("/form"));
     await act(async () => expect(await navigator.maybePop()).toBe(false));
-    click(pages(container)[1]?.querySelector('[data-testid="drop-guard"]'));
+    click(byTestId(pages(container)[1]!, "drop-guard"));
     await act(async () => expect(await navigator.maybePop()).toBe(true));
   });
 
   it("builds a page pushed as a view with its own builder", () => {
     const navigator = new AppNavigator("/home");
-    const container = mount(navigator, routes);
+    const container = show(navigator, routes);
     act(() => void navigator.pushPage((route) => <p data-testid="own">{String(route.name)}</p>));
     expect(pages(container)[1]?.querySelector('[data-testid="own"]')?.textContent).toBe("null");
   });

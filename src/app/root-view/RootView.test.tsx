@@ -1,47 +1,30 @@
 import { observable, runInAction } from "mobx";
 import { act } from "react";
-import { type Root, createRoot } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { mount, unmount, unmountAll } from "../../test-support/dom";
 import { AppNavigator, type RouteGenerator } from "../navigation/navigator";
 import { type AppLanguage, RootView } from "./RootView";
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
-});
+afterEach(() => unmountAll());
 
 const routes: RouteGenerator = (route) => <p data-testid="view">{route.name}</p>;
 
-function mount(options: { themeIndex?: number; language?: AppLanguage; history?: boolean } = {}) {
+function show(options: { themeIndex?: number; language?: AppLanguage; history?: boolean } = {}) {
   const settings = observable({ themeIndex: options.themeIndex ?? 0 });
   const navigator = new AppNavigator("/home");
   const reports: string[] = [];
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <RootView
-        navigator={navigator}
-        routes={routes}
-        settings={settings}
-        pageTracking={{
-          trackPageStart: (name) => reports.push(`start:${name}`),
-          trackPageStop: (name) => reports.push(`stop:${name}`),
-        }}
-        language={options.language ?? "en"}
-        browserHistory={options.history ?? false}
-      />,
-    ),
+  const host = mount(
+    <RootView
+      navigator={navigator}
+      routes={routes}
+      settings={settings}
+      pageTracking={{
+        trackPageStart: (name) => reports.push(`start:${name}`),
+        trackPageStop: (name) => reports.push(`stop:${name}`),
+      }}
+      language={options.language ?? "en"}
+      browserHistory={options.history ?? false}
+    />,
   );
   const shell = host.querySelector<HTMLElement>('[data-testid="app-shell"]')!;
   const setThemeIndex = (index: number) =>
@@ -60,13 +43,13 @@ describe("RootView", () => {
     [2, "dark"],
     [5, "system"],
   ])("themes the shell and the document by index %s as %s", (index, mode) => {
-    const { shell } = mount({ themeIndex: index });
+    const { shell } = show({ themeIndex: index });
     expect(shell.dataset.qTheme).toBe(mode);
     expect(document.documentElement.dataset.qTheme).toBe(mode);
   });
 
   it("switches the theme in place when the index changes, and takes it off the document when unmounted", () => {
-    const { shell, setThemeIndex, host } = mount({ themeIndex: 1 });
+    const { shell, setThemeIndex, host } = show({ themeIndex: 1 });
     const view = host.querySelector('[data-testid="view"]');
     setThemeIndex(2);
     expect(shell.dataset.qTheme).toBe("dark");
@@ -76,8 +59,7 @@ describe("RootView", () => {
     // The pages are not rebuilt for a theme change.
     expect(host.querySelector('[data-testid="app-shell"]')).toBe(shell);
     expect(host.querySelector('[data-testid="view"]')).toBe(view);
-    act(() => root?.unmount());
-    root = null;
+    unmount(host);
     expect(document.documentElement.dataset.qTheme).toBeUndefined();
   });
 
@@ -85,12 +67,12 @@ describe("RootView", () => {
     ["zh", "Qovmia"],
     ["en", "Qovmia Creator"],
   ] as const)("titles the document in %s as %s", (language, title) => {
-    mount({ language });
+    show({ language });
     expect(document.title).toBe(title);
   });
 
   it("reports the first route's page start once mounted, then each change of page", () => {
-    const { navigator, reports } = mount();
+    const { navigator, reports } = show();
     expect(reports).toEqual(["start:/home"]);
     act(() => void navigator.push("/rank"));
     expect(reports).toEqual(["start:/home", "stop:/home", "start:/rank"]);

@@ -6,7 +6,6 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, type ReactNode } from "react";
-import { type Root, createRoot } from "react-dom/client";
 import { type DevServer, startDevServer } from "../../../devserver";
 import { HostStandIn, type HostStandInOptions } from "../../../host";
 import {
@@ -15,7 +14,6 @@ import {
   SessionManager,
   WsTransport,
   initNetworkLayer,
-  installToastState,
   newTransportSettings,
   setTrafficLogSink,
   setWsSender,
@@ -27,21 +25,17 @@ import { NodeFileStore } from "../../net/node-files";
 // eslint-disable-next-line no-restricted-imports
 import { nodeSocketConnector } from "../../net/node-socket";
 import { type ConnectFailReason, registerModelTypes } from "../../registry";
-// The tests put the pages together with the real kit, as the app's entry does.
-// eslint-disable-next-line no-restricted-imports
-import * as ui from "../../ui";
+import { unmount } from "../../test-support/dom";
 import { AppState } from "../app-state";
-import { LocalizationsScope } from "../l10n";
 import { AppNavigator } from "../navigation/navigator";
-import { NavigatorView } from "../navigation/NavigatorView";
 import { useRouteSettings } from "../navigation/page-context";
+import { clearAppOverlay, kit, mountAppView, settle } from "../page-test-kit";
 import { createRouteGenerator } from "../routes";
 import { settingsPageScreens } from "./settings-screens";
 import type { SettingsPageServices } from "./settings-services";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+export { byTestId, kit, queryTestId, settle, tap } from "../page-test-kit";
 
-export const kit = ui;
 export const SIGNED_IN_ROLE = 10001;
 /** Where the shipped documents lie in the repository. */
 export const PUBLIC_FOLDER = join(import.meta.dirname, "../../../public");
@@ -148,17 +142,7 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       "/login": () => <Landing testId="login" />,
     },
   });
-  const view = document.createElement("div");
-  document.body.append(view);
-  const root: Root = createRoot(view);
-  act(() =>
-    root.render(
-      <LocalizationsScope locales={options.locales ?? ["zh-CN"]}>
-        <ui.OverlayHost layer={ui.appOverlay} />
-        <NavigatorView navigator={navigator} routes={routes} />
-      </LocalizationsScope>,
-    ),
-  );
+  const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
   await settle();
   return {
     host,
@@ -172,13 +156,10 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
     sessionEnds,
     localFile: () => readFile(join(documents, "swap", "qovm2.local"), "utf8").catch(() => null),
     close: async () => {
-      act(() => root.unmount());
-      view.remove();
+      unmount(view);
       // Whatever a test left open on the app's overlay goes with it.
       toastState().dispose();
-      installToastState(null);
-      for (const entry of [...ui.appOverlay.entries]) ui.appOverlay.remove(entry);
-      while (ui.LoadingOverlay.instance.count > 0) ui.LoadingOverlay.instance.hide();
+      clearAppOverlay();
       setWsSender(null);
       ws?.dispose();
       session.dispose();
@@ -189,33 +170,6 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       await rm(documents, { recursive: true, force: true });
     },
   };
-}
-
-/** Lets pending promise callbacks, host replies and file writes run inside act. */
-export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 5));
-    });
-  }
-}
-
-export function byTestId<E extends HTMLElement = HTMLElement>(id: string): E {
-  const found = document.querySelector<E>(`[data-testid="${id}"]`);
-  if (found === null) throw new Error(`no element with data-testid "${id}"`);
-  return found;
-}
-
-export function queryTestId(id: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-}
-
-export async function tap(id: string | Element): Promise<void> {
-  const element = typeof id === "string" ? byTestId(id) : id;
-  act(() => {
-    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-  });
-  await settle();
 }
 
 /** Types into an input as the user would: React sees the change. */

@@ -16,6 +16,7 @@ import {
 } from "../../registry";
 import { BodyEncoding } from "../body-encoding";
 import { setHttpSender, setWsSender } from "../dispatch";
+import { errorText } from "../error-text";
 import {
   type BusCallback,
   type BusEvent,
@@ -126,10 +127,6 @@ export const WATCH_INTERVAL_MS = 1000;
 export const OTHER_LOGIN = "other login";
 export const BAN_CODE = -20005;
 export const ON_RECONNECTED = "_h_onReconnected";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type PushCallback = (push: never) => void;
 
@@ -252,14 +249,7 @@ export class SessionManager {
       }
       this.setToken(this.roleTokenOf(reply.message));
       this.writeEndpointsToHost();
-      let connected: boolean;
-      try {
-        connected = await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: this.token, encoding: BodyEncoding.X });
-      } catch (error) {
-        this.log(`connect failed: ${errorText(error)}`);
-        connected = false;
-      }
-      if (!connected) {
+      if (!(await this.connectWithToken(ws))) {
         this.state = NetworkState.offline;
         return false;
       }
@@ -344,14 +334,7 @@ export class SessionManager {
 
   private async reconnectWithToken(): Promise<void> {
     const ws = this.requireWs();
-    let connected: boolean;
-    try {
-      connected = await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: this.token, encoding: BodyEncoding.X });
-    } catch (error) {
-      this.log(`connect failed: ${errorText(error)}`);
-      connected = false;
-    }
-    if (connected && (await this.loadRoleInfo())) {
+    if ((await this.connectWithToken(ws)) && (await this.loadRoleInfo())) {
       this.becomeConnected();
       return;
     }
@@ -604,6 +587,16 @@ export class SessionManager {
     }
     if (this.sync.target === this.serverData.data) this.sync.target = null;
     this.setToken("");
+  }
+
+  /** Connects with the session's token; a connect that throws counts as a failed one. */
+  private async connectWithToken(ws: WsTransport): Promise<boolean> {
+    try {
+      return await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: this.token, encoding: BodyEncoding.X });
+    } catch (error) {
+      this.log(`connect failed: ${errorText(error)}`);
+      return false;
+    }
   }
 
   private requireWs(): WsTransport {

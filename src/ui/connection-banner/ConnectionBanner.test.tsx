@@ -2,7 +2,7 @@ import { Profiler, act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ConnectionStateSource } from "../../app";
 import { NetworkState, WSState } from "../../registry";
-import { byTestId, mount, unmountAll } from "../kit/test-dom";
+import { byTestId, mount, unmountAll } from "../../test-support/dom";
 import { ConnectionBanner } from "./ConnectionBanner";
 
 afterEach(unmountAll);

@@ -6,7 +6,7 @@ import { MentionTextController } from "./mention-text";
 import { type MentionMessage, MentionInputBox } from "./MentionInputBox";
 import { OverlayHost } from "./OverlayHost";
 import { OverlayLayer, OverlayLayerContext } from "./overlay-layer";
-import { allByTestId, byTestId, compose, mount, pressKey, typeInto, unmountAll } from "./test-dom";
+import { allByTestId, byTestId, compose, mount, pressKey, typeInto, unmountAll } from "../../test-support/dom";
 
 const han = (n: number) => "字".repeat(n);
 const FAMILY = "👨‍👩‍👧";

@@ -11,7 +11,7 @@ import { OverlayHost } from "./OverlayHost";
 import { OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 import { RedDotBadge } from "./RedDotBadge";
 import { StyledTextButton, styledButtonColorsOf } from "./StyledTextButton";
-import { allByTestId, byTestId, click, mount, unmountAll } from "./test-dom";
+import { allByTestId, byTestId, click, mount, unmountAll } from "../../test-support/dom";
 
 afterEach(() => {
   unmountAll();

@@ -7,7 +7,7 @@ import { LoadingOverlay, hideLoadingOverlay, setLoadingOverlayText, showLoadingO
 import { OverlayHost } from "./OverlayHost";
 import { OverlayLayer } from "./overlay-layer";
 import { TOAST_FADE_IN_MS, TOAST_FADE_OUT_MS } from "./ToastView";
-import { allByTestId, byTestId, mount, unmountAll } from "./test-dom";
+import { allByTestId, byTestId, mount, unmountAll } from "../../test-support/dom";
 
 let layer: OverlayLayer;
 let host: HTMLElement;

@@ -2,8 +2,9 @@ import { act, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LocalizationsScope, PagedListController, textSetForLocale } from "../../app";
 import { installToastState } from "../../net";
-import { byTestId, mount, settle, unmountAll } from "../kit/test-dom";
+import { byTestId, mount, settle, unmountAll } from "../../test-support/dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
+import { ROW_PX, VIEWPORT_PX, stubListLayout } from "./list-layout-stub";
 import type { ListPageState } from "./list-page-state";
 import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
 
@@ -45,35 +46,13 @@ class MemoryFeed extends PagedListController<string> {
   }
 }
 
-const ROW_PX = 50;
-const VIEWPORT_PX = 600;
-const descriptors: [object, string, PropertyDescriptor | undefined][] = [];
+let restoreLayout: () => void = () => undefined;
 
-// happy-dom lays nothing out: the list's box and its rows get the heights a browser would give them.
 beforeAll(() => {
-  const stub = (proto: object, name: string, get: (this: HTMLElement) => number) => {
-    descriptors.push([proto, name, Object.getOwnPropertyDescriptor(proto, name)]);
-    Object.defineProperty(proto, name, { configurable: true, get });
-  };
-  stub(HTMLElement.prototype, "clientHeight", function () {
-    return this.classList.contains("q-plist-scroll") ? VIEWPORT_PX : 0;
-  });
-  stub(HTMLElement.prototype, "offsetHeight", function () {
-    return this.classList.contains("q-plist-row") ? ROW_PX : 0;
-  });
-  stub(HTMLElement.prototype, "scrollHeight", function () {
-    if (!this.classList.contains("q-plist-scroll")) return 0;
-    const rows = this.querySelector<HTMLElement>(".q-plist-rows");
-    return (rows === null ? 0 : Number.parseFloat(rows.style.height)) + 60;
-  });
+  restoreLayout = stubListLayout({ scrollHeight: true });
 });
 
-afterAll(() => {
-  for (const [proto, name, descriptor] of descriptors.splice(0)) {
-    if (descriptor === undefined) delete (proto as Record<string, unknown>)[name];
-    else Object.defineProperty(proto, name, descriptor);
-  }
-});
+afterAll(() => restoreLayout());
 
 afterEach(() => {
   unmountAll();

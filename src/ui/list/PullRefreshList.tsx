@@ -6,9 +6,8 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { type ListRefreshDefaults, useRefreshDefaults } from "../../app";
+import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
-import { afterNextFrame } from "./frame-callbacks";
 import { DefaultRefreshFooter, DefaultRefreshHeader } from "./RefreshIndicators";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { useVirtualRows } from "./virtual-rows";

@@ -3,9 +3,8 @@
  * parent holds), the pull-to-refresh controller, and the three handlers the
  * pull-to-refresh list calls. Every list screen of the app runs on this.
  */
-import { LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController } from "../../app";
+import { type AfterNextFrame, LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController, afterNextFrame } from "../../app";
 import { type ToastContext, showReplyError } from "../../net";
-import { type AfterNextFrame, afterNextFrame } from "./frame-callbacks";
 import { PullRefreshController } from "./pull-refresh-controller";
 
 export interface ListPageOptions<Id> {

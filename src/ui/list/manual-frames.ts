@@ -1,5 +1,5 @@
 // Frame callbacks for tests, driven by hand.
-import type { AfterNextFrame } from "./frame-callbacks";
+import type { AfterNextFrame } from "../../app";
 
 /**
  * Frame callbacks that the test drives by hand: `runFrame` runs every

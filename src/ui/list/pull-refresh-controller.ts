@@ -5,7 +5,7 @@
  * of the gesture (pulling, armed, refreshing, loading) itself.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { type AfterNextFrame, afterNextFrame } from "./frame-callbacks";
+import { type AfterNextFrame, afterNextFrame } from "../../app";
 
 export type HeaderStatus = "idle" | "pulling" | "armed" | "refreshing" | "completed";
 export type FooterStatus = "idle" | "loading" | "noMore";

@@ -2,7 +2,7 @@ import { observable, runInAction } from "mobx";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, LocalizationsScope, NavigatorView, createRouteGenerator } from "../../app";
-import { byTestId, click, mount, unmountAll } from "../kit/test-dom";
+import { byTestId, click, mount, unmountAll } from "../../test-support/dom";
 import { keyboardInset, PostEditorFrame } from "./PostEditorFrame";
 import { EShareChannel, ShareSheet } from "./ShareSheet";
 

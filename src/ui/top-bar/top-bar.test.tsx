@@ -2,7 +2,8 @@ import { observable, runInAction } from "mobx";
 import { act, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppNavigator, LocalizationsScope, NavigatorView, createRouteGenerator, useBackGuard } from "../../app";
-import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../kit/test-dom";
+import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
+import { stubListLayout } from "../list/list-layout-stub";
 import { PullRefreshController } from "../list/pull-refresh-controller";
 import { AppBar, buildAppBar } from "./AppBar";
 import { SearchResultBody, type SearchResultSource } from "./SearchResultBody";
@@ -66,30 +67,13 @@ describe("the top bar", () => {
   });
 });
 
-const ROW_PX = 50;
-const VIEWPORT_PX = 600;
-const descriptors: [object, string, PropertyDescriptor | undefined][] = [];
+let restoreLayout: () => void = () => undefined;
 
-// happy-dom lays nothing out: the list's box and its rows get the heights a browser would give them.
 beforeAll(() => {
-  const stub = (proto: object, name: string, get: (this: HTMLElement) => number) => {
-    descriptors.push([proto, name, Object.getOwnPropertyDescriptor(proto, name)]);
-    Object.defineProperty(proto, name, { configurable: true, get });
-  };
-  stub(HTMLElement.prototype, "clientHeight", function () {
-    return this.classList.contains("q-plist-scroll") ? VIEWPORT_PX : 0;
-  });
-  stub(HTMLElement.prototype, "offsetHeight", function () {
-    return this.classList.contains("q-plist-row") ? ROW_PX : 0;
-  });
+  restoreLayout = stubListLayout();
 });
 
-afterAll(() => {
-  for (const [proto, name, descriptor] of descriptors.splice(0)) {
-    if (descriptor === undefined) delete (proto as Record<string, unknown>)[name];
-    else Object.defineProperty(proto, name, descriptor);
-  }
-});
+afterAll(() => restoreLayout());
 
 describe("the search result body", () => {
   function searchOf(results: string[], loading: boolean, keyword: string): SearchResultSource<string> & { results: string[]; loading: boolean } {

@@ -14,7 +14,7 @@ import { BottomPanel } from "../BottomPanel";
 import { type KitContext, makeKitContext } from "../kit-context";
 import { OverlayHost } from "../OverlayHost";
 import { OverlayLayer } from "../overlay-layer";
-import { allByTestId, byTestId, click, mount, unmountAll } from "../test-dom";
+import { allByTestId, byTestId, click, mount, unmountAll } from "../../../test-support/dom";
 import { DialogPresenter, type SheetActionItem } from "./dialog-presenter";
 
 let layer: OverlayLayer;

@@ -1,6 +1,7 @@
 /**
- * Work that waits until the list has been drawn with its new items: the
- * first load of a page, and the footer changes that follow a load.
+ * Work that waits until the page has been drawn: a list's first load and
+ * the footer changes that follow a load, the home shell's steps after its
+ * first frame.
  */
 
 /** Runs a callback once after the next frame has been drawn; the result cancels it. */

@@ -1,4 +1,5 @@
-// Mounting helpers for the kit's component tests under happy-dom.
+// Mounting helpers for component tests under happy-dom, shared by the app's
+// and the kit's tests: it imports nothing of the app's own.
 import { act, type ReactNode } from "react";
 import { type Root, createRoot } from "react-dom/client";
 
@@ -11,9 +12,20 @@ export function mount(node: ReactNode): HTMLElement {
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
-  act(() => root.render(node));
+  // Kept before rendering, so a render that throws is still taken down.
   mounted.push({ root, host });
+  act(() => root.render(node));
   return host;
+}
+
+/** Takes down what `mount` put up in `host`. */
+export function unmount(host: HTMLElement): void {
+  const at = mounted.findIndex((entry) => entry.host === host);
+  const entry = mounted[at];
+  if (entry === undefined) return;
+  mounted.splice(at, 1);
+  act(() => entry.root.unmount());
+  host.remove();
 }
 
 /** Takes down everything `mount` put up; call it after each test. */
