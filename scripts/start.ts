@@ -1,5 +1,6 @@
 // `npm start`: builds the app with the host stand-in, starts the local
 // community server, and serves both on one localhost origin.
+import { rename } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -28,11 +29,13 @@ async function main(): Promise<void> {
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, "local", "index.html") } },
   });
+  // The page goes to the root, so the app's relative asset paths resolve as they do in the app.
+  await rename(join(outDir, "local", "index.html"), join(outDir, "index.html"));
   const devServer = await startDevServer({ handlers: sessionHandlers() });
   for (const [name, handler] of entityHandlers(createEntitySeed(devServer.data))) devServer.handlers.set(name, handler);
   installNewestGamesFeed(devServer, feedGameIds(60));
   const server = await serveAppWithDevServer(outDir, devServer, portFromEnv(process.env.PORT));
-  console.log(`Qovmia client: ${server.origin}/local/index.html`);
+  console.log(`Qovmia client: ${server.origin}/`);
   const stop = () => {
     void Promise.all([server.close(), devServer.close()]).then(() => process.exit(0));
   };
