@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, credentialText } from "../host";
-import { Http_GetUpdateInfoR, type Login_AuthUserSingle } from "../src/api";
+import type { Login_AuthUserSingle } from "../src/api";
 import { NativeBridge } from "../src/app/host";
 import { type AnalyticsKit, PageTracker } from "../src/app/services/page-tracker";
 import {
@@ -483,25 +483,5 @@ describe("server data and pushes", () => {
     pushRelationChanged(server, 10001, 10004, relation);
     await sleep(100);
     expect(writes).toEqual([[10002, 3, 1]]);
-  });
-
-  it("asks for an update once per run: a failed reply is asked again, an answer without address gives none", async () => {
-    await startSession();
-    server.script.reply("http_getupdateinfo", { code: 9 });
-    expect(await session.checkAppUpdate(10001)).toBeNull();
-    expect(session.updateChecked).toBe(false);
-
-    server.handlers.set("http_getupdateinfo", ({ request }) => {
-      const reply = new Http_GetUpdateInfoR();
-      reply.version = "1.1.0";
-      reply.url = (request as { roleId: number }).roleId === 10001 ? "https://dl.qovmia.test/1.1.0.apk" : "";
-      return reply;
-    });
-    const info = await session.checkAppUpdate(10001);
-    expect([info?.version, info?.url]).toEqual(["1.1.0", "https://dl.qovmia.test/1.1.0.apk"]);
-    expect(session.updateChecked).toBe(true);
-    const asked = server.stats.requests.filter((r) => r.cmd === "http_getupdateinfo").length;
-    expect(await session.checkAppUpdate(10001)).toBeNull();
-    expect(server.stats.requests.filter((r) => r.cmd === "http_getupdateinfo")).toHaveLength(asked);
   });
 });

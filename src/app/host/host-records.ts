@@ -3,39 +3,22 @@
  * carry them. A record is its type code followed by one map of its fields,
  * keyed by field name in a fixed order; an absent field travels as null.
  */
+import { type AppEnumMember, defineAppEnum } from "../../registry";
 import { MessageCodec, MessageCorruptedError, type ReadBuffer, type WriteBuffer } from "./message-codec";
 
-export interface ENativeEventTypeMember {
-  readonly typeName: "ENativeEventType";
-  readonly index: number;
-  readonly name: "fireImage" | "fireRefresh" | "fireScreenshot" | "fireError";
-  toString(): string;
-}
-
-function nativeEventType(index: number, name: ENativeEventTypeMember["name"]): ENativeEventTypeMember {
-  const text = `ENativeEventType.${name}`;
-  return Object.freeze({ typeName: "ENativeEventType", index, name, toString: () => text });
-}
-
-const fireImage = nativeEventType(0, "fireImage");
-const fireRefresh = nativeEventType(1, "fireRefresh");
-const fireScreenshot = nativeEventType(2, "fireScreenshot");
-const fireError = nativeEventType(3, "fireError");
+const nativeEventTypes = defineAppEnum("ENativeEventType", ["fireImage", "fireRefresh", "fireScreenshot", "fireError"]);
 
 /** The engine's event kinds; they travel by index. */
 export const ENativeEventType = Object.freeze({
-  fireImage,
-  fireRefresh,
-  fireScreenshot,
-  fireError,
-  values: Object.freeze([fireImage, fireRefresh, fireScreenshot, fireError]),
+  ...nativeEventTypes,
   /** The member of an index; throws when the index is not one of them. */
   fromIndex(index: number): ENativeEventTypeMember {
-    const member = ENativeEventType.values[index];
+    const member = nativeEventTypes.values[index];
     if (member === undefined) throw new RangeError(`ENativeEventType has no index ${index}`);
     return member;
   },
 });
+export type ENativeEventTypeMember = AppEnumMember<"ENativeEventType">;
 export type ENativeEventType = ENativeEventTypeMember;
 
 export class NativeEvent {

@@ -45,7 +45,7 @@ import {
   buildEndpoints,
   sessionTransportSettings,
 } from "./server-hosts";
-import { AUTH_USER_SINGLE, GAME_LOGIN, GET_UPDATE_INFO, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
+import { AUTH_USER_SINGLE, GAME_LOGIN, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
 
 /** What a host sign-in answers: a negative `code` means nobody signed in; `data` is the credential. */
 export interface HostLoginResult {
@@ -88,14 +88,6 @@ export const systemSessionTimers: SessionTimers = Object.freeze({
   setInterval: (callback: () => void, ms: number): unknown => globalThis.setInterval(callback, ms),
   clearInterval: (handle: unknown): void => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 });
-
-/** The update information of `checkAppUpdate`; the reply record `Http_GetUpdateInfoR` fits. */
-export interface AppUpdateInfo {
-  readonly version: string;
-  readonly isForceUpdate: boolean;
-  readonly url: string;
-  readonly mD5: string;
-}
 
 export interface SessionManagerOptions {
   /** The application's bus; "_h_onReconnected" goes out on it. */
@@ -144,7 +136,7 @@ export class SessionManager {
   onStateChanged: (() => void) | null = null;
   /** True after a successful sign-in, false after sign-out; only then does the session reconnect. */
   keepConnected = false;
-  /** True once an update check got a successful reply. */
+  /** True once this run's update check got a successful reply (the login page's check sets it). */
   updateChecked = false;
   state: NetworkState = NetworkState.offline;
   /** Reconnection attempts since the last close event. */
@@ -507,29 +499,6 @@ export class SessionManager {
       this.onStateChanged?.();
     }
     if (this.state === NetworkState.connected) this.onConnectedTick?.();
-  }
-
-  /**
-   * Asks once per run whether an update is out: the update information when
-   * it names a download address, else null. A failed reply leaves the check
-   * to be asked again.
-   */
-  async checkAppUpdate(roleId = 0): Promise<AppUpdateInfo | null> {
-    if (this.updateChecked) return null;
-    try {
-      const channel = await this.bridge.getChannel();
-      const version = await this.bridge.getVersion();
-      const reply = await sendSessionMessage(GET_UPDATE_INFO, { version, channel, roleId });
-      if (reply.message.code !== 0) return null;
-      this.updateChecked = true;
-      const body = reply.body;
-      if (body === null) return null;
-      const url = fieldOf(body, GET_UPDATE_INFO.replyType, "url");
-      return typeof url === "string" && url !== "" ? (body as unknown as AppUpdateInfo) : null;
-    } catch (error) {
-      this.log(`update check failed: ${errorText(error)}`);
-      return null;
-    }
   }
 
   /**

@@ -1,6 +1,6 @@
 /**
- * The three messages the session sends itself: the sign-in, the role load
- * and the update check. Their records are defined with the request messages,
+ * The two messages the session sends itself: the sign-in and the role load.
+ * Their records are defined with the request messages,
  * above this layer; the session makes them by type name from the registry and
  * hands them to the dispatcher as any request method would.
  */
@@ -28,13 +28,6 @@ export const GAME_LOGIN: SessionMessage = Object.freeze({
   messageName: "game_login",
   viaHttp: false,
   replyType: "RespSync",
-});
-
-export const GET_UPDATE_INFO: SessionMessage = Object.freeze({
-  requestType: "Http_GetUpdateInfo",
-  messageName: "http_getupdateinfo",
-  viaHttp: true,
-  replyType: "Http_GetUpdateInfoR",
 });
 
 function requireType(typeName: string): TypeDescriptor {
