@@ -10,7 +10,7 @@ import type { AddressInfo } from "node:net";
 import { startDevServer } from "../devserver";
 import { Game_GetRoleInfos } from "../src/api";
 import { BodyEncoding, type OutgoingRequest, type SocketConnector, WsTransport, newTransportSettings } from "../src/net";
-import { nodeSocketConnector } from "../src/net/node-socket";
+import { nodeSocketConnector } from "../src/test-support/node-socket";
 import { findTypeDescriptor } from "../src/registry";
 import { consume, printTable } from "./run";
 

@@ -17,7 +17,7 @@ import {
   newTransportSettings,
   setTrafficLogSink,
 } from "../src/net";
-import { nodeSocketConnector } from "../src/net/node-socket";
+import { nodeSocketConnector } from "../src/test-support/node-socket";
 import {
   CDRelation,
   ConnectFailReason,

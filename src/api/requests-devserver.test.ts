@@ -13,7 +13,7 @@ import {
 } from "../net";
 // The Node socket stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../net/node-socket";
+import { nodeSocketConnector } from "../test-support/node-socket";
 import { registerModelTypes } from "../registry";
 import {
   GameDartRequests,

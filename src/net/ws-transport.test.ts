@@ -5,7 +5,7 @@ import { BodyEncoding } from "./body-encoding";
 import { type OutgoingRequest, newRequestRecord, sendRequest, setWsSender, wrapTypedReply } from "./dispatch";
 import { type BusEvent, E_CLOSED, E_MSG, listenEvent } from "./event-bus";
 import type { ReceiveMsg } from "./frames";
-import { nodeSocketConnector } from "./node-socket";
+import { nodeSocketConnector } from "../test-support/node-socket";
 import { setTrafficLogSink } from "./traffic-log";
 import { CloseReason, type TransportSettings, newTransportSettings } from "./ws-client";
 import { MessageSyncSettings } from "./received-messages";

@@ -16,7 +16,7 @@ import {
 } from "../../net";
 // The Node socket stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../../net/node-socket";
+import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
 import { type CachedRecord, STALE } from "./cached-record";
 import type { CacheKey, EntityCache } from "./entity-cache";

@@ -7,7 +7,7 @@ import { createEntitySeed, entityHandlers } from "../../../devserver/entity-hand
 import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
 // The Node socket stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../../net/node-socket";
+import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDCommentId, CDCommentRelation, GDComment, tagTypeName } from "../../registry";
 import { PagedListController } from "../lists/paged-list-controller";
 import { type CommentIdList, CommentStore } from "./comment-store";

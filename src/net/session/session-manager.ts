@@ -29,7 +29,7 @@ import {
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
-import { printLog } from "../log-files";
+import { printLog } from "../../app/local-store/log-files";
 import type { SocketConnector } from "../socket";
 import { redactLogValue } from "../traffic-log";
 import { type TransportSettings, type WsClock, applyTransportSettings, isCloseReason, transportSettings } from "../ws-client";

@@ -4,7 +4,7 @@ import { LocalizationsScope, PagedListController, textSetForLocale } from "../..
 import { installToastState } from "../../net";
 import { byTestId, mount, settle, unmountAll } from "../../test-support/dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
-import { ROW_PX, VIEWPORT_PX, stubListLayout } from "./list-layout-stub";
+import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-layout-stub";
 import type { ListPageState } from "./list-page-state";
 import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
 

@@ -3,7 +3,7 @@ import { act, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppNavigator, LocalizationsScope, NavigatorView, createRouteGenerator, useBackGuard } from "../../app";
 import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
-import { stubListLayout } from "../list/list-layout-stub";
+import { stubListLayout } from "../../test-support/list-layout-stub";
 import { PullRefreshController } from "../list/pull-refresh-controller";
 import { AppBar, buildAppBar } from "./AppBar";
 import { SearchResultBody, type SearchResultSource } from "./SearchResultBody";

@@ -1,0 +1,78 @@
+/**
+ * The "/home" screen as the route table builds it: the home shell with the
+ * application state's services and the UI kit handed in.
+ */
+import { type ReactNode, useMemo } from "react";
+import { type AppState, appState } from "../../app/app-state";
+import { EntityCaches } from "../../app/caches/entity-caches";
+import { type Timers, systemTimers } from "../../app/host";
+import type { LoginKitContext } from "../login/login-kit";
+import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
+import { CrashReportOutbox } from "./crash-reports";
+import type { HomeFeedSource } from "./home-feeds";
+import type { HomeKit } from "./home-kit";
+import { type HomeCaches, asHomeSession } from "./home-session";
+import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
+
+const outboxes = new WeakMap<AppState, CrashReportOutbox>();
+
+/** The application's one crash report outbox. */
+export function crashReportOutboxOf(state: AppState): CrashReportOutbox {
+  let outbox = outboxes.get(state);
+  if (outbox === undefined) {
+    outbox = new CrashReportOutbox({ tracking: state.pageTracker, sender: state.bridge, values: state.localValues, log: state.log });
+    outboxes.set(state, outbox);
+  }
+  return outbox;
+}
+
+function homeCachesOf(state: AppState): HomeCaches | null {
+  return state.caches instanceof EntityCaches ? state.caches : null;
+}
+
+/** The home shell's services, taken from the application state. */
+export function homeServicesOf<C extends LoginKitContext>(state: AppState, timers: Timers = systemTimers): HomeShellServices<C> {
+  const session = asHomeSession(state.session);
+  return {
+    session,
+    caches: homeCachesOf(state),
+    receiver: state.hostEvents,
+    bridge: state.bridge,
+    eventBus: state.eventBus,
+    pageTracker: state.pageTracker,
+    settings: state.settings.data,
+    outbox: crashReportOutboxOf(state),
+    timers,
+    checkUpgrade: (kit, context) => showUpgradeIfAny(kit, context, upgradeDepsOf(state), session?.serverData.role.id ?? 0),
+    log: state.log,
+  };
+}
+
+export interface HomeScreenOptions<C extends LoginKitContext> {
+  readonly kit: HomeKit<C>;
+  /** The application's state unless given. */
+  readonly app?: AppState;
+  /** The feeds' controllers and cells; empty lists until the game screens give theirs. */
+  readonly feeds?: HomeFeedSource;
+  readonly sections?: HomeSections;
+  readonly timers?: Timers;
+}
+
+/** The screen builder of "/home". */
+export function homeScreen<C extends LoginKitContext>(options: HomeScreenOptions<C>): () => ReactNode {
+  return () => <HomeScreen {...options} />;
+}
+
+/** The "/home" screen as a view, for route tables written as views. */
+export function HomeScreen<C extends LoginKitContext>(props: HomeScreenOptions<C>) {
+  const state = props.app ?? appState();
+  const services = useMemo(() => homeServicesOf<C>(state, props.timers), [state, props.timers]);
+  return (
+    <HomeShell
+      kit={props.kit}
+      services={services}
+      {...(props.feeds === undefined ? {} : { feeds: props.feeds })}
+      {...(props.sections === undefined ? {} : { sections: props.sections })}
+    />
+  );
+}

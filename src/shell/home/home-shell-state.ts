@@ -1,0 +1,168 @@
+/**
+ * The state of the main page of a signed-in user: the selected section, the
+ * start-up steps that wire engine events and session hooks, the relation
+ * push listener, and the steps after the first frame.
+ */
+import { type EventBus, printLog } from "../../net";
+import { type ConnectFailReason, EHomeGroup, type NotifyRelationChanged } from "../../registry";
+import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app/host";
+import type { SettingData } from "../../app/local-store/settings";
+import type { AppNavigator } from "../../app/navigation/navigator";
+import { type AfterNextFrame, afterNextFrame } from "../../app/services/frame-callbacks";
+import { WatchedValue, setWatchedValue } from "../../app/stores/observable-store";
+import type { CrashReportOutbox, TrackingState } from "./crash-reports";
+import { installEngineEvents } from "./engine-events";
+import type { HomeCaches, HomeSession } from "./home-session";
+import { handleSessionEnd } from "./session-end";
+
+export const RELATION_PUSH = "NotifyRelationChanged";
+export const SOUND_KEY = "_sound";
+export const VIBRATE_KEY = "_vibrate";
+
+/** Page tracking as the home shell reports to it; `PageTracker` fits. */
+export interface HomePageTracking extends TrackingState {
+  trackPageStart(name: string): void;
+}
+
+/** What the home shell's view gives its state: the parts that need the kit and the page. */
+export interface HomeShellUi {
+  /** Opens the screenshot page over the current page. */
+  openScreenshot(screenshot: Screenshot): void;
+  /** Shows the crash dialog; true when its button closed it. */
+  showCrashDialog(): Promise<boolean>;
+  /** The home shell's upgrade check: asks once and offers an update when there is one. */
+  checkUpgrade(): Promise<void>;
+}
+
+export interface HomeShellStateOptions {
+  readonly session: HomeSession | null;
+  readonly caches: HomeCaches | null;
+  readonly receiver: HostEventReceiver;
+  readonly bridge: NativeBridge;
+  readonly eventBus: EventBus;
+  readonly pageTracker: HomePageTracking;
+  readonly settings: SettingData;
+  readonly outbox: CrashReportOutbox;
+  readonly navigator: AppNavigator;
+  readonly timers: Timers;
+  readonly afterNextFrame?: AfterNextFrame;
+  readonly log?: (line: string) => void;
+}
+
+export class HomeShellState {
+  /** The selected section of the main page. */
+  readonly section = new WatchedValue<EHomeGroup>(EHomeGroup.discover);
+
+  private readonly options: HomeShellStateOptions;
+  private readonly frames: AfterNextFrame;
+  private readonly log: (line: string) => void;
+  private cancelFirstFrame: (() => void) | null = null;
+  private pushSession: HomeSession | null = null;
+  private started = false;
+  // The view's parts stay after the page is gone: the engine callbacks outlive it.
+  private ui: HomeShellUi | null = null;
+
+  constructor(options: HomeShellStateOptions) {
+    this.options = options;
+    this.frames = options.afterNextFrame ?? afterNextFrame;
+    this.log = options.log ?? printLog;
+  }
+
+  /** The view hands in its current parts; the latest ones are used. */
+  attachUi(ui: HomeShellUi): void {
+    this.ui = ui;
+  }
+
+  /** Shows one of the five sections. */
+  selectSection(section: EHomeGroup): void {
+    setWatchedValue(this.section, section);
+  }
+
+  /** The relation-change push: the new relation goes into the role's cached entry. */
+  readonly onRelationChanged = (push: NotifyRelationChanged): void => {
+    this.log(`on NotifyRelation ${push.opRoleId} `);
+    const relation = push.r;
+    if (relation === null) return;
+    this.options.caches?.applyRelation(push.opRoleId, relation);
+  };
+
+  /** The start of the home shell, once; the engine callbacks and session hooks it installs outlive it. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const o = this.options;
+    this.selectSection(EHomeGroup.discover);
+    const session = o.session;
+    if (session !== null) {
+      session.onConnectedTick = () => o.caches?.flushAllCaches();
+      session.onSessionEnded = (reason: ConnectFailReason) => {
+        handleSessionEnd(reason, {
+          navigator: o.navigator,
+          resetCaches: () => o.caches?.resetAllCaches(),
+          timers: o.timers,
+          log: this.log,
+        }).catch((error: unknown) => this.log(`session end failed: ${String(error)}`));
+      };
+    }
+    this.cancelFirstFrame = this.frames(() => {
+      this.cancelFirstFrame = null;
+      void this.afterFirstFrame();
+    });
+    if (session !== null) {
+      try {
+        session.listenPush(this.onRelationChanged, RELATION_PUSH, RELATION_PUSH);
+        this.pushSession = session;
+      } catch (error) {
+        this.log(`relation push not followed: ${String(error)}`);
+      }
+    }
+    installEngineEvents({
+      receiver: o.receiver,
+      bridge: o.bridge,
+      eventBus: o.eventBus,
+      tracking: o.pageTracker,
+      outbox: o.outbox,
+      openScreenshot: (screenshot) => {
+        if (this.ui === null) this.log("screenshot dropped: no page to show it on");
+        else this.ui.openScreenshot(screenshot);
+      },
+      // Without a page the crash still ends the app.
+      showCrashDialog: () => this.ui?.showCrashDialog() ?? Promise.resolve(false),
+      nextFrame: () => new Promise<void>((resolve) => void this.frames(resolve)),
+      timers: o.timers,
+      log: this.log,
+    });
+  }
+
+  /**
+   * After the first frame: the section's page start, the sound and vibration
+   * settings for the engine, crash reports kept from an earlier run, and the
+   * upgrade check. Never rejects.
+   */
+  async afterFirstFrame(): Promise<void> {
+    const o = this.options;
+    o.pageTracker.trackPageStart(`Tab:${this.section.peek().name}`);
+    this.writeSetting(SOUND_KEY, o.settings.sound);
+    this.writeSetting(VIBRATE_KEY, o.settings.vibrate);
+    o.outbox.flush().catch((error: unknown) => this.log(`kept crash reports not sent: ${String(error)}`));
+    try {
+      await this.ui?.checkUpgrade();
+    } catch (error) {
+      this.log(`upgrade check failed: ${String(error)}`);
+    }
+  }
+
+  /** The end of the main page: its push listener goes; the engine callbacks and session hooks stay. */
+  dispose(): void {
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = null;
+    this.pushSession?.unlistenPush(this.onRelationChanged);
+    this.pushSession = null;
+  }
+
+  private writeSetting(key: string, on: boolean): void {
+    this.options.bridge
+      .writeSharedMemory(key, on ? "1" : "0")
+      .catch((error: unknown) => this.log(`writeSharedMemory ${key} failed: ${String(error)}`));
+  }
+}

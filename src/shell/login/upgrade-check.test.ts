@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type DevServer, fail, startDevServer } from "../../../devserver";
+import { HostStandIn } from "../../../host";
+import { type Http_GetUpdateInfo, Http_GetUpdateInfoR } from "../../api";
+import { HttpTransport, initNetworkLayer, setHttpSender } from "../../net";
+import { registerModelTypes } from "../../registry";
+import { NativeBridge } from "../../app/host";
+import { checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
+
+let server: DevServer;
+let host: HostStandIn;
+let bridge: NativeBridge;
+let seen: Http_GetUpdateInfo[];
+
+function updateReply(url: string, version = "2.0.0"): Http_GetUpdateInfoR {
+  const reply = new Http_GetUpdateInfoR();
+  reply.version = version;
+  reply.url = url;
+  reply.isForceUpdate = false;
+  reply.mD5 = "ab".repeat(32);
+  return reply;
+}
+
+function answerWith(...answers: (Http_GetUpdateInfoR | ReturnType<typeof fail>)[]): void {
+  server.handlers.set("http_getupdateinfo", ({ request }) => {
+    seen.push(request as Http_GetUpdateInfo);
+    return answers.shift() ?? updateReply("https://updates.example/late.apk");
+  });
+}
+
+beforeAll(async () => {
+  registerModelTypes();
+  initNetworkLayer();
+  server = await startDevServer();
+  setHttpSender(new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } }));
+});
+
+afterAll(async () => {
+  setHttpSender(null);
+  await server.close();
+});
+
+afterEach(() => host?.dispose());
+
+function freshHost(): void {
+  host = new HostStandIn({ clientParams: { _h_channel: "store-7", _h_version: "1.4.2" } });
+  bridge = new NativeBridge({ messenger: host.messenger });
+  seen = [];
+}
+
+describe("checkUpgrade against the local server", () => {
+  it("sends the host's version and channel with the role id and answers the offered update", async () => {
+    freshHost();
+    answerWith(updateReply("https://updates.example/qovmia-2.0.0.apk"));
+    const flag = { updateChecked: false };
+    const update = await checkUpgrade({ flag, host: bridge }, 42);
+    expect(update?.url).toBe("https://updates.example/qovmia-2.0.0.apk");
+    expect(update?.version).toBe("2.0.0");
+    expect(seen.map((r) => [r.version, r.channel, r.roleId])).toEqual([["1.4.2", "store-7", 42]]);
+    // The channel is asked before the version.
+    expect(host.callsOf("getClientParam")).toEqual([["_h_channel"], ["_h_version"]]);
+    expect(flag.updateChecked).toBe(true);
+  });
+
+  it.each([
+    { first: "an offered update", reply: () => updateReply("https://updates.example/a.apk") },
+    { first: "no update (empty address)", reply: () => updateReply("") },
+  ])("after a successful reply with $first, a second check asks nothing and answers null", async ({ reply }) => {
+    freshHost();
+    answerWith(reply());
+    const flag = { updateChecked: false };
+    await checkUpgrade({ flag, host: bridge });
+    expect(await checkUpgrade({ flag, host: bridge })).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
+  it("a failed reply answers null and leaves the check to be asked again", async () => {
+    freshHost();
+    answerWith(fail(-7, "busy"), updateReply("https://updates.example/b.apk"));
+    const flag = { updateChecked: false };
+    expect(await checkUpgrade({ flag, host: bridge })).toBeNull();
+    expect(flag.updateChecked).toBe(false);
+    expect((await checkUpgrade({ flag, host: bridge }))?.url).toBe("https://updates.example/b.apk");
+    expect(seen).toHaveLength(2);
+  });
+
+  it("a host that cannot give its parameters fails the check without sending", async () => {
+    freshHost();
+    answerWith(updateReply("https://updates.example/c.apk"));
+    host.script("getClientParam", { noReply: true });
+    const flag = { updateChecked: false };
+    await expect(checkUpgrade({ flag, host: bridge })).rejects.toThrow();
+    expect(seen).toHaveLength(0);
+    expect(flag.updateChecked).toBe(false);
+  });
+});
+
+describe("updateCheckFlagOf", () => {
+  it("uses the session's own flag when it keeps one, else one flag per owner", () => {
+    const session = { updateChecked: false };
+    const owner = {};
+    expect(updateCheckFlagOf(session, owner)).toBe(session);
+    const kept = updateCheckFlagOf(null, owner);
+    kept.updateChecked = true;
+    expect(updateCheckFlagOf({}, owner)).toBe(kept);
+    expect(updateCheckFlagOf(null, {}).updateChecked).toBe(false);
+  });
+});

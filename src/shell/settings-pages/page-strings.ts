@@ -1,0 +1,11 @@
+import { type AppLocalizations, deviceLocales, resolveAppLocale, textSetForLocale, useOptionalStrings } from "../../app/l10n";
+
+let deviceSet: AppLocalizations | null = null;
+
+/**
+ * The active text set; a page shown outside a localisation scope (a harness,
+ * a test) gets the device's set rather than failing.
+ */
+export function usePageStrings(): AppLocalizations {
+  return useOptionalStrings() ?? (deviceSet ??= textSetForLocale(resolveAppLocale(deviceLocales())));
+}

@@ -1,0 +1,61 @@
+// What the component tests of the app's pages share: the pages and the app's
+// overlay mounted as the app's entry puts them together, with the real UI
+// kit, and helpers that find, tap and wait on the whole document.
+import { act } from "react";
+import { installToastState } from "../net";
+import { byTestId as byTestIdIn, click, mount } from "./dom";
+// The tests put the pages together with the real kit, as the app's entry does.
+// eslint-disable-next-line no-restricted-imports
+import * as ui from "../ui";
+import { LocalizationsScope } from "../app/l10n";
+import type { AppNavigator, RouteGenerator } from "../app/navigation/navigator";
+import { NavigatorView } from "../app/navigation/NavigatorView";
+
+export const kit = ui;
+
+export interface AppViewOptions {
+  /** Chinese when not given. */
+  readonly locales?: readonly string[];
+  /** The pages under the overlay; without them the overlay stands alone. */
+  readonly pages?: { readonly navigator: AppNavigator; readonly routes: RouteGenerator };
+}
+
+/** Mounts the app's overlay over the pages, in one localisation scope; `unmount` takes it down. */
+export function mountAppView(options: AppViewOptions = {}): HTMLElement {
+  const { pages } = options;
+  return mount(
+    <LocalizationsScope locales={options.locales ?? ["zh-CN"]}>
+      <ui.OverlayHost layer={ui.appOverlay} />
+      {pages === undefined ? null : <NavigatorView navigator={pages.navigator} routes={pages.routes} />}
+    </LocalizationsScope>,
+  );
+}
+
+/** Takes off whatever a test left open on the app's overlay: the toast state, dialogs, sheets and loading. */
+export function clearAppOverlay(): void {
+  installToastState(null);
+  for (const entry of [...ui.appOverlay.entries]) ui.appOverlay.remove(entry);
+  while (ui.LoadingOverlay.instance.count > 0) ui.LoadingOverlay.instance.hide();
+}
+
+/** Lets pending promise callbacks, host replies and file writes run inside act. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 5));
+    });
+  }
+}
+
+export function byTestId<E extends HTMLElement = HTMLElement>(id: string): E {
+  return byTestIdIn<E>(document, id);
+}
+
+export function queryTestId(id: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+}
+
+export async function tap(id: string | Element): Promise<void> {
+  click(typeof id === "string" ? byTestId(id) : id);
+  await settle();
+}
