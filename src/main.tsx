@@ -5,7 +5,6 @@ import {
   AppNavigator,
   type AppState,
   EntityCaches,
-  LoginPage,
   type PageTracking,
   RootView,
   type RouteScreens,
@@ -13,12 +12,11 @@ import {
   type ThemeSetting,
   createRouteGenerator,
   deviceLocales,
-  homeScreen,
   resolveAppLocale,
-  settingsPageScreens,
   startup,
 } from "./app";
 import { SessionManager, type SessionEndpoints } from "./net";
+import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
 import * as ui from "./ui";
 
 export interface StartAppOptions {

@@ -4,8 +4,7 @@
 // only for the browser tests, never into the app.
 import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
-import { lazyFileStore } from "../../src/app";
-import { openOpfsFileStore } from "../../src/net";
+import { lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 

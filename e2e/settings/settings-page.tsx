@@ -10,20 +10,14 @@ import {
   LocalizationsScope,
   type RouteScreens,
   lazyFileStore,
-  settingsPageScreens,
-  showRealNameDialog,
+  openOpfsFileStore,
 } from "../../src/app";
 import { startApp } from "../../src/main";
-import {
-  BodyEncoding,
-  SessionManager,
-  WsTransport,
-  initNetworkLayer,
-  openOpfsFileStore,
-  setWsSender,
-} from "../../src/net";
+import { settingsPageScreens } from "../../src/shell";
+import { BodyEncoding, SessionManager, WsTransport, initNetworkLayer, setWsSender } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
 import * as ui from "../../src/ui";
+import { showRealNameDialog } from "../../src/ui";
 import { SETTINGS_ROLE_ID, type SettingsPageHandle } from "./settings-contract";
 
 const query = new URLSearchParams(location.search);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { FileStore } from "../net";
+import type { FileStore } from "./local-store/files";
 import { appState, disposeAppState, hasAppState, lazyFileStore } from "./app-state";
 import { unansweredMessenger } from "./host";
 

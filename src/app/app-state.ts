@@ -3,7 +3,9 @@
  * life of the process, and every screen reaches them through it.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { EventBus, type FileStore, LocalValueStore, LogFileService, errorText, openOpfsFileStore, printLog } from "../net";
+import { EventBus, errorText, printLog } from "../net";
+import { type FileStore, LocalValueStore, openOpfsFileStore } from "./local-store/files";
+import { LogFileService } from "./local-store/log-files";
 import {
   type BinaryMessenger,
   type HostEventReceiverOptions,

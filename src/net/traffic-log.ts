@@ -8,6 +8,11 @@ import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOp
 
 export type LogSink = (line: string) => void;
 
+/** Prints the value's text as one line on the debug console. */
+export function printLog(value: unknown): void {
+  console.log(value instanceof Error ? `${value.name}: ${value.message}` : String(value));
+}
+
 export const REDACTED = "***";
 
 // Keys that are secret in every message.

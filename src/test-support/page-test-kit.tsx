@@ -2,7 +2,7 @@
 // overlay mounted as the app's entry puts them together, with the real UI
 // kit, and helpers that find, tap and wait on the whole document.
 import { act } from "react";
-import { installToastState } from "../net";
+import { installToastState } from "../ui";
 import { byTestId as byTestIdIn, click, mount } from "./dom";
 // The tests put the pages together with the real kit, as the app's entry does.
 // eslint-disable-next-line no-restricted-imports

@@ -8,17 +8,8 @@ import { join } from "node:path";
 import { act, type ReactNode } from "react";
 import { type DevServer, startDevServer } from "../../devserver";
 import { HostStandIn, type HostStandInOptions } from "../../host";
-import {
-  BodyEncoding,
-  MessageSyncSettings,
-  SessionManager,
-  WsTransport,
-  initNetworkLayer,
-  newTransportSettings,
-  setTrafficLogSink,
-  setWsSender,
-  toastState,
-} from "../net";
+import { BodyEncoding, MessageSyncSettings, SessionManager, WsTransport, initNetworkLayer, newTransportSettings, setTrafficLogSink, setWsSender } from "../net";
+import { toastState } from "../ui";
 // The Node file store and socket stay out of the app's bundle, so they are not in the net index.
 // eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "./node-files";

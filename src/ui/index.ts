@@ -38,3 +38,7 @@ export * from "./top-bar/AppBar";
 export * from "./top-bar/SearchResultBody";
 export * from "./share-sheet/ShareSheet";
 export * from "./share-sheet/PostEditorFrame";
+export * from "./kit/toast-state";
+export * from "./comments/comment-sending";
+export * from "./real-name";
+export * from "./account-switch";

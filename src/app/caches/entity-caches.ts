@@ -6,7 +6,7 @@ import { runInAction } from "mobx";
 import { errorText, printLog } from "../../net";
 import type { CDRelation } from "../../registry";
 import type { AppEntityCaches } from "../app-state";
-import type { HomeCaches } from "../../shell/home/home-session";
+import type { HomeCaches } from "../services/home-session";
 import type { RetryPolicy } from "./batch-loader";
 import type { EntityCacheOptions } from "./entity-cache";
 import { GameCellCache, MyGameCache } from "./game-caches";

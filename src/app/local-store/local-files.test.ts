@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalValueStore } from "../../net";
+import { LocalValueStore } from "./files";
 // The Node file store stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../test-support/node-files";

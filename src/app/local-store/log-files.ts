@@ -1,21 +1,16 @@
 /**
- * Log lines: the debug console, and one log file per local day in the local
- * folder with an index file naming the day files written so far. Entries
- * wait in a bounded queue and are written every few seconds.
+ * Log files: one per local day in the local folder, with an index file
+ * naming the day files written so far. Entries wait in a bounded queue and
+ * are written every few seconds.
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
 import type { LocalValueStore } from "./files";
-import type { LogSink } from "../../net/traffic-log";
+import { type LogSink, printLog } from "../../net";
 
 export const ELogLevel = defineAppEnum("ELogLevel", ["info"]);
 export type ELogLevel = AppEnumMember<"ELogLevel">;
 /** The level of the app's logger; it is fixed, so no line is ever filtered. */
 export const LOG_LEVEL: ELogLevel = ELogLevel.info;
-
-/** Prints the value's text as one line on the debug console. */
-export function printLog(value: unknown): void {
-  console.log(value instanceof Error ? `${value.name}: ${value.message}` : String(value));
-}
 
 export const LOG_INDEX_FILE = "qovm2_log_index.tmp";
 export const LOG_INDEX_KEY = "filenames";

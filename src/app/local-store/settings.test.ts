@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { autorun, getDependencyTree } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalValueStore } from "../../net";
+import { LocalValueStore } from "./files";
 // The Node file store stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../test-support/node-files";

@@ -4,7 +4,7 @@
  * that role.
  */
 import type { NotifyRelationChanged } from "../../registry";
-import { printLog } from "../../app/local-store/log-files";
+import { printLog } from "../traffic-log";
 
 /**
  * Writes a role's relation state and block state into the app's role cache,

@@ -29,9 +29,8 @@ import {
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
-import { printLog } from "../../app/local-store/log-files";
+import { printLog, redactLogValue } from "../traffic-log";
 import type { SocketConnector } from "../socket";
-import { redactLogValue } from "../traffic-log";
 import { type TransportSettings, type WsClock, applyTransportSettings, isCloseReason, transportSettings } from "../ws-client";
 import { TransportBase, WsTransport } from "../ws-transport";
 import { type MessageSyncSettings, bodyJsonText, inOneAction, isMerged, mergeSyncBody, messageSyncSettings } from "../received-messages";

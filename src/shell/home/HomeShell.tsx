@@ -8,13 +8,18 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import type { EventBus } from "../../net";
 import { EHomeGroup } from "../../registry";
-import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app/host";
-import { type AppLocalizations, AppLocalizationsContext } from "../../app/l10n";
-import type { SettingData } from "../../app/local-store/settings";
+import type {
+  HostEventReceiver,
+  NativeBridge,
+  Screenshot,
+  Timers,
+  SettingData,
+  AppNavigator,
+  AfterNextFrame,
+} from "../../app";
+import { type AppLocalizations, AppLocalizationsContext, useNavigator } from "../../app";
+import { usePageStrings } from "../../app";
 import type { LoginKit, LoginKitContext } from "../login/login-kit";
-import { useNavigator } from "../../app/navigation/page-context";
-import type { AppNavigator } from "../../app/navigation/navigator";
-import type { AfterNextFrame } from "../../app/services/frame-callbacks";
 import { CRASH_BUTTON_TEXT, CRASH_DIALOG_INSET, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
 import type { CrashReportOutbox } from "./crash-reports";
 import {
@@ -26,8 +31,7 @@ import {
   homeFeedTabs,
 } from "./home-feeds";
 import type { HomeKit } from "./home-kit";
-import { type HomeCaches, type HomeSession, connectionSourceOf } from "./home-session";
-import { useHomeStrings } from "./home-strings";
+import { type HomeCaches, type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
 import "./home.css";
@@ -105,7 +109,7 @@ export function HomeShell<C extends LoginKitContext>(props: HomeShellProps<C>) {
   const { kit, services, feeds = emptyFeedSource, sections } = props;
   const navigator = useNavigator();
   const context = kit.useKitContext();
-  const strings = useHomeStrings();
+  const strings = usePageStrings();
   const [shell] = useState(
     () =>
       new HomeShellState({
@@ -187,7 +191,7 @@ interface HomePageProps<C extends LoginKitContext> {
 
 /** The "discover" section: top bar, connection banner, and the feed tabs. */
 function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePageProps<C>) {
-  const strings = useHomeStrings();
+  const strings = usePageStrings();
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);

@@ -3,12 +3,12 @@
  * as the background, and a share sheet with the one target "社区".
  */
 import { useState } from "react";
-import type { NativeBridge } from "../../app/host";
+import type { NativeBridge } from "../../app";
 import type { LoginKitContext } from "../login/login-kit";
-import { showRealNameDialog } from "../../ui/real-name/RealNameDialog";
-import { useNavigator } from "../../app/navigation/page-context";
+import { showRealNameDialog } from "../../ui";
+import { useNavigator } from "../../app";
 import type { HomeKit } from "./home-kit";
-import type { HomeSession } from "./home-session";
+import type { HomeSession } from "../../app";
 import {
   CREATE_MOMENTS_ROUTE,
   realNameRequired,

@@ -4,9 +4,8 @@
  * crash report is kept in the temporary file and sent once tracking is on,
  * since the crash ends the app before tracking could come on.
  */
-import type { JsonValue, LocalValueStore } from "../../net";
-import type { CurrentGame, TrackValues } from "../../app/host";
-import { TEMP_FILE } from "../../app/local-store/local-files";
+import type { JsonValue, LocalValueStore, CurrentGame, TrackValues } from "../../app";
+import { TEMP_FILE } from "../../app";
 
 export const ENGINE_ERROR_EVENT = "cocos_error";
 /** Where unsent crash reports wait, in the temporary file. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HostStandIn, ManualTimers } from "../../../host";
 import { EventBus, listenEvent } from "../../net";
-import { HostEventReceiver, NativeBridge, type Screenshot, installHostEvents } from "../../app/host";
+import { HostEventReceiver, NativeBridge, type Screenshot, installHostEvents } from "../../app";
 import { CrashReportOutbox } from "./crash-reports";
 import { CRASH_REPORT_WAIT_MS, REFRESH_MY_GAMES_EVENT, installEngineEvents } from "./engine-events";
 

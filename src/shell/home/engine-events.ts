@@ -3,7 +3,7 @@
  * engine events reach the home shell's callbacks here.
  */
 import { type EventBus, emitEvent } from "../../net";
-import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app/host";
+import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app";
 import { type CrashReportOutbox, type TrackingState, engineErrorReport, reportEngineError } from "./crash-reports";
 
 /** Fired when the engine asks for the user's games to be reloaded. */

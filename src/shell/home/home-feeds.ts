@@ -4,8 +4,8 @@
  * in, each tab holds a list that loads nothing and shows its empty text.
  */
 import type { ReactNode } from "react";
-import type { AppLocalizations } from "../../app/l10n";
-import { NO_SUCH_PAGE, PagedListController } from "../../app/lists/paged-list-controller";
+import type { AppLocalizations } from "../../app";
+import { NO_SUCH_PAGE, PagedListController } from "../../app";
 
 export type HomeFeedTab = "recommended" | "newest" | "follow";
 

@@ -4,10 +4,10 @@
  * fit this shape as they are.
  */
 import type { ComponentType, ReactNode } from "react";
-import type { PagedListController } from "../../app/lists/paged-list-controller";
+import type { PagedListController } from "../../app";
 import type { LoginKitContext } from "../login/login-kit";
 import type { SettingsKit } from "../settings-pages/settings-kit";
-import type { ConnectionStateSource } from "./connection-source";
+import type { ConnectionStateSource } from "../../app";
 
 export interface KitCountBadgeProps {
   readonly count: number;

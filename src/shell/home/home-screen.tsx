@@ -3,15 +3,13 @@
  * application state's services and the UI kit handed in.
  */
 import { type ReactNode, useMemo } from "react";
-import { type AppState, appState } from "../../app/app-state";
-import { EntityCaches } from "../../app/caches/entity-caches";
-import { type Timers, systemTimers } from "../../app/host";
+import { type AppState, appState, EntityCaches, type Timers, systemTimers } from "../../app";
 import type { LoginKitContext } from "../login/login-kit";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
 import type { HomeKit } from "./home-kit";
-import { type HomeCaches, asHomeSession } from "./home-session";
+import { type HomeCaches, asHomeSession } from "../../app";
 import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
 
 const outboxes = new WeakMap<AppState, CrashReportOutbox>();

@@ -14,13 +14,9 @@ import { NodeFileStore } from "../../test-support/node-files";
 // eslint-disable-next-line no-restricted-imports
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, EHomeGroup } from "../../registry";
-import { type AppState, disposeAppState } from "../../app/app-state";
-import { EntityCaches } from "../../app/caches/entity-caches";
-import { CrossApi } from "../../app/host";
-import { AppNavigator } from "../../app/navigation/navigator";
-import { startup } from "../../app/startup";
+import { type AppState, disposeAppState, EntityCaches, CrossApi, AppNavigator, startup } from "../../app";
 import { homeServicesOf } from "./home-screen";
-import { asHomeSession } from "./home-session";
+import { asHomeSession } from "../../app";
 import { HomeShellState } from "./home-shell-state";
 
 interface Rig {

@@ -5,14 +5,11 @@
  */
 import { type EventBus, printLog } from "../../net";
 import { type ConnectFailReason, EHomeGroup, type NotifyRelationChanged } from "../../registry";
-import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app/host";
-import type { SettingData } from "../../app/local-store/settings";
-import type { AppNavigator } from "../../app/navigation/navigator";
-import { type AfterNextFrame, afterNextFrame } from "../../app/services/frame-callbacks";
-import { WatchedValue, setWatchedValue } from "../../app/stores/observable-store";
+import type { HostEventReceiver, NativeBridge, Screenshot, Timers, SettingData, AppNavigator } from "../../app";
+import { type AfterNextFrame, afterNextFrame, WatchedValue, setWatchedValue } from "../../app";
 import type { CrashReportOutbox, TrackingState } from "./crash-reports";
 import { installEngineEvents } from "./engine-events";
-import type { HomeCaches, HomeSession } from "./home-session";
+import type { HomeCaches, HomeSession } from "../../app";
 import { handleSessionEnd } from "./session-end";
 
 export const RELATION_PUSH = "NotifyRelationChanged";

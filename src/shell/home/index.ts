@@ -1,5 +1,3 @@
-export * from "./connection-source";
-export * from "./home-session";
 export * from "./crash-reports";
 export * from "./engine-events";
 export * from "./session-end";

@@ -2,8 +2,8 @@
  * The share of an engine screenshot as a moment, and the checks around it.
  */
 import { EMPostLinkType, GDPostLink } from "../../registry";
-import { needsRealNameAuthentication } from "../../ui/real-name/set-real-name";
-import type { HomeSession } from "./home-session";
+import { needsRealNameAuthentication } from "../../ui";
+import type { HomeSession } from "../../app";
 
 export const CREATE_MOMENTS_ROUTE = "/create_moments";
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualTimers } from "../../../host";
 import { ConnectFailReason } from "../../registry";
-import { AppNavigator } from "../../app/navigation/navigator";
-import { SignOutReason } from "../../app/routes";
+import { AppNavigator, SignOutReason } from "../../app";
 import { SESSION_END_DELAY_MS, handleSessionEnd } from "./session-end";
 
 function signedInApp() {

@@ -4,9 +4,8 @@
  */
 import { runInAction } from "mobx";
 import { ConnectFailReason } from "../../registry";
-import type { Timers } from "../../app/host";
-import type { AppNavigator } from "../../app/navigation/navigator";
-import { SignOutReason } from "../../app/routes";
+import type { Timers, AppNavigator } from "../../app";
+import { SignOutReason } from "../../app";
 
 /** How long the user still sees the app after the server ended the session. */
 export const SESSION_END_DELAY_MS = 2000;

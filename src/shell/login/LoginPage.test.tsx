@@ -1,7 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { StartupFailure } from "../../app/app-state";
-import { SignInResult } from "../../app/host";
+import { StartupFailure, SignInResult } from "../../app";
 import {
   type LoginFixture,
   type LoginFixtureOptions,

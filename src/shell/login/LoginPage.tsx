@@ -2,18 +2,21 @@ import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorText } from "../../net";
 import { ETextButtonStyle } from "../../registry";
-import { type AppState, StartupFailure, appState } from "../../app/app-state";
 import {
+  type AppState,
+  StartupFailure,
+  appState,
   type AppLocalizations,
   deviceLocales,
   resolveAppLocale,
   textSetForLocale,
   useOptionalStrings,
-} from "../../app/l10n";
-import { saveUserAgreement } from "../../app/local-store/local-files";
-import type { AppNavigator } from "../../app/navigation/navigator";
-import { useBackGuard, useNavigator } from "../../app/navigation/page-context";
-import { retryStartup } from "../../app/startup";
+  saveUserAgreement,
+  useBackGuard,
+  useNavigator,
+  retryStartup,
+} from "../../app";
+import type { AppNavigator } from "../../app";
 import { privacyPolicyPaper, showConsentDialog, showFirstUseDialog, userProtocolPaper } from "./agreement-dialogs";
 import type { LoginKit, LoginKitContext } from "./login-kit";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";

@@ -5,9 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { ETextButtonStyle } from "../../registry";
-import type { AppLocalizations } from "../../app/l10n";
-import type { AppNavigator } from "../../app/navigation/navigator";
-import type { PaperArgs } from "../../app/routes";
+import type { AppLocalizations, AppNavigator, PaperArgs } from "../../app";
 import { MarkdownDocument } from "../settings-pages/MarkdownDocument";
 import type { LoginKit, LoginKitContext } from "./login-kit";
 import "./login.css";

@@ -4,9 +4,9 @@
  * own exports fit this shape as they are).
  */
 import type { CSSProperties, ComponentType, ReactNode } from "react";
-import type { ToastContext } from "../../net";
+import type { ToastContext } from "../../ui";
 import type { ETextButtonStyle } from "../../registry";
-import type { AppNavigator } from "../../app/navigation/navigator";
+import type { AppNavigator } from "../../app";
 
 /** What a modal's view closes itself with. */
 export interface ModalCloser<T> {

@@ -6,7 +6,7 @@
 import { type IObservableValue, observable, runInAction, when } from "mobx";
 import { errorText } from "../../net";
 import { type AppEnumMember, _LoginType } from "../../registry";
-import type { HostPlatform, SignInResult } from "../../app/host";
+import type { HostPlatform, SignInResult } from "../../app";
 
 /** The way of a sign-in. */
 export const SignInKind = _LoginType;

@@ -4,7 +4,7 @@ import { HostStandIn } from "../../../host";
 import { type Http_GetUpdateInfo, Http_GetUpdateInfoR } from "../../api";
 import { HttpTransport, initNetworkLayer, setHttpSender } from "../../net";
 import { registerModelTypes } from "../../registry";
-import { NativeBridge } from "../../app/host";
+import { NativeBridge } from "../../app";
 import { checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
 
 let server: DevServer;

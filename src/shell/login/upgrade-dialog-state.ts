@@ -6,9 +6,10 @@
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
 import type { Http_GetUpdateInfoR } from "../../api";
-import { type ToastContext, errorText, showToast } from "../../net";
+import { type ToastContext, showToast } from "../../ui";
+import { errorText } from "../../net";
 import { _UpgradeState } from "../../registry";
-import type { HostPlatform } from "../../app/host";
+import type { HostPlatform } from "../../app";
 
 /** Shown when a download or an install did not work. */
 export const DOWNLOAD_ERROR_TEXT = "下载文件错误，请退出后重试...";

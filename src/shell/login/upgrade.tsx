@@ -3,7 +3,7 @@
  * once whether a newer version exists and, when it does, offer it.
  */
 import { errorText } from "../../net";
-import type { AppState } from "../../app/app-state";
+import type { AppState } from "../../app";
 import type { LoginKit, LoginKitContext } from "./login-kit";
 import { type UpdateCheckDeps, checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
 import { UpgradeDialog } from "./UpgradeDialog";

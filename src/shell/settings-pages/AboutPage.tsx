@@ -1,10 +1,10 @@
 /** "/about_us": the logo, name and version, the documents, and the maker's notice. */
-import { showToast } from "../../net";
+import { showToast } from "../../ui";
 import type { LoginKitContext } from "../login/login-kit";
-import { useNavigator } from "../../app/navigation/page-context";
-import type { PaperArgs } from "../../app/routes";
+import { useNavigator } from "../../app";
+import { usePageStrings } from "../../app";
+import type { PaperArgs } from "../../app";
 import { useHostVersion, versionText } from "./host-version";
-import { usePageStrings } from "./page-strings";
 import { SettingRow } from "./SettingRow";
 import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";

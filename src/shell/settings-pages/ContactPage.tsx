@@ -1,9 +1,9 @@
 /** "/contact_us": the community's QQ group and a button that opens it in the QQ app. */
 import { observer } from "mobx-react-lite";
 import { ETextButtonStyle } from "../../registry";
-import { pickText } from "../../app/l10n";
+import { pickText } from "../../app";
+import { usePageStrings } from "../../app";
 import type { LoginKitContext } from "../login/login-kit";
-import { usePageStrings } from "./page-strings";
 import { openQqGroupCard, qqGroupNumber } from "./qq-group";
 import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";

@@ -1,6 +1,6 @@
 /** "/paper": one of the documents shipped with the app, under its title. */
 import type { LoginKitContext } from "../login/login-kit";
-import type { PaperArgs } from "../../app/routes";
+import type { PaperArgs } from "../../app";
 import { MarkdownDocument } from "./MarkdownDocument";
 import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";

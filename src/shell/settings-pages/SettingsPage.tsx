@@ -4,10 +4,10 @@
  */
 import { observer } from "mobx-react-lite";
 import type { LoginKitContext } from "../login/login-kit";
-import type { SettingData } from "../../app/local-store/settings";
-import { useNavigator } from "../../app/navigation/page-context";
+import type { SettingData } from "../../app";
+import { usePageStrings } from "../../app";
+import { useNavigator } from "../../app";
 import { useHostVersion, versionText } from "./host-version";
-import { usePageStrings } from "./page-strings";
 import { SeeAllArrow, SettingRow } from "./SettingRow";
 import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";

@@ -1,8 +1,8 @@
 /** "/setting_theme": follow the system, light or dark. */
 import { observer } from "mobx-react-lite";
 import type { LoginKitContext } from "../login/login-kit";
-import { type ThemeMode, themeModeForIndex, themeModes } from "../../app/root-view/themes";
-import { usePageStrings } from "./page-strings";
+import { type ThemeMode, themeModeForIndex, themeModes } from "../../app";
+import { usePageStrings } from "../../app";
 import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";

@@ -1,6 +1,6 @@
 /** The screens of the settings menu and its pages, for the route table. */
 import type { LoginKitContext } from "../login/login-kit";
-import type { PaperArgs, ScreenBuilder } from "../../app/routes";
+import type { PaperArgs, ScreenBuilder } from "../../app";
 import { AboutPage } from "./AboutPage";
 import { ContactPage } from "./ContactPage";
 import { PaperPage } from "./PaperPage";

@@ -1,4 +1,4 @@
-import type { SettingData, SettingsService } from "../../app/local-store/settings";
+import type { SettingData, SettingsService } from "../../app";
 import type { HostVersionSource } from "./host-version";
 import type { DocumentTextLoader } from "./MarkdownDocument";
 import type { LinkOpener, QqGroupSettings } from "./qq-group";

@@ -4,9 +4,8 @@
  */
 import { useState } from "react";
 import { GM_SetNextLoginRoleId, GmRequests } from "../../api";
-import { showReplyError } from "../../net";
-import type { LoginKitContext } from "../../shell/login/login-kit";
-import type { SettingsKit } from "../../shell/settings-pages/settings-kit";
+import { showReplyError } from "../kit/toast-state";
+import type { LoginKitContext, SettingsKit } from "../../shell";
 import "./account-switch.css";
 
 export const ACCOUNT_SWITCH_DIALOG_NAME = "gm_confim";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type TextSetKind, ToastState, installToastState, toastState } from "../../net";
+import type { TextSetKind } from "../../app";
+import { ToastState, installToastState, toastState } from "../kit/toast-state";
 import { type CommentBoardTarget, collectMentionedRoleIds, sendBoardComment } from "./comment-sending";
 
 describe("collectMentionedRoleIds", () => {

@@ -2,7 +2,7 @@
  * Mentions in what users write, and the send action of a comment board's
  * editor.
  */
-import { type ToastContext, showReplyError } from "../../net";
+import { type ToastContext, showReplyError } from "../kit/toast-state";
 
 /** What the mentioned ids are read from: the text's segments and the names picked for mentions. */
 export interface MentionSource {

@@ -1,12 +1,10 @@
 /**
- * What a screen shows the user for a reply code, and the one toast that shows
- * it: two seconds on screen, restarted by every further toast, then a 500 ms
- * fade before its overlay entry goes.
+ * The app's one toast, and the reply-code messages it shows: two seconds on
+ * screen, restarted by every further toast, then a 500 ms fade before its
+ * overlay entry goes.
  */
 import { type IAtom, createAtom, runInAction } from "mobx";
-
-/** Which of the two text sets the calling screen shows. */
-export type TextSetKind = "zh" | "en";
+import { type TextSetKind, replyCodeMessage } from "../../app";
 
 /** An overlay entry that shows the toast view, bound to the `ToastState` it came from. */
 export interface ToastEntry {
@@ -152,32 +150,6 @@ export function installToastState(state: ToastState | null): void {
 
 export function showToast(context: ToastContext, text: string): void {
   toastState().show(context, text);
-}
-
-type CodeText = string | { readonly zh: string; readonly en: string };
-
-const NETWORK_FAIL = { zh: "网络异常，请稍后再试...", en: "Network Fail,Please try later..." } as const;
-
-// Some of these are Chinese in the English set too; they stay so.
-const replyCodeTexts: ReadonlyMap<number, CodeText> = new Map<number, CodeText>([
-  [10100, "网络异常，请检查网络状态后重试..."],
-  [10101, "文件过大，请修改后重试..."],
-  [30002, "G币不足..."],
-  [-30001, { zh: "已失效", en: "Invalide" }],
-  [-20001, { zh: "发送失败，内容含敏感词", en: "可能包含令人不适的文字，请修改后重试" }],
-  [-10002, "你已被对方拉黑"],
-  [-10001, "你已拉黑对方"],
-]);
-
-/**
- * The message for a reply code in the given text set, or null when nothing is
- * to be shown: code 1, or code 0 without a text of the caller's.
- */
-export function replyCodeMessage(textSet: TextSetKind, code: number, text: string | null = null): string | null {
-  if (code === 0) return text;
-  if (code === 1) return null;
-  const entry = replyCodeTexts.get(code) ?? NETWORK_FAIL;
-  return typeof entry === "string" ? entry : entry[textSet];
 }
 
 /** Shows the user message of a reply code; `text` is shown for code 0. */

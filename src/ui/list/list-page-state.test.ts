@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NO_SUCH_PAGE, PagedListController } from "../../app";
-import { type ToastContext, type ToastEntry, ToastState, installToastState } from "../../net";
+import { type ToastContext, type ToastEntry, ToastState, installToastState } from "../kit/toast-state";
 import { ListPageState } from "./list-page-state";
 import { ManualFrames } from "../../test-support/manual-frames";
 

@@ -6,11 +6,10 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useState } from "react";
-import { type ToastContext, showReplyError, showToast } from "../../net";
+import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
+import { usePageStrings } from "../../app";
 import { ETextButtonStyle } from "../../registry";
-import type { LoginKitContext, ModalCloser } from "../../shell/login/login-kit";
-import { usePageStrings } from "../../shell/settings-pages/page-strings";
-import type { SettingsKit } from "../../shell/settings-pages/settings-kit";
+import type { LoginKitContext, ModalCloser, SettingsKit } from "../../shell";
 import { idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
 import { setRealName } from "./set-real-name";
 import "./real-name.css";

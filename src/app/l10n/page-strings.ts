@@ -1,4 +1,6 @@
-import { type AppLocalizations, deviceLocales, resolveAppLocale, textSetForLocale, useOptionalStrings } from "../../app/l10n";
+import { type AppLocalizations, textSetForLocale } from "./app-localizations";
+import { useOptionalStrings } from "./LocalizationsScope";
+import { deviceLocales, resolveAppLocale } from "./locale-resolution";
 
 let deviceSet: AppLocalizations | null = null;
 

@@ -1,0 +1,3 @@
+export * from "./home";
+export * from "./login";
+export * from "./settings-pages";
