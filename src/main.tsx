@@ -102,9 +102,9 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     state === null
       ? {}
       : {
-          "/login": () => <LoginPage kit={ui} app={state} />,
-          "/home": homeScreen({ kit: ui, app: state }),
-          ...settingsPageScreens(ui, { settings: state.settings, host: state.bridge, account: () => session }),
+          "/login": () => <LoginPage app={state} />,
+          "/home": homeScreen({ app: state }),
+          ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
         };
   const app = startApp({
     container,

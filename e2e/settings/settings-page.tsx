@@ -16,8 +16,7 @@ import { startApp } from "../../src/main";
 import { settingsPageScreens } from "../../src/shell";
 import { BodyEncoding, SessionManager, WsTransport, initNetworkLayer, setWsSender } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
-import * as ui from "../../src/ui";
-import { showRealNameDialog } from "../../src/ui";
+import { showRealNameDialog, useKitContext } from "../../src/ui";
 import { SETTINGS_ROLE_ID, type SettingsPageHandle } from "./settings-contract";
 
 const query = new URLSearchParams(location.search);
@@ -29,10 +28,10 @@ const versionDelay = Number(query.get("versionDelay") ?? "0");
 if (versionDelay > 0) host.script("getClientParam", { delayMs: versionDelay });
 
 function RealNameEntry() {
-  const context = ui.useKitContext();
+  const context = useKitContext();
   return (
     <div style={{ padding: 16 }}>
-      <button type="button" data-testid="open-real-name" onClick={() => void showRealNameDialog(ui, context)}>
+      <button type="button" data-testid="open-real-name" onClick={() => void showRealNameDialog(context)}>
         实名认证
       </button>
     </div>
@@ -58,7 +57,7 @@ async function main(): Promise<void> {
   }
 
   const scoped = (node: ReactNode) => <LocalizationsScope locales={["zh-CN"]}>{node}</LocalizationsScope>;
-  const pages = settingsPageScreens(ui, {
+  const pages = settingsPageScreens({
     settings: state.settings,
     host: state.bridge,
     account: () => session,

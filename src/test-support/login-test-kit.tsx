@@ -6,18 +6,14 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { HostStandIn, type HostStandInOptions } from "../../host";
-// The Node file store stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { NodeFileStore } from "./node-files";
+import { AppNavigator, type AppSession, AppState, createRouteGenerator } from "../app";
 import { registerModelTypes } from "../registry";
+import { LoginPage } from "../shell";
 import { unmount } from "./dom";
-import { AppState, type AppSession } from "../app/app-state";
-import { AppNavigator } from "../app/navigation/navigator";
-import { clearAppOverlay, kit, mountAppView, settle } from "./page-test-kit";
-import { createRouteGenerator } from "../app/routes";
-import { LoginPage } from "../shell/login/LoginPage";
+import { NodeFileStore } from "./node-files";
+import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
 
-export { byTestId, kit, queryTestId, settle, tap } from "./page-test-kit";
+export { byTestId, queryTestId, settle, tap } from "./page-test-kit";
 
 export interface LoginFixture {
   readonly host: HostStandIn;
@@ -110,7 +106,7 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
   const navigator = new AppNavigator("/login");
   const routes = createRouteGenerator({
     screens: {
-      "/login": () => <LoginPage kit={kit} app={state} />,
+      "/login": () => <LoginPage app={state} />,
       "/home": () => <p data-testid="home">home</p>,
       "/paper": (paper) => <p data-testid="paper">{`${paper.title}|${paper.assetPath}`}</p>,
     },

@@ -2,16 +2,9 @@
 // overlay mounted as the app's entry puts them together, with the real UI
 // kit, and helpers that find, tap and wait on the whole document.
 import { act } from "react";
-import { installToastState } from "../ui";
+import { type AppNavigator, LocalizationsScope, NavigatorView, type RouteGenerator } from "../app";
+import { LoadingOverlay, OverlayHost, appOverlay, installToastState } from "../ui";
 import { byTestId as byTestIdIn, click, mount } from "./dom";
-// The tests put the pages together with the real kit, as the app's entry does.
-// eslint-disable-next-line no-restricted-imports
-import * as ui from "../ui";
-import { LocalizationsScope } from "../app/l10n";
-import type { AppNavigator, RouteGenerator } from "../app/navigation/navigator";
-import { NavigatorView } from "../app/navigation/NavigatorView";
-
-export const kit = ui;
 
 export interface AppViewOptions {
   /** Chinese when not given. */
@@ -25,7 +18,7 @@ export function mountAppView(options: AppViewOptions = {}): HTMLElement {
   const { pages } = options;
   return mount(
     <LocalizationsScope locales={options.locales ?? ["zh-CN"]}>
-      <ui.OverlayHost layer={ui.appOverlay} />
+      <OverlayHost layer={appOverlay} />
       {pages === undefined ? null : <NavigatorView navigator={pages.navigator} routes={pages.routes} />}
     </LocalizationsScope>,
   );
@@ -34,8 +27,8 @@ export function mountAppView(options: AppViewOptions = {}): HTMLElement {
 /** Takes off whatever a test left open on the app's overlay: the toast state, dialogs, sheets and loading. */
 export function clearAppOverlay(): void {
   installToastState(null);
-  for (const entry of [...ui.appOverlay.entries]) ui.appOverlay.remove(entry);
-  while (ui.LoadingOverlay.instance.count > 0) ui.LoadingOverlay.instance.hide();
+  for (const entry of [...appOverlay.entries]) appOverlay.remove(entry);
+  while (LoadingOverlay.instance.count > 0) LoadingOverlay.instance.hide();
 }
 
 /** Lets pending promise callbacks, host replies and file writes run inside act. */

@@ -8,24 +8,26 @@ import { join } from "node:path";
 import { act, type ReactNode } from "react";
 import { type DevServer, startDevServer } from "../../devserver";
 import { HostStandIn, type HostStandInOptions } from "../../host";
-import { BodyEncoding, MessageSyncSettings, SessionManager, WsTransport, initNetworkLayer, newTransportSettings, setTrafficLogSink, setWsSender } from "../net";
+import {
+  BodyEncoding,
+  MessageSyncSettings,
+  SessionManager,
+  WsTransport,
+  initNetworkLayer,
+  newTransportSettings,
+  setTrafficLogSink,
+  setWsSender,
+} from "../net";
 import { toastState } from "../ui";
-// The Node file store and socket stay out of the app's bundle, so they are not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { NodeFileStore } from "./node-files";
-// eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "./node-socket";
+import { AppNavigator, AppState, createRouteGenerator, useRouteSettings } from "../app";
 import { type ConnectFailReason, registerModelTypes } from "../registry";
+import { type SettingsPageServices, settingsPageScreens } from "../shell";
 import { unmount } from "./dom";
-import { AppState } from "../app/app-state";
-import { AppNavigator } from "../app/navigation/navigator";
-import { useRouteSettings } from "../app/navigation/page-context";
-import { clearAppOverlay, kit, mountAppView, settle } from "./page-test-kit";
-import { createRouteGenerator } from "../app/routes";
-import { settingsPageScreens } from "../shell/settings-pages/settings-screens";
-import type { SettingsPageServices } from "../shell/settings-pages/settings-services";
+import { NodeFileStore } from "./node-files";
+import { nodeSocketConnector } from "./node-socket";
+import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
 
-export { byTestId, kit, queryTestId, settle, tap } from "./page-test-kit";
+export { byTestId, queryTestId, settle, tap } from "./page-test-kit";
 
 export const SIGNED_IN_ROLE = 10001;
 /** Where the shipped documents lie in the repository. */
@@ -127,7 +129,7 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
   const navigator = new AppNavigator(options.route ?? "/setting", options.args);
   const routes = createRouteGenerator({
     screens: {
-      ...settingsPageScreens(kit, services),
+      ...settingsPageScreens(services),
       "/home": () => options.home?.() ?? <Landing testId="home" />,
       "/block_users": () => <Landing testId="block-users" />,
       "/login": () => <Landing testId="login" />,

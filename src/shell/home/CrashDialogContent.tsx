@@ -1,7 +1,9 @@
-export const CRASH_TITLE = "出错了！";
-export const CRASH_BUTTON_TEXT = "上传错误报告";
+import { screenText } from "../../app";
+
+export const CRASH_TITLE = screenText("crashTitle");
+export const CRASH_BUTTON_TEXT = screenText("crashButton");
 export const CRASH_DIALOG_INSET = 40;
-export const CRASH_MESSAGE = "哎呀，游戏出错了>_<!";
+export const CRASH_MESSAGE = screenText("crashMessage");
 
 /** The crash dialog's two centred lines. */
 export function CrashDialogContent() {

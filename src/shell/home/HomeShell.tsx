@@ -19,7 +19,16 @@ import type {
 } from "../../app";
 import { type AppLocalizations, AppLocalizationsContext, useNavigator } from "../../app";
 import { usePageStrings } from "../../app";
-import type { LoginKit, LoginKitContext } from "../login/login-kit";
+import {
+  AssetIcon,
+  ConnectionBanner,
+  CountBadge,
+  type KitContext,
+  PagedListView,
+  showMessageDialog,
+  useKitContext,
+  useListPage,
+} from "../../ui";
 import { CRASH_BUTTON_TEXT, CRASH_DIALOG_INSET, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
 import type { CrashReportOutbox } from "./crash-reports";
 import {
@@ -30,7 +39,6 @@ import {
   emptyFeedSource,
   homeFeedTabs,
 } from "./home-feeds";
-import type { HomeKit } from "./home-kit";
 import { type HomeCaches, type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
@@ -40,7 +48,7 @@ export const SEARCH_ICON = "assets/icons/icon_search.svg";
 export const NOTICE_ICON = "assets/icons/icon_tongzhi.svg";
 
 /** The services the home shell works with; `homeServicesOf` takes them from the application state. */
-export interface HomeShellServices<C extends LoginKitContext = LoginKitContext> {
+export interface HomeShellServices {
   readonly session: HomeSession | null;
   readonly caches: HomeCaches | null;
   readonly receiver: HostEventReceiver;
@@ -51,7 +59,7 @@ export interface HomeShellServices<C extends LoginKitContext = LoginKitContext> 
   readonly outbox: CrashReportOutbox;
   readonly timers: Timers;
   /** The upgrade check of the first frame, with the page's kit context. */
-  readonly checkUpgrade?: (kit: LoginKit<C>, context: C | null) => Promise<void>;
+  readonly checkUpgrade?: (context: KitContext | null) => Promise<void>;
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;
 }
@@ -62,19 +70,15 @@ export interface HomeSections {
   readonly bottomBar?: (selected: EHomeGroup, select: (section: EHomeGroup) => void) => ReactNode;
 }
 
-export interface HomeShellProps<C extends LoginKitContext> {
-  readonly kit: HomeKit<C>;
-  readonly services: HomeShellServices<C>;
+export interface HomeShellProps {
+  readonly services: HomeShellServices;
   readonly feeds?: HomeFeedSource;
   readonly sections?: HomeSections;
 }
 
 /** Shows the crash dialog over the page of `context`; true when its button closed it. */
-export function showCrashDialog<C extends LoginKitContext>(
-  kit: Pick<HomeKit<C>, "showMessageDialog">,
-  context: C | null,
-): Promise<boolean> {
-  return kit.showMessageDialog(context, {
+export function showCrashDialog(context: KitContext | null): Promise<boolean> {
+  return showMessageDialog(context, {
     inset: CRASH_DIALOG_INSET,
     title: CRASH_TITLE,
     content: <CrashDialogContent />,
@@ -83,10 +87,9 @@ export function showCrashDialog<C extends LoginKitContext>(
 }
 
 /** Opens the screenshot page over the current page, as a page without a route name. */
-export function openScreenshotPage<C extends LoginKitContext>(
+export function openScreenshotPage(
   navigator: AppNavigator,
-  kit: HomeKit<C>,
-  services: Pick<HomeShellServices<C>, "bridge" | "session" | "log">,
+  services: Pick<HomeShellServices, "bridge" | "session" | "log">,
   screenshot: Screenshot,
   strings: AppLocalizations | null = null,
 ): void {
@@ -94,7 +97,6 @@ export function openScreenshotPage<C extends LoginKitContext>(
   void navigator.pushPage(() => (
     <AppLocalizationsContext value={strings}>
       <ScreenshotPage
-        kit={kit}
         filePath={screenshot.filePath}
         staffId={screenshot.staffId}
         bridge={services.bridge}
@@ -105,10 +107,10 @@ export function openScreenshotPage<C extends LoginKitContext>(
   ));
 }
 
-export function HomeShell<C extends LoginKitContext>(props: HomeShellProps<C>) {
-  const { kit, services, feeds = emptyFeedSource, sections } = props;
+export function HomeShell(props: HomeShellProps) {
+  const { services, feeds = emptyFeedSource, sections } = props;
   const navigator = useNavigator();
-  const context = kit.useKitContext();
+  const context = useKitContext();
   const strings = usePageStrings();
   const [shell] = useState(
     () =>
@@ -129,9 +131,9 @@ export function HomeShell<C extends LoginKitContext>(props: HomeShellProps<C>) {
   );
   useLayoutEffect(() => {
     shell.attachUi({
-      openScreenshot: (screenshot) => openScreenshotPage(navigator, kit, services, screenshot, strings),
-      showCrashDialog: () => showCrashDialog(kit, context),
-      checkUpgrade: () => services.checkUpgrade?.(kit, context) ?? Promise.resolve(),
+      openScreenshot: (screenshot) => openScreenshotPage(navigator, services, screenshot, strings),
+      showCrashDialog: () => showCrashDialog(context),
+      checkUpgrade: () => services.checkUpgrade?.(context) ?? Promise.resolve(),
     });
   });
   useEffect(() => {
@@ -139,24 +141,22 @@ export function HomeShell<C extends LoginKitContext>(props: HomeShellProps<C>) {
     return () => shell.dispose();
   }, [shell]);
 
-  return <HomeSectionsView shell={shell} kit={kit} services={services} feeds={feeds} sections={sections} />;
+  return <HomeSectionsView shell={shell} services={services} feeds={feeds} sections={sections} />;
 }
 
-interface SectionsViewProps<C extends LoginKitContext> {
+interface SectionsViewProps {
   readonly shell: HomeShellState;
-  readonly kit: HomeKit<C>;
-  readonly services: HomeShellServices<C>;
+  readonly services: HomeShellServices;
   readonly feeds: HomeFeedSource;
   readonly sections: HomeSections | undefined;
 }
 
-const HomeSectionsView = observer(function HomeSectionsView<C extends LoginKitContext>({
+const HomeSectionsView = observer(function HomeSectionsView({
   shell,
-  kit,
   services,
   feeds,
   sections,
-}: SectionsViewProps<C>) {
+}: SectionsViewProps) {
   const selected = shell.section.value;
   const select = (section: EHomeGroup) => shell.selectSection(section);
   return (
@@ -165,7 +165,7 @@ const HomeSectionsView = observer(function HomeSectionsView<C extends LoginKitCo
         {EHomeGroup.values.map((section) => {
           const page =
             section === EHomeGroup.discover ? (
-              <HomePage kit={kit} session={services.session} feeds={feeds} />
+              <HomePage session={services.session} feeds={feeds} />
             ) : (
               sections?.pages?.[section.name]?.()
             );
@@ -181,22 +181,19 @@ const HomeSectionsView = observer(function HomeSectionsView<C extends LoginKitCo
       {sections?.bottomBar?.(selected, select)}
     </div>
   );
-}) as <C extends LoginKitContext>(props: SectionsViewProps<C>) => ReactNode;
+});
 
-interface HomePageProps<C extends LoginKitContext> {
-  readonly kit: HomeKit<C>;
+interface HomePageProps {
   readonly session: HomeSession | null;
   readonly feeds: HomeFeedSource;
 }
 
 /** The "discover" section: top bar, connection banner, and the feed tabs. */
-function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePageProps<C>) {
+function HomePage({ session, feeds }: HomePageProps) {
   const strings = usePageStrings();
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);
-  const Banner = kit.ConnectionBanner;
-  const Icon = kit.AssetIcon;
   return (
     <div className="q-home-page" data-testid="home-page">
       <header className="q-home-bar" data-testid="home-top-bar">
@@ -209,7 +206,7 @@ function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePagePr
             aria-label={strings.search}
             onClick={() => void navigator.push("/discover_search")}
           >
-            <Icon path={SEARCH_ICON} size={24} />
+            <AssetIcon path={SEARCH_ICON} size={24} />
           </button>
           <button
             type="button"
@@ -218,13 +215,13 @@ function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePagePr
             aria-label={strings.messages}
             onClick={() => void navigator.push("/messages")}
           >
-            <NoticeBadge kit={kit} session={session}>
-              <Icon path={NOTICE_ICON} size={32} />
+            <NoticeBadge session={session}>
+              <AssetIcon path={NOTICE_ICON} size={32} />
             </NoticeBadge>
           </button>
         </div>
       </header>
-      <Banner session={source} />
+      <ConnectionBanner session={source} />
       <div className="q-home-tabbar" role="tablist" data-testid="home-tab-bar">
         {homeFeedTabs.map((spec, index) => (
           <button
@@ -251,7 +248,7 @@ function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePagePr
             hidden={index !== tabIndex}
             data-testid={`home-feed-${spec.tab}`}
           >
-            <FeedPage kit={kit} tab={spec.tab} feeds={feeds} session={session} />
+            <FeedPage tab={spec.tab} feeds={feeds} session={session} />
           </div>
         ))}
       </div>
@@ -260,23 +257,16 @@ function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePagePr
 }
 
 /** The notice icon's badge follows the signed-in user's unread notices. */
-const NoticeBadge = observer(function NoticeBadge<C extends LoginKitContext>({
-  kit,
+const NoticeBadge = observer(function NoticeBadge({
   session,
   children,
 }: {
-  readonly kit: HomeKit<C>;
   readonly session: HomeSession | null;
   readonly children: ReactNode;
 }) {
   const count = session?.serverData.role.historyData.unReadNum ?? 0;
-  const Badge = kit.CountBadge;
-  return <Badge count={count}>{children}</Badge>;
-}) as <C extends LoginKitContext>(props: {
-  readonly kit: HomeKit<C>;
-  readonly session: HomeSession | null;
-  readonly children: ReactNode;
-}) => ReactNode;
+  return <CountBadge count={count}>{children}</CountBadge>;
+});
 
 /** The dot beside "Follow" while followed authors have games the user has not seen. */
 const FollowDot = observer(function FollowDot({ session }: { readonly session: HomeSession | null }) {
@@ -284,15 +274,14 @@ const FollowDot = observer(function FollowDot({ session }: { readonly session: H
   return <span className="q-home-tab__dot" data-testid="home-follow-dot" />;
 });
 
-interface FeedPageProps<C extends LoginKitContext> {
-  readonly kit: HomeKit<C>;
+interface FeedPageProps {
   readonly tab: HomeFeedTab;
   readonly feeds: HomeFeedSource;
   readonly session: HomeSession | null;
 }
 
-function FeedPage<C extends LoginKitContext>({ kit, tab, feeds, session }: FeedPageProps<C>) {
-  const page = kit.useListPage({ create: () => feeds.createController(tab) });
+function FeedPage({ tab, feeds, session }: FeedPageProps) {
+  const page = useListPage({ create: () => feeds.createController(tab) });
   const isFollow = tab === "follow";
   useEffect(() => {
     if (!isFollow || session === null) return undefined;
@@ -305,10 +294,9 @@ function FeedPage<C extends LoginKitContext>({ kit, tab, feeds, session }: FeedP
       { name: "home.followFeedRefresh" },
     );
   }, [isFollow, session, page]);
-  const List = kit.PagedListView;
   return (
-    <List
-      state={page as never}
+    <PagedListView
+      state={page}
       renderItem={(id) =>
         isFollow ? <div className="q-home-follow-cell">{feeds.renderItem(tab, id)}</div> : feeds.renderItem(tab, id)
       }

@@ -4,10 +4,8 @@
  */
 import { useState } from "react";
 import type { NativeBridge } from "../../app";
-import type { LoginKitContext } from "../login/login-kit";
-import { showRealNameDialog } from "../../ui";
+import { ShareSheet, showRealNameDialog, useKitContext } from "../../ui";
 import { useNavigator } from "../../app";
-import type { HomeKit } from "./home-kit";
 import type { HomeSession } from "../../app";
 import {
   CREATE_MOMENTS_ROUTE,
@@ -16,8 +14,7 @@ import {
   screenshotMomentArgs,
 } from "./screenshot-share";
 
-export interface ScreenshotPageProps<C extends LoginKitContext> {
-  readonly kit: HomeKit<C>;
+export interface ScreenshotPageProps {
   readonly filePath: string;
   /** The id of the game shown; may be empty. */
   readonly staffId: string;
@@ -26,14 +23,13 @@ export interface ScreenshotPageProps<C extends LoginKitContext> {
   readonly log?: ((line: string) => void) | undefined;
 }
 
-export function ScreenshotPage<C extends LoginKitContext>(props: ScreenshotPageProps<C>) {
-  const { kit, filePath, staffId, bridge, session, log = (line: string) => console.debug(line) } = props;
+export function ScreenshotPage(props: ScreenshotPageProps) {
+  const { filePath, staffId, bridge, session, log = (line: string) => console.debug(line) } = props;
   const navigator = useNavigator();
-  const context = kit.useKitContext();
+  const context = useKitContext();
   // The host writes every screenshot to the same path: the page reads it anew.
   const [builtAt] = useState(() => Date.now());
   const src = screenshotImageUrl(filePath, builtAt);
-  const Sheet = kit.ShareSheet;
 
   const close = () => {
     navigator.pop();
@@ -43,7 +39,7 @@ export function ScreenshotPage<C extends LoginKitContext>(props: ScreenshotPageP
   const share = async () => {
     if (realNameRequired(session)) {
       // The user taps the target again once authenticated.
-      await showRealNameDialog(kit, context);
+      await showRealNameDialog(context);
       return;
     }
     void navigator.push(CREATE_MOMENTS_ROUTE, screenshotMomentArgs(filePath, staffId));
@@ -60,7 +56,7 @@ export function ScreenshotPage<C extends LoginKitContext>(props: ScreenshotPageP
         </>
       )}
       <div className="q-shot-page__sheet" data-testid="screenshot-share-sheet">
-        <Sheet onClose={close} onTarget={() => void share()} />
+        <ShareSheet onClose={close} onTarget={() => void share()} />
       </div>
     </div>
   );

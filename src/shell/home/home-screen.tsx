@@ -1,14 +1,12 @@
 /**
  * The "/home" screen as the route table builds it: the home shell with the
- * application state's services and the UI kit handed in.
+ * application state's services.
  */
 import { type ReactNode, useMemo } from "react";
 import { type AppState, appState, EntityCaches, type Timers, systemTimers } from "../../app";
-import type { LoginKitContext } from "../login/login-kit";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
-import type { HomeKit } from "./home-kit";
 import { type HomeCaches, asHomeSession } from "../../app";
 import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
 
@@ -29,7 +27,7 @@ function homeCachesOf(state: AppState): HomeCaches | null {
 }
 
 /** The home shell's services, taken from the application state. */
-export function homeServicesOf<C extends LoginKitContext>(state: AppState, timers: Timers = systemTimers): HomeShellServices<C> {
+export function homeServicesOf(state: AppState, timers: Timers = systemTimers): HomeShellServices {
   const session = asHomeSession(state.session);
   return {
     session,
@@ -41,13 +39,12 @@ export function homeServicesOf<C extends LoginKitContext>(state: AppState, timer
     settings: state.settings.data,
     outbox: crashReportOutboxOf(state),
     timers,
-    checkUpgrade: (kit, context) => showUpgradeIfAny(kit, context, upgradeDepsOf(state), session?.serverData.role.id ?? 0),
+    checkUpgrade: (context) => showUpgradeIfAny(context, upgradeDepsOf(state), session?.serverData.role.id ?? 0),
     log: state.log,
   };
 }
 
-export interface HomeScreenOptions<C extends LoginKitContext> {
-  readonly kit: HomeKit<C>;
+export interface HomeScreenOptions {
   /** The application's state unless given. */
   readonly app?: AppState;
   /** The feeds' controllers and cells; empty lists until the game screens give theirs. */
@@ -57,17 +54,16 @@ export interface HomeScreenOptions<C extends LoginKitContext> {
 }
 
 /** The screen builder of "/home". */
-export function homeScreen<C extends LoginKitContext>(options: HomeScreenOptions<C>): () => ReactNode {
+export function homeScreen(options: HomeScreenOptions = {}): () => ReactNode {
   return () => <HomeScreen {...options} />;
 }
 
 /** The "/home" screen as a view, for route tables written as views. */
-export function HomeScreen<C extends LoginKitContext>(props: HomeScreenOptions<C>) {
+export function HomeScreen(props: HomeScreenOptions) {
   const state = props.app ?? appState();
-  const services = useMemo(() => homeServicesOf<C>(state, props.timers), [state, props.timers]);
+  const services = useMemo(() => homeServicesOf(state, props.timers), [state, props.timers]);
   return (
     <HomeShell
-      kit={props.kit}
       services={services}
       {...(props.feeds === undefined ? {} : { feeds: props.feeds })}
       {...(props.sections === undefined ? {} : { sections: props.sections })}

@@ -15,10 +15,18 @@ import {
   useBackGuard,
   useNavigator,
   retryStartup,
+  screenText,
 } from "../../app";
 import type { AppNavigator } from "../../app";
+import {
+  AssetIcon,
+  type KitContext,
+  StyledTextButton,
+  hideLoadingOverlay,
+  showLoadingOverlay,
+  useKitContext,
+} from "../../ui";
 import { privacyPolicyPaper, showConsentDialog, showFirstUseDialog, userProtocolPaper } from "./agreement-dialogs";
-import type { LoginKit, LoginKitContext } from "./login-kit";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
 import "./login.css";
@@ -38,8 +46,6 @@ const GREY = 0xff999999;
 const BLACK = 0xff000000;
 
 export interface LoginPageProps {
-  /** The UI kit's dialogs, overlay and views. */
-  readonly kit: LoginKit;
   /** The application state; the app's own by default. */
   readonly app?: AppState;
 }
@@ -81,32 +87,32 @@ function fallbackStrings(): AppLocalizations {
  * sign-in kits and the consent line, over the splash picture. Back cannot
  * leave it; only a sign-in does.
  */
-export const LoginPage = observer(function LoginPage({ kit, app: givenApp }: LoginPageProps) {
+export const LoginPage = observer(function LoginPage({ app: givenApp }: LoginPageProps) {
   const app = givenApp ?? appState();
   const scoped = useOptionalStrings();
   const [ownStrings] = useState(fallbackStrings);
   const strings = scoped ?? ownStrings;
   const navigator = useNavigator();
-  const context = kit.useKitContext();
+  const context = useKitContext();
   useBackGuard(() => false);
 
-  const screen = screenOf(kit, context, strings, navigator);
-  const latest = useRef({ kit, context });
+  const screen = screenOf(context, strings, navigator);
+  const latest = useRef({ context });
   const [page] = useState(
     () =>
       new LoginPageState({
         platform: app.platform,
         host: app.bridge,
         services: loginServicesOf(app, () => {
-          const { kit: nowKit, context: nowContext } = latest.current;
-          void showUpgradeIfAny(nowKit, nowContext, upgradeDepsOf(app), 0);
+          const { context: nowContext } = latest.current;
+          void showUpgradeIfAny(nowContext, upgradeDepsOf(app), 0);
         }),
         screen,
         log: app.log,
       }),
   );
   useLayoutEffect(() => {
-    latest.current = { kit, context };
+    latest.current = { context };
     page.screen = screen;
   });
   useEffect(() => {
@@ -122,7 +128,6 @@ export const LoginPage = observer(function LoginPage({ kit, app: givenApp }: Log
   };
 
   const failure = app.startupFailure;
-  const { StyledTextButton, AssetIcon } = kit;
   const kits = page.kits;
   const showWechat = kits?.wechatInstalled !== false;
   const showQq = kits?.qqInstalled !== false;
@@ -155,35 +160,30 @@ export const LoginPage = observer(function LoginPage({ kit, app: givenApp }: Log
       </button>
       <div className="q-login__kits" data-testid="login-kits" data-pending={kits === null ? "" : undefined}>
         {showWechat ? (
-          <KitButton testId="login-wechat" icon={WECHAT_ICON} label="WeChat" kit={kit} onTap={() => void page.tapKit(SignInKind.wechat)} />
+          <KitButton testId="login-wechat" icon={WECHAT_ICON} label="WeChat" onTap={() => void page.tapKit(SignInKind.wechat)} />
         ) : null}
         {showQq ? (
-          <KitButton testId="login-qq" icon={QQ_ICON} label="QQ" kit={kit} onTap={() => void page.tapKit(SignInKind.qq)} />
+          <KitButton testId="login-qq" icon={QQ_ICON} label="QQ" onTap={() => void page.tapKit(SignInKind.qq)} />
         ) : null}
         {showApple ? (
-          <KitButton testId="login-apple" icon={APPLE_ICON} label="Apple" kit={kit} onTap={() => void page.tapKit(SignInKind.apple)} />
+          <KitButton testId="login-apple" icon={APPLE_ICON} label="Apple" onTap={() => void page.tapKit(SignInKind.apple)} />
         ) : null}
       </div>
-      <ConsentLine page={page} kit={kit} strings={strings} navigator={navigator} />
+      <ConsentLine page={page} strings={strings} navigator={navigator} />
     </div>
   );
 });
 
 function retryLabel(strings: AppLocalizations): string {
-  return strings.localeName === "zh" ? "重试" : "Retry";
+  return screenText("retry", strings.localeName);
 }
 
-function screenOf(
-  kit: LoginKit,
-  context: LoginKitContext,
-  strings: AppLocalizations,
-  navigator: AppNavigator,
-): LoginScreen {
+function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {
-    confirmFirstUse: () => showFirstUseDialog(kit, context, strings, navigator),
-    confirmConsent: () => showConsentDialog(kit, context, strings),
-    showLoading: () => void kit.showLoadingOverlay(context),
-    hideLoading: () => void kit.hideLoadingOverlay(),
+    confirmFirstUse: () => showFirstUseDialog(context, strings, navigator),
+    confirmConsent: () => showConsentDialog(context, strings),
+    showLoading: () => void showLoadingOverlay(context),
+    hideLoading: () => void hideLoadingOverlay(),
     openHome: () => void navigator.replace("/home"),
   };
 }
@@ -192,12 +192,10 @@ interface KitButtonProps {
   readonly testId: string;
   readonly icon: string;
   readonly label: string;
-  readonly kit: LoginKit;
   readonly onTap: () => void;
 }
 
-function KitButton({ testId, icon, label, kit, onTap }: KitButtonProps) {
-  const { AssetIcon } = kit;
+function KitButton({ testId, icon, label, onTap }: KitButtonProps) {
   return (
     <button type="button" className="q-login__kit" data-testid={testId} aria-label={label} onClick={onTap}>
       <AssetIcon path={icon} size={44} />
@@ -207,14 +205,12 @@ function KitButton({ testId, icon, label, kit, onTap }: KitButtonProps) {
 
 interface ConsentLineProps {
   readonly page: LoginPageState;
-  readonly kit: LoginKit;
   readonly strings: AppLocalizations;
   readonly navigator: AppNavigator;
 }
 
 /** The check mark and the consent text; a tap on the line, but not on a link, flips the mark. */
-const ConsentLine = observer(function ConsentLine({ page, kit, strings, navigator }: ConsentLineProps) {
-  const { AssetIcon } = kit;
+const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: ConsentLineProps) {
   const checked = page.consentChecked;
   const openPaper = (event: MouseEvent, paper: ReturnType<typeof userProtocolPaper>) => {
     event.stopPropagation();

@@ -10,7 +10,8 @@ import { registerModelTypes } from "../../registry";
 import { unmount } from "../../test-support/dom";
 import { AppState, AppNavigator, clearPresenterHooks, dialogPresenterHooks, setPageTrackingHooks } from "../../app";
 import { clearAppOverlay, mountAppView } from "../../test-support/page-test-kit";
-import { byTestId, dialogTitles, kit, queryTestId, settle, tap } from "../../test-support/login-test-kit";
+import { byTestId, dialogTitles, queryTestId, settle, tap } from "../../test-support/login-test-kit";
+import { appOverlay, makeKitContext } from "../../ui";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
 import { DOWNLOAD_ERROR_TEXT, progressFraction, progressLabel } from "./upgrade-dialog-state";
 
@@ -104,11 +105,10 @@ async function openUpgrade(offer: Http_GetUpdateInfoR | null, hostOptions: HostS
     host.dispose();
   });
   const deps = upgradeDepsOf(state);
-  const context = kit.makeKitContext({ navigator, overlay: kit.appOverlay });
+  const context = makeKitContext({ navigator, overlay: appOverlay });
   let closed!: Promise<void>;
   act(() => {
     closed = showUpgradeIfAny(
-      kit,
       context,
       { ...deps, check: { ...deps.check, request: () => Promise.resolve(replyOf(offer ?? update({ url: "" }))) } },
       0,

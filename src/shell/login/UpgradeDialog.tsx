@@ -1,34 +1,32 @@
 import { observer } from "mobx-react-lite";
+import { screenText } from "../../app";
 import { ETextButtonStyle, _UpgradeState } from "../../registry";
-import type { LoginKit, LoginKitContext } from "./login-kit";
+import { DialogShell, StyledTextButton, type ToastContext } from "../../ui";
 import { type UpgradeDialogState, progressFraction, progressLabel } from "./upgrade-dialog-state";
 import "./login.css";
 
-export const UPGRADE_TITLE = "更新提示";
-export const NEW_VERSION_PREFIX = "发现新版本:";
-export const UPDATE_NOW_LABEL = "立即更新";
-export const INSTALL_LABEL = "安装";
+export const UPGRADE_TITLE = screenText("upgradeTitle");
+export const NEW_VERSION_PREFIX = screenText("newVersionPrefix");
+export const UPDATE_NOW_LABEL = screenText("updateNow");
+export const INSTALL_LABEL = screenText("install");
 
 export interface UpgradeDialogProps {
   readonly state: UpgradeDialogState;
-  readonly kit: LoginKit;
   /** The context the toasts of the dialog go to. */
-  readonly context: LoginKitContext;
+  readonly context: ToastContext;
 }
 
 /** The upgrade dialog: the new version, then the step the upgrade is at. */
 export const UpgradeDialog = observer(function UpgradeDialog({
   state,
-  kit,
   context,
 }: UpgradeDialogProps) {
-  const { DialogShell } = kit;
   return (
     <DialogShell
       title={UPGRADE_TITLE}
       closeButton={!state.forced}
       inset={40}
-      footer={<UpgradeAction state={state} kit={kit} context={context} />}
+      footer={<UpgradeAction state={state} context={context} />}
     >
       <div className="q-upgrade__content" data-testid="upgrade-version">
         {NEW_VERSION_PREFIX}
@@ -40,10 +38,8 @@ export const UpgradeDialog = observer(function UpgradeDialog({
 
 const UpgradeAction = observer(function UpgradeAction({
   state,
-  kit,
   context,
 }: UpgradeDialogProps) {
-  const { StyledTextButton } = kit;
   switch (state.state) {
     case _UpgradeState.waitToDownload:
       return (

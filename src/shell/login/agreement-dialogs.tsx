@@ -6,8 +6,8 @@
 import type { ReactNode } from "react";
 import { ETextButtonStyle } from "../../registry";
 import type { AppLocalizations, AppNavigator, PaperArgs } from "../../app";
+import { ConfirmDialogBody, DialogShell, type KitContext, StyledTextButton, showDialogView } from "../../ui";
 import { MarkdownDocument } from "../settings-pages/MarkdownDocument";
-import type { LoginKit, LoginKitContext } from "./login-kit";
 import "./login.css";
 
 export const FIRST_USE_DOC = "assets/doc/firstUse.md";
@@ -45,14 +45,12 @@ export function firstUseLinkTarget(href: string, strings: AppLocalizations): Pap
  * that page is left, since a page never shows above an open dialog.
  */
 export async function showFirstUseDialog(
-  kit: LoginKit,
-  context: LoginKitContext | null,
+  context: KitContext | null,
   strings: AppLocalizations,
   navigator: AppNavigator | null,
 ): Promise<boolean> {
-  const { ConfirmDialogBody } = kit;
   for (;;) {
-    const answer = await kit.showDialogView<boolean | PaperArgs>(
+    const answer = await showDialogView<boolean | PaperArgs>(
       (modal) => (
         <ConfirmDialogBody
           inset={20}
@@ -82,14 +80,12 @@ export async function showFirstUseDialog(
 }
 
 export interface ConsentDialogProps {
-  readonly kit: LoginKit;
   readonly strings: AppLocalizations;
   readonly onAnswer: (agreed: boolean) => void;
 }
 
 /** The consent dialog's view: the user protocol, then agree and disagree. */
-export function ConsentDialog({ kit, strings, onAnswer }: ConsentDialogProps): ReactNode {
-  const { DialogShell, StyledTextButton } = kit;
+export function ConsentDialog({ strings, onAnswer }: ConsentDialogProps): ReactNode {
   return (
     <DialogShell
       title={strings.userAgreementAndPrivacy}
@@ -122,13 +118,9 @@ export function ConsentDialog({ kit, strings, onAnswer }: ConsentDialogProps): R
 }
 
 /** The consent dialog; closing it without an answer counts as no. */
-export async function showConsentDialog(
-  kit: LoginKit,
-  context: LoginKitContext | null,
-  strings: AppLocalizations,
-): Promise<boolean> {
-  const answer = await kit.showDialogView<boolean>(
-    (modal) => <ConsentDialog kit={kit} strings={strings} onAnswer={(agreed) => modal.close(agreed)} />,
+export async function showConsentDialog(context: KitContext | null, strings: AppLocalizations): Promise<boolean> {
+  const answer = await showDialogView<boolean>(
+    (modal) => <ConsentDialog strings={strings} onAnswer={(agreed) => modal.close(agreed)} />,
     context,
   );
   return answer === true;

@@ -1,4 +1,3 @@
-export * from "./login-kit";
 export * from "./login-page-state";
 export * from "./LoginPage";
 export * from "./agreement-dialogs";

@@ -4,7 +4,7 @@
  */
 import { errorText } from "../../net";
 import type { AppState } from "../../app";
-import type { LoginKit, LoginKitContext } from "./login-kit";
+import { type KitContext, type ToastContext, showDialogView } from "../../ui";
 import { type UpdateCheckDeps, checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
 import { UpgradeDialog } from "./UpgradeDialog";
 import { type UpgradeDialogOptions, UpgradeDialogState } from "./upgrade-dialog-state";
@@ -37,12 +37,7 @@ export function upgradeDepsOf(state: AppState): UpgradeDeps {
  * closed: no close icon, no tap outside, no back. Never rejects: a check
  * that fails only means no dialog.
  */
-export async function showUpgradeIfAny(
-  kit: LoginKit,
-  context: LoginKitContext | null,
-  deps: UpgradeDeps,
-  roleId = 0,
-): Promise<void> {
+export async function showUpgradeIfAny(context: KitContext | null, deps: UpgradeDeps, roleId = 0): Promise<void> {
   const log = deps.log ?? ((line: string) => console.debug(line));
   let update;
   try {
@@ -54,8 +49,8 @@ export async function showUpgradeIfAny(
   if (update === null) return;
   const dialog = new UpgradeDialogState({ ...deps, update });
   try {
-    await kit.showDialogView<void>(
-      () => <UpgradeDialog state={dialog} kit={kit} context={context ?? noToastContext} />,
+    await showDialogView<void>(
+      () => <UpgradeDialog state={dialog} context={context ?? noToastContext} />,
       context,
       { name: UPGRADE_DIALOG_NAME, dismissible: !update.isForceUpdate },
     );
@@ -65,4 +60,4 @@ export async function showUpgradeIfAny(
 }
 
 // Toasts of a dialog opened without a context go nowhere.
-const noToastContext: LoginKitContext = Object.freeze({ navigator: null, overlay: null, textSet: "zh" });
+const noToastContext: ToastContext = Object.freeze({ overlay: null, textSet: "zh" });

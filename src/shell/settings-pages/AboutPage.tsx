@@ -1,12 +1,11 @@
 /** "/about_us": the logo, name and version, the documents, and the maker's notice. */
 import { showToast } from "../../ui";
-import type { LoginKitContext } from "../login/login-kit";
 import { useNavigator } from "../../app";
 import { usePageStrings } from "../../app";
 import type { PaperArgs } from "../../app";
+import { AppBar, AssetIcon, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
 import { SettingRow } from "./SettingRow";
-import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";
 
@@ -16,16 +15,14 @@ export const USER_PROTOCOL_DOC = "assets/doc/user.md";
 export const PRIVACY_POLICY_DOC = "assets/doc/privacy.md";
 
 export interface AboutPageProps {
-  readonly kit: SettingsKit<LoginKitContext>;
   readonly services: SettingsPageServices;
 }
 
-export function AboutPage({ kit, services }: AboutPageProps) {
+export function AboutPage({ services }: AboutPageProps) {
   const strings = usePageStrings();
   const navigator = useNavigator();
-  const context = kit.useKitContext();
+  const context = useKitContext();
   const version = useHostVersion(services.host, services.log);
-  const { AppBar, AssetIcon } = kit;
   const open = (paper: PaperArgs) => void navigator.push("/paper", paper);
   const showUserId = () => showToast(context, `User ID: ${services.account()?.serverData.role.id ?? 0}`);
   return (

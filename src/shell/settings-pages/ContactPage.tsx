@@ -3,9 +3,8 @@ import { observer } from "mobx-react-lite";
 import { ETextButtonStyle } from "../../registry";
 import { pickText } from "../../app";
 import { usePageStrings } from "../../app";
-import type { LoginKitContext } from "../login/login-kit";
+import { AppBar, StyledTextButton } from "../../ui";
 import { openQqGroupCard, qqGroupNumber } from "./qq-group";
-import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";
 
@@ -13,14 +12,12 @@ import "./settings-pages.css";
 export const QQ_GROUP_LABEL = "官方QQ群：";
 
 export interface ContactPageProps {
-  readonly kit: SettingsKit<LoginKitContext>;
   readonly services: SettingsPageServices;
 }
 
-export const ContactPage = observer(function ContactPage({ kit, services }: ContactPageProps) {
+export const ContactPage = observer(function ContactPage({ services }: ContactPageProps) {
   const strings = usePageStrings();
   const number = qqGroupNumber(services.account()?.serverData.serverParams.settings);
-  const { AppBar, StyledTextButton } = kit;
   return (
     <div className="q-settings-page" data-testid="contact-page">
       <AppBar title={pickText(strings, "联系我们", "Contact Us")} />

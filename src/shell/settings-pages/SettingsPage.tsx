@@ -3,13 +3,12 @@
  * users, the theme, the contact and about pages, and sign-out.
  */
 import { observer } from "mobx-react-lite";
-import type { LoginKitContext } from "../login/login-kit";
 import type { SettingData } from "../../app";
 import { usePageStrings } from "../../app";
 import { useNavigator } from "../../app";
+import { AppBar, showConfirmDialog, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
 import { SeeAllArrow, SettingRow } from "./SettingRow";
-import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";
 
@@ -54,20 +53,18 @@ export function changeSwitchSetting(
 }
 
 export interface SettingsPageProps {
-  readonly kit: SettingsKit<LoginKitContext>;
   readonly services: SettingsPageServices;
 }
 
-export const SettingsPage = observer(function SettingsPage({ kit, services }: SettingsPageProps) {
+export const SettingsPage = observer(function SettingsPage({ services }: SettingsPageProps) {
   const strings = usePageStrings();
   const navigator = useNavigator();
-  const context = kit.useKitContext();
+  const context = useKitContext();
   const version = useHostVersion(services.host, services.log);
   const data = services.settings.data;
-  const { AppBar } = kit;
 
   const signOut = async () => {
-    const confirmed = await kit.showConfirmDialog(context, {
+    const confirmed = await showConfirmDialog(context, {
       title: strings.signOutTitle,
       content: (
         <div className="q-setting-question" data-testid="sign-out-question">

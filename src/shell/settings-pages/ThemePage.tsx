@@ -1,9 +1,8 @@
 /** "/setting_theme": follow the system, light or dark. */
 import { observer } from "mobx-react-lite";
-import type { LoginKitContext } from "../login/login-kit";
 import { type ThemeMode, themeModeForIndex, themeModes } from "../../app";
 import { usePageStrings } from "../../app";
-import type { SettingsKit } from "./settings-kit";
+import { AppBar } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";
 
@@ -18,11 +17,10 @@ export async function chooseTheme(services: Pick<SettingsPageServices, "settings
 }
 
 export interface ThemePageProps {
-  readonly kit: SettingsKit<LoginKitContext>;
   readonly services: SettingsPageServices;
 }
 
-export const ThemePage = observer(function ThemePage({ kit, services }: ThemePageProps) {
+export const ThemePage = observer(function ThemePage({ services }: ThemePageProps) {
   const strings = usePageStrings();
   const selected = themeModeForIndex(services.settings.data.themeIndex);
   const labels: Readonly<Record<ThemeMode, string>> = {
@@ -30,7 +28,6 @@ export const ThemePage = observer(function ThemePage({ kit, services }: ThemePag
     light: strings.lightTheme,
     dark: strings.darkTheme,
   };
-  const { AppBar } = kit;
   return (
     <div className="q-settings-page" data-testid="theme-page">
       <AppBar title={strings.brightness} />

@@ -1,4 +1,3 @@
-export * from "./settings-kit";
 export * from "./settings-services";
 export * from "./host-version";
 export * from "./qq-group";

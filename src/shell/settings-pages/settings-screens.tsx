@@ -1,10 +1,8 @@
 /** The screens of the settings menu and its pages, for the route table. */
-import type { LoginKitContext } from "../login/login-kit";
 import type { PaperArgs, ScreenBuilder } from "../../app";
 import { AboutPage } from "./AboutPage";
 import { ContactPage } from "./ContactPage";
 import { PaperPage } from "./PaperPage";
-import type { SettingsKit } from "./settings-kit";
 import type { SettingsPageServices } from "./settings-services";
 import { SettingsPage } from "./SettingsPage";
 import { ThemePage } from "./ThemePage";
@@ -18,16 +16,13 @@ export interface SettingsPageScreens {
   readonly "/paper": ScreenBuilder<PaperArgs>;
 }
 
-/** "/setting", "/setting_theme", "/about_us", "/contact_us" and "/paper", built with the kit. */
-export function settingsPageScreens(
-  kit: SettingsKit<LoginKitContext>,
-  services: SettingsPageServices,
-): SettingsPageScreens {
+/** "/setting", "/setting_theme", "/about_us", "/contact_us" and "/paper". */
+export function settingsPageScreens(services: SettingsPageServices): SettingsPageScreens {
   return {
-    "/setting": () => <SettingsPage kit={kit} services={services} />,
-    "/setting_theme": () => <ThemePage kit={kit} services={services} />,
-    "/about_us": () => <AboutPage kit={kit} services={services} />,
-    "/contact_us": () => <ContactPage kit={kit} services={services} />,
-    "/paper": (paper) => <PaperPage kit={kit} paper={paper} services={services} />,
+    "/setting": () => <SettingsPage services={services} />,
+    "/setting_theme": () => <ThemePage services={services} />,
+    "/about_us": () => <AboutPage services={services} />,
+    "/contact_us": () => <ContactPage services={services} />,
+    "/paper": (paper) => <PaperPage paper={paper} services={services} />,
   };
 }

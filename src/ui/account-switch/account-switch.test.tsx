@@ -3,7 +3,6 @@ import type { GM_SetNextLoginRoleId } from "../../api";
 import {
   type SettingsFixture,
   byTestId,
-  kit,
   openSettingsFixture,
   queryTestId,
   settle,
@@ -11,6 +10,7 @@ import {
   toastText,
   typeText,
 } from "../../test-support/settings-test-kit";
+import { useKitContext } from "../kit/kit-context";
 import { operatorNextLoginRole, parseSwitchRoleId, runAccountSwitch } from "./account-switch";
 
 let fixture: SettingsFixture | null = null;
@@ -24,14 +24,14 @@ afterEach(async () => {
 
 /** The operator page's button, as the game screens build it. */
 function OperatorPage() {
-  const context = kit.useKitContext();
+  const context = useKitContext();
   return (
     <button
       type="button"
       data-testid="gm-switch"
       onClick={() => {
         const session = fixture!.session;
-        void runAccountSwitch(kit, context, {
+        void runAccountSwitch(context, {
           setNextLoginRole: operatorNextLoginRole(session.serverData.gmFlag),
           signOut: () => session.signOut(),
         }).then((code) => codes.push(code));

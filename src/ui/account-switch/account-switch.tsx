@@ -4,13 +4,15 @@
  */
 import { useState } from "react";
 import { GM_SetNextLoginRoleId, GmRequests } from "../../api";
+import { screenText } from "../../app";
+import type { KitContext } from "../kit/kit-context";
+import { showMessageDialog } from "../kit/presenter/dialog-presenter";
 import { showReplyError } from "../kit/toast-state";
-import type { LoginKitContext, SettingsKit } from "../../shell";
 import "./account-switch.css";
 
 export const ACCOUNT_SWITCH_DIALOG_NAME = "gm_confim";
-export const ACCOUNT_SWITCH_TITLE = "输入换号Id";
-export const ACCOUNT_SWITCH_DONE = "换号成功，请重新登录";
+export const ACCOUNT_SWITCH_TITLE = screenText("accountSwitchTitle");
+export const ACCOUNT_SWITCH_DONE = screenText("accountSwitchDone");
 /** What the switch answers without a request when the user is no operator. */
 export const NOT_AN_OPERATOR = -1;
 
@@ -72,12 +74,11 @@ function RoleIdInput({ onChange }: { readonly onChange: (text: string) => void }
  * after the server took the switch: a refused switch leaves the user in.
  */
 export async function runAccountSwitch(
-  kit: Pick<SettingsKit<LoginKitContext>, "showMessageDialog">,
-  context: LoginKitContext | null,
+  context: KitContext | null,
   services: AccountSwitchServices,
 ): Promise<number | null> {
   let typed = "";
-  const confirmed = await kit.showMessageDialog(context, {
+  const confirmed = await showMessageDialog(context, {
     title: ACCOUNT_SWITCH_TITLE,
     name: ACCOUNT_SWITCH_DIALOG_NAME,
     content: <RoleIdInput onChange={(text) => (typed = text)} />,

@@ -4,7 +4,6 @@ import type { Platform_SetRealName } from "../../api";
 import {
   type SettingsFixture,
   byTestId,
-  kit,
   openSettingsFixture,
   queryTestId,
   settle,
@@ -12,6 +11,8 @@ import {
   toastText,
   typeText,
 } from "../../test-support/settings-test-kit";
+import { useKitContext } from "../kit/kit-context";
+import { LoadingOverlay } from "../kit/loading-overlay";
 import { showRealNameDialog } from "./RealNameDialog";
 
 let fixture: SettingsFixture | null = null;
@@ -26,7 +27,7 @@ afterEach(async () => {
 
 /** A page with a button that asks for the authentication, as the screens that need it do. */
 function AskingPage() {
-  const context = kit.useKitContext();
+  const context = useKitContext();
   const [asked, setAsked] = useState(0);
   return (
     <button
@@ -35,7 +36,7 @@ function AskingPage() {
       data-asked={asked}
       onClick={() => {
         setAsked((n) => n + 1);
-        void showRealNameDialog(kit, context).then((passed) => answers.push(passed));
+        void showRealNameDialog(context).then((passed) => answers.push(passed));
       }}
     >
       ask
@@ -99,7 +100,7 @@ describe("the real-name dialog", () => {
     expect(toastText()).toBe("实名认证通过");
     expect(queryTestId("real-name-dialog")).toBeNull();
     expect(answers).toEqual([true]);
-    expect(kit.LoadingOverlay.instance.count).toBe(0);
+    expect(LoadingOverlay.instance.count).toBe(0);
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe("the real-name dialog", () => {
     expect(toastText()).toBe("网络异常，请稍后再试...");
     expect(queryTestId("real-name-dialog")).not.toBeNull();
     expect(byTestId<HTMLInputElement>("real-name-id").value).toBe("11010519491231002X");
-    expect(kit.LoadingOverlay.instance.count).toBe(0);
+    expect(LoadingOverlay.instance.count).toBe(0);
     // Trying again goes through.
     await tap("real-name-confirm");
     await settle(6);

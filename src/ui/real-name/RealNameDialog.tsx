@@ -6,22 +6,27 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useState } from "react";
-import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
-import { usePageStrings } from "../../app";
+import { screenText, usePageStrings } from "../../app";
 import { ETextButtonStyle } from "../../registry";
-import type { LoginKitContext, ModalCloser, SettingsKit } from "../../shell";
+import { DialogShell } from "../kit/DialogShell";
+import { type KitContext, useKitContext } from "../kit/kit-context";
+import { hideLoadingOverlay, showLoadingOverlay } from "../kit/loading-overlay";
+import type { ModalHandle } from "../kit/presenter/modal-route";
+import { showDialogView } from "../kit/presenter/dialog-presenter";
+import { StyledTextButton } from "../kit/StyledTextButton";
+import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
 import { idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
 import { setRealName } from "./set-real-name";
 import "./real-name.css";
 
 export const REAL_NAME_DIALOG_NAME = "auth_realname";
-export const REAL_NAME_TITLE = "实名认证";
-export const REAL_NAME_NOTICE = "根据国家有关规定，使用此功能，请先进行实名信息认证";
-export const NAME_HINT = "请输入真实姓名";
-export const ID_NUMBER_HINT = "请输入身份证号";
-export const NAME_NOT_VALID = "姓名填写不符合规范";
-export const IDENTITY_INCORRECT = "身份信息不正确";
-export const REAL_NAME_PASSED = "实名认证通过";
+export const REAL_NAME_TITLE = screenText("realNameTitle");
+export const REAL_NAME_NOTICE = screenText("realNameNotice");
+export const NAME_HINT = screenText("realNameHint");
+export const ID_NUMBER_HINT = screenText("idNumberHint");
+export const NAME_NOT_VALID = screenText("realNameNotValid");
+export const IDENTITY_INCORRECT = screenText("identityIncorrect");
+export const REAL_NAME_PASSED = screenText("realNamePassed");
 
 /** Sends a name and a number; answers the reply code. */
 export type RealNameSender = (name: string, idCard: string) => Promise<number>;
@@ -116,19 +121,17 @@ function releaseFocus(): void {
 }
 
 export interface RealNameDialogProps {
-  readonly kit: SettingsKit<LoginKitContext>;
-  readonly modal: ModalCloser<boolean>;
+  readonly modal: ModalHandle<boolean>;
   /** `setRealName` unless given. */
   readonly send?: RealNameSender;
   readonly form?: RealNameForm;
 }
 
-export const RealNameDialog = observer(function RealNameDialog({ kit, modal, send = setRealName, form: given }: RealNameDialogProps) {
+export const RealNameDialog = observer(function RealNameDialog({ modal, send = setRealName, form: given }: RealNameDialogProps) {
   const strings = usePageStrings();
-  const context = kit.useKitContext();
+  const context = useKitContext();
   const [own] = useState(() => new RealNameForm());
   const form = given ?? own;
-  const { DialogShell, StyledTextButton } = kit;
   const toastContext: ToastContext = context;
 
   const confirm = () =>
@@ -136,8 +139,8 @@ export const RealNameDialog = observer(function RealNameDialog({ kit, modal, sen
       send,
       toast: (text) => showToast(toastContext, text),
       replyError: (code) => showReplyError(toastContext, code),
-      showOverlay: () => kit.showLoadingOverlay(context),
-      hideOverlay: () => kit.hideLoadingOverlay(),
+      showOverlay: () => showLoadingOverlay(context),
+      hideOverlay: () => hideLoadingOverlay(),
       releaseFocus,
       close: (passed) => modal.close(passed),
     });
@@ -195,13 +198,9 @@ export const RealNameDialog = observer(function RealNameDialog({ kit, modal, sen
  * Opens the dialog over the page of `context`, dismissible; true once the
  * authentication passed, false when it was closed otherwise.
  */
-export async function showRealNameDialog(
-  kit: SettingsKit<LoginKitContext>,
-  context: LoginKitContext | null,
-  send?: RealNameSender,
-): Promise<boolean> {
-  const passed = await kit.showDialogView<boolean>(
-    (modal) => <RealNameDialog kit={kit} modal={modal} send={send} />,
+export async function showRealNameDialog(context: KitContext | null, send?: RealNameSender): Promise<boolean> {
+  const passed = await showDialogView<boolean>(
+    (modal) => <RealNameDialog modal={modal} send={send} />,
     context,
     { name: REAL_NAME_DIALOG_NAME, dismissible: true },
   );
