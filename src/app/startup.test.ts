@@ -3,8 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../host";
-// The Node file store stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../test-support/node-files";
 import {
   type AppSession,

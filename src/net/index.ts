@@ -7,6 +7,7 @@ export * from "./traffic-log";
 export * from "./error-text";
 export * from "./dispatch";
 export * from "./http-transport";
+export * from "./app-assets";
 export * from "./socket";
 export * from "./ws-client";
 export * from "./ws-transport";

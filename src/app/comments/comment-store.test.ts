@@ -2,11 +2,8 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
 // The batch-read and comment handlers are added to a devserver by the tests that need them, not by default.
-// eslint-disable-next-line no-restricted-imports
 import { createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
 import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
-// The Node socket stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDCommentId, CDCommentRelation, GDComment, tagTypeName } from "../../registry";
 import { PagedListController } from "../lists/paged-list-controller";

@@ -4,8 +4,6 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FileStore, LocalValueStore } from "../local-store/files";
 import { LogFileService } from "../local-store/log-files";
-// The Node file store stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../test-support/node-files";
 import { NativeBridge } from "../host";
 import { SettingsService } from "../local-store/settings";

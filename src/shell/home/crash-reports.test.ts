@@ -4,8 +4,6 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn } from "../../../host";
 import { LocalValueStore, NativeBridge } from "../../app";
-// Node-only: the app never bundles it, so the net index does not export it.
-// eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../test-support/node-files";
 import { CRASH_REPORTS_KEY, CrashReportOutbox, MAX_KEPT_CRASH_REPORTS, engineErrorReport, reportEngineError } from "./crash-reports";
 

@@ -4,14 +4,10 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer, waitUntil } from "../../../devserver";
 // The sign-in exchange is an addition of its own, outside the devserver index.
-// eslint-disable-next-line no-restricted-imports
 import { pushRelationChanged, sessionHandlers, signInElsewhere } from "../../../devserver/session-handlers";
 import { HostStandIn, ManualTimers } from "../../../host";
 import { SessionManager } from "../../net";
-// Node-only modules: the app never bundles them, so the net index does not export them.
-// eslint-disable-next-line no-restricted-imports
 import { NodeFileStore } from "../../test-support/node-files";
-// eslint-disable-next-line no-restricted-imports
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, EHomeGroup } from "../../registry";
 import { type AppState, disposeAppState, EntityCaches, CrossApi, AppNavigator, startup } from "../../app";

@@ -5,30 +5,10 @@
  */
 import MarkdownIt from "markdown-it";
 import { type MouseEvent, useEffect, useState } from "react";
+import { type DocumentTextLoader, loadAppAssetText } from "../../net";
 import "./settings-pages.css";
 
 const markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
-
-/** Loads the text of one of the app's assets. */
-export type DocumentTextLoader = (assetPath: string) => Promise<string>;
-
-/**
- * The address of an asset of the app, or null for a path that is not one: an
- * absolute address, or one that climbs out of the app's folder.
- */
-export function assetUrl(assetPath: string): string | null {
-  const path = assetPath.replace(/^\/+/, "");
-  if (path === "" || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.split(/[\\/]/).includes("..")) return null;
-  return `/${path}`;
-}
-
-export const loadAppAssetText: DocumentTextLoader = async (assetPath) => {
-  const url = assetUrl(assetPath);
-  if (url === null) throw new Error(`not an asset of the app: ${assetPath}`);
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`asset ${assetPath}: status ${response.status}`);
-  return response.text();
-};
 
 /** The HTML of a document's Markdown text. */
 export function renderMarkdown(text: string): string {

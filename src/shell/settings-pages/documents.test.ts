@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { assetUrl, renderMarkdown } from "./MarkdownDocument";
+import { assetUrl } from "../../net";
+import { renderMarkdown } from "./MarkdownDocument";
 import { openQqGroupCard, qqGroupCardUrl } from "./qq-group";
 
 const PUBLIC_FOLDER = join(import.meta.dirname, "../../../public");

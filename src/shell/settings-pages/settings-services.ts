@@ -1,6 +1,6 @@
 import type { SettingData, SettingsService } from "../../app";
 import type { HostVersionSource } from "./host-version";
-import type { DocumentTextLoader } from "./MarkdownDocument";
+import type { DocumentTextLoader } from "../../net";
 import type { LinkOpener, QqGroupSettings } from "./qq-group";
 
 /** What the pages read of the signed-in session; the session manager fits. */

@@ -11,8 +11,6 @@ import {
   setTrafficLogSink,
   setWsSender,
 } from "../../net";
-// The Node socket stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { registerModelTypes } from "../../registry";
 import { RealNameForm, submitRealName, type RealNameSubmitSteps } from "./RealNameDialog";
