@@ -80,6 +80,13 @@ export interface RouteArgs {
 }
 
 type ArgOf<N extends string> = N extends keyof RouteArgs ? RouteArgs[N] : unknown;
+
+/**
+ * What a push of route `N` takes after the name: the argument kind the route
+ * declares, optional where it may be left out (a kind that holds undefined,
+ * or a route whose screen has not declared its kind yet).
+ */
+export type RoutePushArgs<N extends RouteName> = undefined extends ArgOf<N> ? [args?: ArgOf<N>] : [args: ArgOf<N>];
 // The login page is opened without the reason it was sent for.
 type ScreenArgOf<N extends string> = N extends "/login" ? undefined : ArgOf<N>;
 

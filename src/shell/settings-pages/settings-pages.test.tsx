@@ -1,5 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { RouteName } from "../../app";
 import {
   type SettingsFixture,
   SIGNED_IN_ROLE,
@@ -27,7 +28,7 @@ function rowLabels(): string[] {
   return [...document.querySelectorAll('[data-testid="settings-page"] .q-setting-row__label')].map((e) => e.textContent ?? "");
 }
 
-async function push(f: SettingsFixture, route: string, args?: unknown, rounds?: number): Promise<void> {
+async function push(f: SettingsFixture, route: RouteName, args?: unknown, rounds?: number): Promise<void> {
   act(() => {
     void f.navigator.push(route, args);
   });

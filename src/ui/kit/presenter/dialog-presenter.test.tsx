@@ -7,6 +7,7 @@ import {
   AppNavigator,
   NavigatorContext,
   type PresenterHooks,
+  type RouteName,
   setPageTrackingHooks,
 } from "../../../app";
 import { ETextButtonStyle } from "../../../registry";
@@ -285,7 +286,8 @@ describe("action sheet", () => {
 describe("bottom panel", () => {
   it("closes the whole sheet from its close icon, and steps back inside its own pages first", async () => {
     const inner = new AppNavigator("/first");
-    void inner.push("/second");
+    // A route of the panel's own navigator, not of the app's table.
+    void inner.push("/second" as RouteName);
     const result = opened(() => presenter.showSheet(
       () => (
         <NavigatorContext value={inner}>
