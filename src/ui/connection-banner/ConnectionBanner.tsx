@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
-import type { ConnectionStateSource } from "../../app";
+import { type ConnectionStateSource, argbToCss } from "../../app";
 import { NetworkHeaderState } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
-import { cssColor } from "../palette/palette";
 import {
   BANNER_ANIMATION_MS,
   BANNER_BACKGROUND,
@@ -65,7 +64,7 @@ export function ConnectionBanner({ session }: ConnectionBannerProps) {
       style={{
         height: `${bannerHeightOf(state)}px`,
         transitionDuration: `${BANNER_ANIMATION_MS}ms`,
-        backgroundColor: cssColor(BANNER_BACKGROUND),
+        backgroundColor: argbToCss(BANNER_BACKGROUND),
       }}
     >
       {look === null ? null : (
@@ -74,7 +73,7 @@ export function ConnectionBanner({ session }: ConnectionBannerProps) {
           <span
             className="q-connection-banner__text"
             data-testid="connection-banner-text"
-            style={{ color: cssColor(BANNER_TEXT_COLOR) }}
+            style={{ color: argbToCss(BANNER_TEXT_COLOR) }}
           >
             {look.text}
           </span>

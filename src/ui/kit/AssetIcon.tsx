@@ -1,4 +1,4 @@
-import { cssColor } from "../palette/palette";
+import { argbToCss } from "../../app";
 import "./frames.css";
 
 export interface AssetIconProps {
@@ -20,7 +20,7 @@ export function AssetIcon({ path, size, tint }: AssetIconProps) {
     <span
       className="q-asset-icon q-asset-icon--tinted"
       aria-hidden="true"
-      style={{ ...box, backgroundColor: cssColor(tint), maskImage: url, WebkitMaskImage: url }}
+      style={{ ...box, backgroundColor: argbToCss(tint), maskImage: url, WebkitMaskImage: url }}
     />
   );
 }
