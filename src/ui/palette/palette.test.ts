@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { argbToCss } from "../../app";
-import { AppColors, AppTextStyles, colorVar, textStyleClass, textStyleProps } from "./palette";
+import { type AppColorName, AppColors, AppTextStyles, colorVar, textStyleClass, textStyleProps } from "./palette";
 
 const css = readFileSync(new URL("./palette.css", import.meta.url), "utf8");
 
@@ -33,7 +33,7 @@ describe("palette", () => {
 
   it("keeps palette.css in step with the colour constants", () => {
     const root = rules(css).get(":root");
-    const expected = new Map(Object.entries(AppColors).map(([name, argb]) => [colorVar(name as never), argbToCss(argb)]));
+    const expected = new Map(Object.entries(AppColors).map(([name, argb]) => [colorVar(name as AppColorName), argbToCss(argb)]));
     expect(root).toEqual(expected);
     expect(root?.get("--q-color-black-shade")).toBe("rgba(0, 0, 0, 0.302)");
   });
