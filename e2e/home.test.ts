@@ -95,6 +95,24 @@ describe("the home page in Chromium", () => {
   });
 });
 
+describe("pages not built yet", () => {
+  it.each([
+    ["home-notices", "/messages"],
+    ["home-search", "/discover_search"],
+  ])("%s opens %s with the standard top bar, and its back returns home", async (button, route) => {
+    const { page, pageErrors } = await signedInHome();
+    await byId(page, button).click();
+    const current = page.locator(`[data-testid="page"][data-current="true"][data-route="${route}"]`);
+    await current.locator('[data-testid="empty-route"]').waitFor({ state: "attached" });
+    const bar = current.locator('[data-testid="app-bar"]');
+    expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(46);
+    await bar.locator('[data-testid="app-bar-back"]').click();
+    await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
+    expect(await byId(page, "home-shell").isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe("engine events on the home shell", () => {
   it("a screenshot opens the screenshot page with 分享 and 社区; closing it shows the engine again", async () => {
     const { page, pageErrors } = await signedInHome();
