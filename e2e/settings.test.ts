@@ -160,4 +160,31 @@ describe("the settings pages in Chromium", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("takes a name with the middle dot, at most 18 typed number characters, and the confirm look follows both fields", async () => {
+    realNames = [];
+    const { page, errors } = await openPage({
+      route: "/home",
+      agent: server.url,
+      token: server.issueToken(SETTINGS_ROLE_ID),
+    });
+    await page.waitForFunction(() => window.qovmiaSettings?.connected === true);
+    const confirm = page.getByTestId("real-name-confirm");
+    const look = () => confirm.evaluate((e) => getComputedStyle(e).backgroundColor);
+
+    await page.getByTestId("open-real-name").click();
+    const disabledLook = await look();
+    await page.getByTestId("real-name-name").fill("阿沛·阿旺晋美");
+    expect(await look()).toBe(disabledLook);
+    await page.getByTestId("real-name-id").pressSequentially("11010519491231002X9");
+    expect(await page.getByTestId("real-name-id").inputValue()).toBe("11010519491231002X");
+    expect(await look()).toBe("rgb(0, 170, 255)");
+    expect(disabledLook).not.toBe("rgb(0, 170, 255)");
+
+    await confirm.click();
+    await expect.poll(() => page.getByTestId("toast").textContent()).toBe("实名认证通过");
+    expect(realNames).toEqual([{ name: "阿沛·阿旺晋美", idCard: "11010519491231002x" }]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -11,7 +11,7 @@ import { ETextButtonStyle } from "../../registry";
 import type { LoginKitContext, ModalCloser } from "../login/login-kit";
 import { usePageStrings } from "../settings-pages/page-strings";
 import type { SettingsKit } from "../settings-pages/settings-kit";
-import { idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
+import { ID_NUMBER_MAX_LENGTH, idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
 import { setRealName } from "./set-real-name";
 import "./real-name.css";
 
@@ -183,6 +183,7 @@ export const RealNameDialog = observer(function RealNameDialog({ kit, modal, sen
           autoComplete="off"
           autoCapitalize="off"
           inputMode="text"
+          maxLength={ID_NUMBER_MAX_LENGTH}
           placeholder={ID_NUMBER_HINT}
           value={form.idCard}
           onChange={(event) => form.setIdCard(event.target.value)}
