@@ -95,6 +95,33 @@ describe("the home page in Chromium", () => {
   });
 });
 
+describe("themes on the home page in Chromium", () => {
+  it("draws the search and bell icons in the theme's text colour, dark and light", async () => {
+    const { page } = await signedInHome();
+    const iconLooks = () =>
+      page.evaluate(() => {
+        const shell = document.querySelector('[data-testid="app-shell"]')!;
+        const icons = ["home-search", "home-notices"].map((id) => {
+          const icon = document.querySelector(`[data-testid="${id}"] .q-asset-icon`)!;
+          const style = getComputedStyle(icon);
+          return { colour: style.backgroundColor, masked: style.maskImage.includes(".svg") };
+        });
+        return { text: getComputedStyle(shell).color, icons };
+      });
+    for (const [theme, text] of [
+      [2, "rgb(255, 255, 255)"],
+      [1, "rgb(0, 0, 0)"],
+    ] as const) {
+      await page.evaluate((index) => (window.qovmiaDevApp!.state!.settings.data.themeIndex = index), theme);
+      await expect.poll(async () => (await iconLooks()).text).toBe(text);
+      expect((await iconLooks()).icons).toEqual([
+        { colour: text, masked: true },
+        { colour: text, masked: true },
+      ]);
+    }
+  });
+});
+
 describe("pages not built yet", () => {
   it.each([
     ["home-notices", "/messages"],

@@ -205,7 +205,7 @@ function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePagePr
             aria-label={strings.search}
             onClick={() => void navigator.push("/discover_search")}
           >
-            <Icon path={SEARCH_ICON} size={24} />
+            <Icon path={SEARCH_ICON} size={24} tint="text" />
           </button>
           <button
             type="button"
@@ -215,7 +215,7 @@ function HomePage<C extends LoginKitContext>({ kit, session, feeds }: HomePagePr
             onClick={() => void navigator.push("/messages")}
           >
             <NoticeBadge kit={kit} session={session}>
-              <Icon path={NOTICE_ICON} size={32} />
+              <Icon path={NOTICE_ICON} size={32} tint="text" />
             </NoticeBadge>
           </button>
         </div>

@@ -56,7 +56,8 @@ export interface KitDialogShellProps {
 export interface KitIconProps {
   readonly path: string;
   readonly size: number;
-  readonly tint?: number;
+  /** An ARGB word, or "text" for the theme's text colour. */
+  readonly tint?: number | "text";
 }
 
 export interface LoginKit<C extends LoginKitContext = LoginKitContext> {
