@@ -12,6 +12,9 @@ import {
   type SessionHost,
   SessionManager,
   type SessionTimers,
+  type Socket,
+  type SocketConnector,
+  type WsClock,
   handleRelationChangedPush,
   listenEvent,
   newTransportSettings,
@@ -26,6 +29,7 @@ import {
   NetworkState,
   type NotifyRelationChanged,
   RespSync,
+  WSState,
 } from "../src/registry";
 import { type DevServer, type Handler, sleep, startDevServer, waitUntil } from ".";
 import {
@@ -77,6 +81,66 @@ class ScaledTimers implements SessionTimers {
   }
 }
 
+/**
+ * The connection's clock, moved on only by the test: its timers fire in
+ * order as time is stepped, with a turn of the event loop every 100 ms so the
+ * loopback socket's traffic gets through.
+ */
+class SteppedClock implements WsClock {
+  private time = 1_700_000_000_000;
+  private nextId = 1;
+  private timers = new Map<number, { at: number; callback: () => void }>();
+
+  now(): number {
+    return this.time;
+  }
+  setTimeout(callback: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + Math.max(0, ms), callback });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  /** Moves time on by `ms`, firing what falls due. */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    for (;;) {
+      let due: [number, { at: number; callback: () => void }] | undefined;
+      for (const entry of this.timers) if (entry[1].at <= end && (due === undefined || entry[1].at < due[1].at)) due = entry;
+      if (due === undefined) break;
+      this.timers.delete(due[0]);
+      const crossed = Math.floor(due[1].at / 100) !== Math.floor(this.time / 100);
+      this.time = due[1].at;
+      if (crossed) await new Promise((resolve) => setImmediate(resolve));
+      due[1].callback();
+    }
+    this.time = end;
+  }
+}
+
+/** The node socket, with the messages each way counted. */
+function countingConnector(counts: { sent: number; received: number }): SocketConnector {
+  return async (url, signal) => {
+    const socket = await nodeSocketConnector(url, signal);
+    const counted: Socket = {
+      send(bytes) {
+        socket.send(bytes);
+        counts.sent += 1;
+      },
+      listen(onData, onDone) {
+        socket.listen((bytes) => {
+          counts.received += 1;
+          onData(bytes);
+        }, onDone);
+      },
+      close: () => socket.close(),
+    };
+    return counted;
+  };
+}
+
 class RecordingAnalytics implements AnalyticsKit {
   readonly events: string[] = [];
   start(): Promise<void> {
@@ -115,7 +179,7 @@ function watchHandlers(): void {
   }
 }
 
-async function startSession(debug = true): Promise<SessionManager> {
+async function startSession(debug = true, wsClock?: WsClock, connector: SocketConnector = nodeSocketConnector): Promise<SessionManager> {
   const bridge = new NativeBridge({ messenger: host.messenger, log: (line) => lines.push(line) });
   const pageTracker = new PageTracker({ bridge, analytics, log: (line) => lines.push(line) });
   await pageTracker.start();
@@ -129,7 +193,8 @@ async function startSession(debug = true): Promise<SessionManager> {
     // A connection that cannot be restored gives up quickly.
     transportSettings: newTransportSettings({ connectTimeout: 400 }),
     sync: new MessageSyncSettings(),
-    connector: nodeSocketConnector,
+    connector,
+    ...(wsClock === undefined ? {} : { wsClock }),
     log: (line) => lines.push(line),
   });
   session.onSessionEnded = (reason) => ended.push(reason);
@@ -402,6 +467,53 @@ describe("the end of a session", () => {
     expect(await session.signOut()).toBe(true);
     expect(ended).toEqual([ConnectFailReason.logout]);
     expect(session.state).toBe(NetworkState.offline);
+  });
+});
+
+describe("an idle connection", () => {
+  it("a signed-in client left idle for a minute stays Running: every heartbeat, ack frame or byte, is answered", async () => {
+    const clock = new SteppedClock();
+    const counts = { sent: 0, received: 0 };
+    await startSession(true, clock, countingConnector(counts));
+    let signingIn = true;
+    const pump = (async () => {
+      // Sign-in runs on real sockets: let the connection's time follow real time meanwhile.
+      while (signingIn) {
+        await clock.advance(10);
+        await sleep(10);
+      }
+    })();
+    const signed = await session.signInAndConnect(CREDENTIAL);
+    signingIn = false;
+    await pump;
+    expect(signed).toBe(true);
+    // The role load's reply is numbered, so the first heartbeat carries its acknowledgement.
+    expect(session.connectionState()).toBe(WSState.Running);
+
+    const states = new Set<WSState>();
+    const networkStates: NetworkState[] = [];
+    const stop = autorun(() => networkStates.push(session.state));
+    const beats = (): number => server.stats.heartbeats + server.stats.acks.length;
+    const beatsBefore = beats();
+    for (let elapsed = 0; elapsed < 60_000; elapsed += 100) {
+      const sent = counts.sent;
+      const received = counts.received;
+      await clock.advance(100);
+      states.add(session.connectionState());
+      if (counts.sent > sent) {
+        // Give the answer the real time it needs before the connection's time moves on.
+        for (let i = 0; i < 200 && counts.received === received; i++) await sleep(5);
+      }
+    }
+    stop();
+
+    expect([...states]).toEqual([WSState.Running]);
+    expect(networkStates).toEqual([NetworkState.connected]);
+    expect(server.stats.connects).toHaveLength(1);
+    expect(server.stats.acks.length).toBeGreaterThanOrEqual(1);
+    // One heartbeat every 5 s of the minute.
+    expect(beats() - beatsBefore).toBeGreaterThanOrEqual(11);
+    expect(lines.filter((l) => l.includes("onReconnectingEnter"))).toEqual([]);
   });
 });
 

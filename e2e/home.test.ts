@@ -95,6 +95,51 @@ describe("the home page in Chromium", () => {
   });
 });
 
+describe("themes on the home page in Chromium", () => {
+  it("draws the search and bell icons in the theme's text colour, dark and light", async () => {
+    const { page } = await signedInHome();
+    const iconLooks = () =>
+      page.evaluate(() => {
+        const shell = document.querySelector('[data-testid="app-shell"]')!;
+        const icons = ["home-search", "home-notices"].map((id) => {
+          const icon = document.querySelector(`[data-testid="${id}"] .q-asset-icon`)!;
+          const style = getComputedStyle(icon);
+          return { colour: style.backgroundColor, masked: style.maskImage.includes(".svg") };
+        });
+        return { text: getComputedStyle(shell).color, icons };
+      });
+    for (const [theme, text] of [
+      [2, "rgb(255, 255, 255)"],
+      [1, "rgb(0, 0, 0)"],
+    ] as const) {
+      await page.evaluate((index) => (window.qovmiaDevApp!.state!.settings.data.themeIndex = index), theme);
+      await expect.poll(async () => (await iconLooks()).text).toBe(text);
+      expect((await iconLooks()).icons).toEqual([
+        { colour: text, masked: true },
+        { colour: text, masked: true },
+      ]);
+    }
+  });
+});
+
+describe("pages not built yet", () => {
+  it.each([
+    ["home-notices", "/messages"],
+    ["home-search", "/discover_search"],
+  ])("%s opens %s with the standard top bar, and its back returns home", async (button, route) => {
+    const { page, pageErrors } = await signedInHome();
+    await byId(page, button).click();
+    const current = page.locator(`[data-testid="page"][data-current="true"][data-route="${route}"]`);
+    await current.locator('[data-testid="empty-route"]').waitFor({ state: "attached" });
+    const bar = current.locator('[data-testid="app-bar"]');
+    expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(46);
+    await bar.locator('[data-testid="app-bar-back"]').click();
+    await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
+    expect(await byId(page, "home-shell").isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe("engine events on the home shell", () => {
   it("a screenshot opens the screenshot page with 分享 and 社区; closing it shows the engine again", async () => {
     const { page, pageErrors } = await signedInHome();

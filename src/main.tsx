@@ -45,7 +45,11 @@ const noPageTracking: PageTracking = { trackPageStart: () => {}, trackPageStop: 
 /** Attaches the root view, opened on the first route, to the container. */
 export function startApp(options: StartAppOptions): RunningApp {
   const navigator = new AppNavigator(options.firstRoute, options.firstArguments);
-  const routes = createRouteGenerator({ screens: options.screens, signedInRoleId: options.signedInRoleId });
+  const routes = createRouteGenerator({
+    screens: options.screens,
+    signedInRoleId: options.signedInRoleId,
+    topBar: ui.AppBar,
+  });
   const root = createRoot(options.container);
   const locales = options.locales ?? deviceLocales();
   root.render(

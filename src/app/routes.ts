@@ -1,4 +1,4 @@
-import { type ReactNode, createElement } from "react";
+import { type ComponentType, type ReactNode, createElement } from "react";
 import { type AppEnumMember, defineAppEnum } from "../registry";
 import { EmptyRouteView } from "./navigation/EmptyRouteView";
 import type { RouteGenerator, RouteSettings } from "./navigation/navigator";
@@ -115,6 +115,8 @@ export interface RouteTableOptions {
   readonly signedInRoleId?: () => number | null;
   /** Where route errors go; the console by default. */
   readonly logError?: (message: string) => void;
+  /** The standard top bar, shown over the empty view so such a page can be left. */
+  readonly topBar?: ComponentType<{ readonly testId?: string }>;
 }
 
 // Argument kinds the table itself checks; routes without an argument ignore one.
@@ -142,7 +144,7 @@ type AnyScreen = ScreenBuilder<unknown> | CheckedScreen<unknown>;
 export function createRouteGenerator(options: RouteTableOptions = {}): RouteGenerator {
   const screens = options.screens ?? {};
   const logError = options.logError ?? ((message: string) => console.error(message));
-  const empty = () => createElement(EmptyRouteView);
+  const empty = () => createElement(EmptyRouteView, options.topBar === undefined ? {} : { TopBar: options.topBar });
 
   return (route) => {
     const { name, arguments: arg } = route;

@@ -174,6 +174,9 @@ export const textTable = [
   ["copyrightLine", "Copyright © Qovmia. All rights reserved.", SAME],
   ["copyrightLineChinese", "Qovmia 版权所有", SAME],
   ["signOutTitle", "Sign Out", "退出登录"],
+  // Spoken labels of the icon buttons.
+  ["back", "Back", "返回"],
+  ["close", "Close", "关闭"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type TextKey = (typeof textTable)[number][0];

@@ -206,7 +206,7 @@ function HomePage({ session, feeds }: HomePageProps) {
             aria-label={strings.search}
             onClick={() => void navigator.push("/discover_search")}
           >
-            <AssetIcon path={SEARCH_ICON} size={24} />
+            <AssetIcon path={SEARCH_ICON} size={24} tint="text" />
           </button>
           <button
             type="button"
@@ -216,7 +216,7 @@ function HomePage({ session, feeds }: HomePageProps) {
             onClick={() => void navigator.push("/messages")}
           >
             <NoticeBadge session={session}>
-              <AssetIcon path={NOTICE_ICON} size={32} />
+              <AssetIcon path={NOTICE_ICON} size={32} tint="text" />
             </NoticeBadge>
           </button>
         </div>

@@ -32,6 +32,8 @@ import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
 import "./login.css";
 
 export const SPLASH_IMAGE = "assets/images/splash.jpeg";
+/** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
+export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
 export const PHONE_ICON = "assets/icons/icon_shouji.svg";
 export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
 export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
@@ -135,7 +137,9 @@ export const LoginPage = observer(function LoginPage({ app: givenApp }: LoginPag
 
   return (
     <div className="q-login" data-testid="login-page">
-      <div className="q-login__backdrop" style={{ backgroundImage: `url("/${SPLASH_IMAGE}")` }} />
+      <div className="q-login__backdrop">
+        <img className="q-login__splash" src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
+      </div>
       {failure === null ? null : (
         <div className="q-login__failure" role="alert" data-testid="startup-failure">
           <span className="q-login__failure-text">{strings.networkError}</span>

@@ -15,7 +15,7 @@ import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
-import { idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
+import { ID_NUMBER_MAX_LENGTH, idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
 import { setRealName } from "./set-real-name";
 import "./real-name.css";
 
@@ -185,6 +185,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send = s
           autoComplete="off"
           autoCapitalize="off"
           inputMode="text"
+          maxLength={ID_NUMBER_MAX_LENGTH}
           placeholder={ID_NUMBER_HINT}
           value={form.idCard}
           onChange={(event) => form.setIdCard(event.target.value)}

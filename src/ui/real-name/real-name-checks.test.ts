@@ -19,6 +19,16 @@ describe("the real name check", () => {
     ["Zhang San", false],
     ["张三3", false],
     ["张三·", false],
+    // The middle dot of transcribed names, between Chinese characters only.
+    ["阿沛·阿旺晋美", true],
+    ["买买提·艾力·吐尔逊", true],
+    ["张·三", true],
+    ["·张三", false],
+    ["张··三", false],
+    ["·", false],
+    ["张·", false],
+    ["张.三", false],
+    ["张·a三", false],
     // Outside the basic block of Chinese characters: a character of two code units.
     ["张𠀀", false],
   ])("%j passes: %s", (name, passes) => {
@@ -73,7 +83,9 @@ describe("the identity number check", () => {
     expect(normalizedIdNumber(" 11010519491231002X ")).toBe("11010519491231002x");
   });
 
-  it("lets only letters and digits into the identity field", () => {
+  it("lets only letters and digits into the identity field, 18 at most", () => {
     expect(idFieldText("1101-0519 4912*31002X。")).toBe("11010519491231002X");
+    expect(idFieldText("11010519491231002X9")).toBe("11010519491231002X");
+    expect(idFieldText("1".repeat(200))).toHaveLength(18);
   });
 });

@@ -3,7 +3,13 @@
  * device before they are sent.
  */
 
-const CHINESE_CHARACTER = /[一-龥]/g;
+// Chinese characters, with the middle dot allowed between two runs of them
+// ("阿沛·阿旺晋美"), never first, last or twice in a row.
+const REAL_NAME_FORM = /^[一-龥]+(?:·[一-龥]+)*$/;
+const MIDDLE_DOT = /·/g;
+
+/** The longest identity number, an 18-character one. */
+export const ID_NUMBER_MAX_LENGTH = 18;
 
 /** The name as it is checked and sent: without surrounding white space. */
 export function normalizedName(text: string): string {
@@ -15,14 +21,14 @@ export function normalizedIdNumber(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** What the identity field lets in: Latin letters and digits. */
+/** What the identity field lets in: Latin letters and digits, at most 18 of them. */
 export function idFieldText(typed: string): string {
-  return typed.replace(/[^a-zA-Z0-9]/g, "");
+  return typed.replace(/[^a-zA-Z0-9]/g, "").slice(0, ID_NUMBER_MAX_LENGTH);
 }
 
-/** At least two characters, each a Chinese character. */
+/** At least two Chinese characters, and nothing else but single middle dots between them. */
 export function isValidRealName(name: string): boolean {
-  return name.length >= 2 && (name.match(CHINESE_CHARACTER)?.length ?? 0) === name.length;
+  return REAL_NAME_FORM.test(name) && name.replace(MIDDLE_DOT, "").length >= 2;
 }
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2] as const;

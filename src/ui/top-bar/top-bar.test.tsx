@@ -49,6 +49,15 @@ describe("the top bar", () => {
   });
 
   it.each([
+    ["zh-CN", "返回"],
+    ["en-US", "Back"],
+  ])("labels the back button from the %s texts", (locale, label) => {
+    const navigator = new AppNavigator("/setting");
+    const view = inApp(navigator, { "/setting": () => <AppBar /> }, locale);
+    expect(byTestId(view, "app-bar-back").getAttribute("aria-label")).toBe(label);
+  });
+
+  it.each([
     ["a title", { title: "关于" }, "关于"],
     ["a title builder, which wins", { title: "ignored", titleBuilder: () => <b>built</b> }, "built"],
     ["nothing", {}, ""],

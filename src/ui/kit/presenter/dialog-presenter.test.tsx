@@ -144,6 +144,16 @@ describe("confirm dialog", () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
+  it.each([
+    ["Chinese", new AppLocalizationsChinese(), "关闭"],
+    ["English", new AppLocalizationsEnglish(), "Close"],
+  ])("labels the close icon from the %s texts", async (_language, strings, label) => {
+    const result = opened(() => presenter.showConfirmDialog(context(strings), { content: "sure?" }));
+    expect(byTestId(host, "dialog-close").getAttribute("aria-label")).toBe(label);
+    click(byTestId(host, "dialog-close"));
+    await expect(result).resolves.toBe(false);
+  });
+
   it("does not close on a tap inside the box", async () => {
     const result = opened(() => presenter.showConfirmDialog(context(), { content: <p data-testid="content">sure?</p> }));
     click(byTestId(host, "content"));
