@@ -106,6 +106,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       : {
           "/login": () => <LoginPage kit={ui} app={state} />,
           "/home": homeScreen({ kit: ui, app: state }),
+          "/paragraph_input": ui.paragraphInputScreen,
           ...settingsPageScreens(ui, { settings: state.settings, host: state.bridge, account: () => session }),
         };
   const app = startApp({
