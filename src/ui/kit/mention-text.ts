@@ -203,16 +203,20 @@ export class MentionTextController {
   /** Fills the controller from a stored or sent text. */
   loadMentionText(markup: string): void {
     let text = "";
-    for (const segment of parseMentionSegments(markup)) {
+    const segments = parseMentionSegments(markup);
+    segments.forEach((segment, index) => {
       const id = Number(segment.id);
       if (segment.kind === MentionSegmentKind.at && Number.isSafeInteger(id) && id > 0) {
         const name = mentionName(segment.text);
         this.roleIdsByName.set(name, id);
-        text += `${OPEN}${name}${CLOSE} `;
+        // A mention lives only while a space follows it; one that has its
+        // space gets no second, so a draft does not grow at each loading.
+        const spaced = segments[index + 1]?.text.startsWith(" ") === true;
+        text += `${OPEN}${name}${CLOSE}${spaced ? "" : " "}`;
       } else {
         text += segment.text;
       }
-    }
+    });
     // A loaded text ending in "@" was not just typed: it opens no picker.
     this.lastText = text;
     this.applyMentionEditingValue(text, { base: text.length, extent: text.length });
