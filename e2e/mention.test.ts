@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createSeedData } from "../devserver/seed";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 let app: DevApp;
 let stores = 0;
@@ -26,14 +26,8 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 async function signedIn(): Promise<{ page: Page; pageErrors: string[] }> {
   stores += 1;
-  const opened = await app.open({ store: `mention-${stores}-${Date.now()}` });
+  const opened = await openSignedIn(app, `mention-${stores}-${Date.now()}`);
   pages.push(opened.page);
-  const { page } = opened;
-  await byId(page, "login-page").waitFor();
-  await byId(page, "dialog-confirm").click();
-  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
-  await byId(page, "login-phone").click();
-  await byId(page, "home-shell").waitFor();
   return opened;
 }
 
