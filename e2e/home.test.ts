@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver";
 // The sign-in exchange is an addition of its own, outside the devserver index.
 import { sessionHandlers, signInElsewhere } from "../devserver/session-handlers";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 let app: DevApp;
 /** The devserver now running; a restart replaces it. */
@@ -32,14 +32,8 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 /** A fresh install that accepts the agreement and signs in by phone; ends on the home shell. */
 async function signedInHome(): Promise<{ page: Page; pageErrors: string[] }> {
   stores += 1;
-  const opened = await app.open({ store: `home-${stores}-${Date.now()}` });
+  const opened = await openSignedIn(app, `home-${stores}-${Date.now()}`);
   pages.push(opened.page);
-  const { page } = opened;
-  await byId(page, "login-page").waitFor();
-  await byId(page, "dialog-confirm").click();
-  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
-  await byId(page, "login-phone").click();
-  await byId(page, "home-shell").waitFor();
   return opened;
 }
 

@@ -108,6 +108,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       : {
           "/login": () => <LoginPage app={state} />,
           "/home": homeScreen({ app: state }),
+          "/paragraph_input": ui.paragraphInputScreen,
           ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
         };
   const app = startApp({

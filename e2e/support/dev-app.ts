@@ -89,3 +89,16 @@ export async function removeDevAppBuild(): Promise<void> {
   built = undefined;
   if (dir !== null) await rm(dir, { recursive: true, force: true });
 }
+
+/** A fresh install under `store` that accepts the agreement and signs in by phone; ends on the home shell. */
+export async function openSignedIn(app: DevApp, store: string): Promise<OpenedPage> {
+  const opened = await app.open({ store });
+  const { page } = opened;
+  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+  await byId("login-page").waitFor();
+  await byId("dialog-confirm").click();
+  await byId("consent-line").click({ position: { x: 5, y: 5 } });
+  await byId("login-phone").click();
+  await byId("home-shell").waitFor();
+  return opened;
+}
