@@ -4,36 +4,26 @@ import { type DevServer, createSeedData, startDevServer } from "../../../devserv
 // eslint-disable-next-line no-restricted-imports
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
 import { EntityCaches } from "../../app";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
-// The Node socket stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../../net/node-socket";
+import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { type ReloadableCache, reloadAllEntityCaches } from "./cache-helpers";
 
 let server: DevServer;
 let seed: EntitySeed;
-let transport: WsTransport;
+let sender: { dispose(): void };
 let caches: EntityCaches;
 
 beforeEach(async () => {
   const data = createSeedData();
   seed = createEntitySeed(data);
   server = await startDevServer({ data, handlers: entityHandlers(seed) });
-  transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-    connector: nodeSocketConnector,
-    sync: new MessageSyncSettings(),
-  });
-  expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(transport);
+  sender = await connectDevServerSender(server);
   caches = new EntityCaches({ log: () => undefined });
   caches.attachBatchLoaders();
 });
 
 afterEach(async () => {
   caches.dispose();
-  setWsSender(null);
-  transport.dispose();
+  sender.dispose();
   await server.close();
 });
 
