@@ -15,7 +15,7 @@ import {
   resolveAppLocale,
   startup,
 } from "./app";
-import { SessionManager, type SessionEndpoints } from "./net";
+import { SessionManager, type SessionEndpoints, buildEndpoints } from "./net";
 import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
 import * as ui from "./ui";
 
@@ -88,6 +88,8 @@ export interface BootedApp extends RunningApp {
  */
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const { container, endpoints, debug = false, locales, ...startupOptions } = options;
+  // Stored paths resolve against the server the session talks to.
+  ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
   let session: SessionManager | null = null;
   const outcome = await startup({
     createEntityCaches: () => new EntityCaches(),

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
 // The batch-read and comment handlers are added to a devserver by the tests that need them, not by default.
 import { createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
-import { nodeSocketConnector } from "../../test-support/node-socket";
+import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { CDCommentId, CDCommentRelation, GDComment, tagTypeName } from "../../registry";
 import { PagedListController } from "../lists/paged-list-controller";
 import { type CommentIdList, CommentStore } from "./comment-store";
@@ -12,25 +11,18 @@ import { type CommentIdList, CommentStore } from "./comment-store";
 const NOW_MS = 1_800_000_000_000;
 
 let server: DevServer;
-let transport: WsTransport;
+let sender: { dispose(): void };
 let store: CommentStore;
 
 beforeEach(async () => {
   const data = createSeedData();
   server = await startDevServer({ data, handlers: entityHandlers(createEntitySeed(data)) });
-  transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-    connector: nodeSocketConnector,
-    sync: new MessageSyncSettings(),
-  });
-  expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(transport);
+  sender = await connectDevServerSender(server);
   store = new CommentStore({ now: () => NOW_MS });
 });
 
 afterEach(async () => {
-  setWsSender(null);
-  transport.dispose();
+  sender.dispose();
   await server.close();
 });
 
