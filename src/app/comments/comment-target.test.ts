@@ -1,37 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
-import { nodeSocketConnector } from "../../test-support/node-socket";
+import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { EntityCaches } from "../caches/entity-caches";
 import { CommentTargetKind, targetOwnerRoleId } from "./comment-target";
 
 let server: DevServer;
 let seed: EntitySeed;
-let transport: WsTransport;
+let sender: { dispose(): void };
 let caches: EntityCaches;
 
 beforeEach(async () => {
   const data = createSeedData();
   seed = createEntitySeed(data);
   server = await startDevServer({ data, handlers: entityHandlers(seed) });
-  transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-    connector: nodeSocketConnector,
-    sync: new MessageSyncSettings(),
-  });
-  expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(
-    true,
-  );
-  setWsSender(transport);
+  sender = await connectDevServerSender(server);
   caches = new EntityCaches({ log: () => {} });
   caches.attachBatchLoaders();
 });
 
 afterEach(async () => {
   caches.dispose();
-  setWsSender(null);
-  transport.dispose();
+  sender.dispose();
   await server.close();
 });
 
