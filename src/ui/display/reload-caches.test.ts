@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
 // The batch-read handlers are added to a devserver by the tests that need them, not by default.
-// eslint-disable-next-line no-restricted-imports
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
 import { EntityCaches } from "../../app";
 import { connectDevServerSender } from "../../test-support/devserver-sender";
