@@ -128,7 +128,9 @@ export class LogFileService {
     try {
       const name = this.logFileName();
       if (!this.index.includes(name)) await this.addToIndex(name);
-      await this.values.files.appendText(name, entries.map((entry) => `${entry}\n`).join(""));
+      const text = entries.map((entry) => `${entry}\n`).join("");
+      // Another tab may append to the same day file: one append at a time.
+      await this.values.exclusive(name, () => this.values.files.appendText(name, text));
     } catch (error) {
       this.pending.unshift(...entries);
       this.trim();
