@@ -122,7 +122,14 @@ export function logTraffic(
   json: JsonWriteOptions = trafficLogJsonOptions,
 ): void {
   if (!debug) return;
-  sink(prefix + binaryValueToJson(redactLogValue(value, messageName), json));
+  let text: string;
+  try {
+    text = binaryValueToJson(redactLogValue(value, messageName), json);
+  } catch (error) {
+    // A line that cannot be written is not worth the message it describes.
+    text = `(not logged: ${error instanceof Error ? error.name : "error"})`;
+  }
+  sink(prefix + text);
 }
 
 /** A state line ("~~~~~~~~~onRunningEnter"), printed only when `debug` is on. */
