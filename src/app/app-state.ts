@@ -3,7 +3,16 @@
  * life of the process, and every screen reaches them through it.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { EventBus, type FileStore, LocalValueStore, LogFileService, errorText, openOpfsFileStore, printLog } from "../net";
+import {
+  EventBus,
+  type FileStore,
+  LocalValueStore,
+  LogFileService,
+  attachLogFiles,
+  errorText,
+  openOpfsFileStore,
+  printLog,
+} from "../net";
 import {
   type BinaryMessenger,
   type HostEventReceiverOptions,
@@ -167,6 +176,7 @@ export class AppState {
   private readonly createSession: AppSessionFactory | null;
   private readonly systemUi: SystemUi;
   private wired = false;
+  private detachLogFiles: (() => void) | null = null;
 
   constructor(options: AppStateOptions = {}) {
     const timers = options.timers ?? systemTimers;
@@ -232,13 +242,15 @@ export class AppState {
   }
 
   /**
-   * Connects the members to each other, once: the phone's chrome, the host's
-   * event channels, the caches' loaders, the page tracker's host and the
-   * session.
+   * Connects the members to each other, once: the app's log lines to the
+   * day files, the phone's chrome, the host's event channels, the caches'
+   * loaders, the page tracker's host and the session.
    */
   wire(): void {
     if (this.wired) return;
     this.wired = true;
+    // Lines queue from here on; they reach the day files once the services have loaded the index.
+    this.detachLogFiles = attachLogFiles(this.logFiles);
     if (this.platform === "android") this.systemUi.useLightStatusBar();
     this.systemUi.lockPortrait();
     installHostEvents(this.hostEvents, this.bridge);
@@ -252,6 +264,8 @@ export class AppState {
   dispose(): void {
     this.session?.dispose?.();
     this.caches?.dispose?.();
+    this.detachLogFiles?.();
+    this.detachLogFiles = null;
     this.logFiles.dispose();
     this.settings.dispose();
     this.hostEvents.dispose();

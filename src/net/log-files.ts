@@ -5,16 +5,23 @@
  */
 import { type AppEnumMember, defineAppEnum } from "../registry";
 import type { LocalValueStore } from "./files";
-import type { LogSink } from "./traffic-log";
 
 export const ELogLevel = defineAppEnum("ELogLevel", ["info"]);
 export type ELogLevel = AppEnumMember<"ELogLevel">;
 /** The level of the app's logger; it is fixed, so no line is ever filtered. */
 export const LOG_LEVEL: ELogLevel = ELogLevel.info;
 
-/** Prints the value's text as one line on the debug console. */
+/** Where printed lines also go once the day files are attached. */
+let fileTap: ((line: string) => void) | null = null;
+
+/**
+ * Prints the value's text as one line on the debug console, and queues it for
+ * the day files when they are attached (`attachLogFiles`).
+ */
 export function printLog(value: unknown): void {
-  console.log(value instanceof Error ? `${value.name}: ${value.message}` : String(value));
+  const line = value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+  console.log(line);
+  fileTap?.(line);
 }
 
 export const LOG_INDEX_FILE = "qovm2_log_index.tmp";
@@ -188,12 +195,15 @@ export class LogFileService {
 }
 
 /**
- * A log sink that prints each line and also queues it for the day files; hand
- * it to the traffic logger (`setTrafficLogSink`) to keep its redacted lines.
+ * Every line printed from now on (`printLog`, and the traffic logger's lines,
+ * which print through it with their secrets already hidden) is also queued
+ * for the service's day files. Gives the function that detaches them again;
+ * a later attach replaces an earlier one.
  */
-export function logFileSink(service: LogFileService, print: LogSink = printLog): LogSink {
-  return (line) => {
-    print(line);
-    service.enqueue(line);
+export function attachLogFiles(service: LogFileService): () => void {
+  const tap = (line: string): void => service.enqueue(line);
+  fileTap = tap;
+  return () => {
+    if (fileTap === tap) fileTap = null;
   };
 }

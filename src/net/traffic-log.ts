@@ -5,6 +5,7 @@
  * address of the WebSocket carries the session token and is never handed here.
  */
 import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
+import { printLog } from "./log-files";
 
 export type LogSink = (line: string) => void;
 
@@ -101,10 +102,11 @@ export function redactHeaders(headers: Iterable<readonly [string, string]>): Map
   return out;
 }
 
-const consoleSink: LogSink = (line) => console.log(line);
+// The debug console, and the day files once they are attached.
+const consoleSink: LogSink = (line) => printLog(line);
 let sink: LogSink = consoleSink;
 
-/** Where the lines go; null restores the debug console. */
+/** Where the lines go; null restores the debug console (and the day files). */
 export function setTrafficLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
