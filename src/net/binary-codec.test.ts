@@ -192,6 +192,7 @@ describe("reader", () => {
     ["a sequence cut by the text's end", "05 02 61 e4", FormatError, "Malformed UTF-8"],
     ["a long text with a bad byte", `05 40 ${"61 ".repeat(63)}ff`, FormatError, "Malformed UTF-8"],
     ["runaway nesting", "09 01 ".repeat(600).trim(), FormatError, "nested too deeply"],
+    ["a date-time map key out of range", "08 01 0a ff ff ff ff ff ff ff 7f 00", FormatError, "no text form"],
   ])("fails on %s, then reads a good value", (_label, input, errorClass, message) => {
     const started = performance.now();
     expect(() => decodeBinaryValue(bytesOf(input))).toThrow(errorClass);
