@@ -161,8 +161,8 @@ export interface FileLocks {
 
 /** The browser's Web Locks, shared by every tab of the origin; null where there are none. */
 export function browserFileLocks(): FileLocks | null {
-  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
-  if (locks === undefined || typeof locks.request !== "function") return null;
+  const locks = (globalThis.navigator as { locks?: LockManager | null } | undefined)?.locks;
+  if (locks === undefined || locks === null || typeof locks.request !== "function") return null;
   return { request: (name, callback) => locks.request(name, callback) };
 }
 
