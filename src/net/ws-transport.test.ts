@@ -266,7 +266,8 @@ describe("acknowledgements and resending", () => {
     server.script.skipSeq();
     server.script.push("Big_Notify", body);
     await waitUntil(() => transport.client!.state === WSState.Reconnecting, "the gap");
-    await waitUntil(() => transport.client!.state === WSState.Running, "the restore");
+    // The restored connection sends the kept frame again, in its place.
+    await waitUntil(() => seen.length === 2, "the push after the restore");
 
     const received = lines.filter((line) => line.startsWith("<<<< ws recieve: "));
     const overSeq = lines.filter((line) => line.startsWith("ws receive failed: over seq: "));
