@@ -25,6 +25,7 @@ import {
   sharedWriter,
   toBinaryValue,
 } from "./binary-codec";
+import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
@@ -192,6 +193,7 @@ describe("reader", () => {
     ["a sequence cut by the text's end", "05 02 61 e4", FormatError, "Malformed UTF-8"],
     ["a long text with a bad byte", `05 40 ${"61 ".repeat(63)}ff`, FormatError, "Malformed UTF-8"],
     ["runaway nesting", "09 01 ".repeat(600).trim(), FormatError, "nested too deeply"],
+    ["a date-time map key out of range", "08 01 0a ff ff ff ff ff ff ff 7f 00", FormatError, "no text form"],
   ])("fails on %s, then reads a good value", (_label, input, errorClass, message) => {
     const started = performance.now();
     expect(() => decodeBinaryValue(bytesOf(input))).toThrow(errorClass);
@@ -440,27 +442,6 @@ function randomTree(rnd: () => number, depth: number): BinaryValue {
   }
 }
 
-function mutate(rnd: () => number, frame: Uint8Array): Uint8Array {
-  const at = Math.floor(rnd() * (frame.length + 1));
-  switch (Math.floor(rnd() * 5)) {
-    case 0:
-      return frame.slice(0, at);
-    case 1: {
-      const copy = frame.slice();
-      if (copy.length > 0) copy[Math.min(at, copy.length - 1)] = Math.floor(rnd() * 256);
-      return copy;
-    }
-    case 2: {
-      const junk = [0xff, 0xff, 0xff, 0xff, 0xff, 0x63, 0x08, 0x09][Math.floor(rnd() * 8)]!;
-      return new Uint8Array([...frame.subarray(0, at), junk, ...frame.subarray(at)]);
-    }
-    case 3:
-      return new Uint8Array(Math.floor(rnd() * 24)).map(() => Math.floor(rnd() * 256));
-    default:
-      return new Uint8Array([...frame.subarray(0, at), ...frame.subarray(Math.min(frame.length, at + 3))]);
-  }
-}
-
 const isDocumented = (error: unknown): boolean =>
   error instanceof FormatError ||
   (error instanceof RangeError &&
@@ -479,7 +460,7 @@ describe("fuzzing", () => {
       const picture = plain(tree);
       expect(plain(decodeBinaryValue(frame))).toEqual(picture);
       for (let m = 0; m < 8; m++) {
-        const broken = mutate(rnd, frame);
+        const broken = mutateBytes(rnd, frame);
         const started = performance.now();
         try {
           decodeBinaryValue(broken);

@@ -29,8 +29,11 @@ const notEnoughBytes = (): RangeError => new RangeError(NOT_ENOUGH_BYTES);
 
 const INITIAL_CAPACITY = 1024;
 const SHRINK_ABOVE = 1_048_576;
-/** Deeper trees than this come from broken or hostile input, never from the server's records. */
-const MAX_NESTING = 512;
+/**
+ * Deeper trees than this come from broken or hostile input, never from the
+ * server's records; the host channel's codec stops at the same depth.
+ */
+export const MAX_NESTING = 512;
 /** Texts up to this many bytes are decoded by hand; longer ones by the platform decoder. */
 const SHORT_TEXT_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
@@ -367,8 +370,18 @@ function decodeLongUtf8(b: Uint8Array, start: number, end: number): string {
   }
 }
 
-/** The text a non-text map key stands for; writers only send text keys, so this is for odd input. */
-const keyText = (value: BinaryValue): string => value.asString;
+/**
+ * The text a non-text map key stands for; writers only send text keys, so
+ * this is for odd input. A key with no text (a date-time out of range) is
+ * broken input like any other.
+ */
+function keyText(value: BinaryValue): string {
+  try {
+    return value.asString;
+  } catch {
+    throw new FormatError("A map key has no text form.");
+  }
+}
 
 export class BinaryReader {
   bytes: Uint8Array = EMPTY_BYTES;

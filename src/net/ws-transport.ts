@@ -6,7 +6,15 @@
  * the session's current client and hands every received message on to its
  * listeners.
  */
-import { BinaryValue, type TypeDescriptor, WSState, binaryValueToJson, prettyJsonOptions, trafficLogJsonOptions } from "../registry";
+import {
+  BinaryValue,
+  type TypeDescriptor,
+  WSState,
+  binaryValueToJson,
+  logJsonLimits,
+  prettyJsonOptions,
+  trafficLogJsonOptions,
+} from "../registry";
 import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
@@ -47,6 +55,9 @@ interface PendingReply {
   waiter: ((msg: ReceiveMsg) => void) | null;
 }
 
+const prettyLogJsonOptions = Object.freeze({ ...prettyJsonOptions, ...logJsonLimits });
+
+/** The bounded JSON of a received message, for the "over seq" text. */
 function messageJson(msg: ReceiveMsg): string {
   return binaryValueToJson(redactLogValue(toBinaryValue(msg)), trafficLogJsonOptions);
 }
@@ -269,7 +280,7 @@ export class FrameLink implements ClientFrames {
     try {
       const body = msg.replyBody();
       if (body === null) return;
-      text = binaryValueToJson(redactLogValue(body), prettyJsonOptions);
+      text = binaryValueToJson(redactLogValue(body), prettyLogJsonOptions);
     } catch (error) {
       text = `undecodable body: ${errorText(error)}`;
     }
