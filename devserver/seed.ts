@@ -413,6 +413,8 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
       });
     }
   });
+  // The ghost tops the rankings, so every ranking's first page lists it.
+  Object.assign(data.gamePublish.get(ghostGame.id)!, { dayScore: 10_000, weekScore: 50_000 });
   const published = games.filter((g) => g.status === CommonStatus.success).map((g) => g.id);
   data.recommendOrder.push(...shuffled(random, published.filter((id) => id !== ghostGame.id)));
   // The ghost sits on the first page of every game feed.
