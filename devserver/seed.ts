@@ -368,7 +368,6 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
     people.push(r);
   }
   people[0]!.cover = "cover/10001.png";
-  people[0]!.realNameAt = t(100);
   for (const r of people) data.roles.set(r.id, r);
   const others = people.map((r) => r.id).filter((id) => id > OPERATOR_ROLE_ID);
   const everyone = people.map((r) => r.id);
