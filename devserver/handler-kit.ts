@@ -6,9 +6,9 @@
  */
 import { requestMessageName } from "../src/api";
 import type { GDRole } from "../src/registry";
-import { type Failure, type Handler, type HandlerContext, type HandlerResult, fail } from "./handler-types";
+import { Failure, type Handler, type HandlerContext, type HandlerResult, fail } from "./handler-types";
 import { SENSITIVE_WORDS } from "./seed";
-import type { SeedData } from "./world";
+import { type SeedData, blockCode } from "./world";
 
 /** The code of a request that needs a signed-in role and came without one. */
 export const NOT_SIGNED_IN_CODE = 1002;
@@ -38,6 +38,20 @@ export function handle<Q extends object>(type: RequestClass<Q>, answer: (request
 export function signedIn(ctx: HandlerContext): GDRole | Failure {
   const role = ctx.roleId === null ? undefined : ctx.data.roles.get(ctx.roleId);
   return role ?? fail(NOT_SIGNED_IN_CODE, "not signed in");
+}
+
+/**
+ * The signed-in role and a published record it may act on, or the failure:
+ * -30001 when the record is gone or not published, the block code when a
+ * block stands between the role and the record's owner.
+ */
+export function actable<T>(ctx: HandlerContext, id: string, records: ReadonlyMap<string, T>, published: (record: T) => boolean, ownerOf: (record: T) => number): { item: T; role: GDRole } | Failure {
+  const role = signedIn(ctx);
+  if (role instanceof Failure) return role;
+  const item = ctx.data.ghosts.has(id) ? undefined : records.get(id);
+  if (item === undefined || !published(item)) return fail(INVALID_CODE, `${id} is not there`);
+  const blocked = blockCode(ctx.data, role.id, ownerOf(item));
+  return blocked !== 0 ? fail(blocked) : { item, role };
 }
 
 /** The refused words a text holds. */

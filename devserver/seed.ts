@@ -197,14 +197,20 @@ const GAME_WORDS_B = ["冒险", "Runner", "大作战", "Quest", "跑酷", "Defen
 
 // ---- assets and goods
 
-function imageLib(uId: string, author: number, kind: EMAssetLibImgItemType, url: string, name: string, at: number): GDAssetLib {
+/** An asset library its author made, holding nothing yet. */
+export function newAssetLib(uId: string, typ: EMAssetLibType, author: number, at: number, source = EMAssetLibSource.import, isOrig = true): GDAssetLib {
   const lib = new GDAssetLib();
   lib.uId = uId;
-  lib.typ = EMAssetLibType.img;
+  lib.typ = typ;
   lib.updateAt = at;
-  lib.source = EMAssetLibSource.import;
+  lib.source = source;
   lib.author = author;
-  lib.isOrig = true;
+  lib.isOrig = isOrig;
+  return lib;
+}
+
+function imageLib(uId: string, author: number, kind: EMAssetLibImgItemType, url: string, name: string, at: number): GDAssetLib {
+  const lib = newAssetLib(uId, EMAssetLibType.img, author, at);
   const img = new GDAssetLibImgItem();
   img.typ = kind;
   img.name = name;
@@ -214,13 +220,7 @@ function imageLib(uId: string, author: number, kind: EMAssetLibImgItemType, url:
 }
 
 function atlasLib(uId: string, author: number, kind: EMAssetType, extra: string, at: number): GDAssetLib {
-  const lib = new GDAssetLib();
-  lib.uId = uId;
-  lib.typ = EMAssetLibType.assetP;
-  lib.updateAt = at;
-  lib.source = EMAssetLibSource.import;
-  lib.author = author;
-  lib.isOrig = true;
+  const lib = newAssetLib(uId, EMAssetLibType.assetP, author, at);
   const pkg = new GDAssetPackage();
   pkg.typ = kind;
   pkg.extra = extra;

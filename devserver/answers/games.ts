@@ -23,19 +23,15 @@ import {
   Game_ThumbGameR,
 } from "../../src/api";
 import { CommonStatus, EMHistoryType, GDGame, type GDRole, OffReason } from "../../src/registry";
-import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
+import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { listOf } from "../wire-values";
-import { type SeedData, addNotice, blockCode, gameRelationOf, isPublished, newId, pushRoleSync, setMark } from "../world";
+import { type SeedData, addNotice, gameRelationOf, isPublished, newId, pushRoleSync, setMark } from "../world";
 
 /** A published game the signed-in role may act on, with the role; or the failure. */
 function playable(ctx: HandlerContext, id: string): { role: GDRole; game: GDGame } | Failure {
-  const role = signedIn(ctx);
-  if (role instanceof Failure) return role;
-  const game = ctx.data.games.get(id);
-  if (game === undefined || ctx.data.ghosts.has(id) || !isPublished(game.status)) return fail(INVALID_CODE, "no such game");
-  const blocked = blockCode(ctx.data, role.id, game.roleId);
-  return blocked !== 0 ? fail(blocked) : { role, game };
+  const found = actable(ctx, id, ctx.data.games, (g) => isPublished(g.status), (g) => g.roleId);
+  return found instanceof Failure ? found : { role: found.role, game: found.item };
 }
 
 function toggle(data: SeedData, role: GDRole, game: GDGame, kind: "gameThumb" | "gameCollect", on: boolean): void {
@@ -53,7 +49,7 @@ function toggle(data: SeedData, role: GDRole, game: GDGame, kind: "gameThumb" | 
 export function gameHandlers(): HandlerEntry[] {
   const mark = (kind: "gameThumb" | "gameCollect", on: boolean, reply: () => object) => (q: { id: string }, ctx: HandlerContext) => {
     const found = playable(ctx, q.id);
-    if (!("game" in found)) return found;
+    if (found instanceof Failure) return found;
     toggle(ctx.data, found.role, found.game, kind, on);
     return reply();
   };
@@ -67,7 +63,7 @@ export function gameHandlers(): HandlerEntry[] {
     }),
     handle(Game_PlayGame, (q, ctx) => {
       const found = playable(ctx, q.id);
-      if (!("game" in found)) return found;
+      if (found instanceof Failure) return found;
       const { role, game } = found;
       setMark(ctx.data, role.id, "gamePlay", game.id, true);
       game.playCnt += 1;

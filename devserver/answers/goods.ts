@@ -34,6 +34,8 @@ import {
   Game_UploadGoods,
   Game_UploadGoodsR,
 } from "../../src/api";
+import type {
+  GDAssetLib} from "../../src/registry";
 import {
   CommonStatus,
   EMAssetLibFindType,
@@ -42,7 +44,6 @@ import {
   EMGoodsFindType,
   EMGoodsSortType,
   EMHistoryType,
-  GDAssetLib,
   GDAssetLibImgItem,
   type GDReleaseGoods,
   OffReason,
@@ -54,18 +55,18 @@ import {
   NOT_ALLOWED_CODE,
   SENSITIVE_CODE,
   SHORT_OF_COINS_CODE,
+  actable,
   handle,
   sensitiveWordsIn,
   signedIn,
 } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
-import { putGoods } from "../seed";
+import { newAssetLib, putGoods } from "../seed";
 import { listOf } from "../wire-values";
 import {
   type SeedData,
   addNotice,
-  blockCode,
   boughtOf,
   followsOf,
   isPublished,
@@ -126,12 +127,8 @@ function idsReply(all: GDReleaseGoods[], index: number): Game_GetGoodsIdsR {
 
 /** Goods on sale that the signed-in role may act on, or the failure. */
 function onSale(ctx: HandlerContext, id: string): { goods: GDReleaseGoods; roleId: number } | Failure {
-  const role = signedIn(ctx);
-  if (role instanceof Failure) return role;
-  const goods = ctx.data.ghosts.has(id) ? undefined : ctx.data.releaseGoods.get(id);
-  if (goods === undefined || !isPublished(ctx.data.goods.get(id)?.status ?? CommonStatus.off)) return fail(INVALID_CODE, "not on sale");
-  const blocked = blockCode(ctx.data, role.id, goods.roleId);
-  return blocked !== 0 ? fail(blocked) : { goods, roleId: role.id };
+  const found = actable(ctx, id, ctx.data.releaseGoods, (g) => isPublished(ctx.data.goods.get(g.id)?.status ?? CommonStatus.off), (g) => g.roleId);
+  return found instanceof Failure ? found : { goods: found.item, roleId: found.role.id };
 }
 
 /** The libraries a buyer gets: a copy of every asset of the goods, bought and not original. */
@@ -139,13 +136,7 @@ function deliver(data: SeedData, buyer: number, goods: GDReleaseGoods): string[]
   const library = libraryOf(data, buyer);
   return goods.goods.map((item) => {
     const uId = `${item.assetLibUId}-${buyer}`;
-    const lib = new GDAssetLib();
-    lib.uId = uId;
-    lib.typ = item.typ.name === "img" ? EMAssetLibType.img : EMAssetLibType.assetP;
-    lib.updateAt = nowSeconds(data);
-    lib.source = EMAssetLibSource.buy;
-    lib.author = item.author;
-    lib.isOrig = false;
+    const lib = newAssetLib(uId, item.typ.name === "img" ? EMAssetLibType.img : EMAssetLibType.assetP, item.author, nowSeconds(data), EMAssetLibSource.buy, false);
     lib.assetP = item.assetP;
     lib.imgData = item.img;
     data.assetLibs.set(uId, lib);
@@ -319,13 +310,7 @@ export function goodsHandlers(): HandlerEntry[] {
       const role = signedIn(ctx);
       if (role instanceof Failure) return role;
       if (q.url.trim() === "") return fail(BAD_REQUEST_CODE, "no picture");
-      const lib = new GDAssetLib();
-      lib.uId = newId(ctx.data, "lib");
-      lib.typ = EMAssetLibType.img;
-      lib.updateAt = nowSeconds(ctx.data);
-      lib.source = EMAssetLibSource.import;
-      lib.author = role.id;
-      lib.isOrig = q.isOrig;
+      const lib = newAssetLib(newId(ctx.data, "lib"), EMAssetLibType.img, role.id, nowSeconds(ctx.data), EMAssetLibSource.import, q.isOrig);
       lib.imgData = Object.assign(new GDAssetLibImgItem(), { typ: q.typ, name: q.name, url: q.url });
       ctx.data.assetLibs.set(lib.uId, lib);
       libraryOf(ctx.data, role.id).add(lib.uId);

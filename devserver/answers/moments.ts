@@ -27,7 +27,7 @@ import {
   Moments_UpsertPostR,
 } from "../../src/api";
 import { CommonStatus, EMHistoryType, EMPostAssetSelectedType, GDPost, GDPostPhoto, OffReason } from "../../src/registry";
-import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, SENSITIVE_CODE, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
+import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, SENSITIVE_CODE, actable, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
 import { postImageOfLib } from "../seed";
@@ -35,7 +35,6 @@ import { listOf } from "../wire-values";
 import {
   type SeedData,
   addNotice,
-  blockCode,
   followsOf,
   isPublished,
   libraryOf,
@@ -68,13 +67,9 @@ function idsReply(ids: readonly string[], start: number): Moments_GetPostIdsR {
 }
 
 /** A published moment the signed-in role may act on, or the failure. */
-function actable(ctx: HandlerContext, id: string): { post: GDPost; roleId: number } | Failure {
-  const role = signedIn(ctx);
-  if (role instanceof Failure) return role;
-  const post = ctx.data.ghosts.has(id) ? undefined : ctx.data.posts.get(id);
-  if (post === undefined || !isPublished(post.status)) return fail(INVALID_CODE, "no such moment");
-  const blocked = blockCode(ctx.data, role.id, post.roleId);
-  return blocked !== 0 ? fail(blocked) : { post, roleId: role.id };
+function actableMoment(ctx: HandlerContext, id: string): { post: GDPost; roleId: number } | Failure {
+  const found = actable(ctx, id, ctx.data.posts, (p) => isPublished(p.status), (p) => p.roleId);
+  return found instanceof Failure ? found : { post: found.item, roleId: found.role.id };
 }
 
 /** Removes a moment; its owner's count follows. */
@@ -89,7 +84,7 @@ export function removePost(data: SeedData, id: string): boolean {
 
 export function momentHandlers(): HandlerEntry[] {
   const mark = (kind: "postThumb" | "postCollect", on: boolean) => (q: { postId: string }, ctx: HandlerContext) => {
-    const found = actable(ctx, q.postId);
+    const found = actableMoment(ctx, q.postId);
     if (found instanceof Failure) return found;
     const { post, roleId } = found;
     if (setMark(ctx.data, roleId, kind, post.uId, on)) {
