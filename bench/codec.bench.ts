@@ -18,7 +18,7 @@ import {
   registerModelTypes,
   tagTypeName,
 } from "../src/registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, toBinaryValue } from "../src/net";
+import { decodeBinaryValue, decodeTypedBytes, defaultEncodeOptions, encodeBinary, toBinaryValue } from "../src/net";
 import { seededRandom } from "../src/test-support/seeded-random";
 import { measure, printTable } from "./run";
 
@@ -135,6 +135,7 @@ function benchCase(title: string, records: unknown[], type: TypeDescriptor, plai
   const dec = {
     ours: measure(() => decodeBinaryValue(ours)),
     oursTyped: measure(() => decodeTypedValue(decodeBinaryValue(ours), { type })),
+    oursDirect: measure(() => decodeTypedBytes(ours, type)),
     msgpack: measure(() => msgpackDecode(mp)),
     msgpackr: measure(() => packr.unpack(mpr)),
     json: measure(() => JSON.parse(textDecoder.decode(json)) as unknown),
@@ -157,6 +158,7 @@ function benchCase(title: string, records: unknown[], type: TypeDescriptor, plai
     [
       ["ours, bytes → value tree", rate(dec.ours), mbps(dec.ours, sizes.ours), "1.00x"],
       ["ours, bytes → records", rate(dec.oursTyped), mbps(dec.oursTyped, sizes.ours), ratio(dec.ours, dec.oursTyped)],
+      ["ours, bytes → records direct", rate(dec.oursDirect), mbps(dec.oursDirect, sizes.ours), ratio(dec.ours, dec.oursDirect)],
       ["@msgpack/msgpack", rate(dec.msgpack), mbps(dec.msgpack, sizes.msgpack), ratio(dec.ours, dec.msgpack)],
       ["msgpackr", rate(dec.msgpackr), mbps(dec.msgpackr, sizes.msgpackr), ratio(dec.ours, dec.msgpackr)],
       ["JSON", rate(dec.json), mbps(dec.json, sizes.json), ratio(dec.ours, dec.json)],

@@ -439,6 +439,70 @@ export class BinaryReader {
     return p;
   }
 
+  /** The byte at the read position, not consumed: the tag of the next value. */
+  peekTag(): number {
+    const p = this.position;
+    if (p >= this.length) throw notEnoughBytes();
+    return this.bytes[p]!;
+  }
+
+  /** Steps over the tag byte that `peekTag` showed. */
+  skipTag(): void {
+    this.position++;
+  }
+
+  readInt32Body(): number {
+    const b = this.bytes;
+    const q = this.need(4);
+    return b[q]! | (b[q + 1]! << 8) | (b[q + 2]! << 16) | (b[q + 3]! << 24);
+  }
+
+  readFloat64Body(): number {
+    return this.dataView().getFloat64(this.need(8), true);
+  }
+
+  readBoolBody(): boolean {
+    return this.bytes[this.need(1)] === 1;
+  }
+
+  /** A first-occurrence text (tag 5 already read), entered into the table. */
+  readTextEntry(): string {
+    const text = this.readText();
+    this.texts.push(text);
+    this.textValues.push(undefined);
+    return text;
+  }
+
+  /** A tag-99 reference (tag already read): the text it points back to. */
+  readTextReference(): string {
+    return this.textAt(this.readVarint());
+  }
+
+  /** Reads a map's entry count (tag already read) and enters one level of nesting. */
+  beginMap(): number {
+    const count = this.readVarint();
+    // Every entry takes at least two bytes: a bogus count fails before anything is built.
+    if (count > (this.length - this.position) / 2) throw notEnoughBytes();
+    this.enterNested();
+    return count;
+  }
+
+  /** Reads a list's item count (tag already read) and enters one level of nesting. */
+  beginList(): number {
+    const count = this.readVarint();
+    if (count > this.length - this.position) throw notEnoughBytes();
+    this.enterNested();
+    return count;
+  }
+
+  private enterNested(): void {
+    if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+  }
+
+  endNested(): void {
+    this.depth--;
+  }
+
   private readText(): string {
     const n = this.readVarint();
     if (n === 0) return "";
@@ -455,20 +519,18 @@ export class BinaryReader {
     return this.texts[index]!;
   }
 
-  private readKey(): string {
+  /** The key of a map entry. */
+  readKey(): string {
     const p = this.position;
     if (p >= this.length) throw notEnoughBytes();
     const tag = this.bytes[p];
     if (tag === Tag.String) {
       this.position = p + 1;
-      const text = this.readText();
-      this.texts.push(text);
-      this.textValues.push(undefined);
-      return text;
+      return this.readTextEntry();
     }
     if (tag === 99) {
       this.position = p + 1;
-      return this.textAt(this.readVarint());
+      return this.readTextReference();
     }
     return keyText(this.readValue());
   }
@@ -481,10 +543,8 @@ export class BinaryReader {
     const tag = b[p]!;
     this.position = p + 1;
     switch (tag) {
-      case Tag.Int32: {
-        const q = this.need(4);
-        return int32Value(b[q]! | (b[q + 1]! << 8) | (b[q + 2]! << 16) | (b[q + 3]! << 24));
-      }
+      case Tag.Int32:
+        return int32Value(this.readInt32Body());
       case Tag.Int64:
         return BinaryValue.int64(this.dataView().getBigInt64(this.need(8), true));
       case Tag.Float32:
@@ -506,22 +566,17 @@ export class BinaryReader {
         return BinaryValue.bytes(b.slice(start, start + n));
       }
       case Tag.Map: {
-        const count = this.readVarint();
-        // Every entry takes at least two bytes: a bogus count fails before anything is built.
-        if (count > (this.length - this.position) / 2) throw notEnoughBytes();
-        if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+        const count = this.beginMap();
         const entries = new Map<string, BinaryValue>();
         for (let i = 0; i < count; i++) {
           const key = this.readKey();
           entries.set(key, this.readValue());
         }
-        this.depth--;
+        this.endNested();
         return BinaryValue.map(entries);
       }
       case Tag.List: {
-        const count = this.readVarint();
-        if (count > this.length - this.position) throw notEnoughBytes();
-        if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+        const count = this.beginList();
         // Short lists are sized up front; long ones grow as their items arrive, so a
         // count that the rest of the input cannot back costs no large allocation.
         let items: BinaryValue[];
@@ -532,7 +587,7 @@ export class BinaryReader {
           items = [];
           for (let i = 0; i < count; i++) items.push(this.readValue());
         }
-        this.depth--;
+        this.endNested();
         return BinaryValue.list(items);
       }
       case Tag.DateTime: {

@@ -164,6 +164,8 @@ interface CompiledField {
   init: (() => unknown) | null;
   getter: FieldGetter | null;
   setter: FieldSetter | null;
+  /** The setter is the checking one that stores under the key. */
+  plainStore: boolean;
 }
 
 interface RecordEntry {
@@ -324,6 +326,7 @@ function compileField(owner: string, key: string, spec: FieldSpec): CompiledFiel
             (r as Record<string, unknown>)[key] = v;
           }
         : o.setter,
+    plainStore: o.setter === undefined,
   };
 }
 
@@ -420,6 +423,7 @@ function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescri
     fd.getter = f.getter;
     fd.setter = f.setter;
     fd.nullable = f.nullable;
+    fd.plainStore = f.plainStore;
     return fd;
   });
   return descriptor;

@@ -33,6 +33,14 @@ export class FieldDescriptor {
   getter: FieldGetter | null = null;
   setter: FieldSetter | null = null;
   nullable = false;
+  /**
+   * The setter only checks the value's type and stores it under the wire key,
+   * so a value the decoder has already proved of the field's type may be
+   * stored directly.
+   */
+  plainStore = false;
+  /** Which record the one-pass decoder last filled this field of, to spot a key sent twice. */
+  decodeStamp = 0;
 }
 
 const isNullValue = (value: unknown): boolean => value === null || value === undefined;
