@@ -3,7 +3,7 @@
  * optionally scrambled by a light per-message XOR, and received frames turned
  * back into `ReceiveMsg` records.
  */
-import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped } from "./binary-codec";
 import { ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
 import { decodeTypedBytes } from "./typed-reader";
 import {
@@ -108,7 +108,7 @@ export function isScrambled(bytes: Uint8Array): boolean {
  * scrambled under `X`. Always a new array owned by the caller.
  */
 export function encodeBody(record: unknown, mode: BodyEncoding): Uint8Array {
-  const view = encodeBinary(toBinaryValue(record, defaultEncodeOptions), false);
+  const view = encodeTyped(record, defaultEncodeOptions, null, false);
   return mode === BodyEncoding.X ? scrambleBody(view) : view.slice();
 }
 

@@ -81,8 +81,8 @@ const gamesBytes = (() => {
 
 const roleBytes = (() => {
   const role = new GDRole();
-  role.roleId = 10001;
-  role.nickName = "小明";
+  role.id = 10001;
+  role.channel = "小明的频道";
   role.userImgTime = new Date(1_700_000_000_123);
   role.gameIds.push("g1", "g2");
   role.completeTaskIds.push(3, 4);

@@ -173,7 +173,8 @@ function readRecord(requested: TypeDescriptor, target: unknown): unknown {
     // The tree keeps one entry per key (the last value, at the first place); only it reads that faithfully.
     if (field.decodeStamp === stamp) throw new TreeNeeded();
     field.decodeStamp = stamp;
-    const present = field.getter === null ? null : (field.getter(record) ?? null);
+    // Only containers and records are decoded into the present value; scalars never look at it.
+    const present = field.getter === null || field.type.kind < ValueKind.List ? null : (field.getter(record) ?? null);
     storeDecodedField(record, field, readAs(field.type, present), present);
   }
   r.endNested();

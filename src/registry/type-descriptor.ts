@@ -41,6 +41,9 @@ export class FieldDescriptor {
   plainStore = false;
   /** Which record the one-pass decoder last filled this field of, to spot a key sent twice. */
   decodeStamp = 0;
+  /** The encoding in which the wire key last went out, and its index in that encoding's text table. */
+  keyEncoding = 0;
+  keyIndex = 0;
 }
 
 const isNullValue = (value: unknown): boolean => value === null || value === undefined;
