@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   BinaryValue,
+  CommonStatus,
+  GDGame,
+  GDRole,
   Tag,
   type TypeDescriptor,
   defineEnum,
   defineRecord,
   findTypeDescriptor,
+  isTypeRegistered,
   nullable,
   registerListType,
   registerMapType,
+  registerModelTypes,
   registerSchemaType,
   requireTypeDescriptor,
   tagTypeName,
@@ -21,6 +26,7 @@ import {
   decodeBinaryValue,
   defaultEncodeOptions,
   encodeBinary,
+  encodeTyped,
   setCodecDebugSink,
   sharedWriter,
   toBinaryValue,
@@ -475,5 +481,61 @@ describe("fuzzing", () => {
     expect(frames).toBeGreaterThanOrEqual(200);
     expect(failures).toBeGreaterThan(frames);
     expect(slowest).toBeLessThan(250);
+  });
+});
+
+describe("records straight to bytes", () => {
+  registerModelTypes();
+  if (!isTypeRegistered("List<GDGame>")) registerListType("GDGame");
+
+  const role = (): GDRole => {
+    const r = new GDRole();
+    r.id = 10001;
+    r.channel = "渠道 one";
+    r.userImgTime = new Date(1_700_000_000_123);
+    r.gameIds.push("g1", "g2", "渠道 one");
+    r.completeTaskIds.push(3, 2 ** 40, -1);
+    return r;
+  };
+  const games = (): GDGame[] => {
+    const list = tagTypeName<GDGame[]>([], "List<GDGame>");
+    for (const id of ["a", "b", "a"]) {
+      const g = new GDGame();
+      g.id = id;
+      g.name = "x".repeat(200);
+      g.status = CommonStatus.success;
+      g.offReason.strs.push(id, "");
+      g.playCnt = 2 ** 33;
+      list.push(g);
+    }
+    return list;
+  };
+  // Values no setter would let in, as a caller that skips the setters could leave them.
+  const odd = (): GDGame => {
+    const g = new GDGame();
+    Object.assign(g, { roleId: "12", thumbCnt: 1.5, name: null, offReason: null, status: 3 });
+    return g;
+  };
+
+  it.each([
+    ["a role with dates, lists and nested records", () => role(), "GDRole"],
+    ["a list of games with repeated texts and long ones", () => games(), "List<GDGame>"],
+    ["a record holding values of the wrong kinds", () => odd(), "GDGame"],
+    ["a record with no declared type", () => role(), null],
+    ["a list of games under dynamic", () => games(), "dynamic"],
+  ] as const)("%s: the bytes of its tree", (_title, make, typeName) => {
+    const declared = typeName === null ? null : type(typeName);
+    for (const skipNulls of [true, false]) {
+      const tree = encodeBinary(toBinaryValue(make(), { skipNulls }, declared));
+      expect(hex(encodeTyped(make(), { skipNulls }, declared))).toBe(hex(tree));
+    }
+  });
+
+  it("keeps key references right from one encoding to the next", () => {
+    const first = hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")));
+    encodeTyped("offReason", defaultEncodeOptions, type("String"));
+    expect(hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")))).toBe(first);
+    const viewed = encodeTyped(role(), defaultEncodeOptions, type("GDRole"), false);
+    expect(viewed.buffer).toBe(sharedWriter().buffer.buffer);
   });
 });

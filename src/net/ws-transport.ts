@@ -15,7 +15,7 @@ import {
   prettyJsonOptions,
   trafficLogJsonOptions,
 } from "../registry";
-import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import { defaultEncodeOptions, encodeBinary, encodeTyped, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { errorText } from "./error-text";
@@ -134,8 +134,9 @@ export class FrameLink implements ClientFrames {
     const host = this.host;
     if (host.closed || host.state === WSState.Error) return null;
     // The body first: parameters that cannot be encoded must not leave a gap in the numbering.
-    const params = toBinaryValue(record.params, defaultEncodeOptions);
-    const body = encodeBinary(params);
+    // The tree only when it is logged; otherwise the record goes straight to bytes.
+    const params = host.settings.debug ? toBinaryValue(record.params, defaultEncodeOptions) : null;
+    const body = params === null ? encodeTyped(record.params, defaultEncodeOptions) : encodeBinary(params);
     const frame = this.freshScratch();
     frame.ack = this.takeAck();
     frame.cmd = record.messageName;
@@ -145,7 +146,7 @@ export class FrameLink implements ClientFrames {
     if (host.settings.debug) {
       const logged = toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor());
       const entries = new Map(logged.entries);
-      entries.set("body", params);
+      entries.set("body", params!);
       logTraffic(true, ">>>> ws send: ", BinaryValue.map(entries), record.messageName);
     }
     this.outbound.push(this.encodeFrame(frame));
@@ -300,7 +301,7 @@ export class FrameLink implements ClientFrames {
   }
 
   private encodeFrame(frame: SendData): Uint8Array {
-    return scrambleBody(encodeBinary(toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor()), false));
+    return scrambleBody(encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor(), false));
   }
 }
 
