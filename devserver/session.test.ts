@@ -286,6 +286,15 @@ describe("signing in", () => {
     }
   });
 
+  it("with debugging off prints no record and no traffic, only the sign-in line", async () => {
+    await startSession(false);
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+    await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
+
+    expect(lines).toContain("user login: 10001");
+    expect(lines.filter((l) => l.startsWith("role: ") || l.includes("小麦") || l.startsWith(">>>> "))).toEqual([]);
+  });
+
   it("copies the operator flag of the role it loaded", async () => {
     server.data.roles.get(10001)!.isGm = true;
     await signedIn();

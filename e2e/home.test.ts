@@ -223,6 +223,65 @@ describe("the end of a session in Chromium", () => {
   });
 });
 
+describe("the app's local files in Chromium", () => {
+  it("the day's log file holds the lines of a sign-in, without the session token, and the index names it", async () => {
+    const { page } = await signedInHome();
+    const dayFile = async () =>
+      page.evaluate(async () => {
+        const handle = window.qovmiaDevApp!;
+        const logs = handle.state!.logFiles;
+        // The flush runs every few seconds; here it is run at once.
+        await logs.flushLogFiles();
+        const name = logs.logFileName();
+        const files = handle.state!.localValues.files;
+        return {
+          name,
+          text: await files.readText(name),
+          index: await files.readText("qovm2_log_index.tmp"),
+          token: handle.host.sharedValue("_sm_token") ?? null,
+        };
+      });
+    await expect.poll(async () => (await dayFile()).text ?? "").toContain("user login: ");
+
+    const { name, text, index, token } = await dayFile();
+    expect(name).toMatch(/^\d{4}-\d{2}-\d{2}_qovm2\.log$/);
+    expect(JSON.parse(index!)).toEqual({ filenames: [name] });
+    expect(token).not.toBeNull();
+    expect(text).not.toContain(token!);
+    // Records are printed only when debugging.
+    expect(text).not.toContain("role: ");
+  });
+
+  it("two tabs saving keys of one file at once keep every key of both", async () => {
+    stores += 1;
+    const store = `tabs-${stores}-${Date.now()}`;
+    const tabs = await Promise.all(
+      [0, 1].map(async () => {
+        const { page } = await app.open({ store });
+        pages.push(page);
+        await byId(page, "login-page").waitFor();
+        return page;
+      }),
+    );
+    const save = (page: Page, tab: number) =>
+      page.evaluate(async (tab) => {
+        const values = window.qovmiaDevApp!.state!.localValues;
+        const saves = Array.from({ length: 100 }, (_, i) => values.saveLocalValue(`tab${tab}-${i}`, "qovm2.tmp", i));
+        return (await Promise.all(saves)).every((saved) => saved);
+      }, tab);
+
+    expect(await Promise.all(tabs.map((page, tab) => save(page, tab)))).toEqual([true, true]);
+
+    const [first] = tabs;
+    const stored = await first!.evaluate(async () => {
+      const text = await window.qovmiaDevApp!.state!.localValues.files.readText("qovm2.tmp");
+      return Object.keys(JSON.parse(text ?? "{}") as object);
+    });
+    const expected = [0, 1].flatMap((tab) => Array.from({ length: 100 }, (_, i) => `tab${tab}-${i}`));
+    expect(stored.filter((key) => key.startsWith("tab")).sort()).toEqual(expected.sort());
+  });
+});
+
 /** Every look the banner takes from now on, as "state|text|height". */
 async function recordBanner(page: Page): Promise<void> {
   await page.evaluate(() => {

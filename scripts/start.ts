@@ -6,14 +6,14 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startDevServer } from "../devserver";
 import { serveAppWithDevServer } from "../devserver/app-server";
-import { createEntitySeed, entityHandlers } from "../devserver/entity-handlers";
-import { feedGameIds, installNewestGamesFeed } from "../devserver/game-feed-handlers";
+import { approveSubmissions } from "../devserver/review";
 import { sessionHandlers } from "../devserver/session-handlers";
 import { isPortTaken, portFree, portTakenLine, swapInFolder } from "./start-folder";
 
 const REPO_ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
 const DEFAULT_PORT = 4173;
+const REVIEW_DELAY_MS = 3000;
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === "") return DEFAULT_PORT;
@@ -50,19 +50,21 @@ async function main(): Promise<void> {
     throw error;
   }
   const devServer = await startDevServer({ handlers: sessionHandlers() });
-  for (const [name, handler] of entityHandlers(createEntitySeed(devServer.data))) devServer.handlers.set(name, handler);
-  installNewestGamesFeed(devServer, feedGameIds(60));
+  // New moments and goods are approved a little later, as a reviewer would.
+  const stopReviews = approveSubmissions(devServer.data, REVIEW_DELAY_MS);
   let server;
   try {
     server = await serveAppWithDevServer(outDir, devServer, port);
   } catch (error) {
     // Taken while building.
     if (!isPortTaken(error)) throw error;
+    stopReviews();
     await devServer.close();
     exitPortTaken(port);
   }
   console.log(`Qovmia client: ${server.origin}/`);
   const stop = () => {
+    stopReviews();
     void Promise.all([server.close(), devServer.close()]).then(() => process.exit(0));
   };
   process.once("SIGINT", stop);

@@ -5,7 +5,7 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { EventBus, errorText, printLog } from "../net";
 import { type FileStore, LocalValueStore, openOpfsFileStore } from "./local-store/files";
-import { LogFileService } from "./local-store/log-files";
+import { LogFileService, attachLogFiles } from "./local-store/log-files";
 import {
   type BinaryMessenger,
   type HostEventReceiverOptions,
@@ -169,6 +169,7 @@ export class AppState {
   private readonly createSession: AppSessionFactory | null;
   private readonly systemUi: SystemUi;
   private wired = false;
+  private detachLogFiles: (() => void) | null = null;
 
   constructor(options: AppStateOptions = {}) {
     const timers = options.timers ?? systemTimers;
@@ -234,13 +235,15 @@ export class AppState {
   }
 
   /**
-   * Connects the members to each other, once: the phone's chrome, the host's
-   * event channels, the caches' loaders, the page tracker's host and the
-   * session.
+   * Connects the members to each other, once: the app's log lines to the
+   * day files, the phone's chrome, the host's event channels, the caches'
+   * loaders, the page tracker's host and the session.
    */
   wire(): void {
     if (this.wired) return;
     this.wired = true;
+    // Lines queue from here on; they reach the day files once the services have loaded the index.
+    this.detachLogFiles = attachLogFiles(this.logFiles);
     if (this.platform === "android") this.systemUi.useLightStatusBar();
     this.systemUi.lockPortrait();
     installHostEvents(this.hostEvents, this.bridge);
@@ -254,6 +257,8 @@ export class AppState {
   dispose(): void {
     this.session?.dispose?.();
     this.caches?.dispose?.();
+    this.detachLogFiles?.();
+    this.detachLogFiles = null;
     this.logFiles.dispose();
     this.settings.dispose();
     this.hostEvents.dispose();

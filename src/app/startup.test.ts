@@ -170,6 +170,30 @@ describe("the first route", () => {
   });
 });
 
+describe("a full disk at the first start", () => {
+  /** The local files, with every write failing as on a full disk. */
+  function fullDisk(): NodeFileStore {
+    const files = new NodeFileStore(documents);
+    const noSpace = (): Promise<never> => Promise.reject(new Error("ENOSPC: no space left on device"));
+    files.writeText = noSpace;
+    files.appendText = noSpace;
+    return files;
+  }
+
+  it.each([
+    { platform: "Android", hostOptions: signedInHost, route: "/login", started: false },
+    { platform: "iOS", hostOptions: { ...iosHost, ...signedInHost }, route: "/home", started: true },
+  ])("on $platform still reads every default and opens $route", async ({ hostOptions, route, started }) => {
+    const outcome = await start(hostOptions, { files: fullDisk(), signInAndConnect: () => Promise.resolve(true) });
+
+    expect(outcome.firstRoute).toBe(route);
+    expect(outcome.state?.started).toBe(started);
+    expect(outcome.state?.startupFailure).toBeNull();
+    expect(lines.filter((line) => line.startsWith("services not started"))).toEqual([]);
+    if (started) expect(outcome.state?.logFiles.fileIndex).toEqual([]);
+  });
+});
+
 describe("a failing host at start-up", () => {
   it("still opens /login with the failure shown, and a retry goes on to /home", async () => {
     await acceptAgreement();

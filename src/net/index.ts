@@ -1,4 +1,5 @@
 export * from "./binary-codec";
+export * from "./typed-reader";
 export * from "./scramble-params";
 export * from "./body-encoding";
 export * from "./frames";

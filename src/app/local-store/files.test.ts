@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FileStore, LocalValueStore, backupFileName, checkFileName, parseJson } from "./files";
+import { BACKUPS_KEPT, type FileStore, LocalValueStore, backupFileName, checkFileName, parseJson } from "./files";
 import { NodeFileStore } from "../../test-support/node-files";
 
 let documents: string;
@@ -117,6 +117,68 @@ describe("reading a local value", () => {
   });
 });
 
+/** The store's files, with every write failing as on a full disk while `full` is set. */
+function fullDisk(inner: FileStore): FileStore & { full: boolean } {
+  const noSpace = (): Promise<never> =>
+    Promise.reject(Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" }));
+  const store = {
+    full: true,
+    readText: (name: string) => inner.readText(name),
+    writeText: (name: string, text: string) => (store.full ? noSpace() : inner.writeText(name, text)),
+    appendText: (name: string, text: string) => (store.full ? noSpace() : inner.appendText(name, text)),
+    remove: (name: string) => inner.remove(name),
+  };
+  return store;
+}
+
+describe("reading a local value on a full disk", () => {
+  it.each([
+    ["qovm2.local", "setting", ""],
+    ["qovm2.tmp", "_sv_userAgree", 0],
+    ["qovm2_log_index.tmp", "filenames", []],
+  ])("a missing %s answers the default, and the next save writes the file", async (file, key, fallback) => {
+    const disk = fullDisk(files);
+    const values = new LocalValueStore(disk);
+    await expect(values.readLocalValue(key, file, fallback)).resolves.toEqual(fallback);
+    expect(await files.readText(file)).toBeNull();
+    disk.full = false;
+    await expect(values.saveLocalValue(key, file, fallback)).resolves.toBe(true);
+    expect(parseJson(await textOf(file))).toEqual({ [key]: fallback });
+  });
+
+  it("an unreadable file answers the default and stays as it was until a save can keep it aside", async () => {
+    await put("qovm2.local", "torn{");
+    const disk = fullDisk(files);
+    const values = new LocalValueStore(disk);
+    await expect(values.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("");
+    expect(await textOf("qovm2.local")).toBe("torn{");
+    await expect(values.saveLocalValue("setting", "qovm2.local", "x")).rejects.toThrow("ENOSPC");
+    expect(await textOf("qovm2.local")).toBe("torn{");
+    disk.full = false;
+    await values.saveLocalValue("setting", "qovm2.local", "x");
+    expect(await textOf(backupFileName("qovm2.local"))).toBe("torn{");
+    expect(await textOf("qovm2.local")).toBe('{"setting":"x"}');
+  });
+});
+
+describe("backups of unreadable files", () => {
+  it(`keep each of the last ${BACKUPS_KEPT} unreadable texts, newest first, and a repeated text once`, async () => {
+    const texts = ["first{", "second{", "third{", "fourth{"];
+    for (const text of texts) {
+      await put("qovm2.tmp", text);
+      await store.readLocalValue("_sv_userAgree", "qovm2.tmp", 0);
+    }
+    // A read that could not replace the file finds the same text again.
+    await put("qovm2.tmp", "fourth{");
+    await store.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1);
+    const kept = await Promise.all([1, 2, 3].map((g) => textOf(backupFileName("qovm2.tmp", g))));
+    expect(kept).toEqual(["fourth{", "third{", "second{"]);
+    expect(await folderNames()).toEqual(
+      ["qovm2.tmp", "qovm2.tmp.bak", "qovm2.tmp.2.bak", "qovm2.tmp.3.bak"].sort(),
+    );
+  });
+});
+
 describe("saving a local value", () => {
   it("creates a missing file holding just the key, and writes the number 1 as a number", async () => {
     await expect(store.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1)).resolves.toBe(true);
@@ -183,6 +245,16 @@ describe("saving a local value", () => {
     expect(await textOf("qovm2.tmp")).toBe('{"a":1,"b":2}');
     await flakyStore.saveLocalValue("d", "qovm2.tmp", 4);
     expect(await textOf("qovm2.tmp")).toBe('{"a":1,"b":2,"d":4}');
+  });
+
+  it("the leftovers of writes cut short are removed when the files are opened, but not those of a running writer", async () => {
+    const running = `qovm2.local.${process.ppid}.7.partial`;
+    await put("qovm2.tmp.99999999.1.partial", '{"a":1,"b');
+    await put(running, "{");
+    await put("qovm2.tmp", '{"a":1}');
+    const reopened = new LocalValueStore(new NodeFileStore(documents));
+    await expect(reopened.readLocalValue("a", "qovm2.tmp", 0)).resolves.toBe(1);
+    expect(await folderNames()).toEqual([running, "qovm2.tmp"].sort());
   });
 
   it("the leftover of a write cut short is ignored", async () => {

@@ -121,9 +121,15 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
-/** Where the unreadable text of a local file is kept instead of being thrown away. */
-export function backupFileName(name: string): string {
-  return `${name}.bak`;
+/** Copies of unreadable texts kept per file; the oldest gives way to a new one. */
+export const BACKUPS_KEPT = 3;
+
+/**
+ * Where the unreadable text of a local file is kept instead of being thrown
+ * away: generation 1 is the newest copy, higher ones are older.
+ */
+export function backupFileName(name: string, generation = 1): string {
+  return generation <= 1 ? `${name}.bak` : `${name}.${generation}.bak`;
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -148,23 +154,54 @@ function parseObject(text: string | null): Parsed {
   return { kind: "unreadable", text };
 }
 
+/** The part of the Web Locks API the local files use. */
+export interface FileLocks {
+  request<R>(name: string, callback: () => Promise<R>): Promise<R>;
+}
+
+/** The browser's Web Locks, shared by every tab of the origin; null where there are none. */
+export function browserFileLocks(): FileLocks | null {
+  const locks = (globalThis.navigator as { locks?: LockManager | null } | undefined)?.locks;
+  if (locks === undefined || locks === null || typeof locks.request !== "function") return null;
+  return { request: (name, callback) => locks.request(name, callback) };
+}
+
+/** The lock name that guards one local file across tabs. */
+export function fileLockName(fileName: string): string {
+  return `qovm2-file:${fileName}`;
+}
+
+export interface LocalValueStoreOptions {
+  /** Locks shared with the other tabs of the app; the browser's by default. */
+  locks?: FileLocks | null;
+}
+
 /**
  * Reads and writes single keys of the JSON-object files in a `FileStore`.
- * Every operation on one file waits for the one before it, so two quick
+ * Every operation on one file waits for the one before it, in this tab and,
+ * through the shared locks, in every other tab of the app, so two quick
  * saves can neither lose a key nor finish out of order. A file whose text is
  * not a JSON object is copied aside (`backupFileName`) before anything
  * replaces it.
  */
 export class LocalValueStore {
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly locks: FileLocks | null;
 
-  constructor(readonly files: FileStore) {}
+  constructor(
+    readonly files: FileStore,
+    options: LocalValueStoreOptions = {},
+  ) {
+    this.locks = options.locks === undefined ? browserFileLocks() : options.locks;
+  }
 
   /**
    * The value under `key`, or `defaultValue` when the file or the key is
    * missing, the value is null or fails `accept`, or the file cannot be read.
    * A missing or empty file is created holding the key with the default; a
-   * file with other content keeps every key it has.
+   * file with other content keeps every key it has. Never fails because a
+   * write failed (a full disk): the default is answered all the same, and
+   * the next save writes the file.
    */
   readLocalValue<T>(
     key: string,
@@ -180,13 +217,16 @@ export class LocalValueStore {
         return defaultValue;
       }
       const parsed = parseObject(text);
-      if (parsed.kind === "unreadable") {
-        await this.keepAside(fileName, parsed.text);
-      }
       if (parsed.kind !== "object") {
-        const fresh: JsonObject = {};
-        setOwn(fresh, key, defaultValue);
-        await this.files.writeText(fileName, JSON.stringify(fresh));
+        try {
+          // Unreadable text is replaced only once a copy of it is safe.
+          if (parsed.kind === "unreadable") await this.keepAside(fileName, parsed.text);
+          const fresh: JsonObject = {};
+          setOwn(fresh, key, defaultValue);
+          await this.files.writeText(fileName, JSON.stringify(fresh));
+        } catch {
+          // The file stays as it was; the next save tries again.
+        }
         return defaultValue;
       }
       if (!Object.hasOwn(parsed.object, key)) return defaultValue;
@@ -218,7 +258,25 @@ export class LocalValueStore {
     await this.queues.get(fileName)?.catch(() => undefined);
   }
 
+  /**
+   * Runs `run` while no other operation on the file runs, in this tab or
+   * another: for writers that go to the `FileStore` directly (appends).
+   */
+  exclusive<R>(fileName: string, run: () => Promise<R>): Promise<R> {
+    return this.serialised(fileName, run);
+  }
+
+  /**
+   * Keeps the unreadable text as the newest backup; older backups move down
+   * one generation and the oldest kept gives way. The same text kept twice in
+   * a row (a read that could not replace the file) is kept once.
+   */
   private async keepAside(fileName: string, text: string): Promise<void> {
+    if ((await this.files.readText(backupFileName(fileName))) === text) return;
+    for (let generation = BACKUPS_KEPT; generation > 1; generation--) {
+      const older = await this.files.readText(backupFileName(fileName, generation - 1));
+      if (older !== null) await this.files.writeText(backupFileName(fileName, generation), older);
+    }
     await this.files.writeText(backupFileName(fileName), text);
   }
 
@@ -228,8 +286,10 @@ export class LocalValueStore {
     } catch (error) {
       return Promise.reject(error as Error);
     }
+    const locks = this.locks;
+    const locked = locks === null ? run : () => locks.request(fileLockName(fileName), run);
     const before = this.queues.get(fileName) ?? Promise.resolve();
-    const result = before.catch(() => undefined).then(run);
+    const result = before.catch(() => undefined).then(locked);
     const tail = result.catch(() => undefined);
     this.queues.set(fileName, tail);
     void tail.then(() => {

@@ -8,10 +8,12 @@ import {
   LOG_INDEX_FILE,
   LogFileService,
   type LogFileServiceOptions,
+  attachLogFiles,
   logFileNameFor,
-  logFileSink,
 } from "./log-files";
 import { NodeFileStore } from "../../test-support/node-files";
+import { logFailure, logTraffic, printLog } from "../../net";
+import { BinaryValue } from "../../registry";
 
 let documents: string;
 let files: NodeFileStore;
@@ -194,12 +196,30 @@ describe("the log file service", () => {
     expect(timers.armed.size).toBe(0);
   });
 
-  it("as a log sink prints each line and queues it", () => {
+  it("once attached, writes the printed lines and the traffic lines, secrets hidden, into the day file", async () => {
+    const printed = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const service = newService();
-    const printed: string[] = [];
-    const sink = logFileSink(service, (line) => printed.push(line));
-    sink(">>>> ws send: {}");
-    expect(printed).toEqual([">>>> ws send: {}"]);
-    expect(service.pending).toEqual([">>>> ws send: {}"]);
+    await service.initLogFiles();
+    const detach = attachLogFiles(service);
+    try {
+      printLog("user login: 10001");
+      logTraffic(true, ">>>> ws send: ", BinaryValue.map(new Map([["roleToken", BinaryValue.string("t-secret")]])));
+      logFailure("ws connect failed: refused");
+    } finally {
+      detach();
+    }
+    printLog("after detaching");
+    await service.flushLogFiles();
+
+    expect(await textOf("2024-03-05_qovm2.log")).toBe(
+      'user login: 10001\n>>>> ws send: {"roleToken":"***"}\nws connect failed: refused\n',
+    );
+    expect(printed.mock.calls.map((call) => call[0] as string)).toEqual([
+      "user login: 10001",
+      '>>>> ws send: {"roleToken":"***"}',
+      "ws connect failed: refused",
+      "after detaching",
+    ]);
+    printed.mockRestore();
   });
 });

@@ -5,7 +5,7 @@
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
 import type { LocalValueStore } from "./files";
-import { type LogSink, printLog } from "../../net";
+import { attachPrintTap, printLog } from "../../net";
 
 export const ELogLevel = defineAppEnum("ELogLevel", ["info"]);
 export type ELogLevel = AppEnumMember<"ELogLevel">;
@@ -123,7 +123,9 @@ export class LogFileService {
     try {
       const name = this.logFileName();
       if (!this.index.includes(name)) await this.addToIndex(name);
-      await this.values.files.appendText(name, entries.map((entry) => `${entry}\n`).join(""));
+      const text = entries.map((entry) => `${entry}\n`).join("");
+      // Another tab may append to the same day file: one append at a time.
+      await this.values.exclusive(name, () => this.values.files.appendText(name, text));
     } catch (error) {
       this.pending.unshift(...entries);
       this.trim();
@@ -181,12 +183,11 @@ export class LogFileService {
 }
 
 /**
- * A log sink that prints each line and also queues it for the day files; hand
- * it to the traffic logger (`setTrafficLogSink`) to keep its redacted lines.
+ * Every line printed from now on (`printLog`, and the traffic logger's lines,
+ * which print through it with their secrets already hidden) is also queued
+ * for the service's day files. Gives the function that detaches them again;
+ * a later attach replaces an earlier one.
  */
-export function logFileSink(service: LogFileService, print: LogSink = printLog): LogSink {
-  return (line) => {
-    print(line);
-    service.enqueue(line);
-  };
+export function attachLogFiles(service: LogFileService): () => void {
+  return attachPrintTap((line) => service.enqueue(line));
 }

@@ -13,6 +13,7 @@ import {
   decodeTypedValue,
   findTypeDescriptor,
   binaryValueToJson,
+  trafficLogJsonOptions,
 } from "../../registry";
 import { BodyEncoding } from "../body-encoding";
 import { setHttpSender, setWsSender } from "../dispatch";
@@ -284,7 +285,10 @@ export class SessionManager {
       const json = bodyJsonText(msg);
       this.writeHostValue(SM_ROLE_INFO, json);
       const body = msg.replyBody();
-      this.log(`role: ${body === null ? "null" : binaryValueToJson(redactLogValue(body))}`);
+      // Records are printed only when debugging: the line would go into every day's log file.
+      if (this.debug) {
+        this.log(`role: ${body === null ? "null" : binaryValueToJson(redactLogValue(body), trafficLogJsonOptions)}`);
+      }
       return true;
     } catch (error) {
       this.log(errorText(error));

@@ -141,6 +141,18 @@ describe("the upgrade dialog", () => {
     await stepDownloading(opened.host, 42);
     expect(byTestId("upgrade-progress-label").textContent).toBe("42.0%");
     expect(byTestId("upgrade-progress-fill").style.width).toBe("42%");
+    // What the host sends is kept within 0 to 100; what is no number leaves the progress as it was.
+    for (const [sent, label] of [
+      [Number.NaN, "42.0%"],
+      [-5, "0.0%"],
+      [Number.POSITIVE_INFINITY, "0.0%"],
+      [1_000_000_000, "100.0%"],
+      [Number.NaN, "100.0%"],
+      [63.25, "63.3%"],
+    ] as const) {
+      await stepDownloading(opened.host, sent);
+      expect(byTestId("upgrade-progress-label").textContent).toBe(label);
+    }
     await stepDownloading(opened.host, 100);
     expect(byTestId("upgrade-progress-fill").style.width).toBe("100%");
 
@@ -257,8 +269,10 @@ describe("progress text and fill", () => {
     [42, "42.0%", 0.42],
     [7.5, "7.5%", 0.075],
     [100, "100.0%", 1],
-    [130, "130.0%", 1],
-    [-3, "-3.0%", 0],
+    [130, "100.0%", 1],
+    [-3, "0.0%", 0],
+    [Number.NaN, "0.0%", 0],
+    [Number.NEGATIVE_INFINITY, "0.0%", 0],
   ])("%d%% reads %s and fills %d", (percent, label, fill) => {
     expect(progressLabel(percent)).toBe(label);
     expect(progressFraction(percent)).toBeCloseTo(fill, 10);

@@ -41,15 +41,19 @@ export function isHttpsAddress(address: string): boolean {
   }
 }
 
+/** A percentage kept within 0 to 100; a value that is not finite counts as 0. */
+export function clampPercent(percent: number): number {
+  return Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+}
+
 /** The progress as the bar's label: one decimal, then "%". */
 export function progressLabel(percent: number): string {
-  return `${percent.toFixed(1)}%`;
+  return `${clampPercent(percent).toFixed(1)}%`;
 }
 
 /** How much of the bar is filled, 0 to 1. */
 export function progressFraction(percent: number): number {
-  if (!Number.isFinite(percent)) return 0;
-  return Math.min(1, Math.max(0, percent / 100));
+  return clampPercent(percent) / 100;
 }
 
 export class UpgradeDialogState {
@@ -62,7 +66,9 @@ export class UpgradeDialogState {
   private readonly platform: HostPlatform;
   private readonly log: (line: string) => void;
   private readonly onProgress = (percent: number): void => {
-    runInAction(() => this.progressBox.set(percent));
+    // The host's number is shown as it comes: one that is no number at all is not progress.
+    if (!Number.isFinite(percent)) return;
+    runInAction(() => this.progressBox.set(clampPercent(percent)));
   };
 
   constructor(options: UpgradeDialogOptions) {
