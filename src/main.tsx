@@ -4,7 +4,6 @@ import {
   type AppLanguage,
   AppNavigator,
   type AppState,
-  EntityCaches,
   LoginPage,
   type PageTracking,
   RootView,
@@ -18,7 +17,7 @@ import {
   settingsPageScreens,
   startup,
 } from "./app";
-import { SessionManager, type SessionEndpoints } from "./net";
+import { SessionManager, type SessionEndpoints, type TransportSettings } from "./net";
 import * as ui from "./ui";
 
 export interface StartAppOptions {
@@ -71,6 +70,12 @@ export interface BootOptions extends StartupOptions {
   /** Traffic lines of both transports (secrets redacted); off unless asked for. */
   readonly debug?: boolean;
   readonly locales?: readonly string[];
+  /** Limits of the connection laid over the session's own (short ones in browser tests). */
+  readonly transportSettings?: Partial<TransportSettings>;
+  /** The session's reconnection delays in seconds; its own unless given. */
+  readonly retryDelays?: readonly number[];
+  /** Screens laid over the app's, by route name (browser tests' own pages). */
+  readonly extraScreens?: (state: AppState) => RouteScreens;
 }
 
 export interface BootedApp extends RunningApp {
@@ -85,21 +90,25 @@ export interface BootedApp extends RunningApp {
  * root view opens on it with every screen that exists.
  */
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
-  const { container, endpoints, debug = false, locales, ...startupOptions } = options;
-  let session: SessionManager | null = null;
+  const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
+    options;
   const outcome = await startup({
-    createEntityCaches: () => new EntityCaches(),
     ...startupOptions,
     createSession: (parts) =>
-      (session = new SessionManager({
+      new SessionManager({
         appEvents: parts.eventBus,
         bridge: parts.bridge,
         pageTracker: parts.pageTracker,
+        clock: parts.clock,
+        log: parts.log,
         debug,
         ...(endpoints === undefined ? {} : { endpoints }),
-      })),
+        ...(transportSettings === undefined ? {} : { transportSettings }),
+        ...(retryDelays === undefined ? {} : { retryDelays }),
+      }),
   });
   const state = outcome.state;
+  const session = state?.session ?? null;
   const screens: RouteScreens =
     state === null
       ? {}
@@ -107,6 +116,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           "/login": () => <LoginPage kit={ui} app={state} />,
           "/home": homeScreen({ kit: ui, app: state }),
           ...settingsPageScreens(ui, { settings: state.settings, host: state.bridge, account: () => session }),
+          ...extraScreens?.(state),
         };
   const app = startApp({
     container,
@@ -117,6 +127,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     signedInRoleId: () => session?.serverData.role.id ?? null,
     ...(locales === undefined ? {} : { locales }),
   });
+  state?.attachNavigator(app.navigator);
   return { ...app, state, firstRoute: outcome.firstRoute, session: () => session };
 }
 

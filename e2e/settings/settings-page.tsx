@@ -4,23 +4,21 @@
 // only for the settings browser tests, never into the app.
 import type { ReactNode } from "react";
 import { installHostStandIn } from "../../host";
-import "../../src/api";
+import type { Requests } from "../../src/api";
 import {
   AppState,
   LocalizationsScope,
   type RouteScreens,
   lazyFileStore,
+  setRealName,
   settingsPageScreens,
   showRealNameDialog,
 } from "../../src/app";
 import { startApp } from "../../src/main";
 import {
   BodyEncoding,
-  SessionManager,
-  WsTransport,
   initNetworkLayer,
   openOpfsFileStore,
-  setWsSender,
 } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
 import * as ui from "../../src/ui";
@@ -34,11 +32,11 @@ const host = installHostStandIn(window);
 const versionDelay = Number(query.get("versionDelay") ?? "0");
 if (versionDelay > 0) host.script("getClientParam", { delayMs: versionDelay });
 
-function RealNameEntry() {
+function RealNameEntry({ requests }: { readonly requests: Requests }) {
   const context = ui.useKitContext();
   return (
     <div style={{ padding: 16 }}>
-      <button type="button" data-testid="open-real-name" onClick={() => void showRealNameDialog(ui, context)}>
+      <button type="button" data-testid="open-real-name" onClick={() => void showRealNameDialog(ui, context, (name, idCard) => setRealName(requests, name, idCard))}>
         实名认证
       </button>
     </div>
@@ -52,15 +50,13 @@ async function main(): Promise<void> {
   const state = new AppState({ files: lazyFileStore(() => openOpfsFileStore(store)) });
   state.wire();
   await state.settings.loadSettings();
-  const session = new SessionManager({ appEvents: state.eventBus, bridge: state.bridge, pageTracker: state.pageTracker });
+  const session = state.session;
   session.serverData.data.role.id = SETTINGS_ROLE_ID;
 
   const agent = query.get("agent");
   const token = query.get("token");
   if (agent !== null && token !== null) {
-    const ws = new WsTransport({});
-    handle.connected = await ws.connectWs({ url: agent, roleToken: token, encoding: BodyEncoding.X });
-    setWsSender(ws);
+    handle.connected = await session.wsTransport.connectWs({ url: agent, roleToken: token, encoding: BodyEncoding.X });
   }
 
   const scoped = (node: ReactNode) => <LocalizationsScope locales={["zh-CN"]}>{node}</LocalizationsScope>;
@@ -75,7 +71,7 @@ async function main(): Promise<void> {
     "/about_us": (_arg, route) => scoped(pages["/about_us"](undefined, route)),
     "/contact_us": (_arg, route) => scoped(pages["/contact_us"](undefined, route)),
     "/paper": (paper, route) => scoped(pages["/paper"](paper, route)),
-    "/home": () => scoped(<RealNameEntry />),
+    "/home": () => scoped(<RealNameEntry requests={state.requests} />),
   };
   startApp({
     container: document.getElementById("settings-root")!,

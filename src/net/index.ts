@@ -1,3 +1,4 @@
+export * from "./clock";
 export * from "./binary-codec";
 export * from "./scramble-params";
 export * from "./body-encoding";

@@ -6,6 +6,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import type { Requests } from "../../api";
 import type { EventBus } from "../../net";
 import { EHomeGroup } from "../../registry";
 import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../host";
@@ -26,7 +27,7 @@ import {
   homeFeedTabs,
 } from "./home-feeds";
 import type { HomeKit } from "./home-kit";
-import { type HomeCaches, type HomeSession, connectionSourceOf } from "./home-session";
+import { type HomeSession, connectionSourceOf } from "./home-session";
 import { useHomeStrings } from "./home-strings";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
@@ -38,7 +39,8 @@ export const NOTICE_ICON = "assets/icons/icon_tongzhi.svg";
 /** The services the home shell works with; `homeServicesOf` takes them from the application state. */
 export interface HomeShellServices<C extends LoginKitContext = LoginKitContext> {
   readonly session: HomeSession | null;
-  readonly caches: HomeCaches | null;
+  /** The app's request methods (the real-name dialog sends with them). */
+  readonly requests: Requests;
   readonly receiver: HostEventReceiver;
   readonly bridge: NativeBridge;
   readonly eventBus: EventBus;
@@ -82,7 +84,7 @@ export function showCrashDialog<C extends LoginKitContext>(
 export function openScreenshotPage<C extends LoginKitContext>(
   navigator: AppNavigator,
   kit: HomeKit<C>,
-  services: Pick<HomeShellServices<C>, "bridge" | "session" | "log">,
+  services: Pick<HomeShellServices<C>, "bridge" | "session" | "requests" | "log">,
   screenshot: Screenshot,
   strings: AppLocalizations | null = null,
 ): void {
@@ -95,6 +97,7 @@ export function openScreenshotPage<C extends LoginKitContext>(
         staffId={screenshot.staffId}
         bridge={services.bridge}
         session={services.session}
+        requests={services.requests}
         log={services.log}
       />
     </AppLocalizationsContext>
@@ -109,15 +112,12 @@ export function HomeShell<C extends LoginKitContext>(props: HomeShellProps<C>) {
   const [shell] = useState(
     () =>
       new HomeShellState({
-        session: services.session,
-        caches: services.caches,
         receiver: services.receiver,
         bridge: services.bridge,
         eventBus: services.eventBus,
         pageTracker: services.pageTracker,
         settings: services.settings,
         outbox: services.outbox,
-        navigator,
         timers: services.timers,
         ...(services.afterNextFrame === undefined ? {} : { afterNextFrame: services.afterNextFrame }),
         ...(services.log === undefined ? {} : { log: services.log }),

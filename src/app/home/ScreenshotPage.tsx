@@ -5,7 +5,9 @@
 import { useState } from "react";
 import type { NativeBridge } from "../host";
 import type { LoginKitContext } from "../login/login-kit";
+import type { Requests } from "../../api";
 import { showRealNameDialog } from "../real-name/RealNameDialog";
+import { setRealName } from "../real-name/set-real-name";
 import { useNavigator } from "../navigation/page-context";
 import type { HomeKit } from "./home-kit";
 import type { HomeSession } from "./home-session";
@@ -23,11 +25,12 @@ export interface ScreenshotPageProps<C extends LoginKitContext> {
   readonly staffId: string;
   readonly bridge: NativeBridge;
   readonly session: HomeSession | null;
+  readonly requests: Requests;
   readonly log?: ((line: string) => void) | undefined;
 }
 
 export function ScreenshotPage<C extends LoginKitContext>(props: ScreenshotPageProps<C>) {
-  const { kit, filePath, staffId, bridge, session, log = (line: string) => console.debug(line) } = props;
+  const { kit, filePath, staffId, bridge, session, requests, log = (line: string) => console.debug(line) } = props;
   const navigator = useNavigator();
   const context = kit.useKitContext();
   // The host writes every screenshot to the same path: the page reads it anew.
@@ -43,7 +46,7 @@ export function ScreenshotPage<C extends LoginKitContext>(props: ScreenshotPageP
   const share = async () => {
     if (realNameRequired(session)) {
       // The user taps the target again once authenticated.
-      await showRealNameDialog(kit, context);
+      await showRealNameDialog(kit, context, (name, idCard) => setRealName(requests, name, idCard));
       return;
     }
     void navigator.push(CREATE_MOMENTS_ROUTE, screenshotMomentArgs(filePath, staffId));

@@ -3,15 +3,13 @@
  * application state's services and the UI kit handed in.
  */
 import { type ReactNode, useMemo } from "react";
-import { type AppState, appState } from "../app-state";
-import { EntityCaches } from "../caches/entity-caches";
+import type { AppState } from "../app-state";
 import { type Timers, systemTimers } from "../host";
 import type { LoginKitContext } from "../login/login-kit";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
 import type { HomeKit } from "./home-kit";
-import { type HomeCaches, asHomeSession } from "./home-session";
 import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
 
 const outboxes = new WeakMap<AppState, CrashReportOutbox>();
@@ -26,16 +24,12 @@ export function crashReportOutboxOf(state: AppState): CrashReportOutbox {
   return outbox;
 }
 
-function homeCachesOf(state: AppState): HomeCaches | null {
-  return state.caches instanceof EntityCaches ? state.caches : null;
-}
-
 /** The home shell's services, taken from the application state. */
 export function homeServicesOf<C extends LoginKitContext>(state: AppState, timers: Timers = systemTimers): HomeShellServices<C> {
-  const session = asHomeSession(state.session);
+  const session = state.session;
   return {
     session,
-    caches: homeCachesOf(state),
+    requests: state.requests,
     receiver: state.hostEvents,
     bridge: state.bridge,
     eventBus: state.eventBus,
@@ -43,15 +37,14 @@ export function homeServicesOf<C extends LoginKitContext>(state: AppState, timer
     settings: state.settings.data,
     outbox: crashReportOutboxOf(state),
     timers,
-    checkUpgrade: (kit, context) => showUpgradeIfAny(kit, context, upgradeDepsOf(state), session?.serverData.role.id ?? 0),
+    checkUpgrade: (kit, context) => showUpgradeIfAny(kit, context, upgradeDepsOf(state), session.serverData.role.id),
     log: state.log,
   };
 }
 
 export interface HomeScreenOptions<C extends LoginKitContext> {
   readonly kit: HomeKit<C>;
-  /** The application's state unless given. */
-  readonly app?: AppState;
+  readonly app: AppState;
   /** The feeds' controllers and cells; empty lists until the game screens give theirs. */
   readonly feeds?: HomeFeedSource;
   readonly sections?: HomeSections;
@@ -65,7 +58,7 @@ export function homeScreen<C extends LoginKitContext>(options: HomeScreenOptions
 
 /** The "/home" screen as a view, for route tables written as views. */
 export function HomeScreen<C extends LoginKitContext>(props: HomeScreenOptions<C>) {
-  const state = props.app ?? appState();
+  const state = props.app;
   const services = useMemo(() => homeServicesOf<C>(state, props.timers), [state, props.timers]);
   return (
     <HomeShell

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorText } from "../../net";
 import { ETextButtonStyle } from "../../registry";
-import { type AppState, StartupFailure, appState } from "../app-state";
+import { type AppState, StartupFailure } from "../app-state";
 import {
   type AppLocalizations,
   deviceLocales,
@@ -37,8 +37,8 @@ const BLACK = 0xff000000;
 export interface LoginPageProps {
   /** The UI kit's dialogs, overlay and views. */
   readonly kit: LoginKit;
-  /** The application state; the app's own by default. */
-  readonly app?: AppState;
+  /** The application state. */
+  readonly app: AppState;
 }
 
 /** The services the page runs, from the application state. */
@@ -57,14 +57,7 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
       }
     },
     saveFirstUseAgreement: () => saveUserAgreement(app.localValues),
-    signInAndConnect: async (loginInfo) => {
-      const session = app.session;
-      if (session === null) {
-        app.log("no session to sign in with");
-        return false;
-      }
-      return session.signInAndConnect(loginInfo);
-    },
+    signInAndConnect: (loginInfo) => app.session.signInAndConnect(loginInfo),
     startUpgradeCheck,
   };
 }
@@ -78,8 +71,7 @@ function fallbackStrings(): AppLocalizations {
  * sign-in kits and the consent line, over the splash picture. Back cannot
  * leave it; only a sign-in does.
  */
-export const LoginPage = observer(function LoginPage({ kit, app: givenApp }: LoginPageProps) {
-  const app = givenApp ?? appState();
+export const LoginPage = observer(function LoginPage({ kit, app }: LoginPageProps) {
   const scoped = useOptionalStrings();
   const [ownStrings] = useState(fallbackStrings);
   const strings = scoped ?? ownStrings;

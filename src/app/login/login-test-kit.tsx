@@ -11,7 +11,8 @@ import { HostStandIn, type HostStandInOptions } from "../../../host";
 import { NodeFileStore } from "../../net/node-files";
 import { registerModelTypes } from "../../registry";
 import { unmount } from "../../test-support/dom";
-import { AppState, type AppSession } from "../app-state";
+import { SessionManager } from "../../net";
+import { AppState } from "../app-state";
 import { AppNavigator } from "../navigation/navigator";
 import { clearAppOverlay, kit, mountAppView, settle } from "../page-test-kit";
 import { createRouteGenerator } from "../routes";
@@ -91,19 +92,20 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
   const host = new HostStandIn(options.host);
   const signIns: string[] = [];
   const lines: string[] = [];
-  const session: AppSession = {
-    initSession: () => Promise.resolve(),
-    signInAndConnect: (loginInfo) => {
+  // The page's own part ends at the session's sign-in: the answer is the test's.
+  class AnsweringSession extends SessionManager {
+    override signInAndConnect(loginInfo: string): Promise<boolean> {
       signIns.push(loginInfo);
       return Promise.resolve(options.signInAnswer ?? true);
-    },
-  };
+    }
+  }
   const state = new AppState({
     messenger: host.messenger,
     platform: host.platform,
     files,
     log: (line) => lines.push(line),
-    createSession: () => session,
+    createSession: (parts) =>
+      new AnsweringSession({ appEvents: parts.eventBus, bridge: parts.bridge, pageTracker: parts.pageTracker, log: parts.log }),
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
   });
   state.wire();

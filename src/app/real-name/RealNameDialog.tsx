@@ -12,7 +12,6 @@ import type { LoginKitContext, ModalCloser } from "../login/login-kit";
 import { usePageStrings } from "../settings-pages/page-strings";
 import type { SettingsKit } from "../settings-pages/settings-kit";
 import { idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
-import { setRealName } from "./set-real-name";
 import "./real-name.css";
 
 export const REAL_NAME_DIALOG_NAME = "auth_realname";
@@ -119,12 +118,12 @@ function releaseFocus(): void {
 export interface RealNameDialogProps {
   readonly kit: SettingsKit<LoginKitContext>;
   readonly modal: ModalCloser<boolean>;
-  /** `setRealName` unless given. */
-  readonly send?: RealNameSender;
+  /** Sends the name and number; `setRealName` over the app's requests. */
+  readonly send: RealNameSender;
   readonly form?: RealNameForm;
 }
 
-export const RealNameDialog = observer(function RealNameDialog({ kit, modal, send = setRealName, form: given }: RealNameDialogProps) {
+export const RealNameDialog = observer(function RealNameDialog({ kit, modal, send, form: given }: RealNameDialogProps) {
   const strings = usePageStrings();
   const context = kit.useKitContext();
   const [own] = useState(() => new RealNameForm());
@@ -199,7 +198,7 @@ export const RealNameDialog = observer(function RealNameDialog({ kit, modal, sen
 export async function showRealNameDialog(
   kit: SettingsKit<LoginKitContext>,
   context: LoginKitContext | null,
-  send?: RealNameSender,
+  send: RealNameSender,
 ): Promise<boolean> {
   const passed = await kit.showDialogView<boolean>(
     (modal) => <RealNameDialog kit={kit} modal={modal} send={send} />,
