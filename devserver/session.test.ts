@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, credentialText } from "../host";
 import type { Login_AuthUserSingle } from "../src/api";
@@ -9,13 +9,12 @@ import {
   EventBus,
   MessageSyncSettings,
   ON_RECONNECTED,
+  type Clock,
   type SessionHost,
   SessionManager,
-  type SessionTimers,
-  handleRelationChangedPush,
   listenEvent,
-  newTransportSettings,
   setTrafficLogSink,
+  systemClock,
 } from "../src/net";
 import { nodeSocketConnector } from "../src/net/node-socket";
 import {
@@ -45,10 +44,14 @@ const TIME_SCALE = 0.01;
 // The real host bridge is what the app hands the session.
 const bridgeFits = (bridge: NativeBridge): SessionHost => bridge;
 
-/** Timers that run the session's delays scaled down and remember every delay it asked for. */
-class ScaledTimers implements SessionTimers {
+/** Timers that run the session's reconnection delays scaled down and remember every delay it asked for. */
+class ScaledTimers implements Clock {
   readonly delays: number[] = [];
   private readonly live = new Set<ReturnType<typeof setTimeout>>();
+
+  now(): number {
+    return Date.now();
+  }
 
   setTimeout(callback: () => void, ms: number): unknown {
     if (ms > 0) this.delays.push(ms);
@@ -62,15 +65,6 @@ class ScaledTimers implements SessionTimers {
   clearTimeout(handle: unknown): void {
     clearTimeout(handle as ReturnType<typeof setTimeout>);
     this.live.delete(handle as ReturnType<typeof setTimeout>);
-  }
-  setInterval(callback: () => void, ms: number): unknown {
-    const handle = setInterval(callback, ms * TIME_SCALE);
-    this.live.add(handle);
-    return handle;
-  }
-  clearInterval(handle: unknown): void {
-    clearInterval(handle as ReturnType<typeof setInterval>);
-    this.live.delete(handle as ReturnType<typeof setInterval>);
   }
   get pending(): number {
     return this.live.size;
@@ -125,14 +119,15 @@ async function startSession(debug = true): Promise<SessionManager> {
     pageTracker,
     endpoints: { httpRootUrl: server.httpUrl, wsAgentUrl: server.url, resourceRootUrl: RESOURCE_ROOT },
     debug,
-    timers,
+    clock: timers,
+    connectionClock: systemClock,
     // A connection that cannot be restored gives up quickly.
-    transportSettings: newTransportSettings({ connectTimeout: 400 }),
+    transportSettings: { connectTimeout: 400 },
     sync: new MessageSyncSettings(),
     connector: nodeSocketConnector,
     log: (line) => lines.push(line),
   });
-  session.onSessionEnded = (reason) => ended.push(reason);
+  session.listenSessionEnd((reason) => ended.push(reason));
   await session.initSession();
   return session;
 }
@@ -143,7 +138,7 @@ async function signedIn(): Promise<SessionManager> {
   return session;
 }
 
-const tokenHeader = (): string | undefined => session.httpTransport?.headers.get("Q7k-Token");
+const tokenHeader = (): string | undefined => session.httpTransport.headers.get("Q7k-Token");
 const loginCount = (): number => server.stats.requests.filter((r) => r.cmd === "login_authusersingle").length;
 const roleLoads = (): number => server.stats.requests.filter((r) => r.cmd === "game_login").length;
 
@@ -247,7 +242,7 @@ describe("signing in", () => {
     server.script.reply("game_login", { code: 7, error: "no role" });
     expect(await session.signInAndConnect(CREDENTIAL)).toBe(false);
     expect(session.state).toBe(NetworkState.offline);
-    expect(session.wsTransport?.client).toBeNull();
+    expect(session.wsTransport.client).toBeNull();
     expect(session.keepConnected).toBe(false);
     expect(session.serverData.role.id).toBe(0);
     expect(host.sharedMemoryWrites).not.toContain("_roleInfo");
@@ -262,7 +257,7 @@ describe("reconnecting", () => {
     listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
     await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
     // The server lets the connection back in only once the client has given the old one up.
-    listenEvent(session.wsTransport!.bus, E_CLOSED, () => server.script.refuse(null));
+    listenEvent(session.wsTransport.bus, E_CLOSED, () => server.script.refuse(null));
     server.script.refuse("reject").dropSockets();
 
     await waitUntil(() => roleLoads() === 2 && session.state === NetworkState.connected, "the token reconnection", 8000);
@@ -384,7 +379,7 @@ describe("the end of a session", () => {
     expect(session.state).toBe(NetworkState.offline);
     expect(session.keepConnected).toBe(false);
     expect(session.closeListenerArmed).toBe(false);
-    expect(session.wsTransport?.client).toBeNull();
+    expect(session.wsTransport.client).toBeNull();
     expect(host.signedInAccount).toBeNull();
     expect(analytics.events).toEqual(["signIn:10001", "signOff"]);
     expect(shown).toEqual(["小麦", ""]);
@@ -406,27 +401,25 @@ describe("the end of a session", () => {
 });
 
 describe("watching the session", () => {
-  it("reports each change of the session or connection state once, and ticks every second while connected", async () => {
+  it("its state and its connection's state are observable: a reaction sees each change, with nothing polling", async () => {
     await startSession();
     const changes: string[] = [];
-    let ticks = 0;
-    session.onStateChanged = () => changes.push(`${session.lastState.name}/${session.lastWsState.name}`);
-    session.onConnectedTick = () => {
-      ticks += 1;
-    };
-    await waitUntil(() => changes.length === 1, "the first report");
+    const stop = reaction(
+      () => `${session.state.name}/${session.connectionState().name}`,
+      (pair) => changes.push(pair),
+      { fireImmediately: true },
+    );
     expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
-    await waitUntil(() => ticks >= 3, "three ticks while connected");
+    server.script.dropSockets();
+    await waitUntil(() => changes.filter((c) => c === "connected/Running").length === 2, "back to running");
     expect(await session.signOut()).toBe(true);
-    const ticksAtSignOut = ticks;
-    await waitUntil(() => changes.at(-1) === "offline/Idle" && changes.length > 2, "the report of the sign-out");
-    await sleep(50);
+    stop();
 
-    // What lies between depends on when the watcher looked; no state is reported twice in a row.
-    expect(changes[0]).toBe("offline/Idle");
-    expect(changes).toContain("connected/Running");
-    expect(changes.filter((c, i) => c === changes[i - 1])).toEqual([]);
-    expect(ticks).toBe(ticksAtSignOut);
+    expect(changes.slice(0, 4)).toEqual(["offline/Idle", "connecting/Idle", "connecting/Connecting", "connecting/Running"]);
+    expect(changes).toContain("connected/Reconnecting");
+    expect(changes.at(-1)).toBe("offline/Idle");
+    // Nothing but the session's own reconnection delays was ever armed on its clock.
+    expect(timers.delays).toEqual([]);
   });
 });
 
@@ -453,7 +446,7 @@ describe("server data and pushes", () => {
     other.role.id = 10002;
     other.role.coin = 1;
     const delivered: string[] = [];
-    listenEvent(session.wsTransport!.bus, "Game_OtherRoleR", () => delivered.push("Game_OtherRoleR"));
+    listenEvent(session.wsTransport.bus, "Game_OtherRoleR", () => delivered.push("Game_OtherRoleR"));
     server.script.push("Game_OtherRoleR", other, 10001);
     await waitUntil(() => delivered.length === 1, "the other push");
     expect([role.id, role.coin]).toEqual([10001, 999]);
@@ -464,10 +457,10 @@ describe("server data and pushes", () => {
   it("relation pushes reach the role cache through a push listener, until it is removed", async () => {
     await signedIn();
     const writes: number[][] = [];
-    const onPush = (push: NotifyRelationChanged): void =>
-      handleRelationChangedPush(push, (roleId, state, blockState) => writes.push([roleId, state, blockState]), (l) =>
-        lines.push(l),
-      );
+    const onPush = (push: NotifyRelationChanged): void => {
+      lines.push(`on NotifyRelation ${push.opRoleId} `);
+      if (push.r !== null) writes.push([push.opRoleId, push.r.state, push.r.blockState]);
+    };
     session.listenPush(onPush, "NotifyRelationChanged", "NotifyRelationChanged");
     const relation = new CDRelation();
     relation.state = 3;

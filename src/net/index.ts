@@ -17,5 +17,4 @@ export * from "./ws-transport";
 export * from "./session/server-hosts";
 export * from "./session/server-data";
 export * from "./received-messages";
-export * from "./session/relation-push";
 export * from "./session/session-manager";

@@ -102,6 +102,11 @@ export class BatchLoader<K> {
     return this.busy;
   }
 
+  /** True when no batch is on its way or about to go. */
+  get isIdle(): boolean {
+    return !this.busy && !this.flushQueued;
+  }
+
   /** The ids waiting for the next batch, in the order they were asked for. */
   get pendingIds(): readonly K[] {
     return [...this.pending];

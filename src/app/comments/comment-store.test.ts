@@ -4,13 +4,16 @@ import { type DevServer, createSeedData, startDevServer } from "../../../devserv
 // The batch-read and comment handlers are added to a devserver by the tests that need them, not by default.
 // eslint-disable-next-line no-restricted-imports
 import { createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
+import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings } from "../../net";
 // The Node socket stays out of the app's bundle, so it is not in the net index.
 // eslint-disable-next-line no-restricted-imports
 import { nodeSocketConnector } from "../../net/node-socket";
 import { CDCommentId, CDCommentRelation, GDComment, tagTypeName } from "../../registry";
 import { PagedListController } from "../lists/paged-list-controller";
 import { type CommentIdList, CommentStore } from "./comment-store";
+import { PluggedRequests } from "../../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
 
 const NOW_MS = 1_800_000_000_000;
 
@@ -27,12 +30,12 @@ beforeEach(async () => {
     sync: new MessageSyncSettings(),
   });
   expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(transport);
-  store = new CommentStore({ now: () => NOW_MS });
+  plug.ws = transport;
+  store = new CommentStore({ requests: plug.requests, now: () => NOW_MS });
 });
 
 afterEach(async () => {
-  setWsSender(null);
+  plug.ws = null;
   transport.dispose();
   await server.close();
 });

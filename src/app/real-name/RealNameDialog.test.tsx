@@ -13,6 +13,7 @@ import {
   typeText,
 } from "../settings-pages/settings-test-kit";
 import { showRealNameDialog } from "./RealNameDialog";
+import { setRealName } from "./set-real-name";
 
 let fixture: SettingsFixture | null = null;
 let answers: boolean[] = [];
@@ -35,7 +36,10 @@ function AskingPage() {
       data-asked={asked}
       onClick={() => {
         setAsked((n) => n + 1);
-        void showRealNameDialog(kit, context).then((passed) => answers.push(passed));
+        const requests = fixture!.state.requests;
+        void showRealNameDialog(kit, context, (name, idCard) => setRealName(requests, name, idCard)).then((passed) =>
+          answers.push(passed),
+        );
       }}
     >
       ask

@@ -89,8 +89,10 @@ export interface SessionManagerOptions {
   readonly endpoints?: SessionEndpoints;
   /** Prints the traffic lines of both transports; off unless asked for. */
   readonly debug?: boolean;
-  /** The clock of the connection, the reconnection delays and the request time-outs. */
+  /** The clock of the reconnection delays, and of the connection unless `connectionClock` is given. */
   readonly clock?: Clock;
+  /** The clock of the connection's limits and the request time-outs; `clock` unless given. */
+  readonly connectionClock?: Clock;
   /** Laid over the session's own transport settings when it starts (short limits for tests). */
   readonly transportSettings?: Partial<TransportSettings>;
   /** The reconnection delays in seconds; 1, 3, 3, 5, 10, 15 unless given. */
@@ -170,18 +172,19 @@ export class SessionManager {
 
     // Both transports exist from the start, so the dispatcher and the push
     // listeners can be handed out before the session has started.
+    const connectionClock = options.connectionClock ?? this.clock;
     const httpBase = new TransportBase({ sync: this.sync, wrapHandler: inOneAction });
     this.httpTransport = new HttpTransport({
       settings: this.settings,
       messageHandler: httpBase.handleIncomingMessage,
-      clock: this.clock,
+      clock: connectionClock,
       ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
     });
     this.wsTransport = new WsTransport({
       sync: this.sync,
       wrapHandler: inOneAction,
       settings: this.settings,
-      clock: this.clock,
+      clock: connectionClock,
       ...(options.connector === undefined ? {} : { connector: options.connector }),
     });
     this.dispatcher = new RequestDispatcher({ ws: this.wsTransport, http: this.httpTransport });
