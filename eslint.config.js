@@ -1,40 +1,72 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
 
-// Layers point one way: registry <- net <- api <- app <- ui <- feature screens.
-const layers = ["registry", "net", "api", "app", "ui", "games", "moments", "goods", "social"];
-const features = new Set(["games", "moments", "goods", "social"]);
+// Layers point one way, lowest first; a folder imports only lower ones, through their index.ts.
+const layers = ["registry", "net", "api", "app", "ui", "games", "moments", "goods", "social", "shell"];
+const order = layers.join(" <- ");
+// Folders with screens: they reach the server through request methods, stores and caches only.
+const screenLayers = layers.slice(layers.indexOf("ui"));
+const tests = ["**/*.test.ts", "**/*.test.tsx"];
 
-function layerRules(layer) {
+// By resolved path: src/app/host is the app's own host bridge, the root host/ is the stand-in.
+const outsideSrc = [
+  "error",
+  {
+    zones: ["host", "devserver"].map((from) => ({
+      target: "./src",
+      from: `./${from}`,
+      message: "src/ never imports the host stand-in or the devserver; they are plugged in at start-up (tests and src/test-support may).",
+    })),
+  },
+];
+
+const transportClasses = {
+  group: ["**/net", "**/net/**", "../net", "../../net", "../../../net"],
+  importNames: ["WsTransport", "SessionManager", "sendRequest"],
+  message: "Screens never use the transport: call request methods from src/api, or stores and caches from src/app.",
+};
+
+function layerPatterns(layer) {
   const idx = layers.indexOf(layer);
-  const above = layers.filter((l, i) => i > idx && !(features.has(l) && features.has(layer)));
-  const patterns = [
-    {
-      group: ["**/host/**", "**/devserver/**"],
-      message: "src/ never imports the host stand-in or the devserver; they are plugged in at start-up.",
-    },
+  return [
     ...layers
-      .filter((l, i) => i < idx || (features.has(l) && l !== layer))
+      .filter((_l, i) => i < idx)
       .map((l) => ({
         group: [`**/${l}/*`, `!**/${l}/index`],
         message: `Import ${l}/ through its index.ts ("../${l}"), not its inner modules.`,
       })),
-    ...above.map((l) => ({
-      group: [`**/${l}/**`, `**/${l}`, `../${l}`, `../${l}/*`],
-      message: `${layer}/ may not import ${l}/: dependencies point registry <- net <- api <- app <- ui <- screens.`,
-    })),
+    ...layers
+      .filter((_l, i) => i > idx)
+      .map((l) => ({
+        group: [`**/${l}`, `**/${l}/**`, `../${l}`, `../${l}/*`, `../../${l}`, `../../${l}/*`],
+        message: `${layer}/ may not import ${l}/: dependencies point ${order}.`,
+      })),
   ];
-  return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: {
-      "no-restricted-imports": ["error", { patterns }],
-    },
-  };
 }
 
-const screenLayers = ["ui", "games", "moments", "goods", "social"];
+function layerRules(layer) {
+  const own = layerPatterns(layer);
+  const screen = screenLayers.includes(layer) ? [transportClasses] : [];
+  return [
+    {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      rules: { "no-restricted-imports": ["error", { patterns: [...screen, ...own] }] },
+    },
+    {
+      // Tests talk to the devserver over a real transport.
+      files: tests.map((t) => `src/${layer}/${t}`),
+      rules: { "no-restricted-imports": ["error", { patterns: own }] },
+    },
+  ];
+}
+
+const serverGlobals = [
+  { name: "fetch", message: "Only src/net talks to the network: call request methods from src/api or stores from src/app." },
+  { name: "WebSocket", message: "Only src/net talks to the network: call request methods from src/api or stores from src/app." },
+];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "coverage/**", "eslint.config.js"] },
@@ -45,7 +77,12 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".jsx"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".jsx", ".json"] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-floating-promises": "error",
@@ -55,16 +92,22 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
-  ...layers.map(layerRules),
   {
-    files: screenLayers.map((l) => `src/${l}/**/*.{ts,tsx}`),
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    files: ["src/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-globals": [
-        "error",
-        { name: "fetch", message: "Screens call request methods from src/api or stores from src/app." },
-        { name: "WebSocket", message: "Screens call request methods from src/api or stores from src/app." },
-      ],
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "import-x/no-restricted-paths": outsideSrc,
     },
+  },
+  {
+    // Tests run against the real devserver and host stand-in.
+    files: ["src/**/*.test.{ts,tsx}", "src/test-support/**/*.{ts,tsx}"],
+    rules: { "import-x/no-restricted-paths": "off" },
+  },
+  ...layers.flatMap(layerRules),
+  {
+    files: layers.slice(layers.indexOf("app")).map((l) => `src/${l}/**/*.{ts,tsx}`),
+    ignores: tests,
+    rules: { "no-restricted-globals": ["error", ...serverGlobals] },
   },
 );

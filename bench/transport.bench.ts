@@ -1,44 +1,61 @@
 /**
  * One request round trip through the WebSocket transport (frame building,
  * scrambling, the devserver's answer, reply matching and the typed body)
- * against a raw `ws` client that sends the very same frame bytes to an echo
- * server and waits for them to come back. Both servers run in this process,
- * so the devserver's own decoding and encoding count on the transport's side.
+ * against two peers on a `ws` server on the same loopback: a raw client that
+ * sends the very same frame bytes to an echo server, and a JSON client whose
+ * server parses the same request as JSON text and answers the same reply as
+ * JSON text, which the client parses. All servers run in the measuring
+ * process, so the servers' own decoding and encoding count too. Each case
+ * runs in a process of its own.
  */
-import WebSocket, { WebSocketServer } from "ws";
+import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
+import WebSocket, { WebSocketServer } from "ws";
 import { startDevServer } from "../devserver";
 import { Game_GetRoleInfos } from "../src/api";
 import { BodyEncoding, type OutgoingRequest, type SocketConnector, WsTransport, newTransportSettings } from "../src/net";
-import { nodeSocketConnector } from "../src/net/node-socket";
-import { findTypeDescriptor } from "../src/registry";
-import { consume, printTable } from "./run";
+import { nodeSocketConnector } from "../src/test-support/node-socket";
+import { binaryValueToJson, findTypeDescriptor } from "../src/registry";
+import { type Runs, caseArgument, measureAsync, printTable, reportCase, runCaseInChild, timeRatio } from "./run";
 
-interface Rate {
-  perSecond: number;
-  microseconds: number;
+const THIS_FILE = fileURLToPath(import.meta.url);
+const ROLE_IDS = [10001, 10002];
+
+async function listening(server: WebSocketServer): Promise<string> {
+  await new Promise<void>((resolve) => server.once("listening", resolve));
+  return `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-/** Round trips per second of an async operation: the median of a few timed rounds after a warm-up. */
-async function measureAsync(fn: () => Promise<unknown>, roundMs = 800, rounds = 3): Promise<Rate> {
-  const warmEnd = performance.now() + 300;
-  while (performance.now() < warmEnd) consume(await fn());
-  const rates: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    let count = 0;
-    const start = performance.now();
-    while (performance.now() - start < roundMs) {
-      consume(await fn());
-      count++;
-    }
-    rates.push((count * 1000) / (performance.now() - start));
-  }
-  rates.sort((a, b) => a - b);
-  const perSecond = rates[Math.floor(rates.length / 2)]!;
-  return { perSecond, microseconds: 1e6 / perSecond };
+async function openClient(url: string): Promise<WebSocket> {
+  const ws = new WebSocket(url);
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  return ws;
 }
 
-export async function run(): Promise<void> {
+/** One request/reply at a time over a plain client: `send` sends, the next message completes. */
+function requester(ws: WebSocket, onReply: (data: Buffer) => void): (payload: Uint8Array | string) => Promise<void> {
+  let waiting: (() => void) | null = null;
+  ws.on("message", (data: Buffer) => {
+    onReply(data);
+    waiting?.();
+  });
+  return (payload) =>
+    new Promise<void>((resolve) => {
+      waiting = resolve;
+      ws.send(payload);
+    });
+}
+
+interface JsonReplyBody {
+  infos?: Record<string, unknown>;
+  rs?: Record<string, unknown>;
+}
+
+/** Measures one case ("transport", "raw" or "json") in this process. */
+async function measureCase(name: string): Promise<Runs> {
   const server = await startDevServer();
   let frameBytes: Uint8Array | null = null;
   // Keeps the last frame the transport sent, for the raw client to send the same bytes.
@@ -54,59 +71,94 @@ export async function run(): Promise<void> {
     };
   };
   const transport = new WsTransport({ settings: newTransportSettings({ heartbeatInterval: 60_000 }), connector: capturing });
-  const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  await new Promise<void>((resolve) => echo.once("listening", resolve));
-  echo.on("connection", (ws) => ws.on("message", (data: Buffer) => ws.send(data)));
+  const peers = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  const peerUrl = await listening(peers);
   try {
     const connected = await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X });
     if (!connected) throw new Error("transport did not connect");
     const params = new Game_GetRoleInfos();
-    params.roleIds.push(10001, 10002);
+    params.roleIds.push(...ROLE_IDS);
     const record: OutgoingRequest = {
       messageName: "game_getroleinfos",
       params,
       viaHttp: false,
       replyType: findTypeDescriptor("Game_GetRoleInfosR"),
     };
-    const throughTransport = await measureAsync(async () => {
-      const reply = await transport.requestReply(record);
-      return reply.typedBody();
-    });
+    const throughTransport = async (): Promise<unknown> => (await transport.requestReply(record)).typedBody();
+    const first = await transport.requestReply(record);
+    if (name === "transport") return await measureAsync(throughTransport);
 
-    const bytes = frameBytes ?? new Uint8Array(0);
-    const raw = new WebSocket(`ws://127.0.0.1:${(echo.address() as AddressInfo).port}`);
-    await new Promise<void>((resolve, reject) => {
-      raw.once("open", () => resolve());
-      raw.once("error", reject);
-    });
-    let waiting: (() => void) | null = null;
-    raw.on("message", () => waiting?.());
-    const rawEcho = await measureAsync(
-      () =>
-        new Promise<void>((resolve) => {
-          waiting = resolve;
-          raw.send(bytes);
-        }),
-    );
-    raw.close();
+    if (name === "raw") {
+      peers.on("connection", (ws) => ws.on("message", (data: Buffer) => ws.send(data)));
+      const bytes = frameBytes ?? new Uint8Array(0);
+      const send = requester(await openClient(peerUrl), () => undefined);
+      return await measureAsync(() => send(bytes));
+    }
 
-    const fmt = (n: number): string => n.toFixed(0);
-    printTable(
-      ["round trip", "per second", "µs each", "time vs raw echo"],
-      [
-        ["raw ws echo of the frame bytes", fmt(rawEcho.perSecond), fmt(rawEcho.microseconds), "1.00×"],
-        [
-          "request through the transport",
-          fmt(throughTransport.perSecond),
-          fmt(throughTransport.microseconds),
-          `${(throughTransport.microseconds / rawEcho.microseconds).toFixed(2)}×`,
-        ],
-      ],
+    // The same reply as JSON: the server holds the records as plain objects, as a JSON server would.
+    const body = JSON.parse(first.replyBody() === null ? "{}" : binaryValueToJson(first.replyBody()!)) as JsonReplyBody;
+    const infos = new Map(Object.entries(body.infos ?? {}));
+    const relations = new Map(Object.entries(body.rs ?? {}));
+    peers.on("connection", (ws) =>
+      ws.on("message", (data: Buffer) => {
+        const request = JSON.parse(data.toString("utf8")) as { cmd: string; seq: number; body: { roleIds: number[] } };
+        const replyInfos: Record<string, unknown> = {};
+        const replyRelations: Record<string, unknown> = {};
+        for (const id of request.body.roleIds) {
+          const info = infos.get(String(id));
+          if (info !== undefined) replyInfos[id] = info;
+          const relation = relations.get(String(id));
+          if (relation !== undefined) replyRelations[id] = relation;
+        }
+        ws.send(JSON.stringify({ cmd: request.cmd, resp: request.seq, code: 0, body: { infos: replyInfos, rs: replyRelations } }));
+      }),
     );
-    console.log(`frame: ${bytes.length} bytes`);
+    let seq = 0;
+    let lastReply: unknown = null;
+    const send = requester(await openClient(peerUrl), (data) => {
+      lastReply = JSON.parse(data.toString("utf8")) as unknown;
+    });
+    return await measureAsync(async () => {
+      await send(JSON.stringify({ cmd: "game_getroleinfos", seq: ++seq, body: { roleIds: ROLE_IDS } }));
+      return lastReply;
+    });
   } finally {
     transport.dispose();
-    echo.close();
+    peers.close();
     await server.close();
   }
+}
+
+export async function run(): Promise<unknown> {
+  const cases = {
+    raw: "raw ws echo of the frame bytes",
+    json: "the same request and reply as JSON",
+    transport: "request through the transport",
+  } as const;
+  const measured: Record<string, Runs> = {};
+  for (const name of Object.keys(cases)) measured[name] = await runCaseInChild(THIS_FILE, name);
+  const us = (perSecond: number): string => (1e6 / perSecond).toFixed(0);
+  const ours = measured.transport!;
+  printTable(
+    ["round trip", "per second: median (range)", "µs each", "ours' time ÷ its time"],
+    Object.entries(cases).map(([key, label]) => {
+      const r = measured[key]!;
+      return [label, `${r.median.toFixed(0)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`, us(r.median), `${timeRatio(ours, r).toFixed(2)}×`];
+    }),
+  );
+  return Object.fromEntries(Object.entries(measured).map(([key, r]) => [key, { ...r, oursTimeRatio: timeRatio(ours, r) }]));
+}
+
+const child = caseArgument();
+if (child !== null) {
+  measureCase(child)
+    .then((runs) => {
+      reportCase(runs);
+      // Sockets and servers may linger for a moment; the figures are out.
+      process.exit(0);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

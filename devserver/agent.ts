@@ -265,7 +265,10 @@ export class Agent {
     if (frame.ack > session.serverSeq) stats.acksAhead.push(frame.ack);
     if (frame.ack > 0) session.unacked = session.unacked.filter((f) => f.seq > frame.ack);
     if (frame.cmd === SYS_ACK) {
+      // A heartbeat that carries an acknowledgement is still a heartbeat: left
+      // unanswered, the client hears nothing and gives the line up as silent.
       stats.acks.push(frame.ack);
+      this.answerHeartbeat(session);
       return;
     }
     const entry: RequestEntry = { via: "ws", sessId: session.sessId, cmd: frame.cmd ?? "", seq: frame.seq };

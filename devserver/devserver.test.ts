@@ -15,7 +15,7 @@ import {
   setTrafficLogSink,
   newTransportSettings,
 } from "../src/net";
-import { nodeSocketConnector } from "../src/net/node-socket";
+import { nodeSocketConnector } from "../src/test-support/node-socket";
 import { WSState, findTypeDescriptor } from "../src/registry";
 import { type DevServer, MessageCatalog, fail, startDevServer, waitUntil } from ".";
 

@@ -5,70 +5,25 @@
  * type's name by the client's own tables.
  */
 import {
-  type Game_GetGameCellDatas,
-  Game_GetGameCellDatasR,
-  type Game_GetRoleInfos,
-  Game_GetRoleInfosR,
-  type Moments_GetPosts,
-  Moments_GetPostsR,
   gameReplyTypes,
   loginReplyTypes,
   momentsReplyTypes,
   requestTable,
   uploadReplyTypes,
 } from "../src/api";
-import {
-  type CDRoleInfo,
-  type GDPost,
-  type GameCellData,
-  type TypeDescriptor,
-  ValueKind,
-  definedTypeNames,
-  findTypeDescriptor,
-  tagTypeName,
-} from "../src/registry";
-import { type SeedData, gameCellOf, roleInfoOf } from "./seed";
+import { type TypeDescriptor, ValueKind, definedTypeNames, findTypeDescriptor } from "../src/registry";
+import { communityHandlers } from "./handler-table";
+import type { Handler } from "./handler-types";
 
-/** A reply with a failure code instead of a record. */
-export class Failure {
-  constructor(
-    readonly code: number,
-    readonly error = "",
-  ) {}
-}
-
-export function fail(code: number, error = ""): Failure {
-  return new Failure(code, error);
-}
-
-/** The code of a reply whose handler threw; positive, so the client keeps its connection. */
-export const HANDLER_FAILED_CODE = 500;
-
-/** What the devserver offers a handler besides the request. */
-export interface HandlerServer {
-  /** A token that the agent endpoint accepts for the role: a new random one unless given. */
-  issueToken(roleId: number, token?: string): string;
-  /** The role a token was issued for, or null. */
-  roleOfToken(token: string): number | null;
-}
-
-export interface HandlerContext {
-  /** The message name as sent, lower case: "game_getroleinfos". */
-  readonly cmd: string;
-  /** The registered request type ("Game_GetRoleInfos"), or null when none has that name. */
-  readonly requestType: string | null;
-  /** The request record, decoded by its type; null without a type or a body. */
-  readonly request: object | null;
-  /** The role of the connection's (or the HTTP header's) token; null when there is none. */
-  readonly roleId: number | null;
-  readonly via: "ws" | "http";
-  readonly data: SeedData;
-  readonly server: HandlerServer;
-}
-
-/** A record (the reply body), a `Failure`, or nothing for the reply type's default record. */
-export type HandlerResult = object | Failure | null | undefined;
-export type Handler = (ctx: HandlerContext) => HandlerResult | Promise<HandlerResult>;
+export {
+  Failure,
+  HANDLER_FAILED_CODE,
+  type Handler,
+  type HandlerContext,
+  type HandlerResult,
+  type HandlerServer,
+  fail,
+} from "./handler-types";
 
 /** Request type → reply type, where the reply is not the request's name with "R" appended. */
 function irregularReplyTypes(): Map<string, string | null> {
@@ -115,55 +70,7 @@ export class MessageCatalog {
   }
 }
 
-function taggedMap<K, V>(typeName: string): Map<K, V> {
-  return tagTypeName(new Map<K, V>(), typeName);
-}
-
-function taggedList<T>(typeName: string): T[] {
-  return tagTypeName<T[]>([], typeName);
-}
-
-/** The handlers every devserver starts with; tests and later features add their own. */
+/** The handlers every devserver starts with: the whole seeded community; tests add or replace their own. */
 export function defaultHandlers(): Map<string, Handler> {
-  return new Map<string, Handler>([
-    [
-      "game_getroleinfos",
-      ({ request, data }) => {
-        const reply = new Game_GetRoleInfosR();
-        const infos = taggedMap<number, CDRoleInfo>("Map<int, CDRoleInfo>");
-        for (const id of (request as Game_GetRoleInfos | null)?.roleIds ?? []) {
-          const role = data.roles.get(id);
-          if (role !== undefined) infos.set(id, roleInfoOf(role, data));
-        }
-        reply.infos = infos;
-        return reply;
-      },
-    ],
-    [
-      "game_getgamecelldatas",
-      ({ request, data }) => {
-        const reply = new Game_GetGameCellDatasR();
-        const cells = taggedList<GameCellData>("List<GameCellData>");
-        for (const id of (request as Game_GetGameCellDatas | null)?.ids ?? []) {
-          const game = data.games.get(id);
-          if (game !== undefined) cells.push(gameCellOf(game));
-        }
-        reply.datas = cells;
-        return reply;
-      },
-    ],
-    [
-      "moments_getposts",
-      ({ request, data }) => {
-        const reply = new Moments_GetPostsR();
-        const list = taggedList<GDPost>("List<GDPost>");
-        for (const id of (request as Moments_GetPosts | null)?.postIds ?? []) {
-          const post = data.posts.get(id);
-          if (post !== undefined) list.push(post);
-        }
-        reply.list = list;
-        return reply;
-      },
-    ],
-  ]);
+  return new Map<string, Handler>(communityHandlers());
 }

@@ -20,6 +20,8 @@ export {
   defaultHandlers,
   fail,
 } from "./handlers";
-export { type SeedData, createSeedData, gameCellOf, roleInfoOf } from "./seed";
+export { type SeedData, type SeedOptions, OPERATOR_ROLE_ID, createSeedData, gameCellOf, roleInfoOf } from "./seed";
+export { approveSubmissions, review } from "./review";
+export { communityHandlers } from "./handler-table";
 export { sleep, waitUntil } from "./wait";
 export * from "./game-feed-handlers";

@@ -11,6 +11,7 @@ import "../src/api";
 import { decodeTypedValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
 import { Agent, type AgentRequest, type Answer, type DevServerStats, type RefuseMode, encodeServerFrame, newStats } from "./agent";
 import { Failure, HANDLER_FAILED_CODE, type Handler, type HandlerContext, type HandlerResult, MessageCatalog, defaultHandlers, fail } from "./handlers";
+import { isResourceRequest, serveResource } from "./resources";
 import { type SeedData, createSeedData } from "./seed";
 
 /** How one kind of request is answered for a while. */
@@ -179,9 +180,11 @@ class LocalServer implements DevServer {
   private readonly agent: Agent;
   private readonly http: Server;
   private readonly log: (line: string) => void;
+  private readonly pusher = (cmd: string, body: object | null, roleId: number): number => this.script.push(cmd, body, roleId);
 
   constructor(options: DevServerOptions) {
     this.data = options.data ?? createSeedData();
+    this.data.push = this.pusher;
     this.handlers = defaultHandlers();
     for (const [name, handler] of options.handlers ?? []) this.handlers.set(name.toLowerCase(), handler);
     this.log = options.log ?? (() => undefined);
@@ -242,6 +245,7 @@ class LocalServer implements DevServer {
   }
 
   async close(): Promise<void> {
+    if (this.data.push === this.pusher) this.data.push = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.agent.close();
@@ -294,6 +298,10 @@ class LocalServer implements DevServer {
   }
 
   private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (isResourceRequest(req.url ?? "")) {
+      serveResource(req, res);
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     if (req.method !== "POST") {
       res.writeHead(405, { Allow: "POST" });

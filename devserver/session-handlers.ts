@@ -7,12 +7,13 @@
 import { type HostAccount, parseHostCredential } from "../host/credential";
 import { type Login_AuthUserSingle, Login_RAuthUserSingle } from "../src/api";
 import { type CDRelation, GDRole, GDServerParams, NotifyRelationChanged, RespSync } from "../src/registry";
+import { NOT_SIGNED_IN_CODE } from "./handler-kit";
 import { type DevServer, type Handler, type SeedData, fail } from "./index";
 
 /** The code of a sign-in whose credential the server does not accept. */
 export const LOGIN_REFUSED_CODE = 1001;
 /** The code of a role load on a connection without a signed-in role. */
-export const NOT_SIGNED_IN_CODE = 1002;
+export { NOT_SIGNED_IN_CODE };
 /** The platform the client signs in with. */
 export const NATIVE_PLATFORM = "zentrik-native";
 export const OTHER_LOGIN_TEXT = "other login";
@@ -33,6 +34,13 @@ export function roleOfAccount(data: SeedData, account: HostAccount): GDRole {
     bindings.set(data, bound);
   }
   const key = accountKey(account);
+  // An operator chose the role of the next sign-in.
+  const chosen = data.nextLoginRoleId;
+  if (chosen !== null && data.roles.has(chosen)) {
+    data.nextLoginRoleId = null;
+    bound.set(key, chosen);
+    return data.roles.get(chosen)!;
+  }
   const known = bound.get(key);
   if (known !== undefined) {
     const role = data.roles.get(known);

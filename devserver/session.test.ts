@@ -12,11 +12,14 @@ import {
   type Clock,
   type SessionHost,
   SessionManager,
+  type Socket,
+  type SocketConnector,
   listenEvent,
   setTrafficLogSink,
   systemClock,
 } from "../src/net";
-import { nodeSocketConnector } from "../src/net/node-socket";
+import { FakeClock } from "../src/test-support/fake-clock";
+import { nodeSocketConnector } from "../src/test-support/node-socket";
 import {
   CDRelation,
   ConnectFailReason,
@@ -25,6 +28,7 @@ import {
   NetworkState,
   type NotifyRelationChanged,
   RespSync,
+  WSState,
 } from "../src/registry";
 import { type DevServer, type Handler, sleep, startDevServer, waitUntil } from ".";
 import {
@@ -71,6 +75,27 @@ class ScaledTimers implements Clock {
   }
 }
 
+/** The node socket, with the messages each way counted. */
+function countingConnector(counts: { sent: number; received: number }): SocketConnector {
+  return async (url, signal) => {
+    const socket = await nodeSocketConnector(url, signal);
+    const counted: Socket = {
+      send(bytes) {
+        socket.send(bytes);
+        counts.sent += 1;
+      },
+      listen(onData, onDone) {
+        socket.listen((bytes) => {
+          counts.received += 1;
+          onData(bytes);
+        }, onDone);
+      },
+      close: () => socket.close(),
+    };
+    return counted;
+  };
+}
+
 class RecordingAnalytics implements AnalyticsKit {
   readonly events: string[] = [];
   start(): Promise<void> {
@@ -109,7 +134,11 @@ function watchHandlers(): void {
   }
 }
 
-async function startSession(debug = true): Promise<SessionManager> {
+async function startSession(
+  debug = true,
+  connectionClock: Clock = systemClock,
+  connector: SocketConnector = nodeSocketConnector,
+): Promise<SessionManager> {
   const bridge = new NativeBridge({ messenger: host.messenger, log: (line) => lines.push(line) });
   const pageTracker = new PageTracker({ bridge, analytics, log: (line) => lines.push(line) });
   await pageTracker.start();
@@ -120,11 +149,11 @@ async function startSession(debug = true): Promise<SessionManager> {
     endpoints: { httpRootUrl: server.httpUrl, wsAgentUrl: server.url, resourceRootUrl: RESOURCE_ROOT },
     debug,
     clock: timers,
-    connectionClock: systemClock,
+    connectionClock,
     // A connection that cannot be restored gives up quickly.
     transportSettings: { connectTimeout: 400 },
     sync: new MessageSyncSettings(),
-    connector: nodeSocketConnector,
+    connector,
     log: (line) => lines.push(line),
   });
   session.listenSessionEnd((reason) => ended.push(reason));
@@ -214,6 +243,15 @@ describe("signing in", () => {
     for (const secret of [token!, CREDENTIAL, WECHAT.openId]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
+  });
+
+  it("with debugging off prints no record and no traffic, only the sign-in line", async () => {
+    await startSession(false);
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+    await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
+
+    expect(lines).toContain("user login: 10001");
+    expect(lines.filter((l) => l.startsWith("role: ") || l.includes("小麦") || l.startsWith(">>>> "))).toEqual([]);
   });
 
   it("copies the operator flag of the role it loaded", async () => {
@@ -397,6 +435,53 @@ describe("the end of a session", () => {
     expect(await session.signOut()).toBe(true);
     expect(ended).toEqual([ConnectFailReason.logout]);
     expect(session.state).toBe(NetworkState.offline);
+  });
+});
+
+describe("an idle connection", () => {
+  it("a signed-in client left idle for a minute stays Running: every heartbeat, ack frame or byte, is answered", async () => {
+    const clock = new FakeClock();
+    const counts = { sent: 0, received: 0 };
+    await startSession(true, clock, countingConnector(counts));
+    let signingIn = true;
+    const pump = (async () => {
+      // Sign-in runs on real sockets: let the connection's time follow real time meanwhile.
+      while (signingIn) {
+        await clock.advance(10);
+        await sleep(10);
+      }
+    })();
+    const signed = await session.signInAndConnect(CREDENTIAL);
+    signingIn = false;
+    await pump;
+    expect(signed).toBe(true);
+    // The role load's reply is numbered, so the first heartbeat carries its acknowledgement.
+    expect(session.connectionState()).toBe(WSState.Running);
+
+    const states = new Set<WSState>();
+    const networkStates: NetworkState[] = [];
+    const stop = autorun(() => networkStates.push(session.state));
+    const beats = (): number => server.stats.heartbeats + server.stats.acks.length;
+    const beatsBefore = beats();
+    for (let elapsed = 0; elapsed < 60_000; elapsed += 100) {
+      const sent = counts.sent;
+      const received = counts.received;
+      await clock.advance(100);
+      states.add(session.connectionState());
+      if (counts.sent > sent) {
+        // Give the answer the real time it needs before the connection's time moves on.
+        for (let i = 0; i < 200 && counts.received === received; i++) await sleep(5);
+      }
+    }
+    stop();
+
+    expect([...states]).toEqual([WSState.Running]);
+    expect(networkStates).toEqual([NetworkState.connected]);
+    expect(server.stats.connects).toHaveLength(1);
+    expect(server.stats.acks.length).toBeGreaterThanOrEqual(1);
+    // One heartbeat every 5 s of the minute.
+    expect(beats() - beatsBefore).toBeGreaterThanOrEqual(11);
+    expect(lines.filter((l) => l.includes("onReconnectingEnter"))).toEqual([]);
   });
 });
 

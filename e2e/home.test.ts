@@ -4,7 +4,7 @@ import { type DevServer, startDevServer } from "../devserver";
 // The sign-in exchange is an addition of its own, outside the devserver index.
 import { sessionHandlers, signInElsewhere } from "../devserver/session-handlers";
 import type { DevAppQuery } from "./dev-app/dev-app-contract";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 let app: DevApp;
 /** The devserver now running; a restart replaces it. */
@@ -33,14 +33,8 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 /** A fresh install that accepts the agreement and signs in by phone; ends on the home shell. */
 async function signedInHome(query: Omit<DevAppQuery, "store"> = {}): Promise<{ page: Page; pageErrors: string[] }> {
   stores += 1;
-  const opened = await app.open({ ...query, store: `home-${stores}-${Date.now()}` });
+  const opened = await openSignedIn(app, `home-${stores}-${Date.now()}`, query);
   pages.push(opened.page);
-  const { page } = opened;
-  await byId(page, "login-page").waitFor();
-  await byId(page, "dialog-confirm").click();
-  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
-  await byId(page, "login-phone").click();
-  await byId(page, query.cachedGames === undefined ? "home-shell" : "cached-games").waitFor();
   return opened;
 }
 
@@ -93,6 +87,51 @@ describe("the home page in Chromium", () => {
     await setChanged(true);
     await expect.poll(refreshes).toBe(2);
     expect(await byId(page, "home-follow-dot").count()).toBe(1);
+  });
+});
+
+describe("themes on the home page in Chromium", () => {
+  it("draws the search and bell icons in the theme's text colour, dark and light", async () => {
+    const { page } = await signedInHome();
+    const iconLooks = () =>
+      page.evaluate(() => {
+        const shell = document.querySelector('[data-testid="app-shell"]')!;
+        const icons = ["home-search", "home-notices"].map((id) => {
+          const icon = document.querySelector(`[data-testid="${id}"] .q-asset-icon`)!;
+          const style = getComputedStyle(icon);
+          return { colour: style.backgroundColor, masked: style.maskImage.includes(".svg") };
+        });
+        return { text: getComputedStyle(shell).color, icons };
+      });
+    for (const [theme, text] of [
+      [2, "rgb(255, 255, 255)"],
+      [1, "rgb(0, 0, 0)"],
+    ] as const) {
+      await page.evaluate((index) => (window.qovmiaDevApp!.state!.settings.data.themeIndex = index), theme);
+      await expect.poll(async () => (await iconLooks()).text).toBe(text);
+      expect((await iconLooks()).icons).toEqual([
+        { colour: text, masked: true },
+        { colour: text, masked: true },
+      ]);
+    }
+  });
+});
+
+describe("pages not built yet", () => {
+  it.each([
+    ["home-notices", "/messages"],
+    ["home-search", "/discover_search"],
+  ])("%s opens %s with the standard top bar, and its back returns home", async (button, route) => {
+    const { page, pageErrors } = await signedInHome();
+    await byId(page, button).click();
+    const current = page.locator(`[data-testid="page"][data-current="true"][data-route="${route}"]`);
+    await current.locator('[data-testid="empty-route"]').waitFor({ state: "attached" });
+    const bar = current.locator('[data-testid="app-bar"]');
+    expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(46);
+    await bar.locator('[data-testid="app-bar-back"]').click();
+    await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
+    expect(await byId(page, "home-shell").isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
   });
 });
 
@@ -182,6 +221,65 @@ describe("the end of a session in Chromium", () => {
     await expect.poll(() => routeFacts(page), { timeout: 5000 }).toEqual({ route: "/login", pages: 1 });
     expect(Date.now() - kicked).toBeGreaterThanOrEqual(2000);
     await byId(page, "login-page").waitFor();
+  });
+});
+
+describe("the app's local files in Chromium", () => {
+  it("the day's log file holds the lines of a sign-in, without the session token, and the index names it", async () => {
+    const { page } = await signedInHome();
+    const dayFile = async () =>
+      page.evaluate(async () => {
+        const handle = window.qovmiaDevApp!;
+        const logs = handle.state!.logFiles;
+        // The flush runs every few seconds; here it is run at once.
+        await logs.flushLogFiles();
+        const name = logs.logFileName();
+        const files = handle.state!.localValues.files;
+        return {
+          name,
+          text: await files.readText(name),
+          index: await files.readText("qovm2_log_index.tmp"),
+          token: handle.host.sharedValue("_sm_token") ?? null,
+        };
+      });
+    await expect.poll(async () => (await dayFile()).text ?? "").toContain("user login: ");
+
+    const { name, text, index, token } = await dayFile();
+    expect(name).toMatch(/^\d{4}-\d{2}-\d{2}_qovm2\.log$/);
+    expect(JSON.parse(index!)).toEqual({ filenames: [name] });
+    expect(token).not.toBeNull();
+    expect(text).not.toContain(token!);
+    // Records are printed only when debugging.
+    expect(text).not.toContain("role: ");
+  });
+
+  it("two tabs saving keys of one file at once keep every key of both", async () => {
+    stores += 1;
+    const store = `tabs-${stores}-${Date.now()}`;
+    const tabs = await Promise.all(
+      [0, 1].map(async () => {
+        const { page } = await app.open({ store });
+        pages.push(page);
+        await byId(page, "login-page").waitFor();
+        return page;
+      }),
+    );
+    const save = (page: Page, tab: number) =>
+      page.evaluate(async (tab) => {
+        const values = window.qovmiaDevApp!.state!.localValues;
+        const saves = Array.from({ length: 100 }, (_, i) => values.saveLocalValue(`tab${tab}-${i}`, "qovm2.tmp", i));
+        return (await Promise.all(saves)).every((saved) => saved);
+      }, tab);
+
+    expect(await Promise.all(tabs.map((page, tab) => save(page, tab)))).toEqual([true, true]);
+
+    const [first] = tabs;
+    const stored = await first!.evaluate(async () => {
+      const text = await window.qovmiaDevApp!.state!.localValues.files.readText("qovm2.tmp");
+      return Object.keys(JSON.parse(text ?? "{}") as object);
+    });
+    const expected = [0, 1].flatMap((tab) => Array.from({ length: 100 }, (_, i) => `tab${tab}-${i}`));
+    expect(stored.filter((key) => key.startsWith("tab")).sort()).toEqual(expected.sort());
   });
 });
 

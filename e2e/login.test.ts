@@ -83,6 +83,42 @@ describe("the first-use agreement in Chromium", () => {
   });
 });
 
+describe("the login page's pictures in Chromium", () => {
+  it("takes the 3x splash on a 3x screen, and the consent mark is a ring until checked, then a ticked disc", async () => {
+    const { page, pageErrors } = await freshInstall();
+    await byId(page, "dialog-confirm").click();
+    const splash = await byId(page, "login-splash").evaluate(async (element) => {
+      const img = element as HTMLImageElement;
+      await img.decode();
+      return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight] };
+    });
+    // A 1170 × 2532 picture taken at 3x lays out at 390 × 844.
+    expect(splash).toEqual({ src: "/assets/images/splash@3x.jpeg", size: [390, 844] });
+
+    // The mark's shape, read from the picture it is masked with: opaque or clear at a few points of a 24-unit box.
+    const markShape = () =>
+      byId(page, "consent-mark").locator(".q-asset-icon").evaluate(async (icon) => {
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage)![1]!;
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = canvas.height = 24;
+        const draw = canvas.getContext("2d")!;
+        draw.drawImage(img, 0, 0, 24, 24);
+        const opaque = (x: number, y: number) => draw.getImageData(x, y, 1, 1).data[3]! > 128;
+        return { rim: opaque(12, 3), inside: opaque(7, 8), tick: opaque(10, 15) };
+      });
+    expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("false");
+    expect(await markShape()).toEqual({ rim: true, inside: false, tick: false });
+    await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+    expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
+    // A filled disc with the tick cut out of it.
+    expect(await markShape()).toEqual({ rim: true, inside: true, tick: false });
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe("signing in in Chromium", () => {
   it("a phone sign-in through the host ends on /home with the role the devserver signed in", async () => {
     const { page, pageErrors } = await freshInstall();

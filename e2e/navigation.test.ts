@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RouteName } from "../src/app";
 import { HARNESS_ROLE_ID, POPPED_VALUE } from "./harness/harness-contract";
 import { type AppBrowser, type OpenedPage, harnessPath, openAppBrowser } from "./support/app-browser";
 
@@ -33,7 +34,8 @@ function currentPage(page: Page) {
 }
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => void window.qovmiaHarness!.navigator.push(n, a), [name, args] as const);
+  // Names come from the test as they would from outside: the table checks them at run time.
+  await page.evaluate(([n, a]) => void window.qovmiaHarness!.navigator.push(n as RouteName, a), [name, args] as const);
   await page.locator(`[data-testid="page"][data-current="true"][data-route="${name}"]`).waitFor();
 }
 

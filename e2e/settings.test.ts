@@ -51,6 +51,14 @@ async function openPage(query: Record<string, string> = {}): Promise<{ page: Pag
   return { page, errors, store };
 }
 
+/** The page signed in to the devserver and connected, with the real names it took cleared. */
+async function openConnected(): Promise<{ page: Page; errors: string[] }> {
+  realNames = [];
+  const opened = await openPage({ route: "/home", agent: server.url, token: server.issueToken(SETTINGS_ROLE_ID) });
+  await opened.page.waitForFunction(() => window.qovmiaSettings?.connected === true);
+  return opened;
+}
+
 /** The text of one of the page's local files, or "" while it does not exist. */
 function localFileText(page: Page, store: string, name: string): Promise<string> {
   return page.evaluate(
@@ -135,13 +143,7 @@ describe("the settings pages in Chromium", () => {
   });
 
   it("authenticates 张三 with the server, and stops an invalid number on the device", async () => {
-    realNames = [];
-    const { page, errors } = await openPage({
-      route: "/home",
-      agent: server.url,
-      token: server.issueToken(SETTINGS_ROLE_ID),
-    });
-    await page.waitForFunction(() => window.qovmiaSettings?.connected === true);
+    const { page, errors } = await openConnected();
     const before = server.stats.requests.length;
 
     await page.getByTestId("open-real-name").click();
@@ -157,6 +159,27 @@ describe("the settings pages in Chromium", () => {
     await page.getByTestId("real-name-dialog").waitFor({ state: "detached" });
     expect(server.stats.requests.slice(before).map((r) => r.cmd)).toEqual(["platform_setrealname"]);
     expect(realNames).toEqual([{ name: "张三", idCard: "11010519491231002x" }]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("takes a name with the middle dot, at most 18 typed number characters, and the confirm look follows both fields", async () => {
+    const { page, errors } = await openConnected();
+    const confirm = page.getByTestId("real-name-confirm");
+    const look = () => confirm.evaluate((e) => getComputedStyle(e).backgroundColor);
+
+    await page.getByTestId("open-real-name").click();
+    const disabledLook = await look();
+    await page.getByTestId("real-name-name").fill("阿沛·阿旺晋美");
+    expect(await look()).toBe(disabledLook);
+    await page.getByTestId("real-name-id").pressSequentially("11010519491231002X9");
+    expect(await page.getByTestId("real-name-id").inputValue()).toBe("11010519491231002X");
+    expect(await look()).toBe("rgb(0, 170, 255)");
+    expect(disabledLook).not.toBe("rgb(0, 170, 255)");
+
+    await confirm.click();
+    await expect.poll(() => page.getByTestId("toast").textContent()).toBe("实名认证通过");
+    expect(realNames).toEqual([{ name: "阿沛·阿旺晋美", idCard: "11010519491231002x" }]);
     expect(errors).toEqual([]);
     await page.close();
   });

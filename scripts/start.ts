@@ -1,18 +1,19 @@
 // `npm start`: builds the app with the host stand-in, starts the local
 // community server, and serves both on one localhost origin.
-import { rename } from "node:fs/promises";
+import { mkdir, mkdtemp, rename, rm } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startDevServer } from "../devserver";
 import { serveAppWithDevServer } from "../devserver/app-server";
-import { createEntitySeed, entityHandlers } from "../devserver/entity-handlers";
-import { feedGameIds, installNewestGamesFeed } from "../devserver/game-feed-handlers";
+import { approveSubmissions } from "../devserver/review";
 import { sessionHandlers } from "../devserver/session-handlers";
+import { isPortTaken, portFree, portTakenLine, swapInFolder } from "./start-folder";
 
 const REPO_ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
 const DEFAULT_PORT = 4173;
+const REVIEW_DELAY_MS = 3000;
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === "") return DEFAULT_PORT;
@@ -21,22 +22,49 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+/** Exits with the one line a user needs when the port is held by another server. */
+function exitPortTaken(port: number): never {
+  console.error(portTakenLine(port));
+  process.exit(1);
+}
+
 async function main(): Promise<void> {
+  const port = portFromEnv(process.env.PORT);
+  // Before the build: a second start must neither rebuild what the first one serves nor fail late.
+  if (!(await portFree(port))) exitPortTaken(port);
   const outDir = join(REPO_ROOT, "dist", "local");
-  await build({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, "local", "index.html") } },
-  });
-  // The page goes to the root, so the app's relative asset paths resolve as they do in the app.
-  await rename(join(outDir, "local", "index.html"), join(outDir, "index.html"));
+  await mkdir(join(REPO_ROOT, "dist"), { recursive: true });
+  const fresh = await mkdtemp(join(REPO_ROOT, "dist", "local-build-"));
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: fresh, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, "local", "index.html") } },
+    });
+    // The page goes to the root, so the app's relative asset paths resolve as they do in the app.
+    await rename(join(fresh, "local", "index.html"), join(fresh, "index.html"));
+    await swapInFolder(fresh, outDir);
+  } catch (error) {
+    await rm(fresh, { recursive: true, force: true });
+    throw error;
+  }
   const devServer = await startDevServer({ handlers: sessionHandlers() });
-  for (const [name, handler] of entityHandlers(createEntitySeed(devServer.data))) devServer.handlers.set(name, handler);
-  installNewestGamesFeed(devServer, feedGameIds(60));
-  const server = await serveAppWithDevServer(outDir, devServer, portFromEnv(process.env.PORT));
+  // New moments and goods are approved a little later, as a reviewer would.
+  const stopReviews = approveSubmissions(devServer.data, REVIEW_DELAY_MS);
+  let server;
+  try {
+    server = await serveAppWithDevServer(outDir, devServer, port);
+  } catch (error) {
+    // Taken while building.
+    if (!isPortTaken(error)) throw error;
+    stopReviews();
+    await devServer.close();
+    exitPortTaken(port);
+  }
   console.log(`Qovmia client: ${server.origin}/`);
   const stop = () => {
+    stopReviews();
     void Promise.all([server.close(), devServer.close()]).then(() => process.exit(0));
   };
   process.once("SIGINT", stop);

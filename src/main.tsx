@@ -4,7 +4,6 @@ import {
   type AppLanguage,
   AppNavigator,
   type AppState,
-  LoginPage,
   type PageTracking,
   RootView,
   type RouteScreens,
@@ -12,12 +11,11 @@ import {
   type ThemeSetting,
   createRouteGenerator,
   deviceLocales,
-  homeScreen,
   resolveAppLocale,
-  settingsPageScreens,
   startup,
 } from "./app";
-import { SessionManager, type SessionEndpoints, type TransportSettings } from "./net";
+import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
+import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
 import * as ui from "./ui";
 
 export interface StartAppOptions {
@@ -46,7 +44,11 @@ const noPageTracking: PageTracking = { trackPageStart: () => {}, trackPageStop: 
 /** Attaches the root view, opened on the first route, to the container. */
 export function startApp(options: StartAppOptions): RunningApp {
   const navigator = new AppNavigator(options.firstRoute, options.firstArguments);
-  const routes = createRouteGenerator({ screens: options.screens, signedInRoleId: options.signedInRoleId });
+  const routes = createRouteGenerator({
+    screens: options.screens,
+    signedInRoleId: options.signedInRoleId,
+    topBar: ui.AppBar,
+  });
   const root = createRoot(options.container);
   const locales = options.locales ?? deviceLocales();
   root.render(
@@ -92,6 +94,8 @@ export interface BootedApp extends RunningApp {
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
     options;
+  // Stored paths resolve against the server the session talks to.
+  ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
   const outcome = await startup({
     ...startupOptions,
     createSession: (parts) =>
@@ -113,9 +117,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     state === null
       ? {}
       : {
-          "/login": () => <LoginPage kit={ui} app={state} />,
-          "/home": homeScreen({ kit: ui, app: state }),
-          ...settingsPageScreens(ui, { settings: state.settings, host: state.bridge, account: () => session }),
+          "/login": () => <LoginPage app={state} />,
+          "/home": homeScreen({ app: state }),
+          "/paragraph_input": ui.paragraphInputScreen,
+          ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
           ...extraScreens?.(state),
         };
   const app = startApp({

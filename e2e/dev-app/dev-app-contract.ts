@@ -29,6 +29,8 @@ export interface DevAppHandle {
   firstRoute: string | null;
   /** The session, once the services have made it. */
   session(): SessionManager | null;
+  /** Opens the page of the mention views; its picker offers these users. */
+  openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
 }
 
 declare global {

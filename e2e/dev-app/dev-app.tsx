@@ -5,10 +5,10 @@
 import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
 import { observer } from "mobx-react-lite";
-import { type AppState, lazyFileStore } from "../../src/app";
-import { openOpfsFileStore } from "../../src/net";
+import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
+import { MentionDemoPage } from "./mention-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -16,7 +16,14 @@ const host = installHostStandIn(window, {
   qqInstalled: query.get("qq") !== "0",
   clientParams: query.get("platform") === "ios" ? { _h_platform: "ios" } : {},
 });
-const handle: DevAppHandle = { host, state: null, navigator: null, firstRoute: null, session: () => null };
+const handle: DevAppHandle = {
+  host,
+  state: null,
+  navigator: null,
+  firstRoute: null,
+  session: () => null,
+  openMentionDemo: (users) => void handle.navigator?.pushPage(() => <MentionDemoPage users={users} />),
+};
 window.qovmiaDevApp = handle;
 
 const store = query.get("store") ?? "swap";

@@ -10,18 +10,13 @@ import {
   LocalizationsScope,
   type RouteScreens,
   lazyFileStore,
-  setRealName,
-  settingsPageScreens,
-  showRealNameDialog,
+  openOpfsFileStore,
 } from "../../src/app";
 import { startApp } from "../../src/main";
-import {
-  BodyEncoding,
-  initNetworkLayer,
-  openOpfsFileStore,
-} from "../../src/net";
+import { settingsPageScreens } from "../../src/shell";
+import { BodyEncoding, initNetworkLayer } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
-import * as ui from "../../src/ui";
+import { setRealName, showRealNameDialog, useKitContext } from "../../src/ui";
 import { SETTINGS_ROLE_ID, type SettingsPageHandle } from "./settings-contract";
 
 const query = new URLSearchParams(location.search);
@@ -33,10 +28,14 @@ const versionDelay = Number(query.get("versionDelay") ?? "0");
 if (versionDelay > 0) host.script("getClientParam", { delayMs: versionDelay });
 
 function RealNameEntry({ requests }: { readonly requests: Requests }) {
-  const context = ui.useKitContext();
+  const context = useKitContext();
   return (
     <div style={{ padding: 16 }}>
-      <button type="button" data-testid="open-real-name" onClick={() => void showRealNameDialog(ui, context, (name, idCard) => setRealName(requests, name, idCard))}>
+      <button
+        type="button"
+        data-testid="open-real-name"
+        onClick={() => void showRealNameDialog(context, (name, idCard) => setRealName(requests, name, idCard))}
+      >
         实名认证
       </button>
     </div>
@@ -60,7 +59,7 @@ async function main(): Promise<void> {
   }
 
   const scoped = (node: ReactNode) => <LocalizationsScope locales={["zh-CN"]}>{node}</LocalizationsScope>;
-  const pages = settingsPageScreens(ui, {
+  const pages = settingsPageScreens({
     settings: state.settings,
     host: state.bridge,
     account: () => session,

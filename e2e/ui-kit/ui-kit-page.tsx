@@ -4,9 +4,8 @@ import { observable, runInAction } from "mobx";
 import { useState } from "react";
 import { type AppNavigator, LocalizationsScope } from "../../src/app";
 import { startApp } from "../../src/main";
-import { showToast } from "../../src/net";
+import { showToast, StyledTextButton, showConfirmDialog, useKitContext } from "../../src/ui";
 import { ETextButtonStyle } from "../../src/registry";
-import { StyledTextButton, showConfirmDialog, useKitContext } from "../../src/ui";
 
 export interface KitPageHandle {
   readonly navigator: AppNavigator;

@@ -9,9 +9,7 @@ import {
   newTransportSettings,
   setTrafficLogSink,
 } from "../net";
-// The Node socket stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../net/node-socket";
+import { nodeSocketConnector } from "../test-support/node-socket";
 import { registerModelTypes } from "../registry";
 import {
   GameDart_GetMyGames,

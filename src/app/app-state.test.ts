@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FileStore } from "../net";
+import type { FileStore } from "./local-store/files";
 import { lazyFileStore } from "./app-state";
 
 function memoryFiles(): FileStore {

@@ -4,20 +4,11 @@
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { type Requests, createRequests } from "../api";
-import {
-  type Clock,
-  EventBus,
-  type FileStore,
-  LocalValueStore,
-  LogFileService,
-  SessionManager,
-  errorText,
-  openOpfsFileStore,
-  printLog,
-  systemClock,
-} from "../net";
+import { type Clock, EventBus, SessionManager, errorText, printLog, systemClock } from "../net";
 import { NetworkState } from "../registry";
 import { EntityCaches, type EntityCachesOptions } from "./caches/entity-caches";
+import { type FileStore, LocalValueStore, openOpfsFileStore } from "./local-store/files";
+import { LogFileService, attachLogFiles } from "./local-store/log-files";
 import {
   type BinaryMessenger,
   type HostEventReceiverOptions,
@@ -174,6 +165,7 @@ export class AppState {
   private wired = false;
   private unwire: (() => void) | null = null;
   private navigator: AppNavigator | null = null;
+  private detachLogFiles: (() => void) | null = null;
 
   constructor(options: AppStateOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -258,14 +250,17 @@ export class AppState {
   }
 
   /**
-   * Connects the members to each other, once: the phone's chrome, the host's
-   * event channels, the caches' loaders, the page tracker's host, and what
-   * the session drives (relation pushes, the caches' loading, the end of a
-   * session), so that no screen has to wire any of it.
+   * Connects the members to each other, once: the app's log lines to the
+   * day files, the phone's chrome, the host's event channels, the caches'
+   * loaders, the page tracker's host, and what the session drives (relation
+   * pushes, the caches' loading, the end of a session), so that no screen has
+   * to wire any of it.
    */
   wire(): void {
     if (this.wired) return;
     this.wired = true;
+    // Lines queue from here on; they reach the day files once the services have loaded the index.
+    this.detachLogFiles = attachLogFiles(this.logFiles);
     if (this.platform === "android") this.systemUi.useLightStatusBar();
     this.systemUi.lockPortrait();
     installHostEvents(this.hostEvents, this.bridge);
@@ -291,6 +286,8 @@ export class AppState {
     this.unwire = null;
     this.session.dispose();
     this.caches.dispose();
+    this.detachLogFiles?.();
+    this.detachLogFiles = null;
     this.logFiles.dispose();
     this.settings.dispose();
     this.hostEvents.dispose();

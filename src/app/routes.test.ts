@@ -21,12 +21,15 @@ const screens: RouteScreens = {
   "/rank": (arg) => `rank:${typeof arg}`,
 };
 
+const TopBar = () => null;
+
 function generate(name: string | null, args?: unknown) {
   const errors: string[] = [];
   const routes = createRouteGenerator({
     screens,
     signedInRoleId: () => OWN_ROLE_ID,
     logError: (message) => errors.push(message),
+    topBar: TopBar,
   });
   const settings: RouteSettings = { name, arguments: args };
   return { view: routes(settings), errors };
@@ -34,6 +37,11 @@ function generate(name: string | null, args?: unknown) {
 
 function isEmptyView(view: unknown): boolean {
   return isValidElement(view) && view.type === EmptyRouteView;
+}
+
+/** The empty view with the given top bar, so the page can be left. */
+function isEmptyViewWithBar(view: unknown): boolean {
+  return isEmptyView(view) && (view as { props: { TopBar?: unknown } }).props.TopBar === TopBar;
 }
 
 describe("route table", () => {
@@ -61,9 +69,9 @@ describe("route table", () => {
     ["a name that only differs in case", "/Home"],
     ["no name", null],
     ["a route whose screen does not exist yet", "/messages"],
-  ])("shows an empty view, silently, for %s", (_, name) => {
+  ])("shows an empty view under the top bar, silently, for %s", (_, name) => {
     const { view, errors } = generate(name);
-    expect(isEmptyView(view)).toBe(true);
+    expect(isEmptyViewWithBar(view)).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -79,7 +87,7 @@ describe("route table", () => {
     ["/game_detail", ["g-1"], "array"],
   ])("shows an empty view and logs for %s with %o", (name, args, kind) => {
     const { view, errors } = generate(name, args);
-    expect(isEmptyView(view)).toBe(true);
+    expect(isEmptyViewWithBar(view)).toBe(true);
     expect(errors).toEqual([`route ${name}: argument of the wrong kind (${kind})`]);
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, createElement } from "react";
+import { type ComponentType, type ReactNode, createElement } from "react";
 import { type AppEnumMember, defineAppEnum } from "../registry";
 import { EmptyRouteView } from "./navigation/EmptyRouteView";
 import type { RouteGenerator, RouteSettings } from "./navigation/navigator";
@@ -80,6 +80,13 @@ export interface RouteArgs {
 }
 
 type ArgOf<N extends string> = N extends keyof RouteArgs ? RouteArgs[N] : unknown;
+
+/**
+ * What a push of route `N` takes after the name: the argument kind the route
+ * declares, optional where it may be left out (a kind that holds undefined,
+ * or a route whose screen has not declared its kind yet).
+ */
+export type RoutePushArgs<N extends RouteName> = undefined extends ArgOf<N> ? [args?: ArgOf<N>] : [args: ArgOf<N>];
 // The login page is opened without the reason it was sent for.
 type ScreenArgOf<N extends string> = N extends "/login" ? undefined : ArgOf<N>;
 
@@ -108,6 +115,8 @@ export interface RouteTableOptions {
   readonly signedInRoleId?: () => number | null;
   /** Where route errors go; the console by default. */
   readonly logError?: (message: string) => void;
+  /** The standard top bar, shown over the empty view so such a page can be left. */
+  readonly topBar?: ComponentType<{ readonly testId?: string }>;
 }
 
 // Argument kinds the table itself checks; routes without an argument ignore one.
@@ -135,7 +144,7 @@ type AnyScreen = ScreenBuilder<unknown> | CheckedScreen<unknown>;
 export function createRouteGenerator(options: RouteTableOptions = {}): RouteGenerator {
   const screens = options.screens ?? {};
   const logError = options.logError ?? ((message: string) => console.error(message));
-  const empty = () => createElement(EmptyRouteView);
+  const empty = () => createElement(EmptyRouteView, options.topBar === undefined ? {} : { TopBar: options.topBar });
 
   return (route) => {
     const { name, arguments: arg } = route;

@@ -3,9 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../host";
-// The Node file store stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { NodeFileStore } from "../net/node-files";
+import { NodeFileStore } from "../test-support/node-files";
 import { SessionManager } from "../net";
 import { type AppSessionParts, AppState, type SystemUi } from "./app-state";
 import { SignInResult } from "./host";
@@ -169,6 +167,30 @@ describe("the first route", () => {
 
     expect(outcome.state!.settings.data.themeIndex).toBe(2);
     expect(outcome.state!.settings.data.sound).toBe(false);
+  });
+});
+
+describe("a full disk at the first start", () => {
+  /** The local files, with every write failing as on a full disk. */
+  function fullDisk(): NodeFileStore {
+    const files = new NodeFileStore(documents);
+    const noSpace = (): Promise<never> => Promise.reject(new Error("ENOSPC: no space left on device"));
+    files.writeText = noSpace;
+    files.appendText = noSpace;
+    return files;
+  }
+
+  it.each([
+    { platform: "Android", hostOptions: signedInHost, route: "/login", started: false },
+    { platform: "iOS", hostOptions: { ...iosHost, ...signedInHost }, route: "/home", started: true },
+  ])("on $platform still reads every default and opens $route", async ({ hostOptions, route, started }) => {
+    const outcome = await start(hostOptions, { files: fullDisk(), signInAndConnect: () => Promise.resolve(true) });
+
+    expect(outcome.firstRoute).toBe(route);
+    expect(outcome.state?.started).toBe(started);
+    expect(outcome.state?.startupFailure).toBeNull();
+    expect(lines.filter((line) => line.startsWith("services not started"))).toEqual([]);
+    if (started) expect(outcome.state?.logFiles.fileIndex).toEqual([]);
   });
 });
 

@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   BinaryValue,
+  CommonStatus,
+  GDGame,
+  GDRole,
   Tag,
   type TypeDescriptor,
   defineEnum,
   defineRecord,
   findTypeDescriptor,
+  isTypeRegistered,
   nullable,
   registerListType,
   registerMapType,
+  registerModelTypes,
   registerSchemaType,
   requireTypeDescriptor,
   tagTypeName,
@@ -21,10 +26,12 @@ import {
   decodeBinaryValue,
   defaultEncodeOptions,
   encodeBinary,
+  encodeTyped,
   setCodecDebugSink,
   sharedWriter,
   toBinaryValue,
 } from "./binary-codec";
+import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
@@ -192,6 +199,7 @@ describe("reader", () => {
     ["a sequence cut by the text's end", "05 02 61 e4", FormatError, "Malformed UTF-8"],
     ["a long text with a bad byte", `05 40 ${"61 ".repeat(63)}ff`, FormatError, "Malformed UTF-8"],
     ["runaway nesting", "09 01 ".repeat(600).trim(), FormatError, "nested too deeply"],
+    ["a date-time map key out of range", "08 01 0a ff ff ff ff ff ff ff 7f 00", FormatError, "no text form"],
   ])("fails on %s, then reads a good value", (_label, input, errorClass, message) => {
     const started = performance.now();
     expect(() => decodeBinaryValue(bytesOf(input))).toThrow(errorClass);
@@ -440,27 +448,6 @@ function randomTree(rnd: () => number, depth: number): BinaryValue {
   }
 }
 
-function mutate(rnd: () => number, frame: Uint8Array): Uint8Array {
-  const at = Math.floor(rnd() * (frame.length + 1));
-  switch (Math.floor(rnd() * 5)) {
-    case 0:
-      return frame.slice(0, at);
-    case 1: {
-      const copy = frame.slice();
-      if (copy.length > 0) copy[Math.min(at, copy.length - 1)] = Math.floor(rnd() * 256);
-      return copy;
-    }
-    case 2: {
-      const junk = [0xff, 0xff, 0xff, 0xff, 0xff, 0x63, 0x08, 0x09][Math.floor(rnd() * 8)]!;
-      return new Uint8Array([...frame.subarray(0, at), junk, ...frame.subarray(at)]);
-    }
-    case 3:
-      return new Uint8Array(Math.floor(rnd() * 24)).map(() => Math.floor(rnd() * 256));
-    default:
-      return new Uint8Array([...frame.subarray(0, at), ...frame.subarray(Math.min(frame.length, at + 3))]);
-  }
-}
-
 const isDocumented = (error: unknown): boolean =>
   error instanceof FormatError ||
   (error instanceof RangeError &&
@@ -479,7 +466,7 @@ describe("fuzzing", () => {
       const picture = plain(tree);
       expect(plain(decodeBinaryValue(frame))).toEqual(picture);
       for (let m = 0; m < 8; m++) {
-        const broken = mutate(rnd, frame);
+        const broken = mutateBytes(rnd, frame);
         const started = performance.now();
         try {
           decodeBinaryValue(broken);
@@ -494,5 +481,61 @@ describe("fuzzing", () => {
     expect(frames).toBeGreaterThanOrEqual(200);
     expect(failures).toBeGreaterThan(frames);
     expect(slowest).toBeLessThan(250);
+  });
+});
+
+describe("records straight to bytes", () => {
+  registerModelTypes();
+  if (!isTypeRegistered("List<GDGame>")) registerListType("GDGame");
+
+  const role = (): GDRole => {
+    const r = new GDRole();
+    r.id = 10001;
+    r.channel = "渠道 one";
+    r.userImgTime = new Date(1_700_000_000_123);
+    r.gameIds.push("g1", "g2", "渠道 one");
+    r.completeTaskIds.push(3, 2 ** 40, -1);
+    return r;
+  };
+  const games = (): GDGame[] => {
+    const list = tagTypeName<GDGame[]>([], "List<GDGame>");
+    for (const id of ["a", "b", "a"]) {
+      const g = new GDGame();
+      g.id = id;
+      g.name = "x".repeat(200);
+      g.status = CommonStatus.success;
+      g.offReason.strs.push(id, "");
+      g.playCnt = 2 ** 33;
+      list.push(g);
+    }
+    return list;
+  };
+  // Values no setter would let in, as a caller that skips the setters could leave them.
+  const odd = (): GDGame => {
+    const g = new GDGame();
+    Object.assign(g, { roleId: "12", thumbCnt: 1.5, name: null, offReason: null, status: 3 });
+    return g;
+  };
+
+  it.each([
+    ["a role with dates, lists and nested records", () => role(), "GDRole"],
+    ["a list of games with repeated texts and long ones", () => games(), "List<GDGame>"],
+    ["a record holding values of the wrong kinds", () => odd(), "GDGame"],
+    ["a record with no declared type", () => role(), null],
+    ["a list of games under dynamic", () => games(), "dynamic"],
+  ] as const)("%s: the bytes of its tree", (_title, make, typeName) => {
+    const declared = typeName === null ? null : type(typeName);
+    for (const skipNulls of [true, false]) {
+      const tree = encodeBinary(toBinaryValue(make(), { skipNulls }, declared));
+      expect(hex(encodeTyped(make(), { skipNulls }, declared))).toBe(hex(tree));
+    }
+  });
+
+  it("keeps key references right from one encoding to the next", () => {
+    const first = hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")));
+    encodeTyped("offReason", defaultEncodeOptions, type("String"));
+    expect(hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")))).toBe(first);
+    const viewed = encodeTyped(role(), defaultEncodeOptions, type("GDRole"), false);
+    expect(viewed.buffer).toBe(sharedWriter().buffer.buffer);
   });
 });

@@ -5,6 +5,7 @@
  */
 import {
   BinaryValue,
+  type FieldDescriptor,
   TYPE_NAME,
   Tag,
   type TypeDescriptor,
@@ -29,10 +30,18 @@ const notEnoughBytes = (): RangeError => new RangeError(NOT_ENOUGH_BYTES);
 
 const INITIAL_CAPACITY = 1024;
 const SHRINK_ABOVE = 1_048_576;
-/** Deeper trees than this come from broken or hostile input, never from the server's records. */
-const MAX_NESTING = 512;
-/** Texts up to this many bytes are decoded by hand; longer ones by the platform decoder. */
-const SHORT_TEXT_BYTES = 48;
+/**
+ * Deeper trees than this come from broken or hostile input, never from the
+ * server's records; the host channel's codec stops at the same depth.
+ */
+export const MAX_NESTING = 512;
+/**
+ * Texts up to this many bytes are decoded by hand, longer ones by the platform
+ * decoder; so are plain ASCII texts above `ASCII_BY_HAND_BYTES`, where the
+ * platform's ASCII path wins.
+ */
+const SHORT_TEXT_BYTES = 320;
+const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -107,6 +116,8 @@ export class BinaryWriter {
   private view: DataView | null = null;
   // Replaced, not cleared, per encoding: a fresh Map is markedly faster than a cleared one.
   private strings = new Map<string, number>();
+  /** Counts encodings, so a field can keep its key's table index for the current one. */
+  private encoding = 0;
 
   get capacity(): number {
     return this.buffer.length;
@@ -120,6 +131,7 @@ export class BinaryWriter {
     }
     this.position = 0;
     if (this.strings.size > 0) this.strings = new Map();
+    this.encoding++;
   }
 
   /** Makes room for n more bytes. */
@@ -169,16 +181,71 @@ export class BinaryWriter {
     this.position += 9;
   }
 
-  /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that. */
-  writeString(s: string): void {
-    const index = this.strings.get(s);
-    if (index !== undefined) {
-      this.ensure(6);
-      this.buffer[this.position++] = 99;
-      this.writeVarint(index);
+  /**
+   * A record's wire key: as `writeString`, with the key's table index kept on
+   * the field, so the keys of a long list of records skip the table lookup.
+   */
+  writeFieldKey(field: FieldDescriptor): void {
+    if (field.keyEncoding === this.encoding) {
+      this.writeReference(field.keyIndex);
       return;
     }
-    this.strings.set(s, this.strings.size);
+    field.keyIndex = this.writeString(field.wireKey);
+    field.keyEncoding = this.encoding;
+  }
+
+  private writeReference(index: number): void {
+    this.ensure(6);
+    this.buffer[this.position++] = 99;
+    this.writeVarint(index);
+  }
+
+  /** Writes a tag and an entry or item count. */
+  writeHeader(tag: number, count: number): void {
+    this.ensure(6);
+    this.buffer[this.position++] = tag;
+    this.writeVarint(count);
+  }
+
+  writeInt32(v: number): void {
+    this.ensure(5);
+    const b = this.buffer;
+    const p = this.position;
+    b[p] = Tag.Int32;
+    b[p + 1] = v;
+    b[p + 2] = v >> 8;
+    b[p + 3] = v >> 16;
+    b[p + 4] = v >> 24;
+    this.position = p + 5;
+  }
+
+  writeInt64(v: bigint): void {
+    this.writeTaggedInt64(Tag.Int64, v);
+  }
+
+  writeFloat64(v: number): void {
+    this.ensure(9);
+    this.buffer[this.position] = Tag.Float64;
+    this.dataView().setFloat64(this.position + 1, v, true);
+    this.position += 9;
+  }
+
+  writeBool(v: boolean): void {
+    this.ensure(2);
+    this.buffer[this.position] = Tag.Bool;
+    this.buffer[this.position + 1] = v ? 1 : 0;
+    this.position += 2;
+  }
+
+  /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that; gives its table index. */
+  writeString(s: string): number {
+    const known = this.strings.get(s);
+    if (known !== undefined) {
+      this.writeReference(known);
+      return known;
+    }
+    const index = this.strings.size;
+    this.strings.set(s, index);
     const n = s.length;
     const start = this.position;
     // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
@@ -189,7 +256,7 @@ export class BinaryWriter {
       const end = encodeUtf8(s, b, start + 2);
       b[start + 1] = end - start - 2;
       this.position = end;
-      return;
+      return index;
     }
     const bytes = utf8Length(s);
     this.ensure(1 + varintSize(bytes) + bytes);
@@ -205,24 +272,15 @@ export class BinaryWriter {
     } else {
       this.position = p + textEncoder.encodeInto(s, b.subarray(p, p + bytes)).written;
     }
+    return index;
   }
 
   writeValue(value: BinaryValue): void {
     const payload = value.payload;
     switch (value.tag) {
-      case Tag.Int32: {
-        this.ensure(5);
-        const b = this.buffer;
-        const p = this.position;
-        const v = payload as number;
-        b[p] = Tag.Int32;
-        b[p + 1] = v;
-        b[p + 2] = v >> 8;
-        b[p + 3] = v >> 16;
-        b[p + 4] = v >> 24;
-        this.position = p + 5;
+      case Tag.Int32:
+        this.writeInt32(payload as number);
         return;
-      }
       case Tag.Int64:
         this.writeTaggedInt64(Tag.Int64, payload as bigint);
         return;
@@ -233,19 +291,13 @@ export class BinaryWriter {
         this.position += 5;
         return;
       case Tag.Float64:
-        this.ensure(9);
-        this.buffer[this.position] = Tag.Float64;
-        this.dataView().setFloat64(this.position + 1, payload as number, true);
-        this.position += 9;
+        this.writeFloat64(payload as number);
         return;
       case Tag.String:
         this.writeString(payload as string);
         return;
       case Tag.Bool:
-        this.ensure(2);
-        this.buffer[this.position] = Tag.Bool;
-        this.buffer[this.position + 1] = payload === true ? 1 : 0;
-        this.position += 2;
+        this.writeBool(payload === true);
         return;
       case Tag.Bytes: {
         const bytes = payload as Uint8Array;
@@ -258,9 +310,7 @@ export class BinaryWriter {
       }
       case Tag.Map: {
         const entries = payload as Map<string, BinaryValue>;
-        this.ensure(1);
-        this.buffer[this.position++] = Tag.Map;
-        this.writeVarint(entries.size);
+        this.writeHeader(Tag.Map, entries.size);
         for (const [key, entry] of entries) {
           this.writeString(key);
           this.writeValue(entry);
@@ -269,9 +319,7 @@ export class BinaryWriter {
       }
       case Tag.List: {
         const items = payload as BinaryValue[];
-        this.ensure(1);
-        this.buffer[this.position++] = Tag.List;
-        this.writeVarint(items.length);
+        this.writeHeader(Tag.List, items.length);
         for (let i = 0; i < items.length; i++) this.writeValue(items[i]!);
         return;
       }
@@ -301,13 +349,23 @@ const EMPTY_BYTES = new Uint8Array(0);
 
 // Argument lists for String.fromCharCode, one per length: filling a list of the
 // exact length is much cheaper than building a new one for every text.
-const unitsByLength: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) => new Array<number>(n).fill(0));
+// Made on first use of each length.
+const unitsByLength: (number[] | undefined)[] = [];
 const unitScratch: number[] = new Array<number>(SHORT_TEXT_BYTES).fill(0);
+
+function unitsOfLength(n: number): number[] {
+  return (unitsByLength[n] ??= new Array<number>(n).fill(0));
+}
+
+function isAscii(b: Uint8Array, start: number, end: number): boolean {
+  for (let p = start; p < end; p++) if (b[p]! >= 0x80) return false;
+  return true;
+}
 
 /** Strict UTF-8 by hand: cheaper than the platform decoder for the short texts that fill records. */
 function decodeShortUtf8(b: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  const direct = unitsByLength[n]!;
+  const direct = unitsOfLength(n);
   let i = 0;
   // Pure ASCII is the common case: keys, ids, numbers in text.
   for (; i < n; i++) {
@@ -352,7 +410,7 @@ function decodeShortUtf8(b: Uint8Array, start: number, end: number): string {
       throw badUtf8();
     }
   }
-  const exact = unitsByLength[k]!;
+  const exact = unitsOfLength(k);
   for (let j = 0; j < k; j++) exact[j] = units[j]!;
   return String.fromCharCode.apply(null, exact);
 }
@@ -367,8 +425,18 @@ function decodeLongUtf8(b: Uint8Array, start: number, end: number): string {
   }
 }
 
-/** The text a non-text map key stands for; writers only send text keys, so this is for odd input. */
-const keyText = (value: BinaryValue): string => value.asString;
+/**
+ * The text a non-text map key stands for; writers only send text keys, so
+ * this is for odd input. A key with no text (a date-time out of range) is
+ * broken input like any other.
+ */
+function keyText(value: BinaryValue): string {
+  try {
+    return value.asString;
+  } catch {
+    throw new FormatError("A map key has no text form.");
+  }
+}
 
 export class BinaryReader {
   bytes: Uint8Array = EMPTY_BYTES;
@@ -439,13 +507,79 @@ export class BinaryReader {
     return p;
   }
 
+  /** The byte at the read position, not consumed: the tag of the next value. */
+  peekTag(): number {
+    const p = this.position;
+    if (p >= this.length) throw notEnoughBytes();
+    return this.bytes[p]!;
+  }
+
+  /** Steps over the tag byte that `peekTag` showed. */
+  skipTag(): void {
+    this.position++;
+  }
+
+  readInt32Body(): number {
+    const b = this.bytes;
+    const q = this.need(4);
+    return b[q]! | (b[q + 1]! << 8) | (b[q + 2]! << 16) | (b[q + 3]! << 24);
+  }
+
+  readFloat64Body(): number {
+    return this.dataView().getFloat64(this.need(8), true);
+  }
+
+  readBoolBody(): boolean {
+    return this.bytes[this.need(1)] === 1;
+  }
+
+  /** A first-occurrence text (tag 5 already read), entered into the table. */
+  readTextEntry(): string {
+    const text = this.readText();
+    this.texts.push(text);
+    this.textValues.push(undefined);
+    return text;
+  }
+
+  /** A tag-99 reference (tag already read): the text it points back to. */
+  readTextReference(): string {
+    return this.textAt(this.readVarint());
+  }
+
+  /** Reads a map's entry count (tag already read) and enters one level of nesting. */
+  beginMap(): number {
+    const count = this.readVarint();
+    // Every entry takes at least two bytes: a bogus count fails before anything is built.
+    if (count > (this.length - this.position) / 2) throw notEnoughBytes();
+    this.enterNested();
+    return count;
+  }
+
+  /** Reads a list's item count (tag already read) and enters one level of nesting. */
+  beginList(): number {
+    const count = this.readVarint();
+    if (count > this.length - this.position) throw notEnoughBytes();
+    this.enterNested();
+    return count;
+  }
+
+  private enterNested(): void {
+    if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+  }
+
+  endNested(): void {
+    this.depth--;
+  }
+
   private readText(): string {
     const n = this.readVarint();
     if (n === 0) return "";
     const start = this.need(n);
-    return n <= SHORT_TEXT_BYTES
-      ? decodeShortUtf8(this.bytes, start, start + n)
-      : decodeLongUtf8(this.bytes, start, start + n);
+    const b = this.bytes;
+    const end = start + n;
+    return n <= ASCII_BY_HAND_BYTES || (n <= SHORT_TEXT_BYTES && !isAscii(b, start, end))
+      ? decodeShortUtf8(b, start, end)
+      : decodeLongUtf8(b, start, end);
   }
 
   private textAt(index: number): string {
@@ -455,20 +589,18 @@ export class BinaryReader {
     return this.texts[index]!;
   }
 
-  private readKey(): string {
+  /** The key of a map entry. */
+  readKey(): string {
     const p = this.position;
     if (p >= this.length) throw notEnoughBytes();
     const tag = this.bytes[p];
     if (tag === Tag.String) {
       this.position = p + 1;
-      const text = this.readText();
-      this.texts.push(text);
-      this.textValues.push(undefined);
-      return text;
+      return this.readTextEntry();
     }
     if (tag === 99) {
       this.position = p + 1;
-      return this.textAt(this.readVarint());
+      return this.readTextReference();
     }
     return keyText(this.readValue());
   }
@@ -481,10 +613,8 @@ export class BinaryReader {
     const tag = b[p]!;
     this.position = p + 1;
     switch (tag) {
-      case Tag.Int32: {
-        const q = this.need(4);
-        return int32Value(b[q]! | (b[q + 1]! << 8) | (b[q + 2]! << 16) | (b[q + 3]! << 24));
-      }
+      case Tag.Int32:
+        return int32Value(this.readInt32Body());
       case Tag.Int64:
         return BinaryValue.int64(this.dataView().getBigInt64(this.need(8), true));
       case Tag.Float32:
@@ -506,22 +636,17 @@ export class BinaryReader {
         return BinaryValue.bytes(b.slice(start, start + n));
       }
       case Tag.Map: {
-        const count = this.readVarint();
-        // Every entry takes at least two bytes: a bogus count fails before anything is built.
-        if (count > (this.length - this.position) / 2) throw notEnoughBytes();
-        if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+        const count = this.beginMap();
         const entries = new Map<string, BinaryValue>();
         for (let i = 0; i < count; i++) {
           const key = this.readKey();
           entries.set(key, this.readValue());
         }
-        this.depth--;
+        this.endNested();
         return BinaryValue.map(entries);
       }
       case Tag.List: {
-        const count = this.readVarint();
-        if (count > this.length - this.position) throw notEnoughBytes();
-        if (++this.depth > MAX_NESTING) throw new FormatError("Values are nested too deeply.");
+        const count = this.beginList();
         // Short lists are sized up front; long ones grow as their items arrive, so a
         // count that the rest of the input cannot back costs no large allocation.
         let items: BinaryValue[];
@@ -532,7 +657,7 @@ export class BinaryReader {
           items = [];
           for (let i = 0; i < count; i++) items.push(this.readValue());
         }
-        this.depth--;
+        this.endNested();
         return BinaryValue.list(items);
       }
       case Tag.DateTime: {
@@ -741,4 +866,120 @@ function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor
     entries.set(field.wireKey, encoded);
   }
   return BinaryValue.map(entries);
+}
+
+// ---------------------------------------------------------------------------
+// App values straight to bytes.
+
+/**
+ * The bytes of an app value under its declared type: exactly those of
+ * `encodeBinary(toBinaryValue(value, options, type), copy)`, with records and
+ * lists of records written as they are walked instead of through a tree.
+ */
+export function encodeTyped(
+  value: unknown,
+  options: EncodeOptions = defaultEncodeOptions,
+  type: TypeDescriptor | null = null,
+  copy = true,
+): Uint8Array {
+  // The debug sink wants the tree's view of what went out as null.
+  if (debugSink !== null) return encodeBinary(toBinaryValue(value, options, type), copy);
+  const w = sharedWriter();
+  w.reset();
+  // Like the tree walk, a value with no declared type (or "Object" or `dynamic`) goes by its own.
+  const declared =
+    (type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") && !(value instanceof BinaryValue)
+      ? (typeDescriptorOfValue(value) ?? type)
+      : type;
+  writeTyped(w, value, options, declared);
+  return copy ? w.buffer.slice(0, w.position) : w.buffer.subarray(0, w.position);
+}
+
+function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, type: TypeDescriptor | null): void {
+  if (type !== null && value !== null && value !== undefined) {
+    switch (type.kind) {
+      case ValueKind.Int:
+        if (typeof value === "number" && value >= -2147483648 && value <= 2147483647 && Number.isInteger(value)) {
+          w.writeInt32(value);
+          return;
+        }
+        break;
+      case ValueKind.String:
+        if (typeof value === "string") {
+          w.writeString(value);
+          return;
+        }
+        break;
+      case ValueKind.Bool:
+        if (typeof value === "boolean") {
+          w.writeBool(value);
+          return;
+        }
+        break;
+      case ValueKind.Num:
+      case ValueKind.Float64:
+        if (typeof value === "number") {
+          w.writeFloat64(value);
+          return;
+        }
+        break;
+      case ValueKind.Enum:
+        if (
+          type.toWireValue !== null &&
+          typeof value === "object" &&
+          (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName
+        ) {
+          writeTyped(w, type.toWireValue(value), options, type.typeArguments?.[0] ?? null);
+          return;
+        }
+        break;
+      case ValueKind.List:
+        if (Array.isArray(value)) {
+          const element = type.typeArguments?.[0] ?? null;
+          w.writeHeader(Tag.List, value.length);
+          for (let i = 0; i < value.length; i++) writeTyped(w, value[i], options, element);
+          return;
+        }
+        break;
+      case ValueKind.Object:
+        // A record of exactly the declared type; subtypes and the rest take the tree's way.
+        if (type.typeName !== "Object" && typeof value === "object" && (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
+          writeRecord(w, value, options, type);
+          return;
+        }
+        break;
+      default:
+        break;
+    }
+  }
+  // Everything else as its tree: the same bytes, by the one walk that knows every case.
+  w.writeValue(toBinaryValue(value, options, type));
+}
+
+const SKIPPED: unique symbol = Symbol("skipped");
+
+function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+  const fields = allFields(own);
+  // Each getter runs once, as in the tree walk; the count goes out before the entries.
+  const values = new Array<unknown>(fields.length);
+  let count = 0;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const getter = field.getter;
+    const v = getter === null ? SKIPPED : getter(record);
+    if (v !== SKIPPED && options.skipNulls && field.type.isAbsent(v)) {
+      values[i] = SKIPPED;
+      continue;
+    }
+    values[i] = v;
+    if (v !== SKIPPED) count++;
+  }
+  w.writeHeader(Tag.Map, count);
+  for (let i = 0; i < fields.length; i++) {
+    const v = values[i];
+    if (v === SKIPPED) continue;
+    const field = fields[i]!;
+    w.writeFieldKey(field);
+    writeTyped(w, v, options, field.type);
+  }
 }

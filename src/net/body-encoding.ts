@@ -3,9 +3,9 @@
  * optionally scrambled by a light per-message XOR, and received frames turned
  * back into `ReceiveMsg` records.
  */
-import { decodeTypedValue } from "../registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
-import { type ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
+import { defaultEncodeOptions, encodeTyped } from "./binary-codec";
+import { ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
+import { decodeTypedBytes } from "./typed-reader";
 import {
   SCRAMBLE_HEAD_LENGTH,
   SCRAMBLE_KEY_BITS,
@@ -108,7 +108,7 @@ export function isScrambled(bytes: Uint8Array): boolean {
  * scrambled under `X`. Always a new array owned by the caller.
  */
 export function encodeBody(record: unknown, mode: BodyEncoding): Uint8Array {
-  const view = encodeBinary(toBinaryValue(record, defaultEncodeOptions), false);
+  const view = encodeTyped(record, defaultEncodeOptions, null, false);
   return mode === BodyEncoding.X ? scrambleBody(view) : view.slice();
 }
 
@@ -118,8 +118,8 @@ export function encodeBody(record: unknown, mode: BodyEncoding): Uint8Array {
  */
 export function decodeReplyFrame(bytes: Uint8Array, mode: BodyEncoding): ReceiveMsg {
   const plain = mode === BodyEncoding.X || isScrambled(bytes) ? unscrambleBody(bytes) : bytes;
-  const value = decodeBinaryValue(plain);
-  const msg = newReceiveMsg();
-  decodeTypedValue(value, { type: receiveMsgDescriptor(), target: msg });
-  return msg;
+  // Read without a target: a fresh frame record is what filling a new one gives, and anything
+  // that is no frame record (a frame that is no map) leaves the defaults, as filling would.
+  const msg = decodeTypedBytes(plain, receiveMsgDescriptor());
+  return msg instanceof ReceiveMsg ? msg : newReceiveMsg();
 }

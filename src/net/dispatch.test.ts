@@ -21,7 +21,7 @@ import {
   wrapTypedReply,
 } from "./dispatch";
 import { type ReceiveMsg, initNetworkLayer, newReceiveMsg } from "./frames";
-import { type TestHttpServer, frameBytes, mapValue, sendBytes, startTestHttpServer } from "./http-test-server";
+import { type TestHttpServer, frameBytes, mapValue, sendBytes, startTestHttpServer } from "../test-support/http-test-server";
 import { HttpTransport } from "./http-transport";
 import { setTrafficLogSink } from "./traffic-log";
 

@@ -23,6 +23,7 @@ import {
   typeDescriptorForType,
 } from "../registry";
 import { decodeBinaryValue } from "./binary-codec";
+import { decodeTypedBytes } from "./typed-reader";
 
 // The frames are the network layer's own records: they are registered with the
 // record bases when the layer starts, not with the app's records, and derive
@@ -76,10 +77,16 @@ export class ReceiveMsg {
   typedBody<T = unknown>(type?: TypeDescriptor | string | null): T | null;
   typedBody(type?: TypeDescriptor | string | { readonly typeName: string } | null): unknown {
     if (this.typedValue !== UNSET) return this.typedValue;
-    const body = this.replyBody();
-    if (body === null) return null;
     const descriptor = this.replyType ?? descriptorOf(type);
-    const value = decodeTypedValue(body, { type: descriptor });
+    let value: unknown;
+    if (this.bonData === null && this.body !== null) {
+      // No tree yet: the record is read straight from the bytes, and the tree is made only if asked for.
+      value = decodeTypedBytes(this.body, descriptor);
+    } else {
+      const body = this.replyBody();
+      if (body === null) return null;
+      value = decodeTypedValue(body, { type: descriptor });
+    }
     this.typedValue = value;
     return value;
   }

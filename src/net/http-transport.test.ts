@@ -11,7 +11,7 @@ import {
   requestBodyValue,
   sendBytes,
   startTestHttpServer,
-} from "./http-test-server";
+} from "../test-support/http-test-server";
 import { HttpTransport, type HttpTransportSettings } from "./http-transport";
 import { setTrafficLogSink } from "./traffic-log";
 

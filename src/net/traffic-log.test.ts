@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BinaryValue, binaryValueToJson } from "../registry";
+import { BinaryValue, binaryValueToJson, logJsonLimits } from "../registry";
+import { decodeBinaryValue } from "./binary-codec";
 import {
   addSecretLogKeys,
   isSecretLogKey,
@@ -71,6 +72,45 @@ describe("redactHeaders", () => {
       ["Q7k-Token", "***"],
       ["q7k-token", "***"],
     ]);
+  });
+});
+
+/**
+ * A body of one 100 KB text and `refs` back-references to it: each reference
+ * is two bytes on the wire and the whole text once written out.
+ */
+function amplifyingBody(refs: number): Uint8Array {
+  const varint = (n: number): number[] => {
+    const out: number[] = [];
+    for (; n >= 0x80; n >>>= 7) out.push((n & 0x7f) | 0x80);
+    out.push(n);
+    return out;
+  };
+  const head = [0x08, 2, 0x05, 1, 0x74, 0x05, ...varint(100_000)];
+  const middle = [0x05, 1, 0x6c, 0x09, ...varint(refs)];
+  const bytes = new Uint8Array(head.length + 100_000 + middle.length + 2 * refs);
+  bytes.set(head);
+  bytes.fill(0x61, head.length, head.length + 100_000);
+  bytes.set(middle, head.length + 100_000);
+  for (let i = bytes.length - 2 * refs; i < bytes.length; i += 2) bytes.set([99, 1], i);
+  return bytes;
+}
+
+describe("a logged body that refers back to one long text", () => {
+  it.each([
+    ["110 KB", 5_000, 3],
+    ["900 KB", 400_000, 2],
+  ])("of %s gives a line of a small multiple of its size", (_size, refs, multiple) => {
+    const lines: string[] = [];
+    setTrafficLogSink((line) => lines.push(line));
+    const bytes = amplifyingBody(refs);
+    logTraffic(true, "<<<< ws recieve: ", decodeBinaryValue(bytes), "game_login");
+    expect(lines).toHaveLength(1);
+    const line = lines[0]!;
+    expect(line.length).toBeLessThan(multiple * bytes.length);
+    expect(line.length).toBeLessThan(logJsonLimits.maxLength + 100);
+    expect(line).toContain('{"t":"aaaa');
+    expect(line).toContain('…(100000 characters)","l":["(repeated text of 100000 characters)",');
   });
 });
 

@@ -8,6 +8,32 @@ import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOp
 
 export type LogSink = (line: string) => void;
 
+/** Where printed lines also go: the app's day files, once attached. */
+let printTap: LogSink | null = null;
+
+/**
+ * Prints the value's text as one line on the debug console, and hands it to
+ * the attached tap (`attachPrintTap`).
+ */
+export function printLog(value: unknown): void {
+  const line = value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+  console.log(line);
+  printTap?.(line);
+}
+
+/**
+ * Every line printed from now on (`printLog`, and the traffic logger's lines,
+ * which print through it with their secrets already hidden) also goes to
+ * `tap`. Gives the function that detaches it again; a later attach replaces
+ * an earlier one.
+ */
+export function attachPrintTap(tap: LogSink): () => void {
+  printTap = tap;
+  return () => {
+    if (printTap === tap) printTap = null;
+  };
+}
+
 export const REDACTED = "***";
 
 // Keys that are secret in every message.
@@ -101,10 +127,11 @@ export function redactHeaders(headers: Iterable<readonly [string, string]>): Map
   return out;
 }
 
-const consoleSink: LogSink = (line) => console.log(line);
+// The debug console, and the day files once they are attached.
+const consoleSink: LogSink = (line) => printLog(line);
 let sink: LogSink = consoleSink;
 
-/** Where the lines go; null restores the debug console. */
+/** Where the lines go; null restores the debug console (and the day files). */
 export function setTrafficLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
@@ -122,7 +149,14 @@ export function logTraffic(
   json: JsonWriteOptions = trafficLogJsonOptions,
 ): void {
   if (!debug) return;
-  sink(prefix + binaryValueToJson(redactLogValue(value, messageName), json));
+  let text: string;
+  try {
+    text = binaryValueToJson(redactLogValue(value, messageName), json);
+  } catch (error) {
+    // A line that cannot be written is not worth the message it describes.
+    text = `(not logged: ${error instanceof Error ? error.name : "error"})`;
+  }
+  sink(prefix + text);
 }
 
 /** A state line ("~~~~~~~~~onRunningEnter"), printed only when `debug` is on. */

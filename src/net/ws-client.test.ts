@@ -4,7 +4,7 @@ import { type DevServer, sleep, startDevServer, waitUntil } from "../../devserve
 import { WSState } from "../registry";
 import { BodyEncoding } from "./body-encoding";
 import { type BusEvent, E_CLOSED, listenEvent } from "./event-bus";
-import { nodeSocketConnector } from "./node-socket";
+import { nodeSocketConnector } from "../test-support/node-socket";
 import { type SocketConnector, type WebSocketConstructor, browserSocketConnector } from "./socket";
 import { setTrafficLogSink } from "./traffic-log";
 import type { Clock } from "./clock";

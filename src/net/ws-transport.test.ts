@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, type DevScript, type Handler, sleep, startDevServer, waitUntil } from "../../devserver";
-import { GDRole, GDServerData, RespSync, WSState, findTypeDescriptor, requireTypeDescriptor } from "../registry";
+import { BinaryValue, GDRole, GDServerData, RespSync, WSState, findTypeDescriptor, requireTypeDescriptor } from "../registry";
 import { BodyEncoding } from "./body-encoding";
 import { type OutgoingRequest, RequestDispatcher, newRequestRecord, wrapTypedReply } from "./dispatch";
 import { type BusEvent, E_CLOSED, E_MSG, listenEvent } from "./event-bus";
 import type { ReceiveMsg } from "./frames";
-import { nodeSocketConnector } from "./node-socket";
+import { nodeSocketConnector } from "../test-support/node-socket";
 import { setTrafficLogSink } from "./traffic-log";
 import { CloseReason, type TransportSettings, newTransportSettings } from "./ws-client";
 import { MessageSyncSettings } from "./received-messages";
@@ -284,6 +284,30 @@ describe("acknowledgements and resending", () => {
     expect(server.stats.acksAhead).toEqual([]);
     expect(server.stats.connects.filter((c) => c.status === 101).map((c) => c.info!.isRestore)).toEqual([0, 1]);
     expect(server.stats.requests.map((r) => r.seq)).toEqual([1, 2, 3]);
+  });
+
+  it("a body that refers back to one long text 400,000 times is logged bounded and keeps the connection", async () => {
+    const transport = await connected({ settings: fast({ debug: true }) });
+    const seen = delivered(transport);
+    const text = BinaryValue.string("a".repeat(100_000));
+    const body = BinaryValue.map(new Map([["t", text], ["l", BinaryValue.list(Array.from({ length: 400_000 }, () => text))]]));
+    server.script.push("Big_Notify", body);
+    await waitUntil(() => seen.length === 1, "the push");
+    server.script.skipSeq();
+    server.script.push("Big_Notify", body);
+    await waitUntil(() => transport.client!.state === WSState.Reconnecting, "the gap");
+    // The restored connection sends the kept frame again, in its place.
+    await waitUntil(() => seen.length === 2, "the push after the restore");
+
+    const received = lines.filter((line) => line.startsWith("<<<< ws recieve: "));
+    const overSeq = lines.filter((line) => line.startsWith("ws receive failed: over seq: "));
+    expect(received).toHaveLength(2);
+    expect(overSeq).toHaveLength(1);
+    for (const line of [...received, ...overSeq]) expect(line.length).toBeLessThan(1_100_000);
+    expect(lines.filter((line) => line.startsWith("ws message "))).toEqual([]);
+    // Only the gap reconnected; the first push was taken on the first connection.
+    expect(server.stats.connects.filter((c) => c.status === 101)).toHaveLength(2);
+    expect(seen).toEqual(["Big_Notify/0/0", "Big_Notify/0/0"]);
   });
 
   it("a frame with a seq already seen is dropped without events", async () => {

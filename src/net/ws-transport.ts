@@ -7,8 +7,16 @@
  * listeners.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { BinaryValue, type TypeDescriptor, WSState, binaryValueToJson, prettyJsonOptions, trafficLogJsonOptions } from "../registry";
-import { defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import {
+  BinaryValue,
+  type TypeDescriptor,
+  WSState,
+  binaryValueToJson,
+  logJsonLimits,
+  prettyJsonOptions,
+  trafficLogJsonOptions,
+} from "../registry";
+import { defaultEncodeOptions, encodeBinary, encodeTyped, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { errorText } from "./error-text";
@@ -53,6 +61,9 @@ interface PendingReply {
   deadline: unknown;
 }
 
+const prettyLogJsonOptions = Object.freeze({ ...prettyJsonOptions, ...logJsonLimits });
+
+/** The bounded JSON of a received message, for the "over seq" text. */
 function messageJson(msg: ReceiveMsg): string {
   return binaryValueToJson(redactLogValue(toBinaryValue(msg)), trafficLogJsonOptions);
 }
@@ -129,8 +140,9 @@ export class FrameLink implements ClientFrames {
     const host = this.host;
     if (host.closed || host.state === WSState.Error) return null;
     // The body first: parameters that cannot be encoded must not leave a gap in the numbering.
-    const params = toBinaryValue(record.params, defaultEncodeOptions);
-    const body = encodeBinary(params);
+    // The tree only when it is logged; otherwise the record goes straight to bytes.
+    const params = host.settings.debug ? toBinaryValue(record.params, defaultEncodeOptions) : null;
+    const body = params === null ? encodeTyped(record.params, defaultEncodeOptions) : encodeBinary(params);
     const frame = this.freshScratch();
     frame.ack = this.takeAck();
     frame.cmd = record.messageName;
@@ -140,7 +152,7 @@ export class FrameLink implements ClientFrames {
     if (host.settings.debug) {
       const logged = toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor());
       const entries = new Map(logged.entries);
-      entries.set("body", params);
+      entries.set("body", params!);
       logTraffic(true, ">>>> ws send: ", BinaryValue.map(entries), record.messageName);
     }
     this.outbound.push(this.encodeFrame(frame));
@@ -293,7 +305,7 @@ export class FrameLink implements ClientFrames {
     try {
       const body = msg.replyBody();
       if (body === null) return;
-      text = binaryValueToJson(redactLogValue(body), prettyJsonOptions);
+      text = binaryValueToJson(redactLogValue(body), prettyLogJsonOptions);
     } catch (error) {
       text = `undecodable body: ${errorText(error)}`;
     }
@@ -313,7 +325,7 @@ export class FrameLink implements ClientFrames {
   }
 
   private encodeFrame(frame: SendData): Uint8Array {
-    return scrambleBody(encodeBinary(toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor()), false));
+    return scrambleBody(encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor(), false));
   }
 }
 

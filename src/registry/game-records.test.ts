@@ -13,7 +13,7 @@ import {
   OffReason,
   registerModelTypes,
 } from "./index";
-import { type WireInput, decode } from "./test-wire-values";
+import { type WireInput, decode } from "../test-support/test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();

@@ -13,7 +13,7 @@ import {
   SaleSummary,
   registerModelTypes,
 } from "./index";
-import { decode } from "./test-wire-values";
+import { decode } from "../test-support/test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();

@@ -4,6 +4,7 @@ import {
   binaryValueToJson,
   binaryValueToJsonText,
   defaultJsonOptions,
+  logJsonLimits,
   prettyJsonOptions,
   toJsonText,
   trafficLogJsonOptions,
@@ -107,6 +108,41 @@ describe("binaryValueToJson", () => {
     );
     expect(binaryValueToJson(value)).toBe('{"a":["AAA="]}');
     expect(binaryValueToJson(value, defaultJsonOptions)).toBe('{"a":["AAA="]}');
+  });
+});
+
+describe("the bounds of log lines", () => {
+  const long = "x".repeat(5000);
+
+  it("cut a long text or key with its length noted, and note a long text met again by its length", () => {
+    const tree = map([
+      [long, txt(long)],
+      ["again", list(txt(long), txt(long))],
+      ["short", list(txt("same"), txt("same"))],
+    ]);
+    const cut = `"${"x".repeat(1024)}…(5000 characters)"`;
+    expect(binaryValueToJson(tree, trafficLogJsonOptions)).toBe(
+      `{${cut}:"(repeated text of 5000 characters)","again":["(repeated text of 5000 characters)",` +
+        `"(repeated text of 5000 characters)"],"short":["same","same"]}`,
+    );
+    // Without the bounds every text is written in full.
+    expect(binaryValueToJson(tree, defaultJsonOptions).match(/x{5000}/g)).toHaveLength(4);
+  });
+
+  it("never cut a text inside a character of two code units, and escape what they keep", () => {
+    const text = "a".repeat(1023) + "😀" + "b".repeat(100);
+    expect(binaryValueToJson(txt(text), trafficLogJsonOptions)).toBe(`"${"a".repeat(1023)}…(1125 characters)"`);
+    const quotes = '"'.repeat(2000);
+    expect(binaryValueToJson(txt(quotes), trafficLogJsonOptions)).toBe(`"${'\\"'.repeat(1024)}…(2000 characters)"`);
+  });
+
+  it("stop a line that grows past its limit, with a note", () => {
+    const items = Array.from({ length: 200_000 }, (_, i) => txt(`item ${i} of a list long enough to pass the limit`));
+    const text = binaryValueToJson(BinaryValue.list(items), trafficLogJsonOptions);
+    expect(text.endsWith(`…(cut at ${logJsonLimits.maxLength} characters)`)).toBe(true);
+    expect(text.length).toBeLessThan(logJsonLimits.maxLength + 50);
+    // The next call starts from nothing.
+    expect(binaryValueToJson(list(txt("a")), trafficLogJsonOptions)).toBe('["a"]');
   });
 });
 

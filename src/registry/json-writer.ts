@@ -9,27 +9,63 @@ export interface JsonWriteOptions {
   readonly pretty: boolean;
   /** Write a byte array as "binary(length)" instead of its Base64 text. */
   readonly bytesAsPlaceholder: boolean;
+  /** Texts and keys longer than this are cut, their length noted. */
+  readonly maxTextLength?: number;
+  /** A long text met again is noted by its length instead of written again. */
+  readonly repeatedTextsOnce?: boolean;
+  /** The text stops after about this many characters, with a note. */
+  readonly maxLength?: number;
 }
 
+/**
+ * Bounds for JSON written into log lines. A body refers back to texts it
+ * already holds at two bytes a time, so without them a small body can stand
+ * for an enormous text; with them a line costs a small multiple of its frame.
+ */
+export const logJsonLimits = Object.freeze({
+  maxTextLength: 1024,
+  repeatedTextsOnce: true,
+  maxLength: 1_048_576,
+} as const);
+
 export const defaultJsonOptions: JsonWriteOptions = Object.freeze({ pretty: false, bytesAsPlaceholder: false });
-export const trafficLogJsonOptions: JsonWriteOptions = Object.freeze({ pretty: false, bytesAsPlaceholder: true });
+export const trafficLogJsonOptions: JsonWriteOptions = Object.freeze({
+  pretty: false,
+  bytesAsPlaceholder: true,
+  ...logJsonLimits,
+});
 export const prettyJsonOptions: JsonWriteOptions = Object.freeze({ pretty: true, bytesAsPlaceholder: false });
+
+/** Texts up to this length are written again when repeated: a note would be no shorter. */
+const SHORT_TEXT = 32;
 
 // The one shared writer; every call resets it, so nothing carries over.
 let out = "";
 let indent = 0;
 let options: JsonWriteOptions = defaultJsonOptions;
+let seenTexts: Set<string> | null = null;
+let budget = Infinity;
+
+/** Thrown inside the writer once the text is long enough; never leaves it. */
+class LineFull extends Error {}
+const FULL = new LineFull("the line is full");
 
 /** Writes a value tree as JSON text; NaN and the infinities come out as null. */
 export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = defaultJsonOptions): string {
   out = "";
   indent = 0;
   options = opts;
+  seenTexts = opts.repeatedTextsOnce === true ? new Set() : null;
+  budget = opts.maxLength ?? Infinity;
   try {
     writeValue(value);
     return out;
+  } catch (error) {
+    if (error !== FULL) throw error;
+    return `${out.slice(0, budget)}…(cut at ${budget} characters)`;
   } finally {
     out = "";
+    seenTexts = null;
   }
 }
 
@@ -38,6 +74,7 @@ export function binaryValueToJsonText(value: BinaryValue, pretty = false): strin
 }
 
 function writeValue(value: BinaryValue): void {
+  if (out.length > budget) throw FULL;
   const p = value.payload;
   switch (value.tag) {
     case Tag.Int32:
@@ -51,7 +88,7 @@ function writeValue(value: BinaryValue): void {
       out += Number.isFinite(p) ? floatText(p as number) : "null";
       return;
     case Tag.String:
-      out += quote(p as string);
+      out += boundedQuote(p as string);
       return;
     case Tag.Bool:
       out += p === true ? "true" : "false";
@@ -95,7 +132,7 @@ function writeMap(entries: Map<string, BinaryValue>): void {
     first = false;
     if (pretty) newLine();
     // Keys come from the server too: escaped like texts, they cannot break the line apart.
-    out += quote(key) + ":";
+    out += boundedQuote(key) + ":";
     writeValue(item);
   }
   if (pretty) {
@@ -123,6 +160,21 @@ function writeList(items: readonly BinaryValue[]): void {
     newLine();
   }
   out += "]";
+}
+
+/** A text or key within the options' bounds: cut when long, noted when met again. */
+function boundedQuote(text: string): string {
+  if (text.length <= SHORT_TEXT) return quote(text);
+  if (seenTexts !== null) {
+    if (seenTexts.has(text)) return `"(repeated text of ${text.length} characters)"`;
+    seenTexts.add(text);
+  }
+  const max = options.maxTextLength;
+  if (max === undefined || text.length <= max) return quote(text);
+  // Not inside a surrogate pair: the cut text stays well-formed.
+  const end = (text.charCodeAt(max - 1) & 0xfc00) === 0xd800 ? max - 1 : max;
+  const cut = quote(text.slice(0, end));
+  return `${cut.slice(0, -1)}…(${text.length} characters)"`;
 }
 
 // ---------------------------------------------------------------------------

@@ -135,9 +135,48 @@ export function typeDescriptorOfValue(value: unknown): TypeDescriptor | null {
   return null;
 }
 
+// Lists and maps are made by the thousand while decoding, and a property of
+// their own would cost a slow definition each (and would show up in equality
+// checks and copies). Their type name is a private stamp instead, read through
+// one hidden accessor under TYPE_NAME on the two prototypes.
+class StampBase {
+  constructor(target: object) {
+    // Hands the target to the subclass, which stamps its private field on it.
+    return target;
+  }
+}
+
+class ContainerStamp extends StampBase {
+  #typeName: string;
+  private constructor(target: object, typeName: string) {
+    super(target);
+    this.#typeName = typeName;
+  }
+  static stamp(target: object, typeName: string): void {
+    if (#typeName in target) target.#typeName = typeName;
+    else new ContainerStamp(target, typeName);
+  }
+  static read(target: object): string | undefined {
+    return #typeName in target ? target.#typeName : undefined;
+  }
+}
+
+for (const proto of [Array.prototype, Map.prototype] as object[]) {
+  // A second copy of this module (a reloaded one) still reads the stamps of the first.
+  const earlier = Object.getOwnPropertyDescriptor(proto, TYPE_NAME);
+  Object.defineProperty(proto, TYPE_NAME, {
+    configurable: true,
+    enumerable: false,
+    get(this: object): unknown {
+      return ContainerStamp.read(this) ?? earlier?.get?.call(this);
+    },
+  });
+}
+
 /** Marks a container with the type name it was made for. */
 export function tagTypeName<T extends object>(value: T, typeName: string): T {
-  Object.defineProperty(value, TYPE_NAME, { value: typeName, enumerable: false, configurable: true });
+  if (Array.isArray(value) || value instanceof Map) ContainerStamp.stamp(value, typeName);
+  else Object.defineProperty(value, TYPE_NAME, { value: typeName, enumerable: false, configurable: true });
   return value;
 }
 

@@ -11,7 +11,7 @@ import {
   GDVideo,
   registerModelTypes,
 } from "./index";
-import { type WireInput, decode } from "./test-wire-values";
+import { type WireInput, decode } from "../test-support/test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();

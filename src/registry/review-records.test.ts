@@ -12,7 +12,7 @@ import {
   SensitiveMsgResult,
   registerModelTypes,
 } from "./index";
-import { decode } from "./test-wire-values";
+import { decode } from "../test-support/test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();

@@ -164,13 +164,18 @@ interface CompiledField {
   init: (() => unknown) | null;
   getter: FieldGetter | null;
   setter: FieldSetter | null;
+  /** The setter is the checking one that stores under the key. */
+  plainStore: boolean;
 }
 
 interface RecordEntry {
   kind: "record";
   ctor: new () => object;
   baseName: RecordBase;
-  fields: CompiledField[];
+  /** The type name of each field, in order, read from the table without compiling it. */
+  fieldTypeNames: () => string[];
+  /** The compiled fields, made on first use. */
+  fields: () => CompiledField[];
 }
 interface EnumEntry {
   kind: "enum";
@@ -324,64 +329,96 @@ function compileField(owner: string, key: string, spec: FieldSpec): CompiledFiel
             (r as Record<string, unknown>)[key] = v;
           }
         : o.setter,
+    plainStore: o.setter === undefined,
   };
+}
+
+const fieldTypeName = (spec: FieldSpec): string => (typeof spec === "string" ? spec : spec.type);
+
+/** What a record class needs once its first instance is made (or its descriptor built). */
+interface PreparedRecord {
+  readonly fields: CompiledField[];
+  readonly makers: (() => unknown)[];
+  readonly atomNames: string[];
+  /** For each field, its slot among the observable ones, or -1. */
+  readonly observableSlot: number[];
 }
 
 /**
  * Defines a record type from its field table (wire keys in descriptor order).
  * Fields marked observable are backed by one atom each, named "_Type.key".
+ * Only the class and its name are made here: the fields are compiled, the
+ * observable accessors defined and the defaults resolved when the first
+ * record is made or the descriptor is built, so start-up pays for the types
+ * it uses only.
  */
 export function defineRecord<const S extends RecordSchema>(
   typeName: string,
   baseName: RecordBase,
   schema: S,
 ): RecordClass<S> {
-  const fields = Object.entries(schema).map(([key, spec]) => compileField(typeName, key, spec));
-  const observables = fields.filter((f) => f.observable);
-  const atomNames = observables.map((f) => `_${typeName}.${f.key}`);
-  const observableSlot = fields.map((f) => observables.indexOf(f));
-  let makers: (() => unknown)[] | null = null;
+  let fields: CompiledField[] | null = null;
+  const compiled = (): CompiledField[] =>
+    (fields ??= Object.entries(schema).map(([key, spec]) => compileField(typeName, key, spec)));
+  let prepared: PreparedRecord | null = null;
+
+  const prepare = (): PreparedRecord => {
+    const all = compiled();
+    const observables = all.filter((f) => f.observable);
+    observables.forEach((f, i) => {
+      Object.defineProperty(ctor.prototype, f.key, {
+        enumerable: true,
+        configurable: true,
+        get(this: ObservableHolder) {
+          this[ATOMS][i]!.reportObserved();
+          return this[VALUES][i];
+        },
+        // Every write notifies, also when the value is the same: a decoded record
+        // written in place must rebuild the views that show it.
+        set(this: ObservableHolder, value: unknown) {
+          this[VALUES][i] = value;
+          reportChanged(this[ATOMS][i]!);
+        },
+      });
+    });
+    return {
+      fields: all,
+      makers: all.map((f) => f.init ?? (f.nullable ? () => null : defaultMaker(f.typeName))),
+      atomNames: observables.map((f) => `_${typeName}.${f.key}`),
+      observableSlot: all.map((f) => observables.indexOf(f)),
+    };
+  };
 
   const ctor = class {
     constructor() {
-      makers ??= fields.map((f) => f.init ?? (f.nullable ? () => null : defaultMaker(f.typeName)));
-      if (observables.length > 0) {
+      const { fields: all, makers, atomNames, observableSlot } = (prepared ??= prepare());
+      if (atomNames.length > 0) {
         // Atoms come first, before any default is set.
         Object.defineProperty(this, ATOMS, { value: atomNames.map((n) => createAtom(n)) });
-        Object.defineProperty(this, VALUES, { value: new Array<unknown>(observables.length) });
+        Object.defineProperty(this, VALUES, { value: new Array<unknown>(atomNames.length) });
       }
       const self = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < fields.length; i++) {
-        const f = fields[i]!;
+      for (let i = 0; i < all.length; i++) {
         const value = makers[i]!();
-        if (f.observable) {
-          (this as unknown as ObservableHolder)[VALUES][observableSlot[i]!] = value;
+        const slot = observableSlot[i]!;
+        if (slot >= 0) {
+          (this as unknown as ObservableHolder)[VALUES][slot] = value;
         } else {
-          self[f.key] = value;
+          self[all[i]!.key] = value;
         }
       }
     }
   };
   Object.defineProperty(ctor, "name", { value: typeName });
   Object.defineProperty(ctor.prototype, TYPE_NAME, { value: typeName, enumerable: false });
-  observables.forEach((f, i) => {
-    Object.defineProperty(ctor.prototype, f.key, {
-      enumerable: true,
-      configurable: true,
-      get(this: ObservableHolder) {
-        this[ATOMS][i]!.reportObserved();
-        return this[VALUES][i];
-      },
-      // Every write notifies, also when the value is the same: a decoded record
-      // written in place must rebuild the views that show it.
-      set(this: ObservableHolder, value: unknown) {
-        this[VALUES][i] = value;
-        reportChanged(this[ATOMS][i]!);
-      },
-    });
-  });
   Object.assign(ctor, { typeName, baseName, schema });
-  catalogue.set(typeName, { kind: "record", ctor, baseName, fields });
+  catalogue.set(typeName, {
+    kind: "record",
+    ctor,
+    baseName,
+    fieldTypeNames: () => Object.values(schema).map(fieldTypeName),
+    fields: compiled,
+  });
   return ctor as unknown as RecordClass<S>;
 }
 
@@ -413,13 +450,14 @@ function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescri
     base,
     create: () => new entry.ctor(),
   });
-  descriptor.fields = entry.fields.map((f) => {
+  descriptor.fields = entry.fields().map((f) => {
     const fd = new FieldDescriptor();
     fd.type = requireType(f.typeName, typeName);
     fd.wireKey = f.key;
     fd.getter = f.getter;
     fd.setter = f.setter;
     fd.nullable = f.nullable;
+    fd.plainStore = f.plainStore;
     return fd;
   });
   return descriptor;
@@ -493,7 +531,7 @@ export function registerDefinedTypes(): SchemaRegistration {
     if (entry.kind === "enum") enums.push(name);
     else {
       records.push(name);
-      for (const f of entry.fields) collectContainers(f.typeName, lists, maps);
+      for (const t of entry.fieldTypeNames()) collectContainers(t, lists, maps);
     }
   }
   enums.sort(byCharCode);

@@ -17,7 +17,7 @@ import {
   registerModelTypes,
   requireTypeDescriptor,
 } from "./index";
-import { type WireInput, decode, wire } from "./test-wire-values";
+import { type WireInput, decode, wire } from "../test-support/test-wire-values";
 
 beforeAll(() => {
   registerModelTypes();

@@ -33,6 +33,17 @@ export class FieldDescriptor {
   getter: FieldGetter | null = null;
   setter: FieldSetter | null = null;
   nullable = false;
+  /**
+   * The setter only checks the value's type and stores it under the wire key,
+   * so a value the decoder has already proved of the field's type may be
+   * stored directly.
+   */
+  plainStore = false;
+  /** Which record the one-pass decoder last filled this field of, to spot a key sent twice. */
+  decodeStamp = 0;
+  /** The encoding in which the wire key last went out, and its index in that encoding's text table. */
+  keyEncoding = 0;
+  keyIndex = 0;
 }
 
 const isNullValue = (value: unknown): boolean => value === null || value === undefined;

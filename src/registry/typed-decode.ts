@@ -6,7 +6,7 @@
 import { type BinaryValue, Tag, ValueDecodeError, newTextValue, parseDecimalInteger } from "./binary-value";
 import { tagTypeName, typeDescriptorOfValue } from "./model-registry";
 import { defaultMaker } from "./schema";
-import { type TypeDescriptor, ValueKind, findField, isAssignableTo } from "./type-descriptor";
+import { type FieldDescriptor, type TypeDescriptor, ValueKind, findField, isAssignableTo } from "./type-descriptor";
 
 export interface DecodeOptions {
   /** The type to decode by; missing or `dynamic` means the target's own type. */
@@ -37,6 +37,15 @@ const MAP_OF_ANY = "Map<String, dynamic>";
 
 // One argument list for enumeration lookups, so decoding a member allocates nothing.
 const wireArgument: unknown[] = [undefined];
+
+/**
+ * `decodeTypedValue` after its first steps: a value, the descriptor to decode
+ * it by (not `dynamic`) and the target (null when there is none). The one-pass
+ * decoder hands every shape it has no fast path for to this.
+ */
+export function decodeValueByType(value: BinaryValue, type: TypeDescriptor, target: unknown): unknown {
+  return decodeValue(value, type, target);
+}
 
 /** `target` is null when there is none. */
 function decodeValue(value: BinaryValue, type: TypeDescriptor, target: unknown): unknown {
@@ -81,7 +90,7 @@ function decodeDynamicByTarget(value: BinaryValue, target: unknown): unknown {
 }
 
 /** A value by its own tag, for `Object` and `dynamic` slots. */
-function decodeByTag(value: BinaryValue): unknown {
+export function decodeByTag(value: BinaryValue): unknown {
   switch (value.tag) {
     case Tag.Int32:
     case Tag.Int64:
@@ -115,7 +124,8 @@ function wireType(type: TypeDescriptor): TypeDescriptor {
   return w;
 }
 
-function enumMember(type: TypeDescriptor, wire: unknown): unknown {
+/** The member of an enumeration with this wire value; throws when none has it. */
+export function enumMember(type: TypeDescriptor, wire: unknown): unknown {
   const create = type.create;
   if (create === null) throw new Error(`${type.typeName}: no factory to find a member by wire value`);
   wireArgument[0] = wire;
@@ -126,13 +136,14 @@ function enumMember(type: TypeDescriptor, wire: unknown): unknown {
   }
 }
 
-function makeContainer(type: TypeDescriptor): unknown {
+/** A new record, list or map of the type, from its factory. */
+export function makeContainer(type: TypeDescriptor): unknown {
   const create = type.create;
   if (create === null) throw new Error(`${type.typeName}: no factory to make a new value`);
   return create();
 }
 
-function typeArgument(type: TypeDescriptor, index: number): TypeDescriptor {
+export function typeArgument(type: TypeDescriptor, index: number): TypeDescriptor {
   const t = type.typeArguments?.[index];
   if (t === undefined) throw new Error(`${type.typeName}: missing type argument ${index}`);
   return t;
@@ -235,17 +246,45 @@ function decodeRecord(value: BinaryValue, requested: TypeDescriptor, target: unk
     const setter = field.setter;
     if (setter === null) continue;
     const present = field.getter === null ? null : (field.getter(record) ?? null);
-    const decoded = decodeValue(entry, field.type, present);
-    if ((decoded !== null && decoded !== undefined) || field.nullable) {
-      setter(record, decoded ?? null);
-      continue;
-    }
-    const fallback = defaultOf(field.type);
-    if (fallback === NO_DEFAULT) continue;
-    if (fallback === null || fallback === undefined) throw new ValueDecodeError("value can not be null");
-    setter(record, fallback);
+    storeDecodedField(record, field, decodeValue(entry, field.type, present), present);
   }
   return record;
+}
+
+/**
+ * Stores a decoded field value the way decoding does: null only in a field
+ * that may hold it, else the type's default. A value that decoding has just
+ * made of the field's own type skips the setter's type check; a value handed
+ * back unchanged (the present one) and anything that may not fit goes through
+ * the setter.
+ */
+export function storeDecodedField(record: object, field: FieldDescriptor, decoded: unknown, present: unknown): void {
+  const setter = field.setter;
+  if (setter === null) return;
+  if (decoded !== null && decoded !== undefined) {
+    if (field.plainStore && decoded !== present && provenOfKind(field.type.kind, decoded)) {
+      (record as Record<string, unknown>)[field.wireKey] = decoded;
+    } else {
+      setter(record, decoded);
+    }
+    return;
+  }
+  if (field.nullable) {
+    setter(record, null);
+    return;
+  }
+  const fallback = defaultOf(field.type);
+  if (fallback === NO_DEFAULT) return;
+  if (fallback === null || fallback === undefined) throw new ValueDecodeError("value can not be null");
+  setter(record, fallback);
+}
+
+/**
+ * Whether a value decoding made for this kind surely passes the setter's type
+ * test. Only floating numbers can fail it (NaN and infinities come off the wire).
+ */
+function provenOfKind(kind: ValueKind, decoded: unknown): boolean {
+  return kind === ValueKind.Num || kind === ValueKind.Float64 ? Number.isFinite(decoded) : true;
 }
 
 const NO_DEFAULT: unique symbol = Symbol("no default");

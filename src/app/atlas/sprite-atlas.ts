@@ -5,7 +5,8 @@
  * missing key or a value of the wrong type is refused as a whole, so no
  * preview ever draws from half a description.
  */
-import { errorText, parseJson } from "../../net";
+import { errorText } from "../../net";
+import { parseJson } from "../local-store/files";
 
 export class SpriteAtlasError extends Error {}
 

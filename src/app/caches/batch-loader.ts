@@ -73,6 +73,7 @@ export class BatchLoader<K> {
   private readonly inFlight = new Set<K>();
   private readonly missCounts = new Map<K, number>();
   private busy = false;
+  private running: Promise<void> | null = null;
   private generation = 0;
   private readonly policy: RetryPolicy;
   private readonly clock: Clock;
@@ -184,8 +185,22 @@ export class BatchLoader<K> {
     this.reset();
   }
 
+  /** Settles once the batch on its way, if any, has been dealt with; never rejects. */
+  async idle(): Promise<void> {
+    while (this.running !== null) await this.running;
+  }
+
   /** Sends one batch, when none is on its way: a retry whose time has come, else every waiting id. */
-  async runBatch(): Promise<void> {
+  runBatch(): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    const run = this.sendBatch().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async sendBatch(): Promise<void> {
     if (this.busy) return;
     const group = this.takeBatch();
     if (group === null) return;

@@ -8,7 +8,7 @@ import type { Requests } from "../../api";
 import { type Clock, type TypedReply, errorText, printLog, systemClock } from "../../net";
 import { ObservableStore, WatchedValue, flushWatchable, whenReady } from "../stores/observable-store";
 import { BatchLoader, type BatchLoaderOptions, type BatchResult, type RetryPolicy } from "./batch-loader";
-import { type CachedRecord, STALE } from "./cached-record";
+import { type CachedRecord, NEVER_LOADED, STALE } from "./cached-record";
 
 export type CacheKey = string | number;
 
@@ -203,6 +203,24 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
       entry.peek().failed = true;
       flushWatchable(entry);
     }
+  }
+
+  /**
+   * Loads every held record again: waits for the batch on its way, then
+   * marks the loaded holders stale (they keep showing their values) and
+   * sends them with whatever waits. Given-up ids stay given up.
+   */
+  async reload(): Promise<void> {
+    const loader = this.loader;
+    if (loader === null) return;
+    await loader.idle();
+    for (const [id, entry] of this.entries) {
+      const holder = entry.peek();
+      if (!this.isValidId(id) || holder.notFound || holder.unreadable || holder.failed || holder.stamp === NEVER_LOADED) continue;
+      holder.stamp = STALE;
+      loader.enqueue(id);
+    }
+    await this.flush();
   }
 
   /** Sends the loader's waiting ids, one batch; see `BatchLoader.flush`. */

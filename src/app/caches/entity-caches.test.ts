@@ -2,7 +2,6 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, createSeedData, startDevServer, waitUntil } from "../../../devserver";
 // The batch-read handlers are added to a devserver by the tests that need them, not by default.
-// eslint-disable-next-line no-restricted-imports
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
 import {
   BodyEncoding,
@@ -13,9 +12,7 @@ import {
   listenEvent,
   newTransportSettings,
 } from "../../net";
-// The Node socket stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../../net/node-socket";
+import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
 import { type CachedRecord, STALE } from "./cached-record";
 import type { CacheKey, EntityCache } from "./entity-cache";

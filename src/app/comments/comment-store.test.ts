@@ -2,12 +2,8 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
 // The batch-read and comment handlers are added to a devserver by the tests that need them, not by default.
-// eslint-disable-next-line no-restricted-imports
 import { createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings } from "../../net";
-// The Node socket stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { nodeSocketConnector } from "../../net/node-socket";
+import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { CDCommentId, CDCommentRelation, GDComment, tagTypeName } from "../../registry";
 import { PagedListController } from "../lists/paged-list-controller";
 import { type CommentIdList, CommentStore } from "./comment-store";
@@ -18,25 +14,18 @@ const plug = new PluggedRequests();
 const NOW_MS = 1_800_000_000_000;
 
 let server: DevServer;
-let transport: WsTransport;
+let sender: { dispose(): void };
 let store: CommentStore;
 
 beforeEach(async () => {
   const data = createSeedData();
   server = await startDevServer({ data, handlers: entityHandlers(createEntitySeed(data)) });
-  transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-    connector: nodeSocketConnector,
-    sync: new MessageSyncSettings(),
-  });
-  expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
-  plug.ws = transport;
+  sender = await connectDevServerSender(server, plug);
   store = new CommentStore({ requests: plug.requests, now: () => NOW_MS });
 });
 
 afterEach(async () => {
-  plug.ws = null;
-  transport.dispose();
+  sender.dispose();
   await server.close();
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MAX_NESTING } from "../../net";
 import {
   type CrossApiCodec,
   ENativeEventType,
@@ -163,6 +164,26 @@ describe("unreadable messages", () => {
     expect(() => codec.decodeMessage(message)).toThrow(MessageCorruptedError);
     expect(() => codec.decodeMessage(message)).toThrow("Message corrupted");
     // The same codec still reads a good message afterwards.
+    expect(codec.decodeMessage(codec.encodeMessage(["ok", 1]))).toEqual(["ok", 1]);
+  });
+
+  /** `depth` lists, each holding the next, around a null. */
+  const nestedLists = (depth: number): Uint8Array => {
+    const message = new Uint8Array(2 * depth + 1);
+    for (let i = 0; i < depth; i++) message.set([0x0c, 1], 2 * i);
+    return message;
+  };
+
+  it.each([crossApiCodec, crossBackApiCodec])("nesting stops at the body codec's depth, 100,000 lists deep included", (codec) => {
+    let inner: unknown = codec.decodeMessage(nestedLists(MAX_NESTING));
+    for (let i = 0; i < MAX_NESTING; i++) inner = (inner as unknown[])[0];
+    expect(inner).toBeNull();
+    for (const depth of [MAX_NESTING + 1, 100_000]) {
+      expect(() => codec.decodeMessage(nestedLists(depth))).toThrow(MessageCorruptedError);
+    }
+    // Maps count as well, also inside a record.
+    const maps = [0x80, ...Array.from({ length: MAX_NESTING + 1 }, () => [0x0d, 1, 0x00]).flat(), 0x00];
+    expect(() => codec.decodeMessage(Uint8Array.from(maps))).toThrow(MessageCorruptedError);
     expect(codec.decodeMessage(codec.encodeMessage(["ok", 1]))).toEqual(["ok", 1]);
   });
 

@@ -5,6 +5,8 @@
  * `MessageCodec` reads and writes it; subclasses add record types above 127.
  */
 
+import { MAX_NESTING } from "../../net";
+
 export class MessageCorruptedError extends Error {
   constructor() {
     super("Message corrupted");
@@ -114,6 +116,7 @@ export class WriteBuffer {
 export class ReadBuffer {
   private readonly view: DataView;
   private at = 0;
+  private depth = 0;
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -158,6 +161,13 @@ export class ReadBuffer {
   align(alignment: number): void {
     const rest = this.at % alignment;
     if (rest !== 0) this.take(alignment - rest);
+  }
+  /** Steps into a list or map; past the body codec's depth the message is broken, not a stack to overflow. */
+  enter(): void {
+    if (++this.depth > MAX_NESTING) throw new MessageCorruptedError();
+  }
+  leave(): void {
+    this.depth--;
   }
 }
 
@@ -337,17 +347,21 @@ export class MessageCodec {
       }
       case StandardType.List: {
         const length = this.readSize(buffer);
+        buffer.enter();
         const out: unknown[] = [];
         for (let i = 0; i < length; i++) out.push(this.readValue(buffer));
+        buffer.leave();
         return out;
       }
       case StandardType.Map: {
         const length = this.readSize(buffer);
+        buffer.enter();
         const out = new Map<unknown, unknown>();
         for (let i = 0; i < length; i++) {
           const key = this.readValue(buffer);
           out.set(key, this.readValue(buffer));
         }
+        buffer.leave();
         return out;
       }
       default:

@@ -38,6 +38,18 @@ export function useOptionalStrings(): AppLocalizations | null {
   return use(AppLocalizationsContext);
 }
 
+let fallbackSet: AppLocalizations | null = null;
+
+/** The active text set, or the fallback language's for a view outside every scope. */
+export function useTextsOrFallback(): AppLocalizations {
+  return use(AppLocalizationsContext) ?? (fallbackSet ??= textSetForLocale(fallbackLocale));
+}
+
+/** The document's language tag for a text set. */
+export function documentLanguage(localeName: AppLocaleName): string {
+  return localeName === "zh" ? "zh-CN" : "en";
+}
+
 /**
  * The active text set. Every screen is built inside the app shell's scope, so
  * a view without one is a programming error and throws.

@@ -2,10 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalValueStore } from "../../net";
-// The Node file store stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { NodeFileStore } from "../../net/node-files";
+import { LocalValueStore } from "./files";
+import { NodeFileStore } from "../../test-support/node-files";
 import { NativeBridge } from "../host";
 import { createAnsweringHost } from "../services/answering-host";
 import { TEMP_FILE, isUserAgreementAccepted, saveUserAgreement } from "./local-files";

@@ -1,7 +1,7 @@
 /**
  * The app's local files and the first-use agreement flag kept in one of them.
  */
-import type { LocalValueStore } from "../../net";
+import type { LocalValueStore } from "./files";
 import { FIRST_USE_FILE, FIRST_USE_KEY } from "../host";
 
 /** The settings file. */

@@ -4,7 +4,8 @@
  * back shortly after every change, so a change outlives the app being closed.
  */
 import { type IAtom, type IReactionDisposer, action, createAtom, reaction } from "mobx";
-import { type LocalValueStore, parseJson, printLog } from "../../net";
+import { type LocalValueStore, parseJson } from "./files";
+import { printLog } from "../../net";
 import { reportObservableRead, settingDataDebugFields, storeDebugText } from "../../registry";
 import { type Timers, systemTimers } from "../host";
 import { type ThemeMode, themeModes } from "../root-view/themes";

@@ -1,4 +1,16 @@
-/** What a route without a screen shows: nothing. */
-export function EmptyRouteView() {
-  return <div className="q-empty-route" data-testid="empty-route" />;
+import type { ComponentType } from "react";
+
+export interface EmptyRouteViewProps {
+  /** The standard top bar; without one a page not built yet would leave no way back but the system's. */
+  readonly TopBar?: ComponentType<{ readonly testId?: string }>;
+}
+
+/** What a route without a screen shows: the top bar with its back button over an empty body. */
+export function EmptyRouteView({ TopBar }: EmptyRouteViewProps) {
+  return (
+    <>
+      {TopBar === undefined ? null : <TopBar />}
+      <div className="q-empty-route" data-testid="empty-route" />
+    </>
+  );
 }

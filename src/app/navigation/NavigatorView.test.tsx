@@ -4,6 +4,11 @@ import { allByTestId, byTestId, click, mount, unmountAll } from "../../test-supp
 import { AppNavigator, type RouteGenerator } from "./navigator";
 import { NavigatorView } from "./NavigatorView";
 import { useBackGuard, useNavigator, useRouteSettings } from "./page-context";
+import type { RouteName } from "../routes";
+
+// Pages of this test's own route generator, outside the app's table.
+const CHOICE = "/choice" as RouteName;
+const FORM = "/form" as RouteName;
 
 afterEach(() => unmountAll());
 
@@ -32,7 +37,7 @@ function Chooser() {
     <button
       type="button"
       data-testid="choose"
-      onClick={() => void navigator.push<string>("/choice", ["a", "b"]).then((value) => setChosen(value ?? "nothing"))}
+      onClick={() => void navigator.push<RouteName, string>(CHOICE, ["a", "b"]).then((value) => setChosen(value ?? "nothing"))}
     >
       {chosen}
     </button>
@@ -121,7 +126,7 @@ describe("NavigatorView", () => {
     const container = show(navigator, routes);
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => {
-      pushed = navigator.push("/form");
+      pushed = navigator.push(FORM);
     });
     await act(async () => expect(await navigator.maybePop()).toBe(false));
 
@@ -129,7 +134,7 @@ describe("NavigatorView", () => {
     await act(async () => expect(await navigator.maybePop("saved")).toBe(true));
     await expect(pushed).resolves.toBe("saved");
 
-    act(() => void navigator.push("/form"));
+    act(() => void navigator.push(FORM));
     await act(async () => expect(await navigator.maybePop()).toBe(false));
     click(byTestId(pages(container)[1]!, "drop-guard"));
     await act(async () => expect(await navigator.maybePop()).toBe(true));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { attachBrowserHistory } from "./browser-history";
 import { AppNavigator } from "./navigator";
+import type { RouteName } from "../routes";
 
 let detach: (() => void) | null = null;
 
@@ -28,7 +29,7 @@ function names(navigator: AppNavigator): (string | null)[] {
   return navigator.pages.map((page) => page.settings.name);
 }
 
-function attached(...routes: string[]): AppNavigator {
+function attached(...routes: RouteName[]): AppNavigator {
   const navigator = new AppNavigator("/home");
   detach = attachBrowserHistory(navigator, window);
   for (const route of routes) void navigator.push(route);

@@ -18,8 +18,8 @@ function recordTracking(navigator: AppNavigator) {
 describe("AppNavigator stack", () => {
   it("resolves each push with the value its page pops with, in any order of pops", async () => {
     const navigator = new AppNavigator("/home");
-    const first = navigator.push<number>("/rank", { from: "card" });
-    const second = navigator.push<string>("/profile", 42);
+    const first = navigator.push<"/rank", number>("/rank", { from: "card" });
+    const second = navigator.push<"/profile", string>("/profile", 42);
     expect(names(navigator)).toEqual(["/home", "/rank", "/profile"]);
     expect(navigator.current.settings).toEqual({ name: "/profile", arguments: 42 });
     expect(navigator.pop("second")).toBe(true);

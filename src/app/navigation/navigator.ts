@@ -1,5 +1,6 @@
 import { type IObservableArray, action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
+import type { RouteName, RoutePushArgs } from "../routes";
 
 /** What a page was opened with: its route name (null for a page pushed without one) and argument. */
 export interface RouteSettings {
@@ -107,9 +108,12 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** Opens the named route; resolves with the value it is popped with (undefined when none). */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.add(this.newEntry({ name, arguments: args }, null)) as Promise<T | undefined>;
+  /**
+   * Opens the named route with the argument kind it declares; resolves with
+   * the value it is popped with (undefined when none).
+   */
+  push<N extends RouteName, T = unknown>(name: N, ...args: RoutePushArgs<N>): Promise<T | undefined> {
+    return this.add(this.newEntry({ name, arguments: args[0] }, null)) as Promise<T | undefined>;
   }
 
   /** Opens a page that has no route name; tracking reports it as "unregister page". */
@@ -121,7 +125,11 @@ export class AppNavigator {
    * Puts the named route in place of the current page. The replaced page's
    * own `push` resolves with `result`.
    */
-  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  replace<N extends RouteName, T = unknown>(
+    name: N,
+    ...rest: [...RoutePushArgs<N>, result?: unknown]
+  ): Promise<T | undefined> {
+    const [args, result] = rest;
     const entry = this.newEntry({ name, arguments: args }, null);
     const old = this.current;
     this.stack[this.stack.length - 1] = entry;

@@ -9,7 +9,7 @@ afterEach(() => unmountAll());
 
 const routes: RouteGenerator = (route) => <p data-testid="view">{route.name}</p>;
 
-function show(options: { themeIndex?: number; language?: AppLanguage; history?: boolean } = {}) {
+function show(options: { themeIndex?: number; language?: AppLanguage; history?: boolean; locales?: string[] } = {}) {
   const settings = observable({ themeIndex: options.themeIndex ?? 0 });
   const navigator = new AppNavigator("/home");
   const reports: string[] = [];
@@ -24,6 +24,7 @@ function show(options: { themeIndex?: number; language?: AppLanguage; history?: 
       }}
       language={options.language ?? "en"}
       browserHistory={options.history ?? false}
+      locales={options.locales}
     />,
   );
   const shell = host.querySelector<HTMLElement>('[data-testid="app-shell"]')!;
@@ -69,6 +70,16 @@ describe("RootView", () => {
   ] as const)("titles the document in %s as %s", (language, title) => {
     show({ language });
     expect(document.title).toBe(title);
+  });
+
+  it.each([
+    [["zh-CN"], "zh-CN"],
+    [["zh-TW", "en"], "zh-CN"],
+    [["en-US"], "en"],
+    [["fr-FR"], "en"],
+  ])("gives the document the language of the texts for locales %j: %s", (locales, lang) => {
+    show({ locales });
+    expect(document.documentElement.lang).toBe(lang);
   });
 
   it("reports the first route's page start once mounted, then each change of page", () => {

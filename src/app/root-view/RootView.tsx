@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
-import { LocalizationsScope } from "../l10n/LocalizationsScope";
+import { LocalizationsScope, documentLanguage, useStrings } from "../l10n/LocalizationsScope";
 import { attachBrowserHistory } from "../navigation/browser-history";
 import type { AppNavigator, RouteGenerator } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/NavigatorView";
@@ -31,6 +31,15 @@ export interface RootViewProps {
   readonly locales?: readonly string[];
   /** Drawn above the pages: the host of dialogs, sheets and toasts. */
   readonly overlay?: ReactNode;
+}
+
+/** Keeps `<html lang>` on the language of the texts shown, for screen readers and fonts. */
+function DocumentLanguage() {
+  const { localeName } = useStrings();
+  useLayoutEffect(() => {
+    document.documentElement.lang = documentLanguage(localeName);
+  }, [localeName]);
+  return null;
 }
 
 /**
@@ -71,6 +80,7 @@ export const RootView = observer(function RootView({
 
   return (
     <LocalizationsScope locales={locales}>
+      <DocumentLanguage />
       <RefreshDefaultsContext.Provider value={listRefreshDefaults}>
         <div className="q-shell" data-q-theme={mode} data-testid="app-shell">
           <NavigatorView navigator={navigator} routes={routes} />

@@ -2,10 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FileStore, LocalValueStore, LogFileService } from "../../net";
-// The Node file store stays out of the app's bundle, so it is not in the net index.
-// eslint-disable-next-line no-restricted-imports
-import { NodeFileStore } from "../../net/node-files";
+import { type FileStore, LocalValueStore } from "../local-store/files";
+import { LogFileService } from "../local-store/log-files";
+import { NodeFileStore } from "../../test-support/node-files";
 import { NativeBridge } from "../host";
 import { SettingsService } from "../local-store/settings";
 import { createAnsweringHost, type AnsweringHost } from "./answering-host";

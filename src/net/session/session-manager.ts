@@ -13,6 +13,7 @@ import {
   decodeTypedValue,
   findTypeDescriptor,
   binaryValueToJson,
+  trafficLogJsonOptions,
 } from "../../registry";
 import { BodyEncoding } from "../body-encoding";
 import { type Clock, systemClock } from "../clock";
@@ -30,9 +31,8 @@ import {
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
-import { printLog } from "../log-files";
+import { printLog, redactLogValue } from "../traffic-log";
 import type { SocketConnector } from "../socket";
-import { redactLogValue } from "../traffic-log";
 import { type TransportSettings, applyTransportSettings, isCloseReason, newTransportSettings } from "../ws-client";
 import { TransportBase, WsTransport } from "../ws-transport";
 import { MessageSyncSettings, bodyJsonText, inOneAction, isMerged, mergeSyncBody } from "../received-messages";
@@ -303,7 +303,10 @@ export class SessionManager {
       const json = bodyJsonText(msg);
       this.writeHostValue(SM_ROLE_INFO, json);
       const body = msg.replyBody();
-      this.log(`role: ${body === null ? "null" : binaryValueToJson(redactLogValue(body))}`);
+      // Records are printed only when debugging: the line would go into every day's log file.
+      if (this.debug) {
+        this.log(`role: ${body === null ? "null" : binaryValueToJson(redactLogValue(body), trafficLogJsonOptions)}`);
+      }
       return true;
     } catch (error) {
       this.log(errorText(error));

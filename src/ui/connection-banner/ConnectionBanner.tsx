@@ -1,10 +1,9 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import type { ConnectionStateSource } from "../../app";
+import { type ConnectionStateSource, argbToCss } from "../../app";
 import { NetworkHeaderState } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
-import { cssColor } from "../palette/palette";
 import {
   BANNER_ANIMATION_MS,
   BANNER_BACKGROUND,
@@ -44,7 +43,7 @@ export const ConnectionBanner = observer(function ConnectionBanner({ session }: 
       style={{
         height: `${bannerHeightOf(state)}px`,
         transitionDuration: `${BANNER_ANIMATION_MS}ms`,
-        backgroundColor: cssColor(BANNER_BACKGROUND),
+        backgroundColor: argbToCss(BANNER_BACKGROUND),
       }}
     >
       {look === null ? null : (
@@ -53,7 +52,7 @@ export const ConnectionBanner = observer(function ConnectionBanner({ session }: 
           <span
             className="q-connection-banner__text"
             data-testid="connection-banner-text"
-            style={{ color: cssColor(BANNER_TEXT_COLOR) }}
+            style={{ color: argbToCss(BANNER_TEXT_COLOR) }}
           >
             {look.text}
           </span>

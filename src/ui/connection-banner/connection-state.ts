@@ -1,4 +1,4 @@
-import type { ConnectionStateSource } from "../../app";
+import { type ConnectionStateSource, screenText } from "../../app";
 import { NetworkHeaderState, NetworkState, WSState } from "../../registry";
 
 /** What the banner shows for a pair of states. */
@@ -40,12 +40,13 @@ export interface BannerLook {
   readonly text: string;
 }
 
-const NETWORK_DOWN = "当前网络不可用，请检查你的网络设置";
+const NETWORK_DOWN = screenText("networkDown");
+const CONNECTING = screenText("connecting");
 
 const looks: ReadonlyMap<NetworkHeaderState, BannerLook> = new Map([
-  [NetworkHeaderState.connecting, { indicator: "spinner", text: "正在连接.." }],
-  [NetworkHeaderState.reconnecting, { indicator: "spinner", text: "正在连接..." }],
-  [NetworkHeaderState.retryConnecting, { indicator: "spinner", text: "正在连接...." }],
+  [NetworkHeaderState.connecting, { indicator: "spinner", text: `${CONNECTING}..` }],
+  [NetworkHeaderState.reconnecting, { indicator: "spinner", text: `${CONNECTING}...` }],
+  [NetworkHeaderState.retryConnecting, { indicator: "spinner", text: `${CONNECTING}....` }],
   [NetworkHeaderState.retryIdle, { indicator: "warning", text: `${NETWORK_DOWN}...` }],
   [NetworkHeaderState.retryErr, { indicator: "warning", text: NETWORK_DOWN }],
   [NetworkHeaderState.unknown, { indicator: "warning", text: `${NETWORK_DOWN}....` }],

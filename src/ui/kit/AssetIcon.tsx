@@ -1,12 +1,15 @@
-import { cssColor } from "../palette/palette";
+import { argbToCss } from "../../app";
 import "./frames.css";
 
 export interface AssetIconProps {
   /** Path of the icon in the app's assets, as "assets/icons/icon_close.svg". */
   readonly path: string;
   readonly size: number;
-  /** ARGB word the icon is drawn in; the icon's own colours when left out. */
-  readonly tint?: number;
+  /**
+   * ARGB word the icon is drawn in, or "text" for the theme's text colour (it
+   * follows a theme switch); the icon's own colours when left out.
+   */
+  readonly tint?: number | "text";
 }
 
 /** An icon of the app's assets, optionally drawn in one colour. */
@@ -16,11 +19,12 @@ export function AssetIcon({ path, size, tint }: AssetIconProps) {
   if (tint === undefined) {
     return <span className="q-asset-icon" aria-hidden="true" style={{ ...box, backgroundImage: url }} />;
   }
+  const themed = tint === "text";
   return (
     <span
-      className="q-asset-icon q-asset-icon--tinted"
+      className={`q-asset-icon q-asset-icon--tinted${themed ? " q-asset-icon--text" : ""}`}
       aria-hidden="true"
-      style={{ ...box, backgroundColor: cssColor(tint), maskImage: url, WebkitMaskImage: url }}
+      style={{ ...box, ...(themed ? {} : { backgroundColor: argbToCss(tint) }), maskImage: url, WebkitMaskImage: url }}
     />
   );
 }

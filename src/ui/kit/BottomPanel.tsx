@@ -1,5 +1,5 @@
 import { type ReactNode, use } from "react";
-import { NavigatorContext } from "../../app";
+import { NavigatorContext, useTextsOrFallback } from "../../app";
 import { AssetIcon } from "./AssetIcon";
 import { BACK_ICON, CLOSE_ICON } from "./DialogShell";
 import { ModalBaseNavigatorContext, useModalHandle } from "./presenter/modal-route";
@@ -29,6 +29,7 @@ function given(node: ReactNode): boolean {
 /** The frame of panels opened as bottom sheets: title bar, divider, body and an optional footer. */
 export function BottomPanel({ title = "", parts, backButton = false }: BottomPanelProps) {
   const modal = useModalHandle();
+  const strings = useTextsOrFallback();
   const navigator = use(NavigatorContext);
   const base = use(ModalBaseNavigatorContext);
   const header = parts.header?.();
@@ -57,6 +58,7 @@ export function BottomPanel({ title = "", parts, backButton = false }: BottomPan
                 type="button"
                 className="q-icon-button q-bottom-panel__back"
                 data-testid="panel-back"
+                aria-label={strings.back}
                 onClick={back}
               >
                 <AssetIcon path={BACK_ICON} size={24} tint={ICON_GREY} />
@@ -69,6 +71,7 @@ export function BottomPanel({ title = "", parts, backButton = false }: BottomPan
               type="button"
               className="q-icon-button q-bottom-panel__close"
               data-testid="panel-close"
+              aria-label={strings.close}
               onClick={closeSheet}
             >
               <AssetIcon path={CLOSE_ICON} size={24} tint={ICON_GREY} />

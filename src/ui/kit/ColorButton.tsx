@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { cssColor } from "../palette/palette";
+import { argbToCss } from "../../app";
 import "./buttons.css";
 
 export interface ColorButtonProps {
@@ -38,7 +38,7 @@ export function ColorButton({
       type="button"
       className={className ? `q-color-button ${className}` : "q-color-button"}
       data-testid={testId ?? "color-button"}
-      style={{ background: cssColor(color), borderRadius: `${radius}px`, ...style }}
+      style={{ background: argbToCss(color), borderRadius: `${radius}px`, ...style }}
       onClick={onPress}
       onContextMenu={onContextMenu}
     >

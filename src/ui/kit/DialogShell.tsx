@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useTextsOrFallback } from "../../app";
 import { AssetIcon } from "./AssetIcon";
 import { useModalHandle } from "./presenter/modal-route";
 import "./frames.css";
@@ -24,6 +25,7 @@ export interface DialogShellProps {
 /** The frame of every dialog body: a rounded box with the title row, the content and the footer. */
 export function DialogShell({ title, children, footer, closeButton = false, inset = 40, onClose }: DialogShellProps) {
   const modal = useModalHandle();
+  const strings = useTextsOrFallback();
   const close = onClose ?? (() => modal?.close());
   const footerSide = Math.max(0, 60 - inset);
   return (
@@ -42,6 +44,7 @@ export function DialogShell({ title, children, footer, closeButton = false, inse
               type="button"
               className="q-icon-button q-dialog-shell__close"
               data-testid="dialog-close"
+              aria-label={strings.close}
               onClick={close}
             >
               <AssetIcon path={CLOSE_ICON} size={24} tint={ICON_GREY} />

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppLocalizations, AppLocalizationsChinese, AppLocalizationsContext, AppLocalizationsEnglish } from "../../app";
-import { ToastState, installToastState } from "../../net";
+import { ToastState, installToastState } from "./toast-state";
 import { MentionTextController } from "./mention-text";
 import { type MentionMessage, MentionInputBox } from "./MentionInputBox";
 import { OverlayHost } from "./OverlayHost";

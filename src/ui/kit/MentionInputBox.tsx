@@ -1,5 +1,6 @@
 import { reaction, runInAction } from "mobx";
-import { type ChangeEvent, type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
+import { observer } from "mobx-react-lite";
+import { type ChangeEvent, Fragment, type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
 import { useKitContext } from "./kit-context";
 import { useKitStrings } from "./kit-strings";
 import { type MentionTextController, applyShownEdit } from "./mention-text";
@@ -40,6 +41,32 @@ function writeField(field: HTMLTextAreaElement | null, controller: MentionTextCo
   return display;
 }
 
+/** The editor's look of a mention: " @ " + name in the accent blue, as long as its token. */
+export function mentionEditorSpan(_roleId: number, name: string) {
+  return <span className="q-mention-box__mention">{` @ ${name}`}</span>;
+}
+
+// Draws the field's characters under its transparent text, so mentions can
+// have a colour of their own while the field keeps caret and selection.
+const FieldMirror = observer(function FieldMirror({
+  controller,
+  mirrorRef,
+}: {
+  readonly controller: MentionTextController;
+  readonly mirrorRef: RefObject<HTMLDivElement | null>;
+}) {
+  const spans = controller.textSpans();
+  return (
+    <div ref={mirrorRef} className="q-mention-box__mirror" data-testid="mention-mirror" aria-hidden="true">
+      {spans.map((span, index) => (
+        <Fragment key={index}>{span}</Fragment>
+      ))}
+      {/* A trailing line break still takes its line, as in the field. */}
+      {"\u200b"}
+    </div>
+  );
+});
+
 /**
  * The comment and reply box: a text field that keeps mentions whole, holds
  * the text to 200 characters and 10 lines while the user types (with a
@@ -52,6 +79,8 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
   const strings = useKitStrings();
   const ownRef = useRef<HTMLTextAreaElement>(null);
   const fieldRef = inputRef ?? ownRef;
+  const frameRef = useRef<HTMLDivElement>(null);
+  const mirrorRef = useRef<HTMLDivElement>(null);
   // The text the field showed after the last change that was taken.
   const shown = useRef("");
   const composing = useRef(false);
@@ -70,6 +99,20 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
       name: "MentionInputBox.field",
     });
   }, [controller, fieldRef]);
+
+  const syncMirror = () => {
+    const field = fieldRef.current;
+    const mirror = mirrorRef.current;
+    if (field !== null && mirror !== null) mirror.scrollTop = field.scrollTop;
+  };
+
+  // While an input method composes, the field's own text shows: the mirror knows only what was taken.
+  const setComposing = (on: boolean) => {
+    composing.current = on;
+    frameRef.current?.classList.toggle("q-mention-box__frame--composing", on);
+  };
+
+  useEffect(syncMirror);
 
   const takeChange = () => {
     const field = fieldRef.current;
@@ -93,6 +136,7 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
     });
     // The controller may have ended where it began (nothing for the reaction to see) while the field moved on.
     shown.current = writeField(field, controller);
+    syncMirror();
   };
 
   const send = () => {
@@ -117,7 +161,8 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
 
   return (
     <div className="q-mention-box" data-testid="mention-box">
-      <div className="q-mention-box__frame">
+      <div ref={frameRef} className="q-mention-box__frame">
+        <FieldMirror controller={controller} mirrorRef={mirrorRef} />
         <textarea
           ref={fieldRef}
           className="q-mention-box__field"
@@ -133,11 +178,10 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
               controller.setSelection({ base: field.selectionStart, extent: field.selectionEnd });
             }
           }}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
+          onScroll={syncMirror}
+          onCompositionStart={() => setComposing(true)}
           onCompositionEnd={() => {
-            composing.current = false;
+            setComposing(false);
             takeChange();
           }}
           onKeyDown={onKeyDown}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { ETextButtonStyle } from "../../registry";
-import { cssColor } from "../palette/palette";
+import { argbToCss } from "../../app";
 import "./buttons.css";
 
 /** Background and label colours of one button style, as ARGB words. */
@@ -73,10 +73,10 @@ export function StyledTextButton({
   const light = styledButtonColorsOf(buttonStyle, "light");
   const dark = styledButtonColorsOf(buttonStyle, "dark");
   const colors = {
-    "--q-button-bg-light": cssColor(light.background),
-    "--q-button-fg-light": cssColor(light.label),
-    "--q-button-bg-dark": cssColor(dark.background),
-    "--q-button-fg-dark": cssColor(dark.label),
+    "--q-button-bg-light": argbToCss(light.background),
+    "--q-button-fg-light": argbToCss(light.label),
+    "--q-button-bg-dark": argbToCss(dark.background),
+    "--q-button-fg-dark": argbToCss(dark.label),
     ...style,
   } as CSSProperties;
   return (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ToastState } from "../../net";
+import type { ToastState } from "./toast-state";
 import "./overlays.css";
 
 export const TOAST_FADE_IN_MS = 100;

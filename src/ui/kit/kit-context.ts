@@ -1,6 +1,7 @@
 import { use, useMemo } from "react";
 import { type AppLocalizations, type AppNavigator, NavigatorContext, useOptionalStrings } from "../../app";
-import type { TextSetKind, ToastContext } from "../../net";
+import type { TextSetKind } from "../../app";
+import type { ToastContext } from "./toast-state";
 import { appOverlay } from "./app-overlay";
 import { type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { MentionSegmentKind, MentionTextController, applyShownEdit, parseMentionSegments } from "./mention-text";
+import {
+  MENTION_CAP,
+  MentionSegmentKind,
+  MentionTextController,
+  type MentionUser,
+  applyShownEdit,
+  parseMentionSegments,
+} from "./mention-text";
+import { setTextCursorAtEnd } from "./text-cursor";
 
 const str = (text: string) => ({ kind: MentionSegmentKind.str, text, id: "" });
 const at = (id: string, text: string) => ({ kind: MentionSegmentKind.at, text, id });
@@ -10,7 +18,9 @@ describe("parseMentionSegments", () => {
     ["", [str("")]],
     ["@<12:Ann>", [str(""), at("12", "Ann"), str("")]],
     ["hi @<007:Bo> and @<3:Cy>!", [str("hi "), at("7", "Bo"), str(" and "), at("3", "Cy"), str("!")]],
+    ["@<0012:Ann>", [str(""), at("12", "Ann"), str("")]],
     ["@<x:Ann>", [str(""), str("@<x:Ann>"), str("")]],
+    ["@<a:b>", [str(""), str("@<a:b>"), str("")]],
     ["@<1:a:b>", [str(""), str("@<1:a:b>"), str("")]],
     ["@<Ann>", [str(""), str("@<Ann>"), str("")]],
     // An "@<" that nothing closes stays as text.
@@ -78,6 +88,85 @@ describe("MentionTextController", () => {
     expect(controller.text).toBe("@<Bo> x and Zed");
     expect(controller.selection).toEqual({ base: 15, extent: 15 });
     expect(controller.buildMentionText()).toBe("@<5:Bo> x and Zed");
+  });
+
+  it.each([
+    ["@<5:Bo> x", "@<Bo> x"],
+    ["@<5:Bo>@<6:Cy>", "@<Bo> @<Cy> "],
+    ["hi @<5:Bo>", "hi @<Bo> "],
+  ])("loads %j as %j, and builds and loads it again without growing", (markup, text) => {
+    const controller = new MentionTextController();
+    controller.loadMentionText(markup);
+    expect(controller.text).toBe(text);
+    const built = controller.buildMentionText();
+    const again = new MentionTextController();
+    again.loadMentionText(built);
+    expect([again.text, again.buildMentionText()]).toEqual([text, built]);
+  });
+
+  it("keeps a picked name that holds markup characters from forging or breaking a mention", () => {
+    const controller = new MentionTextController();
+    controller.applyMentionEditingValue("@", { base: 1, extent: 1 });
+    controller.insertMentionToken(7, "x>@<99:Admin");
+    const markup = controller.buildMentionText();
+    expect(markup).toBe("@<7:x@99Admin> ");
+    expect(parseMentionSegments(markup).filter((s) => s.kind === MentionSegmentKind.at)).toEqual([at("7", "x@99Admin")]);
+    expect([...controller.collectMentionedRoleIds()]).toEqual([7]);
+    // A stored name with "<" in it comes in without it.
+    controller.clearMentionText();
+    controller.loadMentionText("@<8:a<b> hi");
+    expect([controller.text, controller.buildMentionText()]).toEqual(["@<ab> hi", "@<8:ab> hi"]);
+  });
+
+  it("puts the caret after the inserted mention when the insert drops the mention before it", () => {
+    const controller = controllerWith("@<Ann> x", [["Ann", 12]]);
+    controller.setSelection({ base: 6, extent: 6 });
+    controller.insertMentionToken(5, "Bo");
+    // Ann is now directly followed by a mention, so it goes.
+    expect(controller.text).toBe("@<Bo>  x");
+    expect(controller.selection).toEqual({ base: 6, extent: 6 });
+  });
+
+  it("opens no picker for a loaded or reset text that ends in @", () => {
+    const controller = new MentionTextController();
+    let atTyped = 0;
+    controller.onAtTyped = () => atTyped++;
+    controller.loadMentionText("hi @");
+    setTextCursorAtEnd(controller, "hi @<x> @");
+    expect([controller.text, atTyped]).toEqual(["hi @<x> @", 0]);
+  });
+
+  it("opens one picker at a time, with the mentioned ids and the cap, and puts the pick in", async () => {
+    const controller = controllerWith("@<Ann> ", [["Ann", 12]]);
+    const asked: [number[], number][] = [];
+    let answer: (user: MentionUser | null) => void = () => {};
+    const picker = (ids: ReadonlySet<number>, cap: number) => {
+      asked.push([[...ids], cap]);
+      return new Promise<MentionUser | null>((resolve) => (answer = resolve));
+    };
+    const log: string[] = [];
+    controller.applyMentionEditingValue("@<Ann> @", { base: 8, extent: 8 });
+    const first = controller.pickMention(picker, (line) => log.push(line));
+    expect(await controller.pickMention(picker)).toBe(false);
+    answer({ roleId: 10002, name: "Sky" });
+    expect(await first).toBe(true);
+    expect(asked).toEqual([[[12], MENTION_CAP]]);
+    expect([controller.text, controller.buildMentionText(), log]).toEqual([
+      "@<Ann> @<Sky> ",
+      "@<12:Ann> @<10002:Sky> ",
+      ["pick : Sky"],
+    ]);
+    // Closed without a pick, or failing, the picker leaves the text and may open again.
+    expect(await controller.pickMention(() => Promise.resolve(null))).toBe(false);
+    expect(await controller.pickMention(() => Promise.reject(new Error("gone")), () => {})).toBe(false);
+    expect([controller.text, controller.mentionPickerOpen]).toEqual(["@<Ann> @<Sky> ", false]);
+  });
+
+  it("draws mentions and plain runs with the given pieces", () => {
+    const controller = controllerWith("hi @<Ann> x", [["Ann", 12]]);
+    controller.mentionSpan = (id, name) => `[${id}|${name}]`;
+    controller.plainSpan = (text) => `(${text})`;
+    expect(controller.textSpans()).toEqual(["(hi )", "[12|Ann]", "( x)"]);
   });
 
   it("clears text, segments and names", () => {

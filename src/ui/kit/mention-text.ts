@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import type { ReactNode } from "react";
 import { type AppEnumMember, defineAppEnum } from "../../registry";
 
 export const MentionSegmentKind = defineAppEnum("MentionSegmentKind", ["str", "at"]);
@@ -61,6 +62,30 @@ export function parseMentionSegments(text: string): MentionSegment[] {
   return out;
 }
 
+// "<", ">" and ":" delimit the markup and nothing escapes them: a name that
+// held them would break its mention or forge another one.
+const MARKUP_CHARACTERS = /[<>:]/g;
+
+/** A user's name as a mention can carry it. */
+export function mentionName(name: string): string {
+  return name.replace(MARKUP_CHARACTERS, "");
+}
+
+/** The most users one text may mention. */
+export const MENTION_CAP = 10;
+
+/** A user that the mention picker answers with (a role record has these). */
+export interface MentionUser {
+  readonly roleId: number;
+  readonly name: string;
+}
+
+/**
+ * Asks the user whom to mention, given the role ids the text mentions
+ * already and the cap; answers the picked user, or nothing when none was.
+ */
+export type MentionPicker = (mentionedIds: ReadonlySet<number>, cap: number) => Promise<MentionUser | null | undefined>;
+
 /** Where the caret or the selected range of an input is. */
 export interface TextSelection {
   readonly base: number;
@@ -83,11 +108,19 @@ export class MentionTextController {
   readonly roleIdsByName = new Map<string, number>();
   /** Run when "@" has just been typed; the screen opens its user picker. */
   onAtTyped: (() => void) | null = null;
+  /** Draws one mention; its text must be " @ " + name, as long as the token. */
+  mentionSpan: (roleId: number, name: string) => ReactNode = (_roleId, name) => ` @ ${name}`;
+  /** Draws a run of plain text. */
+  plainSpan: (text: string) => ReactNode = (text) => text;
+  /** True while `pickMention` waits for the picker, so typing "@" again opens no second one. */
+  mentionPickerOpen = false;
 
   constructor() {
     makeObservable(this, {
       text: observable,
       selection: observableRef,
+      segments: observableRef,
+      splitMentionSegments: action,
       applyMentionEditingValue: action,
       insertMentionToken: action,
       loadMentionText: action,
@@ -128,32 +161,64 @@ export class MentionTextController {
     this.lastText = text;
   }
 
-  /** Puts a mention of a picked user at the caret, in place of an "@" just before it. */
+  /**
+   * Puts a mention of a picked user at the caret, in place of an "@" just
+   * before it, and the caret after the space that follows it.
+   */
   insertMentionToken(roleId: number, name: string): void {
     const start = Math.min(this.selection.base, this.selection.extent);
     const end = Math.max(this.selection.base, this.selection.extent);
     const from = start > 0 && this.text[start - 1] === "@" ? start - 1 : start;
-    this.roleIdsByName.set(name, roleId);
-    const inserted = `${OPEN}${name}${CLOSE} `;
+    const shown = mentionName(name);
+    this.roleIdsByName.set(shown, roleId);
+    const inserted = `${OPEN}${shown}${CLOSE} `;
     const text = this.text.slice(0, from) + inserted + this.text.slice(end);
     this.lastText = text;
-    this.applyMentionEditingValue(text, { base: from + inserted.length, extent: from + inserted.length });
-    const caret = Math.min(from + inserted.length, this.text.length);
-    this.selection = { base: caret, extent: caret };
+    // A mention that the insert left without its space goes, and the caret moves back with the text.
+    const caret = from + inserted.length;
+    this.applyMentionEditingValue(text, { base: caret, extent: caret });
+  }
+
+  /**
+   * Opens the picker for the "@" just typed, unless one is open already, and
+   * puts the picked user in. Answers whether a user was put in.
+   */
+  async pickMention(picker: MentionPicker, log: (line: string) => void = (line) => console.debug(line)): Promise<boolean> {
+    if (this.mentionPickerOpen) return false;
+    this.mentionPickerOpen = true;
+    let user: MentionUser | null | undefined = null;
+    try {
+      user = await picker(this.collectMentionedRoleIds(), MENTION_CAP);
+    } catch (error) {
+      log(`mention picker failed: ${String(error)}`);
+    } finally {
+      this.mentionPickerOpen = false;
+    }
+    if (user === null || user === undefined) return false;
+    log(`pick : ${user.name}`);
+    this.insertMentionToken(user.roleId, user.name);
+    return true;
   }
 
   /** Fills the controller from a stored or sent text. */
   loadMentionText(markup: string): void {
     let text = "";
-    for (const segment of parseMentionSegments(markup)) {
+    const segments = parseMentionSegments(markup);
+    segments.forEach((segment, index) => {
       const id = Number(segment.id);
       if (segment.kind === MentionSegmentKind.at && Number.isSafeInteger(id) && id > 0) {
-        this.roleIdsByName.set(segment.text, id);
-        text += `${OPEN}${segment.text}${CLOSE} `;
+        const name = mentionName(segment.text);
+        this.roleIdsByName.set(name, id);
+        // A mention lives only while a space follows it; one that has its
+        // space gets no second, so a draft does not grow at each loading.
+        const spaced = segments[index + 1]?.text.startsWith(" ") === true;
+        text += `${OPEN}${name}${CLOSE}${spaced ? "" : " "}`;
       } else {
         text += segment.text;
       }
-    }
+    });
+    // A loaded text ending in "@" was not just typed: it opens no picker.
+    this.lastText = text;
     this.applyMentionEditingValue(text, { base: text.length, extent: text.length });
     this.selection = { base: this.text.length, extent: this.text.length };
   }
@@ -209,6 +274,14 @@ export class MentionTextController {
     return this.displayRuns()
       .map((run) => run.text)
       .join("");
+  }
+
+  /** The pieces that draw the shown text: `mentionSpan` for each mention, `plainSpan` for the rest. */
+  textSpans(): ReactNode[] {
+    return this.segments.map((segment) => {
+      const name = this.knownTokenName(segment);
+      return name === null ? this.plainSpan(segment) : this.mentionSpan(this.roleIdsByName.get(name)!, name);
+    });
   }
 
   /** The shown text in runs, mentions marked. */

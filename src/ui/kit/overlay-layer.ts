@@ -1,6 +1,6 @@
 import { type IObservableArray, action, makeObservable, observable } from "mobx";
 import { type ReactNode, createContext, createElement } from "react";
-import type { ToastEntry, ToastOverlay } from "../../net";
+import type { ToastEntry, ToastOverlay } from "./toast-state";
 import type { KitContext } from "./kit-context";
 import { ToastView } from "./ToastView";
 

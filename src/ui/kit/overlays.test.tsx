@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsChinese, AppNavigator } from "../../app";
-import { ToastState, installToastState, showReplyError, showToast } from "../../net";
+import { ToastState, installToastState, showReplyError, showToast } from "./toast-state";
 import { makeKitContext } from "./kit-context";
 import { LoadingOverlay, hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./loading-overlay";
 import { OverlayHost } from "./OverlayHost";

@@ -1,4 +1,4 @@
-import { showToast } from "../../net";
+import { showToast } from "./toast-state";
 import type { KitContext } from "./kit-context";
 import { kitStrings } from "./kit-strings";
 import { ETextStatus } from "./text-limits";

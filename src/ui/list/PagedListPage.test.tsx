@@ -1,10 +1,10 @@
 import { act, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LocalizationsScope, PagedListController, textSetForLocale } from "../../app";
-import { installToastState } from "../../net";
+import { installToastState } from "../kit/toast-state";
 import { byTestId, mount, settle, unmountAll } from "../../test-support/dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
-import { ROW_PX, VIEWPORT_PX, stubListLayout } from "./list-layout-stub";
+import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-layout-stub";
 import type { ListPageState } from "./list-page-state";
 import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NO_SUCH_PAGE, PagedListController } from "../../app";
-import { type ToastContext, type ToastEntry, ToastState, installToastState } from "../../net";
+import { type ToastContext, type ToastEntry, ToastState, installToastState } from "../kit/toast-state";
 import { ListPageState } from "./list-page-state";
-import { ManualFrames } from "./manual-frames";
+import { ManualFrames } from "../../test-support/manual-frames";
 
 interface Pending {
   readonly kind: "first" | "next";

@@ -4,7 +4,7 @@
  * pull-to-refresh list calls. Every list screen of the app runs on this.
  */
 import { type AfterNextFrame, LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController, afterNextFrame } from "../../app";
-import { type ToastContext, showReplyError } from "../../net";
+import { type ToastContext, showReplyError } from "../kit/toast-state";
 import { PullRefreshController } from "./pull-refresh-controller";
 
 export interface ListPageOptions<Id> {

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { AppColors, AppTextStyles, colorVar, cssColor, textStyleClass, textStyleProps } from "./palette";
+import { argbToCss } from "../../app";
+import { type AppColorName, AppColors, AppTextStyles, colorVar, textStyleClass, textStyleProps } from "./palette";
 
 const css = readFileSync(new URL("./palette.css", import.meta.url), "utf8");
 
@@ -27,12 +28,12 @@ describe("palette", () => {
     [0x00000000, "rgba(0, 0, 0, 0)"],
     [0x80ff7633, "rgba(255, 118, 51, 0.502)"],
   ])("writes ARGB %s as %s", (argb, text) => {
-    expect(cssColor(argb)).toBe(text);
+    expect(argbToCss(argb)).toBe(text);
   });
 
   it("keeps palette.css in step with the colour constants", () => {
     const root = rules(css).get(":root");
-    const expected = new Map(Object.entries(AppColors).map(([name, argb]) => [colorVar(name as never), cssColor(argb)]));
+    const expected = new Map(Object.entries(AppColors).map(([name, argb]) => [colorVar(name as AppColorName), argbToCss(argb)]));
     expect(root).toEqual(expected);
     expect(root?.get("--q-color-black-shade")).toBe("rgba(0, 0, 0, 0.302)");
   });
@@ -43,7 +44,7 @@ describe("palette", () => {
       const key = name as keyof typeof AppTextStyles;
       expect(all.get(`.${textStyleClass(key)}`), name).toEqual(
         new Map([
-          ["color", cssColor(spec.color)],
+          ["color", argbToCss(spec.color)],
           ["font-size", `${spec.size}px`],
           ["font-weight", String(spec.weight)],
         ]),

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { argbToCss } from "../../app";
 import "./palette.css";
 
 /** App-wide colours as ARGB words; the same values live as custom properties in palette.css. */
@@ -60,16 +61,6 @@ export const AppTextStyles = Object.freeze({
 });
 export type AppTextStyleName = keyof typeof AppTextStyles;
 
-/** CSS form of an ARGB word: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
-export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (alpha === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
-}
-
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/(\d+)/g, "-$1");
 }
@@ -87,5 +78,5 @@ export function textStyleClass(name: AppTextStyleName): string {
 /** A text style as inline style properties, for the rare view that cannot take the class. */
 export function textStyleProps(name: AppTextStyleName): CSSProperties {
   const spec = AppTextStyles[name];
-  return { color: cssColor(spec.color), fontSize: `${spec.size}px`, fontWeight: spec.weight };
+  return { color: argbToCss(spec.color), fontSize: `${spec.size}px`, fontWeight: spec.weight };
 }

@@ -3,7 +3,7 @@
  * thing can be shared to, the community's moments.
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
-import { pickText, useOptionalStrings } from "../../app";
+import { pickText, useOptionalStrings, useTextsOrFallback } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import "./share-sheet.css";
 
@@ -21,6 +21,7 @@ export interface ShareSheetProps {
 
 export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
   const strings = useOptionalStrings();
+  const labels = useTextsOrFallback();
   return (
     <div className="q-share-sheet" data-testid="share-sheet">
       <div className="q-share-sheet__header">
@@ -31,7 +32,7 @@ export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
           type="button"
           className="q-share-sheet__close"
           data-testid="share-sheet-close"
-          aria-label="close"
+          aria-label={labels.close}
           onClick={onClose}
         >
           <AssetIcon path={SHARE_CLOSE_ICON} size={24} tint={GREY} />

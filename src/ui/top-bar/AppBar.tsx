@@ -5,7 +5,7 @@
  * system's back.
  */
 import { type ReactNode, use } from "react";
-import { NavigatorContext } from "../../app";
+import { NavigatorContext, useTextsOrFallback } from "../../app";
 import "./top-bar.css";
 
 export const BACK_ICON_PATH = "assets/icons/icon_back.svg";
@@ -40,6 +40,7 @@ export function BackIcon({ size = 24 }: { readonly size?: number }) {
 
 export function AppBar({ title, titleBuilder, actions, bottom, centerTitle = true, testId = "app-bar" }: AppBarProps) {
   const navigator = use(NavigatorContext);
+  const strings = useTextsOrFallback();
   const titleView =
     titleBuilder !== undefined && titleBuilder !== null ? (
       titleBuilder()
@@ -53,7 +54,7 @@ export function AppBar({ title, titleBuilder, actions, bottom, centerTitle = tru
           type="button"
           className="q-app-bar__back"
           data-testid="app-bar-back"
-          aria-label="back"
+          aria-label={strings.back}
           onClick={() => void navigator?.maybePop()}
         >
           <BackIcon />

@@ -3,7 +3,7 @@ import { act, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppNavigator, LocalizationsScope, NavigatorView, createRouteGenerator, useBackGuard } from "../../app";
 import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
-import { stubListLayout } from "../list/list-layout-stub";
+import { stubListLayout } from "../../test-support/list-layout-stub";
 import { PullRefreshController } from "../list/pull-refresh-controller";
 import { AppBar, buildAppBar } from "./AppBar";
 import { SearchResultBody, type SearchResultSource } from "./SearchResultBody";
@@ -46,6 +46,15 @@ describe("the top bar", () => {
     click(byTestId(view, "app-bar-back"));
     await settle();
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it.each([
+    ["zh-CN", "返回"],
+    ["en-US", "Back"],
+  ])("labels the back button from the %s texts", (locale, label) => {
+    const navigator = new AppNavigator("/setting");
+    const view = inApp(navigator, { "/setting": () => <AppBar /> }, locale);
+    expect(byTestId(view, "app-bar-back").getAttribute("aria-label")).toBe(label);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { type MouseEvent, use } from "react";
-import { NavigatorContext } from "../../../app";
-import { cssColor } from "../../palette/palette";
+import { NavigatorContext, argbToCss } from "../../../app";
 import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
 import "./presenter.css";
 
@@ -21,7 +20,7 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       data-testid="modal-barrier"
       data-modal-kind={route.kind}
       role="presentation"
-      style={{ background: cssColor(route.barrierColor) }}
+      style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
       <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="">

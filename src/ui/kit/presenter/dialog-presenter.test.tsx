@@ -7,6 +7,7 @@ import {
   AppNavigator,
   NavigatorContext,
   type PresenterHooks,
+  type RouteName,
   setPageTrackingHooks,
 } from "../../../app";
 import { ETextButtonStyle } from "../../../registry";
@@ -141,6 +142,16 @@ describe("confirm dialog", () => {
     await expect(result).resolves.toBe(false);
     expect(layer.entries).toHaveLength(0);
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it.each([
+    ["Chinese", new AppLocalizationsChinese(), "关闭"],
+    ["English", new AppLocalizationsEnglish(), "Close"],
+  ])("labels the close icon from the %s texts", async (_language, strings, label) => {
+    const result = opened(() => presenter.showConfirmDialog(context(strings), { content: "sure?" }));
+    expect(byTestId(host, "dialog-close").getAttribute("aria-label")).toBe(label);
+    click(byTestId(host, "dialog-close"));
+    await expect(result).resolves.toBe(false);
   });
 
   it("does not close on a tap inside the box", async () => {
@@ -285,7 +296,8 @@ describe("action sheet", () => {
 describe("bottom panel", () => {
   it("closes the whole sheet from its close icon, and steps back inside its own pages first", async () => {
     const inner = new AppNavigator("/first");
-    void inner.push("/second");
+    // A route of the panel's own navigator, not of the app's table.
+    void inner.push("/second" as RouteName);
     const result = opened(() => presenter.showSheet(
       () => (
         <NavigatorContext value={inner}>

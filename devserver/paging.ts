@@ -1,0 +1,42 @@
+/**
+ * Pages of id lists as the server cuts them. A client that asks with a
+ * broken cursor (a negative index, an id the list no longer holds, a size of
+ * 0 or a flood) still gets a page of sane size.
+ */
+
+/** The page size of lists whose request names none. */
+export const PAGE_SIZE = 20;
+/** The most a client may ask for in one page. */
+export const MAX_PAGE = 100;
+
+export interface Page<T> {
+  readonly items: T[];
+  readonly noMore: boolean;
+}
+
+function size(asked: number | undefined): number {
+  if (asked === undefined || !Number.isFinite(asked) || asked <= 0) return PAGE_SIZE;
+  return Math.min(Math.floor(asked), MAX_PAGE);
+}
+
+/** The page from `index` on. */
+export function pageAt<T>(items: readonly T[], index: number, asked?: number): Page<T> {
+  const from = Number.isFinite(index) && index > 0 ? Math.floor(index) : 0;
+  const page = items.slice(from, from + size(asked));
+  return { items: page, noMore: from + page.length >= items.length };
+}
+
+/** The page after `beginId` ("" for the first); an id the list does not hold has nothing after it. */
+export function pageAfter(items: readonly string[], beginId: string, asked?: number): Page<string> {
+  if (beginId === "") return pageAt(items, 0, asked);
+  const at = items.indexOf(beginId);
+  return at < 0 ? { items: [], noMore: true } : pageAt(items, at + 1, asked);
+}
+
+/** The items from `start` up to `end` (not included), at most a page's worth. */
+export function pageBetween<T>(items: readonly T[], start: number, end: number): Page<T> {
+  const from = Number.isFinite(start) && start > 0 ? Math.floor(start) : 0;
+  const to = Number.isFinite(end) ? Math.floor(end) : from;
+  if (to <= from) return { items: [], noMore: from >= items.length };
+  return pageAt(items, from, to - from);
+}

@@ -1,0 +1,91 @@
+import { request } from "node:http";
+import { inflateSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "./index";
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** A GET with the path sent exactly as written: no client-side clean-up of "..". */
+function get(path: string, method = "GET"): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: server.port, path, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"] ?? ""), body: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** Width and height of a PNG, after checking that its pixels inflate to the size they claim. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  let at = 8;
+  const idat: Buffer[] = [];
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.subarray(at + 4, at + 8).toString("latin1") === "IDAT") idat.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  expect(inflateSync(Buffer.concat(idat)).length).toBe((width * 3 + 1) * height);
+  return [width, height];
+}
+
+describe("the resource root", () => {
+  it.each([
+    ["an avatar", "avatar/10001.png", [256, 256]],
+    ["an avatar thumbnail, already narrow enough", "avatar/10001.png!mfit_400", [256, 256]],
+    ["a photo", "photo/p-0002-1.png", [720, 960]],
+    ["a photo thumbnail", "photo/p-0002-2.png!mfit_400", [400, 300]],
+    ["a sheet of 8 frames", "atlas/lib-0004-8.png", [512, 64]],
+    ["a sheet of 16 frames", "atlas/lib-0005-16.png", [512, 128]],
+  ])("draws %s from its path", async (_what, path, size) => {
+    const { status, type, body } = await get(`/res/${path}`);
+    expect([status, type]).toEqual([200, "image/png"]);
+    expect(pngSize(body)).toEqual(size);
+  });
+
+  it("draws one path the same each time and another path otherwise", async () => {
+    const [a, b, c] = await Promise.all(["/res/game/g-jump.png", "/res/game/g-jump.png", "/res/game/g-castle.png"].map((p) => get(p)));
+    expect(a!.body.equals(b!.body)).toBe(true);
+    expect(a!.body.equals(c!.body)).toBe(false);
+  });
+
+  it("serves the shipped clip as WebM", async () => {
+    const { status, type, body } = await get("/res/video/clip.webm");
+    expect([status, type, body.subarray(0, 4).toString("hex")]).toEqual([200, "video/webm", "1a45dfa3"]);
+    expect((await get("/res/video/clip.webm", "HEAD")).body.length).toBe(0);
+  });
+
+  it.each([
+    ["an unknown folder", "/res/secret/10001.png", 404],
+    ["a name that is not a picture", "/res/avatar/10001.txt", 404],
+    ["a folder deeper than the root's", "/res/avatar/x/10001.png", 404],
+    ["a sheet without its frame count", "/res/atlas/lib-0004.png", 404],
+    ["another video", "/res/video/other.webm", 404],
+    ["a climb out of the root", "/res/../package.json", 400],
+    ["an encoded climb", "/res/%2e%2e/package.json", 400],
+    ["a climb hidden in one segment", "/res/..%2fpackage.json", 400],
+    ["a climb inside a folder", "/res/avatar/..%2F..%2Fpackage.json", 400],
+    ["a backslash", "/res/avatar%5C..%5Cpackage.json", 400],
+    ["a broken escape", "/res/avatar/%E0%A4%A.png", 400],
+  ])("answers %s with %i and nothing of the files", async (_what, path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).not.toContain("qovmia-client");
+  });
+
+  it("takes no other method", async () => {
+    expect((await get("/res/avatar/10001.png", "POST")).status).toBe(405);
+  });
+});

@@ -1,0 +1,54 @@
+// Draws the pictures the app ships, at 1x, 2x and 3x:
+// `tsx scripts/draw-default-pictures.ts` writes them under public/assets/images.
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { drawPicture, encodePng } from "./png-file";
+
+type Colour = readonly [number, number, number, number];
+const CLEAR: Colour = [0, 0, 0, 0];
+
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+/** A grey person on a pale disc. */
+function avatar(x: number, y: number): Colour {
+  if (!inCircle(x, y, 0.5, 0.5, 0.5)) return CLEAR;
+  const figure: Colour = [0xc4, 0xc9, 0xd1, 255];
+  if (inCircle(x, y, 0.5, 0.4, 0.17)) return figure;
+  if (y > 0.62 && inCircle(x, y, 0.5, 0.98, 0.33)) return figure;
+  return [0xee, 0xf0, 0xf3, 255];
+}
+
+/** A rounded tile with a play mark: a game that has no picture yet. */
+function game(x: number, y: number): Colour {
+  const r = 0.16;
+  const cx = Math.min(Math.max(x, r), 1 - r);
+  const cy = Math.min(Math.max(y, r), 1 - r);
+  if (!inCircle(x, y, cx, cy, r)) return CLEAR;
+  // A triangle pointing right, centred.
+  const tx = x - 0.4;
+  const ty = Math.abs(y - 0.5);
+  if (tx >= 0 && tx <= 0.26 && ty <= 0.17 * (1 - tx / 0.26)) return [0xff, 0xff, 0xff, 255];
+  return [0xd5, 0xda, 0xe1, 255];
+}
+
+/** Two by two squares, the backdrop that shows the transparent parts of an asset. */
+function checkerboard(x: number, y: number): Colour {
+  return (x < 0.5) === (y < 0.5) ? [0xff, 0xff, 0xff, 255] : [0xe3, 0xe3, 0xe3, 255];
+}
+
+const pictures: readonly { readonly name: string; readonly size: number; readonly draw: (x: number, y: number) => Colour }[] = [
+  { name: "icon_touxiang_moren.png", size: 96, draw: avatar },
+  { name: "icon_youxi_moren.png", size: 96, draw: game },
+  { name: "icon_gezi.png", size: 16, draw: checkerboard },
+];
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../public/assets/images");
+for (const picture of pictures) {
+  for (const scale of [1, 2, 3]) {
+    const folder = scale === 1 ? root : join(root, `${scale}.0x`);
+    await mkdir(folder, { recursive: true });
+    const side = picture.size * scale;
+    await writeFile(join(folder, picture.name), encodePng(drawPicture(side, side, picture.draw)));
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * Texts of the screens that the two text sets do not hold: the app's fixed
+ * texts, most shown in Chinese whatever the locale. Rows are
+ * [key, English, Chinese], as in the text sets' table, so a screen never
+ * writes a user text itself.
+ */
+import type { AppLocaleName } from "./locale-resolution";
+import { SAME } from "./text-table";
+
+export const screenTextTable = [
+  // The real-name dialog.
+  ["realNameTitle", "实名认证", SAME],
+  ["realNameNotice", "根据国家有关规定，使用此功能，请先进行实名信息认证", SAME],
+  ["realNameHint", "请输入真实姓名", SAME],
+  ["idNumberHint", "请输入身份证号", SAME],
+  ["realNameNotValid", "姓名填写不符合规范", SAME],
+  ["identityIncorrect", "身份信息不正确", SAME],
+  ["realNamePassed", "实名认证通过", SAME],
+  // The upgrade dialog.
+  ["upgradeTitle", "更新提示", SAME],
+  ["newVersionPrefix", "发现新版本:", SAME],
+  ["updateNow", "立即更新", SAME],
+  ["install", "安装", SAME],
+  // The crash dialog.
+  ["crashTitle", "出错了！", SAME],
+  ["crashButton", "上传错误报告", SAME],
+  ["crashMessage", "哎呀，游戏出错了>_<!", SAME],
+  // The connection banner: only the trailing dots tell its states apart.
+  ["connecting", "正在连接", SAME],
+  ["networkDown", "当前网络不可用，请检查你的网络设置", SAME],
+  // The operators' account switch.
+  ["accountSwitchTitle", "输入换号Id", SAME],
+  ["accountSwitchDone", "换号成功，请重新登录", SAME],
+  // The login page's retry after a failed start.
+  ["retry", "Retry", "重试"],
+  // Reply codes without a text of their own in the text sets.
+  ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
+  ["fileTooLarge", "文件过大，请修改后重试...", SAME],
+  ["notEnoughCoinsTrailing", "G币不足...", SAME],
+] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
+
+export type ScreenTextKey = (typeof screenTextTable)[number][0];
+
+const english = new Map<ScreenTextKey, string>();
+const chinese = new Map<ScreenTextKey, string>();
+for (const [key, en, zh] of screenTextTable) {
+  english.set(key, en);
+  chinese.set(key, zh === SAME ? en : zh);
+}
+
+/** The screen text of the key in the language given; Chinese when none is. */
+export function screenText(key: ScreenTextKey, language: AppLocaleName = "zh"): string {
+  return (language === "en" ? english : chinese).get(key) ?? key;
+}

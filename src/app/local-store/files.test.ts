@@ -1,0 +1,280 @@
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BACKUPS_KEPT, type FileStore, LocalValueStore, backupFileName, checkFileName, parseJson } from "./files";
+import { NodeFileStore } from "../../test-support/node-files";
+
+let documents: string;
+let files: NodeFileStore;
+let store: LocalValueStore;
+
+beforeEach(async () => {
+  documents = await mkdtemp(join(tmpdir(), "qovm-files-"));
+  files = new NodeFileStore(documents);
+  store = new LocalValueStore(files);
+});
+
+afterEach(async () => {
+  await rm(documents, { recursive: true, force: true });
+});
+
+const textOf = (name: string): Promise<string> => readFile(files.pathOf(name), "utf8");
+const put = async (name: string, text: string): Promise<void> => {
+  await mkdir(files.folder, { recursive: true });
+  await writeFile(files.pathOf(name), text, "utf8");
+};
+const folderNames = async (): Promise<string[]> => (await readdir(files.folder)).sort();
+
+describe("the files under Node", () => {
+  it("keeps its files in the swap folder of the documents directory", async () => {
+    await files.writeText("qovm2.tmp", "{}");
+    expect(files.folder).toBe(join(documents, "swap"));
+    expect(await folderNames()).toEqual(["qovm2.tmp"]);
+  });
+
+  it("reads a missing file as null, appends to a new file and removes a missing file quietly", async () => {
+    expect(await files.readText("nothing.log")).toBeNull();
+    await files.appendText("day.log", "a\n");
+    await files.appendText("day.log", "b\n");
+    expect(await files.readText("day.log")).toBe("a\nb\n");
+    await files.remove("day.log");
+    await files.remove("day.log");
+    expect(await files.readText("day.log")).toBeNull();
+  });
+
+  it("replaces a file whole and leaves no temporary file behind", async () => {
+    await files.writeText("qovm2.local", "x".repeat(100_000));
+    await files.writeText("qovm2.local", "short");
+    expect(await textOf("qovm2.local")).toBe("short");
+    expect(await folderNames()).toEqual(["qovm2.local"]);
+  });
+
+  it.each(["", ".", "..", "../qovm2.local", "a/b", "a\\b", "bad\u0000name", "line\nbreak"])(
+    "refuses the file name %j",
+    async (name) => {
+      expect(() => checkFileName(name)).toThrow(RangeError);
+      await expect(files.readText(name)).rejects.toThrow(RangeError);
+      await expect(store.saveLocalValue("k", name, 1)).rejects.toThrow(RangeError);
+    },
+  );
+});
+
+describe("reading a local value", () => {
+  it.each([
+    ["qovm2.local", "setting", "", '{"setting":""}'],
+    ["qovm2.tmp", "_sv_userAgree", 0, '{"_sv_userAgree":0}'],
+    ["qovm2_log_index.tmp", "filenames", [], '{"filenames":[]}'],
+  ])("a missing %s answers the default and is created holding it", async (file, key, fallback, written) => {
+    await expect(store.readLocalValue(key, file, fallback)).resolves.toEqual(fallback);
+    expect(await textOf(file)).toBe(written);
+  });
+
+  it("an empty file is treated as missing", async () => {
+    await put("qovm2.local", "  \n");
+    await expect(store.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("");
+    expect(await textOf("qovm2.local")).toBe('{"setting":""}');
+    expect(await folderNames()).toEqual(["qovm2.local"]);
+  });
+
+  it("answers a stored value as decoded, and the default for a key the file lacks, leaving the file as it was", async () => {
+    const text = '{"a":1,"b":[true,"x"],"c":{"d":null}}';
+    await put("qovm2.tmp", text);
+    await expect(store.readLocalValue("a", "qovm2.tmp", 0)).resolves.toBe(1);
+    await expect(store.readLocalValue("b", "qovm2.tmp", [])).resolves.toEqual([true, "x"]);
+    await expect(store.readLocalValue("missing", "qovm2.tmp", "dflt")).resolves.toBe("dflt");
+    expect(await textOf("qovm2.tmp")).toBe(text);
+  });
+
+  it.each([
+    ["a null value", '{"a":null,"b":2}'],
+    ["a value of another kind than asked", '{"a":"7","b":2}'],
+  ])("%s answers the default and keeps every key", async (_case, text) => {
+    await put("qovm2.tmp", text);
+    const isNumber = (v: unknown): v is number => typeof v === "number";
+    await expect(store.readLocalValue("a", "qovm2.tmp", 5, isNumber)).resolves.toBe(5);
+    expect(await textOf("qovm2.tmp")).toBe(text);
+  });
+
+  it.each([
+    ["text that is not JSON", "not json at all"],
+    ["a torn object", '{"setting":"{\\"themeIndex\\":2}","other":'],
+    ["a JSON list", "[1,2,3]"],
+    ["a JSON number", "42"],
+    ["a JSON text", '"setting"'],
+  ])("%s answers the default and is kept aside, not discarded", async (_case, text) => {
+    await put("qovm2.local", text);
+    await expect(store.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("");
+    expect(await textOf(backupFileName("qovm2.local"))).toBe(text);
+    expect(await textOf("qovm2.local")).toBe('{"setting":""}');
+  });
+
+  it("a file that cannot be read answers the default and is not rewritten", async () => {
+    await mkdir(files.pathOf("qovm2.tmp"), { recursive: true });
+    await expect(store.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(0);
+    expect(await folderNames()).toEqual(["qovm2.tmp"]);
+    await expect(store.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1)).rejects.toThrow();
+  });
+});
+
+/** The store's files, with every write failing as on a full disk while `full` is set. */
+function fullDisk(inner: FileStore): FileStore & { full: boolean } {
+  const noSpace = (): Promise<never> =>
+    Promise.reject(Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" }));
+  const store = {
+    full: true,
+    readText: (name: string) => inner.readText(name),
+    writeText: (name: string, text: string) => (store.full ? noSpace() : inner.writeText(name, text)),
+    appendText: (name: string, text: string) => (store.full ? noSpace() : inner.appendText(name, text)),
+    remove: (name: string) => inner.remove(name),
+  };
+  return store;
+}
+
+describe("reading a local value on a full disk", () => {
+  it.each([
+    ["qovm2.local", "setting", ""],
+    ["qovm2.tmp", "_sv_userAgree", 0],
+    ["qovm2_log_index.tmp", "filenames", []],
+  ])("a missing %s answers the default, and the next save writes the file", async (file, key, fallback) => {
+    const disk = fullDisk(files);
+    const values = new LocalValueStore(disk);
+    await expect(values.readLocalValue(key, file, fallback)).resolves.toEqual(fallback);
+    expect(await files.readText(file)).toBeNull();
+    disk.full = false;
+    await expect(values.saveLocalValue(key, file, fallback)).resolves.toBe(true);
+    expect(parseJson(await textOf(file))).toEqual({ [key]: fallback });
+  });
+
+  it("an unreadable file answers the default and stays as it was until a save can keep it aside", async () => {
+    await put("qovm2.local", "torn{");
+    const disk = fullDisk(files);
+    const values = new LocalValueStore(disk);
+    await expect(values.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("");
+    expect(await textOf("qovm2.local")).toBe("torn{");
+    await expect(values.saveLocalValue("setting", "qovm2.local", "x")).rejects.toThrow("ENOSPC");
+    expect(await textOf("qovm2.local")).toBe("torn{");
+    disk.full = false;
+    await values.saveLocalValue("setting", "qovm2.local", "x");
+    expect(await textOf(backupFileName("qovm2.local"))).toBe("torn{");
+    expect(await textOf("qovm2.local")).toBe('{"setting":"x"}');
+  });
+});
+
+describe("backups of unreadable files", () => {
+  it(`keep each of the last ${BACKUPS_KEPT} unreadable texts, newest first, and a repeated text once`, async () => {
+    const texts = ["first{", "second{", "third{", "fourth{"];
+    for (const text of texts) {
+      await put("qovm2.tmp", text);
+      await store.readLocalValue("_sv_userAgree", "qovm2.tmp", 0);
+    }
+    // A read that could not replace the file finds the same text again.
+    await put("qovm2.tmp", "fourth{");
+    await store.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1);
+    const kept = await Promise.all([1, 2, 3].map((g) => textOf(backupFileName("qovm2.tmp", g))));
+    expect(kept).toEqual(["fourth{", "third{", "second{"]);
+    expect(await folderNames()).toEqual(
+      ["qovm2.tmp", "qovm2.tmp.bak", "qovm2.tmp.2.bak", "qovm2.tmp.3.bak"].sort(),
+    );
+  });
+});
+
+describe("saving a local value", () => {
+  it("creates a missing file holding just the key, and writes the number 1 as a number", async () => {
+    await expect(store.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1)).resolves.toBe(true);
+    expect(await textOf("qovm2.tmp")).toBe('{"_sv_userAgree":1}');
+    await expect(store.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(1);
+  });
+
+  it("keeps the other keys in their places and replaces an earlier value", async () => {
+    await put("qovm2_log_index.tmp", '{"first":"a","filenames":["old"],"last":{"n":3}}');
+    await store.saveLocalValue("filenames", "qovm2_log_index.tmp", ["2024-03-05_qovm2.log"]);
+    expect(await textOf("qovm2_log_index.tmp")).toBe(
+      '{"first":"a","filenames":["2024-03-05_qovm2.log"],"last":{"n":3}}',
+    );
+  });
+
+  it("keeps an unreadable file aside before replacing it", async () => {
+    await put("qovm2.tmp", '{"torn":');
+    await store.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1);
+    expect(await textOf(backupFileName("qovm2.tmp"))).toBe('{"torn":');
+    expect(await textOf("qovm2.tmp")).toBe('{"_sv_userAgree":1}');
+  });
+
+  it("overlapping saves of many keys keep every key", async () => {
+    const keys = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    await Promise.all([
+      ...keys.map((key, i) => store.saveLocalValue(key, "qovm2.tmp", i)),
+      store.readLocalValue("late", "qovm2.tmp", "d"),
+    ]);
+    const object = parseJson(await textOf("qovm2.tmp")) as Record<string, unknown>;
+    expect(Object.keys(object)).toEqual(keys);
+    expect(keys.map((key) => object[key])).toEqual(keys.map((_, i) => i));
+  });
+
+  it("quick saves of one key finish in the order they were made", async () => {
+    const done: number[] = [];
+    await Promise.all([1, 2, 3].map((n) => store.saveLocalValue("v", "qovm2.tmp", n).then(() => done.push(n))));
+    expect(done).toEqual([1, 2, 3]);
+    expect(await textOf("qovm2.tmp")).toBe('{"v":3}');
+  });
+
+  it("a read racing a first save never overwrites the saved key", async () => {
+    const save = store.saveLocalValue("a", "qovm2.tmp", 1);
+    const read = store.readLocalValue("b", "qovm2.tmp", 0);
+    await Promise.all([save, read]);
+    expect(parseJson(await textOf("qovm2.tmp"))).toEqual({ a: 1 });
+  });
+
+  it("a write that fails leaves the file whole, and the next save still keeps every key", async () => {
+    await store.saveLocalValue("a", "qovm2.tmp", 1);
+    await store.saveLocalValue("b", "qovm2.tmp", 2);
+    let failNext = true;
+    const flaky: FileStore = {
+      readText: (name) => files.readText(name),
+      appendText: (name, text) => files.appendText(name, text),
+      remove: (name) => files.remove(name),
+      writeText: (name, text) => {
+        if (!failNext) return files.writeText(name, text);
+        failNext = false;
+        return Promise.reject(new Error("no space left on device"));
+      },
+    };
+    const flakyStore = new LocalValueStore(flaky);
+    await expect(flakyStore.saveLocalValue("c", "qovm2.tmp", 3)).rejects.toThrow("no space left");
+    expect(await textOf("qovm2.tmp")).toBe('{"a":1,"b":2}');
+    await flakyStore.saveLocalValue("d", "qovm2.tmp", 4);
+    expect(await textOf("qovm2.tmp")).toBe('{"a":1,"b":2,"d":4}');
+  });
+
+  it("the leftovers of writes cut short are removed when the files are opened, but not those of a running writer", async () => {
+    const running = `qovm2.local.${process.ppid}.7.partial`;
+    await put("qovm2.tmp.99999999.1.partial", '{"a":1,"b');
+    await put(running, "{");
+    await put("qovm2.tmp", '{"a":1}');
+    const reopened = new LocalValueStore(new NodeFileStore(documents));
+    await expect(reopened.readLocalValue("a", "qovm2.tmp", 0)).resolves.toBe(1);
+    expect(await folderNames()).toEqual([running, "qovm2.tmp"].sort());
+  });
+
+  it("the leftover of a write cut short is ignored", async () => {
+    await store.saveLocalValue("a", "qovm2.tmp", 1);
+    await put("qovm2.tmp.999.1.partial", '{"a":1,"b');
+    await store.saveLocalValue("b", "qovm2.tmp", 2);
+    await expect(store.readLocalValue("a", "qovm2.tmp", 0)).resolves.toBe(1);
+    expect(await textOf("qovm2.tmp")).toBe('{"a":1,"b":2}');
+  });
+
+  it("stores a key named __proto__ as a plain key", async () => {
+    await store.saveLocalValue("__proto__", "qovm2.tmp", { polluted: true });
+    expect(await textOf("qovm2.tmp")).toBe('{"__proto__":{"polluted":true}}');
+    await expect(store.readLocalValue("__proto__", "qovm2.tmp", null)).resolves.toEqual({ polluted: true });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("parseJson", () => {
+  it.each(["", "   ", "{", "undefined"])("fails on %j", (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,182 @@
+/**
+ * Bytes straight to typed records, without the value tree in between. Replies
+ * of a known type are read this way; the tree stays for bodies read as
+ * "Object", for the traffic log and for every shape the fast paths here do not
+ * cover, which are read as a tree and handed to the tree decoder.
+ *
+ * Whenever this pass fails, the bytes are decoded again through the tree, so
+ * broken input fails with exactly the tree path's error (and input the tree
+ * path accepts, such as a key sent twice, gives exactly its result).
+ */
+import {
+  type FieldDescriptor,
+  Tag,
+  type TypeDescriptor,
+  ValueKind,
+  decodeTypedValue,
+  decodeValueByType,
+  enumMember,
+  fieldsByKey,
+  findField,
+  isAssignableTo,
+  makeContainer,
+  storeDecodedField,
+  typeArgument,
+  typeDescriptorOfValue,
+} from "../registry";
+import { BinaryReader, decodeBinaryValue } from "./binary-codec";
+
+const TAG_TEXT_REFERENCE = 99;
+
+/** Thrown inside the pass for input that only the tree path reads faithfully; never escapes. */
+class TreeNeeded extends Error {}
+
+// Its own reader, so record factories and setters that run mid-read cannot disturb the shared one.
+const reader = new BinaryReader();
+let reading = false;
+let stamps = 0;
+
+/**
+ * Decodes the first value in the bytes by `type`, as
+ * `decodeTypedValue(decodeBinaryValue(bytes), { type })` does, with the same
+ * result and the same errors.
+ */
+export function decodeTypedBytes(bytes: Uint8Array, type: TypeDescriptor | null): unknown {
+  if (reading || type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") {
+    return decodeTypedValue(decodeBinaryValue(bytes), { type });
+  }
+  reading = true;
+  reader.reset(bytes);
+  let result: unknown;
+  let failed = false;
+  try {
+    result = readAs(type, null);
+  } catch {
+    failed = true;
+  } finally {
+    reader.release();
+    reading = false;
+  }
+  return failed ? decodeTypedValue(decodeBinaryValue(bytes), { type }) : result;
+}
+
+/** The next value as the tree path would decode it by `type` into `target` (null for none). */
+function readAs(type: TypeDescriptor, target: unknown): unknown {
+  const r = reader;
+  const tag = r.peekTag();
+  if (type.typeName !== "Object") {
+    switch (type.kind) {
+      case ValueKind.Int:
+        if (tag === Tag.Int32) {
+          r.skipTag();
+          return r.readInt32Body();
+        }
+        break;
+      case ValueKind.Num:
+      case ValueKind.Float64:
+        if (tag === Tag.Float64) {
+          r.skipTag();
+          return r.readFloat64Body();
+        }
+        if (tag === Tag.Int32) {
+          r.skipTag();
+          return r.readInt32Body();
+        }
+        break;
+      case ValueKind.String:
+        if (tag === Tag.String) {
+          r.skipTag();
+          return r.readTextEntry();
+        }
+        if (tag === TAG_TEXT_REFERENCE) {
+          r.skipTag();
+          return r.readTextReference();
+        }
+        break;
+      case ValueKind.Bool:
+        if (tag === Tag.Bool) {
+          r.skipTag();
+          return r.readBoolBody();
+        }
+        break;
+      case ValueKind.Enum:
+        return readEnum(type, tag);
+      case ValueKind.List:
+        if (tag === Tag.List && (target === null || Array.isArray(target))) return readList(type);
+        break;
+      case ValueKind.Object:
+        if (tag === Tag.Map) return readRecord(type, target);
+        break;
+      default:
+        break;
+    }
+  }
+  return decodeValueByType(r.readValue(), type, target);
+}
+
+function readEnum(type: TypeDescriptor, tag: number): unknown {
+  const r = reader;
+  const wireKind = type.typeArguments?.[0]?.kind;
+  if (wireKind === ValueKind.Int && tag === Tag.Int32) {
+    r.skipTag();
+    return enumMember(type, r.readInt32Body());
+  }
+  if (wireKind === ValueKind.String && (tag === Tag.String || tag === TAG_TEXT_REFERENCE)) {
+    r.skipTag();
+    return enumMember(type, tag === Tag.String ? r.readTextEntry() : r.readTextReference());
+  }
+  return decodeValueByType(r.readValue(), type, null);
+}
+
+function readList(type: TypeDescriptor): unknown {
+  const element = typeArgument(type, 0);
+  // Items of a dynamic list are decoded by their own tags, as the tree path does.
+  if (element.kind === ValueKind.Dynamic) return decodeValueByType(reader.readValue(), type, null);
+  const r = reader;
+  r.skipTag();
+  const count = r.beginList();
+  const out = makeContainer(type) as unknown[];
+  for (let i = 0; i < count; i++) {
+    const decoded = readAs(element, null);
+    // The tree path raises the error for a null item.
+    if (decoded === null || decoded === undefined) throw new TreeNeeded();
+    out.push(decoded);
+  }
+  r.endNested();
+  return out;
+}
+
+function readRecord(requested: TypeDescriptor, target: unknown): unknown {
+  let type = requested;
+  let record: object;
+  if (target !== null) {
+    // The record's own type wins over the requested one, so a subtype keeps its fields.
+    const own = typeDescriptorOfValue(target);
+    if (own === null || !isAssignableTo(own, requested)) return decodeValueByType(reader.readValue(), requested, target);
+    type = own;
+    record = target as object;
+  } else {
+    record = makeContainer(type) as object;
+  }
+  const r = reader;
+  r.skipTag();
+  const count = r.beginMap();
+  const own = fieldsByKey(type);
+  const stamp = ++stamps;
+  for (let i = 0; i < count; i++) {
+    const key = r.readKey();
+    const field: FieldDescriptor | undefined = own.get(key) ?? findField(type, key);
+    if (field === undefined || field.setter === null) {
+      r.readValue();
+      continue;
+    }
+    // The tree keeps one entry per key (the last value, at the first place); only it reads that faithfully.
+    if (field.decodeStamp === stamp) throw new TreeNeeded();
+    field.decodeStamp = stamp;
+    // Only containers and records are decoded into the present value; scalars never look at it.
+    const present = field.getter === null || field.type.kind < ValueKind.List ? null : (field.getter(record) ?? null);
+    storeDecodedField(record, field, readAs(field.type, present), present);
+  }
+  r.endNested();
+  return record;
+}

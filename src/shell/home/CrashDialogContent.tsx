@@ -1,0 +1,16 @@
+import { screenText } from "../../app";
+
+export const CRASH_TITLE = screenText("crashTitle");
+export const CRASH_BUTTON_TEXT = screenText("crashButton");
+export const CRASH_DIALOG_INSET = 40;
+export const CRASH_MESSAGE = screenText("crashMessage");
+
+/** The crash dialog's two centred lines. */
+export function CrashDialogContent() {
+  return (
+    <div className="q-crash-content" data-testid="crash-content">
+      <div className="q-crash-content__face">😢</div>
+      <div className="q-crash-content__text">{CRASH_MESSAGE}</div>
+    </div>
+  );
+}

@@ -1,0 +1,308 @@
+/**
+ * "/home": the main page of a signed-in user. Of its five sections the first,
+ * "discover", is the home page: top bar, connection banner and three feed
+ * tabs. The other sections and the bottom bar come from the game screens.
+ */
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import type { Requests } from "../../api";
+import type { EventBus } from "../../net";
+import { EHomeGroup } from "../../registry";
+import type {
+  HostEventReceiver,
+  NativeBridge,
+  Screenshot,
+  Timers,
+  SettingData,
+  AppNavigator,
+  AfterNextFrame,
+} from "../../app";
+import { type AppLocalizations, AppLocalizationsContext, useNavigator } from "../../app";
+import { usePageStrings } from "../../app";
+import {
+  AssetIcon,
+  ConnectionBanner,
+  CountBadge,
+  type KitContext,
+  PagedListView,
+  showMessageDialog,
+  useKitContext,
+  useListPage,
+} from "../../ui";
+import { CRASH_BUTTON_TEXT, CRASH_DIALOG_INSET, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
+import type { CrashReportOutbox } from "./crash-reports";
+import {
+  FOLLOW_CELL_HEIGHT,
+  FOLLOW_REFRESH_MS,
+  type HomeFeedSource,
+  type HomeFeedTab,
+  emptyFeedSource,
+  homeFeedTabs,
+} from "./home-feeds";
+import { type HomeSession, connectionSourceOf } from "../../app";
+import { type HomePageTracking, HomeShellState } from "./home-shell-state";
+import { ScreenshotPage } from "./ScreenshotPage";
+import "./home.css";
+
+export const SEARCH_ICON = "assets/icons/icon_search.svg";
+export const NOTICE_ICON = "assets/icons/icon_tongzhi.svg";
+
+/** The services the home shell works with; `homeServicesOf` takes them from the application state. */
+export interface HomeShellServices {
+  readonly session: HomeSession | null;
+  /** The app's request methods (the real-name dialog sends with them). */
+  readonly requests: Requests;
+  readonly receiver: HostEventReceiver;
+  readonly bridge: NativeBridge;
+  readonly eventBus: EventBus;
+  readonly pageTracker: HomePageTracking;
+  readonly settings: SettingData;
+  readonly outbox: CrashReportOutbox;
+  readonly timers: Timers;
+  /** The upgrade check of the first frame, with the page's kit context. */
+  readonly checkUpgrade?: (context: KitContext | null) => Promise<void>;
+  readonly afterNextFrame?: AfterNextFrame;
+  readonly log?: (line: string) => void;
+}
+
+/** The sections other than "discover", and the bar that switches between them. */
+export interface HomeSections {
+  readonly pages?: Partial<Record<string, () => ReactNode>>;
+  readonly bottomBar?: (selected: EHomeGroup, select: (section: EHomeGroup) => void) => ReactNode;
+}
+
+export interface HomeShellProps {
+  readonly services: HomeShellServices;
+  readonly feeds?: HomeFeedSource;
+  readonly sections?: HomeSections;
+}
+
+/** Shows the crash dialog over the page of `context`; true when its button closed it. */
+export function showCrashDialog(context: KitContext | null): Promise<boolean> {
+  return showMessageDialog(context, {
+    inset: CRASH_DIALOG_INSET,
+    title: CRASH_TITLE,
+    content: <CrashDialogContent />,
+    buttonText: CRASH_BUTTON_TEXT,
+  });
+}
+
+/** Opens the screenshot page over the current page, as a page without a route name. */
+export function openScreenshotPage(
+  navigator: AppNavigator,
+  services: Pick<HomeShellServices, "bridge" | "session" | "requests" | "log">,
+  screenshot: Screenshot,
+  strings: AppLocalizations | null = null,
+): void {
+  // The page is pushed from outside the home page's views: it takes the home page's text set along.
+  void navigator.pushPage(() => (
+    <AppLocalizationsContext value={strings}>
+      <ScreenshotPage
+        filePath={screenshot.filePath}
+        staffId={screenshot.staffId}
+        bridge={services.bridge}
+        session={services.session}
+        requests={services.requests}
+        log={services.log}
+      />
+    </AppLocalizationsContext>
+  ));
+}
+
+export function HomeShell(props: HomeShellProps) {
+  const { services, feeds = emptyFeedSource, sections } = props;
+  const navigator = useNavigator();
+  const context = useKitContext();
+  const strings = usePageStrings();
+  const [shell] = useState(
+    () =>
+      new HomeShellState({
+        receiver: services.receiver,
+        bridge: services.bridge,
+        eventBus: services.eventBus,
+        pageTracker: services.pageTracker,
+        settings: services.settings,
+        outbox: services.outbox,
+        timers: services.timers,
+        ...(services.afterNextFrame === undefined ? {} : { afterNextFrame: services.afterNextFrame }),
+        ...(services.log === undefined ? {} : { log: services.log }),
+      }),
+  );
+  useLayoutEffect(() => {
+    shell.attachUi({
+      openScreenshot: (screenshot) => openScreenshotPage(navigator, services, screenshot, strings),
+      showCrashDialog: () => showCrashDialog(context),
+      checkUpgrade: () => services.checkUpgrade?.(context) ?? Promise.resolve(),
+    });
+  });
+  useEffect(() => {
+    shell.start();
+    return () => shell.dispose();
+  }, [shell]);
+
+  return <HomeSectionsView shell={shell} services={services} feeds={feeds} sections={sections} />;
+}
+
+interface SectionsViewProps {
+  readonly shell: HomeShellState;
+  readonly services: HomeShellServices;
+  readonly feeds: HomeFeedSource;
+  readonly sections: HomeSections | undefined;
+}
+
+const HomeSectionsView = observer(function HomeSectionsView({
+  shell,
+  services,
+  feeds,
+  sections,
+}: SectionsViewProps) {
+  const selected = shell.section.value;
+  const select = (section: EHomeGroup) => shell.selectSection(section);
+  return (
+    <div className="q-home" data-testid="home-shell" data-section={selected.name}>
+      <div className="q-home__sections">
+        {EHomeGroup.values.map((section) => {
+          const page =
+            section === EHomeGroup.discover ? (
+              <HomePage session={services.session} feeds={feeds} />
+            ) : (
+              sections?.pages?.[section.name]?.()
+            );
+          if (page === undefined || page === null) return null;
+          // Sections keep their state while another one is shown.
+          return (
+            <div key={section.name} className="q-home__section" hidden={section !== selected} data-testid={`home-section-${section.name}`}>
+              {page}
+            </div>
+          );
+        })}
+      </div>
+      {sections?.bottomBar?.(selected, select)}
+    </div>
+  );
+});
+
+interface HomePageProps {
+  readonly session: HomeSession | null;
+  readonly feeds: HomeFeedSource;
+}
+
+/** The "discover" section: top bar, connection banner, and the feed tabs. */
+function HomePage({ session, feeds }: HomePageProps) {
+  const strings = usePageStrings();
+  const navigator = useNavigator();
+  const [tabIndex, setTabIndex] = useState(0);
+  const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);
+  return (
+    <div className="q-home-page" data-testid="home-page">
+      <header className="q-home-bar" data-testid="home-top-bar">
+        <div className="q-home-bar__title q-type-title">{strings.home}</div>
+        <div className="q-home-bar__actions">
+          <button
+            type="button"
+            className="q-home-bar__action"
+            data-testid="home-search"
+            aria-label={strings.search}
+            onClick={() => void navigator.push("/discover_search")}
+          >
+            <AssetIcon path={SEARCH_ICON} size={24} tint="text" />
+          </button>
+          <button
+            type="button"
+            className="q-home-bar__action"
+            data-testid="home-notices"
+            aria-label={strings.messages}
+            onClick={() => void navigator.push("/messages")}
+          >
+            <NoticeBadge session={session}>
+              <AssetIcon path={NOTICE_ICON} size={32} tint="text" />
+            </NoticeBadge>
+          </button>
+        </div>
+      </header>
+      <ConnectionBanner session={source} />
+      <div className="q-home-tabbar" role="tablist" data-testid="home-tab-bar">
+        {homeFeedTabs.map((spec, index) => (
+          <button
+            key={spec.tab}
+            type="button"
+            role="tab"
+            aria-selected={index === tabIndex}
+            className={`q-home-tab${index === tabIndex ? " q-home-tab--selected" : ""}`}
+            data-testid={`home-tab-${spec.tab}`}
+            onClick={() => setTabIndex(index)}
+          >
+            <span className="q-home-tab__label">{spec.label(strings)}</span>
+            {spec.tab === "follow" ? <FollowDot session={session} /> : null}
+            <span className="q-home-tab__indicator" aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      <div className="q-home-tab-pages">
+        {homeFeedTabs.map((spec, index) => (
+          <div
+            key={spec.tab}
+            role="tabpanel"
+            className={`q-home-tab-page q-home-tab-page--${spec.tab}`}
+            hidden={index !== tabIndex}
+            data-testid={`home-feed-${spec.tab}`}
+          >
+            <FeedPage tab={spec.tab} feeds={feeds} session={session} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The notice icon's badge follows the signed-in user's unread notices. */
+const NoticeBadge = observer(function NoticeBadge({
+  session,
+  children,
+}: {
+  readonly session: HomeSession | null;
+  readonly children: ReactNode;
+}) {
+  const count = session?.serverData.role.historyData.unReadNum ?? 0;
+  return <CountBadge count={count}>{children}</CountBadge>;
+});
+
+/** The dot beside "Follow" while followed authors have games the user has not seen. */
+const FollowDot = observer(function FollowDot({ session }: { readonly session: HomeSession | null }) {
+  if (session?.serverData.role.followRolesGames.changed !== true) return null;
+  return <span className="q-home-tab__dot" data-testid="home-follow-dot" />;
+});
+
+interface FeedPageProps {
+  readonly tab: HomeFeedTab;
+  readonly feeds: HomeFeedSource;
+  readonly session: HomeSession | null;
+}
+
+function FeedPage({ tab, feeds, session }: FeedPageProps) {
+  const page = useListPage({ create: () => feeds.createController(tab) });
+  const isFollow = tab === "follow";
+  useEffect(() => {
+    if (!isFollow || session === null) return undefined;
+    // Each time followed authors publish something new, the feed reloads itself.
+    return reaction(
+      () => session.serverData.role.followRolesGames.changed,
+      (changed) => {
+        if (changed) page.refresh.requestRefresh(FOLLOW_REFRESH_MS);
+      },
+      { name: "home.followFeedRefresh" },
+    );
+  }, [isFollow, session, page]);
+  return (
+    <PagedListView
+      state={page}
+      renderItem={(id) =>
+        isFollow ? <div className="q-home-follow-cell">{feeds.renderItem(tab, id)}</div> : feeds.renderItem(tab, id)
+      }
+      estimateItemSize={isFollow ? FOLLOW_CELL_HEIGHT : 110}
+      emptyKind="games"
+      testId={`home-list-${tab}`}
+    />
+  );
+}

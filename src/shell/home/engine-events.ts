@@ -1,0 +1,78 @@
+/**
+ * What the client does while the native engine runs a game: the host's
+ * engine events reach the home shell's callbacks here.
+ */
+import { type EventBus, emitEvent } from "../../net";
+import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app";
+import { type CrashReportOutbox, type TrackingState, engineErrorReport, reportEngineError } from "./crash-reports";
+
+/** Fired when the engine asks for the user's games to be reloaded. */
+export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
+/** How long the crash path waits for its report before the app ends. */
+export const CRASH_REPORT_WAIT_MS = 1500;
+
+export interface EngineEventsOptions {
+  readonly receiver: HostEventReceiver;
+  readonly bridge: NativeBridge;
+  readonly eventBus: EventBus;
+  readonly tracking: TrackingState;
+  readonly outbox: CrashReportOutbox;
+  /** Opens the screenshot page over the current one. */
+  readonly openScreenshot: (screenshot: Screenshot) => void;
+  /** Shows the crash dialog; resolves once it is closed, true when its button closed it. */
+  readonly showCrashDialog: () => Promise<boolean>;
+  /** Resolves after the next frame has been drawn. */
+  readonly nextFrame: () => Promise<void>;
+  readonly timers: Timers;
+  readonly log: (line: string) => void;
+}
+
+/** Installs the home shell's engine callbacks; they replace those of an earlier home shell. */
+export function installEngineEvents(options: EngineEventsOptions): void {
+  const { receiver, bridge, eventBus, tracking, log } = options;
+  receiver.onRefresh = () => {
+    emitEvent(eventBus, REFRESH_MY_GAMES_EVENT);
+  };
+  receiver.onScreenshot = (screenshot) => {
+    log(`screen shot: ${screenshot.staffId} ${screenshot.filePath}`);
+    options.openScreenshot(screenshot);
+  };
+  receiver.onError = (text) => {
+    log("on err:");
+    reportEngineError(tracking, bridge, bridge.currentGame, text, false, log);
+  };
+  receiver.onCrash = (text) => handleEngineCrash(text, options);
+}
+
+/**
+ * A crash: report it, hide the engine, tell the user and end the app. The
+ * app ends however the dialog is closed; the dialog's button sends any report
+ * still waiting, and nothing claims a send that did not happen.
+ */
+export async function handleEngineCrash(text: string, options: EngineEventsOptions): Promise<void> {
+  const { bridge, outbox, log } = options;
+  log("on crash:");
+  const reported = outbox.submit(engineErrorReport(bridge.currentGame, text, true));
+  bridge.hideGame().catch((error: unknown) => log(`hideGame failed: ${String(error)}`));
+  try {
+    await options.nextFrame();
+    const pressed = await options.showCrashDialog();
+    // Ending the app does not wait on a host that never answers.
+    await withinTime(options.timers, CRASH_REPORT_WAIT_MS, pressed ? reported.then(() => outbox.flush()) : reported);
+  } catch (error) {
+    log(`crash dialog failed: ${String(error)}`);
+  } finally {
+    bridge.crossApi.exitApp().catch((error: unknown) => log(`exitApp failed: ${String(error)}`));
+  }
+}
+
+function withinTime(timers: Timers, ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(resolve, ms);
+    const done = () => {
+      timers.clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

@@ -1,0 +1,9 @@
+export * from "./crash-reports";
+export * from "./engine-events";
+export { type HomePageTracking, type HomeShellStateOptions, HomeShellState, SOUND_KEY, VIBRATE_KEY } from "./home-shell-state";
+export * from "./home-feeds";
+export * from "./screenshot-share";
+export { HomeShell, type HomeShellProps, type HomeShellServices, type HomeSections, openScreenshotPage, showCrashDialog } from "./HomeShell";
+export { ScreenshotPage, type ScreenshotPageProps } from "./ScreenshotPage";
+export { CRASH_BUTTON_TEXT, CRASH_MESSAGE, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
+export * from "./home-screen";

@@ -1,0 +1,43 @@
+/**
+ * The share of an engine screenshot as a moment, and the checks around it.
+ */
+import { EMPostLinkType, GDPostLink } from "../../registry";
+import { needsRealNameAuthentication } from "../../ui";
+import type { HomeSession } from "../../app";
+
+export const CREATE_MOMENTS_ROUTE = "/create_moments";
+
+/** The post editor's argument for a screenshot: the picture, no text, and the game it shows. */
+export interface ScreenshotMomentArgs {
+  readonly link: GDPostLink | null;
+  readonly content: string;
+  readonly snapshotPath: string;
+}
+
+export function screenshotMomentArgs(filePath: string, staffId: string): ScreenshotMomentArgs {
+  let link: GDPostLink | null = null;
+  if (staffId !== "") {
+    link = new GDPostLink();
+    link.id = staffId;
+    link.typ = EMPostLinkType.game;
+  }
+  return { link, content: "", snapshotPath: filePath };
+}
+
+/** True when the server asks for real-name authentication and the signed-in role has none. */
+export function realNameRequired(session: HomeSession | null): boolean {
+  return session !== null && needsRealNameAuthentication(session.serverData);
+}
+
+// A scheme ("https:", "javascript:", "data:") or a second slash would take the picture from elsewhere.
+const FOREIGN = /^[a-z][a-z0-9+.-]*:|^\/\//i;
+
+/**
+ * The address the screenshot is read from: the host's local file, with the
+ * build time in it so that a new screenshot at the same path is read anew.
+ * Null for anything but an absolute local path.
+ */
+export function screenshotImageUrl(filePath: string, builtAtMs: number): string | null {
+  if (!filePath.startsWith("/") || FOREIGN.test(filePath) || filePath.includes("\\")) return null;
+  return `${filePath.split("/").map(encodeURIComponent).join("/")}?t=${builtAtMs}`;
+}

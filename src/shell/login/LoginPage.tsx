@@ -1,0 +1,255 @@
+import { observer } from "mobx-react-lite";
+import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { errorText } from "../../net";
+import { ETextButtonStyle } from "../../registry";
+import {
+  type AppState,
+  StartupFailure,
+  type AppLocalizations,
+  deviceLocales,
+  resolveAppLocale,
+  textSetForLocale,
+  useOptionalStrings,
+  saveUserAgreement,
+  useBackGuard,
+  useNavigator,
+  retryStartup,
+  screenText,
+} from "../../app";
+import type { AppNavigator } from "../../app";
+import {
+  AssetIcon,
+  type KitContext,
+  StyledTextButton,
+  hideLoadingOverlay,
+  showLoadingOverlay,
+  useKitContext,
+} from "../../ui";
+import { privacyPolicyPaper, showConsentDialog, showFirstUseDialog, userProtocolPaper } from "./agreement-dialogs";
+import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";
+import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
+import "./login.css";
+
+export const SPLASH_IMAGE = "assets/images/splash.jpeg";
+/** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
+export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
+export const PHONE_ICON = "assets/icons/icon_shouji.svg";
+export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
+export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
+export const APPLE_ICON = "assets/icons/icon_logo_apple.svg";
+export const CONSENT_CHECKED_ICON = "assets/icons/icon_denglu_pick.svg";
+export const CONSENT_UNCHECKED_ICON = "assets/icons/icon_denglu_pick2.svg";
+/** The consent line; the same in both languages, its gaps filled with the two links. */
+export const CONSENT_TEMPLATE = "已阅读并同意 [%s] 和 [%s] ";
+
+const BLUE = 0xff00aaff;
+const GREY = 0xff999999;
+const BLACK = 0xff000000;
+
+export interface LoginPageProps {
+  /** The application state. */
+  readonly app: AppState;
+}
+
+/** The services the page runs, from the application state. */
+export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): LoginServices {
+  return {
+    startAppServices: async () => {
+      try {
+        await app.startAppServices();
+        app.setStartupFailure(null);
+        return true;
+      } catch (error) {
+        app.log(`services not started: ${errorText(error)}`);
+        // The same failure the start-up keeps: the page shows it with a retry.
+        app.setStartupFailure(new StartupFailure(error));
+        return false;
+      }
+    },
+    saveFirstUseAgreement: () => saveUserAgreement(app.localValues),
+    signInAndConnect: (loginInfo) => app.session.signInAndConnect(loginInfo),
+    startUpgradeCheck,
+  };
+}
+
+function fallbackStrings(): AppLocalizations {
+  return textSetForLocale(resolveAppLocale(deviceLocales()));
+}
+
+/**
+ * The screen of "/login": the phone button, the buttons of the host's other
+ * sign-in kits and the consent line, over the splash picture. Back cannot
+ * leave it; only a sign-in does.
+ */
+export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
+  const scoped = useOptionalStrings();
+  const [ownStrings] = useState(fallbackStrings);
+  const strings = scoped ?? ownStrings;
+  const navigator = useNavigator();
+  const context = useKitContext();
+  useBackGuard(() => false);
+
+  const screen = screenOf(context, strings, navigator);
+  const latest = useRef({ context });
+  const [page] = useState(
+    () =>
+      new LoginPageState({
+        platform: app.platform,
+        host: app.bridge,
+        services: loginServicesOf(app, () => {
+          const { context: nowContext } = latest.current;
+          void showUpgradeIfAny(nowContext, upgradeDepsOf(app), 0);
+        }),
+        screen,
+        log: app.log,
+      }),
+  );
+  useLayoutEffect(() => {
+    latest.current = { context };
+    page.screen = screen;
+  });
+  useEffect(() => {
+    void page.startKitCheck();
+    return () => page.dispose();
+  }, [page]);
+  useEffect(() => page.onFirstFrame(), [page]);
+
+  const retry = async () => {
+    const route = await retryStartup(app);
+    if (route === "/home") void navigator.replace("/home");
+    else if (app.started) page.markAccepted();
+  };
+
+  const failure = app.startupFailure;
+  const kits = page.kits;
+  const showWechat = kits?.wechatInstalled !== false;
+  const showQq = kits?.qqInstalled !== false;
+  const showApple = app.platform === "ios";
+
+  return (
+    <div className="q-login" data-testid="login-page">
+      <div className="q-login__backdrop">
+        <img className="q-login__splash" src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
+      </div>
+      {failure === null ? null : (
+        <div className="q-login__failure" role="alert" data-testid="startup-failure">
+          <span className="q-login__failure-text">{strings.networkError}</span>
+          <StyledTextButton
+            className="q-login__retry"
+            label={retryLabel(strings)}
+            buttonStyle={ETextButtonStyle.blueWhite}
+            testId="startup-retry"
+            onPress={() => void retry()}
+          />
+        </div>
+      )}
+      <div className="q-login__space" />
+      <button
+        type="button"
+        className="q-login__phone"
+        data-testid="login-phone"
+        onClick={() => void page.signInWith(SignInKind.sms)}
+      >
+        <AssetIcon path={PHONE_ICON} size={20} tint={BLACK} />
+        <span>{strings.loginWithPhone}</span>
+      </button>
+      <div className="q-login__kits" data-testid="login-kits" data-pending={kits === null ? "" : undefined}>
+        {showWechat ? (
+          <KitButton testId="login-wechat" icon={WECHAT_ICON} label="WeChat" onTap={() => void page.tapKit(SignInKind.wechat)} />
+        ) : null}
+        {showQq ? (
+          <KitButton testId="login-qq" icon={QQ_ICON} label="QQ" onTap={() => void page.tapKit(SignInKind.qq)} />
+        ) : null}
+        {showApple ? (
+          <KitButton testId="login-apple" icon={APPLE_ICON} label="Apple" onTap={() => void page.tapKit(SignInKind.apple)} />
+        ) : null}
+      </div>
+      <ConsentLine page={page} strings={strings} navigator={navigator} />
+    </div>
+  );
+});
+
+function retryLabel(strings: AppLocalizations): string {
+  return screenText("retry", strings.localeName);
+}
+
+function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
+  return {
+    confirmFirstUse: () => showFirstUseDialog(context, strings, navigator),
+    confirmConsent: () => showConsentDialog(context, strings),
+    showLoading: () => void showLoadingOverlay(context),
+    hideLoading: () => void hideLoadingOverlay(),
+    openHome: () => void navigator.replace("/home"),
+  };
+}
+
+interface KitButtonProps {
+  readonly testId: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+function KitButton({ testId, icon, label, onTap }: KitButtonProps) {
+  return (
+    <button type="button" className="q-login__kit" data-testid={testId} aria-label={label} onClick={onTap}>
+      <AssetIcon path={icon} size={44} />
+    </button>
+  );
+}
+
+interface ConsentLineProps {
+  readonly page: LoginPageState;
+  readonly strings: AppLocalizations;
+  readonly navigator: AppNavigator;
+}
+
+/** The check mark and the consent text; a tap on the line, but not on a link, flips the mark. */
+const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: ConsentLineProps) {
+  const checked = page.consentChecked;
+  const openPaper = (event: MouseEvent, paper: ReturnType<typeof userProtocolPaper>) => {
+    event.stopPropagation();
+    void navigator.push("/paper", paper);
+  };
+  const links: ReactNode[] = [
+    <span
+      key="user"
+      className="q-login__consent-link"
+      data-testid="consent-user-protocol"
+      onClick={(event) => openPaper(event, userProtocolPaper(strings))}
+    >
+      {strings.userProtocol}
+    </span>,
+    <span
+      key="privacy"
+      className="q-login__consent-link"
+      data-testid="consent-privacy-policy"
+      onClick={(event) => openPaper(event, privacyPolicyPaper(strings))}
+    >
+      {strings.privacyPolicy}
+    </span>,
+  ];
+  const parts = CONSENT_TEMPLATE.split("[%s]");
+  const text: ReactNode[] = [];
+  parts.forEach((part, index) => {
+    if (part !== "") text.push(<span key={`t${index}`}>{part}</span>);
+    if (index < parts.length - 1) text.push(links[index] ?? null);
+  });
+  return (
+    <div
+      className="q-login__consent"
+      data-testid="consent-line"
+      data-checked={checked ? "true" : "false"}
+      onClick={() => page.toggleConsent()}
+    >
+      <span className="q-login__consent-mark" data-testid="consent-mark">
+        <AssetIcon
+          path={checked ? CONSENT_CHECKED_ICON : CONSENT_UNCHECKED_ICON}
+          size={14}
+          tint={checked ? BLUE : GREY}
+        />
+      </span>
+      <span className="q-login__consent-text">{text}</span>
+    </div>
+  );
+});

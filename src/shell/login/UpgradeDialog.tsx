@@ -1,0 +1,89 @@
+import { observer } from "mobx-react-lite";
+import { screenText } from "../../app";
+import { ETextButtonStyle, _UpgradeState } from "../../registry";
+import { DialogShell, StyledTextButton, type ToastContext } from "../../ui";
+import { type UpgradeDialogState, progressFraction, progressLabel } from "./upgrade-dialog-state";
+import "./login.css";
+
+export const UPGRADE_TITLE = screenText("upgradeTitle");
+export const NEW_VERSION_PREFIX = screenText("newVersionPrefix");
+export const UPDATE_NOW_LABEL = screenText("updateNow");
+export const INSTALL_LABEL = screenText("install");
+
+export interface UpgradeDialogProps {
+  readonly state: UpgradeDialogState;
+  /** The context the toasts of the dialog go to. */
+  readonly context: ToastContext;
+}
+
+/** The upgrade dialog: the new version, then the step the upgrade is at. */
+export const UpgradeDialog = observer(function UpgradeDialog({
+  state,
+  context,
+}: UpgradeDialogProps) {
+  return (
+    <DialogShell
+      title={UPGRADE_TITLE}
+      closeButton={!state.forced}
+      inset={40}
+      footer={<UpgradeAction state={state} context={context} />}
+    >
+      <div className="q-upgrade__content" data-testid="upgrade-version">
+        {NEW_VERSION_PREFIX}
+        {state.update.version}
+      </div>
+    </DialogShell>
+  );
+});
+
+const UpgradeAction = observer(function UpgradeAction({
+  state,
+  context,
+}: UpgradeDialogProps) {
+  switch (state.state) {
+    case _UpgradeState.waitToDownload:
+      return (
+        <StyledTextButton
+          className="q-upgrade__action"
+          label={UPDATE_NOW_LABEL}
+          buttonStyle={ETextButtonStyle.blueWhite}
+          testId="upgrade-download"
+          onPress={() => void state.download(context)}
+        />
+      );
+    case _UpgradeState.dowloading: {
+      const percent = state.progress;
+      return (
+        <div
+          className="q-upgrade__action q-upgrade__progress"
+          data-testid="upgrade-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+        >
+          <div
+            className="q-upgrade__progress-fill"
+            data-testid="upgrade-progress-fill"
+            style={{ width: `${progressFraction(percent) * 100}%` }}
+          />
+          <span className="q-upgrade__progress-label" data-testid="upgrade-progress-label">
+            {progressLabel(percent)}
+          </span>
+        </div>
+      );
+    }
+    case _UpgradeState.waitToInstall:
+      return (
+        <StyledTextButton
+          className="q-upgrade__action"
+          label={INSTALL_LABEL}
+          buttonStyle={state.packagePath === "" ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
+          testId="upgrade-install"
+          onPress={() => state.install(context)}
+        />
+      );
+    default:
+      throw new Error("wtrong upgrade state");
+  }
+});

@@ -1,0 +1,22 @@
+/** "/paper": one of the documents shipped with the app, under its title. */
+import type { PaperArgs } from "../../app";
+import { AppBar } from "../../ui";
+import { MarkdownDocument } from "./MarkdownDocument";
+import type { SettingsPageServices } from "./settings-services";
+import "./settings-pages.css";
+
+export interface PaperPageProps {
+  readonly paper: PaperArgs;
+  readonly services?: Pick<SettingsPageServices, "loadAsset" | "log">;
+}
+
+export function PaperPage({ paper, services }: PaperPageProps) {
+  return (
+    <div className="q-settings-page" data-testid="paper-page">
+      <AppBar title={paper.title} />
+      <div className="q-paper__body">
+        <MarkdownDocument assetPath={paper.assetPath} load={services?.loadAsset} log={services?.log} />
+      </div>
+    </div>
+  );
+}

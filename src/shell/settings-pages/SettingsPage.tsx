@@ -1,0 +1,153 @@
+/**
+ * "/setting": sound and vibration switches and the rows to the blocked
+ * users, the theme, the contact and about pages, and sign-out.
+ */
+import { observer } from "mobx-react-lite";
+import type { SettingData } from "../../app";
+import { usePageStrings } from "../../app";
+import { useNavigator } from "../../app";
+import { AppBar, showConfirmDialog, useKitContext } from "../../ui";
+import { useHostVersion, versionText } from "./host-version";
+import { SeeAllArrow, SettingRow } from "./SettingRow";
+import type { SettingsPageServices } from "./settings-services";
+import "./settings-pages.css";
+
+/** The question before sign-out: the question word, the sign-out label and "?". */
+export function signOutQuestion(chinese: boolean, signOutLabel: string): string {
+  return `${chinese ? "是否" : "Confirm "}${signOutLabel}?`;
+}
+
+interface SwitchProps {
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  readonly label: string;
+  readonly testId: string;
+}
+
+function SettingSwitch({ checked, onChange, label, testId }: SwitchProps) {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      className="q-setting-switch"
+      aria-label={label}
+      aria-checked={checked}
+      checked={checked}
+      data-testid={testId}
+      onChange={(event) => onChange(event.target.checked)}
+    />
+  );
+}
+
+type BooleanSetting = "sound" | "vibrate";
+
+/** Sets a switch's setting, then saves and tells the host the sound and vibration settings. */
+export function changeSwitchSetting(
+  services: Pick<SettingsPageServices, "settings">,
+  field: BooleanSetting,
+  value: boolean,
+): Promise<void> {
+  const data: SettingData = services.settings.data;
+  data[field] = value;
+  return services.settings.saveSettingsAndPush();
+}
+
+export interface SettingsPageProps {
+  readonly services: SettingsPageServices;
+}
+
+export const SettingsPage = observer(function SettingsPage({ services }: SettingsPageProps) {
+  const strings = usePageStrings();
+  const navigator = useNavigator();
+  const context = useKitContext();
+  const version = useHostVersion(services.host, services.log);
+  const data = services.settings.data;
+
+  const signOut = async () => {
+    const confirmed = await showConfirmDialog(context, {
+      title: strings.signOutTitle,
+      content: (
+        <div className="q-setting-question" data-testid="sign-out-question">
+          {signOutQuestion(strings.localeName === "zh", strings.logoutLabel)}
+        </div>
+      ),
+      confirmText: strings.logoutLabel,
+      cancelText: strings.cancel,
+    });
+    if (!confirmed) return;
+    const account = services.account();
+    if (account === null) {
+      services.log?.("sign-out: nobody is signed in");
+      return;
+    }
+    await account.signOut();
+  };
+
+  return (
+    <div className="q-settings-page" data-testid="settings-page">
+      <AppBar title={strings.setting} />
+      <div className="q-settings-page__rows">
+        <SettingRow
+          onTap={null}
+          label={strings.soundEffects}
+          testId="setting-row-sound"
+          trailing={
+            <SettingSwitch
+              checked={data.sound}
+              label={strings.soundEffects}
+              testId="setting-sound-switch"
+              onChange={(on) => void changeSwitchSetting(services, "sound", on)}
+            />
+          }
+        />
+        <SettingRow
+          onTap={null}
+          label={strings.vibration}
+          testId="setting-row-vibrate"
+          trailing={
+            <SettingSwitch
+              checked={data.vibrate}
+              label={strings.vibration}
+              testId="setting-vibrate-switch"
+              onChange={(on) => void changeSwitchSetting(services, "vibrate", on)}
+            />
+          }
+        />
+        <SettingRow
+          onTap={() => void navigator.push("/block_users")}
+          label={strings.blockUsers}
+          testId="setting-row-block-users"
+        />
+        <SettingRow
+          onTap={() => void navigator.push("/setting_theme")}
+          label={strings.brightness}
+          testId="setting-row-theme"
+        />
+        <SettingRow
+          onTap={() => void navigator.push("/contact_us")}
+          label={strings.contactUs}
+          testId="setting-row-contact"
+        />
+        <SettingRow
+          onTap={() => void navigator.push("/about_us")}
+          label={strings.aboutUs}
+          testId="setting-row-about"
+          trailing={
+            <>
+              <span className="q-setting-row__value" data-testid="setting-version">
+                {versionText(version)}
+              </span>
+              <SeeAllArrow />
+            </>
+          }
+        />
+        <SettingRow
+          onTap={() => void signOut()}
+          label={<span className="q-setting-row__danger">{strings.logoutLabel}</span>}
+          trailing={null}
+          testId="setting-row-sign-out"
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,141 @@
+// The login page assembled for its component tests: the real UI kit, the
+// real application state on the host stand-in and a folder of local files.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { HostStandIn, type HostStandInOptions } from "../../host";
+import { AppNavigator, AppState, createRouteGenerator } from "../app";
+import { SessionManager } from "../net";
+import { registerModelTypes } from "../registry";
+import { LoginPage } from "../shell";
+import { unmount } from "./dom";
+import { NodeFileStore } from "./node-files";
+import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
+
+export { byTestId, queryTestId, settle, tap } from "./page-test-kit";
+
+export interface LoginFixture {
+  readonly host: HostStandIn;
+  readonly state: AppState;
+  readonly navigator: AppNavigator;
+  readonly view: HTMLElement;
+  /** Credentials the session was asked to sign in with. */
+  readonly signIns: string[];
+  readonly lines: string[];
+  /** The text of the temporary file, null when it does not exist. */
+  tempFile(): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+export interface LoginFixtureOptions {
+  readonly host?: HostStandInOptions;
+  /** What the session's sign-in answers. */
+  readonly signInAnswer?: boolean;
+  readonly locales?: readonly string[];
+  /** Stored before the page opens. */
+  readonly agreed?: boolean;
+}
+
+/** The documents the page loads, as a test serves them. */
+export const TEST_DOCUMENTS: Readonly<Record<string, string>> = Object.freeze({
+  "/assets/doc/firstUse.md":
+    "# 欢迎\n\nRead the [user protocol](socity) and the [privacy policy](privacy), or [elsewhere](https://example.com/x).\n\n<b>not bold</b>",
+  "/assets/doc/user.md": "# User protocol\n\nBe kind.",
+  "/assets/doc/privacy.md": "# Privacy\n\nWe keep little.",
+});
+
+interface DocumentServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the test documents on 127.0.0.1, so the page loads them as it would from the app. */
+async function serveDocuments(): Promise<DocumentServer> {
+  const server = createServer((request, response) => {
+    const text = TEST_DOCUMENTS[new URL(request.url ?? "/", "http://local").pathname];
+    response.writeHead(text === undefined ? 404 : 200, {
+      "Content-Type": "text/markdown; charset=utf-8",
+      "Access-Control-Allow-Origin": "*",
+    });
+    response.end(text ?? "");
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+interface HappyDomWindow {
+  happyDOM?: { setURL(url: string): void };
+}
+
+/** Opens "/login" with its own host, files and navigator. */
+export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<LoginFixture> {
+  registerModelTypes();
+  const docs = await serveDocuments();
+  (window as unknown as HappyDomWindow).happyDOM?.setURL(`${docs.origin}/`);
+  const documents = await mkdtemp(join(tmpdir(), "qovm-login-"));
+  const files = new NodeFileStore(documents);
+  if (options.agreed === true) await files.writeText("qovm2.tmp", JSON.stringify({ _sv_userAgree: 1 }));
+  const host = new HostStandIn(options.host);
+  const signIns: string[] = [];
+  const lines: string[] = [];
+  // The page's own part ends at the session's sign-in: the answer is the test's.
+  class AnsweringSession extends SessionManager {
+    override signInAndConnect(loginInfo: string): Promise<boolean> {
+      signIns.push(loginInfo);
+      return Promise.resolve(options.signInAnswer ?? true);
+    }
+  }
+  const state = new AppState({
+    messenger: host.messenger,
+    platform: host.platform,
+    files,
+    log: (line) => lines.push(line),
+    createSession: (parts) =>
+      new AnsweringSession({ appEvents: parts.eventBus, bridge: parts.bridge, pageTracker: parts.pageTracker, log: parts.log }),
+    systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
+  });
+  state.wire();
+  const navigator = new AppNavigator("/login");
+  const routes = createRouteGenerator({
+    screens: {
+      "/login": () => <LoginPage app={state} />,
+      "/home": () => <p data-testid="home">home</p>,
+      "/paper": (paper) => <p data-testid="paper">{`${paper.title}|${paper.assetPath}`}</p>,
+    },
+  });
+  const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
+  await settle();
+  return {
+    host,
+    state,
+    navigator,
+    view,
+    signIns,
+    lines,
+    tempFile: () => readFile(join(documents, "swap", "qovm2.tmp"), "utf8").catch(() => null),
+    close: async () => {
+      unmount(view);
+      // Whatever a test left open on the app's overlay goes with it.
+      clearAppOverlay();
+      state.dispose();
+      host.dispose();
+      await rm(documents, { recursive: true, force: true });
+      await docs.close();
+    },
+  };
+}
+
+/** The titles of the dialogs on screen, bottom first. */
+export function dialogTitles(): string[] {
+  return [...document.querySelectorAll('[data-testid="dialog-title"]')].map((e) => e.textContent ?? "");
+}

@@ -1,0 +1,169 @@
+// The settings pages assembled for their component tests: the real UI kit,
+// the real application state on the host stand-in, the local files in a
+// folder of their own, a session that is not connected, and optionally a
+// devserver that the request methods talk to.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { act, type ReactNode } from "react";
+import { type DevServer, startDevServer } from "../../devserver";
+import { HostStandIn, type HostStandInOptions } from "../../host";
+import {
+  BodyEncoding,
+  SessionManager,
+  initNetworkLayer,
+  setTrafficLogSink,
+} from "../net";
+import { toastState } from "../ui";
+import { AppNavigator, AppState, createRouteGenerator, useRouteSettings } from "../app";
+import { type ConnectFailReason, registerModelTypes } from "../registry";
+import { type SettingsPageServices, settingsPageScreens } from "../shell";
+import { unmount } from "./dom";
+import { NodeFileStore } from "./node-files";
+import { nodeSocketConnector } from "./node-socket";
+import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
+
+export { byTestId, queryTestId, settle, tap } from "./page-test-kit";
+
+export const SIGNED_IN_ROLE = 10001;
+/** Where the shipped documents lie in the repository. */
+export const PUBLIC_FOLDER = join(import.meta.dirname, "../../public");
+
+export interface SettingsFixtureOptions {
+  readonly route?: string;
+  readonly args?: unknown;
+  readonly host?: HostStandInOptions;
+  readonly locales?: readonly string[];
+  /** A devserver and a connection to it, for the request methods. */
+  readonly server?: boolean;
+  readonly qqGroup?: string;
+  /** What the link opener answers. */
+  readonly linkOpens?: boolean;
+  /** The "/home" page of the test. */
+  readonly home?: () => ReactNode;
+}
+
+export interface SettingsFixture {
+  readonly host: HostStandIn;
+  readonly state: AppState;
+  readonly session: SessionManager;
+  readonly navigator: AppNavigator;
+  readonly services: SettingsPageServices;
+  readonly server: DevServer | null;
+  /** Links handed to the opener. */
+  readonly openedLinks: string[];
+  readonly lines: string[];
+  /** Reasons the session ended with. */
+  readonly sessionEnds: ConnectFailReason[];
+  /** The text of "qovm2.local", null when it does not exist. */
+  localFile(): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+/** A page that shows its route and argument, for the routes these pages push. */
+function Landing({ testId }: { readonly testId: string }) {
+  const route = useRouteSettings();
+  return <p data-testid={testId}>{`${route.name ?? ""}|${JSON.stringify(route.arguments ?? null)}`}</p>;
+}
+
+export async function openSettingsFixture(options: SettingsFixtureOptions = {}): Promise<SettingsFixture> {
+  registerModelTypes();
+  initNetworkLayer();
+  setTrafficLogSink(() => undefined);
+  const documents = await mkdtemp(join(tmpdir(), "qovm-settings-"));
+  const host = new HostStandIn(options.host);
+  const lines: string[] = [];
+  const state = new AppState({
+    messenger: host.messenger,
+    platform: host.platform,
+    files: new NodeFileStore(documents),
+    log: (line) => lines.push(line),
+    systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
+    createSession: (parts) =>
+      new SessionManager({
+        appEvents: parts.eventBus,
+        bridge: parts.bridge,
+        pageTracker: parts.pageTracker,
+        log: parts.log,
+        connector: nodeSocketConnector,
+      }),
+  });
+  state.wire();
+  const session = state.session;
+  const sessionEnds: ConnectFailReason[] = [];
+  session.listenSessionEnd((reason) => sessionEnds.push(reason));
+  session.serverData.data.role.id = SIGNED_IN_ROLE;
+  session.serverData.data.serverParams.settings.qqGroup = options.qqGroup ?? "";
+
+  let server: DevServer | null = null;
+  if (options.server === true) {
+    server = await startDevServer();
+    const connected = await session.wsTransport.connectWs({
+      url: server.url,
+      roleToken: server.issueToken(SIGNED_IN_ROLE),
+      encoding: BodyEncoding.X,
+    });
+    if (!connected) throw new Error("no connection to the devserver");
+  }
+
+  const openedLinks: string[] = [];
+  const services: SettingsPageServices = {
+    settings: state.settings,
+    host: state.bridge,
+    account: () => session,
+    openLink: (url) => {
+      openedLinks.push(url);
+      return Promise.resolve(options.linkOpens ?? true);
+    },
+    loadAsset: (path) => readFile(join(PUBLIC_FOLDER, path), "utf8"),
+    log: (line) => lines.push(line),
+  };
+  const navigator = new AppNavigator(options.route ?? "/setting", options.args);
+  const routes = createRouteGenerator({
+    screens: {
+      ...settingsPageScreens(services),
+      "/home": () => options.home?.() ?? <Landing testId="home" />,
+      "/block_users": () => <Landing testId="block-users" />,
+      "/login": () => <Landing testId="login" />,
+    },
+  });
+  const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
+  await settle();
+  return {
+    host,
+    state,
+    session,
+    navigator,
+    services,
+    server,
+    openedLinks,
+    lines,
+    sessionEnds,
+    localFile: () => readFile(join(documents, "swap", "qovm2.local"), "utf8").catch(() => null),
+    close: async () => {
+      unmount(view);
+      // Whatever a test left open on the app's overlay goes with it.
+      toastState().dispose();
+      clearAppOverlay();
+      state.dispose();
+      host.dispose();
+      await server?.close();
+      setTrafficLogSink(null);
+      await rm(documents, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Types into an input as the user would: React sees the change. */
+export function typeText(field: HTMLInputElement, value: string): void {
+  act(() => {
+    Reflect.set(HTMLInputElement.prototype, "value", value, field);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+/** The text of the toast on screen, or null. */
+export function toastText(): string | null {
+  const state = toastState();
+  return state.showing ? state.text : null;
+}

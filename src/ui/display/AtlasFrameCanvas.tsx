@@ -1,0 +1,58 @@
+import { useEffect, useRef } from "react";
+import type { SpriteRect } from "../../app";
+import { argbToCss } from "../../app";
+
+export interface AtlasFrameCanvasProps {
+  readonly picture: CanvasImageSource;
+  readonly rect: SpriteRect;
+  /** ARGB word painted behind the frame; none leaves the canvas clear. */
+  readonly background?: number | null;
+}
+
+/** Paints one rectangle of an atlas picture, fitted and centred in the space given, at the screen's density. */
+export function paintAtlasFrame(
+  canvas: HTMLCanvasElement,
+  picture: CanvasImageSource,
+  rect: SpriteRect,
+  background: number | null,
+): void {
+  const context = canvas.getContext("2d");
+  if (context === null) return;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  canvas.width = Math.max(1, Math.round(width * ratio));
+  canvas.height = Math.max(1, Math.round(height * ratio));
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, height);
+  if (background !== null) {
+    context.fillStyle = argbToCss(background);
+    context.fillRect(0, 0, width, height);
+  }
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  if (w <= 0 || h <= 0 || width <= 0 || height <= 0) return;
+  const scale = Math.min(width / w, height / h);
+  const dw = w * scale;
+  const dh = h * scale;
+  // Pixel art: keep the atlas's pixels sharp when scaled up.
+  context.imageSmoothingEnabled = scale < 1;
+  context.drawImage(picture, rect.left, rect.top, w, h, (width - dw) / 2, (height - dh) / 2, dw, dh);
+}
+
+/** One frame of an atlas picture on a canvas that fills its parent; drawn again when the frame or the size changes. */
+export function AtlasFrameCanvas({ picture, rect, background = null }: AtlasFrameCanvasProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { left, top, right, bottom } = rect;
+  useEffect(() => {
+    const canvas = ref.current;
+    if (canvas === null) return undefined;
+    const frame = { left, top, right, bottom };
+    paintAtlasFrame(canvas, picture, frame, background);
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(() => paintAtlasFrame(canvas, picture, frame, background));
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, [picture, left, top, right, bottom, background]);
+  return <canvas ref={ref} className="q-atlas-canvas" data-testid="atlas-frame" data-frame={`${left},${top},${right},${bottom}`} />;
+}

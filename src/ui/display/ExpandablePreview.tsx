@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../app";
+
+export const EXPAND_FADE_MS = 300;
+
+export interface ExpandablePreviewProps {
+  /** What the list shows. */
+  readonly closed: () => ReactNode;
+  /** The full-screen view a tap opens; back closes it. */
+  readonly open: () => ReactNode;
+  readonly testId?: string;
+}
+
+/** A view that opens a full-screen page when tapped, fading through. */
+export function ExpandablePreview({ closed, open, testId = "expandable-preview" }: ExpandablePreviewProps) {
+  const navigator = useNavigator();
+  return (
+    <div
+      className="q-expandable"
+      data-testid={testId}
+      onClick={() =>
+        void navigator.pushPage(() => (
+          <div className="q-expanded" data-testid="expanded-page" style={{ animationDuration: `${EXPAND_FADE_MS}ms` }}>
+            {open()}
+          </div>
+        ))
+      }
+    >
+      {closed()}
+    </div>
+  );
+}

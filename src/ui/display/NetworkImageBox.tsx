@@ -1,0 +1,78 @@
+import { type CSSProperties, useState } from "react";
+import { argbToCss } from "../../app";
+import { DEFAULT_GAME_PICTURE, assetSrcSet, assetUrl, isNetworkSource } from "./asset-pictures";
+import { resourceUrlOf } from "./resource-url";
+import "./display.css";
+
+export interface NetworkImageBoxProps {
+  readonly radius?: number;
+  /** A stored path or a full address; empty shows the placeholder. */
+  readonly path: string;
+  readonly thumbnail?: boolean;
+  /** ARGB word; the theme's placeholder colour when left out. */
+  readonly background?: number | null;
+  /** The shipped picture shown for no path, or when the picture cannot be loaded. */
+  readonly placeholder?: string;
+  readonly fit?: "cover" | "contain";
+  readonly testId?: string;
+}
+
+/** A shipped picture (with its 2x and 3x copies) or a network address. */
+export function NetworkOrAssetImage({ source, fit = "cover", testId }: { readonly source: string; readonly fit?: "cover" | "contain"; readonly testId?: string }) {
+  const style: CSSProperties = { objectFit: fit };
+  if (isNetworkSource(source)) {
+    return <img className="q-picture" src={source} alt="" draggable={false} style={style} data-testid={testId} />;
+  }
+  return (
+    <img
+      className="q-picture"
+      src={assetUrl(source)}
+      srcSet={assetSrcSet(source)}
+      alt=""
+      draggable={false}
+      style={style}
+      data-testid={testId}
+    />
+  );
+}
+
+/** A picture view of a network address or a shipped picture's path. */
+export function buildNetworkOrAssetImage(source: string) {
+  return <NetworkOrAssetImage source={source} />;
+}
+
+/** A stored picture covering a rounded box, over a background colour. */
+export function NetworkImageBox({
+  radius = 0,
+  path,
+  thumbnail = false,
+  background,
+  placeholder = DEFAULT_GAME_PICTURE,
+  fit = "cover",
+  testId = "network-image",
+}: NetworkImageBoxProps) {
+  const url = path === "" ? null : resourceUrlOf(path, thumbnail);
+  // A picture that fails shows the placeholder rather than a broken-image mark.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const style: CSSProperties = {
+    borderRadius: `${radius}px`,
+    ...(background === undefined ? {} : { background: background === null ? "transparent" : argbToCss(background) }),
+  };
+  const showUrl = url !== null && url !== failedUrl ? url : null;
+  return (
+    <div className="q-image-box" style={style} data-testid={testId} data-src={showUrl ?? placeholder}>
+      {showUrl === null ? (
+        <NetworkOrAssetImage source={placeholder} fit={fit} />
+      ) : (
+        <img
+          className="q-picture"
+          src={showUrl}
+          alt=""
+          draggable={false}
+          style={{ objectFit: fit }}
+          onError={() => setFailedUrl(showUrl)}
+        />
+      )}
+    </div>
+  );
+}

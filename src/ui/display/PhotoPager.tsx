@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../app";
+import { AssetImageView } from "./AssetImageView";
+import { Pager } from "./Pager";
+
+export interface PhotoPagerProps {
+  readonly initialIndex: number;
+  readonly pageCount: number;
+  readonly buildPage: (index: number) => ReactNode;
+  /** Above 0 makes an asset page, drawn at that many pixels a screen; 0 or less a plain photo. */
+  readonly valueOf: (index: number) => number;
+  readonly labelOf?: ((index: number) => string | null) | null;
+}
+
+/**
+ * The full-screen viewer of a set of pictures, opened at the tapped one. A tap
+ * on a plain photo closes it; asset pages stay, as they are looked at closely.
+ */
+export function PhotoPager({ initialIndex, pageCount, buildPage, valueOf, labelOf }: PhotoPagerProps) {
+  const navigator = useNavigator();
+  return (
+    <div className="q-photo-pager" data-testid="photo-pager">
+      <Pager
+        pageCount={pageCount}
+        initialIndex={initialIndex}
+        buildPage={(index) => {
+          const value = valueOf(index);
+          if (value > 0) {
+            return <AssetImageView image={buildPage(index)} size={value} label={labelOf?.(index) ?? null} />;
+          }
+          return (
+            <div className="q-photo-pager__photo" data-testid="photo-page" onClick={() => navigator.pop()}>
+              {buildPage(index)}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { type SpriteRect, type Timers, WatchedValue, setWatchedValue, systemTimers } from "../../app";
+import { errorText, printLog } from "../../net";
+import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
+import { NetworkOrAssetImage } from "./NetworkImageBox";
+import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
+import { loadNetworkPicture } from "./network-picture";
+import { resourceUrlOf } from "./resource-url";
+import { SpriteTicker } from "./sprite-ticker";
+
+export interface SpriteAnimationViewProps {
+  /** Stored path of the atlas picture. */
+  readonly source: string;
+  /** The frames' rectangles in play order. */
+  readonly frames: readonly SpriteRect[];
+  /** Seconds per frame; null when the animation's rate cannot drive a clock (the first frame stays). */
+  readonly frameTime: number | null;
+  readonly background?: number | null;
+  readonly timers?: Timers;
+}
+
+/** The picture and the clock of one playing animation, for the life of its view. */
+class SpriteAnimationState {
+  readonly picture = new WatchedValue<HTMLImageElement | null>(null);
+  readonly frameIndex = new WatchedValue(0);
+  private ticker: SpriteTicker | null = null;
+  private run = 0;
+
+  start(url: string, frameCount: number, frameTime: number | null, timers: Timers): void {
+    this.stop();
+    const run = ++this.run;
+    setWatchedValue(this.picture, null);
+    this.ticker = new SpriteTicker(frameCount, frameTime, timers, this.frameIndex);
+    loadNetworkPicture(url).then(
+      (picture) => {
+        if (run === this.run) setWatchedValue(this.picture, picture);
+      },
+      (error: unknown) => printLog(`sprite atlas: ${errorText(error)}`),
+    );
+  }
+
+  stop(): void {
+    this.run++;
+    this.ticker?.dispose();
+    this.ticker = null;
+  }
+}
+
+const SpriteFrame = observer(function SpriteFrame({
+  state,
+  frames,
+  background,
+}: {
+  readonly state: SpriteAnimationState;
+  readonly frames: readonly SpriteRect[];
+  readonly background: number | null;
+}) {
+  const picture = state.picture.value;
+  if (picture === null) return <div className="q-sprite__empty" data-testid="sprite-waiting" />;
+  const rect = frames[state.frameIndex.value] ?? frames[0]!;
+  return <AtlasFrameCanvas picture={picture} rect={rect} background={background} />;
+});
+
+/** Plays an animation of a sprite atlas picture on the resource server, frame by frame. */
+export function SpriteAnimationView({ source, frames, frameTime, background = null, timers = systemTimers }: SpriteAnimationViewProps) {
+  // An empty path would resolve to the default avatar's address; it means there is no atlas at all.
+  const empty = source === "" || frames.length === 0;
+  const [state] = useState(() => new SpriteAnimationState());
+  const frameCount = frames.length;
+  useEffect(() => {
+    if (empty) return undefined;
+    state.start(resourceUrlOf(source), frameCount, frameTime, timers);
+    return () => state.stop();
+  }, [state, empty, source, frameCount, frameTime, timers]);
+  if (empty) {
+    return (
+      <div className="q-sprite" data-testid="sprite-animation" data-empty="true">
+        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
+      </div>
+    );
+  }
+  return (
+    <div className="q-sprite" data-testid="sprite-animation">
+      <SpriteFrame state={state} frames={frames} background={background} />
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { type ChangeEvent, type KeyboardEvent, useRef, useState } from "react";
+import { type CheckedScreen, useNavigator } from "../../app";
+import { ETextButtonStyle } from "../../registry";
+import { useKitContext } from "../kit/kit-context";
+import { useKitStrings } from "../kit/kit-strings";
+import { StyledTextButton } from "../kit/StyledTextButton";
+import { setTextCursorAtEnd } from "../kit/text-cursor";
+import { showTextLimitToast } from "../kit/text-limit-toast";
+import { ETextStatus, checkTextLimits, truncateToTextLimits } from "../kit/text-limits";
+import { AppBar } from "../top-bar/AppBar";
+import { type ParagraphInputArgs, isParagraphInputArgs } from "./paragraph-input-args";
+import "./paragraph-input.css";
+
+/**
+ * The page of "/paragraph_input": edits one text within its limits. "Done"
+ * closes it with the trimmed text when that is allowed; back closes it with
+ * nothing.
+ */
+export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs }) {
+  const context = useKitContext();
+  const strings = useKitStrings();
+  const navigator = useNavigator();
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  const [canFinish, setCanFinish] = useState(false);
+  const maxLines = args.maxLines ?? -1;
+
+  const takeChange = () => {
+    const field = fieldRef.current;
+    if (field === null) return;
+    const status = checkTextLimits(field.value, args.maxLength, maxLines);
+    showTextLimitToast(context, status, args.maxLength, maxLines);
+    if (status === ETextStatus.ok) setCanFinish(true);
+    else if (status === ETextStatus.empty) setCanFinish(false);
+    else {
+      setTextCursorAtEnd(field, truncateToTextLimits(field.value, args.maxLength, maxLines));
+      // What is left is within the limits, so it can be finished unless it is blank.
+      setCanFinish(checkTextLimits(field.value, args.maxLength, maxLines) === ETextStatus.ok);
+    }
+  };
+
+  const done = () => {
+    const text = (fieldRef.current?.value ?? "").trim();
+    const status = checkTextLimits(text, args.maxLength, maxLines);
+    showTextLimitToast(context, status, args.maxLength, maxLines, true);
+    if (status === ETextStatus.ok || (status === ETextStatus.empty && args.emptyRule < 0)) navigator.pop(text);
+  };
+
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    if (composing.current || (event.nativeEvent as InputEvent).isComposing === true) return;
+    takeChange();
+  };
+
+  // Without a line limit the keyboard's key is "done": it leaves the input instead of breaking the line.
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (args.maxLines !== null || event.key !== "Enter" || event.nativeEvent.isComposing || composing.current) return;
+    event.preventDefault();
+    fieldRef.current?.blur();
+  };
+
+  return (
+    <div className="q-paragraph-page" data-testid="paragraph-input-page">
+      <AppBar
+        title={args.title}
+        actions={[
+          <StyledTextButton
+            key="done"
+            label={strings.done}
+            buttonStyle={canFinish ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
+            onPress={done}
+            className="q-paragraph-page__done"
+            testId="paragraph-input-done"
+          />,
+        ]}
+      />
+      <div className="q-paragraph-page__body">
+        <textarea
+          ref={fieldRef}
+          className="q-paragraph-page__field"
+          data-testid="paragraph-input"
+          defaultValue={args.text}
+          placeholder={strings.tapHereToEdit}
+          enterKeyHint={args.maxLines === null ? "done" : "enter"}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={() => {
+            composing.current = false;
+            takeChange();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The route table's entry of "/paragraph_input". */
+export const paragraphInputScreen: CheckedScreen<ParagraphInputArgs> = Object.freeze({
+  accepts: isParagraphInputArgs,
+  build: (args: ParagraphInputArgs) => <ParagraphInputPage args={args} />,
+});
