@@ -101,7 +101,14 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
     files,
     log: (line) => lines.push(line),
     createSession: (parts) =>
-      new AnsweringSession({ appEvents: parts.eventBus, bridge: parts.bridge, pageTracker: parts.pageTracker, log: parts.log }),
+      new AnsweringSession({
+        appEvents: parts.eventBus,
+        bridge: parts.bridge,
+        pageTracker: parts.pageTracker,
+        log: parts.log,
+        // The page's update check stays on loopback: the document server answers it with a failure.
+        endpoints: { httpRootUrl: `${docs.origin}/`, wsAgentUrl: `${docs.origin.replace("http", "ws")}/`, resourceRootUrl: `${docs.origin}/` },
+      }),
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
   });
   state.wire();
