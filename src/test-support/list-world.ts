@@ -36,14 +36,17 @@ export async function openListWorld(roleId = 10001): Promise<ListWorld> {
     list.push(request);
     seen.set(cmd, list);
   };
-  // Every handler records its request before it answers, so tests see what went out.
-  for (const [cmd, handler] of [...server.handlers]) {
-    const recorded: Handler = (ctx) => {
+  // Every handler, also one a test sets later, records its request before it answers.
+  const handlers = server.handlers;
+  const getHandler = handlers.get.bind(handlers);
+  handlers.get = (cmd: string): Handler | undefined => {
+    const handler = getHandler(cmd);
+    if (handler === undefined) return undefined;
+    return (ctx) => {
       record(cmd, ctx.request);
       return handler(ctx);
     };
-    server.handlers.set(cmd, recorded);
-  }
+  };
   return {
     server,
     data,
@@ -51,12 +54,11 @@ export async function openListWorld(roleId = 10001): Promise<ListWorld> {
     caches,
     sent: <Q>(cmd: string) => (seen.get(cmd) ?? []) as Q[],
     replyWithoutBody: (cmd, times = 1) => {
-      const handler = server.handlers.get(cmd);
+      const handler = getHandler(cmd);
       let left = times;
-      server.handlers.set(cmd, (ctx) => {
+      handlers.set(cmd, (ctx) => {
         if (left <= 0) return handler?.(ctx) ?? null;
         left--;
-        record(cmd, ctx.request);
         // A failure of code 0 goes out as a successful reply with no body.
         return new Failure(0, "");
       });
