@@ -4,7 +4,7 @@
  * controllers are handed, and a log of the requests the server took in.
  */
 import { type DevServer, type SeedData, createSeedData, startDevServer } from "../../devserver";
-import { Failure, type Handler } from "../../devserver/handlers";
+import { Failure, type Handler, type HandlerContext, type HandlerResult } from "../../devserver/handlers";
 import { type RequestFamily, type RequestFamilyName, requestFamilies } from "../api";
 import { EntityCaches } from "../app";
 import { connectDevServerSender } from "./devserver-sender";
@@ -16,6 +16,8 @@ export interface ListWorld {
   readonly caches: EntityCaches;
   /** The decoded requests of this message name (as sent, "game_getblocks") that the server took in, oldest first. */
   sent<Q = Record<string, unknown>>(cmd: string): Q[];
+  /** Answers the message by `answer`, which may ask the seeded world's own handler. */
+  answer(cmd: string, answer: (ctx: HandlerContext, seeded: Handler) => HandlerResult | Promise<HandlerResult>): void;
   /** Answers the message with code 0 and no body, `times` times. */
   replyWithoutBody(cmd: string, times?: number): void;
   /** Runs the caches' batch loaders until nothing waits. */
@@ -53,6 +55,10 @@ export async function openListWorld(roleId = 10001): Promise<ListWorld> {
     requests: requestFamilies,
     caches,
     sent: <Q>(cmd: string) => (seen.get(cmd) ?? []) as Q[],
+    answer: (cmd, answer) => {
+      const seeded = getHandler(cmd) ?? (() => null);
+      handlers.set(cmd, (ctx) => answer(ctx, seeded));
+    },
     replyWithoutBody: (cmd, times = 1) => {
       const handler = getHandler(cmd);
       let left = times;
