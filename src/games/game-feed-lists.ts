@@ -20,7 +20,7 @@ import {
 import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMRankGameType, EMRecommendGameListType, type ListData } from "../registry";
-import { type FamiliesOf, appendNewIds, applyPage, replaceIds } from "./list-paging";
+import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } from "./list-paging";
 
 /** Game ids a feed, ranking or history page asks for. */
 export const GAME_PAGE_SIZE = 20;
@@ -128,7 +128,7 @@ export class NewestGameList extends PagedListController<string> {
 }
 
 /** The editor's picks: one page. */
-export class EditorsPickGameList extends PagedListController<string> {
+export class EditorsPickGameList extends OnePageList<string> {
   constructor(private readonly requests: FamiliesOf<"Game">) {
     super();
   }
@@ -139,10 +139,6 @@ export class EditorsPickGameList extends PagedListController<string> {
       replaceIds(this, idsOf(body.list));
       return 0;
     });
-  }
-
-  protected override loadNextPage(): Promise<number> {
-    return Promise.resolve(NO_SUCH_PAGE);
   }
 }
 
@@ -213,7 +209,7 @@ export class PlayHistoryList extends PagedListController<string> {
 }
 
 /** The signed-in user's own games, every one fetched anew into the own-games cache at each load. */
-export class MyGameList extends PagedListController<string> {
+export class MyGameList extends OnePageList<string> {
   constructor(
     private readonly requests: FamiliesOf<"GameV2">,
     private readonly caches: Pick<EntityCaches, "myGameCache">,
@@ -227,14 +223,10 @@ export class MyGameList extends PagedListController<string> {
       for (const id of this.peekIds()) this.caches.myGameCache.refreshCachedEntity(id);
     });
   }
-
-  protected override loadNextPage(): Promise<number> {
-    return Promise.resolve(NO_SUCH_PAGE);
-  }
 }
 
 /** Another user's published games: one page. */
-export class RoleGameList extends PagedListController<string> {
+export class RoleGameList extends OnePageList<string> {
   constructor(
     private readonly requests: FamiliesOf<"GameV2">,
     readonly roleId: number,
@@ -246,10 +238,6 @@ export class RoleGameList extends PagedListController<string> {
     const request = new GameV2_GetGameIds();
     request.roleId = this.roleId;
     return applyPage(this.requests.GameV2.gameV2GetGameIds(request), "user's games", (body) => replaceIds(this, body.ids));
-  }
-
-  protected override loadNextPage(): Promise<number> {
-    return Promise.resolve(NO_SUCH_PAGE);
   }
 }
 

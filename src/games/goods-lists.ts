@@ -12,7 +12,7 @@ import {
 import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMAssetLibFindType, EMGoodsFindType, type EMGoodsSortType } from "../registry";
-import { type FamiliesOf, appendNewIds, applyPage, replaceIds } from "./list-paging";
+import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } from "./list-paging";
 
 /**
  * A kept list, paged by the number held: the first page replaces, a next
@@ -76,7 +76,7 @@ export interface OwnGoodsSource {
  * The signed-in user's own goods: the ids of the user record, nothing sent;
  * each load fetches every own goods record anew into the own-goods cache.
  */
-export class MyGoodsList extends PagedListController<string> {
+export class MyGoodsList extends OnePageList<string> {
   constructor(
     private readonly user: OwnGoodsSource,
     private readonly caches: Pick<EntityCaches, "myGoodsCache">,
@@ -89,14 +89,10 @@ export class MyGoodsList extends PagedListController<string> {
     for (const id of this.peekIds()) this.caches.myGoodsCache.refreshCachedEntity(id);
     return Promise.resolve(0);
   }
-
-  protected override loadNextPage(): Promise<number> {
-    return Promise.resolve(NO_SUCH_PAGE);
-  }
 }
 
 /** Another user's goods on the market: one page. */
-export class RoleGoodsList extends PagedListController<string> {
+export class RoleGoodsList extends OnePageList<string> {
   constructor(
     private readonly requests: FamiliesOf<"GameDart">,
     readonly roleId: number,
@@ -108,10 +104,6 @@ export class RoleGoodsList extends PagedListController<string> {
     const request = new GameDart_GetRoleGoodsIds();
     request.roleId = this.roleId;
     return applyPage(this.requests.GameDart.gameDartGetRoleGoodsIds(request), "user's goods", (body) => replaceIds(this, body.ids));
-  }
-
-  protected override loadNextPage(): Promise<number> {
-    return Promise.resolve(NO_SUCH_PAGE);
   }
 }
 

@@ -5,7 +5,7 @@
  */
 import type { RequestFamily, RequestFamilyName } from "../api";
 import { runInAction } from "mobx";
-import { NO_SUCH_PAGE, type PagedListController } from "../app";
+import { NO_SUCH_PAGE, PagedListController } from "../app";
 import { type TypedReply, printLog } from "../net";
 
 /** The request families a list sends through, by family name (an application's `requests` is one). */
@@ -56,4 +56,11 @@ export function appendNewIds<Id>(list: PagedListController<Id>, page: Iterable<I
     added++;
   }
   return added;
+}
+
+/** A list of one page: it has no next page, and sends nothing for one. */
+export abstract class OnePageList<Id> extends PagedListController<Id> {
+  protected override loadNextPage(): Promise<number> {
+    return Promise.resolve(NO_SUCH_PAGE);
+  }
 }
