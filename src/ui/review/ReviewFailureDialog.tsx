@@ -8,7 +8,7 @@ import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import "./review.css";
 
-export const WARNING_ICON = "assets/icons/icon_jinggao.svg";
+export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
 const WARNING_TINT = 0xffff5975;
 const REASON_SEPARATOR = " | ";
 
@@ -27,7 +27,7 @@ export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogPr
   const strings = useStrings();
   const title = (
     <span className="q-review-dialog__title">
-      <AssetIcon path={WARNING_ICON} size={20} tint={WARNING_TINT} />
+      <AssetIcon path={REVIEW_WARNING_ICON} size={20} tint={WARNING_TINT} />
       <span data-testid="review-dialog-title">{strings.reviewReject}</span>
     </span>
   );
