@@ -3,6 +3,7 @@
  * smaller side the cell offers, with the "gone" icon and an optional caption.
  */
 import type { CSSProperties } from "react";
+import "../kit/frames.css";
 import "./review.css";
 
 export const INVALID_ITEM_ICON = "assets/icons/icon_shixiao.svg";
@@ -30,7 +31,7 @@ export function InvalidItemCard({ radius = 8, caption = null, testId = "invalid-
   return (
     <div className="q-invalid-card" data-testid={testId}>
       <div className="q-invalid-card__square" style={{ borderRadius: `${radius}px` }} data-testid="invalid-item-square">
-        <span className="q-invalid-card__icon" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
+        <span className="q-asset-icon q-asset-icon--tinted q-invalid-card__icon" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
         {caption === null ? null : (
           <span className="q-invalid-card__caption" style={invalidItemTextStyle(16)} data-testid="invalid-item-caption">
             {caption}
