@@ -3,6 +3,8 @@
 
 /** HTTP requests under this path go to the devserver, path without the prefix. */
 export const DEV_API_PATH = "/dev-api";
+/** The resource root: pictures and videos of the seeded world; it ends in "/". */
+export const DEV_RESOURCE_PATH = "/res/";
 /** The WebSocket agent. */
 export const DEV_AGENT_PATH = "/agent";
 
@@ -17,6 +19,6 @@ export function localEndpoints(location: { readonly origin: string; readonly pro
   return Object.freeze({
     httpRootUrl: `${location.origin}${DEV_API_PATH}`,
     wsAgentUrl: `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}${DEV_AGENT_PATH}`,
-    resourceRootUrl: `${location.origin}/res`,
+    resourceRootUrl: `${location.origin}${DEV_RESOURCE_PATH}`,
   });
 }

@@ -1,14 +1,14 @@
 // A built app page and the devserver behind it on one origin: the page's HTTP
 // calls under DEV_API_PATH and its WebSocket at DEV_AGENT_PATH are handed to
-// the devserver, so the app talks to it as it would to the community server.
+// the devserver, and so is its resource root, so the app talks to it as it
+// would to the community server and its picture server.
 import { type IncomingMessage, type ServerResponse, request as httpRequest } from "node:http";
 import { type Socket, connect } from "node:net";
-import { DEV_AGENT_PATH, DEV_API_PATH } from "./app-paths";
+import { DEV_AGENT_PATH, DEV_API_PATH, DEV_RESOURCE_PATH } from "./app-paths";
 import type { DevServer } from "./server";
 import { type StaticServer, serveFolder } from "./static-server";
 
-function forwardRequest(devPort: number, request: IncomingMessage, response: ServerResponse): void {
-  const path = (request.url ?? "/").slice(DEV_API_PATH.length) || "/";
+function forwardRequest(devPort: number, request: IncomingMessage, response: ServerResponse, path: string): void {
   const upstream = httpRequest(
     { host: "127.0.0.1", port: devPort, method: request.method, path, headers: { ...request.headers, host: `127.0.0.1:${devPort}` } },
     (answer) => {
@@ -49,8 +49,11 @@ export function serveAppWithDevServer(root: string, devServer: DevServer, port =
   const sockets = new Set<Socket>();
   return serveFolder(root, port, {
     route: (request, response) => {
-      if (!(request.url ?? "").startsWith(`${DEV_API_PATH}/`)) return false;
-      forwardRequest(devServer.port, request, response);
+      const url = request.url ?? "/";
+      // The resource root keeps its path: the devserver serves it under the same one.
+      if (url.startsWith(DEV_RESOURCE_PATH)) forwardRequest(devServer.port, request, response, url);
+      else if (url.startsWith(`${DEV_API_PATH}/`)) forwardRequest(devServer.port, request, response, url.slice(DEV_API_PATH.length));
+      else return false;
       return true;
     },
     upgrade: (request, socket, head) => {

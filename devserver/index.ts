@@ -23,3 +23,4 @@ export {
 export { type SeedData, createSeedData, gameCellOf, roleInfoOf } from "./seed";
 export { sleep, waitUntil } from "./wait";
 export * from "./game-feed-handlers";
+export * from "./upload-handlers";

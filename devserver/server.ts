@@ -12,6 +12,7 @@ import { decodeTypedValue, findTypeDescriptor, registerModelTypes } from "../src
 import { Agent, type AgentRequest, type Answer, type DevServerStats, type RefuseMode, encodeServerFrame, newStats } from "./agent";
 import { Failure, HANDLER_FAILED_CODE, type Handler, type HandlerContext, type HandlerResult, MessageCatalog, defaultHandlers, fail } from "./handlers";
 import { type SeedData, createSeedData } from "./seed";
+import { UploadStore, serveUploadedFile, uploadHandlers } from "./upload-handlers";
 
 /** How one kind of request is answered for a while. */
 export interface ReplyRule {
@@ -139,6 +140,8 @@ export interface DevServer {
   readonly data: SeedData;
   /** The handler table by message name as sent; change it freely. */
   readonly handlers: Map<string, Handler>;
+  /** Uploaded files, served under the resource root, and the upload plan. */
+  readonly uploads: UploadStore;
   /** A token that the agent endpoint accepts for the role: a new random one unless given. */
   issueToken(roleId: number, token?: string): string;
   revokeToken(token: string): void;
@@ -172,6 +175,7 @@ class LocalServer implements DevServer {
   readonly stats = newStats();
   readonly handlers: Map<string, Handler>;
   readonly data: SeedData;
+  readonly uploads = new UploadStore();
   port = 0;
   private readonly tokens = new Map<string, number>();
   private readonly catalog = new MessageCatalog();
@@ -183,6 +187,7 @@ class LocalServer implements DevServer {
   constructor(options: DevServerOptions) {
     this.data = options.data ?? createSeedData();
     this.handlers = defaultHandlers();
+    for (const [name, handler] of uploadHandlers(this.uploads)) this.handlers.set(name, handler);
     for (const [name, handler] of options.handlers ?? []) this.handlers.set(name.toLowerCase(), handler);
     this.log = options.log ?? (() => undefined);
     this.agent = new Agent({
@@ -294,6 +299,7 @@ class LocalServer implements DevServer {
   }
 
   private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (serveUploadedFile(this.uploads, req, res)) return;
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     if (req.method !== "POST") {
       res.writeHead(405, { Allow: "POST" });

@@ -59,3 +59,6 @@ export * from "./display/ExpandablePreview";
 export * from "./display/RemovableRoleRow";
 export * from "./display/RoleNameTitle";
 export * from "./media/VideoItemView";
+export * from "./upload/media-service";
+export * from "./goods-form/goods-form-store";
+export * from "./goods-form/PickedAssetsStrip";
