@@ -105,7 +105,7 @@ describe("the picked-assets row", () => {
     const eleven = await openPage(11);
     expect(await tiles(eleven.page).count()).toBe(11);
     await expect(addTile(eleven.page).isVisible()).resolves.toBe(true);
-    expect(await eleven.page.getByTestId("picked-asset-name").first().textContent()).toBe("素材1");
+    expect(await eleven.page.getByTestId("picked-asset-name").first().textContent()).toBe("头像");
     await eleven.page.close();
 
     const twelve = await openPage(12);

@@ -8,6 +8,7 @@ import { lazyFileStore } from "../../src/app";
 import { openOpfsFileStore } from "../../src/net";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
+import { openDemo } from "./user-views-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -30,4 +31,5 @@ void bootApp({
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
+  handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
 });

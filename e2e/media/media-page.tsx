@@ -7,7 +7,7 @@ import { installHostStandIn } from "../../host";
 import { AssetLibEntry, NativeBridge, VIDEO_COVER_SIZE, buildAnimationFrames, hostMessengerFrom } from "../../src/app";
 import { startApp } from "../../src/main";
 import { BodyEncoding, MessageSyncSettings, WsTransport, browserSocketConnector, initNetworkLayer, newTransportSettings, setWsSender } from "../../src/net";
-import { EMAssetLibType, ImageFileType, registerModelTypes } from "../../src/registry";
+import { EMAssetLibImgItemType, EMAssetLibType, ImageFileType, registerModelTypes } from "../../src/registry";
 import { GoodsFormStore, MediaService, NetworkImageBox, PickedAssetsStrip, configureResources } from "../../src/ui";
 import type { PhotoUploadResult, VideoUploadResult } from "./media-contract";
 
@@ -31,6 +31,7 @@ function assetEntry(index: number): AssetLibEntry {
   entry.id = `lib-${index + 1}`;
   entry.kind = EMAssetLibType.img;
   entry.imgData.name = `素材${index + 1}`;
+  entry.imgData.typ = EMAssetLibImgItemType.icon;
   entry.imgData.url = `asset/a${index + 1}.png`;
   buildAnimationFrames(entry);
   return entry;
@@ -106,7 +107,6 @@ function DemoPage() {
       <UploadedPhoto />
       <PickedAssetsStrip
         form={form}
-        displayNameOf={(entry) => entry.imgData.name}
         picker={(goods, modal) => (
           <div style={{ padding: 20, display: "flex", gap: 12 }} data-testid="demo-picker">
             <button type="button" data-testid="picker-add" onClick={() => goods.setPicked([...goods.picked.peek(), assetEntry(goods.picked.peek().length)])}>

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { AppLocalizations, AssetLibEntry } from "../../app";
-import { assetPreviewOf } from "../display/AssetPreviewView";
+import { AssetThumbnail } from "../assets/AssetThumbnail";
+import { assetDisplayName } from "../assets/asset-names";
 import { AssetIcon } from "../kit/AssetIcon";
 import { useKitContext } from "../kit/kit-context";
 import { useKitStrings } from "../kit/kit-strings";
@@ -21,8 +21,6 @@ export type AssetPickerBuilder = (form: GoodsFormStore, modal: ModalHandle<boole
 
 export interface PickedAssetsStripProps {
   readonly form: GoodsFormStore;
-  /** The asset's caption on its tile. */
-  readonly displayNameOf: (entry: AssetLibEntry, strings: AppLocalizations) => string;
   readonly picker: AssetPickerBuilder;
 }
 
@@ -31,7 +29,7 @@ export interface PickedAssetsStripProps {
  * add tile that opens the picker; leaving the picker without confirming
  * puts the picks back as they were.
  */
-export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, displayNameOf, picker }: PickedAssetsStripProps) {
+export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, picker }: PickedAssetsStripProps) {
   const context = useKitContext();
   const strings = useKitStrings();
   const picked = form.picked.read();
@@ -48,9 +46,9 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, dis
       {tiles.map((entry, index) => (
         <div key={`${entry.id}#${index}`} className="q-picked-assets__tile" data-testid="picked-asset" data-asset-id={entry.id}>
           <div className="q-picked-assets__preview">
-            {assetPreviewOf(entry)}
+            <AssetThumbnail entry={entry} />
             <span className="q-picked-assets__name" data-testid="picked-asset-name">
-              {displayNameOf(entry, strings)}
+              {assetDisplayName(entry, strings)}
             </span>
           </div>
           <button
