@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, type SeedData, createSeedData, followState, setRelation, startDevServer } from "../../../devserver";
 import { AppLocalizationsChinese, AppLocalizationsEnglish, EntityCaches } from "../../app";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
 import { ETextButtonStyle } from "../../registry";
-import { nodeSocketConnector } from "../../test-support/node-socket";
+import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 
 const ME = 10001;
 let server: DevServer;
 let data: SeedData;
-let transport: WsTransport;
+let sender: { dispose(): void };
 let caches: EntityCaches;
 
 /** How the signed-in user stands with `other`, as the world's edges. */
@@ -20,21 +19,14 @@ function relate(other: number, state: number, blockState = 0): void {
 beforeEach(async () => {
   data = createSeedData();
   server = await startDevServer({ data });
-  transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-    connector: nodeSocketConnector,
-    sync: new MessageSyncSettings(),
-  });
-  expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(ME), encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(transport);
+  sender = await connectDevServerSender(server, ME);
   caches = new EntityCaches({ log: () => undefined });
   caches.attachBatchLoaders();
 });
 
 afterEach(async () => {
   caches.dispose();
-  setWsSender(null);
-  transport.dispose();
+  sender.dispose();
   await server.close();
 });
 
