@@ -1,42 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DevServer, type SeedData, createSeedData, fail, startDevServer } from "../../../devserver";
+import { type DevServer, type SeedData, fail } from "../../../devserver";
 import { type GameDart_GetAssetLibsByUIds, GameDart_GetAssetLibsByUIdsR, type Game_UploadGoods, Game_UploadGoodsR } from "../../api";
-import { AssetLibEntry, EntityCaches, autorunReaction, buildAnimationFrames } from "../../app";
+import { AssetLibEntry, type EntityCaches, autorunReaction, buildAnimationFrames } from "../../app";
 import { EMAssetLibType, GDAssetLib, tagTypeName } from "../../registry";
-import { connectDevServerSender } from "../../test-support/devserver-sender";
+import { type EntityWorld, openEntityWorld } from "../../test-support/entity-world";
 import { GoodsFormStore, INVALID_PRICE_CODE, SENSITIVE_TEXT_CODE, loadAssetLibsByUids, roundHalfAwayFromZero, submitGoods } from "./goods-form-store";
 
+let world: EntityWorld;
 let server: DevServer;
 let data: SeedData;
-let sender: { dispose(): void };
 let caches: EntityCaches;
 let sentGoods: Game_UploadGoods[];
 
 beforeEach(async () => {
-  data = createSeedData();
+  world = await openEntityWorld();
+  ({ server, seed: data, caches } = world);
   sentGoods = [];
-  server = await startDevServer({
-    data,
-    handlers: [
-      [
-        "game_uploadgoods",
-        ({ request }) => {
-          sentGoods.push(request as Game_UploadGoods);
-          return new Game_UploadGoodsR();
-        },
-      ],
-    ],
+  server.handlers.set("game_uploadgoods", ({ request }) => {
+    sentGoods.push(request as Game_UploadGoods);
+    return new Game_UploadGoodsR();
   });
-  sender = await connectDevServerSender(server);
-  caches = new EntityCaches({ log: () => undefined });
-  caches.attachBatchLoaders();
 });
 
-afterEach(async () => {
-  caches.dispose();
-  sender.dispose();
-  await server.close();
-});
+afterEach(() => world.close());
 
 function entry(id: string, url = `asset/${id}.png`): AssetLibEntry {
   const made = new AssetLibEntry();

@@ -1,34 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, type SeedData, createSeedData, followState, setRelation, startDevServer } from "../../../devserver";
-import { AppLocalizationsChinese, AppLocalizationsEnglish, EntityCaches } from "../../app";
+import { type DevServer, followState, setRelation } from "../../../devserver";
+import { AppLocalizationsChinese, AppLocalizationsEnglish, type EntityCaches } from "../../app";
 import { ETextButtonStyle } from "../../registry";
-import { connectDevServerSender } from "../../test-support/devserver-sender";
+import { type EntityWorld, openEntityWorld } from "../../test-support/entity-world";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 
+// The role the world's sender signs in as.
 const ME = 10001;
+let world: EntityWorld;
 let server: DevServer;
-let data: SeedData;
-let sender: { dispose(): void };
 let caches: EntityCaches;
 
 /** How the signed-in user stands with `other`, as the world's edges. */
 function relate(other: number, state: number, blockState = 0): void {
-  setRelation(data, ME, other, state, blockState);
+  setRelation(world.seed, ME, other, state, blockState);
 }
 
 beforeEach(async () => {
-  data = createSeedData();
-  server = await startDevServer({ data });
-  sender = await connectDevServerSender(server, ME);
-  caches = new EntityCaches({ log: () => undefined });
-  caches.attachBatchLoaders();
+  world = await openEntityWorld();
+  ({ server, caches } = world);
 });
 
-afterEach(async () => {
-  caches.dispose();
-  sender.dispose();
-  await server.close();
-});
+afterEach(() => world.close());
 
 function sent(cmd: string): number {
   return server.stats.requests.filter((r) => r.cmd === cmd).length;
@@ -78,7 +71,7 @@ describe("followRole and unfollowRole against the devserver", () => {
     expect(role.relationState).toBe(1);
     await caches.flushAllCachesAndWait();
     expect(role.relationState).toBe(1);
-    expect(followState(data, ME, 10002)).toBe(1);
+    expect(followState(world.seed, ME, 10002)).toBe(1);
   });
 
   it("refuses a follow across a block either way without sending it", async () => {
