@@ -237,6 +237,21 @@ export function relationOf(data: SeedData, viewer: number, other: number): CDRel
   return r;
 }
 
+/**
+ * Puts two roles in the relation `viewer` is to read of `other` (its follow
+ * and block bits), replacing the edges between them, so a test can start from
+ * a given state. No notice or push: nothing happened between them.
+ */
+export function setRelation(data: SeedData, viewer: number, other: number, state: number, blockBits = 0, at = nowSeconds(data)): void {
+  const put = (edges: Map<number, number>, to: number, on: boolean) => (on ? edges.set(to, at) : edges.delete(to));
+  put(followsOf(data, viewer), other, (state & 2) !== 0);
+  put(followsOf(data, other), viewer, (state & 1) !== 0);
+  put(blocksOf(data, viewer), other, (blockBits & 1) !== 0);
+  put(blocksOf(data, other), viewer, (blockBits & 2) !== 0);
+  syncRelationCounts(data, viewer);
+  syncRelationCounts(data, other);
+}
+
 /** The code of an action between two roles that a block forbids, else 0. */
 export function blockCode(data: SeedData, viewer: number, other: number): number {
   if (isBlocking(data, viewer, other)) return -10001;
