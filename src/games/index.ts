@@ -1,0 +1,2 @@
+export * from "./list-paging";
+export * from "./comment-list-controller";
