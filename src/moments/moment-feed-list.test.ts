@@ -1,35 +1,29 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import { type DevServer, startDevServer, waitUntil } from "../../devserver";
-import { Moments_GetPostIdsR, requestFamilies } from "../api";
-import { type AfterNextFrame, EntityCaches, STALE } from "../app";
+import { type DevServer, waitUntil } from "../../devserver";
+import { Moments_GetPostIdsR } from "../api";
+import { type AfterNextFrame, type EntityCaches, STALE } from "../app";
 import { EventBus, emitEvent } from "../net";
 import { EMomentFeedsType } from "../registry";
-import { connectDevServerSender } from "../test-support/devserver-sender";
-import { recordRequests } from "../test-support/recorded-requests";
+import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { MomentFeedList, REFRESH_MY_MOMENTS_EVENT, REMOVE_POST_EVENT, listenMomentFeedEvents } from "./moment-feed-list";
 
+let world: ListWorld;
 let server: DevServer;
-let sender: { dispose(): void };
 let caches: EntityCaches;
-let clock: number;
 
 beforeEach(async () => {
-  server = await startDevServer();
-  sender = await connectDevServerSender(server, 10001);
-  clock = 1_800_000_000_000;
-  caches = new EntityCaches({ now: () => clock, log: () => undefined });
-  caches.attachBatchLoaders();
+  world = await openListWorld(10001);
+  server = world.server;
+  caches = world.caches;
 });
 
 afterEach(async () => {
-  caches.dispose();
-  sender.dispose();
-  await server.close();
+  await world.close();
 });
 
 function feed(type: EMomentFeedsType, roleId?: number): MomentFeedList {
-  return new MomentFeedList({ moments: requestFamilies.Moments, caches }, type, roleId);
+  return new MomentFeedList({ requests: world.requests, caches }, type, roleId);
 }
 
 /** How many times the list's views were told that its ids changed. */
@@ -56,8 +50,7 @@ function answerOnce(cmd: string, ids: string[] | null, noMore: boolean): void {
 }
 
 async function loadRecords(): Promise<void> {
-  clock += 1000;
-  await caches.flushAllCachesAndWait();
+  await world.settleCaches();
 }
 
 function batchReads(cmd: string): (string | number)[][] {
@@ -73,14 +66,14 @@ describe("pages of each feed type", () => {
     [EMomentFeedsType.my, "moments_getmypostids", undefined],
     [EMomentFeedsType.other, "moments_getrolepostids", 10002],
   ])("%s sends its request from start 0, then from the number of ids held", async (type, cmd, roleId) => {
-    const requests = recordRequests<{ start: number; roleId?: number }>(server, cmd);
+
     const list = feed(type, roleId);
 
     expect(await list.refreshList()).toBe(0);
     const firstPage = [...list.peekIds()];
     expect(await list.loadMoreList()).toBe(0);
 
-    const fields = requests.map((q) => ({ ...q }));
+    const fields = world.sent<{ start: number; roleId?: number }>(cmd).map((q) => ({ ...q }));
     const withRole = roleId === undefined ? {} : { roleId };
     expect(fields).toEqual([
       { start: 0, ...withRole },

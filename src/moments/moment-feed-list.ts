@@ -11,10 +11,10 @@ import {
   Moments_GetNewPostIds,
   type Moments_GetPostIdsR,
   Moments_GetRolePostIds,
-  type RequestFamily,
 } from "../api";
 import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController, STALE } from "../app";
 import { type EventBus, type TypedReply, listenEvent, unlistenEvent } from "../net";
+import { type FamiliesOf, appendNewIds, pageBody, replaceIds } from "../games";
 import { EMomentFeedsType } from "../registry";
 
 /** Fired with a moment id once the moment was deleted. */
@@ -30,7 +30,7 @@ export interface MomentCaches {
 
 /** What moment lists and moment actions work with. */
 export interface MomentServices {
-  readonly moments: RequestFamily<"Moments">;
+  readonly requests: FamiliesOf<"Moments">;
   readonly caches: MomentCaches;
 }
 
@@ -55,7 +55,7 @@ export class MomentFeedList extends PagedListController<string> {
 
   /** Sends the page request of the feed type from `start`, the number of ids already held. */
   fetchMomentFeedPage(start: number): Promise<TypedReply<Moments_GetPostIdsR>> {
-    const moments = this.services.moments;
+    const moments = this.services.requests.Moments;
     switch (this.feedType) {
       case EMomentFeedsType.hots:
         return moments.momentsGetHotPostIds(Object.assign(new Moments_GetHotPostIds(), { start }));
@@ -92,14 +92,10 @@ export class MomentFeedList extends PagedListController<string> {
     const reply = await this.fetchMomentFeedPage(0);
     const code = reply.message.code;
     if (code !== 0) return code;
-    const body = reply.body;
-    // A success without a page says nothing about the list: it stays as it is.
+    const body = pageBody(reply, "moment feed");
     if (body === null) return NO_SUCH_PAGE;
     this.setNoMore(body.noMore);
-    const ids = this.peekIds();
-    ids.length = 0;
-    if (body.ids !== null) ids.push(...body.ids);
-    this.flushIds();
+    replaceIds(this, body.ids);
     return 0;
   }
 
@@ -107,17 +103,11 @@ export class MomentFeedList extends PagedListController<string> {
     const reply = await this.fetchMomentFeedPage(this.peekIds().length);
     const code = reply.message.code;
     if (code !== 0) return code;
-    const body = reply.body;
+    const body = pageBody(reply, "moment feed");
     if (body === null) return NO_SUCH_PAGE;
     this.setNoMore(body.noMore);
     if (body.ids === null) return 0;
-    const ids = this.peekIds();
-    const held = new Set(ids);
-    for (const id of body.ids) {
-      if (held.has(id)) continue;
-      held.add(id);
-      ids.push(id);
-    }
+    appendNewIds(this, body.ids);
     this.recordsCache.prefetchEntities(body.ids);
     this.flushIds();
     return 0;

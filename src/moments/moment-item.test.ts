@@ -1,32 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../../devserver";
-import { requestFamilies } from "../api";
-import { EntityCaches } from "../app";
-import { connectDevServerSender } from "../test-support/devserver-sender";
-import { recordRequests } from "../test-support/recorded-requests";
+import type { DevServer } from "../../devserver";
+import type { EntityCaches } from "../app";
+import { type ListWorld, openListWorld } from "../test-support/list-world";
 import type { MomentServices } from "./moment-feed-list";
 import { MomentItem, MyMomentItem } from "./moment-item";
 
+let world: ListWorld;
 let server: DevServer;
-let sender: { dispose(): void };
 let caches: EntityCaches;
 let services: MomentServices;
-let clock: number;
 
 beforeEach(async () => {
-  server = await startDevServer();
-  sender = await connectDevServerSender(server, 10001);
-  clock = 1_800_000_000_000;
-  caches = new EntityCaches({ now: () => clock, log: () => undefined });
-  caches.attachBatchLoaders();
-  services = { moments: requestFamilies.Moments, caches };
+  world = await openListWorld(10001);
+  server = world.server;
+  caches = world.caches;
+  services = { requests: world.requests, caches };
   server.data.posts.get(OWN)!.thumbCnt = 4;
 });
 
 afterEach(async () => {
-  caches.dispose();
-  sender.dispose();
-  await server.close();
+  await world.close();
 });
 
 /** The signed-in user's own published moment, liked by the user, with 4 likes on the server. */
@@ -41,8 +34,7 @@ const OTHERS = "p-2";
 async function load(id: string): Promise<void> {
   caches.momentCache.entityEntry(id);
   if (id === OWN) caches.myMomentCache.entityEntry(id);
-  clock += 1000;
-  await caches.flushAllCachesAndWait();
+  await world.settleCaches();
 }
 
 const shown = (id: string) =>
@@ -55,7 +47,7 @@ const sent = (cmd: string) => server.stats.requests.filter((r) => r.cmd === cmd)
 
 describe("liking a moment", () => {
   it("moves the flag and the count only once the server said yes, in every cache holding the moment", async () => {
-    const unlikes = recordRequests<{ postId: string }>(server, "moments_cancelthumbpost");
+    const unlikes = () => world.sent<{ postId: string }>("moments_cancelthumbpost");
     await load(OWN);
     const before = { liked: true, likes: 4, kept: shown(OWN)[0]!.kept, invalid: false };
     expect(shown(OWN)).toEqual([before, before]);
@@ -64,7 +56,7 @@ describe("liking a moment", () => {
     expect(shown(OWN)).toEqual([before, before]);
 
     expect(await done).toBe(0);
-    expect(unlikes.map((q) => q.postId)).toEqual([OWN]);
+    expect(unlikes().map((q) => q.postId)).toEqual([OWN]);
     const unliked = { ...before, liked: false, likes: 3 };
     expect(shown(OWN)).toEqual([unliked, unliked]);
     expect(server.data.posts.get(OWN)!.thumbCnt).toBe(3);
@@ -142,7 +134,7 @@ describe("keeping and deleting a moment", () => {
   });
 
   it("a delete marks the moment invalid in both caches; a refused one changes nothing", async () => {
-    const requests = recordRequests<{ id: string }>(server, "moments_deletepost");
+    const requests = () => world.sent<{ id: string }>("moments_deletepost");
     await load(OWN);
     await load(OTHERS);
 
@@ -151,7 +143,7 @@ describe("keeping and deleting a moment", () => {
     expect(shown(OTHERS).map((s) => s.invalid)).toEqual([false]);
 
     expect(await new MyMomentItem(services, OWN).deleteMoment()).toBe(0);
-    expect(requests.map((q) => q.id)).toEqual([OTHERS, OWN]);
+    expect(requests().map((q) => q.id)).toEqual([OTHERS, OWN]);
     expect(shown(OWN).map((s) => s.invalid)).toEqual([true, true]);
     expect(server.data.posts.has(OWN)).toBe(false);
   });

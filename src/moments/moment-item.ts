@@ -21,7 +21,7 @@ export class MomentItem {
 
   /** Completes with 0 or the reply's code; on 0 the moment shows as gone in both caches. */
   async deleteMoment(): Promise<number> {
-    const reply = await this.services.moments.momentsDeletePost(Object.assign(new Moments_DeletePost(), { id: this.momentId }));
+    const reply = await this.services.requests.Moments.momentsDeletePost(Object.assign(new Moments_DeletePost(), { id: this.momentId }));
     const code = reply.message.code;
     if (code !== 0) return code;
     const { momentCache, myMomentCache } = this.services.caches;
@@ -37,7 +37,7 @@ export class MomentItem {
     return this.once("collect", async () => {
       const wasKept = this.postEntry().peek().isCollection;
       const postId = this.momentId;
-      const moments = this.services.moments;
+      const moments = this.services.requests.Moments;
       const reply = wasKept
         ? await moments.momentsCancelCollectionPost(Object.assign(new Moments_CancelCollectionPost(), { postId }))
         : await moments.momentsCollectionPost(Object.assign(new Moments_CollectionPost(), { postId }));
@@ -57,7 +57,7 @@ export class MomentItem {
     return this.once("thumb", async () => {
       const wasLiked = this.postEntry().peek().isThumb;
       const postId = this.momentId;
-      const moments = this.services.moments;
+      const moments = this.services.requests.Moments;
       const reply = wasLiked
         ? await moments.momentsCancelThumbPost(Object.assign(new Moments_CancelThumbPost(), { postId }))
         : await moments.momentsThumbPost(Object.assign(new Moments_ThumbPost(), { postId }));
