@@ -2,10 +2,11 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { type DevServer, waitUntil } from "../../devserver";
 import { Moments_GetPostIdsR } from "../api";
-import { type AfterNextFrame, type EntityCaches, STALE } from "../app";
+import { type EntityCaches, STALE } from "../app";
 import { EventBus, emitEvent } from "../net";
 import { EMomentFeedsType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
+import { ManualFrames } from "../test-support/manual-frames";
 import { MomentFeedList, REFRESH_MY_MOMENTS_EVENT, REMOVE_POST_EVENT, listenMomentFeedEvents } from "./moment-feed-list";
 
 let world: ListWorld;
@@ -171,29 +172,12 @@ describe("stale marking before a reload", () => {
 });
 
 describe("moment events", () => {
-  function manualFrames(): { afterNextFrame: AfterNextFrame; runFrame(): void } {
-    let waiting: (() => void)[] = [];
-    return {
-      afterNextFrame: (callback) => {
-        waiting.push(callback);
-        return () => {
-          waiting = waiting.filter((c) => c !== callback);
-        };
-      },
-      runFrame: () => {
-        const due = waiting;
-        waiting = [];
-        for (const callback of due) callback();
-      },
-    };
-  }
-
   it("a removed moment leaves a community feed with one notice; an id it does not hold changes nothing", async () => {
     const bus = new EventBus();
     const list = feed(EMomentFeedsType.news);
     await list.refreshList();
     const held = [...list.peekIds()];
-    const stop = listenMomentFeedEvents(bus, list, manualFrames().afterNextFrame);
+    const stop = listenMomentFeedEvents(bus, list, new ManualFrames().schedule);
     const notices = countNotices(list);
 
     emitEvent(bus, REMOVE_POST_EVENT, held[1]);
@@ -213,7 +197,7 @@ describe("moment events", () => {
     const list = feed(EMomentFeedsType.keeps);
     answerOnce("moments_getcollectionpostids", ["p-1", "p-2"], true);
     await list.refreshList();
-    listenMomentFeedEvents(bus, list, manualFrames().afterNextFrame);
+    listenMomentFeedEvents(bus, list, new ManualFrames().schedule);
 
     emitEvent(bus, REMOVE_POST_EVENT, "p-1");
 
@@ -222,9 +206,9 @@ describe("moment events", () => {
 
   it("the own list reloads after the next frame when asked, and not once its page has ended", async () => {
     const bus = new EventBus();
-    const frames = manualFrames();
+    const frames = new ManualFrames();
     const list = feed(EMomentFeedsType.my);
-    const stop = listenMomentFeedEvents(bus, list, frames.afterNextFrame);
+    const stop = listenMomentFeedEvents(bus, list, frames.schedule);
 
     emitEvent(bus, REFRESH_MY_MOMENTS_EVENT);
     expect(server.stats.requests).toEqual([]);
