@@ -6,6 +6,7 @@
 import { runInAction } from "mobx";
 import { Moments_CancelCollectionPost, Moments_CancelThumbPost, Moments_CollectionPost, Moments_DeletePost, Moments_ThumbPost } from "../api";
 import { type MomentEntry, type ObservableStore, flushWatchable, runSingleFlight } from "../app";
+import type { TypedReply } from "../net";
 import type { MomentServices } from "./moment-feed-list";
 
 export class MomentItem {
@@ -34,63 +35,63 @@ export class MomentItem {
 
   /** Keeps or un-keeps the moment; 0 at once, sending nothing, while a keep of it is on its way. */
   toggleMomentCollect(): Promise<number> {
-    return this.once("collect", async () => {
-      const wasKept = this.postEntry().peek().isCollection;
-      const postId = this.momentId;
-      const moments = this.services.requests.Moments;
-      const reply = wasKept
-        ? await moments.momentsCancelCollectionPost(Object.assign(new Moments_CancelCollectionPost(), { postId }))
-        : await moments.momentsCollectionPost(Object.assign(new Moments_CollectionPost(), { postId }));
-      const code = reply.message.code;
-      if (code !== 0) return code;
-      this.updateHeldEntries((holder) => {
-        if (holder.isCollection === !wasKept) return false;
-        holder.isCollection = !wasKept;
-        return true;
-      });
-      return 0;
-    });
+    return this.toggle(
+      "collect",
+      (holder) => holder.isCollection,
+      (postId, wasKept) =>
+        wasKept
+          ? this.services.requests.Moments.momentsCancelCollectionPost(Object.assign(new Moments_CancelCollectionPost(), { postId }))
+          : this.services.requests.Moments.momentsCollectionPost(Object.assign(new Moments_CollectionPost(), { postId })),
+      (holder, kept) => {
+        holder.isCollection = kept;
+      },
+    );
   }
 
   /** Likes or un-likes the moment; 0 at once, sending nothing, while a like of it is on its way. */
   toggleMomentThumb(): Promise<number> {
-    return this.once("thumb", async () => {
-      const wasLiked = this.postEntry().peek().isThumb;
-      const postId = this.momentId;
-      const moments = this.services.requests.Moments;
-      const reply = wasLiked
-        ? await moments.momentsCancelThumbPost(Object.assign(new Moments_CancelThumbPost(), { postId }))
-        : await moments.momentsThumbPost(Object.assign(new Moments_ThumbPost(), { postId }));
-      const code = reply.message.code;
-      if (code !== 0) return code;
+    return this.toggle(
+      "thumb",
+      (holder) => holder.isThumb,
+      (postId, wasLiked) =>
+        wasLiked
+          ? this.services.requests.Moments.momentsCancelThumbPost(Object.assign(new Moments_CancelThumbPost(), { postId }))
+          : this.services.requests.Moments.momentsThumbPost(Object.assign(new Moments_ThumbPost(), { postId })),
       // The count the reply carries is not used: each entry moves by one from what it shows.
-      this.updateHeldEntries((holder) => {
-        if (holder.isThumb === !wasLiked) return false;
-        holder.isThumb = !wasLiked;
-        holder.thumbCnt = Math.max(0, holder.thumbCnt + (wasLiked ? -1 : 1));
-        return true;
-      });
-      return 0;
-    });
-  }
-
-  // Keyed by the moment cache, which every card of the app shares.
-  private once(action: string, run: () => Promise<number>): Promise<number> {
-    return runSingleFlight(this.services.caches.momentCache, `${action}:${this.momentId}`, 0, run);
+      (holder, liked) => {
+        holder.isThumb = liked;
+        holder.thumbCnt = Math.max(0, holder.thumbCnt + (liked ? 1 : -1));
+      },
+    );
   }
 
   /**
-   * Applies the change to the moment's entry in each cache holding it; an
-   * entry that already shows the new state is left alone, so its count does
-   * not drift.
+   * Reads the flag from the card's own entry, sends the request that flips
+   * it, and on the server's yes writes the flipped flag into the moment's
+   * entry in each cache holding it. An entry that already shows the new
+   * state is left alone, so its count does not drift. One run at a time per
+   * action and moment, keyed by the moment cache, which every card shares.
    */
-  private updateHeldEntries(change: (holder: MomentEntry) => boolean): void {
+  private toggle(
+    action: string,
+    flagOf: (holder: MomentEntry) => boolean,
+    send: (postId: string, wasOn: boolean) => Promise<TypedReply<unknown>>,
+    apply: (holder: MomentEntry, on: boolean) => void,
+  ): Promise<number> {
     const { momentCache, myMomentCache } = this.services.caches;
-    runInAction(() => {
-      for (const cache of [momentCache, myMomentCache]) {
-        const entry = cache.entries.get(this.momentId);
-        if (entry !== undefined && change(entry.peek())) flushWatchable(entry);
-      }
+    return runSingleFlight(momentCache, `${action}:${this.momentId}`, 0, async () => {
+      const wasOn = flagOf(this.postEntry().peek());
+      const code = (await send(this.momentId, wasOn)).message.code;
+      if (code !== 0) return code;
+      runInAction(() => {
+        for (const cache of [momentCache, myMomentCache]) {
+          const entry = cache.entries.get(this.momentId);
+          if (entry === undefined || flagOf(entry.peek()) !== wasOn) continue;
+          apply(entry.peek(), !wasOn);
+          flushWatchable(entry);
+        }
+      });
+      return 0;
     });
   }
 }
