@@ -4,7 +4,8 @@
  * page lands in a list (replace on a first page, append the new on a next).
  */
 import type { RequestFamily, RequestFamilyName } from "../api";
-import type { PagedListController } from "../app";
+import { runInAction } from "mobx";
+import { NO_SUCH_PAGE, PagedListController } from "../app";
 import { type TypedReply, printLog } from "../net";
 
 /** The request families a list sends through, by family name (an application's `requests` is one). */
@@ -19,6 +20,20 @@ export function pageBody<T>(reply: TypedReply<T>, list: string): T | null {
   const body = reply.body;
   if (body === null) printLog(`${list}: a reply of code 0 without a body; the list is unchanged`);
   return body;
+}
+
+/**
+ * Awaits a page's reply and applies it in one action: a failed code is the
+ * answer and changes nothing; a body-less reply changes nothing and answers
+ * `NO_SUCH_PAGE`; else `apply` runs, and its answer (0 unless it gives one)
+ * is the loader's.
+ */
+export async function applyPage<R>(sent: Promise<TypedReply<R>>, list: string, apply: (body: R) => number | void): Promise<number> {
+  const reply = await sent;
+  if (reply.message.code !== 0) return reply.message.code;
+  const body = pageBody(reply, list);
+  if (body === null) return NO_SUCH_PAGE;
+  return runInAction(() => apply(body)) ?? 0;
 }
 
 /** Replaces the list's ids by the page's, repeats kept, and rebuilds its views once. */
@@ -41,4 +56,11 @@ export function appendNewIds<Id>(list: PagedListController<Id>, page: Iterable<I
     added++;
   }
   return added;
+}
+
+/** A list of one page: it has no next page, and sends nothing for one. */
+export abstract class OnePageList<Id> extends PagedListController<Id> {
+  protected override loadNextPage(): Promise<number> {
+    return Promise.resolve(NO_SUCH_PAGE);
+  }
 }

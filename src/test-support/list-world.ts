@@ -4,7 +4,7 @@
  * controllers are handed, and a log of the requests the server took in.
  */
 import { type DevServer, type SeedData, createSeedData, startDevServer } from "../../devserver";
-import { Failure, type Handler } from "../../devserver/handlers";
+import { Failure, type Handler, type HandlerContext, type HandlerResult } from "../../devserver/handlers";
 import { type RequestFamily, type RequestFamilyName, requestFamilies } from "../api";
 import { EntityCaches } from "../app";
 import { connectDevServerSender } from "./devserver-sender";
@@ -16,6 +16,8 @@ export interface ListWorld {
   readonly caches: EntityCaches;
   /** The decoded requests of this message name (as sent, "game_getblocks") that the server took in, oldest first. */
   sent<Q = Record<string, unknown>>(cmd: string): Q[];
+  /** Answers the message by `answer`, which may ask the seeded world's own handler. */
+  answer(cmd: string, answer: (ctx: HandlerContext, seeded: Handler) => HandlerResult | Promise<HandlerResult>): void;
   /** Answers the message with code 0 and no body, `times` times. */
   replyWithoutBody(cmd: string, times?: number): void;
   /** Runs the caches' batch loaders until nothing waits. */
@@ -36,27 +38,33 @@ export async function openListWorld(roleId = 10001): Promise<ListWorld> {
     list.push(request);
     seen.set(cmd, list);
   };
-  // Every handler records its request before it answers, so tests see what went out.
-  for (const [cmd, handler] of [...server.handlers]) {
-    const recorded: Handler = (ctx) => {
+  // Every handler, also one a test sets later, records its request before it answers.
+  const handlers = server.handlers;
+  const getHandler = handlers.get.bind(handlers);
+  handlers.get = (cmd: string): Handler | undefined => {
+    const handler = getHandler(cmd);
+    if (handler === undefined) return undefined;
+    return (ctx) => {
       record(cmd, ctx.request);
       return handler(ctx);
     };
-    server.handlers.set(cmd, recorded);
-  }
+  };
   return {
     server,
     data,
     requests: requestFamilies,
     caches,
     sent: <Q>(cmd: string) => (seen.get(cmd) ?? []) as Q[],
+    answer: (cmd, answer) => {
+      const seeded = getHandler(cmd) ?? (() => null);
+      handlers.set(cmd, (ctx) => answer(ctx, seeded));
+    },
     replyWithoutBody: (cmd, times = 1) => {
-      const handler = server.handlers.get(cmd);
+      const handler = getHandler(cmd);
       let left = times;
-      server.handlers.set(cmd, (ctx) => {
+      handlers.set(cmd, (ctx) => {
         if (left <= 0) return handler?.(ctx) ?? null;
         left--;
-        record(cmd, ctx.request);
         // A failure of code 0 goes out as a successful reply with no body.
         return new Failure(0, "");
       });
