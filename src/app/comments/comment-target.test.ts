@@ -1,39 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
-import { type EntitySeed, createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
-import { nodeSocketConnector } from "../../test-support/node-socket";
-import { EntityCaches } from "../caches/entity-caches";
+import { type EntityWorld, openEntityWorld } from "../../test-support/entity-world";
+import type { EntityCaches } from "../caches/entity-caches";
 import { CommentTargetKind, targetOwnerRoleId } from "./comment-target";
 
-let server: DevServer;
-let seed: EntitySeed;
-let transport: WsTransport;
+let world: EntityWorld;
 let caches: EntityCaches;
 
 beforeEach(async () => {
-  const data = createSeedData();
-  seed = createEntitySeed(data);
-  server = await startDevServer({ data, handlers: entityHandlers(seed) });
-  transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-    connector: nodeSocketConnector,
-    sync: new MessageSyncSettings(),
-  });
-  expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(
-    true,
-  );
-  setWsSender(transport);
-  caches = new EntityCaches({ log: () => {} });
-  caches.attachBatchLoaders();
+  world = await openEntityWorld();
+  caches = world.caches;
 });
 
-afterEach(async () => {
-  caches.dispose();
-  setWsSender(null);
-  transport.dispose();
-  await server.close();
-});
+afterEach(() => world.close());
 
 /** The owner as the board asks for it, with the session's tick sending what the caches wait for. */
 async function ownerOf(kind: CommentTargetKind, id: string): Promise<number> {
@@ -49,7 +27,7 @@ describe("the owner of a commented item", () => {
     ["a moment, from the moment cache", CommentTargetKind.postType, "p-2", 10002, "moments_getposts"],
   ])("of %s is its author", async (_what, kind, id, owner, cmd) => {
     expect(await ownerOf(kind, id)).toBe(owner);
-    expect(seed.batches.get(cmd)).toEqual([[id]]);
+    expect(world.seed.batches.get(cmd)).toEqual([[id]]);
   });
 
   it.each<[string, CommentTargetKind, string, (c: EntityCaches) => { entries: Map<string, { peek(): { invalid: boolean } }> }]>([
@@ -65,6 +43,6 @@ describe("the owner of a commented item", () => {
   it("is read from a record already held, without asking the server again", async () => {
     expect(await ownerOf(CommentTargetKind.gameType, "g-jump")).toBe(10001);
     expect(await targetOwnerRoleId(caches, CommentTargetKind.gameType, "g-jump")).toBe(10001);
-    expect(seed.batches.get("game_getgamecelldatas")).toEqual([["g-jump"]]);
+    expect(world.seed.batches.get("game_getgamecelldatas")).toEqual([["g-jump"]]);
   });
 });
