@@ -96,6 +96,8 @@ export interface SeedData {
   readonly poisonIds: Set<string | number>;
   /** Test hooks: post ids answered with a null in place of the post. */
   readonly corruptIds: Set<string>;
+  /** Test hooks: a comment holding one of these words is refused with its code in the reply body. */
+  readonly commentRefusals: Map<string, number>;
   /** The id lists of every batch read, by message name as sent. */
   readonly batches: Map<string, (string | number)[][]>;
   /** The role an operator chose for the next sign-in, or null. */
@@ -133,6 +135,7 @@ export function emptyWorld(seed: number): SeedData {
     reviewWatchers: new Set(),
     poisonIds: new Set(),
     corruptIds: new Set(),
+    commentRefusals: new Map(),
     batches: new Map(),
     nextLoginRoleId: null,
     push: null,
