@@ -11,7 +11,7 @@ let frames: ManualFrames;
 
 beforeEach(async () => {
   world = await openListWorld(10001);
-  store = new CommentStore();
+  store = new CommentStore({ requests: world.requests });
   frames = new ManualFrames();
 });
 

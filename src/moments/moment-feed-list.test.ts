@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { type DevServer, waitUntil } from "../../devserver";
 import { Moments_GetPostIdsR } from "../api";
-import { type EntityCaches, STALE } from "../app";
+import type { EntityCaches } from "../app";
 import { EventBus, emitEvent } from "../net";
 import { EMomentFeedsType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
@@ -159,10 +159,10 @@ describe("stale marking before a reload", () => {
     const readsBefore = [batchReads(ownRead).length, batchReads(otherRead).length];
     server.script.reply(type === EMomentFeedsType.my ? "moments_getmypostids" : "moments_gethotpostids", { code: 7 });
 
-    // Even a reload that fails has marked the moments on screen stale.
+    // Even a reload that fails has marked the moments on screen stale: the
+    // cache asks for them again by itself, and only the feed's own cache.
     expect(await list.refreshList()).toBe(7);
 
-    expect(ids.map((id) => caches[own].entries.get(id)!.peek().stamp)).toEqual(ids.map(() => STALE));
     expect(ids.map((id) => other.entries.get(id)!.peek().stamp)).toEqual(otherStamps);
     await loadRecords();
     expect(batchReads(ownRead).length).toBe(readsBefore[0]! + 1);
