@@ -4,6 +4,8 @@
  */
 import {
   GameDart_GetRoleGoodsIds,
+  Game_CancelCollectionGame,
+  Game_CancelCollectionGoods,
   Game_GetCollectionGames,
   Game_GetCollectionGoodsList,
   Game_GetFollowRolesGoodsIds,
@@ -12,7 +14,7 @@ import {
 import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMAssetLibFindType, EMGoodsFindType, type EMGoodsSortType } from "../registry";
-import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } from "./list-paging";
+import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
 
 /**
  * A kept list, paged by the number held: the first page replaces, a next
@@ -21,6 +23,12 @@ import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } fro
 abstract class KeptIdList extends PagedListController<string> {
   protected abstract readonly listName: string;
   protected abstract send(index: number): Promise<TypedReply<{ readonly ids: string[] | null; readonly noMore: boolean }>>;
+  protected abstract sendCancel(id: string): Promise<TypedReply<unknown>>;
+
+  /** Un-keeps the item; 0 and the id leaves the list, or the server's code and the list is unchanged. */
+  cancelKeep(id: string): Promise<number> {
+    return cancelKeptId(this, id, this.sendCancel(id));
+  }
 
   protected override loadFirstPage(): Promise<number> {
     return applyPage(this.send(0), this.listName, (body) => {
@@ -50,6 +58,10 @@ export class CollectedGameList extends KeptIdList {
     request.index = index;
     return this.requests.Game.gameGetCollectionGames(request);
   }
+
+  protected override sendCancel(id: string) {
+    return this.requests.Game.gameCancelCollectionGame(Object.assign(new Game_CancelCollectionGame(), { id }));
+  }
 }
 
 /** The goods the signed-in user keeps. */
@@ -64,6 +76,10 @@ export class CollectedGoodsList extends KeptIdList {
     const request = new Game_GetCollectionGoodsList();
     request.index = index;
     return this.requests.Game.gameGetCollectionGoodsList(request);
+  }
+
+  protected override sendCancel(id: string) {
+    return this.requests.Game.gameCancelCollectionGoods(Object.assign(new Game_CancelCollectionGoods(), { id }));
   }
 }
 

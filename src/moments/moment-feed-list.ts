@@ -4,6 +4,7 @@
  * Lists hold ids only; cells read the shared records from the cache.
  */
 import {
+  Moments_CancelCollectionPost,
   Moments_GetCollectionPostIds,
   Moments_GetFollowRolePostIds,
   Moments_GetHotPostIds,
@@ -14,7 +15,7 @@ import {
 } from "../api";
 import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController, STALE } from "../app";
 import { type EventBus, type TypedReply, listenEvent, unlistenEvent } from "../net";
-import { type FamiliesOf, appendNewIds, pageBody, replaceIds } from "../games";
+import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../games";
 import { EMomentFeedsType } from "../registry";
 
 /** Fired with a moment id once the moment was deleted. */
@@ -39,7 +40,7 @@ export class MomentFeedList extends PagedListController<string> {
   readonly roleId: number | null;
 
   constructor(
-    private readonly services: MomentServices,
+    protected readonly services: MomentServices,
     readonly feedType: EMomentFeedsType,
     roleId?: number,
   ) {
@@ -121,6 +122,18 @@ export class MomentFeedList extends PagedListController<string> {
     ids.splice(at, 1);
     this.flushIds();
     return true;
+  }
+}
+
+/** The moments the signed-in user keeps; a moment un-kept here leaves the list. */
+export class KeptMomentList extends MomentFeedList {
+  constructor(services: MomentServices) {
+    super(services, EMomentFeedsType.keeps);
+  }
+
+  /** Un-keeps the moment; 0 and the id leaves the list, or the server's code and the list is unchanged. */
+  cancelKeep(id: string): Promise<number> {
+    return cancelKeptId(this, id, this.services.requests.Moments.momentsCancelCollectionPost(Object.assign(new Moments_CancelCollectionPost(), { postId: id })));
   }
 }
 
