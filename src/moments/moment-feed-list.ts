@@ -13,7 +13,8 @@ import {
   type Moments_GetPostIdsR,
   Moments_GetRolePostIds,
 } from "../api";
-import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController, STALE } from "../app";
+import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController } from "../app";
+import { markStaleOnLeave } from "../ui";
 import { type EventBus, type TypedReply, listenEvent, unlistenEvent } from "../net";
 import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../games";
 import { EMomentFeedsType } from "../registry";
@@ -81,11 +82,7 @@ export class MomentFeedList extends PagedListController<string> {
    */
   markFeedEntriesStale(): void {
     const cache = this.recordsCache;
-    for (const id of this.peekIds()) {
-      const holder = cache.entries.get(id)?.peek();
-      if (holder !== undefined && holder.stamp > STALE) holder.stamp = STALE;
-      cache.entityEntry(id);
-    }
+    for (const id of this.peekIds()) markStaleOnLeave(cache, id);
   }
 
   protected override async loadFirstPage(): Promise<number> {

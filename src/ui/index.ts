@@ -28,6 +28,7 @@ export * from "./kit/presenter/dialog-presenter";
 export * from "./list/pull-refresh-controller";
 export * from "./list/spring";
 export * from "./list/list-page-state";
+export * from "./list/list-page-states";
 export * from "./list/EmptyListText";
 export * from "./list/RefreshIndicators";
 export * from "./list/PullRefreshList";
