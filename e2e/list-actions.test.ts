@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SeedData, createSeedData } from "../devserver";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
@@ -35,13 +35,8 @@ const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd =
 /** A fresh install signed in by phone, on the home shell. */
 async function signedIn(): Promise<Page> {
   stores += 1;
-  const { page } = await app.open({ store: `list-actions-${stores}-${Date.now()}` });
+  const { page } = await openSignedIn(app, `list-actions-${stores}-${Date.now()}`);
   pages.push(page);
-  await byId(page, "login-page").waitFor();
-  await byId(page, "dialog-confirm").click();
-  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
-  await byId(page, "login-phone").click();
-  await byId(page, "home-shell").waitFor();
   return page;
 }
 

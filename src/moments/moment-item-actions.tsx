@@ -2,7 +2,8 @@
 import { type MomentEntry, screenText } from "../app";
 import { type EventBus, emitEvent } from "../net";
 import { CommonStatus, type GDPostImage, type GDPostLink } from "../registry";
-import { type KitContext, ReviewFailureDialog, kitStrings, momentDetailArgs, showConfirmDialog, showReplyError, showSheet, showToast } from "../ui";
+import { confirmAndSend } from "../games";
+import { type KitContext, ReviewFailureDialog, kitStrings, momentDetailArgs, showSheet, showToast } from "../ui";
 import { REMOVE_POST_EVENT } from "./moment-feed-list";
 
 export const MOMENT_DETAIL_ROUTE = "/moment_detail";
@@ -32,7 +33,7 @@ export function editMomentArgs(post: Pick<MomentEntry, "id" | "content" | "links
  */
 export async function confirmDeleteMoment(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
   const strings = kitStrings(context.strings);
-  const confirmed = await showConfirmDialog(context, {
+  const question = {
     title: strings.tip,
     content: (
       <div className="q-item-question q-item-question--grey" data-testid="delete-moment-question">
@@ -41,13 +42,8 @@ export async function confirmDeleteMoment(context: KitContext, bus: EventBus, mo
     ),
     confirmText: strings.delete,
     cancelText: strings.cancel,
-  });
-  if (!confirmed) return;
-  const code = await remove();
-  if (code !== 0) {
-    showReplyError(context, code);
-    return;
-  }
+  };
+  if (!(await confirmAndSend(context, question, remove))) return;
   showToast(context, `${strings.delete}${strings.success}`);
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
 }
