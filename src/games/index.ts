@@ -1,0 +1,3 @@
+export * from "./relative-time";
+export * from "./game-detail/game-address";
+export * from "./game-detail/game-detail-controller";
