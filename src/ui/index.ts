@@ -70,3 +70,4 @@ export * from "./display/ExpandablePreview";
 export * from "./display/RemovableRoleRow";
 export * from "./display/RoleNameTitle";
 export * from "./media/VideoItemView";
+export * from "./share-sheet/ShareLinkPanel";
