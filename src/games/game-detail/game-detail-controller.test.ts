@@ -6,7 +6,7 @@ import { EntityCaches, type GameLaunch, NativeBridge } from "../../app";
 import { CommonStatus, GDRole } from "../../registry";
 import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { isGameAddressUnderRoot } from "./game-address";
-import { GAME_ADDRESS_REFUSED_CODE, GameDetailController } from "./game-detail-controller";
+import { GAME_ADDRESS_REFUSED_CODE, GameDetailController, TAP_IGNORED_CODE } from "./game-detail-controller";
 
 let server: DevServer;
 let data: SeedData;
@@ -152,7 +152,7 @@ describe("likes and keeps", () => {
     const before = controller.gameEntry.peek().thumbCnt;
     const wasThumbed = controller.relation!.isThumb;
     const [first, second] = await Promise.all([controller.toggleGameThumb(), controller.toggleGameThumb()]);
-    expect([first, second]).toEqual([0, 0]);
+    expect([first, second]).toEqual([0, TAP_IGNORED_CODE]);
     expect(sent(wasThumbed ? "game_cancelthumbgame" : "game_thumbgame")).toBe(1);
     expect(controller.relation!.isThumb).toBe(!wasThumbed);
     expect(controller.gameEntry.peek().thumbCnt).toBe(before + (wasThumbed ? -1 : 1));

@@ -40,6 +40,8 @@ export const UPLOAD_GAMES_MEMORY_KEY = "_upload_games";
 export const GAME_ADDRESS_REFUSED_CODE = -30001;
 /** The host did not take the shared memory: shown as a network failure. */
 export const HOST_FAILED_CODE = -1;
+/** A tap that did nothing (its toggle's request is still out, or the relation is not known yet); shows nothing. */
+export const TAP_IGNORED_CODE = 1;
 
 export interface GameDetailServices {
   readonly requests: { readonly Game: RequestFamily<"Game"> };
@@ -74,7 +76,7 @@ export class GameDetailController {
 
   constructor(
     readonly gameId: string,
-    private readonly services: GameDetailServices,
+    readonly services: GameDetailServices,
   ) {
     this.gameEntry = services.caches.gameCache.entityEntry(gameId);
     this.log = services.log ?? printLog;
@@ -168,12 +170,12 @@ export class GameDetailController {
     return 0;
   }
 
-  /** Likes the game, or takes the like back. */
+  /** Likes the game, or takes the like back; `TAP_IGNORED_CODE` while a like is on its way. */
   toggleGameThumb(): Promise<number> {
     return this.toggle("thumb");
   }
 
-  /** Keeps the game, or stops keeping it. */
+  /** Keeps the game, or stops keeping it; `TAP_IGNORED_CODE` while a keep is on its way. */
   toggleGameCollection(): Promise<number> {
     return this.toggle("collection");
   }
@@ -192,7 +194,7 @@ export class GameDetailController {
     const blocked = this.checkBlockedByAuthor();
     if (blocked !== 0) return blocked;
     const relation = this.relationValue.peek();
-    if (relation === null || this.busy.has(kind)) return 0;
+    if (relation === null || this.busy.has(kind)) return TAP_IGNORED_CODE;
     const was = kind === "thumb" ? relation.isThumb : relation.isCollection;
     this.busy.add(kind);
     let code: number;
