@@ -8,6 +8,7 @@ import { lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
+import { openDemo } from "./user-views-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -37,4 +38,5 @@ void bootApp({
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
+  handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
 });
