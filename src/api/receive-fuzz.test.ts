@@ -62,23 +62,28 @@ interface GoodReply {
   readonly tree: BinaryValue;
 }
 
+// A page's worth of each: the seeded world is far larger than one reply, and
+// the run's count of inputs, not their size, is what finds faults.
+const PAGE = 6;
+const firstOf = <T>(items: Iterable<T>): T[] => [...items].slice(0, PAGE);
+
 function replies(): GoodReply[] {
   const seed = createSeedData();
   const sync = new RespSync();
   sync.role = seed.roles.get(10001)!;
   sync.serverParams = new GDServerParams();
   const games = new GameV2_GetGamesR();
-  games.datas = [...seed.games.values()];
+  games.datas = firstOf(seed.games.values());
   const ids = new Game_GetRecommendGameIdListR();
-  ids.list = [...seed.games.keys()].map((id, i) => {
+  ids.list = firstOf(seed.games.keys()).map((id, i) => {
     const item = new ListData();
     item.id = id;
     item.score = 100 - i;
     return item;
   });
   const posts = new Moments_GetPostsR();
-  posts.list = [...seed.posts.values()];
-  posts.rs = new Map([...seed.posts.keys()].map((id, i) => {
+  posts.list = firstOf(seed.posts.values());
+  posts.rs = new Map(firstOf(seed.posts.keys()).map((id, i) => {
     const relation = new CDPostRelation();
     relation.isThumb = i % 2 === 0;
     return [id, relation];
