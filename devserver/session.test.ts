@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, credentialText } from "../host";
-import type { Login_AuthUserSingle } from "../src/api";
+import { Http_GetUpdateInfo, HttpRequests, type Login_AuthUserSingle } from "../src/api";
 import { NativeBridge } from "../src/app/host";
 import { type AnalyticsKit, PageTracker } from "../src/app/services/page-tracker";
 import {
@@ -27,7 +27,7 @@ import {
   GDRole,
   GDServerParams,
   NetworkState,
-  type NotifyRelationChanged,
+  NotifyRelationChanged,
   RespSync,
   WSState,
 } from "../src/registry";
@@ -604,5 +604,38 @@ describe("server data and pushes", () => {
     pushRelationChanged(server, 10001, 10004, relation);
     await sleep(100);
     expect(writes).toEqual([[10002, 3, 1]]);
+  });
+
+  it("a relation push packed into an HTTP reply reaches the listener a WebSocket push reaches, and the reply still answers", async () => {
+    await signedIn();
+    const writes: number[][] = [];
+    const messages: string[] = [];
+    session.listenPush(
+      (push: NotifyRelationChanged) =>
+        handleRelationChangedPush(push, (roleId, state, blockState) => writes.push([roleId, state, blockState]), () => {}),
+      "NotifyRelationChanged",
+      "NotifyRelationChanged",
+    );
+    listenEvent<{ cmd: string }>(session.wsTransport!.bus, "e_msg", (event) => messages.push(event.data!.cmd));
+    const relation = (state: number, blockState: number): CDRelation => {
+      const r = new CDRelation();
+      [r.state, r.blockState] = [state, blockState];
+      return r;
+    };
+    pushRelationChanged(server, 10001, 10002, relation(3, 1));
+    await waitUntil(() => writes.length === 1, "the WebSocket push");
+
+    const packed = new NotifyRelationChanged();
+    packed.opRoleId = 10005;
+    packed.r = relation(1, 0);
+    server.script.packIntoHttpReply("NotifyRelationChanged", packed);
+    const reply = await HttpRequests.httpGetUpdateInfo(new Http_GetUpdateInfo());
+    expect(reply.message.code).toBe(0);
+    expect(reply.message.cmd).toBe("Http_GetUpdateInfoR");
+    expect(writes).toEqual([
+      [10002, 3, 1],
+      [10005, 1, 0],
+    ]);
+    expect(messages.slice(-2)).toEqual(["NotifyRelationChanged", "Http_GetUpdateInfoR"]);
   });
 });

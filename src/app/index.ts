@@ -38,3 +38,4 @@ export * from "./caches/goods-caches";
 export * from "./caches/moment-caches";
 export * from "./caches/entity-caches";
 export * from "./comments/comment-store";
+export * from "./comments/comment-target";

@@ -33,7 +33,7 @@ import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
 import { printLog, redactLogValue } from "../traffic-log";
 import type { SocketConnector } from "../socket";
 import { type TransportSettings, type WsClock, applyTransportSettings, isCloseReason, transportSettings } from "../ws-client";
-import { TransportBase, WsTransport } from "../ws-transport";
+import { WsTransport } from "../ws-transport";
 import { type MessageSyncSettings, bodyJsonText, inOneAction, isMerged, mergeSyncBody, messageSyncSettings } from "../received-messages";
 import { ServerDataHolder, resetServerData } from "./server-data";
 import {
@@ -197,15 +197,6 @@ export class SessionManager {
   private async start(): Promise<void> {
     await applyTransportSettings(sessionTransportSettings(this.endpoints, this.debug), this.settings);
     if (this.disposed) return;
-    const httpBase = new TransportBase({ sync: this.sync, wrapHandler: inOneAction });
-    const http = new HttpTransport({
-      settings: this.settings,
-      messageHandler: httpBase.handleIncomingMessage,
-      ...(this.fetchFn === undefined ? {} : { fetch: this.fetchFn }),
-    });
-    setHttpSender(http);
-    this.httpTransport = http;
-
     const ws = new WsTransport({
       sync: this.sync,
       wrapHandler: inOneAction,
@@ -213,6 +204,15 @@ export class SessionManager {
       ...(this.connector === undefined ? {} : { connector: this.connector }),
       ...(this.wsClock === undefined ? {} : { clock: this.wsClock }),
     });
+    // Messages that arrive by HTTP (a push packed into a reply) take the
+    // WebSocket's path and bus, so they reach the same listeners as pushes.
+    const http = new HttpTransport({
+      settings: this.settings,
+      messageHandler: ws.handleIncomingMessage,
+      ...(this.fetchFn === undefined ? {} : { fetch: this.fetchFn }),
+    });
+    setHttpSender(http);
+    this.httpTransport = http;
     setWsSender(ws);
     this.wsTransport = ws;
 

@@ -90,6 +90,21 @@ describe("the real-name dialog", () => {
     expect(confirmStyle()).toBe("darkDisable");
   });
 
+  it("ends the typing on a tap anywhere beside the fields, not on a tap into one", async () => {
+    await openDialog();
+    const name = byTestId<HTMLInputElement>("real-name-name");
+    const notice = byTestId("real-name-dialog").querySelector("p")!;
+    for (const place of [byTestId("dialog-title"), notice, byTestId("dialog-footer")]) {
+      name.focus();
+      await tap(place);
+      expect([place.textContent, document.activeElement === name]).toEqual([place.textContent, false]);
+    }
+    name.focus();
+    await tap(name);
+    expect(document.activeElement).toBe(name);
+    expect(queryTestId("real-name-dialog")).not.toBeNull();
+  });
+
   it("sends 张三 and the number, shows 实名认证通过 and closes with true", async () => {
     const f = await openDialog();
     fill("张三", "11010519491231002X");
