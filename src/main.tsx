@@ -4,7 +4,6 @@ import {
   type AppLanguage,
   AppNavigator,
   type AppState,
-  EntityCaches,
   type PageTracking,
   RootView,
   type RouteScreens,
@@ -15,7 +14,7 @@ import {
   resolveAppLocale,
   startup,
 } from "./app";
-import { SessionManager, type SessionEndpoints, buildEndpoints } from "./net";
+import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
 import * as ui from "./ui";
 
@@ -73,6 +72,12 @@ export interface BootOptions extends StartupOptions {
   /** Traffic lines of both transports (secrets redacted); off unless asked for. */
   readonly debug?: boolean;
   readonly locales?: readonly string[];
+  /** Limits of the connection laid over the session's own (short ones in browser tests). */
+  readonly transportSettings?: Partial<TransportSettings>;
+  /** The session's reconnection delays in seconds; its own unless given. */
+  readonly retryDelays?: readonly number[];
+  /** Screens laid over the app's, by route name (browser tests' own pages). */
+  readonly extraScreens?: (state: AppState) => RouteScreens;
 }
 
 export interface BootedApp extends RunningApp {
@@ -87,23 +92,27 @@ export interface BootedApp extends RunningApp {
  * root view opens on it with every screen that exists.
  */
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
-  const { container, endpoints, debug = false, locales, ...startupOptions } = options;
+  const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
+    options;
   // Stored paths resolve against the server the session talks to.
   ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
-  let session: SessionManager | null = null;
   const outcome = await startup({
-    createEntityCaches: () => new EntityCaches(),
     ...startupOptions,
     createSession: (parts) =>
-      (session = new SessionManager({
+      new SessionManager({
         appEvents: parts.eventBus,
         bridge: parts.bridge,
         pageTracker: parts.pageTracker,
+        clock: parts.clock,
+        log: parts.log,
         debug,
         ...(endpoints === undefined ? {} : { endpoints }),
-      })),
+        ...(transportSettings === undefined ? {} : { transportSettings }),
+        ...(retryDelays === undefined ? {} : { retryDelays }),
+      }),
   });
   const state = outcome.state;
+  const session = state?.session ?? null;
   const screens: RouteScreens =
     state === null
       ? {}
@@ -112,6 +121,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           "/home": homeScreen({ app: state }),
           "/paragraph_input": ui.paragraphInputScreen,
           ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
+          ...extraScreens?.(state),
         };
   const app = startApp({
     container,
@@ -122,6 +132,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     signedInRoleId: () => session?.serverData.role.id ?? null,
     ...(locales === undefined ? {} : { locales }),
   });
+  state?.attachNavigator(app.navigator);
   return { ...app, state, firstRoute: outcome.firstRoute, session: () => session };
 }
 

@@ -14,6 +14,10 @@ export interface DevAppQuery {
   readonly platform?: "android" | "ios";
   /** The device's preferred locale; Chinese unless given. */
   readonly lang?: string;
+  /** "1": short connection limits and reconnection delays, for tests of a lost server. */
+  readonly fast?: "1";
+  /** Game ids, comma-separated: "/home" is a page of their cached cells instead of the home shell. */
+  readonly cachedGames?: string;
 }
 
 export interface DevAppHandle {

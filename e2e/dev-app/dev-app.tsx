@@ -4,7 +4,8 @@
 // only for the browser tests, never into the app.
 import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
-import { lazyFileStore, openOpfsFileStore } from "../../src/app";
+import { observer } from "mobx-react-lite";
+import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
@@ -28,12 +29,32 @@ const handle: DevAppHandle = {
 window.qovmiaDevApp = handle;
 
 const store = query.get("store") ?? "swap";
+const fast = query.get("fast") === "1";
+const cachedGames = query.get("cachedGames")?.split(",") ?? null;
+
+/** A page of game cells read from the cache, as a game page's list would: no home shell behind it. */
+const CachedGames = observer(function CachedGames({ state, ids }: { readonly state: AppState; readonly ids: readonly string[] }) {
+  return (
+    <ul data-testid="cached-games">
+      {ids.map((id) => {
+        const game = state.caches.gameCache.entityEntry(id).read();
+        return (
+          <li key={id} data-testid={`cached-game-${id}`} data-loaded={game.loaded ? "1" : "0"}>
+            {game.name}
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 void bootApp({
   container: document.getElementById("dev-app-root")!,
   endpoints: localEndpoints(location),
   locales: [query.get("lang") ?? "zh-CN"],
   files: lazyFileStore(() => openOpfsFileStore(store)),
+  ...(fast ? { transportSettings: { connectTimeout: 1000, retryDelay: 100 }, retryDelays: [0.2, 0.4] } : {}),
+  ...(cachedGames === null ? {} : { extraScreens: (state: AppState) => ({ "/home": () => <CachedGames state={state} ids={cachedGames} /> }) }),
 }).then((app) => {
   handle.state = app.state;
   handle.firstRoute = app.firstRoute;

@@ -2,17 +2,17 @@
 // information section of one game, on the signed-in session's caches,
 // requests and host bridge.
 import { useEffect, useState } from "react";
-import { requestFamilies } from "../../src/api";
-import { type AppState, EntityCaches, UserInfoStore } from "../../src/app";
+import { type AppState, UserInfoStore } from "../../src/app";
 import { GameDetailController, GameInfoSection } from "../../src/games";
 import type { SessionManager } from "../../src/net";
+import { setRealName } from "../../src/ui";
 
-function GameInfoDemo({ state, caches, session, gameId }: { state: AppState; caches: EntityCaches; session: SessionManager; gameId: string }) {
+function GameInfoDemo({ state, session, gameId }: { state: AppState; session: SessionManager; gameId: string }) {
   const [controller] = useState(
     () =>
       new GameDetailController(gameId, {
-        requests: requestFamilies,
-        caches,
+        requests: state.requests,
+        caches: state.caches,
         bridge: state.bridge,
         user: new UserInfoStore(() => session.serverData),
         log: state.log,
@@ -21,7 +21,11 @@ function GameInfoDemo({ state, caches, session, gameId }: { state: AppState; cac
   useEffect(() => controller.loadGameDetail(), [controller]);
   return (
     <div style={{ height: "100%", overflowY: "auto" }} data-testid="game-info-demo">
-      <GameInfoSection controller={controller} realNameState={() => session.serverData} />
+      <GameInfoSection
+        controller={controller}
+        realNameState={() => session.serverData}
+        sendRealName={(name, idCard) => setRealName(state.requests, name, idCard)}
+      />
     </div>
   );
 }
@@ -29,8 +33,7 @@ function GameInfoDemo({ state, caches, session, gameId }: { state: AppState; cac
 /** Pushes the section of the game over the app's current page. */
 export function openGameInfoDemo(state: AppState, session: SessionManager | null, gameId: string): boolean {
   const navigator = window.qovmiaDevApp?.navigator ?? null;
-  if (navigator === null || session === null || !(state.caches instanceof EntityCaches)) return false;
-  const caches = state.caches;
-  void navigator.pushPage(() => <GameInfoDemo state={state} caches={caches} session={session} gameId={gameId} />);
+  if (navigator === null || session === null) return false;
+  void navigator.pushPage(() => <GameInfoDemo state={state} session={session} gameId={gameId} />);
   return true;
 }

@@ -6,6 +6,7 @@ import { type DevServer, createSeedData, startDevServer } from "../../devserver"
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../devserver/entity-handlers";
 import { EntityCaches } from "../app";
 import { connectDevServerSender } from "./devserver-sender";
+import { PluggedRequests } from "./plugged-requests";
 
 export interface EntityWorld {
   readonly server: DevServer;
@@ -19,11 +20,12 @@ export async function openEntityWorld(): Promise<EntityWorld> {
   const data = createSeedData();
   const seed = createEntitySeed(data);
   const server = await startDevServer({ data, handlers: entityHandlers(seed) });
-  const sender = await connectDevServerSender(server).catch(async (error: unknown) => {
+  const plug = new PluggedRequests();
+  const sender = await connectDevServerSender(server, plug).catch(async (error: unknown) => {
     await server.close();
     throw error;
   });
-  const caches = new EntityCaches({ log: () => undefined });
+  const caches = new EntityCaches({ requests: plug.requests, log: () => undefined });
   caches.attachBatchLoaders();
   return {
     server,

@@ -9,6 +9,7 @@ import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
   FollowButton,
+  type RealNameSender,
   type RealNameState,
   UserAvatarView,
   showReplyError,
@@ -32,6 +33,8 @@ export interface GameInfoSectionProps {
   readonly controller: GameDetailController;
   /** The signed-in user's server data at the moment of a share tap. */
   readonly realNameState: () => RealNameState | null;
+  /** Sends the real name that sharing may ask for first. */
+  readonly sendRealName: RealNameSender;
   /** Milliseconds since the epoch; the device clock unless given. */
   readonly now?: () => number;
 }
@@ -66,6 +69,7 @@ function ActionColumn({ icon, tint, label, onPress, testId, active }: ActionProp
 export const GameActionBar = observer(function GameActionBar({
   controller,
   realNameState,
+  sendRealName,
 }: Omit<GameInfoSectionProps, "now">) {
   const strings = useStrings();
   const kit = useKitContext();
@@ -88,7 +92,7 @@ export const GameActionBar = observer(function GameActionBar({
     });
   };
   const share = () => {
-    void showShareLinkPanel(kit, { linkedId: controller.gameId, linkType: EMPostLinkType.game, realNameState });
+    void showShareLinkPanel(kit, { linkedId: controller.gameId, linkType: EMPostLinkType.game, realNameState, sendRealName });
   };
   return (
     <div className="q-game-actions" data-testid="game-action-bar">
@@ -113,7 +117,7 @@ export const GameActionBar = observer(function GameActionBar({
   );
 });
 
-export const GameInfoSection = observer(function GameInfoSection({ controller, realNameState, now }: GameInfoSectionProps) {
+export const GameInfoSection = observer(function GameInfoSection({ controller, realNameState, sendRealName, now }: GameInfoSectionProps) {
   const strings = useStrings();
   if (!controller.ready) return null;
   const game = controller.gameEntry.read();
@@ -138,6 +142,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
         <FollowButton
           roles={caches}
           user={user}
+          requests={controller.services.requests}
           roleId={game.roleId}
           buttonStyle={ETextButtonStyle.darkBlue}
           style={{ height: 32 }}
@@ -147,7 +152,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
       <p className="q-game-info__advert q-type-body" data-testid="game-info-advert">
         {game.advert === "" ? strings.authorSaidNothing : game.advert}
       </p>
-      <GameActionBar controller={controller} realNameState={realNameState} />
+      <GameActionBar controller={controller} realNameState={realNameState} sendRealName={sendRealName} />
     </section>
   );
 });

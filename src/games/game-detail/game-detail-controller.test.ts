@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, type SeedData, createSeedData, startDevServer } from "../../../devserver";
 import { HostStandIn } from "../../../host";
-import { requestFamilies } from "../../api";
 import { EntityCaches, type GameLaunch, NativeBridge } from "../../app";
 import { CommonStatus, GDRole } from "../../registry";
 import { connectDevServerSender } from "../../test-support/devserver-sender";
+import { PluggedRequests } from "../../test-support/plugged-requests";
 import { isGameAddressUnderRoot } from "./game-address";
 import { GAME_ADDRESS_REFUSED_CODE, GameDetailController, TAP_IGNORED_CODE } from "./game-detail-controller";
 
@@ -15,12 +15,13 @@ let caches: EntityCaches;
 let host: HostStandIn;
 let user: { role: GDRole };
 let lines: string[];
+const plug = new PluggedRequests();
 
 beforeEach(async () => {
   data = createSeedData();
   server = await startDevServer({ data });
   sender = null;
-  caches = new EntityCaches({ log: () => undefined });
+  caches = new EntityCaches({ requests: plug.requests, log: () => undefined });
   caches.attachBatchLoaders();
   host = new HostStandIn();
   lines = [];
@@ -34,7 +35,7 @@ afterEach(async () => {
 
 /** Signs in as the role; the user record the controller reads has the given coins and games. */
 async function signInAs(roleId: number, coin = 0, gameIds: string[] = []): Promise<void> {
-  sender = await connectDevServerSender(server, roleId);
+  sender = await connectDevServerSender(server, plug, roleId);
   const role = new GDRole();
   role.id = roleId;
   role.coin = coin;
@@ -44,7 +45,7 @@ async function signInAs(roleId: number, coin = 0, gameIds: string[] = []): Promi
 
 function controllerOf(gameId: string): GameDetailController {
   return new GameDetailController(gameId, {
-    requests: requestFamilies,
+    requests: plug.requests,
     caches,
     bridge: new NativeBridge({ messenger: host.messenger, log: (line) => lines.push(line) }),
     user,

@@ -14,6 +14,7 @@ import {
 import { useKitContext } from "../kit/kit-context";
 import { LoadingOverlay } from "../kit/loading-overlay";
 import { showRealNameDialog } from "./RealNameDialog";
+import { setRealName } from "./set-real-name";
 
 let fixture: SettingsFixture | null = null;
 let answers: boolean[] = [];
@@ -36,7 +37,10 @@ function AskingPage() {
       data-asked={asked}
       onClick={() => {
         setAsked((n) => n + 1);
-        void showRealNameDialog(context).then((passed) => answers.push(passed));
+        const requests = fixture!.state.requests;
+        void showRealNameDialog(context, (name, idCard) => setRealName(requests, name, idCard)).then((passed) =>
+          answers.push(passed),
+        );
       }}
     >
       ask

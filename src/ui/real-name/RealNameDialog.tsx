@@ -16,7 +16,6 @@ import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
 import { ID_NUMBER_MAX_LENGTH, idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
-import { setRealName } from "./set-real-name";
 import "./real-name.css";
 
 export const REAL_NAME_DIALOG_NAME = "auth_realname";
@@ -122,12 +121,12 @@ function releaseFocus(): void {
 
 export interface RealNameDialogProps {
   readonly modal: ModalHandle<boolean>;
-  /** `setRealName` unless given. */
-  readonly send?: RealNameSender;
+  /** Sends the name and number; `setRealName` over the app's requests. */
+  readonly send: RealNameSender;
   readonly form?: RealNameForm;
 }
 
-export const RealNameDialog = observer(function RealNameDialog({ modal, send = setRealName, form: given }: RealNameDialogProps) {
+export const RealNameDialog = observer(function RealNameDialog({ modal, send, form: given }: RealNameDialogProps) {
   const strings = usePageStrings();
   const context = useKitContext();
   const [own] = useState(() => new RealNameForm());
@@ -201,7 +200,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send = s
  * Opens the dialog over the page of `context`, dismissible; true once the
  * authentication passed, false when it was closed otherwise.
  */
-export async function showRealNameDialog(context: KitContext | null, send?: RealNameSender): Promise<boolean> {
+export async function showRealNameDialog(context: KitContext | null, send: RealNameSender): Promise<boolean> {
   const passed = await showDialogView<boolean>(
     (modal) => <RealNameDialog modal={modal} send={send} />,
     context,

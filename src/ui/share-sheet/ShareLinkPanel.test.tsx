@@ -21,7 +21,7 @@ function openPages(state: RealNameState, linkType = EMPostLinkType.game): { open
   function SharingPage() {
     const kit = useKitContext();
     return (
-      <button type="button" data-testid="open-share" onClick={() => void showShareLinkPanel(kit, { linkedId: "g-jump", linkType, realNameState: () => state })}>
+      <button type="button" data-testid="open-share" onClick={() => void showShareLinkPanel(kit, { linkedId: "g-jump", linkType, realNameState: () => state, sendRealName: () => Promise.resolve(1) })}>
         share
       </button>
     );

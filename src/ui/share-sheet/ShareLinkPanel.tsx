@@ -9,7 +9,7 @@ import type { KitContext } from "../kit/kit-context";
 import { showSheet } from "../kit/presenter/dialog-presenter";
 import { type ModalHandle, useModalHandle } from "../kit/presenter/modal-route";
 import { useKitContext } from "../kit/kit-context";
-import { showRealNameDialog } from "../real-name/RealNameDialog";
+import { type RealNameSender, showRealNameDialog } from "../real-name/RealNameDialog";
 import { type RealNameState, needsRealNameAuthentication } from "../real-name/set-real-name";
 import { ShareSheet } from "./ShareSheet";
 
@@ -27,6 +27,8 @@ export interface ShareLinkPanelProps {
   readonly linkType: EMPostLinkType;
   /** The signed-in user's server data at the moment of the tap; null when signed out. */
   readonly realNameState: () => RealNameState | null;
+  /** Sends the real name the dialog asks for. */
+  readonly sendRealName: RealNameSender;
 }
 
 export function linkedMomentArgs(linkedId: string, linkType: EMPostLinkType): LinkedMomentArgs {
@@ -41,13 +43,13 @@ function blockedByRealName(state: RealNameState | null): boolean {
 }
 
 /** The panel inside the "share" sheet: the share view without the panel's own title bar or divider. */
-export function ShareLinkPanel({ linkedId, linkType, realNameState }: ShareLinkPanelProps) {
+export function ShareLinkPanel({ linkedId, linkType, realNameState, sendRealName }: ShareLinkPanelProps) {
   const modal = useModalHandle();
   const kit = useKitContext();
   const share = () => {
     if (blockedByRealName(realNameState())) {
       // The sheet stays; the user taps the target again once authenticated.
-      void showRealNameDialog(kit);
+      void showRealNameDialog(kit, sendRealName);
       return;
     }
     const navigator = modal?.navigator ?? kit.navigator;

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
 import { useStrings } from "../../app";
 import { showReplyError } from "../kit/toast-state";
+import type { RequestFamily } from "../../api";
 import type { ETextButtonStyle } from "../../registry";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { useKitContext } from "../kit/kit-context";
@@ -11,6 +12,8 @@ import type { UserViewsDeps } from "./user-views-deps";
 import "./users.css";
 
 export interface FollowStateButtonProps extends UserViewsDeps {
+  /** The follow and unfollow requests go out through these. */
+  readonly requests: { readonly Game: RequestFamily<"Game"> };
   readonly roleId: number;
   /** The style while the user does not follow the role. */
   readonly buttonStyle: ETextButtonStyle;
@@ -27,6 +30,7 @@ export interface FollowStateButtonProps extends UserViewsDeps {
 export const FollowStateButton = observer(function FollowStateButton({
   roles,
   user,
+  requests,
   roleId,
   buttonStyle,
   style,
@@ -43,7 +47,8 @@ export const FollowStateButton = observer(function FollowStateButton({
   const press = () => {
     if (busy.current) return;
     busy.current = true;
-    const run = look.action === "follow" ? followRole(roles, roleId) : unfollowRole(roles, roleId);
+    const deps = { roleCache: roles.roleCache, requests };
+    const run = look.action === "follow" ? followRole(deps, roleId) : unfollowRole(deps, roleId);
     void run.then((code) => {
       busy.current = false;
       if (code !== 0) showReplyError(kit, code);

@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, type SeedData, createSeedData, startDevServer } from "../../../devserver";
 import { followState } from "../../../devserver/world";
 import { AppLocalizationsChinese, AppLocalizationsEnglish, EntityCaches } from "../../app";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../../net";
+import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings } from "../../net";
 import { ETextButtonStyle } from "../../registry";
 import { nodeSocketConnector } from "../../test-support/node-socket";
+import { PluggedRequests } from "../../test-support/plugged-requests";
 import { setRelationEdges } from "../../test-support/world-relations";
-import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, followButtonLook, followRole, unfollowRole } from "./follow-actions";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, type FollowDeps, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 
 let server: DevServer;
 let data: SeedData;
 let transport: WsTransport;
 let caches: EntityCaches;
+let deps: FollowDeps;
+const plug = new PluggedRequests();
 
 
 beforeEach(async () => {
@@ -23,14 +26,15 @@ beforeEach(async () => {
     sync: new MessageSyncSettings(),
   });
   expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(transport);
-  caches = new EntityCaches({ log: () => undefined });
+  plug.ws = transport;
+  caches = new EntityCaches({ requests: plug.requests, log: () => undefined });
+  deps = { roleCache: caches.roleCache, requests: plug.requests };
   caches.attachBatchLoaders();
 });
 
 afterEach(async () => {
   caches.dispose();
-  setWsSender(null);
+  plug.unplug();
   transport.dispose();
   await server.close();
 });
@@ -67,7 +71,7 @@ describe("followRole and unfollowRole against the devserver", () => {
     setRelationEdges(data, 10001, 10002, 1);
     const role = await loadedRole(10002);
     expect(role.relationState).toBe(1);
-    expect(await followRole(caches, 10002)).toBe(0);
+    expect(await followRole(deps, 10002)).toBe(0);
     expect(sent("game_follow")).toBe(1);
     // Stale until the reply of the next batch; the old state stays shown meanwhile.
     expect(role.stamp).toBe(1);
@@ -79,7 +83,7 @@ describe("followRole and unfollowRole against the devserver", () => {
   it("unfollows and drops the following bit at once, before the reload", async () => {
     setRelationEdges(data, 10001, 10002, 3);
     const role = await loadedRole(10002);
-    expect(await unfollowRole(caches, 10002)).toBe(0);
+    expect(await unfollowRole(deps, 10002)).toBe(0);
     expect(role.relationState).toBe(1);
     await caches.flushAllCachesAndWait();
     expect(role.relationState).toBe(1);
@@ -91,8 +95,8 @@ describe("followRole and unfollowRole against the devserver", () => {
     setRelationEdges(data, 10001, 10003, 0, 2);
     await loadedRole(10002);
     await loadedRole(10003);
-    expect(await followRole(caches, 10002)).toBe(BLOCKED_BY_ME_CODE);
-    expect(await followRole(caches, 10003)).toBe(BLOCKED_BY_OTHER_CODE);
+    expect(await followRole(deps, 10002)).toBe(BLOCKED_BY_ME_CODE);
+    expect(await followRole(deps, 10003)).toBe(BLOCKED_BY_OTHER_CODE);
     expect(sent("game_follow")).toBe(0);
   });
 
@@ -100,9 +104,9 @@ describe("followRole and unfollowRole against the devserver", () => {
     setRelationEdges(data, 10001, 10002, 2);
     const role = await loadedRole(10002);
     server.script.reply("game_cancelfollow", { code: 30010, error: "busy" });
-    expect(await unfollowRole(caches, 10002)).toBe(30010);
+    expect(await unfollowRole(deps, 10002)).toBe(30010);
     expect([role.relationState, role.stamp > 1]).toEqual([2, true]);
     server.script.reply("game_follow", { code: 30011 });
-    expect(await followRole(caches, 10003)).toBe(30011);
+    expect(await followRole(deps, 10003)).toBe(30011);
   });
 });

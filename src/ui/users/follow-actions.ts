@@ -3,7 +3,7 @@
  * changes it: the label of each relation state, and the follow and unfollow
  * requests with what they do to the role's cached entry.
  */
-import { GameRequests, Game_CancelFollow, Game_Follow } from "../../api";
+import { Game_CancelFollow, Game_Follow, type RequestFamily } from "../../api";
 import { type AppLocalizations, type RoleCache, flushWatchable } from "../../app";
 import { EMBlockState, EMFollowState, ETextButtonStyle } from "../../registry";
 
@@ -32,6 +32,7 @@ export function followButtonLook(relationState: number, strings: FollowTexts): F
 
 export interface FollowDeps {
   readonly roleCache: RoleCache;
+  readonly requests: { readonly Game: RequestFamily<"Game"> };
 }
 
 /**
@@ -47,7 +48,7 @@ export async function followRole(deps: FollowDeps, roleId: number): Promise<numb
   if ((blockState & EMBlockState.beBlock.wire) !== 0) return BLOCKED_BY_OTHER_CODE;
   const params = new Game_Follow();
   params.roleId = roleId;
-  const reply = await GameRequests.gameFollow(params);
+  const reply = await deps.requests.Game.gameFollow(params);
   const code = reply.message.code;
   if (code !== 0) return code;
   deps.roleCache.refreshCachedEntity(roleId);
@@ -62,7 +63,7 @@ export async function followRole(deps: FollowDeps, roleId: number): Promise<numb
 export async function unfollowRole(deps: FollowDeps, roleId: number): Promise<number> {
   const params = new Game_CancelFollow();
   params.roleId = roleId;
-  const reply = await GameRequests.gameCancelFollow(params);
+  const reply = await deps.requests.Game.gameCancelFollow(params);
   const code = reply.message.code;
   if (code !== 0) return code;
   deps.roleCache.refreshCachedEntity(roleId);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, LocalizationsScope, MomentCache, NavigatorView, RoleCache, flushWatchable } from "../../app";
 import { ETextButtonStyle, GDRole } from "../../registry";
 import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
+import { PluggedRequests } from "../../test-support/plugged-requests";
 import { InvalidItemCard } from "../review/invalid-item";
 import { MomentPhotoGrid } from "../review/MomentPhotoGrid";
 import { MomentSnippetView } from "../review/MomentSnippetView";
@@ -13,6 +14,8 @@ import { UserRowView } from "./UserRowView";
 afterEach(() => unmountAll());
 
 const OWN_ID = 10001;
+// Nothing is plugged in: the views read entries that the tests fill by hand.
+const offline = new PluggedRequests();
 
 function mountPage(view: () => ReactNode, lang = "zh-CN"): { host: HTMLElement; navigator: AppNavigator } {
   const navigator = new AppNavigator("/home");
@@ -29,7 +32,7 @@ function deps() {
   role.id = OWN_ID;
   role.userName = "小麦";
   role.userImg = "avatar/own.png";
-  return { roles: { roleCache: new RoleCache({ log: () => undefined }) }, user: { role } };
+  return { roles: { roleCache: new RoleCache({ requests: offline.requests, log: () => undefined }) }, user: { role }, requests: offline.requests };
 }
 
 async function fillRole(cache: RoleCache, id: number, fields: Record<string, unknown>): Promise<void> {
@@ -141,7 +144,7 @@ describe("FollowStateButton", () => {
 
 describe("moment snippet, photo grid and invalid card", () => {
   it("shows a placeholder, then the text; a removed moment shows the invalid card; a tap opens the moment", async () => {
-    const moments = { momentCache: new MomentCache({ log: () => undefined }) };
+    const moments = { momentCache: new MomentCache({ requests: offline.requests, log: () => undefined }) };
     const { host, navigator } = mountPage(() => (
       <>
         <MomentSnippetView moments={moments} momentId="p-1" tappable testId="live" />
