@@ -11,7 +11,7 @@ let store: CommentStore;
 
 beforeEach(async () => {
   world = await openListWorld();
-  store = new CommentStore();
+  store = new CommentStore({ requests: world.requests });
 });
 
 afterEach(async () => {

@@ -5,14 +5,15 @@
  */
 import { type DevServer, type SeedData, createSeedData, startDevServer } from "../../devserver";
 import { Failure, type Handler, type HandlerContext, type HandlerResult } from "../../devserver/handlers";
-import { type RequestFamily, type RequestFamilyName, requestFamilies } from "../api";
+import type { Requests } from "../api";
 import { EntityCaches } from "../app";
 import { connectDevServerSender } from "./devserver-sender";
+import { PluggedRequests } from "./plugged-requests";
 
 export interface ListWorld {
   readonly server: DevServer;
   readonly data: SeedData;
-  readonly requests: { readonly [F in RequestFamilyName]: RequestFamily<F> };
+  readonly requests: Requests;
   readonly caches: EntityCaches;
   /** The decoded requests of this message name (as sent, "game_getblocks") that the server took in, oldest first. */
   sent<Q = Record<string, unknown>>(cmd: string): Q[];
@@ -29,8 +30,9 @@ export interface ListWorld {
 export async function openListWorld(roleId = 10001): Promise<ListWorld> {
   const data = createSeedData();
   const server = await startDevServer({ data });
-  const sender = await connectDevServerSender(server, roleId);
-  const caches = new EntityCaches({ log: () => {} });
+  const plug = new PluggedRequests();
+  const sender = await connectDevServerSender(server, plug, roleId);
+  const caches = new EntityCaches({ requests: plug.requests, log: () => {} });
   caches.attachBatchLoaders();
   const seen = new Map<string, unknown[]>();
   const record = (cmd: string, request: unknown) => {
@@ -52,7 +54,7 @@ export async function openListWorld(roleId = 10001): Promise<ListWorld> {
   return {
     server,
     data,
-    requests: requestFamilies,
+    requests: plug.requests,
     caches,
     sent: <Q>(cmd: string) => (seen.get(cmd) ?? []) as Q[],
     answer: (cmd, answer) => {
