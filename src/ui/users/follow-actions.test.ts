@@ -76,7 +76,7 @@ describe("followRole and unfollowRole against the devserver", () => {
     // Stale until the reply of the next batch; the old state stays shown meanwhile.
     expect(role.stamp).toBe(1);
     expect(role.relationState).toBe(1);
-    await caches.flushAllCachesAndWait();
+    await caches.roleCache.getEntity(10002);
     expect(role.relationState).toBe(3);
   });
 
