@@ -23,6 +23,7 @@ import {
 import { Failure, HANDLER_FAILED_CODE, type Handler, type HandlerContext, type HandlerResult, MessageCatalog, defaultHandlers, fail } from "./handlers";
 import { isResourceRequest, serveResource } from "./resources";
 import { type SeedData, createSeedData } from "./seed";
+import { UploadStore, serveUploadedFile, uploadHandlers } from "./upload-handlers";
 
 /** How one kind of request is answered for a while. */
 export interface ReplyRule {
@@ -166,6 +167,8 @@ export interface DevServer {
   readonly data: SeedData;
   /** The handler table by message name as sent; change it freely. */
   readonly handlers: Map<string, Handler>;
+  /** Uploaded files, served under the resource root, and the upload plan. */
+  readonly uploads: UploadStore;
   /** A token that the agent endpoint accepts for the role: a new random one unless given. */
   issueToken(roleId: number, token?: string): string;
   revokeToken(token: string): void;
@@ -199,6 +202,7 @@ class LocalServer implements DevServer {
   readonly stats = newStats();
   readonly handlers: Map<string, Handler>;
   readonly data: SeedData;
+  readonly uploads = new UploadStore();
   port = 0;
   private readonly tokens = new Map<string, number>();
   private readonly catalog = new MessageCatalog();
@@ -212,6 +216,7 @@ class LocalServer implements DevServer {
     this.data = options.data ?? createSeedData();
     this.data.push = this.pusher;
     this.handlers = defaultHandlers();
+    for (const [name, handler] of uploadHandlers(this.uploads)) this.handlers.set(name, handler);
     for (const [name, handler] of options.handlers ?? []) this.handlers.set(name.toLowerCase(), handler);
     this.log = options.log ?? (() => undefined);
     this.agent = new Agent({
@@ -324,6 +329,8 @@ class LocalServer implements DevServer {
   }
 
   private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Uploads live under the resource root too; they are looked up first, else they would answer 404.
+    if (serveUploadedFile(this.uploads, req, res)) return;
     if (isResourceRequest(req.url ?? "")) {
       serveResource(req, res);
       return;

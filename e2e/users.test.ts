@@ -1,42 +1,30 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
-import { followState } from "../devserver/world";
-import { GDRole } from "../src/registry";
-import { setRelationEdges } from "../src/test-support/world-relations";
+import { type SeedData, createSeedData, followState, setRelation } from "../devserver";
 import { DEMO_FOLLOW_ROLES } from "./dev-app/dev-app-contract";
 import { type DevApp, openDevApp } from "./support/dev-app";
 
+/** The role a phone sign-in on the dev app gets. */
+const ME = 10001;
 let app: DevApp;
 let data: SeedData;
 let stores = 0;
 const pages: Page[] = [];
 
-
-function extraRole(id: number, name: string): GDRole {
-  const r = new GDRole();
-  r.id = id;
-  r.platformUId = `dev-${id}`;
-  r.userName = name;
-  r.userIntro = `intro ${id}`;
-  return r;
-}
-
 beforeAll(async () => {
   data = createSeedData();
-  for (const [id, name] of [
-    [10004, "阿土"],
-    [10005, "Mia"],
-    [10006, "Blocked"],
+  // 10004 shows the packaged avatar: its record has no picture of its own.
+  data.roles.get(10004)!.userImg = "";
+  // How the user stands with each demo role: mutual, following, followed by, none, and one the user blocked.
+  for (const [id, state, blocked] of [
+    [10002, 3, 0],
+    [10003, 2, 0],
+    [10004, 1, 0],
+    [10005, 0, 0],
+    [10006, 0, 1],
   ] as const) {
-    data.roles.set(id, extraRole(id, name));
+    setRelation(data, ME, id, state, blocked);
   }
-  // The relation bits of each demo role: mutual, following, followed by, none, and one the user blocked.
-  setRelationEdges(data, 10001, 10002, 3);
-  setRelationEdges(data, 10001, 10003, 2);
-  setRelationEdges(data, 10001, 10004, 1);
-  setRelationEdges(data, 10001, 10005, 0);
-  setRelationEdges(data, 10001, 10006, 0, 1);
   app = await openDevApp({ data });
 });
 
@@ -73,6 +61,7 @@ describe("user views on the seeded world", () => {
   it("labels each relation, hides the own button, refuses a blocked follow, and flips an unfollow at once", async () => {
     const page = await demo("users");
     const ownId = await page.evaluate(() => window.qovmiaDevApp!.session()!.serverData.role.id);
+    expect(ownId).toBe(ME);
     expect(DEMO_FOLLOW_ROLES).not.toContain(ownId);
     const labels = () => Promise.all([10002, 10003, 10004, 10005].map((id) => byId(page, `follow-${id}`).textContent()));
     await expect.poll(labels).toEqual(["互相关注", "已关注", "回关", "关注"]);
@@ -83,16 +72,26 @@ describe("user views on the seeded world", () => {
     await expect.poll(() => byId(page, "toast").textContent()).toBe("你已拉黑对方");
     expect(sent("game_follow")).toBe(0);
 
-    // The reload of the role is held back: the label changes from the unfollow alone.
-    app.devServer.script.reply("game_getroleinfos", { delayMs: 5000, times: Infinity });
-    await byId(page, "follow-10003").click();
-    await expect.poll(() => byId(page, "follow-10003").textContent(), { timeout: 3000 }).toBe("关注");
-    expect(followState(data, 10001, 10003)).toBe(0);
-    app.devServer.script.clear();
+    // The reload of the role is held back until the label is read: it changes from the unfollow alone.
+    const roleInfos = app.devServer.handlers.get("game_getroleinfos")!;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    app.devServer.handlers.set("game_getroleinfos", async (ctx) => {
+      await released;
+      return roleInfos(ctx);
+    });
+    try {
+      await byId(page, "follow-10003").click();
+      await expect.poll(() => byId(page, "follow-10003").textContent(), { timeout: 3000 }).toBe("关注");
+      expect(followState(data, ME, 10003)).toBe(0);
+    } finally {
+      app.devServer.handlers.set("game_getroleinfos", roleInfos);
+      release();
+    }
 
     await byId(page, "follow-10005").click();
     await expect.poll(() => byId(page, "follow-10005").textContent()).toBe("已关注");
-    expect(followState(data, 10001, 10005)).toBe(2);
+    expect(followState(data, ME, 10005)).toBe(2);
   });
 
   it("shows the packaged avatar for an empty picture, draws a ring 2 on 56 as 60 wide, and lists review reasons on one line", async () => {

@@ -7,6 +7,7 @@ import type { SessionManager } from "../../src/net";
 import { OffReason } from "../../src/registry";
 import {
   CustomOverscroll,
+  type FollowRequests,
   FollowStateButton,
   NestedOuterScrollController,
   NestedScrollList,
@@ -22,7 +23,15 @@ import {
 import { ETextButtonStyle } from "../../src/registry";
 import { DEMO_FOLLOW_ROLES, DEMO_TAB_ROWS, DEMO_TABS } from "./dev-app-contract";
 
-function UserViewsDemo({ state, caches, session }: { readonly state: AppState; readonly caches: EntityCaches; readonly session: SessionManager }) {
+function UserViewsDemo({
+  caches,
+  session,
+  requests,
+}: {
+  readonly caches: EntityCaches;
+  readonly session: SessionManager;
+  readonly requests: FollowRequests;
+}) {
   const [user] = useState(() => new UserInfoStore(() => session.serverData));
   const kit = useKitContext();
   const [confirmed, setConfirmed] = useState(0);
@@ -39,7 +48,7 @@ function UserViewsDemo({ state, caches, session }: { readonly state: AppState; r
           <div style={{ flex: 1, minWidth: 0 }}>
             <UserRowView roles={caches} user={user} roleId={id} height={64} testId={`row-${id}`} />
           </div>
-          <FollowStateButton roles={caches} user={user} requests={state.requests} roleId={id} buttonStyle={ETextButtonStyle.darkBlue} style={{ height: 32 }} testId={`follow-${id}`} />
+          <FollowStateButton roles={caches} user={user} requests={requests} roleId={id} buttonStyle={ETextButtonStyle.darkBlue} style={{ height: 32 }} testId={`follow-${id}`} />
         </div>
       ))}
       <UserAvatarView roles={caches} user={user} roleId={ownId} diameter={56} ringWidth={2} testId="avatar-ring" />
@@ -121,7 +130,7 @@ export function openDemo(state: AppState, session: SessionManager | null, name: 
   if (name === "users") {
     if (!(state.caches instanceof EntityCaches) || session === null) return false;
     const caches = state.caches;
-    void navigator.pushPage(() => <UserViewsDemo state={state} caches={caches} session={session} />);
+    void navigator.pushPage(() => <UserViewsDemo caches={caches} session={session} requests={state.requests} />);
     return true;
   }
   if (name === "profile-scroll") {

@@ -27,7 +27,7 @@ function board(focusId: string | null = null, parentId = ""): CommentListControl
     focus = store.commentEntry("g-jump", focusId);
     focus.peek().parentId = parentId;
   }
-  return new CommentListController(world.requests, store, "g-jump", CommentTargetKind.gameType, focus);
+  return new CommentListController(world.requests, store, { roleCache: world.caches.roleCache }, "g-jump", CommentTargetKind.gameType, focus);
 }
 
 /** Older comments nobody liked, listed after the seeded ones, the newest first. */

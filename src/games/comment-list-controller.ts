@@ -5,8 +5,17 @@
  * file what they receive in the item's board of the comment store, where the
  * entries outlive the screen.
  */
-import { Game_LoadComment, Game_LoadHotComment, Game_LoadSubComment } from "../api";
 import {
+  Game_CancelThumbComment,
+  Game_Comment,
+  type Game_CommentR,
+  Game_LoadComment,
+  Game_LoadHotComment,
+  Game_LoadSubComment,
+  Game_ThumbComment,
+} from "../api";
+import {
+  type AfterNextFrame,
   type CommentEntry,
   type CommentIdList,
   type CommentStore,
@@ -16,12 +25,16 @@ import {
   NO_SUCH_PAGE,
   PagedListController,
   WatchedValue,
+  afterNextFrame,
   flushWatchable,
+  runSingleFlight,
+  setWatchedValue,
   targetOwnerRoleId,
 } from "../app";
 import { runInAction } from "mobx";
-import type { TypedReply } from "../net";
-import type { CDLevel1CommentData } from "../registry";
+import { type TypedReply, errorText, printLog } from "../net";
+import { type CDLevel1CommentData, EMCommentType, type GDComment } from "../registry";
+import { removeBlankLines } from "./comment-text";
 import { type FamiliesOf, appendNewIds, pageBody } from "./list-paging";
 
 /** First-level comments a next page asks for. */
@@ -40,6 +53,47 @@ export interface ReplyTarget {
   readonly firstLevelId: string;
   /** The target's author. */
   readonly roleId: number;
+}
+
+/** The client's own refusals, before anything is sent: the signed-in user blocked the other. */
+export const BLOCKED_BY_ME = -10001;
+/** The other blocked the signed-in user. */
+export const BLOCKED_ME = -10002;
+/** The server took the request but refused the text. */
+export const TEXT_REFUSED = -20001;
+/** An answer the client cannot use (a success without a body): shown as a network failure. */
+export const UNUSABLE_REPLY = -1;
+
+/** Where the block bits of other roles are read: 1 the signed-in user blocked the role, 2 the role blocked the user. */
+export interface BlockStateSource {
+  getEntity(roleId: number): Promise<{ readonly blockState: number }>;
+}
+
+/** What the comment actions of a board need besides its requests and store. */
+export interface CommentActionDeps {
+  readonly roleCache: BlockStateSource;
+  /** Runs the list update of a posted comment after the next frame; the app's helper unless given. */
+  readonly afterNextFrame?: AfterNextFrame;
+}
+
+/** A `Game_Comment` with its defaults: a comment on nothing yet, of a game, mentioning nobody. */
+export function initGameCommentMessage(message: Game_Comment): Game_Comment {
+  message.originId = "";
+  message.commentId = "";
+  message.msg = "";
+  message.typ = EMCommentType.gameType;
+  message.atRoleIds = [];
+  return message;
+}
+
+/** Runs a comment action so that it always completes with a code: a thrown error is logged and answered -1. */
+async function settled(action: string, run: () => Promise<number>): Promise<number> {
+  try {
+    return await run();
+  } catch (error) {
+    printLog(`${action}: ${errorText(error)}`);
+    return UNUSABLE_REPLY;
+  }
 }
 
 /** The time of a reply frame, in the whole seconds the comment entries keep. */
@@ -87,6 +141,7 @@ export class CommentListController extends PagedListController<string> implement
   constructor(
     readonly requests: FamiliesOf<"Game">,
     readonly store: CommentStore,
+    private readonly actionDeps: CommentActionDeps,
     /** The commented item's id, sent as `originId`. */
     readonly targetId: string,
     readonly targetKind: CommentTargetKind,
@@ -171,6 +226,123 @@ export class CommentListController extends PagedListController<string> implement
       if (added > 0) this.flushIds();
     });
     return 0;
+  }
+
+  /**
+   * Likes or un-likes a comment of the board; the flag and the count change
+   * once the server said yes. 0 at once, sending nothing, while a like of the
+   * same comment is on its way.
+   */
+  toggleCommentThumb(commentId: string): Promise<number> {
+    const entry = this.store.commentEntry(this.targetId, commentId);
+    // Keyed by the shared entry, so two views of one comment share the guard.
+    return runSingleFlight(entry, "thumb", 0, () =>
+      settled("comment like", async () => {
+        const wasLiked = entry.peek().isLike;
+        const reply = wasLiked
+          ? await this.requests.Game.gameCancelThumbComment(Object.assign(new Game_CancelThumbComment(), { commentId }))
+          : await this.requests.Game.gameThumbComment(Object.assign(new Game_ThumbComment(), { commentId }));
+        const code = reply.message.code;
+        if (code !== 0) return code;
+        // The count the reply carries is not used: the entry moves by one from what it shows.
+        runInAction(() => {
+          const view = entry.peek();
+          view.isLike = !wasLiked;
+          view.likeCnt = Math.max(0, view.likeCnt + (wasLiked ? -1 : 1));
+          flushWatchable(entry);
+        });
+        return 0;
+      }),
+    );
+  }
+
+  /** 0, or why the signed-in user may not answer the role: `BLOCKED_BY_ME` is tested first, then `BLOCKED_ME`. */
+  checkBlockState(roleId: number): Promise<number> {
+    return settled("block check", async () => {
+      if (roleId < 1) return 0;
+      const role = await this.actionDeps.roleCache.getEntity(roleId);
+      if ((role.blockState & 1) !== 0) return BLOCKED_BY_ME;
+      if ((role.blockState & 2) !== 0) return BLOCKED_ME;
+      return 0;
+    });
+  }
+
+  /**
+   * Posts a comment on the item (both ids empty) or a reply to `replyToId`,
+   * which heads its thread or is listed under `firstLevelId`. Completes with
+   * 0 once the new comment is in the board, which lists it after the next
+   * frame; else with the block check's code, the reply's code, `TEXT_REFUSED`,
+   * or `UNUSABLE_REPLY` for a success that carries no comment.
+   */
+  postComment(text: string, mentionedRoleIds: readonly number[], firstLevelId: string, replyToId: string): Promise<number> {
+    return settled("post comment", async () => {
+      const blocked = await this.checkBlockState(this.ownerRoleId.peek());
+      if (blocked !== 0) return blocked;
+      const request = initGameCommentMessage(new Game_Comment());
+      // A reply names only the comment it answers; the server knows its item.
+      request.originId = replyToId === "" ? this.targetId : "";
+      request.msg = removeBlankLines(text);
+      request.typ = this.targetKind;
+      request.atRoleIds = [...mentionedRoleIds];
+      request.commentId = replyToId;
+      const reply = await this.requests.Game.gameComment(request);
+      const code = reply.message.code;
+      if (code !== 0) return code;
+      const body: Game_CommentR | null = reply.body;
+      if (body === null) {
+        printLog("post comment: a reply of code 0 without a body; nothing was added");
+        return UNUSABLE_REPLY;
+      }
+      if (body.code !== 0) return TEXT_REFUSED;
+      const comment = body.comment;
+      if (comment === null) {
+        printLog("post comment: the reply holds no comment; nothing was added");
+        return UNUSABLE_REPLY;
+      }
+      this.store.storeComments(this.board, new Map([[comment.uId, comment]]), null, replySeconds(reply));
+      const later = this.actionDeps.afterNextFrame ?? afterNextFrame;
+      later(() => this.applyPostedComment(comment, firstLevelId, replyToId));
+      return 0;
+    });
+  }
+
+  /** Opens the screen's reply input for the target unless a block stands between the two; completes with the check's code. */
+  startCommentReply(target: ReplyTarget): Promise<number> {
+    return settled("start reply", async () => {
+      const blocked = await this.checkBlockState(target.roleId);
+      if (blocked !== 0) return blocked;
+      this.replyHandler?.(target);
+      return 0;
+    });
+  }
+
+  /** Lists a posted comment: first on the board for a comment on the item, else in its thread after the comment it answers. */
+  private applyPostedComment(comment: GDComment, firstLevelId: string, replyToId: string): void {
+    const newId = comment.uId;
+    runInAction(() => {
+      if (replyToId === "" && firstLevelId === "") {
+        const ids = this.peekIds();
+        if (!ids.includes(newId)) ids.unshift(newId);
+        // The server lists it too, so the next page's cursor counts it.
+        this.listed.add(newId);
+        this.flushIds();
+        const total = this.board.commentCount;
+        setWatchedValue(total, total.peek() + 1);
+        return;
+      }
+      const head = firstLevelId !== "" ? firstLevelId : replyToId;
+      const headEntry = this.board.entry(head);
+      const thread = headEntry.peek();
+      if (!thread.subIds.includes(newId)) {
+        const at = replyToId === "" ? 0 : thread.subIds.indexOf(replyToId) + 1;
+        thread.subIds.splice(at, 0, newId);
+        thread.subCommentsCnt += 1;
+      }
+      flushWatchable(headEntry);
+      const entry = this.board.entry(newId);
+      entry.peek().parentId = head;
+      flushWatchable(entry);
+    });
   }
 
   /** Puts the focus comment's thread first: a reply's first-level comment first, the reply first under it, shown alone. */

@@ -99,7 +99,8 @@ describe("lists paged by their count", () => {
     const sent = world.sent<{ typ: EMRankGameType; index: number; num: number }>("game_getrankgameidlist");
     expect(sent.map((q) => [q.typ, q.index, q.num])).toEqual(sent.map((_, i) => [EMRankGameType.week, i * 20, 20]));
     expect(new Set(list.ids.peek()).size).toBe(list.ids.peek().length);
-    expect(world.caches.gameCache.batchLoader?.pendingIds).toEqual(list.ids.peek());
+    await world.settleCaches();
+    expect(world.data.batches.get(CELL_BATCH)?.flat()).toEqual(list.ids.peek());
   });
 
   it("the play history pages by index to its end, and a failed refresh keeps what it had", async () => {

@@ -33,7 +33,8 @@ describe("the market's goods", () => {
     const [query] = world.sent<MarketQuery>("game_getgoodsids");
     expect(query).toMatchObject({ priceMin: 0, priceMax: 0, index: 0, goodsSort: EMGoodsSortType.comprehensive, searchText: "" });
     expect(query!.goodsTypes).toEqual([EMGoodsFindType.all, EMGoodsFindType.all, EMGoodsFindType.tile, EMGoodsFindType.cover]);
-    expect(world.caches.goodsCache.batchLoader?.pendingIds).toEqual(list.ids.peek());
+    await world.settleCaches();
+    expect(world.data.batches.get("gamedart_getgoodslist")).toEqual([list.ids.peek()]);
   });
 
   it("reads the filter afresh at every load and pages by the count held", async () => {

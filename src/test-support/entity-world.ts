@@ -4,6 +4,7 @@
 import { type DevServer, createSeedData, startDevServer } from "../../devserver";
 // The batch-read handlers are added to a devserver by the tests that need them, not by default.
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../devserver/entity-handlers";
+import type { Requests } from "../api";
 import { EntityCaches } from "../app";
 import { connectDevServerSender } from "./devserver-sender";
 import { PluggedRequests } from "./plugged-requests";
@@ -12,6 +13,8 @@ export interface EntityWorld {
   readonly server: DevServer;
   readonly seed: EntitySeed;
   readonly caches: EntityCaches;
+  /** The request methods over the world's sender, for what the test sends itself. */
+  readonly requests: Requests;
   close(): Promise<void>;
 }
 
@@ -31,6 +34,7 @@ export async function openEntityWorld(): Promise<EntityWorld> {
     server,
     seed,
     caches,
+    requests: plug.requests,
     close: async () => {
       caches.dispose();
       sender.dispose();

@@ -223,6 +223,11 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
     await this.flush();
   }
 
+  /** Settles once the batch on its way, if any, has been dealt with; never rejects. */
+  idle(): Promise<void> {
+    return this.loader?.idle() ?? Promise.resolve();
+  }
+
   /** Sends the loader's waiting ids, one batch; see `BatchLoader.flush`. */
   flush(): Promise<void> {
     return this.loader?.flush() ?? Promise.resolve();

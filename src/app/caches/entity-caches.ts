@@ -79,13 +79,23 @@ export class EntityCaches {
     for (const cache of this.all) cache.wakeLoader();
   }
 
-  /** As `flushAllCaches`; settles, and never rejects, once every loader's batch has. */
+  /**
+   * As `flushAllCaches`; settles, and never rejects, once every loader's
+   * batch has, including one a loader sent by itself just before.
+   */
   async flushAllCachesAndWait(): Promise<void> {
     const runs: Promise<void>[] = [];
     for (const [i, cache] of this.all.entries()) {
       if (i > 0) await yieldOnce();
+      // A loader flushes on its own when an id is queued: a batch already away
+      // is waited for, or a caller would read its records before they land.
+      const run = async () => {
+        await cache.idle();
+        await cache.flush();
+        await cache.idle();
+      };
       runs.push(
-        cache.flush().catch((error: unknown) => {
+        run().catch((error: unknown) => {
           this.log(`${cache.name}: ${errorText(error)}`);
         }),
       );

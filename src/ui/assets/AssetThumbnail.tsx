@@ -8,6 +8,8 @@ import { type KitContext, useKitContext } from "../kit/kit-context";
 import { useModalHandle } from "../kit/presenter/modal-route";
 import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { assetDisplayName, assetKindName, frameCaption } from "./asset-names";
+// The display views' stylesheet brings the fade-through the frame view shares.
+import "../display/display.css";
 import "./assets.css";
 
 export const IMAGE_SET_ICON = "assets/icons/icon_tuji.svg";

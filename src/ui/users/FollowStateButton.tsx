@@ -2,18 +2,17 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
 import { useStrings } from "../../app";
 import { showReplyError } from "../kit/toast-state";
-import type { RequestFamily } from "../../api";
 import type { ETextButtonStyle } from "../../registry";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { useKitContext } from "../kit/kit-context";
 import { StyledTextButton } from "../kit/StyledTextButton";
-import { followButtonLook, followRole, unfollowRole } from "./follow-actions";
+import { type FollowRequests, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 import type { UserViewsDeps } from "./user-views-deps";
 import "./users.css";
 
 export interface FollowStateButtonProps extends UserViewsDeps {
-  /** The follow and unfollow requests go out through these. */
-  readonly requests: { readonly Game: RequestFamily<"Game"> };
+  /** What the follow and unfollow go out with. */
+  readonly requests: FollowRequests;
   readonly roleId: number;
   /** The style while the user does not follow the role. */
   readonly buttonStyle: ETextButtonStyle;
@@ -47,8 +46,7 @@ export const FollowStateButton = observer(function FollowStateButton({
   const press = () => {
     if (busy.current) return;
     busy.current = true;
-    const deps = { roleCache: roles.roleCache, requests };
-    const run = look.action === "follow" ? followRole(deps, roleId) : unfollowRole(deps, roleId);
+    const run = look.action === "follow" ? followRole(requests, roles, roleId) : unfollowRole(requests, roles, roleId);
     void run.then((code) => {
       busy.current = false;
       if (code !== 0) showReplyError(kit, code);

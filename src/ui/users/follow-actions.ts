@@ -32,7 +32,11 @@ export function followButtonLook(relationState: number, strings: FollowTexts): F
 
 export interface FollowDeps {
   readonly roleCache: RoleCache;
-  readonly requests: { readonly Game: RequestFamily<"Game"> };
+}
+
+/** The requests a follow and an unfollow go out with. */
+export interface FollowRequests {
+  readonly Game: RequestFamily<"Game">;
 }
 
 /**
@@ -41,14 +45,14 @@ export interface FollowDeps {
  * fetched again, which brings the new relation. Completes with 0 or the
  * code to show.
  */
-export async function followRole(deps: FollowDeps, roleId: number): Promise<number> {
+export async function followRole(requests: FollowRequests, deps: FollowDeps, roleId: number): Promise<number> {
   const entry = deps.roleCache.entryOf(roleId);
   const blockState = entry.peek().blockState;
   if ((blockState & EMBlockState.block.wire) !== 0) return BLOCKED_BY_ME_CODE;
   if ((blockState & EMBlockState.beBlock.wire) !== 0) return BLOCKED_BY_OTHER_CODE;
   const params = new Game_Follow();
   params.roleId = roleId;
-  const reply = await deps.requests.Game.gameFollow(params);
+  const reply = await requests.Game.gameFollow(params);
   const code = reply.message.code;
   if (code !== 0) return code;
   deps.roleCache.refreshCachedEntity(roleId);
@@ -60,10 +64,10 @@ export async function followRole(deps: FollowDeps, roleId: number): Promise<numb
  * Stops following the role. On success the entry turns stale and loses its
  * following bit at once, so the button changes before the reload arrives.
  */
-export async function unfollowRole(deps: FollowDeps, roleId: number): Promise<number> {
+export async function unfollowRole(requests: FollowRequests, deps: FollowDeps, roleId: number): Promise<number> {
   const params = new Game_CancelFollow();
   params.roleId = roleId;
-  const reply = await deps.requests.Game.gameCancelFollow(params);
+  const reply = await requests.Game.gameCancelFollow(params);
   const code = reply.message.code;
   if (code !== 0) return code;
   deps.roleCache.refreshCachedEntity(roleId);

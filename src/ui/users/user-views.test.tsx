@@ -14,8 +14,8 @@ import { UserRowView } from "./UserRowView";
 afterEach(() => unmountAll());
 
 const OWN_ID = 10001;
-// Nothing is plugged in: the views read entries that the tests fill by hand.
-const offline = new PluggedRequests();
+// Nothing here reaches a server: the views read entries the tests fill by hand.
+const { requests } = new PluggedRequests();
 
 function mountPage(view: () => ReactNode, lang = "zh-CN"): { host: HTMLElement; navigator: AppNavigator } {
   const navigator = new AppNavigator("/home");
@@ -32,7 +32,7 @@ function deps() {
   role.id = OWN_ID;
   role.userName = "小麦";
   role.userImg = "avatar/own.png";
-  return { roles: { roleCache: new RoleCache({ requests: offline.requests, log: () => undefined }) }, user: { role }, requests: offline.requests };
+  return { roles: { roleCache: new RoleCache({ requests, log: () => undefined }) }, user: { role } };
 }
 
 async function fillRole(cache: RoleCache, id: number, fields: Record<string, unknown>): Promise<void> {
@@ -126,8 +126,8 @@ describe("FollowStateButton", () => {
     const { host } = mountPage(
       () => (
         <>
-          <FollowStateButton {...d} roleId={OWN_ID} buttonStyle={ETextButtonStyle.darkBlue} testId="own" />
-          <FollowStateButton {...d} roleId={10002} buttonStyle={ETextButtonStyle.darkBlue} testId="other" />
+          <FollowStateButton {...d} requests={requests} roleId={OWN_ID} buttonStyle={ETextButtonStyle.darkBlue} testId="own" />
+          <FollowStateButton {...d} requests={requests} roleId={10002} buttonStyle={ETextButtonStyle.darkBlue} testId="other" />
         </>
       ),
       "en-US",
@@ -144,7 +144,7 @@ describe("FollowStateButton", () => {
 
 describe("moment snippet, photo grid and invalid card", () => {
   it("shows a placeholder, then the text; a removed moment shows the invalid card; a tap opens the moment", async () => {
-    const moments = { momentCache: new MomentCache({ requests: offline.requests, log: () => undefined }) };
+    const moments = { momentCache: new MomentCache({ requests, log: () => undefined }) };
     const { host, navigator } = mountPage(() => (
       <>
         <MomentSnippetView moments={moments} momentId="p-1" tappable testId="live" />
