@@ -33,6 +33,8 @@ export interface DevAppHandle {
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
   /** Pushes a demo page of the kit's views ("users", "profile-scroll", "list-actions"); false when it cannot yet. */
   openDemo?(name: string): boolean;
+  /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
+  openGameInfoDemo?(gameId: string): boolean;
 }
 
 declare global {

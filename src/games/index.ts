@@ -6,3 +6,7 @@ export * from "./user-lists";
 export * from "./goods-lists";
 export * from "./asset-lib-list";
 export * from "./game-item-actions";
+export * from "./relative-time";
+export * from "./game-detail/game-address";
+export * from "./game-detail/game-detail-controller";
+export * from "./game-detail/GameInfoSection";

@@ -71,6 +71,7 @@ export * from "./display/ExpandablePreview";
 export * from "./display/RemovableRoleRow";
 export * from "./display/RoleNameTitle";
 export * from "./media/VideoItemView";
+export * from "./share-sheet/ShareLinkPanel";
 export * from "./users/user-views-deps";
 export * from "./users/follow-actions";
 export * from "./users/Shimmer";
