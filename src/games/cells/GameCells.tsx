@@ -198,7 +198,7 @@ export const GameRowCell = observer(function GameRowCell({
   const description = game.advert !== "" ? game.advert : strings.authorSaidNothing;
   const content = (
     <>
-      <div className="q-game-row__square q-game-row__square--icon">
+      <div className="q-game-row__square">
         <GameIcon game={game} />
       </div>
       {rankText === null ? null : (
