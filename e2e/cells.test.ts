@@ -54,7 +54,7 @@ function topRoute(page: Page) {
   return page.evaluate(() => {
     const pages = window.qovmiaDevApp!.navigator!.pages;
     const top = pages[pages.length - 1]!;
-    return { depth: pages.length, name: top.settings.name, args: top.settings.arguments as unknown };
+    return { depth: pages.length, name: top.settings.name, args: top.settings.arguments };
   });
 }
 
@@ -173,5 +173,40 @@ describe("game and goods cells on the seeded world", () => {
     expect(await iconColour()).toBe("rgb(204, 204, 204)");
     await page.evaluate(() => (window.qovmiaDevApp!.state!.settings.data.themeIndex = 2));
     await expect.poll(iconColour).toBe("rgb(77, 77, 77)");
+  });
+
+  it("draws an icon in its own colours, or every painted part in the tint", async () => {
+    const page = await cellsPage();
+    const painted = async (id: string) => {
+      const shot = (await byId(page, id).screenshot()).toString("base64");
+      // The screenshot's pixels, read back by the page itself: every one that is not the white behind.
+      return page.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext("2d")!;
+        context.drawImage(image, 0, 0);
+        const { data: bytes } = context.getImageData(0, 0, image.width, image.height);
+        const pixels: [number, number, number][] = [];
+        for (let i = 0; i < bytes.length; i += 4) {
+          const [r, g, b] = [bytes[i]!, bytes[i + 1]!, bytes[i + 2]!];
+          if (r < 245 || g < 245 || b < 245) pixels.push([r, g, b]);
+        }
+        return pixels;
+      }, shot);
+    };
+    const own = await painted("icon-own");
+    expect(own.length).toBeGreaterThan(20);
+    // The icon's own dark grey: no colour cast, and dark where the stroke is solid.
+    expect(own.every(([r, g, b]) => Math.abs(r - g) < 8 && Math.abs(g - b) < 8)).toBe(true);
+    expect(own.some(([r]) => r < 0x60)).toBe(true);
+    const tinted = await painted("icon-tinted");
+    // The same shape, up to the edge smoothing of a mask.
+    expect(Math.abs(tinted.length - own.length)).toBeLessThan(own.length * 0.05);
+    expect(tinted.every(([r, g, b]) => r > 240 && Math.abs(g - b) <= 2)).toBe(true);
+    expect(tinted.some(([, g]) => g < 0x30)).toBe(true);
   });
 });

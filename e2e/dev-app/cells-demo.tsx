@@ -4,7 +4,7 @@ import { useState } from "react";
 import { type AppState, ObservableStore, UserInfoStore } from "../../src/app";
 import { FollowedGameRow, GameIconTile, GameRowCell, GameShortGrid, GoodsCard, GoodsSummaryCard, type ItemCellDeps } from "../../src/games";
 import type { SessionManager } from "../../src/net";
-import { invalidItemCard } from "../../src/ui";
+import { invalidItemCard, svgAssetIcon } from "../../src/ui";
 import type { CellsDemoIds } from "./dev-app-contract";
 
 function CellsDemo({ state, session, ids }: { readonly state: AppState; readonly session: SessionManager; readonly ids: CellsDemoIds }) {
@@ -46,6 +46,10 @@ function CellsDemo({ state, session, ids }: { readonly state: AppState; readonly
         ))}
       </div>
       <GoodsSummaryCard deps={deps} requests={state.requests} goodsId={ids.summary} />
+      <div style={{ display: "flex", gap: 10, background: "#ffffff" }}>
+        {svgAssetIcon("assets/icons/icon_sucai.svg", { width: 24, height: 24, testId: "icon-own" })}
+        {svgAssetIcon("assets/icons/icon_sucai.svg", { width: 24, height: 24, tint: 0xffff0000, testId: "icon-tinted" })}
+      </div>
       <div style={{ width: 100, height: 80 }} data-testid="invalid-box">
         {invalidItemCard()}
       </div>
