@@ -221,15 +221,8 @@ export const GameRowCell = observer(function GameRowCell({
       </div>
     </>
   );
-  if (!tappable) {
-    return (
-      <div className="q-game-row" data-testid={testId} data-look={look}>
-        {content}
-      </div>
-    );
-  }
   return (
-    <TapArea className="q-game-row" testId={testId} look={look} onTap={open}>
+    <TapArea className="q-game-row" testId={testId} look={look} onTap={tappable ? open : null}>
       {content}
     </TapArea>
   );
@@ -253,8 +246,6 @@ export const FollowedGameRow = observer(function FollowedGameRow({ deps, gameId,
   if (look === "invalid") {
     text = <span className="q-cell-grey16">{invalidGameText(strings)}</span>;
   } else {
-    const author = look === "normal" ? deps.caches.roleCache.entityEntry(game.roleId).read() : null;
-    const authorShown = author !== null && author.loaded && !author.invalid;
     text = (
       <>
         {look === "normal" ? (
@@ -265,19 +256,7 @@ export const FollowedGameRow = observer(function FollowedGameRow({ deps, gameId,
           <ShimmerBox width={80} height={22} />
         )}
         <span className="q-cell-author">
-          {authorShown ? (
-            <>
-              <UserAvatarView roles={deps.caches} user={deps.user} roleId={game.roleId} diameter={20} />
-              <span className="q-cell-author__name q-cell-grey14 q-cell-line" data-testid="game-author">
-                {author.name}
-              </span>
-            </>
-          ) : (
-            <>
-              <ShimmerCircle diameter={20} />
-              <ShimmerBox width={64} height={20} />
-            </>
-          )}
+          <CellAuthorLine deps={deps} roleId={look === "normal" ? game.roleId : null} nameClassName="q-cell-author__name q-cell-grey14" barHeight={20} testId="game-author" />
         </span>
         {look === "normal" ? (
           <span className="q-cell-grey14 q-cell-line" data-testid="game-time">
@@ -289,22 +268,10 @@ export const FollowedGameRow = observer(function FollowedGameRow({ deps, gameId,
       </>
     );
   }
-  const body = (
-    <>
+  return (
+    <TapArea className="q-followed-row" testId={testId} look={look} onTap={look === "normal" ? open : null}>
       <div className="q-followed-row__square">{square}</div>
       <div className="q-followed-row__text">{text}</div>
-    </>
-  );
-  if (look !== "normal") {
-    return (
-      <div className="q-followed-row" data-testid={testId} data-look={look}>
-        {body}
-      </div>
-    );
-  }
-  return (
-    <TapArea className="q-followed-row" testId={testId} look={look} onTap={open}>
-      {body}
     </TapArea>
   );
 });
@@ -340,16 +307,40 @@ export interface ItemTileProps {
 /** The box of an icon tile: it takes taps over its whole area once the record has a look other than loading. */
 export function ItemTile({ look, tappable, onTap, testId, background = false, children }: ItemTileProps) {
   const className = `q-item-tile${background ? " q-item-tile--background" : ""}`;
-  if (!tappable || look === "skeleton") {
-    return (
-      <div className={className} data-testid={testId} data-look={look}>
-        {children}
-      </div>
-    );
-  }
   return (
-    <TapArea className={className} testId={testId} look={look} onTap={onTap}>
+    <TapArea className={className} testId={testId} look={look} onTap={tappable && look !== "skeleton" ? onTap : null}>
       {children}
     </TapArea>
   );
 }
+
+export interface CellAuthorLineProps {
+  readonly deps: ItemCellDeps;
+  /** The author, once the item is loaded; null shows the placeholders. */
+  readonly roleId: number | null;
+  readonly nameClassName: string;
+  /** Height of the name's placeholder bar. */
+  readonly barHeight: number;
+  readonly testId: string;
+}
+
+/** The author's small avatar and name under an item; placeholders while the item or its author loads. */
+export const CellAuthorLine = observer(function CellAuthorLine({ deps, roleId, nameClassName, barHeight, testId }: CellAuthorLineProps) {
+  const author = roleId === null ? null : deps.caches.roleCache.entityEntry(roleId).read();
+  if (roleId === null || author === null || !author.loaded || author.invalid) {
+    return (
+      <>
+        <ShimmerCircle diameter={20} />
+        <ShimmerBox width={64} height={barHeight} />
+      </>
+    );
+  }
+  return (
+    <>
+      <UserAvatarView roles={deps.caches} user={deps.user} roleId={roleId} diameter={20} />
+      <span className={`${nameClassName} q-cell-line`} data-testid={testId}>
+        {author.name}
+      </span>
+    </>
+  );
+});

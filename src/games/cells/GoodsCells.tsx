@@ -11,7 +11,6 @@ import {
   type FollowRequests,
   FollowButton,
   ShimmerBox,
-  ShimmerCircle,
   UserAvatarView,
   assetPreviewOf,
   invalidItemCard,
@@ -19,7 +18,7 @@ import {
 } from "../../ui";
 import type { ReactNode } from "react";
 import { relativeTimeText } from "../relative-time";
-import { ItemTile, cellLook } from "./GameCells";
+import { CellAuthorLine, ItemTile, cellLook } from "./GameCells";
 import type { ItemCellDeps } from "./item-cell-deps";
 import { TapArea } from "./TapArea";
 import { orangeBoldTextStyle } from "./text-styles";
@@ -124,8 +123,6 @@ export const GoodsCard = observer(function GoodsCard({ deps, goodsId, invalidExt
       </div>
     );
   }
-  const author = look === "normal" ? deps.caches.roleCache.entityEntry(goods.roleId).read() : null;
-  const authorShown = author !== null && author.loaded && !author.invalid;
   return (
     <div className="q-goods-card" data-testid={testId} data-look={look}>
       {previewBox}
@@ -154,19 +151,7 @@ export const GoodsCard = observer(function GoodsCard({ deps, goodsId, invalidExt
           </span>
         )}
         <span className="q-goods-card__author">
-          {authorShown ? (
-            <>
-              <UserAvatarView roles={deps.caches} user={deps.user} roleId={goods.roleId} diameter={20} />
-              <span className="q-goods-card__author-name q-cell-line" data-testid="goods-author">
-                {author.name}
-              </span>
-            </>
-          ) : (
-            <>
-              <ShimmerCircle diameter={20} />
-              <ShimmerBox width={64} height={16} />
-            </>
-          )}
+          <CellAuthorLine deps={deps} roleId={look === "normal" ? goods.roleId : null} nameClassName="q-goods-card__author-name" barHeight={16} testId="goods-author" />
         </span>
       </div>
     </div>

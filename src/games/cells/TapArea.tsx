@@ -2,17 +2,25 @@ import type { KeyboardEvent, ReactNode } from "react";
 
 export interface TapAreaProps {
   readonly className: string;
-  readonly onTap: () => void;
+  /** Null: the area does not react, taps go to what holds it. */
+  readonly onTap: (() => void) | null;
   readonly testId: string;
   readonly look?: string;
   readonly children: ReactNode;
 }
 
 /**
- * A tappable cell. Not a <button>: cells hold buttons of their own (the
- * author's avatar, an asset's frames button), and buttons do not nest.
+ * A cell that may be tapped. Not a <button>: cells hold buttons of their own
+ * (the author's avatar, an asset's frames button), and buttons do not nest.
  */
 export function TapArea({ className, onTap, testId, look, children }: TapAreaProps) {
+  if (onTap === null) {
+    return (
+      <div className={className} data-testid={testId} data-look={look}>
+        {children}
+      </div>
+    );
+  }
   const key = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
     event.preventDefault();
