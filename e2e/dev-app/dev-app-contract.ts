@@ -35,6 +35,20 @@ export interface DevAppHandle {
   openDemo?(name: string): boolean;
   /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
   openGameInfoDemo?(gameId: string): boolean;
+  /** Pushes the page of the game and goods cells for these ids; false when it cannot yet. */
+  openCellsDemo?(ids: CellsDemoIds): boolean;
+}
+
+/** The ids the cells page shows, by view. */
+export interface CellsDemoIds {
+  /** A grid with played counts (an empty grid is shown below it). */
+  readonly grid: readonly string[];
+  /** Rows with the description and divider; the first has the rank text "1". */
+  readonly rows: readonly string[];
+  readonly followed: readonly string[];
+  readonly tiles: readonly string[];
+  readonly goods: readonly string[];
+  readonly summary: string;
 }
 
 declare global {

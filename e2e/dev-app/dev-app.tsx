@@ -11,6 +11,7 @@ import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
 import { openDemo } from "./user-views-demo";
 import { openGameInfoDemo } from "./game-info-demo";
+import { openCellsDemo } from "./cells-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -62,4 +63,5 @@ void bootApp({
   handle.session = () => app.session();
   handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
+  handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
 });

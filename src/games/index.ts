@@ -10,3 +10,7 @@ export * from "./relative-time";
 export * from "./game-detail/game-address";
 export * from "./game-detail/game-detail-controller";
 export * from "./game-detail/GameInfoSection";
+export * from "./cells/item-cell-deps";
+export * from "./cells/text-styles";
+export * from "./cells/GameCells";
+export * from "./cells/GoodsCells";
