@@ -88,3 +88,5 @@ export * from "./scroll/OverscrollNestedScrollView";
 export * from "./upload/media-service";
 export * from "./goods-form/goods-form-store";
 export * from "./goods-form/PickedAssetsStrip";
+export * from "./tab-bar/tab-controller";
+export * from "./tab-bar/TabBar";
