@@ -5,3 +5,8 @@ export * from "./game-feed-lists";
 export * from "./user-lists";
 export * from "./goods-lists";
 export * from "./asset-lib-list";
+export * from "./relative-time";
+export * from "./cells/item-cell-deps";
+export * from "./cells/text-styles";
+export * from "./cells/GameCells";
+export * from "./cells/GoodsCells";
