@@ -5,8 +5,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, useNavigator, usePageStrings } from "../app";
-import { type FamiliesOf, GoodsFilter } from "../games";
+import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings } from "../app";
+import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
 import { EMGoodsSortType } from "../registry";
 import { AssetIcon, CoinChip, TabController, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
@@ -134,3 +134,23 @@ const ShopPages = observer(function ShopPages({
     </div>
   );
 });
+
+/** The shop's services from the application state, the goods cells included. */
+export function shopServicesOf(state: AppState): ShopServices {
+  const user = new UserInfoStore(() => state.session.serverData);
+  const deps: ItemCellDeps = { caches: state.caches, user };
+  return {
+    requests: state.requests,
+    caches: state.caches,
+    user,
+    bridge: state.bridge,
+    renderCell: (id) => <GoodsCard deps={deps} goodsId={id} />,
+    log: state.log,
+  };
+}
+
+/** The "shop" section of the home shell. */
+export function ShopSection({ app }: { readonly app: AppState }) {
+  const [services] = useState(() => shopServicesOf(app));
+  return <ShopTab services={services} />;
+}

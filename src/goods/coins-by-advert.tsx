@@ -6,7 +6,7 @@
  */
 import { Game_AddCoinByAdvert } from "../api";
 import { type AppLocalizations, type HostPlatform, useTextsOrFallback } from "../app";
-import type { FamiliesOf } from "../games";
+import { type FamiliesOf, orangeBoldTextStyle } from "../games";
 import {
   AssetIcon,
   COIN_ICON,
@@ -29,7 +29,6 @@ export const ADVERT_ICON = "assets/icons/icon_kanad.svg";
 export const ENOUGH_COINS = 10000;
 /** The reward the dialog shows; what is credited is the server's business. */
 export const ADVERT_REWARD_TEXT = "+100";
-export const ORANGE = 0xffff7633;
 
 /** What the dialog works with: the user's record, the host, the request methods. */
 export interface CoinsAdvertDeps {
@@ -129,7 +128,7 @@ export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps })
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
         </div>
-        <span className="q-coins-reward" data-testid="coins-reward">
+        <span className="q-coins-reward" data-testid="coins-reward" style={orangeBoldTextStyle(20)}>
           {ADVERT_REWARD_TEXT}
         </span>
       </div>
