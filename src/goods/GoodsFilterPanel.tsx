@@ -3,11 +3,11 @@
  * the filter narrows the lists, and the panel in the drawer that edits it.
  */
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, useRef, useState } from "react";
+import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { type AppLocalizations, screenText, usePageStrings } from "../app";
 import { type GoodsFilter, isGoodsFilterActive } from "../games";
-import { EMAssetLibFindType, ETextButtonStyle } from "../registry";
-import { AssetIcon, StyledTextButton, showToast, useKitContext } from "../ui";
+import { ETextButtonStyle } from "../registry";
+import { AssetIcon, StyledTextButton, showToast, spriteKindName, useKitContext } from "../ui";
 import {
   applyGoodsFilter,
   pickableAssetKinds,
@@ -20,24 +20,6 @@ import "./goods-filter.css";
 export const FILTER_ICON = "assets/icons/icon_shaixuan.svg";
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
-
-/** A kind's name on its chip. */
-export function goodsKindName(kind: EMAssetLibFindType, strings: AppLocalizations): string {
-  switch (kind) {
-    case EMAssetLibFindType.tile:
-      return strings.tile;
-    case EMAssetLibFindType.actor:
-      return strings.character;
-    case EMAssetLibFindType.device:
-      return strings.device;
-    case EMAssetLibFindType.prop:
-      return strings.prop;
-    case EMAssetLibFindType.weapon:
-      return strings.weapon;
-    default:
-      return "";
-  }
-}
 
 /** "筛选" and its icon, blue and bold while the filter narrows the lists. */
 export const GoodsFilterButton = observer(function GoodsFilterButton({
@@ -102,9 +84,6 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
     setMinText("");
     setMaxText("");
   };
-  const onKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") event.currentTarget.blur();
-  };
   return (
     <div
       className="q-goods-filter-panel"
@@ -115,29 +94,9 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
     >
       <div className="q-goods-filter-panel__title">{strings.priceBetween}</div>
       <div className="q-goods-filter-panel__prices">
-        <input
-          ref={minRef}
-          className="q-goods-filter-panel__price"
-          data-testid="goods-filter-min"
-          inputMode="numeric"
-          enterKeyHint="done"
-          placeholder={strings.higherThan}
-          value={minText}
-          onChange={(event) => setMinText(event.target.value)}
-          onKeyDown={onKey}
-        />
+        <PriceInput inputRef={minRef} testId="goods-filter-min" hint={strings.higherThan} value={minText} onChange={setMinText} />
         <span className="q-goods-filter-panel__dash" aria-hidden="true" />
-        <input
-          ref={maxRef}
-          className="q-goods-filter-panel__price"
-          data-testid="goods-filter-max"
-          inputMode="numeric"
-          enterKeyHint="done"
-          placeholder={strings.lowerThan}
-          value={maxText}
-          onChange={(event) => setMaxText(event.target.value)}
-          onKeyDown={onKey}
-        />
+        <PriceInput inputRef={maxRef} testId="goods-filter-max" hint={strings.lowerThan} value={maxText} onChange={setMaxText} />
       </div>
       <div className="q-goods-filter-panel__title q-goods-filter-panel__title--kinds">{strings.category}</div>
       <KindChips filter={filter} strings={strings} />
@@ -163,6 +122,33 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
   );
 }
 
+interface PriceInputProps {
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly testId: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}
+
+/** One bound of the price range; its keyboard's action key is "done". */
+function PriceInput({ inputRef, testId, hint, value, onChange }: PriceInputProps) {
+  return (
+    <input
+      ref={inputRef}
+      className="q-goods-filter-panel__price"
+      data-testid={testId}
+      inputMode="numeric"
+      enterKeyHint="done"
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+        if (event.key === "Enter") event.currentTarget.blur();
+      }}
+    />
+  );
+}
+
 const KindChips = observer(function KindChips({ filter, strings }: { readonly filter: GoodsFilter; readonly strings: AppLocalizations }) {
   const chosen = filter.categories.value;
   return (
@@ -178,7 +164,7 @@ const KindChips = observer(function KindChips({ filter, strings }: { readonly fi
             aria-pressed={on}
             onClick={() => toggleGoodsFilterKind(filter, kind)}
           >
-            {goodsKindName(kind, strings)}
+            {spriteKindName(kind.name, strings)}
           </button>
         );
       })}

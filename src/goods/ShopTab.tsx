@@ -8,7 +8,7 @@ import { type ReactNode, useState } from "react";
 import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings } from "../app";
 import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
 import { EMGoodsSortType } from "../registry";
-import { AssetIcon, CoinChip, TabController, buildTabBar } from "../ui";
+import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
 import { GoodsFilterPanel, buildGoodsFilterButton } from "./GoodsFilterPanel";
 import { type FollowNewsSource, GoodsListPage } from "./GoodsListPage";
@@ -56,21 +56,12 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
   const labels: ReactNode[] = [strings.hottest, strings.newest, <FollowLabel key="follow" user={user} text={strings.follow} />];
   return (
     <div className="q-shop" data-testid="shop-tab">
-      <header className="q-shop-bar" data-testid="shop-top-bar">
-        <div className="q-shop-bar__title q-type-title">{strings.shop}</div>
-        <div className="q-shop-bar__actions">
-          <CoinChip user={coinsDeps.user} coinsPanel={() => <CoinsByAdvertPanel deps={coinsDeps} />} />
-          <button
-            type="button"
-            className="q-shop-bar__action"
-            data-testid="shop-search"
-            aria-label={strings.search}
-            onClick={() => void navigator.push("/goods_search")}
-          >
-            <AssetIcon path={SHOP_SEARCH_ICON} size={24} tint="text" />
-          </button>
-        </div>
-      </header>
+      <HomeTabTopBar title={strings.shop} testId="shop-top-bar">
+        <CoinChip user={coinsDeps.user} coinsPanel={() => <CoinsByAdvertPanel deps={coinsDeps} />} />
+        <HomeTabTopBarAction testId="shop-search" label={strings.search} onPress={() => void navigator.push("/goods_search")}>
+          <AssetIcon path={SHOP_SEARCH_ICON} size={24} tint="text" />
+        </HomeTabTopBarAction>
+      </HomeTabTopBar>
       <div className="q-shop-tabs">
         <div className="q-shop-tabs__bar">{buildTabBar({ controller, compact: true, labels, testId: "shop-tab-bar" })}</div>
         {buildGoodsFilterButton(filter, () => setDrawerOpen(true))}

@@ -35,6 +35,7 @@ export * from "./list/PagedListPage";
 export * from "./connection-banner/connection-state";
 export * from "./connection-banner/ConnectionBanner";
 export * from "./top-bar/AppBar";
+export * from "./top-bar/HomeTabTopBar";
 export * from "./top-bar/SearchResultBody";
 export * from "./share-sheet/ShareSheet";
 export * from "./share-sheet/PostEditorFrame";
