@@ -6,3 +6,5 @@ export * from "./user-lists";
 export * from "./goods-lists";
 export * from "./asset-lib-list";
 export * from "./relative-time";
+export * from "./operator-tools";
+export * from "./comment-board";
