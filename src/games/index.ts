@@ -8,3 +8,7 @@ export * from "./asset-lib-list";
 export * from "./relative-time";
 export * from "./operator-tools";
 export * from "./comment-board";
+export * from "./report-args";
+export * from "./GameCommentTile";
+export * from "./CommentBoardView";
+export * from "./OperatorPage";
