@@ -141,6 +141,32 @@ describe("the comment board in Chromium", () => {
     expect(data.comments.has("c-thread")).toBe(false);
   });
 
+  it("starts a reply by a tap, likes from the icon alone, and keeps a comment whose delete the server refused", async () => {
+    const page = await signedIn();
+    const shown = await board(page, "g-jump");
+    const demo = byId(page, "board-demo").last();
+
+    // The user blocked 10003: no input opens for a reply to them.
+    await tile(shown, "c-1-r1").locator('[data-testid="comment-msg"]').click();
+    await expect.poll(() => toastText(page)).toBe("你已拉黑对方");
+    expect(await demo.getAttribute("data-reply-to")).toBe("");
+    await tile(shown, "c-1-r2").locator('[data-testid="comment-msg"]').click();
+    await expect.poll(() => demo.getAttribute("data-reply-to")).toBe("c-1-r2/c-1/10001");
+
+    const like = byId(tile(shown, "c-1-r2"), "comment-like").first();
+    expect([await like.getAttribute("data-liked"), await byId(like, "comment-like-count").textContent()]).toEqual(["0", "3"]);
+    await like.click();
+    await expect.poll(() => byId(like, "comment-like-count").textContent()).toBe("4");
+    expect(await like.getAttribute("data-liked")).toBe("1");
+    // The like did not also start a reply.
+    expect(await demo.getAttribute("data-reply-to")).toBe("c-1-r2/c-1/10001");
+
+    app.devServer.script.reply("game_delcomment", { code: 30002 });
+    await chooseInMenu(page, "c-1-r1", "删除");
+    await expect.poll(() => toastText(page)).toBe("G币不足...");
+    expect(await tile(shown, "c-1-r1").count()).toBe(1);
+  });
+
   it("offers another user's item a delete on the user's own comments only, and shows an empty board", async () => {
     const page = await signedIn();
     await board(page, "g-sky-racer");

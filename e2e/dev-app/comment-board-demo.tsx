@@ -23,6 +23,9 @@ function BoardDemo({ state, caches, session, gameId }: { readonly state: AppStat
     return { controller, services };
   });
   const [loaded, setLoaded] = useState(false);
+  // Where the item's page would open its comment input.
+  const [replyTo, setReplyTo] = useState("");
+  parts.controller.replyHandler = (target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`);
   useEffect(() => {
     const { controller } = parts;
     void (async () => {
@@ -38,7 +41,7 @@ function BoardDemo({ state, caches, session, gameId }: { readonly state: AppStat
     })();
   }, [parts, caches]);
   return (
-    <div style={{ height: "100%", overflowY: "auto" }} data-testid="board-demo" data-loaded={loaded ? "1" : "0"}>
+    <div style={{ height: "100%", overflowY: "auto" }} data-testid="board-demo" data-loaded={loaded ? "1" : "0"} data-reply-to={replyTo}>
       <CommentBoardView targetId={gameId} controller={parts.controller} services={parts.services} />
     </div>
   );

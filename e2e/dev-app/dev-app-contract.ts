@@ -31,7 +31,7 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
-  /** Pushes a demo page of the kit's views ("users", "profile-scroll"); false when it cannot yet. */
+  /** Pushes a demo page by name ("users", "profile-scroll", "comment-board:" + a game id, "operator"); false when it cannot yet. */
   openDemo?(name: string): boolean;
 }
 
