@@ -25,9 +25,9 @@ function BoardDemo({ state, caches, session, gameId }: { readonly state: AppStat
   const [loaded, setLoaded] = useState(false);
   // Where the item's page would open its comment input.
   const [replyTo, setReplyTo] = useState("");
-  parts.controller.replyHandler = (target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`);
   useEffect(() => {
     const { controller } = parts;
+    controller.replyHandler = (target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`);
     void (async () => {
       await controller.refreshList();
       // Until the server has no more, or a page brought nothing new (its ids can repeat the hot ones).
