@@ -11,9 +11,12 @@ export const COMMENT_BOARD_DEMO = "comment-board:";
 export const OPERATOR_DEMO = "operator";
 
 function BoardDemo({ state, caches, session, gameId }: { readonly state: AppState; readonly caches: EntityCaches; readonly session: SessionManager; readonly gameId: string }) {
+  // Where the item's page would open its comment input.
+  const [replyTo, setReplyTo] = useState("");
   const [parts] = useState(() => {
     const store = new CommentStore({ requests: state.requests });
     const controller = new CommentListController(state.requests, store, { roleCache: caches.roleCache }, gameId, CommentTargetKind.gameType);
+    controller.replyHandler = (target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`);
     const services = {
       roles: caches,
       user: new UserInfoStore(() => session.serverData),
@@ -23,11 +26,8 @@ function BoardDemo({ state, caches, session, gameId }: { readonly state: AppStat
     return { controller, services };
   });
   const [loaded, setLoaded] = useState(false);
-  // Where the item's page would open its comment input.
-  const [replyTo, setReplyTo] = useState("");
   useEffect(() => {
     const { controller } = parts;
-    controller.replyHandler = (target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`);
     void (async () => {
       await controller.refreshList();
       // Until the server has no more, or a page brought nothing new (its ids can repeat the hot ones).
