@@ -31,7 +31,7 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
-  /** Pushes a demo page of the kit's views ("users", "profile-scroll", "list-actions"); false when it cannot yet. */
+  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator"); false when it cannot yet. */
   openDemo?(name: string): boolean;
   /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
   openGameInfoDemo?(gameId: string): boolean;

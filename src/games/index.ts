@@ -14,3 +14,8 @@ export * from "./cells/item-cell-deps";
 export * from "./cells/text-styles";
 export * from "./cells/GameCells";
 export * from "./cells/GoodsCells";
+export * from "./operator-tools";
+export * from "./comment-board";
+export * from "./GameCommentTile";
+export * from "./CommentBoardView";
+export * from "./OperatorPage";

@@ -31,6 +31,8 @@ export const screenTextTable = [
   // The operators' account switch.
   ["accountSwitchTitle", "输入换号Id", SAME],
   ["accountSwitchDone", "换号成功，请重新登录", SAME],
+  ["operatorPageTitle", "gm", SAME],
+  ["operatorSwitchAccount", "gm换号", SAME],
   // The login page's retry after a failed start.
   ["retry", "Retry", "重试"],
   // The questions before taking one's own game off line and before deleting a moment.
