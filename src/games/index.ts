@@ -5,3 +5,4 @@ export * from "./game-feed-lists";
 export * from "./user-lists";
 export * from "./goods-lists";
 export * from "./asset-lib-list";
+export * from "./relative-time";
