@@ -1,0 +1,26 @@
+import type { KeyboardEvent, ReactNode } from "react";
+
+export interface TapAreaProps {
+  readonly className: string;
+  readonly onTap: () => void;
+  readonly testId: string;
+  readonly look?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A tappable cell. Not a <button>: cells hold buttons of their own (the
+ * author's avatar, an asset's frames button), and buttons do not nest.
+ */
+export function TapArea({ className, onTap, testId, look, children }: TapAreaProps) {
+  const key = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <div role="button" tabIndex={0} className={`${className} q-cell-button`} data-testid={testId} data-look={look} onClick={onTap} onKeyDown={key}>
+      {children}
+    </div>
+  );
+}
