@@ -33,6 +33,8 @@ export interface DevAppHandle {
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
   /** Pushes a demo page of the kit's views ("users", "profile-scroll"); false when it cannot yet. */
   openDemo?(name: string): boolean;
+  /** Pushes the card of a moment in list or detail mode; false when it cannot yet. */
+  openMomentCard?(postId: string, detail: boolean): boolean;
 }
 
 declare global {

@@ -10,6 +10,7 @@ import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
 import { openDemo } from "./user-views-demo";
+import { openMomentCard } from "./moment-card-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -60,4 +61,5 @@ void bootApp({
   handle.navigator = app.navigator;
   handle.session = () => app.session();
   handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
+  handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
 });

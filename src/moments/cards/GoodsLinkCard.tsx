@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type GoodsCache, goodsDetailArgs, useNavigator, useStrings } from "../../app";
 import { AssetIcon, COIN_ICON, InvalidItemCard, ShimmerBox, assetPreviewOf, cachedGoodsEntry, formatCountWan } from "../../ui";
+import { orangeBoldTextStyle } from "../../games";
 import "./moment-cards.css";
 
 export interface GoodsLinkCardProps {
@@ -47,7 +48,7 @@ export const GoodsLinkCard = observer(function GoodsLinkCard({ caches, goodsId, 
             </span>
             <span className="q-link-card__price">
               <AssetIcon path={COIN_ICON} size={20} />
-              <span className="q-link-card__price-value" data-testid="goods-link-price">
+              <span style={orangeBoldTextStyle(20)} data-testid="goods-link-price">
                 {formatCountWan(goods.price)}
               </span>
             </span>

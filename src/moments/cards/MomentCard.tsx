@@ -5,16 +5,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import {
-  type GameCellCache,
-  type GoodsCache,
-  type MomentEntry,
-  type RoleCache,
-  type UserInfoStore,
-  useNavigator,
-  useStrings,
-} from "../../app";
-import { relativeTimeText } from "../../games";
+import { type MomentEntry, useNavigator, useStrings } from "../../app";
+import { type ItemCellDeps, relativeTimeText } from "../../games";
 import { printLog } from "../../net";
 import { EMPostLinkType, type GDPostLink } from "../../registry";
 import {
@@ -50,9 +42,7 @@ export interface MomentCardOptions {
 }
 
 /** The other records a card reads beside the moment: its author, linked game or goods, and the signed-in user. */
-export interface MomentCardDeps {
-  readonly caches: { readonly roleCache: RoleCache; readonly gameCache: GameCellCache; readonly goodsCache: GoodsCache };
-  readonly user: Pick<UserInfoStore, "role">;
+export interface MomentCardDeps extends ItemCellDeps {
   /** The debug log; the console by default. */
   readonly log?: (line: string) => void;
 }
@@ -88,10 +78,21 @@ function UnknownLink({ momentId, link, log }: { readonly momentId: string; reado
   return null;
 }
 
-function Header({ post, deps, options }: { readonly post: MomentEntry; readonly deps: MomentCardDeps; readonly options: MomentCardOptions }) {
+interface HeaderProps {
+  readonly invalid: boolean;
+  readonly loaded: boolean;
+  readonly roleId: number;
+  readonly publishAt: number;
+  readonly deps: MomentCardDeps;
+  readonly options: MomentCardOptions;
+}
+
+// Its own observer, as it follows the author's record, which loads after the
+// moment's; it takes the moment's values, not its holder, which changes in place.
+const Header = observer(function Header({ invalid, loaded, roleId, publishAt, deps, options }: HeaderProps) {
   const strings = useStrings();
-  if (post.invalid) return <div className="q-moment-card__header q-moment-card__header--gap" data-testid="moment-header-gap" />;
-  const role = post.loaded ? cachedRoleEntry(deps.caches, post.roleId).read() : null;
+  if (invalid) return <div className="q-moment-card__header q-moment-card__header--gap" data-testid="moment-header-gap" />;
+  const role = loaded ? cachedRoleEntry(deps.caches, roleId).read() : null;
   if (role === null || (!role.loaded && !role.invalid)) {
     return (
       <div className="q-moment-card__header q-moment-card__header--loading" data-testid="moment-header-loading">
@@ -106,20 +107,20 @@ function Header({ post, deps, options }: { readonly post: MomentEntry; readonly 
   return (
     <div className="q-moment-card__header" data-testid="moment-header">
       <div className="q-moment-card__avatar">
-        <UserAvatarView roles={deps.caches} user={deps.user} roleId={post.roleId} diameter={40} testId="moment-author-avatar" />
+        <UserAvatarView roles={deps.caches} user={deps.user} roleId={roleId} diameter={40} testId="moment-author-avatar" />
       </div>
       <div className="q-moment-card__author">
         <span className="q-moment-card__name" data-testid="moment-author-name">
           {role.name}
         </span>
         <span className="q-moment-card__time" data-testid="moment-time">
-          {relativeTimeText(post.publishAt, strings)}
+          {relativeTimeText(publishAt, strings, deps.now)}
         </span>
       </div>
       <div className="q-moment-card__header-action">{options.headerAction()}</div>
     </div>
   );
-}
+});
 
 function MoreMarker() {
   const strings = useStrings();
@@ -211,7 +212,7 @@ function Attachment({ post, deps, log }: { readonly post: MomentEntry; readonly 
   if (link !== undefined) {
     if (link.typ === EMPostLinkType.goods) content = <GoodsLinkCard caches={deps.caches} goodsId={link.id} tappable />;
     else if (link.typ === EMPostLinkType.game)
-      content = post.snapshot.url !== "" ? <GameLinkBar caches={deps.caches} gameId={link.id} /> : <GameLinkCard gameId={link.id} tappable />;
+      content = post.snapshot.url !== "" ? <GameLinkBar caches={deps.caches} gameId={link.id} /> : <GameLinkCard deps={deps} gameId={link.id} tappable />;
     else return <UnknownLink momentId={post.id} link={link} log={log} />;
   } else if (post.previews.length > 0) content = <AssetPictureGrid previews={post.previews} />;
   else if (post.photos.length > 0) content = <MomentPhotos photos={post.photos} log={log} />;
@@ -235,7 +236,7 @@ export const MomentCard = observer(function MomentCard({ item, detail, options, 
       data-testid={testId ?? `moment_cell_${item.momentId}`}
       data-state={post.invalid ? "invalid" : post.loaded ? "normal" : "loading"}
     >
-      <Header post={post} deps={deps} options={options} />
+      <Header invalid={post.invalid} loaded={post.loaded} roleId={post.roleId} publishAt={post.publishAt} deps={deps} options={options} />
       <TextBlock post={post} detail={detail} />
       {shown && post.snapshot.url !== "" ? <Screenshot path={post.snapshot.url} /> : null}
       {shown && post.video.url !== "" ? <Video url={post.video.url} coverUrl={post.video.coverUrl} /> : null}
