@@ -159,6 +159,17 @@ describe("moment card states and counts", () => {
     expect(data.posts.get("p-look-photos-5")!.thumbCnt).toBe(1);
   });
 
+  it("shows the reply's message for a refused like and leaves icon and count", async () => {
+    const page = await card("p-look-photos-1");
+    app.devServer.script.reply("moments_thumbpost", { code: 10100 });
+    await byId(page, "moment-like").click();
+    await expect.poll(() => byId(page, "toast").count()).toBe(1);
+    expect(await byId(page, "toast").textContent()).not.toBe("");
+    expect(await byId(page, "moment-like").getAttribute("data-liked")).toBe("0");
+    expect(await byId(page, "moment-like-count").textContent()).toBe("");
+    expect(data.posts.get("p-look-photos-1")!.thumbCnt).toBe(0);
+  });
+
   it("shows the whole text in detail mode and the author with the time in the header", async () => {
     const page = await card("p-look-photos-4", true);
     await expect.poll(() => byId(page, "moment-author-name").textContent()).toBe("Sky");
