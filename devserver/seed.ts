@@ -345,6 +345,51 @@ function link(id: string, typ: EMPostLinkType): GDPostLink {
   return l;
 }
 
+/** An atlas description whose second animation has no name. */
+export const UNNAMED_ANIMATION_ATLAS_JSON = (() => {
+  const atlas = JSON.parse(atlasJson("Slime 8", "atlas/look-slime-8.png", 8)) as { animations: { name: string }[] };
+  atlas.animations[1]!.name = "";
+  return JSON.stringify(atlas);
+})();
+
+/**
+ * The moment looks, by id: "p-look-photos-<n>" with n photos, a video, a game
+ * link with and without a screenshot, a goods link over photos (only the link
+ * shows) and asset pictures over photos (only the pictures show), one of them
+ * an animation without a name.
+ */
+function cardLookPosts(t: (offset: number) => number): GDPost[] {
+  const looks: GDPost[] = [];
+  const add = (uId: string, content: string, fill: (p: GDPost) => void) => {
+    const p = post(uId, 10002, content, t(900 + looks.length));
+    fill(p);
+    looks.push(p);
+  };
+  for (const n of [1, 4, 5, 12]) add(`p-look-photos-${n}`, `${n} photos`, (p) => void (p.photos = listOf("List<GDPostPhoto>", photos(p.uId, n))));
+  add("p-look-video", "a clip", (p) => {
+    p.video.url = SEED_VIDEO_PATH;
+    p.video.coverUrl = SEED_VIDEO_COVER_PATH;
+  });
+  add("p-look-shot-game", "my best run", (p) => {
+    p.snapshot.url = `snapshot/${p.uId}.png`;
+    p.links = listOf("List<GDPostLink>", [link("g-jump", EMPostLinkType.game)]);
+  });
+  add("p-look-game", "try my game", (p) => void (p.links = listOf("List<GDPostLink>", [link("g-jump", EMPostLinkType.game)])));
+  add("p-look-goods", "new cover on sale", (p) => {
+    p.links = listOf("List<GDPostLink>", [link("s-cover", EMPostLinkType.goods)]);
+    p.photos = listOf("List<GDPostPhoto>", photos(p.uId, 4));
+  });
+  add("p-look-assets", "my sprites", (p) => {
+    p.images = listOf("List<GDPostImage>", [
+      postImage(EMPostImageType.asset, EMPostAssetSelectedType.anim, 0, UNNAMED_ANIMATION_ATLAS_JSON, "", "lib-look"),
+      postImage(EMPostImageType.asset, EMPostAssetSelectedType.anim, 1, UNNAMED_ANIMATION_ATLAS_JSON, "", "lib-look"),
+      postImage(EMPostImageType.asset, EMPostAssetSelectedType.subImg, 3, UNNAMED_ANIMATION_ATLAS_JSON, "", "lib-look"),
+    ]);
+    p.photos = listOf("List<GDPostPhoto>", photos(p.uId, 2));
+  });
+  return looks;
+}
+
 // ---- the world
 
 /** The seeded community; deterministic per seed. */
@@ -527,6 +572,8 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
     p.shareCnt = int(random, 0, 30);
     posts.push(p);
   }
+  // One post of each look the moment card draws, named so the browser tests can open them.
+  posts.push(...cardLookPosts(t));
   const ghostPost = post("p-gone", 10002, "已删除的动态", t(200_000));
   posts.push(ghostPost);
   data.ghosts.add(ghostPost.uId);

@@ -37,6 +37,8 @@ export interface DevAppHandle {
   openGameInfoDemo?(gameId: string): boolean;
   /** Pushes the page of the game and goods cells for these ids; false when it cannot yet. */
   openCellsDemo?(ids: CellsDemoIds): boolean;
+  /** Pushes the card of a moment in list or detail mode; false when it cannot yet. */
+  openMomentCard?(postId: string, detail: boolean): boolean;
 }
 
 /** The ids the cells page shows, by view. */

@@ -13,6 +13,7 @@ import { openDemo } from "./user-views-demo";
 import { openGameInfoDemo } from "./game-info-demo";
 import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
+import { openMomentCard } from "./moment-card-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -65,4 +66,5 @@ void bootApp({
   handle.openDemo = (name) => app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name));
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
+  handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
 });
