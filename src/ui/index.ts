@@ -10,6 +10,7 @@ export * from "./kit/app-overlay";
 export * from "./kit/kit-strings";
 export * from "./kit/AssetIcon";
 export * from "./kit/StyledTextButton";
+export * from "./kit/SelectableTile";
 export * from "./kit/ColorButton";
 export * from "./kit/CountBadge";
 export * from "./kit/RedDotBadge";
