@@ -33,6 +33,11 @@ export interface DevAppHandle {
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
   /** Pushes a demo page of the kit's views ("users", "profile-scroll"); false when it cannot yet. */
   openDemo?(name: string): boolean;
+  /**
+   * Pushes a social page by route; `kind` and `tab` are given by member name
+   * ("comment", "fans") and become the app's enum members. False until the app is up.
+   */
+  openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
 }
 
 declare global {

@@ -6,6 +6,7 @@ import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
 import { observer } from "mobx-react-lite";
 import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
+import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
@@ -60,4 +61,15 @@ void bootApp({
   handle.navigator = app.navigator;
   handle.session = () => app.session();
   handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
+  handle.openSocialPage = (route, args = {}) => {
+    const { kind, tab, ...rest } = args;
+    const members = {
+      ...rest,
+      ...(typeof kind === "string" ? { kind: (EAccuseType as unknown as Record<string, unknown>)[kind] } : {}),
+      ...(typeof tab === "string" ? { tab: (EFollowsControllerType as unknown as Record<string, unknown>)[tab] } : {}),
+    };
+    if (route === "/block_users") void app.navigator.push(route);
+    else void (app.navigator.push as (name: string, arg: unknown) => Promise<unknown>)(route, members);
+    return true;
+  };
 });
