@@ -1,4 +1,4 @@
-import { type ChangeEvent, type KeyboardEvent, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { type CheckedScreen, screenText, useNavigator, useStrings } from "../app";
 import { removeBlankLines } from "../games";
 import { ETextButtonStyle } from "../registry";
@@ -17,6 +17,7 @@ import {
   showToast,
   truncateToTextLimits,
   useKitContext,
+  useTypedTextField,
 } from "../ui";
 import { REPORT_DETAIL_MAX, type ReportArgs, isReportArgs, reportReasons } from "./report-args";
 import type { UserActionService } from "./user-action-service";
@@ -37,7 +38,6 @@ export function ReportPage({ args, actions }: ReportPageProps) {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(-1);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const composing = useRef(false);
   // One report per submit: taps while it is on its way do nothing.
   const sending = useRef(false);
 
@@ -49,17 +49,8 @@ export function ReportPage({ args, actions }: ReportPageProps) {
     if (status === ETextStatus.tooLong) setTextCursorAtEnd(field, truncateToTextLimits(field.value, REPORT_DETAIL_MAX));
   };
 
-  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    if (composing.current || (event.nativeEvent as InputEvent).isComposing === true) return;
-    takeChange();
-  };
-
   // The keyboard's key is "done": it leaves the note rather than breaking the line.
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== "Enter" || event.nativeEvent.isComposing || composing.current) return;
-    event.preventDefault();
-    fieldRef.current?.blur();
-  };
+  const typing = useTypedTextField({ field: fieldRef, onTextChange: takeChange, doneKey: true });
 
   const submit = async () => {
     if (sending.current) return;
@@ -116,15 +107,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
             data-testid="report-detail"
             placeholder={strings.tapHereToEdit}
             enterKeyHint="done"
-            onChange={onChange}
-            onKeyDown={onKeyDown}
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={() => {
-              composing.current = false;
-              takeChange();
-            }}
+            {...typing}
           />
         </div>
         <StyledTextButton

@@ -13,6 +13,7 @@ import {
   Moments_ReportPost,
   type Requests,
 } from "../api";
+import type { TypedReply } from "../net";
 import { EAccuseType, type EMReportReason } from "../registry";
 import { setRealName } from "../ui";
 
@@ -33,6 +34,10 @@ export interface ReportTarget {
  */
 export const EMPTY_NAME_CODE = -30002;
 
+async function codeOf(sent: Promise<TypedReply<unknown>>): Promise<number> {
+  return (await sent).message.code;
+}
+
 function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw new Error(`a report of ${what} needs its id`);
   return value;
@@ -48,43 +53,20 @@ export class UserActionService {
    */
   async reportTarget(target: ReportTarget, detail: string, reason: EMReportReason): Promise<number> {
     const { Game, Moments } = this.requests;
+    // Every report carries the reason and the note unchanged.
+    const report = <Q extends { reason: EMReportReason; detail: string }>(request: Q): Q => Object.assign(request, { reason, detail });
     switch (target.kind) {
-      case EAccuseType.person: {
-        const request = new Game_ReportPlayer();
-        request.id = required(target.roleId, "a user");
-        request.reason = reason;
-        request.detail = detail;
-        return (await Game.gameReportPlayer(request)).message.code;
-      }
-      case EAccuseType.game: {
-        const request = new Game_ReportGame();
-        request.id = required(target.targetId, "a game");
-        request.reason = reason;
-        request.detail = detail;
-        return (await Game.gameReportGame(request)).message.code;
-      }
-      case EAccuseType.goods: {
-        const request = new Game_ReportGoods();
-        request.id = required(target.targetId, "goods");
-        request.reason = reason;
-        request.detail = detail;
-        return (await Game.gameReportGoods(request)).message.code;
-      }
-      case EAccuseType.post: {
-        const request = new Moments_ReportPost();
-        request.postId = required(target.targetId, "a moment");
-        request.reason = reason;
-        request.detail = detail;
-        return (await Moments.momentsReportPost(request)).message.code;
-      }
-      case EAccuseType.comment: {
+      case EAccuseType.person:
+        return codeOf(Game.gameReportPlayer(report(Object.assign(new Game_ReportPlayer(), { id: required(target.roleId, "a user") }))));
+      case EAccuseType.game:
+        return codeOf(Game.gameReportGame(report(Object.assign(new Game_ReportGame(), { id: required(target.targetId, "a game") }))));
+      case EAccuseType.goods:
+        return codeOf(Game.gameReportGoods(report(Object.assign(new Game_ReportGoods(), { id: required(target.targetId, "goods") }))));
+      case EAccuseType.post:
+        return codeOf(Moments.momentsReportPost(report(Object.assign(new Moments_ReportPost(), { postId: required(target.targetId, "a moment") }))));
+      case EAccuseType.comment:
         // The comment's own id: `targetId` holds the item it was written on.
-        const request = new Game_ReportComment();
-        request.commentId = required(target.commentId, "a comment");
-        request.reason = reason;
-        request.detail = detail;
-        return (await Game.gameReportComment(request)).message.code;
-      }
+        return codeOf(Game.gameReportComment(report(Object.assign(new Game_ReportComment(), { commentId: required(target.commentId, "a comment") }))));
       default:
         throw new Error("wrong accuse");
     }
@@ -106,16 +88,11 @@ export class UserActionService {
     return this.sendUserInfo("", intro);
   }
 
-  async updateUserImage(imageAddress: string): Promise<number> {
-    const request = new Game_UpdateUserImg();
-    request.newUserImg = imageAddress;
-    return (await this.requests.Game.gameUpdateUserImg(request)).message.code;
+  updateUserImage(imageAddress: string): Promise<number> {
+    return codeOf(this.requests.Game.gameUpdateUserImg(Object.assign(new Game_UpdateUserImg(), { newUserImg: imageAddress })));
   }
 
-  private async sendUserInfo(userName: string, userIntro: string): Promise<number> {
-    const request = new Game_UpdateUserInfo();
-    request.userName = userName;
-    request.userIntro = userIntro;
-    return (await this.requests.Game.gameUpdateUserInfo(request)).message.code;
+  private sendUserInfo(userName: string, userIntro: string): Promise<number> {
+    return codeOf(this.requests.Game.gameUpdateUserInfo(Object.assign(new Game_UpdateUserInfo(), { userName, userIntro })));
   }
 }

@@ -44,6 +44,7 @@ export * from "./comments/comment-sending";
 export * from "./real-name";
 export * from "./account-switch";
 export * from "./kit/text-cursor";
+export * from "./kit/typed-text-field";
 export * from "./mention/mention-segment-span";
 export * from "./mention/ExpandableText";
 export * from "./mention/SelectableMentionText";
