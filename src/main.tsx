@@ -16,6 +16,7 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
+import { UserActionService, socialScreens } from "./social";
 import * as ui from "./ui";
 
 export interface StartAppOptions {
@@ -113,6 +114,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   });
   const state = outcome.state;
   const session = state?.session ?? null;
+  // One for the app's life, over the session's request methods.
+  const actions = state === null ? null : new UserActionService(state.requests);
   const screens: RouteScreens =
     state === null
       ? {}
@@ -121,6 +124,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           "/home": homeScreen({ app: state }),
           "/paragraph_input": ui.paragraphInputScreen,
           ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
+          ...socialScreens({ app: state, actions: actions! }),
           ...extraScreens?.(state),
         };
   const app = startApp({

@@ -29,18 +29,22 @@ export function profileHandlers(): HandlerEntry[] {
     handle(Game_UpdateUserInfo, (q, ctx) => {
       const role = signedIn(ctx);
       if (role instanceof Failure) return role;
+      // One field a request: a name when one is given, else the intro (an empty one clears it).
+      const renaming = q.userName !== "";
       const name = q.userName.trim();
       const intro = q.userIntro.trim();
-      if (name === "" || [...name].length > MAX_NAME_LENGTH || [...intro].length > MAX_INTRO_LENGTH) return fail(BAD_REQUEST_CODE, "name or intro not accepted");
+      if (renaming ? name === "" || [...name].length > MAX_NAME_LENGTH : [...intro].length > MAX_INTRO_LENGTH) {
+        return fail(BAD_REQUEST_CODE, "name or intro not accepted");
+      }
       const reply = new Game_UpdateUserInfoR();
-      const refused = sensitiveWordsIn(name, intro);
+      const refused = renaming ? sensitiveWordsIn(name) : sensitiveWordsIn(intro);
       if (refused.length > 0) {
         reply.code = SENSITIVE_CODE;
         reply.sensitiveWords = listOf("List<String>", refused);
         return reply;
       }
-      role.userName = name;
-      role.userIntro = intro;
+      if (renaming) role.userName = name;
+      else role.userIntro = intro;
       pushRoleSync(ctx.data, role.id);
       return reply;
     }),

@@ -28,7 +28,7 @@ import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, handle, signedIn } f
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt, pageBetween } from "../paging";
 import { listOf } from "../wire-values";
-import { blocksOf, block, fansOf, follow, followState, followedBy, isBlocking, unblock, unfollow } from "../world";
+import { blocksOf, block, fansOf, follow, followState, followedBy, isBlocking, pushRoleSync, unblock, unfollow } from "../world";
 
 /** The signed-in role and another existing role, or the failure. */
 function pair(ctx: HandlerContext, otherId: number): [GDRole, GDRole] | Failure {
@@ -66,7 +66,8 @@ export function socialHandlers(): HandlerEntry[] {
     handle(Game_CancelBeFollow, (q, ctx) => {
       const both = pair(ctx, q.roleId);
       if (both instanceof Failure) return both;
-      unfollow(ctx.data, both[1].id, both[0].id);
+      // The fan count changed: the signed-in user's own sessions get the role with its counts.
+      if (unfollow(ctx.data, both[1].id, both[0].id)) pushRoleSync(ctx.data, both[0].id);
       return followReply(followState(ctx.data, both[0].id, both[1].id));
     }),
     handle(Game_GetFollows, (q, { data, roleId }) => {

@@ -39,6 +39,11 @@ export interface DevAppHandle {
   openCellsDemo?(ids: CellsDemoIds): boolean;
   /** Pushes the card of a moment in list or detail mode; false when it cannot yet. */
   openMomentCard?(postId: string, detail: boolean): boolean;
+  /**
+   * Pushes a social page by route; `kind` and `tab` are given by member name
+   * ("comment", "fans") and become the app's enum members. False until the app is up.
+   */
+  openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
 }
 
 /** The ids the cells page shows, by view. */

@@ -6,6 +6,7 @@ import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
 import { observer } from "mobx-react-lite";
 import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
+import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
@@ -67,4 +68,15 @@ void bootApp({
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
+  handle.openSocialPage = (route, args = {}) => {
+    const { kind, tab, ...rest } = args;
+    const members = {
+      ...rest,
+      ...(typeof kind === "string" ? { kind: (EAccuseType as unknown as Record<string, unknown>)[kind] } : {}),
+      ...(typeof tab === "string" ? { tab: (EFollowsControllerType as unknown as Record<string, unknown>)[tab] } : {}),
+    };
+    if (route === "/block_users") void app.navigator.push(route);
+    else void (app.navigator.push as (name: string, arg: unknown) => Promise<unknown>)(route, members);
+    return true;
+  };
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fansOf, followsOf, noticesOf } from "../../devserver/world";
+import { block, blocksOf, fansOf, followsOf, noticesOf } from "../../devserver/world";
 import { listOf } from "../../devserver/wire-values";
 import { Game_GetBlocksR, History_GetHistoryR } from "../api";
 import { NO_SUCH_PAGE, UserInfoStore } from "../app";
@@ -71,6 +71,36 @@ describe("the block list", () => {
     expect(await list.refreshList()).toBe(0);
     expect(list.ids.peek()).toEqual([]);
     expect(list.noMore.peek()).toBe(true);
+  });
+
+  it("an unblock takes the row out, and the next page then starts at the count held", async () => {
+    for (let id = 10005; id <= 10028; id++) block(world.data, 10001, id);
+    const blocked = [...blocksOf(world.data, 10001).keys()];
+    const list = new BlockList(world.requests);
+    await list.refreshList();
+    expect(list.ids.peek()).toHaveLength(20);
+    const gone = list.ids.peek()[3]!;
+    expect(await list.unblockRole(gone)).toBe(0);
+    expect(list.ids.peek()).toHaveLength(19);
+    expect(list.ids.peek()).not.toContain(gone);
+    expect(await list.loadMoreList()).toBe(0);
+    expect(world.sent<{ startIndex: number }>("game_getblocks").map((q) => q.startIndex)).toEqual([0, 19]);
+    // Nothing skipped, nothing twice.
+    expect(new Set(list.ids.peek())).toEqual(new Set(blocked.filter((id) => id !== gone)));
+    expect(list.ids.peek()).toHaveLength(blocked.length - 1);
+    expect(list.noMore.peek()).toBe(true);
+  });
+
+  it("a refused unblock keeps the row; one of a role not listed is still sent", async () => {
+    const list = new BlockList(world.requests);
+    await list.refreshList();
+    world.server.script.reply("game_cancelblock", { code: 6 });
+    expect(await list.unblockRole(10003)).toBe(6);
+    expect(list.ids.peek()).toEqual([10003]);
+    expect(blocksOf(world.data, 10001).has(10003)).toBe(true);
+    expect(await list.unblockRole(10002)).toBe(0);
+    expect(world.sent<{ roleId: number }>("game_cancelblock").map((q) => q.roleId)).toEqual([10002]);
+    expect(list.ids.peek()).toEqual([10003]);
   });
 });
 

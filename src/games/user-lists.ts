@@ -6,6 +6,7 @@
 import { runInAction } from "mobx";
 import {
   Game_CancelBeFollow,
+  Game_CancelBlock,
   Game_GetBlocks,
   Game_GetFans,
   Game_GetFollows,
@@ -103,6 +104,22 @@ export class BlockList extends PagedListController<number> {
       )
         this.flushIds();
     });
+  }
+
+  /** Unblocks the role (sent whether or not it is listed); on success it leaves the list. */
+  async unblockRole(roleId: number): Promise<number> {
+    const request = new Game_CancelBlock();
+    request.roleId = roleId;
+    const code = (await this.requests.Game.gameCancelBlock(request)).message.code;
+    if (code !== 0) return code;
+    runInAction(() => {
+      const ids = this.peekIds();
+      const at = ids.indexOf(roleId);
+      if (at < 0) return;
+      ids.splice(at, 1);
+      this.flushIds();
+    });
+    return 0;
   }
 }
 

@@ -40,6 +40,19 @@ export const screenTextTable = [
   ["deleteMomentQuestion", "确定删除这条动态？", SAME],
   // The goods filter panel's refusal of an inverted price range.
   ["priceRangeError", "范围选择错误", SAME],
+  // The report page: its headings and reasons are Chinese in both languages.
+  ["reportPickReason", "请选择举报原因", SAME],
+  ["reportDetailHeading", "补充描述（[%s]字以内）", SAME],
+  ["reportReasonAd", "垃圾营销", SAME],
+  ["reportReasonPorn", "色情低俗", SAME],
+  ["reportReasonLaw", "违法违规", SAME],
+  ["reportReasonSpeech", "极端言论", SAME],
+  ["reportReasonAttack", "人身攻击", SAME],
+  ["reportReasonBlood", "血腥暴力", SAME],
+  ["reportReasonTorts", "抄袭侵权", SAME],
+  ["reportReasonOther", "其他", SAME],
+  // The fans list's remove action.
+  ["removeFanFailed", "Remove Failed", "移除失败"],
   // Reply codes without a text of their own in the text sets.
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],

@@ -1,4 +1,4 @@
-import { type ChangeEvent, type KeyboardEvent, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { type CheckedScreen, useNavigator } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { useKitContext } from "../kit/kit-context";
@@ -7,6 +7,7 @@ import { StyledTextButton } from "../kit/StyledTextButton";
 import { setTextCursorAtEnd } from "../kit/text-cursor";
 import { showTextLimitToast } from "../kit/text-limit-toast";
 import { ETextStatus, checkTextLimits, truncateToTextLimits } from "../kit/text-limits";
+import { useTypedTextField } from "../kit/typed-text-field";
 import { AppBar } from "../top-bar/AppBar";
 import { type ParagraphInputArgs, isParagraphInputArgs } from "./paragraph-input-args";
 import "./paragraph-input.css";
@@ -21,7 +22,6 @@ export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs
   const strings = useKitStrings();
   const navigator = useNavigator();
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const composing = useRef(false);
   const [canFinish, setCanFinish] = useState(false);
   const maxLines = args.maxLines ?? -1;
 
@@ -46,17 +46,8 @@ export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs
     if (status === ETextStatus.ok || (status === ETextStatus.empty && args.emptyRule < 0)) navigator.pop(text);
   };
 
-  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    if (composing.current || (event.nativeEvent as InputEvent).isComposing === true) return;
-    takeChange();
-  };
-
   // Without a line limit the keyboard's key is "done": it leaves the input instead of breaking the line.
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (args.maxLines !== null || event.key !== "Enter" || event.nativeEvent.isComposing || composing.current) return;
-    event.preventDefault();
-    fieldRef.current?.blur();
-  };
+  const typing = useTypedTextField({ field: fieldRef, onTextChange: takeChange, doneKey: args.maxLines === null });
 
   return (
     <div className="q-paragraph-page" data-testid="paragraph-input-page">
@@ -81,15 +72,7 @@ export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs
           defaultValue={args.text}
           placeholder={strings.tapHereToEdit}
           enterKeyHint={args.maxLines === null ? "done" : "enter"}
-          onChange={onChange}
-          onKeyDown={onKeyDown}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={() => {
-            composing.current = false;
-            takeChange();
-          }}
+          {...typing}
         />
       </div>
     </div>

@@ -1,0 +1,31 @@
+import { type EntityCaches, useStrings } from "../app";
+import { BlockList, type FamiliesOf } from "../games";
+import { AppBar, RemovableRoleRow, useListPage } from "../ui";
+import { RoleIdListView } from "./RoleIdListView";
+import "./social.css";
+
+export interface BlockUsersPageProps {
+  readonly requests: FamiliesOf<"Game">;
+  readonly caches: Pick<EntityCaches, "roleCache">;
+}
+
+/** The page of "/block_users": the users the signed-in user blocked, each unblocked at one tap. */
+export function BlockUsersPage({ requests, caches }: BlockUsersPageProps) {
+  const strings = useStrings();
+  const state = useListPage<number>({ create: () => new BlockList(requests) });
+  const list = state.list as BlockList;
+  return (
+    <div className="q-social-page" data-testid="block-users-page">
+      <AppBar title={strings.blockUsers} />
+      <div className="q-social-page__list">
+        <RoleIdListView
+          state={state}
+          rowHeight={64}
+          testId="block-users-list"
+          // No confirmation and no message: the row goes when the server agrees, else it stays.
+          renderRow={(roleId) => <RemovableRoleRow roles={caches} roleId={roleId} onRemove={(id) => void list.unblockRole(id)} />}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+// What the composition root and the screens above take from reports, the block list and follows and fans.
+export * from "./user-action-service";
+export * from "./report-args";
+export * from "./ReportPage";
+export * from "./BlockUsersPage";
+export * from "./FollowsAndFansPage";
+export * from "./social-screens";

@@ -1,0 +1,27 @@
+import { type AppState, type RouteScreens, UserInfoStore } from "../app";
+import { BlockUsersPage } from "./BlockUsersPage";
+import { type FollowsAndFansArgs, followsAndFansScreen } from "./FollowsAndFansPage";
+import { reportScreen } from "./ReportPage";
+import type { UserActionService } from "./user-action-service";
+
+declare module "../app" {
+  interface RouteArgs {
+    "/follows_and_fans": FollowsAndFansArgs;
+  }
+}
+
+export interface SocialScreenServices {
+  readonly app: Pick<AppState, "requests" | "caches" | "session">;
+  /** The app's one user action service. */
+  readonly actions: UserActionService;
+}
+
+/** The screens of reports, the block list and follows and fans, by route name. */
+export function socialScreens({ app, actions }: SocialScreenServices): RouteScreens {
+  const user = new UserInfoStore(() => app.session.serverData);
+  return {
+    "/accuse": reportScreen(actions),
+    "/block_users": () => <BlockUsersPage requests={app.requests} caches={app.caches} />,
+    "/follows_and_fans": followsAndFansScreen({ requests: app.requests, caches: app.caches, user }),
+  };
+}
