@@ -1,5 +1,5 @@
 import { type ScreenTextKey, screenText } from "../app";
-import { EAccuseType, EMReportReason } from "../registry";
+import { EMReportReason } from "../registry";
 import type { ReportArgs } from "../app";
 import type { ReportTarget } from "./user-action-service";
 
