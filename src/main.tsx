@@ -12,11 +12,13 @@ import {
   type ThemeSetting,
   createRouteGenerator,
   deviceLocales,
+  lazyScreens,
+  preloadRoute,
   resolveAppLocale,
   startup,
 } from "./app";
 import { SessionManager, type SessionEndpoints, buildEndpoints } from "./net";
-import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
+import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
 import * as ui from "./ui";
 
 export interface StartAppOptions {
@@ -104,15 +106,27 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       })),
   });
   const state = outcome.state;
+  // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
       ? {}
       : {
-          "/login": () => <LoginPage app={state} />,
-          "/home": homeScreen({ app: state }),
-          "/paragraph_input": ui.paragraphInputScreen,
-          ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
+          ...lazyScreens(["/login"], async () => {
+            const { LoginPage } = await loadLoginScreens();
+            return { "/login": () => <LoginPage app={state} /> };
+          }),
+          ...lazyScreens(["/home"], async () => ({ "/home": (await loadHomeScreens()).homeScreen({ app: state }) })),
+          ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
+          ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>
+            (await loadSettingsPageScreens()).settingsPageScreens({
+              settings: state.settings,
+              host: state.bridge,
+              account: () => session,
+            }),
+          ),
         };
+  // The first page is drawn with its code already here, not behind a loading view.
+  await preloadRoute(screens, outcome.firstRoute);
   const app = startApp({
     container,
     firstRoute: outcome.firstRoute,

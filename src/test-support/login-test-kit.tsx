@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import { AppNavigator, type AppSession, AppState, createRouteGenerator } from "../app";
 import { registerModelTypes } from "../registry";
-import { LoginPage } from "../shell";
+import { LoginPage } from "../shell/login";
 import { unmount } from "./dom";
 import { NodeFileStore } from "./node-files";
 import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";

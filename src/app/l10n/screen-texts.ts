@@ -33,6 +33,8 @@ export const screenTextTable = [
   ["accountSwitchDone", "换号成功，请重新登录", SAME],
   // The login page's retry after a failed start.
   ["retry", "Retry", "重试"],
+  // A page whose code did not arrive.
+  ["pageLoadFailed", "The page could not be loaded", "页面加载失败"],
   // Reply codes without a text of their own in the text sets.
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
