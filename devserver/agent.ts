@@ -35,8 +35,8 @@ export interface ServerFrame {
 /** What a reply carries besides its place in the stream. */
 export type Answer = Omit<ServerFrame, "seq" | "resp" | "time">;
 
-/** The bytes of a server frame, in the record layout the client decodes `ReceiveMsg` from. */
-export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boolean): Uint8Array {
+/** A server frame as the record tree the client decodes `ReceiveMsg` from. */
+export function serverFrameValue(frame: ServerFrame, ack: number): BinaryValue {
   const entries = new Map<string, BinaryValue>([
     ["seq", toBinaryValue(frame.seq)],
     ["resp", toBinaryValue(frame.resp)],
@@ -47,7 +47,12 @@ export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boo
     ["time", toBinaryValue(frame.time)],
   ]);
   if (frame.body !== null) entries.set("body", BinaryValue.bytes(frame.body));
-  const plain = encodeBinary(BinaryValue.map(entries), false);
+  return BinaryValue.map(entries);
+}
+
+/** The bytes of a server frame. */
+export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boolean): Uint8Array {
+  const plain = encodeBinary(serverFrameValue(frame, ack), false);
   return scramble ? scrambleBody(plain) : plain.slice();
 }
 

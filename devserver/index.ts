@@ -22,6 +22,9 @@ export {
 } from "./handlers";
 export { type SeedData, type SeedOptions, OPERATOR_ROLE_ID, createSeedData, gameCellOf, roleInfoOf } from "./seed";
 export { approveSubmissions, review } from "./review";
+export { followState, setRelation } from "./world";
+export { seedVideoClip } from "./resources";
 export { communityHandlers } from "./handler-table";
 export { sleep, waitUntil } from "./wait";
 export * from "./game-feed-handlers";
+export * from "./upload-handlers";

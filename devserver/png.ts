@@ -1,9 +1,9 @@
 /**
  * Small truecolour pictures drawn in code: a canvas of RGB pixels with
  * rectangles and a blocky 5×7 font for digits and Latin letters, written out
- * as PNG (one IDAT chunk, deflated by node:zlib).
+ * as PNG by the one encoder the shipped pictures use.
  */
-import { deflateSync } from "node:zlib";
+import { encodePixels } from "../scripts/png-file";
 
 export type Rgb = readonly [number, number, number];
 
@@ -94,43 +94,9 @@ const GLYPHS = new Map<string, readonly number[]>(
   }),
 );
 
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, "latin1");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** The canvas as a PNG file: 8-bit RGB, no filtering. */
+/** The canvas as a PNG file: 8-bit RGB. */
 export function encodePng(canvas: Canvas): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(canvas.width, 0);
-  header.writeUInt32BE(canvas.height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const stride = canvas.width * 3;
-  const raw = Buffer.alloc((stride + 1) * canvas.height);
-  for (let row = 0; row < canvas.height; row++) {
-    raw[row * (stride + 1)] = 0;
-    raw.set(canvas.pixels.subarray(row * stride, (row + 1) * stride), row * (stride + 1) + 1);
-  }
-  return Buffer.concat([SIGNATURE, chunk("IHDR", header), chunk("IDAT", deflateSync(raw)), chunk("IEND", new Uint8Array(0))]);
+  return encodePixels(canvas.width, canvas.height, 3, canvas.pixels);
 }
 
 /** A colour of the hue a text hashes to. */

@@ -104,7 +104,8 @@ export function drawPicture(folder: string, stem: string, thumbnail: boolean): B
 
 let clip: Buffer | null = null;
 
-function videoClip(): Buffer {
+/** The one shipped video clip (320 × 180, two seconds), as served; browser tests use it too rather than record their own. */
+export function seedVideoClip(): Buffer {
   clip ??= readFileSync(new URL("./res/clip.webm", import.meta.url));
   return clip;
 }
@@ -133,7 +134,7 @@ export function serveResource(req: IncomingMessage, res: ServerResponse): void {
     case "unknown":
       return reply(404, "text/plain; charset=utf-8", "not found");
     case "video":
-      return reply(200, "video/webm", videoClip());
+      return reply(200, "video/webm", seedVideoClip());
     case "picture":
       return reply(200, "image/png", drawPicture(path.folder, path.stem, path.thumbnail));
   }

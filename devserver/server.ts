@@ -6,13 +6,24 @@
 import { randomBytes } from "node:crypto";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { SYS_ERROR, SYS_FATAL, decodeBinaryValue, encodeBinary, initNetworkLayer, isScrambled, toBinaryValue, unscrambleBody } from "../src/net";
+import { RESP_PACK, SYS_ERROR, SYS_FATAL, decodeBinaryValue, encodeBinary, initNetworkLayer, isScrambled, toBinaryValue, unscrambleBody } from "../src/net";
 import "../src/api";
-import { decodeTypedValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
-import { Agent, type AgentRequest, type Answer, type DevServerStats, type RefuseMode, encodeServerFrame, newStats } from "./agent";
+import { BinaryValue, decodeTypedValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
+import {
+  Agent,
+  type AgentRequest,
+  type Answer,
+  type DevServerStats,
+  type RefuseMode,
+  type ServerFrame,
+  encodeServerFrame,
+  newStats,
+  serverFrameValue,
+} from "./agent";
 import { Failure, HANDLER_FAILED_CODE, type Handler, type HandlerContext, type HandlerResult, MessageCatalog, defaultHandlers, fail } from "./handlers";
 import { isResourceRequest, serveResource } from "./resources";
 import { type SeedData, createSeedData } from "./seed";
+import { UploadStore, serveUploadedFile, uploadHandlers } from "./upload-handlers";
 
 /** How one kind of request is answered for a while. */
 export interface ReplyRule {
@@ -36,6 +47,7 @@ interface LiveRule {
 /** Faults and pushes on demand. Every method acts at once, on every open session unless told otherwise. */
 export class DevScript {
   private rules: LiveRule[] = [];
+  private packed: Answer[] = [];
 
   constructor(private readonly agent: Agent) {}
 
@@ -55,6 +67,20 @@ export class DevScript {
   push(cmd: string, body: object | null, roleId: number | null = null): number {
     const bytes = body === null ? null : encodeBinary(toBinaryValue(body));
     return this.agent.push(cmd, bytes, roleId);
+  }
+
+  /**
+   * Packs a message (resp 0) into the next HTTP reply, which then goes out as
+   * a "_resppak" of the packed messages followed by the reply itself.
+   */
+  packIntoHttpReply(cmd: string, body: object | null): this {
+    this.packed.push({ cmd, code: 0, error: "", body: body === null ? null : encodeBinary(toBinaryValue(body)) });
+    return this;
+  }
+
+  /** The messages packed for the next HTTP reply, taken out. */
+  takePacked(): Answer[] {
+    return this.packed.splice(0);
   }
 
   /** The next numbered frame goes out once with its seq raised by `by` (a gap); the kept copy keeps its seq. */
@@ -100,6 +126,7 @@ export class DevScript {
   /** Forgets every rule and fault mode. */
   clear(): this {
     this.rules = [];
+    this.packed = [];
     this.agent.muted = false;
     this.agent.refuseMode = null;
     this.agent.skipSeq(0);
@@ -140,6 +167,8 @@ export interface DevServer {
   readonly data: SeedData;
   /** The handler table by message name as sent; change it freely. */
   readonly handlers: Map<string, Handler>;
+  /** Uploaded files, served under the resource root, and the upload plan. */
+  readonly uploads: UploadStore;
   /** A token that the agent endpoint accepts for the role: a new random one unless given. */
   issueToken(roleId: number, token?: string): string;
   revokeToken(token: string): void;
@@ -173,6 +202,7 @@ class LocalServer implements DevServer {
   readonly stats = newStats();
   readonly handlers: Map<string, Handler>;
   readonly data: SeedData;
+  readonly uploads = new UploadStore();
   port = 0;
   private readonly tokens = new Map<string, number>();
   private readonly catalog = new MessageCatalog();
@@ -186,6 +216,7 @@ class LocalServer implements DevServer {
     this.data = options.data ?? createSeedData();
     this.data.push = this.pusher;
     this.handlers = defaultHandlers();
+    for (const [name, handler] of uploadHandlers(this.uploads)) this.handlers.set(name, handler);
     for (const [name, handler] of options.handlers ?? []) this.handlers.set(name.toLowerCase(), handler);
     this.log = options.log ?? (() => undefined);
     this.agent = new Agent({
@@ -298,6 +329,8 @@ class LocalServer implements DevServer {
   }
 
   private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Uploads live under the resource root too; they are looked up first, else they would answer 404.
+    if (serveUploadedFile(this.uploads, req, res)) return;
     if (isResourceRequest(req.url ?? "")) {
       serveResource(req, res);
       return;
@@ -334,9 +367,23 @@ class LocalServer implements DevServer {
       req.socket.destroy();
       return;
     }
-    const frame = { ...answer, seq: 0, resp: seq, time: Date.now() };
+    const time = Date.now();
+    const frame: ServerFrame = { ...answer, seq: 0, resp: seq, time };
+    const packed = this.script.takePacked().map((push): ServerFrame => ({ ...push, seq: 0, resp: 0, time }));
+    const out: ServerFrame =
+      packed.length === 0
+        ? frame
+        : {
+            seq: 0,
+            resp: seq,
+            cmd: RESP_PACK,
+            code: 0,
+            error: "",
+            time,
+            body: encodeBinary(BinaryValue.list([...packed, frame].map((member) => serverFrameValue(member, 0)))),
+          };
     res.writeHead(200, { "Content-Type": "application/octet-stream" });
-    res.end(encodeServerFrame(frame, 0, scrambled));
+    res.end(encodeServerFrame(out, 0, scrambled));
   }
 }
 

@@ -1,7 +1,7 @@
-import { autorun } from "mobx";
+import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, credentialText } from "../host";
-import type { Login_AuthUserSingle } from "../src/api";
+import { Http_GetUpdateInfo, type Login_AuthUserSingle, createRequests } from "../src/api";
 import { NativeBridge } from "../src/app/host";
 import { type AnalyticsKit, PageTracker } from "../src/app/services/page-tracker";
 import {
@@ -9,17 +9,16 @@ import {
   EventBus,
   MessageSyncSettings,
   ON_RECONNECTED,
+  type Clock,
   type SessionHost,
   SessionManager,
-  type SessionTimers,
   type Socket,
   type SocketConnector,
-  type WsClock,
-  handleRelationChangedPush,
   listenEvent,
-  newTransportSettings,
   setTrafficLogSink,
+  systemClock,
 } from "../src/net";
+import { FakeClock } from "../src/test-support/fake-clock";
 import { nodeSocketConnector } from "../src/test-support/node-socket";
 import {
   CDRelation,
@@ -27,7 +26,7 @@ import {
   GDRole,
   GDServerParams,
   NetworkState,
-  type NotifyRelationChanged,
+  NotifyRelationChanged,
   RespSync,
   WSState,
 } from "../src/registry";
@@ -49,10 +48,14 @@ const TIME_SCALE = 0.01;
 // The real host bridge is what the app hands the session.
 const bridgeFits = (bridge: NativeBridge): SessionHost => bridge;
 
-/** Timers that run the session's delays scaled down and remember every delay it asked for. */
-class ScaledTimers implements SessionTimers {
+/** Timers that run the session's reconnection delays scaled down and remember every delay it asked for. */
+class ScaledTimers implements Clock {
   readonly delays: number[] = [];
   private readonly live = new Set<ReturnType<typeof setTimeout>>();
+
+  now(): number {
+    return Date.now();
+  }
 
   setTimeout(callback: () => void, ms: number): unknown {
     if (ms > 0) this.delays.push(ms);
@@ -67,56 +70,8 @@ class ScaledTimers implements SessionTimers {
     clearTimeout(handle as ReturnType<typeof setTimeout>);
     this.live.delete(handle as ReturnType<typeof setTimeout>);
   }
-  setInterval(callback: () => void, ms: number): unknown {
-    const handle = setInterval(callback, ms * TIME_SCALE);
-    this.live.add(handle);
-    return handle;
-  }
-  clearInterval(handle: unknown): void {
-    clearInterval(handle as ReturnType<typeof setInterval>);
-    this.live.delete(handle as ReturnType<typeof setInterval>);
-  }
   get pending(): number {
     return this.live.size;
-  }
-}
-
-/**
- * The connection's clock, moved on only by the test: its timers fire in
- * order as time is stepped, with a turn of the event loop every 100 ms so the
- * loopback socket's traffic gets through.
- */
-class SteppedClock implements WsClock {
-  private time = 1_700_000_000_000;
-  private nextId = 1;
-  private timers = new Map<number, { at: number; callback: () => void }>();
-
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + Math.max(0, ms), callback });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  /** Moves time on by `ms`, firing what falls due. */
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
-    for (;;) {
-      let due: [number, { at: number; callback: () => void }] | undefined;
-      for (const entry of this.timers) if (entry[1].at <= end && (due === undefined || entry[1].at < due[1].at)) due = entry;
-      if (due === undefined) break;
-      this.timers.delete(due[0]);
-      const crossed = Math.floor(due[1].at / 100) !== Math.floor(this.time / 100);
-      this.time = due[1].at;
-      if (crossed) await new Promise((resolve) => setImmediate(resolve));
-      due[1].callback();
-    }
-    this.time = end;
   }
 }
 
@@ -179,7 +134,11 @@ function watchHandlers(): void {
   }
 }
 
-async function startSession(debug = true, wsClock?: WsClock, connector: SocketConnector = nodeSocketConnector): Promise<SessionManager> {
+async function startSession(
+  debug = true,
+  connectionClock: Clock = systemClock,
+  connector: SocketConnector = nodeSocketConnector,
+): Promise<SessionManager> {
   const bridge = new NativeBridge({ messenger: host.messenger, log: (line) => lines.push(line) });
   const pageTracker = new PageTracker({ bridge, analytics, log: (line) => lines.push(line) });
   await pageTracker.start();
@@ -189,15 +148,15 @@ async function startSession(debug = true, wsClock?: WsClock, connector: SocketCo
     pageTracker,
     endpoints: { httpRootUrl: server.httpUrl, wsAgentUrl: server.url, resourceRootUrl: RESOURCE_ROOT },
     debug,
-    timers,
+    clock: timers,
+    connectionClock,
     // A connection that cannot be restored gives up quickly.
-    transportSettings: newTransportSettings({ connectTimeout: 400 }),
+    transportSettings: { connectTimeout: 400 },
     sync: new MessageSyncSettings(),
     connector,
-    ...(wsClock === undefined ? {} : { wsClock }),
     log: (line) => lines.push(line),
   });
-  session.onSessionEnded = (reason) => ended.push(reason);
+  session.listenSessionEnd((reason) => ended.push(reason));
   await session.initSession();
   return session;
 }
@@ -208,7 +167,7 @@ async function signedIn(): Promise<SessionManager> {
   return session;
 }
 
-const tokenHeader = (): string | undefined => session.httpTransport?.headers.get("Q7k-Token");
+const tokenHeader = (): string | undefined => session.httpTransport.headers.get("Q7k-Token");
 const loginCount = (): number => server.stats.requests.filter((r) => r.cmd === "login_authusersingle").length;
 const roleLoads = (): number => server.stats.requests.filter((r) => r.cmd === "game_login").length;
 
@@ -321,7 +280,7 @@ describe("signing in", () => {
     server.script.reply("game_login", { code: 7, error: "no role" });
     expect(await session.signInAndConnect(CREDENTIAL)).toBe(false);
     expect(session.state).toBe(NetworkState.offline);
-    expect(session.wsTransport?.client).toBeNull();
+    expect(session.wsTransport.client).toBeNull();
     expect(session.keepConnected).toBe(false);
     expect(session.serverData.role.id).toBe(0);
     expect(host.sharedMemoryWrites).not.toContain("_roleInfo");
@@ -336,7 +295,7 @@ describe("reconnecting", () => {
     listenEvent(appEvents, ON_RECONNECTED, (e) => reconnected.push(e));
     await waitUntil(() => host.sharedMemoryWrites.length === 4, "the role at the host");
     // The server lets the connection back in only once the client has given the old one up.
-    listenEvent(session.wsTransport!.bus, E_CLOSED, () => server.script.refuse(null));
+    listenEvent(session.wsTransport.bus, E_CLOSED, () => server.script.refuse(null));
     server.script.refuse("reject").dropSockets();
 
     await waitUntil(() => roleLoads() === 2 && session.state === NetworkState.connected, "the token reconnection", 8000);
@@ -458,7 +417,7 @@ describe("the end of a session", () => {
     expect(session.state).toBe(NetworkState.offline);
     expect(session.keepConnected).toBe(false);
     expect(session.closeListenerArmed).toBe(false);
-    expect(session.wsTransport?.client).toBeNull();
+    expect(session.wsTransport.client).toBeNull();
     expect(host.signedInAccount).toBeNull();
     expect(analytics.events).toEqual(["signIn:10001", "signOff"]);
     expect(shown).toEqual(["小麦", ""]);
@@ -481,7 +440,7 @@ describe("the end of a session", () => {
 
 describe("an idle connection", () => {
   it("a signed-in client left idle for a minute stays Running: every heartbeat, ack frame or byte, is answered", async () => {
-    const clock = new SteppedClock();
+    const clock = new FakeClock();
     const counts = { sent: 0, received: 0 };
     await startSession(true, clock, countingConnector(counts));
     let signingIn = true;
@@ -527,27 +486,25 @@ describe("an idle connection", () => {
 });
 
 describe("watching the session", () => {
-  it("reports each change of the session or connection state once, and ticks every second while connected", async () => {
+  it("its state and its connection's state are observable: a reaction sees each change, with nothing polling", async () => {
     await startSession();
     const changes: string[] = [];
-    let ticks = 0;
-    session.onStateChanged = () => changes.push(`${session.lastState.name}/${session.lastWsState.name}`);
-    session.onConnectedTick = () => {
-      ticks += 1;
-    };
-    await waitUntil(() => changes.length === 1, "the first report");
+    const stop = reaction(
+      () => `${session.state.name}/${session.connectionState().name}`,
+      (pair) => changes.push(pair),
+      { fireImmediately: true },
+    );
     expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
-    await waitUntil(() => ticks >= 3, "three ticks while connected");
+    server.script.dropSockets();
+    await waitUntil(() => changes.filter((c) => c === "connected/Running").length === 2, "back to running");
     expect(await session.signOut()).toBe(true);
-    const ticksAtSignOut = ticks;
-    await waitUntil(() => changes.at(-1) === "offline/Idle" && changes.length > 2, "the report of the sign-out");
-    await sleep(50);
+    stop();
 
-    // What lies between depends on when the watcher looked; no state is reported twice in a row.
-    expect(changes[0]).toBe("offline/Idle");
-    expect(changes).toContain("connected/Running");
-    expect(changes.filter((c, i) => c === changes[i - 1])).toEqual([]);
-    expect(ticks).toBe(ticksAtSignOut);
+    expect(changes.slice(0, 4)).toEqual(["offline/Idle", "connecting/Idle", "connecting/Connecting", "connecting/Running"]);
+    expect(changes).toContain("connected/Reconnecting");
+    expect(changes.at(-1)).toBe("offline/Idle");
+    // Nothing but the session's own reconnection delays was ever armed on its clock.
+    expect(timers.delays).toEqual([]);
   });
 });
 
@@ -574,7 +531,7 @@ describe("server data and pushes", () => {
     other.role.id = 10002;
     other.role.coin = 1;
     const delivered: string[] = [];
-    listenEvent(session.wsTransport!.bus, "Game_OtherRoleR", () => delivered.push("Game_OtherRoleR"));
+    listenEvent(session.wsTransport.bus, "Game_OtherRoleR", () => delivered.push("Game_OtherRoleR"));
     server.script.push("Game_OtherRoleR", other, 10001);
     await waitUntil(() => delivered.length === 1, "the other push");
     expect([role.id, role.coin]).toEqual([10001, 999]);
@@ -585,10 +542,10 @@ describe("server data and pushes", () => {
   it("relation pushes reach the role cache through a push listener, until it is removed", async () => {
     await signedIn();
     const writes: number[][] = [];
-    const onPush = (push: NotifyRelationChanged): void =>
-      handleRelationChangedPush(push, (roleId, state, blockState) => writes.push([roleId, state, blockState]), (l) =>
-        lines.push(l),
-      );
+    const onPush = (push: NotifyRelationChanged): void => {
+      lines.push(`on NotifyRelation ${push.opRoleId} `);
+      if (push.r !== null) writes.push([push.opRoleId, push.r.state, push.r.blockState]);
+    };
     session.listenPush(onPush, "NotifyRelationChanged", "NotifyRelationChanged");
     const relation = new CDRelation();
     relation.state = 3;
@@ -604,5 +561,39 @@ describe("server data and pushes", () => {
     pushRelationChanged(server, 10001, 10004, relation);
     await sleep(100);
     expect(writes).toEqual([[10002, 3, 1]]);
+  });
+
+  it("a relation push packed into an HTTP reply reaches the listener a WebSocket push reaches, and the reply still answers", async () => {
+    await signedIn();
+    const writes: number[][] = [];
+    const messages: string[] = [];
+    session.listenPush(
+      (push: NotifyRelationChanged) => {
+        if (push.r !== null) writes.push([push.opRoleId, push.r.state, push.r.blockState]);
+      },
+      "NotifyRelationChanged",
+      "NotifyRelationChanged",
+    );
+    listenEvent<{ cmd: string }>(session.wsTransport.bus, "e_msg", (event) => messages.push(event.data!.cmd));
+    const relation = (state: number, blockState: number): CDRelation => {
+      const r = new CDRelation();
+      [r.state, r.blockState] = [state, blockState];
+      return r;
+    };
+    pushRelationChanged(server, 10001, 10002, relation(3, 1));
+    await waitUntil(() => writes.length === 1, "the WebSocket push");
+
+    const packed = new NotifyRelationChanged();
+    packed.opRoleId = 10005;
+    packed.r = relation(1, 0);
+    server.script.packIntoHttpReply("NotifyRelationChanged", packed);
+    const reply = await createRequests(session.dispatcher).Http.httpGetUpdateInfo(new Http_GetUpdateInfo());
+    expect(reply.message.code).toBe(0);
+    expect(reply.message.cmd).toBe("Http_GetUpdateInfoR");
+    expect(writes).toEqual([
+      [10002, 3, 1],
+      [10005, 1, 0],
+    ]);
+    expect(messages.slice(-2)).toEqual(["NotifyRelationChanged", "Http_GetUpdateInfoR"]);
   });
 });

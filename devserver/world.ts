@@ -96,6 +96,8 @@ export interface SeedData {
   readonly poisonIds: Set<string | number>;
   /** Test hooks: post ids answered with a null in place of the post. */
   readonly corruptIds: Set<string>;
+  /** Test hooks: a comment holding one of these words is refused with its code in the reply body. */
+  readonly commentRefusals: Map<string, number>;
   /** The id lists of every batch read, by message name as sent. */
   readonly batches: Map<string, (string | number)[][]>;
   /** The role an operator chose for the next sign-in, or null. */
@@ -133,6 +135,7 @@ export function emptyWorld(seed: number): SeedData {
     reviewWatchers: new Set(),
     poisonIds: new Set(),
     corruptIds: new Set(),
+    commentRefusals: new Map(),
     batches: new Map(),
     nextLoginRoleId: null,
     push: null,
@@ -235,6 +238,21 @@ export function relationOf(data: SeedData, viewer: number, other: number): CDRel
   r.state = followState(data, viewer, other);
   r.blockState = blockState(data, viewer, other);
   return r;
+}
+
+/**
+ * Puts two roles in the relation `viewer` is to read of `other` (its follow
+ * and block bits), replacing the edges between them, so a test can start from
+ * a given state. No notice or push: nothing happened between them.
+ */
+export function setRelation(data: SeedData, viewer: number, other: number, state: number, blockBits = 0, at = nowSeconds(data)): void {
+  const put = (edges: Map<number, number>, to: number, on: boolean) => (on ? edges.set(to, at) : edges.delete(to));
+  put(followsOf(data, viewer), other, (state & 2) !== 0);
+  put(followsOf(data, other), viewer, (state & 1) !== 0);
+  put(blocksOf(data, viewer), other, (blockBits & 1) !== 0);
+  put(blocksOf(data, other), viewer, (blockBits & 2) !== 0);
+  syncRelationCounts(data, viewer);
+  syncRelationCounts(data, other);
 }
 
 /** The code of an action between two roles that a block forbids, else 0. */

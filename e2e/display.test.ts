@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedVideoClip } from "../devserver";
 import { type StaticServer, serveFolder } from "../devserver/static-server";
 import { drawPicture, encodePng } from "../scripts/png-file";
 import {
@@ -41,34 +42,6 @@ function serveResource(request: IncomingMessage, response: ServerResponse): bool
   return true;
 }
 
-/** A short WebM drawn and recorded by Chromium itself: no video tool is needed on the machine. */
-async function recordClip(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 64;
-    const context = canvas.getContext("2d")!;
-    const stream = canvas.captureStream(30);
-    const recorder = new MediaRecorder(stream, { mimeType: "video/webm" });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    const stopped = new Promise((done) => (recorder.onstop = done));
-    recorder.start();
-    for (let i = 0; i < 12; i++) {
-      context.fillStyle = `hsl(${i * 30}, 80%, 50%)`;
-      context.fillRect(0, 0, 64, 64);
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(parts, { type: "video/webm" }).arrayBuffer());
-    let text = "";
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, "base64");
-}
-
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-display-e2e-"));
   await buildProduction(outDir, { input: DISPLAY_PAGE });
@@ -78,13 +51,10 @@ beforeAll(async () => {
     const hue = (i * 30) % 360;
     resources.set(photoPath(i), encodePng(drawPicture(40, 30, () => [Math.round(hue * 0.7), 120, 255 - Math.round(hue * 0.7), 255])));
   }
+  resources.set(VIDEO_PATH, seedVideoClip());
   server = await serveFolder(outDir, 0, { route: serveResource });
   browser = await launchPhoneBrowser();
   browser.context.setDefaultTimeout(10_000);
-  const blank = await browser.context.newPage();
-  await blank.goto(`${server.origin}/${DISPLAY_PAGE}`);
-  resources.set(VIDEO_PATH, await recordClip(blank));
-  await blank.close();
 });
 
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver";
 // The sign-in exchange is an addition of its own, outside the devserver index.
 import { sessionHandlers, signInElsewhere } from "../devserver/session-handlers";
+import type { DevAppQuery } from "./dev-app/dev-app-contract";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 let app: DevApp;
@@ -30,9 +31,9 @@ afterEach(async () => {
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** A fresh install that accepts the agreement and signs in by phone; ends on the home shell. */
-async function signedInHome(): Promise<{ page: Page; pageErrors: string[] }> {
+async function signedInHome(query: Omit<DevAppQuery, "store"> = {}): Promise<{ page: Page; pageErrors: string[] }> {
   stores += 1;
-  const opened = await openSignedIn(app, `home-${stores}-${Date.now()}`);
+  const opened = await openSignedIn(app, `home-${stores}-${Date.now()}`, query);
   pages.push(opened.page);
   return opened;
 }
@@ -299,9 +300,20 @@ async function recordBanner(page: Page): Promise<void> {
 
 const bannerLooks = (page: Page) => page.evaluate(() => (window as unknown as { bannerLooks: string[] }).bannerLooks);
 
+describe("cached records in Chromium", () => {
+  it("a page of cached games opened with no home shell gets its records", async () => {
+    const { page, pageErrors } = await signedInHome({ cachedGames: "g-jump,g-castle" });
+    expect(await byId(page, "home-shell").count()).toBe(0);
+    await expect.poll(() => byId(page, "cached-games").locator('[data-loaded="1"]').count()).toBe(2);
+    expect(await byId(page, "cached-games").locator("li").allTextContents()).toEqual(["跳一跳", "城堡冒险"]);
+    expect(server.stats.requests.filter((r) => r.cmd === "game_getgamecelldatas")).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe("the connection banner in Chromium", () => {
   it("tells of a lost and a returning devserver, and takes no height once connected again", async () => {
-    const { page, pageErrors } = await signedInHome();
+    const { page, pageErrors } = await signedInHome({ fast: "1" });
     const banner = byId(page, "connection-banner");
     expect(await banner.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
     await recordBanner(page);
@@ -310,16 +322,14 @@ describe("the connection banner in Chromium", () => {
     await server.close();
     const seen = (look: string) => async () => (await bannerLooks(page)).includes(look);
     // The connection first tries to come back, then the session tries again and again.
-    await expect.poll(seen("reconnecting|正在连接...|44px"), { timeout: 15_000 }).toBe(true);
-    await expect.poll(seen("retryIdle|当前网络不可用，请检查你的网络设置...|44px"), { timeout: 30_000 }).toBe(true);
+    await expect.poll(seen("reconnecting|正在连接...|44px"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(seen("retryIdle|当前网络不可用，请检查你的网络设置...|44px"), { timeout: 10_000 }).toBe(true);
     // The strip has grown to its full height by the end of its animation.
     await expect.poll(() => banner.evaluate((e) => e.getBoundingClientRect().height)).toBe(44);
     expect(await byId(page, "connection-banner-warning").count()).toBe(1);
 
     server = await startDevServer({ port, data, handlers: sessionHandlers() });
-    await expect
-      .poll(async () => (await bannerLooks(page)).at(-1), { timeout: 30_000 })
-      .toBe("running||0px");
+    await expect.poll(async () => (await bannerLooks(page)).at(-1), { timeout: 10_000 }).toBe("running||0px");
     await expect.poll(() => banner.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
 
     const looks = await bannerLooks(page);
@@ -337,6 +347,8 @@ describe("the connection banner in Chromium", () => {
       const [state, text, height] = look.split("|");
       expect([text, height], look).toEqual([expected[state!], state === "running" ? "0px" : "44px"]);
     }
+    // The session's and the connection's states are observed: no polling interval in the app.
+    expect(looks).toContain("running||0px");
     expect(pageErrors).toEqual([]);
-  }, 90_000);
+  });
 });

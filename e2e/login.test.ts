@@ -3,7 +3,7 @@ import type { Page, Route } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Http_GetUpdateInfoR } from "../src/api";
 import type { DevAppQuery } from "./dev-app/dev-app-contract";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 let app: DevApp;
 let stores = 0;
@@ -194,6 +194,61 @@ describe("the upgrade in Chromium", () => {
     await expect
       .poll(() => page.evaluate(() => window.qovmiaDevApp!.host.upgrades.map((u) => u.ok)))
       .toEqual([true]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+/** The browser's back button; resolves once the app has handled it and its page's entry is back on top. */
+async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { qovmiaPage?: { depth: number } } | null)?.qovmiaPage?.depth === 0);
+}
+
+describe("back on the first page in Chromium", () => {
+  it("keeps the login page and the first-use dialog on a fresh install", async () => {
+    const { page, pageErrors } = await freshInstall();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
+    const address = page.url();
+    for (let press = 0; press < 2; press++) {
+      await pressBack(page);
+      expect(page.url()).toBe(address);
+      expect(await dialogTitle(page).textContent()).toBe("用户协议");
+      expect(await appFacts(page)).toMatchObject({ route: "/login", pages: 1 });
+    }
+    // The dialog still answers: agreeing goes on as it would have.
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(async () => (await appFacts(page)).started).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("stays on /home", async () => {
+    stores += 1;
+    const { page, pageErrors } = await openSignedIn(app, `login-home-${stores}-${Date.now()}`);
+    pages.push(page);
+    const address = page.url();
+    await pressBack(page);
+    expect(page.url()).toBe(address);
+    expect(await appFacts(page)).toMatchObject({ route: "/home", pages: 1 });
+    expect(await byId(page, "home-shell").isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("keeps a forced upgrade dialog", async () => {
+    app.devServer.handlers.set("http_getupdateinfo", () => {
+      const reply = new Http_GetUpdateInfoR();
+      reply.version = "2.2.0";
+      reply.url = "https://updates.test/qovmia-2.2.0.apk";
+      reply.isForceUpdate = true;
+      return reply;
+    });
+    const { page, pageErrors } = await freshInstall();
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("更新提示");
+    await pressBack(page);
+    await pressBack(page);
+    expect(await dialogTitle(page).textContent()).toBe("更新提示");
+    expect(await byId(page, "upgrade-version").textContent()).toBe("发现新版本:2.2.0");
+    expect(await appFacts(page)).toMatchObject({ route: "/login", pages: 1 });
     expect(pageErrors).toEqual([]);
   });
 });

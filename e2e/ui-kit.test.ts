@@ -109,6 +109,30 @@ describe("the kit in Chromium", () => {
     await page.close();
   });
 
+  it("gives the post editor's publish button a box as tall as the back button's, drawn 64 × 32, 20 from the right", async () => {
+    const { page, errors } = await openKitPage();
+    await page.evaluate(() => void window.qovmiaKit!.navigator.push("/create_moments"));
+    const current = page.locator('[data-testid="page"][data-current="true"][data-route="/create_moments"]');
+    const publish = current.getByTestId("post-editor-publish");
+    await publish.waitFor();
+    const [back, box] = [await current.getByTestId("app-bar-back").boundingBox(), await publish.boundingBox()];
+    expect(box!.height).toBeGreaterThanOrEqual(back!.height);
+    expect([box!.width, Math.round(box!.x + box!.width)]).toEqual([64, 390 - 20]);
+    const drawn = () =>
+      publish.evaluate((element) => {
+        const look = getComputedStyle(element, "::before");
+        return [look.width, look.height, look.borderRadius, look.backgroundColor, getComputedStyle(element).color];
+      });
+    expect(await drawn()).toEqual(["64px", "32px", "8px", "rgb(240, 240, 240)", "rgb(255, 255, 255)"]);
+    await page.evaluate(() => window.qovmiaKit!.setEditorReady(true));
+    expect(await drawn()).toEqual(["64px", "32px", "8px", "rgb(0, 170, 255)", "rgb(255, 255, 255)"]);
+    // A tap above the drawn button, inside its box, still publishes.
+    await publish.click({ position: { x: 32, y: 3 } });
+    expect(await page.evaluate(() => window.qovmiaKit!.published)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("draws the disabled look by the theme: white on 0xF0F0F0 in light, 0x4D4D4D on 0x333333 in dark", async () => {
     const { page } = await openKitPage(1);
     expect(await colorsOf(page, "disabled-look")).toEqual(["rgb(240, 240, 240)", "rgb(255, 255, 255)"]);

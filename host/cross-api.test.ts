@@ -56,8 +56,8 @@ describe("every operation against the host stand-in", () => {
     expect(effect(host)).toEqual(expected);
   });
 
-  it("the table above, the download tests and the upgrade tests between them cover every operation", () => {
-    const covered = new Set([...cases.map((c) => c[0]), "downloadFile", "makeUpgrade"]);
+  it("the table above, the download, upgrade and gallery tests between them cover every operation", () => {
+    const covered = new Set([...cases.map((c) => c[0]), "downloadFile", "makeUpgrade", "pickGalleryMedia", "readMediaFile", "makeThumbnail"]);
     expect([...CROSS_API_OPERATIONS].filter((op) => !covered.has(op))).toEqual([]);
   });
 

@@ -10,6 +10,8 @@ import {
   type CrossApiOperation,
   ENativeEventType,
   Float64Value,
+  GalleryEntry,
+  type GalleryPickMode,
   GameLaunch,
   type HostCallError,
   type HostErrorBody,
@@ -29,6 +31,7 @@ import {
 } from "../src/app/host";
 import { type HostAccount, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
+import { type GalleryChooser, type GalleryRequest, type GallerySource, acceptedChoice, emptyGallery } from "./gallery";
 
 /** What a scripted operation answers instead of the stand-in's own behaviour. */
 export interface ScriptedReply {
@@ -93,6 +96,10 @@ export interface HostStandInOptions {
   engineView?: (closeEngine: () => void) => EngineView;
   /** Keeps the signed-in account across page reloads. */
   storage?: StorageLike | null;
+  /** The device gallery; empty unless given. */
+  gallery?: GallerySource;
+  /** The user at the gallery picker; without one the picker is left at once. */
+  galleryChooser?: GalleryChooser;
   log?: (line: string) => void;
 }
 
@@ -116,7 +123,7 @@ class StandInError extends Error {
   }
 }
 
-type ArgKind = "text" | "launch" | "map";
+type ArgKind = "text" | "launch" | "map" | "int" | "textList";
 
 const argKinds: Readonly<Record<CrossApiOperation, readonly ArgKind[]>> = {
   startup: [],
@@ -139,13 +146,22 @@ const argKinds: Readonly<Record<CrossApiOperation, readonly ArgKind[]>> = {
   makeUpgrade: ["text"],
   writeSharedMemory: ["text", "text"],
   exitApp: [],
+  pickGalleryMedia: ["text", "int", "textList"],
+  readMediaFile: ["text"],
+  makeThumbnail: ["text", "int", "int"],
 };
 
 const argChecks: Readonly<Record<ArgKind, (value: unknown) => boolean>> = {
   text: (value) => typeof value === "string",
   launch: (value) => value instanceof GameLaunch,
   map: (value) => value instanceof Map && [...value.keys()].every((key) => typeof key === "string"),
+  int: (value) => Number.isSafeInteger(value),
+  textList: (value) => Array.isArray(value) && value.every((item) => typeof item === "string"),
 };
+
+const PICK_MODES: readonly GalleryPickMode[] = ["moments", "pictures"];
+// A thumbnail is a small picture; anything larger is a confused caller.
+const MAX_THUMBNAIL_SIDE = 4096;
 
 function isHttps(address: string): boolean {
   try {
@@ -181,6 +197,8 @@ export class HostStandIn {
   readonly adverts: string[] = [];
   readonly analytics: TrackedEvent[] = [];
   readonly upgrades: UpgradeAttempt[] = [];
+  /** Every time the gallery picker opened, with what it was asked for. */
+  readonly galleryPicks: GalleryRequest[] = [];
   startups = 0;
   adsAccount: string | null = null;
   trackAccount: string | null = null;
@@ -204,6 +222,8 @@ export class HostStandIn {
   private readonly sharedMemory = new Map<string, string>();
   private readonly downloads = new Map<string, StoredDownload>();
   private readonly waits = new Map<unknown, () => void>();
+  private readonly gallery: GallerySource;
+  private readonly deletedGalleryFiles = new Set<string>();
   private account: HostAccount | null;
   private downloadCount = 0;
   private disposed = false;
@@ -216,6 +236,7 @@ export class HostStandIn {
     this.log = options.log ?? (() => undefined);
     this.storage = options.storage ?? null;
     this.account = options.signedIn ?? this.loadAccount();
+    this.gallery = options.gallery ?? emptyGallery;
     this.engineView =
       options.engineView?.(() => {
         this.closeEngine().catch((error: unknown) => {
@@ -263,6 +284,11 @@ export class HostStandIn {
   /** The bytes of a file the host downloaded, by the path it answered. */
   downloadedFile(path: string): Uint8Array | undefined {
     return this.downloads.get(path)?.bytes;
+  }
+
+  /** The gallery file at `path` is gone from now on, as if the user deleted it. */
+  deleteGalleryFile(path: string): void {
+    this.deletedGalleryFiles.add(path);
   }
 
   /** True when the client has installed a handler for the host-to-client channel. */
@@ -446,7 +472,48 @@ export class HostStandIn {
         this.exited = true;
         this.onExit?.();
         return undefined;
+      case "pickGalleryMedia":
+        return this.pickGalleryMedia(text(0), args[1] as number, args[2] as string[]);
+      case "readMediaFile":
+        return this.readGalleryFile(text(0)).then((bytes) => {
+          if (bytes === null) throw new StandInError("not-found", "No such file.");
+          return bytes;
+        });
+      case "makeThumbnail":
+        return this.makeThumbnail(text(0), args[1] as number, args[2] as number);
     }
+  }
+
+  private async readGalleryFile(path: string): Promise<Uint8Array | null> {
+    if (this.deletedGalleryFiles.has(path) || !this.gallery.items.some((item) => item.path === path)) return null;
+    return this.gallery.read(path);
+  }
+
+  /** Undefined (no result) when the user left the picker. */
+  private async pickGalleryMedia(mode: string, maxCount: number, preselected: string[]): Promise<GalleryEntry[] | undefined> {
+    const pickMode = PICK_MODES.find((m) => m === mode);
+    if (pickMode === undefined) throw new StandInError("bad-request", `No picker mode "${mode}".`);
+    const items = this.gallery.items.filter((item) => !this.deletedGalleryFiles.has(item.path));
+    const request: GalleryRequest = { mode: pickMode, maxCount, preselected, items };
+    this.galleryPicks.push(request);
+    const chosen = (await this.options.galleryChooser?.(request)) ?? null;
+    if (chosen === null) return undefined;
+    const entries: GalleryEntry[] = [];
+    for (const item of acceptedChoice(request, chosen)) {
+      const bytes = await this.readGalleryFile(item.path);
+      if (bytes === null) continue;
+      entries.push(new GalleryEntry(item.path, item.type, bytes.length, item.width, item.height, item.duration));
+    }
+    return entries;
+  }
+
+  private async makeThumbnail(path: string, width: number, height: number): Promise<Uint8Array | undefined> {
+    if (width < 1 || height < 1 || width > MAX_THUMBNAIL_SIDE || height > MAX_THUMBNAIL_SIDE) {
+      throw new StandInError("bad-request", "A thumbnail is 1 to 4096 pixels a side.");
+    }
+    const item = this.gallery.items.find((entry) => entry.path === path);
+    if (item === undefined || this.deletedGalleryFiles.has(path) || this.gallery.thumbnail === undefined) return undefined;
+    return (await this.gallery.thumbnail(item, width, height)) ?? undefined;
   }
 
   private signIn(account: HostAccount): SignInResult {

@@ -3,3 +3,5 @@ export * from "./engine-view";
 export * from "./host-stand-in";
 export * from "./install";
 export * from "./manual-timers";
+export * from "./gallery";
+export * from "./browser-gallery";

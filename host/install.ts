@@ -4,6 +4,7 @@
  * stand-in itself under `qovmiaHostStandIn` to script it.
  */
 import { HOST_MESSENGER_GLOBAL } from "../src/app/host";
+import { DomGalleryPicker, browserGallery } from "./browser-gallery";
 import { DomEngineView } from "./engine-view";
 import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
 
@@ -17,9 +18,12 @@ export interface HostPage {
 
 export function installHostStandIn(page: HostPage, options: HostStandInOptions = {}): HostStandIn {
   const pageFetch = page.fetch;
+  const fetchFile = (url: string): Promise<Response> => (pageFetch === undefined ? globalThis.fetch(url) : pageFetch.call(page, url));
   const standIn = new HostStandIn({
     engineView: (closeEngine) => new DomEngineView(page.document, closeEngine),
     storage: page.sessionStorage ?? null,
+    gallery: browserGallery(page.document, fetchFile),
+    galleryChooser: new DomGalleryPicker(page.document).choose,
     ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
     ...options,
   });

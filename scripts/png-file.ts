@@ -1,5 +1,5 @@
-// Writes RGBA pixels as a PNG file: the pictures the app ships and the
-// pictures the browser tests serve are drawn with it.
+// Writes RGB or RGBA pixels as a PNG file: the pictures the app ships and the
+// pictures the browser tests serve and the devserver draws are written with it.
 import { crc32, deflateSync } from "node:zlib";
 
 /** An RGBA picture: 4 bytes a pixel, rows top to bottom. */
@@ -18,17 +18,19 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-export function encodePng({ width, height, pixels }: RgbaPicture): Buffer {
-  if (pixels.length !== width * height * 4) throw new Error("pixels do not match the size");
+/** Raw pixels as a PNG file: 8 bits a channel, 3 (RGB) or 4 (RGBA) channels a pixel, rows unfiltered. */
+export function encodePixels(width: number, height: number, channels: 3 | 4, pixels: Uint8Array): Buffer {
+  const stride = width * channels;
+  if (pixels.length !== stride * height) throw new Error("pixels do not match the size");
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
+  header[9] = channels === 4 ? 6 : 2; // RGBA or truecolour
+  const rows = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    rows[y * (width * 4 + 1)] = 0; // no filter
-    Buffer.from(pixels.buffer, pixels.byteOffset + y * width * 4, width * 4).copy(rows, y * (width * 4 + 1) + 1);
+    rows[y * (stride + 1)] = 0; // no filter
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * stride, stride).copy(rows, y * (stride + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -36,6 +38,10 @@ export function encodePng({ width, height, pixels }: RgbaPicture): Buffer {
     chunk("IDAT", deflateSync(rows)),
     chunk("IEND", new Uint8Array(0)),
   ]);
+}
+
+export function encodePng({ width, height, pixels }: RgbaPicture): Buffer {
+  return encodePixels(width, height, 4, pixels);
 }
 
 /**

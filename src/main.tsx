@@ -4,7 +4,6 @@ import {
   type AppLanguage,
   AppNavigator,
   type AppState,
-  EntityCaches,
   type PageTracking,
   RootView,
   type RouteScreens,
@@ -17,7 +16,7 @@ import {
   resolveAppLocale,
   startup,
 } from "./app";
-import { SessionManager, type SessionEndpoints, buildEndpoints } from "./net";
+import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
 import * as ui from "./ui";
 
@@ -75,6 +74,12 @@ export interface BootOptions extends StartupOptions {
   /** Traffic lines of both transports (secrets redacted); off unless asked for. */
   readonly debug?: boolean;
   readonly locales?: readonly string[];
+  /** Limits of the connection laid over the session's own (short ones in browser tests). */
+  readonly transportSettings?: Partial<TransportSettings>;
+  /** The session's reconnection delays in seconds; its own unless given. */
+  readonly retryDelays?: readonly number[];
+  /** Screens laid over the app's, by route name (browser tests' own pages). */
+  readonly extraScreens?: (state: AppState) => RouteScreens;
 }
 
 export interface BootedApp extends RunningApp {
@@ -89,23 +94,27 @@ export interface BootedApp extends RunningApp {
  * root view opens on it with every screen that exists.
  */
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
-  const { container, endpoints, debug = false, locales, ...startupOptions } = options;
+  const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
+    options;
   // Stored paths resolve against the server the session talks to.
   ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
-  let session: SessionManager | null = null;
   const outcome = await startup({
-    createEntityCaches: () => new EntityCaches(),
     ...startupOptions,
     createSession: (parts) =>
-      (session = new SessionManager({
+      new SessionManager({
         appEvents: parts.eventBus,
         bridge: parts.bridge,
         pageTracker: parts.pageTracker,
+        clock: parts.clock,
+        log: parts.log,
         debug,
         ...(endpoints === undefined ? {} : { endpoints }),
-      })),
+        ...(transportSettings === undefined ? {} : { transportSettings }),
+        ...(retryDelays === undefined ? {} : { retryDelays }),
+      }),
   });
   const state = outcome.state;
+  const session = state?.session ?? null;
   // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
@@ -124,6 +133,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               account: () => session,
             }),
           ),
+          ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.
   await preloadRoute(screens, outcome.firstRoute);
@@ -136,6 +146,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     signedInRoleId: () => session?.serverData.role.id ?? null,
     ...(locales === undefined ? {} : { locales }),
   });
+  state?.attachNavigator(app.navigator);
   return { ...app, state, firstRoute: outcome.firstRoute, session: () => session };
 }
 

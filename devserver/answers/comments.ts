@@ -110,22 +110,31 @@ export function commentHandlers(): HandlerEntry[] {
       const { data } = ctx;
       const msg = q.msg.trim();
       if (msg === "") return fail(BAD_REQUEST_CODE, "empty comment");
-      const owner = ownerOfItem(data, q.typ, q.originId);
-      if (owner === null) return fail(INVALID_CODE, "nothing to comment on");
       const target = q.commentId === "" ? undefined : data.comments.get(q.commentId);
-      if (q.commentId !== "" && (target === undefined || target.originId !== q.originId)) return fail(INVALID_CODE, "no such comment");
+      if (q.commentId !== "" && target === undefined) return fail(INVALID_CODE, "no such comment");
+      // A reply may name only the comment it answers; its item is that comment's.
+      const originId = q.originId === "" && target !== undefined ? target.originId : q.originId;
+      if (target !== undefined && target.originId !== originId) return fail(INVALID_CODE, "no such comment");
+      const owner = ownerOfItem(data, q.typ, originId);
+      if (owner === null) return fail(INVALID_CODE, "nothing to comment on");
       for (const other of [owner, target?.roleId]) {
         const blocked = other === undefined ? 0 : blockCode(data, role.id, other);
         if (blocked !== 0) return fail(blocked);
       }
       const reply = new Game_CommentR();
+      for (const [word, code] of data.commentRefusals) {
+        if (!msg.includes(word)) continue;
+        reply.code = code;
+        reply.sensitiveWords = listOf("List<String>", [word]);
+        return reply;
+      }
       const refused = sensitiveWordsIn(msg);
       if (refused.length > 0) {
         reply.code = SENSITIVE_CODE;
         reply.sensitiveWords = listOf("List<String>", refused);
         return reply;
       }
-      reply.comment = addComment(data, role.id, { originId: q.originId, type: q.typ, replyTo: q.commentId, msg, atRoleIds: q.atRoleIds });
+      reply.comment = addComment(data, role.id, { originId, type: q.typ, replyTo: q.commentId, msg, atRoleIds: q.atRoleIds });
       return reply;
     }),
     handle(Game_ThumbComment, (q, ctx) => {

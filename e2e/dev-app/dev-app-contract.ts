@@ -14,6 +14,10 @@ export interface DevAppQuery {
   readonly platform?: "android" | "ios";
   /** The device's preferred locale; Chinese unless given. */
   readonly lang?: string;
+  /** "1": short connection limits and reconnection delays, for tests of a lost server. */
+  readonly fast?: "1";
+  /** Game ids, comma-separated: "/home" is a page of their cached cells instead of the home shell. */
+  readonly cachedGames?: string;
 }
 
 export interface DevAppHandle {
@@ -27,6 +31,8 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
+  /** Pushes a demo page of the kit's views ("users", "profile-scroll"); false when it cannot yet. */
+  openDemo?(name: string): boolean;
 }
 
 declare global {
@@ -36,3 +42,9 @@ declare global {
 }
 
 export const DEV_APP_PAGE = "e2e/dev-app/index.html";
+
+/** Roles the user-views demo shows a row and a follow button of, besides the signed-in one. */
+export const DEMO_FOLLOW_ROLES: readonly number[] = [10002, 10003, 10004, 10005, 10006];
+/** The profile-scroll demo's tabs and how many rows each list has (0: an empty tab). */
+export const DEMO_TABS: readonly string[] = ["games", "goods", "moments"];
+export const DEMO_TAB_ROWS: readonly number[] = [80, 40, 0];

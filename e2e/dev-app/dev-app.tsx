@@ -4,10 +4,12 @@
 // only for the browser tests, never into the app.
 import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
-import { lazyFileStore, openOpfsFileStore } from "../../src/app";
+import { observer } from "mobx-react-lite";
+import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
+import { openDemo } from "./user-views-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -26,15 +28,36 @@ const handle: DevAppHandle = {
 window.qovmiaDevApp = handle;
 
 const store = query.get("store") ?? "swap";
+const fast = query.get("fast") === "1";
+const cachedGames = query.get("cachedGames")?.split(",") ?? null;
+
+/** A page of game cells read from the cache, as a game page's list would: no home shell behind it. */
+const CachedGames = observer(function CachedGames({ state, ids }: { readonly state: AppState; readonly ids: readonly string[] }) {
+  return (
+    <ul data-testid="cached-games">
+      {ids.map((id) => {
+        const game = state.caches.gameCache.entityEntry(id).read();
+        return (
+          <li key={id} data-testid={`cached-game-${id}`} data-loaded={game.loaded ? "1" : "0"}>
+            {game.name}
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 void bootApp({
   container: document.getElementById("dev-app-root")!,
   endpoints: localEndpoints(location),
   locales: [query.get("lang") ?? "zh-CN"],
   files: lazyFileStore(() => openOpfsFileStore(store)),
+  ...(fast ? { transportSettings: { connectTimeout: 1000, retryDelay: 100 }, retryDelays: [0.2, 0.4] } : {}),
+  ...(cachedGames === null ? {} : { extraScreens: (state: AppState) => ({ "/home": () => <CachedGames state={state} ids={cachedGames} /> }) }),
 }).then((app) => {
   handle.state = app.state;
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
+  handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
 });

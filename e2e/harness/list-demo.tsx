@@ -3,9 +3,9 @@
 // in the page ("?listLocal=<count>", all ids at once), optionally drawn
 // without windowing for comparison ("&listPlain=1").
 import { useEffect, useState } from "react";
-import { GameRequests, Game_GetNewGameIdList } from "../../src/api";
+import { Game_GetNewGameIdList, createRequests } from "../../src/api";
 import { LocalizationsScope, PagedListController } from "../../src/app";
-import { BodyEncoding, WsTransport, initNetworkLayer, setWsSender } from "../../src/net";
+import { BodyEncoding, RequestDispatcher, WsTransport, initNetworkLayer } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
 import { PagedListPage } from "../../src/ui";
 
@@ -14,6 +14,8 @@ const PAGE = 20;
 export const DEMO_CELL_PX = 72;
 
 let connection: Promise<boolean> | null = null;
+const transport = new WsTransport();
+const requests = createRequests(new RequestDispatcher({ ws: transport, http: null }));
 
 /** Connects the page to the devserver once, when the test gave its address. */
 function connected(): Promise<boolean> {
@@ -23,10 +25,7 @@ function connected(): Promise<boolean> {
   connection ??= (async () => {
     initNetworkLayer();
     registerModelTypes();
-    const transport = new WsTransport();
-    const ok = await transport.connectWs({ url, roleToken: token, encoding: BodyEncoding.X });
-    if (ok) setWsSender(transport);
-    return ok;
+    return transport.connectWs({ url, roleToken: token, encoding: BodyEncoding.X });
   })();
   return connection;
 }
@@ -38,7 +37,7 @@ class DemoNewestGames extends PagedListController<string> {
     const request = new Game_GetNewGameIdList();
     request.beginId = beginId;
     request.num = PAGE;
-    const reply = await GameRequests.gameGetNewGameIdList(request);
+    const reply = await requests.Game.gameGetNewGameIdList(request);
     if (reply.message.code !== 0) return { code: reply.message.code, ids: [] };
     const body = reply.body;
     this.setNoMore(body?.noMore ?? false);

@@ -4,7 +4,7 @@
 // only for the settings browser tests, never into the app.
 import type { ReactNode } from "react";
 import { installHostStandIn } from "../../host";
-import "../../src/api";
+import type { Requests } from "../../src/api";
 import {
   AppState,
   LocalizationsScope,
@@ -14,9 +14,9 @@ import {
 } from "../../src/app";
 import { startApp } from "../../src/main";
 import { loadSettingsPageScreens } from "../../src/shell";
-import { BodyEncoding, SessionManager, WsTransport, initNetworkLayer, setWsSender } from "../../src/net";
+import { BodyEncoding, initNetworkLayer } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
-import { showRealNameDialog, useKitContext } from "../../src/ui";
+import { setRealName, showRealNameDialog, useKitContext } from "../../src/ui";
 import { SETTINGS_ROLE_ID, type SettingsPageHandle } from "./settings-contract";
 
 const query = new URLSearchParams(location.search);
@@ -27,11 +27,15 @@ const host = installHostStandIn(window);
 const versionDelay = Number(query.get("versionDelay") ?? "0");
 if (versionDelay > 0) host.script("getClientParam", { delayMs: versionDelay });
 
-function RealNameEntry() {
+function RealNameEntry({ requests }: { readonly requests: Requests }) {
   const context = useKitContext();
   return (
     <div style={{ padding: 16 }}>
-      <button type="button" data-testid="open-real-name" onClick={() => void showRealNameDialog(context)}>
+      <button
+        type="button"
+        data-testid="open-real-name"
+        onClick={() => void showRealNameDialog(context, (name, idCard) => setRealName(requests, name, idCard))}
+      >
         实名认证
       </button>
     </div>
@@ -45,15 +49,13 @@ async function main(): Promise<void> {
   const state = new AppState({ files: lazyFileStore(() => openOpfsFileStore(store)) });
   state.wire();
   await state.settings.loadSettings();
-  const session = new SessionManager({ appEvents: state.eventBus, bridge: state.bridge, pageTracker: state.pageTracker });
+  const session = state.session;
   session.serverData.data.role.id = SETTINGS_ROLE_ID;
 
   const agent = query.get("agent");
   const token = query.get("token");
   if (agent !== null && token !== null) {
-    const ws = new WsTransport({});
-    handle.connected = await ws.connectWs({ url: agent, roleToken: token, encoding: BodyEncoding.X });
-    setWsSender(ws);
+    handle.connected = await session.wsTransport.connectWs({ url: agent, roleToken: token, encoding: BodyEncoding.X });
   }
 
   const scoped = (node: ReactNode) => <LocalizationsScope locales={["zh-CN"]}>{node}</LocalizationsScope>;
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
     "/about_us": (_arg, route) => scoped(pages["/about_us"](undefined, route)),
     "/contact_us": (_arg, route) => scoped(pages["/contact_us"](undefined, route)),
     "/paper": (paper, route) => scoped(pages["/paper"](paper, route)),
-    "/home": () => scoped(<RealNameEntry />),
+    "/home": () => scoped(<RealNameEntry requests={state.requests} />),
   };
   startApp({
     container: document.getElementById("settings-root")!,

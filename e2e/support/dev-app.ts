@@ -90,15 +90,19 @@ export async function removeDevAppBuild(): Promise<void> {
   if (dir !== null) await rm(dir, { recursive: true, force: true });
 }
 
-/** A fresh install under `store` that accepts the agreement and signs in by phone; ends on the home shell. */
-export async function openSignedIn(app: DevApp, store: string): Promise<OpenedPage> {
-  const opened = await app.open({ store });
+/**
+ * A fresh install under `store` that accepts the agreement and signs in by
+ * phone; ends on the home shell, or on the cached cells' page when the query
+ * asks for one.
+ */
+export async function openSignedIn(app: DevApp, store: string, query: Omit<DevAppQuery, "store"> = {}): Promise<OpenedPage> {
+  const opened = await app.open({ ...query, store });
   const { page } = opened;
   const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
   await byId("login-page").waitFor();
   await byId("dialog-confirm").click();
   await byId("consent-line").click({ position: { x: 5, y: 5 } });
   await byId("login-phone").click();
-  await byId("home-shell").waitFor();
+  await byId(query.cachedGames === undefined ? "home-shell" : "cached-games").waitFor();
   return opened;
 }

@@ -4,13 +4,16 @@ import { observable, runInAction } from "mobx";
 import { useState } from "react";
 import { type AppNavigator, LocalizationsScope } from "../../src/app";
 import { startApp } from "../../src/main";
-import { showToast, StyledTextButton, showConfirmDialog, useKitContext } from "../../src/ui";
+import { PostEditorFrame, showToast, StyledTextButton, showConfirmDialog, useKitContext } from "../../src/ui";
 import { ETextButtonStyle } from "../../src/registry";
 
 export interface KitPageHandle {
   readonly navigator: AppNavigator;
   readonly tracked: string[];
   setThemeIndex(index: number): void;
+  /** The post editor frame's ready flag ("/create_moments"). */
+  setEditorReady(ready: boolean): void;
+  readonly published: number;
 }
 
 declare global {
@@ -47,6 +50,16 @@ function KitPage() {
   );
 }
 
+const editorReady = observable.box(false);
+let published = 0;
+const editorPage = () => (
+  <LocalizationsScope locales={["zh-CN"]}>
+    <PostEditorFrame title="发动态" ready={editorReady} onPublish={() => (published += 1)} onMentionPick={() => {}}>
+      <textarea data-testid="editor-text" />
+    </PostEditorFrame>
+  </LocalizationsScope>
+);
+
 const settings = observable({ themeIndex: Number(new URLSearchParams(location.search).get("theme") ?? "1") });
 const tracked: string[] = [];
 const kitPage = () => (
@@ -63,7 +76,11 @@ const app = startApp({
     trackPageStart: (name) => tracked.push(`start:${name}`),
     trackPageStop: (name) => tracked.push(`stop:${name}`),
   },
-  screens: { "/home": kitPage, "/rank": kitPage },
+  screens: {
+    "/home": kitPage,
+    "/rank": kitPage,
+    "/create_moments": { accepts: (arg): arg is undefined => arg === undefined, build: editorPage },
+  },
 });
 
 window.qovmiaKit = {
@@ -73,4 +90,8 @@ window.qovmiaKit = {
     runInAction(() => {
       settings.themeIndex = index;
     }),
+  setEditorReady: (ready) => runInAction(() => editorReady.set(ready)),
+  get published() {
+    return published;
+  },
 };

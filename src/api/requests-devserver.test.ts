@@ -7,16 +7,12 @@ import {
   WsTransport,
   initNetworkLayer,
   newTransportSettings,
-  setHttpSender,
   setTrafficLogSink,
-  setWsSender,
 } from "../net";
 import { nodeSocketConnector } from "../test-support/node-socket";
 import { registerModelTypes } from "../registry";
 import {
-  GameDartRequests,
   GameDart_GetMyGames,
-  GameRequests,
   GameV2_GetGamesR,
   Game_GetBlocks,
   Game_GetRoleInfos,
@@ -25,16 +21,17 @@ import {
   Game_LoadHotComment,
   Game_RReportPlayer,
   Game_ReportPlayer,
-  HttpRequests,
   Http_GetUpdateInfo,
   Http_GetUpdateInfoR,
-  LoginRequests,
   Login_AuthUserSingle,
   Login_RAuthUserSingle,
-  MomentsRequests,
   Moments_GetHotPostIds,
   Moments_GetPostIdsR,
 } from "./index";
+import { PluggedRequests } from "../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
+const { Game: GameRequests, GameDart: GameDartRequests, Moments: MomentsRequests, Http: HttpRequests, Login: LoginRequests } = plug.requests;
 
 let server: DevServer;
 let ws: WsTransport;
@@ -56,13 +53,13 @@ beforeEach(async () => {
   http = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } });
   const connected = await ws.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X });
   expect(connected).toBe(true);
-  setWsSender(ws);
-  setHttpSender(http);
+  plug.ws = ws;
+  plug.http = http;
 });
 
 afterEach(async () => {
-  setWsSender(null);
-  setHttpSender(null);
+  plug.ws = null;
+  plug.http = null;
   ws.dispose();
   http.dispose();
   await server.close();

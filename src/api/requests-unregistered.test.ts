@@ -1,18 +1,22 @@
 import { afterEach, expect, it } from "vitest";
-import { type OutgoingRequest, type ReceiveMsg, newReceiveMsg, setTrafficLogSink, setWsSender } from "../net";
+import { type OutgoingRequest, type ReceiveMsg, newReceiveMsg, setTrafficLogSink } from "../net";
 import { findTypeDescriptor } from "../registry";
-import { GameRequests, Game_GetBlocks } from "./index";
+import { Game_GetBlocks } from "./index";
+import { PluggedRequests } from "../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
+const { Game: GameRequests } = plug.requests;
 
 // This file never registers the model types, so no reply type is known.
 
 afterEach(() => {
-  setWsSender(null);
+  plug.ws = null;
   setTrafficLogSink(null);
 });
 
 it("a reply type the registry lacks gives code -1 and sends nothing", async () => {
   const seen: OutgoingRequest[] = [];
-  setWsSender({
+  plug.ws = {
     requestReply: (record): Promise<ReceiveMsg> => {
       seen.push(record);
       return Promise.resolve(newReceiveMsg());
@@ -20,7 +24,7 @@ it("a reply type the registry lacks gives code -1 and sends nothing", async () =
     queueRequest: (record) => {
       seen.push(record);
     },
-  });
+  };
   const lines: string[] = [];
   setTrafficLogSink((line) => lines.push(line));
   expect(findTypeDescriptor("Game_GetBlocksR")).toBeNull();

@@ -11,9 +11,7 @@ import {
   encodeBinary,
   initNetworkLayer,
   newReceiveMsg,
-  setHttpSender,
   setTrafficLogSink,
-  setWsSender,
   unregisteredReplyTypes,
 } from "../net";
 import {
@@ -26,7 +24,6 @@ import {
 import * as api from "./index";
 import {
   type GameDart_GetMyGames,
-  GameRequests,
   type GameV2_GetGamesR,
   Game_GetRankGameIdList,
   type Game_GetRankGameIdListR,
@@ -35,11 +32,13 @@ import {
   type Http_GetUpdateInfoR,
   Login_AuthUserSingle,
   type Login_RAuthUserSingle,
-  LoginRequests,
   type RequestRow,
-  requestFamilies,
-  requestTable,
+    requestTable,
 } from "./index";
+import { PluggedRequests } from "../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
+const { Game: GameRequests, GameDart: GameDartRequests, Http: HttpRequests, GM: GmRequests, Login: LoginRequests } = plug.requests;
 
 /** The WebSocket side as the dispatcher sees it: keeps what reaches it, answers from a script. */
 class RecordingWsSender implements WsRequestSender {
@@ -64,8 +63,8 @@ class RecordingWsSender implements WsRequestSender {
 type AnyMethod = (params: object, viaHttp?: boolean | null) => Promise<TypedReply<unknown>>;
 
 function methodOf(row: RequestRow): AnyMethod {
-  const family = row[1].slice(0, row[1].indexOf("_")) as keyof typeof requestFamilies;
-  return (requestFamilies[family] as unknown as Record<string, AnyMethod>)[row[0]]!;
+  const family = row[1].slice(0, row[1].indexOf("_")) as keyof typeof plug.requests;
+  return (plug.requests[family] as unknown as Record<string, AnyMethod>)[row[0]]!;
 }
 
 function freshRecord(typeName: string): object {
@@ -154,12 +153,12 @@ beforeEach(() => {
   server.answer = (post, res) => sendBytes(res, replyFrame(1, post.url));
   ws = new RecordingWsSender();
   setTrafficLogSink(() => undefined);
-  setWsSender(ws);
-  setHttpSender(new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl } }));
+  plug.ws = ws;
+  plug.http = new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl } });
 });
 afterEach(() => {
-  setWsSender(null);
-  setHttpSender(null);
+  plug.ws = null;
+  plug.http = null;
   setTrafficLogSink(null);
 });
 
@@ -184,7 +183,7 @@ describe("the request table", () => {
       Upload: 2,
       Login: 1,
     });
-    for (const [family, holder] of Object.entries(requestFamilies)) {
+    for (const [family, holder] of Object.entries(plug.requests)) {
       const expected = rows.filter((r) => r[1].startsWith(`${family}_`)).map((r) => r[0]);
       expect(Object.keys(holder).sort()).toEqual(expected.sort());
       expect(Object.isFrozen(holder)).toBe(true);
@@ -335,7 +334,7 @@ describe("transport of the sign-in and the update check", () => {
     params.version = "2.2.9";
     params.channel = "store";
     params.roleId = 77;
-    const reply = await api.HttpRequests.httpGetUpdateInfo(params);
+    const reply = await HttpRequests.httpGetUpdateInfo(params);
     expect(ws.seen).toHaveLength(0);
     expect(server.requests).toHaveLength(1);
     const seen = server.requests[0]!;
@@ -400,7 +399,7 @@ describe("calls in flight", () => {
     const unanswered = await GameRequests.gameLogin(new Game_Login());
     expect([unanswered.message.code, unanswered.message.error, unanswered.body]).toEqual([6, "no answer", null]);
 
-    setWsSender(null);
+    plug.ws = null;
     const offline = await GameRequests.gameLogin(new Game_Login());
     expect([offline.message.code, offline.message.error]).toEqual([-3, "not connect"]);
   });
@@ -413,19 +412,19 @@ describe("typed signatures", () => {
       TypedReply<Game_GetRankGameIdListR>
     >();
     expectTypeOf(GameRequests.gameLogin).returns.resolves.toEqualTypeOf<TypedReply<RespSync>>();
-    expectTypeOf(api.GameDartRequests.gameDartGetMyGames).parameter(0).toEqualTypeOf<GameDart_GetMyGames>();
-    expectTypeOf(api.GameDartRequests.gameDartGetMyGames).returns.resolves.toEqualTypeOf<
+    expectTypeOf(GameDartRequests.gameDartGetMyGames).parameter(0).toEqualTypeOf<GameDart_GetMyGames>();
+    expectTypeOf(GameDartRequests.gameDartGetMyGames).returns.resolves.toEqualTypeOf<
       TypedReply<GameV2_GetGamesR>
     >();
-    expectTypeOf(api.HttpRequests.httpGetUpdateInfo).parameters.toEqualTypeOf<[Http_GetUpdateInfo]>();
-    expectTypeOf(api.HttpRequests.httpGetUpdateInfo).returns.resolves.toEqualTypeOf<TypedReply<Http_GetUpdateInfoR>>();
+    expectTypeOf(HttpRequests.httpGetUpdateInfo).parameters.toEqualTypeOf<[Http_GetUpdateInfo]>();
+    expectTypeOf(HttpRequests.httpGetUpdateInfo).returns.resolves.toEqualTypeOf<TypedReply<Http_GetUpdateInfoR>>();
     expectTypeOf(LoginRequests.loginAuthUserSingle).parameters.toEqualTypeOf<
       [Login_AuthUserSingle, (boolean | null | undefined)?]
     >();
     expectTypeOf(LoginRequests.loginAuthUserSingle).returns.resolves.toEqualTypeOf<
       TypedReply<Login_RAuthUserSingle>
     >();
-    expectTypeOf(api.GmRequests).toHaveProperty("gMDelGame");
+    expectTypeOf(GmRequests).toHaveProperty("gMDelGame");
     expectTypeOf(GameRequests).not.toHaveProperty("gameV2CreateGame");
   });
 });

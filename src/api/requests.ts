@@ -3,7 +3,7 @@
  * names its request on the wire, hands it to the dispatcher unchanged and
  * gives the reply back typed; checking the reply's code is the caller's part.
  */
-import { type ReceiveMsg, type RequestRecord, TypedReply, newRequestRecord, sendRequest } from "../net";
+import { type ReceiveMsg, type RequestRecord, type RequestSender, TypedReply, newRequestRecord } from "../net";
 import { type TsOf, typeDescriptorForType } from "../registry";
 import {
   type RequestFamilyName,
@@ -39,7 +39,7 @@ function sendsByHttp(transport: RequestRow[2], viaHttp: boolean | null | undefin
   }
 }
 
-function requestMethod(row: RequestRow): AnyRequestMethod {
+function requestMethod(row: RequestRow, sender: RequestSender): AnyRequestMethod {
   const [, requestType, transport, replyType] = row;
   const messageName = requestMessageName(requestType);
   return async (params, viaHttp) => {
@@ -52,41 +52,39 @@ function requestMethod(row: RequestRow): AnyRequestMethod {
     record.params = params;
     record.viaHttp = sendsByHttp(transport, viaHttp);
     record.replyType = reply;
-    const message: ReceiveMsg = await sendRequest(record);
+    const message: ReceiveMsg = await sender.sendRequest(record);
     return new TypedReply<unknown>(message, reply);
   };
 }
 
-function requestFamily<F extends RequestFamilyName>(family: F): RequestFamily<F> {
+function requestFamily<F extends RequestFamilyName>(family: F, sender: RequestSender): RequestFamily<F> {
   const methods: Record<string, AnyRequestMethod> = {};
   for (const row of requestTable) {
-    if (requestFamilyOf(row[1]) === family) methods[row[0]] = requestMethod(row);
+    if (requestFamilyOf(row[1]) === family) methods[row[0]] = requestMethod(row, sender);
   }
   // The mapped type is exactly the rows filtered here, keyed by their method names.
   return Object.freeze(methods) as unknown as RequestFamily<F>;
 }
 
-export const GameRequests = requestFamily("Game");
-export const GameV2Requests = requestFamily("GameV2");
-export const GameDartRequests = requestFamily("GameDart");
-export const MomentsRequests = requestFamily("Moments");
-export const HttpRequests = requestFamily("Http");
-export const GmRequests = requestFamily("GM");
-export const HistoryRequests = requestFamily("History");
-export const PlatformRequests = requestFamily("Platform");
-export const UploadRequests = requestFamily("Upload");
-export const LoginRequests = requestFamily("Login");
+/** Every family by the family part of its request type names, all sending through one sender. */
+export type Requests = { readonly [F in RequestFamilyName]: RequestFamily<F> };
 
-/** Every family by the family part of its request type names. */
-export const requestFamilies: { readonly [F in RequestFamilyName]: RequestFamily<F> } = Object.freeze({
-  Game: GameRequests,
-  GameV2: GameV2Requests,
-  GameDart: GameDartRequests,
-  Moments: MomentsRequests,
-  Http: HttpRequests,
-  GM: GmRequests,
-  History: HistoryRequests,
-  Platform: PlatformRequests,
-  Upload: UploadRequests,
-  Login: LoginRequests,
-});
+/**
+ * The request methods over a sender: the session's dispatcher in the app, a
+ * test's transports in tests. Built once per sender and handed to whoever
+ * sends requests.
+ */
+export function createRequests(sender: RequestSender): Requests {
+  return Object.freeze({
+    Game: requestFamily("Game", sender),
+    GameV2: requestFamily("GameV2", sender),
+    GameDart: requestFamily("GameDart", sender),
+    Moments: requestFamily("Moments", sender),
+    Http: requestFamily("Http", sender),
+    GM: requestFamily("GM", sender),
+    History: requestFamily("History", sender),
+    Platform: requestFamily("Platform", sender),
+    Upload: requestFamily("Upload", sender),
+    Login: requestFamily("Login", sender),
+  });
+}

@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FileStore } from "./local-store/files";
-import { appState, disposeAppState, hasAppState, lazyFileStore } from "./app-state";
-import { unansweredMessenger } from "./host";
-
-afterEach(() => disposeAppState());
+import { lazyFileStore } from "./app-state";
 
 function memoryFiles(): FileStore {
   const texts = new Map<string, string>();
@@ -30,19 +27,5 @@ describe("lazyFileStore", () => {
     await lazy.appendText("qovm2.tmp", " ");
     expect(await lazy.readText("qovm2.tmp")).toBe("{} ");
     expect(opens).toBe(2);
-  });
-});
-
-describe("appState", () => {
-  it("is built on first use and kept; later options change nothing", () => {
-    expect(hasAppState()).toBe(false);
-    const first = appState({ messenger: unansweredMessenger, files: memoryFiles(), platform: "ios" });
-    expect(appState({ platform: "android" })).toBe(first);
-    expect(first.platform).toBe("ios");
-    expect(first.bridge.platform).toBe("ios");
-
-    disposeAppState();
-    expect(hasAppState()).toBe(false);
-    expect(appState({ messenger: unansweredMessenger, files: memoryFiles() })).not.toBe(first);
   });
 });

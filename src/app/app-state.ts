@@ -3,7 +3,10 @@
  * life of the process, and every screen reaches them through it.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { EventBus, errorText, printLog } from "../net";
+import { type Requests, createRequests } from "../api";
+import { type Clock, EventBus, SessionManager, errorText, printLog, systemClock } from "../net";
+import { NetworkState } from "../registry";
+import { EntityCaches, type EntityCachesOptions } from "./caches/entity-caches";
 import { type FileStore, LocalValueStore, openOpfsFileStore } from "./local-store/files";
 import { LogFileService, attachLogFiles } from "./local-store/log-files";
 import {
@@ -20,34 +23,21 @@ import {
 import { SettingsService } from "./local-store/settings";
 import { AppServices } from "./services/app-services";
 import { type AnalyticsKit, PageTracker, type PageTrackerOptions } from "./services/page-tracker";
+import type { AppNavigator } from "./navigation/navigator";
 import { type PresenterHooks, dialogPresenterHooks } from "./services/presenter-hooks";
+import { wireSessionServices } from "./services/session-wiring";
 
-/** What the start-up needs of the session: its start and the sign-in with a host credential. */
-export interface AppSession {
-  /** Starts the transports and the session's timer; run once by `startAppServices`. */
-  initSession(): Promise<void>;
-  /** Signs in with the credential a host sign-in returned and opens the connection. */
-  signInAndConnect(loginInfo: string): Promise<boolean>;
-  dispose?(): void;
-}
-
-/** The parts the session is built with when the application state is wired. */
+/** The parts the session is built with. */
 export interface AppSessionParts {
   readonly eventBus: EventBus;
   readonly bridge: NativeBridge;
   readonly pageTracker: PageTracker;
+  readonly clock: Clock;
+  readonly log: (line: string) => void;
 }
 
-export type AppSessionFactory = (parts: AppSessionParts) => AppSession;
-
-/** The set of entity caches, as far as the application state wires it. */
-export interface AppEntityCaches {
-  /** Gives each cache its batch loader. */
-  attachBatchLoaders(): void;
-  dispose?(): void;
-}
-
-export type AppEntityCachesFactory = () => AppEntityCaches;
+/** Builds the session; a `SessionManager` over the build's addresses unless given. */
+export type AppSessionFactory = (parts: AppSessionParts) => SessionManager;
 
 /** The phone's own chrome around the app. */
 export interface SystemUi {
@@ -80,17 +70,20 @@ export interface AppStateOptions {
   platform?: HostPlatform;
   /** The local files; by default the browser's private file system, opened on first use. */
   files?: FileStore;
+  /** The clock of the session, the caches and every other service; the system's unless given. */
+  clock?: Clock;
+  /** The clock's timers unless given. */
   timers?: Timers;
-  /** Milliseconds since the epoch. */
+  /** The clock's time unless given; milliseconds since the epoch. */
   now?: () => number;
   log?: (line: string) => void;
   analytics?: AnalyticsKit;
   presenterHooks?: PresenterHooks;
   hostEventOptions?: HostEventReceiverOptions;
-  /** Builds the session when the state is wired; without one nobody can sign in. */
+  /** Builds the session with the state. */
   createSession?: AppSessionFactory;
-  /** Builds the entity caches with the state. */
-  createEntityCaches?: AppEntityCachesFactory;
+  /** Retry rules of the entity caches. */
+  cacheOptions?: Pick<EntityCachesOptions, "retryPolicy">;
   systemUi?: SystemUi;
 }
 
@@ -147,12 +140,13 @@ export class AppState {
   readonly bridge: NativeBridge;
   readonly hostEvents: HostEventReceiver;
   readonly settings: SettingsService;
-  /** Null until the entity caches exist. */
-  readonly caches: AppEntityCaches | null;
+  readonly caches: EntityCaches;
   readonly logFiles: LogFileService;
   readonly pageTracker: PageTracker;
-  /** Made when the state is wired; null without a session factory. */
-  session: AppSession | null = null;
+  readonly session: SessionManager;
+  /** The request methods, sending through the session's dispatcher. */
+  readonly requests: Requests;
+  readonly clock: Clock;
 
   /** The local JSON files ("qovm2.local", "qovm2.tmp", the log index). */
   readonly localValues: LocalValueStore;
@@ -166,18 +160,21 @@ export class AppState {
   /** Debug output of the state and its services. */
   readonly log: (line: string) => void;
 
-  private readonly createSession: AppSessionFactory | null;
   private readonly systemUi: SystemUi;
+  private readonly timers: Timers;
   private wired = false;
+  private unwire: (() => void) | null = null;
+  private navigator: AppNavigator | null = null;
   private detachLogFiles: (() => void) | null = null;
 
   constructor(options: AppStateOptions = {}) {
-    const timers = options.timers ?? systemTimers;
-    const now = options.now;
+    this.clock = options.clock ?? systemClock;
+    const timers = options.timers ?? (options.clock === undefined ? systemTimers : this.clock);
+    this.timers = timers;
+    const now = options.now ?? (options.clock === undefined ? undefined : () => this.clock.now());
     this.log = options.log ?? printLog;
     this.platform = options.platform ?? "android";
     this.localValues = new LocalValueStore(options.files ?? lazyFileStore(() => openOpfsFileStore()));
-    this.createSession = options.createSession ?? null;
     this.systemUi = options.systemUi ?? browserSystemUi;
 
     this.eventBus = new EventBus();
@@ -194,7 +191,6 @@ export class AppState {
       ...options.hostEventOptions,
     });
     this.settings = new SettingsService({ values: this.localValues, sharedMemory: this.bridge, timers, log: this.log });
-    this.caches = options.createEntityCaches?.() ?? null;
     this.logFiles = new LogFileService({
       values: this.localValues,
       timers,
@@ -205,6 +201,25 @@ export class AppState {
       { log: this.log, ...(options.analytics === undefined ? {} : { analytics: options.analytics }) },
       this.log,
     );
+    const parts: AppSessionParts = {
+      eventBus: this.eventBus,
+      bridge: this.bridge,
+      pageTracker: this.pageTracker,
+      clock: this.clock,
+      log: this.log,
+    };
+    this.session =
+      options.createSession?.(parts) ??
+      new SessionManager({ appEvents: parts.eventBus, bridge: parts.bridge, pageTracker: parts.pageTracker, clock: parts.clock, log: parts.log });
+    this.requests = createRequests(this.session.dispatcher);
+    const session = this.session;
+    this.caches = new EntityCaches({
+      requests: this.requests,
+      clock: this.clock,
+      canSend: () => session.state === NetworkState.connected,
+      log: this.log,
+      ...options.cacheOptions,
+    });
     this.services = new AppServices({
       settings: this.settings,
       bridge: this.bridge,
@@ -237,7 +252,9 @@ export class AppState {
   /**
    * Connects the members to each other, once: the app's log lines to the
    * day files, the phone's chrome, the host's event channels, the caches'
-   * loaders, the page tracker's host and the session.
+   * loaders, the page tracker's host, and what the session drives (relation
+   * pushes, the caches' loading, the end of a session), so that no screen has
+   * to wire any of it.
    */
   wire(): void {
     if (this.wired) return;
@@ -247,16 +264,28 @@ export class AppState {
     if (this.platform === "android") this.systemUi.useLightStatusBar();
     this.systemUi.lockPortrait();
     installHostEvents(this.hostEvents, this.bridge);
-    this.caches?.attachBatchLoaders();
+    this.caches.attachBatchLoaders();
     this.pageTracker.bridge = this.bridge;
-    this.session =
-      this.createSession?.({ eventBus: this.eventBus, bridge: this.bridge, pageTracker: this.pageTracker }) ?? null;
+    this.unwire = wireSessionServices({
+      session: this.session,
+      caches: this.caches,
+      timers: this.timers,
+      navigator: () => this.navigator,
+      log: this.log,
+    });
+  }
+
+  /** The root view's navigator: the end of a session shows the login page on it. */
+  attachNavigator(navigator: AppNavigator): void {
+    this.navigator = navigator;
   }
 
   /** Stops every timer and listener the state started; for tests and reloads. */
   dispose(): void {
-    this.session?.dispose?.();
-    this.caches?.dispose?.();
+    this.unwire?.();
+    this.unwire = null;
+    this.session.dispose();
+    this.caches.dispose();
     this.detachLogFiles?.();
     this.detachLogFiles = null;
     this.logFiles.dispose();
@@ -264,33 +293,7 @@ export class AppState {
     this.hostEvents.dispose();
   }
 
-  private async initSession(): Promise<void> {
-    if (this.session === null) {
-      this.log("no session to start");
-      return;
-    }
-    await this.session.initSession();
+  private initSession(): Promise<void> {
+    return this.session.initSession();
   }
-}
-
-let instance: AppState | null = null;
-
-/**
- * The application state, built on first use with `options`; later calls
- * answer the same state and ignore their options.
- */
-export function appState(options?: AppStateOptions): AppState {
-  instance ??= new AppState(options);
-  return instance;
-}
-
-/** True once the application state has been built. */
-export function hasAppState(): boolean {
-  return instance !== null;
-}
-
-/** Stops the application state and forgets it, so the next use builds a new one. */
-export function disposeAppState(): void {
-  instance?.dispose();
-  instance = null;
 }

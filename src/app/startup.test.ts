@@ -4,14 +4,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import { NodeFileStore } from "../test-support/node-files";
-import {
-  type AppSession,
-  type AppSessionParts,
-  type SystemUi,
-  appState,
-  disposeAppState,
-  hasAppState,
-} from "./app-state";
+import { SessionManager } from "../net";
+import { type AppSessionParts, AppState, type SystemUi } from "./app-state";
 import { SignInResult } from "./host";
 import { type StartupOptions, readHostPlatform, retryStartup, startup } from "./startup";
 
@@ -26,8 +20,11 @@ beforeEach(async () => {
   lines = [];
 });
 
+/** The states the start-ups of a test built. */
+const built: AppState[] = [];
+
 afterEach(async () => {
-  disposeAppState();
+  for (const state of built.splice(0)) state.dispose();
   host?.dispose();
   host = null;
   await rm(documents, { recursive: true, force: true });
@@ -74,6 +71,9 @@ function start(
     log: (line) => lines.push(line),
     systemUi: quietUi,
     ...options,
+  }).then((outcome) => {
+    if (outcome.state !== null) built.push(outcome.state);
+    return outcome;
   });
 }
 
@@ -257,47 +257,51 @@ describe("a failing host at start-up", () => {
 });
 
 describe("the services", () => {
-  it("start once, even when the agreement is accepted while the start-up is starting them", async () => {
+  it("start once, even when asked again while the start-up is starting them", async () => {
     await acceptAgreement();
-    const starting = start({}, {}, (standIn) => standIn.script("startup", { delayMs: 50 }));
+    host = new HostStandIn({});
+    host.script("startup", { delayMs: 50 });
+    const state = new AppState({ messenger: host.messenger, files: new NodeFileStore(documents), log: (line) => lines.push(line), systemUi: quietUi });
+    built.push(state);
+    state.wire();
+    const starting = retryStartup(state);
     await expect.poll(() => host!.callsOf("startup").length).toBe(1);
-    expect(hasAppState()).toBe(true);
-    const meanwhile = appState().startAppServices();
-    const outcome = await starting;
+    const meanwhile = state.startAppServices();
+    expect(await starting).toBe("/login");
     await meanwhile;
-    await appState().startAppServices();
+    await state.startAppServices();
 
-    expect(outcome.state).toBe(appState());
-    expect(host!.startups).toBe(1);
-    expect(host!.callsOf("startup")).toHaveLength(1);
+    expect(host.startups).toBe(1);
+    expect(host.callsOf("startup")).toHaveLength(1);
   });
 
   it("are wired to each other and to the session the state builds", async () => {
     await acceptAgreement();
     const events: string[] = [];
     let parts: AppSessionParts | null = null;
-    const session: AppSession = {
-      initSession: () => {
+    let session: SessionManager | null = null;
+    class RecordingSession extends SessionManager {
+      override initSession(): Promise<void> {
         events.push("initSession");
-        return Promise.resolve();
-      },
-      signInAndConnect: (loginInfo) => {
+        return super.initSession();
+      }
+      override signInAndConnect(loginInfo: string): Promise<boolean> {
         events.push(`signIn ${loginInfo}`);
         return Promise.resolve(true);
-      },
-    };
+      }
+    }
     const outcome = await start(signedInHost, {
       createSession: (given) => {
         parts = given;
-        return session;
+        return (session = new RecordingSession({ appEvents: given.eventBus, bridge: given.bridge, pageTracker: given.pageTracker }));
       },
-      createEntityCaches: () => ({ attachBatchLoaders: () => events.push("attachBatchLoaders") }),
     });
     const state = outcome.state!;
 
     expect(outcome.firstRoute).toBe("/home");
-    expect(events).toEqual(["attachBatchLoaders", "initSession", `signIn ${credential}`]);
-    expect(parts).toEqual({ eventBus: state.eventBus, bridge: state.bridge, pageTracker: state.pageTracker });
+    expect(events).toEqual(["initSession", `signIn ${credential}`]);
+    expect(parts).toMatchObject({ eventBus: state.eventBus, bridge: state.bridge, pageTracker: state.pageTracker, clock: state.clock });
+    expect(state.caches.all.every((cache) => cache.batchLoader !== null)).toBe(true);
     expect(state.session).toBe(session);
     expect(state.pageTracker.bridge).toBe(state.bridge);
     expect(state.pageTracker.enabled).toBe(true);

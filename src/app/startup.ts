@@ -10,7 +10,7 @@
 import "../api";
 import { printLog } from "../net";
 import { registerModelTypes } from "../registry";
-import { type AppState, type AppStateOptions, StartupFailure, appState } from "./app-state";
+import { AppState, type AppStateOptions, StartupFailure } from "./app-state";
 import { type BinaryMessenger, CrossApi, type HostPlatform, hostMessengerFrom } from "./host";
 import { isUserAgreementAccepted } from "./local-store/local-files";
 
@@ -66,7 +66,7 @@ export async function prepareStart(state: AppState): Promise<boolean> {
  */
 export async function checkLoginState(
   state: AppState,
-  signInAndConnect: SignInAndConnect | null = sessionSignIn(state),
+  signInAndConnect: SignInAndConnect = sessionSignIn(state),
 ): Promise<boolean> {
   const result = await state.bridge.bridgeAutoLogin();
   if (result.code !== 0) return false;
@@ -74,16 +74,11 @@ export async function checkLoginState(
     state.log("the host signed in again without a credential");
     return false;
   }
-  if (signInAndConnect === null) {
-    state.log("no session to sign in with");
-    return false;
-  }
   return signInAndConnect(result.data);
 }
 
-function sessionSignIn(state: AppState): SignInAndConnect | null {
-  const session = state.session;
-  return session === null ? null : (loginInfo) => session.signInAndConnect(loginInfo);
+function sessionSignIn(state: AppState): SignInAndConnect {
+  return (loginInfo) => state.session.signInAndConnect(loginInfo);
 }
 
 /**
@@ -97,7 +92,7 @@ export async function startup(options: StartupOptions = {}): Promise<StartupOutc
     (options.registerTypes ?? registerModelTypes)();
     const messenger = options.messenger ?? hostMessengerFrom(globalThis);
     const platform = options.platform ?? (await readHostPlatform(messenger, log));
-    state = appState({ ...options, messenger, platform });
+    state = new AppState({ ...options, messenger, platform });
     state.wire();
   } catch (error) {
     log(`start-up failed: ${describe(error)}`);

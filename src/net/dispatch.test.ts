@@ -14,10 +14,8 @@ import {
   type RequestRecord,
   type WsRequestSender,
   emptyReply,
+  RequestDispatcher,
   newRequestRecord,
-  sendRequest,
-  setHttpSender,
-  setWsSender,
   typedReplyBody,
   unregisteredReplyTypes,
   wrapTypedReply,
@@ -48,6 +46,9 @@ class RecordingWsSender implements WsRequestSender {
 let server: TestHttpServer;
 let ws: RecordingWsSender;
 let failures: string[];
+/** The transports the next request goes through; a test may take one away. */
+let transports: { ws: WsRequestSender | null; http: HttpTransport | null };
+const sendRequest = (r: RequestRecord) => new RequestDispatcher(transports).sendRequest(r);
 
 beforeAll(async () => {
   registerModelTypes();
@@ -62,12 +63,9 @@ beforeEach(() => {
   ws = new RecordingWsSender();
   failures = [];
   setTrafficLogSink((line) => failures.push(line));
-  setWsSender(ws);
-  setHttpSender(new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl } }));
+  transports = { ws, http: new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl } }) };
 });
 afterEach(() => {
-  setWsSender(null);
-  setHttpSender(null);
   setTrafficLogSink(null);
 });
 
@@ -100,7 +98,7 @@ describe("sendRequest routing", () => {
 
   it("answers every fire-and-forget request with the same empty reply, sender or none", async () => {
     const first = await sendRequest(record("game_playgame", false, null));
-    setWsSender(null);
+    (transports.ws = null);
     const second = await sendRequest(record("game_playgame", false, null));
     expect(second).toBe(first);
     expect([first.code, first.body, first.replyBody()]).toEqual([0, null, null]);
@@ -129,8 +127,8 @@ describe("sendRequest routing", () => {
   });
 
   it.each([
-    ["no WebSocket transport", () => setWsSender(null), false, -3, NOT_CONNECT],
-    ["no HTTP transport", () => setHttpSender(null), true, -1, NO_HTTP_TRANSPORT],
+    ["no WebSocket transport", () => (transports.ws = null), false, -3, NOT_CONNECT],
+    ["no HTTP transport", () => (transports.http = null), true, -1, NO_HTTP_TRANSPORT],
   ])("with %s the request gives a failure reply", async (_label, unplug, viaHttp, code, error) => {
     unplug();
     const reply = await sendRequest(record("game_x", viaHttp, "GDServer"));

@@ -66,19 +66,6 @@ export interface RequestSenders {
   readonly request: (record: OutgoingRequest) => Promise<ReceiveMsg>;
 }
 
-let wsSender: WsRequestSender | null = null;
-let httpSender: HttpRequestSender | null = null;
-
-/** Plugs in the session's WebSocket transport; null when there is none. */
-export function setWsSender(sender: WsRequestSender | null): void {
-  wsSender = sender;
-}
-
-/** Plugs in the shared HTTP transport; null when there is none. */
-export function setHttpSender(sender: HttpRequestSender | null): void {
-  httpSender = sender;
-}
-
 export const NOT_CONNECT = "not connect";
 export const NO_HTTP_TRANSPORT = "http transport not started";
 
@@ -90,19 +77,42 @@ export function newFailedReply(code: number, error: string): ReceiveMsg {
   return msg;
 }
 
-let senders: RequestSenders | null = null;
+/** The transports a dispatcher sends through; a missing one answers every request as failed. */
+export interface DispatchTransports {
+  readonly ws: WsRequestSender | null;
+  readonly http: HttpRequestSender | null;
+}
 
-/** The three senders; they reach whatever transports are plugged in at the time of the call. */
-export function requestSenders(): RequestSenders {
-  return (senders ??= Object.freeze({
+/** The three senders over the given transports. */
+export function requestSendersOf(transports: DispatchTransports): RequestSenders {
+  const { ws, http } = transports;
+  return Object.freeze({
     http: (record: OutgoingRequest) =>
-      httpSender === null ? Promise.resolve(newFailedReply(-1, NO_HTTP_TRANSPORT)) : httpSender.httpSend(record),
+      http === null ? Promise.resolve(newFailedReply(-1, NO_HTTP_TRANSPORT)) : http.httpSend(record),
     send: (record: OutgoingRequest) => {
-      wsSender?.queueRequest(record);
+      ws?.queueRequest(record);
     },
     request: (record: OutgoingRequest) =>
-      wsSender === null ? Promise.resolve(newFailedReply(-3, NOT_CONNECT)) : wsSender.requestReply(record),
-  }));
+      ws === null ? Promise.resolve(newFailedReply(-3, NOT_CONNECT)) : ws.requestReply(record),
+  });
+}
+
+/** What request methods and stores send through: the session's dispatcher, or a test's. */
+export interface RequestSender {
+  sendRequest(record: RequestRecord): Promise<ReceiveMsg>;
+}
+
+/** The one way out of a session: its sender table, made once over its transports. */
+export class RequestDispatcher implements RequestSender {
+  readonly senders: RequestSenders;
+
+  constructor(transports: DispatchTransports) {
+    this.senders = requestSendersOf(transports);
+  }
+
+  sendRequest(record: RequestRecord): Promise<ReceiveMsg> {
+    return sendRequest(record, this.senders);
+  }
 }
 
 let empty: ReceiveMsg | null = null;
@@ -136,7 +146,7 @@ export function unregisteredReplyTypes(refs: Iterable<ReplyTypeRef>): string[] {
  * type that is not registered, or an error thrown by a sender, gives a reply
  * with code -1.
  */
-export async function sendRequest(record: RequestRecord): Promise<ReceiveMsg> {
+export async function sendRequest(record: RequestRecord, table: RequestSenders): Promise<ReceiveMsg> {
   let replyType: TypeDescriptor | null = null;
   if (record.replyType !== null) {
     replyType = resolveReplyType(record.replyType);
@@ -152,7 +162,6 @@ export async function sendRequest(record: RequestRecord): Promise<ReceiveMsg> {
     viaHttp: record.viaHttp,
     replyType,
   });
-  const table = requestSenders();
   try {
     if (outgoing.viaHttp) return await table.http(outgoing);
     if (replyType === null) {

@@ -7,6 +7,7 @@ import { BinaryValue, decodeTypedValue } from "../registry";
 import { decodeBinaryValue, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, bodyEncodingFromHeader, encodeBody, isScrambled, unscrambleBody } from "./body-encoding";
 import { type HttpRequestSender, type OutgoingRequest, newFailedReply } from "./dispatch";
+import { type Clock, systemClock } from "./clock";
 import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
 import { logFailure, logTraffic } from "./traffic-log";
@@ -33,6 +34,8 @@ export interface HttpTransportOptions {
   readonly messageHandler?: HttpMessageHandler | null;
   /** The platform's `fetch` unless given. */
   readonly fetch?: typeof globalThis.fetch;
+  /** The time-out's timers; the system clock unless given. */
+  readonly clock?: Clock;
 }
 
 class HttpTimeoutError extends Error {}
@@ -47,12 +50,14 @@ export class HttpTransport implements HttpRequestSender {
 
   private readonly settings: HttpTransportSettings;
   private readonly fetchFn: typeof globalThis.fetch;
+  private readonly clock: Clock;
   private readonly inFlight = new Set<(reason: Error) => void>();
 
   constructor(options: HttpTransportOptions) {
     this.settings = options.settings;
     this.messageHandler = options.messageHandler ?? null;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.clock = options.clock ?? systemClock;
   }
 
   /** The address of a request: only the first "_" of the name becomes "/". */
@@ -122,9 +127,9 @@ export class HttpTransport implements HttpRequestSender {
         controller.abort(reason);
         reject(reason);
       };
-      const timer = setTimeout(() => abandon(new HttpTimeoutError(`http timeout: no reply within ${ms} ms`)), ms);
+      const timer = this.clock.setTimeout(() => abandon(new HttpTimeoutError(`http timeout: no reply within ${ms} ms`)), ms);
       const finish = (): void => {
-        clearTimeout(timer);
+        this.clock.clearTimeout(timer);
         this.inFlight.delete(abandon);
       };
       this.inFlight.add(abandon);

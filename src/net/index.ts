@@ -1,3 +1,4 @@
+export * from "./clock";
 export * from "./binary-codec";
 export * from "./typed-reader";
 export * from "./scramble-params";
@@ -15,5 +16,4 @@ export * from "./ws-transport";
 export * from "./session/server-hosts";
 export * from "./session/server-data";
 export * from "./received-messages";
-export * from "./session/relation-push";
 export * from "./session/session-manager";

@@ -7,10 +7,10 @@ import { type BusEvent, E_CLOSED, listenEvent } from "./event-bus";
 import { nodeSocketConnector } from "../test-support/node-socket";
 import { type SocketConnector, type WebSocketConstructor, browserSocketConnector } from "./socket";
 import { setTrafficLogSink } from "./traffic-log";
+import type { Clock } from "./clock";
 import {
   CloseReason,
   type TransportSettings,
-  type WsClock,
   WsClient,
   applyTransportSettings,
   encodeQueryComponent,
@@ -18,26 +18,11 @@ import {
   newTransportSettings,
 } from "./ws-client";
 import { FrameLink, WsTransport } from "./ws-transport";
+import { FakeClock } from "../test-support/fake-clock";
 
-/** Real timers, counted, so a test can show that nothing is left running. */
-function trackedClock(now: () => number = () => Date.now()): { clock: WsClock; live: Set<unknown> } {
-  const live = new Set<unknown>();
-  const clock: WsClock = {
-    now,
-    setTimeout(callback, ms) {
-      const handle = setTimeout(() => {
-        live.delete(handle);
-        callback();
-      }, ms);
-      live.add(handle);
-      return handle;
-    },
-    clearTimeout(handle) {
-      live.delete(handle);
-      clearTimeout(handle as ReturnType<typeof setTimeout>);
-    },
-  };
-  return { clock, live };
+/** A fake clock of its own, starting at `wall`; the sockets stay real. */
+function fakeClock(wall?: number): FakeClock {
+  return new FakeClock(wall);
 }
 
 const fast = (given: Partial<TransportSettings> = {}): TransportSettings =>
@@ -50,7 +35,7 @@ const disposables: { dispose(): void }[] = [];
 
 function makeClient(
   settings: TransportSettings,
-  options: { clock?: WsClock; connector?: SocketConnector; randomPercent?: () => number } = {},
+  options: { clock?: Clock; connector?: SocketConnector; randomPercent?: () => number } = {},
 ): WsClient<FrameLink> {
   const client = new WsClient<FrameLink>({
     frames: (host) => new FrameLink(host),
@@ -96,7 +81,7 @@ describe("connect address", () => {
     const wall = 1_700_000_000_000;
     const roleToken = "tök en+/=";
     server.issueToken(10001, roleToken);
-    const { clock, live } = trackedClock(() => wall);
+    const clock = fakeClock(wall);
     const client = makeClient(fast(), { clock, randomPercent: () => 42 });
 
     expect(await client.connect({ url: server.url, roleToken, encoding: BodyEncoding.X })).toBe(true);
@@ -107,7 +92,7 @@ describe("connect address", () => {
     ]);
     expect(server.stats.connects[0]).toMatchObject({ status: 101, roleId: 10001, encoding: "x" });
     client.close();
-    expect(live.size).toBe(0);
+    expect(clock.armed).toBe(0);
   });
 
   it("resumes the same session after the socket drops: isRestore 1, same sessId, a new connId", async () => {
@@ -143,34 +128,37 @@ describe("state machine", () => {
 
   it.each([
     // A refused attempt is retried a retry delay after it started.
-    ["reject", { retryDelay: 100, connectTimeout: 1000, attemptTimeout: 3000 }, 100, 8, 11],
+    ["reject", { retryDelay: 100, connectTimeout: 1000, attemptTimeout: 3000 }, 101, 10],
     // A hanging attempt is dropped after the attempt time-out and retried 100 ms later.
-    ["hang", { retryDelay: 50, connectTimeout: 1000, attemptTimeout: 200 }, 300, 3, 4],
+    ["hang", { retryDelay: 50, connectTimeout: 1000, attemptTimeout: 200 }, 302, 4],
   ] as const)(
     "a server that answers %s: attempts repeat until the connect time-out, then Error {-2, connect timeout}",
-    async (mode, settings, gap, fewest, most) => {
+    async (mode, settings, gap, attempts) => {
       server.script.refuse(mode);
-      const { clock, live } = trackedClock();
+      const clock = fakeClock();
+      const start = clock.now();
       const client = makeClient(fast(settings), { clock });
       const closed = closedEvents(client);
+      const failed = () => lines.filter((line) => line.startsWith("ws connect failed")).length;
 
-      const started = Date.now();
-      expect(await client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(false);
-      const took = Date.now() - started;
-
-      expect(client.currentState()).toBe(WSState.Error);
-      expect(closed).toEqual([new CloseReason(-2, "connect timeout")]);
-      expect(took).toBeGreaterThanOrEqual(1000);
-      expect(took).toBeLessThan(1600);
-      const ids = server.stats.connects.map((c) => c.info!.connId);
-      expect(ids.length).toBeGreaterThanOrEqual(fewest);
-      expect(ids.length).toBeLessThanOrEqual(most);
-      for (let i = 1; i < ids.length; i++) {
-        expect(ids[i]! - ids[i - 1]!).toBeGreaterThanOrEqual(gap - 5);
-        expect(ids[i]! - ids[i - 1]!).toBeLessThan(gap + 120);
+      const connected = client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X });
+      await waitUntil(() => client.connectInfo.connId !== 0, "the first attempt");
+      while (client.currentState() !== WSState.Error) {
+        // The latest attempt reaches the server (and, refused, comes back) before the clock moves on.
+        const id = client.connectInfo.connId;
+        const seen = () => server.stats.connects.filter((c) => c.info?.connId === id).length === 1;
+        await waitUntil(() => seen() && (mode === "hang" || failed() === server.stats.connects.length), "the attempt");
+        await clock.next();
       }
-      // Error is final: no tick is left running, even before close.
-      expect(live.size).toBe(0);
+      expect(await connected).toBe(false);
+
+      expect(closed).toEqual([new CloseReason(-2, "connect timeout")]);
+      // The limit is passed once the clock is beyond it.
+      expect(clock.now() - start).toBe(1001);
+      const ids = server.stats.connects.map((c) => c.info!.connId - start);
+      expect(ids).toEqual(Array.from({ length: attempts }, (_, i) => i * gap));
+      // Error is final: no timer is left, even before close.
+      expect(clock.armed).toBe(0);
     },
   );
 
@@ -202,13 +190,43 @@ describe("state machine", () => {
 });
 
 describe("heartbeat and silence", () => {
-  it("sends the byte 00 when no ack is pending, a scrambled _sys/ack frame when one is", async () => {
-    const client = makeClient(fast({ heartbeatInterval: 80, debug: true }));
+  it("an idle connected client has one timer, due at its next heartbeat, and no other", async () => {
+    const clock = fakeClock();
+    const client = makeClient(fast(), { clock });
+    expect(clock.armed).toBe(0);
     expect(await client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
-    await waitUntil(() => server.stats.heartbeats >= 2, "two heartbeats");
+    const runningAt = clock.now();
+
+    let wakeUps = 0;
+    for (let beat = 1; beat <= 3; beat++) {
+      // Just after the heartbeat interval (5000 ms), counted from the last beat.
+      const beatAt = runningAt + beat * 5001;
+      while (clock.now() < beatAt) {
+        expect(clock.armed).toBe(1);
+        await clock.next();
+        wakeUps++;
+        expect(clock.now()).toBeLessThanOrEqual(beatAt);
+      }
+      await waitUntil(() => server.stats.heartbeats === beat, "the heartbeat at the server");
+    }
+    // At most a wake-up for a silence limit that a late answer to the last beat had not yet moved.
+    expect(wakeUps).toBeLessThanOrEqual(6);
+    expect(client.state).toBe(WSState.Running);
+    client.close();
+    expect(clock.armed).toBe(0);
+  });
+
+  it("sends the byte 00 when no ack is pending, a scrambled _sys/ack frame when one is", async () => {
+    const clock = fakeClock();
+    const client = makeClient(fast({ debug: true }), { clock });
+    expect(await client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
+    await clock.advance(5001);
+    await waitUntil(() => server.stats.heartbeats === 1, "the first heartbeat");
     expect(server.stats.acks).toEqual([]);
 
     expect(server.script.push("NotifyAdvertFinish", null)).toBe(1);
+    await waitUntil(() => client.frames.lastReceivedSeq === 1, "the push");
+    await clock.advance(5001);
     await waitUntil(() => server.stats.acks.length === 1, "the ack frame");
     expect(server.stats.acks).toEqual([1]);
     expect(lines).toContain("~~~~~~~~~sendHeartbeat: 1");
@@ -219,16 +237,35 @@ describe("heartbeat and silence", () => {
   });
 
   it("a connection that receives nothing for the silence time-out reconnects, heartbeats or not", async () => {
-    const client = makeClient(fast({ heartbeatInterval: 40, silenceTimeout: 400 }));
+    const clock = fakeClock();
+    const client = makeClient(fast(), { clock });
     expect(await client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
     server.script.mute();
-    const beatsBefore = server.stats.heartbeats;
-    await waitUntil(() => server.stats.connects.length === 2, "the reconnection", 3000);
+    await clock.advance(5001);
+    await waitUntil(() => server.stats.heartbeats === 1, "a heartbeat");
+    await clock.advance(4999);
+    expect(client.state).toBe(WSState.Running);
+    await clock.advance(1);
+    await waitUntil(() => server.stats.connects.length === 2, "the reconnection");
 
-    expect(server.stats.heartbeats - beatsBefore).toBeGreaterThanOrEqual(5);
+    expect(server.stats.heartbeats).toBe(1);
     expect(server.stats.connects[1]!.info!.isRestore).toBe(1);
     server.script.mute(false);
     await waitUntil(() => client.state === WSState.Running, "running again");
+  });
+
+  it("a timer that fires late (a frozen app) does not count the frozen time against the silence limit", async () => {
+    const clock = fakeClock();
+    const client = makeClient(fast({ heartbeatInterval: 600_000 }), { clock });
+    expect(await client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
+    // Frozen for a minute right after connecting: the silence timer (10 s) comes a minute late.
+    clock.freeze(60_000);
+    await clock.next();
+    expect(client.state).toBe(WSState.Running);
+    expect(clock.armed).toBe(1);
+    // Once awake, silence counts again.
+    await clock.advance(10_000);
+    await waitUntil(() => server.stats.connects.length === 2, "the reconnection");
   });
 
   it("with the server answering heartbeats, a quiet connection stays up", async () => {

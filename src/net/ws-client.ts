@@ -1,34 +1,22 @@
 /**
  * The one WebSocket connection to the server's agent: a small state machine
- * driven by a 10 ms tick that connects, retries, keeps a heartbeat, notices
- * silence, reconnects with session restore and reports its end. What travels
- * inside the connection (frames, acknowledgements, reply matching) is the
- * business of the frame layer plugged in at creation (ws-transport.ts).
+ * that connects, retries, keeps a heartbeat, notices silence, reconnects with
+ * session restore and reports its end. It runs on events (a connect, a socket
+ * callback, a queued frame) and on one timer armed for its earliest deadline,
+ * so an idle client costs nothing. What travels inside the connection
+ * (frames, acknowledgements, reply matching) is the business of the frame
+ * layer plugged in at creation (ws-transport.ts).
  */
+import { type IObservableValue, observable, runInAction } from "mobx";
 import { WSState } from "../registry";
 import type { BodyEncoding } from "./body-encoding";
+import { type Clock, systemClock } from "./clock";
 import type { OutgoingRequest } from "./dispatch";
 import { errorText } from "./error-text";
 import { E_CLOSED, EventBus, clearListeners, emitEvent } from "./event-bus";
 import { type SendData, initNetworkLayer } from "./frames";
 import { type Socket, type SocketConnector, type SocketDataHandler, type SocketDoneHandler, browserSocketConnector } from "./socket";
 import { logFailure, logState } from "./traffic-log";
-
-/** The wall clock and the one-shot timers the connection runs on. */
-export interface WsClock {
-  /** Milliseconds since the epoch. */
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemWsClock: WsClock = Object.freeze({
-  now: (): number => Date.now(),
-  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle: unknown): void => {
-    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
-  },
-});
 
 export interface TransportSettings {
   /** Prints the traffic and state lines of both transports. */
@@ -45,6 +33,8 @@ export interface TransportSettings {
   heartbeatInterval: number;
   /** Longest time without received data while Running, ms of tick clock. */
   silenceTimeout: number;
+  /** Longest wait for the reply to an awaited WebSocket request, ms of wall clock. */
+  requestTimeout: number;
 }
 
 export const DEFAULT_TRANSPORT_SETTINGS: Readonly<TransportSettings> = Object.freeze({
@@ -55,6 +45,7 @@ export const DEFAULT_TRANSPORT_SETTINGS: Readonly<TransportSettings> = Object.fr
   retryDelay: 200,
   heartbeatInterval: 5000,
   silenceTimeout: 10_000,
+  requestTimeout: 15_000,
 });
 
 /** A settings object of its own, at the defaults with the given values over them. */
@@ -62,20 +53,21 @@ export function newTransportSettings(given: Partial<TransportSettings> = {}): Tr
   return { ...DEFAULT_TRANSPORT_SETTINGS, ...given };
 }
 
-/** The process-wide settings, read by both transports at every use. */
-export const transportSettings: TransportSettings = newTransportSettings();
-
-const timeoutKeys = ["connectTimeout", "attemptTimeout", "retryDelay", "heartbeatInterval", "silenceTimeout"] as const;
+const timeoutKeys = [
+  "connectTimeout",
+  "attemptTimeout",
+  "retryDelay",
+  "heartbeatInterval",
+  "silenceTimeout",
+  "requestTimeout",
+] as const;
 
 /**
  * Applies the session's settings: the debug flag as given, the base address
  * unless empty, each time-out unless 0 (or otherwise not a positive number).
  * Registers the frame and base records on first use.
  */
-export function applyTransportSettings(
-  given: Partial<TransportSettings>,
-  target: TransportSettings = transportSettings,
-): Promise<void> {
+export function applyTransportSettings(given: Partial<TransportSettings>, target: TransportSettings): Promise<void> {
   initNetworkLayer();
   if (given.debug !== undefined) target.debug = given.debug;
   if (given.baseUrl !== undefined && given.baseUrl !== "") target.baseUrl = given.baseUrl;
@@ -162,17 +154,21 @@ export interface FrameHost {
   readonly bus: EventBus;
   readonly state: WSState;
   readonly closed: boolean;
+  /** Wall-clock ms and timers: the client's own clock. */
+  readonly clock: Clock;
   /** Wall-clock ms. */
   now(): number;
-  /** True while a state change waits for the next tick; sending and processing stop then. */
+  /** True while a state change waits for the client's next turn; sending and processing stop then. */
   transitionRequested(): boolean;
+  /** Asks for a turn soon: queued frames go out and waiting messages are processed. */
+  wake(): void;
   /** Hands bytes to the socket; false when that failed (Reconnecting is then requested). */
   sendBytes(bytes: Uint8Array): boolean;
-  /** Asks for a state change at the next tick. */
+  /** Asks for a state change at the client's next turn. */
   requestState(state: WSState): void;
   /** Falls into `Error` at once with the reason. */
   failNow(reason: CloseReason): void;
-  /** Falls into `Error` at the next tick with the reason. */
+  /** Falls into `Error` at the client's next turn with the reason. */
   failLater(reason: CloseReason): void;
 }
 
@@ -199,9 +195,9 @@ export interface ClientFrames {
 export interface WsClientOptions<F extends ClientFrames> {
   /** Makes the frame layer of this client. */
   readonly frames: (host: FrameHost) => F;
-  /** The process-wide settings unless given. */
+  /** Fresh default settings unless given. */
   readonly settings?: TransportSettings;
-  readonly clock?: WsClock;
+  readonly clock?: Clock;
   /** The platform's WebSocket unless given. */
   readonly connector?: SocketConnector;
   /** A secure random integer from 0 to 99, for the session id. */
@@ -256,8 +252,8 @@ interface StateHandler {
   readonly job: (() => void) | null;
 }
 
-const TICK_MS = 10;
-const MAX_TICK_STEP = 100;
+/** A timer that fires later than this found the event loop frozen (a suspended app). */
+const MAX_LATENESS_MS = 100;
 const UNARMED = -2;
 
 /**
@@ -265,24 +261,33 @@ const UNARMED = -2;
  * `Reconnecting` to `Error`, which is final: the session makes a new client
  * to go on. Sequence numbers, queued frames and the session id survive a
  * reconnection, so the server sees one session resumed.
+ *
+ * The connect, attempt and silence limits run on a clock that leaves out the
+ * time the app was frozen: a timer that fires more than 100 ms late found the
+ * loop frozen since the client last ran, and of that time only 100 ms count,
+ * so a resumed app does not find its limits passed. The heartbeat keeps to
+ * the wall clock.
  */
 export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHost {
   readonly bus = new EventBus();
   readonly frames: F;
   readonly settings: TransportSettings;
   readonly connectInfo: ConnectInfo = { roleToken: "", sessId: 0, connId: 0, isRestore: 0 };
+  readonly clock: Clock;
   closed = false;
 
-  private readonly clock: WsClock;
   private readonly connector: SocketConnector;
   private readonly randomPercent: () => number;
   private readonly handlers: ReadonlyMap<WSState, StateHandler>;
-  private current: WSState = WSState.Idle;
+  private readonly stateBox: IObservableValue<WSState> = observable.box<WSState>(WSState.Idle, {
+    name: "WsClient.state",
+    deep: false,
+  });
   private handler: StateHandler | null = null;
   private requested: WSState | null = null;
   private socket: SocketLink | null = null;
-  private lastWall = 0;
-  private tickClock = 0;
+  /** Frozen time left out of the limits' clock. */
+  private frozenMs = 0;
   private nextHeartbeatAt = 0;
   private silenceDeadline = 0;
   private serverUrl = "";
@@ -292,11 +297,16 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   private connectDeadline = UNARMED;
   private attemptDeadline = UNARMED;
   private nextAttemptAt = UNARMED;
-  private tickTimer: unknown = null;
+  private dueTimer: unknown = null;
+  /** Wall time the due timer was armed for. */
+  private dueAt = 0;
+  /** Wall time the client last ran (a turn, a socket event). */
+  private lastActivity = 0;
+  private turnQueued = false;
 
   constructor(options: WsClientOptions<F>) {
-    this.settings = options.settings ?? transportSettings;
-    this.clock = options.clock ?? systemWsClock;
+    this.settings = options.settings ?? newTransportSettings();
+    this.clock = options.clock ?? systemClock;
     this.connector = options.connector ?? browserSocketConnector();
     this.randomPercent = options.randomPercent ?? securePercent;
     this.handlers = new Map<WSState, StateHandler>([
@@ -307,15 +317,15 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     ]);
     this.frames = options.frames(this);
     this.resetLink();
-    this.tickTimer = this.clock.setTimeout(this.tick, TICK_MS);
   }
 
+  /** The current state; observable, so views and reactions follow it. */
   get state(): WSState {
-    return this.current;
+    return this.stateBox.get();
   }
 
   currentState(): WSState {
-    return this.current;
+    return this.stateBox.get();
   }
 
   now(): number {
@@ -328,7 +338,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
    * promise rejects with "state error".
    */
   connect(params: ConnectParams): Promise<boolean> {
-    if (this.closed || this.current !== WSState.Idle || this.requested !== null) {
+    if (this.closed || this.state !== WSState.Idle || this.requested !== null) {
       return Promise.reject(new Error(STATE_ERROR));
     }
     this.params = params;
@@ -344,7 +354,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.stopTicking();
+    this.disarm();
     this.resetLink();
     emitEvent(this.bus, E_CLOSED, null);
     clearListeners(this.bus);
@@ -366,19 +376,20 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
 
   requestState(state: WSState): void {
     // Error is final, and a requested Error is never softened into a reconnection.
-    if (this.closed || this.current === WSState.Error) return;
+    if (this.closed || this.state === WSState.Error) return;
     if (this.requested === WSState.Error && state !== WSState.Error) return;
     this.requested = state;
+    this.wake();
   }
 
   failNow(reason: CloseReason): void {
-    if (this.closed || this.current === WSState.Error) return;
+    if (this.closed || this.state === WSState.Error) return;
     this.closeReason = reason;
     this.enterNow(WSState.Error);
   }
 
   failLater(reason: CloseReason): void {
-    if (this.closed || this.current === WSState.Error) return;
+    if (this.closed || this.state === WSState.Error) return;
     this.closeReason = reason;
     this.requestState(WSState.Error);
   }
@@ -394,45 +405,78 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     }
   }
 
-  // ---- the tick and the states
-
-  private readonly tick = (): void => {
-    this.tickTimer = null;
-    if (this.closed) return;
-    try {
-      const wall = this.clock.now();
-      // At most 100 ms per tick: time spent suspended does not count.
-      this.tickClock += Math.min(Math.max(wall - this.lastWall, 0), MAX_TICK_STEP);
-      this.lastWall = wall;
-      const next = this.requested;
-      if (next !== null) {
-        this.requested = null;
-        this.current = next;
-        this.handler = this.handlers.get(next) ?? null;
-        this.handler?.enter();
-      }
-      this.handler?.job?.();
-    } catch (error) {
-      logFailure(`ws tick failed: ${errorText(error)}`);
-    } finally {
-      if (this.ticking()) this.tickTimer = this.clock.setTimeout(this.tick, TICK_MS);
-    }
-  };
-
-  /** Error is final and has no job: nothing is left for the tick to do there. */
-  private ticking(): boolean {
-    return !this.closed && this.current !== WSState.Error;
+  wake(): void {
+    if (this.turnQueued || this.closed) return;
+    this.turnQueued = true;
+    queueMicrotask(() => {
+      this.turnQueued = false;
+      this.turn();
+    });
   }
 
-  private stopTicking(): void {
-    if (this.tickTimer === null) return;
-    this.clock.clearTimeout(this.tickTimer);
-    this.tickTimer = null;
+  // ---- turns, the due timer and the states
+
+  /** The clock of the connect, attempt and silence limits: wall time less frozen time. */
+  private limitClock(): number {
+    return this.clock.now() - this.frozenMs;
+  }
+
+  /** Applies a requested state, runs the state's job, and arms the timer for what is due next. */
+  private turn(): void {
+    if (this.closed) return;
+    this.lastActivity = this.clock.now();
+    try {
+      const next = this.requested;
+      if (next !== null) this.enterNow(next);
+      this.handler?.job?.();
+    } catch (error) {
+      logFailure(`ws turn failed: ${errorText(error)}`);
+    } finally {
+      this.armDue();
+    }
+  }
+
+  private readonly onDue = (): void => {
+    this.dueTimer = null;
+    const now = this.clock.now();
+    if (now - this.dueAt > MAX_LATENESS_MS) this.frozenMs += Math.max(now - this.lastActivity - MAX_LATENESS_MS, 0);
+    this.turn();
+  };
+
+  /** One timer, for the earliest deadline of the current state; none in `Idle` and `Error`. */
+  private armDue(): void {
+    this.disarm();
+    if (this.closed || this.requested !== null) return;
+    const wall = this.clock.now();
+    const limits = this.limitClock();
+    let delay = Infinity;
+    // The limits are passed once the clock is beyond them, so each is due 1 ms after.
+    const consider = (at: number, clock: number): void => {
+      if (at > 0) delay = Math.min(delay, Math.max(at - clock + 1, 0));
+    };
+    const state = this.state;
+    if (state === WSState.Running) {
+      consider(this.silenceDeadline, limits);
+      consider(this.nextHeartbeatAt, wall);
+    } else if (state === WSState.Connecting || state === WSState.Reconnecting) {
+      consider(this.connectDeadline, limits);
+      consider(this.attemptDeadline, limits);
+      consider(this.nextAttemptAt, limits);
+    }
+    if (delay === Infinity) return;
+    this.dueAt = wall + delay;
+    this.dueTimer = this.clock.setTimeout(this.onDue, delay);
+  }
+
+  private disarm(): void {
+    if (this.dueTimer === null) return;
+    this.clock.clearTimeout(this.dueTimer);
+    this.dueTimer = null;
   }
 
   private enterNow(state: WSState): void {
     this.requested = null;
-    this.current = state;
+    runInAction(() => this.stateBox.set(state));
     this.handler = this.handlers.get(state) ?? null;
     this.handler?.enter();
   }
@@ -440,15 +484,15 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   private onAttemptStateEnter(restore: boolean): void {
     logState(this.settings.debug, restore ? "~~~~~~~~~onReconnectingEnter" : "~~~~~~~~~onConnectingEnter");
     this.dropSocket();
-    this.connectDeadline = this.tickClock + this.settings.connectTimeout;
+    this.connectDeadline = this.limitClock() + this.settings.connectTimeout;
     this.attemptDeadline = UNARMED;
     this.connectInfo.isRestore = restore ? 1 : 0;
-    // Due at once: the first attempt starts in the tick that entered the state.
+    // Due at once: the first attempt starts in the turn that entered the state.
     this.nextAttemptAt = 2;
   }
 
   private attemptJob(): void {
-    const clock = this.tickClock;
+    const clock = this.limitClock();
     if (this.connectDeadline > 0 && clock > this.connectDeadline) {
       this.connectDeadline = UNARMED;
       this.closeReason = new CloseReason(CONNECT_TIMEOUT_CODE, CONNECT_TIMEOUT);
@@ -477,12 +521,16 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     this.socket = link;
     link.connect(address).then(
       () => {
-        if (this.socket === link && !this.closed) this.enterNow(WSState.Running);
+        if (this.socket !== link || this.closed) return;
+        this.enterNow(WSState.Running);
+        this.turn();
       },
       (error: unknown) => {
         // The address carries the token: keep it, and the token, out of the line.
         logFailure(`ws connect failed: ${scrub(errorText(error), [address, params.roleToken])}`);
-        if (this.socket === link && !this.closed) this.nextAttemptAt = clock + this.settings.retryDelay;
+        if (this.socket !== link || this.closed) return;
+        this.nextAttemptAt = clock + this.settings.retryDelay;
+        this.armDue();
       },
     );
   }
@@ -492,9 +540,12 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     const waiter = this.connectWaiter;
     this.connectWaiter = null;
     waiter?.(true);
+    this.connectDeadline = UNARMED;
+    this.attemptDeadline = UNARMED;
+    this.nextAttemptAt = UNARMED;
     this.frames.rewind();
     this.nextHeartbeatAt = this.clock.now() + this.settings.heartbeatInterval;
-    this.silenceDeadline = this.tickClock + this.settings.silenceTimeout;
+    this.silenceDeadline = this.limitClock() + this.settings.silenceTimeout;
     const link = this.socket;
     if (link === null) {
       this.requestState(WSState.Reconnecting);
@@ -511,14 +562,16 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   }
 
   private onData(bytes: Uint8Array): void {
-    this.silenceDeadline = this.tickClock + this.settings.silenceTimeout;
+    this.lastActivity = this.clock.now();
+    this.silenceDeadline = this.limitClock() + this.settings.silenceTimeout;
     // Zero or one byte is a heartbeat: it only proves the line is alive.
-    if (bytes.length <= 1) return;
-    this.frames.receive(bytes);
+    if (bytes.length > 1) this.frames.receive(bytes);
+    // The timer follows the moved silence limit, unless a turn is coming anyway.
+    if (!this.turnQueued) this.armDue();
   }
 
   private runningJob(): void {
-    if (this.silenceDeadline < this.tickClock) {
+    if (this.silenceDeadline < this.limitClock()) {
       this.requestState(WSState.Reconnecting);
       return;
     }
@@ -536,7 +589,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
 
   private onErrorEnter(): void {
     logState(this.settings.debug, "~~~~~~~~~onErrorEnter");
-    this.stopTicking();
+    this.disarm();
     this.resetLink();
     const reason = this.closeReason ?? new CloseReason(-1, "connection error");
     this.closeReason = null;

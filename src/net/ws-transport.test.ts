@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, type DevScript, type Handler, sleep, startDevServer, waitUntil } from "../../devserver";
 import { BinaryValue, GDRole, GDServerData, RespSync, WSState, findTypeDescriptor, requireTypeDescriptor } from "../registry";
 import { BodyEncoding } from "./body-encoding";
-import { type OutgoingRequest, newRequestRecord, sendRequest, setWsSender, wrapTypedReply } from "./dispatch";
+import { type OutgoingRequest, RequestDispatcher, newRequestRecord, wrapTypedReply } from "./dispatch";
 import { type BusEvent, E_CLOSED, E_MSG, listenEvent } from "./event-bus";
 import type { ReceiveMsg } from "./frames";
 import { nodeSocketConnector } from "../test-support/node-socket";
 import { setTrafficLogSink } from "./traffic-log";
 import { CloseReason, type TransportSettings, newTransportSettings } from "./ws-client";
 import { MessageSyncSettings } from "./received-messages";
-import { type WsTransportOptions, WsTransport } from "./ws-transport";
+import { type WsTransportOptions, NETWORK_FAIL_TEXT, WsTransport } from "./ws-transport";
+import { FakeClock } from "../test-support/fake-clock";
+
+type ReplyRuleOf = Parameters<DevScript["reply"]>[1];
 
 let server: DevServer;
 let token: string;
@@ -66,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setWsSender(null);
   for (const t of transports.splice(0)) t.dispose();
   await server.close();
   setTrafficLogSink(null);
@@ -75,7 +77,7 @@ afterEach(async () => {
 describe("requests and replies", () => {
   it("a request through the dispatcher comes back matched and typed", async () => {
     const transport = await connected();
-    setWsSender(transport);
+    const dispatcher = new RequestDispatcher({ ws: transport, http: null });
     const params = requireTypeDescriptor("Game_GetRoleInfos").create!() as { roleIds: number[] };
     params.roleIds.push(10001, 10003);
     const record = newRequestRecord();
@@ -83,7 +85,7 @@ describe("requests and replies", () => {
     record.params = params;
     record.replyType = "Game_GetRoleInfosR";
 
-    const reply = wrapTypedReply<{ infos: Map<number, { name: string }> | null }>(await sendRequest(record), "Game_GetRoleInfosR");
+    const reply = wrapTypedReply<{ infos: Map<number, { name: string }> | null }>(await dispatcher.sendRequest(record), "Game_GetRoleInfosR");
 
     expect(reply.message.code).toBe(0);
     expect(reply.message.resp).toBe(1);
@@ -112,6 +114,34 @@ describe("requests and replies", () => {
     // A late reply for the first finds nobody waiting: it is only an event.
     expect(seen).toEqual(events);
     expect(transport.client!.frames.waitingReplies).toBe(0);
+  });
+
+  it.each<[string, ReplyRuleOf]>([
+    ["never answers it", { drop: true }],
+    ["answers it only after the deadline", { delayMs: 150 }],
+  ])("when the server %s, the request fails at the request time-out and later requests still work", async (_what, rule) => {
+    const clock = new FakeClock();
+    // Heartbeats and silence far off: only the request's own deadline is in play.
+    const transport = await connected({ clock, settings: fast({ heartbeatInterval: 600_000, silenceTimeout: 600_000 }) });
+    const seen = delivered(transport);
+    server.script.reply("game_getblocks", rule);
+    let settled = false;
+    const waiting = transport.requestReply(request("Game_GetBlocks")).finally(() => (settled = true));
+    await waitUntil(() => server.stats.requests.length === 1, "the request at the server");
+
+    await clock.advance(14_999);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    const reply = await waiting;
+
+    expect([reply.code, reply.error]).toEqual([-1, NETWORK_FAIL_TEXT]);
+    expect(transport.client!.frames.waitingReplies).toBe(0);
+    const later = await transport.requestReply(request("Game_GetRoleInfos"));
+    expect([later.code, later.cmd, later.resp]).toEqual([0, "Game_GetRoleInfosR", 2]);
+    // A late answer to the first is only an event: it completes nothing.
+    if (rule.delayMs !== undefined) expect(seen).toEqual(["Game_GetBlocksR/1/0", "Game_GetRoleInfosR/2/0"]);
+    expect(transport.client!.state).toBe(WSState.Running);
+    expect(clock.armed).toBe(1);
   });
 
   it.each<[string, number, string, (t: WsTransport) => Promise<void>]>([

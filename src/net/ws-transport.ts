@@ -6,6 +6,7 @@
  * the session's current client and hands every received message on to its
  * listeners.
  */
+import { type IObservableValue, observable, runInAction } from "mobx";
 import {
   BinaryValue,
   type TypeDescriptor,
@@ -21,19 +22,18 @@ import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./di
 import { errorText } from "./error-text";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
 import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
-import type { MessageSyncSettings} from "./received-messages";
-import { handleReceivedMessage, isInternalEventName, messageSyncSettings } from "./received-messages";
+import { MessageSyncSettings, handleReceivedMessage, isInternalEventName } from "./received-messages";
 import type { SocketConnector } from "./socket";
 import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
+import type { Clock } from "./clock";
 import {
   type ClientFrames,
   CloseReason,
   type ConnectParams,
   type FrameHost,
   type TransportSettings,
-  type WsClock,
   WsClient,
-  transportSettings,
+  newTransportSettings,
 } from "./ws-client";
 
 export const SYS_ACK = "_sys/ack";
@@ -45,6 +45,10 @@ export const OFFLINE_CODE = -5;
 export const OFFLINE = "offline";
 /** The code of a request that a later reply passed by: the server does not answer its kind. */
 export const UNANSWERED_CODE = 6;
+/** The code of an awaited request that got no reply within the request time-out. */
+export const REQUEST_TIMEOUT_CODE = -1;
+/** The network-failure text; the reply of a request that timed out carries it. */
+export const NETWORK_FAIL_TEXT = "网络异常，请稍后再试...";
 
 const SPARE_LIMIT = 60;
 
@@ -53,6 +57,8 @@ interface PendingReply {
   seq: number;
   replyType: TypeDescriptor | null;
   waiter: ((msg: ReceiveMsg) => void) | null;
+  /** The request time-out's timer, while armed. */
+  deadline: unknown;
 }
 
 const prettyLogJsonOptions = Object.freeze({ ...prettyJsonOptions, ...logJsonLimits });
@@ -152,19 +158,34 @@ export class FrameLink implements ClientFrames {
     this.outbound.push(this.encodeFrame(frame));
     if (host.state === WSState.Running && this.nextIndex === this.outbound.length - 1 && !host.transitionRequested()) {
       this.flush();
+    } else {
+      host.wake();
     }
     return frame;
   }
 
-  /** Waits for the reply to the frame just queued. */
+  /**
+   * Waits for the reply to the frame just queued, at most the request
+   * time-out: then the request completes with the network failure and leaves
+   * the pending list, and a late reply finds no one waiting.
+   */
   awaitReply(frame: SendData, replyType: TypeDescriptor | null): Promise<ReceiveMsg> {
-    const entry = this.spares.pop() ?? { cmd: "", seq: 0, replyType: null, waiter: null };
+    const entry = this.spares.pop() ?? { cmd: "", seq: 0, replyType: null, waiter: null, deadline: null };
     entry.cmd = frame.cmd ?? "";
     entry.seq = frame.seq;
     entry.replyType = replyType;
     return new Promise<ReceiveMsg>((resolve) => {
       entry.waiter = resolve;
       this.pending.push(entry);
+      const clock = this.host.clock;
+      entry.deadline = clock.setTimeout(() => {
+        entry.deadline = null;
+        const at = this.pending.indexOf(entry);
+        if (at < 0) return;
+        this.pending.splice(at, 1);
+        logState(this.host.settings.debug, `${entry.cmd} timed out`);
+        this.complete(entry, newFailedReply(REQUEST_TIMEOUT_CODE, NETWORK_FAIL_TEXT));
+      }, this.host.settings.requestTimeout);
     });
   }
 
@@ -204,6 +225,7 @@ export class FrameLink implements ClientFrames {
       if (!this.take(msg)) return;
       this.inbound.push(msg);
       if (this.inbound.length === 1 && !host.transitionRequested()) this.process(this.inbound.shift()!);
+      else host.wake();
     } catch (error) {
       logState(host.settings.debug, `ws receive failed: ${errorText(error)}`);
       host.requestState(WSState.Reconnecting);
@@ -265,6 +287,8 @@ export class FrameLink implements ClientFrames {
   }
 
   private complete(entry: PendingReply, msg: ReceiveMsg): void {
+    if (entry.deadline !== null) this.host.clock.clearTimeout(entry.deadline);
+    entry.deadline = null;
     const waiter = entry.waiter;
     entry.waiter = null;
     entry.replyType = null;
@@ -309,17 +333,10 @@ export type IncomingMessageHandler = (msg: ReceiveMsg) => void;
 /** Wraps the incoming-message handler, e.g. into one reactive action per message. */
 export type IncomingHandlerWrapper = (handler: IncomingMessageHandler) => IncomingMessageHandler;
 
-let installedWrapper: IncomingHandlerWrapper | null = null;
-
-/** The wrapper that transports created from now on put around their incoming-message handler. */
-export function setIncomingHandlerWrapper(wrapper: IncomingHandlerWrapper | null): void {
-  installedWrapper = wrapper;
-}
-
 export interface TransportBaseOptions {
-  /** The shared `messageSyncSettings` unless given. */
+  /** Settings of its own, with no sync target, unless given; the session shares one between its transports. */
   readonly sync?: MessageSyncSettings;
-  /** The wrapper installed with `setIncomingHandlerWrapper` unless given. */
+  /** None unless given. */
   readonly wrapHandler?: IncomingHandlerWrapper | null;
 }
 
@@ -334,9 +351,9 @@ export class TransportBase {
   readonly handleIncomingMessage: IncomingMessageHandler;
 
   constructor(options: TransportBaseOptions = {}) {
-    this.sync = options.sync ?? messageSyncSettings;
+    this.sync = options.sync ?? new MessageSyncSettings();
     const handler: IncomingMessageHandler = (msg) => this.deliver(msg);
-    const wrap = options.wrapHandler === undefined ? installedWrapper : options.wrapHandler;
+    const wrap = options.wrapHandler ?? null;
     this.handleIncomingMessage = wrap === null ? handler : wrap(handler);
   }
 
@@ -346,9 +363,9 @@ export class TransportBase {
 }
 
 export interface WsTransportOptions extends TransportBaseOptions {
-  /** The process-wide settings unless given. */
+  /** Fresh default settings unless given; the session hands in its own. */
   readonly settings?: TransportSettings;
-  readonly clock?: WsClock;
+  readonly clock?: Clock;
   /** The platform's WebSocket unless given. */
   readonly connector?: SocketConnector;
   readonly randomPercent?: () => number;
@@ -361,29 +378,40 @@ export interface WsTransportOptions extends TransportBaseOptions {
  * for a deliberate close).
  */
 export class WsTransport extends TransportBase implements WsRequestSender {
-  private current: WsClient<FrameLink> | null = null;
+  private readonly currentBox: IObservableValue<WsClient<FrameLink> | null> = observable.box<WsClient<FrameLink> | null>(null, {
+    name: "WsTransport.client",
+    deep: false,
+  });
   private readonly clientOptions: Omit<WsTransportOptions, keyof TransportBaseOptions>;
 
   constructor(options: WsTransportOptions = {}) {
     super(options);
     this.clientOptions = {
-      settings: options.settings ?? transportSettings,
+      settings: options.settings ?? newTransportSettings(),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
       ...(options.connector === undefined ? {} : { connector: options.connector }),
       ...(options.randomPercent === undefined ? {} : { randomPercent: options.randomPercent }),
     };
   }
 
-  /** The current client, or null when none is held. */
+  /** The current client, or null when none is held; observable. */
   get client(): WsClient<FrameLink> | null {
-    return this.current;
+    return this.currentBox.get();
+  }
+
+  private get current(): WsClient<FrameLink> | null {
+    return this.currentBox.get();
+  }
+
+  private setCurrent(client: WsClient<FrameLink> | null): void {
+    runInAction(() => this.currentBox.set(client));
   }
 
   /** Replaces the current client by a new one and connects it; true once it runs. */
   connectWs(params: ConnectParams): Promise<boolean> {
     this.closeWs();
     const client = new WsClient<FrameLink>({ ...this.clientOptions, frames: (host) => new FrameLink(host) });
-    this.current = client;
+    this.setCurrent(client);
     listenEvent<ReceiveMsg>(
       client.bus,
       E_MSG,
@@ -400,7 +428,7 @@ export class WsTransport extends TransportBase implements WsRequestSender {
   closeWs(): void {
     const client = this.current;
     if (client === null) return;
-    this.current = null;
+    this.setCurrent(null);
     client.close();
   }
 

@@ -1,13 +1,18 @@
-// A WebSocket transport signed in to a devserver on loopback and installed as
-// the request methods' sender, for the tests of caches and stores that load
-// through the real wire.
+// A WebSocket transport signed in to a devserver on loopback and plugged in
+// as the request methods' sender, for the tests of caches and stores that
+// load through the real wire.
 import type { DevServer } from "../../devserver";
-import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings, setWsSender } from "../net";
+import { BodyEncoding, MessageSyncSettings, WsTransport, newTransportSettings } from "../net";
 // The Node socket stays out of the app's bundle, so it is not in the net index.
 import { nodeSocketConnector } from "./node-socket";
+import type { PluggedRequests } from "./plugged-requests";
 
-/** Connects as the role and installs the transport; `dispose` takes it out again. */
-export async function connectDevServerSender(server: DevServer, roleId = 10001): Promise<{ transport: WsTransport; dispose(): void }> {
+/** Connects as the role and plugs the transport in; `dispose` takes it out again. */
+export async function connectDevServerSender(
+  server: DevServer,
+  plug: PluggedRequests,
+  roleId = 10001,
+): Promise<{ transport: WsTransport; dispose(): void }> {
   const transport = new WsTransport({
     settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
     connector: nodeSocketConnector,
@@ -18,11 +23,11 @@ export async function connectDevServerSender(server: DevServer, roleId = 10001):
     transport.dispose();
     throw new Error(`could not connect to the devserver as ${roleId}`);
   }
-  setWsSender(transport);
+  plug.ws = transport;
   return {
     transport,
     dispose: () => {
-      setWsSender(null);
+      plug.unplug();
       transport.dispose();
     },
   };

@@ -6,7 +6,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { HostStandIn, type HostStandInOptions } from "../../host";
-import { AppNavigator, type AppSession, AppState, createRouteGenerator } from "../app";
+import { AppNavigator, AppState, createRouteGenerator } from "../app";
+import { SessionManager } from "../net";
 import { registerModelTypes } from "../registry";
 import { LoginPage } from "../shell/login";
 import { unmount } from "./dom";
@@ -87,19 +88,27 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
   const host = new HostStandIn(options.host);
   const signIns: string[] = [];
   const lines: string[] = [];
-  const session: AppSession = {
-    initSession: () => Promise.resolve(),
-    signInAndConnect: (loginInfo) => {
+  // The page's own part ends at the session's sign-in: the answer is the test's.
+  class AnsweringSession extends SessionManager {
+    override signInAndConnect(loginInfo: string): Promise<boolean> {
       signIns.push(loginInfo);
       return Promise.resolve(options.signInAnswer ?? true);
-    },
-  };
+    }
+  }
   const state = new AppState({
     messenger: host.messenger,
     platform: host.platform,
     files,
     log: (line) => lines.push(line),
-    createSession: () => session,
+    createSession: (parts) =>
+      new AnsweringSession({
+        appEvents: parts.eventBus,
+        bridge: parts.bridge,
+        pageTracker: parts.pageTracker,
+        log: parts.log,
+        // The page's update check stays on loopback: the document server answers it with a failure.
+        endpoints: { httpRootUrl: `${docs.origin}/`, wsAgentUrl: `${docs.origin.replace("http", "ws")}/`, resourceRootUrl: `${docs.origin}/` },
+      }),
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
   });
   state.wire();

@@ -10,13 +10,9 @@ import { type DevServer, startDevServer } from "../../devserver";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import {
   BodyEncoding,
-  MessageSyncSettings,
   SessionManager,
-  WsTransport,
   initNetworkLayer,
-  newTransportSettings,
   setTrafficLogSink,
-  setWsSender,
 } from "../net";
 import { toastState } from "../ui";
 import { AppNavigator, AppState, createRouteGenerator, useRouteSettings } from "../app";
@@ -83,35 +79,31 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
     files: new NodeFileStore(documents),
     log: (line) => lines.push(line),
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
+    createSession: (parts) =>
+      new SessionManager({
+        appEvents: parts.eventBus,
+        bridge: parts.bridge,
+        pageTracker: parts.pageTracker,
+        log: parts.log,
+        connector: nodeSocketConnector,
+      }),
   });
   state.wire();
-  const session = new SessionManager({
-    appEvents: state.eventBus,
-    bridge: state.bridge,
-    pageTracker: state.pageTracker,
-    log: (line) => lines.push(line),
-  });
+  const session = state.session;
   const sessionEnds: ConnectFailReason[] = [];
-  session.onSessionEnded = (reason) => sessionEnds.push(reason);
+  session.listenSessionEnd((reason) => sessionEnds.push(reason));
   session.serverData.data.role.id = SIGNED_IN_ROLE;
   session.serverData.data.serverParams.settings.qqGroup = options.qqGroup ?? "";
 
   let server: DevServer | null = null;
-  let ws: WsTransport | null = null;
   if (options.server === true) {
     server = await startDevServer();
-    ws = new WsTransport({
-      settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
-      connector: nodeSocketConnector,
-      sync: new MessageSyncSettings(),
-    });
-    const connected = await ws.connectWs({
+    const connected = await session.wsTransport.connectWs({
       url: server.url,
       roleToken: server.issueToken(SIGNED_IN_ROLE),
       encoding: BodyEncoding.X,
     });
     if (!connected) throw new Error("no connection to the devserver");
-    setWsSender(ws);
   }
 
   const openedLinks: string[] = [];
@@ -153,9 +145,6 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       // Whatever a test left open on the app's overlay goes with it.
       toastState().dispose();
       clearAppOverlay();
-      setWsSender(null);
-      ws?.dispose();
-      session.dispose();
       state.dispose();
       host.dispose();
       await server?.close();

@@ -101,6 +101,8 @@ export class AssetLibEntry {
   /** The picture of an image asset; its `url` is the image. */
   imgData: GDAssetLibImgItem = new GDAssetLibImgItem();
   author = 0;
+  /** Made by its owner, not bought. */
+  isOrig = false;
   /** The parsed description; null for an image asset. */
   atlas: SpriteAtlas | null = null;
   frames: AnimationFrame[] = [];
@@ -138,6 +140,7 @@ export function assetLibEntryOf(lib: GDAssetLib): AssetLibEntry {
   entry.assetP = lib.assetP;
   entry.imgData = lib.imgData;
   entry.author = lib.author;
+  entry.isOrig = lib.isOrig;
   return completeEntry(entry);
 }
 
@@ -149,5 +152,6 @@ export function assetLibEntryOfGoodsItem(item: GDGoodsItem): AssetLibEntry {
   entry.assetP = item.assetP;
   entry.imgData = item.img;
   entry.author = item.author;
+  entry.isOrig = item.isOrig;
   return completeEntry(entry);
 }

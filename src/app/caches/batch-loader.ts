@@ -1,12 +1,15 @@
 /**
- * Collects the ids that cells ask for and loads them in batches, one request
- * per tick. A batch that fails is tried again later, with a growing delay,
+ * Collects the ids that cells ask for and loads them in batches: the first id
+ * queued schedules a flush at the end of the current turn, so every id asked
+ * for in that turn goes in one request, and ids queued while a batch is away
+ * go with the next. Nothing is sent while the line is down; the loader is
+ * woken when it is back. A batch that fails is tried again later, with a growing delay,
  * and split in halves when it keeps failing, so that one id the server
  * chokes on ends up alone and given up, while the others load; a given-up id
  * waits for an explicit refresh instead of being sent on every tick.
  */
 import { runInAction } from "mobx";
-import { errorText } from "../../net";
+import { type Clock, errorText, systemClock } from "../../net";
 
 /** What one try of a batch came to. */
 export type BatchResult<K> =
@@ -52,9 +55,14 @@ interface RetryGroup<K> {
   readonly dueAt: number;
 }
 
+/** How long ids that could not be sent (no connection) wait before the next try, unless the line comes back first. */
+export const UNSENT_RETRY_MS = 1000;
+
 export interface BatchLoaderOptions {
-  /** Milliseconds since the epoch, on the device's clock. */
-  now: () => number;
+  /** The device's clock: retry times and their timers. */
+  clock?: Clock;
+  /** True while requests can reach the server; ids wait while it is false. Always true unless given. */
+  canSend?: () => boolean;
   policy?: RetryPolicy;
   log?: (line: string) => void;
 }
@@ -68,21 +76,36 @@ export class BatchLoader<K> {
   private running: Promise<void> | null = null;
   private generation = 0;
   private readonly policy: RetryPolicy;
-  private readonly now: () => number;
+  private readonly clock: Clock;
+  private readonly canSend: () => boolean;
   private readonly log: (line: string) => void;
+  private flushQueued = false;
+  private retryTimer: unknown = null;
+  private unsentUntil = 0;
+  private disposed = false;
 
   constructor(
     private readonly ops: BatchLoaderOps<K>,
-    options: BatchLoaderOptions,
+    options: BatchLoaderOptions = {},
   ) {
-    this.now = options.now;
+    this.clock = options.clock ?? systemClock;
+    this.canSend = options.canSend ?? (() => true);
     this.policy = options.policy ?? defaultRetryPolicy;
     this.log = options.log ?? (() => undefined);
+  }
+
+  private now(): number {
+    return this.clock.now();
   }
 
   /** True while a batch of this loader is on its way. */
   get isBusy(): boolean {
     return this.busy;
+  }
+
+  /** True when no batch is on its way or about to go. */
+  get isIdle(): boolean {
+    return !this.busy && !this.flushQueued;
   }
 
   /** The ids waiting for the next batch, in the order they were asked for. */
@@ -97,7 +120,69 @@ export class BatchLoader<K> {
 
   /** Queues the id for the next batch; an id already waiting or on its way is not queued twice. */
   enqueue(id: K): void {
-    if (!this.isLoading(id)) this.pending.add(id);
+    if (this.isLoading(id)) return;
+    this.pending.add(id);
+    this.wake();
+  }
+
+  /**
+   * Flushes at the end of the current turn when there is anything to send;
+   * the app calls it when the connection is back.
+   */
+  wake(): void {
+    if (this.flushQueued || this.disposed) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      void this.flushIfReady();
+    });
+  }
+
+  /** One batch when the line is up and none is away; then the next wake-up is arranged. */
+  private async flushIfReady(): Promise<void> {
+    // A batch away arranges the next one when it is back.
+    if (this.busy || this.disposed || !this.canSend()) return;
+    try {
+      await this.flush();
+    } catch (error) {
+      this.log(`flush failed: ${errorText(error)}`);
+    }
+    this.arrangeNext();
+  }
+
+  /** Ids still waiting go at the next turn; retries and unsent ids at their time. */
+  private arrangeNext(): void {
+    if (this.disposed || this.busy) return;
+    const now = this.now();
+    if (this.pending.size > 0 && now >= this.unsentUntil) {
+      this.wake();
+      return;
+    }
+    let dueAt = Infinity;
+    for (const group of this.retries) dueAt = Math.min(dueAt, group.dueAt);
+    if (this.pending.size > 0) dueAt = Math.min(dueAt, this.unsentUntil);
+    this.clearRetryTimer();
+    if (dueAt === Infinity) return;
+    if (dueAt <= now) {
+      this.wake();
+      return;
+    }
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = null;
+      this.wake();
+    }, dueAt - now);
+  }
+
+  private clearRetryTimer(): void {
+    if (this.retryTimer === null) return;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** Stops the loader for good: nothing more is sent and its timer is cleared. */
+  dispose(): void {
+    this.disposed = true;
+    this.reset();
   }
 
   /** Settles once the batch on its way, if any, has been dealt with; never rejects. */
@@ -137,6 +222,8 @@ export class BatchLoader<K> {
     if (generation !== this.generation) return;
     switch (result.kind) {
       case "unsent":
+        // The line went down between the check and the send: the ids wait for it, without a busy loop.
+        this.unsentUntil = this.now() + UNSENT_RETRY_MS;
         this.putBack(group);
         return;
       case "failed":
@@ -167,6 +254,8 @@ export class BatchLoader<K> {
     this.inFlight.clear();
     this.missCounts.clear();
     this.busy = false;
+    this.unsentUntil = 0;
+    this.clearRetryTimer();
   }
 
   private takeBatch(): RetryGroup<K> | null {
@@ -184,7 +273,7 @@ export class BatchLoader<K> {
 
   private putBack(group: RetryGroup<K>): void {
     if (group.tries === 0) for (const id of group.ids) this.pending.add(id);
-    else this.retries.push({ ...group, dueAt: this.now() });
+    else this.retries.push({ ...group, dueAt: Math.max(this.now(), this.unsentUntil) });
   }
 
   private delayAfter(tries: number): number {

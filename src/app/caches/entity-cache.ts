@@ -4,7 +4,8 @@
  * in place when the record arrives, so every cell that shows the id rebuilds
  * together. Entries live as long as the cache.
  */
-import { type TypedReply, errorText, printLog } from "../../net";
+import type { Requests } from "../../api";
+import { type Clock, type TypedReply, errorText, printLog, systemClock } from "../../net";
 import { ObservableStore, WatchedValue, flushWatchable, whenReady } from "../stores/observable-store";
 import { BatchLoader, type BatchLoaderOptions, type BatchResult, type RetryPolicy } from "./batch-loader";
 import { type CachedRecord, NEVER_LOADED, STALE } from "./cached-record";
@@ -15,8 +16,12 @@ export type CacheKey = string | number;
 const UNSENT_CODES: ReadonlySet<number> = new Set([-2, -3, -5]);
 
 export interface EntityCacheOptions {
-  /** Milliseconds since the epoch, on the device's clock. */
-  now?: () => number;
+  /** The request methods the cache loads its records with. */
+  requests: Requests;
+  /** The device's clock: freshness, retry times and their timers. */
+  clock?: Clock;
+  /** True while requests can reach the server; queued ids wait while it is false. */
+  canSend?: () => boolean;
   log?: (line: string) => void;
   retryPolicy?: RetryPolicy;
 }
@@ -38,20 +43,28 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
   private loader: BatchLoader<K> | null = null;
   // Changed by a reset, so waits on the entries of before end rather than hang.
   private readonly epoch = new WatchedValue(0);
-  protected readonly now: () => number;
+  protected readonly requests: Requests;
+  protected readonly clock: Clock;
   protected readonly log: (line: string) => void;
   private readonly retryPolicy: RetryPolicy | undefined;
+  private readonly canSend: (() => boolean) | undefined;
 
   constructor(
     /** For log lines. */
     readonly name: string,
     /** How long a loaded record counts as fresh. */
     readonly ttlSeconds: number,
-    options: EntityCacheOptions = {},
+    options: EntityCacheOptions,
   ) {
-    this.now = options.now ?? Date.now;
+    this.requests = options.requests;
+    this.clock = options.clock ?? systemClock;
     this.log = options.log ?? printLog;
     this.retryPolicy = options.retryPolicy;
+    this.canSend = options.canSend;
+  }
+
+  protected now(): number {
+    return this.clock.now();
   }
 
   /** An empty holder for the id, with the kind's defaults. */
@@ -88,9 +101,10 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
         markFailed: (ids) => this.markFailed(ids),
       },
       {
-        now: options.now ?? this.now,
+        clock: options.clock ?? this.clock,
         log: options.log ?? ((line) => this.log(`${this.name}: ${line}`)),
         ...(policy === undefined ? {} : { policy }),
+        ...(this.canSend === undefined ? {} : { canSend: this.canSend }),
       },
     );
   }
@@ -209,9 +223,24 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
     await this.flush();
   }
 
+  /** Settles once the batch on its way, if any, has been dealt with; never rejects. */
+  idle(): Promise<void> {
+    return this.loader?.idle() ?? Promise.resolve();
+  }
+
   /** Sends the loader's waiting ids, one batch; see `BatchLoader.flush`. */
   flush(): Promise<void> {
     return this.loader?.flush() ?? Promise.resolve();
+  }
+
+  /** Lets the loader send what waits, at the end of the turn (the connection is back). */
+  wakeLoader(): void {
+    this.loader?.wake();
+  }
+
+  /** Stops the loader's timers for good. */
+  dispose(): void {
+    this.loader?.dispose();
   }
 
   /**

@@ -11,7 +11,6 @@ import {
   WsTransport,
   listenEvent,
   newTransportSettings,
-  setWsSender,
 } from "../../net";
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
@@ -19,6 +18,10 @@ import { type CachedRecord, STALE } from "./cached-record";
 import type { CacheKey, EntityCache } from "./entity-cache";
 import { type AnyEntityCache, EntityCaches } from "./entity-caches";
 import { ROLE_TTL_SECONDS } from "./role-cache";
+import { FakeClock } from "../../test-support/fake-clock";
+import { PluggedRequests } from "../../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
 
 const START_MS = 1_800_000_000_000;
 
@@ -30,7 +33,7 @@ let server: DevServer;
 let seed: EntitySeed;
 let transport: WsTransport;
 let caches: EntityCaches;
-let clock: number;
+let clock: FakeClock;
 let lines: string[];
 
 beforeEach(async () => {
@@ -44,24 +47,24 @@ beforeEach(async () => {
   });
   const token = server.issueToken(10001);
   expect(await transport.connectWs({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(transport);
-  clock = START_MS;
+  plug.ws = transport;
+  clock = new FakeClock(START_MS);
   lines = [];
-  caches = new EntityCaches({ now: () => clock, log: (line) => lines.push(line) });
+  caches = new EntityCaches({ requests: plug.requests, clock, log: (line) => lines.push(line) });
   caches.attachBatchLoaders();
 });
 
 afterEach(async () => {
   caches.dispose();
-  setWsSender(null);
+  plug.ws = null;
   transport.dispose();
   await server.close();
 });
 
-/** One tick of the session's timer: a second later, every cache sends what waits. */
+/** A second (or more) later, once every batch that came due has come back. */
 async function tick(seconds = 1): Promise<void> {
-  clock += seconds * 1000;
-  await caches.flushAllCachesAndWait();
+  await clock.advance(seconds * 1000);
+  await waitUntil(() => caches.all.every((cache) => cache.batchLoader!.isIdle), "the loaders idle");
 }
 
 async function ticks(count: number): Promise<void> {
@@ -161,19 +164,19 @@ describe("freshness", () => {
   it("is measured on the device's clock, whatever time the server's reply carries", async () => {
     const entry = caches.roleCache.entityEntry(10002);
     await tick();
-    const loadedAt = clock / 1000;
+    const loadedAt = clock.now() / 1000;
     expect(entry.peek().stamp).toBe(loadedAt);
 
-    clock += (ROLE_TTL_SECONDS - 1) * 1000;
+    await clock.advance((ROLE_TTL_SECONDS - 1) * 1000);
     caches.roleCache.entityEntry(10002);
     await caches.flushAllCachesAndWait();
     expect(batches("game_getroleinfos")).toHaveLength(1);
 
-    clock += 2000;
+    await clock.advance(2000);
     caches.roleCache.entityEntry(10002);
     await caches.flushAllCachesAndWait();
     expect(batches("game_getroleinfos")).toHaveLength(2);
-    expect(entry.peek().stamp).toBe(clock / 1000);
+    expect(entry.peek().stamp).toBe(clock.now() / 1000);
   });
 
   it("a refresh keeps the old values shown until the reply; on an id never loaded it only queues it", async () => {
@@ -201,6 +204,8 @@ describe("failures", () => {
     seed.poisonIds.add("g-castle");
     const ids = ["g-jump", "g-sky-racer", "g-castle"];
     caches.gameCache.prefetchEntities(ids);
+    // The first batch goes at once, and fails before the clock moves.
+    await tick(0);
 
     const perTick: number[] = [];
     for (let i = 0; i < 10; i++) {
@@ -208,8 +213,8 @@ describe("failures", () => {
       perTick.push(batches("game_getgamecelldatas").length);
     }
 
-    // Tried at 1 s, again 2 s later, then in halves 4 s after that.
-    expect(perTick).toEqual([1, 1, 2, 2, 2, 2, 3, 4, 4, 4]);
+    // Tried at once, again 2 s later, then in halves 4 s after that.
+    expect(perTick).toEqual([1, 2, 2, 2, 2, 4, 4, 4, 4, 4]);
     expect(batches("game_getgamecelldatas")).toEqual([ids, ids, ["g-jump", "g-sky-racer"], ["g-castle"]]);
     const [jump, sky, castle] = ids.map((id) => caches.gameCache.entityEntry(id).peek());
     expect([jump!.loaded, sky!.loaded]).toEqual([true, true]);
@@ -303,15 +308,16 @@ describe("sessions and pushes", () => {
     await waitUntil(() => sent().length === 1, "the batch on its way");
 
     caches.resetAllCaches();
-    const fresh = caches.roleCache.entityEntry(10002);
     await flushing;
-    await waitUntil(() => !caches.roleCache.batchLoader!.isBusy, "the loader free again");
+    await waitUntil(() => server.stats.requests.length === 1 && caches.roleCache.batchLoader!.isIdle, "the old reply back");
 
-    // A wait from before the reset ends instead of hanging.
+    // The old reply filed nothing, and a wait from before the reset ends instead of hanging.
+    expect(caches.roleCache.entries.has(10002)).toBe(false);
     expect(await waited).toBe(before.peek());
-    expect(fresh).not.toBe(before);
-    expect([fresh.peek().stamp, fresh.peek().name, before.peek().name]).toEqual([0, "", ""]);
+    expect(before.peek().name).toBe("");
 
+    const fresh = caches.roleCache.entityEntry(10002);
+    expect(fresh).not.toBe(before);
     await tick();
     expect(fresh.peek().name).toBe("Sky");
   });

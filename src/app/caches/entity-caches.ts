@@ -1,12 +1,11 @@
 /**
  * The application's seven entity caches, in the order in which they get
- * their batch loaders and in which every connected tick runs them.
+ * their batch loaders and in which a returning connection wakes them.
  */
 import { runInAction } from "mobx";
-import { errorText, printLog } from "../../net";
+import type { Requests } from "../../api";
+import { type Clock, errorText, printLog } from "../../net";
 import type { CDRelation } from "../../registry";
-import type { AppEntityCaches } from "../app-state";
-import type { HomeCaches } from "../services/home-session";
 import type { RetryPolicy } from "./batch-loader";
 import type { EntityCacheOptions } from "./entity-cache";
 import { GameCellCache, MyGameCache } from "./game-caches";
@@ -15,8 +14,12 @@ import { MomentCache, MyMomentCache } from "./moment-caches";
 import { RoleCache } from "./role-cache";
 
 export interface EntityCachesOptions {
-  /** Milliseconds since the epoch, on the device's clock. */
-  now?: () => number;
+  /** The request methods the caches load with: the session's. */
+  requests: Requests;
+  /** The device's clock. */
+  clock?: Clock;
+  /** True while requests can reach the server (the session is connected); queued ids wait otherwise. */
+  canSend?: () => boolean;
   log?: (line: string) => void;
   retryPolicy?: RetryPolicy;
 }
@@ -28,7 +31,7 @@ function yieldOnce(): Promise<void> {
   return Promise.resolve();
 }
 
-export class EntityCaches implements AppEntityCaches, HomeCaches {
+export class EntityCaches {
   readonly roleCache: RoleCache;
   readonly gameCache: GameCellCache;
   readonly myGameCache: MyGameCache;
@@ -40,11 +43,13 @@ export class EntityCaches implements AppEntityCaches, HomeCaches {
   readonly all: readonly AnyEntityCache[];
   private readonly log: (line: string) => void;
 
-  constructor(options: EntityCachesOptions = {}) {
+  constructor(options: EntityCachesOptions) {
     this.log = options.log ?? printLog;
     const cacheOptions: EntityCacheOptions = {
+      requests: options.requests,
       log: this.log,
-      ...(options.now === undefined ? {} : { now: options.now }),
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
+      ...(options.canSend === undefined ? {} : { canSend: options.canSend }),
       ...(options.retryPolicy === undefined ? {} : { retryPolicy: options.retryPolicy }),
     };
     this.roleCache = new RoleCache(cacheOptions);
@@ -69,18 +74,28 @@ export class EntityCaches implements AppEntityCaches, HomeCaches {
     for (const cache of this.all) cache.attachBatchLoader();
   }
 
-  /** The session's connected tick: runs each cache's batch loader once, in order, without waiting for them. */
+  /** The connection is back: each cache's loader sends what waits, in order, at the end of the turn. */
   flushAllCaches(): void {
-    void this.flushAllCachesAndWait();
+    for (const cache of this.all) cache.wakeLoader();
   }
 
-  /** As `flushAllCaches`; settles, and never rejects, once every loader's batch has. */
+  /**
+   * As `flushAllCaches`; settles, and never rejects, once every loader's
+   * batch has, including one a loader sent by itself just before.
+   */
   async flushAllCachesAndWait(): Promise<void> {
     const runs: Promise<void>[] = [];
     for (const [i, cache] of this.all.entries()) {
       if (i > 0) await yieldOnce();
+      // A loader flushes on its own when an id is queued: a batch already away
+      // is waited for, or a caller would read its records before they land.
+      const run = async () => {
+        await cache.idle();
+        await cache.flush();
+        await cache.idle();
+      };
       runs.push(
-        cache.flush().catch((error: unknown) => {
+        run().catch((error: unknown) => {
           this.log(`${cache.name}: ${errorText(error)}`);
         }),
       );
@@ -106,5 +121,6 @@ export class EntityCaches implements AppEntityCaches, HomeCaches {
 
   dispose(): void {
     this.resetAllCaches();
+    for (const cache of this.all) cache.dispose();
   }
 }

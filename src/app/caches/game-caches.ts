@@ -1,5 +1,5 @@
 /** Game cells of the feeds, and the signed-in user's own games, by game id. */
-import { type GameV2_GetGamesR, type Game_GetGameCellDatasR, GameDartRequests, GameDart_GetMyGames, GameRequests, Game_GetGameCellDatas } from "../../api";
+import { type GameV2_GetGamesR, type Game_GetGameCellDatasR, GameDart_GetMyGames, Game_GetGameCellDatas } from "../../api";
 import type { TypedReply } from "../../net";
 import { GDGame, GameCellData } from "../../registry";
 import { CachedRecord, copyFields, recordKeys } from "./cached-record";
@@ -15,7 +15,7 @@ export const GAME_CELL_TTL_SECONDS = 180;
 export const MY_GAME_TTL_SECONDS = 60;
 
 export class GameCellCache extends EntityCache<string, GameCellEntry, Game_GetGameCellDatasR> {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("game cell cache", GAME_CELL_TTL_SECONDS, options);
   }
 
@@ -28,7 +28,7 @@ export class GameCellCache extends EntityCache<string, GameCellEntry, Game_GetGa
   protected sendBatch(ids: readonly string[]): Promise<TypedReply<Game_GetGameCellDatasR>> {
     const params = new Game_GetGameCellDatas();
     params.ids.push(...ids);
-    return GameRequests.gameGetGameCellDatas(params);
+    return this.requests.Game.gameGetGameCellDatas(params);
   }
 
   protected receivedRecords(body: Game_GetGameCellDatasR): ReceivedRecord<string, GameCellEntry>[] | null {
@@ -42,7 +42,7 @@ export class GameCellCache extends EntityCache<string, GameCellEntry, Game_GetGa
 }
 
 export class MyGameCache extends EntityCache<string, MyGameEntry, GameV2_GetGamesR> {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("my game cache", MY_GAME_TTL_SECONDS, options);
   }
 
@@ -56,7 +56,7 @@ export class MyGameCache extends EntityCache<string, MyGameEntry, GameV2_GetGame
   protected sendBatch(ids: readonly string[]): Promise<TypedReply<GameV2_GetGamesR>> {
     const params = new GameDart_GetMyGames();
     params.ids.push(...ids);
-    return GameDartRequests.gameDartGetMyGames(params);
+    return this.requests.GameDart.gameDartGetMyGames(params);
   }
 
   protected receivedRecords(body: GameV2_GetGamesR): ReceivedRecord<string, MyGameEntry>[] | null {

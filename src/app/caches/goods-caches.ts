@@ -2,7 +2,6 @@
 import {
   type GameDart_GetGoodsListR,
   type GameDart_GetMyGoodsListR,
-  GameDartRequests,
   GameDart_GetGoodsList,
   GameDart_GetMyGoodsList,
 } from "../../api";
@@ -39,7 +38,7 @@ function assetsOf(items: readonly GDGoodsItem[]): AssetLibEntry[] {
 }
 
 export class GoodsCache extends EntityCache<string, GoodsEntry, GameDart_GetGoodsListR> {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("goods cache", GOODS_TTL_SECONDS, options);
   }
 
@@ -55,7 +54,7 @@ export class GoodsCache extends EntityCache<string, GoodsEntry, GameDart_GetGood
   protected sendBatch(ids: readonly string[]): Promise<TypedReply<GameDart_GetGoodsListR>> {
     const params = new GameDart_GetGoodsList();
     params.ids.push(...ids);
-    return GameDartRequests.gameDartGetGoodsList(params);
+    return this.requests.GameDart.gameDartGetGoodsList(params);
   }
 
   protected receivedRecords(body: GameDart_GetGoodsListR): ReceivedRecord<string, GoodsEntry>[] | null {
@@ -79,7 +78,7 @@ export class GoodsCache extends EntityCache<string, GoodsEntry, GameDart_GetGood
 }
 
 export class MyGoodsCache extends EntityCache<string, MyGoodsEntry, GameDart_GetMyGoodsListR> {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("my goods cache", MY_GOODS_TTL_SECONDS, options);
   }
 
@@ -93,7 +92,7 @@ export class MyGoodsCache extends EntityCache<string, MyGoodsEntry, GameDart_Get
   protected sendBatch(ids: readonly string[]): Promise<TypedReply<GameDart_GetMyGoodsListR>> {
     const params = new GameDart_GetMyGoodsList();
     params.ids.push(...ids);
-    return GameDartRequests.gameDartGetMyGoodsList(params);
+    return this.requests.GameDart.gameDartGetMyGoodsList(params);
   }
 
   protected receivedRecords(body: GameDart_GetMyGoodsListR): ReceivedRecord<string, MyGoodsEntry>[] | null {

@@ -1,5 +1,5 @@
 /** Moment posts, and the signed-in user's own posts, by post id, with the user's like and keep flags. */
-import { type Moments_GetPostsR, MomentsRequests, Moments_GetMyPosts, Moments_GetPosts } from "../../api";
+import { type Moments_GetPostsR, Moments_GetMyPosts, Moments_GetPosts } from "../../api";
 import type { TypedReply } from "../../net";
 import { EMPostAssetSelectedType, EMPostImageType, GDPost, type GDPostImage } from "../../registry";
 import { type AnimationFrame, animationFrame, imageFrame, subImageFrame } from "../atlas/animation-frames";
@@ -91,25 +91,25 @@ abstract class PostCache extends EntityCache<string, MomentEntry, Moments_GetPos
 }
 
 export class MomentCache extends PostCache {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("moment cache", MOMENT_TTL_SECONDS, options);
   }
 
   protected sendBatch(ids: readonly string[]): Promise<TypedReply<Moments_GetPostsR>> {
     const params = new Moments_GetPosts();
     params.postIds.push(...ids);
-    return MomentsRequests.momentsGetPosts(params);
+    return this.requests.Moments.momentsGetPosts(params);
   }
 }
 
 export class MyMomentCache extends PostCache {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("my moment cache", MY_MOMENT_TTL_SECONDS, options);
   }
 
   protected sendBatch(ids: readonly string[]): Promise<TypedReply<Moments_GetPostsR>> {
     const params = new Moments_GetMyPosts();
     params.postIds.push(...ids);
-    return MomentsRequests.momentsGetMyPosts(params);
+    return this.requests.Moments.momentsGetMyPosts(params);
   }
 }

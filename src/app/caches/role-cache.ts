@@ -1,5 +1,5 @@
 /** Other users' role records by role id, with the signed-in user's relation to each. */
-import { type Game_GetRoleInfosR, GameRequests, Game_GetRoleInfos } from "../../api";
+import { type Game_GetRoleInfosR, Game_GetRoleInfos } from "../../api";
 import type { TypedReply } from "../../net";
 import { type CDRelation, CDRoleInfo } from "../../registry";
 import { flushWatchable } from "../stores/observable-store";
@@ -18,7 +18,7 @@ const roleInfoKeys = recordKeys(CDRoleInfo.schema);
 export const ROLE_TTL_SECONDS = 600;
 
 export class RoleCache extends EntityCache<number, RoleEntry, Game_GetRoleInfosR> {
-  constructor(options: EntityCacheOptions = {}) {
+  constructor(options: EntityCacheOptions) {
     super("role cache", ROLE_TTL_SECONDS, options);
   }
 
@@ -33,7 +33,7 @@ export class RoleCache extends EntityCache<number, RoleEntry, Game_GetRoleInfosR
   protected sendBatch(ids: readonly number[]): Promise<TypedReply<Game_GetRoleInfosR>> {
     const params = new Game_GetRoleInfos();
     params.roleIds.push(...ids);
-    return GameRequests.gameGetRoleInfos(params);
+    return this.requests.Game.gameGetRoleInfos(params);
   }
 
   protected receivedRecords(body: Game_GetRoleInfosR): ReceivedRecord<number, RoleEntry>[] | null {

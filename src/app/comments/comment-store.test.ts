@@ -7,6 +7,9 @@ import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { CDCommentId, CDCommentRelation, GDComment, tagTypeName } from "../../registry";
 import { PagedListController } from "../lists/paged-list-controller";
 import { type CommentIdList, CommentStore } from "./comment-store";
+import { PluggedRequests } from "../../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
 
 const NOW_MS = 1_800_000_000_000;
 
@@ -17,8 +20,8 @@ let store: CommentStore;
 beforeEach(async () => {
   const data = createSeedData();
   server = await startDevServer({ data, handlers: entityHandlers(createEntitySeed(data)) });
-  sender = await connectDevServerSender(server);
-  store = new CommentStore({ now: () => NOW_MS });
+  sender = await connectDevServerSender(server, plug);
+  store = new CommentStore({ requests: plug.requests, now: () => NOW_MS });
 });
 
 afterEach(async () => {

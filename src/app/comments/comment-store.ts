@@ -4,7 +4,7 @@
  * and a detail view of the same comment rebuild together.
  */
 import { runInAction } from "mobx";
-import { GameRequests, Game_DelComment, Game_GetComments } from "../../api";
+import { Game_DelComment, Game_GetComments, type Requests } from "../../api";
 import {
   type CDCommentId,
   type CDCommentRelation,
@@ -73,6 +73,8 @@ export interface CommentIdList {
 }
 
 export interface CommentStoreOptions {
+  /** The request methods the comment boards load and delete with. */
+  requests: Requests;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -100,9 +102,11 @@ function missingView(commentId: string): CommentView {
 export class CommentStore {
   readonly games = new Map<string, GameComments>();
   private readonly now: () => number;
+  private readonly requests: Requests;
 
-  constructor(options: CommentStoreOptions = {}) {
+  constructor(options: CommentStoreOptions) {
     this.now = options.now ?? Date.now;
+    this.requests = options.requests;
   }
 
   /** The comments of the game, made on first use. */
@@ -174,7 +178,7 @@ export class CommentStore {
     const params = new Game_GetComments();
     params.ids.push(commentId);
     params.withAll = true;
-    const reply = await GameRequests.gameGetComments(params);
+    const reply = await this.requests.Game.gameGetComments(params);
     if (reply.message.code !== 0) return null;
     const comments = reply.body?.comments ?? null;
     const comment = comments?.get(commentId);
@@ -220,7 +224,7 @@ export class CommentStore {
   async deleteComment(list: CommentIdList, commentId: string, parentId: string): Promise<number> {
     const params = new Game_DelComment();
     params.commentId = commentId;
-    const reply = await GameRequests.gameDelComment(params);
+    const reply = await this.requests.Game.gameDelComment(params);
     const code = reply.message.code;
     if (code !== 0) return code;
     const set = this.gameComments(list.gameId);

@@ -43,6 +43,10 @@ export const CROSS_API_OPERATIONS = Object.freeze([
   "makeUpgrade",
   "writeSharedMemory",
   "exitApp",
+  // The device gallery: pick, read a picked file, make a thumbnail.
+  "pickGalleryMedia",
+  "readMediaFile",
+  "makeThumbnail",
 ] as const);
 export type CrossApiOperation = (typeof CROSS_API_OPERATIONS)[number];
 

@@ -12,20 +12,30 @@ import {
   crossApiChannel,
   decodeReply,
 } from "./channel";
-import { type GameLaunch, SignInResult, crossApiCodec } from "./host-records";
+import { GalleryEntry, type GameLaunch, SignInResult, crossApiCodec } from "./host-records";
 
-type ResultKind = "text" | "bool" | "signIn";
+type ResultKind = "text" | "bool" | "signIn" | "bytes" | "gallery";
 interface ResultOf {
   text: string;
   bool: boolean;
   signIn: SignInResult;
+  bytes: Uint8Array;
+  gallery: GalleryEntry[];
 }
 
 const resultChecks: { [K in ResultKind]: (value: unknown) => value is ResultOf[K] } = {
   text: (value): value is string => typeof value === "string",
   bool: (value): value is boolean => typeof value === "boolean",
   signIn: (value): value is SignInResult => value instanceof SignInResult,
+  bytes: (value): value is Uint8Array => value instanceof Uint8Array,
+  gallery: (value): value is GalleryEntry[] => Array.isArray(value) && value.every((entry) => entry instanceof GalleryEntry),
 };
+
+/**
+ * What the gallery picker offers: "moments" takes pictures or a single
+ * video, "pictures" only pictures.
+ */
+export type GalleryPickMode = "moments" | "pictures";
 
 /** Values of an analytics event, by name. */
 export type TrackValues = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -51,11 +61,22 @@ export class CrossApi {
     kind: K,
     ...args: unknown[]
   ): Promise<ResultOf[K]> {
-    const reply = await this.send(operation, args);
-    const result: unknown = reply.get("result") ?? null;
+    const result = await this.callForOptional(operation, kind, ...args);
     if (result === null) {
       throw new HostCallError("null-error", `The host answered ${operation} without a result.`);
     }
+    return result;
+  }
+
+  /** As `callFor`, for operations whose "no result" is an answer of its own. */
+  private async callForOptional<K extends ResultKind>(
+    operation: CrossApiOperation,
+    kind: K,
+    ...args: unknown[]
+  ): Promise<ResultOf[K] | null> {
+    const reply = await this.send(operation, args);
+    const result: unknown = reply.get("result") ?? null;
+    if (result === null) return null;
     // A result of the wrong kind is a failed call, never a success with a stray value.
     if (!resultChecks[kind](result)) {
       throw new HostCallError("bad-result", `The host answered ${operation} with a result of the wrong kind.`);
@@ -125,5 +146,21 @@ export class CrossApi {
   }
   exitApp(): Promise<void> {
     return this.call("exitApp");
+  }
+  /**
+   * Opens the host's gallery picker with the entries of `preselected` (by
+   * path) already chosen; answers the chosen entries, or null when the user
+   * left the picker.
+   */
+  pickGalleryMedia(mode: GalleryPickMode, maxCount: number, preselected: readonly string[]): Promise<GalleryEntry[] | null> {
+    return this.callForOptional("pickGalleryMedia", "gallery", mode, maxCount, [...preselected]);
+  }
+  /** The bytes of a file the host handed out; fails with "not-found" when it is gone. */
+  readMediaFile(path: string): Promise<Uint8Array> {
+    return this.callFor("readMediaFile", "bytes", path);
+  }
+  /** A JPEG of the picture or video at `path`, cropped to fill the size; null when the host cannot make one. */
+  makeThumbnail(path: string, width: number, height: number): Promise<Uint8Array | null> {
+    return this.callForOptional("makeThumbnail", "bytes", path, width, height);
   }
 }

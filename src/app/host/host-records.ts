@@ -4,7 +4,7 @@
  * keyed by field name in a fixed order; an absent field travels as null.
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
-import { MessageCodec, MessageCorruptedError, type ReadBuffer, type WriteBuffer } from "./message-codec";
+import { Float64Value, MessageCodec, MessageCorruptedError, type ReadBuffer, type WriteBuffer } from "./message-codec";
 
 const nativeEventTypes = defineAppEnum("ENativeEventType", ["fireImage", "fireRefresh", "fireScreenshot", "fireError"]);
 
@@ -50,6 +50,24 @@ export class SignInResult {
 /** The same record under the name the session uses. */
 export type LoginResult = SignInResult;
 
+export type GalleryMediaKind = "image" | "video";
+
+/** One entry of the device gallery, as the host's picker answers it. */
+export class GalleryEntry {
+  static readonly typeCode = 131;
+  constructor(
+    /** The host's path of the file; it names the entry. */
+    public path = "",
+    public type: GalleryMediaKind = "image",
+    /** File size in bytes. */
+    public size = 0,
+    public width = 0,
+    public height = 0,
+    /** Seconds; 0 for a picture. */
+    public duration = 0,
+  ) {}
+}
+
 // ---------------------------------------------------------------------------
 
 function fieldMap(entries: [string, unknown][]): Map<string, unknown> {
@@ -83,6 +101,41 @@ function optInt(fields: Map<unknown, unknown>, key: string): number | null {
   if (value === null) return null;
   if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new MessageCorruptedError();
   return value;
+}
+
+function requireCount(value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw new TypeError(`${value} is not a count`);
+}
+
+function writeGalleryEntry(codec: MessageCodec, buffer: WriteBuffer, entry: GalleryEntry): void {
+  for (const count of [entry.size, entry.width, entry.height]) requireCount(count);
+  if (!Number.isFinite(entry.duration) || entry.duration < 0) throw new TypeError(`${entry.duration} is not a duration`);
+  buffer.putUint8(GalleryEntry.typeCode);
+  codec.writeValue(
+    buffer,
+    fieldMap([
+      ["path", entry.path],
+      ["type", entry.type],
+      ["size", entry.size],
+      ["width", entry.width],
+      ["height", entry.height],
+      ["duration", new Float64Value(entry.duration)],
+    ]),
+  );
+}
+
+function readGalleryEntry(codec: MessageCodec, buffer: ReadBuffer): GalleryEntry {
+  const fields = readFields(codec, buffer);
+  const type = optText(fields, "type");
+  if (type !== "image" && type !== "video") throw new MessageCorruptedError();
+  const count = (key: string): number => {
+    const value = optInt(fields, key) ?? 0;
+    if (value < 0) throw new MessageCorruptedError();
+    return value;
+  };
+  const duration = fields.get("duration") ?? 0;
+  if (typeof duration !== "number" || !Number.isFinite(duration) || duration < 0) throw new MessageCorruptedError();
+  return new GalleryEntry(optText(fields, "path") ?? "", type, count("size"), count("width"), count("height"), duration);
 }
 
 function writeNativeEvent(codec: MessageCodec, buffer: WriteBuffer, event: NativeEvent): void {
@@ -121,6 +174,8 @@ export class CrossApiCodec extends MessageCodec {
           ["extra", value.extra],
         ]),
       );
+    } else if (value instanceof GalleryEntry) {
+      writeGalleryEntry(this, buffer, value);
     } else if (value instanceof SignInResult) {
       requireInt(value.code);
       buffer.putUint8(SignInResult.typeCode);
@@ -154,6 +209,8 @@ export class CrossApiCodec extends MessageCodec {
         const fields = readFields(this, buffer);
         return new SignInResult(optInt(fields, "code"), optText(fields, "data"));
       }
+      case GalleryEntry.typeCode:
+        return readGalleryEntry(this, buffer);
       default:
         return super.readValueOfType(type, buffer);
     }

@@ -3,9 +3,22 @@
  * adds what the app keeps of its own (the platform's analytics key, the
  * first-use flag, the game the engine last launched).
  */
-import type { BinaryMessenger } from "./channel";
-import { CrossApi, type TrackValues } from "./cross-api";
-import { GameLaunch, type SignInResult } from "./host-records";
+import { type BinaryMessenger, HostCallError } from "./channel";
+import { CrossApi, type GalleryPickMode, type TrackValues } from "./cross-api";
+import { type GalleryEntry, GameLaunch, type SignInResult } from "./host-records";
+
+/** A file on the device that the host handed out (a gallery entry, a screenshot). */
+export interface MediaFile {
+  readonly path: string;
+  /** Its bytes; null when the file no longer exists. */
+  read(): Promise<Uint8Array | null>;
+}
+
+/** The host's answer for a path it does not hold. */
+export const MEDIA_FILE_NOT_FOUND = "not-found";
+
+/** The side of the video cover a post carries: 360 wide, 480 high. */
+export const VIDEO_COVER_SIZE = Object.freeze({ width: 360, height: 480 });
 
 export type HostPlatform = "android" | "ios";
 
@@ -135,6 +148,39 @@ export class NativeBridge {
   }
   bridgeTrackEvent(name: string, values: TrackValues): Promise<void> {
     return this.crossApi.trackEvent(name, values);
+  }
+
+  /**
+   * The gallery picker; null when the user left it, the picked entries
+   * otherwise (an empty list when they confirmed nothing).
+   */
+  pickFromGallery(mode: GalleryPickMode, maxCount: number, preselected: readonly string[]): Promise<GalleryEntry[] | null> {
+    return this.crossApi.pickGalleryMedia(mode, maxCount, preselected);
+  }
+
+  /** The file behind a host path; reading it answers null once the file is gone. */
+  mediaFileOf(path: string): MediaFile {
+    return {
+      path,
+      read: async () => {
+        try {
+          return await this.crossApi.readMediaFile(path);
+        } catch (error) {
+          if (error instanceof HostCallError && error.code === MEDIA_FILE_NOT_FOUND) return null;
+          throw error;
+        }
+      },
+    };
+  }
+
+  /** A JPEG thumbnail of the picture or video at `path`; null when the host has none to give. */
+  async loadThumbnail(path: string, width: number, height: number): Promise<Uint8Array | null> {
+    try {
+      return await this.crossApi.makeThumbnail(path, width, height);
+    } catch (error) {
+      this.log(`makeThumbnail failed: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Starts both account calls without waiting; a failure is only written to the debug output. */

@@ -3,6 +3,7 @@
  * are built from this one table, so neither can lack a key. The texts are
  * kept letter for letter, misspellings included: users know them so.
  */
+import { NETWORK_FAIL_TEXT } from "../../net";
 
 /** Marks a row whose text is the same in both sets. */
 export const SAME: unique symbol = Symbol("same text in both sets");
@@ -11,7 +12,8 @@ export const textTable = [
   ["reply", "Reply", "回复"],
   ["invalid", "Invalide", "已失效"],
   ["sendFailedSensitive", "可能包含令人不适的文字，请修改后重试", "发送失败，内容含敏感词"],
-  ["networkError", "Network Fail,Please try later...", "网络异常，请稍后再试..."],
+  // The transport's own text, which a timed-out request's reply carries.
+  ["networkError", "Network Fail,Please try later...", NETWORK_FAIL_TEXT],
   ["success", "Success", "成功"],
   ["tip", "Tip", "提示"],
   ["delete", "Delete", "删除"],

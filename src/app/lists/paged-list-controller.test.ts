@@ -9,16 +9,19 @@ import {
   installNewestGamesFeed,
   startDevServer,
 } from "../../../devserver";
-import { GameRequests, Game_GetNewGameIdList } from "../../api";
+import { Game_GetNewGameIdList } from "../../api";
 import {
   BodyEncoding,
   type WebSocketConstructor,
   WsTransport,
   browserSocketConnector,
   newTransportSettings,
-  setWsSender,
 } from "../../net";
 import { LIST_DISPOSED, NO_SUCH_PAGE, PagedListController } from "./paged-list-controller";
+import { PluggedRequests } from "../../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
+const { Game: GameRequests } = plug.requests;
 
 interface Gate {
   readonly promise: Promise<number>;
@@ -333,11 +336,11 @@ describe("over the devserver", () => {
       settings: newTransportSettings({ connectTimeout: 3000 }) });
     const token = server.issueToken(10001);
     expect(await transport.connectWs({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
-    setWsSender(transport);
+    plug.ws = transport;
   });
 
   afterEach(async () => {
-    setWsSender(null);
+    plug.ws = null;
     transport.dispose();
     await server.close();
   });

@@ -65,6 +65,31 @@ describe("browser history", () => {
     expect(names(navigator)).toEqual(["/login"]);
   });
 
+  it("keeps an entry below the first page, so back there is the first page's back and the app stays", async () => {
+    const navigator = attached();
+    let asks = 0;
+    navigator.pages[0]!.addBackGuard(() => {
+      asks++;
+      return asks > 1;
+    });
+    for (const press of [1, 2]) {
+      history.back();
+      await until(() => asks === press && depth() === 0, `back number ${press} to be handled`);
+      expect(names(navigator)).toEqual(["/home"]);
+    }
+  });
+
+  it("walks a jump onto the floor back page by page and comes back up on the page that is left", async () => {
+    const navigator = attached("/rank", "/profile");
+    history.go(-3);
+    await until(() => navigator.pages.length === 1 && depth() === 0, "the pops and the way back up");
+    expect(names(navigator)).toEqual(["/home"]);
+    void navigator.push("/setting");
+    await until(() => depth() === 1, "the new page's entry");
+    history.back();
+    await until(() => navigator.pages.length === 1 && depth() === 0, "the pop");
+  });
+
   it("stops following the navigator once detached", async () => {
     const navigator = attached("/rank");
     detach?.();

@@ -50,6 +50,7 @@ describe("server hosts", () => {
       retryDelay: 1500,
       heartbeatInterval: 5000,
       silenceTimeout: 10_000,
+      requestTimeout: 15_000,
     });
     await applyTransportSettings(sessionTransportSettings(endpoints, true), settings);
     expect(settings.debug).toBe(true);

@@ -5,7 +5,7 @@
  * of the session on a sign-in elsewhere or a ban, the update check, and
  * sign-out. It owns both transports and the server data they fill.
  */
-import { runInAction } from "mobx";
+import { type IObservableValue, observable, runInAction } from "mobx";
 import {
   ConnectFailReason,
   NetworkState,
@@ -16,7 +16,8 @@ import {
   trafficLogJsonOptions,
 } from "../../registry";
 import { BodyEncoding } from "../body-encoding";
-import { setHttpSender, setWsSender } from "../dispatch";
+import { type Clock, systemClock } from "../clock";
+import { RequestDispatcher } from "../dispatch";
 import { errorText } from "../error-text";
 import {
   type BusCallback,
@@ -32,9 +33,9 @@ import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
 import { printLog, redactLogValue } from "../traffic-log";
 import type { SocketConnector } from "../socket";
-import { type TransportSettings, type WsClock, applyTransportSettings, isCloseReason, transportSettings } from "../ws-client";
-import { TransportBase, WsTransport } from "../ws-transport";
-import { type MessageSyncSettings, bodyJsonText, inOneAction, isMerged, mergeSyncBody, messageSyncSettings } from "../received-messages";
+import { type TransportSettings, applyTransportSettings, isCloseReason, newTransportSettings } from "../ws-client";
+import { WsTransport } from "../ws-transport";
+import { MessageSyncSettings, bodyJsonText, inOneAction, isMerged, mergeSyncBody } from "../received-messages";
 import { ServerDataHolder, resetServerData } from "./server-data";
 import {
   SM_CDN_URL,
@@ -74,20 +75,8 @@ export interface SessionPageTracker {
   trackSignOff(): void;
 }
 
-/** The session's timers: the one-second watcher, the reconnection delays, a yield to the event loop. */
-export interface SessionTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const systemSessionTimers: SessionTimers = Object.freeze({
-  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle: unknown): void => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (callback: () => void, ms: number): unknown => globalThis.setInterval(callback, ms),
-  clearInterval: (handle: unknown): void => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-});
+/** Told once a session has ended (gone offline and signed out at the host), with the reason. */
+export type SessionEndListener = (reason: ConnectFailReason) => void;
 
 export interface SessionManagerOptions {
   /** The application's bus; "_h_onReconnected" goes out on it. */
@@ -100,14 +89,18 @@ export interface SessionManagerOptions {
   readonly endpoints?: SessionEndpoints;
   /** Prints the traffic lines of both transports; off unless asked for. */
   readonly debug?: boolean;
-  readonly timers?: SessionTimers;
-  /** The process-wide transport settings unless given. */
-  readonly transportSettings?: TransportSettings;
-  /** The process-wide message sync settings unless given. */
+  /** The clock of the reconnection delays, and of the connection unless `connectionClock` is given. */
+  readonly clock?: Clock;
+  /** The clock of the connection's limits and the request time-outs; `clock` unless given. */
+  readonly connectionClock?: Clock;
+  /** Laid over the session's own transport settings when it starts (short limits for tests). */
+  readonly transportSettings?: Partial<TransportSettings>;
+  /** The reconnection delays in seconds; 1, 3, 3, 5, 10, 15 unless given. */
+  readonly retryDelays?: readonly number[];
+  /** Settings of the session's own unless given. */
   readonly sync?: MessageSyncSettings;
   /** The platform's WebSocket unless given. */
   readonly connector?: SocketConnector;
-  readonly wsClock?: WsClock;
   /** The platform's fetch unless given. */
   readonly fetch?: typeof globalThis.fetch;
   /** The session's own lines; never given the token or the credential. */
@@ -115,7 +108,6 @@ export interface SessionManagerOptions {
 }
 
 export const RECONNECT_DELAYS_S: readonly number[] = Object.freeze([1, 3, 3, 5, 10, 15]);
-export const WATCH_INTERVAL_MS = 1000;
 export const OTHER_LOGIN = "other login";
 export const BAN_CODE = -20005;
 export const ON_RECONNECTED = "_h_onReconnected";
@@ -123,27 +115,29 @@ export const ON_RECONNECTED = "_h_onReconnected";
 type PushCallback = (push: never) => void;
 
 export class SessionManager {
-  wsTransport: WsTransport | null = null;
-  httpTransport: HttpTransport | null = null;
+  readonly wsTransport: WsTransport;
+  readonly httpTransport: HttpTransport;
+  /** Every request of the session goes through it; request methods and stores are built over it. */
+  readonly dispatcher: RequestDispatcher;
+  /** The session's own transport settings, shared by both transports. */
+  readonly settings: TransportSettings;
   readonly appEvents: EventBus;
   readonly bridge: SessionHost;
   readonly pageTracker: SessionPageTracker;
   readonly serverData: ServerDataHolder;
-  onSessionEnded: ((reason: ConnectFailReason) => void) | null = null;
-  /** Called every second while connected. */
-  onConnectedTick: (() => void) | null = null;
-  /** Called when the session state or the connection state changed. */
-  onStateChanged: (() => void) | null = null;
   /** True after a successful sign-in, false after sign-out; only then does the session reconnect. */
   keepConnected = false;
   /** True once this run's update check got a successful reply (the login page's check sets it). */
   updateChecked = false;
-  state: NetworkState = NetworkState.offline;
   /** Reconnection attempts since the last close event. */
   retryCount = 0;
-  readonly retryDelays: readonly number[] = RECONNECT_DELAYS_S;
-  lastState: NetworkState = NetworkState.offline;
-  lastWsState: WSState = WSState.Error;
+  readonly retryDelays: readonly number[];
+
+  private readonly stateBox: IObservableValue<NetworkState> = observable.box<NetworkState>(NetworkState.offline, {
+    name: "SessionManager.state",
+    deep: false,
+  });
+  private readonly sessionEndListeners = new Set<SessionEndListener>();
 
   /** The session token; in memory only, never logged or stored in a file. */
   private token = "";
@@ -152,15 +146,11 @@ export class SessionManager {
   private readonly pushListeners = new Map<PushCallback, { readonly name: string; readonly wrapper: BusCallback<ReceiveMsg> }>();
   private readonly endpoints: SessionEndpoints;
   private readonly debug: boolean;
-  private readonly timers: SessionTimers;
-  private readonly settings: TransportSettings;
+  private readonly clock: Clock;
+  private readonly givenSettings: Partial<TransportSettings>;
   private readonly sync: MessageSyncSettings;
-  private readonly connector: SocketConnector | undefined;
-  private readonly wsClock: WsClock | undefined;
-  private readonly fetchFn: typeof globalThis.fetch | undefined;
   private readonly log: (line: string) => void;
   private started: Promise<void> | null = null;
-  private watchTimer: unknown = null;
   private reconnectTimer: unknown = null;
   private closedListenerArmed = false;
   private disposed = false;
@@ -172,23 +162,71 @@ export class SessionManager {
     this.serverData = options.serverData ?? new ServerDataHolder();
     this.endpoints = options.endpoints ?? buildEndpoints();
     this.debug = options.debug ?? false;
-    this.timers = options.timers ?? systemSessionTimers;
-    this.settings = options.transportSettings ?? transportSettings;
-    this.sync = options.sync ?? messageSyncSettings;
-    this.connector = options.connector;
-    this.wsClock = options.wsClock;
-    this.fetchFn = options.fetch;
+    this.clock = options.clock ?? systemClock;
+    this.givenSettings = options.transportSettings ?? {};
+    this.retryDelays = Object.freeze([...(options.retryDelays ?? RECONNECT_DELAYS_S)]);
+    if (this.retryDelays.length === 0) throw new Error("at least one reconnection delay is needed");
+    this.sync = options.sync ?? new MessageSyncSettings();
     this.log = options.log ?? printLog;
+    this.settings = newTransportSettings({ debug: this.debug });
+
+    // Both transports exist from the start, so the dispatcher and the push
+    // listeners can be handed out before the session has started.
+    const connectionClock = options.connectionClock ?? this.clock;
+    this.wsTransport = new WsTransport({
+      sync: this.sync,
+      wrapHandler: inOneAction,
+      settings: this.settings,
+      clock: connectionClock,
+      ...(options.connector === undefined ? {} : { connector: options.connector }),
+    });
+    // Messages that arrive by HTTP (a push packed into a reply) take the
+    // WebSocket's path and bus, so they reach the same listeners as pushes.
+    this.httpTransport = new HttpTransport({
+      settings: this.settings,
+      messageHandler: this.wsTransport.handleIncomingMessage,
+      clock: connectionClock,
+      ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
+    });
+    this.dispatcher = new RequestDispatcher({ ws: this.wsTransport, http: this.httpTransport });
   }
 
-  /** The state of the current connection; `Idle` when there is none. */
+  /** The session's state; observable, so views and reactions follow it. */
+  get state(): NetworkState {
+    return this.stateBox.get();
+  }
+
+  private setState(state: NetworkState): void {
+    runInAction(() => this.stateBox.set(state));
+  }
+
+  /** The state of the current connection; `Idle` when there is none. Observable. */
   connectionState(): WSState {
-    return this.wsTransport?.client?.currentState() ?? WSState.Idle;
+    return this.wsTransport.client?.currentState() ?? WSState.Idle;
+  }
+
+  /** Tells `listener` of every end of the session from now on; the result stops that. */
+  listenSessionEnd(listener: SessionEndListener): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => {
+      this.sessionEndListeners.delete(listener);
+    };
+  }
+
+  private reportSessionEnd(reason: ConnectFailReason): void {
+    for (const listener of [...this.sessionEndListeners]) {
+      try {
+        listener(reason);
+      } catch (error) {
+        this.log(`session end listener failed: ${errorText(error)}`);
+      }
+    }
   }
 
   /**
-   * Starts the transports and the watcher, once: later calls get the same
-   * promise. Run by the service start-up.
+   * Applies the session's transport settings and points the sync settings at
+   * the server data, once: later calls get the same promise. Run by the
+   * service start-up.
    */
   initSession(): Promise<void> {
     return (this.started ??= this.start());
@@ -196,28 +234,9 @@ export class SessionManager {
 
   private async start(): Promise<void> {
     await applyTransportSettings(sessionTransportSettings(this.endpoints, this.debug), this.settings);
+    await applyTransportSettings(this.givenSettings, this.settings);
     if (this.disposed) return;
-    const httpBase = new TransportBase({ sync: this.sync, wrapHandler: inOneAction });
-    const http = new HttpTransport({
-      settings: this.settings,
-      messageHandler: httpBase.handleIncomingMessage,
-      ...(this.fetchFn === undefined ? {} : { fetch: this.fetchFn }),
-    });
-    setHttpSender(http);
-    this.httpTransport = http;
-
-    const ws = new WsTransport({
-      sync: this.sync,
-      wrapHandler: inOneAction,
-      settings: this.settings,
-      ...(this.connector === undefined ? {} : { connector: this.connector }),
-      ...(this.wsClock === undefined ? {} : { clock: this.wsClock }),
-    });
-    setWsSender(ws);
-    this.wsTransport = ws;
-
     this.sync.target = this.serverData.data;
-    this.watchTimer = this.timers.setInterval(() => this.watchSessionState(), WATCH_INTERVAL_MS);
   }
 
   /**
@@ -228,28 +247,28 @@ export class SessionManager {
   async signInAndConnect(loginInfo: string): Promise<boolean> {
     // A sign-in from the login page replaces any reconnection still waiting.
     this.cancelReconnect();
-    this.state = NetworkState.connecting;
+    this.setState(NetworkState.connecting);
     try {
       await this.initSession();
-      const ws = this.requireWs();
+      const ws = this.wsTransport;
       const version = await this.bridge.getVersion();
-      const reply = await sendSessionMessage(AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
+      const reply = await sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
       if (reply.message.code !== 0) {
         this.log(`sign-in refused: code ${reply.message.code} ${reply.message.error}`);
-        this.state = NetworkState.offline;
+        this.setState(NetworkState.offline);
         return false;
       }
       this.setToken(this.roleTokenOf(reply.message));
       this.writeEndpointsToHost();
       if (!(await this.connectWithToken(ws))) {
-        this.state = NetworkState.offline;
+        this.setState(NetworkState.offline);
         return false;
       }
       this.loginInfo = loginInfo;
       if (!(await this.loadRoleInfo())) {
         ws.closeWs();
         await this.yieldOnce();
-        this.state = NetworkState.offline;
+        this.setState(NetworkState.offline);
         return false;
       }
       const role = this.serverData.data.role;
@@ -258,11 +277,11 @@ export class SessionManager {
       this.armClosedListener();
       this.keepConnected = true;
       this.serverData.gmFlag.isGm = role.isGm;
-      this.state = NetworkState.connected;
+      this.setState(NetworkState.connected);
       return true;
     } catch (error) {
       this.log(`sign-in failed: ${errorText(error)}`);
-      this.state = NetworkState.offline;
+      this.setState(NetworkState.offline);
       return false;
     }
   }
@@ -274,7 +293,7 @@ export class SessionManager {
   async loadRoleInfo(): Promise<boolean> {
     try {
       const channel = await this.bridge.getChannel();
-      const reply = await sendSessionMessage(GAME_LOGIN, { channel });
+      const reply = await sendSessionMessage(this.dispatcher, GAME_LOGIN, { channel });
       const msg = reply.message;
       if (msg.code !== 0) throw new Error(`role load refused: code ${msg.code} ${msg.error}`);
       if (msg.replyBody() === null) throw new Error("role load answered without a body");
@@ -303,7 +322,7 @@ export class SessionManager {
    */
   async reconnectSession(): Promise<void> {
     if (!this.keepConnected || this.state === NetworkState.connected || this.disposed) return;
-    this.state = NetworkState.connecting;
+    this.setState(NetworkState.connecting);
     try {
       if (this.token !== "") {
         await this.reconnectWithToken();
@@ -322,13 +341,13 @@ export class SessionManager {
     } catch (error) {
       // A failure of a host call or a request must not leave the session connecting for ever.
       this.log(`reconnection failed: ${errorText(error)}`);
-      this.wsTransport?.closeWs();
+      this.wsTransport.closeWs();
       this.scheduleReconnect();
     }
   }
 
   private async reconnectWithToken(): Promise<void> {
-    const ws = this.requireWs();
+    const ws = this.wsTransport;
     if ((await this.connectWithToken(ws)) && (await this.loadRoleInfo())) {
       this.becomeConnected();
       return;
@@ -340,9 +359,9 @@ export class SessionManager {
   }
 
   private async signInAgain(loginInfo: string): Promise<void> {
-    const ws = this.requireWs();
+    const ws = this.wsTransport;
     const version = await this.bridge.getVersion();
-    const reply = await sendSessionMessage(AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
+    const reply = await sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
     const code = reply.message.code;
     if (code === -1 || code === -2) {
       this.scheduleReconnect();
@@ -375,24 +394,24 @@ export class SessionManager {
   /** Arms the close listener and reports connected; false when the session was signed out meanwhile. */
   private becomeConnected(): boolean {
     if (!this.keepConnected || this.disposed) {
-      this.wsTransport?.closeWs();
-      this.state = NetworkState.offline;
+      this.wsTransport.closeWs();
+      this.setState(NetworkState.offline);
       return false;
     }
     this.armClosedListener();
-    this.state = NetworkState.connected;
+    this.setState(NetworkState.connected);
     return true;
   }
 
   private async endWithReason(reason: ConnectFailReason): Promise<void> {
-    this.state = NetworkState.offline;
+    this.setState(NetworkState.offline);
     try {
       await this.endSession();
     } catch (error) {
       // The session is over all the same; it must not be retried.
       this.log(`session end: ${errorText(error)}`);
     }
-    this.onSessionEnded?.(reason);
+    this.reportSessionEnd(reason);
   }
 
   /** The delay before the next reconnection attempt, in seconds: 1, 3, 3, 5, 10, 15, then 15. */
@@ -405,13 +424,13 @@ export class SessionManager {
 
   private scheduleReconnect(): void {
     if (!this.keepConnected || this.disposed) {
-      this.state = NetworkState.offline;
+      this.setState(NetworkState.offline);
       return;
     }
-    this.state = NetworkState.waiting;
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer);
+    this.setState(NetworkState.waiting);
+    if (this.reconnectTimer !== null) this.clock.clearTimeout(this.reconnectTimer);
     const seconds = this.nextReconnectDelay();
-    this.reconnectTimer = this.timers.setTimeout(() => {
+    this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = null;
       void this.reconnectSession();
     }, seconds * 1000);
@@ -419,7 +438,7 @@ export class SessionManager {
 
   private cancelReconnect(): void {
     if (this.reconnectTimer === null) return;
-    this.timers.clearTimeout(this.reconnectTimer);
+    this.clock.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
   }
 
@@ -430,7 +449,7 @@ export class SessionManager {
     // A deliberate local close carries no reason and is no failure.
     if (!isCloseReason(reason)) return;
     this.retryCount = 0;
-    this.state = NetworkState.offline;
+    this.setState(NetworkState.offline);
     if (reason.msg === OTHER_LOGIN) {
       this.endInBackground(ConnectFailReason.otherLogin);
     } else if (reason.code === BAN_CODE) {
@@ -442,11 +461,11 @@ export class SessionManager {
 
   private endInBackground(reason: ConnectFailReason): void {
     this.endSession().catch((error: unknown) => this.log(`session end failed: ${errorText(error)}`));
-    this.onSessionEnded?.(reason);
+    this.reportSessionEnd(reason);
   }
 
   private armClosedListener(): void {
-    const ws = this.requireWs();
+    const ws = this.wsTransport;
     // Exactly one: a new connection replaces the listener of the last one.
     unlistenEvent(ws.bus, E_CLOSED, this.onConnectionClosed);
     listenClosedOnce(ws.bus, this.onConnectionClosed);
@@ -454,8 +473,7 @@ export class SessionManager {
   }
 
   private disarmClosedListener(): void {
-    const ws = this.wsTransport;
-    if (ws !== null) unlistenEvent(ws.bus, E_CLOSED, this.onConnectionClosed);
+    unlistenEvent(this.wsTransport.bus, E_CLOSED, this.onConnectionClosed);
     this.closedListenerArmed = false;
   }
 
@@ -472,7 +490,7 @@ export class SessionManager {
   async endSession(): Promise<void> {
     resetServerData(this.serverData);
     this.setToken("");
-    this.wsTransport?.closeWs();
+    this.wsTransport.closeWs();
     await this.yieldOnce();
     await this.bridge.bridgeLogout();
   }
@@ -488,20 +506,9 @@ export class SessionManager {
     } catch (error) {
       this.log(`sign-out: ${errorText(error)}`);
     }
-    this.state = NetworkState.offline;
-    this.onSessionEnded?.(ConnectFailReason.logout);
+    this.setState(NetworkState.offline);
+    this.reportSessionEnd(ConnectFailReason.logout);
     return true;
-  }
-
-  /** Run every second: reports state changes and ticks while connected. */
-  watchSessionState(): void {
-    const wsState = this.connectionState();
-    if (this.state !== this.lastState || wsState !== this.lastWsState) {
-      this.lastState = this.state;
-      this.lastWsState = wsState;
-      this.onStateChanged?.();
-    }
-    if (this.state === NetworkState.connected) this.onConnectedTick?.();
   }
 
   /**
@@ -510,7 +517,7 @@ export class SessionManager {
    * is logged and skipped.
    */
   listenPush<T>(callback: (push: T) => void, messageName: string, recordType: string): void {
-    const ws = this.requireWs();
+    const ws = this.wsTransport;
     if (this.pushListeners.has(callback)) return;
     const type = findTypeDescriptor(recordType);
     if (type === null) throw new Error(`push type not registered: ${recordType}`);
@@ -535,28 +542,21 @@ export class SessionManager {
     const entry = this.pushListeners.get(callback);
     if (entry === undefined) return;
     this.pushListeners.delete(callback);
-    if (this.wsTransport !== null) unlistenEvent(this.wsTransport.bus, entry.name, entry.wrapper);
+    unlistenEvent(this.wsTransport.bus, entry.name, entry.wrapper);
   }
 
-  /** Stops the timers, closes the connection and unplugs the transports. */
+  /** Stops the timers, closes the connection and abandons the requests on their way. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.watchTimer !== null) this.timers.clearInterval(this.watchTimer);
-    this.watchTimer = null;
     this.cancelReconnect();
     this.disarmClosedListener();
     const ws = this.wsTransport;
-    if (ws !== null) {
-      for (const { name, wrapper } of this.pushListeners.values()) unlistenEvent(ws.bus, name, wrapper);
-      ws.dispose();
-      setWsSender(null);
-    }
+    for (const { name, wrapper } of this.pushListeners.values()) unlistenEvent(ws.bus, name, wrapper);
+    ws.dispose();
     this.pushListeners.clear();
-    if (this.httpTransport !== null) {
-      this.httpTransport.dispose();
-      setHttpSender(null);
-    }
+    this.sessionEndListeners.clear();
+    this.httpTransport.dispose();
     if (this.sync.target === this.serverData.data) this.sync.target = null;
     this.setToken("");
   }
@@ -571,17 +571,10 @@ export class SessionManager {
     }
   }
 
-  private requireWs(): WsTransport {
-    const ws = this.wsTransport;
-    if (ws === null) throw new Error("the session has not been started");
-    return ws;
-  }
-
   /** The token follows into the HTTP header; an empty token removes the header. */
   private setToken(token: string): void {
     this.token = token;
-    const headers = this.httpTransport?.headers;
-    if (headers === undefined) return;
+    const headers = this.httpTransport.headers;
     if (token === "") headers.delete(Q7K_TOKEN_HEADER);
     else headers.set(Q7K_TOKEN_HEADER, token);
   }
@@ -612,7 +605,7 @@ export class SessionManager {
 
   private yieldOnce(): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.timers.setTimeout(resolve, 0);
+      this.clock.setTimeout(resolve, 0);
     });
   }
 }

@@ -5,7 +5,7 @@
  * hands them to the dispatcher as any request method would.
  */
 import { type TypeDescriptor, findField, findTypeDescriptor } from "../../registry";
-import { type RequestRecord, TypedReply, newRequestRecord, sendRequest } from "../dispatch";
+import { type RequestRecord, type RequestSender, TypedReply, newRequestRecord } from "../dispatch";
 
 export const LOGIN_PLATFORM = "zentrik-native";
 
@@ -56,6 +56,7 @@ export function fieldOf(record: object, typeName: string, key: string): unknown 
 
 /** Sends one of the session's messages; never rejects for a transport failure (a reply with a code instead). */
 export async function sendSessionMessage(
+  sender: RequestSender,
   message: SessionMessage,
   fields: Readonly<Record<string, unknown>>,
 ): Promise<TypedReply<object>> {
@@ -64,7 +65,7 @@ export async function sendSessionMessage(
   record.params = messageRecord(message.requestType, fields);
   record.viaHttp = message.viaHttp;
   record.replyType = message.replyType;
-  const reply = await sendRequest(record);
+  const reply = await sender.sendRequest(record);
   return new TypedReply<object>(reply, message.replyType);
 }
 

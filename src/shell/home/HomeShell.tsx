@@ -6,6 +6,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import type { Requests } from "../../api";
 import type { EventBus } from "../../net";
 import { EHomeGroup } from "../../registry";
 import type {
@@ -39,7 +40,7 @@ import {
   emptyFeedSource,
   homeFeedTabs,
 } from "./home-feeds";
-import { type HomeCaches, type HomeSession, connectionSourceOf } from "../../app";
+import { type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
 import "./home.css";
@@ -50,7 +51,8 @@ export const NOTICE_ICON = "assets/icons/icon_tongzhi.svg";
 /** The services the home shell works with; `homeServicesOf` takes them from the application state. */
 export interface HomeShellServices {
   readonly session: HomeSession | null;
-  readonly caches: HomeCaches | null;
+  /** The app's request methods (the real-name dialog sends with them). */
+  readonly requests: Requests;
   readonly receiver: HostEventReceiver;
   readonly bridge: NativeBridge;
   readonly eventBus: EventBus;
@@ -89,7 +91,7 @@ export function showCrashDialog(context: KitContext | null): Promise<boolean> {
 /** Opens the screenshot page over the current page, as a page without a route name. */
 export function openScreenshotPage(
   navigator: AppNavigator,
-  services: Pick<HomeShellServices, "bridge" | "session" | "log">,
+  services: Pick<HomeShellServices, "bridge" | "session" | "requests" | "log">,
   screenshot: Screenshot,
   strings: AppLocalizations | null = null,
 ): void {
@@ -101,6 +103,7 @@ export function openScreenshotPage(
         staffId={screenshot.staffId}
         bridge={services.bridge}
         session={services.session}
+        requests={services.requests}
         log={services.log}
       />
     </AppLocalizationsContext>
@@ -115,15 +118,12 @@ export function HomeShell(props: HomeShellProps) {
   const [shell] = useState(
     () =>
       new HomeShellState({
-        session: services.session,
-        caches: services.caches,
         receiver: services.receiver,
         bridge: services.bridge,
         eventBus: services.eventBus,
         pageTracker: services.pageTracker,
         settings: services.settings,
         outbox: services.outbox,
-        navigator,
         timers: services.timers,
         ...(services.afterNextFrame === undefined ? {} : { afterNextFrame: services.afterNextFrame }),
         ...(services.log === undefined ? {} : { log: services.log }),

@@ -3,8 +3,9 @@
  * as the background, and a share sheet with the one target "社区".
  */
 import { useState } from "react";
+import type { Requests } from "../../api";
 import type { NativeBridge } from "../../app";
-import { ShareSheet, showRealNameDialog, useKitContext } from "../../ui";
+import { ShareSheet, setRealName, showRealNameDialog, useKitContext } from "../../ui";
 import { useNavigator } from "../../app";
 import type { HomeSession } from "../../app";
 import {
@@ -20,11 +21,12 @@ export interface ScreenshotPageProps {
   readonly staffId: string;
   readonly bridge: NativeBridge;
   readonly session: HomeSession | null;
+  readonly requests: Requests;
   readonly log?: ((line: string) => void) | undefined;
 }
 
 export function ScreenshotPage(props: ScreenshotPageProps) {
-  const { filePath, staffId, bridge, session, log = (line: string) => console.debug(line) } = props;
+  const { filePath, staffId, bridge, session, requests, log = (line: string) => console.debug(line) } = props;
   const navigator = useNavigator();
   const context = useKitContext();
   // The host writes every screenshot to the same path: the page reads it anew.
@@ -39,7 +41,7 @@ export function ScreenshotPage(props: ScreenshotPageProps) {
   const share = async () => {
     if (realNameRequired(session)) {
       // The user taps the target again once authenticated.
-      await showRealNameDialog(context);
+      await showRealNameDialog(context, (name, idCard) => setRealName(requests, name, idCard));
       return;
     }
     void navigator.push(CREATE_MOMENTS_ROUTE, screenshotMomentArgs(filePath, staffId));

@@ -3,11 +3,10 @@
  * application state's services.
  */
 import { type ReactNode, useMemo } from "react";
-import { type AppState, appState, EntityCaches, type Timers, systemTimers } from "../../app";
+import { type AppState, type Timers, systemTimers } from "../../app";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
-import { type HomeCaches, asHomeSession } from "../../app";
 import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
 
 const outboxes = new WeakMap<AppState, CrashReportOutbox>();
@@ -22,16 +21,12 @@ export function crashReportOutboxOf(state: AppState): CrashReportOutbox {
   return outbox;
 }
 
-function homeCachesOf(state: AppState): HomeCaches | null {
-  return state.caches instanceof EntityCaches ? state.caches : null;
-}
-
 /** The home shell's services, taken from the application state. */
 export function homeServicesOf(state: AppState, timers: Timers = systemTimers): HomeShellServices {
-  const session = asHomeSession(state.session);
+  const session = state.session;
   return {
     session,
-    caches: homeCachesOf(state),
+    requests: state.requests,
     receiver: state.hostEvents,
     bridge: state.bridge,
     eventBus: state.eventBus,
@@ -39,14 +34,13 @@ export function homeServicesOf(state: AppState, timers: Timers = systemTimers): 
     settings: state.settings.data,
     outbox: crashReportOutboxOf(state),
     timers,
-    checkUpgrade: (context) => showUpgradeIfAny(context, upgradeDepsOf(state), session?.serverData.role.id ?? 0),
+    checkUpgrade: (context) => showUpgradeIfAny(context, upgradeDepsOf(state), session.serverData.role.id),
     log: state.log,
   };
 }
 
 export interface HomeScreenOptions {
-  /** The application's state unless given. */
-  readonly app?: AppState;
+  readonly app: AppState;
   /** The feeds' controllers and cells; empty lists until the game screens give theirs. */
   readonly feeds?: HomeFeedSource;
   readonly sections?: HomeSections;
@@ -54,13 +48,13 @@ export interface HomeScreenOptions {
 }
 
 /** The screen builder of "/home". */
-export function homeScreen(options: HomeScreenOptions = {}): () => ReactNode {
+export function homeScreen(options: HomeScreenOptions): () => ReactNode {
   return () => <HomeScreen {...options} />;
 }
 
 /** The "/home" screen as a view, for route tables written as views. */
 export function HomeScreen(props: HomeScreenOptions) {
-  const state = props.app ?? appState();
+  const state = props.app;
   const services = useMemo(() => homeServicesOf(state, props.timers), [state, props.timers]);
   return (
     <HomeShell

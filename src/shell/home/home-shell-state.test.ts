@@ -10,9 +10,8 @@ import { SessionManager } from "../../net";
 import { NodeFileStore } from "../../test-support/node-files";
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, EHomeGroup } from "../../registry";
-import { type AppState, disposeAppState, EntityCaches, CrossApi, AppNavigator, startup } from "../../app";
+import { type AppState, type EntityCaches, CrossApi, AppNavigator, startup } from "../../app";
 import { homeServicesOf } from "./home-screen";
-import { asHomeSession } from "../../app";
 import { HomeShellState } from "./home-shell-state";
 
 interface Rig {
@@ -38,14 +37,14 @@ beforeEach(async () => {
   // A user who accepted the first-use agreement and signed in before.
   await files.writeText("qovm2.tmp", JSON.stringify({ _sv_userAgree: 1 }));
   await new CrossApi(host.messenger).smsLogin("", "");
-  const caches = new EntityCaches({ log: () => {} });
   const lines: string[] = [];
+  const timers = new ManualTimers();
   const outcome = await startup({
     messenger: host.messenger,
     platform: "android",
     files,
+    timers,
     log: (line) => lines.push(line),
-    createEntityCaches: () => caches,
     createSession: (parts) =>
       new SessionManager({
         appEvents: parts.eventBus,
@@ -57,12 +56,12 @@ beforeEach(async () => {
       }),
   });
   const state = outcome.state!;
+  const caches = state.caches;
   const navigator = new AppNavigator("/home");
-  const timers = new ManualTimers();
+  state.attachNavigator(navigator);
   const frames: (() => void)[] = [];
   const shell = new HomeShellState({
     ...homeServicesOf(state, timers),
-    navigator,
     afterNextFrame: (callback) => {
       frames.push(callback);
       return () => undefined;
@@ -82,24 +81,20 @@ beforeEach(async () => {
 
 afterEach(async () => {
   rig.shell.dispose();
-  disposeAppState();
+  rig.state.dispose();
   rig.host.dispose();
   await rig.server.close();
   await rm(rig.dir, { recursive: true, force: true });
 });
 
-const session = () => asHomeSession(rig.state.session)!;
+const session = () => rig.state.session;
 const signedInRoleId = () => session().serverData.role.id;
 
 describe("the home shell's start", () => {
-  it("selects discover, hooks into the session and the host's engine events", () => {
-    const s = session();
-    expect([s.onConnectedTick, s.onSessionEnded]).toEqual([null, null]);
+  it("selects discover and hooks into the host's engine events", () => {
     rig.shell.selectSection(EHomeGroup.profile);
     rig.shell.start();
     expect(rig.shell.section.peek()).toBe(EHomeGroup.discover);
-    expect(s.onConnectedTick).toBeTypeOf("function");
-    expect(s.onSessionEnded).toBeTypeOf("function");
     const receiver = rig.state.hostEvents;
     expect([receiver.onRefresh, receiver.onScreenshot, receiver.onError, receiver.onCrash].every((f) => typeof f === "function")).toBe(true);
     expect(rig.frames).toHaveLength(1);
@@ -119,19 +114,26 @@ describe("the home shell's start", () => {
   });
 });
 
-describe("relation pushes while the main page exists", () => {
+describe("what the session drives, with no main page mounted", () => {
   const relation = (state: number, blockState: number) => Object.assign(new CDRelation(), { state, blockState });
 
-  it("write the relation into the role's cached entry", async () => {
-    rig.shell.start();
+  it("cells asked for on a page of their own get their records, one request for the ids of one turn", async () => {
+    const entries = ["g-jump", "g-castle"].map((id) => rig.caches.gameCache.entityEntry(id));
+    await waitUntil(() => entries.every((entry) => entry.peek().loaded), "the records", 2000);
+    expect(entries.map((entry) => entry.peek().name)).toEqual(["跳一跳", "城堡冒险"]);
+    expect(rig.server.stats.requests.filter((r) => r.cmd === "game_getgamecelldatas")).toHaveLength(1);
+  });
+
+  it("a relation push writes the relation into the role's cached entry", async () => {
+    // Loaded first: a record loaded after the push would bring the server's relation along.
+    await rig.caches.roleCache.getEntity(10003);
     expect(pushRelationChanged(rig.server, signedInRoleId(), 10003, relation(2, 1))).toBe(1);
-    await waitUntil(() => rig.caches.roleCache.entries.has(10003), "the pushed relation", 2000);
     const holder = rig.caches.roleCache.entries.get(10003)!.peek();
+    await waitUntil(() => holder.relationState === 2, "the pushed relation", 2000);
     expect([holder.relationState, holder.blockState]).toEqual([2, 1]);
   });
 
-  it("without a relation change nothing and load nothing", async () => {
-    rig.shell.start();
+  it("a push without a relation changes nothing and loads nothing", async () => {
     expect(pushRelationChanged(rig.server, signedInRoleId(), 10003, null)).toBe(1);
     // A second push that does carry a relation shows the first one was taken in and dropped.
     pushRelationChanged(rig.server, signedInRoleId(), 10002, relation(2, 0));
@@ -140,22 +142,17 @@ describe("relation pushes while the main page exists", () => {
     expect(rig.caches.roleCache.batchLoader?.isLoading(10003) ?? false).toBe(false);
   });
 
-  it("stop reaching the cache once the main page is gone", async () => {
+  it("keep reaching the cache after a main page came and went", async () => {
+    const holder = await rig.caches.roleCache.getEntity(10003);
     rig.shell.start();
     rig.shell.dispose();
     pushRelationChanged(rig.server, signedInRoleId(), 10003, relation(2, 0));
-    // The same push to a listener of its own proves it was delivered.
-    let seen = false;
-    session().listenPush(() => (seen = true), "NotifyRelationChanged", "NotifyRelationChanged");
-    pushRelationChanged(rig.server, signedInRoleId(), 10003, relation(2, 0));
-    await waitUntil(() => seen, "the push", 2000);
-    expect(rig.caches.roleCache.entries.has(10003)).toBe(false);
+    await waitUntil(() => holder.relationState === 2, "the pushed relation", 2000);
   });
 });
 
 describe("the session's end", () => {
   it("a sign-in elsewhere leads to the login page after two seconds, with nothing below it", async () => {
-    rig.shell.start();
     void rig.navigator.push("/game_detail", { id: "g-jump" });
     signInElsewhere(rig.server);
     await waitUntil(() => rig.timers.pending > 0, "the session to end", 3000);
@@ -166,9 +163,7 @@ describe("the session's end", () => {
   });
 
   it("a sign-out goes to the login page at once", async () => {
-    rig.shell.start();
-    const s = rig.state.session as SessionManager;
-    await s.signOut();
+    await rig.state.session.signOut();
     expect(rig.navigator.pages.map((p) => p.settings.name)).toEqual(["/login"]);
   });
 });

@@ -1,18 +1,16 @@
 /**
  * The state of the main page of a signed-in user: the selected section, the
- * start-up steps that wire engine events and session hooks, the relation
- * push listener, and the steps after the first frame.
+ * start-up step that wires engine events, and the steps after the first
+ * frame. What the session drives (pushes, the caches' loading, the end of a
+ * session) is wired at start-up, not here.
  */
 import { type EventBus, printLog } from "../../net";
-import { type ConnectFailReason, EHomeGroup, type NotifyRelationChanged } from "../../registry";
-import type { HostEventReceiver, NativeBridge, Screenshot, Timers, SettingData, AppNavigator } from "../../app";
+import { EHomeGroup } from "../../registry";
+import type { HostEventReceiver, NativeBridge, Screenshot, Timers, SettingData } from "../../app";
 import { type AfterNextFrame, afterNextFrame, WatchedValue, setWatchedValue } from "../../app";
 import type { CrashReportOutbox, TrackingState } from "./crash-reports";
 import { installEngineEvents } from "./engine-events";
-import type { HomeCaches, HomeSession } from "../../app";
-import { handleSessionEnd } from "./session-end";
 
-export const RELATION_PUSH = "NotifyRelationChanged";
 export const SOUND_KEY = "_sound";
 export const VIBRATE_KEY = "_vibrate";
 
@@ -32,15 +30,12 @@ export interface HomeShellUi {
 }
 
 export interface HomeShellStateOptions {
-  readonly session: HomeSession | null;
-  readonly caches: HomeCaches | null;
   readonly receiver: HostEventReceiver;
   readonly bridge: NativeBridge;
   readonly eventBus: EventBus;
   readonly pageTracker: HomePageTracking;
   readonly settings: SettingData;
   readonly outbox: CrashReportOutbox;
-  readonly navigator: AppNavigator;
   readonly timers: Timers;
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;
@@ -54,7 +49,6 @@ export class HomeShellState {
   private readonly frames: AfterNextFrame;
   private readonly log: (line: string) => void;
   private cancelFirstFrame: (() => void) | null = null;
-  private pushSession: HomeSession | null = null;
   private started = false;
   // The view's parts stay after the page is gone: the engine callbacks outlive it.
   private ui: HomeShellUi | null = null;
@@ -75,44 +69,16 @@ export class HomeShellState {
     setWatchedValue(this.section, section);
   }
 
-  /** The relation-change push: the new relation goes into the role's cached entry. */
-  readonly onRelationChanged = (push: NotifyRelationChanged): void => {
-    this.log(`on NotifyRelation ${push.opRoleId} `);
-    const relation = push.r;
-    if (relation === null) return;
-    this.options.caches?.applyRelation(push.opRoleId, relation);
-  };
-
-  /** The start of the home shell, once; the engine callbacks and session hooks it installs outlive it. */
+  /** The start of the home shell, once; the engine callbacks it installs outlive it. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const o = this.options;
     this.selectSection(EHomeGroup.discover);
-    const session = o.session;
-    if (session !== null) {
-      session.onConnectedTick = () => o.caches?.flushAllCaches();
-      session.onSessionEnded = (reason: ConnectFailReason) => {
-        handleSessionEnd(reason, {
-          navigator: o.navigator,
-          resetCaches: () => o.caches?.resetAllCaches(),
-          timers: o.timers,
-          log: this.log,
-        }).catch((error: unknown) => this.log(`session end failed: ${String(error)}`));
-      };
-    }
     this.cancelFirstFrame = this.frames(() => {
       this.cancelFirstFrame = null;
       void this.afterFirstFrame();
     });
-    if (session !== null) {
-      try {
-        session.listenPush(this.onRelationChanged, RELATION_PUSH, RELATION_PUSH);
-        this.pushSession = session;
-      } catch (error) {
-        this.log(`relation push not followed: ${String(error)}`);
-      }
-    }
     installEngineEvents({
       receiver: o.receiver,
       bridge: o.bridge,
@@ -149,12 +115,10 @@ export class HomeShellState {
     }
   }
 
-  /** The end of the main page: its push listener goes; the engine callbacks and session hooks stay. */
+  /** The end of the main page; the engine callbacks stay. */
   dispose(): void {
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = null;
-    this.pushSession?.unlistenPush(this.onRelationChanged);
-    this.pushSession = null;
   }
 
   private writeSetting(key: string, on: boolean): void {

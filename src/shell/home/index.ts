@@ -1,7 +1,6 @@
 export * from "./crash-reports";
 export * from "./engine-events";
-export * from "./session-end";
-export { type HomePageTracking, type HomeShellStateOptions, HomeShellState, RELATION_PUSH, SOUND_KEY, VIBRATE_KEY } from "./home-shell-state";
+export { type HomePageTracking, type HomeShellStateOptions, HomeShellState, SOUND_KEY, VIBRATE_KEY } from "./home-shell-state";
 export * from "./home-feeds";
 export * from "./screenshot-share";
 export { HomeShell, type HomeShellProps, type HomeShellServices, type HomeSections, openScreenshotPage, showCrashDialog } from "./HomeShell";

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { StartupFailure, SignInResult } from "../../app";
 import {
   type LoginFixture,
@@ -65,7 +65,8 @@ describe("first-use agreement on a fresh install", () => {
     await agree();
     expect(JSON.parse((await p.tempFile())!)).toEqual({ _sv_userAgree: 1 });
     expect(p.host.startups).toBe(1);
-    expect(p.state.started).toBe(true);
+    // Starting the services reads and writes real files: wait for it rather than for a fixed time.
+    await vi.waitFor(() => expect(p.state.started).toBe(true));
     expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(false);
     expect(p.host.callsOf("hasQQInstalled")).toHaveLength(1);
     expect(p.host.callsOf("hasWechatInstalled")).toHaveLength(1);
@@ -281,7 +282,8 @@ describe("a failed start", () => {
     expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(true);
     await tap("startup-retry");
     expect(queryTestId("startup-failure")).toBeNull();
-    expect(p.state.started).toBe(true);
+    // Starting the services reads and writes real files: wait for it rather than for a fixed time.
+    await vi.waitFor(() => expect(p.state.started).toBe(true));
     expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(false);
   });
 
@@ -321,7 +323,8 @@ describe("the agreement document", () => {
       expect(dialogTitles()).toEqual(["用户协议"]);
     }
     await agree();
-    expect(p.state.started).toBe(true);
+    // Starting the services reads and writes real files: wait for it rather than for a fixed time.
+    await vi.waitFor(() => expect(p.state.started).toBe(true));
   });
 
   it("the consent dialog shows the user protocol", async () => {

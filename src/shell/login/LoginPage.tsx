@@ -5,7 +5,6 @@ import { ETextButtonStyle } from "../../registry";
 import {
   type AppState,
   StartupFailure,
-  appState,
   type AppLocalizations,
   deviceLocales,
   resolveAppLocale,
@@ -48,8 +47,8 @@ const GREY = 0xff999999;
 const BLACK = 0xff000000;
 
 export interface LoginPageProps {
-  /** The application state; the app's own by default. */
-  readonly app?: AppState;
+  /** The application state. */
+  readonly app: AppState;
 }
 
 /** The services the page runs, from the application state. */
@@ -68,14 +67,7 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
       }
     },
     saveFirstUseAgreement: () => saveUserAgreement(app.localValues),
-    signInAndConnect: async (loginInfo) => {
-      const session = app.session;
-      if (session === null) {
-        app.log("no session to sign in with");
-        return false;
-      }
-      return session.signInAndConnect(loginInfo);
-    },
+    signInAndConnect: (loginInfo) => app.session.signInAndConnect(loginInfo),
     startUpgradeCheck,
   };
 }
@@ -89,8 +81,7 @@ function fallbackStrings(): AppLocalizations {
  * sign-in kits and the consent line, over the splash picture. Back cannot
  * leave it; only a sign-in does.
  */
-export const LoginPage = observer(function LoginPage({ app: givenApp }: LoginPageProps) {
-  const app = givenApp ?? appState();
+export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
   const scoped = useOptionalStrings();
   const [ownStrings] = useState(fallbackStrings);
   const strings = scoped ?? ownStrings;

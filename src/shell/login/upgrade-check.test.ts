@@ -2,10 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, fail, startDevServer } from "../../../devserver";
 import { HostStandIn } from "../../../host";
 import { type Http_GetUpdateInfo, Http_GetUpdateInfoR } from "../../api";
-import { HttpTransport, initNetworkLayer, setHttpSender } from "../../net";
+import { HttpTransport, initNetworkLayer } from "../../net";
 import { registerModelTypes } from "../../registry";
 import { NativeBridge } from "../../app";
-import { checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
+import { checkUpgrade } from "./upgrade-check";
+import { PluggedRequests } from "../../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
 
 let server: DevServer;
 let host: HostStandIn;
@@ -32,11 +35,11 @@ beforeAll(async () => {
   registerModelTypes();
   initNetworkLayer();
   server = await startDevServer();
-  setHttpSender(new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } }));
+  plug.http = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } });
 });
 
 afterAll(async () => {
-  setHttpSender(null);
+  plug.http = null;
   await server.close();
 });
 
@@ -53,7 +56,7 @@ describe("checkUpgrade against the local server", () => {
     freshHost();
     answerWith(updateReply("https://updates.example/qovmia-2.0.0.apk"));
     const flag = { updateChecked: false };
-    const update = await checkUpgrade({ flag, host: bridge }, 42);
+    const update = await checkUpgrade({ flag, host: bridge, request: plug.requests.Http.httpGetUpdateInfo }, 42);
     expect(update?.url).toBe("https://updates.example/qovmia-2.0.0.apk");
     expect(update?.version).toBe("2.0.0");
     expect(seen.map((r) => [r.version, r.channel, r.roleId])).toEqual([["1.4.2", "store-7", 42]]);
@@ -69,8 +72,8 @@ describe("checkUpgrade against the local server", () => {
     freshHost();
     answerWith(reply());
     const flag = { updateChecked: false };
-    await checkUpgrade({ flag, host: bridge });
-    expect(await checkUpgrade({ flag, host: bridge })).toBeNull();
+    await checkUpgrade({ flag, host: bridge, request: plug.requests.Http.httpGetUpdateInfo });
+    expect(await checkUpgrade({ flag, host: bridge, request: plug.requests.Http.httpGetUpdateInfo })).toBeNull();
     expect(seen).toHaveLength(1);
   });
 
@@ -78,9 +81,9 @@ describe("checkUpgrade against the local server", () => {
     freshHost();
     answerWith(fail(-7, "busy"), updateReply("https://updates.example/b.apk"));
     const flag = { updateChecked: false };
-    expect(await checkUpgrade({ flag, host: bridge })).toBeNull();
+    expect(await checkUpgrade({ flag, host: bridge, request: plug.requests.Http.httpGetUpdateInfo })).toBeNull();
     expect(flag.updateChecked).toBe(false);
-    expect((await checkUpgrade({ flag, host: bridge }))?.url).toBe("https://updates.example/b.apk");
+    expect((await checkUpgrade({ flag, host: bridge, request: plug.requests.Http.httpGetUpdateInfo }))?.url).toBe("https://updates.example/b.apk");
     expect(seen).toHaveLength(2);
   });
 
@@ -89,20 +92,8 @@ describe("checkUpgrade against the local server", () => {
     answerWith(updateReply("https://updates.example/c.apk"));
     host.script("getClientParam", { noReply: true });
     const flag = { updateChecked: false };
-    await expect(checkUpgrade({ flag, host: bridge })).rejects.toThrow();
+    await expect(checkUpgrade({ flag, host: bridge, request: plug.requests.Http.httpGetUpdateInfo })).rejects.toThrow();
     expect(seen).toHaveLength(0);
     expect(flag.updateChecked).toBe(false);
-  });
-});
-
-describe("updateCheckFlagOf", () => {
-  it("uses the session's own flag when it keeps one, else one flag per owner", () => {
-    const session = { updateChecked: false };
-    const owner = {};
-    expect(updateCheckFlagOf(session, owner)).toBe(session);
-    const kept = updateCheckFlagOf(null, owner);
-    kept.updateChecked = true;
-    expect(updateCheckFlagOf({}, owner)).toBe(kept);
-    expect(updateCheckFlagOf(null, {}).updateChecked).toBe(false);
   });
 });

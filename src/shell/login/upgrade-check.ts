@@ -3,7 +3,7 @@
  * app exists. The server decides: an update exists exactly when its reply
  * carries a package address.
  */
-import { Http_GetUpdateInfo, type Http_GetUpdateInfoR, HttpRequests } from "../../api";
+import { Http_GetUpdateInfo, type Http_GetUpdateInfoR } from "../../api";
 import type { TypedReply } from "../../net";
 
 /** Where the session keeps whether a check got a successful reply. */
@@ -22,8 +22,8 @@ export type UpdateInfoRequest = (params: Http_GetUpdateInfo) => Promise<TypedRep
 export interface UpdateCheckDeps {
   readonly flag: UpdateCheckFlag;
   readonly host: UpdateCheckHost;
-  /** The request API's update request by default. */
-  readonly request?: UpdateInfoRequest;
+  /** The update request of the app's requests. */
+  readonly request: UpdateInfoRequest;
 }
 
 /**
@@ -40,29 +40,10 @@ export async function checkUpgrade(deps: UpdateCheckDeps, roleId = 0): Promise<H
   params.version = version;
   params.channel = channel;
   params.roleId = roleId;
-  const request = deps.request ?? HttpRequests.httpGetUpdateInfo;
-  const reply = await request(params);
+  const reply = await deps.request(params);
   if (reply.message.code !== 0) return null;
   deps.flag.updateChecked = true;
   const body = reply.body;
   if (body === null || body.url === "") return null;
   return body;
-}
-
-const fallbackFlags = new WeakMap<object, UpdateCheckFlag>();
-
-/**
- * The session's own flag when it keeps one; otherwise one flag kept beside
- * `owner` for as long as it lives, so a run still checks once.
- */
-export function updateCheckFlagOf(session: unknown, owner: object): UpdateCheckFlag {
-  if (typeof session === "object" && session !== null && typeof Reflect.get(session, "updateChecked") === "boolean") {
-    return session as UpdateCheckFlag;
-  }
-  let flag = fallbackFlags.get(owner);
-  if (flag === undefined) {
-    flag = { updateChecked: false };
-    fallbackFlags.set(owner, flag);
-  }
-  return flag;
 }

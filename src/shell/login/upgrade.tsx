@@ -5,7 +5,7 @@
 import { errorText } from "../../net";
 import type { AppState } from "../../app";
 import { type KitContext, type ToastContext, showDialogView } from "../../ui";
-import { type UpdateCheckDeps, checkUpgrade, updateCheckFlagOf } from "./upgrade-check";
+import { type UpdateCheckDeps, checkUpgrade } from "./upgrade-check";
 import { UpgradeDialog } from "./UpgradeDialog";
 import { type UpgradeDialogOptions, UpgradeDialogState } from "./upgrade-dialog-state";
 
@@ -20,7 +20,7 @@ export interface UpgradeDeps extends Omit<UpgradeDialogOptions, "update"> {
 export function upgradeDepsOf(state: AppState): UpgradeDeps {
   const bridge = state.bridge;
   return {
-    check: { flag: updateCheckFlagOf(state.session, state), host: bridge },
+    check: { flag: state.session, host: bridge, request: state.requests.Http.httpGetUpdateInfo },
     host: {
       downloadFile: (address, digest) => bridge.downloadFile(address, digest),
       makeUpgrade: (packagePath) => bridge.crossApi.makeUpgrade(packagePath),

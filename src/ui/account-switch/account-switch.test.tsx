@@ -32,7 +32,7 @@ function OperatorPage() {
       onClick={() => {
         const session = fixture!.session;
         void runAccountSwitch(context, {
-          setNextLoginRole: operatorNextLoginRole(session.serverData.gmFlag),
+          setNextLoginRole: operatorNextLoginRole(session.serverData.gmFlag, fixture!.state.requests),
           signOut: () => session.signOut(),
         }).then((code) => codes.push(code));
       }}

@@ -3,7 +3,7 @@
  * next login in as that role, and signs out so the user can sign in again.
  */
 import { useState } from "react";
-import { GM_SetNextLoginRoleId, GmRequests } from "../../api";
+import { GM_SetNextLoginRoleId, type Requests } from "../../api";
 import { screenText } from "../../app";
 import type { KitContext } from "../kit/kit-context";
 import { showMessageDialog } from "../kit/presenter/dialog-presenter";
@@ -31,12 +31,12 @@ export function parseSwitchRoleId(text: string): number | null {
  * Sends `GM_SetNextLoginRoleId` while the signed-in role is an operator (the
  * flag the sign-in sets); answers -1 without a request otherwise.
  */
-export function operatorNextLoginRole(operator: { readonly isGm: boolean }): NextLoginRoleSetter {
+export function operatorNextLoginRole(operator: { readonly isGm: boolean }, requests: Requests): NextLoginRoleSetter {
   return async (roleId) => {
     if (!operator.isGm) return NOT_AN_OPERATOR;
     const params = new GM_SetNextLoginRoleId();
     params.roleId = roleId;
-    const reply = await GmRequests.gMSetNextLoginRoleId(params);
+    const reply = await requests.GM.gMSetNextLoginRoleId(params);
     return reply.message.code;
   };
 }

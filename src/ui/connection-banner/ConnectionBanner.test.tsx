@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { Profiler, act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ConnectionStateSource } from "../../app";
@@ -7,18 +8,31 @@ import { ConnectionBanner } from "./ConnectionBanner";
 
 afterEach(unmountAll);
 
-/** A session's two states and its listener slot, changed the way the session's watcher changes them. */
+/** A session's two states, observable as the session's are. */
 class SessionStates implements ConnectionStateSource {
-  connectionListener: (() => void) | null = null;
-  constructor(
-    public networkState: NetworkState = NetworkState.connected,
-    public wsState: WSState | null = WSState.Running,
-  ) {}
+  private readonly network;
+  private readonly client;
+
+  constructor(networkState: NetworkState = NetworkState.connected, wsState: WSState | null = WSState.Running) {
+    this.network = observable.box(networkState, { deep: false });
+    this.client = observable.box(wsState, { deep: false });
+  }
+
+  get networkState(): NetworkState {
+    return this.network.get();
+  }
+
+  get wsState(): WSState | null {
+    return this.client.get();
+  }
 
   change(networkState: NetworkState, wsState: WSState | null): void {
-    this.networkState = networkState;
-    this.wsState = wsState;
-    act(() => this.connectionListener?.());
+    act(() =>
+      runInAction(() => {
+        this.network.set(networkState);
+        this.client.set(wsState);
+      }),
+    );
   }
 }
 
@@ -84,23 +98,12 @@ describe("ConnectionBanner", () => {
     expect(commits).toBe(start + 2);
   });
 
-  it("holds the session's listener slot while shown and empties it when gone", () => {
+  it("stops following the session once gone", () => {
     const session = new SessionStates();
     mount(<ConnectionBanner session={session} />);
-    expect(session.connectionListener).toBeTypeOf("function");
     unmountAll();
-    expect(session.connectionListener).toBeNull();
     // Later changes reach nobody.
     expect(() => session.change(NetworkState.offline, WSState.Error)).not.toThrow();
-  });
-
-  it("leaves the slot to whoever took it since", () => {
-    const session = new SessionStates();
-    mount(<ConnectionBanner session={session} />);
-    const other = () => {};
-    session.connectionListener = other;
-    unmountAll();
-    expect(session.connectionListener).toBe(other);
   });
 
   it("without a session stays empty", () => {

@@ -1,4 +1,6 @@
-import { useEffect, useState } from "react";
+import { computed } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { type ConnectionStateSource, argbToCss } from "../../app";
 import { NetworkHeaderState } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -20,41 +22,18 @@ export interface ConnectionBannerProps {
   readonly session: ConnectionStateSource | null;
 }
 
-/** Keeps the banner's state in step with the session through the session's one listener slot. */
-class BannerFollower {
-  private shown: NetworkHeaderState = NetworkHeaderState.running;
-
-  constructor(private readonly show: (state: NetworkHeaderState) => void) {}
-
-  /** Takes the slot; the result gives it up again, unless someone else has taken it since. */
-  follow(session: ConnectionStateSource): () => void {
-    const onChange = () => {
-      const next = headerStateOfSource(session);
-      // Only a different look is worth a rebuild.
-      if (next === this.shown) return;
-      this.shown = next;
-      this.show(next);
-    };
-    // The session reports changes only; a page opened while the connection is
-    // already down must show it now, not at the next change.
-    onChange();
-    session.connectionListener = onChange;
-    return () => {
-      if (session.connectionListener === onChange) session.connectionListener = null;
-    };
-  }
-}
-
 /**
  * The strip above the home page's tabs that says the connection is being set
- * up or is lost. It takes no height while connected and follows the session
- * only through the session's listener slot.
+ * up or is lost. It takes no height while connected. It observes the
+ * session's two states, and is drawn again only when the look they make
+ * changes (Error to Idle while offline, say, looks the same).
  */
-export function ConnectionBanner({ session }: ConnectionBannerProps) {
-  const [state, setState] = useState<NetworkHeaderState>(NetworkHeaderState.running);
-  const [follower] = useState(() => new BannerFollower(setState));
-  useEffect(() => (session === null ? undefined : follower.follow(session)), [follower, session]);
-
+export const ConnectionBanner = observer(function ConnectionBanner({ session }: ConnectionBannerProps) {
+  const shown = useMemo(
+    () => computed(() => (session === null ? NetworkHeaderState.running : headerStateOfSource(session)), { name: "ConnectionBanner.look" }),
+    [session],
+  );
+  const state = shown.get();
   const look = bannerLookOf(state);
   return (
     <div
@@ -81,7 +60,7 @@ export function ConnectionBanner({ session }: ConnectionBannerProps) {
       )}
     </div>
   );
-}
+});
 
 function BannerIndicatorView({ kind }: { readonly kind: BannerIndicator }) {
   if (kind === "warning") {

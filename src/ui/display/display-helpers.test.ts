@@ -4,6 +4,7 @@ import { CommentStore, WatchedValue, setWatchedValue } from "../../app";
 import { BoundedSelection } from "./bounded-selection";
 import { commentTotalOf } from "./cache-helpers";
 import { formatCountWan } from "./count-format";
+import { PluggedRequests } from "../../test-support/plugged-requests";
 import { fillTemplate } from "./fill-template";
 import { configureResources, resourceUrlOf } from "./resource-url";
 
@@ -133,7 +134,8 @@ describe("watched values", () => {
   });
 
   it("gives a board never seen before a watched 0, made once and given again", () => {
-    const holder = { commentStore: new CommentStore() };
+    // Nothing is sent: the store only hands out its watched totals.
+    const holder = { commentStore: new CommentStore({ requests: new PluggedRequests().requests }) };
     const total = commentTotalOf(holder, "game-1");
     expect(total.value).toBe(0);
     expect(holder.commentStore.games.has("game-1")).toBe(true);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, LocalizationsScope, NavigatorView, RoleCache, type AnimationFrame, flushWatchable } from "../../app";
 import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
 import { HeldTimers } from "../../test-support/held-timers";
+import { PluggedRequests } from "../../test-support/plugged-requests";
 import { AssetPreviewView } from "./AssetPreviewView";
 import { ExpandablePreview } from "./ExpandablePreview";
 import { RemovableRoleRow } from "./RemovableRoleRow";
@@ -88,7 +89,8 @@ describe("ExpandablePreview", () => {
 
 describe("RemovableRoleRow", () => {
   it("shows a placeholder until the role loads, then its name; the button hands back the role id", async () => {
-    const roles = { roleCache: new RoleCache({ log: () => undefined }) };
+    // The role is written in by hand: nothing is sent.
+    const roles = { roleCache: new RoleCache({ requests: new PluggedRequests().requests, log: () => undefined }) };
     const removed: number[] = [];
     const { host, navigator } = mountPage(() => <RemovableRoleRow roles={roles} roleId={10002} onRemove={(id) => removed.push(id)} />);
     byTestId(host, "role-row-name-placeholder");

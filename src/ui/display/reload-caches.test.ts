@@ -1,35 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, createSeedData, startDevServer } from "../../../devserver";
-// The batch-read handlers are added to a devserver by the tests that need them, not by default.
-import { type EntitySeed, createEntitySeed, entityHandlers } from "../../../devserver/entity-handlers";
-import { EntityCaches } from "../../app";
-import { connectDevServerSender } from "../../test-support/devserver-sender";
+import type { EntityCaches } from "../../app";
+import { type EntityWorld, openEntityWorld } from "../../test-support/entity-world";
 import { type ReloadableCache, reloadAllEntityCaches } from "./cache-helpers";
 
-let server: DevServer;
-let seed: EntitySeed;
-let sender: { dispose(): void };
+let world: EntityWorld;
 let caches: EntityCaches;
 
 beforeEach(async () => {
-  const data = createSeedData();
-  seed = createEntitySeed(data);
-  server = await startDevServer({ data, handlers: entityHandlers(seed) });
-  sender = await connectDevServerSender(server);
-  caches = new EntityCaches({ log: () => undefined });
-  caches.attachBatchLoaders();
+  world = await openEntityWorld();
+  caches = world.caches;
 });
 
-afterEach(async () => {
-  caches.dispose();
-  sender.dispose();
-  await server.close();
-});
+afterEach(() => world.close());
 
 const BATCH_READS = new Set(["game_getroleinfos", "game_getgamecelldatas", "gamedart_getgoodslist", "moments_getposts"]);
 
 function batchReads(): string[] {
-  return server.stats.requests.map((r) => r.cmd).filter((cmd) => BATCH_READS.has(cmd));
+  return world.server.stats.requests.map((r) => r.cmd).filter((cmd) => BATCH_READS.has(cmd));
 }
 
 describe("reloadAllEntityCaches", () => {
@@ -41,7 +28,7 @@ describe("reloadAllEntityCaches", () => {
     await caches.flushAllCachesAndWait();
     await Promise.all([role, game, goods, post]);
     const name = (await role).name;
-    server.stats.requests.length = 0;
+    world.server.stats.requests.length = 0;
 
     const reloading = reloadAllEntityCaches(caches);
     // Stale entries keep what they showed until their reply.
@@ -49,7 +36,7 @@ describe("reloadAllEntityCaches", () => {
     await reloading;
 
     expect(batchReads()).toEqual(["game_getroleinfos", "game_getgamecelldatas", "gamedart_getgoodslist", "moments_getposts"]);
-    expect(seed.batches.get("game_getroleinfos")?.at(-1)).toEqual([10002]);
+    expect(world.seed.batches.get("game_getroleinfos")?.at(-1)).toEqual([10002]);
     for (const holder of [caches.roleCache.entityEntry(10002).peek(), caches.goodsCache.entityEntry("s-hat").peek()]) {
       expect(holder.stamp).toBeGreaterThan(1);
     }

@@ -26,6 +26,8 @@ export interface VirtualRowsOptions {
   readonly overscan?: number;
   /** The viewport's size until the scroll element can be measured (tests, the first render). */
   readonly initialHeight?: number;
+  /** Where the rows begin inside a scroller they share with content above them; row starts include it. */
+  readonly scrollMargin?: number;
 }
 
 export interface VirtualRows {
@@ -41,7 +43,7 @@ export interface VirtualRows {
 const INDEX_ATTRIBUTE = "data-index";
 
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
-  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0 } = options;
+  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0 } = options;
   const estimate = useCallback(() => estimateSize, [estimateSize]);
   // The app is not built with the React compiler, whose memoising this hook would defeat.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -53,6 +55,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     overscan,
     indexAttribute: INDEX_ATTRIBUTE,
     initialRect: { width: 0, height: initialHeight },
+    scrollMargin,
   });
   const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
   return {

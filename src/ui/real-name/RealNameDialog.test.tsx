@@ -14,6 +14,7 @@ import {
 import { useKitContext } from "../kit/kit-context";
 import { LoadingOverlay } from "../kit/loading-overlay";
 import { showRealNameDialog } from "./RealNameDialog";
+import { setRealName } from "./set-real-name";
 
 let fixture: SettingsFixture | null = null;
 let answers: boolean[] = [];
@@ -36,7 +37,10 @@ function AskingPage() {
       data-asked={asked}
       onClick={() => {
         setAsked((n) => n + 1);
-        void showRealNameDialog(context).then((passed) => answers.push(passed));
+        const requests = fixture!.state.requests;
+        void showRealNameDialog(context, (name, idCard) => setRealName(requests, name, idCard)).then((passed) =>
+          answers.push(passed),
+        );
       }}
     >
       ask
@@ -88,6 +92,21 @@ describe("the real-name dialog", () => {
     expect(confirmStyle()).toBe("blueWhite");
     typeText(byTestId<HTMLInputElement>("real-name-name"), "  ");
     expect(confirmStyle()).toBe("darkDisable");
+  });
+
+  it("ends the typing on a tap anywhere beside the fields, not on a tap into one", async () => {
+    await openDialog();
+    const name = byTestId<HTMLInputElement>("real-name-name");
+    const notice = byTestId("real-name-dialog").querySelector("p")!;
+    for (const place of [byTestId("dialog-title"), notice, byTestId("dialog-footer")]) {
+      name.focus();
+      await tap(place);
+      expect([place.textContent, document.activeElement === name]).toEqual([place.textContent, false]);
+    }
+    name.focus();
+    await tap(name);
+    expect(document.activeElement).toBe(name);
+    expect(queryTestId("real-name-dialog")).not.toBeNull();
   });
 
   it("sends 张三 and the number, shows 实名认证通过 and closes with true", async () => {

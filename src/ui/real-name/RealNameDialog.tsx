@@ -16,7 +16,6 @@ import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
 import { ID_NUMBER_MAX_LENGTH, idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
-import { setRealName } from "./set-real-name";
 import "./real-name.css";
 
 export const REAL_NAME_DIALOG_NAME = "auth_realname";
@@ -122,12 +121,12 @@ function releaseFocus(): void {
 
 export interface RealNameDialogProps {
   readonly modal: ModalHandle<boolean>;
-  /** `setRealName` unless given. */
-  readonly send?: RealNameSender;
+  /** Sends the name and number; `setRealName` over the app's requests. */
+  readonly send: RealNameSender;
   readonly form?: RealNameForm;
 }
 
-export const RealNameDialog = observer(function RealNameDialog({ modal, send = setRealName, form: given }: RealNameDialogProps) {
+export const RealNameDialog = observer(function RealNameDialog({ modal, send, form: given }: RealNameDialogProps) {
   const strings = usePageStrings();
   const context = useKitContext();
   const [own] = useState(() => new RealNameForm());
@@ -145,53 +144,55 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send = s
       close: (passed) => modal.close(passed),
     });
 
-  // A tap beside the fields ends the typing.
-  const onBodyClick = (event: MouseEvent<HTMLDivElement>) => {
+  // A tap anywhere beside the fields (title, notice, footer) ends the typing.
+  const onTapBesideFields = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof HTMLInputElement)) releaseFocus();
   };
 
   return (
-    <DialogShell
-      title={REAL_NAME_TITLE}
-      inset={40}
-      footer={
-        <StyledTextButton
-          label={strings.ok}
-          buttonStyle={form.submitEnabled ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
-          largeText
-          className="q-real-name__confirm"
-          testId="real-name-confirm"
-          onPress={confirm}
-        />
-      }
-    >
-      <div className="q-real-name" data-testid="real-name-dialog" onClick={onBodyClick}>
-        <p className="q-real-name__notice">{REAL_NAME_NOTICE}</p>
-        <input
-          className="q-real-name__field"
-          data-testid="real-name-name"
-          type="text"
-          enterKeyHint="done"
-          autoComplete="off"
-          placeholder={NAME_HINT}
-          value={form.name}
-          onChange={(event) => form.setName(event.target.value)}
-        />
-        <input
-          className="q-real-name__field q-real-name__field--second"
-          data-testid="real-name-id"
-          type="text"
-          enterKeyHint="done"
-          autoComplete="off"
-          autoCapitalize="off"
-          inputMode="text"
-          maxLength={ID_NUMBER_MAX_LENGTH}
-          placeholder={ID_NUMBER_HINT}
-          value={form.idCard}
-          onChange={(event) => form.setIdCard(event.target.value)}
-        />
-      </div>
-    </DialogShell>
+    <div className="q-real-name__frame" onClick={onTapBesideFields}>
+      <DialogShell
+        title={REAL_NAME_TITLE}
+        inset={40}
+        footer={
+          <StyledTextButton
+            label={strings.ok}
+            buttonStyle={form.submitEnabled ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
+            largeText
+            className="q-real-name__confirm"
+            testId="real-name-confirm"
+            onPress={confirm}
+          />
+        }
+      >
+        <div className="q-real-name" data-testid="real-name-dialog">
+          <p className="q-real-name__notice">{REAL_NAME_NOTICE}</p>
+          <input
+            className="q-real-name__field"
+            data-testid="real-name-name"
+            type="text"
+            enterKeyHint="done"
+            autoComplete="off"
+            placeholder={NAME_HINT}
+            value={form.name}
+            onChange={(event) => form.setName(event.target.value)}
+          />
+          <input
+            className="q-real-name__field q-real-name__field--second"
+            data-testid="real-name-id"
+            type="text"
+            enterKeyHint="done"
+            autoComplete="off"
+            autoCapitalize="off"
+            inputMode="text"
+            maxLength={ID_NUMBER_MAX_LENGTH}
+            placeholder={ID_NUMBER_HINT}
+            value={form.idCard}
+            onChange={(event) => form.setIdCard(event.target.value)}
+          />
+        </div>
+      </DialogShell>
+    </div>
   );
 });
 
@@ -199,7 +200,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send = s
  * Opens the dialog over the page of `context`, dismissible; true once the
  * authentication passed, false when it was closed otherwise.
  */
-export async function showRealNameDialog(context: KitContext | null, send?: RealNameSender): Promise<boolean> {
+export async function showRealNameDialog(context: KitContext | null, send: RealNameSender): Promise<boolean> {
   const passed = await showDialogView<boolean>(
     (modal) => <RealNameDialog modal={modal} send={send} />,
     context,

@@ -9,12 +9,14 @@ import {
   isSecretLogKey,
   newTransportSettings,
   setTrafficLogSink,
-  setWsSender,
 } from "../../net";
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { registerModelTypes } from "../../registry";
 import { RealNameForm, submitRealName, type RealNameSubmitSteps } from "./RealNameDialog";
 import { needsRealNameAuthentication, setRealName } from "./set-real-name";
+import { PluggedRequests } from "../../test-support/plugged-requests";
+
+const plug = new PluggedRequests();
 
 let server: DevServer;
 let ws: WsTransport;
@@ -43,11 +45,11 @@ beforeEach(async () => {
     sync: new MessageSyncSettings(),
   });
   expect(await ws.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
-  setWsSender(ws);
+  plug.ws = ws;
 });
 
 afterEach(async () => {
-  setWsSender(null);
+  plug.ws = null;
   ws.dispose();
   await server.close();
   setTrafficLogSink(null);
@@ -55,18 +57,18 @@ afterEach(async () => {
 
 describe("setRealName", () => {
   it("sends the name and the number and answers 0 when the server takes them", async () => {
-    expect(await setRealName("张三", "11010519491231002x")).toBe(0);
+    expect(await setRealName(plug.requests, "张三", "11010519491231002x")).toBe(0);
     expect(sent).toEqual([{ name: "张三", idCard: "11010519491231002x" }]);
     expect(server.stats.requests.map((r) => r.cmd)).toEqual(["platform_setrealname"]);
   });
 
   it.each([30002, -20001, 500])("answers the server's code %i", async (code) => {
     server.script.reply("platform_setrealname", { code });
-    expect(await setRealName("张三", "11010519491231002x")).toBe(code);
+    expect(await setRealName(plug.requests, "张三", "11010519491231002x")).toBe(code);
   });
 
   it("keeps the name and the number out of the traffic log", async () => {
-    await setRealName("张三", "11010519491231002x");
+    await setRealName(plug.requests, "张三", "11010519491231002x");
     expect(logLines.some((line) => line.includes("platform_setrealname"))).toBe(true);
     const all = logLines.join("\n");
     expect(all).not.toContain("张三");
@@ -87,7 +89,7 @@ describe("the confirm step", () => {
     const steps: RealNameSubmitSteps = {
       send: async (name, idCard) => {
         events.push("send");
-        return setRealName(name, idCard);
+        return setRealName(plug.requests, name, idCard);
       },
       toast: (text) => events.push(`toast:${text}`),
       replyError: (code) => events.push(`error:${code}`),

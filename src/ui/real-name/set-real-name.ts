@@ -1,4 +1,4 @@
-import { PlatformRequests, Platform_SetRealName, secretLogKeys } from "../../api";
+import { Platform_SetRealName, type Requests, secretLogKeys } from "../../api";
 import { addSecretLogKeys } from "../../net";
 
 /** The request's name as sent; the traffic log hides its name and number. */
@@ -8,11 +8,11 @@ export const SET_REAL_NAME_MESSAGE = "platform_setrealname";
 addSecretLogKeys(secretLogKeys, SET_REAL_NAME_MESSAGE);
 
 /** Sends `Platform_SetRealName`; answers the reply code, 0 on success. */
-export async function setRealName(name: string, idCard: string): Promise<number> {
+export async function setRealName(requests: Requests, name: string, idCard: string): Promise<number> {
   const params = new Platform_SetRealName();
   params.name = name;
   params.idCard = idCard;
-  const reply = await PlatformRequests.platformSetRealName(params);
+  const reply = await requests.Platform.platformSetRealName(params);
   return reply.message.code;
 }
 

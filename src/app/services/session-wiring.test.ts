@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ManualTimers } from "../../../host";
 import { ConnectFailReason } from "../../registry";
-import { AppNavigator, SignOutReason } from "../../app";
-import { SESSION_END_DELAY_MS, handleSessionEnd } from "./session-end";
+import { AppNavigator } from "../navigation/navigator";
+import { SignOutReason } from "../routes";
+import { SESSION_END_DELAY_MS, handleSessionEnd } from "./session-wiring";
 
 function signedInApp() {
   const navigator = new AppNavigator("/home");

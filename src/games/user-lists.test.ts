@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fansOf, followsOf, noticesOf } from "../../devserver/world";
+import { listOf } from "../../devserver/wire-values";
+import { Game_GetBlocksR, History_GetHistoryR } from "../api";
+import { NO_SUCH_PAGE, UserInfoStore } from "../app";
+import { EMHistoryFindType, GDHistory, GDRole } from "../registry";
+import { type ListWorld, openListWorld } from "../test-support/list-world";
+import { BlockList, FollowsFansList, type FollowsFansKind, NoticeList, RelationRoleList, RoleSearchList } from "./user-lists";
+
+let world: ListWorld;
+
+beforeEach(async () => {
+  world = await openListWorld();
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+/** Runs the caches' loaders until the load is done, as the session does while it is connected. */
+async function withCachesLoading<T>(load: Promise<T>): Promise<T> {
+  let done = false;
+  void load.finally(() => (done = true));
+  while (!done) {
+    await world.caches.flushAllCachesAndWait();
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  return load;
+}
+
+describe("the notices of one kind", () => {
+  it("keeps the unread count of the kind as the first page was asked for", async () => {
+    const role = new GDRole();
+    role.historyData.unReadNums.set(EMHistoryFindType.comment, 4);
+    const list = new NoticeList(world.requests, new UserInfoStore(() => ({ role })), EMHistoryFindType.comment);
+    expect(await list.refreshList()).toBe(0);
+    expect(list.unreadAtRefresh).toBe(4);
+    expect(list.ids.peek().map((n) => n.id)).toEqual(noticesOf(world.data, 10001, EMHistoryFindType.comment).slice(0, 20).map((n) => n.id));
+    role.historyData.unReadNums.delete(EMHistoryFindType.comment);
+    await list.refreshList();
+    expect(list.unreadAtRefresh).toBe(0);
+  });
+
+  it("a next page that repeats a notice puts the new record in its place; a new notice is appended", async () => {
+    const notice = (id: number, commentId: string) => Object.assign(new GDHistory(), { id, commentId });
+    world.answer("history_gethistory", ({ request }) => {
+      const index = (request as { index: number }).index;
+      const reply = new History_GetHistoryR();
+      reply.datas = listOf("List<GDHistory>", index === 0 ? [notice(1, "a"), notice(2, "b")] : [notice(2, "b-deleted"), notice(3, "c")]);
+      return reply;
+    });
+    const list = new NoticeList(world.requests, new UserInfoStore(() => ({ role: new GDRole() })), EMHistoryFindType.interactive);
+    await list.refreshList();
+    expect(await list.loadMoreList()).toBe(0);
+    expect(list.ids.peek().map((n) => [n.id, n.commentId])).toEqual([
+      [1, "a"],
+      [2, "b-deleted"],
+      [3, "c"],
+    ]);
+    expect(world.sent<{ index: number }>("history_gethistory").map((q) => q.index)).toEqual([0, 2]);
+  });
+});
+
+describe("the block list", () => {
+  it("a first page without datas empties the list and keeps the no-more flag", async () => {
+    const list = new BlockList(world.requests);
+    await list.refreshList();
+    expect(list.ids.peek()).toEqual([10003]);
+    expect(list.noMore.peek()).toBe(true);
+    world.answer("game_getblocks", () => new Game_GetBlocksR());
+    expect(await list.refreshList()).toBe(0);
+    expect(list.ids.peek()).toEqual([]);
+    expect(list.noMore.peek()).toBe(true);
+  });
+});
+
+describe("the mention picker's users", () => {
+  it("searches only for a changed text, never while a search runs, and holds the loaded role entries", async () => {
+    const list = new RelationRoleList(world.requests, world.caches);
+    list.searchText = "Sky";
+    expect(await withCachesLoading(list.searchWhenTextChanged())).toBe(0);
+    expect(await list.searchWhenTextChanged()).toBe(0);
+    expect(world.sent("game_getrelationroleids")).toHaveLength(1);
+    expect(list.ids.peek().map((e) => [e.id, e.name, e.loaded])).toEqual([[10002, "Sky", true]]);
+    list.searchText = "";
+    const running = list.searchWhenTextChanged();
+    list.searchText = "像";
+    expect(await list.searchWhenTextChanged()).toBe(0);
+    await withCachesLoading(running);
+    expect(world.sent<{ searchText: string; stateBit: number; startIndex: number }>("game_getrelationroleids").map((q) => [q.searchText, q.stateBit, q.startIndex])).toEqual([
+      ["Sky", 0, 0],
+      ["", 0, 0],
+    ]);
+    expect(list.lastSearchText).toBe("");
+    expect(list.ids.peek().length).toBeGreaterThan(1);
+  });
+});
+
+describe("follows and fans", () => {
+  it.each<[FollowsFansKind, string, (id: number) => number[]]>([
+    ["follows", "game_getfollows", (id) => [...followsOf(world.data, id).keys()]],
+    ["fans", "game_getfans", (id) => fansOf(world.data, id)],
+  ])("%s of a user are paged from the server's list", async (kind, cmd, expected) => {
+    const list = new FollowsFansList(world.requests, 10002, kind);
+    await list.refreshList();
+    while (!list.noMore.peek()) await list.loadMoreList();
+    expect(new Set(list.ids.peek())).toEqual(new Set(expected(10002)));
+    expect(world.sent<{ roleId: number }>(cmd)[0]?.roleId).toBe(10002);
+  });
+
+  it("removing a fan keeps the id when the server refuses and takes it out when it agrees", async () => {
+    const list = new FollowsFansList(world.requests, 10001, "fans");
+    await list.refreshList();
+    const fan = list.ids.peek()[0]!;
+    world.server.script.reply("game_cancelbefollow", { code: 6 });
+    expect(await list.removeFan(fan)).toBe(6);
+    expect(list.ids.peek()).toContain(fan);
+    expect(await list.removeFan(fan)).toBe(0);
+    expect(list.ids.peek()).not.toContain(fan);
+    expect(fansOf(world.data, 10001)).not.toContain(fan);
+  });
+
+  it("a kind that is neither sends nothing and answers -1", async () => {
+    const list = new FollowsFansList(world.requests, 10001, "friends" as FollowsFansKind);
+    expect(await list.refreshList()).toBe(NO_SUCH_PAGE);
+    expect(await list.loadMoreList()).toBe(NO_SUCH_PAGE);
+    expect([...world.sent("game_getfollows"), ...world.sent("game_getfans")]).toEqual([]);
+  });
+});
+
+describe("the user search", () => {
+  it("asks 10 at a time from the count held and stops at a page without users", async () => {
+    const list = new RoleSearchList(world.requests);
+    list.searchText.value = "Sky";
+    await list.refreshList();
+    expect(list.ids.peek()).toContain(10002);
+    await list.loadMoreList();
+    expect(list.noMore.peek()).toBe(true);
+    const count = list.ids.peek().length;
+    expect(world.sent<{ searchName: string; start: number; end: number }>("game_searchrole").map((q) => [q.searchName, q.start, q.end])).toEqual([
+      ["Sky", 0, 10],
+      ["Sky", count, count + 10],
+    ]);
+  });
+});

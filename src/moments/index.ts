@@ -1,0 +1,2 @@
+export * from "./moment-feed-list";
+export * from "./moment-item";

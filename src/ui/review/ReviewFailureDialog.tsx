@@ -1,0 +1,83 @@
+import { useStrings } from "../../app";
+import { ETextButtonStyle, type OffReason } from "../../registry";
+import { resourceUrlOf } from "../display/resource-url";
+import { AssetIcon } from "../kit/AssetIcon";
+import { DialogShell } from "../kit/DialogShell";
+import type { KitContext } from "../kit/kit-context";
+import { showDialogView } from "../kit/presenter/dialog-presenter";
+import { StyledTextButton } from "../kit/StyledTextButton";
+import "./review.css";
+
+export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
+const WARNING_TINT = 0xffff5975;
+const REASON_SEPARATOR = " | ";
+
+/** The reasons of a failed review on one line. */
+export function reviewReasonsText(reason: Pick<OffReason, "strs">): string {
+  return reason.strs.join(REASON_SEPARATOR);
+}
+
+export interface ReviewFailureDialogProps {
+  readonly reason: OffReason;
+  readonly onConfirm: () => void;
+}
+
+/** Why a review failed: the reasons, then every picture that was found offending. */
+export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogProps) {
+  const strings = useStrings();
+  const title = (
+    <span className="q-review-dialog__title">
+      <AssetIcon path={REVIEW_WARNING_ICON} size={20} tint={WARNING_TINT} />
+      <span data-testid="review-dialog-title">{strings.reviewReject}</span>
+    </span>
+  );
+  return (
+    <DialogShell
+      title={title}
+      inset={20}
+      closeButton
+      footer={
+        <StyledTextButton
+          label={strings.ok}
+          buttonStyle={ETextButtonStyle.blueWhite}
+          largeText
+          onPress={onConfirm}
+          className="q-review-dialog__confirm"
+          testId="review-dialog-confirm"
+        />
+      }
+    >
+      <div className="q-review-dialog__body" data-testid="review-dialog-body">
+        <div className="q-review-dialog__reasons">
+          <div className="q-review-dialog__reason-line" data-testid="review-dialog-reasons">
+            {strings.failReason}
+            <span className="q-review-dialog__reason-texts">{reviewReasonsText(reason)}</span>
+          </div>
+          <div className="q-review-dialog__heading">{strings.sensitiveImages}</div>
+        </div>
+        {reason.images.map((path, i) => (
+          <img
+            key={`${i}-${path}`}
+            className="q-review-dialog__picture"
+            src={resourceUrlOf(path, false)}
+            alt=""
+            draggable={false}
+            data-testid="review-dialog-picture"
+          />
+        ))}
+      </div>
+    </DialogShell>
+  );
+}
+
+/**
+ * Opens the review-failure dialog; its button closes it and then runs the
+ * callback (for instance the item's edit page). Completes when it closed.
+ */
+export async function showReviewFailureDialog(context: KitContext | null, reason: OffReason, onConfirm: () => void): Promise<void> {
+  const confirmed = await showDialogView<boolean>(
+    (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} />,
+    context,
+  );
+  if (confirmed === true) onConfirm();
+}
