@@ -98,6 +98,9 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     options;
   // Stored paths resolve against the server the session talks to.
   ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
+  // The login page's code comes while the start-up runs: it is the first
+  // route whenever nobody is signed in, and its route fetches it again if this fails.
+  loadLoginScreens().catch(() => {});
   const outcome = await startup({
     ...startupOptions,
     createSession: (parts) =>

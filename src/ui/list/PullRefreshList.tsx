@@ -98,8 +98,38 @@ const RowContent = memo(
   function RowContent({ index, render }: RowContentProps) {
     return render(index);
   },
+  sameRowContent,
+);
+
+function sameRowContent(before: RowContentProps, after: RowContentProps): boolean {
+  return before.rowKey === after.rowKey && before.index === after.index && before.dependsOn === after.dependsOn;
+}
+
+interface RowProps extends RowContentProps {
+  readonly start: number;
+  readonly indexAttribute: string;
+  readonly measure: (element: HTMLElement | null) => void;
+}
+
+// A row the range keeps in place is skipped whole when the range moves.
+const Row = memo(
+  function Row({ rowKey, index, start, indexAttribute, measure, render, dependsOn }: RowProps) {
+    return (
+      <div
+        className="q-plist-row"
+        {...{ [indexAttribute]: index }}
+        ref={measure}
+        style={{ transform: `translateY(${start}px)` }}
+      >
+        <RowContent rowKey={rowKey} index={index} render={render} dependsOn={dependsOn} />
+      </div>
+    );
+  },
   (before, after) =>
-    before.rowKey === after.rowKey && before.index === after.index && before.dependsOn === after.dependsOn,
+    before.start === after.start &&
+    before.indexAttribute === after.indexAttribute &&
+    before.measure === after.measure &&
+    sameRowContent(before, after),
 );
 
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
@@ -391,20 +421,16 @@ export function PullRefreshList(props: PullRefreshListProps) {
             <>
               <div className="q-plist-rows" style={{ height: virtual.totalSize }} data-testid="list-rows">
                 {virtual.rows.map((row) => (
-                  <div
+                  <Row
                     key={row.key}
-                    className="q-plist-row"
-                    {...{ [virtual.indexAttribute]: row.index }}
-                    ref={virtual.measureRow}
-                    style={{ transform: `translateY(${row.start}px)` }}
-                  >
-                    <RowContent
-                      rowKey={row.key}
-                      index={row.index}
-                      render={renderRow}
-                      dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
-                    />
-                  </div>
+                    rowKey={row.key}
+                    index={row.index}
+                    start={row.start}
+                    indexAttribute={virtual.indexAttribute}
+                    measure={virtual.measureRow}
+                    render={renderRow}
+                    dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
+                  />
                 ))}
               </div>
               {props.onLoadMore !== undefined && <FooterSlot controller={controller} render={renderFooter} />}
