@@ -47,14 +47,20 @@ function showApp(screens: RouteScreens, firstRoute = "/home", errors: string[] =
   return { navigator, host, current };
 }
 
+/** The home page, and the settings module's routes loaded on demand. */
+function showSettingsApp() {
+  const settings = deferredModule<SettingsModule>();
+  const errors: string[] = [];
+  const screens: RouteScreens = {
+    "/home": () => "home page",
+    ...lazyScreens(["/setting", "/about_us", "/paper"], settings.load),
+  };
+  return { settings, errors, ...showApp(screens, "/home", errors) };
+}
+
 describe("routes loaded on demand", () => {
   it("fetches a module once, when the first of its routes opens, and draws its other routes at once", async () => {
-    const settings = deferredModule<SettingsModule>();
-    const screens: RouteScreens = {
-      "/home": () => "home page",
-      ...lazyScreens(["/setting", "/about_us", "/paper"], settings.load),
-    };
-    const { navigator, current } = showApp(screens);
+    const { settings, navigator, current } = showSettingsApp();
     expect(settings.load).not.toHaveBeenCalled();
 
     act(() => void navigator.push("/setting"));
@@ -63,7 +69,7 @@ describe("routes loaded on demand", () => {
     // The loading view keeps a way back.
     expect(current().querySelector('[data-testid="top-bar"]')).not.toBeNull();
 
-    await act(async () => settings.last().resolve(settingsModule));
+    act(() => settings.last().resolve(settingsModule));
     await settle();
     expect(current().textContent).toBe("settings page");
 
@@ -83,17 +89,11 @@ describe("routes loaded on demand", () => {
   });
 
   it("shows a failed fetch with a retry that fetches again", async () => {
-    const settings = deferredModule<SettingsModule>();
-    const errors: string[] = [];
-    const { navigator, current } = showApp(
-      { "/home": () => "home page", ...lazyScreens(["/setting", "/about_us", "/paper"], settings.load) },
-      "/home",
-      errors,
-    );
+    const { settings, errors, navigator, current } = showSettingsApp();
     act(() => void navigator.push("/setting"));
     // React reports the error its boundary caught on the console as well.
     const reported = vi.spyOn(console, "error").mockImplementation(() => {});
-    await act(async () => settings.last().reject(new TypeError("Failed to fetch dynamically imported module")));
+    act(() => settings.last().reject(new TypeError("Failed to fetch dynamically imported module")));
     await settle();
     reported.mockRestore();
     expect(current().querySelector('[data-testid="route-load-failed"]')).not.toBeNull();
@@ -103,21 +103,15 @@ describe("routes loaded on demand", () => {
     // The retry fetches again; the failure was not kept.
     click(byTestId(current(), "route-retry"));
     expect(settings.load).toHaveBeenCalledTimes(2);
-    await act(async () => settings.last().resolve(settingsModule));
+    act(() => settings.last().resolve(settingsModule));
     await settle();
     expect(current().textContent).toBe("settings page");
   });
 
   it("checks a screen's own argument kind once its code is here", async () => {
-    const settings = deferredModule<SettingsModule>();
-    const errors: string[] = [];
-    const { navigator, current } = showApp(
-      { "/home": () => "home page", ...lazyScreens(["/setting", "/about_us", "/paper"], settings.load) },
-      "/home",
-      errors,
-    );
+    const { settings, errors, navigator, current } = showSettingsApp();
     act(() => void navigator.push("/paper", { title: "", assetPath: "assets/doc/user.md" }));
-    await act(async () => settings.last().resolve(settingsModule));
+    act(() => settings.last().resolve(settingsModule));
     await settle();
     expect(current().querySelector('[data-testid="empty-route"]')).not.toBeNull();
     expect(errors).toEqual(["route /paper: argument of the wrong kind (Object)"]);
@@ -131,7 +125,7 @@ describe("routes loaded on demand", () => {
       act(() => void navigator.push("/setting"));
       let thrown: unknown = null;
       try {
-        await act(async () =>
+        act(() =>
           faulty.last().resolve({
             "/setting": () => {
               throw new RangeError("the screen's own fault");
