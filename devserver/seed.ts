@@ -402,10 +402,11 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
     role.gameIds.push(g.id);
     if (g.status === CommonStatus.success || g.status === CommonStatus.off) {
       if (g.status === CommonStatus.success) role.releaseGameIds.push(g.id);
-      const first = t(1_000 + i * 3_600);
+      // Publish times go out in milliseconds, as the community server sends them.
+      const first = t(1_000 + i * 3_600) * 1000;
       data.gamePublish.set(g.id, {
         firstPublishTime: first,
-        lastPublishTime: first + int(random, 0, 3) * 86_400,
+        lastPublishTime: first + int(random, 0, 3) * 86_400_000,
         url: `gamedata/${g.id}/1.0.0.zip`,
         dayScore: int(random, 0, 1000),
         weekScore: int(random, 0, 5000),

@@ -29,7 +29,7 @@ import {
   CommonStatus,
 } from "../src/registry";
 
-/** When a game was first and last published, and where its data lies. */
+/** When a game was first and last published (milliseconds since the epoch), and where its data lies. */
 export interface GamePublish {
   firstPublishTime: number;
   lastPublishTime: number;

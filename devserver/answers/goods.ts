@@ -169,6 +169,12 @@ export function goodsHandlers(): HandlerEntry[] {
     handle(Game_GetFollowRolesGoodsIds, (q, { data, roleId }) => {
       const followed = roleId === null ? new Map<number, number>() : followsOf(data, roleId);
       const found = filtered(marketGoods(data), q).filter((g) => followed.has(g.roleId));
+      // Asking for the followed users' goods is seeing them: the news mark goes, and the role's sessions hear so.
+      const role = roleId === null ? undefined : data.roles.get(roleId);
+      if (role !== undefined && role.followRolesGoods.changed) {
+        role.followRolesGoods.changed = false;
+        pushRoleSync(data, role.id);
+      }
       return idsReply(sortGoods(found, EMGoodsSortType.goodsUpStampDesc), q.index);
     }),
     handle(Game_GetCollectionGoodsList, (q, { data, roleId }) => {

@@ -31,8 +31,24 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
-  /** Pushes a demo page of the kit's views ("users", "profile-scroll"); false when it cannot yet. */
+  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator"); false when it cannot yet. */
   openDemo?(name: string): boolean;
+  /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
+  openGameInfoDemo?(gameId: string): boolean;
+  /** Pushes the page of the game and goods cells for these ids; false when it cannot yet. */
+  openCellsDemo?(ids: CellsDemoIds): boolean;
+}
+
+/** The ids the cells page shows, by view. */
+export interface CellsDemoIds {
+  /** A grid with played counts (an empty grid is shown below it). */
+  readonly grid: readonly string[];
+  /** Rows with the description and divider; the first has the rank text "1". */
+  readonly rows: readonly string[];
+  readonly followed: readonly string[];
+  readonly tiles: readonly string[];
+  readonly goods: readonly string[];
+  readonly summary: string;
 }
 
 declare global {

@@ -10,6 +10,9 @@ import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
 import { openDemo } from "./user-views-demo";
+import { openGameInfoDemo } from "./game-info-demo";
+import { openCellsDemo } from "./cells-demo";
+import { openCommentDemo } from "./comment-board-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -59,5 +62,7 @@ void bootApp({
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
-  handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
+  handle.openDemo = (name) => app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name));
+  handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
+  handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
 });

@@ -22,6 +22,7 @@ import {
 } from "../../src/ui";
 import { ETextButtonStyle } from "../../src/registry";
 import { DEMO_FOLLOW_ROLES, DEMO_TAB_ROWS, DEMO_TABS } from "./dev-app-contract";
+import { openListActionsDemo } from "./list-actions-demo";
 
 function UserViewsDemo({
   caches,
@@ -133,6 +134,7 @@ export function openDemo(state: AppState, session: SessionManager | null, name: 
     void navigator.pushPage(() => <UserViewsDemo caches={caches} session={session} requests={state.requests} />);
     return true;
   }
+  if (name === "list-actions") return openListActionsDemo(state, session);
   if (name === "profile-scroll") {
     void navigator.pushPage(() => <ProfileScrollDemo />);
     return true;

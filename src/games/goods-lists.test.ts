@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { listOf } from "../../devserver/wire-values";
+import { Game_GetGoodsIdsR } from "../api";
 import { NO_SUCH_PAGE, type PagedListController } from "../app";
 import { EMAssetLibFindType, EMGoodsFindType, EMGoodsSortType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
@@ -60,6 +62,56 @@ describe("the market's goods", () => {
     expect(world.sent("game_getgoodsids")).toEqual([]);
     // 10001 follows 10002, who sells "s-hat".
     expect(list.ids.peek()).toContain("s-hat");
+  });
+
+  it("a fresh filter asks for the Hottest order with no prices, no kinds and no text", async () => {
+    const list = new GoodsMarketList(world.requests, world.caches, new GoodsFilter(), EMGoodsSortType.comprehensive);
+    await list.refreshList();
+    expect(world.sent("game_getgoodsids")).toEqual([{ goodsTypes: [], goodsSort: EMGoodsSortType.comprehensive, searchText: "", priceMin: 0, priceMax: 0, index: 0 }]);
+    expect(world.sent<MarketQuery>("game_getgoodsids")[0]!.goodsSort).toMatchObject({ wire: 11 });
+  });
+
+  it.each<[string, (held: readonly string[]) => string[] | null]>([
+    ["only repeats", (held) => [...held].reverse()],
+    ["no ids at all", () => null],
+  ])("a next page of %s adds nothing and wakes no view", async (_what, page) => {
+    const list = new GoodsMarketList(world.requests, world.caches, new GoodsFilter(), EMGoodsSortType.goodsUpStampDesc);
+    await list.refreshList();
+    const held = list.ids.peek().slice();
+    expect(held.length).toBeGreaterThan(1);
+    world.answer("game_getgoodsids", () => {
+      const reply = new Game_GetGoodsIdsR();
+      const ids = page(held);
+      reply.goodsIds = ids === null ? null : listOf("List<String>", ids);
+      reply.noMore = true;
+      return reply;
+    });
+    const mark = list.ids.mark;
+    expect(await list.loadMoreList()).toBe(0);
+    expect(list.ids.mark).toBe(mark);
+    expect(list.ids.peek()).toEqual(held);
+    expect(list.noMore.peek()).toBe(true);
+  });
+
+  it("a next page appends only the ids not shown yet, in its order", async () => {
+    const list = new GoodsMarketList(world.requests, world.caches, new GoodsFilter(), EMGoodsSortType.goodsUpStampDesc);
+    await list.refreshList();
+    const held = list.ids.peek().slice();
+    world.answer("game_getgoodsids", () => {
+      const reply = new Game_GetGoodsIdsR();
+      reply.goodsIds = listOf("List<String>", ["s-new-1", held[0]!, "s-new-2", "s-new-1"]);
+      return reply;
+    });
+    await list.loadMoreList();
+    expect(list.ids.peek()).toEqual([...held, "s-new-1", "s-new-2"]);
+  });
+
+  it("asking for the followed users' goods clears their news mark on the server", async () => {
+    const role = world.data.roles.get(10001)!;
+    role.followRolesGoods.changed = true;
+    const list = new GoodsMarketList(world.requests, world.caches, new GoodsFilter(), null, true);
+    await list.refreshList();
+    expect(role.followRolesGoods.changed).toBe(false);
   });
 
   it("with neither a sort nor the followed users sends nothing and answers -1", async () => {

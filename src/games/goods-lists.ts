@@ -4,6 +4,8 @@
  */
 import {
   GameDart_GetRoleGoodsIds,
+  Game_CancelCollectionGame,
+  Game_CancelCollectionGoods,
   Game_GetCollectionGames,
   Game_GetCollectionGoodsList,
   Game_GetFollowRolesGoodsIds,
@@ -12,7 +14,7 @@ import {
 import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMAssetLibFindType, EMGoodsFindType, type EMGoodsSortType } from "../registry";
-import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } from "./list-paging";
+import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
 
 /**
  * A kept list, paged by the number held: the first page replaces, a next
@@ -21,6 +23,12 @@ import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } fro
 abstract class KeptIdList extends PagedListController<string> {
   protected abstract readonly listName: string;
   protected abstract send(index: number): Promise<TypedReply<{ readonly ids: string[] | null; readonly noMore: boolean }>>;
+  protected abstract sendCancel(id: string): Promise<TypedReply<unknown>>;
+
+  /** Un-keeps the item; 0 and the id leaves the list, or the server's code and the list is unchanged. */
+  cancelKeep(id: string): Promise<number> {
+    return cancelKeptId(this, id, this.sendCancel(id));
+  }
 
   protected override loadFirstPage(): Promise<number> {
     return applyPage(this.send(0), this.listName, (body) => {
@@ -50,6 +58,10 @@ export class CollectedGameList extends KeptIdList {
     request.index = index;
     return this.requests.Game.gameGetCollectionGames(request);
   }
+
+  protected override sendCancel(id: string) {
+    return this.requests.Game.gameCancelCollectionGame(Object.assign(new Game_CancelCollectionGame(), { id }));
+  }
 }
 
 /** The goods the signed-in user keeps. */
@@ -64,6 +76,10 @@ export class CollectedGoodsList extends KeptIdList {
     const request = new Game_GetCollectionGoodsList();
     request.index = index;
     return this.requests.Game.gameGetCollectionGoodsList(request);
+  }
+
+  protected override sendCancel(id: string) {
+    return this.requests.Game.gameCancelCollectionGoods(Object.assign(new Game_CancelCollectionGoods(), { id }));
   }
 }
 
@@ -107,11 +123,41 @@ export class RoleGoodsList extends OnePageList<string> {
   }
 }
 
-/** The market filter a screen holds: a price range (-1: no limit) and asset kinds (none: every kind). */
+/**
+ * The market filter a screen holds: a price range (-1: no limit) and asset
+ * kinds (none: every kind). Setting a field reloads nothing: the lists that
+ * use the filter reload when `notifyFilterChanged` is called (the filter
+ * panel's Ok).
+ */
 export class GoodsFilter {
   readonly priceMin = new WatchedValue(-1);
   readonly priceMax = new WatchedValue(-1);
   readonly categories = new WatchedValue<readonly EMAssetLibFindType[]>([]);
+  private readonly changeListeners = new Set<() => void>();
+
+  /** Calls `listener` at every applied change until the returned function is called. */
+  addChangeListener(listener: () => void): () => void {
+    // Each registration is its own, so two lists built from the same code both reload.
+    const own = () => listener();
+    this.changeListeners.add(own);
+    return () => {
+      this.changeListeners.delete(own);
+    };
+  }
+
+  /** Runs every change listener, in the order they were added. */
+  notifyFilterChanged(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  get changeListenerCount(): number {
+    return this.changeListeners.size;
+  }
+}
+
+/** True when a price of at least 1 or a kind narrows the filter; a price of 0 is no limit. */
+export function isGoodsFilterActive(filter: GoodsFilter): boolean {
+  return filter.priceMin.value >= 1 || filter.priceMax.value >= 1 || filter.categories.value.length > 0;
 }
 
 // Kinds the market filters by; the rest (every kind, bullets, game icons) ask for every kind.
@@ -192,12 +238,16 @@ export class GoodsMarketList extends PagedListController<string> {
     if (sent === null) return Promise.resolve(NO_SUCH_PAGE);
     return applyPage(sent, "market goods", (body) => {
       this.setNoMore(body.noMore);
-      if (body.goodsIds === null) {
-        this.flushIds();
-        return;
-      }
-      if (appendNewIds(this, body.goodsIds) > 0) this.flushIds();
-      this.caches.goodsCache.prefetchEntities(body.goodsIds);
+      // A page without ids, or of repeats only, adds nothing: no view wakes.
+      if (body.goodsIds === null) return;
+      const held = this.peekIds().length;
+      if (appendNewIds(this, body.goodsIds) === 0) return;
+      this.flushIds();
+      this.caches.goodsCache.prefetchEntities(this.peekIds().slice(held));
     });
   }
 }
+
+/** The market's paged goods-id list under the name the shop and search screens use. */
+export const GoodsIdListController = GoodsMarketList;
+export type GoodsIdListController = GoodsMarketList;

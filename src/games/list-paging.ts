@@ -58,6 +58,23 @@ export function appendNewIds<Id>(list: PagedListController<Id>, page: Iterable<I
   return added;
 }
 
+/**
+ * Un-keeps one item of a kept list: awaits the cancel request that was sent
+ * for `id`; on the server's yes the id leaves the list (its views rebuild
+ * once), on a refusal the list is unchanged. Completes with 0 or the code.
+ */
+export async function cancelKeptId<Id>(list: PagedListController<Id>, id: Id, sent: Promise<TypedReply<unknown>>): Promise<number> {
+  const code = (await sent).message.code;
+  if (code !== 0) return code;
+  runInAction(() => {
+    const ids = list.peekIds();
+    const at = ids.indexOf(id);
+    if (at >= 0) ids.splice(at, 1);
+    list.flushIds();
+  });
+  return 0;
+}
+
 /** A list of one page: it has no next page, and sends nothing for one. */
 export abstract class OnePageList<Id> extends PagedListController<Id> {
   protected override loadNextPage(): Promise<number> {

@@ -1,2 +1,3 @@
 export * from "./moment-feed-list";
 export * from "./moment-item";
+export * from "./moment-item-actions";

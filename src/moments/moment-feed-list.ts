@@ -4,6 +4,7 @@
  * Lists hold ids only; cells read the shared records from the cache.
  */
 import {
+  Moments_CancelCollectionPost,
   Moments_GetCollectionPostIds,
   Moments_GetFollowRolePostIds,
   Moments_GetHotPostIds,
@@ -12,9 +13,10 @@ import {
   type Moments_GetPostIdsR,
   Moments_GetRolePostIds,
 } from "../api";
-import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController, STALE } from "../app";
+import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController } from "../app";
+import { markStaleOnLeave } from "../ui";
 import { type EventBus, type TypedReply, listenEvent, unlistenEvent } from "../net";
-import { type FamiliesOf, appendNewIds, pageBody, replaceIds } from "../games";
+import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../games";
 import { EMomentFeedsType } from "../registry";
 
 /** Fired with a moment id once the moment was deleted. */
@@ -39,7 +41,7 @@ export class MomentFeedList extends PagedListController<string> {
   readonly roleId: number | null;
 
   constructor(
-    private readonly services: MomentServices,
+    protected readonly services: MomentServices,
     readonly feedType: EMomentFeedsType,
     roleId?: number,
   ) {
@@ -80,11 +82,7 @@ export class MomentFeedList extends PagedListController<string> {
    */
   markFeedEntriesStale(): void {
     const cache = this.recordsCache;
-    for (const id of this.peekIds()) {
-      const holder = cache.entries.get(id)?.peek();
-      if (holder !== undefined && holder.stamp > STALE) holder.stamp = STALE;
-      cache.entityEntry(id);
-    }
+    for (const id of this.peekIds()) markStaleOnLeave(cache, id);
   }
 
   protected override async loadFirstPage(): Promise<number> {
@@ -121,6 +119,18 @@ export class MomentFeedList extends PagedListController<string> {
     ids.splice(at, 1);
     this.flushIds();
     return true;
+  }
+}
+
+/** The moments the signed-in user keeps; a moment un-kept here leaves the list. */
+export class KeptMomentList extends MomentFeedList {
+  constructor(services: MomentServices) {
+    super(services, EMomentFeedsType.keeps);
+  }
+
+  /** Un-keeps the moment; 0 and the id leaves the list, or the server's code and the list is unchanged. */
+  cancelKeep(id: string): Promise<number> {
+    return cancelKeptId(this, id, this.services.requests.Moments.momentsCancelCollectionPost(Object.assign(new Moments_CancelCollectionPost(), { postId: id })));
   }
 }
 

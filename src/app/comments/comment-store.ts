@@ -227,6 +227,16 @@ export class CommentStore {
     const reply = await this.requests.Game.gameDelComment(params);
     const code = reply.message.code;
     if (code !== 0) return code;
+    this.removeDeletedComment(list, commentId, parentId);
+    return 0;
+  }
+
+  /**
+   * Takes a comment the server deleted off its board: a first-level comment
+   * out of the list (lowering the total when the list held it), a reply out
+   * of its thread (lowering the thread's counts), and marks it missing.
+   */
+  removeDeletedComment(list: CommentIdList, commentId: string, parentId: string): void {
     const set = this.gameComments(list.gameId);
     runInAction(() => {
       if (parentId === "") {
@@ -248,6 +258,5 @@ export class CommentStore {
       // Views that still show it drop it on their next rebuild.
       set.entry(commentId).peek().missing = true;
     });
-    return 0;
   }
 }

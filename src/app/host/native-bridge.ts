@@ -91,6 +91,11 @@ export class NativeBridge {
     return this.crossApi.downloadFile(address, digest);
   }
 
+  /** Shows a rewarded advert of the placement; true only when the host counts it as watched. */
+  showRewardAds(placementId: string): Promise<boolean> {
+    return this.crossApi.showRewardAds(placementId);
+  }
+
   writeSharedMemory(key: string, value: string): Promise<void> {
     return this.crossApi.writeSharedMemory(key, value);
   }

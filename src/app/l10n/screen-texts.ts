@@ -31,10 +31,17 @@ export const screenTextTable = [
   // The operators' account switch.
   ["accountSwitchTitle", "输入换号Id", SAME],
   ["accountSwitchDone", "换号成功，请重新登录", SAME],
+  ["operatorPageTitle", "gm", SAME],
+  ["operatorSwitchAccount", "gm换号", SAME],
   // The login page's retry after a failed start.
   ["retry", "Retry", "重试"],
   // A page whose code did not arrive.
   ["pageLoadFailed", "The page could not be loaded", "页面加载失败"],
+  // The questions before taking one's own game off line and before deleting a moment.
+  ["unpublishGameQuestion", "是否下架游戏?（游玩、点赞等数据将会清零）", SAME],
+  ["deleteMomentQuestion", "确定删除这条动态？", SAME],
+  // The goods filter panel's refusal of an inverted price range.
+  ["priceRangeError", "范围选择错误", SAME],
   // Reply codes without a text of their own in the text sets.
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],

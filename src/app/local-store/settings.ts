@@ -196,6 +196,23 @@ export class SettingsService {
     }
   }
 
+  /**
+   * Starts, in this order and without waiting for any of them, the store of
+   * the settings and the hand-over of sound, then vibration, to the host; for
+   * a page that ends at once. A failure of either is logged, never thrown.
+   */
+  saveAndPushUnawaited(): void {
+    void this.saveSettings();
+    const memory = this.sharedMemory;
+    if (memory === null) return;
+    for (const [key, on] of [
+      ["_sound", this.data.sound],
+      ["_vibrate", this.data.vibrate],
+    ] as const) {
+      memory.bridgeWriteSharedMemory(key, on ? "1" : "0").catch((error: unknown) => this.log(`${key} not sent to the host: ${String(error)}`));
+    }
+  }
+
   /** Chooses the theme; the mode already chosen changes nothing and notifies nobody. */
   setThemeMode(mode: ThemeMode | null | undefined): Promise<void> {
     if (mode === null || mode === undefined) return Promise.resolve();

@@ -24,6 +24,8 @@ import {
   AssetIcon,
   ConnectionBanner,
   CountBadge,
+  HomeTabTopBar,
+  HomeTabTopBarAction,
   type KitContext,
   PagedListView,
   showMessageDialog,
@@ -196,31 +198,16 @@ function HomePage({ session, feeds }: HomePageProps) {
   const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);
   return (
     <div className="q-home-page" data-testid="home-page">
-      <header className="q-home-bar" data-testid="home-top-bar">
-        <div className="q-home-bar__title q-type-title">{strings.home}</div>
-        <div className="q-home-bar__actions">
-          <button
-            type="button"
-            className="q-home-bar__action"
-            data-testid="home-search"
-            aria-label={strings.search}
-            onClick={() => void navigator.push("/discover_search")}
-          >
-            <AssetIcon path={SEARCH_ICON} size={24} tint="text" />
-          </button>
-          <button
-            type="button"
-            className="q-home-bar__action"
-            data-testid="home-notices"
-            aria-label={strings.messages}
-            onClick={() => void navigator.push("/messages")}
-          >
-            <NoticeBadge session={session}>
-              <AssetIcon path={NOTICE_ICON} size={32} tint="text" />
-            </NoticeBadge>
-          </button>
-        </div>
-      </header>
+      <HomeTabTopBar title={strings.home} testId="home-top-bar">
+        <HomeTabTopBarAction testId="home-search" label={strings.search} onPress={() => void navigator.push("/discover_search")}>
+          <AssetIcon path={SEARCH_ICON} size={24} tint="text" />
+        </HomeTabTopBarAction>
+        <HomeTabTopBarAction testId="home-notices" label={strings.messages} onPress={() => void navigator.push("/messages")}>
+          <NoticeBadge session={session}>
+            <AssetIcon path={NOTICE_ICON} size={32} tint="text" />
+          </NoticeBadge>
+        </HomeTabTopBarAction>
+      </HomeTabTopBar>
       <ConnectionBanner session={source} />
       <div className="q-home-tabbar" role="tablist" data-testid="home-tab-bar">
         {homeFeedTabs.map((spec, index) => (

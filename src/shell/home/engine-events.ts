@@ -6,8 +6,11 @@ import { type EventBus, emitEvent } from "../../net";
 import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app";
 import { type CrashReportOutbox, type TrackingState, engineErrorReport, reportEngineError } from "./crash-reports";
 
-/** Fired when the engine asks for the user's games to be reloaded. */
-export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
+import { REFRESH_MY_GAMES_EVENT } from "../../games";
+
+// The engine asks for the user's games to be reloaded through the same event.
+export { REFRESH_MY_GAMES_EVENT };
+
 /** How long the crash path waits for its report before the app ends. */
 export const CRASH_REPORT_WAIT_MS = 1500;
 

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useMemo } from "react";
 import { type AppState, type Timers, systemTimers } from "../../app";
+import { ShopSection } from "../../goods";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
@@ -56,11 +57,11 @@ export function homeScreen(options: HomeScreenOptions): () => ReactNode {
 export function HomeScreen(props: HomeScreenOptions) {
   const state = props.app;
   const services = useMemo(() => homeServicesOf(state, props.timers), [state, props.timers]);
-  return (
-    <HomeShell
-      services={services}
-      {...(props.feeds === undefined ? {} : { feeds: props.feeds })}
-      {...(props.sections === undefined ? {} : { sections: props.sections })}
-    />
+  const given = props.sections;
+  // The screens' own sections; a caller's page for one of them replaces it.
+  const sections = useMemo<HomeSections>(
+    () => ({ ...given, pages: { shop: () => <ShopSection app={state} />, ...given?.pages } }),
+    [given, state],
   );
+  return <HomeShell services={services} sections={sections} {...(props.feeds === undefined ? {} : { feeds: props.feeds })} />;
 }

@@ -4,8 +4,9 @@
 import { EMPostLinkType, GDPostLink } from "../../registry";
 import { needsRealNameAuthentication } from "../../ui";
 import type { HomeSession } from "../../app";
+import { CREATE_MOMENTS_ROUTE } from "../../moments";
 
-export const CREATE_MOMENTS_ROUTE = "/create_moments";
+export { CREATE_MOMENTS_ROUTE };
 
 /** The post editor's argument for a screenshot: the picture, no text, and the game it shows. */
 export interface ScreenshotMomentArgs {

@@ -3,6 +3,7 @@
  * users, the theme, the contact and about pages, and sign-out.
  */
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import type { SettingData } from "../../app";
 import { usePageStrings } from "../../app";
 import { useNavigator } from "../../app";
@@ -62,6 +63,10 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
   const context = useKitContext();
   const version = useHostVersion(services.host, services.log);
   const data = services.settings.data;
+  const settings = services.settings;
+
+  // Leaving the page stores the settings and hands them to the engine, changed or not.
+  useEffect(() => () => settings.saveAndPushUnawaited(), [settings]);
 
   const signOut = async () => {
     const confirmed = await showConfirmDialog(context, {

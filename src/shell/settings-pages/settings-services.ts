@@ -14,7 +14,7 @@ export interface SignedInAccount {
 }
 
 export interface SettingsPageServices {
-  readonly settings: Pick<SettingsService, "setThemeMode" | "saveSettings" | "saveSettingsAndPush"> & {
+  readonly settings: Pick<SettingsService, "setThemeMode" | "saveSettings" | "saveSettingsAndPush" | "saveAndPushUnawaited"> & {
     readonly data: SettingData;
   };
   readonly host: HostVersionSource;

@@ -31,7 +31,7 @@ export function parseSwitchRoleId(text: string): number | null {
  * Sends `GM_SetNextLoginRoleId` while the signed-in role is an operator (the
  * flag the sign-in sets); answers -1 without a request otherwise.
  */
-export function operatorNextLoginRole(operator: { readonly isGm: boolean }, requests: Requests): NextLoginRoleSetter {
+export function operatorNextLoginRole(operator: { readonly isGm: boolean }, requests: Pick<Requests, "GM">): NextLoginRoleSetter {
   return async (roleId) => {
     if (!operator.isGm) return NOT_AN_OPERATOR;
     const params = new GM_SetNextLoginRoleId();

@@ -7,26 +7,34 @@ type AssetTexts = Pick<
   "avatar" | "profileCover" | "tile" | "character" | "device" | "prop" | "weapon" | "unnamed" | "assets" | "animation"
 >;
 
+/**
+ * A sprite kind in words, by its member name ("tile", "actor", ...), which
+ * the asset kinds and the market's filter kinds share; empty for another.
+ */
+export function spriteKindName(kindName: string, strings: Pick<AssetTexts, "tile" | "character" | "device" | "prop" | "weapon">): string {
+  switch (kindName) {
+    case EMAssetType.tile.name:
+      return strings.tile;
+    case EMAssetType.actor.name:
+      return strings.character;
+    case EMAssetType.device.name:
+      return strings.device;
+    case EMAssetType.prop.name:
+      return strings.prop;
+    case EMAssetType.weapon.name:
+      return strings.weapon;
+    default:
+      return "";
+  }
+}
+
 /** The kind of the entry in words; empty for a kind that has no name. */
 export function assetKindName(entry: AssetLibEntry, strings: AssetTexts): string {
   if (entry.kind === EMAssetLibType.img) {
     return entry.imgData.typ === EMAssetLibImgItemType.icon ? strings.avatar : strings.profileCover;
   }
   if (entry.kind !== EMAssetLibType.assetP) return "";
-  switch (entry.assetP.typ) {
-    case EMAssetType.tile:
-      return strings.tile;
-    case EMAssetType.actor:
-      return strings.character;
-    case EMAssetType.device:
-      return strings.device;
-    case EMAssetType.prop:
-      return strings.prop;
-    case EMAssetType.weapon:
-      return strings.weapon;
-    default:
-      return "";
-  }
+  return spriteKindName(entry.assetP.typ.name, strings);
 }
 
 /**

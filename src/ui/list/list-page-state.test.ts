@@ -294,3 +294,26 @@ describe("the pull-to-refresh controller", () => {
     expect(state.refresh.footerStatus).toBe("loading");
   });
 });
+
+describe("a page whose query comes from its view", () => {
+  it("with an empty query loads nothing and ends each indicator at once; once it has one it loads", async () => {
+    const list = new ScriptedList();
+    let filters: string[] = [];
+    const state = new ListPageState<string>({ create: () => list, afterNextFrame: frames.schedule, loadGuard: () => filters.length > 0 });
+    state.start();
+    frames.runFrame();
+    state.refresh.setFooter("loading");
+    await state.onListRefresh();
+    await state.onListLoadMore();
+    frames.runFrame();
+    expect(list.calls).toEqual([]);
+    expect([state.refresh.headerStatus, state.refresh.footerStatus]).toEqual(["completed", "idle"]);
+
+    filters = ["tile"];
+    const pulled = state.onListRefresh();
+    await list.take().finish(0, ["a"]);
+    await pulled;
+    expect(list.calls).toEqual(["first"]);
+    state.dispose();
+  });
+});

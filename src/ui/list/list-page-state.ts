@@ -18,6 +18,12 @@ export interface ListPageOptions<Id> {
    */
   readonly initialRefresh?: boolean;
   readonly afterNextFrame?: AfterNextFrame;
+  /**
+   * Asked before every load (the first, a pull-down, a load-more); false
+   * loads nothing and ends the indicator at once. A page whose controller
+   * takes its query from the view copies it in here.
+   */
+  readonly loadGuard?: () => boolean;
 }
 
 export class ListPageState<Id> {
@@ -27,6 +33,7 @@ export class ListPageState<Id> {
   readonly refresh: PullRefreshController;
   private toastContext: ToastContext | null = null;
   private readonly afterFrame: AfterNextFrame;
+  private readonly loadGuard: () => boolean;
   private cancelFirstLoad: (() => void) | null = null;
   private phase: "new" | "started" | "disposed" = "new";
 
@@ -38,6 +45,7 @@ export class ListPageState<Id> {
     this.list = given ?? options.create!();
     this.ownsList = given === null;
     this.afterFrame = options.afterNextFrame ?? afterNextFrame;
+    this.loadGuard = options.loadGuard ?? (() => true);
     this.refresh = new PullRefreshController({
       initialRefresh: options.initialRefresh ?? false,
       afterNextFrame: this.afterFrame,
@@ -79,6 +87,10 @@ export class ListPageState<Id> {
 
   /** The pull-down handler: reloads, then ends the header whatever the result. */
   readonly onListRefresh = async (): Promise<void> => {
+    if (!this.loadGuard()) {
+      this.refresh.refreshCompleted();
+      return;
+    }
     const code = await this.load(() => this.list.refreshList());
     this.refresh.refreshCompleted();
     this.tell(code);
@@ -86,6 +98,11 @@ export class ListPageState<Id> {
 
   /** The load-more handler: appends, then the footer goes idle unless the list has no more. */
   readonly onListLoadMore = async (): Promise<void> => {
+    if (!this.loadGuard()) {
+      // A footer left spinning would freeze the end of the list.
+      this.refresh.loadComplete();
+      return;
+    }
     const code = await this.load(() => this.list.loadMoreList());
     // With no more, the no-more listener has already taken the footer.
     if (!this.list.noMore.value) this.refresh.loadComplete();
@@ -99,6 +116,7 @@ export class ListPageState<Id> {
   };
 
   private async firstLoad(): Promise<void> {
+    if (!this.loadGuard()) return;
     this.tell(await this.load(() => this.list.refreshList()));
   }
 

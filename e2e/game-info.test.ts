@@ -1,0 +1,80 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type SeedData, createSeedData } from "../devserver";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+
+let app: DevApp;
+let data: SeedData;
+let stores = 0;
+const pages: Page[] = [];
+
+// A game of 10002's that nobody has liked yet and whose author said nothing about it.
+const GAME = "g-sky-racer";
+
+beforeAll(async () => {
+  data = createSeedData();
+  const game = data.games.get(GAME)!;
+  game.advert = "";
+  game.thumbCnt = 0;
+  app = await openDevApp({ data });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(async () => {
+  app.devServer.script.clear();
+  for (const page of pages.splice(0)) await page.close();
+});
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
+
+/** A fresh install signed in by phone, with the section of the game pushed over the home shell. */
+async function section(): Promise<Page> {
+  stores += 1;
+  const { page } = await openSignedIn(app, `game-info-${stores}-${Date.now()}`);
+  pages.push(page);
+  await expect.poll(() => page.evaluate((id) => window.qovmiaDevApp?.openGameInfoDemo?.(id) ?? false, GAME)).toBe(true);
+  await byId(page, "game-info-section").waitFor();
+  return page;
+}
+
+describe("the game information section on a seeded game", () => {
+  it("shows the author with a follow button, the empty description's text and the like label", async () => {
+    const page = await section();
+    await expect.poll(() => byId(page, "game-info-author-name").textContent()).toBe("Sky");
+    // The first account follows Sky in the seeded world.
+    await expect.poll(() => byId(page, "game-info-follow").textContent()).toBe("已关注");
+    expect(await byId(page, "game-info-avatar").count()).toBe(1);
+    expect(await byId(page, "game-info-time").textContent()).toMatch(/^\d{4}-\d{2}-\d{1,2}(发布|更新)$/);
+    expect(await byId(page, "game-info-advert").textContent()).toBe("作者什么也没有说...");
+    expect(await byId(page, "game-like-label").textContent()).toBe("点赞");
+    expect(await byId(page, "game-share-label").textContent()).toBe("分享");
+  });
+
+  it("turns the like red and counts 1 on a tap; two quick taps send one like", async () => {
+    const page = await section();
+    const icon = byId(page, "game-like").locator(".q-asset-icon");
+    const grey = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(grey).toBe("rgb(153, 153, 153)");
+    const before = sent("game_thumbgame");
+    app.devServer.script.reply("game_thumbgame", { delayMs: 400 });
+    await byId(page, "game-like").click();
+    await byId(page, "game-like").click();
+    await expect.poll(() => byId(page, "game-like-label").textContent()).toBe("1");
+    expect(await byId(page, "game-like").getAttribute("data-active")).toBe("true");
+    expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 89, 117)");
+    expect(sent("game_thumbgame") - before).toBe(1);
+    expect(data.games.get(GAME)!.thumbCnt).toBe(1);
+  });
+
+  it("opens the share sheet with its community target", async () => {
+    const page = await section();
+    await byId(page, "game-share").click();
+    await byId(page, "share-sheet").waitFor();
+    expect(await byId(page, "share-sheet-title").textContent()).toBe("分享");
+    expect(await byId(page, "share-target-moments").textContent()).toBe("社区");
+  });
+});

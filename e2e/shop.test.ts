@@ -1,0 +1,161 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { pushRoleSync } from "../devserver/world";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+
+let app: DevApp;
+let stores = 0;
+const pages: Page[] = [];
+/** The market requests the devserver took in, by message name, as the tests compare them. */
+const seen = new Map<string, Record<string, unknown>[]>();
+
+const MARKET = ["game_getgoodsids", "game_getfollowrolesgoodsids", "game_addcoinbyadvert"];
+
+beforeAll(async () => {
+  app = await openDevApp();
+  const handlers = app.devServer.handlers;
+  for (const cmd of MARKET) {
+    const handler = handlers.get(cmd)!;
+    handlers.set(cmd, ((ctx) => {
+      const q = ctx.request as Record<string, unknown> & { goodsSort?: { wire: number }; goodsTypes?: unknown[] };
+      const list = seen.get(cmd) ?? [];
+      list.push({
+        ...(q.goodsSort === undefined ? {} : { goodsSort: q.goodsSort.wire }),
+        ...(q.priceMin === undefined ? {} : { priceMin: q.priceMin, priceMax: q.priceMax, index: q.index, kinds: q.goodsTypes?.length }),
+      });
+      seen.set(cmd, list);
+      return handler(ctx);
+    }));
+  }
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.close();
+  seen.clear();
+});
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const sent = (cmd: string) => seen.get(cmd) ?? [];
+// First pages only: a grid also loads more on its own whenever its end comes near the viewport.
+const firstPages = (cmd: string) => sent(cmd).filter((q) => q.index === 0);
+
+/** Signs in and shows the home shell's "shop" section, as its bottom bar would. */
+async function openShop(): Promise<{ page: Page; roleId: number; pageErrors: string[] }> {
+  stores += 1;
+  const { page, pageErrors } = await openSignedIn(app, `shop-${stores}-${Date.now()}`);
+  pages.push(page);
+  await byId(page, "shop-tab").waitFor({ state: "attached" });
+  await page.evaluate(() => {
+    for (const section of document.querySelectorAll<HTMLElement>('[data-testid^="home-section-"]')) {
+      section.hidden = section.dataset.testid !== "home-section-shop";
+    }
+  });
+  await byId(page, "shop-tab").waitFor();
+  const roleId = await page.evaluate(() => window.qovmiaDevApp!.state!.session.serverData.role.id);
+  return { page, roleId, pageErrors };
+}
+
+function setServerRole(roleId: number, change: (role: { coin: number; followRolesGoods: { changed: boolean } }) => void) {
+  const role = app.devServer.data.roles.get(roleId)!;
+  change(role);
+  pushRoleSync(app.devServer.data, roleId);
+}
+
+describe("the shop tab in Chromium", () => {
+  it("shows 商店 with 热门, 最新 and 关注, a Follow dot while flagged, and grids of goods cells", async () => {
+    const { page, roleId, pageErrors } = await openShop();
+    expect(await byId(page, "shop-top-bar").textContent()).toContain("商店");
+    expect(await byId(page, "shop-tab-bar").locator("button").allTextContents()).toEqual(["热门", "最新", "关注"]);
+    await expect.poll(() => byId(page, "shop-list-hottest").locator('[data-testid^="goods_cell_"]').count()).toBeGreaterThan(1);
+    expect(firstPages("game_getgoodsids")).toEqual([{ goodsSort: 11, priceMin: 0, priceMax: 0, index: 0, kinds: 0 }]);
+    // Two goods to a row.
+    const row = byId(page, "shop-list-hottest").locator('[data-testid="goods-grid-row"]').first();
+    expect(await row.locator('[data-testid^="goods_cell_"]').count()).toBe(2);
+
+    setServerRole(roleId, (role) => (role.followRolesGoods.changed = true));
+    await byId(page, "shop-follow-dot").waitFor();
+    await byId(page, "shop-tab-bar-2").click();
+    await byId(page, "shop-page-follow").waitFor();
+    // Seeing the followed users' goods clears the mark, and the server's push takes the dot away.
+    await expect.poll(() => byId(page, "shop-follow-dot").count()).toBe(0);
+    // Its first load, and maybe a refresh for becoming visible before the push came: both without a sort.
+    const follow = firstPages("game_getfollowrolesgoodsids");
+    expect(follow.length).toBeGreaterThan(0);
+    for (const q of follow) expect(q).toEqual({ priceMin: 0, priceMax: 0, index: 0, kinds: 0 });
+    expect(await byId(page, "shop-page-hottest").isVisible()).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("refuses an inverted price range in the drawer, and a minimum alone reloads every built grid", async () => {
+    const { page, pageErrors } = await openShop();
+    await byId(page, "shop-tab-bar-1").click();
+    await expect.poll(() => firstPages("game_getgoodsids").length).toBe(2);
+    const before = sent("game_getgoodsids").length;
+    const button = byId(page, "goods-filter-button");
+    expect(await button.getAttribute("data-active")).toBe("0");
+
+    await button.click();
+    await byId(page, "goods-filter-min").fill("50");
+    await byId(page, "goods-filter-max").fill("20");
+    await byId(page, "goods-filter-ok").click();
+    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("范围选择错误");
+    expect(await byId(page, "goods-filter-panel").isVisible()).toBe(true);
+    expect(sent("game_getgoodsids")).toHaveLength(before);
+
+    await byId(page, "goods-filter-max").fill("");
+    await byId(page, "goods-filter-ok").click();
+    await expect.poll(() => byId(page, "goods-filter-drawer").count()).toBe(0);
+    await expect.poll(() => firstPages("game_getgoodsids").slice(2).map((q) => [q.goodsSort, q.priceMin, q.priceMax]).sort()).toEqual([
+      [0, 50, 0],
+      [11, 50, 0],
+    ]);
+    expect(await button.getAttribute("data-active")).toBe("1");
+    expect(await button.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(0, 170, 255)");
+    // A grid built later loads with the filter as it is now.
+    await byId(page, "shop-tab-bar-2").click();
+    await expect.poll(() => firstPages("game_getfollowrolesgoodsids")).toEqual([{ priceMin: 50, priceMax: 0, index: 0, kinds: 0 }]);
+    // The drawer opens again on what was applied.
+    await button.click();
+    expect(await byId(page, "goods-filter-min").inputValue()).toBe("50");
+    expect(await byId(page, "goods-filter-max").inputValue()).toBe("");
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("the chip's coins dialog offers no advert above 10000 coins, and credits one the host says was watched", async () => {
+    const { page, roleId, pageErrors } = await openShop();
+    const chip = byId(page, "coin-value");
+    setServerRole(roleId, (role) => (role.coin = 10001));
+    await expect.poll(() => chip.textContent()).toBe("10001");
+    await byId(page, "coin-chip").click();
+    expect(await byId(page, "dialog-title").textContent()).toBe("G币不足");
+    expect(await byId(page, "coins-reward").textContent()).toBe("+100");
+    await byId(page, "coins-advert-button").click();
+    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("G币充足，不需要广告");
+    expect(await page.evaluate(() => window.qovmiaDevApp!.host.callsOf("showRewardAds"))).toEqual([]);
+
+    setServerRole(roleId, (role) => (role.coin = 100));
+    await expect.poll(() => chip.textContent()).toBe("100");
+    // An advert closed early sends nothing and leaves the dialog open.
+    await page.evaluate(() => window.qovmiaDevApp!.host.script("showRewardAds", { result: false, once: true }));
+    await byId(page, "coins-advert-button").click();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp!.host.callsOf("showRewardAds").length)).toBe(1);
+    expect(sent("game_addcoinbyadvert")).toEqual([]);
+    expect(await byId(page, "dialog-shell").count()).toBe(1);
+
+    await page.evaluate(() => window.qovmiaDevApp!.host.script("showRewardAds", { result: true }));
+    await byId(page, "coins-advert-button").click();
+    await expect.poll(() => chip.textContent()).toBe("200");
+    expect(sent("game_addcoinbyadvert")).toHaveLength(1);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.host.callsOf("showRewardAds"))).toEqual([["5c08e7a1d93f2b"], ["5c08e7a1d93f2b"]]);
+    await expect.poll(() => byId(page, "dialog-shell").count()).toBe(0);
+    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("获得G币成功");
+    expect(await byId(page, "loading-overlay").count()).toBe(0);
+    // The shop page under the dialog stays.
+    expect(await byId(page, "shop-tab").isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});

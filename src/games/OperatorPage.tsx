@@ -1,0 +1,31 @@
+/**
+ * The operators' page: the standard top bar titled "gm" and the account
+ * switch, which signs the user out once the server took the next role.
+ */
+import { screenText } from "../app";
+import { AppBar, runAccountSwitch, useKitContext } from "../ui";
+import type { OperatorTools } from "./operator-tools";
+import "./comment-board.css";
+
+export interface OperatorPageProps {
+  readonly operatorTools: OperatorTools;
+  /** Ends the session; its end takes the app to the login page. */
+  readonly signOut: () => Promise<unknown>;
+}
+
+export function OperatorPage({ operatorTools, signOut }: OperatorPageProps) {
+  const kit = useKitContext();
+  const switchAccount = () => {
+    void runAccountSwitch(kit, { setNextLoginRole: (roleId) => operatorTools.operatorSetNextLoginRole(roleId), signOut });
+  };
+  return (
+    <div className="q-operator-page" data-testid="operator-page">
+      <AppBar title={screenText("operatorPageTitle")} />
+      <div className="q-operator-page__list">
+        <button type="button" className="q-operator-page__button" data-testid="operator-switch-account" onClick={switchAccount}>
+          {screenText("operatorSwitchAccount")}
+        </button>
+      </div>
+    </div>
+  );
+}

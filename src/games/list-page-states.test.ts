@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UserInfoStore } from "../app";
+import { EMHistoryFindType, GDRole } from "../registry";
+import { ListPageState, disposeTabLists, markStaleOnLeave, watchUnreadNotices } from "../ui";
+import { type ListWorld, openListWorld } from "../test-support/list-world";
+import { ManualFrames } from "../test-support/manual-frames";
+import { EditorsPickGameList, MyGameList, NewestGameList, PlayHistoryList } from "./game-feed-lists";
+import { NoticeList } from "./user-lists";
+
+let world: ListWorld;
+
+beforeEach(async () => {
+  world = await openListWorld(10001);
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+describe("the notices page", () => {
+  it("reloads when its kind's unread count rises above the last seen; equal syncs, falls and other kinds reload nothing", async () => {
+    const role = new GDRole();
+    role.historyData.unReadNums = new Map([[EMHistoryFindType.comment, 2]]);
+    const user = new UserInfoStore(() => ({ role }));
+    const list = new NoticeList(world.requests, user, EMHistoryFindType.comment);
+    const stop = watchUnreadNotices(user, EMHistoryFindType.comment, list);
+    const loads = () => world.sent("history_gethistory").length;
+    const sync = (counts: [EMHistoryFindType, number][]) => {
+      role.historyData.unReadNums = new Map(counts);
+    };
+
+    sync([[EMHistoryFindType.comment, 2]]);
+    sync([
+      [EMHistoryFindType.comment, 2],
+      [EMHistoryFindType.at, 5],
+    ]);
+    sync([[EMHistoryFindType.comment, 0]]);
+    await list.refreshList();
+    expect(loads()).toBe(1);
+
+    sync([[EMHistoryFindType.comment, 1]]);
+    await list.refreshList();
+    // The rise reloaded once; the explicit refresh above is the second.
+    expect(loads()).toBe(3);
+
+    stop();
+    sync([[EMHistoryFindType.comment, 9]]);
+    expect(loads()).toBe(3);
+  });
+});
+
+describe("leaving a list page", () => {
+  it("a list the parent gave survives its page; the page's own is emptied", async () => {
+    const frames = new ManualFrames();
+    const given = new EditorsPickGameList(world.requests);
+    expect(await given.refreshList()).toBe(0);
+    const held = [...given.ids.peek()];
+    expect(held.length).toBeGreaterThan(0);
+    const own = new NewestGameList(world.requests);
+
+    const picks = new ListPageState({ controller: given, afterNextFrame: frames.schedule });
+    const newest = new ListPageState({ create: () => own, afterNextFrame: frames.schedule });
+    picks.start();
+    newest.start();
+    frames.runFrame();
+    await newest.onListRefresh();
+    expect(own.ids.peek().length).toBeGreaterThan(0);
+
+    picks.dispose();
+    newest.dispose();
+    expect(given.ids.peek()).toEqual(held);
+    expect(given.noMoreListenerCount).toBe(0);
+    expect(own.ids.peek()).toEqual([]);
+    // The discover tab's list still loads.
+    expect(await given.refreshList()).toBe(0);
+  });
+
+  it("a tab frame disposes its tab controller, then each tab's list in tab order", async () => {
+    const order: string[] = [];
+    const track = <L extends { disposeList(): void }>(name: string, list: L): L => {
+      const dispose = list.disposeList.bind(list);
+      list.disposeList = () => {
+        order.push(name);
+        dispose();
+      };
+      return list;
+    };
+    const games = track("games", new MyGameList(world.requests, world.caches));
+    const history = track("history", new PlayHistoryList(world.requests));
+    await games.refreshList();
+    await history.refreshList();
+    disposeTabLists({ dispose: () => order.push("tabs") }, [games, history]);
+    expect(order).toEqual(["tabs", "games", "history"]);
+    expect([games.ids.peek(), history.ids.peek()]).toEqual([[], []]);
+  });
+
+  it("a detail page marks its loaded record stale and asks again; a never-loaded one keeps stamp 0 and is only queued", async () => {
+    const cache = world.caches.gameCache;
+    const loaded = world.data.games.keys().next().value!;
+    await cache.getEntity(loaded);
+    expect(cache.entries.get(loaded)!.peek().stamp).toBeGreaterThan(1);
+
+    markStaleOnLeave(cache, loaded);
+    expect(cache.entries.get(loaded)!.peek().stamp).toBe(1);
+    expect(cache.batchLoader!.pendingIds).toEqual([loaded]);
+
+    const never = [...world.data.games.keys()][1]!;
+    expect(cache.entries.has(never)).toBe(false);
+    markStaleOnLeave(cache, never);
+    expect(cache.entries.get(never)!.peek().stamp).toBe(0);
+    expect(cache.batchLoader!.pendingIds).toEqual([loaded, never]);
+
+    await world.settleCaches();
+    expect(cache.entries.get(loaded)!.peek().stamp).toBeGreaterThan(1);
+  });
+});

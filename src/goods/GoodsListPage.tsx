@@ -1,0 +1,135 @@
+/**
+ * One grid of market goods as a page: pull-down refresh, load more, two
+ * goods to a row. It reloads when its filter is applied, and the followed
+ * users' page reloads on becoming fully visible while their news mark is set.
+ */
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { type AfterNextFrame, type EntityCaches, afterNextFrame } from "../app";
+import { type FamiliesOf, type GoodsFilter, GoodsMarketList } from "../games";
+import type { EMGoodsSortType } from "../registry";
+import { EmptyListText, type ListPageState, PullRefreshList, useListPage } from "../ui";
+import "./goods-list.css";
+
+/** How long the header takes to open when the followed users' news reloads the page. */
+export const FOLLOW_NEWS_REFRESH_MS = 100;
+/** A guess of a row's height (a goods cell and the gap under it) before it is drawn. */
+const ROW_ESTIMATE_PX = 230;
+
+/** What a goods grid reads of the signed-in user: the followed users' news mark. */
+export interface FollowNewsSource {
+  readonly followRolesGoods: { readonly changed: boolean };
+}
+
+export interface GoodsListPageProps {
+  /** The order of all goods; null for the followed users' goods, which have none. */
+  readonly sort: EMGoodsSortType | null;
+  readonly filter: GoodsFilter;
+  readonly follow?: boolean;
+  readonly requests: FamiliesOf<"Game">;
+  readonly caches: Pick<EntityCaches, "goodsCache">;
+  readonly user: FollowNewsSource;
+  /** The goods cell of an id. */
+  readonly renderCell: (id: string) => ReactNode;
+  readonly afterNextFrame?: AfterNextFrame;
+  readonly testId?: string;
+}
+
+export function GoodsListPage(props: GoodsListPageProps) {
+  const { sort, filter, follow = false, requests, caches, user, renderCell, testId } = props;
+  const frame = props.afterNextFrame ?? afterNextFrame;
+  const page = useListPage<string>({
+    create: () => new GoodsMarketList(requests, caches, filter, sort, follow ? true : null),
+    afterNextFrame: frame,
+  });
+  // An applied filter reloads the page after the next frame, with its header shown.
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const remove = filter.addChangeListener(() => {
+      cancel?.();
+      cancel = frame(() => {
+        cancel = null;
+        page.refresh.requestRefresh();
+      });
+    });
+    return () => {
+      remove();
+      cancel?.();
+    };
+  }, [filter, frame, page]);
+  const root = useRef<HTMLDivElement>(null);
+  useFullyVisible(root, follow, () => {
+    if (user.followRolesGoods.changed) page.refresh.requestRefresh(FOLLOW_NEWS_REFRESH_MS);
+  });
+  return (
+    <div ref={root} className="q-goods-list-page" data-testid={testId}>
+      <GoodsGrid page={page} renderCell={renderCell} />
+    </div>
+  );
+}
+
+/**
+ * Calls `onShown` each time the element becomes fully visible: the first
+ * time, and again after it was fully hidden (a hidden tab, another section).
+ */
+function useFullyVisible(root: RefObject<HTMLElement | null>, enabled: boolean, onShown: () => void): void {
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  });
+  useEffect(() => {
+    const element = root.current;
+    if (!enabled || element === null || typeof IntersectionObserver === "undefined") return undefined;
+    let armed = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.intersectionRatio >= 1 && armed) {
+            armed = false;
+            shown.current();
+          } else if (!entry.isIntersecting || entry.intersectionRatio === 0) {
+            armed = true;
+          }
+        }
+      },
+      { threshold: [0, 1] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [root, enabled]);
+}
+
+const GoodsGrid = observer(function GoodsGrid({
+  page,
+  renderCell,
+}: {
+  readonly page: ListPageState<string>;
+  readonly renderCell: (id: string) => ReactNode;
+}) {
+  // The loaders change the held list in place; the rows get a copy of it.
+  const ids = page.list.ids.read().slice();
+  const rows = Math.ceil(ids.length / 2);
+  const renderRow = (row: number) => {
+    const left = ids[row * 2];
+    const right = ids[row * 2 + 1];
+    return (
+      <div className="q-goods-grid__row" data-testid="goods-grid-row">
+        <div className="q-goods-grid__cell">{left === undefined ? null : renderCell(left)}</div>
+        <div className="q-goods-grid__cell">{right === undefined ? null : renderCell(right)}</div>
+      </div>
+    );
+  };
+  return (
+    <PullRefreshList
+      controller={page.refresh}
+      onRefresh={page.onListRefresh}
+      onLoadMore={page.onListLoadMore}
+      count={rows}
+      keyAt={(row) => `${ids[row * 2] ?? ""}|${ids[row * 2 + 1] ?? ""}|${row}`}
+      renderRow={renderRow}
+      estimateRowSize={ROW_ESTIMATE_PX}
+      empty={<EmptyListText kind="goods" />}
+      testId="goods-grid"
+    />
+  );
+});

@@ -1,0 +1,147 @@
+/**
+ * The home shell's "shop" tab: the market as three goods grids (Hottest,
+ * Newest, Follow) under one filter, with the coin balance, the way to the
+ * goods search and the filter drawer.
+ */
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings } from "../app";
+import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
+import { EMGoodsSortType } from "../registry";
+import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, buildTabBar } from "../ui";
+import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
+import { GoodsFilterPanel, buildGoodsFilterButton } from "./GoodsFilterPanel";
+import { type FollowNewsSource, GoodsListPage } from "./GoodsListPage";
+import "./shop.css";
+
+export const SHOP_SEARCH_ICON = "assets/icons/icon_search.svg";
+
+/** The signed-in user as the shop reads it: the role record, asked afresh at each read. */
+export interface ShopUser {
+  readonly role: FollowNewsSource & { readonly coin: number };
+}
+
+export interface ShopServices {
+  readonly requests: FamiliesOf<"Game">;
+  readonly caches: Pick<EntityCaches, "goodsCache">;
+  readonly user: ShopUser;
+  readonly bridge: CoinsAdvertDeps["bridge"];
+  /** The goods cell of an id. */
+  readonly renderCell: (id: string) => ReactNode;
+  readonly afterNextFrame?: AfterNextFrame;
+  readonly log?: (line: string) => void;
+}
+
+type ShopTabKey = "hottest" | "newest" | "follow";
+const tabs: readonly { readonly key: ShopTabKey; readonly sort: EMGoodsSortType | null }[] = [
+  { key: "hottest", sort: EMGoodsSortType.comprehensive },
+  { key: "newest", sort: EMGoodsSortType.goodsUpStampDesc },
+  { key: "follow", sort: null },
+];
+
+export function ShopTab({ services }: { readonly services: ShopServices }) {
+  const strings = usePageStrings();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new TabController(tabs.length));
+  // One filter for the three grids, as long as the tab lives.
+  const [filter] = useState(() => new GoodsFilter());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { user } = services;
+  const [coinsDeps] = useState<CoinsAdvertDeps>(() => ({
+    user: { get coin() { return user.role.coin; } },
+    bridge: services.bridge,
+    requests: services.requests,
+    ...(services.log === undefined ? {} : { log: services.log }),
+  }));
+  const labels: ReactNode[] = [strings.hottest, strings.newest, <FollowLabel key="follow" user={user} text={strings.follow} />];
+  return (
+    <div className="q-shop" data-testid="shop-tab">
+      <HomeTabTopBar title={strings.shop} testId="shop-top-bar">
+        <CoinChip user={coinsDeps.user} coinsPanel={() => <CoinsByAdvertPanel deps={coinsDeps} />} />
+        <HomeTabTopBarAction testId="shop-search" label={strings.search} onPress={() => void navigator.push("/goods_search")}>
+          <AssetIcon path={SHOP_SEARCH_ICON} size={24} tint="text" />
+        </HomeTabTopBarAction>
+      </HomeTabTopBar>
+      <div className="q-shop-tabs">
+        <div className="q-shop-tabs__bar">{buildTabBar({ controller, compact: true, labels, testId: "shop-tab-bar" })}</div>
+        {buildGoodsFilterButton(filter, () => setDrawerOpen(true))}
+      </div>
+      <ShopPages controller={controller} filter={filter} services={services} />
+      {drawerOpen ? (
+        <div className="q-goods-drawer" data-testid="goods-filter-drawer">
+          <div className="q-goods-drawer__barrier" data-testid="goods-filter-barrier" onClick={() => setDrawerOpen(false)} />
+          <div className="q-goods-drawer__sheet">
+            <GoodsFilterPanel filter={filter} onClose={() => setDrawerOpen(false)} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** "关注" with the home tabs' dot while the followed users have goods not seen yet. */
+const FollowLabel = observer(function FollowLabel({ user, text }: { readonly user: ShopUser; readonly text: string }) {
+  const changed = user.role.followRolesGoods.changed;
+  return (
+    <span className="q-shop-follow-label">
+      {text}
+      {changed ? <span className="q-shop-follow-label__dot" data-testid="shop-follow-dot" /> : null}
+    </span>
+  );
+});
+
+/** The three grids; a grid is built when its tab is first shown and kept alive after. */
+const ShopPages = observer(function ShopPages({
+  controller,
+  filter,
+  services,
+}: {
+  readonly controller: TabController;
+  readonly filter: GoodsFilter;
+  readonly services: ShopServices;
+}) {
+  const selected = controller.index;
+  const [built] = useState(() => new Set<number>());
+  built.add(selected);
+  return (
+    <div className="q-shop-pages">
+      {tabs.map((tab, index) =>
+        built.has(index) ? (
+          <div key={tab.key} role="tabpanel" className="q-shop-page" hidden={index !== selected} data-testid={`shop-page-${tab.key}`}>
+            <GoodsListPage
+              sort={tab.sort}
+              filter={filter}
+              follow={tab.key === "follow"}
+              requests={services.requests}
+              caches={services.caches}
+              user={services.user.role}
+              renderCell={services.renderCell}
+              {...(services.afterNextFrame === undefined ? {} : { afterNextFrame: services.afterNextFrame })}
+              testId={`shop-list-${tab.key}`}
+            />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+/** The shop's services from the application state, the goods cells included. */
+export function shopServicesOf(state: AppState): ShopServices {
+  const user = new UserInfoStore(() => state.session.serverData);
+  const deps: ItemCellDeps = { caches: state.caches, user };
+  return {
+    requests: state.requests,
+    caches: state.caches,
+    user,
+    bridge: state.bridge,
+    renderCell: (id) => <GoodsCard deps={deps} goodsId={id} />,
+    log: state.log,
+  };
+}
+
+/** The "shop" section of the home shell. */
+export function ShopSection({ app }: { readonly app: AppState }) {
+  const [services] = useState(() => shopServicesOf(app));
+  return <ShopTab services={services} />;
+}

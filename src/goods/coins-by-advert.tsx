@@ -1,0 +1,142 @@
+/**
+ * The coins dialog "need_money": a user short of G coins watches a rewarded
+ * advert of the host, and the server credits the reward. The client adds no
+ * coins itself and sends no amount; the balance shown is the server's, pushed
+ * with the role record.
+ */
+import { Game_AddCoinByAdvert } from "../api";
+import { type AppLocalizations, type HostPlatform, useTextsOrFallback } from "../app";
+import { type FamiliesOf, orangeBoldTextStyle } from "../games";
+import {
+  AssetIcon,
+  COIN_ICON,
+  DialogShell,
+  type KitContext,
+  type ModalHandle,
+  hideLoadingOverlay,
+  showDialogView,
+  showLoadingOverlay,
+  showReplyError,
+  showToast,
+  useKitContext,
+  useModalHandle,
+} from "../ui";
+import { type AdvertPlacements, advertPlacementFor, advertPlacements } from "./advert-placements";
+import "./coins.css";
+
+export const ADVERT_ICON = "assets/icons/icon_kanad.svg";
+/** Above this many coins no advert is offered. */
+export const ENOUGH_COINS = 10000;
+/** The reward the dialog shows; what is credited is the server's business. */
+export const ADVERT_REWARD_TEXT = "+100";
+
+/** What the dialog works with: the user's record, the host, the request methods. */
+export interface CoinsAdvertDeps {
+  /** The signed-in user's role record. */
+  readonly user: { readonly coin: number };
+  readonly bridge: { readonly platform: HostPlatform; showRewardAds(placementId: string): Promise<boolean> };
+  readonly requests: FamiliesOf<"Game">;
+  readonly placements?: AdvertPlacements;
+  readonly log?: (line: string) => void;
+}
+
+/** Where the flow tells its outcome: the dialog's kit context and the dialog itself. */
+export interface CoinsDialogScope {
+  readonly context: KitContext;
+  readonly strings: Pick<AppLocalizations, "coinsGained" | "success" | "enoughCoinsNoAdvert">;
+  /** The dialog to close after a claim; null when the flow runs without one. */
+  readonly modal: Pick<ModalHandle, "close" | "closed"> | null;
+}
+
+/** Shows the running platform's rewarded advert; true when the host counts it as watched. */
+export function showRewardedAdvert(deps: Pick<CoinsAdvertDeps, "bridge" | "placements">): Promise<boolean> {
+  return deps.bridge.showRewardAds(advertPlacementFor(deps.bridge.platform, deps.placements ?? advertPlacements));
+}
+
+/**
+ * Asks the server for the advert's reward. The overlay goes in every case,
+ * also when the request throws; a refusal is told by its reply-code text and
+ * leaves the dialog open; a credit closes the dialog if it is still open.
+ */
+export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialogScope): Promise<void> {
+  await showLoadingOverlay(scope.context);
+  let code: number;
+  try {
+    code = (await deps.requests.Game.gameAddCoinByAdvert(new Game_AddCoinByAdvert())).message.code;
+  } catch (error) {
+    (deps.log ?? console.error)(`advert coins not claimed: ${String(error)}`);
+    return;
+  } finally {
+    await hideLoadingOverlay();
+  }
+  if (code !== 0) {
+    showReplyError(scope.context, code);
+    return;
+  }
+  showToast(scope.context, `${scope.strings.coinsGained}${scope.strings.success}`);
+  // Back or a tap outside may have closed the dialog meanwhile: then nothing below is popped.
+  if (scope.modal !== null && !scope.modal.closed) scope.modal.close();
+}
+
+/**
+ * The get-coins button: with more than 10000 coins a toast says none are
+ * needed; else the advert plays, and only a watched one is claimed. A host
+ * call that fails ends the tap silently.
+ */
+export async function watchAdvertForCoins(deps: CoinsAdvertDeps, scope: CoinsDialogScope): Promise<void> {
+  if (deps.user.coin > ENOUGH_COINS) {
+    showToast(scope.context, scope.strings.enoughCoinsNoAdvert);
+    return;
+  }
+  let watched: boolean;
+  try {
+    watched = await showRewardedAdvert(deps);
+  } catch (error) {
+    (deps.log ?? console.debug)(`rewarded advert failed: ${String(error)}`);
+    return;
+  }
+  if (watched) await claimAdvertCoins(deps, scope);
+}
+
+/** The dialog's content: title, the coin pyramid with "+100", and the get-coins button. */
+export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps }) {
+  const context = useKitContext();
+  const strings = useTextsOrFallback();
+  const modal = useModalHandle();
+  const onPress = () => void watchAdvertForCoins(deps, { context, strings, modal });
+  return (
+    <DialogShell
+      title={strings.notEnoughCoins}
+      closeButton
+      inset={40}
+      footer={
+        <button type="button" className="q-coins-button" data-testid="coins-advert-button" onClick={onPress}>
+          <AssetIcon path={ADVERT_ICON} size={24} tint={0xffffffff} />
+          <span className="q-coins-button__label">{strings.coinsGained}</span>
+        </button>
+      }
+    >
+      <div className="q-coins-picture" data-testid="coins-picture">
+        <div className="q-coins-pyramid">
+          <span className="q-coins-pyramid__top">
+            <AssetIcon path={COIN_ICON} size={64} />
+          </span>
+          <span className="q-coins-pyramid__left">
+            <AssetIcon path={COIN_ICON} size={64} />
+          </span>
+          <span className="q-coins-pyramid__right">
+            <AssetIcon path={COIN_ICON} size={64} />
+          </span>
+        </div>
+        <span className="q-coins-reward" data-testid="coins-reward" style={orangeBoldTextStyle(20)}>
+          {ADVERT_REWARD_TEXT}
+        </span>
+      </div>
+    </DialogShell>
+  );
+}
+
+/** Opens the coins dialog over the page of `context`; callers need not await it. */
+export function showCoinsByAdvertDialog(context: KitContext | null, deps: CoinsAdvertDeps): Promise<void> {
+  return showDialogView(() => <CoinsByAdvertPanel deps={deps} />, context, { name: "need_money" }).then(() => undefined);
+}

@@ -1,0 +1,77 @@
+/** What moment cards do besides showing a moment: deleting it, and opening one of the user's moments under review. */
+import { type MomentEntry, screenText } from "../app";
+import { type EventBus, emitEvent } from "../net";
+import { CommonStatus, type GDPostImage, type GDPostLink } from "../registry";
+import { confirmAndSend } from "../games";
+import { type KitContext, ReviewFailureDialog, kitStrings, momentDetailArgs, showSheet, showToast } from "../ui";
+import { REMOVE_POST_EVENT } from "./moment-feed-list";
+
+export const MOMENT_DETAIL_ROUTE = "/moment_detail";
+export const CREATE_MOMENTS_ROUTE = "/create_moments";
+/** Page tracking's name of the sheet that tells why a review failed. */
+export const REVIEW_REJECT_SHEET = "review_reject";
+
+/** The post editor's argument when it opens on a moment to edit it again. */
+export interface EditMomentArgs {
+  /** The moment being edited. */
+  readonly postId: string;
+  readonly content: string;
+  readonly link: GDPostLink | null;
+  /** The library assets the moment shows, to be picked again. */
+  readonly images: readonly GDPostImage[];
+}
+
+export function editMomentArgs(post: Pick<MomentEntry, "id" | "content" | "links" | "images">): EditMomentArgs {
+  return { postId: post.id, content: post.content, link: post.links[0] ?? null, images: [...post.images] };
+}
+
+/**
+ * Asks before deleting the card's moment; on yes runs `remove` (0 or the
+ * reply's code). Done: "删除成功", and every open moments list drops it.
+ * Refused: the reply's message, the moment stays everywhere. Cancelled:
+ * nothing sent.
+ */
+export async function confirmDeleteMoment(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
+  const strings = kitStrings(context.strings);
+  const question = {
+    title: strings.tip,
+    content: (
+      <div className="q-item-question q-item-question--grey" data-testid="delete-moment-question">
+        {screenText("deleteMomentQuestion", strings.localeName)}
+      </div>
+    ),
+    confirmText: strings.delete,
+    cancelText: strings.cancel,
+  };
+  if (!(await confirmAndSend(context, question, remove))) return;
+  showToast(context, `${strings.delete}${strings.success}`);
+  emitEvent(bus, REMOVE_POST_EVENT, momentId);
+}
+
+/**
+ * A tap on one of the user's moments in the under-review list, by its review
+ * state: published opens it, in review says so, failed tells why and offers
+ * to edit it again. Any other state does nothing.
+ */
+export function openReviewItem(context: KitContext, post: MomentEntry): void {
+  const strings = kitStrings(context.strings);
+  switch (post.status) {
+    case CommonStatus.success:
+      void context.navigator?.push(MOMENT_DETAIL_ROUTE, momentDetailArgs(post.id));
+      return;
+    case CommonStatus.inReview:
+      showToast(context, `${strings.moments}${strings.inReviewAutoPublish}`);
+      return;
+    case CommonStatus.fail: {
+      const args = editMomentArgs(post);
+      void showSheet<boolean>((modal) => <ReviewFailureDialog reason={post.offReason} onConfirm={() => modal.close(true)} />, context, {
+        name: REVIEW_REJECT_SHEET,
+      }).then((edit) => {
+        if (edit === true) void context.navigator?.push(CREATE_MOMENTS_ROUTE, args);
+      });
+      return;
+    }
+    default:
+      return;
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * What list pages hold besides their list: the notices page's refresh on
+ * new unread notices, the frames of tabs that each own a list, the editor's
+ * picked items, a detail page's record marked stale as it goes, and a page's
+ * "scrolled" flag.
+ */
+import { reaction } from "mobx";
+import {
+  type CacheKey,
+  type CachedRecord,
+  type ObservableStore,
+  type PagedListController,
+  STALE,
+  type UserInfoStore,
+  type WatchedValue,
+  flushWatchable,
+} from "../../app";
+import type { EMHistoryFindType } from "../../registry";
+
+/**
+ * Refreshes a notices list whenever the user's unread count of its kind rises
+ * above the count seen last: a count that stays, falls, or belongs to another
+ * kind reloads nothing. The count when the watch starts is the first one seen
+ * (the page's first load shows those). Gives the stop, run when the page goes.
+ */
+export function watchUnreadNotices(
+  user: Pick<UserInfoStore, "unreadNoticesOf">,
+  kind: EMHistoryFindType,
+  list: Pick<PagedListController<unknown>, "refreshList">,
+): () => void {
+  return reaction(
+    () => user.unreadNoticesOf(kind),
+    (count, seen) => {
+      if (count > seen) void list.refreshList();
+    },
+    { name: "NoticesPage.onUnreadChanged" },
+  );
+}
+
+/** What a tab frame disposes of its tab controller. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/** A frame of tabs with a list each goes: its tab controller first, then each tab's list in tab order. */
+export function disposeTabLists(tabs: Disposable | null, lists: readonly Pick<PagedListController<unknown>, "disposeList">[]): void {
+  tabs?.dispose();
+  for (const list of lists) list.disposeList();
+}
+
+/**
+ * Empties lists of picked items in place, as the post editor does when it
+ * goes: whoever holds one of the arrays sees it empty, and its views rebuild.
+ */
+export function emptyListsInPlace(lists: readonly ObservableStore<unknown[]>[]): void {
+  for (const list of lists) {
+    if (list.peek().length === 0) continue;
+    list.peek().length = 0;
+    flushWatchable(list);
+  }
+}
+
+/** The part of an entity cache a detail page marks stale. */
+export interface StaleMarkingCache<K extends CacheKey, H extends CachedRecord<K>> {
+  readonly entries: ReadonlyMap<K, ObservableStore<H>>;
+  entityEntry(id: K): ObservableStore<H>;
+}
+
+/**
+ * Marks a loaded record stale and asks for it again, so every cell showing it
+ * gets fresh counts; a record never loaded keeps its stamp and is only
+ * queued. A game's comment board and a moment's detail page run it as they go.
+ */
+export function markStaleOnLeave<K extends CacheKey, H extends CachedRecord<K>>(cache: StaleMarkingCache<K, H>, id: K): void {
+  const holder = cache.entries.get(id)?.peek();
+  if (holder !== undefined && holder.stamp > STALE) holder.stamp = STALE;
+  cache.entityEntry(id);
+}
+
+/** How far a page scrolls before its top bar counts it scrolled. */
+export const SCROLLED_OFFSET = 200;
+
+/** The page's "scrolled" flag after a scroll to `offset`; written only when it changes. */
+export function onPageScrolled(flag: WatchedValue<boolean>, offset: number, threshold = SCROLLED_OFFSET): void {
+  const scrolled = offset > threshold;
+  if (flag.peek() !== scrolled) flag.value = scrolled;
+}

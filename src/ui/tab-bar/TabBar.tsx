@@ -1,0 +1,57 @@
+/**
+ * The tab bar of the tabbed screens: a row 44 high over the full width, the
+ * selected tab underlined. It holds no state: taps move the caller's tab
+ * controller, and the bar draws what the controller says.
+ */
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { TabController } from "./tab-controller";
+import "./tab-bar.css";
+
+export interface TabBarOptions {
+  readonly controller: TabController;
+  /** The bar scrolls sideways with its tabs from the left edge; else the tabs share the width. */
+  readonly compact?: boolean;
+  /** One tab per label. Give this or `itemBuilder`. */
+  readonly labels?: readonly ReactNode[];
+  /** One tab per index of the controller. Give this or `labels`. */
+  readonly itemBuilder?: (index: number) => ReactNode;
+  /** Prefix of the tabs' test ids: "<prefix>-<index>". */
+  readonly testId?: string;
+}
+
+/** The tab bar over the caller's tab controller. */
+export function buildTabBar(options: TabBarOptions): ReactNode {
+  if ((options.labels === undefined) === (options.itemBuilder === undefined)) {
+    throw new Error("a tab bar takes either labels or an item builder");
+  }
+  return <TabBarView {...options} />;
+}
+
+const TabBarView = observer(function TabBarView({ controller, compact = false, labels, itemBuilder, testId = "tab-bar" }: TabBarOptions) {
+  const selected = controller.index;
+  const count = labels?.length ?? controller.length;
+  const tabs: ReactNode[] = [];
+  for (let index = 0; index < count; index++) {
+    const on = index === selected;
+    tabs.push(
+      <button
+        key={index}
+        type="button"
+        role="tab"
+        aria-selected={on}
+        className={`q-tab-bar__tab${on ? " q-tab-bar__tab--selected" : ""}`}
+        data-testid={`${testId}-${index}`}
+        onClick={() => controller.animateTo(index)}
+      >
+        {labels !== undefined ? <span className="q-tab-bar__label">{labels[index]}</span> : itemBuilder?.(index)}
+        <span className="q-tab-bar__indicator" aria-hidden="true" />
+      </button>,
+    );
+  }
+  return (
+    <div className={`q-tab-bar${compact ? " q-tab-bar--compact" : ""}`} role="tablist" data-testid={testId} data-compact={compact ? "1" : "0"}>
+      {tabs}
+    </div>
+  );
+});
