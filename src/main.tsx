@@ -11,12 +11,14 @@ import {
   type ThemeSetting,
   createRouteGenerator,
   deviceLocales,
+  lazyScreens,
+  preloadRoute,
   resolveAppLocale,
   startup,
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
-import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
-import { UserActionService, socialScreens } from "./social";
+import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
+import { loadSocialScreens } from "./social";
 import * as ui from "./ui";
 
 export interface StartAppOptions {
@@ -97,6 +99,9 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     options;
   // Stored paths resolve against the server the session talks to.
   ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
+  // The login page's code comes while the start-up runs: it is the first
+  // route whenever nobody is signed in, and its route fetches it again if this fails.
+  loadLoginScreens().catch(() => {});
   const outcome = await startup({
     ...startupOptions,
     createSession: (parts) =>
@@ -114,19 +119,33 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   });
   const state = outcome.state;
   const session = state?.session ?? null;
-  // One for the app's life, over the session's request methods.
-  const actions = state === null ? null : new UserActionService(state.requests);
+  // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
       ? {}
       : {
-          "/login": () => <LoginPage app={state} />,
-          "/home": homeScreen({ app: state }),
-          "/paragraph_input": ui.paragraphInputScreen,
-          ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
-          ...socialScreens({ app: state, actions: actions! }),
+          ...lazyScreens(["/login"], async () => {
+            const { LoginPage } = await loadLoginScreens();
+            return { "/login": () => <LoginPage app={state} /> };
+          }),
+          ...lazyScreens(["/home"], async () => ({ "/home": (await loadHomeScreens()).homeScreen({ app: state }) })),
+          ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
+          ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>
+            (await loadSettingsPageScreens()).settingsPageScreens({
+              settings: state.settings,
+              host: state.bridge,
+              account: () => session,
+            }),
+          ),
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
+            const { UserActionService, socialScreens } = await loadSocialScreens();
+            // One for the app's life, over the session's request methods.
+            return socialScreens({ app: state, actions: new UserActionService(state.requests) });
+          }),
           ...extraScreens?.(state),
         };
+  // The first page is drawn with its code already here, not behind a loading view.
+  await preloadRoute(screens, outcome.firstRoute);
   const app = startApp({
     container,
     firstRoute: outcome.firstRoute,

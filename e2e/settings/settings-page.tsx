@@ -13,7 +13,7 @@ import {
   openOpfsFileStore,
 } from "../../src/app";
 import { startApp } from "../../src/main";
-import { settingsPageScreens } from "../../src/shell";
+import { loadSettingsPageScreens } from "../../src/shell";
 import { BodyEncoding, initNetworkLayer } from "../../src/net";
 import { registerModelTypes } from "../../src/registry";
 import { setRealName, showRealNameDialog, useKitContext } from "../../src/ui";
@@ -59,6 +59,7 @@ async function main(): Promise<void> {
   }
 
   const scoped = (node: ReactNode) => <LocalizationsScope locales={["zh-CN"]}>{node}</LocalizationsScope>;
+  const { settingsPageScreens } = await loadSettingsPageScreens();
   const pages = settingsPageScreens({
     settings: state.settings,
     host: state.bridge,

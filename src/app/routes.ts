@@ -1,6 +1,13 @@
 import { type ComponentType, type ReactNode, createElement } from "react";
 import { type AppEnumMember, defineAppEnum } from "../registry";
 import { EmptyRouteView } from "./navigation/EmptyRouteView";
+import {
+  type LazyScreen,
+  LazyRouteView,
+  isLazyScreen,
+  lazyScreenGroup,
+  preloadLazyScreen,
+} from "./navigation/lazy-screen";
 import type { RouteGenerator, RouteSettings } from "./navigation/navigator";
 import {
   type GameDetailArgs,
@@ -111,14 +118,46 @@ export interface CheckedScreen<A> {
 
 /** "/profile" opens the own profile for the signed-in user's id and another user's page otherwise. */
 export interface ProfileScreens {
-  readonly own?: ScreenBuilder<number>;
-  readonly other?: ScreenBuilder<number>;
+  readonly own?: ScreenBuilder<number> | LazyScreen<ScreenBuilder<number>>;
+  readonly other?: ScreenBuilder<number> | LazyScreen<ScreenBuilder<number>>;
 }
 
-/** The screens of the route table, by route name; a route without one shows an empty view. */
+type ScreenRoute = Exclude<RouteName, "/profile">;
+
+/** The screen of a route, once its code is here. */
+export type RouteScreen<N extends ScreenRoute> = ScreenBuilder<ScreenArgOf<N>> | CheckedScreen<ScreenArgOf<N>>;
+
+/**
+ * The screens of the route table, by route name; a route without one shows an
+ * empty view. A screen may be lazy (`lazyScreens`): its code is fetched when
+ * its route first opens.
+ */
 export type RouteScreens = {
-  readonly [N in Exclude<RouteName, "/profile">]?: ScreenBuilder<ScreenArgOf<N>> | CheckedScreen<ScreenArgOf<N>>;
+  readonly [N in ScreenRoute]?: RouteScreen<N> | LazyScreen<RouteScreen<N>>;
 } & { readonly "/profile"?: ProfileScreens };
+
+/**
+ * Routes whose screens come from one module fetched on demand: `load` runs
+ * once, when the first of them opens, and gives each route's screen. Spread
+ * the result into the route table; every screen but the first route's
+ * belongs here, so the app starts with the code of its first page only.
+ */
+export function lazyScreens<const K extends ScreenRoute>(
+  names: readonly K[],
+  load: () => Promise<{ readonly [N in K]: RouteScreen<N> }>,
+): { readonly [N in K]: LazyScreen<RouteScreen<N>> } {
+  return lazyScreenGroup(names, load);
+}
+
+/**
+ * Fetches the code of a route's screen ahead of its opening (the first
+ * route's, before the first frame, so the page is drawn without a wait).
+ */
+export async function preloadRoute(screens: RouteScreens, name: string): Promise<void> {
+  if (!isRouteName(name)) return;
+  const entry: unknown = name === "/profile" ? undefined : screens[name];
+  if (isLazyScreen(entry)) await preloadLazyScreen(entry);
+}
 
 export interface RouteTableOptions {
   readonly screens?: RouteScreens;
@@ -148,6 +187,7 @@ function kindOf(value: unknown): string {
 }
 
 type AnyScreen = ScreenBuilder<unknown> | CheckedScreen<unknown>;
+type AnyEntry = AnyScreen | LazyScreen<AnyScreen>;
 
 /**
  * The route generator of the app: the screen of a named route, given its
@@ -159,6 +199,16 @@ export function createRouteGenerator(options: RouteTableOptions = {}): RouteGene
   const screens = options.screens ?? {};
   const logError = options.logError ?? ((message: string) => console.error(message));
   const empty = () => createElement(EmptyRouteView, options.topBar === undefined ? {} : { TopBar: options.topBar });
+  // A screen still on its way is drawn by a view that waits for it.
+  const whenHere = <S,>(entry: S | LazyScreen<S>, render: (screen: S) => ReactNode): ReactNode =>
+    isLazyScreen(entry)
+      ? createElement(LazyRouteView<S>, {
+          screen: entry,
+          render,
+          ...(options.topBar === undefined ? {} : { TopBar: options.topBar }),
+          logError,
+        })
+      : render(entry);
 
   return (route) => {
     const { name, arguments: arg } = route;
@@ -171,16 +221,18 @@ export function createRouteGenerator(options: RouteTableOptions = {}): RouteGene
     if (name === "/profile") {
       const roleId = arg as number;
       const profile = screens["/profile"];
-      const build = roleId === options.signedInRoleId?.() ? profile?.own : profile?.other;
-      return build === undefined ? empty() : build(roleId, route);
+      const entry = roleId === options.signedInRoleId?.() ? profile?.own : profile?.other;
+      return entry === undefined ? empty() : whenHere(entry, (build) => build(roleId, route));
     }
-    const screen = screens[name] as AnyScreen | undefined;
-    if (screen === undefined) return empty();
-    if (typeof screen !== "function" && !screen.accepts(arg)) {
-      logError(`route ${name}: argument of the wrong kind (${kindOf(arg)})`);
-      return empty();
-    }
-    const build = typeof screen === "function" ? screen : screen.build;
-    return build(name === "/login" ? undefined : arg, route);
+    const entry = screens[name] as AnyEntry | undefined;
+    if (entry === undefined) return empty();
+    return whenHere<AnyScreen>(entry, (screen) => {
+      if (typeof screen !== "function" && !screen.accepts(arg)) {
+        logError(`route ${name}: argument of the wrong kind (${kindOf(arg)})`);
+        return empty();
+      }
+      const build = typeof screen === "function" ? screen : screen.build;
+      return build(name === "/login" ? undefined : arg, route);
+    });
   };
 }

@@ -5,3 +5,8 @@ export * from "./ReportPage";
 export * from "./BlockUsersPage";
 export * from "./FollowsAndFansPage";
 export * from "./social-screens";
+// Fetched when the first of the social routes opens.
+export const loadSocialScreens = async () => {
+  const [{ socialScreens }, { UserActionService }] = await Promise.all([import("./social-screens"), import("./user-action-service")]);
+  return { socialScreens, UserActionService };
+};

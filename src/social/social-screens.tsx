@@ -1,4 +1,4 @@
-import { type AppState, type RouteScreens, UserInfoStore } from "../app";
+import { type AppState, type RouteScreen, UserInfoStore } from "../app";
 import { BlockUsersPage } from "./BlockUsersPage";
 import { type FollowsAndFansArgs, followsAndFansScreen } from "./FollowsAndFansPage";
 import { reportScreen } from "./ReportPage";
@@ -16,8 +16,10 @@ export interface SocialScreenServices {
   readonly actions: UserActionService;
 }
 
+export type SocialRoute = "/accuse" | "/block_users" | "/follows_and_fans";
+
 /** The screens of reports, the block list and follows and fans, by route name. */
-export function socialScreens({ app, actions }: SocialScreenServices): RouteScreens {
+export function socialScreens({ app, actions }: SocialScreenServices): { readonly [N in SocialRoute]: RouteScreen<N> } {
   const user = new UserInfoStore(() => app.session.serverData);
   return {
     "/accuse": reportScreen(actions),

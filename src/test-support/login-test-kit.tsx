@@ -9,7 +9,7 @@ import { HostStandIn, type HostStandInOptions } from "../../host";
 import { AppNavigator, AppState, createRouteGenerator } from "../app";
 import { SessionManager } from "../net";
 import { registerModelTypes } from "../registry";
-import { LoginPage } from "../shell";
+import { LoginPage } from "../shell/login";
 import { unmount } from "./dom";
 import { NodeFileStore } from "./node-files";
 import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";

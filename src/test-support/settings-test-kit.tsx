@@ -17,7 +17,7 @@ import {
 import { toastState } from "../ui";
 import { AppNavigator, AppState, createRouteGenerator, useRouteSettings } from "../app";
 import { type ConnectFailReason, registerModelTypes } from "../registry";
-import { type SettingsPageServices, settingsPageScreens } from "../shell";
+import { type SettingsPageServices, settingsPageScreens } from "../shell/settings-pages";
 import { unmount } from "./dom";
 import { NodeFileStore } from "./node-files";
 import { nodeSocketConnector } from "./node-socket";

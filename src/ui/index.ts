@@ -52,7 +52,9 @@ export * from "./mention/ExpandableText";
 export * from "./mention/SelectableMentionText";
 export * from "./mention/CommentInputSheet";
 export * from "./paragraph-input/paragraph-input-args";
-export * from "./paragraph-input/ParagraphInputPage";
+/** The "/paragraph_input" screen, fetched when the route first opens. */
+export const loadParagraphInputScreen = async () =>
+  (await import("./paragraph-input/ParagraphInputPage")).paragraphInputScreen;
 export * from "./display/resource-url";
 export * from "./display/count-format";
 export * from "./display/fill-template";

@@ -30,16 +30,33 @@ export abstract class AppLocalizations extends TextsShape {
 
 export class AppLocalizationsEnglish extends AppLocalizations {
   readonly localeName = "en";
+
+  constructor() {
+    super();
+    installTexts(AppLocalizationsEnglish.prototype, "en");
+  }
 }
 
 export class AppLocalizationsChinese extends AppLocalizations {
   readonly localeName = "zh";
+
+  constructor() {
+    super();
+    installTexts(AppLocalizationsChinese.prototype, "zh");
+  }
 }
 
-for (const [key, english, chinese] of textTable) {
-  const chineseText = chinese === SAME ? english : chinese;
-  installText(AppLocalizationsEnglish.prototype, key, english);
-  installText(AppLocalizationsChinese.prototype, key, chineseText);
+// A set's getters are installed when its first instance is made, not when the
+// module loads: start-up pays for the one language it shows.
+const installed = new Set<object>();
+
+function installTexts(prototype: object, language: AppLocaleName): void {
+  if (installed.has(prototype)) return;
+  installed.add(prototype);
+  for (const [key, english, chinese] of textTable) {
+    const text = language === "en" || chinese === SAME ? english : chinese;
+    installText(prototype, key, text);
+  }
 }
 
 function installText(prototype: object, key: TextKey, text: string): void {

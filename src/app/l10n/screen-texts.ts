@@ -35,6 +35,8 @@ export const screenTextTable = [
   ["operatorSwitchAccount", "gm换号", SAME],
   // The login page's retry after a failed start.
   ["retry", "Retry", "重试"],
+  // A page whose code did not arrive.
+  ["pageLoadFailed", "The page could not be loaded", "页面加载失败"],
   // The questions before taking one's own game off line and before deleting a moment.
   ["unpublishGameQuestion", "是否下架游戏?（游玩、点赞等数据将会清零）", SAME],
   ["deleteMomentQuestion", "确定删除这条动态？", SAME],

@@ -3,17 +3,12 @@
  * text and links lead nowhere on their own: a link goes to the handler given,
  * or is ignored.
  */
-import MarkdownIt from "markdown-it";
 import { type MouseEvent, useEffect, useState } from "react";
 import { type DocumentTextLoader, loadAppAssetText } from "../../net";
 import "./settings-pages.css";
 
-const markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
-
-/** The HTML of a document's Markdown text. */
-export function renderMarkdown(text: string): string {
-  return markdown.render(text);
-}
+// The renderer comes with the first document, while its text loads.
+const loadRenderer = () => import("./markdown-render");
 
 export interface MarkdownDocumentProps {
   readonly assetPath: string;
@@ -27,8 +22,9 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
   const [loaded, setLoaded] = useState<{ readonly path: string; readonly html: string } | null>(null);
   useEffect(() => {
     let live = true;
-    load(assetPath).then(
-      (text) => {
+    const rendered = Promise.all([load(assetPath), loadRenderer()]);
+    rendered.then(
+      ([text, { renderMarkdown }]) => {
         if (live) setLoaded({ path: assetPath, html: renderMarkdown(text) });
       },
       (error: unknown) => {

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { assetUrl } from "../../net";
-import { renderMarkdown } from "./MarkdownDocument";
+import { renderMarkdown } from "./markdown-render";
 import { openQqGroupCard, qqGroupCardUrl } from "./qq-group";
 
 const PUBLIC_FOLDER = join(import.meta.dirname, "../../../public");

@@ -171,6 +171,25 @@ describe("a list page", () => {
     expect(feed.calls).toHaveLength(2);
   });
 
+  it("draws a cell once: a page that follows leaves the cells already drawn alone", async () => {
+    const feed = new MemoryFeed(ids(15));
+    const drawn = new Map<string, number>();
+    const renderItem = (id: string) => {
+      drawn.set(id, (drawn.get(id) ?? 0) + 1);
+      return <Cell id={id} />;
+    };
+    mount(
+      <LocalizationsScope locales={["zh-CN"]}>
+        <PagedListPage<string> create={() => feed} renderItem={renderItem} estimateItemSize={ROW_PX} emptyKind="games" />
+      </LocalizationsScope>,
+    );
+    // 10 rows of 50 in a 600 box: the second page follows the first at once.
+    await until(() => drawn.has("g15"), "the second page's cells");
+    await settle();
+    expect([...drawn.values()].every((times) => times === 1)).toBe(true);
+    expect(drawn.size).toBe(15);
+  });
+
   it("a refresh with more items takes the footer out of no-more; a pull refreshes and ends its header", async () => {
     const feed = new MemoryFeed(ids(5));
     const host = mount(listPage(feed, "own"));

@@ -71,6 +71,8 @@ function PagedListViewInner<Id>(props: PagedListViewProps<Id>) {
       count={ids.length}
       keyAt={keyAt}
       renderRow={renderRow}
+      // A row's key names its id, so its cell changes only with the screen's way of drawing one.
+      rowsDependOn={renderItem}
       estimateRowSize={estimateItemSize}
       empty={<EmptyListText kind={emptyKind} />}
       renderHeader={renderHeader}

@@ -29,6 +29,13 @@ export interface PullRefreshListProps {
   /** The React key of the row at an index; stable for its item. */
   readonly keyAt: (index: number) => string;
   readonly renderRow: (index: number) => ReactNode;
+  /**
+   * What drawing a row depends on besides its key and index, for a
+   * `renderRow` made anew with each render (as over a list of ids): a row
+   * already drawn is drawn again only when its key, its index or this
+   * changes. `renderRow` itself when absent.
+   */
+  readonly rowsDependOn?: unknown;
   /** A guess of a row's height before it is drawn. */
   readonly estimateRowSize: number;
   /** Shown in place of the rows while there are none; it can be pulled to refresh too. */
@@ -78,16 +85,52 @@ const FooterSlot = observer(function FooterSlot({
   );
 });
 
-// A row already drawn is not drawn again while the list only scrolls.
-const RowContent = memo(function RowContent({
-  index,
-  render,
-}: {
+interface RowContentProps {
+  readonly rowKey: string;
   readonly index: number;
   readonly render: (index: number) => ReactNode;
-}) {
-  return render(index);
-});
+  readonly dependsOn: unknown;
+}
+
+// A row already drawn is not drawn again while the list scrolls or grows:
+// its cell follows its own record.
+const RowContent = memo(
+  function RowContent({ index, render }: RowContentProps) {
+    return render(index);
+  },
+  sameRowContent,
+);
+
+function sameRowContent(before: RowContentProps, after: RowContentProps): boolean {
+  return before.rowKey === after.rowKey && before.index === after.index && before.dependsOn === after.dependsOn;
+}
+
+interface RowProps extends RowContentProps {
+  readonly start: number;
+  readonly indexAttribute: string;
+  readonly measure: (element: HTMLElement | null) => void;
+}
+
+// A row the range keeps in place is skipped whole when the range moves.
+const Row = memo(
+  function Row({ rowKey, index, start, indexAttribute, measure, render, dependsOn }: RowProps) {
+    return (
+      <div
+        className="q-plist-row"
+        {...{ [indexAttribute]: index }}
+        ref={measure}
+        style={{ transform: `translateY(${start}px)` }}
+      >
+        <RowContent rowKey={rowKey} index={index} render={render} dependsOn={dependsOn} />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.start === after.start &&
+    before.indexAttribute === after.indexAttribute &&
+    before.measure === after.measure &&
+    sameRowContent(before, after),
+);
 
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
 const renderDefaultFooter = (status: FooterStatus) => <DefaultRefreshFooter status={status} />;
@@ -317,11 +360,37 @@ export function PullRefreshList(props: PullRefreshListProps) {
     void onLoadMore();
   }, [controller]);
 
+  // A scroll far from the end does nothing here: an observer of the content's
+  // end says when it comes near, and only then do scrolls look (so a load
+  // that added nothing is tried again by the user's next scroll).
+  const endRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const scroller = scrollRef.current;
+    const end = endRef.current;
     if (scroller === null) return undefined;
-    scroller.addEventListener("scroll", maybeLoadMore, { passive: true });
-    return () => scroller.removeEventListener("scroll", maybeLoadMore);
+    // Near until the observer says otherwise: its first report comes right after it starts.
+    let nearEnd = true;
+    const observer =
+      end === null || typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              const entry = entries.at(-1);
+              if (entry === undefined) return;
+              nearEnd = entry.isIntersecting;
+              if (nearEnd) maybeLoadMore();
+            },
+            { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE_PX}px 0px` },
+          );
+    if (observer !== null && end !== null) observer.observe(end);
+    const onScroll = () => {
+      if (nearEnd) maybeLoadMore();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      observer?.disconnect();
+      scroller.removeEventListener("scroll", onScroll);
+    };
   }, [maybeLoadMore]);
 
   // Rows arrive while their load is still finishing; look once it has.
@@ -352,15 +421,16 @@ export function PullRefreshList(props: PullRefreshListProps) {
             <>
               <div className="q-plist-rows" style={{ height: virtual.totalSize }} data-testid="list-rows">
                 {virtual.rows.map((row) => (
-                  <div
+                  <Row
                     key={row.key}
-                    className="q-plist-row"
-                    {...{ [virtual.indexAttribute]: row.index }}
-                    ref={virtual.measureRow}
-                    style={{ transform: `translateY(${row.start}px)` }}
-                  >
-                    <RowContent index={row.index} render={renderRow} />
-                  </div>
+                    rowKey={row.key}
+                    index={row.index}
+                    start={row.start}
+                    indexAttribute={virtual.indexAttribute}
+                    measure={virtual.measureRow}
+                    render={renderRow}
+                    dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
+                  />
                 ))}
               </div>
               {props.onLoadMore !== undefined && <FooterSlot controller={controller} render={renderFooter} />}
@@ -368,6 +438,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
           ) : (
             empty
           )}
+          <div className="q-plist-end" ref={endRef} aria-hidden="true" />
         </div>
       </div>
     </div>

@@ -56,6 +56,9 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     indexAttribute: INDEX_ATTRIBUTE,
     initialRect: { width: 0, height: initialHeight },
     scrollMargin,
+    // A scroll event only moves the range; the rows it brings are drawn in a
+    // task of their own, not inside the event (the overscan covers the wait).
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
   return {
