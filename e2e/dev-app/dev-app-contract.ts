@@ -33,6 +33,20 @@ export interface DevAppHandle {
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
   /** Pushes a demo page of the kit's views ("users", "profile-scroll", "list-actions"); false when it cannot yet. */
   openDemo?(name: string): boolean;
+  /** Pushes the page of the game and goods cells for these ids; false when it cannot yet. */
+  openCellsDemo?(ids: CellsDemoIds): boolean;
+}
+
+/** The ids the cells page shows, by view. */
+export interface CellsDemoIds {
+  /** A grid with played counts (an empty grid is shown below it). */
+  readonly grid: readonly string[];
+  /** Rows with the description and divider; the first has the rank text "1". */
+  readonly rows: readonly string[];
+  readonly followed: readonly string[];
+  readonly tiles: readonly string[];
+  readonly goods: readonly string[];
+  readonly summary: string;
 }
 
 declare global {

@@ -10,6 +10,7 @@ import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
 import { openDemo } from "./user-views-demo";
+import { openCellsDemo } from "./cells-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -60,4 +61,5 @@ void bootApp({
   handle.navigator = app.navigator;
   handle.session = () => app.session();
   handle.openDemo = (name) => app.state !== null && openDemo(app.state, app.session(), name);
+  handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
 });

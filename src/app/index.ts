@@ -10,6 +10,7 @@ export * from "./root-view/themes";
 export * from "./root-view/refresh-defaults";
 export * from "./root-view/FrostedBackdrop";
 export * from "./routes";
+export * from "./route-args";
 export * from "./l10n";
 export * from "./local-store/files";
 export * from "./local-store/log-files";

@@ -2,7 +2,11 @@ import { isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import { EmptyRouteView } from "./navigation/EmptyRouteView";
 import type { RouteSettings } from "./navigation/navigator";
+import { EAccuseType } from "../registry";
+import { CommentView } from "./comments/comment-store";
+import { gameDetailArgs, goodsDetailArgs, reportArgs } from "./route-args";
 import { type RouteScreens, SignOutReason, createRouteGenerator } from "./routes";
+import { ObservableStore } from "./stores/observable-store";
 
 const OWN_ROLE_ID = 1001;
 
@@ -96,6 +100,49 @@ describe("route table", () => {
     const routes = createRouteGenerator({ logError: (message) => errors.push(message) });
     expect(isEmptyView(routes({ name: "/paper", arguments: "assets/doc/user.md" }))).toBe(true);
     expect(errors).toEqual(["route /paper: argument of the wrong kind (string)"]);
+  });
+
+  it("checks the item routes' records: ids, the focus comment and the report kinds", () => {
+    const comment = new ObservableStore(new CommentView("c-1"));
+    const accepted: [string, unknown][] = [
+      ["/game_detail", gameDetailArgs("g-1")],
+      ["/game_detail", gameDetailArgs("g-1", comment)],
+      ["/game_detail", { gameId: "g-1" }],
+      ["/goods_detail", goodsDetailArgs("s-1")],
+      ["/goods_detail", goodsDetailArgs("s-1", comment)],
+      ["/accuse", reportArgs(EAccuseType.person, 10002)],
+      ["/accuse", reportArgs(EAccuseType.game, "g-1")],
+      ["/accuse", reportArgs(EAccuseType.comment, "g-1", "c-1")],
+      // Only a comment report keeps a comment id.
+      ["/accuse", reportArgs(EAccuseType.post, "p-1", "c-1")],
+    ];
+    const refused: [string, unknown][] = [
+      ["/game_detail", { gameId: "" }],
+      ["/game_detail", { gameId: 7 }],
+      ["/game_detail", { gameId: "g-1", focusComment: { id: "c-1" } }],
+      ["/game_detail", { gameId: "g-1", focusComment: new ObservableStore({ id: "c-1" }) }],
+      ["/game_detail", goodsDetailArgs("s-1")],
+      ["/goods_detail", gameDetailArgs("g-1")],
+      ["/goods_detail", "s-1"],
+      ["/accuse", { kind: EAccuseType.person, targetId: "10002", commentId: null }],
+      ["/accuse", { kind: EAccuseType.person, targetId: 0, commentId: null }],
+      ["/accuse", { kind: EAccuseType.goods, targetId: "", commentId: null }],
+      ["/accuse", { kind: EAccuseType.comment, targetId: "g-1", commentId: null }],
+      ["/accuse", { kind: EAccuseType.game, targetId: "g-1", commentId: "c-1" }],
+      ["/accuse", { kind: 1, targetId: "g-1", commentId: null }],
+    ];
+    const open = (name: string, args: unknown) => {
+      const errors: string[] = [];
+      const routes = createRouteGenerator({ screens: { "/accuse": () => "report", "/game_detail": () => "game", "/goods_detail": () => "goods" }, logError: (m) => errors.push(m) });
+      return { view: routes({ name, arguments: args }), errors };
+    };
+    for (const [name, args] of accepted) expect(open(name, args), `${name} ${JSON.stringify(args)}`).toMatchObject({ errors: [] });
+    for (const [name, args] of refused) {
+      const { view, errors } = open(name, args);
+      expect(isEmptyView(view), `${name} ${String(args)}`).toBe(true);
+      expect(errors).toHaveLength(1);
+    }
+    expect(reportArgs(EAccuseType.post, "p-1", "c-1").commentId).toBeNull();
   });
 
   it("opens another user's page when nobody is signed in", () => {

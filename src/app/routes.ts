@@ -2,6 +2,14 @@ import { type ComponentType, type ReactNode, createElement } from "react";
 import { type AppEnumMember, defineAppEnum } from "../registry";
 import { EmptyRouteView } from "./navigation/EmptyRouteView";
 import type { RouteGenerator, RouteSettings } from "./navigation/navigator";
+import {
+  type GameDetailArgs,
+  type GoodsDetailArgs,
+  type ReportArgs,
+  isGameDetailArgs,
+  isGoodsDetailArgs,
+  isReportArgs,
+} from "./route-args";
 
 /** Why the user was sent to the login page; the optional argument of "/login". */
 export const SignOutReason = defineAppEnum("SignOutReason", ["timeout", "otherLogin", "ban", "logout"]);
@@ -72,6 +80,9 @@ export interface RouteArgs {
   "/block_users": undefined;
   "/setting_theme": undefined;
   "/profile": number;
+  "/game_detail": GameDetailArgs;
+  "/goods_detail": GoodsDetailArgs;
+  "/accuse": ReportArgs;
   "/edit_profile": undefined;
   "/keeps": undefined;
   "/recently_play": undefined;
@@ -124,6 +135,9 @@ const argumentChecks: { readonly [N in RouteName]?: (arg: unknown) => boolean } 
   "/login": (arg) => arg === undefined || arg === null || (SignOutReason.values as readonly unknown[]).includes(arg),
   "/paper": isPaperArgs,
   "/profile": (arg) => typeof arg === "number" && Number.isSafeInteger(arg),
+  "/game_detail": isGameDetailArgs,
+  "/goods_detail": isGoodsDetailArgs,
+  "/accuse": isReportArgs,
 };
 
 function kindOf(value: unknown): string {

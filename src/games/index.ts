@@ -6,3 +6,8 @@ export * from "./user-lists";
 export * from "./goods-lists";
 export * from "./asset-lib-list";
 export * from "./game-item-actions";
+export * from "./relative-time";
+export * from "./cells/item-cell-deps";
+export * from "./cells/text-styles";
+export * from "./cells/GameCells";
+export * from "./cells/GoodsCells";

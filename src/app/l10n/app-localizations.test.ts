@@ -55,7 +55,7 @@ describe("text sets", () => {
   const chinese = new AppLocalizationsChinese();
 
   it("answers every key of the table with non-empty text in both sets", () => {
-    expect(textKeys).toHaveLength(165);
+    expect(textKeys).toHaveLength(166);
     expect(new Set(textKeys).size).toBe(textKeys.length);
     for (const key of textKeys) {
       expect(english[key], key).toMatch(/\S/);

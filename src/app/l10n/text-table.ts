@@ -37,6 +37,7 @@ export const textTable = [
   ["discover", "Discover", "发现"],
   ["justNow", "just now", "刚刚"],
   ["twoDaysAgo", "2 days ago", "前天"],
+  ["yesterday", "Yesterday", "昨天"],
   ["hoursBefore", "h hefore", "小时前"],
   ["minutesBefore", "m before", "分钟前"],
   ["author", "Author", "作者"],

@@ -127,8 +127,8 @@ describe("route tracking", () => {
     const navigator = new AppNavigator("/home");
     const { reports, stop } = recordTracking(navigator);
     expect(reports).toEqual(["start:/home"]);
-    void navigator.push("/game_detail", {});
-    void navigator.replace("/goods_detail", {});
+    void navigator.push("/game_detail", { gameId: "g-1" });
+    void navigator.replace("/goods_detail", { goodsId: "s-1" });
     void navigator.pushPage(() => null);
     navigator.pop();
     await navigator.maybePop();

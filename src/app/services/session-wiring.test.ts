@@ -7,7 +7,7 @@ import { SESSION_END_DELAY_MS, handleSessionEnd } from "./session-wiring";
 
 function signedInApp() {
   const navigator = new AppNavigator("/home");
-  const results = [navigator.push("/game_detail", { id: "g1" }), navigator.push("/profile", 7)];
+  const results = [navigator.push("/game_detail", { gameId: "g1" }), navigator.push("/profile", 7)];
   const timers = new ManualTimers();
   const events: string[] = [];
   const options = { navigator, timers, resetCaches: () => events.push("caches reset"), log: () => {} };

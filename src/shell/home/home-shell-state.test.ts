@@ -153,7 +153,7 @@ describe("what the session drives, with no main page mounted", () => {
 
 describe("the session's end", () => {
   it("a sign-in elsewhere leads to the login page after two seconds, with nothing below it", async () => {
-    void rig.navigator.push("/game_detail", { id: "g-jump" });
+    void rig.navigator.push("/game_detail", { gameId: "g-jump" });
     signInElsewhere(rig.server);
     await waitUntil(() => rig.timers.pending > 0, "the session to end", 3000);
     expect(rig.navigator.pages.map((p) => p.settings.name)).toEqual(["/home", "/game_detail"]);

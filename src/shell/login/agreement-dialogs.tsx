@@ -79,6 +79,15 @@ export async function showFirstUseDialog(
   }
 }
 
+/** The body of the user-agreement panel: the user protocol in a box 360 high. */
+export function agreementPanelBody(): ReactNode {
+  return (
+    <div className="q-login-doc" style={{ height: 360 }} data-testid="consent-document">
+      <MarkdownDocument assetPath={USER_DOC} />
+    </div>
+  );
+}
+
 export interface ConsentDialogProps {
   readonly strings: AppLocalizations;
   readonly onAnswer: (agreed: boolean) => void;
@@ -110,9 +119,7 @@ export function ConsentDialog({ strings, onAnswer }: ConsentDialogProps): ReactN
         </div>
       }
     >
-      <div className="q-login-doc" style={{ height: 360 }} data-testid="consent-document">
-        <MarkdownDocument assetPath={USER_DOC} />
-      </div>
+      {agreementPanelBody()}
     </DialogShell>
   );
 }

@@ -1,23 +1,39 @@
+import type { CSSProperties } from "react";
 import { argbToCss } from "../../app";
 import "./frames.css";
+
+/** An icon's colour: an ARGB word, or "text" for the theme's text colour (it follows a theme switch). */
+export type IconTint = number | "text";
 
 export interface AssetIconProps {
   /** Path of the icon in the app's assets, as "assets/icons/icon_close.svg". */
   readonly path: string;
-  readonly size: number;
-  /**
-   * ARGB word the icon is drawn in, or "text" for the theme's text colour (it
-   * follows a theme switch); the icon's own colours when left out.
-   */
-  readonly tint?: number | "text";
+  /** Width and height at once; `width` and `height` win over it. */
+  readonly size?: number;
+  /** Left out (with `size`), the icon takes the width its parent gives. */
+  readonly width?: number;
+  /** Left out (with `size`), the icon takes the height its parent gives. */
+  readonly height?: number;
+  /** Every painted part of the icon in this colour; the icon's own colours when left out. */
+  readonly tint?: IconTint;
+  readonly testId?: string;
 }
 
-/** An icon of the app's assets, optionally drawn in one colour. */
-export function AssetIcon({ path, size, tint }: AssetIconProps) {
+function lengthOf(value: number | undefined): string {
+  return value === undefined ? "100%" : `${value}px`;
+}
+
+/**
+ * An SVG icon of the app's assets, scaled to fit its box keeping its
+ * proportions, centred and clipped to the box. A tint keeps the shape and
+ * replaces its colours, as a mask does.
+ */
+export function AssetIcon({ path, size, width = size, height = size, tint, testId }: AssetIconProps) {
   const url = `url("/${path.replace(/^\/+/, "")}")`;
-  const box = { width: `${size}px`, height: `${size}px` };
+  const box: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
+  const test = testId === undefined ? {} : { "data-testid": testId };
   if (tint === undefined) {
-    return <span className="q-asset-icon" aria-hidden="true" style={{ ...box, backgroundImage: url }} />;
+    return <span className="q-asset-icon" aria-hidden="true" style={{ ...box, backgroundImage: url }} {...test} />;
   }
   const themed = tint === "text";
   return (
@@ -25,6 +41,19 @@ export function AssetIcon({ path, size, tint }: AssetIconProps) {
       className={`q-asset-icon q-asset-icon--tinted${themed ? " q-asset-icon--text" : ""}`}
       aria-hidden="true"
       style={{ ...box, ...(themed ? {} : { backgroundColor: argbToCss(tint) }), maskImage: url, WebkitMaskImage: url }}
+      {...test}
     />
   );
+}
+
+export interface SvgAssetIconOptions {
+  readonly tint?: IconTint;
+  readonly width?: number;
+  readonly height?: number;
+  readonly testId?: string;
+}
+
+/** The app's one way of drawing its SVG icons, as svgAssetIcon("assets/icons/icon_gold.svg", { width: 20, height: 20 }). */
+export function svgAssetIcon(path: string, options: SvgAssetIconOptions = {}) {
+  return <AssetIcon path={path} {...options} />;
 }

@@ -21,12 +21,25 @@ export function emptyListText(strings: AppLocalizations | null, kind: EmptyListK
   return set.nothingYet + set[kindWords[kind]];
 }
 
-/** The one centred grey line a list page shows while its list is empty. */
-export function EmptyListText({ kind }: { readonly kind: EmptyListKind }) {
+export type EmptyListTextProps = (
+  | { readonly kind: EmptyListKind; readonly text?: undefined }
+  | { readonly text: string; readonly kind?: undefined }
+) & {
+  /** "top": 150 below the top of the list, for lists that sit under other content; centred otherwise. */
+  readonly placement?: "centre" | "top";
+};
+
+/** The one grey line a list page shows while its list is empty. */
+export function EmptyListText({ kind, text, placement = "centre" }: EmptyListTextProps) {
   const strings = useOptionalStrings();
   return (
-    <div className="q-plist-empty" data-testid="list-empty">
-      <span className="q-plist-empty__text">{emptyListText(strings, kind)}</span>
+    <div className={`q-plist-empty${placement === "top" ? " q-plist-empty--top" : ""}`} data-testid="list-empty">
+      <span className="q-plist-empty__text">{text ?? emptyListText(strings, kind)}</span>
     </div>
   );
+}
+
+/** The empty line of a list inside a scroll view: the text centred across, 150 below the list's top. */
+export function emptyListPlaceholder(text: string) {
+  return <EmptyListText text={text} placement="top" />;
 }
