@@ -17,6 +17,7 @@ import {
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { LoginPage, homeScreen, settingsPageScreens } from "./shell";
 import * as ui from "./ui";
+import { gameFeedPage, gameListScreens, gameScreenDepsOf } from "./games";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -113,12 +114,14 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   });
   const state = outcome.state;
   const session = state?.session ?? null;
+  const games = state === null ? null : gameScreenDepsOf(state);
   const screens: RouteScreens =
-    state === null
+    state === null || games === null
       ? {}
       : {
           "/login": () => <LoginPage app={state} />,
-          "/home": homeScreen({ app: state }),
+          "/home": homeScreen({ app: state, feeds: { renderPage: (tab) => gameFeedPage(games, tab) } }),
+          ...gameListScreens(games),
           "/paragraph_input": ui.paragraphInputScreen,
           ...settingsPageScreens({ settings: state.settings, host: state.bridge, account: () => session }),
           ...extraScreens?.(state),

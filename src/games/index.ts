@@ -11,3 +11,7 @@ export * from "./cells/item-cell-deps";
 export * from "./cells/text-styles";
 export * from "./cells/GameCells";
 export * from "./cells/GoodsCells";
+export * from "./game-screen-deps";
+export * from "./HomeFeedTabs";
+export * from "./GameListPages";
+export * from "./game-screens";
