@@ -56,6 +56,15 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     indexAttribute: INDEX_ATTRIBUTE,
     initialRect: { width: 0, height: initialHeight },
     scrollMargin,
+    // A hidden tab page measures its rows as 0 high; keeping their sizes
+    // keeps the scroll position for when the page is shown again.
+    measureElement: (element, _entry, instance) => {
+      if (element.getClientRects().length === 0) {
+        const index = Number(element.getAttribute(INDEX_ATTRIBUTE));
+        return instance.measurementsCache[index]?.size ?? estimateSize;
+      }
+      return element.getBoundingClientRect().height;
+    },
   });
   const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
   return {

@@ -51,12 +51,15 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
   const open = group.open === rowKey;
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
+  // A swipe ends with a click on the row's content, which must not open it.
+  const swiped = useRef(false);
   const rowRef = useRef<HTMLDivElement>(null);
   // The pane is half the row wide.
   const paneWidth = () => (rowRef.current?.clientWidth ?? 0) / 2;
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    swiped.current = false;
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const from = start.current;
@@ -67,6 +70,7 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
       start.current = null;
       return;
     }
+    swiped.current = true;
     const base = open ? -paneWidth() : 0;
     setDrag(Math.max(-paneWidth(), Math.min(0, base + dx)));
   };
@@ -91,6 +95,12 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
     >
       <div className="q-swipe-row__pane" aria-hidden={!open}>
         <span className="q-swipe-row__space" />
