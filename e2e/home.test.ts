@@ -271,11 +271,13 @@ const bannerLooks = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 describe("cached records in Chromium", () => {
   it("a page of cached games opened with no home shell gets its records", async () => {
+    // Earlier pages on this server loaded feeds of their own.
+    const earlier = server.stats.requests.length;
     const { page, pageErrors } = await signedInHome({ cachedGames: "g-jump,g-castle" });
     expect(await byId(page, "home-shell").count()).toBe(0);
     await expect.poll(() => byId(page, "cached-games").locator('[data-loaded="1"]').count()).toBe(2);
     expect(await byId(page, "cached-games").locator("li").allTextContents()).toEqual(["跳一跳", "城堡冒险"]);
-    expect(server.stats.requests.filter((r) => r.cmd === "game_getgamecelldatas")).toHaveLength(1);
+    expect(server.stats.requests.slice(earlier).filter((r) => r.cmd === "game_getgamecelldatas")).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });
