@@ -13,7 +13,7 @@ import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-
 import type { GameScreenDeps } from "./game-screen-deps";
 import "./game-lists.css";
 
-interface RowListProps {
+export interface RowListProps {
   readonly page: ListPageState<string>;
   readonly rowHeight: number;
   readonly renderRow: (id: string, index: number) => ReactNode;
@@ -22,7 +22,8 @@ interface RowListProps {
   readonly testId: string;
 }
 
-const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
+/** The rows of a list page of game ids, each in a slot of one height. */
+export const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
   const ids = page.list.ids.read().slice();
   return (
     <div className={`q-game-list ${className}`}>

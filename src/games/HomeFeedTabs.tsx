@@ -6,10 +6,11 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator, useStrings } from "../app";
 import { EMRankGameType } from "../registry";
-import { EmptyListText, type ListPageState, PullRefreshList, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
+import { EmptyListText, PullRefreshList, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
 import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "./cells/GameCells";
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
+import { RowList } from "./GameListPages";
 import "./game-lists.css";
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
@@ -142,34 +143,6 @@ export function NewestTab({ deps }: { readonly deps: GameScreenDeps }) {
   );
 }
 
-const FollowRows = observer(function FollowRows({
-  deps,
-  page,
-}: {
-  readonly deps: GameScreenDeps;
-  readonly page: ListPageState<string>;
-}) {
-  const ids = page.list.ids.read().slice();
-  return (
-    <PullRefreshList
-      controller={page.refresh}
-      onRefresh={page.onListRefresh}
-      onLoadMore={page.onListLoadMore}
-      count={ids.length}
-      keyAt={(index) => `${ids[index] ?? ""}#${index}`}
-      renderRow={(index) => (
-        <div className="q-feed-follow-row">
-          <FollowedGameRow deps={deps.cells} gameId={ids[index] ?? ""} />
-        </div>
-      )}
-      estimateRowSize={110}
-      empty={<EmptyListText kind="games" />}
-      renderFooter={defaultLoadFooter}
-      testId="home-list-follow"
-    />
-  );
-});
-
 /**
  * Follow: the games of followed authors. Each time the page comes fully on
  * screen while the authors have news, it refreshes; a change of the flag
@@ -183,7 +156,18 @@ export function FollowTab({ deps }: { readonly deps: GameScreenDeps }) {
   });
   return (
     <div ref={box} className="q-feed-follow" data-testid="follow-page">
-      <FollowRows deps={deps} page={page} />
+      <RowList
+        page={page}
+        rowHeight={110}
+        className="q-feed-follow-list"
+        testId="home-list-follow"
+        empty={<EmptyListText kind="games" />}
+        renderRow={(id) => (
+          <div className="q-feed-follow-row">
+            <FollowedGameRow deps={deps.cells} gameId={id} />
+          </div>
+        )}
+      />
     </div>
   );
 }
