@@ -39,6 +39,8 @@ afterEach(async () => {
 });
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+// The home feeds behind the demo page hold rows of the same games.
+const inDemo = (page: Page, id: string) => page.locator(`[data-testid="cells-demo"] [data-testid="${id}"]`);
 
 async function cellsPage(): Promise<Page> {
   stores += 1;
@@ -90,7 +92,7 @@ describe("game and goods cells on the seeded world", () => {
     expect(a!.width / a!.height).toBeCloseTo(0.58, 2);
 
     await expect.poll(() => cell("g-gone").getAttribute("data-look")).toBe("invalid");
-    const row = byId(page, "game_row_cell_g-gone");
+    const row = inDemo(page, "game_row_cell_g-gone");
     const followed = byId(page, "followed_game_g-gone");
     for (const gone of [cell("g-gone"), row, followed]) {
       expect(await gone.getAttribute("data-look")).toBe("invalid");
@@ -108,8 +110,8 @@ describe("game and goods cells on the seeded world", () => {
 
   it("rows: the rank before the name, the empty description, and a loaded row opens its game", async () => {
     const page = await cellsPage();
-    const sky = byId(page, "game_row_cell_g-sky-racer");
-    const castle = byId(page, "game_row_cell_g-castle");
+    const sky = inDemo(page, "game_row_cell_g-sky-racer");
+    const castle = inDemo(page, "game_row_cell_g-castle");
     await expect.poll(() => castle.getAttribute("data-look")).toBe("normal");
     const rank = sky.locator('[data-testid="game-rank"]');
     expect(await rank.textContent()).toBe("1");
@@ -121,7 +123,7 @@ describe("game and goods cells on the seeded world", () => {
     // The icon is a square of the row's height less 10 above and below.
     const icon = await sky.locator('[data-testid="game-icon"]').boundingBox();
     expect([icon?.width, icon?.height]).toEqual([70, 70]);
-    const goneSquare = await byId(page, "game_row_cell_g-gone").locator('[data-testid="invalid-item-square"]').boundingBox();
+    const goneSquare = await inDemo(page, "game_row_cell_g-gone").locator('[data-testid="invalid-item-square"]').boundingBox();
     expect([goneSquare?.width, goneSquare?.height]).toEqual([70, 70]);
 
     await castle.click({ position: { x: 360, y: 5 } });

@@ -20,6 +20,7 @@ import { SessionManager, type SessionEndpoints, type TransportSettings, buildEnd
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
 import { loadSocialScreens } from "./social";
 import * as ui from "./ui";
+import { loadGameScreens } from "./games";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -128,7 +129,15 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             const { LoginPage } = await loadLoginScreens();
             return { "/login": () => <LoginPage app={state} /> };
           }),
-          ...lazyScreens(["/home"], async () => ({ "/home": (await loadHomeScreens()).homeScreen({ app: state }) })),
+          ...lazyScreens(["/home"], async () => {
+            const [{ homeScreen }, games] = await Promise.all([loadHomeScreens(), loadGameScreens()]);
+            const deps = games.gameScreenDepsOf(state);
+            return { "/home": homeScreen({ app: state, feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) } }) };
+          }),
+          ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
+            const games = await loadGameScreens();
+            return games.gameListScreens(games.gameScreenDepsOf(state));
+          }),
           ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
           ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>
             (await loadSettingsPageScreens()).settingsPageScreens({

@@ -8,6 +8,7 @@
 import {
   GameV2_GetGameIds,
   GameV2_GetMyGameIds,
+  Game_DelPlayHistory,
   Game_GetChoiceGameIdList,
   Game_GetFollowRolesGamesIds,
   Game_GetMyPlayHistory,
@@ -20,7 +21,7 @@ import {
 import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMRankGameType, EMRecommendGameListType, type ListData } from "../registry";
-import { type FamiliesOf, OnePageList, appendNewIds, applyPage, replaceIds } from "./list-paging";
+import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
 
 /** Game ids a feed, ranking or history page asks for. */
 export const GAME_PAGE_SIZE = 20;
@@ -205,6 +206,16 @@ export class PlayHistoryList extends PagedListController<string> {
       this.setNoMore(body.noMore);
       if (body.ids === null || appendNewIds(this, body.ids) > 0) this.flushIds();
     });
+  }
+  /**
+   * Takes a game out of the history: -1 at once, nothing sent, for an id the
+   * list does not hold; else the server's code, the id leaving the list on 0.
+   */
+  removePlayHistoryEntry(gameId: string): Promise<number> {
+    if (!this.peekIds().includes(gameId)) return Promise.resolve(-1);
+    const request = new Game_DelPlayHistory();
+    request.gameId = gameId;
+    return cancelKeptId(this, gameId, this.requests.Game.gameDelPlayHistory(request));
   }
 }
 

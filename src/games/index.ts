@@ -19,3 +19,9 @@ export * from "./comment-board";
 export * from "./GameCommentTile";
 export * from "./CommentBoardView";
 export * from "./OperatorPage";
+export * from "./game-screen-deps";
+export * from "./HomeFeedTabs";
+export * from "./GameListPages";
+export * from "./game-screens";
+// Fetched when the home page or a game list route first opens.
+export const loadGameScreens = () => import("./game-screens");

@@ -34,6 +34,8 @@ export * from "./list/EmptyListText";
 export * from "./list/RefreshIndicators";
 export * from "./list/PullRefreshList";
 export * from "./list/PagedListPage";
+export * from "./kit/use-full-visibility";
+export * from "./swipe/SwipeRevealRow";
 export * from "./connection-banner/connection-state";
 export * from "./connection-banner/ConnectionBanner";
 export * from "./top-bar/AppBar";

@@ -3,7 +3,6 @@
  * "discover", is the home page: top bar, connection banner and three feed
  * tabs. The other sections and the bottom bar come from the game screens.
  */
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import type { Requests } from "../../api";
@@ -27,21 +26,12 @@ import {
   HomeTabTopBar,
   HomeTabTopBarAction,
   type KitContext,
-  PagedListView,
   showMessageDialog,
   useKitContext,
-  useListPage,
 } from "../../ui";
 import { CRASH_BUTTON_TEXT, CRASH_DIALOG_INSET, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
 import type { CrashReportOutbox } from "./crash-reports";
-import {
-  FOLLOW_CELL_HEIGHT,
-  FOLLOW_REFRESH_MS,
-  type HomeFeedSource,
-  type HomeFeedTab,
-  emptyFeedSource,
-  homeFeedTabs,
-} from "./home-feeds";
+import { type HomeFeedSource, emptyFeedSource, feedTabs, homeTabs } from "./home-feeds";
 import { type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
@@ -164,7 +154,7 @@ const HomeSectionsView = observer(function HomeSectionsView({
   return (
     <div className="q-home" data-testid="home-shell" data-section={selected.name}>
       <div className="q-home__sections">
-        {EHomeGroup.values.map((section) => {
+        {homeTabs.map((section) => {
           const page =
             section === EHomeGroup.discover ? (
               <HomePage session={services.session} feeds={feeds} />
@@ -210,7 +200,7 @@ function HomePage({ session, feeds }: HomePageProps) {
       </HomeTabTopBar>
       <ConnectionBanner session={source} />
       <div className="q-home-tabbar" role="tablist" data-testid="home-tab-bar">
-        {homeFeedTabs.map((spec, index) => (
+        {feedTabs.map((spec, index) => (
           <button
             key={spec.tab}
             type="button"
@@ -227,7 +217,7 @@ function HomePage({ session, feeds }: HomePageProps) {
         ))}
       </div>
       <div className="q-home-tab-pages">
-        {homeFeedTabs.map((spec, index) => (
+        {feedTabs.map((spec, index) => (
           <div
             key={spec.tab}
             role="tabpanel"
@@ -235,7 +225,7 @@ function HomePage({ session, feeds }: HomePageProps) {
             hidden={index !== tabIndex}
             data-testid={`home-feed-${spec.tab}`}
           >
-            <FeedPage tab={spec.tab} feeds={feeds} session={session} />
+            {feeds.renderPage(spec.tab)}
           </div>
         ))}
       </div>
@@ -260,36 +250,3 @@ const FollowDot = observer(function FollowDot({ session }: { readonly session: H
   if (session?.serverData.role.followRolesGames.changed !== true) return null;
   return <span className="q-home-tab__dot" data-testid="home-follow-dot" />;
 });
-
-interface FeedPageProps {
-  readonly tab: HomeFeedTab;
-  readonly feeds: HomeFeedSource;
-  readonly session: HomeSession | null;
-}
-
-function FeedPage({ tab, feeds, session }: FeedPageProps) {
-  const page = useListPage({ create: () => feeds.createController(tab) });
-  const isFollow = tab === "follow";
-  useEffect(() => {
-    if (!isFollow || session === null) return undefined;
-    // Each time followed authors publish something new, the feed reloads itself.
-    return reaction(
-      () => session.serverData.role.followRolesGames.changed,
-      (changed) => {
-        if (changed) page.refresh.requestRefresh(FOLLOW_REFRESH_MS);
-      },
-      { name: "home.followFeedRefresh" },
-    );
-  }, [isFollow, session, page]);
-  return (
-    <PagedListView
-      state={page}
-      renderItem={(id) =>
-        isFollow ? <div className="q-home-follow-cell">{feeds.renderItem(tab, id)}</div> : feeds.renderItem(tab, id)
-      }
-      estimateItemSize={isFollow ? FOLLOW_CELL_HEIGHT : 110}
-      emptyKind="games"
-      testId={`home-list-${tab}`}
-    />
-  );
-}

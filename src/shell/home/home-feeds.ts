@@ -1,30 +1,31 @@
 /**
- * The feed tabs of the home page and the lists under them. The feeds' own
- * controllers and cells belong to the game screens; until they are plugged
- * in, each tab holds a list that loads nothing and shows its empty text.
+ * The feed tabs of the home page and the bottom tabs of the home shell. The
+ * feed pages belong to the game screens; until they are plugged in, each tab
+ * holds a list that loads nothing and shows its empty text.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, createElement } from "react";
+import { EHomeGroup } from "../../registry";
+import { PagedListPage } from "../../ui";
 import type { AppLocalizations } from "../../app";
 import { NO_SUCH_PAGE, PagedListController } from "../../app";
 
 export type HomeFeedTab = "recommended" | "newest" | "follow";
 
-export interface HomeFeedTabSpec {
+export interface FeedTab {
   readonly tab: HomeFeedTab;
   readonly label: (strings: AppLocalizations) => string;
 }
 
 /** The tabs in display order. */
-export const homeFeedTabs: readonly HomeFeedTabSpec[] = Object.freeze([
+export const feedTabs: readonly FeedTab[] = Object.freeze([
   { tab: "recommended", label: (s: AppLocalizations) => s.discover },
   { tab: "newest", label: (s: AppLocalizations) => s.newest },
   { tab: "follow", label: (s: AppLocalizations) => s.follow },
 ]);
 
-/** What the game screens give each feed tab: its list controller and its cell. */
+/** What the game screens give each feed tab: its page. */
 export interface HomeFeedSource {
-  createController(tab: HomeFeedTab): PagedListController<string>;
-  renderItem(tab: HomeFeedTab, id: string): ReactNode;
+  renderPage(tab: HomeFeedTab): ReactNode;
 }
 
 /** A list with no pages: nothing is sent and the list stays empty. */
@@ -40,11 +41,34 @@ export class EmptyFeedController extends PagedListController<string> {
 }
 
 export const emptyFeedSource: HomeFeedSource = Object.freeze({
-  createController: () => new EmptyFeedController(),
-  renderItem: () => null,
+  renderPage: (tab: HomeFeedTab) =>
+    createElement(PagedListPage<string>, {
+      create: () => new EmptyFeedController(),
+      renderItem: () => null,
+      estimateItemSize: 110,
+      emptyKind: "games",
+      testId: `home-list-${tab}`,
+    }),
 });
 
-/** How long the Follow feed's header takes to open when new games of followed authors wait. */
-export const FOLLOW_REFRESH_MS = 100;
-/** The height of one game cell of the Follow feed. */
-export const FOLLOW_CELL_HEIGHT = 110;
+/** The bottom tabs, in the order of the bottom bar; their names are also page-tracking texts. */
+export type HomeTab = EHomeGroup;
+export const homeTabs: readonly HomeTab[] = EHomeGroup.values;
+
+/** One bottom tab: its icon, selected or not, and whether the icon keeps its own colours. */
+export interface HomeTabEntry {
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly ownColours: boolean;
+}
+
+const entry = (icon: string, selectedIcon: string = icon, ownColours = false): HomeTabEntry => Object.freeze({ icon, selectedIcon, ownColours });
+
+/** The bottom tabs' icons, by tab; the pages are the shell's sections. */
+export const homeTabEntries: ReadonlyMap<HomeTab, HomeTabEntry> = new Map([
+  [EHomeGroup.discover, entry("assets/icons/icon_home.svg", "assets/icons/icon_home_pick.svg")],
+  [EHomeGroup.shop, entry("assets/icons/icon_shop.svg", "assets/icons/icon_shop_pick.svg")],
+  [EHomeGroup.creation, entry("assets/icons/icon_chuangzao.svg", "assets/icons/icon_chuangzao.svg", true)],
+  [EHomeGroup.bbs, entry("assets/icons/icon_feed.svg", "assets/icons/icon_feed_pick.svg")],
+  [EHomeGroup.profile, entry("assets/icons/icon_me_normal.svg", "assets/icons/icon_me_pick.svg")],
+]);

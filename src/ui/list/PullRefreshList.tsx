@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
-import { DefaultRefreshFooter, DefaultRefreshHeader } from "./RefreshIndicators";
+import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { useVirtualRows } from "./virtual-rows";
 import "./list.css";
@@ -133,7 +133,7 @@ const Row = memo(
 );
 
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
-const renderDefaultFooter = (status: FooterStatus) => <DefaultRefreshFooter status={status} />;
+const renderDefaultFooter = defaultLoadFooter;
 
 export function PullRefreshList(props: PullRefreshListProps) {
   const {

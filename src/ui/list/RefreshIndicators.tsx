@@ -41,3 +41,8 @@ export function DefaultRefreshFooter({ status }: { readonly status: FooterStatus
   if (status === "noMore") return null;
   return <Ring spinning={status === "loading"} />;
 }
+
+/** The app's default load-more footer of every list: nothing once the list has no more. */
+export function defaultLoadFooter(status: FooterStatus) {
+  return <DefaultRefreshFooter status={status} />;
+}

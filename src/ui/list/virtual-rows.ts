@@ -4,7 +4,7 @@
  * view knows only this interface; the virtualiser library behind it is this
  * file's business.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback } from "react";
 
 export interface VirtualRow {
@@ -59,6 +59,15 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     // A scroll event only moves the range; the rows it brings are drawn in a
     // task of their own, not inside the event (the overscan covers the wait).
     useFlushSync: false,
+    // A hidden tab page measures its rows as 0 high; keeping their sizes
+    // keeps the scroll position for when the page is shown again.
+    measureElement: (element, entry, instance) => {
+      if (element.closest("[hidden]") !== null) {
+        const size = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element)));
+        if (size !== undefined) return size;
+      }
+      return measureElement(element, entry, instance);
+    },
   });
   const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
   return {

@@ -1,0 +1,202 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Game_GetMyPlayHistoryR } from "../src/api";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+
+let app: DevApp;
+let stores = 0;
+const pages: Page[] = [];
+/** The requests the devserver received, by lowercased command, with their bodies' fields. */
+const seen = new Map<string, Record<string, unknown>[]>();
+
+function record(cmd: string): void {
+  const handler = app.devServer.handlers.get(cmd)!;
+  app.devServer.handlers.set(cmd, (ctx) => {
+    const list = seen.get(cmd) ?? [];
+    list.push({ ...(ctx.request as object) });
+    seen.set(cmd, list);
+    return handler(ctx);
+  });
+}
+const sent = (cmd: string) => seen.get(cmd) ?? [];
+
+beforeAll(async () => {
+  app = await openDevApp();
+  for (const cmd of ["game_getrankgameidlist", "game_getfollowrolesgamesids", "game_delplayhistory"]) record(cmd);
+});
+afterAll(async () => {
+  await app?.close();
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.close();
+  seen.clear();
+});
+
+async function home(): Promise<Page> {
+  stores += 1;
+  const { page } = await openSignedIn(app, `feeds-${stores}-${Date.now()}`);
+  pages.push(page);
+  return page;
+}
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const current = (page: Page) => page.locator('[data-testid="page"][data-current="true"]');
+const setFollowChanged = (page: Page, on: boolean) =>
+  page.evaluate((value) => {
+    const session = window.qovmiaDevApp!.state!.session as unknown as { serverData: { role: { followRolesGames: { changed: boolean } } } };
+    session.serverData.role.followRolesGames.changed = value;
+  }, on);
+
+describe("the home feed tabs in Chromium", () => {
+  it("opens on Discover with the picks, the ranking, the heading and the grid; Newest and back keeps its scroll", async () => {
+    const page = await home();
+    expect(await byId(page, "home-tab-recommended").getAttribute("aria-selected")).toBe("true");
+    await byId(page, "discover-picks").waitFor();
+    await byId(page, "discover-rank").waitFor();
+    expect(await byId(page, "discover-hots").textContent()).toBe("好游推荐");
+    await expect.poll(() => byId(page, "discover-grid").locator('[data-testid^="game_short_cell_"]').count()).toBeGreaterThan(0);
+    expect(await byId(page, "discover-picks").locator('[data-testid^="assistant_fav_cell_"]').count()).toBeGreaterThan(0);
+    expect(await byId(page, "discover-rank").locator('[data-testid="game-rank"]').first().textContent()).toBe("1");
+
+    await page.evaluate(() => (document.querySelector('[data-testid="home-list-recommended"] [data-testid="list-scroll"]')!.scrollTop = 400));
+    const scrolled = () => page.evaluate(() => document.querySelector('[data-testid="home-list-recommended"] [data-testid="list-scroll"]')!.scrollTop);
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    // The footer may load a page meanwhile; measure once the list is at rest.
+    await expect.poll(() => byId(page, "home-list-recommended").locator('[data-testid="list-footer"]').getAttribute("data-status")).toBe("idle");
+    const before = await scrolled();
+    await byId(page, "home-tab-newest").click();
+    await byId(page, "newest-grid").waitFor();
+    await byId(page, "home-tab-recommended").click();
+    expect(await scrolled()).toBe(before);
+  });
+
+  it("with empty picks and ranks shows only the heading and the grid", async () => {
+    const picks = app.devServer.handlers.get("game_getchoicegameidlist")!;
+    const ranks = app.devServer.handlers.get("game_getrankgameidlist")!;
+    const empty = async (ctx: Parameters<typeof picks>[0], inner: typeof picks) => {
+      const reply = (await inner(ctx)) as { list: unknown[] | null };
+      if (reply !== null && typeof reply === "object") reply.list = [];
+      return reply as never;
+    };
+    app.devServer.handlers.set("game_getchoicegameidlist", (ctx) => empty(ctx, picks));
+    app.devServer.handlers.set("game_getrankgameidlist", (ctx) => empty(ctx, ranks));
+    try {
+      const page = await home();
+      await expect.poll(() => byId(page, "discover-grid").locator('[data-testid^="game_short_cell_"]').count()).toBeGreaterThan(0);
+      expect(await byId(page, "discover-hots").isVisible()).toBe(true);
+      expect(await byId(page, "discover-picks").count()).toBe(0);
+      expect(await byId(page, "discover-rank").count()).toBe(0);
+    } finally {
+      app.devServer.handlers.set("game_getchoicegameidlist", picks);
+      app.devServer.handlers.set("game_getrankgameidlist", ranks);
+    }
+  });
+
+  it("an empty Follow feed shows 暂无作品; with news every full showing refreshes it, without news none", async () => {
+    const follow = app.devServer.handlers.get("game_getfollowrolesgamesids")!;
+    app.devServer.handlers.set("game_getfollowrolesgamesids", async (ctx) => {
+      const reply = (await follow(ctx)) as { ids: string[] | null };
+      reply.ids = [];
+      return reply;
+    });
+    try {
+      const page = await home();
+      await setFollowChanged(page, false);
+      await byId(page, "home-tab-follow").click();
+      await expect.poll(() => byId(page, "home-feed-follow").textContent()).toBe("暂无作品");
+      const firstLoads = sent("game_getfollowrolesgamesids").length;
+      // Without news a showing loads nothing more.
+      await byId(page, "home-tab-newest").click();
+      await byId(page, "home-tab-follow").click();
+      await page.waitForTimeout(300);
+      expect(sent("game_getfollowrolesgamesids").length).toBe(firstLoads);
+
+      await setFollowChanged(page, true);
+      await byId(page, "home-follow-dot").waitFor();
+      for (let visit = 1; visit <= 2; visit++) {
+        await byId(page, "home-tab-newest").click();
+        await byId(page, "home-tab-follow").click();
+        await expect.poll(() => sent("game_getfollowrolesgamesids").length).toBe(firstLoads + visit);
+        await expect.poll(() => byId(page, "home-feed-follow").locator('[data-testid="list-header"]').getAttribute("data-status")).toBe("idle");
+      }
+    } finally {
+      app.devServer.handlers.set("game_getfollowrolesgamesids", follow);
+    }
+  });
+});
+
+describe("the pushed game lists in Chromium", () => {
+  it("更多 of the picks opens /assistant_favorite with the ids at once; popping keeps the section", async () => {
+    const page = await home();
+    await byId(page, "discover-picks").waitFor();
+    const count = await byId(page, "discover-picks").locator('[data-testid^="assistant_fav_cell_"]').count();
+    await byId(page, "discover-picks-more").click();
+    const list = current(page).locator('[data-testid="editors-pick-list"]');
+    await list.locator('[data-testid^="game_row_cell_"]').first().waitFor();
+    expect(await list.locator('[data-testid="game-description"]').count()).toBeGreaterThan(0);
+    await current(page).locator('[data-testid="app-bar-back"]').click();
+    await expect.poll(() => byId(page, "discover-picks").locator('[data-testid^="assistant_fav_cell_"]').count()).toBe(count);
+  });
+
+  it("/rank asks typ 1 under 日榜 and 2 under 周榜", async () => {
+    const page = await home();
+    await byId(page, "discover-rank").waitFor();
+    seen.clear();
+    await byId(page, "discover-rank-more").click();
+    await current(page).locator('[data-testid="rank-list-day"] [data-testid="game-rank"]').first().waitFor();
+    const typs = () => sent("game_getrankgameidlist").map((r) => (r.typ as { name: string }).name);
+    expect(typs()).toEqual(["day"]);
+    await current(page).locator('[data-testid="rank-tab-week"]').click();
+    await expect.poll(typs).toEqual(["day", "week"]);
+    expect(await current(page).locator('[data-testid="rank-tab-day"]').textContent()).toBe("日榜");
+    expect(await current(page).locator('[data-testid="rank-tab-week"]').textContent()).toBe("周榜");
+  });
+
+  it("history rows: one open action at a time, 移除 sends the game id, the last removal leaves 暂无历史", async () => {
+    const history = app.devServer.handlers.get("game_getmyplayhistory")!;
+    app.devServer.handlers.set("game_getmyplayhistory", () => {
+      const reply = new Game_GetMyPlayHistoryR();
+      reply.ids = [...app.devServer.data.games.keys()].slice(0, 2);
+      reply.noMore = true;
+      return reply;
+    });
+    const del = app.devServer.handlers.get("game_delplayhistory")!;
+    const removed = new Set<string>();
+    app.devServer.handlers.set("game_delplayhistory", (ctx) => {
+      removed.add((ctx.request as { gameId: string }).gameId);
+      return del(ctx);
+    });
+    try {
+      const page = await home();
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+      const rows = current(page).locator('[data-testid^="history_row_"][data-open]');
+      await expect.poll(() => rows.count()).toBeGreaterThan(0);
+      const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!.replace("history_row_", "")));
+      const swipe = async (id: string) => {
+        const box = (await current(page).locator(`[data-testid="history_row_${id}"]`).boundingBox())!;
+        await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+        await page.mouse.up();
+      };
+      const openOf = (id: string) => current(page).locator(`[data-testid="history_row_${id}"]`).getAttribute("data-open");
+      if (ids.length > 1) {
+        await swipe(ids[0]!);
+        await expect.poll(() => openOf(ids[0]!)).toBe("1");
+        await swipe(ids[1]!);
+        await expect.poll(() => openOf(ids[1]!)).toBe("1");
+        expect(await openOf(ids[0]!)).toBe("0");
+      }
+      for (const id of ids) {
+        await swipe(id);
+        await current(page).locator(`[data-testid="history_row_${id}_action"]`).click();
+        await expect.poll(() => current(page).locator(`[data-testid="history_row_${id}"]`).count()).toBe(0);
+      }
+      expect([...removed]).toEqual(ids);
+      expect(sent("game_delplayhistory").map((r) => r.gameId)).toEqual(ids);
+      await expect.poll(() => current(page).locator('[data-testid="recently-played-list"]').textContent()).toBe("暂无历史");
+    } finally {
+      app.devServer.handlers.set("game_getmyplayhistory", history);
+      app.devServer.handlers.set("game_delplayhistory", del);
+    }
+  });
+});

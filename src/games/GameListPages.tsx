@@ -1,0 +1,189 @@
+/**
+ * The pushed game lists: the recently played games, the editor's picks and
+ * the day and week rankings. A list handed over by the Discover feed stays
+ * its owner's: the page reloads it once but never disposes it.
+ */
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { useStrings } from "../app";
+import { EMRankGameType } from "../registry";
+import { AppBar, EmptyListText, type ListPageState, PullRefreshList, SwipeGroup, SwipeRevealRow, defaultLoadFooter, useListPage } from "../ui";
+import { GameRowCell } from "./cells/GameCells";
+import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-lists";
+import type { GameScreenDeps } from "./game-screen-deps";
+import "./game-lists.css";
+
+export interface RowListProps {
+  readonly page: ListPageState<string>;
+  readonly rowHeight: number;
+  readonly renderRow: (id: string, index: number) => ReactNode;
+  readonly empty: ReactNode;
+  readonly className: string;
+  readonly testId: string;
+}
+
+/** The rows of a list page of game ids, each in a slot of one height. */
+export const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
+  const ids = page.list.ids.read().slice();
+  return (
+    <div className={`q-game-list ${className}`}>
+      <PullRefreshList
+        controller={page.refresh}
+        onRefresh={page.onListRefresh}
+        onLoadMore={page.onListLoadMore}
+        count={ids.length}
+        keyAt={(index) => `${ids[index] ?? ""}#${index}`}
+        renderRow={(index) => (
+          <div className="q-game-list__row" style={{ height: rowHeight }}>
+            {renderRow(ids[index] ?? "", index)}
+          </div>
+        )}
+        estimateRowSize={rowHeight}
+        empty={empty}
+        renderFooter={defaultLoadFooter}
+        testId={testId}
+      />
+    </div>
+  );
+});
+
+/** "/recently_play": the played games, each removable by swiping it aside. */
+export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) {
+  const strings = useStrings();
+  const page = useListPage({ create: () => new PlayHistoryList(deps.requests) });
+  const [group] = useState(() => new SwipeGroup());
+  const history = page.list as PlayHistoryList;
+  return (
+    <div className="q-game-list-page" data-testid="recently-played-page">
+      <AppBar title={strings.recentlyPlayed} />
+      <RowList
+        page={page}
+        rowHeight={84}
+        className="q-game-list--history"
+        testId="recently-played-list"
+        empty={<EmptyListText kind="history" />}
+        renderRow={(id) => (
+          <SwipeRevealRow
+            group={group}
+            rowKey={id}
+            height={84}
+            actionText={strings.remove}
+            // A refused removal leaves the row; nothing is told.
+            onAction={() => void history.removePlayHistoryEntry(id)}
+            testId={`history_row_${id}`}
+          >
+            <div className="q-game-list__history-cell">
+              <GameRowCell deps={deps.cells} gameId={id} showDivider />
+            </div>
+          </SwipeRevealRow>
+        )}
+      />
+    </div>
+  );
+}
+
+/** "/assistant_favorite": every editor's pick with its description. */
+export function EditorsPickPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: EditorsPickGameList | null }) {
+  const strings = useStrings();
+  const page = useListPage({ controller: list, create: () => new EditorsPickGameList(deps.requests) });
+  return (
+    <div className="q-game-list-page" data-testid="editors-pick-page">
+      <AppBar title={strings.editorsFavorite} />
+      <RowList
+        page={page}
+        rowHeight={110}
+        className="q-game-list--picks"
+        testId="editors-pick-list"
+        empty={null}
+        renderRow={(id) => <GameRowCell deps={deps.cells} gameId={id} showDescription showDivider />}
+      />
+    </div>
+  );
+}
+
+/** One ranking tab; its list belongs to the rank page. */
+export function RankListTab({ deps, list, testId }: { readonly deps: GameScreenDeps; readonly list: RankGameList; readonly testId: string }) {
+  const page = useListPage({ controller: list });
+  return (
+    <RowList
+      page={page}
+      rowHeight={84}
+      className="q-game-list--rank"
+      testId={testId}
+      // An empty ranking can still be pulled down.
+      empty={<div className="q-game-list__empty-pull" />}
+      renderRow={(id, index) => <GameRowCell deps={deps.cells} gameId={id} rankText={String(index + 1)} showDivider />}
+    />
+  );
+}
+
+/**
+ * "/rank": the day and week rankings. "Today" always shows a day ranking: a
+ * handed-over list serves only when it is one, else the page makes its own.
+ */
+export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: RankGameList | null }) {
+  const strings = useStrings();
+  const [lists] = useState(() => {
+    const given = list !== null && list.rankType === EMRankGameType.day ? list : null;
+    return {
+      day: given ?? new RankGameList(deps.requests, deps.caches, EMRankGameType.day),
+      ownsDay: given === null,
+      week: new RankGameList(deps.requests, deps.caches, EMRankGameType.week),
+    };
+  });
+  useDisposeOwn(lists.ownsDay ? [lists.day, lists.week] : [lists.week]);
+  const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const entries = [
+    { label: strings.today, list: lists.day, key: "day" },
+    { label: strings.thisWeek, list: lists.week, key: "week" },
+  ] as const;
+  const select = (index: number) => {
+    setTab(index);
+    setBuilt((was) => was.map((b, i) => b || i === index));
+  };
+  return (
+    <div className="q-game-list-page" data-testid="rank-page">
+      <AppBar
+        title={strings.rank}
+        bottom={
+          <div className="q-rank-tabs" role="tablist" data-testid="rank-tab-bar">
+            {entries.map((entry, index) => (
+              <button
+                key={entry.key}
+                type="button"
+                role="tab"
+                aria-selected={index === tab}
+                className={`q-rank-tab${index === tab ? " q-rank-tab--selected" : ""}`}
+                data-testid={`rank-tab-${entry.key}`}
+                onClick={() => select(index)}
+              >
+                {entry.label}
+              </button>
+            ))}
+          </div>
+        }
+      />
+      <div className="q-rank-pages">
+        {entries.map((entry, index) =>
+          // A tab page is built when first shown and keeps its state while the other is shown.
+          built[index] === true ? (
+            <div key={entry.key} className="q-rank-page" hidden={index !== tab} data-testid={`rank-page-${entry.key}`}>
+              <RankListTab deps={deps} list={entry.list} testId={`rank-list-${entry.key}`} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+function useDisposeOwn(lists: readonly { disposeList(): void }[]): void {
+  const [held] = useState(lists);
+  useEffect(
+    () => () => {
+      for (const list of held) list.disposeList();
+    },
+    [held],
+  );
+}

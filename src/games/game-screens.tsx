@@ -1,0 +1,57 @@
+/**
+ * The game list screens as the route table and the home page build them:
+ * the feed pages of the three home tabs and the three pushed game lists with
+ * their argument checks.
+ */
+import type { ReactNode } from "react";
+import { type AppState, type CheckedScreen, UserInfoStore } from "../app";
+import { EditorsPickGameList, RankGameList } from "./game-feed-lists";
+import type { GameScreenDeps } from "./game-screen-deps";
+import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
+import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
+
+/** The game screens' services, taken from the application state. */
+export function gameScreenDepsOf(state: AppState): GameScreenDeps {
+  return {
+    requests: state.requests,
+    caches: state.caches,
+    cells: { caches: state.caches, user: new UserInfoStore(() => state.session.serverData), now: () => state.clock.now() },
+  };
+}
+
+export type GameFeedTab = "recommended" | "newest" | "follow";
+
+/** The page of one home feed tab. */
+export function gameFeedPage(deps: GameScreenDeps, tab: GameFeedTab): ReactNode {
+  if (tab === "recommended") return <DiscoverTab deps={deps} />;
+  if (tab === "newest") return <NewestTab deps={deps} />;
+  return <FollowTab deps={deps} />;
+}
+
+const optional =
+  <L,>(kind: abstract new (...args: never[]) => L) =>
+  (arg: unknown): arg is L | undefined =>
+    arg === undefined || arg instanceof kind;
+
+/** "/recently_play", "/assistant_favorite" and "/rank", each taking nothing or the list it shows. */
+export function gameListScreens(deps: GameScreenDeps): {
+  readonly "/recently_play": () => ReactNode;
+  readonly "/assistant_favorite": CheckedScreen<EditorsPickGameList | undefined>;
+  readonly "/rank": CheckedScreen<RankGameList | undefined>;
+} {
+  return {
+    "/recently_play": () => <RecentlyPlayedPage deps={deps} />,
+    "/assistant_favorite": {
+      accepts: optional(EditorsPickGameList),
+      build: (list) => <EditorsPickPage deps={deps} list={list ?? null} />,
+    },
+    "/rank": { accepts: optional(RankGameList), build: (list) => <RankPage deps={deps} list={list ?? null} /> },
+  };
+}
+
+declare module "../app" {
+  interface RouteArgs {
+    "/assistant_favorite": EditorsPickGameList | undefined;
+    "/rank": RankGameList | undefined;
+  }
+}

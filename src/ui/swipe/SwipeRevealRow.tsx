@@ -1,0 +1,128 @@
+/**
+ * A row that a sideways swipe slides aside to reveal one action. Rows of one
+ * group keep at most one of them open: opening a row closes the one open
+ * before.
+ */
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import "./swipe.css";
+
+/** The one open row of a group of rows, by key. */
+export class SwipeGroup {
+  private readonly openKey = observable.box<string | null>(null, { name: "SwipeGroup.open" });
+
+  get open(): string | null {
+    return this.openKey.get();
+  }
+
+  setOpen(key: string | null): void {
+    runInAction(() => this.openKey.set(key));
+  }
+
+  close(key: string): void {
+    if (this.openKey.get() === key) this.setOpen(null);
+  }
+}
+
+/** A swipe shorter than this leaves the row as it was. */
+const SWIPE_SLOP_PX = 8;
+
+export interface SwipeRevealRowProps {
+  readonly group: SwipeGroup;
+  readonly rowKey: string;
+  readonly height: number;
+  /** The action button's text and what pressing it does; the row closes first. */
+  readonly actionText: string;
+  readonly onAction: () => void;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}
+
+export const SwipeRevealRow = observer(function SwipeRevealRow({
+  group,
+  rowKey,
+  height,
+  actionText,
+  onAction,
+  children,
+  testId = `swipe_row_${rowKey}`,
+}: SwipeRevealRowProps) {
+  const open = group.open === rowKey;
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+  // A swipe ends with a click on the row's content, which must not open it.
+  const swiped = useRef(false);
+  const rowRef = useRef<HTMLDivElement>(null);
+  // The pane is half the row wide.
+  const paneWidth = () => (rowRef.current?.clientWidth ?? 0) / 2;
+
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    swiped.current = false;
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (from === null || from.id !== event.pointerId) return;
+    const dx = event.clientX - from.x;
+    if (drag === null && Math.abs(dx) < SWIPE_SLOP_PX) return;
+    if (drag === null && Math.abs(event.clientY - from.y) > Math.abs(dx)) {
+      start.current = null;
+      return;
+    }
+    swiped.current = true;
+    const base = open ? -paneWidth() : 0;
+    setDrag(Math.max(-paneWidth(), Math.min(0, base + dx)));
+  };
+  const up = () => {
+    const offset = drag;
+    start.current = null;
+    setDrag(null);
+    if (offset === null) return;
+    if (offset < -paneWidth() / 2) group.setOpen(rowKey);
+    else group.close(rowKey);
+  };
+
+  const offset = drag ?? (open ? -paneWidth() : 0);
+  return (
+    <div
+      ref={rowRef}
+      className="q-swipe-row"
+      style={{ height }}
+      data-testid={testId}
+      data-open={open ? "1" : "0"}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      <div className="q-swipe-row__pane" aria-hidden={!open}>
+        <span className="q-swipe-row__space" />
+        <button
+          type="button"
+          className="q-swipe-row__action"
+          data-testid={`${testId}_action`}
+          tabIndex={open ? 0 : -1}
+          onClick={() => {
+            group.close(rowKey);
+            onAction();
+          }}
+        >
+          {actionText}
+        </button>
+      </div>
+      <div
+        className={`q-swipe-row__content${drag === null ? " q-swipe-row__content--settle" : ""}`}
+        style={{ transform: `translateX(${offset}px)` }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+});
