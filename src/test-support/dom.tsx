@@ -59,6 +59,27 @@ export async function settle(): Promise<void> {
   });
 }
 
+/**
+ * Answers what `check` returns once it stops throwing; until then lets
+ * promise callbacks, timers, host replies and file work run inside act, so
+ * nothing renders outside it. A wait on the outcome, not on a time: a loaded
+ * machine only makes it take longer, and the limit only ends a wait for
+ * something that never comes, with the check's own failure.
+ */
+export async function settleUntil<T>(check: () => T | Promise<T>, limitMs = 10_000): Promise<T> {
+  const giveUpAt = Date.now() + limitMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > giveUpAt) throw error;
+    }
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 1));
+    });
+  }
+}
+
 /** Puts a value into a text area as the user's typing would, caret at `caret` (its end by default). */
 export function typeInto(field: HTMLTextAreaElement, value: string, options: { caret?: number; composing?: boolean } = {}): void {
   act(() => {

@@ -12,9 +12,9 @@ import { registerModelTypes } from "../registry";
 import { LoginPage } from "../shell/login";
 import { unmount } from "./dom";
 import { NodeFileStore } from "./node-files";
-import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
+import { clearAppOverlay, mountAppView, queryTestId, settleUntil } from "./page-test-kit";
 
-export { byTestId, queryTestId, settle, tap } from "./page-test-kit";
+export { byTestId, queryTestId, settle, settleUntil, tap } from "./page-test-kit";
 
 export interface LoginFixture {
   readonly host: HostStandIn;
@@ -121,7 +121,10 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
     },
   });
   const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
-  await settle();
+  // The page's start reads and writes real files: wait until it asks or has ended, not for a time.
+  await settleUntil(() => {
+    if (dialogTitles().length === 0 && !startEnded()) throw new Error("the login page is still starting");
+  });
   return {
     host,
     state,
@@ -136,6 +139,8 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
       clearAppOverlay();
       state.dispose();
       host.dispose();
+      // The services may still be writing their files: the folder goes once they are done.
+      await files.idle();
       await rm(documents, { recursive: true, force: true });
       await docs.close();
     },
@@ -145,4 +150,11 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
 /** The titles of the dialogs on screen, bottom first. */
 export function dialogTitles(): string[] {
   return [...document.querySelectorAll('[data-testid="dialog-title"]')].map((e) => e.textContent ?? "");
+}
+
+/** True once the page's start of the services has ended: its failure shows, or the host's kits are known. */
+export function startEnded(): boolean {
+  if (queryTestId("startup-failure") !== null) return true;
+  const kits = queryTestId("login-kits");
+  return kits !== null && !kits.hasAttribute("data-pending");
 }

@@ -32,6 +32,7 @@ export class NodeFileStore implements FileStore {
   readonly folder: string;
   private made: Promise<void> | null = null;
   private opened: Promise<void> | null = null;
+  private readonly running = new Set<Promise<unknown>>();
 
   /** Keeps its files in the swap folder under `documentsDir`. */
   constructor(documentsDir: string) {
@@ -43,48 +44,78 @@ export class NodeFileStore implements FileStore {
     return join(this.folder, checkFileName(name));
   }
 
-  async readText(name: string): Promise<string | null> {
-    const path = this.pathOf(name);
-    await this.open();
-    try {
-      return await readFile(path, "utf8");
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
+  readText(name: string): Promise<string | null> {
+    return this.track(async () => {
+      const path = this.pathOf(name);
+      await this.open();
+      try {
+        return await readFile(path, "utf8");
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    });
+  }
+
+  writeText(name: string, text: string): Promise<void> {
+    return this.track(async () => {
+      const path = this.pathOf(name);
+      await this.open();
+      await this.ensureFolder();
+      // Written beside the file and renamed over it: the rename is atomic, so
+      // a crash mid-write leaves the old text whole.
+      tempCounter += 1;
+      const temp = `${path}.${process.pid}.${tempCounter}.partial`;
+      writing.add(temp);
+      try {
+        await writeFile(temp, text, "utf8");
+        await rename(temp, path);
+      } catch (error) {
+        await rm(temp, { force: true });
+        throw error;
+      } finally {
+        writing.delete(temp);
+      }
+    });
+  }
+
+  appendText(name: string, text: string): Promise<void> {
+    return this.track(async () => {
+      const path = this.pathOf(name);
+      await this.open();
+      await this.ensureFolder();
+      await appendFile(path, text, "utf8");
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.track(async () => {
+      const path = this.pathOf(name);
+      await this.open();
+      await rm(path, { force: true });
+    });
+  }
+
+  /**
+   * Resolves once no operation of the store runs, those that the ones under
+   * way or just queued start on their way included: a test awaits it before
+   * it removes the folder, so no late save writes into a folder being removed.
+   */
+  async idle(): Promise<void> {
+    for (;;) {
+      // A queued save reaches the store only in promise callbacks: let them run before looking.
+      await new Promise((done) => setImmediate(done));
+      if (this.running.size === 0) return;
+      await Promise.allSettled([...this.running]);
     }
   }
 
-  async writeText(name: string, text: string): Promise<void> {
-    const path = this.pathOf(name);
-    await this.open();
-    await this.ensureFolder();
-    // Written beside the file and renamed over it: the rename is atomic, so
-    // a crash mid-write leaves the old text whole.
-    tempCounter += 1;
-    const temp = `${path}.${process.pid}.${tempCounter}.partial`;
-    writing.add(temp);
-    try {
-      await writeFile(temp, text, "utf8");
-      await rename(temp, path);
-    } catch (error) {
-      await rm(temp, { force: true });
-      throw error;
-    } finally {
-      writing.delete(temp);
-    }
-  }
-
-  async appendText(name: string, text: string): Promise<void> {
-    const path = this.pathOf(name);
-    await this.open();
-    await this.ensureFolder();
-    await appendFile(path, text, "utf8");
-  }
-
-  async remove(name: string): Promise<void> {
-    const path = this.pathOf(name);
-    await this.open();
-    await rm(path, { force: true });
+  private track<R>(operation: () => Promise<R>): Promise<R> {
+    const run = operation();
+    this.running.add(run);
+    const done = () => this.running.delete(run);
+    run.then(done, done);
+    return run;
   }
 
   /**

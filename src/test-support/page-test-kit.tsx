@@ -6,6 +6,8 @@ import { type AppNavigator, LocalizationsScope, NavigatorView, type RouteGenerat
 import { LoadingOverlay, OverlayHost, appOverlay, installToastState } from "../ui";
 import { byTestId as byTestIdIn, click, mount } from "./dom";
 
+export { settleUntil } from "./dom";
+
 export interface AppViewOptions {
   /** Chinese when not given. */
   readonly locales?: readonly string[];

@@ -23,7 +23,7 @@ import { NodeFileStore } from "./node-files";
 import { nodeSocketConnector } from "./node-socket";
 import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
 
-export { byTestId, queryTestId, settle, tap } from "./page-test-kit";
+export { byTestId, queryTestId, settle, settleUntil, tap } from "./page-test-kit";
 
 export const SIGNED_IN_ROLE = 10001;
 /** Where the shipped documents lie in the repository. */
@@ -71,12 +71,13 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
   initNetworkLayer();
   setTrafficLogSink(() => undefined);
   const documents = await mkdtemp(join(tmpdir(), "qovm-settings-"));
+  const files = new NodeFileStore(documents);
   const host = new HostStandIn(options.host);
   const lines: string[] = [];
   const state = new AppState({
     messenger: host.messenger,
     platform: host.platform,
-    files: new NodeFileStore(documents),
+    files,
     log: (line) => lines.push(line),
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
     createSession: (parts) =>
@@ -149,6 +150,8 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       host.dispose();
       await server?.close();
       setTrafficLogSink(null);
+      // Leaving the page saves the settings: the folder goes once that write is done.
+      await files.idle();
       await rm(documents, { recursive: true, force: true });
     },
   };

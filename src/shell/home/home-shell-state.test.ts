@@ -25,6 +25,7 @@ interface Rig {
   frames: (() => void)[];
   upgradeChecks: number;
   dir: string;
+  files: NodeFileStore;
 }
 
 let rig: Rig;
@@ -67,7 +68,7 @@ beforeEach(async () => {
       return () => undefined;
     },
   });
-  rig = { server, host, state, caches, navigator, timers, shell, frames, upgradeChecks: 0, dir };
+  rig = { server, host, state, caches, navigator, timers, shell, frames, upgradeChecks: 0, dir, files };
   shell.attachUi({
     openScreenshot: () => undefined,
     showCrashDialog: () => Promise.resolve(false),
@@ -84,6 +85,8 @@ afterEach(async () => {
   rig.state.dispose();
   rig.host.dispose();
   await rig.server.close();
+  // A save started by the test may still be writing: the folder goes once it is done.
+  await rig.files.idle();
   await rm(rig.dir, { recursive: true, force: true });
 });
 
@@ -154,8 +157,16 @@ describe("what the session drives, with no main page mounted", () => {
 describe("the session's end", () => {
   it("a sign-in elsewhere leads to the login page after two seconds, with nothing below it", async () => {
     void rig.navigator.push("/game_detail", { gameId: "g-jump" });
+    // Other timers run on the same manual timers: wait for the end itself, after which the app's own
+    // listener, registered first, has set its delay.
+    const ended = new Promise<void>((done) => {
+      const stop = session().listenSessionEnd(() => {
+        stop();
+        done();
+      });
+    });
     signInElsewhere(rig.server);
-    await waitUntil(() => rig.timers.pending > 0, "the session to end", 3000);
+    await ended;
     expect(rig.navigator.pages.map((p) => p.settings.name)).toEqual(["/home", "/game_detail"]);
     await rig.timers.advance(2000);
     expect(rig.navigator.pages.map((p) => p.settings.name)).toEqual(["/login"]);

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { StartupFailure, SignInResult } from "../../app";
 import {
   type LoginFixture,
@@ -9,6 +9,8 @@ import {
   openLoginPage,
   queryTestId,
   settle,
+  settleUntil,
+  startEnded,
   tap,
 } from "../../test-support/login-test-kit";
 
@@ -36,10 +38,14 @@ function loadingShown(): boolean {
   return queryTestId("loading-overlay") !== null;
 }
 
+/** Agrees to the first-use agreement and waits until the start of the services it leads to has ended. */
 async function agree(): Promise<void> {
   await tap("dialog-confirm");
-  await settle();
+  // Storing the answer and starting the services read and write real files: wait for the outcome, not for a time.
+  await settleUntil(() => expect(startEnded()).toBe(true));
 }
+
+const kitRow = () => [...byTestId("login-kits").querySelectorAll("button")].map((b) => b.dataset.testid);
 
 describe("first-use agreement on a fresh install", () => {
   it("shows the agreement after the first frame; refusing stores nothing and starts nothing", async () => {
@@ -53,9 +59,9 @@ describe("first-use agreement on a fresh install", () => {
     expect(stored._sv_userAgree ?? 0).toBe(0);
     expect(p.host.startups).toBe(0);
     expect(p.state.started).toBe(false);
-    // The page stays usable, and a sign-in asks again.
+    // The page stays usable, and a sign-in asks again once it has read the stored flag.
     await tap("login-phone");
-    expect(dialogTitles()).toEqual(["用户协议"]);
+    await settleUntil(() => expect(dialogTitles()).toEqual(["用户协议"]));
     expect(signInCalls(p)).toEqual([]);
   });
 
@@ -65,8 +71,7 @@ describe("first-use agreement on a fresh install", () => {
     await agree();
     expect(JSON.parse((await p.tempFile())!)).toEqual({ _sv_userAgree: 1 });
     expect(p.host.startups).toBe(1);
-    // Starting the services reads and writes real files: wait for it rather than for a fixed time.
-    await vi.waitFor(() => expect(p.state.started).toBe(true));
+    expect(p.state.started).toBe(true);
     expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(false);
     expect(p.host.callsOf("hasQQInstalled")).toHaveLength(1);
     expect(p.host.callsOf("hasWechatInstalled")).toHaveLength(1);
@@ -225,11 +230,10 @@ describe("sign-in kits", () => {
     { wechat: true, qq: true, shown: ["login-wechat", "login-qq"] },
   ])("wechat $wechat, qq $qq: after the check the row shows $shown", async ({ wechat, qq, shown }) => {
     const p = await open({ host: { wechatInstalled: wechat, qqInstalled: qq } });
-    const row = () => [...byTestId("login-kits").querySelectorAll("button")].map((b) => b.dataset.testid);
     // Pending: both are offered.
-    expect(row()).toEqual(["login-wechat", "login-qq"]);
+    expect(kitRow()).toEqual(["login-wechat", "login-qq"]);
     await agree();
-    expect(row()).toEqual(shown);
+    expect(kitRow()).toEqual(shown);
     expect(queryTestId("login-phone")).not.toBeNull();
     expect(p.host.calls.map((c) => c.operation).filter((op) => op.startsWith("has"))).toEqual([
       "hasQQInstalled",
@@ -241,20 +245,14 @@ describe("sign-in kits", () => {
     const p = await open({ agreed: false });
     p.host.script("hasQQInstalled", { noReply: true });
     await agree();
-    expect([...byTestId("login-kits").querySelectorAll("button")].map((b) => b.dataset.testid)).toEqual([
-      "login-wechat",
-    ]);
+    expect(kitRow()).toEqual(["login-wechat"]);
   });
 
   it("on iOS nothing is asked first, the consent is given and Apple is offered", async () => {
     const p = await open({ host: { platform: "ios" } });
     expect(dialogTitles()).toEqual([]);
     expect(byTestId("consent-line").dataset.checked).toBe("true");
-    expect([...byTestId("login-kits").querySelectorAll("button")].map((b) => b.dataset.testid)).toEqual([
-      "login-wechat",
-      "login-qq",
-      "login-apple",
-    ]);
+    expect(kitRow()).toEqual(["login-wechat", "login-qq", "login-apple"]);
     await tap("login-apple");
     expect(p.host.callsOf("appleLogin")).toHaveLength(1);
     expect(p.signIns).toEqual([JSON.stringify({ kind: "apple", openId: "apple-stand-in" })]);
@@ -269,7 +267,8 @@ describe("a failed start", () => {
     expect(byTestId("startup-failure").textContent).toContain("网络异常，请稍后再试...");
     expect(byTestId("startup-retry").textContent).toBe("重试");
     await tap("startup-retry");
-    expect(queryTestId("startup-failure")).toBeNull();
+    // The retry reads the stored flag first: wait for its outcome.
+    await settleUntil(() => expect(queryTestId("startup-failure")).toBeNull());
     // The host holds no account: the retry stays on the login page.
     expect(p.navigator.current.settings.name).toBe("/login");
   });
@@ -281,17 +280,17 @@ describe("a failed start", () => {
     expect(byTestId("startup-failure")).not.toBeNull();
     expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(true);
     await tap("startup-retry");
-    expect(queryTestId("startup-failure")).toBeNull();
-    // Starting the services reads and writes real files: wait for it rather than for a fixed time.
-    await vi.waitFor(() => expect(p.state.started).toBe(true));
-    expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(false);
+    // The retry reads the stored flag and starts the services: wait for each outcome.
+    await settleUntil(() => expect(queryTestId("startup-failure")).toBeNull());
+    expect(p.state.started).toBe(true);
+    await settleUntil(() => expect(byTestId("login-kits").hasAttribute("data-pending")).toBe(false));
   });
 
   it("a retry that finds the host signed in opens /home", async () => {
     const p = await open({ agreed: true, host: { signedIn: { kind: "sms", phone: "13800000000" } } });
     act(() => p.state.setStartupFailure(new StartupFailure(new Error("host gone"))));
     await tap("startup-retry");
-    expect(p.navigator.current.settings.name).toBe("/home");
+    await settleUntil(() => expect(p.navigator.current.settings.name).toBe("/home"));
     expect(p.signIns).toEqual([SMS_CREDENTIAL]);
   });
 });
@@ -299,13 +298,19 @@ describe("a failed start", () => {
 describe("the agreement document", () => {
   it("links to the user protocol and the privacy policy only, and shows raw HTML as text", async () => {
     const p = await open();
-    await settle();
+    // The document comes from the document server: wait for it.
     const body = byTestId("first-use-document");
-    expect(body.querySelector("h1")?.textContent).toBe("欢迎");
+    await settleUntil(() => expect(body.querySelector("h1")?.textContent).toBe("欢迎"));
     expect(body.querySelector("b")).toBeNull();
     expect(body.textContent).toContain("<b>not bold</b>");
-    const link = (text: string) => [...byTestId("first-use-document").querySelectorAll("a")].find((a) => a.textContent === text)!;
-    await tap(link("elsewhere"));
+    // The dialog that comes back loads its document again: each link is waited for.
+    const link = (text: string) =>
+      settleUntil(() => {
+        const found = [...byTestId("first-use-document").querySelectorAll("a")].find((a) => a.textContent === text);
+        if (found === undefined) throw new Error(`no link ${text} yet`);
+        return found;
+      });
+    await tap(await link("elsewhere"));
     expect(p.navigator.pages).toHaveLength(1);
     expect(dialogTitles()).toEqual(["用户协议"]);
     // A document link shows its page; leaving the page brings the agreement back.
@@ -313,7 +318,7 @@ describe("the agreement document", () => {
       ["user protocol", { title: "用户协议", assetPath: "assets/doc/user.md" }],
       ["privacy policy", { title: "隐私政策", assetPath: "assets/doc/privacy.md" }],
     ] as const) {
-      await tap(link(text));
+      await tap(await link(text));
       expect(dialogTitles()).toEqual([]);
       expect(p.navigator.current.settings.arguments).toEqual(paper);
       await act(async () => {
@@ -323,14 +328,12 @@ describe("the agreement document", () => {
       expect(dialogTitles()).toEqual(["用户协议"]);
     }
     await agree();
-    // Starting the services reads and writes real files: wait for it rather than for a fixed time.
-    await vi.waitFor(() => expect(p.state.started).toBe(true));
+    expect(p.state.started).toBe(true);
   });
 
   it("the consent dialog shows the user protocol", async () => {
     await open({ agreed: true });
     await tap("login-phone");
-    await settle();
-    expect(byTestId("consent-document").querySelector("h1")?.textContent).toBe("User protocol");
+    await settleUntil(() => expect(byTestId("consent-document").querySelector("h1")?.textContent).toBe("User protocol"));
   });
 });

@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RouteName } from "../../app";
+import { FakeClock } from "../../test-support/fake-clock";
 import {
   type SettingsFixture,
   SIGNED_IN_ROLE,
@@ -8,6 +9,7 @@ import {
   openSettingsFixture,
   queryTestId,
   settle,
+  settleUntil,
   tap,
   toastText,
 } from "../../test-support/settings-test-kit";
@@ -46,12 +48,14 @@ describe("the settings page", () => {
   });
 
   it("shows the host's version on the about row, and ------ until the host answers", async () => {
-    const f = await open({ route: "/home", host: { clientParams: { _h_version: "2.7.1" } } });
+    // The host's delay runs on the test's clock, so the page cannot see the answer before it is due.
+    const clock = new FakeClock();
+    const f = await open({ route: "/home", host: { clientParams: { _h_version: "2.7.1" }, timers: clock } });
     f.host.script("getClientParam", { delayMs: 150, once: true });
     await push(f, "/setting");
     expect(byTestId("setting-version").textContent).toBe("------");
-    await settle(40);
-    expect(byTestId("setting-version").textContent).toBe("2.7.1");
+    await act(() => clock.advance(150));
+    await settleUntil(() => expect(byTestId("setting-version").textContent).toBe("2.7.1"));
   });
 
   it("turns the sound off: the record, the host's shared memory and the settings file follow", async () => {
@@ -61,17 +65,19 @@ describe("the settings page", () => {
     await tap(sound);
     expect(f.state.settings.data.sound).toBe(false);
     expect(byTestId<HTMLInputElement>("setting-sound-switch").checked).toBe(false);
-    expect([f.host.sharedValue("_sound"), f.host.sharedValue("_vibrate")]).toEqual(["0", "1"]);
+    // The host hears of it once the settings file is written: wait for that, not for a time.
+    await settleUntil(() => expect([f.host.sharedValue("_sound"), f.host.sharedValue("_vibrate")]).toEqual(["0", "1"]));
     const stored = JSON.parse((await f.localFile()) ?? "{}") as { setting?: string };
     expect(JSON.parse(stored.setting ?? "")).toEqual({ themeIndex: 0, sound: false, vibrate: true });
   });
 
   it("turns the vibration off and on again, telling the host each time", async () => {
     const f = await open();
+    // The host hears of each change once the settings file is written: wait for that, not for a time.
     await tap("setting-vibrate-switch");
-    expect(f.host.sharedValue("_vibrate")).toBe("0");
+    await settleUntil(() => expect(f.host.sharedValue("_vibrate")).toBe("0"));
     await tap("setting-vibrate-switch");
-    expect([f.state.settings.data.vibrate, f.host.sharedValue("_vibrate")]).toEqual([true, "1"]);
+    await settleUntil(() => expect([f.state.settings.data.vibrate, f.host.sharedValue("_vibrate")]).toEqual([true, "1"]));
   });
 
   it.each([
@@ -133,8 +139,11 @@ describe("the theme page", () => {
     await tap(byTestId("theme-dark").querySelector("input")!);
     expect(f.state.settings.data.themeIndex).toBe(2);
     expect(selected()).toEqual(["dark"]);
-    const stored = JSON.parse((await f.localFile()) ?? "{}") as { setting?: string };
-    expect(JSON.parse(stored.setting ?? "")).toMatchObject({ themeIndex: 2 });
+    // Written to a real file: wait for the write, not for a time.
+    await settleUntil(async () => {
+      const stored = JSON.parse((await f.localFile()) ?? "{}") as { setting?: string };
+      expect(JSON.parse(stored.setting ?? "")).toMatchObject({ themeIndex: 2 });
+    });
     // Back to the system's scheme.
     await tap(byTestId("theme-system").querySelector("input")!);
     expect([f.state.settings.data.themeIndex, notified]).toEqual([0, 2]);
@@ -149,13 +158,15 @@ describe("the theme page", () => {
 
 describe("the about page", () => {
   it("shows the name and ------ as the version until the host answers", async () => {
-    const f = await open({ route: "/home" });
+    // The host's delay runs on the test's clock, so the page cannot see the answer before it is due.
+    const clock = new FakeClock();
+    const f = await open({ route: "/home", host: { timers: clock } });
     f.host.script("getClientParam", { delayMs: 150, once: true });
     await push(f, "/about_us");
     expect(byTestId("about-name").textContent).toBe("Qovmia");
     expect(byTestId("about-version").textContent).toBe("Version ------");
-    await settle(40);
-    expect(byTestId("about-version").textContent).toBe("Version 1.0.0");
+    await act(() => clock.advance(150));
+    await settleUntil(() => expect(byTestId("about-version").textContent).toBe("Version 1.0.0"));
   });
 
   it("keeps ------ when the host cannot answer", async () => {
@@ -237,17 +248,16 @@ describe("the document page", () => {
     const f = await open({ route: "/home" });
     await push(f, "/paper", { title: "用户协议", assetPath: "assets/doc/user.md" }, 0);
     expect(queryTestId("markdown-loading")).not.toBeNull();
-    await settle(10);
-    const doc = byTestId("markdown-document");
-    expect(doc.querySelector("h1")?.textContent).toBe("Qovmia 用户协议");
+    // The document is read from a real file: wait for it, not for a time.
+    await settleUntil(() => expect(byTestId("markdown-document").querySelector("h1")?.textContent).toBe("Qovmia 用户协议"));
     expect(queryTestId("markdown-loading")).toBeNull();
   });
 
   it("shows an empty page for a document that cannot be read, and logs why", async () => {
     const f = await open({ route: "/home" });
     await push(f, "/paper", { title: "x", assetPath: "assets/doc/missing.md" });
-    await settle(10);
+    // The failed read of a real file is logged once it is over: wait for that, not for a time.
+    await settleUntil(() => expect(f.lines.some((line) => line.startsWith("document assets/doc/missing.md not loaded"))).toBe(true));
     expect(byTestId("markdown-document").textContent).toBe("");
-    expect(f.lines.some((line) => line.startsWith("document assets/doc/missing.md not loaded"))).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { act, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LocalizationsScope, PagedListController, textSetForLocale } from "../../app";
 import { installToastState } from "../kit/toast-state";
-import { byTestId, mount, settle, unmountAll } from "../../test-support/dom";
+import { byTestId, mount, settle, settleUntil, unmountAll } from "../../test-support/dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
 import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-layout-stub";
 import type { ListPageState } from "./list-page-state";
@@ -79,14 +79,11 @@ function listPage(feed: MemoryFeed, how: "own" | "given", kind: EmptyListKind = 
   );
 }
 
+/** Waits for the condition, not for a time: a loaded machine only makes it take longer. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
+  await settleUntil(() => {
+    if (!check()) throw new Error(`still waiting for ${what}`);
+  });
 }
 
 const cells = (host: HTMLElement) => [...host.querySelectorAll('[data-testid="cell"]')].map((e) => e.textContent);
