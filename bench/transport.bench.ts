@@ -4,18 +4,20 @@
  * against two peers on a `ws` server on the same loopback: a raw client that
  * sends the very same frame bytes to an echo server, and a JSON client whose
  * server parses the same request as JSON text and answers the same reply as
- * JSON text, which the client parses. All servers run in the measuring
- * process, so the servers' own decoding and encoding count too. Each case
- * runs in a process of its own.
+ * JSON text, which the client parses. Like that server, the devserver then
+ * answers from the records it holds; a last row shows the same request
+ * answered from the seeded world, as tests and the app see it. All servers
+ * run in the measuring process, so the servers' own decoding and encoding
+ * count too. Each case runs in a process of its own.
  */
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import { startDevServer } from "../devserver";
-import { Game_GetRoleInfos } from "../src/api";
+import { Game_GetRoleInfos, Game_GetRoleInfosR } from "../src/api";
 import { BodyEncoding, type OutgoingRequest, type SocketConnector, WsTransport, newTransportSettings } from "../src/net";
 import { nodeSocketConnector } from "../src/test-support/node-socket";
-import { binaryValueToJson, findTypeDescriptor } from "../src/registry";
+import { type CDRelation, type CDRoleInfo, binaryValueToJson, findTypeDescriptor, requireTypeDescriptor } from "../src/registry";
 import { type Runs, caseArgument, measureAsync, printTable, reportCase, runCaseInChild, timeRatio } from "./run";
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -48,6 +50,8 @@ function requester(ws: WebSocket, onReply: (data: Buffer) => void): (payload: Ui
       ws.send(payload);
     });
 }
+
+const newMap = <V>(typeName: string): Map<number, V> => requireTypeDescriptor(typeName).create!() as Map<number, V>;
 
 interface JsonReplyBody {
   infos?: Record<string, unknown>;
@@ -86,7 +90,26 @@ async function measureCase(name: string): Promise<Runs> {
     };
     const throughTransport = async (): Promise<unknown> => (await transport.requestReply(record)).typedBody();
     const first = await transport.requestReply(record);
-    if (name === "transport") return await measureAsync(throughTransport);
+    if (name === "world") return await measureAsync(throughTransport);
+    if (name === "transport") {
+      // Like the JSON server, the devserver now answers from records it holds instead of working them out of its world.
+      const held = first.typedBody<Game_GetRoleInfosR>()!;
+      const infos = held.infos ?? new Map<number, CDRoleInfo>();
+      const relations = held.rs ?? new Map<number, CDRelation>();
+      server.handlers.set("game_getroleinfos", ({ request }) => {
+        const reply = new Game_GetRoleInfosR();
+        reply.infos = newMap<CDRoleInfo>("Map<int, CDRoleInfo>");
+        reply.rs = newMap<CDRelation>("Map<int, CDRelation>");
+        for (const id of (request as Game_GetRoleInfos).roleIds) {
+          const info = infos.get(id);
+          if (info !== undefined) reply.infos.set(id, info);
+          const relation = relations.get(id);
+          if (relation !== undefined) reply.rs.set(id, relation);
+        }
+        return reply;
+      });
+      return await measureAsync(throughTransport);
+    }
 
     if (name === "raw") {
       peers.on("connection", (ws) => ws.on("message", (data: Buffer) => ws.send(data)));
@@ -133,7 +156,8 @@ export async function run(): Promise<unknown> {
   const cases = {
     raw: "raw ws echo of the frame bytes",
     json: "the same request and reply as JSON",
-    transport: "request through the transport",
+    transport: "request through the transport, same records held",
+    world: "request through the transport, answered from the seeded world",
   } as const;
   const measured: Record<string, Runs> = {};
   for (const name of Object.keys(cases)) measured[name] = await runCaseInChild(THIS_FILE, name);

@@ -12,14 +12,15 @@ import {
   SYS_ERROR,
   SYS_FATAL,
   SendData,
-  decodeBinaryValue,
-  encodeBinary,
+  type BinaryWriter,
+  decodeTypedBytes,
   scrambleBody,
   sendDataDescriptor,
+  sharedWriter,
   toBinaryValue,
   unscrambleBody,
 } from "../src/net";
-import { BinaryValue, decodeTypedValue } from "../src/registry";
+import { BinaryValue, Tag } from "../src/registry";
 
 /** One frame of the server's stream; `seq` 0 for frames outside it. */
 export interface ServerFrame {
@@ -52,15 +53,37 @@ export function serverFrameValue(frame: ServerFrame, ack: number): BinaryValue {
 
 /** The bytes of a server frame. */
 export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boolean): Uint8Array {
-  const plain = encodeBinary(serverFrameValue(frame, ack), false);
+  // Written straight to bytes: the same bytes as `serverFrameValue`'s tree, without building it for every frame.
+  const w = sharedWriter();
+  w.reset();
+  w.writeHeader(Tag.Map, frame.body === null ? 7 : 8);
+  writeIntEntry(w, "seq", frame.seq);
+  writeIntEntry(w, "resp", frame.resp);
+  writeIntEntry(w, "ack", ack);
+  w.writeString("cmd");
+  w.writeString(frame.cmd);
+  writeIntEntry(w, "code", frame.code);
+  w.writeString("error");
+  w.writeString(frame.error);
+  writeIntEntry(w, "time", frame.time);
+  if (frame.body !== null) {
+    w.writeString("body");
+    w.writeValue(BinaryValue.bytes(frame.body));
+  }
+  const plain = w.buffer.subarray(0, w.position);
   return scramble ? scrambleBody(plain) : plain.slice();
+}
+
+function writeIntEntry(w: BinaryWriter, key: string, value: number): void {
+  w.writeString(key);
+  if (value >= -2147483648 && value <= 2147483647 && Number.isInteger(value)) w.writeInt32(value);
+  else w.writeValue(toBinaryValue(value));
 }
 
 /** A client frame: always scrambled on this connection. Throws on broken bytes. */
 export function decodeClientFrame(bytes: Uint8Array): SendData {
-  const value = decodeBinaryValue(unscrambleBody(bytes));
-  const frame = new SendData();
-  decodeTypedValue(value, { type: sendDataDescriptor(), target: frame });
+  const frame = decodeTypedBytes(unscrambleBody(bytes), sendDataDescriptor());
+  if (!(frame instanceof SendData)) throw new Error("not a client frame");
   return frame;
 }
 

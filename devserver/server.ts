@@ -6,9 +6,9 @@
 import { randomBytes } from "node:crypto";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { RESP_PACK, SYS_ERROR, SYS_FATAL, decodeBinaryValue, encodeBinary, initNetworkLayer, isScrambled, toBinaryValue, unscrambleBody } from "../src/net";
+import { RESP_PACK, SYS_ERROR, SYS_FATAL, decodeTypedBytes, encodeBinary, encodeTyped, initNetworkLayer, isScrambled, unscrambleBody } from "../src/net";
 import "../src/api";
-import { BinaryValue, decodeTypedValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
+import { BinaryValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
 import {
   Agent,
   type AgentRequest,
@@ -65,7 +65,7 @@ export class DevScript {
 
   /** Pushes a message (resp 0) in the numbered stream of every session, or of one role's; gives how many got it. */
   push(cmd: string, body: object | null, roleId: number | null = null): number {
-    const bytes = body === null ? null : encodeBinary(toBinaryValue(body));
+    const bytes = body === null ? null : encodeTyped(body);
     return this.agent.push(cmd, bytes, roleId);
   }
 
@@ -74,7 +74,7 @@ export class DevScript {
    * a "_resppak" of the packed messages followed by the reply itself.
    */
   packIntoHttpReply(cmd: string, body: object | null): this {
-    this.packed.push({ cmd, code: 0, error: "", body: body === null ? null : encodeBinary(toBinaryValue(body)) });
+    this.packed.push({ cmd, code: 0, error: "", body: body === null ? null : encodeTyped(body) });
     return this;
   }
 
@@ -325,7 +325,7 @@ class LocalServer implements DevServer {
     const replyCmd = replyType ?? cmd;
     if (result instanceof Failure) return { cmd: replyCmd, code: result.code, error: result.error, body: null };
     const record = result ?? (replyType === null ? null : this.catalog.defaultReply(replyType));
-    return { cmd: replyCmd, code: 0, error: "", body: record === null ? null : encodeBinary(toBinaryValue(record)) };
+    return { cmd: replyCmd, code: 0, error: "", body: record === null ? null : encodeTyped(record) };
   }
 
   private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -391,7 +391,7 @@ function decodeRequest(body: Uint8Array | null, requestType: string | null): obj
   if (body === null || body.length === 0 || requestType === null) return null;
   const type = findTypeDescriptor(requestType);
   if (type === null) return null;
-  const value = decodeTypedValue(decodeBinaryValue(body), { type });
+  const value = decodeTypedBytes(body, type);
   return typeof value === "object" ? value : null;
 }
 

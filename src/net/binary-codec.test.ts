@@ -510,6 +510,11 @@ describe("records straight to bytes", () => {
     }
     return list;
   };
+  const scores = (entries: [unknown, unknown][]): Map<unknown, unknown> => {
+    const out = type("Map<String, int>").create!() as Map<unknown, unknown>;
+    for (const [k, v] of entries) out.set(k, v);
+    return out;
+  };
   // Values no setter would let in, as a caller that skips the setters could leave them.
   const odd = (): GDGame => {
     const g = new GDGame();
@@ -523,6 +528,10 @@ describe("records straight to bytes", () => {
     ["a record holding values of the wrong kinds", () => odd(), "GDGame"],
     ["a record with no declared type", () => role(), null],
     ["a list of games under dynamic", () => games(), "dynamic"],
+    ["a map of texts to numbers, with a null and a wrong kind", () => scores([["a", 1], ["b", null], ["c", "x"]]), "Map<String, int>"],
+    ["a map whose keys share a text (1 and \"1\")", () => scores([[1, 1], ["1", 2], [2, 3]]), "Map<String, int>"],
+    ["a map keyed by whole and broken numbers", () => scores([[10001, 1], [1.5, 2]]), "Map<String, int>"],
+    ["an empty map", () => scores([]), "Map<String, int>"],
   ] as const)("%s: the bytes of its tree", (_title, make, typeName) => {
     const declared = typeName === null ? null : type(typeName);
     for (const skipNulls of [true, false]) {

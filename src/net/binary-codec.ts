@@ -941,6 +941,9 @@ function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, typ
           return;
         }
         break;
+      case ValueKind.Map:
+        if (value instanceof Map && writeMap(w, value, options, type.typeArguments?.[1] ?? null)) return;
+        break;
       case ValueKind.Object:
         // A record of exactly the declared type; subtypes and the rest take the tree's way.
         if (type.typeName !== "Object" && typeof value === "object" && (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
@@ -954,6 +957,28 @@ function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, typ
   }
   // Everything else as its tree: the same bytes, by the one walk that knows every case.
   w.writeValue(toBinaryValue(value, options, type));
+}
+
+/**
+ * A map whose keys are all texts or all whole numbers, so no two keys share a
+ * text and the tree's one-entry-per-text rule changes nothing; false (nothing
+ * written) for any other map, which takes the tree's way.
+ */
+function writeMap(w: BinaryWriter, value: ReadonlyMap<unknown, unknown>, options: EncodeOptions, valueType: TypeDescriptor | null): boolean {
+  let texts = 0;
+  let numbers = 0;
+  for (const key of value.keys()) {
+    if (typeof key === "string") texts++;
+    else if (typeof key === "number" && Number.isInteger(key)) numbers++;
+    else return false;
+  }
+  if (texts > 0 && numbers > 0) return false;
+  w.writeHeader(Tag.Map, value.size);
+  for (const [key, entry] of value) {
+    w.writeString(typeof key === "string" ? key : String(key));
+    writeTyped(w, entry, options, valueType);
+  }
+  return true;
 }
 
 const SKIPPED: unique symbol = Symbol("skipped");

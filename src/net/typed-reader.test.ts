@@ -150,6 +150,21 @@ describe("one pass from bytes to records", () => {
     ["a count the input cannot hold", "List<GDGame>", cat(9, ...varint(100_000), 8, 0)],
     ["runaway nesting below a record", "GDReleaseGameData", map([str("openData"), cat(...new Array<number>(600).fill(9).flatMap((n) => [n, 1]))])],
     ["empty input", "GDGame", new Uint8Array(0)],
+    [
+      "a record with maps of records, one entry null",
+      "CDCommentData",
+      map(
+        [str("comments"), map([str("c1"), map([str("msg"), str("小明")])], [str("c2"), NULL], [str(""), map()])],
+        [str("commentRs"), map([str("c1"), map([str("isLike"), str("true")])])],
+      ),
+    ],
+    ["a map key that is no integer", "Map<int, GDServerRole>", map([str("x"), map()])],
+    ["one id as two texts: the second merges into the first", "Map<int, GDServerRole>", map([str("1"), map([str("name"), str("a")])], [str("01"), map([str("intro"), str("b")])])],
+    ["one key sent twice, then null", "Map<int, GDServerRole>", map([str("1"), map([str("name"), str("a")])], [ref(0), NULL])],
+    ["one key null, then sent again", "Map<String, int>", map([str("k"), NULL], [ref(1), i32(2)])],
+    ["a null record in a map", "Map<int, GDServerRole>", map([str("1"), i32(3)])],
+    ["a map of dynamic values", "Map<String, dynamic>", map([str("a"), list(i32(1), str("b"))])],
+    ["ids past the safe range as keys", "Map<int, GDServerRole>", map([str("9007199254740993"), map()], [str("12345678901234567890"), map()])],
   ];
 
   it.each(cases)("%s: same result or error as the tree path", (_title, typeName, bytes) => {

@@ -14,6 +14,7 @@ import {
   type TypeDescriptor,
   ValueKind,
   decodeTypedValue,
+  decodeMapKey,
   decodeValueByType,
   enumMember,
   fieldsByKey,
@@ -104,6 +105,9 @@ function readAs(type: TypeDescriptor, target: unknown): unknown {
       case ValueKind.List:
         if (tag === Tag.List && (target === null || Array.isArray(target))) return readList(type);
         break;
+      case ValueKind.Map:
+        if (tag === Tag.Map && (target === null || (target instanceof Map && target.size === 0))) return readMap(type, target);
+        break;
       case ValueKind.Object:
         if (tag === Tag.Map) return readRecord(type, target);
         break;
@@ -141,6 +145,32 @@ function readList(type: TypeDescriptor): unknown {
     // The tree path raises the error for a null item.
     if (decoded === null || decoded === undefined) throw new TreeNeeded();
     out.push(decoded);
+  }
+  r.endNested();
+  return out;
+}
+
+/** A map into a fresh or empty one; merging into entries already there is left to the tree path. */
+function readMap(type: TypeDescriptor, target: Map<unknown, unknown> | null): unknown {
+  const keyType = typeArgument(type, 0);
+  const valueType = typeArgument(type, 1);
+  // Dynamic values are decoded by their own tags, as the tree path does.
+  if (valueType.kind === ValueKind.Dynamic) return decodeValueByType(reader.readValue(), type, target);
+  const r = reader;
+  r.skipTag();
+  const count = r.beginMap();
+  const out = target ?? (makeContainer(type) as Map<unknown, unknown>);
+  for (let i = 0; i < count; i++) {
+    const key = decodeMapKey(r.readKey(), keyType);
+    // A key met twice (as the same text or as "1" and "01") is read faithfully only by the tree path.
+    if (out.has(key)) throw new TreeNeeded();
+    if (r.peekTag() === Tag.Null) {
+      r.skipTag();
+      continue;
+    }
+    const decoded = readAs(valueType, null);
+    if (decoded === null || decoded === undefined) throw new TreeNeeded();
+    out.set(key, decoded);
   }
   r.endNested();
   return out;

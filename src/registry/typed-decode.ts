@@ -175,7 +175,7 @@ function decodeMap(value: BinaryValue, type: TypeDescriptor, target: unknown): u
   const dynamic = valueType.kind === ValueKind.Dynamic;
   const out = (target ?? makeContainer(type)) as Map<unknown, unknown>;
   for (const [text, entry] of value.entries) {
-    const key = decodeKey(text, keyType);
+    const key = decodeMapKey(text, keyType);
     if (entry.isNull) {
       out.delete(key);
       continue;
@@ -200,7 +200,8 @@ function strictInteger(text: string, typeName: string): number | bigint {
   return n;
 }
 
-function decodeKey(text: string, keyType: TypeDescriptor): unknown {
+/** A map key read from its wire text by the map's key type. */
+export function decodeMapKey(text: string, keyType: TypeDescriptor): unknown {
   switch (keyType.kind) {
     case ValueKind.String:
     case ValueKind.Dynamic:
@@ -216,7 +217,7 @@ function decodeKey(text: string, keyType: TypeDescriptor): unknown {
     }
     case ValueKind.Enum: {
       const w = wireType(keyType);
-      const wire = w.kind === ValueKind.String ? text : decodeKey(text, w);
+      const wire = w.kind === ValueKind.String ? text : decodeMapKey(text, w);
       return enumMember(keyType, wire);
     }
     default:
