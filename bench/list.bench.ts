@@ -9,7 +9,13 @@ import type { BrowserContext } from "playwright-core";
 import { builtApp } from "../e2e/support/build-app";
 import { launchPhoneBrowser } from "../e2e/support/chromium";
 import { serveFolder } from "../devserver/static-server";
+import { openDevApp, openSignedIn, type DevApp } from "../e2e/support/dev-app";
+import { setMark } from "../devserver/world";
+import { encodeTyped, decodeTypedBytes } from "../src/net";
+import { CommonStatus, type GDGame, requireTypeDescriptor } from "../src/registry";
 import { printTable } from "./run";
+
+const PHONE_ROLE_ID = 10001;
 
 const CELLS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -28,9 +34,12 @@ const LONG_TASKS = `
 
 // Plain page script (the bench runner's transform would add helpers a page lacks):
 // scrolls the list to its end, one step a frame, watching the node count and the frame gaps.
-function scrollScript(step: number): string {
+// With a footer to wait for, the end is where the footer says nothing more comes.
+function scrollScript(step: number, list = "", waitForNoMore = false): string {
   return `(async () => {
-    const scroller = document.querySelector('[data-testid="list-scroll"]');
+    const scroller = document.querySelector('${list} [data-testid="list-scroll"]');
+    const footer = document.querySelector('${list} [data-testid="list-footer"]');
+    const allLoaded = () => !${waitForNoMore} || footer === null || footer.dataset.status === "noMore";
     const count = () => document.getElementsByTagName("*").length;
     const nodesBefore = count();
     let nodesMax = nodesBefore;
@@ -45,7 +54,7 @@ function scrollScript(step: number): string {
         frames++;
         nodesMax = Math.max(nodesMax, count());
         const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1 || frames > 5000) {
+        if ((scroller.scrollTop >= end - 1 && allLoaded()) || frames > 20000) {
           done();
           return;
         }
@@ -116,6 +125,62 @@ async function measureOne(
   }
 }
 
+const FEED_GAMES = 2000;
+// A scroll of the whole feed takes most of a minute at 4×; the first one also loads it.
+const FEED_RUNS = 3;
+const FEED_LIST = '[data-testid="recently-played-list"]';
+
+/** Fills the signed-in role's play history with `count` published games made from the seeded ones. */
+function seedPlayHistory(app: DevApp, count: number): void {
+  const { data } = app.devServer;
+  const published = [...data.games.values()].filter((g) => g.status === CommonStatus.success && data.gamePublish.has(g.id));
+  const type = requireTypeDescriptor("GDGame");
+  for (let i = 0; i < count; i++) {
+    const source = published[i % published.length]!;
+    const game = decodeTypedBytes(encodeTyped(source, undefined, type), type) as GDGame;
+    game.id = `g-bench-${String(i).padStart(4, "0")}`;
+    game.name = `${source.name} ${i}`;
+    data.games.set(game.id, game);
+    data.gamePublish.set(game.id, { ...data.gamePublish.get(source.id)! });
+    setMark(data, PHONE_ROLE_ID, "gamePlay", game.id, true);
+  }
+}
+
+/**
+ * The played-games page of the real app, signed in to the devserver: the
+ * first scroll loads every page of the feed on the way down, the later ones
+ * scroll the loaded list.
+ */
+async function measureFeed(app: DevApp, runs: number): Promise<Figures> {
+  const { page } = await openSignedIn(app, `bench-feed-${Date.now()}`);
+  try {
+    await page.evaluate(LONG_TASKS);
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const started = Date.now();
+    await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+    await page.locator(`${FEED_LIST} [data-testid^="history_row_"]`).first().waitFor({ timeout: 60_000 });
+    const loadMs = Date.now() - started;
+    let first: ScrollFigures | null = null;
+    let longestTaskMs = 0;
+    let runsWithLongTask = 0;
+    for (let run = 0; run < runs; run++) {
+      if (run > 0) await page.locator(`${FEED_LIST} [data-testid="list-scroll"]`).evaluate((element) => (element.scrollTop = 0));
+      await page.waitForTimeout(500);
+      await page.evaluate("window.__longTasks.length = 0");
+      const scroll = await page.evaluate<ScrollFigures>(scrollScript(SCROLL_STEP, FEED_LIST, true));
+      await page.waitForTimeout(300);
+      const longTasks = await page.evaluate<number[]>("window.__longTasks");
+      first ??= scroll;
+      longestTaskMs = Math.max(longestTaskMs, ...longTasks);
+      if (longTasks.length > 0) runsWithLongTask++;
+    }
+    return { label: `played games from the devserver (${FEED_GAMES}, loaded while scrolling)`, ...first!, longestTaskMs, loadMs, runs, runsWithLongTask };
+  } finally {
+    await page.close();
+  }
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "-");
 
@@ -125,13 +190,21 @@ export async function run(): Promise<void> {
     await server.close();
     throw error;
   });
+  let feed: Figures;
+  const app = await openDevApp();
+  try {
+    seedPlayHistory(app, FEED_GAMES);
+    feed = await measureFeed(app, FEED_RUNS);
+  } finally {
+    await app.close();
+  }
   try {
     const windowed = await measureOne(browser.context, server.origin, "list page (windowed)", false, SCROLL_RUNS);
     const plain = await measureOne(browser.context, server.origin, "all cells in the document", true);
     console.log(`${CELLS} cells of 72 px, CPU slowed ${CPU_SLOWDOWN}×, ${SCROLL_STEP} px a frame, top to bottom`);
     printTable(
       ["", "DOM nodes", "max nodes while scrolling", "longest task", "runs with a task ≥ 50 ms", "longest frame", "frames", "first cells"],
-      [windowed, plain].map((f) => [
+      [windowed, plain, feed].map((f) => [
         f.label + (f.reachedEnd ? "" : " (did not reach the end)"),
         String(f.nodesBefore),
         String(f.nodesMax),
