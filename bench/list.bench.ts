@@ -1,7 +1,8 @@
 /**
  * A 2000-cell list scrolled from top to bottom in Chromium on a CPU slowed
  * four times (a mid-range phone): the list page with its windowing against
- * the same cells all placed in the document. Prints the DOM node count, the
+ * the same cells all placed in the document, and the played-games page of the
+ * real app scrolling a feed the devserver serves. Prints the DOM node count, the
  * longest task, how many of the windowed list's scrolls had a task of 50 ms
  * or more, and the longest gap between frames.
  */
