@@ -140,13 +140,19 @@ describe("the game page in Chromium", () => {
 
   it("offers the author share and take-off, another user share and report, which opens the report page", async () => {
     const page = await signedIn();
+    // The creator's own list holds the game: leaving its page fetches it there again.
+    await page.evaluate(async (id) => {
+      await window.qovmiaDevApp!.state!.caches.myGameCache.getEntity(id);
+    }, OWN);
     const own = await readyGame(page, OWN);
     expect(await menuLabels(page, own)).toEqual(["分享", "下架"]);
     expect(await byId(page, "sheet-cancel").textContent()).toBe("取消");
     await byId(page, "sheet-cancel").click();
     await byId(page, "action-sheet").waitFor({ state: "detached" });
+    const ownReads = sent("gamedart_getmygames").length;
     await byId(own, "game-detail-back").click();
     await expect.poll(() => byId(page, "game-detail-page").count()).toBe(0);
+    await expect.poll(() => sent("gamedart_getmygames").length).toBe(ownReads + 1);
 
     const other = await readyGame(page, OTHER);
     expect(await menuLabels(page, other)).toEqual(["分享", "举报"]);
