@@ -138,6 +138,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             const games = await loadGameScreens();
             return games.gameListScreens(games.gameScreenDepsOf(state));
           }),
+          ...lazyScreens(["/game_detail"], async () => {
+            const games = await loadGameScreens();
+            return games.gameDetailScreens(games.gameDetailServicesOf(state));
+          }),
           ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
           ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>
             (await loadSettingsPageScreens()).settingsPageScreens({

@@ -44,6 +44,13 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
+  /**
+   * Pushes "/game_detail" of the game; with a comment id, opened on that
+   * comment as a notice about it opens it. False when it cannot yet.
+   */
+  openGameDetail?(gameId: string, focusCommentId?: string): Promise<boolean>;
+  /** How often "_h_onRefreshMyGames" was fired on the app's event bus. */
+  myGamesRefreshed?: number;
 }
 
 /** The ids the cells page shows, by view. */

@@ -5,7 +5,9 @@
 import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
 import { observer } from "mobx-react-lite";
-import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
+import { type AppState, gameDetailArgs, lazyFileStore, openOpfsFileStore } from "../../src/app";
+import { REFRESH_MY_GAMES_EVENT, commentNoticeGameArgs } from "../../src/games";
+import { listenEvent } from "../../src/net";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
@@ -79,4 +81,18 @@ void bootApp({
     else void (app.navigator.push as (name: string, arg: unknown) => Promise<unknown>)(route, members);
     return true;
   };
+  handle.openGameDetail = async (gameId, focusCommentId) => {
+    const state = app.state;
+    if (state === null) return false;
+    const args = focusCommentId === undefined ? gameDetailArgs(gameId) : await commentNoticeGameArgs(state.caches.commentStore, gameId, focusCommentId);
+    if (args === null) return false;
+    void app.navigator.push("/game_detail", args);
+    return true;
+  };
+  if (app.state !== null) {
+    handle.myGamesRefreshed = 0;
+    listenEvent(app.state.eventBus, REFRESH_MY_GAMES_EVENT, () => {
+      handle.myGamesRefreshed = (handle.myGamesRefreshed ?? 0) + 1;
+    });
+  }
 });

@@ -102,6 +102,21 @@ describe("the first-level comments", () => {
     }
   });
 
+  it("a next page that lists the focus reply's thread again keeps the reply first and alone", async () => {
+    const replies = repliesOf(world.data, "c-1").map((r) => r.uId);
+    const focusId = replies[1]!;
+    const list = board(focusId, "c-1");
+    await list.refreshList();
+    // The hot page leaves "c-1" out; the next page lists it with its replies in the server's order.
+    expect(await list.loadMoreList()).toBe(0);
+    expect(world.sent<{ start: number }>("game_loadcomment")).toHaveLength(1);
+    expect(list.ids.peek()).toEqual(["c-1", ...HOT]);
+    const thread = store.commentEntry("g-jump", "c-1").peek();
+    expect(thread.subIds[0]).toBe(focusId);
+    expect(new Set(thread.subIds)).toEqual(new Set(replies));
+    expect(thread.shownSubCnt).toBe(1);
+  });
+
   it("a focus comment the board put first does not move the next page's cursor, so no comment is skipped", async () => {
     const older = addOlderComments(12);
     const list = board(older.at(-1));

@@ -220,6 +220,9 @@ export class CommentListController extends PagedListController<string> implement
     runInAction(() => {
       mergeCommentPage(this.store, this.targetId, data, replySeconds(reply));
       const pageIds = data.commentIds.map((c) => c.id);
+      // A page that lists the focus comment's thread again must not undo its shape.
+      const head = this.focusHead();
+      if (head !== null && pageIds.includes(head)) this.shapeFocusThread();
       for (const id of pageIds) this.listed.add(id);
       const added = appendNewIds(this, pageIds);
       this.setNoMore(data.comments.size === 0);
@@ -345,16 +348,28 @@ export class CommentListController extends PagedListController<string> implement
     });
   }
 
+  /** The first-level comment whose thread the focus comment heads or is in; null without a focus. */
+  private focusHead(): string | null {
+    if (this.focusEntry === null) return null;
+    const focus = this.focusEntry.peek();
+    return focus.parentId === "" ? focus.id : focus.parentId;
+  }
+
   /** Puts the focus comment's thread first: a reply's first-level comment first, the reply first under it, shown alone. */
   private applyFocus(): void {
-    if (this.focusEntry === null) return;
-    const focus = this.focusEntry.peek();
+    const top = this.focusHead();
+    if (top === null) return;
     const ids = this.peekIds();
-    const top = focus.parentId === "" ? focus.id : focus.parentId;
     const at = ids.indexOf(top);
     if (at >= 0) ids.splice(at, 1);
     ids.unshift(top);
-    if (focus.parentId === "") return;
+    this.shapeFocusThread();
+  }
+
+  /** A focus reply first under its first-level comment, and the only reply shown there. */
+  private shapeFocusThread(): void {
+    const focus = this.focusEntry?.peek();
+    if (focus === undefined || focus.parentId === "") return;
     const parent = this.board.entry(focus.parentId);
     const view = parent.peek();
     view.subIds = [focus.id, ...view.subIds.filter((id) => id !== focus.id)];

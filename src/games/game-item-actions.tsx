@@ -19,24 +19,45 @@ export async function confirmAndSend(context: KitContext, question: ConfirmDialo
   return false;
 }
 
-/**
- * Asks before taking the page's game off line; on yes runs `unpublish` (0 or
- * the reply's code). Done: the page closes and the own-games lists reload.
- * Refused: the reply's message, and the page stays. Cancelled: nothing sent.
- */
-export async function confirmUnpublishGame(context: KitContext, bus: EventBus, unpublish: () => Promise<number>): Promise<void> {
+/** Which question a game action asks first: the take-off one, or the operators' delete for good. */
+export type GameActionQuestion = "takeOff" | "delete";
+
+function gameActionQuestion(context: KitContext, kind: GameActionQuestion): ConfirmDialogOptions {
   const strings = kitStrings(context.strings);
-  const question = {
+  const takeOff = kind === "takeOff";
+  return {
     title: strings.tip,
     content: (
-      <div className="q-item-question" data-testid="unpublish-question">
-        {screenText("unpublishGameQuestion", strings.localeName)}
+      <div className="q-item-question" data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
+        {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
       </div>
     ),
-    confirmText: strings.takeOffShelf,
+    confirmText: takeOff ? strings.takeOffShelf : strings.delete,
     cancelText: strings.notSure,
+    // Nothing brings a deleted game back: its button is the red one.
+    ...(takeOff ? {} : { destructive: true }),
   };
-  if (!(await confirmAndSend(context, question, unpublish))) return;
+}
+
+/**
+ * Asks before an action that takes the page's game away; on yes runs
+ * `action` (0 or the reply's code). Done: the page closes and the own-games
+ * lists reload. Refused: the reply's message, and the page stays. Cancelled:
+ * nothing sent. True only when the action was done.
+ */
+export async function confirmThenRun(
+  context: KitContext,
+  bus: EventBus,
+  action: () => Promise<number>,
+  question: GameActionQuestion = "takeOff",
+): Promise<boolean> {
+  if (!(await confirmAndSend(context, gameActionQuestion(context, question), action))) return false;
   context.navigator?.pop();
   emitEvent(bus, REFRESH_MY_GAMES_EVENT);
+  return true;
+}
+
+/** `confirmThenRun` with the take-off question, for a page of the user's own game. */
+export async function confirmUnpublishGame(context: KitContext, bus: EventBus, unpublish: () => Promise<number>): Promise<void> {
+  await confirmThenRun(context, bus, unpublish);
 }

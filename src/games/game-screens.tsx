@@ -4,11 +4,14 @@
  * their argument checks.
  */
 import type { ReactNode } from "react";
-import { type AppState, type CheckedScreen, UserInfoStore } from "../app";
+import { type AppState, type CheckedScreen, type RouteScreen, UserInfoStore } from "../app";
+import { type MentionPicker, setRealName } from "../ui";
 import { EditorsPickGameList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
 import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
+import { GameDetailPage, type GameDetailPageServices } from "./game-detail/GameDetailPage";
+import { OperatorTools } from "./operator-tools";
 
 /** The game screens' services, taken from the application state. */
 export function gameScreenDepsOf(state: AppState): GameScreenDeps {
@@ -54,4 +57,31 @@ declare module "../app" {
     "/assistant_favorite": EditorsPickGameList | undefined;
     "/rank": RankGameList | undefined;
   }
+}
+
+/** Until the app has a user picker, "@" in a comment stays plain text. */
+const noMentionPicker: MentionPicker = () => Promise.resolve(null);
+
+/** The game page's services, taken from the application state. */
+export function gameDetailServicesOf(state: AppState, pickUser: MentionPicker = noMentionPicker): GameDetailPageServices {
+  const session = state.session;
+  return {
+    requests: state.requests,
+    caches: state.caches,
+    bridge: state.bridge,
+    user: new UserInfoStore(() => session.serverData),
+    log: state.log,
+    eventBus: state.eventBus,
+    // The flag the sign-in sets, read at each use.
+    operatorTools: new OperatorTools(state.requests, session.serverData.gmFlag),
+    realNameState: () => session.serverData,
+    sendRealName: (name, idCard) => setRealName(state.requests, name, idCard),
+    pickUser,
+    now: () => state.clock.now(),
+  };
+}
+
+/** "/game_detail": the page of the game the argument names. */
+export function gameDetailScreens(services: GameDetailPageServices): { readonly "/game_detail": RouteScreen<"/game_detail"> } {
+  return { "/game_detail": (args) => <GameDetailPage key={args.gameId} args={args} services={services} /> };
 }

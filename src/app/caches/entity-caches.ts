@@ -5,6 +5,7 @@
 import { runInAction } from "mobx";
 import type { Requests } from "../../api";
 import { type Clock, errorText, printLog } from "../../net";
+import { CommentStore } from "../comments/comment-store";
 import type { CDRelation } from "../../registry";
 import type { RetryPolicy } from "./batch-loader";
 import type { EntityCacheOptions } from "./entity-cache";
@@ -39,6 +40,8 @@ export class EntityCaches {
   readonly myGoodsCache: MyGoodsCache;
   readonly momentCache: MomentCache;
   readonly myMomentCache: MyMomentCache;
+  /** Every item's comment board, shared by the detail pages and the notices that open them on a comment. */
+  readonly commentStore: CommentStore;
   /** The seven caches in their order. */
   readonly all: readonly AnyEntityCache[];
   private readonly log: (line: string) => void;
@@ -59,6 +62,8 @@ export class EntityCaches {
     this.myGoodsCache = new MyGoodsCache(cacheOptions);
     this.momentCache = new MomentCache(cacheOptions);
     this.myMomentCache = new MyMomentCache(cacheOptions);
+    const clock = options.clock;
+    this.commentStore = new CommentStore({ requests: options.requests, ...(clock === undefined ? {} : { now: () => clock.now() }) });
     this.all = Object.freeze([
       this.roleCache,
       this.gameCache,
@@ -111,6 +116,8 @@ export class EntityCaches {
   resetAllCaches(): void {
     runInAction(() => {
       for (const cache of this.all) cache.clear();
+      // The boards hold the previous account's likes.
+      this.commentStore.games.clear();
     });
   }
 

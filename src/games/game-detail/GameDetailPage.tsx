@@ -1,0 +1,363 @@
+/**
+ * The page of one game: a collapsing header over the game's blurred icon
+ * with the play button, the information section, the comment board and the
+ * comment bar at the foot. The top bar's more button opens the game's menu.
+ */
+import { when } from "mobx";
+import { observer } from "mobx-react-lite";
+import { use, useEffect, useRef, useState } from "react";
+import {
+  type AppLocalizations,
+  type EntityCaches,
+  FrostedBackdrop,
+  type GameDetailArgs,
+  NavigatorContext,
+  PageContext,
+  WatchedValue,
+  afterNextFrame,
+  reportArgs,
+  useStrings,
+} from "../../app";
+import type { EventBus } from "../../net";
+import { EAccuseType, EMCommentType, EMPostLinkType } from "../../registry";
+import {
+  AssetIcon,
+  type ClipboardWriter,
+  ExpandablePreview,
+  type KitContext,
+  type MentionPicker,
+  NetworkImageBox,
+  PhotoPager,
+  type RealNameSender,
+  type RealNameState,
+  type SheetActionItem,
+  ShimmerBox,
+  copyToClipboard,
+  markStaleOnLeave,
+  onPageScrolled,
+  showActionSheet,
+  showReplyError,
+  showShareLinkPanel,
+  showToast,
+  useKeyboardInset,
+  useKitContext,
+  useListPage,
+} from "../../ui";
+import { CommentBoardView } from "../CommentBoardView";
+import { CommentComposer } from "../comment-composer";
+import { CommentListController } from "../comment-list-controller";
+import { DetailScrollView } from "../DetailScrollView";
+import { OPERATOR_ENTRY_PREFIX } from "../GameCommentTile";
+import { confirmThenRun } from "../game-item-actions";
+import type { OperatorTools } from "../operator-tools";
+import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
+import { GameInfoSection } from "./GameInfoSection";
+import "./game-detail.css";
+
+export const GAME_ACTIONS_SHEET = "game_actions";
+export const GAME_DETAIL_BACK_ICON = "assets/icons/icon_back.svg";
+export const GAME_DETAIL_MORE_ICON = "assets/icons/icon_more.svg";
+export const PLAY_ICON = "assets/icons/icon_bofang.svg";
+/** Height of the body while the game and its relation load. */
+export const GAME_DETAIL_SKELETON_HEIGHT = 342;
+/** Height of the header while expanded. */
+export const GAME_HEADER_HEIGHT = 300;
+const WHITE = 0xffffffff;
+
+export interface GameDetailPageServices extends GameDetailServices {
+  readonly caches: Pick<EntityCaches, "gameCache" | "roleCache" | "myGameCache" | "goodsCache" | "momentCache" | "commentStore">;
+  /** Where "_h_onRefreshMyGames" goes once the game was taken off or deleted. */
+  readonly eventBus: EventBus;
+  readonly operatorTools: OperatorTools;
+  /** The signed-in user's server data at the moment of a share tap. */
+  readonly realNameState: () => RealNameState | null;
+  readonly sendRealName: RealNameSender;
+  /** Whom "@" in the comment input mentions. */
+  readonly pickUser: MentionPicker;
+  /** The system clipboard unless given. */
+  readonly clipboard?: ClipboardWriter | null;
+  /** Milliseconds since the epoch, for the times shown. */
+  readonly now?: () => number;
+}
+
+export interface GameDetailPageProps {
+  readonly args: GameDetailArgs;
+  readonly services: GameDetailPageServices;
+}
+
+interface PageParts {
+  readonly controller: GameDetailController;
+  readonly comments: CommentListController;
+  readonly composer: CommentComposer;
+  /** The header's collapsed flag: scrolled past 200. */
+  readonly collapsed: WatchedValue<boolean>;
+}
+
+function roleNameOf(caches: GameDetailPageServices["caches"], roleId: number): string | null {
+  const role = caches.roleCache.entries.get(roleId)?.peek();
+  return role !== undefined && role.loaded && !role.invalid ? role.name : null;
+}
+
+/** The game's menu: share, then the take-off of one's own game or the report of another's, then the operators' entries. */
+async function openGameActions(kit: KitContext, strings: AppLocalizations, services: GameDetailPageServices, controller: GameDetailController): Promise<void> {
+  const gameId = controller.gameId;
+  const game = controller.gameEntry.peek();
+  const bus = services.eventBus;
+  const tools = services.operatorTools;
+  const items: SheetActionItem[] = [
+    {
+      label: strings.share,
+      onSelect: () => {
+        void showShareLinkPanel(kit, {
+          linkedId: gameId,
+          linkType: EMPostLinkType.game,
+          realNameState: services.realNameState,
+          sendRealName: services.sendRealName,
+        });
+      },
+    },
+  ];
+  if (game.roleId === services.user.role.id) {
+    items.push({ label: strings.takeOffShelf, onSelect: () => confirmThenRun(kit, bus, () => controller.takeOffOwnGame()) });
+  } else {
+    items.push({
+      label: strings.accuse,
+      onSelect: () => {
+        void kit.navigator?.push("/accuse", reportArgs(EAccuseType.game, gameId));
+      },
+    });
+  }
+  if (tools.enabled) {
+    items.push(
+      {
+        label: `${OPERATOR_ENTRY_PREFIX}${strings.takeOffShelf}`,
+        onSelect: () => confirmThenRun(kit, bus, () => tools.operatorTakeGameOff(gameId)),
+      },
+      {
+        label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`,
+        onSelect: () => confirmThenRun(kit, bus, () => tools.operatorDeleteGame(gameId), "delete"),
+      },
+      {
+        label: gameId,
+        onSelect: async () => {
+          if (await copyToClipboard(gameId, services.clipboard === undefined ? undefined : services.clipboard)) {
+            showToast(kit, `ID ${strings.copy}${strings.success}`);
+          }
+        },
+      },
+    );
+  }
+  await showActionSheet(kit, items, GAME_ACTIONS_SHEET);
+}
+
+interface HeaderProps {
+  readonly parts: PageParts;
+  readonly services: GameDetailPageServices;
+}
+
+/** The bar pinned over the header: back, the name once collapsed, and the more button. */
+const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }: HeaderProps) {
+  const strings = useStrings();
+  const kit = useKitContext();
+  const navigator = use(NavigatorContext);
+  const game = parts.controller.gameEntry.read();
+  const collapsed = parts.collapsed.value;
+  // Its menu acts on the author, so it comes with the rest of the page.
+  if (game.stamp <= 0 || !parts.controller.ready) return null;
+  const tint = collapsed ? "text" : WHITE;
+  return (
+    <div className="q-game-header__bar" data-testid="game-detail-bar" data-collapsed={collapsed ? "1" : "0"}>
+      <button type="button" className="q-game-header__icon-button" data-testid="game-detail-back" aria-label={strings.back} onClick={() => void navigator?.maybePop()}>
+        <AssetIcon path={GAME_DETAIL_BACK_ICON} size={24} tint={tint} />
+      </button>
+      <span className="q-game-header__title q-type-title" data-testid="game-detail-title">
+        {collapsed ? game.name : ""}
+      </span>
+      <button
+        type="button"
+        className="q-game-header__icon-button q-game-header__more"
+        data-testid="game-detail-more"
+        onClick={() => void openGameActions(kit, strings, services, parts.controller)}
+      >
+        <AssetIcon path={GAME_DETAIL_MORE_ICON} size={24} tint={tint} />
+      </button>
+    </div>
+  );
+});
+
+/** The expanded header: the blurred icon behind the icon, the name, the play count and "进入". */
+const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderProps) {
+  const strings = useStrings();
+  const kit = useKitContext();
+  const game = parts.controller.gameEntry.read();
+  if (game.stamp <= 0) return null;
+  const icon = game.iconTextureName;
+  const play = () => {
+    void parts.controller.playGame().then((code) => {
+      if (code !== 0) showReplyError(kit, code);
+    });
+  };
+  return (
+    <div className="q-game-header" style={{ height: `${GAME_HEADER_HEIGHT}px` }} data-testid="game-detail-header">
+      <FrostedBackdrop className="q-game-header__backdrop">
+        <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
+      </FrostedBackdrop>
+      <div className="q-game-header__column">
+        <div className="q-game-header__icon">
+          {icon === "" ? (
+            <NetworkImageBox path="" radius={8} thumbnail testId="game-detail-icon" />
+          ) : (
+            <ExpandablePreview
+              testId="game-detail-icon-preview"
+              closed={() => <NetworkImageBox path={icon} radius={8} thumbnail testId="game-detail-icon" />}
+              open={() => (
+                <PhotoPager
+                  initialIndex={0}
+                  pageCount={1}
+                  valueOf={() => 0}
+                  labelOf={() => game.name}
+                  buildPage={() => (
+                    <div className="q-game-header__preview">
+                      <NetworkImageBox path={icon} fit="contain" background={0xff000000} testId="game-detail-icon-full" />
+                      <span className="q-game-header__caption" data-testid="game-detail-icon-caption">
+                        {game.name}
+                      </span>
+                    </div>
+                  )}
+                />
+              )}
+            />
+          )}
+        </div>
+        <span className="q-game-header__name" data-testid="game-detail-name">
+          {game.name}
+        </span>
+        <span className="q-game-header__plays" data-testid="game-detail-plays">
+          {`${game.playCnt}${strings.playedBy}`}
+        </span>
+        <button type="button" className="q-game-header__enter" data-testid="game-detail-enter" onClick={play}>
+          <AssetIcon path={PLAY_ICON} size={24} />
+          <span>{strings.enter}</span>
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const CommentBar = function CommentBar({ composer }: { readonly composer: CommentComposer }) {
+  const strings = useStrings();
+  return (
+    <div className="q-comment-bar" data-testid="comment-bar">
+      <button type="button" className="q-comment-bar__box" data-testid="comment-bar-box" onClick={() => void composer.startComment()}>
+        {`${strings.comment}...`}
+      </button>
+    </div>
+  );
+};
+
+const ReadyBody = observer(function ReadyBody({ parts, services, state }: HeaderProps & { readonly state: ReturnType<typeof useListPage<string>> }) {
+  const { controller, comments, collapsed } = parts;
+  const ready = controller.ready;
+  return (
+    <DetailScrollView state={state} ready={ready} onScrolled={(offset) => onPageScrolled(collapsed, offset)} testId="game-detail-scroll">
+      {ready ? (
+        <>
+          <GameDetailHeader parts={parts} services={services} />
+          <GameInfoSection controller={controller} realNameState={services.realNameState} sendRealName={services.sendRealName} {...(services.now === undefined ? {} : { now: services.now })} />
+          <div className="q-game-detail__band" />
+          <CommentBoardView
+            targetId={controller.gameId}
+            controller={comments}
+            services={{
+              roles: services.caches,
+              user: services.user,
+              owners: services.caches,
+              operatorTools: services.operatorTools,
+              ...(services.now === undefined ? {} : { now: services.now }),
+            }}
+          />
+        </>
+      ) : (
+        <div className="q-game-detail__skeleton" data-testid="game-detail-skeleton" style={{ height: `${GAME_DETAIL_SKELETON_HEIGHT}px` }}>
+          <ShimmerBox radius={0} height={GAME_DETAIL_SKELETON_HEIGHT} testId="game-detail-skeleton-box" />
+        </div>
+      )}
+    </DetailScrollView>
+  );
+});
+
+/** The route "/game_detail". */
+export const GameDetailPage = observer(function GameDetailPage({ args, services }: GameDetailPageProps) {
+  const kit = useKitContext();
+  const strings = useStrings();
+  const page = use(PageContext);
+  // What the first-frame work and the comment input read at the moment they run.
+  const latestKit = useRef(kit);
+  const latestStrings = useRef<AppLocalizations | null>(strings);
+  useEffect(() => {
+    latestKit.current = kit;
+    latestStrings.current = strings;
+  });
+  const [parts] = useState<PageParts>(() => {
+    const controller = new GameDetailController(args.gameId, services);
+    const comments = new CommentListController(
+      services.requests,
+      services.caches.commentStore,
+      { roleCache: services.caches.roleCache },
+      args.gameId,
+      EMCommentType.gameType,
+      args.focusComment ?? null,
+    );
+    const composer = new CommentComposer({
+      list: comments,
+      cachedRoleName: (roleId) => roleNameOf(services.caches, roleId),
+      kit: () => latestKit.current,
+      strings: () => latestStrings.current,
+      pickUser: services.pickUser,
+    });
+    comments.replyHandler = (target) => void composer.setReplyTarget(target);
+    return { controller, comments, composer, collapsed: new WatchedValue(false) };
+  });
+  // Set up before the list page's first load, so the game is asked for first.
+  useEffect(() => {
+    const { controller, comments } = parts;
+    const { gameCache, myGameCache } = services.caches;
+    let gone = false;
+    let stopWatch: (() => void) | null = null;
+    const close = () => {
+      const navigator = latestKit.current.navigator;
+      // Only this page closes: a page pushed over it meanwhile stays.
+      if (navigator !== null && (page === null || navigator.current === page)) navigator.pop();
+      showToast(latestKit.current, `${latestStrings.current?.games ?? "Games"}${latestStrings.current?.invalid ?? "Invalide"}`);
+    };
+    const cancel = afterNextFrame(() => {
+      void gameCache.getEntity(args.gameId).then((game) => {
+        if (!gone && !game.invalid) comments.ownerRoleId.value = game.roleId;
+      });
+      // Watched rather than read once: the fresh fetch below may be the one that finds the game gone.
+      stopWatch = when(() => controller.gameEntry.read().invalid, close);
+      gameCache.refreshCachedEntity(args.gameId);
+      controller.loadGameDetail();
+    });
+    return () => {
+      gone = true;
+      cancel();
+      stopWatch?.();
+      // The creator's own lists show the counts this visit changed.
+      if (myGameCache.entries.has(args.gameId)) markStaleOnLeave(myGameCache, args.gameId);
+      comments.disposeList();
+    };
+  }, [parts, services, args.gameId, page]);
+
+  const state = useListPage<string>({ controller: parts.comments });
+  const keyboard = useKeyboardInset();
+
+  return (
+    <div className="q-game-detail" data-testid="game-detail-page" data-game-id={args.gameId}>
+      <GameDetailTopBar parts={parts} services={services} />
+      <ReadyBody parts={parts} services={services} state={state} />
+      <CommentBar composer={parts.composer} />
+      {keyboard > 0 ? <div className="q-game-detail__keyboard-layer" data-testid="game-detail-keyboard-layer" onClick={() => parts.composer.resetReplyTarget()} /> : null}
+    </div>
+  );
+});
