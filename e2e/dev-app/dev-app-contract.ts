@@ -44,6 +44,8 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
+  /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */
+  openShareDemo?(linkedId: string, linkType: "game" | "goods"): boolean;
 }
 
 /** The ids the cells page shows, by view. */
