@@ -51,6 +51,8 @@ export interface DevAppHandle {
   openGameDetail?(gameId: string, focusCommentId?: string): Promise<boolean>;
   /** How often "_h_onRefreshMyGames" was fired on the app's event bus. */
   myGamesRefreshed?: number;
+  /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */
+  openShareDemo?(linkedId: string, linkType: "game" | "goods"): boolean;
 }
 
 /** The ids the cells page shows, by view. */
