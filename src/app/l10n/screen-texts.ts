@@ -59,6 +59,11 @@ export const screenTextTable = [
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
+  // The create-game dialog.
+  ["createGameTitle", "创建新游戏", SAME],
+  ["gameNameHint", "点击输入游戏名", SAME],
+  ["gameNameEmpty", "请输入游戏名", SAME],
+  ["gameCreated", "游戏创建成功", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
