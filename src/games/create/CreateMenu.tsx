@@ -96,10 +96,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
   const onBackground = (event: MouseEvent) => {
     if (event.target === event.currentTarget) menu.setOpen(false);
   };
-  const run = async (entry: CreateEntry) => {
-    const made = await runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps, menu }));
-    if (made) menu.setOpen(false);
-  };
+  const run = (entry: CreateEntry) => menu.runEntry(() => runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps, menu })));
   return (
     <div
       className={`q-create-menu${open ? " q-create-menu--open" : ""}`}

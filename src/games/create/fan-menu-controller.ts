@@ -21,6 +21,7 @@ export class FanMenuController {
   readonly open = new WatchedValue(false);
   private timer: unknown = null;
   private ended = false;
+  private running = false;
 
   constructor(
     private readonly onClosed: () => void,
@@ -40,6 +41,22 @@ export class FanMenuController {
 
   toggle(): void {
     this.setOpen(!this.open.peek());
+  }
+
+  /**
+   * Runs an entry's action; the menu closes when it made something. While one
+   * runs, another tap on an entry is ignored, so one tap opens one dialog.
+   */
+  async runEntry(action: () => Promise<boolean>): Promise<void> {
+    if (this.running || this.ended) return;
+    this.running = true;
+    let made = false;
+    try {
+      made = await action();
+    } finally {
+      this.running = false;
+    }
+    if (made) this.setOpen(false);
   }
 
   /** Ends the menu at once, without its closing run (a page opens in its place). */
