@@ -31,7 +31,7 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
-  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator"); false when it cannot yet. */
+  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator", "my-games"); false when it cannot yet. */
   openDemo?(name: string): boolean;
   /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
   openGameInfoDemo?(gameId: string): boolean;
@@ -53,6 +53,12 @@ export interface DevAppHandle {
   myGamesRefreshed?: number;
   /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */
   openShareDemo?(linkedId: string, linkType: "game" | "goods"): boolean;
+  /** The names of the in-app events heard since `recordAppEvent` asked for them, in order. */
+  appEvents?: string[];
+  /** Starts keeping each firing of the named in-app event in `appEvents`. */
+  recordAppEvent?(name: string): void;
+  /** Fires the named in-app event without data. */
+  emitAppEvent?(name: string): void;
 }
 
 /** The ids the cells page shows, by view. */

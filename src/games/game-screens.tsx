@@ -12,6 +12,9 @@ import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
 import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
 import { GameDetailPage, type GameDetailPageServices } from "./game-detail/GameDetailPage";
 import { OperatorTools } from "./operator-tools";
+import type { EHomeGroup } from "../registry";
+import { createDepsOf } from "./create/create-deps";
+import { type BottomBarItem, HomeBottomBar } from "./create/HomeBottomBar";
 
 /** The game screens' services, taken from the application state. */
 export function gameScreenDepsOf(state: AppState): GameScreenDeps {
@@ -20,6 +23,15 @@ export function gameScreenDepsOf(state: AppState): GameScreenDeps {
     caches: state.caches,
     cells: { caches: state.caches, user: new UserInfoStore(() => state.session.serverData), now: () => state.clock.now() },
   };
+}
+
+/** The home shell's bottom bar over the application state, for its bottom-bar slot. */
+export function homeBottomBar(
+  state: AppState,
+  items: readonly BottomBarItem[],
+): (selected: EHomeGroup, select: (tab: EHomeGroup) => void) => ReactNode {
+  const deps = createDepsOf(state);
+  return (selected, select) => <HomeBottomBar items={items} selected={selected} select={select} tracking={state.pageTracker} deps={deps} />;
 }
 
 export type GameFeedTab = "recommended" | "newest" | "follow";

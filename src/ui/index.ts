@@ -104,3 +104,4 @@ export * from "./kit/blank-lines";
 export * from "./display/device-file-url";
 export * from "./display/PickedGrid";
 export * from "./mention/pick-user-sheet";
+export * from "./review/PublishStateBadge";

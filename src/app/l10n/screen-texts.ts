@@ -67,6 +67,11 @@ export const screenTextTable = [
   ["videoTooLong", "暂不支持上传超过[%s]分钟的视频", SAME],
   ["askContinueUpload", "当前网络不佳，是否继续上传？", SAME],
   ["momentSubmitted", "已提交审核，过审后将自动发布", SAME],
+  // The create-game dialog.
+  ["createGameTitle", "创建新游戏", SAME],
+  ["gameNameHint", "点击输入游戏名", SAME],
+  ["gameNameEmpty", "请输入游戏名", SAME],
+  ["gameCreated", "游戏创建成功", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

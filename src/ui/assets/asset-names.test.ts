@@ -89,7 +89,7 @@ describe("layouts of the review and asset views", () => {
   });
 
   it("puts the reasons of a failed review on one line", () => {
-    expect(reviewReasonsText({ strs: ["a", "b"] })).toBe("a | b");
-    expect(reviewReasonsText({ strs: [] })).toBe("");
+    expect(reviewReasonsText({ reviewStrs: ["a", "b", "c"] })).toBe("a | b | c");
+    expect(reviewReasonsText({ reviewStrs: [] })).toBe("");
   });
 });

@@ -11,10 +11,12 @@ import "./review.css";
 export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
 const WARNING_TINT = 0xffff5975;
 const REASON_SEPARATOR = " | ";
+/** Page tracking's name of the dialog. */
+export const REVIEW_REJECT_DIALOG_NAME = "review_reject";
 
-/** The reasons of a failed review on one line. */
-export function reviewReasonsText(reason: Pick<OffReason, "strs">): string {
-  return reason.strs.join(REASON_SEPARATOR);
+/** The reasons of a failed review on one line: the review's own reasons, not its other texts. */
+export function reviewReasonsText(reason: Pick<OffReason, "reviewStrs">): string {
+  return reason.reviewStrs.join(REASON_SEPARATOR);
 }
 
 export interface ReviewFailureDialogProps {
@@ -78,6 +80,7 @@ export async function showReviewFailureDialog(context: KitContext | null, reason
   const confirmed = await showDialogView<boolean>(
     (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} />,
     context,
+    { name: REVIEW_REJECT_DIALOG_NAME },
   );
   if (confirmed === true) onConfirm();
 }

@@ -1,0 +1,62 @@
+/**
+ * The publish state of one of the user's own items (game, goods, moment) as
+ * a small coloured label; a failed review shows the warning icon instead.
+ */
+import { type AppLocalizations, argbToCss, useStrings } from "../../app";
+import { CommonStatus } from "../../registry";
+import { AssetIcon } from "../kit/AssetIcon";
+import { REVIEW_WARNING_ICON } from "./ReviewFailureDialog";
+import "./review.css";
+
+export const PUBLISH_STATE_WARNING_TINT = 0xffff5975;
+
+/** The label of a state and its colour, or null for a state shown without a label. */
+export function publishStateLabel(
+  status: CommonStatus,
+  strings: AppLocalizations,
+  showSuccess = false,
+): { readonly text: string; readonly color: number } | null {
+  switch (status) {
+    case CommonStatus.success:
+      return showSuccess ? { text: strings.published, color: 0xff00cc66 } : null;
+    case CommonStatus.noPublish:
+      return { text: strings.unpublished, color: 0xffff5975 };
+    case CommonStatus.inReview:
+      return { text: strings.inReview, color: 0xffffaa00 };
+    case CommonStatus.off:
+      return { text: strings.offShelf, color: 0xffff5975 };
+    default:
+      return null;
+  }
+}
+
+export interface PublishStateBadgeProps {
+  readonly status: CommonStatus;
+  /** Published items show "已发布" only when asked: the own goods grid leaves them plain. */
+  readonly showSuccess?: boolean;
+  readonly testId?: string;
+}
+
+/** The badge of a publish state; nothing for a published item unless `showSuccess`. */
+export function PublishStateBadge({ status, showSuccess = false, testId = "publish-state" }: PublishStateBadgeProps) {
+  const strings = useStrings();
+  if (status === CommonStatus.fail) {
+    return (
+      <span className="q-publish-state q-publish-state--icon" data-testid={testId} data-status={status.name}>
+        <AssetIcon path={REVIEW_WARNING_ICON} size={16} tint={PUBLISH_STATE_WARNING_TINT} />
+      </span>
+    );
+  }
+  const label = publishStateLabel(status, strings, showSuccess);
+  if (label === null) return null;
+  return (
+    <span className="q-publish-state" data-testid={testId} data-status={status.name} style={{ background: argbToCss(label.color) }}>
+      {label.text}
+    </span>
+  );
+}
+
+/** The badge as a builder call, for views that place it inline. */
+export function buildPublishStateBadge(status: CommonStatus, showSuccess = false) {
+  return <PublishStateBadge status={status} showSuccess={showSuccess} />;
+}
