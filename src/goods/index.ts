@@ -4,3 +4,5 @@ export * from "./coins-by-advert";
 export * from "./GoodsFilterPanel";
 export * from "./GoodsListPage";
 export * from "./ShopTab";
+export * from "./submit-goods-args";
+export * from "./MyGoodsCell";

@@ -12,18 +12,26 @@ export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
 const WARNING_TINT = 0xffff5975;
 const REASON_SEPARATOR = " | ";
 
-/** The reasons of a failed review on one line. */
-export function reviewReasonsText(reason: Pick<OffReason, "strs">): string {
-  return reason.strs.join(REASON_SEPARATOR);
+/** Key of the review-failure dialog, as page tracking hears it. */
+export const REVIEW_REJECT_DIALOG = "review_reject";
+
+/**
+ * The reasons of a failed review on one line: the reviewers' reasons, or the
+ * plain texts when the reviewers gave none, so no rejection shows without a reason.
+ */
+export function reviewReasonsText(reason: Pick<OffReason, "strs" | "reviewStrs">): string {
+  return (reason.reviewStrs.length > 0 ? reason.reviewStrs : reason.strs).join(REASON_SEPARATOR);
 }
 
 export interface ReviewFailureDialogProps {
   readonly reason: OffReason;
   readonly onConfirm: () => void;
+  /** The button's label; "确定" / "Ok" when left out. */
+  readonly confirmLabel?: string;
 }
 
 /** Why a review failed: the reasons, then every picture that was found offending. */
-export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogProps) {
+export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewFailureDialogProps) {
   const strings = useStrings();
   const title = (
     <span className="q-review-dialog__title">
@@ -38,7 +46,7 @@ export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogPr
       closeButton
       footer={
         <StyledTextButton
-          label={strings.ok}
+          label={confirmLabel ?? strings.ok}
           buttonStyle={ETextButtonStyle.blueWhite}
           largeText
           onPress={onConfirm}
@@ -74,10 +82,16 @@ export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogPr
  * Opens the review-failure dialog; its button closes it and then runs the
  * callback (for instance the item's edit page). Completes when it closed.
  */
-export async function showReviewFailureDialog(context: KitContext | null, reason: OffReason, onConfirm: () => void): Promise<void> {
+export async function showReviewFailureDialog(
+  context: KitContext | null,
+  reason: OffReason,
+  onConfirm: () => void,
+  options: { readonly name?: string | null; readonly confirmLabel?: string } = {},
+): Promise<void> {
   const confirmed = await showDialogView<boolean>(
-    (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} />,
+    (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} {...(options.confirmLabel === undefined ? {} : { confirmLabel: options.confirmLabel })} />,
     context,
+    { name: options.name ?? null },
   );
   if (confirmed === true) onConfirm();
 }
