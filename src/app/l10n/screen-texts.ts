@@ -59,6 +59,19 @@ export const screenTextTable = [
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
+  // The submit goods page: its hints, form errors, done toast and pricing note are Chinese in both languages.
+  ["goodsNameHint", "请输入商品名称...", SAME],
+  ["goodsDescriptionHint", "请描述你的商品...", SAME],
+  ["goodsNeedsAssets", "请添加素材", SAME],
+  ["goodsNeedsName", "请输入商品名称", SAME],
+  ["goodsNeedsPrice", "商品价格不能为0", SAME],
+  ["goodsSubmittedForReview", "已提交审核，过审后将自动发布", SAME],
+  ["pricingNoteTitle", "定价说明", SAME],
+  ["pricingNoteShare", "当别人购买您的素材时，平台将会回收一部分用来不断优化创作工具和社区，更好的支持平台发展", SAME],
+  ["pricingNoteTier1", "商品收入≤10万G部分，创作者获得可获得70%", SAME],
+  ["pricingNoteTier2", "商品收入10万G～50万G部分，创作者可获得60%", SAME],
+  ["pricingNoteTier3", "商品收入50万G～100万G部分，创作者可获得50%", SAME],
+  ["pricingNoteTier4", "商品收入＞100万G部分，创作者可获得40%", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
