@@ -44,6 +44,10 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
+  /** Pushes a grid of the signed-in user's own goods cells for these ids; false when it cannot yet. */
+  openMyGoodsDemo?(goodsIds: readonly string[]): boolean;
+  /** How often the own goods lists were told to reload, counted from the first `openMyGoodsDemo`. */
+  myGoodsRefreshes?: number;
 }
 
 /** The ids the cells page shows, by view. */

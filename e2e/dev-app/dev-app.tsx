@@ -15,6 +15,7 @@ import { openGameInfoDemo } from "./game-info-demo";
 import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
+import { openMyGoodsDemo } from "./my-goods-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -68,6 +69,7 @@ void bootApp({
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
+  handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {
