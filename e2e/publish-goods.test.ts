@@ -159,15 +159,42 @@ describe("publishing goods in Chromium", () => {
     expect(await picks(page)).toHaveLength(12);
     expect(await byId(page, "picked-assets-add").count()).toBe(0);
 
-    await byId(page, "submit-goods-name").fill("  像素方块  ");
+    // Typing past a limit says so and cuts the text back.
+    const name = byId(page, "submit-goods-name");
+    await name.fill("一".repeat(17));
+    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("已超过字数限制:16");
+    expect(await name.inputValue()).toBe("一".repeat(16));
+    const description = byId(page, "submit-goods-description");
+    await description.fill(Array.from({ length: 11 }, (_, i) => `line ${i + 1}`).join("\n"));
+    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("已超过行数限制:10");
+    expect((await description.inputValue()).split("\n")).toHaveLength(10);
+
+    // A refused word: the message, and the page keeps everything.
+    await name.fill("违禁词帽子");
+    await description.fill("a\n\n\n\nb");
+    await byId(page, "submit-goods-price").fill("88");
+    await publish.click();
+    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("发送失败，内容含敏感词");
+    expect([await name.inputValue(), await description.inputValue(), await byId(page, "submit-goods-price").inputValue()]).toEqual(["违禁词帽子", "a\n\n\n\nb", "88"]);
+    expect(await picks(page)).toHaveLength(12);
+    expect(await byId(page, "loading-overlay").count()).toBe(0);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.myGoodsRefreshes)).toBe(0);
+
+    await byId(page, "submit-goods-pricing-help").click();
+    await expect.poll(() => byId(page, "pricing-note").textContent()).toContain("创作者可获得40%");
+    await byId(page, "dialog-close").click();
+    await expect.poll(() => byId(page, "pricing-note").count()).toBe(0);
+
+    await name.fill("  像素方块  ");
+    await byId(page, "submit-goods-price").fill("50");
     expect(await publish.getAttribute("data-button-style")).toBe("blueWhite");
-    await byId(page, "submit-goods-description").fill("a\n\n\n\nb");
     const uploaded = await picks(page);
     await publish.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>).submitResult)).toBe(true);
     expect(await byId(page, "toast").last().textContent()).toBe("商品已提交审核，过审后将自动发布");
     expect(await page.evaluate(() => window.qovmiaDevApp!.myGoodsRefreshes)).toBe(1);
     expect(sent<{ goodsId: string; name: string; advert: string; price: number; assetLibUIds: string[] }>("game_uploadgoods")).toEqual([
+      expect.objectContaining({ name: "违禁词帽子" }),
       expect.objectContaining({ goodsId: "", name: "像素方块", advert: "a\n\nb", price: 50, assetLibUIds: uploaded }),
     ]);
     // The new goods' id reached the client's own record with the push before the reply.
