@@ -109,6 +109,7 @@ describe("publishing goods in Chromium", () => {
   it("picks assets in the five-tab sheet, up to twelve; dragging the sheet away gives the picks back; publishing closes with true", async () => {
     const { page, pageErrors } = await signIn();
     await openOwnGoods(page, []);
+    await page.evaluate(() => window.qovmiaDevApp!.recordAppEvent!("_h_onRefreshMyGoods"));
     await openNewGoodsPage(page);
     expect(await byId(page, "app-bar").textContent()).toContain("编辑商品");
     expect(await byId(page, "submit-goods-price").inputValue()).toBe("50");
@@ -178,7 +179,7 @@ describe("publishing goods in Chromium", () => {
     expect([await name.inputValue(), await description.inputValue(), await byId(page, "submit-goods-price").inputValue()]).toEqual(["违禁词帽子", "a\n\n\n\nb", "88"]);
     expect(await picks(page)).toHaveLength(12);
     expect(await byId(page, "loading-overlay").count()).toBe(0);
-    expect(await page.evaluate(() => window.qovmiaDevApp!.myGoodsRefreshes)).toBe(0);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual([]);
 
     await byId(page, "submit-goods-pricing-help").click();
     await expect.poll(() => byId(page, "pricing-note").textContent()).toContain("创作者可获得40%");
@@ -192,7 +193,7 @@ describe("publishing goods in Chromium", () => {
     await publish.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>).submitResult)).toBe(true);
     expect(await byId(page, "toast").last().textContent()).toBe("商品已提交审核，过审后将自动发布");
-    expect(await page.evaluate(() => window.qovmiaDevApp!.myGoodsRefreshes)).toBe(1);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual(["_h_onRefreshMyGoods"]);
     expect(sent<{ goodsId: string; name: string; advert: string; price: number; assetLibUIds: string[] }>("game_uploadgoods")).toEqual([
       expect.objectContaining({ name: "违禁词帽子" }),
       expect.objectContaining({ goodsId: "", name: "像素方块", advert: "a\n\nb", price: 50, assetLibUIds: uploaded }),

@@ -131,9 +131,16 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen }, games] = await Promise.all([loadHomeScreens(), loadGameScreens()]);
+            const [{ homeScreen, homeTabs, homeTabEntries }, games] = await Promise.all([loadHomeScreens(), loadGameScreens()]);
             const deps = games.gameScreenDepsOf(state);
-            return { "/home": homeScreen({ app: state, feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) } }) };
+            const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
+            return {
+              "/home": homeScreen({
+                app: state,
+                feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) },
+                sections: { bottomBar: games.homeBottomBar(state, barItems) },
+              }),
+            };
           }),
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
             const games = await loadGameScreens();

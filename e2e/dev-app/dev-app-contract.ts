@@ -31,7 +31,7 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
-  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator"); false when it cannot yet. */
+  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator", "my-games"); false when it cannot yet. */
   openDemo?(name: string): boolean;
   /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
   openGameInfoDemo?(gameId: string): boolean;
@@ -46,8 +46,12 @@ export interface DevAppHandle {
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
   /** Pushes a grid of the signed-in user's own goods cells for these ids; false when it cannot yet. */
   openMyGoodsDemo?(goodsIds: readonly string[]): boolean;
-  /** How often the own goods lists were told to reload, counted from the first `openMyGoodsDemo`. */
-  myGoodsRefreshes?: number;
+  /** The names of the in-app events heard since `recordAppEvent` asked for them, in order. */
+  appEvents?: string[];
+  /** Starts keeping each firing of the named in-app event in `appEvents`. */
+  recordAppEvent?(name: string): void;
+  /** Fires the named in-app event without data. */
+  emitAppEvent?(name: string): void;
 }
 
 /** The ids the cells page shows, by view. */

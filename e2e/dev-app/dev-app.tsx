@@ -16,6 +16,8 @@ import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
 import { openMyGoodsDemo } from "./my-goods-demo";
+import { openMyGamesDemo } from "./my-games-demo";
+import { emitEvent, listenEvent } from "../../src/net";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -65,7 +67,16 @@ void bootApp({
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
-  handle.openDemo = (name) => app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name));
+  handle.openDemo = (name) =>
+    app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name) || openMyGamesDemo(app.state, name));
+  const bus = app.state?.eventBus ?? null;
+  handle.appEvents = [];
+  handle.recordAppEvent = (name) => {
+    if (bus !== null) listenEvent(bus, name, () => handle.appEvents?.push(name));
+  };
+  handle.emitAppEvent = (name) => {
+    if (bus !== null) emitEvent(bus, name);
+  };
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);

@@ -1,9 +1,9 @@
 // A grid of the signed-in user's own goods cells over the running dev app,
-// as the user's goods tab shows them; it counts the own goods refreshes.
+// as the user's goods tab shows them.
 import { useEffect, useState } from "react";
 import { type AppState, UserInfoStore } from "../../src/app";
-import { MyGoodsCell, type MyGoodsCellDeps, REFRESH_MY_GOODS_EVENT } from "../../src/goods";
-import { type SessionManager, listenEvent } from "../../src/net";
+import { MyGoodsCell, type MyGoodsCellDeps } from "../../src/goods";
+import type { SessionManager } from "../../src/net";
 
 function MyGoodsDemo({ state, session, ids }: { readonly state: AppState; readonly session: SessionManager; readonly ids: readonly string[] }) {
   const [deps] = useState<MyGoodsCellDeps>(() => ({ caches: state.caches, user: new UserInfoStore(() => session.serverData) }));
@@ -20,19 +20,10 @@ function MyGoodsDemo({ state, session, ids }: { readonly state: AppState; readon
   );
 }
 
-let counting = false;
-
 /** Pushes the own goods grid; false while the app cannot show it yet. */
 export function openMyGoodsDemo(state: AppState, session: SessionManager | null, ids: readonly string[]): boolean {
-  const handle = window.qovmiaDevApp;
-  if (handle?.navigator === null || handle === undefined || session === null) return false;
-  if (!counting) {
-    counting = true;
-    handle.myGoodsRefreshes = 0;
-    listenEvent(state.eventBus, REFRESH_MY_GOODS_EVENT, () => {
-      handle.myGoodsRefreshes = (handle.myGoodsRefreshes ?? 0) + 1;
-    });
-  }
-  void handle.navigator.pushPage(() => <MyGoodsDemo state={state} session={session} ids={ids} />);
+  const navigator = window.qovmiaDevApp?.navigator ?? null;
+  if (navigator === null || session === null) return false;
+  void navigator.pushPage(() => <MyGoodsDemo state={state} session={session} ids={ids} />);
   return true;
 }

@@ -72,6 +72,11 @@ export const screenTextTable = [
   ["pricingNoteTier2", "商品收入10万G～50万G部分，创作者可获得60%", SAME],
   ["pricingNoteTier3", "商品收入50万G～100万G部分，创作者可获得50%", SAME],
   ["pricingNoteTier4", "商品收入＞100万G部分，创作者可获得40%", SAME],
+  // The create-game dialog.
+  ["createGameTitle", "创建新游戏", SAME],
+  ["gameNameHint", "点击输入游戏名", SAME],
+  ["gameNameEmpty", "请输入游戏名", SAME],
+  ["gameCreated", "游戏创建成功", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
