@@ -22,6 +22,7 @@ import { loadSocialScreens } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
+import { loadPublishScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -164,6 +165,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return socialScreens({ app: state, actions: new UserActionService(state.requests) });
           }),
           ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state })),
+          ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

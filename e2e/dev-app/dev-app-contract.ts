@@ -53,6 +53,8 @@ export interface DevAppHandle {
   myGamesRefreshed?: number;
   /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */
   openShareDemo?(linkedId: string, linkType: "game" | "goods"): boolean;
+  /** Pushes a grid of the signed-in user's own goods cells for these ids; false when it cannot yet. */
+  openMyGoodsDemo?(goodsIds: readonly string[]): boolean;
   /** The names of the in-app events heard since `recordAppEvent` asked for them, in order. */
   appEvents?: string[];
   /** Starts keeping each firing of the named in-app event in `appEvents`. */

@@ -18,6 +18,7 @@ import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
 import { openShareDemo } from "./share-demo";
+import { openMyGoodsDemo } from "./my-goods-demo";
 import { openMyGamesDemo } from "./my-games-demo";
 
 const query = new URLSearchParams(location.search);
@@ -82,6 +83,7 @@ void bootApp({
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
   handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
+  handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {

@@ -18,7 +18,7 @@ function recordTracking(navigator: AppNavigator) {
 describe("AppNavigator stack", () => {
   it("resolves each push with the value its page pops with, in any order of pops", async () => {
     const navigator = new AppNavigator("/home");
-    const first = navigator.push<"/submit_goods", number>("/submit_goods", { from: "card" });
+    const first = navigator.push<"/submit_goods", number>("/submit_goods");
     const second = navigator.push<"/profile", string>("/profile", 42);
     expect(names(navigator)).toEqual(["/home", "/submit_goods", "/profile"]);
     expect(navigator.current.settings).toEqual({ name: "/profile", arguments: 42 });

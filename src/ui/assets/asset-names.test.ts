@@ -88,8 +88,14 @@ describe("layouts of the review and asset views", () => {
     expect(photoGridLayout(0).shown).toBe(0);
   });
 
+  it("puts the reasons of a failed review on one line: the reviewers' reasons, else the plain texts", () => {
+    expect(reviewReasonsText({ strs: ["a", "b"], reviewStrs: [] })).toBe("a | b");
+    expect(reviewReasonsText({ strs: [], reviewStrs: [] })).toBe("");
+    expect(reviewReasonsText({ strs: ["plain"], reviewStrs: ["x", "y", "z"] })).toBe("x | y | z");
+  });
+
   it("puts the reasons of a failed review on one line", () => {
-    expect(reviewReasonsText({ reviewStrs: ["a", "b", "c"] })).toBe("a | b | c");
-    expect(reviewReasonsText({ reviewStrs: [] })).toBe("");
+    expect(reviewReasonsText({ strs: [], reviewStrs: ["a", "b", "c"] })).toBe("a | b | c");
+    expect(reviewReasonsText({ strs: [], reviewStrs: [] })).toBe("");
   });
 });

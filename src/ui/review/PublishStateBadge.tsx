@@ -2,6 +2,7 @@
  * The publish state of one of the user's own items (game, goods, moment) as
  * a small coloured label; a failed review shows the warning icon instead.
  */
+import type { ReactNode } from "react";
 import { type AppLocalizations, argbToCss, useStrings } from "../../app";
 import { CommonStatus } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -30,16 +31,26 @@ export function publishStateLabel(
   }
 }
 
-export interface PublishStateBadgeProps {
-  readonly status: CommonStatus;
+export interface PublishStateBadgeOptions {
   /** Published items show "已发布" only when asked: the own goods grid leaves them plain. */
   readonly showSuccess?: boolean;
   readonly testId?: string;
 }
 
-/** The badge of a publish state; nothing for a published item unless `showSuccess`. */
-export function PublishStateBadge({ status, showSuccess = false, testId = "publish-state" }: PublishStateBadgeProps) {
-  const strings = useStrings();
+export interface PublishStateBadgeProps extends PublishStateBadgeOptions {
+  readonly status: CommonStatus;
+}
+
+/**
+ * The badge of the publish state of one of the user's own goods, games or
+ * moments: a coloured label, the warning icon for a failed review, or null
+ * when the state shows nothing.
+ */
+export function buildPublishStateBadge(
+  strings: AppLocalizations,
+  status: CommonStatus,
+  { showSuccess = false, testId = "publish-state-badge" }: PublishStateBadgeOptions = {},
+): ReactNode {
   if (status === CommonStatus.fail) {
     return (
       <span className="q-publish-state q-publish-state--icon" data-testid={testId} data-status={status.name}>
@@ -56,7 +67,8 @@ export function PublishStateBadge({ status, showSuccess = false, testId = "publi
   );
 }
 
-/** The badge as a builder call, for views that place it inline. */
-export function buildPublishStateBadge(status: CommonStatus, showSuccess = false) {
-  return <PublishStateBadge status={status} showSuccess={showSuccess} />;
+/** The badge as a view, in the page's text set; nothing for a published item unless `showSuccess`. */
+export function PublishStateBadge({ status, showSuccess = false, testId = "publish-state" }: PublishStateBadgeProps) {
+  const strings = useStrings();
+  return buildPublishStateBadge(strings, status, { showSuccess, testId });
 }

@@ -14,18 +14,26 @@ const REASON_SEPARATOR = " | ";
 /** Page tracking's name of the dialog. */
 export const REVIEW_REJECT_DIALOG_NAME = "review_reject";
 
-/** The reasons of a failed review on one line: the review's own reasons, not its other texts. */
-export function reviewReasonsText(reason: Pick<OffReason, "reviewStrs">): string {
-  return reason.reviewStrs.join(REASON_SEPARATOR);
+/** Key of the review-failure dialog, as page tracking hears it. */
+export const REVIEW_REJECT_DIALOG = REVIEW_REJECT_DIALOG_NAME;
+
+/**
+ * The reasons of a failed review on one line: the reviewers' reasons, or the
+ * plain texts when the reviewers gave none, so no rejection shows without a reason.
+ */
+export function reviewReasonsText(reason: Pick<OffReason, "strs" | "reviewStrs">): string {
+  return (reason.reviewStrs.length > 0 ? reason.reviewStrs : reason.strs).join(REASON_SEPARATOR);
 }
 
 export interface ReviewFailureDialogProps {
   readonly reason: OffReason;
   readonly onConfirm: () => void;
+  /** The button's label; "确定" / "Ok" when left out. */
+  readonly confirmLabel?: string;
 }
 
 /** Why a review failed: the reasons, then every picture that was found offending. */
-export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogProps) {
+export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewFailureDialogProps) {
   const strings = useStrings();
   const title = (
     <span className="q-review-dialog__title">
@@ -40,7 +48,7 @@ export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogPr
       closeButton
       footer={
         <StyledTextButton
-          label={strings.ok}
+          label={confirmLabel ?? strings.ok}
           buttonStyle={ETextButtonStyle.blueWhite}
           largeText
           onPress={onConfirm}
@@ -76,11 +84,16 @@ export function ReviewFailureDialog({ reason, onConfirm }: ReviewFailureDialogPr
  * Opens the review-failure dialog; its button closes it and then runs the
  * callback (for instance the item's edit page). Completes when it closed.
  */
-export async function showReviewFailureDialog(context: KitContext | null, reason: OffReason, onConfirm: () => void): Promise<void> {
+export async function showReviewFailureDialog(
+  context: KitContext | null,
+  reason: OffReason,
+  onConfirm: () => void,
+  options: { readonly name?: string | null; readonly confirmLabel?: string } = {},
+): Promise<void> {
   const confirmed = await showDialogView<boolean>(
-    (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} />,
+    (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} {...(options.confirmLabel === undefined ? {} : { confirmLabel: options.confirmLabel })} />,
     context,
-    { name: REVIEW_REJECT_DIALOG_NAME },
+    { name: options.name ?? REVIEW_REJECT_DIALOG_NAME },
   );
   if (confirmed === true) onConfirm();
 }
