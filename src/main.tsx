@@ -21,6 +21,7 @@ import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./sh
 import { loadSocialScreens } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
+import { loadGoodsScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -151,6 +152,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             // One for the app's life, over the session's request methods.
             return socialScreens({ app: state, actions: new UserActionService(state.requests) });
           }),
+          ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

@@ -4,3 +4,5 @@ export * from "./coins-by-advert";
 export * from "./GoodsFilterPanel";
 export * from "./GoodsListPage";
 export * from "./ShopTab";
+// Fetched when a goods route first opens.
+export const loadGoodsScreens = () => import("./goods-screens");

@@ -1,0 +1,32 @@
+/**
+ * The goods screens as the route table builds them, with their services
+ * taken from the application state once.
+ */
+import type { ReactNode } from "react";
+import { type AppState, CommentStore, type GoodsDetailArgs, UserInfoStore } from "../app";
+import { OperatorTools } from "../games";
+import { GoodsDetailPage, type GoodsDetailServices } from "./GoodsDetailPage";
+
+/** The goods page's services over the application state; one comment store for every goods page. */
+export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
+  const user = new UserInfoStore(() => state.session.serverData);
+  return {
+    requests: state.requests,
+    caches: state.caches,
+    commentStore: new CommentStore({ requests: state.requests }),
+    user,
+    operatorTools: new OperatorTools(state.requests, { get isGm() { return state.session.serverData.gmFlag.isGm; } }),
+    coins: { user: { get coin() { return user.role.coin; } }, bridge: state.bridge, requests: state.requests, log: state.log },
+    now: () => state.clock.now(),
+  };
+}
+
+export type GoodsRoute = "/goods_detail";
+
+/** The goods screens by route name. */
+export function goodsScreens(state: AppState): { readonly "/goods_detail": (args: GoodsDetailArgs) => ReactNode } {
+  const services = goodsDetailServicesOf(state);
+  return {
+    "/goods_detail": (args) => <GoodsDetailPage args={args} services={services} />,
+  };
+}
