@@ -11,7 +11,6 @@ import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThread
 import { assetPageSize } from "../moments";
 import {
   AppBar,
-  AssetIcon,
   AssetThumbnail,
   CoinChip,
   ExpandablePreview,
@@ -25,37 +24,25 @@ import {
   showCommentInputSheet,
   useKitContext,
 } from "../ui";
-import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
+import { CoinsByAdvertPanel } from "./coins-by-advert";
+import { type GoodsActionServices, GoodsKeepButton, GoodsMoreButton, type GoodsPageHandle } from "./goods-actions";
+import { GoodsBuyButton, type GoodsPurchaseServices } from "./goods-purchase";
 import { type CommentEditorOpener, type GoodsDetailDeps, GoodsDetailState, type GoodsPageScope, noMentionPicker } from "./goods-detail-state";
 import "./goods-detail.css";
 
-export const KEPT_ICON = "assets/icons/icon_shoucang2.svg";
-export const NOT_KEPT_ICON = "assets/icons/icon_shoucang_kong.svg";
-export const MORE_ICON = "assets/icons/icon_more.svg";
-
 /** The goods page's services, from the application state. */
-export interface GoodsDetailServices extends GoodsDetailDeps {
+export interface GoodsDetailServices extends GoodsDetailDeps, GoodsActionServices, GoodsPurchaseServices {
   readonly user: UserInfoStore;
   readonly operatorTools: OperatorTools;
-  /** The coin chip's get-coins panel. */
-  readonly coins: CoinsAdvertDeps;
   /** Whom "@" in the comment editor mentions; nobody when left out. */
   readonly pickUser?: MentionPicker;
   /** Milliseconds since the epoch, for the relative times; the device clock unless given. */
   readonly now?: () => number;
 }
 
-/** What the page hands the parts that act on the goods: the keep and more buttons, and the buy button. */
-export interface GoodsPageActions {
-  readonly keepButton?: (state: GoodsDetailState) => ReactNode;
-  readonly moreButton?: (state: GoodsDetailState) => ReactNode;
-  readonly buyButton?: (state: GoodsDetailState) => ReactNode;
-}
-
 export interface GoodsDetailPageProps {
   readonly args: GoodsDetailArgs;
   readonly services: GoodsDetailServices;
-  readonly actions?: GoodsPageActions;
 }
 
 const PLACEHOLDER_BARS = [320, 80, 160, 200] as const;
@@ -108,15 +95,6 @@ export const GoodsPreviewStrip = observer(function GoodsPreviewStrip({ entry }: 
   );
 });
 
-/** The keep icon, filled while the user keeps the goods. */
-export const GoodsKeepIcon = observer(function GoodsKeepIcon({ entry }: { readonly entry: ObservableStore<GoodsEntry> }) {
-  const kept = entry.read().isCollection;
-  return (
-    <span data-testid="goods-keep-icon" data-kept={kept ? "1" : "0"}>
-      {kept ? <AssetIcon path={KEPT_ICON} size={24} /> : <AssetIcon path={NOT_KEPT_ICON} size={24} tint="text" />}
-    </span>
-  );
-});
 
 /** Nothing before the goods is loaded; then the comment bar and the buy button. */
 const GoodsBottomBar = observer(function GoodsBottomBar({
@@ -146,7 +124,7 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-export function GoodsDetailPage({ args, services, actions = {} }: GoodsDetailPageProps) {
+export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   const strings = useStrings();
   const kit = useKitContext();
   const navigator = useNavigator();
@@ -178,12 +156,14 @@ export function GoodsDetailPage({ args, services, actions = {} }: GoodsDetailPag
     state.board.setToastContext(kit);
   }, [state, kit]);
 
+  const [handle] = useState<GoodsPageHandle>(() => ({ close: () => page !== null && navigator.remove(page) }));
+
   useEffect(() => {
     const scope: GoodsPageScope = {
       get toasts() {
         return latestKit.current;
       },
-      close: () => page !== null && navigator.remove(page),
+      close: () => handle.close(),
       invalidText: invalidGoodsText(strings),
       replyWord: strings.reply,
     };
@@ -195,14 +175,14 @@ export function GoodsDetailPage({ args, services, actions = {} }: GoodsDetailPag
 
   return (
     <div className="q-goods-detail" data-testid="goods-detail-page" data-goods-id={args.goodsId}>
-      <GoodsDetailTopBar state={state} services={services} actions={actions} />
+      <GoodsDetailTopBar state={state} services={services} page={handle} />
       <div className="q-goods-detail__body">
         <GoodsDetailBody state={state} services={services} boardServices={boardServices} />
       </div>
       <GoodsBottomBar
         state={state}
         onComment={() => void state.openCommentEditorFromBar(openEditor)}
-        buyButton={actions.buyButton?.(state) ?? null}
+        buyButton={<GoodsBuyButton controller={state.actions} services={services} />}
       />
     </div>
   );
@@ -277,18 +257,18 @@ const GoodsDetailBody = observer(function GoodsDetailBody({
 function GoodsDetailTopBar({
   state,
   services,
-  actions,
+  page,
 }: {
   readonly state: GoodsDetailState;
   readonly services: GoodsDetailServices;
-  readonly actions: GoodsPageActions;
+  readonly page: GoodsPageHandle;
 }) {
   const appBarActions: ReactNode[] = [
     <span key="keep" className="q-goods-detail__action q-goods-detail__action--keep">
-      {actions.keepButton?.(state) ?? <GoodsKeepIcon entry={state.entry} />}
+      <GoodsKeepButton controller={state.actions} />
     </span>,
     <span key="more" className="q-goods-detail__action q-goods-detail__action--more">
-      {actions.moreButton?.(state) ?? <AssetIcon path={MORE_ICON} size={24} tint="text" />}
+      <GoodsMoreButton controller={state.actions} services={services} page={page} />
     </span>,
   ];
   return (

@@ -40,6 +40,7 @@ function stateOf(goodsId: string, frame = frames()) {
     requests: world.requests,
     caches: world.caches,
     commentStore: new CommentStore({ requests: world.requests }),
+    operatorTools: { operatorDeleteGoods: () => Promise.resolve(-1) },
     afterNextFrame: frame.afterNextFrame,
   });
   states.push(state);

@@ -17,9 +17,10 @@ import {
 } from "../app";
 import { CommentListController, type FamiliesOf, type ItemCellDeps, type ReplyTarget } from "../games";
 import { type CommentDraft, ListPageState, type MentionPicker, type ToastContext, showReplyError, showToast } from "../ui";
+import { type GoodsActionDeps, GoodsActionController } from "./goods-action-controller";
 
 /** What a goods page works with besides its route argument. */
-export interface GoodsDetailDeps {
+export interface GoodsDetailDeps extends GoodsActionDeps {
   readonly requests: FamiliesOf<"Game">;
   readonly caches: ItemCellDeps["caches"] & CommentTargetCaches;
   readonly commentStore: CommentStore;
@@ -43,6 +44,8 @@ export type CommentEditorOpener = (hint: string | null, replyCommentId: string, 
 const NO_REPLY_TARGET: ReplyTarget = { commentId: "", firstLevelId: "", roleId: 0 };
 
 export class GoodsDetailState {
+  /** The requests on the goods: keep, take off, buy. */
+  readonly actions: GoodsActionController;
   readonly entry: ObservableStore<GoodsEntry>;
   readonly comments: CommentListController;
   /** The body's pull-down and pull-up of the comment board, and its footer's no-more state. */
@@ -59,6 +62,7 @@ export class GoodsDetailState {
     focusComment: CommentEntry | null,
     private readonly deps: GoodsDetailDeps,
   ) {
+    this.actions = new GoodsActionController(goodsId, deps);
     this.entry = deps.caches.goodsCache.entityEntry(goodsId);
     this.comments = new CommentListController(
       deps.requests,
