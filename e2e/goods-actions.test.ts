@@ -3,34 +3,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { putGoods } from "../devserver/seed";
 import { pushRoleSync, setMark } from "../devserver/world";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { type GoodsTraffic, watchGoodsTraffic } from "./support/goods-traffic";
 
 let app: DevApp;
 let stores = 0;
 const pages: Page[] = [];
-/** The goods requests the devserver took in, by message name. */
-const seen = new Map<string, Record<string, unknown>[]>();
-const WATCHED = ["game_collectiongoods", "game_cancelcollectiongoods", "game_offgoods", "game_buygoods"];
-const held = new Map<string, Promise<void>>();
-const releases: (() => void)[] = [];
+let traffic: GoodsTraffic;
 
 beforeAll(async () => {
   app = await openDevApp();
-  const handlers = app.devServer.handlers;
-  for (const cmd of WATCHED) {
-    const handler = handlers.get(cmd)!;
-    handlers.set(cmd, (ctx) => {
-      const list = seen.get(cmd) ?? [];
-      list.push({ ...(ctx.request as Record<string, unknown>) });
-      seen.set(cmd, list);
-      return handler(ctx);
-    });
-  }
-  const read = handlers.get("gamedart_getgoodslist")!;
-  handlers.set("gamedart_getgoodslist", async (ctx) => {
-    const ids = (ctx.request as { ids?: string[] } | null)?.ids ?? [];
-    await Promise.all(ids.map((id) => held.get(id) ?? Promise.resolve()));
-    return read(ctx);
-  });
+  traffic = watchGoodsTraffic(app.devServer, ["game_collectiongoods", "game_cancelcollectiongoods", "game_offgoods", "game_buygoods"]);
   const data = app.devServer.data;
   const at = Math.floor(Date.now() / 1000) - 3600;
   putGoods(data, { id: "s-twenty", owner: 10002, name: "Twenty", price: 20, at }, [data.assetLibs.get("lib-hat")!]);
@@ -44,15 +26,14 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  for (const release of releases.splice(0)) release();
+  traffic.reset();
   for (const page of pages.splice(0)) await page.close();
-  seen.clear();
   app.devServer.script.clear();
   app.devServer.data.roles.get(10001)!.isGm = false;
 });
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => seen.get(cmd) ?? [];
+const sent = (cmd: string) => traffic.sent(cmd);
 
 async function signedIn(): Promise<Page> {
   stores += 1;
@@ -112,12 +93,7 @@ describe("the goods page's actions in Chromium", () => {
   });
 
   it("does nothing on the more button before the goods is loaded", async () => {
-    let release = () => {};
-    held.set("s-twenty", new Promise<void>((resolve) => (release = resolve)));
-    releases.push(() => {
-      held.delete("s-twenty");
-      release();
-    });
+    traffic.holdGoodsRead("s-twenty");
     const page = await signedIn();
     await openGoods(page, "s-twenty", false);
     await byId(page, "goods-more").click();

@@ -2,47 +2,16 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { putGoods } from "../devserver/seed";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { type GoodsTraffic, watchGoodsTraffic } from "./support/goods-traffic";
 
 let app: DevApp;
 let stores = 0;
 const pages: Page[] = [];
-/** The requests the devserver took in, by message name. */
-const seen = new Map<string, Record<string, unknown>[]>();
-const WATCHED = ["game_comment"];
-/** Goods ids whose batch read waits until the test lets it go. */
-const held = new Map<string, Promise<void>>();
-const releases: (() => void)[] = [];
-
-/** Holds every goods read that asks for the id until the returned function is called. */
-function holdGoodsRead(goodsId: string): () => void {
-  let release = () => {};
-  held.set(goodsId, new Promise<void>((resolve) => (release = resolve)));
-  const done = () => {
-    held.delete(goodsId);
-    release();
-  };
-  releases.push(done);
-  return done;
-}
+let traffic: GoodsTraffic;
 
 beforeAll(async () => {
   app = await openDevApp();
-  const handlers = app.devServer.handlers;
-  for (const cmd of WATCHED) {
-    const handler = handlers.get(cmd)!;
-    handlers.set(cmd, (ctx) => {
-      const list = seen.get(cmd) ?? [];
-      list.push({ ...(ctx.request as Record<string, unknown>) });
-      seen.set(cmd, list);
-      return handler(ctx);
-    });
-  }
-  const read = handlers.get("gamedart_getgoodslist")!;
-  handlers.set("gamedart_getgoodslist", async (ctx) => {
-    const ids = (ctx.request as { ids?: string[] } | null)?.ids ?? [];
-    await Promise.all(ids.map((id) => held.get(id) ?? Promise.resolve()));
-    return read(ctx);
-  });
+  traffic = watchGoodsTraffic(app.devServer, ["game_comment"]);
 });
 
 afterAll(async () => {
@@ -50,9 +19,8 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  for (const release of releases.splice(0)) release();
+  traffic.reset();
   for (const page of pages.splice(0)) await page.close();
-  seen.clear();
   app.devServer.script.clear();
 });
 
@@ -77,7 +45,7 @@ describe("the goods page in Chromium", () => {
     const lib = data.assetLibs.get("lib-0001")!;
     putGoods(data, { id: "s-quiet", owner: 10002, name: "<b>安静</b>", price: 15, advert: "   ", at: Math.floor(Date.now() / 1000) - 7200 }, [lib]);
     // Held from the start: the shop behind the page may ask for the new goods first.
-    const release = holdGoodsRead("s-quiet");
+    const release = traffic.holdGoodsRead("s-quiet");
     const page = await signedIn();
     await openGoods(page, "s-quiet");
     expect(await byId(page, "goods-preview-strip").getAttribute("data-loaded")).toBe("0");
@@ -127,21 +95,21 @@ describe("the goods page in Chromium", () => {
     await expect.poll(() => field.getAttribute("placeholder")).toBe(`回复 ${author}`);
     await page.keyboard.type("说得好");
     await page.keyboard.press("Enter");
-    await expect.poll(() => seen.get("game_comment")?.length ?? 0).toBe(1);
-    expect(seen.get("game_comment")![0]).toMatchObject({ originId: "", commentId, msg: "说得好" });
-    expect((seen.get("game_comment")![0]!.typ as { wire: number }).wire).toBe(2);
+    await expect.poll(() => traffic.sent("game_comment").length).toBe(1);
+    expect(traffic.sent("game_comment")[0]).toMatchObject({ originId: "", commentId, msg: "说得好" });
+    expect((traffic.sent("game_comment")[0]!.typ as { wire: number }).wire).toBe(2);
 
     await byId(page, "goods-comment-box").click();
     await expect.poll(() => field.getAttribute("placeholder")).toBe("输入...");
     await page.keyboard.type("想买");
     await page.keyboard.press("Enter");
-    await expect.poll(() => seen.get("game_comment")?.length ?? 0).toBe(2);
-    expect(seen.get("game_comment")![1]).toMatchObject({ originId: "s-hat", commentId: "", msg: "想买" });
+    await expect.poll(() => traffic.sent("game_comment").length).toBe(2);
+    expect(traffic.sent("game_comment")[1]).toMatchObject({ originId: "s-hat", commentId: "", msg: "想买" });
     await expect.poll(() => byId(page, "goods-detail-body").locator('[data-testid="comment-msg"]').first().textContent()).toBe("想买");
   });
 
   it("closes itself, and only itself, with 商品已失效 when the server no longer has the goods", async () => {
-    const release = holdGoodsRead("s-gone");
+    const release = traffic.holdGoodsRead("s-gone");
     const page = await signedIn();
     await openGoods(page, "s-gone");
     // A page opened over it meanwhile stays.

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type AppLocalizations, type UserInfoStore, reportArgs, screenText } from "../app";
-import { OPERATOR_ENTRY_PREFIX } from "../games";
+import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
 import { type EventBus, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {
@@ -15,7 +15,6 @@ import {
   type SheetActionItem,
   kitStrings,
   showActionSheet,
-  showConfirmDialog,
   showReplyError,
   showShareLinkPanel,
   showToast,
@@ -27,6 +26,8 @@ import { GoodsKeepIcon, GoodsMoreIcon } from "./goods-page-parts";
 /** Fired, without data, once goods were taken off sale: the lists of the user's goods reload. */
 export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
 export const GOODS_ACTIONS_SHEET = "goods_actions";
+/** Shown as the network failure text. */
+const TAKE_OFF_FAILED = -1;
 
 /** What the sheet's entries work with besides the goods' controller. */
 export interface GoodsActionServices {
@@ -67,23 +68,20 @@ export async function toggleGoodsKeep(context: KitContext, controller: GoodsActi
  */
 export async function confirmOffGoods(context: KitContext, bus: EventBus, page: GoodsPageHandle, operation: () => Promise<number>): Promise<void> {
   const strings = textsOf(context);
-  const confirmed = await showConfirmDialog(context, {
+  const question = {
     title: strings.tip,
     content: (
-      <div className="q-goods-off-question" data-testid="goods-off-question">
+      <div className="q-goods-question" data-testid="goods-off-question">
         {screenText("takeOffGoodsQuestion", strings.localeName)}
       </div>
     ),
     confirmText: strings.takeOffShelf,
     cancelText: strings.notSure,
     destructive: true,
-  });
-  if (!confirmed) return;
-  const code = await operation();
-  if (code !== 0) {
-    showToast(context, strings.networkError);
-    return;
-  }
+  };
+  // Whatever the refusal, it reads as the network failure.
+  const send = async () => ((await operation()) === 0 ? 0 : TAKE_OFF_FAILED);
+  if (!(await confirmAndSend(context, question, send))) return;
   page.close();
   showToast(context, `${strings.takeOffShelf}${strings.success}`);
   emitEvent(bus, REFRESH_MY_GOODS_EVENT);

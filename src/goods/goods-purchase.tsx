@@ -66,7 +66,7 @@ export async function purchaseGoods(context: KitContext, controller: GoodsAction
   const confirmed = await showConfirmDialog(context, {
     title: strings.purchaseConfirm,
     content: (
-      <div className="q-goods-buy-question" data-testid="goods-buy-question">
+      <div className="q-goods-question" data-testid="goods-buy-question">
         <GapFilledText
           template={strings.spendToBuyQuestion}
           views={[
