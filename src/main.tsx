@@ -11,6 +11,7 @@ import {
   type ThemeSetting,
   createRouteGenerator,
   deviceLocales,
+  lazyScreen,
   lazyScreens,
   preloadRoute,
   resolveAppLocale,
@@ -18,7 +19,7 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadSocialScreens } from "./social";
+import { loadProfileScreens, loadSocialScreens, userActionServiceOf } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 
@@ -130,10 +131,20 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen }, games] = await Promise.all([loadHomeScreens(), loadGameScreens()]);
+            const [{ homeScreen }, games, profile] = await Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens()]);
             const deps = games.gameScreenDepsOf(state);
-            return { "/home": homeScreen({ app: state, feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) } }) };
+            return {
+              "/home": homeScreen({
+                app: state,
+                feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) },
+                sections: { pages: { profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }) } },
+              }),
+            };
           }),
+          // The own id opens the own profile; another user's page plugs in as `other`.
+          "/profile": {
+            own: lazyScreen(async () => (await loadProfileScreens()).ownProfileScreen({ app: state, actions: userActionServiceOf(state) })),
+          },
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
             const games = await loadGameScreens();
             return games.gameListScreens(games.gameScreenDepsOf(state));
@@ -147,9 +158,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             }),
           ),
           ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
-            const { UserActionService, socialScreens } = await loadSocialScreens();
-            // One for the app's life, over the session's request methods.
-            return socialScreens({ app: state, actions: new UserActionService(state.requests) });
+            const { socialScreens } = await loadSocialScreens();
+            return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
           ...extraScreens?.(state),
         };

@@ -5,8 +5,13 @@ export * from "./ReportPage";
 export * from "./BlockUsersPage";
 export * from "./FollowsAndFansPage";
 export * from "./social-screens";
+export * from "./profile/ProfileHeader";
+export { GoodsGrid } from "./profile/MineTabs";
+export { type OwnProfileServices } from "./profile-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {
   const [{ socialScreens }, { UserActionService }] = await Promise.all([import("./social-screens"), import("./user-action-service")]);
   return { socialScreens, UserActionService };
 };
+// Fetched when the own profile is first shown.
+export const loadProfileScreens = () => import("./profile-screens");

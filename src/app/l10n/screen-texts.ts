@@ -59,6 +59,9 @@ export const screenTextTable = [
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
+  // The own profile's name and intro while they are empty: a tap fills them in.
+  ["ownNamePlaceholder", "Tap to set your name", "点击设置名字"],
+  ["ownIntroPlaceholder", "Tap to introduce yourself", "点击填写个人简介"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
