@@ -39,7 +39,9 @@ function UserViewsDemo({
   const ownId = user.role.id;
   const openReview = () => {
     const reason = new OffReason();
-    reason.strs.push("a", "b");
+    reason.reviewStrs.push("a", "b");
+    // Texts besides the review's reasons stay out of the dialog.
+    reason.strs.push("not shown");
     void showReviewFailureDialog(kit, reason, () => setConfirmed((n) => n + 1));
   };
   return (

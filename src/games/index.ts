@@ -23,5 +23,10 @@ export * from "./game-screen-deps";
 export * from "./HomeFeedTabs";
 export * from "./GameListPages";
 export * from "./game-screens";
+export * from "./my-games/game-editor";
+export * from "./my-games/my-games-deps";
+export * from "./my-games/my-games-refresh";
+export * from "./my-games/MyGameCell";
+export * from "./my-games/MyGamesList";
 // Fetched when the home page or a game list route first opens.
 export const loadGameScreens = () => import("./game-screens");

@@ -93,4 +93,9 @@ describe("layouts of the review and asset views", () => {
     expect(reviewReasonsText({ strs: [], reviewStrs: [] })).toBe("");
     expect(reviewReasonsText({ strs: ["plain"], reviewStrs: ["x", "y", "z"] })).toBe("x | y | z");
   });
+
+  it("puts the reasons of a failed review on one line", () => {
+    expect(reviewReasonsText({ strs: [], reviewStrs: ["a", "b", "c"] })).toBe("a | b | c");
+    expect(reviewReasonsText({ strs: [], reviewStrs: [] })).toBe("");
+  });
 });

@@ -1,14 +1,22 @@
+/**
+ * The publish state of one of the user's own items (game, goods, moment) as
+ * a small coloured label; a failed review shows the warning icon instead.
+ */
 import type { ReactNode } from "react";
-import { type AppLocalizations, argbToCss } from "../../app";
+import { type AppLocalizations, argbToCss, useStrings } from "../../app";
 import { CommonStatus } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
 import { REVIEW_WARNING_ICON } from "./ReviewFailureDialog";
 import "./review.css";
 
-const WARNING_TINT = 0xffff5975;
+export const PUBLISH_STATE_WARNING_TINT = 0xffff5975;
 
-/** The label of each state that has one, and its colour. */
-function labelOf(status: CommonStatus, strings: AppLocalizations, showSuccess: boolean): { text: string; color: number } | null {
+/** The label of a state and its colour, or null for a state shown without a label. */
+export function publishStateLabel(
+  status: CommonStatus,
+  strings: AppLocalizations,
+  showSuccess = false,
+): { readonly text: string; readonly color: number } | null {
   switch (status) {
     case CommonStatus.success:
       return showSuccess ? { text: strings.published, color: 0xff00cc66 } : null;
@@ -24,9 +32,13 @@ function labelOf(status: CommonStatus, strings: AppLocalizations, showSuccess: b
 }
 
 export interface PublishStateBadgeOptions {
-  /** Published items show "已发布" only when asked; the own goods leave it out. */
+  /** Published items show "已发布" only when asked: the own goods grid leaves them plain. */
   readonly showSuccess?: boolean;
   readonly testId?: string;
+}
+
+export interface PublishStateBadgeProps extends PublishStateBadgeOptions {
+  readonly status: CommonStatus;
 }
 
 /**
@@ -41,16 +53,22 @@ export function buildPublishStateBadge(
 ): ReactNode {
   if (status === CommonStatus.fail) {
     return (
-      <span className="q-publish-badge q-publish-badge--icon" data-testid={testId} data-status={status.name}>
-        <AssetIcon path={REVIEW_WARNING_ICON} size={16} tint={WARNING_TINT} />
+      <span className="q-publish-state q-publish-state--icon" data-testid={testId} data-status={status.name}>
+        <AssetIcon path={REVIEW_WARNING_ICON} size={16} tint={PUBLISH_STATE_WARNING_TINT} />
       </span>
     );
   }
-  const label = labelOf(status, strings, showSuccess);
+  const label = publishStateLabel(status, strings, showSuccess);
   if (label === null) return null;
   return (
-    <span className="q-publish-badge" data-testid={testId} data-status={status.name} style={{ background: argbToCss(label.color) }}>
+    <span className="q-publish-state" data-testid={testId} data-status={status.name} style={{ background: argbToCss(label.color) }}>
       {label.text}
     </span>
   );
+}
+
+/** The badge as a view, in the page's text set; nothing for a published item unless `showSuccess`. */
+export function PublishStateBadge({ status, showSuccess = false, testId = "publish-state" }: PublishStateBadgeProps) {
+  const strings = useStrings();
+  return buildPublishStateBadge(strings, status, { showSuccess, testId });
 }

@@ -11,9 +11,11 @@ import "./review.css";
 export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
 const WARNING_TINT = 0xffff5975;
 const REASON_SEPARATOR = " | ";
+/** Page tracking's name of the dialog. */
+export const REVIEW_REJECT_DIALOG_NAME = "review_reject";
 
 /** Key of the review-failure dialog, as page tracking hears it. */
-export const REVIEW_REJECT_DIALOG = "review_reject";
+export const REVIEW_REJECT_DIALOG = REVIEW_REJECT_DIALOG_NAME;
 
 /**
  * The reasons of a failed review on one line: the reviewers' reasons, or the
@@ -91,7 +93,7 @@ export async function showReviewFailureDialog(
   const confirmed = await showDialogView<boolean>(
     (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} {...(options.confirmLabel === undefined ? {} : { confirmLabel: options.confirmLabel })} />,
     context,
-    { name: options.name ?? null },
+    { name: options.name ?? REVIEW_REJECT_DIALOG_NAME },
   );
   if (confirmed === true) onConfirm();
 }

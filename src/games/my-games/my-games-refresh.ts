@@ -1,0 +1,29 @@
+import { type AfterNextFrame, type PagedListController, afterNextFrame } from "../../app";
+import { type EventBus, listenEvent, unlistenEvent } from "../../net";
+import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
+
+/**
+ * Reloads the own games list on each "_h_onRefreshMyGames", after the next
+ * frame (the page that fired it may be closing). Gives the stop, which also
+ * drops a refresh still waiting for its frame.
+ */
+export function refreshOnMyGamesEvent(
+  bus: EventBus,
+  list: Pick<PagedListController<unknown>, "refreshList">,
+  frames: AfterNextFrame = afterNextFrame,
+): () => void {
+  const waiting = new Set<() => void>();
+  const onEvent = () => {
+    const cancel = frames(() => {
+      waiting.delete(cancel);
+      void list.refreshList();
+    });
+    waiting.add(cancel);
+  };
+  listenEvent(bus, REFRESH_MY_GAMES_EVENT, onEvent);
+  return () => {
+    unlistenEvent(bus, REFRESH_MY_GAMES_EVENT, onEvent);
+    for (const cancel of waiting) cancel();
+    waiting.clear();
+  };
+}
