@@ -44,6 +44,8 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
+  /** Fires a named event on the app's event bus, as a screen would; false until the app is up. */
+  emitAppEvent?(name: string, data?: unknown): boolean;
 }
 
 /** The ids the cells page shows, by view. */

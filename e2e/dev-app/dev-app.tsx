@@ -8,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import { bootApp } from "../../src/main";
+import { emitEvent } from "../../src/net";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
 import { openDemo } from "./user-views-demo";
@@ -68,6 +69,11 @@ void bootApp({
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
+  handle.emitAppEvent = (name, data = null) => {
+    if (app.state === null) return false;
+    emitEvent(app.state.eventBus, name, data);
+    return true;
+  };
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {

@@ -1,4 +1,6 @@
 // What the composition root and the screens above take from reports, the block list and follows and fans.
+import { UserActionService } from "./user-action-service";
+
 export * from "./user-action-service";
 export * from "./report-args";
 export * from "./ReportPage";
@@ -10,7 +12,7 @@ export { GoodsGrid } from "./profile/MineTabs";
 export { type OwnProfileServices } from "./profile-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {
-  const [{ socialScreens }, { UserActionService }] = await Promise.all([import("./social-screens"), import("./user-action-service")]);
+  const { socialScreens } = await import("./social-screens");
   return { socialScreens, UserActionService };
 };
 // Fetched when the own profile is first shown.

@@ -12,7 +12,7 @@ import { MinePage, type MinePageDeps } from "./profile/MinePage";
 import type { UserActionService } from "./user-action-service";
 
 export interface OwnProfileServices {
-  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus">;
+  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge">;
   /** The app's one user action service. */
   readonly actions: UserActionService;
   /** What a tap on the own avatar opens; nothing until the avatar page is given. */
@@ -27,6 +27,7 @@ export function minePageDepsOf({ app, actions, avatarPage }: OwnProfileServices)
     caches: app.caches,
     user: new UserInfoStore(() => session.serverData),
     eventBus: app.eventBus,
+    bridge: app.bridge,
     actions,
     staffToolsPage: () => <OperatorPage operatorTools={new OperatorTools(app.requests, session.serverData.gmFlag)} signOut={() => session.signOut()} />,
     ...(avatarPage === undefined ? {} : { avatarPage }),

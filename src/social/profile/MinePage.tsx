@@ -20,9 +20,9 @@ import {
   useNavigator,
   useStrings,
 } from "../../app";
-import { MyGameList, MyGoodsList } from "../../games";
+import { type GameEditorHost, MyGameList, MyGoodsList, refreshListOnEvent, refreshOnMyGamesEvent } from "../../games";
 import { MomentFeedList, type MomentServices, listenMomentFeedEvents } from "../../moments";
-import { type EventBus, listenEvent, unlistenEvent } from "../../net";
+import type { EventBus } from "../../net";
 import { EFollowsControllerType, EMomentFeedsType } from "../../registry";
 import {
   AssetIcon,
@@ -47,13 +47,14 @@ export const SETTING_CHOICES_SHEET = "setting_choices";
 /** The pull-down's spinner shows at least this long, however fast the lists load. */
 export const MINE_REFRESH_MIN_MS = 1500;
 export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
-export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
 
 export interface MinePageDeps {
   readonly requests: Pick<Requests, "GameV2" | "Moments" | "Game" | "GameDart">;
   readonly caches: EntityCaches;
   readonly user: UserInfoStore;
   readonly eventBus: EventBus;
+  /** The host's editor, which the own games open in. */
+  readonly bridge: GameEditorHost;
   readonly actions: UserActionService;
   /** The staff tools page, pushed as a page without a route name. */
   readonly staffToolsPage: () => ReactNode;
@@ -81,30 +82,14 @@ export class MinePageState {
     this.goodsList = new MyGoodsList(deps.user, deps.caches);
     this.momentsList = new MomentFeedList(this.momentServices, EMomentFeedsType.my);
     const after = deps.afterNextFrame ?? afterNextFrame;
-    this.refreshOn(REFRESH_MY_GAMES_EVENT, this.gamesList, after);
-    this.refreshOn(REFRESH_MY_GOODS_EVENT, this.goodsList, after);
+    this.stops.push(refreshOnMyGamesEvent(deps.eventBus, this.gamesList, after));
+    this.stops.push(refreshListOnEvent(deps.eventBus, REFRESH_MY_GOODS_EVENT, this.goodsList, after));
     // The own moments reload on their event, and a deleted one leaves at once, without a request.
     this.stops.push(listenMomentFeedEvents(deps.eventBus, this.momentsList, after));
   }
 
   get momentServices(): MomentServices {
     return { requests: this.deps.requests, caches: this.deps.caches };
-  }
-
-  private refreshOn(event: string, list: PagedListController<string>, after: AfterNextFrame): void {
-    let cancel: (() => void) | null = null;
-    const onEvent = () => {
-      cancel?.();
-      cancel = after(() => {
-        cancel = null;
-        void list.refreshList();
-      });
-    };
-    listenEvent(this.deps.eventBus, event, onEvent);
-    this.stops.push(() => {
-      unlistenEvent(this.deps.eventBus, event, onEvent);
-      cancel?.();
-    });
   }
 
   /** The header's pull-down: all three lists at once, and never shorter than the minimum. */
@@ -282,6 +267,7 @@ export function MinePage({ deps, showBack }: MinePageProps) {
     caches: deps.caches,
     user: deps.user,
     momentServices: state.momentServices,
+    games: { requests: deps.requests, caches: deps.caches, bridge: deps.bridge, eventBus: deps.eventBus },
     ...(deps.timers === undefined ? {} : { timers: deps.timers }),
     ...(deps.afterNextFrame === undefined ? {} : { afterNextFrame: deps.afterNextFrame }),
   };

@@ -8,7 +8,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { type AfterNextFrame, type EntityCaches, type PagedListController, type Timers, afterNextFrame, systemTimers, useStrings } from "../../app";
-import { type ItemCellDeps, GameRowCell, type MyGameList, type MyGoodsList } from "../../games";
+import { type ItemCellDeps, MY_GAME_ROW_HEIGHT, MyGameCell, type MyGameList, type MyGamesDeps, type MyGoodsList } from "../../games";
 import { MyGoodsCell } from "../../goods";
 import { type MomentFeedList, MyMomentItem, type MomentServices, MomentCard, openReviewItem } from "../../moments";
 import {
@@ -32,12 +32,13 @@ import "./mine-tabs.css";
 export const MY_MOMENT_MORE_ICON = "assets/icons/icon_zuopin_more.svg";
 /** The games tab's pull-up loads nothing (one refresh brings every game); it only shows the footer this long. */
 export const GAMES_PULL_UP_WAIT_MS = 1000;
-export const MY_GAME_ROW_HEIGHT = 110;
 
 /** What the tab views read: the caches of their cells and the signed-in user. */
 export interface MineTabDeps extends ItemCellDeps {
   readonly caches: EntityCaches;
   readonly momentServices: MomentServices;
+  /** What the own games' cells work with. */
+  readonly games: MyGamesDeps;
   readonly timers?: Timers;
   readonly afterNextFrame?: AfterNextFrame;
 }
@@ -125,7 +126,7 @@ export function MyGamesTab({ list, deps, loaded }: TabProps<MyGameList>) {
         rowHeight={MY_GAME_ROW_HEIGHT}
         renderRow={(id) => (
           <div style={{ height: MY_GAME_ROW_HEIGHT }}>
-            <GameRowCell deps={deps} gameId={id} />
+            <MyGameCell deps={deps.games} gameId={id} />
           </div>
         )}
       />
