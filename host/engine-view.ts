@@ -25,10 +25,11 @@ export class DomEngineView implements EngineView {
     const doc = this.document;
     const root = doc.createElement("div");
     root.dataset.testid = "host-engine-view";
-    root.hidden = true;
     root.style.cssText =
       "position:fixed;inset:0;z-index:2147483000;background:#101018;color:#fff;" +
       "display:flex;flex-direction:column;align-items:center;justify-content:center;font:14px sans-serif";
+    // The inline display would win over the hidden attribute: hiding sets both.
+    setShown(root, false);
     const title = doc.createElement("div");
     title.textContent = "Game engine";
     const detail = doc.createElement("pre");
@@ -53,11 +54,11 @@ export class DomEngineView implements EngineView {
     root.dataset.scene = String(launch.scene ?? "");
     // The launch text comes from the app; it is shown as text, never as markup.
     detail.textContent = `scene ${String(launch.scene)}\n${launch.extra ?? ""}`;
-    root.hidden = false;
+    setShown(root, true);
   }
 
   hide(): void {
-    if (this.root !== null) this.root.hidden = true;
+    if (this.root !== null) setShown(this.root, false);
   }
 
   dispose(): void {
@@ -65,4 +66,9 @@ export class DomEngineView implements EngineView {
     this.root = null;
     this.detail = null;
   }
+}
+
+function setShown(root: HTMLElement, shown: boolean): void {
+  root.hidden = !shown;
+  root.style.display = shown ? "flex" : "none";
 }

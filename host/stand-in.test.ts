@@ -276,12 +276,13 @@ describe("in a page", () => {
     const bridge = new NativeBridge({ messenger: host.messenger });
     await bridge.showGame(2, '{"gameId":"<img src=x onerror=alert(1)>","gameName":"g"}');
     const view = window.document.querySelector('[data-testid="host-engine-view"]') as unknown as HTMLElement;
-    expect(view.hidden).toBe(false);
+    expect([view.hidden, view.style.display]).toEqual([false, "flex"]);
     expect(view.dataset.scene).toBe("2");
     expect(view.querySelector("img")).toBeNull();
     expect(view.textContent).toContain('"gameId":"<img src=x onerror=alert(1)>"');
     await bridge.hideGame();
-    expect(view.hidden).toBe(true);
+    // Hidden for real: its own inline layout must not keep it over the page.
+    expect([view.hidden, view.style.display]).toEqual([true, "none"]);
     expect(host.engineVisible).toBe(false);
   });
 

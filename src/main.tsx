@@ -131,13 +131,17 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen }, games, profile] = await Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens()]);
+            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile] = await Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens()]);
             const deps = games.gameScreenDepsOf(state);
+            const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
             return {
               "/home": homeScreen({
                 app: state,
                 feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) },
-                sections: { pages: { profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }) } },
+                sections: {
+                  bottomBar: games.homeBottomBar(state, barItems),
+                  pages: { profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }) },
+                },
               }),
             };
           }),

@@ -31,7 +31,7 @@ export interface DevAppHandle {
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;
-  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator"); false when it cannot yet. */
+  /** Pushes a demo page by name ("users", "profile-scroll", "list-actions", "comment-board:" + a game id, "operator", "my-games"); false when it cannot yet. */
   openDemo?(name: string): boolean;
   /** Pushes a page of the game's information section over the home shell; false when it cannot yet. */
   openGameInfoDemo?(gameId: string): boolean;
@@ -44,7 +44,11 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
-  /** Fires a named event on the app's event bus, as a screen would; false until the app is up. */
+  /** The names of the in-app events heard since `recordAppEvent` asked for them, in order. */
+  appEvents?: string[];
+  /** Starts keeping each firing of the named in-app event in `appEvents`. */
+  recordAppEvent?(name: string): void;
+  /** Fires the named in-app event, with its data when given, as a screen would; false until the app is up. */
   emitAppEvent?(name: string, data?: unknown): boolean;
 }
 

@@ -8,7 +8,6 @@ import { observer } from "mobx-react-lite";
 import { type AppState, lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import { bootApp } from "../../src/main";
-import { emitEvent } from "../../src/net";
 import type { DevAppHandle } from "./dev-app-contract";
 import { MentionDemoPage } from "./mention-demo";
 import { openDemo } from "./user-views-demo";
@@ -16,6 +15,8 @@ import { openGameInfoDemo } from "./game-info-demo";
 import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
+import { openMyGamesDemo } from "./my-games-demo";
+import { emitEvent, listenEvent } from "../../src/net";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -65,7 +66,13 @@ void bootApp({
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
-  handle.openDemo = (name) => app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name));
+  handle.openDemo = (name) =>
+    app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name) || openMyGamesDemo(app.state, name));
+  const bus = app.state?.eventBus ?? null;
+  handle.appEvents = [];
+  handle.recordAppEvent = (name) => {
+    if (bus !== null) listenEvent(bus, name, () => handle.appEvents?.push(name));
+  };
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);

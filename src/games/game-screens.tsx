@@ -9,6 +9,9 @@ import { EditorsPickGameList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
 import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
+import type { EHomeGroup } from "../registry";
+import { createDepsOf } from "./create/create-deps";
+import { type BottomBarItem, HomeBottomBar } from "./create/HomeBottomBar";
 
 /** The game screens' services, taken from the application state. */
 export function gameScreenDepsOf(state: AppState): GameScreenDeps {
@@ -17,6 +20,15 @@ export function gameScreenDepsOf(state: AppState): GameScreenDeps {
     caches: state.caches,
     cells: { caches: state.caches, user: new UserInfoStore(() => state.session.serverData), now: () => state.clock.now() },
   };
+}
+
+/** The home shell's bottom bar over the application state, for its bottom-bar slot. */
+export function homeBottomBar(
+  state: AppState,
+  items: readonly BottomBarItem[],
+): (selected: EHomeGroup, select: (tab: EHomeGroup) => void) => ReactNode {
+  const deps = createDepsOf(state);
+  return (selected, select) => <HomeBottomBar items={items} selected={selected} select={select} tracking={state.pageTracker} deps={deps} />;
 }
 
 export type GameFeedTab = "recommended" | "newest" | "follow";

@@ -28,5 +28,12 @@ export * from "./my-games/my-games-deps";
 export * from "./my-games/my-games-refresh";
 export * from "./my-games/MyGameCell";
 export * from "./my-games/MyGamesList";
+export * from "./create/create-deps";
+export * from "./create/real-name-gate";
+export * from "./create/fan-menu-controller";
+export * from "./create/home-tab-taps";
+export * from "./create/CreateGameDialog";
+export * from "./create/CreateMenu";
+export * from "./create/HomeBottomBar";
 // Fetched when the home page or a game list route first opens.
 export const loadGameScreens = () => import("./game-screens");

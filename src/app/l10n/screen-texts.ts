@@ -59,6 +59,11 @@ export const screenTextTable = [
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
+  // The create-game dialog.
+  ["createGameTitle", "创建新游戏", SAME],
+  ["gameNameHint", "点击输入游戏名", SAME],
+  ["gameNameEmpty", "请输入游戏名", SAME],
+  ["gameCreated", "游戏创建成功", SAME],
   // The own profile's name and intro while they are empty: a tap fills them in.
   ["ownNamePlaceholder", "Tap to set your name", "点击设置名字"],
   ["ownIntroPlaceholder", "Tap to introduce yourself", "点击填写个人简介"],
