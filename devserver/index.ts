@@ -21,7 +21,7 @@ export {
   fail,
 } from "./handlers";
 export { type SeedData, type SeedOptions, OPERATOR_ROLE_ID, createSeedData, gameCellOf, roleInfoOf } from "./seed";
-export { approveSubmissions, review } from "./review";
+export { type ReviewFindings, approveSubmissions, review } from "./review";
 export { followState, setRelation } from "./world";
 export { seedVideoClip } from "./resources";
 export { communityHandlers } from "./handler-table";

@@ -8,11 +8,23 @@ import { CommonStatus, OffReason } from "../src/registry";
 import { listOf } from "./wire-values";
 import { type SeedData, nowSeconds, pushRoleSync } from "./world";
 
-/** Publishes (`ok`) or rejects a moment or goods waiting for review; false when none such waits. */
-export function review(data: SeedData, id: string, ok: boolean, reasons: readonly string[] = []): boolean {
+/** What reviewers add to a rejection: their own reasons and the refused pictures' paths. */
+export interface ReviewFindings {
+  readonly reviewStrs?: readonly string[];
+  readonly images?: readonly string[];
+}
+
+/**
+ * Publishes (`ok`) or rejects a moment or goods waiting for review; false
+ * when none such waits. A rejection carries `reasons` as its plain texts and
+ * the reviewers' `findings`.
+ */
+export function review(data: SeedData, id: string, ok: boolean, reasons: readonly string[] = [], findings: ReviewFindings = {}): boolean {
   const rejected = () => {
     const r = new OffReason();
     r.strs = listOf("List<String>", reasons);
+    r.reviewStrs = listOf("List<String>", findings.reviewStrs ?? []);
+    r.images = listOf("List<String>", findings.images ?? []);
     return r;
   };
   const post = data.posts.get(id);

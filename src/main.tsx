@@ -22,6 +22,7 @@ import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./sh
 import { loadProfileScreens, loadSocialScreens, userActionServiceOf } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
+import { loadPublishScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -165,6 +166,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             const { socialScreens } = await loadSocialScreens();
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
+          ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

@@ -53,7 +53,6 @@ import {
   type HandlerEntry,
   INVALID_CODE,
   NOT_ALLOWED_CODE,
-  SENSITIVE_CODE,
   SHORT_OF_COINS_CODE,
   actable,
   handle,
@@ -78,6 +77,9 @@ import {
   setMark,
   submitForReview,
 } from "../world";
+
+/** In the body of a goods upload's reply: the name or description holds a refused word. */
+export const GOODS_SENSITIVE_BODY_CODE = 1;
 
 /** Coins one rewarded advert brings, and how many adverts a day count. */
 export const ADVERT_COINS = 100;
@@ -252,11 +254,11 @@ export function goodsHandlers(): HandlerEntry[] {
       if (role instanceof Failure) return role;
       const { data } = ctx;
       const name = q.name.trim();
-      if (name === "" || q.price < 0 || q.assetLibUIds.length === 0) return fail(BAD_REQUEST_CODE, "goods not complete");
+      if (name === "" || q.price < 1 || q.assetLibUIds.length === 0) return fail(BAD_REQUEST_CODE, "goods not complete");
       const reply = new Game_UploadGoodsR();
       const refused = sensitiveWordsIn(name, q.advert, q.sensitiveMsg);
       if (refused.length > 0) {
-        reply.code = SENSITIVE_CODE;
+        reply.code = GOODS_SENSITIVE_BODY_CODE;
         reply.sensitiveWords = listOf("List<String>", refused);
         return reply;
       }

@@ -44,6 +44,8 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
+  /** Pushes a grid of the signed-in user's own goods cells for these ids; false when it cannot yet. */
+  openMyGoodsDemo?(goodsIds: readonly string[]): boolean;
   /** The names of the in-app events heard since `recordAppEvent` asked for them, in order. */
   appEvents?: string[];
   /** Starts keeping each firing of the named in-app event in `appEvents`. */

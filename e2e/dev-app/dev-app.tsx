@@ -15,6 +15,7 @@ import { openGameInfoDemo } from "./game-info-demo";
 import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
+import { openMyGoodsDemo } from "./my-goods-demo";
 import { openMyGamesDemo } from "./my-games-demo";
 import { emitEvent, listenEvent } from "../../src/net";
 
@@ -81,6 +82,7 @@ void bootApp({
     emitEvent(app.state.eventBus, name, data);
     return true;
   };
+  handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {

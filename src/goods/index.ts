@@ -6,3 +6,11 @@ export * from "./GoodsListPage";
 export * from "./ShopTab";
 export * from "./submit-goods-args";
 export * from "./MyGoodsCell";
+export * from "./goods-form-rules";
+export * from "./asset-picks";
+export * from "./publish-goods";
+export * from "./AddAssetsPanel";
+export * from "./SubmitGoodsPage";
+export * from "./publish-screens";
+// Fetched when "/submit_goods" first opens.
+export const loadPublishScreens = () => import("./publish-screens");

@@ -21,6 +21,7 @@ import {
   useStrings,
 } from "../../app";
 import { type GameEditorHost, MyGameList, MyGoodsList, refreshListOnEvent, refreshOnMyGamesEvent } from "../../games";
+import { REFRESH_MY_GOODS_EVENT } from "../../goods";
 import { MomentFeedList, type MomentServices, listenMomentFeedEvents } from "../../moments";
 import type { EventBus } from "../../net";
 import { EFollowsControllerType, EMomentFeedsType } from "../../registry";
@@ -46,7 +47,6 @@ export const SETTINGS_ICON = "assets/icons/icon_set.svg";
 export const SETTING_CHOICES_SHEET = "setting_choices";
 /** The pull-down's spinner shows at least this long, however fast the lists load. */
 export const MINE_REFRESH_MIN_MS = 1500;
-export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
 
 export interface MinePageDeps {
   readonly requests: Pick<Requests, "GameV2" | "Moments" | "Game" | "GameDart">;

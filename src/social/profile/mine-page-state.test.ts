@@ -8,7 +8,8 @@ import { FakeClock } from "../../test-support/fake-clock";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
 import { ManualFrames } from "../../test-support/manual-frames";
 import { UserActionService } from "../user-action-service";
-import { MINE_REFRESH_MIN_MS, MinePageState, REFRESH_MY_GOODS_EVENT, ownKeepCount, ownTabLabel } from "./MinePage";
+import { REFRESH_MY_GOODS_EVENT } from "../../goods";
+import { MINE_REFRESH_MIN_MS, MinePageState, ownKeepCount, ownTabLabel } from "./MinePage";
 import { ProfileHeaderState } from "./ProfileHeader";
 
 let world: ListWorld;

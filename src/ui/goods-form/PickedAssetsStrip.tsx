@@ -37,7 +37,7 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, pic
 
   const openPicker = async () => {
     form.savedPicks = [...form.picked.peek()];
-    const result = await showSheet<boolean>((modal) => picker(form, modal), context, { name: PICK_ASSETS_SHEET, tall: true });
+    const result = await showSheet<boolean>((modal) => picker(form, modal), context, { name: PICK_ASSETS_SHEET, tall: true, draggable: true });
     if (result !== true) form.setPicked(form.savedPicks);
   };
 

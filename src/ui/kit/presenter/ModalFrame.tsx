@@ -1,15 +1,83 @@
-import { type MouseEvent, use } from "react";
+import { type MouseEvent, type PointerEvent, use, useRef } from "react";
 import { NavigatorContext, argbToCss } from "../../../app";
 import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
 import "./presenter.css";
 
+/** A pointer must move this far down before the sheet follows it, so taps stay taps. */
+export const SHEET_DRAG_SLOP_PX = 8;
+/** Let go past this share of its height, a dragged sheet goes. */
+export const SHEET_DISMISS_FRACTION = 0.3;
+
+interface SheetDrag {
+  readonly pointerId: number;
+  readonly startY: number;
+  offset: number;
+  following: boolean;
+}
+
+/** The handlers that let a draggable sheet be pulled down and away. */
+function useSheetDrag(dismiss: () => void) {
+  const drag = useRef<SheetDrag | null>(null);
+  // The click that ends a drag is no tap on what lies under the pointer.
+  const swallowClick = useRef(false);
+  const settle = (element: HTMLElement, gone: boolean) => {
+    element.style.transition = "";
+    if (gone) dismiss();
+    else element.style.transform = "";
+  };
+  return {
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      if (event.button !== 0 || drag.current !== null) return;
+      drag.current = { pointerId: event.pointerId, startY: event.clientY, offset: 0, following: false };
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (d === null || d.pointerId !== event.pointerId) return;
+      const element = event.currentTarget;
+      const offset = Math.max(0, event.clientY - d.startY);
+      if (!d.following) {
+        if (offset < SHEET_DRAG_SLOP_PX) return;
+        d.following = true;
+        element.setPointerCapture(event.pointerId);
+        element.style.transition = "none";
+      }
+      d.offset = offset;
+      element.style.transform = `translateY(${offset}px)`;
+    },
+    onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (d === null || d.pointerId !== event.pointerId) return;
+      drag.current = null;
+      if (!d.following) return;
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 0);
+      const element = event.currentTarget;
+      settle(element, d.offset > element.offsetHeight * SHEET_DISMISS_FRACTION);
+    },
+    onPointerCancel: (event: PointerEvent<HTMLDivElement>) => {
+      const following = drag.current?.following ?? false;
+      drag.current = null;
+      if (following) settle(event.currentTarget, false);
+    },
+    onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
 /**
  * The layer of one modal: the barrier over the pages and the modal's view,
  * in the middle for a dialog and at the bottom for a sheet. A tap on the
- * barrier, or on the free area around the view, dismisses it.
+ * barrier, or on the free area around the view, dismisses it; so does a
+ * drag downwards on a draggable sheet.
  */
 export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
+  const dragHandlers = useSheetDrag(() => route.dismiss());
+  const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     if (target === event.currentTarget || target.hasAttribute("data-barrier-area")) route.dismiss();
@@ -23,7 +91,7 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
-      <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="">
+      <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
         <ModalBaseNavigatorContext value={navigator}>
           <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
         </ModalBaseNavigatorContext>

@@ -23,6 +23,8 @@ export interface SheetOptions {
   readonly tall?: boolean;
   /** Reported to page tracking as "sheet:" + name. */
   readonly name?: string | null;
+  /** A drag downwards takes the sheet away without a value. */
+  readonly draggable?: boolean;
 }
 
 export interface DialogOptions {
@@ -88,8 +90,8 @@ export class DialogPresenter {
     context: KitContext | null,
     options: SheetOptions = {},
   ): Promise<T | undefined> {
-    const { tall = false, name = null } = options;
-    const frame = { kind: "sheet", barrierColor: SHEET_BARRIER_COLOR, dismissible: true, tall } as const;
+    const { tall = false, name = null, draggable = false } = options;
+    const frame = { kind: "sheet", barrierColor: SHEET_BARRIER_COLOR, dismissible: true, tall, draggable } as const;
     return this.present("sheet", name, builder, context, frame);
   }
 

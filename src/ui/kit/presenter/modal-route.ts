@@ -28,6 +28,8 @@ export interface ModalOptions {
   readonly dismissible: boolean;
   /** A sheet that may take nearly the whole height. */
   readonly tall?: boolean;
+  /** A sheet that a drag downwards takes away, as a tap outside does. */
+  readonly draggable?: boolean;
 }
 
 /** One open modal: its entry on the overlay layer and the value it is closed with. */
@@ -36,6 +38,7 @@ export class ModalRoute<T = unknown> implements ModalHandle<T> {
   readonly barrierColor: number;
   readonly dismissible: boolean;
   readonly tall: boolean;
+  readonly draggable: boolean;
   /** Settles once, with the value the modal was closed with. Never rejects. */
   readonly result: Promise<T | undefined>;
   readonly entry: OverlayEntry;
@@ -53,6 +56,7 @@ export class ModalRoute<T = unknown> implements ModalHandle<T> {
     this.barrierColor = options.barrierColor;
     this.dismissible = options.dismissible;
     this.tall = options.tall ?? false;
+    this.draggable = options.draggable ?? false;
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

@@ -1,0 +1,145 @@
+/**
+ * The "pick_assets" sheet of the submit goods page: the user's own assets
+ * in five kind tabs. A tap picks or un-picks straight in the form; the
+ * button keeps the picks, any other way out gives them back (the strip
+ * that opened the sheet does that).
+ */
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { type AssetLibEntry, useStrings } from "../app";
+import { AssetLibList, type FamiliesOf } from "../games";
+import { type EMAssetLibFindType, ETextButtonStyle } from "../registry";
+import {
+  AssetThumbnail,
+  BottomPanel,
+  EmptyListText,
+  type GoodsFormStore,
+  ListPageState,
+  MAX_PICKED_ASSETS,
+  type ModalHandle,
+  PullRefreshList,
+  SelectableTile,
+  StyledTextButton,
+  TabController,
+  buildTabBar,
+  spriteKindName,
+} from "../ui";
+import { isAssetPicked, toggleAssetPick } from "./asset-picks";
+import { pickableAssetKinds } from "./goods-filter-actions";
+import "./submit-goods.css";
+
+const GRID_COLUMNS = 4;
+/** A grid with entries shows at least this many cells, the ones past the last entry empty. */
+const GRID_MIN_CELLS = 17;
+const ROW_ESTIMATE_PX = 90;
+
+export type AssetPickRequests = FamiliesOf<"GameDart" | "Game">;
+
+export interface AssetPickGridProps {
+  readonly kind: EMAssetLibFindType;
+  readonly form: GoodsFormStore;
+  readonly requests: AssetPickRequests;
+}
+
+const AssetPickCell = observer(function AssetPickCell({ form, entry }: { readonly form: GoodsFormStore; readonly entry: AssetLibEntry }) {
+  const picked = isAssetPicked(form, entry);
+  return (
+    <SelectableTile selected={picked} pickMark onTap={() => toggleAssetPick(form, entry)} className="q-asset-pick__tile" testId={`asset-pick-${entry.id}`}>
+      <AssetThumbnail entry={entry} />
+    </SelectableTile>
+  );
+});
+
+/** One kind's grid of the user's own assets: four to a row, pull to refresh, more as it scrolls. */
+export const AssetPickGrid = observer(function AssetPickGrid({ kind, form, requests }: AssetPickGridProps) {
+  // No toast context: a failed load leaves the grid as it was and says nothing.
+  const [page] = useState(() => new ListPageState<AssetLibEntry>({ create: () => new AssetLibList(requests, kind, true) }));
+  useEffect(() => {
+    page.start();
+    return () => page.dispose();
+  }, [page]);
+  const entries = page.list.ids.read().slice();
+  const cells = entries.length === 0 ? 0 : Math.max(entries.length, GRID_MIN_CELLS);
+  const rows = Math.ceil(cells / GRID_COLUMNS);
+  const renderRow = (row: number) => {
+    const slots = [];
+    for (let column = 0; column < GRID_COLUMNS; column++) {
+      const index = row * GRID_COLUMNS + column;
+      const entry = entries[index];
+      slots.push(
+        <div key={column} className="q-asset-pick__cell" data-testid={entry === undefined && index < cells ? "asset-pick-empty" : undefined}>
+          {entry === undefined ? null : <AssetPickCell form={form} entry={entry} />}
+        </div>,
+      );
+    }
+    return <div className="q-asset-pick__row">{slots}</div>;
+  };
+  return (
+    <PullRefreshList
+      controller={page.refresh}
+      onRefresh={page.onListRefresh}
+      onLoadMore={page.onListLoadMore}
+      count={rows}
+      keyAt={(row) => `${row}:${entries[row * GRID_COLUMNS]?.id ?? ""}`}
+      renderRow={renderRow}
+      rowsDependOn={entries}
+      estimateRowSize={ROW_ESTIMATE_PX}
+      empty={<EmptyListText kind="assets" />}
+      testId={`asset-pick-grid-${kind.name}`}
+    />
+  );
+});
+
+const PickCountButton = observer(function PickCountButton({ form, onPress }: { readonly form: GoodsFormStore; readonly onPress: () => void }) {
+  const strings = useStrings();
+  const count = form.picked.read().length;
+  return (
+    <StyledTextButton
+      label={`${strings.ok}(${count}/${MAX_PICKED_ASSETS})`}
+      buttonStyle={ETextButtonStyle.blueWhite}
+      largeText
+      onPress={onPress}
+      className="q-asset-pick__ok"
+      testId="asset-pick-ok"
+    />
+  );
+});
+
+export interface AddAssetsPanelProps {
+  readonly form: GoodsFormStore;
+  readonly modal: ModalHandle<boolean>;
+  readonly requests: AssetPickRequests;
+}
+
+export const AddAssetsPanel = observer(function AddAssetsPanel({ form, modal, requests }: AddAssetsPanelProps) {
+  const strings = useStrings();
+  const [tabs] = useState(() => new TabController(pickableAssetKinds.length));
+  const selected = tabs.index;
+  return (
+    <div className="q-asset-pick" data-testid="add-assets-panel">
+      <BottomPanel
+        title={`${strings.add}${strings.assets}`}
+        parts={{
+          divider: () =>
+            buildTabBar({
+              controller: tabs,
+              compact: true,
+              labels: pickableAssetKinds.map((kind) => spriteKindName(kind.name, strings)),
+              testId: "asset-pick-tabs",
+            }),
+          // Every grid is built at once, so each loads its first page with the sheet, shown or not.
+          body: () => (
+            <div className="q-asset-pick__pages">
+              {pickableAssetKinds.map((kind, index) => (
+                <div key={kind.name} className="q-asset-pick__page" hidden={index !== selected} data-testid={`asset-pick-page-${index}`}>
+                  <AssetPickGrid kind={kind} form={form} requests={requests} />
+                </div>
+              ))}
+            </div>
+          ),
+          footer: () => <PickCountButton form={form} onPress={() => modal.close(true)} />,
+        }}
+      />
+    </div>
+  );
+});
