@@ -75,6 +75,26 @@ describe("the own profile", () => {
     await byId(page, "profile-back").click();
     await byId(page, "mine-page").waitFor({ state: "detached" });
     await byId(page, "home-shell").waitFor();
+    // Another user's id is another user's page, never the own one.
+    await page.evaluate(() => void window.qovmiaDevApp?.navigator?.push("/profile", 10002));
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.navigator?.pages.length)).toBe(2);
+    expect(await byId(page, "mine-page").count()).toBe(0);
+  });
+
+  it("as the home shell's fifth tab has no back button, and loads its lists when first shown", async () => {
+    stores += 1;
+    const { page } = await openSignedIn(app, `profile-home-${stores}-${Date.now()}`);
+    pages.push(page);
+    const before = sent("gamev2_getmygameids");
+    await page.waitForTimeout(300);
+    expect(await byId(page, "mine-page").count()).toBe(0);
+    expect(sent("gamev2_getmygameids")).toBe(before);
+    await byId(page, "home-bottom-profile").click();
+    await byId(page, "mine-page").waitFor();
+    expect(await byId(page, "mine-page").getAttribute("data-show-back")).toBe("0");
+    expect(await byId(page, "profile-back").count()).toBe(0);
+    await expect.poll(() => sent("gamev2_getmygameids")).toBe(before + 1);
+    await byId(page, "mine-tab-games-list").waitFor();
   });
 
   it("collapses strictly past an outer offset of 248, with the name as title", async () => {
@@ -159,6 +179,15 @@ describe("the own profile", () => {
     await expect.poll(() => inReview.locator('[data-testid="publish-state-badge"]').textContent()).toBe("审核中");
     await inReview.locator('[data-testid="moment-text"]').click();
     await expect.poll(() => byId(page, "toast").textContent()).toBe("动态审核中，过审后将自动发布");
+
+    // A published one has no badge and opens its page.
+    await setScrollTop(page, 0);
+    const published = await scrollToCell(page, "raw_moment_cell_p-0004");
+    await expect.poll(() => published.getAttribute("data-testid")).toBe("raw_moment_cell_p-0004");
+    expect(await published.locator('[data-testid="publish-state-badge"]').count()).toBe(0);
+    await published.locator('[data-testid="moment-text"]').click();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.navigator?.current.settings.name)).toBe("/moment_detail");
+    await page.evaluate(() => window.qovmiaDevApp?.navigator?.pop());
 
     await setScrollTop(page, 0);
     const failed = await scrollToCell(page, "raw_moment_cell_p-0005");
