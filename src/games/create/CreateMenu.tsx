@@ -105,7 +105,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
       onClick={onBackground}
     >
       <div className="q-create-menu__anchor">
-        <button type="button" className="q-create-menu__button q-create-menu__close" data-testid="create-menu-close" aria-label={strings.close} onClick={() => menu.toggle()}>
+        <button type="button" className="q-icon-button q-create-menu__button q-create-menu__close" data-testid="create-menu-close" aria-label={strings.close} onClick={() => menu.toggle()}>
           <AssetIcon path={CLOSE_MENU_ICON} size={40} />
         </button>
         {createEntries.map((entry, index) => {
@@ -115,7 +115,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
             <button
               key={entry.kind}
               type="button"
-              className="q-create-entry"
+              className="q-icon-button q-create-entry"
               style={style}
               data-testid={`create-entry-${entry.kind}`}
               onClick={() => void run(entry)}
@@ -127,7 +127,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
             </button>
           );
         })}
-        <button type="button" className="q-create-menu__button q-create-menu__toggle" data-testid="create-menu-toggle" aria-label={strings.create} onClick={() => menu.toggle()}>
+        <button type="button" className="q-icon-button q-create-menu__button q-create-menu__toggle" data-testid="create-menu-toggle" aria-label={strings.create} onClick={() => menu.toggle()}>
           <AssetIcon path={CREATE_BUTTON_ICON} size={40} />
         </button>
       </div>

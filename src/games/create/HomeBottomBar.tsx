@@ -55,7 +55,7 @@ export function HomeBottomBar({ items, selected, select, tracking, deps }: HomeB
           <button
             key={item.tab.name}
             type="button"
-            className="q-bottom-bar__item"
+            className="q-icon-button q-bottom-bar__item"
             data-testid={`home-bottom-${item.tab.name}`}
             data-selected={isSelected ? "1" : "0"}
             aria-current={isSelected ? "page" : undefined}
