@@ -87,6 +87,9 @@ export const screenTextTable = [
   ["gameCreated", "游戏创建成功", SAME],
   // The question before goods are taken off sale.
   ["takeOffGoodsQuestion", "确定下架该商品？（购买、评论等数据将会清空）", SAME],
+  // The own profile's name and intro while they are empty: a tap fills them in.
+  ["ownNamePlaceholder", "Tap to set your name", "点击设置名字"],
+  ["ownIntroPlaceholder", "Tap to introduce yourself", "点击填写个人简介"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
