@@ -21,6 +21,10 @@ import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./sh
 import { loadSocialScreens } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
+import { loadMomentScreens } from "./moments";
+
+// The comment inputs' user picker comes with the profile screens; until then "@" picks nobody.
+const pickNoUser: ui.MentionPicker = () => Promise.resolve(null);
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -130,13 +134,18 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen }, games] = await Promise.all([loadHomeScreens(), loadGameScreens()]);
+            const [{ homeScreen }, games, moments] = await Promise.all([loadHomeScreens(), loadGameScreens(), loadMomentScreens()]);
             const deps = games.gameScreenDepsOf(state);
-            return { "/home": homeScreen({ app: state, feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) } }) };
+            const sections = { pages: { bbs: moments.communitySection(moments.momentScreenDepsOf(state, pickNoUser)) } };
+            return { "/home": homeScreen({ app: state, feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) }, sections }) };
           }),
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
             const games = await loadGameScreens();
             return games.gameListScreens(games.gameScreenDepsOf(state));
+          }),
+          ...lazyScreens(["/moment_detail"], async () => {
+            const moments = await loadMomentScreens();
+            return moments.momentScreens(moments.momentScreenDepsOf(state, pickNoUser));
           }),
           ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
           ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>

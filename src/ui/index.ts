@@ -99,3 +99,6 @@ export * from "./goods-form/goods-form-store";
 export * from "./goods-form/PickedAssetsStrip";
 export * from "./tab-bar/tab-controller";
 export * from "./tab-bar/TabBar";
+export * from "./kit/clipboard";
+export * from "./comments/detail-comment-input";
+export * from "./comments/CommentEntryBar";

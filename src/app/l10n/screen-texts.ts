@@ -59,6 +59,8 @@ export const screenTextTable = [
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
+  // What a menu entry of a feature not offered yet says.
+  ["featureInDevelopment", "功能正在开发中...", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
