@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OPERATOR_ROLE_ID, type SeedData, createSeedData } from "../devserver";
 import { pushRoleSync } from "../devserver/world";
@@ -6,6 +6,7 @@ import { addComment } from "../devserver/world-comments";
 import { Moments_GetPostIdsR } from "../src/api";
 import { CommonStatus, EMCommentType, GDPost } from "../src/registry";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { actionSheetEntries, pullDown, showHomeSection } from "./support/gestures";
 
 let app: DevApp;
 let data: SeedData;
@@ -83,38 +84,14 @@ async function community(): Promise<Page> {
   stores += 1;
   const { page } = await openSignedIn(app, `bbs-${stores}-${Date.now()}`);
   pages.push(page);
-  await byId(page, "community-page").waitFor({ state: "attached" });
-  await page.evaluate(() => {
-    for (const section of document.querySelectorAll<HTMLElement>('[data-testid^="home-section-"]')) {
-      section.hidden = section.dataset.testid !== "home-section-bbs";
-    }
-  });
-  await byId(page, "community-page").waitFor();
+  await showHomeSection(page, "bbs", "community-page");
   return page;
-}
-
-/** A finger pulling the list down from `fromY` by `by` pixels, in small steps, then lifted. */
-async function pullDown(cdp: CDPSession, fromY: number, by: number): Promise<void> {
-  const x = 195;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: fromY + (by * step) / 12 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 const tab = (page: Page, index: number) => byId(page, `community-tab-bar-${index}`);
 
 /** The entries of a moment menu, without the sheet's cancel entry; the menu is closed again. */
-async function menuEntries(page: Page, open: Locator): Promise<string[]> {
-  await open.click();
-  const sheet = byId(page, "action-sheet");
-  await sheet.waitFor();
-  const labels = await sheet.locator('[data-testid^="sheet-option-"]').allTextContents();
-  await byId(page, "sheet-cancel").click();
-  await sheet.waitFor({ state: "detached" });
-  return labels;
-}
+const menuEntries = (page: Page, open: Locator) => actionSheetEntries(page, (button) => button.click(), open);
 
 async function choose(page: Page, open: Locator, label: string): Promise<void> {
   await open.click();

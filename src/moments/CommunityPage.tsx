@@ -9,7 +9,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type UserInfoStore, afterNextFrame, useNavigator, usePageStrings } from "../app";
 import { EMomentFeedsType } from "../registry";
-import { HomeTabTopBar, PagedListView, RedDotBadge, TabController, buildTabBar, momentDetailArgs, useFullVisibility, useListPage } from "../ui";
+import { HomeTabTopBar, PagedListView, RedDotBadge, TabController, TabPages, buildTabBar, momentDetailArgs, useFullVisibility, useListPage } from "../ui";
 import { MomentCell } from "./MomentCell";
 import { MomentFeedList, listenMomentFeedEvents } from "./moment-feed-list";
 import { MOMENT_DETAIL_ROUTE } from "./moment-item-actions";
@@ -50,27 +50,20 @@ export function CommunityPage({ deps }: { readonly deps: MomentScreenDeps }) {
     <div className="q-community" data-testid="community-page">
       <HomeTabTopBar title={strings.community} testId="community-top-bar" />
       <div className="q-community__tabs">{buildTabBar({ controller, compact: true, labels, testId: "community-tab-bar" })}</div>
-      <CommunityFeeds controller={controller} deps={deps} />
+      <TabPages
+        controller={controller}
+        keys={feeds.map((feed) => feed.key)}
+        renderPage={(index) => {
+          const feed = feeds[index]!;
+          return <MomentFeedPage deps={deps} feedType={feed.type} testId={`community-list-${feed.key}`} />;
+        }}
+        className="q-community__pages"
+        pageClassName="q-community__page"
+        testIdPrefix="community-page-"
+      />
     </div>
   );
 }
-
-const CommunityFeeds = observer(function CommunityFeeds({ controller, deps }: { readonly controller: TabController; readonly deps: MomentScreenDeps }) {
-  const selected = controller.index;
-  const [built] = useState(() => new Set<number>());
-  built.add(selected);
-  return (
-    <div className="q-community__pages">
-      {feeds.map((feed, index) =>
-        built.has(index) ? (
-          <div key={feed.key} role="tabpanel" className="q-community__page" hidden={index !== selected} data-testid={`community-page-${feed.key}`}>
-            <MomentFeedPage deps={deps} feedType={feed.type} testId={`community-list-${feed.key}`} />
-          </div>
-        ) : null,
-      )}
-    </div>
-  );
-});
 
 export interface MomentFeedPageProps {
   readonly deps: MomentScreenDeps;

@@ -102,3 +102,4 @@ export * from "./tab-bar/TabBar";
 export * from "./kit/clipboard";
 export * from "./comments/detail-comment-input";
 export * from "./comments/CommentEntryBar";
+export * from "./tab-bar/TabPages";
