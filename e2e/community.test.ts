@@ -118,7 +118,7 @@ describe("the community section in Chromium", () => {
     await tab(page, 0).click();
     await tab(page, 1).click();
     await tab(page, 0).click();
-    expect(await cell(hots, "p-bbs-mine").isVisible()).toBe(true);
+    await cell(hots, "p-bbs-mine").waitFor();
     expect([firstPages("moments_gethotpostids").length, firstPages("moments_getnewpostids").length]).toEqual([1, 1]);
 
     // A failed pull-down keeps the cells and says why, as every list page does.
@@ -127,7 +127,7 @@ describe("the community section in Chromium", () => {
     await pullDown(cdp, 200, 420);
     await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
     expect(firstPages("moments_gethotpostids").length).toBe(1);
-    expect(await cell(hots, "p-bbs-mine").isVisible()).toBe(true);
+    await cell(hots, "p-bbs-mine").waitFor();
 
     // An empty feed, before and after its first page came back.
     answering.set("moments_getfollowrolepostids", () => Object.assign(new Moments_GetPostIdsR(), { ids: [], noMore: true }));
@@ -172,6 +172,15 @@ describe("the community section in Chromium", () => {
     await cell(hots, "p-bbs-mine").locator('[data-testid="moment-header"]').waitFor();
     expect(await menuEntries(page, byId(cell(hots, "p-bbs-mine"), "moment-more"))).toEqual(["分享", "删除"]);
     expect(await menuEntries(page, byId(cell(hots, "p-bbs-sky"), "moment-more"))).toEqual(["分享", "举报"]);
+
+    // The card's own buttons keep their taps; a tap on its text opens the moment.
+    await byId(cell(hots, "p-bbs-sky"), "moment-like").click();
+    await expect.poll(() => byId(cell(hots, "p-bbs-sky"), "moment-like").getAttribute("data-liked")).toBe("1");
+    expect(await current(page).locator('[data-testid="moment-detail-page"]').count()).toBe(0);
+    await byId(cell(hots, "p-bbs-sky"), "moment-text").click();
+    await current(page).locator('[data-testid="moment-detail-page"][data-moment-id="p-bbs-sky"]').waitFor();
+    await byId(current(page), "app-bar-back").click();
+    await current(page).locator('[data-testid="community-page"]').waitFor();
 
     await choose(page, byId(cell(hots, "p-bbs-sky"), "moment-more"), "分享");
     await expect.poll(() => toastText(page)).toBe("功能正在开发中...");

@@ -19,6 +19,9 @@ import "./moment-screens.css";
 /** How long the Follow page's header takes to open when followed users have news. */
 export const FOLLOW_MOMENTS_REFRESH_MS = 100;
 
+/** The parts of a moment card that answer a tap themselves. */
+const CARD_TAP_TARGETS = "button, a, input, textarea, [role='button'], [role='link'], .q-expandable, .q-link-bar, .q-link-card--tappable";
+
 const feeds: readonly { readonly type: EMomentFeedsType; readonly key: string }[] = [
   { type: EMomentFeedsType.hots, key: "hots" },
   { type: EMomentFeedsType.news, key: "news" },
@@ -87,8 +90,8 @@ export function MomentFeedPage({ deps, feedType, testId }: MomentFeedPageProps) 
       className="q-moment-feed__row"
       data-testid="moment-row"
       onClick={(event) => {
-        // Taps on the card's own buttons are theirs.
-        if ((event.target as Element).closest("button, a, input, textarea, [role='button']") !== null) return;
+        // Taps on what the card opens itself (buttons, mentions, pictures, link cards) are theirs.
+        if ((event.target as Element).closest(CARD_TAP_TARGETS) !== null) return;
         void navigator.push(MOMENT_DETAIL_ROUTE, momentDetailArgs(id));
       }}
     >
