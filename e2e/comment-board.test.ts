@@ -4,6 +4,7 @@ import { OPERATOR_ROLE_ID, type SeedData, createSeedData } from "../devserver";
 import { addComment } from "../devserver/world-comments";
 import { EMCommentType, GDRole } from "../src/registry";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { actionSheetEntries } from "./support/gestures";
 
 let app: DevApp;
 let data: SeedData;
@@ -58,14 +59,8 @@ const thread = (scope: Page | Locator, commentId: string) => byId(scope, `game_b
 const replyRows = (t: Locator) => t.locator('[data-testid="comment-replies"] [data-level="1"]');
 
 /** The entries of the comment's menu, without the sheet's cancel entry; the menu is closed again. */
-async function menuOf(page: Page, commentId: string): Promise<string[]> {
-  await tile(page, commentId).locator('[data-testid="comment-msg"]').click({ button: "right" });
-  const sheet = byId(page, "action-sheet");
-  await sheet.waitFor();
-  const labels = await sheet.locator('[data-testid^="sheet-option-"]').allTextContents();
-  await byId(page, "sheet-cancel").click();
-  await sheet.waitFor({ state: "detached" });
-  return labels;
+function menuOf(page: Page, commentId: string): Promise<string[]> {
+  return actionSheetEntries(page, (msg) => msg.click({ button: "right" }), tile(page, commentId).locator('[data-testid="comment-msg"]'));
 }
 
 async function chooseInMenu(page: Page, commentId: string, label: string): Promise<void> {

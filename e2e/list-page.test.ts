@@ -9,6 +9,7 @@ import {
   startDevServer,
 } from "../devserver";
 import { type AppBrowser, openAppBrowser } from "./support/app-browser";
+import { pullDown } from "./support/gestures";
 
 let app: AppBrowser;
 let server: DevServer;
@@ -71,16 +72,6 @@ const asked = () => feed.requests;
 const cellTexts = (page: Page) => page.locator('[data-testid="demo-cell"] .q-type-subtitle').allTextContents();
 const status = (page: Page, part: "header" | "footer") =>
   page.locator(`[data-testid="list-${part}"]`).getAttribute("data-status");
-
-/** A finger pulling the list down from `fromY` by `by` pixels, in small steps, then lifted. */
-async function pullDown(cdp: CDPSession, fromY: number, by: number): Promise<void> {
-  const x = 195;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: fromY + (by * step) / 12 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('[data-testid="list-scroll"]').evaluate((element) => {

@@ -35,7 +35,7 @@ function currentPage(page: Page) {
 
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
   // Names come from the test as they would from outside: the table checks them at run time.
-  await page.evaluate(([n, a]) => void window.qovmiaHarness!.navigator.push(n as RouteName, a), [name, args] as const);
+  await page.evaluate(([n, a]) => void window.qovmiaHarness!.navigator.push(n as RouteName, a as never), [name, args] as const);
   await page.locator(`[data-testid="page"][data-current="true"][data-route="${name}"]`).waitFor();
 }
 

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { pushRoleSync } from "../devserver/world";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { showHomeSection } from "./support/gestures";
 
 let app: DevApp;
 let stores = 0;
@@ -48,13 +49,7 @@ async function openShop(): Promise<{ page: Page; roleId: number; pageErrors: str
   stores += 1;
   const { page, pageErrors } = await openSignedIn(app, `shop-${stores}-${Date.now()}`);
   pages.push(page);
-  await byId(page, "shop-tab").waitFor({ state: "attached" });
-  await page.evaluate(() => {
-    for (const section of document.querySelectorAll<HTMLElement>('[data-testid^="home-section-"]')) {
-      section.hidden = section.dataset.testid !== "home-section-shop";
-    }
-  });
-  await byId(page, "shop-tab").waitFor();
+  await showHomeSection(page, "shop", "shop-tab");
   const roleId = await page.evaluate(() => window.qovmiaDevApp!.state!.session.serverData.role.id);
   return { page, roleId, pageErrors };
 }

@@ -26,6 +26,9 @@ import { loadMomentScreens } from "./moments";
 import { loadPublishScreens } from "./goods";
 import { loadGoodsScreens } from "./goods";
 
+// The comment inputs' user picker comes with the profile screens; until then "@" picks nobody.
+const pickNoUser: ui.MentionPicker = () => Promise.resolve(null);
+
 export interface StartAppOptions {
   /** The element the app fills. */
   readonly container: Element;
@@ -134,7 +137,12 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile] = await Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens()]);
+            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile, moments] = await Promise.all([
+              loadHomeScreens(),
+              loadGameScreens(),
+              loadProfileScreens(),
+              loadMomentScreens(),
+            ]);
             const deps = games.gameScreenDepsOf(state);
             const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
             return {
@@ -143,7 +151,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
                 feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) },
                 sections: {
                   bottomBar: games.homeBottomBar(state, barItems),
-                  pages: { profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }) },
+                  pages: {
+                    bbs: moments.communitySection(moments.momentScreenDepsOf(state, pickNoUser)),
+                    profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }),
+                  },
                 },
               }),
             };
@@ -159,6 +170,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           ...lazyScreens(["/game_detail"], async () => {
             const games = await loadGameScreens();
             return games.gameDetailScreens(games.gameDetailServicesOf(state));
+          }),
+          ...lazyScreens(["/moment_detail"], async () => {
+            const moments = await loadMomentScreens();
+            return moments.momentDetailScreens(moments.momentScreenDepsOf(state, pickNoUser));
           }),
           ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
           ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>

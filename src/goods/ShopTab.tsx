@@ -8,7 +8,7 @@ import { type ReactNode, useState } from "react";
 import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings } from "../app";
 import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
 import { EMGoodsSortType } from "../registry";
-import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, buildTabBar } from "../ui";
+import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, TabPages, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
 import { GoodsFilterPanel, buildGoodsFilterButton } from "./GoodsFilterPanel";
 import { type FollowNewsSource, GoodsListPage } from "./GoodsListPage";
@@ -91,40 +91,33 @@ const FollowLabel = observer(function FollowLabel({ user, text }: { readonly use
 });
 
 /** The three grids; a grid is built when its tab is first shown and kept alive after. */
-const ShopPages = observer(function ShopPages({
-  controller,
-  filter,
-  services,
-}: {
-  readonly controller: TabController;
-  readonly filter: GoodsFilter;
-  readonly services: ShopServices;
-}) {
-  const selected = controller.index;
-  const [built] = useState(() => new Set<number>());
-  built.add(selected);
+function ShopPages({ controller, filter, services }: { readonly controller: TabController; readonly filter: GoodsFilter; readonly services: ShopServices }) {
   return (
-    <div className="q-shop-pages">
-      {tabs.map((tab, index) =>
-        built.has(index) ? (
-          <div key={tab.key} role="tabpanel" className="q-shop-page" hidden={index !== selected} data-testid={`shop-page-${tab.key}`}>
-            <GoodsListPage
-              sort={tab.sort}
-              filter={filter}
-              follow={tab.key === "follow"}
-              requests={services.requests}
-              caches={services.caches}
-              user={services.user.role}
-              renderCell={services.renderCell}
-              {...(services.afterNextFrame === undefined ? {} : { afterNextFrame: services.afterNextFrame })}
-              testId={`shop-list-${tab.key}`}
-            />
-          </div>
-        ) : null,
-      )}
-    </div>
+    <TabPages
+      controller={controller}
+      keys={tabs.map((tab) => tab.key)}
+      renderPage={(index) => {
+        const tab = tabs[index]!;
+        return (
+          <GoodsListPage
+            sort={tab.sort}
+            filter={filter}
+            follow={tab.key === "follow"}
+            requests={services.requests}
+            caches={services.caches}
+            user={services.user.role}
+            renderCell={services.renderCell}
+            {...(services.afterNextFrame === undefined ? {} : { afterNextFrame: services.afterNextFrame })}
+            testId={`shop-list-${tab.key}`}
+          />
+        );
+      }}
+      className="q-shop-pages"
+      pageClassName="q-shop-page"
+      testIdPrefix="shop-page-"
+    />
   );
-});
+}
 
 /** The shop's services from the application state, the goods cells included. */
 export function shopServicesOf(state: AppState): ShopServices {

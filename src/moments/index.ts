@@ -12,5 +12,10 @@ export * from "./editor/post-editor-store";
 export * from "./editor/moment-asset-sheet";
 export type { PostEditorScreenDeps } from "./editor/PostEditorPage";
 export type { MomentScreenServices, MomentRoute } from "./moment-screens";
-/** The moment screens ("/create_moments"), fetched when the first of them opens. */
+export * from "./moment-menu";
+export * from "./moment-screen-deps";
+export * from "./MomentCell";
+export * from "./CommunityPage";
+export * from "./MomentDetailPage";
+// The moment screens ("/create_moments", "/moment_detail" and the home shell's community section), fetched when the first of them opens.
 export const loadMomentScreens = () => import("./moment-screens");

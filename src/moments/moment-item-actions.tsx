@@ -12,13 +12,24 @@ export const CREATE_MOMENTS_ROUTE = "/create_moments";
 /** Page tracking's name of the sheet that tells why a review failed. */
 export const REVIEW_REJECT_SHEET = "review_reject";
 
+/** What a delete does besides the server's yes: the detail page closes first. */
+export interface DeleteMomentOptions {
+  readonly closePage?: boolean;
+}
+
 /**
  * Asks before deleting the card's moment; on yes runs `remove` (0 or the
  * reply's code). Done: "删除成功", and every open moments list drops it.
  * Refused: the reply's message, the moment stays everywhere. Cancelled:
  * nothing sent.
  */
-export async function confirmDeleteMoment(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
+export async function confirmDeleteMoment(
+  context: KitContext,
+  bus: EventBus,
+  momentId: string,
+  remove: () => Promise<number>,
+  options: DeleteMomentOptions = {},
+): Promise<void> {
   const strings = kitStrings(context.strings);
   const question = {
     title: strings.tip,
@@ -29,10 +40,18 @@ export async function confirmDeleteMoment(context: KitContext, bus: EventBus, mo
     ),
     confirmText: strings.delete,
     cancelText: strings.cancel,
+    destructive: true,
   };
   if (!(await confirmAndSend(context, question, remove))) return;
+  // The page goes before the toast, which stays on the app's overlay.
+  if (options.closePage === true) context.navigator?.pop();
   showToast(context, `${strings.delete}${strings.success}`);
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
+}
+
+/** The detail page's delete: as `confirmDeleteMoment`, and the page closes once the server said yes. */
+export function confirmDeleteMomentAndClose(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
+  return confirmDeleteMoment(context, bus, momentId, remove, { closePage: true });
 }
 
 /**

@@ -106,3 +106,6 @@ export * from "./display/device-file-url";
 export * from "./display/PickedGrid";
 export * from "./mention/pick-user-sheet";
 export * from "./review/PublishStateBadge";
+export * from "./comments/detail-comment-input";
+export * from "./comments/CommentEntryBar";
+export * from "./tab-bar/TabPages";

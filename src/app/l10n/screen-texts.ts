@@ -90,6 +90,8 @@ export const screenTextTable = [
   // The own profile's name and intro while they are empty: a tap fills them in.
   ["ownNamePlaceholder", "Tap to set your name", "点击设置名字"],
   ["ownIntroPlaceholder", "Tap to introduce yourself", "点击填写个人简介"],
+  // What a menu entry of a feature not offered yet says.
+  ["featureInDevelopment", "功能正在开发中...", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

@@ -37,7 +37,7 @@ function Chooser() {
     <button
       type="button"
       data-testid="choose"
-      onClick={() => void navigator.push<RouteName, string>(CHOICE, ["a", "b"]).then((value) => setChosen(value ?? "nothing"))}
+      onClick={() => void navigator.push<RouteName, string>(CHOICE, ["a", "b"] as never).then((value) => setChosen(value ?? "nothing"))}
     >
       {chosen}
     </button>

@@ -32,7 +32,7 @@ function rowLabels(): string[] {
 
 async function push(f: SettingsFixture, route: RouteName, args?: unknown, rounds?: number): Promise<void> {
   act(() => {
-    void f.navigator.push(route, args);
+    void f.navigator.push(route, args as never);
   });
   if (rounds !== 0) await settle(rounds);
 }
