@@ -18,7 +18,7 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadSocialScreens } from "./social";
+import { loadSocialScreens, pickUserOpener } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 
@@ -120,6 +120,12 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   });
   const state = outcome.state;
   const session = state?.session ?? null;
+  // Every input that takes mentions opens this one picker on "@".
+  if (state !== null) {
+    ui.configureMentionPicker(
+      pickUserOpener({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) }),
+    );
+  }
   // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
@@ -151,6 +157,13 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             // One for the app's life, over the session's request methods.
             return socialScreens({ app: state, actions: new UserActionService(state.requests) });
           }),
+          ...lazyScreens(["/goods_search"], async () => {
+            const { goodsSearchScreen, shopServicesOf } = await import("./goods");
+            return { "/goods_search": goodsSearchScreen(shopServicesOf(state)) };
+          }),
+          ...lazyScreens(["/discover_search"], async () => ({
+            "/discover_search": (await import("./social")).discoverSearchScreen(state),
+          })),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

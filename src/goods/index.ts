@@ -4,3 +4,4 @@ export * from "./coins-by-advert";
 export * from "./GoodsFilterPanel";
 export * from "./GoodsListPage";
 export * from "./ShopTab";
+export * from "./GoodsSearchPage";

@@ -10,3 +10,7 @@ export const loadSocialScreens = async () => {
   const [{ socialScreens }, { UserActionService }] = await Promise.all([import("./social-screens"), import("./user-action-service")]);
   return { socialScreens, UserActionService };
 };
+export * from "./pick-user";
+export * from "./PickUserSheet";
+export * from "./discover-search";
+export * from "./DiscoverSearchPage";

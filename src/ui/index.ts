@@ -99,3 +99,5 @@ export * from "./goods-form/goods-form-store";
 export * from "./goods-form/PickedAssetsStrip";
 export * from "./tab-bar/tab-controller";
 export * from "./tab-bar/TabBar";
+export * from "./top-bar/SearchField";
+export * from "./mention/mention-picker-slot";

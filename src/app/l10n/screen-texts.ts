@@ -59,6 +59,9 @@ export const screenTextTable = [
   ["networkCheckRetry", "网络异常，请检查网络状态后重试...", SAME],
   ["fileTooLarge", "文件过大，请修改后重试...", SAME],
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
+  // The user picker's refusals of a pick.
+  ["mentionedAlready", "你已经@过Ta了", SAME],
+  ["mentionCapReached", "最多可以@[%s]个人", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
