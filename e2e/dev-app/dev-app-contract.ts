@@ -44,6 +44,8 @@ export interface DevAppHandle {
    * ("comment", "fans") and become the app's enum members. False until the app is up.
    */
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
+  /** Pushes a game's comment input page, whose "@" opens the app's user picker; its draft starts as `draftText`. False until the app is up. */
+  openCommentInputDemo?(gameId: string, draftText?: string): boolean;
 }
 
 /** The ids the cells page shows, by view. */

@@ -15,6 +15,7 @@ import { openGameInfoDemo } from "./game-info-demo";
 import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
+import { openCommentInputDemo } from "./comment-input-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -68,6 +69,7 @@ void bootApp({
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
+  handle.openCommentInputDemo = (gameId, draftText = "") => app.state !== null && openCommentInputDemo(app.state, gameId, draftText);
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {

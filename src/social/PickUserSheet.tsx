@@ -106,7 +106,8 @@ const PickUserBody = observer(function PickUserBody({ deps, args, modal }: PickU
       <PullRefreshList
         controller={state.refresh}
         onRefresh={state.onListRefresh}
-        onLoadMore={state.onListLoadMore}
+        // The search field alone is no end of a list: more is asked for only after a first page.
+        onLoadMore={rows.length === 0 ? undefined : state.onListLoadMore}
         count={rows.length + 1}
         keyAt={(index) => (index === 0 ? "search" : `role-${rows[index - 1]!.id}`)}
         rowsDependOn={text}
