@@ -4,7 +4,9 @@
 // would to the community server and its picture server.
 import { type IncomingMessage, type ServerResponse, request as httpRequest } from "node:http";
 import { type Socket, connect } from "node:net";
+import { galleryFiles, serveGalleryFile } from "../host/gallery-files";
 import { DEV_AGENT_PATH, DEV_API_PATH, DEV_RESOURCE_PATH } from "./app-paths";
+import { seedVideoClip } from "./resources";
 import type { DevServer } from "./server";
 import { type StaticServer, serveFolder } from "./static-server";
 
@@ -44,11 +46,17 @@ function forwardUpgrade(devPort: number, request: IncomingMessage, socket: Socke
   socket.on("error", end).on("close", end);
 }
 
-/** Serves the built folder with the devserver behind it; port 0 takes a free one. */
+/**
+ * Serves the built folder with the devserver behind it; port 0 takes a free
+ * one. The host stand-in's gallery files are served under "/host/gallery/"
+ * too, so the app's gallery picker has pictures and videos to hand out.
+ */
 export function serveAppWithDevServer(root: string, devServer: DevServer, port = 0): Promise<StaticServer> {
   const sockets = new Set<Socket>();
+  const gallery = galleryFiles(seedVideoClip());
   return serveFolder(root, port, {
     route: (request, response) => {
+      if (serveGalleryFile(gallery, request, response)) return true;
       const url = request.url ?? "/";
       // The resource root keeps its path: the devserver serves it under the same one.
       if (url.startsWith(DEV_RESOURCE_PATH)) forwardRequest(devServer.port, request, response, url);

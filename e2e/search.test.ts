@@ -221,6 +221,18 @@ describe("the user picker of the comment input in Chromium", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("is the post editor's picker too: its @ opens the sheet and the pick goes into the text", async () => {
+    const { page, pageErrors } = await signedIn();
+    await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/create_moments"));
+    await byId(page, "post-editor-frame").waitFor();
+    await byId(page, "mention-input").click();
+    await typeAt(page);
+    await byId(page, "pick-user-row-10002").click();
+    await expect.poll(() => byId(page, "pick-user-sheet").count()).toBe(0);
+    expect(await byId(page, "mention-input").inputValue()).toBe(" @ Sky ");
+    expect(pageErrors).toEqual([]);
+  });
+
   it("refuses an eleventh mention with the cap in its toast", async () => {
     const ten = [...seed.roles.values()].slice(1, 11);
     const draft = ten.map((role) => `@<${role.id}:${role.userName}>`).join(" ");

@@ -44,6 +44,8 @@ export const STAND_IN_GALLERY_ITEMS: readonly GalleryItem[] = Object.freeze([
   { path: `${GALLERY_PATH}clip.webm`, type: "video", width: 320, height: 180, duration: 2 },
   // Too long to post: the same short file, listed as a recording of 301 seconds.
   { path: `${GALLERY_PATH}long-301s.webm`, type: "video", width: 320, height: 180, duration: 301 },
+  // The longest a moment takes: listed as exactly 300 seconds.
+  { path: `${GALLERY_PATH}long-300s.webm`, type: "video", width: 320, height: 180, duration: 300 },
 ]);
 
 /**

@@ -18,9 +18,10 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadSocialScreens, pickUserOpener } from "./social";
+import { loadSocialScreens, pickUserSheetBody } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
+import { loadMomentScreens } from "./moments";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -120,12 +121,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   });
   const state = outcome.state;
   const session = state?.session ?? null;
-  // Every input that takes mentions opens this one picker on "@".
-  if (state !== null) {
-    ui.configureMentionPicker(
-      pickUserOpener({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) }),
-    );
-  }
+  // The one pick-user page that "@" opens, in the post editor and in every comment input.
+  const pickUserSheet =
+    state === null ? null : pickUserSheetBody({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) });
+  ui.configurePickUserSheet(pickUserSheet);
   // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
@@ -164,6 +163,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           ...lazyScreens(["/discover_search"], async () => ({
             "/discover_search": (await import("./social")).discoverSearchScreen(state),
           })),
+          ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state, pickUserSheet })),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

@@ -27,7 +27,7 @@ import {
   Moments_UpsertPostR,
 } from "../../src/api";
 import { CommonStatus, EMHistoryType, EMPostAssetSelectedType, GDPost, GDPostPhoto, OffReason } from "../../src/registry";
-import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, SENSITIVE_CODE, actable, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
+import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
 import { postImageOfLib } from "../seed";
@@ -46,6 +46,9 @@ import {
   setMark,
   submitForReview,
 } from "../world";
+
+/** The body code of a moment whose text holds a refused word. */
+export const POST_TEXT_REFUSED = 1;
 
 /** The longest moment text taken. */
 export const MAX_POST_LENGTH = 2000;
@@ -138,7 +141,7 @@ export function momentHandlers(): HandlerEntry[] {
       const reply = new Moments_UpsertPostR();
       const refused = sensitiveWordsIn(q.title, content);
       if (refused.length > 0) {
-        reply.code = SENSITIVE_CODE;
+        reply.code = POST_TEXT_REFUSED;
         reply.sensitiveWords = listOf("List<String>", refused);
         return reply;
       }

@@ -46,6 +46,8 @@ export interface DevAppHandle {
   openSocialPage?(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Readonly<Record<string, unknown>>): boolean;
   /** Pushes a game's comment input page, whose "@" opens the app's user picker; its draft starts as `draftText`. False until the app is up. */
   openCommentInputDemo?(gameId: string, draftText?: string): boolean;
+  /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */
+  openShareDemo?(linkedId: string, linkType: "game" | "goods"): boolean;
 }
 
 /** The ids the cells page shows, by view. */

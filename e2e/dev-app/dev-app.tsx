@@ -16,6 +16,7 @@ import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
 import { openCommentInputDemo } from "./comment-input-demo";
+import { openShareDemo } from "./share-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -70,6 +71,7 @@ void bootApp({
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
   handle.openCommentInputDemo = (gameId, draftText = "") => app.state !== null && openCommentInputDemo(app.state, gameId, draftText);
+  handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {

@@ -1,7 +1,8 @@
 /** What moment cards do besides showing a moment: deleting it, and opening one of the user's moments under review. */
 import { type MomentEntry, screenText } from "../app";
 import { type EventBus, emitEvent } from "../net";
-import { CommonStatus, type GDPostImage, type GDPostLink } from "../registry";
+import { CommonStatus } from "../registry";
+import { editMomentArgs } from "./editor/create-moment-args";
 import { confirmAndSend } from "../games";
 import { type KitContext, ReviewFailureDialog, kitStrings, momentDetailArgs, showSheet, showToast } from "../ui";
 import { REMOVE_POST_EVENT } from "./moment-feed-list";
@@ -10,20 +11,6 @@ export const MOMENT_DETAIL_ROUTE = "/moment_detail";
 export const CREATE_MOMENTS_ROUTE = "/create_moments";
 /** Page tracking's name of the sheet that tells why a review failed. */
 export const REVIEW_REJECT_SHEET = "review_reject";
-
-/** The post editor's argument when it opens on a moment to edit it again. */
-export interface EditMomentArgs {
-  /** The moment being edited. */
-  readonly postId: string;
-  readonly content: string;
-  readonly link: GDPostLink | null;
-  /** The library assets the moment shows, to be picked again. */
-  readonly images: readonly GDPostImage[];
-}
-
-export function editMomentArgs(post: Pick<MomentEntry, "id" | "content" | "links" | "images">): EditMomentArgs {
-  return { postId: post.id, content: post.content, link: post.links[0] ?? null, images: [...post.images] };
-}
 
 /**
  * Asks before deleting the card's moment; on yes runs `remove` (0 or the

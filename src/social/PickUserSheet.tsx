@@ -11,20 +11,20 @@ import { type FamiliesOf, RelationRoleList } from "../games";
 import type { Clock } from "../net";
 import {
   BottomPanel,
-  type KitContext,
-  type MentionPickerOpener,
+  type MentionUser,
   type ModalHandle,
+  type PickUserArgs,
+  type PickUserSheetBody,
   PullRefreshList,
   UserAvatarImage,
   buildSearchField,
   cachedRoleEntry,
   fillTemplate,
-  showSheet,
   showToast,
   useKitContext,
   useListPage,
 } from "../ui";
-import { PICK_USER_BLUR_MS, type PickUserArgs, RelationSearchPoll, mentionPickRefusal } from "./pick-user";
+import { PICK_USER_BLUR_MS, RelationSearchPoll, mentionPickRefusal } from "./pick-user";
 import "./pick-user.css";
 
 export interface PickUserDeps {
@@ -41,7 +41,7 @@ const ROW_HEIGHT = 60;
 export interface PickUserSheetProps {
   readonly deps: PickUserDeps;
   readonly args: PickUserArgs;
-  readonly modal: ModalHandle<RoleEntry>;
+  readonly modal: ModalHandle<MentionUser | null>;
 }
 
 export function PickUserSheet({ deps, args, modal }: PickUserSheetProps) {
@@ -89,14 +89,14 @@ const PickUserBody = observer(function PickUserBody({ deps, args, modal }: PickU
     }
     const input = inputRef.current;
     if (input === null || document.activeElement !== input) {
-      modal.close(role);
+      modal.close({ roleId: role.id, name: role.name });
       return;
     }
     // The keyboard goes down first, so the page below does not jump as the sheet closes.
     input.blur();
     closing.current = deps.clock.setTimeout(() => {
       closing.current = null;
-      modal.close(role);
+      modal.close({ roleId: role.id, name: role.name });
     }, PICK_USER_BLUR_MS);
   };
 
@@ -148,27 +148,10 @@ const PickUserRow = observer(function PickUserRow({
 });
 
 /**
- * Opens the picker over the page of `context`, under the sheet key
- * `sheetName` (the comment input's "at_roles"; the post editor's none).
- * Answers the picked role, or null when the sheet was closed without one.
+ * The picker as the sheet body every mention input opens: the post editor
+ * takes it with its screens, the comment input through
+ * `configurePickUserSheet`. It closes with the picked user.
  */
-export async function showPickUserSheet(
-  context: KitContext | null,
-  deps: PickUserDeps,
-  args: PickUserArgs,
-  sheetName: string | null = null,
-): Promise<RoleEntry | null> {
-  const picked = await showSheet<RoleEntry>((modal) => <PickUserSheet deps={deps} args={args} modal={modal} />, context, {
-    tall: true,
-    name: sheetName,
-  });
-  return picked ?? null;
-}
-
-/** The picker as every mention input opens it; the composition root plugs it in with `configureMentionPicker`. */
-export function pickUserOpener(deps: PickUserDeps): MentionPickerOpener {
-  return async (context, mentionedIds, cap, sheetName) => {
-    const role = await showPickUserSheet(context, deps, { mentionedIds, cap }, sheetName);
-    return role === null ? null : { roleId: role.id, name: role.name };
-  };
+export function pickUserSheetBody(deps: PickUserDeps): PickUserSheetBody {
+  return (args, modal) => <PickUserSheet deps={deps} args={args} modal={modal} />;
 }

@@ -4,12 +4,7 @@
  */
 import type { Clock } from "../net";
 import type { RelationRoleList } from "../games";
-
-/** What the opener gives the picker: whom the text mentions already, and how many it may mention. */
-export interface PickUserArgs {
-  readonly mentionedIds: ReadonlySet<number>;
-  readonly cap: number;
-}
+import type { PickUserArgs } from "../ui";
 
 /** Why a pick is refused: the role is mentioned already, or the text holds as many mentions as it may. */
 export type MentionPickRefusal = "alreadyMentioned" | "capReached";

@@ -100,4 +100,7 @@ export * from "./goods-form/PickedAssetsStrip";
 export * from "./tab-bar/tab-controller";
 export * from "./tab-bar/TabBar";
 export * from "./top-bar/SearchField";
-export * from "./mention/mention-picker-slot";
+export * from "./kit/blank-lines";
+export * from "./display/device-file-url";
+export * from "./display/PickedGrid";
+export * from "./mention/pick-user-sheet";

@@ -62,6 +62,12 @@ export const screenTextTable = [
   // The user picker's refusals of a pick.
   ["mentionedAlready", "你已经@过Ta了", SAME],
   ["mentionCapReached", "最多可以@[%s]个人", SAME],
+  // The post editor: its two media sources, its refusal of a long video, its question after a failed upload and its done toast.
+  ["pickFromAssets", "素材", SAME],
+  ["pickFromAlbum", "相册", SAME],
+  ["videoTooLong", "暂不支持上传超过[%s]分钟的视频", SAME],
+  ["askContinueUpload", "当前网络不佳，是否继续上传？", SAME],
+  ["momentSubmitted", "已提交审核，过审后将自动发布", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

@@ -11,15 +11,13 @@ import {
   MomentPhotoGrid,
   NetworkImageBox,
   PhotoPager,
+  assetPageSize,
   buildAssetPreview,
 } from "../../ui";
 import type { GDPostPhoto } from "../../registry";
 import "./moment-cards.css";
 
-/** The pager's size for an asset page: whole pictures get more pixels than frames and animations. */
-export function assetPageSize(preview: AnimationFrame): number {
-  return preview.kind === "image" ? 1024 : 512;
-}
+export { assetPageSize };
 
 export interface PhotoGridProps {
   readonly photos: readonly GDPostPhoto[];

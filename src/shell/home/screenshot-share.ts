@@ -2,7 +2,7 @@
  * The share of an engine screenshot as a moment, and the checks around it.
  */
 import { EMPostLinkType, GDPostLink } from "../../registry";
-import { needsRealNameAuthentication } from "../../ui";
+import { deviceFileUrl, needsRealNameAuthentication } from "../../ui";
 import type { HomeSession } from "../../app";
 import { CREATE_MOMENTS_ROUTE } from "../../moments";
 
@@ -30,15 +30,11 @@ export function realNameRequired(session: HomeSession | null): boolean {
   return session !== null && needsRealNameAuthentication(session.serverData);
 }
 
-// A scheme ("https:", "javascript:", "data:") or a second slash would take the picture from elsewhere.
-const FOREIGN = /^[a-z][a-z0-9+.-]*:|^\/\//i;
-
 /**
  * The address the screenshot is read from: the host's local file, with the
  * build time in it so that a new screenshot at the same path is read anew.
  * Null for anything but an absolute local path.
  */
 export function screenshotImageUrl(filePath: string, builtAtMs: number): string | null {
-  if (!filePath.startsWith("/") || FOREIGN.test(filePath) || filePath.includes("\\")) return null;
-  return `${filePath.split("/").map(encodeURIComponent).join("/")}?t=${builtAtMs}`;
+  return deviceFileUrl(filePath, builtAtMs);
 }

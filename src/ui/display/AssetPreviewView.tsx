@@ -51,6 +51,11 @@ export function AssetPreviewView({ preview, background = null }: AssetPreviewVie
   }
 }
 
+/** The pager's size for an asset page: whole pictures get more pixels than frames and animations. */
+export function assetPageSize(preview: AnimationFrame): number {
+  return preview.kind === "image" ? 1024 : 512;
+}
+
 export function buildAssetPreview(preview: AnimationFrame, background: number | null = null) {
   return <AssetPreviewView preview={preview} background={background} />;
 }

@@ -22,9 +22,17 @@ export interface MentionInputBoxProps {
   readonly controller: MentionTextController;
   /** "输入..." / "Type In..." when left out. */
   readonly hint?: string;
-  readonly onSend: (message: MentionMessage) => void;
+  /** Sent by the keyboard's send key; without it the enter key makes a new line. */
+  readonly onSend?: (message: MentionMessage) => void;
   /** The text field, for a screen that moves the focus to it. */
   readonly inputRef?: RefObject<HTMLTextAreaElement | null>;
+  /** The comment box's limits unless given. */
+  readonly maxLength?: number;
+  readonly maxLines?: number;
+  /** Told the limit check of the text after each change the user made. */
+  readonly onTextStatus?: (status: ETextStatus) => void;
+  /** A look of the screen's own ("q-mention-box--editor": the post editor's tall borderless field). */
+  readonly className?: string;
 }
 
 // Puts the controller's text and selection into the field; answers the text shown.
@@ -74,7 +82,16 @@ const FieldMirror = observer(function FieldMirror({
  * Nothing is checked or cut while an input method is composing: the
  * composed text is taken as a whole when the composition ends.
  */
-export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionInputBoxProps) {
+export function MentionInputBox({
+  controller,
+  hint,
+  onSend,
+  inputRef,
+  maxLength = MENTION_BOX_MAX_LENGTH,
+  maxLines = MENTION_BOX_MAX_LINES,
+  onTextStatus,
+  className,
+}: MentionInputBoxProps) {
   const context = useKitContext();
   const strings = useKitStrings();
   const ownRef = useRef<HTMLTextAreaElement>(null);
@@ -84,9 +101,9 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
   // The text the field showed after the last change that was taken.
   const shown = useRef("");
   const composing = useRef(false);
-  const latest = useRef({ context, onSend });
+  const latest = useRef({ context, onSend, onTextStatus });
   useEffect(() => {
-    latest.current = { context, onSend };
+    latest.current = { context, onSend, onTextStatus };
   });
 
   // The controller's changes from outside (a picked mention, a loaded or cleared text) reach the field.
@@ -123,29 +140,31 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
       controller.setSelection({ base: field.selectionStart, extent: caret });
       return;
     }
-    runInAction(() => {
+    const status = runInAction(() => {
       const text = applyShownEdit(controller.text, shown.current, display, caret);
       controller.applyMentionEditingValue(text, { base: field.selectionStart, extent: caret });
-      const status = checkTextLimits(controller.text, MENTION_BOX_MAX_LENGTH, MENTION_BOX_MAX_LINES);
-      showTextLimitToast(latest.current.context, status, MENTION_BOX_MAX_LENGTH, MENTION_BOX_MAX_LINES);
-      if (status === ETextStatus.tooLong || status === ETextStatus.tooMuchLines) {
-        const cut = truncateToTextLimits(controller.text, MENTION_BOX_MAX_LENGTH, MENTION_BOX_MAX_LINES);
+      const checked = checkTextLimits(controller.text, maxLength, maxLines);
+      showTextLimitToast(latest.current.context, checked, maxLength, maxLines);
+      if (checked === ETextStatus.tooLong || checked === ETextStatus.tooMuchLines) {
+        const cut = truncateToTextLimits(controller.text, maxLength, maxLines);
         controller.applyMentionEditingValue(cut, { base: cut.length, extent: cut.length });
         controller.setSelection({ base: controller.text.length, extent: controller.text.length });
       }
+      return checked;
     });
+    latest.current.onTextStatus?.(status);
     // The controller may have ended where it began (nothing for the reaction to see) while the field moved on.
     shown.current = writeField(field, controller);
     syncMirror();
   };
 
-  const send = () => {
+  const send = (onSendMessage: (message: MentionMessage) => void) => {
     if (composing.current) return;
     const text = controller.buildMentionText().trim();
     if (text === "") return;
     const atRoleIds = [...controller.collectMentionedRoleIds()];
     controller.clearMentionText();
-    latest.current.onSend({ text, atRoleIds });
+    onSendMessage({ text, atRoleIds });
   };
 
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
@@ -154,13 +173,15 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    const onSendMessage = latest.current.onSend;
+    if (onSendMessage === undefined) return;
     if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing || composing.current) return;
     event.preventDefault();
-    send();
+    send(onSendMessage);
   };
 
   return (
-    <div className="q-mention-box" data-testid="mention-box">
+    <div className={className === undefined ? "q-mention-box" : `q-mention-box ${className}`} data-testid="mention-box">
       <div ref={frameRef} className="q-mention-box__frame">
         <FieldMirror controller={controller} mirrorRef={mirrorRef} />
         <textarea
@@ -168,7 +189,7 @@ export function MentionInputBox({ controller, hint, onSend, inputRef }: MentionI
           className="q-mention-box__field"
           data-testid="mention-input"
           rows={1}
-          enterKeyHint="send"
+          enterKeyHint={onSend === undefined ? "enter" : "send"}
           placeholder={hint ?? strings.typeIn}
           defaultValue=""
           onChange={onChange}

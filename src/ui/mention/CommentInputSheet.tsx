@@ -5,7 +5,7 @@ import { type MentionMessage, MentionInputBox, mentionEditorSpan } from "../kit/
 import { type MentionPicker, MentionTextController } from "../kit/mention-text";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
-import { AT_ROLES_SHEET, appMentionPicker } from "./mention-picker-slot";
+import { appPickUserSheet, sheetMentionPicker } from "./pick-user-sheet";
 import "./comment-input-sheet.css";
 
 /** Where the caller keeps the unsent text (in mention markup) between openings of the sheet. */
@@ -19,7 +19,7 @@ export interface CommentInputSheetArgs {
   readonly onSend: (message: MentionMessage) => void;
   /** "输入..." / "Type In..." when left out. */
   readonly hint?: string;
-  /** Whom "@" mentions; the app's user picker (under the key "at_roles") when left out. */
+  /** Whom "@" mentions; the app's pick-user page, as the sheet "at_roles", when left out. */
   readonly pickUser?: MentionPicker;
 }
 
@@ -45,8 +45,7 @@ export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
     const made = new MentionTextController();
     made.mentionSpan = mentionEditorSpan;
     made.onAtTyped = () => {
-      const { args: now, kit: context } = latest.current;
-      const picker = now.pickUser ?? appMentionPicker(context, AT_ROLES_SHEET);
+      const picker = latest.current.args.pickUser ?? sheetMentionPicker(() => latest.current.kit, appPickUserSheet());
       void made.pickMention(picker).then(() => inputRef.current?.focus());
     };
     return made;

@@ -46,8 +46,8 @@ export function useKeyboardInset(): number {
 }
 
 export interface PostEditorFrameProps {
-  /** The editor's own title. */
-  readonly title: string;
+  /** The editor's own title: a text, or a view (the signed-in user's avatar). */
+  readonly title: ReactNode;
   readonly ready: ReadyFlag;
   readonly onPublish: () => void;
   readonly onMentionPick: () => void;
@@ -94,7 +94,7 @@ export function PostEditorFrame(props: PostEditorFrameProps) {
   return (
     <div className="q-post-editor" data-testid="post-editor-frame">
       <AppBar
-        title={title}
+        {...(typeof title === "string" ? { title } : { titleBuilder: () => title })}
         actions={[
           <PublishButton
             key="publish"

@@ -1,0 +1,174 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Game_RUploadImage, type Moments_UpsertPost } from "../src/api";
+import { STAND_IN_GALLERY_ITEMS } from "../host/gallery";
+import type { Handler } from "../devserver/handler-types";
+import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+
+let app: DevApp;
+let stores = 0;
+const pages: Page[] = [];
+const restore: (() => void)[] = [];
+
+beforeAll(async () => {
+  app = await openDevApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(async () => {
+  for (const undo of restore.splice(0)) undo();
+  app.devServer.script.clear();
+  for (const page of pages.splice(0)) await page.close();
+});
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const [bigPhoto, tallPhoto, , long301] = STAND_IN_GALLERY_ITEMS;
+const long300 = STAND_IN_GALLERY_ITEMS.find((item) => item.duration === 300)!;
+
+/** The requests of one kind the devserver took in from now on, decoded. */
+function watch<T>(cmd: string, answer?: (count: number, answerAsUsual: () => ReturnType<Handler>) => ReturnType<Handler>): T[] {
+  const seen: T[] = [];
+  const original = app.devServer.handlers.get(cmd)!;
+  app.devServer.handlers.set(cmd, (ctx) => {
+    seen.push(ctx.request as T);
+    return answer === undefined ? original(ctx) : answer(seen.length, () => original(ctx));
+  });
+  restore.push(() => app.devServer.handlers.set(cmd, original));
+  return seen;
+}
+
+/** A signed-in dev app with the editor open on `args`; its result lands in `window.editorResult`. */
+async function openEditor(args?: Record<string, unknown>): Promise<Page> {
+  stores += 1;
+  const { page } = await openSignedIn(app, `editor-${stores}-${Date.now()}`);
+  pages.push(page);
+  await page.evaluate((arg) => {
+    const nav = window.qovmiaDevApp!.navigator! as unknown as { push(name: string, arg: unknown): Promise<unknown> };
+    (window as unknown as { editorResult: Promise<unknown> }).editorResult = nav.push("/create_moments", arg);
+  }, args);
+  await byId(page, "post-editor-frame").waitFor();
+  return page;
+}
+
+async function pickInGallery(page: Page, paths: readonly string[]): Promise<void> {
+  await byId(page, "host-gallery").waitFor();
+  expect(await byId(page, "host-gallery").getAttribute("data-mode")).toBe("moments");
+  for (const path of paths) await page.locator(`[data-testid="host-gallery-item"][data-path="${path}"]`).click();
+  await byId(page, "host-gallery-done").click();
+  await byId(page, "host-gallery").waitFor({ state: "detached" });
+}
+
+/** From the empty editor: the add tile, "相册", and two photos. */
+async function pickTwoPhotos(page: Page): Promise<void> {
+  await byId(page, "picked-asset-grid-add").click();
+  expect(await byId(page, "action-sheet").innerText()).toContain("素材");
+  await page.locator('[data-testid^="sheet-option-"]', { hasText: "相册" }).click();
+  await pickInGallery(page, [bigPhoto!.path, tallPhoto!.path]);
+  await expect.poll(() => byId(page, "picked-photos-tile").count()).toBe(2);
+}
+
+const toasts = (page: Page) => byId(page, "toast").allInnerTexts();
+const upserts = () => app.devServer.stats.requests.filter((r) => r.cmd.toLowerCase() === "moments_upsertpost").length;
+
+describe("publishing from the post editor", () => {
+  it("refuses photos without a text: 内容不能为空, and nothing is sent", async () => {
+    const page = await openEditor();
+    await pickTwoPhotos(page);
+    const before = upserts();
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("内容不能为空");
+    expect(upserts()).toBe(before);
+    expect(await byId(page, "picked-photos-tile").count()).toBe(2);
+  });
+
+  it("sends a mention and two photos: two uploads, then the moment in review, and the page closes with true", async () => {
+    const uploads = watch<unknown>("game_uploadimage");
+    const posts = watch<Moments_UpsertPost>("moments_upsertpost");
+    const page = await openEditor({ content: "hi @<10002:Sky>" });
+    await expect.poll(() => byId(page, "mention-mirror").innerText()).toContain(" @ Sky");
+    await pickTwoPhotos(page);
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    expect(await page.evaluate(() => (window as unknown as { editorResult: Promise<unknown> }).editorResult)).toBe(true);
+    expect(uploads).toHaveLength(2);
+    expect(posts).toHaveLength(1);
+    const sent = posts[0]!;
+    expect([sent.content, sent.photoInfos.length, [...sent.atRoleIds], sent.uId, sent.linkInfos.length]).toEqual(["hi @<10002:Sky>", 2, [10002], "", 0]);
+    expect(sent.photoInfos.every((photo) => photo.url.startsWith("upload/"))).toBe(true);
+    const stored = app.devServer.data.posts.get([...app.devServer.data.posts.keys()].at(-1)!)!;
+    expect([stored.status.name, stored.photos.length]).toEqual(["inReview", 2]);
+  });
+
+  it("stops when the second photo does not go up: nothing sent, 网络异常，请稍后再试..., text and photos kept", async () => {
+    watch<unknown>("game_uploadimage", (count, answerAsUsual) =>
+      count === 2 ? Object.assign(new Game_RUploadImage(), { isOK: false, reason: "refused" }) : answerAsUsual(),
+    );
+    const page = await openEditor({ content: "两张图" });
+    await pickTwoPhotos(page);
+    const before = upserts();
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("网络异常，请稍后再试...");
+    expect(upserts()).toBe(before);
+    expect(await byId(page, "picked-photos-tile").count()).toBe(2);
+    expect(await byId(page, "mention-input").inputValue()).toBe("两张图");
+    expect(await byId(page, "post-editor-frame").isVisible()).toBe(true);
+  });
+});
+
+describe("picking a video", () => {
+  it("refuses one of 301 s and keeps the photos; takes one of 300 s and shows its cover", async () => {
+    const page = await openEditor();
+    await pickTwoPhotos(page);
+    await byId(page, "picked-photos-add").click();
+    await pickInGallery(page, [long301!.path]);
+    await expect.poll(() => toasts(page)).toContain("暂不支持上传超过5分钟的视频");
+    expect(await byId(page, "picked-photos-tile").count()).toBe(2);
+
+    await byId(page, "picked-photos-add").click();
+    await pickInGallery(page, [long300.path]);
+    const cover = byId(page, "post-editor-video-cover");
+    await cover.waitFor();
+    await expect.poll(() => cover.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(360);
+    expect(await byId(page, "picked-photos").count()).toBe(0);
+    const asked = await page.evaluate(() => window.qovmiaDevApp!.host.galleryPicks.map((pick) => [pick.mode, pick.preselected.length]));
+    // The second and third pick opened with the two photos preselected.
+    expect(asked).toEqual([["moments", 0], ["moments", 2], ["moments", 2]]);
+  });
+});
+
+describe("社区 on a game's share sheet", () => {
+  async function openShare(openRealName: boolean): Promise<Page> {
+    stores += 1;
+    const { page } = await openSignedIn(app, `share-${stores}-${Date.now()}`);
+    pages.push(page);
+    await page.evaluate((on) => {
+      const session = window.qovmiaDevApp!.state!.session as unknown as { serverData: { role: { realNameAt: number }; serverParams: { settings: { openRealName: boolean } } } };
+      session.serverData.role.realNameAt = 0;
+      session.serverData.serverParams.settings.openRealName = on;
+      window.qovmiaDevApp!.openShareDemo!("g-jump", "game");
+    }, openRealName);
+    await byId(page, "share-demo-open").click();
+    await byId(page, "share-target-moments").click();
+    return page;
+  }
+
+  it("asks a role without a real name for it when the server wants one, and opens nothing else", async () => {
+    const page = await openShare(true);
+    await byId(page, "real-name-dialog").waitFor();
+    expect(await byId(page, "post-editor-frame").count()).toBe(0);
+    expect(await byId(page, "share-sheet").count()).toBe(1);
+  });
+
+  it("opens the editor with the game's link card otherwise", async () => {
+    const page = await openShare(false);
+    await byId(page, "post-editor-link").waitFor();
+    await expect.poll(() => byId(page, "game-link-card").count()).toBe(1);
+    expect(await byId(page, "real-name-dialog").count()).toBe(0);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.navigator!.current.settings.name)).toBe("/create_moments");
+    // A link leaves no grid to add media with.
+    expect(await byId(page, "picked-asset-grid").count()).toBe(0);
+  });
+});
