@@ -139,17 +139,24 @@ describe("the goods search in Chromium", () => {
       [11, "素材"],
     ]);
 
+    // A cleared field searches nothing: Sales is chosen, the goods found stay.
+    await byId(page, "goods-search-field-clear").click();
+    await byId(page, "goods-search-sort-goodsSaleDesc").click();
     await byId(page, "goods-search-field-input").fill("没有这种商品");
+    expect(await search.locator('[data-testid^="goods_cell_"]').count()).toBeGreaterThan(1);
     await page.keyboard.press("Enter");
     await expect.poll(() => byId(page, "goods-search-hint").textContent()).toBe("没有找到匹配的结果...");
+    expect(searchPages().slice(4).map((q) => [q.goodsSort, q.searchText])).toEqual([[4, "没有这种商品"]]);
 
     // The page's filter: applying it searches again with it; the shop's filter stays as it was.
     await search.locator('[data-testid="goods-filter-button"]').click();
     await byId(page, "goods-filter-kind-tile").click();
     await byId(page, "goods-filter-ok").click();
     await expect.poll(() => searchPages().length).toBe(6);
-    expect(searchPages()[5]).toMatchObject({ goodsSort: 11, searchText: "没有这种商品", goodsTypes: [1] });
+    expect(searchPages()[5]).toMatchObject({ goodsSort: 4, searchText: "没有这种商品", goodsTypes: [1] });
     expect(await search.locator('[data-testid="goods-filter-button"]').getAttribute("data-active")).toBe("1");
+    // Every first page since the page opened was one of these searches: none went out for the empty field.
+    expect(sent("game_getgoodsids").filter((q) => q.index === 0).length).toBe(atOpen + searchPages().length);
     await byId(page, "goods-search-bar-cancel").click();
     await expect.poll(() => search.count()).toBe(0);
     expect(await byId(page, "shop-tab").locator('[data-testid="goods-filter-button"]').getAttribute("data-active")).toBe("0");
