@@ -1,30 +1,18 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createSeedData } from "../devserver/seed";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { type DevApp, type RequestRecorder, openDevApp, openSignedIn, recordRequests } from "./support/dev-app";
 
 let app: DevApp;
 let stores = 0;
 const pages: Page[] = [];
-/** What the devserver took in of the searches, by message name, as the tests compare it. */
-const seen = new Map<string, Record<string, unknown>[]>();
 const seed = createSeedData();
-
-const RECORDED = ["game_searchgame", "game_searchrole", "game_getgoodsids", "game_getrelationroleids", "game_comment"];
+/** What the devserver took in of the searches, the picker's list and the comments. */
+let requests: RequestRecorder;
 
 beforeAll(async () => {
   app = await openDevApp();
-  const handlers = app.devServer.handlers;
-  for (const cmd of RECORDED) {
-    const handler = handlers.get(cmd)!;
-    handlers.set(cmd, (ctx) => {
-      const q = ctx.request as Record<string, unknown> & { goodsSort?: { wire: number }; goodsTypes?: { wire: number }[] };
-      const list = seen.get(cmd) ?? [];
-      list.push({ ...q, ...(q.goodsSort === undefined ? {} : { goodsSort: q.goodsSort.wire, goodsTypes: q.goodsTypes?.map((t) => t.wire) }) });
-      seen.set(cmd, list);
-      return handler(ctx);
-    });
-  }
+  requests = recordRequests(app.devServer, ["game_searchgame", "game_searchrole", "game_getgoodsids", "game_getrelationroleids", "game_comment"]);
 });
 
 afterAll(async () => {
@@ -33,11 +21,11 @@ afterAll(async () => {
 
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.close();
-  seen.clear();
+  requests.clear();
 });
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => seen.get(cmd) ?? [];
+const sent = (cmd: string) => requests.sent(cmd);
 
 async function signedIn(): Promise<{ page: Page; console: string[]; pageErrors: string[] }> {
   stores += 1;

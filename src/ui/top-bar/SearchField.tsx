@@ -6,6 +6,7 @@
 import type { KeyboardEvent, ReactNode, RefObject } from "react";
 import { useTextsOrFallback } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
+import "./top-bar.css";
 import "./search-field.css";
 
 export const SEARCH_FIELD_ICON = "assets/icons/icon_search_s.svg";
@@ -84,7 +85,7 @@ export interface SearchTopBarProps {
 export function SearchTopBar({ field, onCancel, bottom, testId = "search-top-bar" }: SearchTopBarProps) {
   const strings = useTextsOrFallback();
   return (
-    <header className="q-search-bar" data-testid={testId}>
+    <header className="q-app-bar q-search-bar" data-testid={testId}>
       <div className="q-search-bar__row">
         <div className="q-search-bar__field">{field}</div>
         <button type="button" className="q-search-bar__cancel" data-testid={`${testId}-cancel`} onClick={onCancel}>
