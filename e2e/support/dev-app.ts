@@ -133,7 +133,7 @@ export function recordRequests(devServer: DevServer, cmds: readonly string[]): R
     devServer.handlers.set(cmd, (ctx) => {
       const fields = Object.entries(ctx.request as Record<string, unknown>).map(([key, value]) => [key, wireOf(value)]);
       const list = seen.get(cmd) ?? [];
-      list.push(Object.fromEntries(fields) as Record<string, unknown>);
+      list.push(Object.fromEntries(fields));
       seen.set(cmd, list);
       return handler(ctx);
     });
