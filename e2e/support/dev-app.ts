@@ -123,15 +123,15 @@ export interface RequestRecorder {
 export function recordRequests(devServer: DevServer, cmds: readonly string[]): RequestRecorder {
   const seen = new Map<string, Record<string, unknown>[]>();
   const wireOf = (value: unknown): unknown => {
-    if (Array.isArray(value)) return value.map(wireOf);
-    if (typeof value === "object" && value !== null && "wire" in value) return (value as { wire: unknown }).wire;
+    if (Array.isArray(value)) return (value as unknown[]).map(wireOf);
+    if (typeof value === "object" && value !== null && "wire" in value) return value.wire;
     return value;
   };
   for (const cmd of cmds) {
     const handler = devServer.handlers.get(cmd);
     if (handler === undefined) throw new Error(`the devserver does not answer ${cmd}`);
     devServer.handlers.set(cmd, (ctx) => {
-      const fields = Object.entries(ctx.request as Record<string, unknown>).map(([key, value]) => [key, wireOf(value)]);
+      const fields = Object.entries(ctx.request as Record<string, unknown>).map(([key, value]): [string, unknown] => [key, wireOf(value)]);
       const list = seen.get(cmd) ?? [];
       list.push(Object.fromEntries(fields));
       seen.set(cmd, list);
