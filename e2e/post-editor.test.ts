@@ -139,6 +139,43 @@ describe("picking a video", () => {
   });
 });
 
+describe("media that go up in other ways", () => {
+  it("sends a video of 300 s in chunks with its cover", async () => {
+    const covers = watch<{ imageFileType: { name: string } }>("game_uploadimage");
+    const posts = watch<Moments_UpsertPost>("moments_upsertpost");
+    const page = await openEditor({ content: "一段视频" });
+    await byId(page, "picked-asset-grid-add").click();
+    await page.locator('[data-testid^="sheet-option-"]', { hasText: "相册" }).click();
+    await pickInGallery(page, [long300.path]);
+    await byId(page, "post-editor-video-cover").waitFor();
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    const sent = posts[0]!;
+    expect([covers.length, covers[0]!.imageFileType.name, sent.photoInfos.length]).toEqual([1, "photo", 0]);
+    expect(sent.videoUrl2.url).toMatch(/^upload\/.+\.webm$/);
+    expect(sent.videoUrl2.coverUrl).toMatch(/^upload\//);
+    expect(app.devServer.stats.requests.some((r) => r.cmd.toLowerCase() === "upload_partupload")).toBe(true);
+  });
+
+  it("a game screenshot shared to 社区 goes up as the moment's snapshot, linked to its game", async () => {
+    const shots = watch<{ imageFileType: { name: string } }>("game_uploadimage");
+    const posts = watch<Moments_UpsertPost>("moments_upsertpost");
+    stores += 1;
+    const { page } = await openSignedIn(app, `shot-${stores}-${Date.now()}`);
+    pages.push(page);
+    await page.evaluate((path) => window.qovmiaDevApp!.host.fireScreenshot(path, "g-jump"), tallPhoto!.path);
+    await byId(page, "share-target-moments").click();
+    await byId(page, "post-editor-snapshot").waitFor();
+    await expect.poll(() => byId(page, "game-link-card").count()).toBe(1);
+    await byId(page, "mention-input").fill("截图");
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    const sent = posts[0]!;
+    expect([shots.map((s) => s.imageFileType.name), sent.content, sent.linkInfos.map((l) => l.id)]).toEqual([["snapshot"], "截图", ["g-jump"]]);
+    expect(sent.snapshotUrl).toMatch(/^upload\//);
+  });
+});
+
 describe("社区 on a game's share sheet", () => {
   async function openShare(openRealName: boolean): Promise<Page> {
     stores += 1;

@@ -187,6 +187,15 @@ function Screenshot({ path }: { readonly path: string }) {
   );
 }
 
+/** The round play badge over a video's cover. */
+export function VideoPlayBadge({ testId }: { readonly testId: string }) {
+  return (
+    <span className="q-moment-card__play" data-testid={testId}>
+      <AssetIcon path={PLAY_ICON} size={32} tint={0xffffffff} />
+    </span>
+  );
+}
+
 function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: string }) {
   return (
     <div className="q-moment-card__block">
@@ -195,9 +204,7 @@ function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: str
         closed={() => (
           <div className="q-moment-card__picture">
             <NetworkImageBox radius={8} path={coverUrl} />
-            <span className="q-moment-card__play" data-testid="moment-video-play">
-              <AssetIcon path={PLAY_ICON} size={32} tint={0xffffffff} />
-            </span>
+            <VideoPlayBadge testId="moment-video-play" />
           </div>
         )}
         open={() => <VideoItemView source={{ kind: "network", address: resourceUrlOf(url) }} showBackBar />}

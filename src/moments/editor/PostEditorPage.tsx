@@ -8,7 +8,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator } from "../../app";
 import { EMPostLinkType } from "../../registry";
 import {
-  AssetIcon,
   ExpandablePreview,
   MentionInputBox,
   type PickUserSheetBody,
@@ -27,7 +26,7 @@ import {
   useKitStrings,
 } from "../../ui";
 import type { ItemCellDeps } from "../../games";
-import { PLAY_ICON } from "../cards/MomentCard";
+import { VideoPlayBadge } from "../cards/MomentCard";
 import { GameLinkBar } from "../cards/GameLinkBar";
 import { GameLinkCard } from "../cards/GameLinkCard";
 import { GoodsLinkCard } from "../cards/GoodsLinkCard";
@@ -99,9 +98,7 @@ const VideoPreview = observer(function VideoPreview({ store }: { readonly store:
         closed={() => (
           <div className="q-post-editor__video">
             <img className="q-post-editor__thumb" src={cover} alt="" data-testid="post-editor-video-cover" />
-            <span className="q-post-editor__play">
-              <AssetIcon path={PLAY_ICON} size={32} tint={0xffffffff} />
-            </span>
+            <VideoPlayBadge testId="post-editor-video-play" />
           </div>
         )}
         open={() => (
