@@ -87,10 +87,7 @@ describe("themes on the home page in Chromium", () => {
 });
 
 describe("pages not built yet", () => {
-  it.each([
-    ["home-notices", "/messages"],
-    ["home-search", "/discover_search"],
-  ])("%s opens %s with the standard top bar, and its back returns home", async (button, route) => {
+  it.each([["home-notices", "/messages"]])("%s opens %s with the standard top bar, and its back returns home", async (button, route) => {
     const { page, pageErrors } = await signedInHome();
     await byId(page, button).click();
     const current = page.locator(`[data-testid="page"][data-current="true"][data-route="${route}"]`);
@@ -98,6 +95,19 @@ describe("pages not built yet", () => {
     const bar = current.locator('[data-testid="app-bar"]');
     expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(46);
     await bar.locator('[data-testid="app-bar-back"]').click();
+    await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
+    expect(await byId(page, "home-shell").isVisible()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("the home page's search icon", () => {
+  it("opens /discover_search, whose 取消 returns home", async () => {
+    const { page, pageErrors } = await signedInHome();
+    await byId(page, "home-search").click();
+    const current = page.locator('[data-testid="page"][data-current="true"][data-route="/discover_search"]');
+    await current.locator('[data-testid="discover-search-page"]').waitFor();
+    await current.locator('[data-testid="discover-search-bar-cancel"]').click();
     await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
     expect(await byId(page, "home-shell").isVisible()).toBe(true);
     expect(pageErrors).toEqual([]);

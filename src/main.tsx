@@ -19,15 +19,12 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadProfileScreens, loadSocialScreens, userActionServiceOf } from "./social";
+import { loadProfileScreens, loadSocialScreens, pickUserSheetBody, userActionServiceOf } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
 import { loadPublishScreens } from "./goods";
 import { loadGoodsScreens } from "./goods";
-
-// The comment inputs' user picker comes with the profile screens; until then "@" picks nobody.
-const pickNoUser: ui.MentionPicker = () => Promise.resolve(null);
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -127,6 +124,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   });
   const state = outcome.state;
   const session = state?.session ?? null;
+  // The one pick-user page that "@" opens, in the post editor and in every comment input.
+  const pickUserSheet =
+    state === null ? null : pickUserSheetBody({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) });
+  ui.configurePickUserSheet(pickUserSheet);
   // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
@@ -152,7 +153,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
                 sections: {
                   bottomBar: games.homeBottomBar(state, barItems),
                   pages: {
-                    bbs: moments.communitySection(moments.momentScreenDepsOf(state, pickNoUser)),
+                    bbs: moments.communitySection(moments.momentScreenDepsOf(state)),
                     profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }),
                   },
                 },
@@ -173,7 +174,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           }),
           ...lazyScreens(["/moment_detail"], async () => {
             const moments = await loadMomentScreens();
-            return moments.momentDetailScreens(moments.momentScreenDepsOf(state, pickNoUser));
+            return moments.momentDetailScreens(moments.momentScreenDepsOf(state));
           }),
           ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
           ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>
@@ -187,9 +188,16 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             const { socialScreens } = await loadSocialScreens();
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
-          ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state })),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
+          ...lazyScreens(["/goods_search"], async () => {
+            const { goodsSearchScreen, shopServicesOf } = await import("./goods");
+            return { "/goods_search": goodsSearchScreen(shopServicesOf(state)) };
+          }),
+          ...lazyScreens(["/discover_search"], async () => ({
+            "/discover_search": (await import("./social")).discoverSearchScreen(state),
+          })),
+          ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state, pickUserSheet })),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

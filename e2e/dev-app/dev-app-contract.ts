@@ -51,6 +51,8 @@ export interface DevAppHandle {
   openGameDetail?(gameId: string, focusCommentId?: string): Promise<boolean>;
   /** How often "_h_onRefreshMyGames" was fired on the app's event bus. */
   myGamesRefreshed?: number;
+  /** Pushes a game's comment input page, whose "@" opens the app's user picker; its draft starts as `draftText`. False until the app is up. */
+  openCommentInputDemo?(gameId: string, draftText?: string): boolean;
   /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */
   openShareDemo?(linkedId: string, linkType: "game" | "goods"): boolean;
   /** Pushes a grid of the signed-in user's own goods cells for these ids; false when it cannot yet. */

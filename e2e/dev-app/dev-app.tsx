@@ -17,6 +17,7 @@ import { openGameInfoDemo } from "./game-info-demo";
 import { openCellsDemo } from "./cells-demo";
 import { openCommentDemo } from "./comment-board-demo";
 import { openMomentCard } from "./moment-card-demo";
+import { openCommentInputDemo } from "./comment-input-demo";
 import { openShareDemo } from "./share-demo";
 import { openMyGoodsDemo } from "./my-goods-demo";
 import { openMyGamesDemo } from "./my-games-demo";
@@ -79,6 +80,7 @@ void bootApp({
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
+  handle.openCommentInputDemo = (gameId, draftText = "") => app.state !== null && openCommentInputDemo(app.state, gameId, draftText);
   handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
   handle.emitAppEvent = (name, data = null) => {
     if (app.state === null) return false;

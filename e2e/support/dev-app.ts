@@ -106,3 +106,37 @@ export async function openSignedIn(app: DevApp, store: string, query: Omit<DevAp
   await byId(query.cachedGames === undefined ? "home-shell" : "cached-games").waitFor();
   return opened;
 }
+
+/** The requests of some message names that a devserver took in, for a test to compare. */
+export interface RequestRecorder {
+  /** The requests of the name (as sent, "game_getgoodsids"), oldest first, as their decoded fields. */
+  sent(cmd: string): Record<string, unknown>[];
+  /** Forgets every request taken in so far. */
+  clear(): void;
+}
+
+/**
+ * Records every request of the names before the devserver answers it as
+ * before. Enum fields are kept as their wire values (a list of enums as a
+ * list of them), so tests compare plain numbers.
+ */
+export function recordRequests(devServer: DevServer, cmds: readonly string[]): RequestRecorder {
+  const seen = new Map<string, Record<string, unknown>[]>();
+  const wireOf = (value: unknown): unknown => {
+    if (Array.isArray(value)) return (value as unknown[]).map(wireOf);
+    if (typeof value === "object" && value !== null && "wire" in value) return value.wire;
+    return value;
+  };
+  for (const cmd of cmds) {
+    const handler = devServer.handlers.get(cmd);
+    if (handler === undefined) throw new Error(`the devserver does not answer ${cmd}`);
+    devServer.handlers.set(cmd, (ctx) => {
+      const fields = Object.entries(ctx.request as Record<string, unknown>).map(([key, value]): [string, unknown] => [key, wireOf(value)]);
+      const list = seen.get(cmd) ?? [];
+      list.push(Object.fromEntries(fields));
+      seen.set(cmd, list);
+      return handler(ctx);
+    });
+  }
+  return { sent: (cmd) => seen.get(cmd) ?? [], clear: () => seen.clear() };
+}

@@ -20,7 +20,7 @@ export interface CommentComposerDeps {
   readonly kit: () => KitContext;
   readonly strings: () => Pick<AppLocalizations, "reply"> | null;
   /** Whom "@" in the input mentions. */
-  readonly pickUser: MentionPicker;
+  readonly pickUser?: MentionPicker;
   /** Opens the input; the kit's comment sheet unless given. */
   readonly openInput?: typeof showCommentInputSheet;
 }

@@ -72,10 +72,9 @@ declare module "../app" {
 }
 
 /** Until the app has a user picker, "@" in a comment stays plain text. */
-const noMentionPicker: MentionPicker = () => Promise.resolve(null);
 
 /** The game page's services, taken from the application state. */
-export function gameDetailServicesOf(state: AppState, pickUser: MentionPicker = noMentionPicker): GameDetailPageServices {
+export function gameDetailServicesOf(state: AppState, pickUser?: MentionPicker): GameDetailPageServices {
   const session = state.session;
   return {
     requests: state.requests,

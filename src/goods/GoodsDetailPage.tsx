@@ -27,7 +27,7 @@ import {
 import { CoinsByAdvertPanel } from "./coins-by-advert";
 import { type GoodsActionServices, GoodsKeepButton, GoodsMoreButton, type GoodsPageHandle } from "./goods-actions";
 import { GoodsBuyButton, type GoodsPurchaseServices } from "./goods-purchase";
-import { type CommentEditorOpener, type GoodsDetailDeps, GoodsDetailState, type GoodsPageScope, noMentionPicker } from "./goods-detail-state";
+import { type CommentEditorOpener, type GoodsDetailDeps, GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
 import "./goods-detail.css";
 
 /** The goods page's services, from the application state. */
@@ -145,7 +145,7 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
       await showCommentInputSheet(latestKit.current, {
         draft: state.draft,
         ...(hint === null ? {} : { hint }),
-        pickUser: services.pickUser ?? noMentionPicker,
+        pickUser: services.pickUser,
         onSend: (message) => void state.sendComment(latestKit.current, message.text, message.atRoleIds, replyCommentId, firstLevelId),
       });
     };

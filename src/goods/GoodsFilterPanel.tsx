@@ -122,6 +122,18 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
   );
 }
 
+/** The page's side drawer holding the panel; a tap on the shade beside it closes it. */
+export function GoodsFilterDrawer({ filter, onClose }: GoodsFilterPanelProps) {
+  return (
+    <div className="q-goods-drawer" data-testid="goods-filter-drawer">
+      <div className="q-goods-drawer__barrier" data-testid="goods-filter-barrier" onClick={onClose} />
+      <div className="q-goods-drawer__sheet">
+        <GoodsFilterPanel filter={filter} onClose={onClose} />
+      </div>
+    </div>
+  );
+}
+
 interface PriceInputProps {
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly testId: string;

@@ -99,13 +99,15 @@ function useFullyVisible(root: RefObject<HTMLElement | null>, enabled: boolean, 
   }, [root, enabled]);
 }
 
-const GoodsGrid = observer(function GoodsGrid({
-  page,
-  renderCell,
-}: {
+export interface GoodsGridProps {
   readonly page: ListPageState<string>;
   readonly renderCell: (id: string) => ReactNode;
-}) {
+  /** Shown while the list is empty; "暂无" + "商品" when left out. */
+  readonly empty?: () => ReactNode;
+}
+
+/** A goods list's grid, two goods to a row, with pull-down refresh and load more. */
+export const GoodsGrid = observer(function GoodsGrid({ page, renderCell, empty }: GoodsGridProps) {
   // The loaders change the held list in place; the rows get a copy of it.
   const ids = page.list.ids.read().slice();
   const rows = Math.ceil(ids.length / 2);
@@ -128,7 +130,7 @@ const GoodsGrid = observer(function GoodsGrid({
       keyAt={(row) => `${ids[row * 2] ?? ""}|${ids[row * 2 + 1] ?? ""}|${row}`}
       renderRow={renderRow}
       estimateRowSize={ROW_ESTIMATE_PX}
-      empty={<EmptyListText kind="goods" />}
+      empty={empty === undefined ? <EmptyListText kind="goods" /> : empty()}
       testId="goods-grid"
     />
   );

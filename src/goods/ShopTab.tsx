@@ -10,7 +10,7 @@ import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../g
 import { EMGoodsSortType } from "../registry";
 import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, TabPages, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
-import { GoodsFilterPanel, buildGoodsFilterButton } from "./GoodsFilterPanel";
+import { GoodsFilterDrawer, buildGoodsFilterButton } from "./GoodsFilterPanel";
 import { type FollowNewsSource, GoodsListPage } from "./GoodsListPage";
 import "./shop.css";
 
@@ -67,14 +67,7 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
         {buildGoodsFilterButton(filter, () => setDrawerOpen(true))}
       </div>
       <ShopPages controller={controller} filter={filter} services={services} />
-      {drawerOpen ? (
-        <div className="q-goods-drawer" data-testid="goods-filter-drawer">
-          <div className="q-goods-drawer__barrier" data-testid="goods-filter-barrier" onClick={() => setDrawerOpen(false)} />
-          <div className="q-goods-drawer__sheet">
-            <GoodsFilterPanel filter={filter} onClose={() => setDrawerOpen(false)} />
-          </div>
-        </div>
-      ) : null}
+      {drawerOpen ? <GoodsFilterDrawer filter={filter} onClose={() => setDrawerOpen(false)} /> : null}
     </div>
   );
 }

@@ -16,7 +16,7 @@ import {
   setWatchedValue,
 } from "../app";
 import { CommentListController, type FamiliesOf, type ItemCellDeps, type ReplyTarget } from "../games";
-import { type CommentDraft, ListPageState, type MentionPicker, type ToastContext, showReplyError, showToast } from "../ui";
+import { type CommentDraft, ListPageState, type ToastContext, showReplyError, showToast } from "../ui";
 import { type GoodsActionDeps, GoodsActionController } from "./goods-action-controller";
 
 /** What a goods page works with besides its route argument. */
@@ -144,4 +144,3 @@ export class GoodsDetailState {
 }
 
 /** A mention picker that offers nobody, for an app built without the pick-user sheet. */
-export const noMentionPicker: MentionPicker = () => Promise.resolve(null);

@@ -16,3 +16,4 @@ export * from "./publish-screens";
 export const loadPublishScreens = () => import("./publish-screens");
 // Fetched when a goods route first opens.
 export const loadGoodsScreens = () => import("./goods-screens");
+export * from "./GoodsSearchPage";

@@ -14,7 +14,7 @@ export interface MomentScreenDeps extends MomentMenuDeps {
   /** The app's comment boards, which outlive the pages that show them. */
   readonly commentStore: CommentStore;
   /** Whom "@" in a comment mentions. */
-  readonly pickUser: MentionPicker;
+  readonly pickUser?: MentionPicker;
   /** Milliseconds since the epoch, for the cards' times; the device clock unless given. */
   readonly now?: () => number;
   readonly afterNextFrame?: AfterNextFrame;

@@ -58,7 +58,7 @@ const depsOfState = new WeakMap<AppState, MomentScreenDeps>();
  * boards and the operator tools live as long as the app. `pickUser` is the
  * user picker of the comment input, handed over from the screens above.
  */
-export function momentScreenDepsOf(state: AppState, pickUser: MentionPicker): MomentScreenDeps {
+export function momentScreenDepsOf(state: AppState, pickUser?: MentionPicker): MomentScreenDeps {
   let deps = depsOfState.get(state);
   if (deps === undefined) {
     // Read at each use: a new sign-in brings a new role record and operator flag.

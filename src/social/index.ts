@@ -17,3 +17,7 @@ export const loadSocialScreens = async () => {
 };
 // Fetched when the own profile is first shown.
 export const loadProfileScreens = () => import("./profile-screens");
+export * from "./pick-user";
+export * from "./PickUserSheet";
+export * from "./discover-search";
+export * from "./DiscoverSearchPage";

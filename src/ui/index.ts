@@ -101,6 +101,7 @@ export * from "./goods-form/PickedAssetsStrip";
 export * from "./tab-bar/tab-controller";
 export * from "./tab-bar/TabBar";
 export * from "./kit/clipboard";
+export * from "./top-bar/SearchField";
 export * from "./kit/blank-lines";
 export * from "./display/device-file-url";
 export * from "./display/PickedGrid";

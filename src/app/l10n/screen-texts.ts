@@ -61,6 +61,9 @@ export const screenTextTable = [
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
   // The operators' question before deleting a game for good.
   ["deleteGameQuestion", "确定删除这个游戏？（删除后无法恢复）", SAME],
+  // The user picker's refusals of a pick.
+  ["mentionedAlready", "你已经@过Ta了", SAME],
+  ["mentionCapReached", "最多可以@[%s]个人", SAME],
   // The post editor: its two media sources, its refusal of a long video, its question after a failed upload and its done toast.
   ["pickFromAssets", "素材", SAME],
   ["pickFromAlbum", "相册", SAME],

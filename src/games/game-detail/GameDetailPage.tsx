@@ -73,7 +73,7 @@ export interface GameDetailPageServices extends GameDetailServices {
   readonly realNameState: () => RealNameState | null;
   readonly sendRealName: RealNameSender;
   /** Whom "@" in the comment input mentions. */
-  readonly pickUser: MentionPicker;
+  readonly pickUser?: MentionPicker;
   /** The system clipboard unless given. */
   readonly clipboard?: ClipboardWriter | null;
   /** Milliseconds since the epoch, for the times shown. */

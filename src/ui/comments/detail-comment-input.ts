@@ -22,7 +22,7 @@ export interface DetailCommentInputDeps {
   readonly post: (text: string, mentionIds: readonly number[], firstLevelId: string, replyToId: string) => Promise<number>;
   /** The role's name when it is known now; asking may queue its load. */
   readonly knownNameOf: (roleId: number) => string;
-  readonly pickUser: MentionPicker;
+  readonly pickUser?: MentionPicker;
   /** Opens the input sheet; the comment sheet of the kit unless given. */
   readonly showInput?: typeof showCommentInputSheet;
 }

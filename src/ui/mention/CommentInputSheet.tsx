@@ -1,10 +1,11 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "../../app";
-import type { KitContext } from "../kit/kit-context";
+import { type KitContext, useKitContext } from "../kit/kit-context";
 import { type MentionMessage, MentionInputBox, mentionEditorSpan } from "../kit/MentionInputBox";
 import { type MentionPicker, MentionTextController } from "../kit/mention-text";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
+import { appPickUserSheet, sheetMentionPicker } from "./pick-user-sheet";
 import "./comment-input-sheet.css";
 
 /** Where the caller keeps the unsent text (in mention markup) between openings of the sheet. */
@@ -18,8 +19,8 @@ export interface CommentInputSheetArgs {
   readonly onSend: (message: MentionMessage) => void;
   /** "输入..." / "Type In..." when left out. */
   readonly hint?: string;
-  /** Whom "@" mentions. */
-  readonly pickUser: MentionPicker;
+  /** Whom "@" mentions; the app's pick-user page, as the sheet "at_roles", when left out. */
+  readonly pickUser?: MentionPicker;
 }
 
 export interface CommentInputSheetProps {
@@ -35,15 +36,17 @@ export interface CommentInputSheetProps {
 export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const latest = useRef(args);
+  const kit = useKitContext();
+  const latest = useRef({ args, kit });
   useEffect(() => {
-    latest.current = args;
+    latest.current = { args, kit };
   });
   const [controller] = useState(() => {
     const made = new MentionTextController();
     made.mentionSpan = mentionEditorSpan;
     made.onAtTyped = () => {
-      void made.pickMention(latest.current.pickUser).then(() => inputRef.current?.focus());
+      const picker = latest.current.args.pickUser ?? sheetMentionPicker(() => latest.current.kit, appPickUserSheet());
+      void made.pickMention(picker).then(() => inputRef.current?.focus());
     };
     return made;
   });
@@ -76,7 +79,7 @@ export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
           hint={args.hint}
           inputRef={inputRef}
           onSend={(message) => {
-            latest.current.onSend(message);
+            latest.current.args.onSend(message);
             modal.close();
           }}
         />
