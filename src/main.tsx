@@ -150,7 +150,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               account: () => session,
             }),
           ),
-          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages"], async () => {
             const { UserActionService, socialScreens } = await loadSocialScreens();
             // One for the app's life, over the session's request methods.
             return socialScreens({ app: state, actions: new UserActionService(state.requests) });

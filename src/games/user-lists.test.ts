@@ -49,7 +49,7 @@ describe("the notices of one kind", () => {
     role.historyData.unReadNums.set(kind, world.data.roles.get(10001)!.historyData.unReadNums.get(kind)!);
     // The role's pushes update it, as the session's server data is updated.
     listenEvent(world.transport.bus, "RespSync", (event: BusEvent<ReceiveMsg>) => {
-      const pushed = event.data?.typedBody(RespSync)?.role.historyData.unReadNums;
+      const pushed = event.data?.typedBody(RespSync)?.role?.historyData.unReadNums;
       runInAction(() => pushed?.forEach((count, k) => role.historyData.unReadNums.set(k, count)));
     });
     const user = new UserInfoStore(() => ({ role }));
@@ -59,6 +59,20 @@ describe("the notices of one kind", () => {
     expect(world.data.roles.get(10001)!.historyData.unReadNums.get(kind)).toBe(0);
     expect(await list.refreshList()).toBe(0);
     expect(list.unreadAtRefresh).toBe(0);
+  });
+
+  it("drops a first page asked for while a load runs, so the marks keep the count the running load read", async () => {
+    const kind = EMHistoryFindType.interactive;
+    const role = new GDRole();
+    role.historyData.unReadNums.set(kind, 3);
+    const list = new NoticeList(world.requests, new UserInfoStore(() => ({ role })), kind);
+    const running = list.refreshList();
+    role.historyData.unReadNums.set(kind, 0);
+    expect(await list.refreshList()).toBe(0);
+    expect(await list.loadMoreList()).toBe(0);
+    expect(await running).toBe(0);
+    expect(list.unreadAtRefresh).toBe(3);
+    expect(world.sent("history_gethistory")).toHaveLength(1);
   });
 
   it("a notice of a kind newer than this build comes through the wire in its place, and the rest of the page with it", async () => {

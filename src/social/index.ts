@@ -4,6 +4,9 @@ export * from "./report-args";
 export * from "./ReportPage";
 export * from "./BlockUsersPage";
 export * from "./FollowsAndFansPage";
+export * from "./MessagesPage";
+export * from "./NoticeCell";
+export * from "./notice-open";
 export * from "./social-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {

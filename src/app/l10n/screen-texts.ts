@@ -61,6 +61,11 @@ export const screenTextTable = [
   ["notEnoughCoinsTrailing", "G币不足...", SAME],
   // The operators' question before deleting a game for good.
   ["deleteGameQuestion", "确定删除这个游戏？（删除后无法恢复）", SAME],
+  // The action lines of the notices page's rows that the text sets do not hold.
+  ["playedYourWork", "玩了你的作品", SAME],
+  ["likedYourWork", "赞了你的作品", SAME],
+  ["likedYourComment", "赞了你的评论", SAME],
+  ["mentionedYouIn", "在[%s]中@了你", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
