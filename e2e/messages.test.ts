@@ -4,7 +4,7 @@ import { type SeedData, createSeedData } from "../devserver";
 import { addNotice } from "../devserver/world";
 import { deleteComment } from "../devserver/world-comments";
 import { History_GetHistoryR } from "../src/api";
-import { EMHistoryFindType, EMHistoryType } from "../src/registry";
+import { EMCommentType, EMHistoryFindType, EMHistoryType, GDComment } from "../src/registry";
 import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
 
 /** The role a phone sign-in on the dev app gets. */
@@ -163,6 +163,72 @@ describe("the messages page", () => {
       expect(await byId(page, "loading-overlay").count()).toBe(0);
     } finally {
       app.devServer.handlers.set("game_getcomments", seeded);
+    }
+  });
+
+  it("comment notices: a mention without a comment names the game but opens the goods, a notice without any comment id, a liked comment that is gone, a failed load", async () => {
+    // Newest first: each lands at the top of its tab.
+    const both = addNotice(data, ME, { typ: EMHistoryType.at, from: 10013, gameId: "g-jump", goodsId: "s-cover" })!;
+    const reply = Object.assign(new GDComment(), { uId: "c-markup", originId: "g-jump", type: EMCommentType.gameType, msg: "<b>粗</b>", targetRoleId: 10002 });
+    addNotice(data, ME, { typ: EMHistoryType.comment, from: 10016, gameId: "g-jump", comment: reply });
+    const bare = addNotice(data, ME, { typ: EMHistoryType.comment, from: 10014, gameId: "g-jump" })!;
+    const liked = addNotice(data, ME, { typ: EMHistoryType.thumbComment, from: 10015, comment: data.comments.get("c-1")! })!;
+    deleteComment(data, "c-1");
+    const page = await openMessages();
+    const top = async (kind: EMHistoryFindType, id: number) => {
+      await showTab(page, kind);
+      const row = rows(page, kind).first();
+      await expect.poll(() => row.getAttribute("data-notice-id")).toBe(String(id));
+      return row;
+    };
+    const toast = () => byId(page, "toast").last().textContent();
+
+    const mention = await top(EMHistoryFindType.at, both.id);
+    expect(await byId(mention, "notice-line").textContent()).toBe("在作品中@了你");
+    expect(await byId(mention, "goods_icon_tile_s-cover").count()).toBe(1);
+    await mention.click({ position: { x: 200, y: 40 } });
+    await expect.poll(() => routeOf(page)).toEqual({ name: "/goods_detail", id: "s-cover", focus: null });
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toMatchObject({ name: "/messages" });
+
+    const loads = () => app.devServer.stats.requests.filter((r) => r.cmd === "game_getcomments").length;
+    const before = loads();
+    const commented = await top(EMHistoryFindType.comment, bare.id);
+    // A reply's line names the replied-to user; its text stays text.
+    const replyLine = byId(rows(page, EMHistoryFindType.comment).nth(1), "notice-line");
+    await expect.poll(() => replyLine.textContent()).toBe("回复 @Sky: <b>粗</b>");
+    expect(await replyLine.locator("b").count()).toBe(0);
+    await commented.click({ position: { x: 200, y: 40 } });
+    await expect.poll(toast).toBe("评论已删除");
+    expect([loads(), (await routeOf(page)).name]).toEqual([before, "/messages"]);
+
+    const like = await top(EMHistoryFindType.interactive, liked.id);
+    await like.click({ position: { x: 200, y: 40 } });
+    await expect.poll(loads).toBe(before + 1);
+    await expect.poll(toast).toBe("评论已删除");
+    expect((await routeOf(page)).name).toBe("/messages");
+
+    app.devServer.script.reply("game_getcomments", { code: 500 });
+    await like.click({ position: { x: 200, y: 40 } });
+    await expect.poll(toast).toBe("网络异常，请稍后再试...");
+    expect((await routeOf(page)).name).toBe("/messages");
+    expect(await byId(page, "loading-overlay").count()).toBe(0);
+  });
+
+  it("in English names the tabs in English and joins the empty hint's words without a space", async () => {
+    const empty = new History_GetHistoryR();
+    const requests = recordNoticeRequests(() => empty);
+    try {
+      stores += 1;
+      const { page } = await openSignedIn(app, `messages-en-${stores}-${Date.now()}`, { lang: "en-US" });
+      pages.push(page);
+      await byId(page, "home-notices").click();
+      await byId(page, "messages-page").waitFor();
+      expect(await byId(page, "app-bar-title").textContent()).toBe("Messages");
+      expect(await byId(page, "messages-tab-label").allTextContents()).toEqual(["Fans", "Interactions", "Comment", "@Me"]);
+      await expect.poll(() => byId(list(page, EMHistoryFindType.followYou), "list-empty").textContent()).toBe("Nothing YetMessages");
+    } finally {
+      requests.restore();
     }
   });
 
