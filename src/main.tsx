@@ -184,7 +184,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               account: () => session,
             }),
           ),
-          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages"], async () => {
             const { socialScreens } = await loadSocialScreens();
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
