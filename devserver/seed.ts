@@ -622,6 +622,8 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   setMark(data, 10001, "postThumb", "p-1", true);
   setMark(data, 10001, "goodsCollect", "s-hat", true);
   boughtOf(data, 10001).set("s-hat", 2);
+  // Bought before its second version came out.
+  boughtOf(data, 10001).set("s-anim", 1);
   putLib(data, 10001, Object.assign(imageLib("lib-hat-10001", 10002, EMAssetLibImgItemType.icon, `${FIXTURE_ROOT}goods/hat.png`, "Hat", t(235)), { source: EMAssetLibSource.buy, isOrig: false }));
   for (const id of shuffled(random, published).slice(0, 8)) setMark(data, 10001, "gamePlay", id, true);
   for (const id of shuffled(random, published).slice(0, 5)) setMark(data, 10001, "gameCollect", id, true);

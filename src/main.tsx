@@ -22,7 +22,7 @@ import { loadSocialScreens } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
-import { loadPublishScreens } from "./goods";
+import { loadGoodsScreens, loadPublishScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -166,6 +166,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           }),
           ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state })),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
+          ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

@@ -133,6 +133,18 @@ function onSale(ctx: HandlerContext, id: string): { goods: GDReleaseGoods; roleI
   return found instanceof Failure ? found : { goods: found.item, roleId: found.role.id };
 }
 
+/**
+ * What the signed-in role stops keeping: whether or not the goods is on sale,
+ * or still there, and whatever blocks stand between the two, so a keep never
+ * sticks. The goods is null when the server no longer has it.
+ */
+function keptGoods(ctx: HandlerContext, id: string): { goods: GDReleaseGoods | null; roleId: number } | Failure {
+  const role = signedIn(ctx);
+  if (role instanceof Failure) return role;
+  const goods = ctx.data.ghosts.has(id) ? undefined : ctx.data.releaseGoods.get(id);
+  return { goods: goods ?? null, roleId: role.id };
+}
+
 /** The libraries a buyer gets: a copy of every asset of the goods, bought and not original. */
 function deliver(data: SeedData, buyer: number, goods: GDReleaseGoods): string[] {
   const library = libraryOf(data, buyer);
@@ -205,9 +217,10 @@ export function goodsHandlers(): HandlerEntry[] {
       const buyer = data.roles.get(found.roleId)!;
       const bought = boughtOf(data, buyer.id);
       const reply = new Game_BuyGoodsR();
-      // One's own goods, or the version already bought: nothing to pay.
-      if (goods.roleId === buyer.id || bought.get(goods.id) === goods.version) {
-        reply.assetLibIds = listOf("List<String>", goods.goods.map((item) => (goods.roleId === buyer.id ? item.assetLibUId : `${item.assetLibUId}-${buyer.id}`)));
+      if (goods.roleId === buyer.id) return fail(NOT_ALLOWED_CODE, "your own goods");
+      // The version already bought: nothing to pay.
+      if (bought.get(goods.id) === goods.version) {
+        reply.assetLibIds = listOf("List<String>", goods.goods.map((item) => `${item.assetLibUId}-${buyer.id}`));
         return reply;
       }
       if (buyer.coin < goods.price) return fail(SHORT_OF_COINS_CODE, "G币不足");
@@ -225,13 +238,13 @@ export function goodsHandlers(): HandlerEntry[] {
     }),
     ...(["on", "off"] as const).map((way) =>
       handle(way === "on" ? Game_CollectionGoods : Game_CancelCollectionGoods, (q, ctx) => {
-        const found = onSale(ctx, q.id);
+        const found = way === "on" ? onSale(ctx, q.id) : keptGoods(ctx, q.id);
         if (found instanceof Failure) return found;
         const { data } = ctx;
         const on = way === "on";
         if (setMark(data, found.roleId, "goodsCollect", q.id, on)) {
           const by = on ? 1 : -1;
-          found.goods.collectionCnt = Math.max(0, found.goods.collectionCnt + by);
+          if (found.goods !== null) found.goods.collectionCnt = Math.max(0, found.goods.collectionCnt + by);
           const role = data.roles.get(found.roleId)!;
           role.collectionGoodsNum = Math.max(0, role.collectionGoodsNum + by);
         }

@@ -22,7 +22,8 @@ export interface CommentBoardViewProps {
   readonly services: CommentBoardServices;
 }
 
-const BoardHeader = observer(function BoardHeader({ targetId, controller }: { readonly targetId: string; readonly controller: CommentListController }) {
+/** The board's header with the item's comment count; a page that lists the threads as rows of its own shows it above them. */
+export const BoardHeader = observer(function BoardHeader({ targetId, controller }: { readonly targetId: string; readonly controller: CommentListController }) {
   const strings = useStrings();
   const total = commentTotalOf({ commentStore: controller.store }, targetId).value;
   return (

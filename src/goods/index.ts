@@ -14,3 +14,6 @@ export * from "./SubmitGoodsPage";
 export * from "./publish-screens";
 // Fetched when "/submit_goods" first opens.
 export const loadPublishScreens = () => import("./publish-screens");
+// Fetched when a goods route first opens.
+export const loadGoodsScreens = () => import("./goods-screens");
+

@@ -85,6 +85,8 @@ export const screenTextTable = [
   ["gameNameHint", "点击输入游戏名", SAME],
   ["gameNameEmpty", "请输入游戏名", SAME],
   ["gameCreated", "游戏创建成功", SAME],
+  // The question before goods are taken off sale.
+  ["takeOffGoodsQuestion", "确定下架该商品？（购买、评论等数据将会清空）", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

@@ -46,6 +46,19 @@ describe("AppNavigator stack", () => {
     await expect(replacing).resolves.toBe("done");
   });
 
+  it("closes a page under others without touching them, once only, and never the first page", async () => {
+    const navigator = new AppNavigator("/home");
+    const goods = navigator.push("/goods_detail", { goodsId: "s-1" });
+    const entry = navigator.current;
+    void navigator.push("/profile", 7);
+    expect(navigator.remove(entry, "gone")).toBe(true);
+    await expect(goods).resolves.toBe("gone");
+    expect(names(navigator)).toEqual(["/home", "/profile"]);
+    expect(navigator.remove(entry)).toBe(false);
+    expect(navigator.remove(navigator.pages[0]!)).toBe(false);
+    expect(names(navigator)).toEqual(["/home", "/profile"]);
+  });
+
   it("gives every page its own key, and a page pushed without a name is tracked as unregistered", () => {
     const navigator = new AppNavigator("/home");
     void navigator.push("/home");

@@ -91,6 +91,7 @@ export class AppNavigator {
       add: action,
       replace: action,
       pop: action,
+      remove: action,
     });
   }
 
@@ -141,6 +142,19 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     this.stack.pop()?.settle(result);
+    return true;
+  }
+
+  /**
+   * Closes the given page wherever it is in the stack, with `result`, without
+   * asking its guards; the pages over it stay. False when it is no longer
+   * open, or when it is the first page.
+   */
+  remove(entry: PageEntry, result?: unknown): boolean {
+    const at = this.stack.indexOf(entry);
+    if (at < 1) return false;
+    this.stack.splice(at, 1);
+    entry.settle(result);
     return true;
   }
 

@@ -61,6 +61,14 @@ describe("asset names", () => {
     expect(assetDisplayName(spriteEntry(EMAssetType.actor, ""), zh)).toBe("");
     expect(assetDisplayName(spriteEntry(EMAssetType.actor, null), zh)).toBe("未命名的角色");
     expect(assetDisplayName(spriteEntry(EMAssetType.atlas, null), en)).toBe("Undefined");
+    const cases: [AssetLibEntry, string][] = [
+      [spriteEntry(EMAssetType.tile, null), "未命名的地块"],
+      [spriteEntry(EMAssetType.tile, ""), ""],
+      [pictureEntry(EMAssetLibImgItemType.gameIcon), "主页封面"],
+      [spriteEntry(EMAssetType.atlas, null), "未命名的"],
+    ];
+    expect(cases.map(([entry]) => assetDisplayName(entry, zh))).toEqual(cases.map(([, name]) => name));
+    expect(assetKindName(spriteEntry(EMAssetType.atlas, null), zh)).toBe("");
     const other = new AssetLibEntry();
     other.kind = EMAssetLibType.all;
     buildAnimationFrames(other);

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CommentStore } from "../app";
+import { ToastState, installToastState, toastState } from "../ui";
+import { type ListWorld, openListWorld } from "../test-support/list-world";
+import { type CommentEditorOpener, GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
+
+let world: ListWorld;
+const states: GoodsDetailState[] = [];
+
+beforeEach(async () => {
+  world = await openListWorld();
+  installToastState(new ToastState({ setTimeout: () => 0, clearTimeout: () => {} }));
+});
+
+afterEach(async () => {
+  for (const state of states.splice(0)) state.dispose();
+  installToastState(null);
+  await world.close();
+});
+
+/** Frames run when the test says so. */
+function frames() {
+  const due: (() => void)[] = [];
+  return {
+    afterNextFrame: (callback: () => void) => {
+      due.push(callback);
+      return () => {
+        const at = due.indexOf(callback);
+        if (at >= 0) due.splice(at, 1);
+      };
+    },
+    run: () => {
+      for (const callback of due.splice(0)) callback();
+    },
+  };
+}
+
+function stateOf(goodsId: string, frame = frames()) {
+  const state = new GoodsDetailState(goodsId, null, {
+    requests: world.requests,
+    caches: world.caches,
+    commentStore: new CommentStore({ requests: world.requests }),
+    operatorTools: { operatorDeleteGoods: () => Promise.resolve(-1) },
+    afterNextFrame: frame.afterNextFrame,
+  });
+  states.push(state);
+  return state;
+}
+
+function recordingScope() {
+  const events: string[] = [];
+  const scope: GoodsPageScope = {
+    toasts: {
+      textSet: "zh",
+      overlay: { insert: () => void events.push(`toast:${toastState().text}`), remove: () => {} },
+    },
+    close: () => {
+      events.push("close");
+      return true;
+    },
+    invalidText: "商品已失效",
+    replyWord: "回复",
+  };
+  return { scope, events };
+}
+
+describe("the goods page's reply target and unsent text", () => {
+  it("keeps the text for the same comment, starts anew for another, hints the cached author only, and the bar keeps the target", async () => {
+    const state = stateOf("s-hat");
+    const opened: [string | null, string, string][] = [];
+    const open: CommentEditorOpener = (hint, replyId, firstLevelId) => {
+      opened.push([hint, replyId, firstLevelId]);
+      return Promise.resolve();
+    };
+    await world.caches.roleCache.getEntity(10002);
+
+    await state.onReplyComment({ commentId: "c-a", firstLevelId: "", roleId: 10002 }, open, "回复");
+    state.draft.text = "半句";
+    await state.onReplyComment({ commentId: "c-a", firstLevelId: "", roleId: 10002 }, open, "回复");
+    expect(state.draft.text).toBe("半句");
+    // An author the cache does not hold yet: no hint (and the author is queued).
+    await state.onReplyComment({ commentId: "c-b", firstLevelId: "c-a", roleId: 10009 }, open, "回复");
+    expect(state.draft.text).toBe("");
+    expect(opened).toEqual([
+      ["回复 Sky", "c-a", ""],
+      ["回复 Sky", "c-a", ""],
+      [null, "c-b", "c-a"],
+    ]);
+
+    state.draft.text = "回复到一半";
+    await state.openCommentEditorFromBar(open);
+    expect([state.draft.text, opened.at(-1)]).toEqual(["", [null, "", ""]]);
+    expect(state.replyTarget.commentId).toBe("c-b");
+  });
+});
+
+describe("the goods page's check after the first frame", () => {
+  it("fetches the goods again after the first frame and hands the board its owner", async () => {
+    const frame = frames();
+    const state = stateOf("s-anim", frame);
+    await world.caches.goodsCache.getEntity("s-anim");
+    const { scope, events } = recordingScope();
+    state.start(scope, () => Promise.resolve());
+    expect(world.sent("gamedart_getgoodslist").length).toBe(1);
+    frame.run();
+    await world.settleCaches();
+    await expect.poll(() => state.comments.ownerRoleId.peek()).toBe(10002);
+    expect(world.sent("gamedart_getgoodslist").length).toBe(2);
+    expect(world.sent("game_loadhotcomment").map((q) => q.originId)).toEqual(["s-anim"]);
+    expect(events).toEqual([]);
+  });
+
+  it("closes the page with the invalid text for goods the server no longer has, and says nothing when it is already closed", async () => {
+    const gone = recordingScope();
+    const frame = frames();
+    stateOf("s-gone", frame).start(gone.scope, () => Promise.resolve());
+    frame.run();
+    await expect.poll(() => gone.events).toEqual(["close", "toast:商品已失效"]);
+
+    const closed = recordingScope();
+    const late = frames();
+    stateOf("s-gone", late).start({ ...closed.scope, close: () => false }, () => Promise.resolve());
+    late.run();
+    await world.settleCaches();
+    await world.caches.goodsCache.getEntity("s-gone");
+    expect(closed.events).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * The goods screens as the route table builds them, with their services
+ * taken from the application state once.
+ */
+import type { ReactNode } from "react";
+import { type AppState, CommentStore, type GoodsDetailArgs, UserInfoStore } from "../app";
+import { OperatorTools } from "../games";
+import { setRealName } from "../ui";
+import { GoodsDetailPage, type GoodsDetailServices } from "./GoodsDetailPage";
+
+/** Plain text onto the system clipboard; a browser without one, or one that refuses, rejects. */
+function writeSystemClipboard(text: string): Promise<void> {
+  const clipboard = globalThis.navigator?.clipboard as Clipboard | undefined;
+  return clipboard === undefined ? Promise.reject(new Error("no clipboard")) : clipboard.writeText(text);
+}
+
+/** The goods page's services over the application state; one comment store for every goods page. */
+export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
+  const user = new UserInfoStore(() => state.session.serverData);
+  const isStaff = () => state.session.serverData.gmFlag.isGm;
+  return {
+    requests: state.requests,
+    caches: state.caches,
+    commentStore: new CommentStore({ requests: state.requests }),
+    user,
+    operatorTools: new OperatorTools(state.requests, {
+      get isGm() {
+        return isStaff();
+      },
+    }),
+    isStaff,
+    eventBus: state.eventBus,
+    realNameState: () => state.session.serverData,
+    sendRealName: (name, idCard) => setRealName(state.requests, name, idCard),
+    writeClipboard: writeSystemClipboard,
+    log: state.log,
+    coins: {
+      user: {
+        get coin() {
+          return user.role.coin;
+        },
+      },
+      bridge: state.bridge,
+      requests: state.requests,
+      log: state.log,
+    },
+    now: () => state.clock.now(),
+  };
+}
+
+export type GoodsRoute = "/goods_detail";
+
+/** The goods screens by route name. */
+export function goodsScreens(state: AppState): { readonly "/goods_detail": (args: GoodsDetailArgs) => ReactNode } {
+  const services = goodsDetailServicesOf(state);
+  return {
+    "/goods_detail": (args) => <GoodsDetailPage args={args} services={services} />,
+  };
+}
