@@ -159,12 +159,15 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               account: () => session,
             }),
           ),
-          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/edit_profile"], async () => {
             const { UserActionService, socialScreens } = await loadSocialScreens();
             // One for the app's life, over the session's request methods.
             return socialScreens({ app: state, actions: new UserActionService(state.requests) });
           }),
-          ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state })),
+          ...lazyScreens(["/create_moments"], async () => {
+            const [{ momentScreens }, { momentAssetKindPage }] = await Promise.all([loadMomentScreens(), loadSocialScreens()]);
+            return momentScreens({ app: state, assetKindPage: momentAssetKindPage(state.requests) });
+          }),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
           ...extraScreens?.(state),
