@@ -33,7 +33,7 @@ import {
 import { type HostAccount, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
 import { type GalleryChooser, type GalleryRequest, type GallerySource, acceptedChoice, emptyGallery } from "./gallery";
-import { solidPng } from "./png";
+import { type PicturePainter, blueDotPicture } from "./picture-editor";
 
 /** How the picture editor (the engine at scene 1) answers its next opening. */
 export interface PictureEditScript {
@@ -47,14 +47,6 @@ export interface PictureEditScript {
   delayMs?: number;
 }
 
-/** The colours the editor's pictures take in turn, so each drawing differs from the last. */
-const PICTURE_COLOURS: readonly (readonly [number, number, number])[] = [
-  [0, 170, 255],
-  [255, 128, 0],
-  [40, 180, 90],
-  [200, 60, 160],
-];
-const PICTURE_SIDE = 64;
 
 /** What a scripted operation answers instead of the stand-in's own behaviour. */
 export interface ScriptedReply {
@@ -128,6 +120,8 @@ export interface HostStandInOptions {
    * kept in memory (`tempFile(path)`) unless given.
    */
   writeTempFile?: (name: string, bytes: Uint8Array) => Promise<string>;
+  /** Paints the picture editor's pictures; one small blue picture unless given. */
+  paintPicture?: PicturePainter;
   log?: (line: string) => void;
 }
 
@@ -535,10 +529,10 @@ export class HostStandIn {
       return;
     }
     this.pictureCount += 1;
-    const bytes = solidPng(PICTURE_SIDE, PICTURE_COLOURS[(this.pictureCount - 1) % PICTURE_COLOURS.length]!);
     const name = `picture-${Date.now().toString(36)}-${this.pictureCount}.png`;
     let path: string;
     try {
+      const bytes = await (this.options.paintPicture ?? blueDotPicture)(this.pictureCount);
       path = await this.writePicture(name, bytes);
     } catch (error) {
       this.log(`the picture editor could not write its picture: ${String(error)}`);

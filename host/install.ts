@@ -7,6 +7,7 @@ import { HOST_MESSENGER_GLOBAL, writeAppTempFile } from "../src/app/host";
 import { DomGalleryPicker, browserGallery } from "./browser-gallery";
 import { DomEngineView } from "./engine-view";
 import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
+import { canvasPicture } from "./picture-editor";
 
 export const HOST_STAND_IN_GLOBAL = "qovmiaHostStandIn";
 
@@ -26,6 +27,7 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
     galleryChooser: new DomGalleryPicker(page.document).choose,
     // The page's app reads edited pictures from its own temporary folder.
     writeTempFile: writeAppTempFile,
+    paintPicture: canvasPicture,
     ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
     ...options,
   });

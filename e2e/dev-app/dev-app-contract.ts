@@ -61,6 +61,8 @@ export interface DevAppHandle {
   recordAppEvent?(name: string): void;
   /** Fires the named in-app event without data. */
   emitAppEvent?(name: string): void;
+  /** Pushes a page whose button opens the full-screen own avatar; false until the app is up. */
+  openOwnAvatarDemo?(): boolean;
 }
 
 /** The ids the cells page shows, by view. */

@@ -20,6 +20,7 @@ import { openMomentCard } from "./moment-card-demo";
 import { openShareDemo } from "./share-demo";
 import { openMyGoodsDemo } from "./my-goods-demo";
 import { openMyGamesDemo } from "./my-games-demo";
+import { openOwnAvatarDemo } from "./own-avatar-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -84,6 +85,7 @@ void bootApp({
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
   handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
   handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
+  handle.openOwnAvatarDemo = () => app.state !== null && openOwnAvatarDemo(app.state, app.session());
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {
