@@ -122,6 +122,11 @@ export interface HostStandInOptions {
   writeTempFile?: (name: string, bytes: Uint8Array) => Promise<string>;
   /** Paints the picture editor's pictures; one small blue picture unless given. */
   paintPicture?: PicturePainter;
+  /**
+   * The picture editor answers an opening without a script with a drawing.
+   * Off (the default): it waits for a script or for the test's own `fireImage`.
+   */
+  drawsPictures?: boolean;
   log?: (line: string) => void;
 }
 
@@ -297,7 +302,7 @@ export class HostStandIn {
     return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
   }
 
-  /** Makes the picture editor's next opening answer as scripted; without a script it draws a picture at once. */
+  /** Makes the picture editor's next opening answer as scripted (an empty script: a drawing). */
   scriptPictureEdit(script: PictureEditScript): void {
     this.pictureEdits.push(script);
   }
@@ -479,7 +484,9 @@ export class HostStandIn {
         this.engineVisible = true;
         this.engineView?.show(launch);
         // The editor answers after the launch has been answered, as a user would.
-        if (launch.scene === 1) this.timers.setTimeout(() => void this.answerPictureEdit(), this.pictureEdits[0]?.delayMs ?? 0);
+        if (launch.scene === 1 && (this.pictureEdits.length > 0 || this.options.drawsPictures === true)) {
+          this.timers.setTimeout(() => void this.answerPictureEdit(), this.pictureEdits[0]?.delayMs ?? 0);
+        }
         return undefined;
       }
       case "hideGame":

@@ -28,6 +28,7 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
     // The page's app reads edited pictures from its own temporary folder.
     writeTempFile: writeAppTempFile,
     paintPicture: canvasPicture,
+    drawsPictures: true,
     ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
     ...options,
   });

@@ -1,4 +1,5 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
+import { type Timers, systemTimers } from "../../app";
 
 /** How long a finger rests on a tile before its second action runs. */
 export const LONG_PRESS_MS = 500;
@@ -17,8 +18,8 @@ export interface LongPressHandlers {
 }
 
 /** Handlers that run `action` on a long press or the context menu gesture, once per press. */
-export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS): LongPressHandlers {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS, timers: Timers = systemTimers): LongPressHandlers {
+  const timer = useRef<unknown>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
   const latest = useRef(action);
@@ -26,7 +27,7 @@ export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS
     latest.current = action;
   });
   const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    if (timer.current !== null) timers.clearTimeout(timer.current);
     timer.current = null;
     start.current = null;
   };
@@ -42,7 +43,7 @@ export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS
       fired.current = false;
       if (event.button !== 0) return;
       start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(run, delayMs);
+      timer.current = timers.setTimeout(run, delayMs);
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
