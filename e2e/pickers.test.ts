@@ -35,7 +35,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  // Every test starts from an empty avatar library.
+  // Every test starts with no avatar of the user's own choosing and an empty avatar library.
+  Object.assign(data.roles.get(ME)!, { newUserImg: "" });
   const library = libraryOf(data, ME);
   for (const uId of [...library]) {
     const lib = data.assetLibs.get(uId);
@@ -66,9 +67,9 @@ function addIcon(uId: string, url: string, isOrig = true): void {
   restore.push(() => libraryOf(data, ME).delete(uId));
 }
 
-async function signedIn(): Promise<Page> {
+async function signedIn(lang?: string): Promise<Page> {
   stores += 1;
-  const { page } = await openSignedIn(app, `pickers-${stores}-${Date.now()}`);
+  const { page } = await openSignedIn(app, `pickers-${stores}-${Date.now()}`, lang === undefined ? {} : { lang });
   pages.push(page);
   return page;
 }
@@ -94,6 +95,8 @@ const host = (page: Page) => ({
 describe("the avatar picture sheet", () => {
   it("over an empty library shows the draw tile and 16 empty tiles, and its dimmed 确定 does nothing", async () => {
     const page = await openAvatarSheet();
+    // No own picture yet: the view shows the default avatar.
+    expect(await byId(page, "own-avatar-image").getAttribute("data-src")).toBe("assets/images/icon_touxiang_moren.png");
     expect(await byId(page, "pick-image-sheet").innerText()).toContain("选择图片");
     await expect.poll(() => byId(page, "icon-asset-empty").count()).toBe(16);
     expect(await byId(page, "icon-asset-draw").innerText()).toBe("画一个");
@@ -130,12 +133,16 @@ describe("the avatar picture sheet", () => {
     expect(await first.getAttribute("data-selected")).toBe("0");
     await first.click();
 
+    // The avatar view shows the loading overlay while the change is on its way.
+    app.devServer.script.reply("game_updateuserimg", { delayMs: 500 });
     await byId(page, "pick-image-ok").click();
+    await byId(page, "loading-overlay").waitFor();
     await byId(page, "pick-image-sheet").waitFor({ state: "detached" });
     await expect.poll(() => sent("game_updateuserimg")).toHaveLength(1);
     expect(sent("game_updateuserimg")[0]!.newUserImg).toBe(added.url);
     await expect.poll(() => toasts(page)).toContain("更换头像成功！");
     await expect.poll(() => byId(page, "own-avatar-view").getAttribute("data-picture")).toBe(added.url);
+    expect(await byId(page, "own-avatar-image").getAttribute("data-src")).toContain(added.url as string);
     expect(await byId(page, "loading-overlay").count()).toBe(0);
   });
 
@@ -210,6 +217,17 @@ describe("the avatar picture sheet", () => {
     expect(await toasts(page)).toEqual([]);
   });
 
+  it("tells a refused avatar change with the network text and keeps the picture", async () => {
+    addIcon("lib-no", "fixture/goods/hat.png");
+    const page = await openAvatarSheet();
+    await byId(page, "icon-asset-lib-no").click();
+    app.devServer.script.reply("game_updateuserimg", { code: 30002 });
+    await byId(page, "pick-image-ok").click();
+    await expect.poll(() => toasts(page)).toContain("网络异常，请稍后再试...");
+    expect(await byId(page, "own-avatar-view").getAttribute("data-picture")).toBe("");
+    expect(await byId(page, "loading-overlay").count()).toBe(0);
+  });
+
   it("tells a refused removal and keeps the picture; leaving the sheet sends no avatar", async () => {
     addIcon("lib-keep", "fixture/goods/hat.png");
     const page = await openAvatarSheet();
@@ -227,8 +245,8 @@ describe("the avatar picture sheet", () => {
 });
 
 /** "/edit_profile" of the signed-in user. */
-async function openProfileEdit(): Promise<Page> {
-  const page = await signedIn();
+async function openProfileEdit(lang?: string): Promise<Page> {
+  const page = await signedIn(lang);
   await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.navigator !== null && window.qovmiaDevApp?.session() !== null)).toBe(true);
   await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/edit_profile"));
   await byId(page, "profile-edit-page").waitFor();
@@ -293,6 +311,24 @@ describe("the profile edit page", () => {
     expect(await byId(page, "profile-edit-name").innerText()).toBe(name);
   });
 
+  it("keeps the done toasts Chinese in English, where the failure is told in English", async () => {
+    addIcon("lib-en", "fixture/goods/hat.png");
+    const before = { ...data.roles.get(ME)! };
+    restore.push(() => Object.assign(data.roles.get(ME)!, { userName: before.userName, userImg: before.userImg, newUserImg: before.newUserImg }));
+    const page = await openProfileEdit("en-US");
+    expect(await byId(page, "app-bar").innerText()).toContain("Profile");
+    await byId(page, "profile-edit-avatar").click();
+    expect(await byId(page, "pick-image-sheet").innerText()).toContain("Pick One");
+    await byId(page, "icon-asset-lib-en").click();
+    await byId(page, "pick-image-ok").click();
+    await expect.poll(() => toasts(page)).toContain("更换头像成功！");
+    await enterText(page, "profile-edit-name-row", "Wheat");
+    await expect.poll(() => toasts(page)).toContain("修改信息成功！");
+    app.devServer.script.reply("game_updateuserinfo", { code: 30002 });
+    await enterText(page, "profile-edit-intro-row", "hello");
+    await expect.poll(() => toasts(page)).toContain("Network Fail,Please try later...");
+  });
+
   it("changes the avatar through the sheet without the loading overlay", async () => {
     addIcon("lib-face", "fixture/goods/hat.png");
     const before = { userImg: data.roles.get(ME)!.userImg, newUserImg: data.roles.get(ME)!.newUserImg };
@@ -301,7 +337,12 @@ describe("the profile edit page", () => {
     await byId(page, "profile-edit-avatar").click();
     await byId(page, "pick-image-sheet").waitFor();
     await byId(page, "icon-asset-lib-face").click();
+    app.devServer.script.reply("game_updateuserimg", { delayMs: 500 });
     await byId(page, "pick-image-ok").click();
+    // On its way (its reply is held back): no overlay.
+    await expect.poll(() => sent("game_updateuserimg").length).toBe(1);
+    expect(await toasts(page)).toEqual([]);
+    expect(await byId(page, "loading-overlay").count()).toBe(0);
     await expect.poll(() => toasts(page)).toContain("更换头像成功！");
     expect(sent("game_updateuserimg")[0]!.newUserImg).toBe("fixture/goods/hat.png");
   });

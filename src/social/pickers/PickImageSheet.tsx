@@ -133,7 +133,7 @@ export const OwnAvatarView = observer(function OwnAvatarView({ user, pickers, ac
       <button type="button" className="q-own-avatar__picture" data-testid="own-avatar-close" aria-label={strings.back} onClick={() => modal?.close()}>
         <AssetImageView
           size={AVATAR_VIEW_SIZE}
-          image={<NetworkImageBox path={path} placeholder={DEFAULT_AVATAR_PICTURE} background={0} fit="contain" testId="own-avatar-image" />}
+          image={<NetworkImageBox path={path} placeholder={DEFAULT_AVATAR_PICTURE} background={null} fit="contain" testId="own-avatar-image" />}
         />
       </button>
       <button type="button" className="q-own-avatar__change" data-testid="own-avatar-change" onClick={() => void changeOwnAvatar(context, { pickers, actions }, true)}>

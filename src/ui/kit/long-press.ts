@@ -31,7 +31,13 @@ export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS
     timer.current = null;
     start.current = null;
   };
-  useEffect(() => cancel, []);
+  // A tile that goes away mid-press runs nothing later.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) timers.clearTimeout(timer.current);
+    },
+    [timers],
+  );
   const run = () => {
     cancel();
     fired.current = true;
