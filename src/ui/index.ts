@@ -64,6 +64,7 @@ export * from "./display/resource-url";
 export * from "./display/count-format";
 export * from "./display/fill-template";
 export * from "./display/bounded-selection";
+export * from "./display/SelectionOkButton";
 export * from "./display/cache-helpers";
 export * from "./display/asset-pictures";
 export * from "./display/network-picture";

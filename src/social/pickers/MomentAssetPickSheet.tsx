@@ -9,8 +9,8 @@ import { useState } from "react";
 import { type AnimationFrame, type AppLocalizations, type AssetLibEntry, useStrings } from "../../app";
 import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../../games";
 import type { AssetKindPageBuilder, AssetKindPageProps } from "../../moments";
-import { EMAssetLibFindType, ETextButtonStyle } from "../../registry";
-import { AssetIcon, BottomPanel, type BoundedSelection, PickCell, StyledTextButton, TabController, buildAssetPreview, buildTabBar, spriteKindName } from "../../ui";
+import { EMAssetLibFindType } from "../../registry";
+import { AssetIcon, BottomPanel, type BoundedSelection, PickCell, SelectionOkButton, TabController, buildAssetPreview, buildTabBar, spriteKindName } from "../../ui";
 import "./pickers.css";
 
 export const FOLDER_ICON = "assets/icons/icon_wenjianjia.svg";
@@ -85,23 +85,6 @@ function MomentAssetKindGrid({
   );
 }
 
-const ConfirmButton = observer(function ConfirmButton({ selection, close }: { readonly selection: BoundedSelection<AnimationFrame>; readonly close: () => void }) {
-  const strings = useStrings();
-  const empty = selection.list.length === 0;
-  return (
-    <StyledTextButton
-      label={strings.ok}
-      buttonStyle={empty ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
-      largeText
-      className="q-moment-assets__ok"
-      testId="moment-assets-ok"
-      onPress={() => {
-        if (!empty) close();
-      }}
-    />
-  );
-});
-
 export interface MomentAssetPickSheetProps extends AssetKindPageProps {
   readonly requests: AssetLibRequests;
 }
@@ -131,7 +114,7 @@ export const MomentAssetPickSheet = observer(function MomentAssetPickSheet({ req
               )}
             </div>
           ),
-          footer: () => <ConfirmButton selection={selection} close={close} />,
+          footer: () => <SelectionOkButton selection={selection} onConfirm={close} className="q-moment-assets__ok" testId="moment-assets-ok" />,
         }}
       />
     </div>

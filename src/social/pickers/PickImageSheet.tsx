@@ -7,7 +7,6 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type AssetLibEntry, type UserInfoStore, useStrings } from "../../app";
 import { errorText, printLog } from "../../net";
-import { ETextButtonStyle } from "../../registry";
 import {
   AssetImageView,
   BoundedSelection,
@@ -17,7 +16,7 @@ import {
   type ModalHandle,
   NetworkImageBox,
   PICK_ASSETS_SHEET,
-  StyledTextButton,
+  SelectionOkButton,
   hideLoadingOverlay,
   kitStrings,
   showDialogView,
@@ -39,29 +38,6 @@ const AVATAR_VIEW_SIZE = 512;
 /** The confirmed pick; it holds one entry. */
 export type PickImageResult = readonly AssetLibEntry[];
 
-const ConfirmPickButton = observer(function ConfirmPickButton({
-  selection,
-  onConfirm,
-}: {
-  readonly selection: BoundedSelection<AssetLibEntry>;
-  readonly onConfirm: (picked: PickImageResult) => void;
-}) {
-  const strings = useStrings();
-  const picked = selection.list;
-  return (
-    <StyledTextButton
-      label={strings.ok}
-      buttonStyle={picked.length === 0 ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
-      largeText
-      className="q-pick-image__ok"
-      testId="pick-image-ok"
-      onPress={() => {
-        if (picked.length > 0) onConfirm(picked.slice());
-      }}
-    />
-  );
-});
-
 export function PickImageSheet({ services, modal }: { readonly services: PickerServices; readonly modal: ModalHandle<PickImageResult> }) {
   const strings = useStrings();
   const [selection] = useState(() => new BoundedSelection<AssetLibEntry>(1, (a, b) => a.id === b.id));
@@ -75,7 +51,7 @@ export function PickImageSheet({ services, modal }: { readonly services: PickerS
               <IconAssetPickGrid services={services} selection={selection} />
             </div>
           ),
-          footer: () => <ConfirmPickButton selection={selection} onConfirm={(picked) => modal.close(picked)} />,
+          footer: () => <SelectionOkButton selection={selection} onConfirm={(picked) => modal.close(picked)} className="q-pick-image__ok" testId="pick-image-ok" />,
         }}
       />
     </div>
