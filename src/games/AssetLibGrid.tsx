@@ -18,18 +18,28 @@ const ROW_ESTIMATE_PX = 90;
 
 export type AssetLibRequests = FamiliesOf<"GameDart" | "Game">;
 
+export interface AssetLibPage {
+  /** The page state over `list`; it disposes the list with itself. */
+  readonly page: ListPageState<AssetLibEntry>;
+  /** The list, for its edits. */
+  readonly list: AssetLibList;
+}
+
 /**
  * The page state of one kind's list for as long as the view lives; its
  * first page loads after the first frame. No toast context: a failed load
  * leaves the grid as it was and says nothing.
  */
-export function useAssetLibPage(requests: AssetLibRequests, kind: EMAssetLibFindType, onlyOrig: boolean): ListPageState<AssetLibEntry> {
-  const [page] = useState(() => new ListPageState<AssetLibEntry>({ create: () => new AssetLibList(requests, kind, onlyOrig) }));
+export function useAssetLibPage(requests: AssetLibRequests, kind: EMAssetLibFindType, onlyOrig: boolean): AssetLibPage {
+  const [held] = useState(() => {
+    const list = new AssetLibList(requests, kind, onlyOrig);
+    return { list, page: new ListPageState<AssetLibEntry>({ create: () => list }) };
+  });
   useEffect(() => {
-    page.start();
-    return () => page.dispose();
-  }, [page]);
-  return page;
+    held.page.start();
+    return () => held.page.dispose();
+  }, [held]);
+  return held;
 }
 
 export interface AssetLibGridProps {

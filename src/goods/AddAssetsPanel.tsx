@@ -48,7 +48,7 @@ const AssetPickCell = observer(function AssetPickCell({ form, entry }: { readonl
 
 /** One kind's grid of the user's own assets: four to a row, pull to refresh, more as it scrolls. */
 export function AssetPickGrid({ kind, form, requests }: AssetPickGridProps) {
-  const page = useAssetLibPage(requests, kind, true);
+  const { page } = useAssetLibPage(requests, kind, true);
   return (
     <AssetLibGrid
       page={page}

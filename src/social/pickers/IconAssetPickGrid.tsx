@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type AssetLibEntry, useStrings } from "../../app";
-import { AssetLibGrid, type AssetLibList, useAssetLibPage } from "../../games";
+import { AssetLibGrid, useAssetLibPage } from "../../games";
 import { EMAssetLibFindType } from "../../registry";
 import { AssetIcon, AssetThumbnail, type BoundedSelection, SelectableTile, useKitContext, useLongPress } from "../../ui";
 import { IconAssetActions } from "./icon-asset-actions";
@@ -56,9 +56,9 @@ export interface IconAssetPickGridProps {
 /** The user's icon entries, bought and own alike, with the draw tile first. */
 export function IconAssetPickGrid({ services, selection }: IconAssetPickGridProps) {
   const context = useKitContext();
-  const page = useAssetLibPage(services.requests, EMAssetLibFindType.icon, false);
+  const { page, list } = useAssetLibPage(services.requests, EMAssetLibFindType.icon, false);
   // Stateless: made with each render over the page's current context.
-  const actions = new IconAssetActions(services, page.list as AssetLibList, selection, context);
+  const actions = new IconAssetActions(services, list, selection, context);
   return (
     <AssetLibGrid
       page={page}

@@ -73,7 +73,7 @@ function MomentAssetKindGrid({
   readonly selection: BoundedSelection<AnimationFrame>;
   readonly openEntry: (entry: AssetLibEntry) => void;
 }) {
-  const page = useAssetLibPage(requests, kind, true);
+  const { page } = useAssetLibPage(requests, kind, true);
   return (
     <AssetLibGrid
       page={page}
