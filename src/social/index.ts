@@ -15,8 +15,8 @@ export { GoodsGrid } from "./profile/MineTabs";
 export { type OwnProfileServices } from "./profile-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {
-  const { socialScreens } = await import("./social-screens");
-  return { socialScreens, UserActionService };
+  const [{ socialScreens }, { momentAssetKindPage }] = await Promise.all([import("./social-screens"), import("./pickers/MomentAssetPickSheet")]);
+  return { socialScreens, UserActionService, momentAssetKindPage };
 };
 // Fetched when the own profile is first shown.
 export const loadProfileScreens = () => import("./profile-screens");
@@ -24,3 +24,9 @@ export * from "./pick-user";
 export * from "./PickUserSheet";
 export * from "./discover-search";
 export * from "./DiscoverSearchPage";
+export * from "./pickers/picker-services";
+export * from "./pickers/icon-asset-actions";
+export * from "./pickers/IconAssetPickGrid";
+export * from "./pickers/PickImageSheet";
+export * from "./pickers/ProfileEditPage";
+export * from "./pickers/MomentAssetPickSheet";
