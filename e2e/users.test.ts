@@ -1,8 +1,9 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type SeedData, createSeedData, followState, setRelation } from "../devserver";
 import { DEMO_FOLLOW_ROLES } from "./dev-app/dev-app-contract";
 import { type DevApp, openDevApp } from "./support/dev-app";
+import { fingerDrag, lift, restingDrag } from "./support/touch";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
@@ -112,29 +113,6 @@ describe("user views on the seeded world", () => {
     expect(await byId(page, "review-dialog-body").count()).toBe(0);
   });
 });
-
-/** A finger at `fromY` moving by `by` in small steps; lifted unless `hold`. */
-async function fingerDrag(cdp: CDPSession, fromY: number, by: number, options: { hold?: boolean; steps?: number } = {}): Promise<void> {
-  const x = 200;
-  const steps = options.steps ?? 15;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: fromY + (by * step) / steps }] });
-  }
-  if (options.hold !== true) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function lift(cdp: CDPSession): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/** A drag whose finger comes to rest before it is lifted, so it ends without a fling. */
-async function restingDrag(page: Page, cdp: CDPSession, fromY: number, by: number): Promise<void> {
-  await fingerDrag(cdp, fromY, by, { hold: true, steps: 30 });
-  // Longer than the window the release velocity is measured over.
-  await page.waitForTimeout(150);
-  await lift(cdp);
-}
 
 function scrollFacts(page: Page) {
   return page.evaluate(() => {

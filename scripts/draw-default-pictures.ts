@@ -37,10 +37,21 @@ function checkerboard(x: number, y: number): Colour {
   return (x < 0.5) === (y < 0.5) ? [0xff, 0xff, 0xff, 255] : [0xe3, 0xe3, 0xe3, 255];
 }
 
-const pictures: readonly { readonly name: string; readonly size: number; readonly draw: (x: number, y: number) => Colour }[] = [
+/** A pale sky over two hills: the profile cover of a user who has not picked one. */
+function cover(x: number, y: number): Colour {
+  const far = 0.62 + 0.08 * Math.sin(x * 5.2 + 0.6);
+  const near = 0.78 + 0.07 * Math.sin(x * 3.1 + 2.4);
+  if (y > near) return [0x9f, 0xd3, 0xb4, 255];
+  if (y > far) return [0xbf, 0xe2, 0xcb, 255];
+  const t = y / far;
+  return [Math.round(0x8f + 0x50 * t), Math.round(0xc4 + 0x2c * t), Math.round(0xf2 + 0x0a * t), 255];
+}
+
+const pictures: readonly { readonly name: string; readonly size: number; readonly height?: number; readonly draw: (x: number, y: number) => Colour }[] = [
   { name: "icon_touxiang_moren.png", size: 96, draw: avatar },
   { name: "icon_youxi_moren.png", size: 96, draw: game },
   { name: "icon_gezi.png", size: 16, draw: checkerboard },
+  { name: "icon_fengmian_moren.png", size: 375, height: 158, draw: cover },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../public/assets/images");
@@ -48,7 +59,8 @@ for (const picture of pictures) {
   for (const scale of [1, 2, 3]) {
     const folder = scale === 1 ? root : join(root, `${scale}.0x`);
     await mkdir(folder, { recursive: true });
-    const side = picture.size * scale;
-    await writeFile(join(folder, picture.name), encodePng(drawPicture(side, side, picture.draw)));
+    const width = picture.size * scale;
+    const height = (picture.height ?? picture.size) * scale;
+    await writeFile(join(folder, picture.name), encodePng(drawPicture(width, height, picture.draw)));
   }
 }

@@ -11,6 +11,7 @@ import {
   type ThemeSetting,
   createRouteGenerator,
   deviceLocales,
+  lazyScreen,
   lazyScreens,
   preloadRoute,
   resolveAppLocale,
@@ -18,7 +19,7 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadSocialScreens } from "./social";
+import { loadProfileScreens, loadSocialScreens, userActionServiceOf } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
@@ -132,17 +133,24 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen, homeTabs, homeTabEntries }, games] = await Promise.all([loadHomeScreens(), loadGameScreens()]);
+            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile] = await Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens()]);
             const deps = games.gameScreenDepsOf(state);
             const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
             return {
               "/home": homeScreen({
                 app: state,
                 feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) },
-                sections: { bottomBar: games.homeBottomBar(state, barItems) },
+                sections: {
+                  bottomBar: games.homeBottomBar(state, barItems),
+                  pages: { profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }) },
+                },
               }),
             };
           }),
+          // The own id opens the own profile; another user's page plugs in as `other`.
+          "/profile": {
+            own: lazyScreen(async () => (await loadProfileScreens()).ownProfileScreen({ app: state, actions: userActionServiceOf(state) })),
+          },
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
             const games = await loadGameScreens();
             return games.gameListScreens(games.gameScreenDepsOf(state));
@@ -160,9 +168,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             }),
           ),
           ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
-            const { UserActionService, socialScreens } = await loadSocialScreens();
-            // One for the app's life, over the session's request methods.
-            return socialScreens({ app: state, actions: new UserActionService(state.requests) });
+            const { socialScreens } = await loadSocialScreens();
+            return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
           ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state })),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),

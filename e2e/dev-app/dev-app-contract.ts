@@ -59,8 +59,8 @@ export interface DevAppHandle {
   appEvents?: string[];
   /** Starts keeping each firing of the named in-app event in `appEvents`. */
   recordAppEvent?(name: string): void;
-  /** Fires the named in-app event without data. */
-  emitAppEvent?(name: string): void;
+  /** Fires the named in-app event, with its data when given, as a screen would; false until the app is up. */
+  emitAppEvent?(name: string, data?: unknown): boolean;
 }
 
 /** The ids the cells page shows, by view. */

@@ -76,13 +76,15 @@ void bootApp({
   handle.recordAppEvent = (name) => {
     if (bus !== null) listenEvent(bus, name, () => handle.appEvents?.push(name));
   };
-  handle.emitAppEvent = (name) => {
-    if (bus !== null) emitEvent(bus, name);
-  };
   handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
   handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
   handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
   handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
+  handle.emitAppEvent = (name, data = null) => {
+    if (app.state === null) return false;
+    emitEvent(app.state.eventBus, name, data);
+    return true;
+  };
   handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;

@@ -4,7 +4,7 @@ import { type EventBus, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
 import { confirmAndSend } from "../games";
-import { type KitContext, ReviewFailureDialog, kitStrings, momentDetailArgs, showSheet, showToast } from "../ui";
+import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
 import { REMOVE_POST_EVENT } from "./moment-feed-list";
 
 export const MOMENT_DETAIL_ROUTE = "/moment_detail";
@@ -51,11 +51,8 @@ export function openReviewItem(context: KitContext, post: MomentEntry): void {
       return;
     case CommonStatus.fail: {
       const args = editMomentArgs(post);
-      void showSheet<boolean>((modal) => <ReviewFailureDialog reason={post.offReason} onConfirm={() => modal.close(true)} />, context, {
-        name: REVIEW_REJECT_SHEET,
-      }).then((edit) => {
-        if (edit === true) void context.navigator?.push(CREATE_MOMENTS_ROUTE, args);
-      });
+      // The review's dialog, as the own games and goods show it: a sheet this tall would put its button off the screen.
+      void showReviewFailureDialog(context, post.offReason, () => void context.navigator?.push(CREATE_MOMENTS_ROUTE, args), { name: REVIEW_REJECT_SHEET });
       return;
     }
     default:

@@ -96,3 +96,15 @@ export class UserActionService {
     return codeOf(this.requests.Game.gameUpdateUserInfo(Object.assign(new Game_UpdateUserInfo(), { userName, userIntro })));
   }
 }
+
+const services = new WeakMap<Requests, UserActionService>();
+
+/** The app's one user action service over these request methods. */
+export function userActionServiceOf(app: { readonly requests: Requests }): UserActionService {
+  let service = services.get(app.requests);
+  if (service === undefined) {
+    service = new UserActionService(app.requests);
+    services.set(app.requests, service);
+  }
+  return service;
+}

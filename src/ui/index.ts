@@ -94,6 +94,7 @@ export * from "./assets/asset-names";
 export * from "./assets/AssetThumbnail";
 export * from "./scroll/nested-scroll";
 export * from "./scroll/OverscrollNestedScrollView";
+export * from "./scroll/NestedLoadMoreFooter";
 export * from "./upload/media-service";
 export * from "./goods-form/goods-form-store";
 export * from "./goods-form/PickedAssetsStrip";

@@ -85,6 +85,9 @@ export const screenTextTable = [
   ["gameNameHint", "点击输入游戏名", SAME],
   ["gameNameEmpty", "请输入游戏名", SAME],
   ["gameCreated", "游戏创建成功", SAME],
+  // The own profile's name and intro while they are empty: a tap fills them in.
+  ["ownNamePlaceholder", "Tap to set your name", "点击设置名字"],
+  ["ownIntroPlaceholder", "Tap to introduce yourself", "点击填写个人简介"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

@@ -3,12 +3,13 @@ import { type EventBus, listenEvent, unlistenEvent } from "../../net";
 import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
 
 /**
- * Reloads the own games list on each "_h_onRefreshMyGames", after the next
- * frame (the page that fired it may be closing). Gives the stop, which also
- * drops a refresh still waiting for its frame.
+ * Reloads the list on each `event`, after the next frame (the page that
+ * fired it may be closing). Gives the stop, which also drops a refresh still
+ * waiting for its frame.
  */
-export function refreshOnMyGamesEvent(
+export function refreshListOnEvent(
   bus: EventBus,
+  event: string,
   list: Pick<PagedListController<unknown>, "refreshList">,
   frames: AfterNextFrame = afterNextFrame,
 ): () => void {
@@ -20,10 +21,19 @@ export function refreshOnMyGamesEvent(
     });
     waiting.add(cancel);
   };
-  listenEvent(bus, REFRESH_MY_GAMES_EVENT, onEvent);
+  listenEvent(bus, event, onEvent);
   return () => {
-    unlistenEvent(bus, REFRESH_MY_GAMES_EVENT, onEvent);
+    unlistenEvent(bus, event, onEvent);
     for (const cancel of waiting) cancel();
     waiting.clear();
   };
+}
+
+/** Reloads the own games list on each "_h_onRefreshMyGames", after the next frame. */
+export function refreshOnMyGamesEvent(
+  bus: EventBus,
+  list: Pick<PagedListController<unknown>, "refreshList">,
+  frames: AfterNextFrame = afterNextFrame,
+): () => void {
+  return refreshListOnEvent(bus, REFRESH_MY_GAMES_EVENT, list, frames);
 }

@@ -209,6 +209,7 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
     const scroller = scrollerRef.current;
     if (scroller === null) return;
     const inner = Math.max(0, scroller.scrollTop - headerExtent());
+    controller.notifyScrolled();
     const current = active.current;
     if (current !== null) offsets.current.set(current.key, inner);
     const scrolled = current !== null && inner > 0;
@@ -216,7 +217,7 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
       bodyScrolled.current = scrolled;
       coordinator.updateHasScrolledBody(scrolled);
     }
-  }, [coordinator, headerExtent]);
+  }, [controller, coordinator, headerExtent]);
 
   const scope = useMemo<NestedScrollScopeState>(
     () => ({
@@ -277,6 +278,7 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
     const placeOverscroll = (px: number) => {
       overscroll.current = px;
       content.style.transform = px === 0 ? "" : `translate3d(0, ${px}px, 0)`;
+      controller.setOverscroll(px);
     };
 
     // The page's state as the coordinator's positions: the outer one the header's part, the inner one the list's.
@@ -430,7 +432,7 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
       coordinator.outerController.detach(outer);
       placeOverscroll(0);
     };
-  }, [coordinator, headerExtent, noteScroll]);
+  }, [controller, coordinator, headerExtent, noteScroll]);
 
   const { layoutExtent } = useOverlapExtents(handle);
   return (

@@ -222,6 +222,38 @@ export class NestedOuterScrollController {
   constructor(readonly initialScrollOffset = 0) {}
   private reader: (() => number) | null = null;
   private jumper: ((offset: number) => void) | null = null;
+  private pulled = 0;
+  private readonly listeners = new Set<Listener>();
+
+  /**
+   * How far the page is pulled past its start (above 0) or pushed past its
+   * end (below 0); 0 at rest.
+   */
+  get overscroll(): number {
+    return this.pulled;
+  }
+
+  /** Calls `listener` after every move of the offset or of the overscroll; the result stops it. */
+  addListener(listener: Listener): () => void {
+    // Each registration is its own, so one function added twice is told twice.
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  /** @internal The view tells of a scroll. */
+  notifyScrolled(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** @internal The view tells of a pull past an end. */
+  setOverscroll(px: number): void {
+    if (px === this.pulled) return;
+    this.pulled = px;
+    this.notifyScrolled();
+  }
 
   /** Where the page is scrolled; the initial offset until a view is attached. */
   get offset(): number {

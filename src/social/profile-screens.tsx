@@ -1,0 +1,59 @@
+/**
+ * The own profile as the composition root places it: the home shell's
+ * "profile" section, and "/profile" when its id is the signed-in user's.
+ * "/profile" with any other id is another user's page, which comes from its
+ * own builder (`ProfileScreens.other`).
+ */
+import { type ReactNode, useRef, useState } from "react";
+import { type AppState, type ScreenBuilder, UserInfoStore } from "../app";
+import { OperatorPage, OperatorTools } from "../games";
+import { useFullVisibility } from "../ui";
+import { MinePage, type MinePageDeps } from "./profile/MinePage";
+import type { UserActionService } from "./user-action-service";
+
+export interface OwnProfileServices {
+  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge">;
+  /** The app's one user action service. */
+  readonly actions: UserActionService;
+  /** What a tap on the own avatar opens; nothing until the avatar page is given. */
+  readonly avatarPage?: () => ReactNode;
+}
+
+/** The own profile page's services, from the application state. */
+export function minePageDepsOf({ app, actions, avatarPage }: OwnProfileServices): MinePageDeps {
+  const session = app.session;
+  return {
+    requests: app.requests,
+    caches: app.caches,
+    user: new UserInfoStore(() => session.serverData),
+    eventBus: app.eventBus,
+    bridge: app.bridge,
+    actions,
+    staffToolsPage: () => <OperatorPage operatorTools={new OperatorTools(app.requests, session.serverData.gmFlag)} signOut={() => session.signOut()} />,
+    ...(avatarPage === undefined ? {} : { avatarPage }),
+  };
+}
+
+/** A home section is drawn from the start but hidden: its page is built when it is first shown, so its lists load then. */
+function BuiltWhenShown({ children }: { readonly children: () => ReactNode }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [shown, setShown] = useState(false);
+  useFullVisibility(box, () => setShown(true));
+  return (
+    <div ref={box} style={{ height: "100%" }} data-testid="mine-section">
+      {shown ? children() : null}
+    </div>
+  );
+}
+
+/** The home shell's fifth section: the own profile without a back button. */
+export function mineSection(services: OwnProfileServices): () => ReactNode {
+  const deps = minePageDepsOf(services);
+  return () => <BuiltWhenShown>{() => <MinePage deps={deps} showBack={false} />}</BuiltWhenShown>;
+}
+
+/** "/profile" with the own id: the own profile with a back button. */
+export function ownProfileScreen(services: OwnProfileServices): ScreenBuilder<number> {
+  const deps = minePageDepsOf(services);
+  return () => <MinePage deps={deps} showBack />;
+}
