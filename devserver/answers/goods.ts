@@ -58,6 +58,7 @@ import {
   handle,
   sensitiveWordsIn,
   signedIn,
+  unkeepGone,
 } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
@@ -225,10 +226,10 @@ export function goodsHandlers(): HandlerEntry[] {
     }),
     ...(["on", "off"] as const).map((way) =>
       handle(way === "on" ? Game_CollectionGoods : Game_CancelCollectionGoods, (q, ctx) => {
-        const found = onSale(ctx, q.id);
-        if (found instanceof Failure) return found;
-        const { data } = ctx;
         const on = way === "on";
+        const found = onSale(ctx, q.id);
+        if (found instanceof Failure) return on ? found : unkeepGone(ctx, found, "goodsCollect", q.id, () => new Game_CancelCollectionGoodsR());
+        const { data } = ctx;
         if (setMark(data, found.roleId, "goodsCollect", q.id, on)) {
           const by = on ? 1 : -1;
           found.goods.collectionCnt = Math.max(0, found.goods.collectionCnt + by);
