@@ -44,7 +44,7 @@ export interface MineTabDeps extends ItemCellDeps {
 }
 
 /** Runs the list's first load once, after the tab's first frame; the page remembers which lists have had it. */
-function useFirstLoad(list: PagedListController<string>, loaded: Set<PagedListController<string>>, after: AfterNextFrame): void {
+export function useFirstLoad(list: PagedListController<string>, loaded: Set<PagedListController<string>>, after: AfterNextFrame): void {
   useEffect(() => {
     if (loaded.has(list)) return undefined;
     return after(() => {
@@ -55,7 +55,7 @@ function useFirstLoad(list: PagedListController<string>, loaded: Set<PagedListCo
 }
 
 /** A footer status box the tab owns for its life. */
-function useFooterController(): PullRefreshController {
+export function useFooterController(): PullRefreshController {
   const [controller] = useState(() => new PullRefreshController());
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
@@ -68,15 +68,18 @@ interface TabProps<L> {
   readonly loaded: Set<PagedListController<string>>;
 }
 
-const IdsList = observer(function IdsList({
+export const IdsList = observer(function IdsList({
   list,
   name,
   empty,
   rowHeight,
   renderRow,
+  testPrefix = "mine-tab",
 }: {
   readonly list: PagedListController<string>;
   readonly name: string;
+  /** The test ids are "<prefix>-<name>-list" and "<prefix>-<name>-empty". */
+  readonly testPrefix?: string;
   readonly empty: string;
   readonly rowHeight: number;
   readonly renderRow: (id: string) => ReactNode;
@@ -85,7 +88,7 @@ const IdsList = observer(function IdsList({
   const handle = overlapHandleOf(useNestedScrollState());
   if (ids.length === 0) {
     return (
-      <div data-testid={`mine-tab-${name}-empty`}>
+      <div data-testid={`${testPrefix}-${name}-empty`}>
         <OverlapInjector handle={handle} overscroll={CustomOverscroll.outer} />
         {emptyListPlaceholder(empty)}
       </div>
@@ -98,7 +101,7 @@ const IdsList = observer(function IdsList({
       count={ids.length}
       keyAt={(index) => ids[index] ?? String(index)}
       estimateRowSize={rowHeight}
-      testId={`mine-tab-${name}-list`}
+      testId={`${testPrefix}-${name}-list`}
       renderRow={(index) => renderRow(ids[index] ?? "")}
     />
   );
