@@ -70,10 +70,18 @@ describe("another user's page", () => {
   it("shows the skeleton with a way back until the user comes, then a 408-high header with 关注 and 暂无作品", async () => {
     const page = await signedIn();
     app.devServer.script.reply("game_getroleinfos", { delayMs: 700, times: Infinity });
+    // Watched from inside the page: a slow test step cannot miss the skeleton.
+    await page.evaluate(() => {
+      const seen = ((window as { skeletonSeen?: string[] }).skeletonSeen = []);
+      new MutationObserver(() => {
+        const skeleton = document.querySelector('[data-testid="other-user-skeleton"]');
+        if (skeleton === null || seen.length > 0) return;
+        seen.push(skeleton.querySelector('[data-testid="profile-back"]') === null ? "no back" : "back");
+        seen.push(document.querySelector('[data-testid="profile-header"]') === null ? "no header" : "header");
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await openProfile(page, NEWCOMER);
-    await byId(page, "other-user-skeleton").waitFor();
-    expect(await byId(page, "profile-header").count()).toBe(0);
-    await byId(page, "profile-back").waitFor();
+    await expect.poll(() => page.evaluate(() => (window as { skeletonSeen?: string[] }).skeletonSeen)).toEqual(["back", "no header"]);
     const header = byId(page, "profile-header-expanded");
     await header.waitFor();
     expect((await header.boundingBox())?.height).toBe(408);

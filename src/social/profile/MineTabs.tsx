@@ -158,25 +158,42 @@ export function GoodsGrid({ count, cell, testId = "goods-grid" }: { readonly cou
   );
 }
 
-/** The own goods as a grid, from the user record's ids. */
-export const MyGoodsTab = observer(function MyGoodsTab({ list, deps, loaded }: TabProps<MyGoodsList>) {
+/** A profile tab's goods, two a row under the header, or "暂无商品"; the test ids are "<prefix>-goods-grid" and "<prefix>-goods-empty". */
+export const GoodsIdsGrid = observer(function GoodsIdsGrid({
+  list,
+  testPrefix,
+  cell,
+}: {
+  readonly list: PagedListController<string>;
+  readonly testPrefix: string;
+  readonly cell: (goodsId: string) => ReactNode;
+}) {
   const strings = useStrings();
   const handle = overlapHandleOf(useNestedScrollState());
-  useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const ids = list.ids.read();
   return (
-    <div className="q-mine-tab" data-testid="mine-tab-goods">
+    <>
       <OverlapInjector handle={handle} overscroll={CustomOverscroll.outer} />
       {ids.length === 0 ? (
-        <div data-testid="mine-tab-goods-empty">{emptyListPlaceholder(emptyListText(strings, "goods"))}</div>
+        <div data-testid={`${testPrefix}-goods-empty`}>{emptyListPlaceholder(emptyListText(strings, "goods"))}</div>
       ) : (
         <div className="q-mine-tab__grid">
-          <GoodsGrid count={ids.length} testId="mine-tab-goods-grid" cell={(index) => <MyGoodsCell deps={deps} goodsId={ids[index] ?? ""} />} />
+          <GoodsGrid count={ids.length} testId={`${testPrefix}-goods-grid`} cell={(index) => cell(ids[index] ?? "")} />
         </div>
       )}
-    </div>
+    </>
   );
 });
+
+/** The own goods as a grid, from the user record's ids. */
+export function MyGoodsTab({ list, deps, loaded }: TabProps<MyGoodsList>) {
+  useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
+  return (
+    <div className="q-mine-tab" data-testid="mine-tab-goods">
+      <GoodsIdsGrid list={list} testPrefix="mine-tab" cell={(id) => <MyGoodsCell deps={deps} goodsId={id} />} />
+    </div>
+  );
+}
 
 /** The own moments; pull-up loads the next page. */
 export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {

@@ -20,7 +20,7 @@ import {
   overlapHandleOf,
   useNestedScrollState,
 } from "../../ui";
-import { GoodsGrid, IdsList, useFirstLoad, useFooterController } from "./MineTabs";
+import { GoodsIdsGrid, IdsList, useFirstLoad, useFooterController } from "./MineTabs";
 import { blockedByMe, blockedByOther } from "./other-user-state";
 import "./other-user.css";
 
@@ -89,7 +89,6 @@ export const UserWorksTab = observer(function UserWorksTab({ roleId, list, deps,
 /** The user's goods on the market, two a row. */
 export const UserGoodsTab = observer(function UserGoodsTab({ roleId, list, deps, loaded }: TabProps<RoleGoodsList>) {
   const strings = useStrings();
-  const handle = overlapHandleOf(useNestedScrollState());
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const notice = blockNotice(strings, cachedRoleEntry(deps.caches, roleId).read().blockState);
   if (notice !== null) {
@@ -99,17 +98,9 @@ export const UserGoodsTab = observer(function UserGoodsTab({ roleId, list, deps,
       </div>
     );
   }
-  const ids = list.ids.read();
   return (
     <div className="q-mine-tab" data-testid="user-tab-goods">
-      <OverlapInjector handle={handle} overscroll={CustomOverscroll.outer} />
-      {ids.length === 0 ? (
-        <div data-testid="user-tab-goods-empty">{emptyListPlaceholder(emptyListText(strings, "goods"))}</div>
-      ) : (
-        <div className="q-mine-tab__grid">
-          <GoodsGrid count={ids.length} testId="user-tab-goods-grid" cell={(index) => <GoodsCard deps={deps} goodsId={ids[index] ?? ""} />} />
-        </div>
-      )}
+      <GoodsIdsGrid list={list} testPrefix="user-tab" cell={(id) => <GoodsCard deps={deps} goodsId={id} />} />
     </div>
   );
 });
