@@ -72,7 +72,8 @@ describe("another user's page", () => {
     app.devServer.script.reply("game_getroleinfos", { delayMs: 700, times: Infinity });
     // Watched from inside the page: a slow test step cannot miss the skeleton.
     await page.evaluate(() => {
-      const seen = ((window as { skeletonSeen?: string[] }).skeletonSeen = []);
+      const seen: string[] = [];
+      (window as { skeletonSeen?: string[] }).skeletonSeen = seen;
       new MutationObserver(() => {
         const skeleton = document.querySelector('[data-testid="other-user-skeleton"]');
         if (skeleton === null || seen.length > 0) return;
