@@ -195,11 +195,12 @@ export function MyGoodsTab({ list, deps, loaded }: TabProps<MyGoodsList>) {
   );
 }
 
-/** The own moments; pull-up loads the next page. */
-export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
-  const strings = useStrings();
+/**
+ * The load-more footer of a moments tab: it shows no-more while the list's
+ * flag is set, and a pull-up loads the next page and then lets the footer go.
+ */
+export function useMomentsFooter(list: MomentFeedList): { readonly footer: PullRefreshController; readonly loadMore: () => Promise<void> } {
   const footer = useFooterController();
-  useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   useEffect(() => {
     const onNoMore = (noMore: boolean) => (noMore ? footer.loadNoData() : footer.resetNoData());
     list.addNoMoreListener(onNoMore);
@@ -209,6 +210,14 @@ export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
     await list.loadMoreList();
     if (!list.noMore.peek()) footer.loadComplete();
   };
+  return { footer, loadMore };
+}
+
+/** The own moments; pull-up loads the next page. */
+export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
+  const strings = useStrings();
+  useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
+  const { footer, loadMore } = useMomentsFooter(list);
   return (
     <div className="q-mine-tab" data-testid="mine-tab-moments">
       <IdsList

@@ -5,7 +5,7 @@
  * and goods show why instead; the moments stay listed.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useStrings } from "../../app";
 import { GameRowCell, GoodsCard, type ItemCellDeps, type RoleGameList, type RoleGoodsList } from "../../games";
 import { MomentCard, type MomentFeedList, MomentItem, type MomentServices } from "../../moments";
@@ -20,7 +20,7 @@ import {
   overlapHandleOf,
   useNestedScrollState,
 } from "../../ui";
-import { GoodsIdsGrid, IdsList, useFirstLoad, useFooterController } from "./MineTabs";
+import { GoodsIdsGrid, IdsList, useFirstLoad, useMomentsFooter } from "./MineTabs";
 import { blockedByMe, blockedByOther } from "./other-user-state";
 import "./other-user.css";
 
@@ -135,21 +135,8 @@ export function MomentCell({ postId, deps, invalidFooter }: MomentCellProps) {
 /** The user's moments, shown whatever the block state; pull-up loads the next page. */
 export function UserMomentsTab({ list, deps, loaded }: Omit<TabProps<MomentFeedList>, "roleId">) {
   const strings = useStrings();
-  const footer = useFooterController();
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
-  const after = deps.afterNextFrame ?? afterNextFrame;
-  useEffect(() => {
-    const onNoMore = (noMore: boolean) => {
-      if (noMore) after(() => footer.loadNoData());
-      else footer.resetNoData();
-    };
-    list.addNoMoreListener(onNoMore);
-    return () => list.removeNoMoreListener(onNoMore);
-  }, [list, footer, after]);
-  const loadMore = async () => {
-    await list.loadMoreList();
-    if (!list.noMore.peek()) after(() => footer.loadComplete());
-  };
+  const { footer, loadMore } = useMomentsFooter(list);
   return (
     <div className="q-mine-tab" data-testid="user-tab-moments">
       <IdsList
