@@ -159,9 +159,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               }),
             };
           }),
-          // The own id opens the own profile; another user's page plugs in as `other`.
+          // The own id opens the own profile; any other id another user's page.
           "/profile": {
             own: lazyScreen(async () => (await loadProfileScreens()).ownProfileScreen({ app: state, actions: userActionServiceOf(state) })),
+            other: lazyScreen(async () => (await loadProfileScreens()).otherProfileScreen({ app: state })),
           },
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
             const games = await loadGameScreens();
@@ -187,6 +188,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             const { socialScreens } = await loadSocialScreens();
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
+          ...lazyScreens(["/keeps"], async () => ({ "/keeps": (await loadProfileScreens()).keepsScreen({ app: state }) })),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
           ...lazyScreens(["/goods_search"], async () => {

@@ -39,6 +39,7 @@ import {
 import type { UserActionService } from "../user-action-service";
 import { MyGamesTab, MyGoodsTab, MyMomentsTab, type MineTabDeps } from "./MineTabs";
 import { editOwnIntro, editOwnName } from "./own-info-edits";
+import { refreshListsAtLeast } from "./refresh-lists";
 import { ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 
 export const DEFAULT_COVER_PICTURE = "assets/images/icon_fengmian_moren.png";
@@ -94,8 +95,7 @@ export class MinePageState {
 
   /** The header's pull-down: all three lists at once, and never shorter than the minimum. */
   async refreshAll(): Promise<void> {
-    const wait = new Promise<void>((resolve) => this.timers.setTimeout(resolve, MINE_REFRESH_MIN_MS));
-    await Promise.allSettled([wait, this.gamesList.refreshList(), this.goodsList.refreshList(), this.momentsList.refreshList()]);
+    await refreshListsAtLeast(this.timers, MINE_REFRESH_MIN_MS, [this.gamesList, this.goodsList, this.momentsList]);
   }
 
   dispose(): void {
