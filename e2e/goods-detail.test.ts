@@ -93,16 +93,17 @@ describe("the goods page in Chromium", () => {
     await tile.click();
     const field = byId(page, "mention-input");
     await expect.poll(() => field.getAttribute("placeholder")).toBe(`回复 ${author}`);
-    await page.keyboard.type("说得好");
-    await page.keyboard.press("Enter");
+    // Typed into the field itself: under load the sheet may not have focused it yet.
+    await field.pressSequentially("说得好");
+    await field.press("Enter");
     await expect.poll(() => traffic.sent("game_comment").length).toBe(1);
     expect(traffic.sent("game_comment")[0]).toMatchObject({ originId: "", commentId, msg: "说得好" });
     expect((traffic.sent("game_comment")[0]!.typ as { wire: number }).wire).toBe(2);
 
     await byId(page, "goods-comment-box").click();
     await expect.poll(() => field.getAttribute("placeholder")).toBe("输入...");
-    await page.keyboard.type("想买");
-    await page.keyboard.press("Enter");
+    await field.pressSequentially("想买");
+    await field.press("Enter");
     await expect.poll(() => traffic.sent("game_comment").length).toBe(2);
     expect(traffic.sent("game_comment")[1]).toMatchObject({ originId: "s-hat", commentId: "", msg: "想买" });
     await expect.poll(() => byId(page, "goods-detail-body").locator('[data-testid="comment-msg"]').first().textContent()).toBe("想买");
