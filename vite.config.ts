@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { shippedDocuments } from "./scripts/document-html";
+import { shippedDocuments } from "./scripts/document-html.ts";
 
 // Components of the UI kit and the screens do nothing when their module loads
 // but define views (and bring their styles): marked so, a component only a

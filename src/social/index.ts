@@ -21,3 +21,6 @@ export * from "./pick-user";
 export * from "./PickUserSheet";
 export * from "./discover-search";
 export * from "./DiscoverSearchPage";
+export * from "./lazy-pick-user-sheet";
+// Fetched when "/discover_search" first opens.
+export const loadDiscoverSearchScreen = async () => (await import("./DiscoverSearchPage")).discoverSearchScreen;
