@@ -29,8 +29,7 @@ import {
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
-import { loadPublishScreens } from "./goods";
-import { loadGoodsScreens, loadGoodsSearchScreens } from "./goods";
+import { loadGoodsScreens, loadGoodsSearchScreens, loadPublishScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -190,7 +189,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               account: () => session,
             }),
           ),
-          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages", "/edit_profile"], async () => {
             const { socialScreens } = await loadSocialScreens();
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
@@ -203,7 +202,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           ...lazyScreens(["/discover_search"], async () => ({
             "/discover_search": (await loadDiscoverSearchScreen())(state),
           })),
-          ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state, pickUserSheet })),
+          ...lazyScreens(["/create_moments"], async () => {
+            const [{ momentScreens }, { momentAssetKindPage }] = await Promise.all([loadMomentScreens(), loadSocialScreens()]);
+            return momentScreens({ app: state, pickUserSheet, assetKindPage: momentAssetKindPage(state.requests) });
+          }),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

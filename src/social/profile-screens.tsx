@@ -10,27 +10,29 @@ import { OperatorPage, OperatorTools } from "../games";
 import { useFullVisibility } from "../ui";
 import { MinePage, type MinePageDeps } from "./profile/MinePage";
 import type { UserActionService } from "./user-action-service";
+import { openOwnAvatarView } from "./pickers/PickImageSheet";
+import { pickerServicesOf } from "./pickers/picker-services";
 
 export interface OwnProfileServices {
-  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge">;
+  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge" | "hostEvents">;
   /** The app's one user action service. */
   readonly actions: UserActionService;
-  /** What a tap on the own avatar opens; nothing until the avatar page is given. */
-  readonly avatarPage?: () => ReactNode;
 }
 
 /** The own profile page's services, from the application state. */
-export function minePageDepsOf({ app, actions, avatarPage }: OwnProfileServices): MinePageDeps {
+export function minePageDepsOf({ app, actions }: OwnProfileServices): MinePageDeps {
   const session = app.session;
+  const user = new UserInfoStore(() => session.serverData);
+  const pickers = pickerServicesOf(app);
   return {
     requests: app.requests,
     caches: app.caches,
-    user: new UserInfoStore(() => session.serverData),
+    user,
     eventBus: app.eventBus,
     bridge: app.bridge,
     actions,
     staffToolsPage: () => <OperatorPage operatorTools={new OperatorTools(app.requests, session.serverData.gmFlag)} signOut={() => session.signOut()} />,
-    ...(avatarPage === undefined ? {} : { avatarPage }),
+    openAvatar: (context) => void openOwnAvatarView(context, { user, pickers, actions }),
   };
 }
 

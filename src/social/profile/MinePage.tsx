@@ -27,7 +27,7 @@ import type { EventBus } from "../../net";
 import { EFollowsControllerType, EMomentFeedsType } from "../../registry";
 import {
   AssetIcon,
-  ExpandablePreview,
+  type KitContext,
   NestedOuterScrollController,
   NetworkImageBox,
   TabController,
@@ -58,8 +58,8 @@ export interface MinePageDeps {
   readonly actions: UserActionService;
   /** The staff tools page, pushed as a page without a route name. */
   readonly staffToolsPage: () => ReactNode;
-  /** What a tap on the avatar opens; the avatar takes no tap without it. */
-  readonly avatarPage?: () => ReactNode;
+  /** Opens the own avatar at full size; the avatar takes no tap without it. */
+  readonly openAvatar?: (context: KitContext | null) => void;
   readonly timers?: Timers;
   readonly afterNextFrame?: AfterNextFrame;
 }
@@ -218,10 +218,15 @@ function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly
 }
 
 function OwnAvatar({ deps }: { readonly deps: MinePageDeps }) {
-  const avatar = () => <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
-  const page = deps.avatarPage;
-  if (page === undefined) return avatar();
-  return <ExpandablePreview closed={avatar} open={page} testId="profile-avatar-open" />;
+  const kit = useKitContext();
+  const avatar = <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
+  const open = deps.openAvatar;
+  if (open === undefined) return avatar;
+  return (
+    <button type="button" className="q-profile-avatar-open" data-testid="profile-avatar-open" onClick={() => open(kit)}>
+      {avatar}
+    </button>
+  );
 }
 
 /** The own variant of the header's slots, made on each build of the page. */
