@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { shippedDocuments } from "./scripts/document-html.ts";
 
 // Components of the UI kit and the screens do nothing when their module loads
 // but define views (and bring their styles): marked so, a component only a
@@ -7,7 +8,7 @@ import { defineConfig } from "vite";
 const screenModule = /[\\/]src[\\/](ui|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shippedDocuments()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -19,11 +19,17 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadProfileScreens, loadSocialScreens, pickUserSheetBody, userActionServiceOf } from "./social";
+import {
+  lazyPickUserSheetBody,
+  loadDiscoverSearchScreen,
+  loadProfileScreens,
+  loadSocialScreens,
+  userActionServiceOf,
+} from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
-import { loadGoodsScreens, loadPublishScreens } from "./goods";
+import { loadGoodsScreens, loadGoodsSearchScreens, loadPublishScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -125,7 +131,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const session = state?.session ?? null;
   // The one pick-user page that "@" opens, in the post editor and in every comment input.
   const pickUserSheet =
-    state === null ? null : pickUserSheetBody({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) });
+    state === null ? null : lazyPickUserSheetBody({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) });
   ui.configurePickUserSheet(pickUserSheet);
   // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
@@ -192,11 +198,11 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
           ...lazyScreens(["/goods_search"], async () => {
-            const { goodsSearchScreen, shopServicesOf } = await import("./goods");
+            const { goodsSearchScreen, shopServicesOf } = await loadGoodsSearchScreens();
             return { "/goods_search": goodsSearchScreen(shopServicesOf(state)) };
           }),
           ...lazyScreens(["/discover_search"], async () => ({
-            "/discover_search": (await import("./social")).discoverSearchScreen(state),
+            "/discover_search": (await loadDiscoverSearchScreen())(state),
           })),
           ...lazyScreens(["/create_moments"], async () => {
             const [{ momentScreens }, { momentAssetKindPage }] = await Promise.all([loadMomentScreens(), loadSocialScreens()]);

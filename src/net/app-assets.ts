@@ -16,6 +16,14 @@ export function assetUrl(assetPath: string): string | null {
   return `/${path}`;
 }
 
+/**
+ * Where the HTML of a shipped Markdown document is: the build renders each
+ * "NAME.md" into "NAME.html" beside it. Null for a path that names no Markdown file.
+ */
+export function renderedDocumentPath(assetPath: string): string | null {
+  return assetPath.endsWith(".md") ? `${assetPath.slice(0, -".md".length)}.html` : null;
+}
+
 export const loadAppAssetText: DocumentTextLoader = async (assetPath) => {
   const url = assetUrl(assetPath);
   if (url === null) throw new Error(`not an asset of the app: ${assetPath}`);

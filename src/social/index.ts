@@ -30,3 +30,6 @@ export * from "./pickers/IconAssetPickGrid";
 export * from "./pickers/PickImageSheet";
 export * from "./pickers/ProfileEditPage";
 export * from "./pickers/MomentAssetPickSheet";
+export * from "./lazy-pick-user-sheet";
+// Fetched when "/discover_search" first opens.
+export const loadDiscoverSearchScreen = async () => (await import("./DiscoverSearchPage")).discoverSearchScreen;

@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { HostStandIn, type HostStandInOptions } from "../../host";
+import { renderDocumentHtml } from "../../scripts/document-html";
 import { AppNavigator, AppState, createRouteGenerator } from "../app";
 import { SessionManager } from "../net";
 import { registerModelTypes } from "../registry";
@@ -38,7 +39,7 @@ export interface LoginFixtureOptions {
   readonly agreed?: boolean;
 }
 
-/** The documents the page loads, as a test serves them. */
+/** The documents the page loads, as a test serves them (rendered as the build renders them). */
 export const TEST_DOCUMENTS: Readonly<Record<string, string>> = Object.freeze({
   "/assets/doc/firstUse.md":
     "# 欢迎\n\nRead the [user protocol](socity) and the [privacy policy](privacy), or [elsewhere](https://example.com/x).\n\n<b>not bold</b>",
@@ -54,12 +55,13 @@ interface DocumentServer {
 /** Serves the test documents on 127.0.0.1, so the page loads them as it would from the app. */
 async function serveDocuments(): Promise<DocumentServer> {
   const server = createServer((request, response) => {
-    const text = TEST_DOCUMENTS[new URL(request.url ?? "/", "http://local").pathname];
-    response.writeHead(text === undefined ? 404 : 200, {
-      "Content-Type": "text/markdown; charset=utf-8",
+    const path = new URL(request.url ?? "/", "http://local").pathname;
+    const text = TEST_DOCUMENTS[path.replace(/\.html$/, ".md")];
+    response.writeHead(text === undefined || !path.endsWith(".html") ? 404 : 200, {
+      "Content-Type": "text/html; charset=utf-8",
       "Access-Control-Allow-Origin": "*",
     });
-    response.end(text ?? "");
+    response.end(text === undefined ? "" : renderDocumentHtml(text));
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;

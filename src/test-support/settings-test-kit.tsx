@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { act, type ReactNode } from "react";
 import { type DevServer, startDevServer } from "../../devserver";
 import { HostStandIn, type HostStandInOptions } from "../../host";
+import { readRenderedDocument } from "../../scripts/document-html";
 import {
   BodyEncoding,
   SessionManager,
@@ -116,7 +117,12 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       openedLinks.push(url);
       return Promise.resolve(options.linkOpens ?? true);
     },
-    loadAsset: (path) => readFile(join(PUBLIC_FOLDER, path), "utf8"),
+    // The documents as the build renders them from the shipped Markdown files.
+    loadAsset: async (path) => {
+      const html = await readRenderedDocument(PUBLIC_FOLDER, path);
+      if (html === null) throw new Error(`no rendered document at ${path}`);
+      return html;
+    },
     log: (line) => lines.push(line),
   };
   const navigator = new AppNavigator(options.route ?? "/setting", options.args);

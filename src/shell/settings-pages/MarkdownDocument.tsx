@@ -1,19 +1,23 @@
 /**
- * A Markdown document shipped with the app. Raw HTML in the text is shown as
- * text and links lead nowhere on their own: a link goes to the handler given,
- * or is ignored.
+ * A Markdown document shipped with the app, shown from the HTML the build
+ * rendered it into (raw HTML of the text escaped, unsafe link schemes
+ * dropped), so the app carries no Markdown parser. Links lead nowhere on
+ * their own: a link goes to the handler given, or is ignored.
  */
 import { type MouseEvent, useEffect, useState } from "react";
-import { type DocumentTextLoader, loadAppAssetText } from "../../net";
+import { type DocumentTextLoader, loadAppAssetText, renderedDocumentPath } from "../../net";
 import "./settings-pages.css";
 
-// The renderer comes with the first document, while its text loads.
-const loadRenderer = () => import("./markdown-render");
+function loadRendered(assetPath: string, load: DocumentTextLoader): Promise<string> {
+  const rendered = renderedDocumentPath(assetPath);
+  return rendered === null ? Promise.reject(new Error("not a Markdown document")) : load(rendered);
+}
 
 export interface MarkdownDocumentProps {
   readonly assetPath: string;
   /** Called with a link's target as the document writes it. */
   readonly onLink?: (href: string) => void;
+  /** Reads an asset's text; given the rendered document's path. */
   readonly load?: DocumentTextLoader;
   readonly log?: (line: string) => void;
 }
@@ -22,10 +26,9 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
   const [loaded, setLoaded] = useState<{ readonly path: string; readonly html: string } | null>(null);
   useEffect(() => {
     let live = true;
-    const rendered = Promise.all([load(assetPath), loadRenderer()]);
-    rendered.then(
-      ([text, { renderMarkdown }]) => {
-        if (live) setLoaded({ path: assetPath, html: renderMarkdown(text) });
+    loadRendered(assetPath, load).then(
+      (html) => {
+        if (live) setLoaded({ path: assetPath, html });
       },
       (error: unknown) => {
         (log ?? ((line: string) => console.debug(line)))(`document ${assetPath} not loaded: ${String(error)}`);
@@ -56,7 +59,7 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
       className="q-markdown"
       data-testid="markdown-document"
       onClick={onClick}
-      // markdown-it escapes every raw tag (html: false) and drops unsafe link schemes.
+      // Rendered at build time from the app's own documents, raw tags escaped.
       dangerouslySetInnerHTML={{ __html: loaded.html }}
     />
   );

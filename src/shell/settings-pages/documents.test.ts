@@ -1,11 +1,6 @@
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { assetUrl } from "../../net";
-import { renderMarkdown } from "./markdown-render";
+import { assetUrl, renderedDocumentPath } from "../../net";
 import { openQqGroupCard, qqGroupCardUrl } from "./qq-group";
-
-const PUBLIC_FOLDER = join(import.meta.dirname, "../../../public");
 
 describe("asset addresses", () => {
   it.each([
@@ -23,29 +18,13 @@ describe("asset addresses", () => {
   });
 });
 
-describe("the Markdown of the documents", () => {
-  it("shows raw HTML as text and keeps script links out", () => {
-    const html = renderMarkdown('<img src=x onerror="alert(1)">\n\n[a](javascript:alert(1)) [b](privacy)');
-    expect(html).not.toContain("<img");
-    expect(html).toContain("&lt;img");
-    expect(html).not.toContain('href="javascript:');
-    expect(html).toContain('<a href="privacy">b</a>');
-  });
-
+describe("the rendered form of a document", () => {
   it.each([
-    ["user.md", "Qovmia 用户协议"],
-    ["privacy.md", "Qovmia 隐私政策"],
-    ["firstUse.md", "欢迎来到 Qovmia"],
-  ])("ships %s with its title and no raw HTML", async (file, title) => {
-    const text = await readFile(join(PUBLIC_FOLDER, "assets/doc", file), "utf8");
-    expect(renderMarkdown(text)).toContain(`<h1>${title}</h1>`);
-    expect(text).not.toMatch(/<[a-z]/i);
-  });
-
-  it("links the first-use notice to the two documents the agreement dialog follows", async () => {
-    const html = renderMarkdown(await readFile(join(PUBLIC_FOLDER, "assets/doc/firstUse.md"), "utf8"));
-    const targets = new Set([...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1]));
-    expect([...targets].sort()).toEqual(["privacy", "socity"]);
+    ["assets/doc/user.md", "assets/doc/user.html"],
+    ["assets/doc/user.md.txt", null],
+    ["assets/images/logo.png", null],
+  ])("of %j is %j", (path, rendered) => {
+    expect(renderedDocumentPath(path)).toBe(rendered);
   });
 });
 

@@ -21,7 +21,7 @@ export interface NetworkImageBoxProps {
 export function NetworkOrAssetImage({ source, fit = "cover", testId }: { readonly source: string; readonly fit?: "cover" | "contain"; readonly testId?: string }) {
   const style: CSSProperties = { objectFit: fit };
   if (isNetworkSource(source)) {
-    return <img className="q-picture" src={source} alt="" draggable={false} style={style} data-testid={testId} />;
+    return <img className="q-picture" src={source} alt="" decoding="async" draggable={false} style={style} data-testid={testId} />;
   }
   return (
     <img
@@ -29,6 +29,7 @@ export function NetworkOrAssetImage({ source, fit = "cover", testId }: { readonl
       src={assetUrl(source)}
       srcSet={assetSrcSet(source)}
       alt=""
+      decoding="async"
       draggable={false}
       style={style}
       data-testid={testId}
@@ -68,6 +69,8 @@ export function NetworkImageBox({
           className="q-picture"
           src={showUrl}
           alt=""
+          // Off the main thread: a fling brings a new picture every few frames.
+          decoding="async"
           draggable={false}
           style={{ objectFit: fit }}
           onError={() => setFailedUrl(showUrl)}
