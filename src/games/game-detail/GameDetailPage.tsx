@@ -28,6 +28,7 @@ import {
   type MentionPicker,
   NetworkImageBox,
   PhotoPager,
+  PullStretchScroll,
   type RealNameSender,
   type RealNameState,
   type SheetActionItem,
@@ -42,6 +43,7 @@ import {
   useKeyboardInset,
   useKitContext,
   useListPage,
+  useParallaxCover,
 } from "../../ui";
 import { CommentBoardView } from "../CommentBoardView";
 import { CommentComposer } from "../comment-composer";
@@ -91,6 +93,8 @@ interface PageParts {
   readonly composer: CommentComposer;
   /** The header's collapsed flag: scrolled past 200. */
   readonly collapsed: WatchedValue<boolean>;
+  /** The body's scroll and pull, which the header's background follows. */
+  readonly scroll: PullStretchScroll;
 }
 
 function roleNameOf(caches: GameDetailPageServices["caches"], roleId: number): string | null {
@@ -190,6 +194,8 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
   const strings = useStrings();
   const kit = useKitContext();
   const game = parts.controller.gameEntry.read();
+  const cover = useRef<HTMLDivElement | null>(null);
+  useParallaxCover(cover, parts.scroll, `${GAME_HEADER_HEIGHT}px`);
   if (game.stamp <= 0) return null;
   const icon = game.iconTextureName;
   const play = () => {
@@ -199,9 +205,11 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
   };
   return (
     <div className="q-game-header" style={{ height: `${GAME_HEADER_HEIGHT}px` }} data-testid="game-detail-header">
-      <FrostedBackdrop className="q-game-header__backdrop">
-        <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
-      </FrostedBackdrop>
+      <div className="q-game-header__cover" ref={cover} data-testid="game-detail-cover">
+        <FrostedBackdrop className="q-game-header__backdrop">
+          <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
+        </FrostedBackdrop>
+      </div>
       <div className="q-game-header__column">
         <div className="q-game-header__icon">
           {icon === "" ? (
@@ -259,7 +267,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
   const { controller, comments, collapsed } = parts;
   const ready = controller.ready;
   return (
-    <DetailScrollView state={state} ready={ready} onScrolled={(offset) => onPageScrolled(collapsed, offset)} testId="game-detail-scroll">
+    <DetailScrollView state={state} ready={ready} stretch={parts.scroll} onScrolled={(offset) => onPageScrolled(collapsed, offset)} testId="game-detail-scroll">
       {ready ? (
         <>
           <GameDetailHeader parts={parts} services={services} />
@@ -316,7 +324,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
       pickUser: services.pickUser,
     });
     comments.replyHandler = (target) => void composer.setReplyTarget(target);
-    return { controller, comments, composer, collapsed: new WatchedValue(false) };
+    return { controller, comments, composer, collapsed: new WatchedValue(false), scroll: new PullStretchScroll() };
   });
   // Set up before the list page's first load, so the game is asked for first.
   useEffect(() => {
