@@ -23,6 +23,8 @@ import { EAccuseType, EMCommentType, EMPostLinkType } from "../../registry";
 import {
   AssetIcon,
   type ClipboardWriter,
+  CommentEntryBar,
+  DetailCommentInput,
   ExpandablePreview,
   type KitContext,
   type MentionPicker,
@@ -46,7 +48,6 @@ import {
   useParallaxCover,
 } from "../../ui";
 import { CommentBoardView } from "../CommentBoardView";
-import { CommentComposer } from "../comment-composer";
 import { CommentListController } from "../comment-list-controller";
 import { DetailScrollView } from "../DetailScrollView";
 import { OPERATOR_ENTRY_PREFIX } from "../GameCommentTile";
@@ -90,16 +91,16 @@ export interface GameDetailPageProps {
 interface PageParts {
   readonly controller: GameDetailController;
   readonly comments: CommentListController;
-  readonly composer: CommentComposer;
+  readonly input: DetailCommentInput;
   /** The header's collapsed flag: scrolled past 200. */
   readonly collapsed: WatchedValue<boolean>;
   /** The body's scroll and pull, which the header's background follows. */
   readonly scroll: PullStretchScroll;
 }
 
-function roleNameOf(caches: GameDetailPageServices["caches"], roleId: number): string | null {
+function roleNameOf(caches: GameDetailPageServices["caches"], roleId: number): string {
   const role = caches.roleCache.entries.get(roleId)?.peek();
-  return role !== undefined && role.loaded && !role.invalid ? role.name : null;
+  return role !== undefined && role.loaded && !role.invalid ? role.name : "";
 }
 
 /** The game's menu: share, then the take-off of one's own game or the report of another's, then the operators' entries. */
@@ -252,17 +253,6 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
   );
 });
 
-const CommentBar = function CommentBar({ composer }: { readonly composer: CommentComposer }) {
-  const strings = useStrings();
-  return (
-    <div className="q-comment-bar" data-testid="comment-bar">
-      <button type="button" className="q-comment-bar__box" data-testid="comment-bar-box" onClick={() => void composer.startComment()}>
-        {`${strings.comment}...`}
-      </button>
-    </div>
-  );
-};
-
 const ReadyBody = observer(function ReadyBody({ parts, services, state }: HeaderProps & { readonly state: ReturnType<typeof useListPage<string>> }) {
   const { controller, comments, collapsed } = parts;
   const ready = controller.ready;
@@ -316,15 +306,13 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
       EMCommentType.gameType,
       args.focusComment ?? null,
     );
-    const composer = new CommentComposer({
-      list: comments,
-      cachedRoleName: (roleId) => roleNameOf(services.caches, roleId),
-      kit: () => latestKit.current,
-      strings: () => latestStrings.current,
+    const input = new DetailCommentInput({
+      post: (text, mentionIds, firstLevelId, replyToId) => comments.postComment(text, mentionIds, firstLevelId, replyToId),
+      knownNameOf: (roleId) => roleNameOf(services.caches, roleId),
       pickUser: services.pickUser,
     });
-    comments.replyHandler = (target) => void composer.setReplyTarget(target);
-    return { controller, comments, composer, collapsed: new WatchedValue(false), scroll: new PullStretchScroll() };
+    comments.replyHandler = (target) => void input.replyTo(latestKit.current, target, latestStrings.current?.reply ?? "Reply");
+    return { controller, comments, input, collapsed: new WatchedValue(false), scroll: new PullStretchScroll() };
   });
   // Set up before the list page's first load, so the game is asked for first.
   useEffect(() => {
@@ -364,8 +352,8 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
     <div className="q-game-detail" data-testid="game-detail-page" data-game-id={args.gameId}>
       <GameDetailTopBar parts={parts} services={services} />
       <ReadyBody parts={parts} services={services} state={state} />
-      <CommentBar composer={parts.composer} />
-      {keyboard > 0 ? <div className="q-game-detail__keyboard-layer" data-testid="game-detail-keyboard-layer" onClick={() => parts.composer.resetReplyTarget()} /> : null}
+      <CommentEntryBar onPress={() => void parts.input.startFromBar(latestKit.current)} testId="comment-bar-box" />
+      {keyboard > 0 ? <div className="q-game-detail__keyboard-layer" data-testid="game-detail-keyboard-layer" onClick={() => parts.input.resetTarget()} /> : null}
     </div>
   );
 });
