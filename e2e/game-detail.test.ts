@@ -199,6 +199,7 @@ describe("the game page in Chromium", () => {
 
   it("takes the author's game off after the question: the page closes and the own games reload; a refusal keeps it", async () => {
     const page = await signedIn();
+    await page.evaluate(() => window.qovmiaDevApp!.recordAppEvent!("_h_onRefreshMyGames"));
     let shown = await readyGame(page, TAKE_OFF);
     app.devServer.script.reply("game_ownoffgame", { code: 30002 });
     await menuLabels(page, shown);
@@ -208,11 +209,11 @@ describe("the game page in Chromium", () => {
     await expect.poll(() => toastText(page)).toBe("G币不足...");
     expect(await routeOf(page)).toBe("/game_detail");
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.success);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual([]);
     app.devServer.script.clear();
 
     shown = byId(page, "game-detail-page").last();
     const pagesBefore = await pageCount(page);
-    const refreshedBefore = await page.evaluate(() => window.qovmiaDevApp!.myGamesRefreshed ?? 0);
     const sentBefore = sent("game_ownoffgame").length;
     await menuLabels(page, shown);
     await choose(page, "下架");
@@ -220,7 +221,7 @@ describe("the game page in Chromium", () => {
     await expect.poll(() => pageCount(page)).toBe(pagesBefore - 1);
     expect(sent("game_ownoffgame").length - sentBefore).toBe(1);
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.off);
-    expect(await page.evaluate(() => window.qovmiaDevApp!.myGamesRefreshed ?? 0)).toBe(refreshedBefore + 1);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual(["_h_onRefreshMyGames"]);
   });
 
   it("closes on a game the server no longer returns, with 作品已失效", async () => {
