@@ -19,12 +19,12 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { loadProfileScreens, loadSocialScreens, pickUserSheetBody, userActionServiceOf } from "./social";
+import { loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, pickUserSheetBody, userActionServiceOf } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
 import { loadPublishScreens } from "./goods";
-import { loadGoodsScreens } from "./goods";
+import { loadGoodsScreens, loadGoodsSearchScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -190,13 +190,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           }),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
-          ...lazyScreens(["/goods_search"], async () => {
-            const { goodsSearchScreen, shopServicesOf } = await import("./goods");
-            return { "/goods_search": goodsSearchScreen(shopServicesOf(state)) };
-          }),
-          ...lazyScreens(["/discover_search"], async () => ({
-            "/discover_search": (await import("./social")).discoverSearchScreen(state),
-          })),
+          ...lazyScreens(["/goods_search"], async () => (await loadGoodsSearchScreens()).goodsSearchScreens(state)),
+          ...lazyScreens(["/discover_search"], async () => (await loadDiscoverSearchScreens()).discoverSearchScreens(state)),
           ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state, pickUserSheet })),
           ...extraScreens?.(state),
         };

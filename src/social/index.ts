@@ -19,5 +19,5 @@ export const loadSocialScreens = async () => {
 export const loadProfileScreens = () => import("./profile-screens");
 export * from "./pick-user";
 export * from "./PickUserSheet";
-export * from "./discover-search";
-export * from "./DiscoverSearchPage";
+// Fetched when "/discover_search" first opens.
+export const loadDiscoverSearchScreens = () => import("./discover-search-screens");
