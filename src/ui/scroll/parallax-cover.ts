@@ -5,6 +5,7 @@
  * style writes: a scroll draws nothing again.
  */
 import { type RefObject, useEffect } from "react";
+import { type PullPointer, listenToPulls } from "../list/pull-gesture";
 import { animateSpring, rubberBand } from "../list/spring";
 import { BOUNCE_SPRING } from "./OverscrollNestedScrollView";
 
@@ -38,7 +39,7 @@ export function useParallaxCover(cover: RefObject<HTMLElement | null>, scroll: P
 export const MAX_STRETCH_PX = 200;
 
 interface Drag {
-  readonly pointer: number | "touch";
+  readonly pointer: PullPointer;
   readonly startY: number;
   pulling: boolean;
 }
@@ -119,42 +120,11 @@ export class PullStretchScroll implements ParallaxScroll {
       });
     };
     const onScroll = () => this.notify();
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch !== undefined) start("touch", touch.clientY);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch !== undefined && move("touch", touch.clientY) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = () => end("touch");
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === "mouse" && event.button === 0) start(event.pointerId, event.clientY);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || !move(event.pointerId, event.clientY)) return;
-      event.preventDefault();
-      if (!scroller.hasPointerCapture(event.pointerId)) scroller.setPointerCapture(event.pointerId);
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") end(event.pointerId);
-    };
-    const removers: (() => void)[] = [];
-    const on = <K extends keyof HTMLElementEventMap>(name: K, listener: (event: HTMLElementEventMap[K]) => void, options?: AddEventListenerOptions) => {
-      scroller.addEventListener(name, listener, options);
-      removers.push(() => scroller.removeEventListener(name, listener));
-    };
-    on("scroll", onScroll, { passive: true });
-    on("touchstart", onTouchStart, { passive: true });
-    on("touchmove", onTouchMove, { passive: false });
-    on("touchend", onTouchEnd);
-    on("touchcancel", onTouchEnd);
-    on("pointerdown", onPointerDown);
-    on("pointermove", onPointerMove);
-    on("pointerup", onPointerUp);
-    on("pointercancel", onPointerUp);
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const stopPulls = listenToPulls(scroller, { start, move, end });
     return () => {
-      for (const remove of removers) remove();
+      scroller.removeEventListener("scroll", onScroll);
+      stopPulls();
       stopMotion?.();
       content.style.transform = "";
       this.pulled = 0;
