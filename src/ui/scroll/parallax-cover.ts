@@ -6,7 +6,7 @@
  */
 import { type RefObject, useEffect } from "react";
 import { type PullPointer, listenToPulls } from "../list/pull-gesture";
-import { animateSpring, rubberBand } from "../list/spring";
+import { animateSpring, rubberBand, rubberBandInverse } from "../list/spring";
 import { BOUNCE_SPRING } from "./OverscrollNestedScrollView";
 
 /** Where a page is: its scroll offset and how far it is pulled past its top (above 0). */
@@ -41,6 +41,8 @@ export const MAX_STRETCH_PX = 200;
 interface Drag {
   readonly pointer: PullPointer;
   readonly startY: number;
+  /** The drag that the stretch held at the start stands for. */
+  readonly baseDrag: number;
   pulling: boolean;
 }
 
@@ -86,7 +88,7 @@ export class PullStretchScroll implements ParallaxScroll {
     };
     const start = (pointer: Drag["pointer"], y: number) => {
       // A pull caught while springing back goes on from where the page is.
-      drag = { pointer, startY: y, pulling: false };
+      drag = { pointer, startY: y, baseDrag: rubberBandInverse(this.pulled, MAX_STRETCH_PX), pulling: false };
     };
     // True when the move belongs to a pull, so the page must not scroll with it.
     const move = (pointer: Drag["pointer"], y: number): boolean => {
@@ -98,7 +100,7 @@ export class PullStretchScroll implements ParallaxScroll {
         stopMotion?.();
         stopMotion = null;
       }
-      const px = rubberBand(dy, MAX_STRETCH_PX);
+      const px = rubberBand(drag.baseDrag + dy, MAX_STRETCH_PX);
       place(px);
       if (px <= 0) drag.pulling = false;
       return px > 0;
