@@ -8,7 +8,7 @@ import { requestMessageName } from "../src/api";
 import type { GDRole } from "../src/registry";
 import { Failure, type Handler, type HandlerContext, type HandlerResult, fail } from "./handler-types";
 import { SENSITIVE_WORDS } from "./seed";
-import { type SeedData, blockCode } from "./world";
+import { type SeedData, blockCode, hasMark, setMark } from "./world";
 
 /** The code of a request that needs a signed-in role and came without one. */
 export const NOT_SIGNED_IN_CODE = 1002;
@@ -52,6 +52,22 @@ export function actable<T>(ctx: HandlerContext, id: string, records: ReadonlyMap
   if (item === undefined || !published(item)) return fail(INVALID_CODE, `${id} is not there`);
   const blocked = blockCode(ctx.data, role.id, ownerOf(item));
   return blocked !== 0 ? fail(blocked) : { item, role };
+}
+
+const keptCounts = { gameCollect: "collectionGamesNum", goodsCollect: "collectionGoodsNum", postCollect: "collectionPostsNum" } as const;
+
+/**
+ * An un-keep that `actable` refused because the item went away (deleted, taken
+ * off): the keep outlives its item, and the keeps page is where the user drops
+ * it. The failure stands when the role never kept the id, or was refused for
+ * another reason.
+ */
+export function unkeepGone<R>(ctx: HandlerContext, refused: Failure, kind: keyof typeof keptCounts, id: string, reply: () => R): R | Failure {
+  if (refused.code !== INVALID_CODE || ctx.roleId === null || !hasMark(ctx.data, ctx.roleId, kind, id)) return refused;
+  setMark(ctx.data, ctx.roleId, kind, id, false);
+  const role = ctx.data.roles.get(ctx.roleId);
+  if (role !== undefined) role[keptCounts[kind]] = Math.max(0, role[keptCounts[kind]] - 1);
+  return reply();
 }
 
 /** The refused words a text holds. */

@@ -507,6 +507,9 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   }
   putGoods(data, { id: "s-gone", owner: 10002, name: "已删除的素材", price: 10, at: t(90_000) }, [fixtureHat]);
   data.ghosts.add("s-gone");
+  // Taken off sale after the first user kept it: the market no longer answers for it.
+  putGoods(data, { id: "s-taken-off", owner: 10002, name: "下架的素材", price: 15, status: CommonStatus.off, at: t(91_000) }, [fixtureHat]);
+  data.ghosts.add("s-taken-off");
 
   // Relations: the first user follows Sky and blocked 像素; the rest is drawn.
   const at = (n: number) => t(20_000 + n * 60);
@@ -629,7 +632,7 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   for (const id of shuffled(random, published).slice(0, 5)) setMark(data, 10001, "gameCollect", id, true);
   for (const id of shuffled(random, published).slice(0, 6)) setMark(data, 10001, "gameThumb", id, true);
   for (const p of shuffled(random, posts.filter((x) => x.status === CommonStatus.success)).slice(0, 6)) setMark(data, 10001, "postCollect", p.uId, true);
-  for (const g of ["s-0003", "s-0005"]) setMark(data, 10001, "goodsCollect", g, true);
+  for (const g of ["s-0003", "s-0005", "s-taken-off"]) setMark(data, 10001, "goodsCollect", g, true);
   const me = data.roles.get(10001)!;
   me.collectionGamesNum = data.marks.get("10001:gameCollect")?.size ?? 0;
   me.collectionPostsNum = data.marks.get("10001:postCollect")?.size ?? 0;

@@ -17,6 +17,8 @@ import {
   GameV2_GetGameIds,
   GameV2_GetMyGameIds,
   Game_BuyGoods,
+  Game_CancelCollectionGame,
+  Game_CancelCollectionGoods,
   Game_Comment,
   type Game_CommentR,
   Game_Follow,
@@ -48,6 +50,7 @@ import {
   Game_SearchRole,
   History_GetHistory,
   type History_GetHistoryR,
+  Moments_CancelCollectionPost,
   Moments_GetCollectionPostIds,
   Moments_GetFollowRolePostIds,
   Moments_GetHotPostIds,
@@ -84,7 +87,7 @@ import { type DevServer, createSeedData, review, startDevServer, waitUntil } fro
 import { INVALID_CODE, SHORT_OF_COINS_CODE } from "./handler-kit";
 import { MAX_PAGE, PAGE_SIZE } from "./paging";
 import { OPERATOR_ROLE_ID, type SeedData } from "./seed";
-import { findTypeOf, isBlocking, isFollowing } from "./world";
+import { findTypeOf, hasMark, isBlocking, isFollowing, setMark } from "./world";
 
 beforeAll(() => {
   registerModelTypes();
@@ -214,7 +217,7 @@ describe("over the wire", () => {
     ["another user's moments", async (me) => (await me.call<Moments_GetRolePostIds, Moments_GetPostIdsR>(Moments_GetRolePostIds, (q) => void (q.roleId = 10002))).body!.ids!, "posts", true],
     ["goods market", async (me) => (await me.call<Game_GetGoodsIds, { goodsIds: string[] }>(Game_GetGoodsIds, (q) => void (q.goodsSort = EMGoodsSortType.goodsUpStampDesc))).body!.goodsIds, "goods", true],
     ["followed users' goods", async (me) => (await me.call<Game_GetFollowRolesGoodsIds, { goodsIds: string[] }>(Game_GetFollowRolesGoodsIds)).body!.goodsIds, "goods", true],
-    ["kept goods", async (me) => (await me.call<Game_GetCollectionGoodsList, { ids: string[] }>(Game_GetCollectionGoodsList)).body!.ids, "goods", false],
+    ["kept goods", async (me) => (await me.call<Game_GetCollectionGoodsList, { ids: string[] }>(Game_GetCollectionGoodsList)).body!.ids, "goods", true],
     ["another user's goods", async (me) => (await me.call<GameDart_GetRoleGoodsIds, { ids: string[] }>(GameDart_GetRoleGoodsIds, (q) => void (q.roleId = 10002))).body!.ids, "goods", true],
     ["follows", async (me) => (await me.call<Game_GetFollows, { roleIds: number[] }>(Game_GetFollows, (q) => void (q.roleId = 10001))).body!.roleIds, "roles", false],
     ["fans", async (me) => (await me.call<Game_GetFans, { roleIds: number[] }>(Game_GetFans, (q) => void (q.roleId = 10001))).body!.roleIds, "roles", false],
@@ -249,6 +252,20 @@ describe("over the wire", () => {
     const gone = shown.filter((id) => typeof id === "string" && server.data.ghosts.has(id));
     expect(gone.length > 0).toBe(ghostShown);
     expect(await resolved(me, batch, shown)).toEqual(shown.filter((id) => !gone.includes(id)));
+  });
+
+  it.each([
+    ["game", "g-gone", "gameCollect", "collectionGamesNum", Game_CancelCollectionGame, "id"],
+    ["goods", "s-taken-off", "goodsCollect", "collectionGoodsNum", Game_CancelCollectionGoods, "id"],
+    ["moment", "p-gone", "postCollect", "collectionPostsNum", Moments_CancelCollectionPost, "postId"],
+  ] as const)("un-keeps a kept %s that went away, and still refuses one never kept", async (_what, id, kind, count, type, key) => {
+    setMark(server.data, 10001, kind, id, true);
+    const me = await as(10001);
+    const role = server.data.roles.get(10001)!;
+    const before = role[count];
+    expect((await me.call<object, object>(type, (q) => void ((q as Record<string, string>)[key] = id))).code).toBe(0);
+    expect([hasMark(server.data, 10001, kind, id), role[count]]).toEqual([false, before - 1]);
+    expect((await me.call<object, object>(type, (q) => void ((q as Record<string, string>)[key] = id))).code).toBe(INVALID_CODE);
   });
 
   it("answers broken cursors with bounded pages", async () => {

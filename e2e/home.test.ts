@@ -86,14 +86,17 @@ describe("themes on the home page in Chromium", () => {
   });
 });
 
-describe("pages not built yet", () => {
-  it.each([["home-notices", "/messages"]])("%s opens %s with the standard top bar, and its back returns home", async (button, route) => {
+describe("the pages of the top bar's buttons", () => {
+  it.each([
+    // The messages page's bar holds its tab bar, 44 high, under the 46 of the bar itself.
+    ["home-notices", "/messages", "messages-page", 90],
+  ])("%s opens %s with the standard top bar, and its back returns home", async (button, route, shown, barHeight) => {
     const { page, pageErrors } = await signedInHome();
     await byId(page, button).click();
     const current = page.locator(`[data-testid="page"][data-current="true"][data-route="${route}"]`);
-    await current.locator('[data-testid="empty-route"]').waitFor({ state: "attached" });
+    await current.locator(`[data-testid="${shown}"]`).waitFor({ state: "attached" });
     const bar = current.locator('[data-testid="app-bar"]');
-    expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(46);
+    expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(barHeight);
     await bar.locator('[data-testid="app-bar-back"]').click();
     await expect.poll(() => routeFacts(page)).toEqual({ route: "/home", pages: 1 });
     expect(await byId(page, "home-shell").isVisible()).toBe(true);

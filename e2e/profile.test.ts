@@ -97,6 +97,15 @@ describe("the own profile", () => {
     await byId(page, "mine-tab-games-list").waitFor();
   });
 
+  it("opens the own avatar at full size on a tap of the avatar, and a tap on it closes it", async () => {
+    const page = await openOwnProfile();
+    await byId(page, "profile-avatar-open").click();
+    await byId(page, "own-avatar-view").waitFor();
+    await byId(page, "own-avatar-close").click();
+    await byId(page, "own-avatar-view").waitFor({ state: "detached" });
+    expect(await byId(page, "mine-page").isVisible()).toBe(true);
+  });
+
   it("collapses strictly past an outer offset of 248, with the name as title", async () => {
     const page = await openOwnProfile();
     const bar = byId(page, "profile-top-bar");

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
+  APP_TEMP_DIR,
   EditedImage,
   ENativeEventType,
   GameLaunch,
@@ -330,5 +331,54 @@ describe("editing a picture in the engine", () => {
     ["/a.png", "", false],
   ])("%s inside %s: %s", (path, folder, inside) => {
     expect(isInsideFolder(path, folder)).toBe(inside);
+  });
+});
+
+describe("the stand-in's picture editor", () => {
+  /** A receiver that reads the stand-in's own temporary folder, as the page's app reads its own. */
+  function wireEditor(drawsPictures: boolean): Wiring {
+    const timers = new ManualTimers();
+    const host = new HostStandIn({ timers, drawsPictures });
+    const bridge = new NativeBridge({ messenger: host.messenger });
+    const receiver = new HostEventReceiver({
+      now: timers.now,
+      timers,
+      tempDir: APP_TEMP_DIR,
+      readFile: (path) => Promise.resolve(host.tempFile(path) ?? null),
+    });
+    installHostEvents(receiver, bridge);
+    const w = { host, bridge, receiver, timers, lines: [], seen: [] };
+    wirings.push(w);
+    return w;
+  }
+
+  it("answers with a PNG it left in the app's temporary folder, with the scripted name and flag, and hides", async () => {
+    const w = wireEditor(false);
+    w.host.scriptPictureEdit({ assetName: "画", isOrigin: false });
+    const edit = w.receiver.editImage(null, null);
+    await w.timers.advance(0);
+    const result = await edit;
+    expect(result).toMatchObject({ assetName: "画", isOrigin: false });
+    expect([...result!.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(w.host.engineVisible).toBe(false);
+  });
+
+  it.each([
+    ["is left by a scripted cancel", { cancel: true }],
+    ["waits while held, until the test ends it", { hold: true }],
+  ])("hands back nothing when it %s", async (_what, script: { cancel?: boolean; hold?: boolean }) => {
+    const w = wireEditor(true);
+    w.host.scriptPictureEdit(script);
+    const edit = w.receiver.editImage("u", "n");
+    await w.timers.advance(0);
+    if (script.hold === true) {
+      expect(w.host.engineVisible).toBe(true);
+      await w.host.closeEngine();
+    }
+    await expect(edit).resolves.toBeNull();
+    // The next opening draws again, as configured.
+    const next = w.receiver.editImage("u", "n");
+    await w.timers.advance(0);
+    await expect(next).resolves.toMatchObject({ isOrigin: true, assetName: "" });
   });
 });

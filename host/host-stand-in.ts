@@ -5,6 +5,7 @@
  * errors, delays and events; the browser build shows its engine over the page.
  */
 import {
+  APP_TEMP_DIR,
   type BinaryMessenger,
   CROSS_API_OPERATIONS,
   type CrossApiOperation,
@@ -32,6 +33,20 @@ import {
 import { type HostAccount, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
 import { type GalleryChooser, type GalleryRequest, type GallerySource, acceptedChoice, emptyGallery } from "./gallery";
+import { type PicturePainter, blueDotPicture } from "./picture-editor";
+
+/** How the picture editor (the engine at scene 1) answers its next opening. */
+export interface PictureEditScript {
+  /** The user leaves the editor: it hides and hands back no picture. */
+  cancel?: boolean;
+  /** The editor stays open until the test fires the picture itself. */
+  hold?: boolean;
+  assetName?: string;
+  isOrigin?: boolean;
+  /** Waits this long before answering. */
+  delayMs?: number;
+}
+
 
 /** What a scripted operation answers instead of the stand-in's own behaviour. */
 export interface ScriptedReply {
@@ -100,6 +115,18 @@ export interface HostStandInOptions {
   gallery?: GallerySource;
   /** The user at the gallery picker; without one the picker is left at once. */
   galleryChooser?: GalleryChooser;
+  /**
+   * Writes a picture into the app's temporary folder and answers its path;
+   * kept in memory (`tempFile(path)`) unless given.
+   */
+  writeTempFile?: (name: string, bytes: Uint8Array) => Promise<string>;
+  /** Paints the picture editor's pictures; one small blue picture unless given. */
+  paintPicture?: PicturePainter;
+  /**
+   * The picture editor answers an opening without a script with a drawing.
+   * Off (the default): it waits for a script or for the test's own `fireImage`.
+   */
+  drawsPictures?: boolean;
   log?: (line: string) => void;
 }
 
@@ -224,6 +251,9 @@ export class HostStandIn {
   private readonly waits = new Map<unknown, () => void>();
   private readonly gallery: GallerySource;
   private readonly deletedGalleryFiles = new Set<string>();
+  private readonly pictureEdits: PictureEditScript[] = [];
+  private readonly tempFiles = new Map<string, Uint8Array>();
+  private pictureCount = 0;
   private account: HostAccount | null;
   private downloadCount = 0;
   private disposed = false;
@@ -270,6 +300,16 @@ export class HostStandIn {
 
   callsOf(operation: CrossApiOperation): unknown[][] {
     return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  /** Makes the picture editor's next opening answer as scripted (an empty script: a drawing). */
+  scriptPictureEdit(script: PictureEditScript): void {
+    this.pictureEdits.push(script);
+  }
+
+  /** A picture the editor left in the app's temporary folder, when none was written through `writeTempFile`. */
+  tempFile(path: string): Uint8Array | undefined {
+    return this.tempFiles.get(path);
   }
 
   /** What the engine would read under `key`. */
@@ -443,6 +483,10 @@ export class HostStandIn {
         this.engineLaunch = launch;
         this.engineVisible = true;
         this.engineView?.show(launch);
+        // The editor answers after the launch has been answered, as a user would.
+        if (launch.scene === 1 && (this.pictureEdits.length > 0 || this.options.drawsPictures === true)) {
+          this.timers.setTimeout(() => void this.answerPictureEdit(), this.pictureEdits[0]?.delayMs ?? 0);
+        }
         return undefined;
       }
       case "hideGame":
@@ -482,6 +526,35 @@ export class HostStandIn {
       case "makeThumbnail":
         return this.makeThumbnail(text(0), args[1] as number, args[2] as number);
     }
+  }
+
+  private async answerPictureEdit(): Promise<void> {
+    const script = this.pictureEdits.shift() ?? {};
+    if (script.hold === true) return;
+    if (script.cancel === true) {
+      await this.closeEngine();
+      return;
+    }
+    this.pictureCount += 1;
+    const name = `picture-${Date.now().toString(36)}-${this.pictureCount}.png`;
+    let path: string;
+    try {
+      const bytes = await (this.options.paintPicture ?? blueDotPicture)(this.pictureCount);
+      path = await this.writePicture(name, bytes);
+    } catch (error) {
+      this.log(`the picture editor could not write its picture: ${String(error)}`);
+      await this.closeEngine();
+      return;
+    }
+    await this.fireImage(path, script.assetName ?? "", script.isOrigin ?? true);
+    this.hideEngine();
+  }
+
+  private writePicture(name: string, bytes: Uint8Array): Promise<string> {
+    if (this.options.writeTempFile !== undefined) return this.options.writeTempFile(name, bytes);
+    const path = `${APP_TEMP_DIR}/${name}`;
+    this.tempFiles.set(path, bytes);
+    return Promise.resolve(path);
   }
 
   private async readGalleryFile(path: string): Promise<Uint8Array | null> {

@@ -5,3 +5,4 @@ export * from "./install";
 export * from "./manual-timers";
 export * from "./gallery";
 export * from "./browser-gallery";
+export * from "./picture-editor";

@@ -3,10 +3,11 @@
  * messenger under the well-known global, and browser tests reach the
  * stand-in itself under `qovmiaHostStandIn` to script it.
  */
-import { HOST_MESSENGER_GLOBAL } from "../src/app/host";
+import { HOST_MESSENGER_GLOBAL, writeAppTempFile } from "../src/app/host";
 import { DomGalleryPicker, browserGallery } from "./browser-gallery";
 import { DomEngineView } from "./engine-view";
 import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
+import { canvasPicture } from "./picture-editor";
 
 export const HOST_STAND_IN_GLOBAL = "qovmiaHostStandIn";
 
@@ -24,6 +25,10 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
     storage: page.sessionStorage ?? null,
     gallery: browserGallery(page.document, fetchFile),
     galleryChooser: new DomGalleryPicker(page.document).choose,
+    // The page's app reads edited pictures from its own temporary folder.
+    writeTempFile: writeAppTempFile,
+    paintPicture: canvasPicture,
+    drawsPictures: true,
     ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
     ...options,
   });

@@ -1,5 +1,5 @@
 // Draws the pictures the app ships, at 1x, 2x and 3x:
-// `tsx scripts/draw-default-pictures.ts` writes them under public/assets/images.
+// `tsx scripts/draw-default-pictures.ts` writes them under public/assets/images and public/assets/icons.
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -47,6 +47,22 @@ function cover(x: number, y: number): Colour {
   return [Math.round(0x8f + 0x50 * t), Math.round(0xc4 + 0x2c * t), Math.round(0xf2 + 0x0a * t), 255];
 }
 
+/** A pencil lying from the bottom left to the top right: the draw tile's mark. */
+function pencil(x: number, y: number): Colour {
+  // Along the pencil (0 at the tip, 1 at the end) and across it.
+  const along = (x + (1 - y)) / 2;
+  const across = (x - (1 - y)) / Math.SQRT2;
+  const along01 = (along - 0.12) / 0.76;
+  if (along01 < 0 || along01 > 1) return CLEAR;
+  const half = along01 < 0.2 ? 0.11 * (along01 / 0.2) : 0.11;
+  if (Math.abs(across) > half) return CLEAR;
+  if (along01 < 0.08) return [0x33, 0x33, 0x33, 255];
+  if (along01 < 0.2) return [0xf3, 0xd9, 0xb1, 255];
+  if (along01 > 0.86) return [0xff, 0x88, 0x99, 255];
+  if (along01 > 0.8) return [0xcc, 0xcc, 0xcc, 255];
+  return [0xff, 0xc1, 0x07, 255];
+}
+
 const pictures: readonly { readonly name: string; readonly size: number; readonly height?: number; readonly draw: (x: number, y: number) => Colour }[] = [
   { name: "icon_touxiang_moren.png", size: 96, draw: avatar },
   { name: "icon_youxi_moren.png", size: 96, draw: game },
@@ -54,13 +70,18 @@ const pictures: readonly { readonly name: string; readonly size: number; readonl
   { name: "icon_fengmian_moren.png", size: 375, height: 158, draw: cover },
 ];
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "../public/assets/images");
-for (const picture of pictures) {
-  for (const scale of [1, 2, 3]) {
-    const folder = scale === 1 ? root : join(root, `${scale}.0x`);
-    await mkdir(folder, { recursive: true });
-    const width = picture.size * scale;
-    const height = (picture.height ?? picture.size) * scale;
-    await writeFile(join(folder, picture.name), encodePng(drawPicture(width, height, picture.draw)));
+const icons: typeof pictures = [{ name: "icon_huabi.png", size: 48, draw: pencil }];
+
+const assets = resolve(dirname(fileURLToPath(import.meta.url)), "../public/assets");
+for (const [folderName, list] of [["images", pictures], ["icons", icons]] as const) {
+  const root = join(assets, folderName);
+  for (const picture of list) {
+    for (const scale of [1, 2, 3]) {
+      const folder = scale === 1 ? root : join(root, `${scale}.0x`);
+      await mkdir(folder, { recursive: true });
+      const width = picture.size * scale;
+      const height = (picture.height ?? picture.size) * scale;
+      await writeFile(join(folder, picture.name), encodePng(drawPicture(width, height, picture.draw)));
+    }
   }
 }

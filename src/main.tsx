@@ -23,8 +23,7 @@ import { loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, pickU
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
-import { loadPublishScreens } from "./goods";
-import { loadGoodsScreens, loadGoodsSearchScreens } from "./goods";
+import { loadGoodsScreens, loadGoodsSearchScreens, loadPublishScreens } from "./goods";
 
 export interface StartAppOptions {
   /** The element the app fills. */
@@ -160,9 +159,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               }),
             };
           }),
-          // The own id opens the own profile; another user's page plugs in as `other`.
+          // The own id opens the own profile; any other id another user's page.
           "/profile": {
             own: lazyScreen(async () => (await loadProfileScreens()).ownProfileScreen({ app: state, actions: userActionServiceOf(state) })),
+            other: lazyScreen(async () => (await loadProfileScreens()).otherProfileScreen({ app: state })),
           },
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
             const games = await loadGameScreens();
@@ -184,15 +184,19 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
               account: () => session,
             }),
           ),
-          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans"], async () => {
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages", "/edit_profile"], async () => {
             const { socialScreens } = await loadSocialScreens();
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
+          ...lazyScreens(["/keeps"], async () => ({ "/keeps": (await loadProfileScreens()).keepsScreen({ app: state }) })),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
           ...lazyScreens(["/goods_search"], async () => (await loadGoodsSearchScreens()).goodsSearchScreens(state)),
           ...lazyScreens(["/discover_search"], async () => (await loadDiscoverSearchScreens()).discoverSearchScreens(state)),
-          ...lazyScreens(["/create_moments"], async () => (await loadMomentScreens()).momentScreens({ app: state, pickUserSheet })),
+          ...lazyScreens(["/create_moments"], async () => {
+            const [{ momentScreens }, { momentAssetKindPage }] = await Promise.all([loadMomentScreens(), loadSocialScreens()]);
+            return momentScreens({ app: state, pickUserSheet, assetKindPage: momentAssetKindPage(state.requests) });
+          }),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view.

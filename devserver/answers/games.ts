@@ -23,7 +23,7 @@ import {
   Game_ThumbGameR,
 } from "../../src/api";
 import { CommonStatus, EMHistoryType, GDGame, type GDRole, OffReason } from "../../src/registry";
-import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
+import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn, unkeepGone } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { listOf } from "../wire-values";
 import { type SeedData, addNotice, gameRelationOf, isPublished, newId, pushRoleSync, setMark } from "../world";
@@ -75,7 +75,10 @@ export function gameHandlers(): HandlerEntry[] {
     handle(Game_ThumbGame, mark("gameThumb", true, () => new Game_ThumbGameR())),
     handle(Game_CancelThumbGame, mark("gameThumb", false, () => new Game_CancelThumbGameR())),
     handle(Game_CollectionGame, mark("gameCollect", true, () => new Game_CollectionGameR())),
-    handle(Game_CancelCollectionGame, mark("gameCollect", false, () => new Game_CancelCollectionGameR())),
+    handle(Game_CancelCollectionGame, (q, ctx) => {
+      const done = mark("gameCollect", false, () => new Game_CancelCollectionGameR())(q, ctx);
+      return done instanceof Failure ? unkeepGone(ctx, done, "gameCollect", q.id, () => new Game_CancelCollectionGameR()) : done;
+    }),
     handle(Game_OwnOffGame, (q, ctx) => {
       const role = signedIn(ctx);
       if (role instanceof Failure) return role;

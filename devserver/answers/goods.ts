@@ -68,6 +68,7 @@ import {
   addNotice,
   boughtOf,
   followsOf,
+  hasMark,
   isPublished,
   libraryOf,
   markedNewestFirst,
@@ -142,6 +143,8 @@ function keptGoods(ctx: HandlerContext, id: string): { goods: GDReleaseGoods | n
   const role = signedIn(ctx);
   if (role instanceof Failure) return role;
   const goods = ctx.data.ghosts.has(id) ? undefined : ctx.data.releaseGoods.get(id);
+  // Goods that went away can still be un-kept by whoever kept them; nobody else gets past here.
+  if (goods === undefined && !hasMark(ctx.data, role.id, "goodsCollect", id)) return fail(INVALID_CODE, "no such goods");
   return { goods: goods ?? null, roleId: role.id };
 }
 

@@ -27,7 +27,7 @@ import {
   Moments_UpsertPostR,
 } from "../../src/api";
 import { CommonStatus, EMHistoryType, EMPostAssetSelectedType, GDPost, GDPostPhoto, OffReason } from "../../src/registry";
-import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
+import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn, unkeepGone } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
 import { postImageOfLib } from "../seed";
@@ -204,7 +204,7 @@ export function momentHandlers(): HandlerEntry[] {
     }),
     handle(Moments_CancelCollectionPost, (q, ctx) => {
       const post = mark("postCollect", false)(q, ctx);
-      return post instanceof Failure ? post : new Moments_CancelCollectionPostR();
+      return post instanceof Failure ? unkeepGone(ctx, post, "postCollect", q.postId, () => new Moments_CancelCollectionPostR()) : new Moments_CancelCollectionPostR();
     }),
     handle(Moments_ReportPost, (q, ctx) => {
       ctx.data.reports.push({ from: ctx.roleId ?? 0, kind: "post", id: q.postId, reason: q.reason.wire, detail: q.detail });

@@ -53,8 +53,9 @@ export function profileHandlers(): HandlerEntry[] {
       if (role instanceof Failure) return role;
       const path = q.newUserImg.trim();
       if (!RESOURCE_PATH.test(path) || path.startsWith("/")) return fail(BAD_REQUEST_CODE, "not a picture path");
+      // Accepted at once: the picture is both the public avatar and the one the user sees as their own.
       role.userImg = path;
-      role.newUserImg = "";
+      role.newUserImg = path;
       role.newUserImgReviewStatus = CommonStatus.success;
       pushRoleSync(ctx.data, role.id);
       return new Game_UpdateUserImgR();

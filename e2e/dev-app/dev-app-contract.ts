@@ -61,6 +61,10 @@ export interface DevAppHandle {
   recordAppEvent?(name: string): void;
   /** Fires the named in-app event, with its data when given, as a screen would; false until the app is up. */
   emitAppEvent?(name: string, data?: unknown): boolean;
+  /** Fires the named in-app event without data. */
+  emitAppEvent?(name: string): void;
+  /** Pushes a page whose button opens the full-screen own avatar; false until the app is up. */
+  openOwnAvatarDemo?(): boolean;
 }
 
 /** The ids the cells page shows, by view. */

@@ -21,6 +21,7 @@ import { openCommentInputDemo } from "./comment-input-demo";
 import { openShareDemo } from "./share-demo";
 import { openMyGoodsDemo } from "./my-goods-demo";
 import { openMyGamesDemo } from "./my-games-demo";
+import { openOwnAvatarDemo } from "./own-avatar-demo";
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -88,6 +89,7 @@ void bootApp({
     return true;
   };
   handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
+  handle.openOwnAvatarDemo = () => app.state !== null && openOwnAvatarDemo(app.state, app.session());
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {

@@ -18,6 +18,8 @@ import {
   type Timers,
   hostMessengerFrom,
   installHostEvents,
+  APP_TEMP_DIR,
+  readAppTempFile,
   systemTimers,
 } from "./host";
 import { SettingsService } from "./local-store/settings";
@@ -187,6 +189,9 @@ export class AppState {
     this.hostEvents = new HostEventReceiver({
       timers,
       log: this.log,
+      // Edited pictures come through the app's temporary folder.
+      tempDir: APP_TEMP_DIR,
+      readFile: readAppTempFile,
       ...(now === undefined ? {} : { now }),
       ...options.hostEventOptions,
     });

@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator, useStrings } from "../app";
 import { EMRankGameType } from "../registry";
-import { EmptyListText, PullRefreshList, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
+import { EmptyListText, PullRefreshList, SEE_ALL_ICON, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
 import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "./cells/GameCells";
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
@@ -15,7 +15,6 @@ import "./game-lists.css";
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
 export const FOLLOW_REFRESH_MS = 100;
-export const SEE_ALL_ICON = "assets/icons/icon_seeall.svg";
 
 /** A list the view makes once and disposes when it goes. */
 function useOwnList<L extends { disposeList(): void }>(create: () => L): L {

@@ -40,3 +40,4 @@ export * from "./create/CreateMenu";
 export * from "./create/HomeBottomBar";
 // Fetched when the home page or a game list route first opens.
 export const loadGameScreens = () => import("./game-screens");
+export * from "./AssetLibGrid";

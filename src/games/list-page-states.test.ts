@@ -39,8 +39,11 @@ describe("the notices page", () => {
     expect(loads()).toBe(1);
 
     sync([[EMHistoryFindType.comment, 1]]);
+    // The rise reloads once; a first page asked for while it runs is dropped, not run after it.
+    expect(await list.refreshList()).toBe(0);
+    await expect.poll(() => list.busy).toBe(false);
+    expect(loads()).toBe(2);
     await list.refreshList();
-    // The rise reloaded once; the explicit refresh above is the second.
     expect(loads()).toBe(3);
 
     stop();

@@ -1,9 +1,11 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { block, blocksOf, fansOf, followsOf, noticesOf } from "../../devserver/world";
 import { listOf } from "../../devserver/wire-values";
 import { Game_GetBlocksR, History_GetHistoryR } from "../api";
 import { NO_SUCH_PAGE, UserInfoStore } from "../app";
-import { EMHistoryFindType, GDHistory, GDRole } from "../registry";
+import { listenEvent, type BusEvent, type ReceiveMsg } from "../net";
+import { EMHistoryFindType, EMHistoryType, GDHistory, GDRole, RespSync } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { BlockList, FollowsFansList, type FollowsFansKind, NoticeList, RelationRoleList, RoleSearchList } from "./user-lists";
 
@@ -39,6 +41,47 @@ describe("the notices of one kind", () => {
     role.historyData.unReadNums.delete(EMHistoryFindType.comment);
     await list.refreshList();
     expect(list.unreadAtRefresh).toBe(0);
+  });
+
+  it("reads the unread count before it asks, though the server lowers and pushes it before its reply", async () => {
+    const kind = EMHistoryFindType.interactive;
+    const role = new GDRole();
+    role.historyData.unReadNums.set(kind, world.data.roles.get(10001)!.historyData.unReadNums.get(kind)!);
+    // The role's pushes update it, as the session's server data is updated.
+    listenEvent(world.transport.bus, "RespSync", (event: BusEvent<ReceiveMsg>) => {
+      const pushed = event.data?.typedBody(RespSync)?.role?.historyData.unReadNums;
+      runInAction(() => pushed?.forEach((count, k) => role.historyData.unReadNums.set(k, count)));
+    });
+    const user = new UserInfoStore(() => ({ role }));
+    const list = new NoticeList(world.requests, user, kind);
+    expect(await list.refreshList()).toBe(0);
+    expect([list.unreadAtRefresh, user.unreadNoticesOf(kind)]).toEqual([6, 0]);
+    expect(world.data.roles.get(10001)!.historyData.unReadNums.get(kind)).toBe(0);
+    expect(await list.refreshList()).toBe(0);
+    expect(list.unreadAtRefresh).toBe(0);
+  });
+
+  it("drops a first page asked for while a load runs, so the marks keep the count the running load read", async () => {
+    const kind = EMHistoryFindType.interactive;
+    const role = new GDRole();
+    role.historyData.unReadNums.set(kind, 3);
+    const list = new NoticeList(world.requests, new UserInfoStore(() => ({ role })), kind);
+    const running = list.refreshList();
+    role.historyData.unReadNums.set(kind, 0);
+    expect(await list.refreshList()).toBe(0);
+    expect(await list.loadMoreList()).toBe(0);
+    expect(await running).toBe(0);
+    expect(list.unreadAtRefresh).toBe(3);
+    expect(world.sent("history_gethistory")).toHaveLength(1);
+  });
+
+  it("a notice of a kind newer than this build comes through the wire in its place, and the rest of the page with it", async () => {
+    const notices = noticesOf(world.data, 10001, EMHistoryFindType.interactive);
+    notices[1]!.typ = EMHistoryType.fromWire(7);
+    const list = new NoticeList(world.requests, new UserInfoStore(() => ({ role: new GDRole() })), EMHistoryFindType.interactive);
+    expect(await list.refreshList()).toBe(0);
+    expect(list.ids.peek().map((n) => [n.id, n.typ.name, n.typ.wire])).toEqual(notices.map((n) => [n.id, n.typ.name, n.typ.wire]));
+    expect(list.ids.peek()[1]!.typ).toMatchObject({ name: "unknown", wire: 7 });
   });
 
   it("a next page that repeats a notice puts the new record in its place; a new notice is appended", async () => {

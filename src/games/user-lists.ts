@@ -41,6 +41,16 @@ export class NoticeList extends PagedListController<GDHistory> {
     return this.requests.History.historyGetHistory(request);
   }
 
+  /**
+   * A first page asked for while a load runs is dropped (0, nothing sent),
+   * not queued: run later it would read the count the server has lowered
+   * meanwhile and take the unread marks off the rows just shown.
+   */
+  override refreshList(): Promise<number> {
+    if (this.busy) return Promise.resolve(0);
+    return super.refreshList();
+  }
+
   protected override loadFirstPage(): Promise<number> {
     // Read before the server marks the kind read on this very page.
     this.unreadAtRefresh = this.user.unreadNoticesOf(this.findType);

@@ -5,19 +5,17 @@
  * that opened the sheet does that).
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { type AssetLibEntry, useStrings } from "../app";
-import { AssetLibList, type FamiliesOf } from "../games";
+import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../games";
 import { type EMAssetLibFindType, ETextButtonStyle } from "../registry";
 import {
   AssetThumbnail,
   BottomPanel,
   EmptyListText,
   type GoodsFormStore,
-  ListPageState,
   MAX_PICKED_ASSETS,
   type ModalHandle,
-  PullRefreshList,
   SelectableTile,
   StyledTextButton,
   TabController,
@@ -28,12 +26,10 @@ import { isAssetPicked, toggleAssetPick } from "./asset-picks";
 import { pickableAssetKinds } from "./goods-filter-actions";
 import "./submit-goods.css";
 
-const GRID_COLUMNS = 4;
 /** A grid with entries shows at least this many cells, the ones past the last entry empty. */
 const GRID_MIN_CELLS = 17;
-const ROW_ESTIMATE_PX = 90;
 
-export type AssetPickRequests = FamiliesOf<"GameDart" | "Game">;
+export type AssetPickRequests = AssetLibRequests;
 
 export interface AssetPickGridProps {
   readonly kind: EMAssetLibFindType;
@@ -51,44 +47,19 @@ const AssetPickCell = observer(function AssetPickCell({ form, entry }: { readonl
 });
 
 /** One kind's grid of the user's own assets: four to a row, pull to refresh, more as it scrolls. */
-export const AssetPickGrid = observer(function AssetPickGrid({ kind, form, requests }: AssetPickGridProps) {
-  // No toast context: a failed load leaves the grid as it was and says nothing.
-  const [page] = useState(() => new ListPageState<AssetLibEntry>({ create: () => new AssetLibList(requests, kind, true) }));
-  useEffect(() => {
-    page.start();
-    return () => page.dispose();
-  }, [page]);
-  const entries = page.list.ids.read().slice();
-  const cells = entries.length === 0 ? 0 : Math.max(entries.length, GRID_MIN_CELLS);
-  const rows = Math.ceil(cells / GRID_COLUMNS);
-  const renderRow = (row: number) => {
-    const slots = [];
-    for (let column = 0; column < GRID_COLUMNS; column++) {
-      const index = row * GRID_COLUMNS + column;
-      const entry = entries[index];
-      slots.push(
-        <div key={column} className="q-asset-pick__cell" data-testid={entry === undefined && index < cells ? "asset-pick-empty" : undefined}>
-          {entry === undefined ? null : <AssetPickCell form={form} entry={entry} />}
-        </div>,
-      );
-    }
-    return <div className="q-asset-pick__row">{slots}</div>;
-  };
+export function AssetPickGrid({ kind, form, requests }: AssetPickGridProps) {
+  const { page } = useAssetLibPage(requests, kind, true);
   return (
-    <PullRefreshList
-      controller={page.refresh}
-      onRefresh={page.onListRefresh}
-      onLoadMore={page.onListLoadMore}
-      count={rows}
-      keyAt={(row) => `${row}:${entries[row * GRID_COLUMNS]?.id ?? ""}`}
-      renderRow={renderRow}
-      rowsDependOn={entries}
-      estimateRowSize={ROW_ESTIMATE_PX}
+    <AssetLibGrid
+      page={page}
+      cellCount={(entries) => (entries === 0 ? 0 : Math.max(entries, GRID_MIN_CELLS))}
+      renderEntry={(entry) => <AssetPickCell form={form} entry={entry} />}
       empty={<EmptyListText kind="assets" />}
       testId={`asset-pick-grid-${kind.name}`}
+      cellTestId="asset-pick"
     />
   );
-});
+}
 
 const PickCountButton = observer(function PickCountButton({ form, onPress }: { readonly form: GoodsFormStore; readonly onPress: () => void }) {
   const strings = useStrings();

@@ -127,7 +127,6 @@ describe("record enumerations", () => {
     ["EMReportReason", 98],
     ["EMRejectState", 3],
     ["EMRejectState", 5],
-    ["EMHistoryType", 0],
     ["EMErrorDefine", 1],
     ["EMGoodsSortType", 5],
     ["EMAssetLibFindType", 6],
@@ -143,6 +142,19 @@ describe("record enumerations", () => {
   ] as const)("%s refuses the wire value %j", (name, wire) => {
     const d = requireTypeDescriptor(name);
     expect(() => d.create!([wire])).toThrow(EnumWireError);
+  });
+
+  it("keeps a notice kind newer than this build as an unknown member that goes out unchanged", () => {
+    const d = requireTypeDescriptor("EMHistoryType");
+    for (const wire of [0, 7, 7n, 2 ** 31]) {
+      const member = d.create!([wire]) as EnumMember;
+      expect([member.name, member.index, member.wire, String(member)]).toEqual(["unknown", -1, Number(wire), `EMHistoryType.unknown(${Number(wire)})`]);
+      expect(d.toWireValue!(member)).toBe(Number(wire));
+      expect(enums.EMHistoryType.values).not.toContain(member);
+    }
+    expect(d.create!([301])).toBe(enums.EMHistoryType.at);
+    // Still refused: a value of the wrong wire type, or none.
+    for (const wire of ["7", 1.5, null, undefined]) expect(() => d.create!([wire])).toThrow(EnumWireError);
   });
 
   it("needs a wire value to make a member", () => {

@@ -197,7 +197,9 @@ export const EMHistoryFindType = defineEnum("EMHistoryFindType", "int", [
 ]);
 export type EMHistoryFindType = EnumMember<"EMHistoryFindType", number>;
 
-// Starts at 1: no notice kind has the wire value 0.
+// Starts at 1: no notice kind has the wire value 0. A kind newer than this
+// build decodes as an unknown member, so one such notice does not lose the
+// whole page of notices it came in.
 export const EMHistoryType = defineEnum("EMHistoryType", "int", [
   ["thumbGame", 1],
   ["playGame", 2],
@@ -208,7 +210,7 @@ export const EMHistoryType = defineEnum("EMHistoryType", "int", [
   ["thumbPost", 101],
   ["thumbComment", 201],
   ["at", 301],
-]);
+], { keepUnknown: true });
 export type EMHistoryType = EnumMember<"EMHistoryType", number>;
 
 export const EMImgType = defineEnum("EMImgType", "int", [

@@ -96,8 +96,10 @@ describe("decoding game records", () => {
     expect(h.commentData.firstLevelComment.uId).toBe("");
   });
 
-  it("fails a notice whose kind no member carries", () => {
-    expect(() => decode("GDHistory", { typ: 0 })).toThrow();
+  it("keeps a notice whose kind no member carries, with its wire value, and the rest of the notice", () => {
+    const h = decode("GDHistory", { id: 9, typ: 7, gameId: "g-1" }) as GDHistory;
+    expect([h.id, h.typ.name, h.typ.wire, h.gameId]).toEqual([9, "unknown", 7, "g-1"]);
+    expect(Object.values(EMHistoryType)).not.toContain(h.typ);
   });
 
   it("decodes a sub-game's date-time and text version", () => {

@@ -102,9 +102,25 @@ export type EnumType<T extends string, M extends MemberTable, W extends number |
   readonly wireType: "int" | "String";
   readonly values: readonly EnumMember<T, W>[];
   readonly byWire: ReadonlyMap<W, EnumMember<T, W>>;
-  /** The member with this wire value; throws when none has it. */
+  /**
+   * The member with this wire value; throws when none has it, unless the
+   * enumeration keeps unknown values (then a member outside `values`).
+   */
   fromWire(wire: unknown): EnumMember<T, W>;
 };
+
+export interface EnumOptions {
+  /**
+   * A wire value of the right type that no member has decodes to a member of
+   * its own (name "unknown", index -1, not among `values`) that keeps the
+   * value, so a record carrying a kind added on the server after this build
+   * still decodes and goes out again unchanged.
+   */
+  readonly keepUnknown?: boolean;
+}
+
+/** The name of the members an enumeration that keeps unknown values makes for them. */
+export const UNKNOWN_MEMBER_NAME = "unknown";
 
 type AnyEnum = EnumType<string, MemberTable, number | string>;
 const enumHelperNames = new Set(["typeName", "wireType", "values", "byWire", "fromWire"]);
@@ -115,13 +131,15 @@ export function defineEnum<const T extends string, const M extends MemberTable>(
   typeName: T,
   wireType: "int",
   members: M,
+  options?: EnumOptions,
 ): EnumType<T, M, number>;
 export function defineEnum<const T extends string, const M extends MemberTable>(
   typeName: T,
   wireType: "String",
   members: M,
+  options?: EnumOptions,
 ): EnumType<T, M, string>;
-export function defineEnum(typeName: string, wireType: "int" | "String", members: MemberTable): AnyEnum {
+export function defineEnum(typeName: string, wireType: "int" | "String", members: MemberTable, options: EnumOptions = {}): AnyEnum {
   const values: EnumMember[] = [];
   const byWire = new Map<number | string, EnumMember>();
   const result: Record<string, unknown> = {};
@@ -144,13 +162,31 @@ export function defineEnum(typeName: string, wireType: "int" | "String", members
   const fromWire = (wire: unknown): EnumMember => {
     const key = wireType === "int" && typeof wire === "bigint" ? Number(wire) : wire;
     const member = byWire.get(key as number | string);
-    if (member === undefined) throw new EnumWireError(`${typeName}: no member has the wire value ${String(wire)}`);
-    return member;
+    if (member !== undefined) return member;
+    if (options.keepUnknown === true && isWireOfType(key, wireType)) return unknownMember(typeName, key);
+    throw new EnumWireError(`${typeName}: no member has the wire value ${String(wire)}`);
   };
   Object.assign(result, { typeName, wireType, values: Object.freeze(values), byWire, fromWire });
   const type = Object.freeze(result) as AnyEnum;
   catalogue.set(typeName, { kind: "enum", type });
   return type;
+}
+
+function isWireOfType(wire: unknown, wireType: "int" | "String"): wire is number | string {
+  return wireType === "int" ? Number.isSafeInteger(wire) : typeof wire === "string";
+}
+
+// Made per decoded value and never kept: the server decides how many there are.
+function unknownMember(typeName: string, wire: number | string): EnumMember {
+  const debugText = `${typeName}.${UNKNOWN_MEMBER_NAME}(${String(wire)})`;
+  return Object.freeze({
+    typeName,
+    index: -1,
+    name: UNKNOWN_MEMBER_NAME,
+    wire,
+    toString: () => debugText,
+    [TYPE_NAME]: typeName,
+  });
 }
 
 // ---------------------------------------------------------------------------

@@ -6,14 +6,17 @@ export * from "./report-args";
 export * from "./ReportPage";
 export * from "./BlockUsersPage";
 export * from "./FollowsAndFansPage";
+export * from "./MessagesPage";
+export * from "./NoticeCell";
+export * from "./notice-open";
 export * from "./social-screens";
 export * from "./profile/ProfileHeader";
 export { GoodsGrid } from "./profile/MineTabs";
 export { type OwnProfileServices } from "./profile-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {
-  const { socialScreens } = await import("./social-screens");
-  return { socialScreens, UserActionService };
+  const [{ socialScreens }, { momentAssetKindPage }] = await Promise.all([import("./social-screens"), import("./pickers/MomentAssetPickSheet")]);
+  return { socialScreens, UserActionService, momentAssetKindPage };
 };
 // Fetched when the own profile is first shown.
 export const loadProfileScreens = () => import("./profile-screens");
@@ -21,3 +24,9 @@ export * from "./pick-user";
 export * from "./PickUserSheet";
 // Fetched when "/discover_search" first opens.
 export const loadDiscoverSearchScreens = () => import("./discover-search-screens");
+export * from "./pickers/picker-services";
+export * from "./pickers/icon-asset-actions";
+export * from "./pickers/IconAssetPickGrid";
+export * from "./pickers/PickImageSheet";
+export * from "./pickers/ProfileEditPage";
+export * from "./pickers/MomentAssetPickSheet";

@@ -1,36 +1,39 @@
 /**
- * The own profile as the composition root places it: the home shell's
- * "profile" section, and "/profile" when its id is the signed-in user's.
- * "/profile" with any other id is another user's page, which comes from its
- * own builder (`ProfileScreens.other`).
+ * The profile pages as the composition root places them: the home shell's
+ * "profile" section, "/profile" with the signed-in user's id (the own page)
+ * and with any other id (another user's page), and "/keeps".
  */
 import { type ReactNode, useRef, useState } from "react";
 import { type AppState, type ScreenBuilder, UserInfoStore } from "../app";
 import { OperatorPage, OperatorTools } from "../games";
 import { useFullVisibility } from "../ui";
 import { MinePage, type MinePageDeps } from "./profile/MinePage";
+import { OtherUserPage, type OtherUserPageDeps } from "./profile/OtherUserPage";
+import { KeepsPage } from "./keeps/KeepsPage";
 import type { UserActionService } from "./user-action-service";
+import { openOwnAvatarView } from "./pickers/PickImageSheet";
+import { pickerServicesOf } from "./pickers/picker-services";
 
 export interface OwnProfileServices {
-  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge">;
+  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge" | "hostEvents">;
   /** The app's one user action service. */
   readonly actions: UserActionService;
-  /** What a tap on the own avatar opens; nothing until the avatar page is given. */
-  readonly avatarPage?: () => ReactNode;
 }
 
 /** The own profile page's services, from the application state. */
-export function minePageDepsOf({ app, actions, avatarPage }: OwnProfileServices): MinePageDeps {
+export function minePageDepsOf({ app, actions }: OwnProfileServices): MinePageDeps {
   const session = app.session;
+  const user = new UserInfoStore(() => session.serverData);
+  const pickers = pickerServicesOf(app);
   return {
     requests: app.requests,
     caches: app.caches,
-    user: new UserInfoStore(() => session.serverData),
+    user,
     eventBus: app.eventBus,
     bridge: app.bridge,
     actions,
     staffToolsPage: () => <OperatorPage operatorTools={new OperatorTools(app.requests, session.serverData.gmFlag)} signOut={() => session.signOut()} />,
-    ...(avatarPage === undefined ? {} : { avatarPage }),
+    openAvatar: (context) => void openOwnAvatarView(context, { user, pickers, actions }),
   };
 }
 
@@ -56,4 +59,28 @@ export function mineSection(services: OwnProfileServices): () => ReactNode {
 export function ownProfileScreen(services: OwnProfileServices): ScreenBuilder<number> {
   const deps = minePageDepsOf(services);
   return () => <MinePage deps={deps} showBack />;
+}
+
+/** Another user's page's services, from the application state. */
+export function otherUserPageDepsOf({ app }: Pick<OwnProfileServices, "app">): OtherUserPageDeps {
+  const session = app.session;
+  return {
+    requests: app.requests,
+    caches: app.caches,
+    user: new UserInfoStore(() => session.serverData),
+    isStaff: () => session.serverData.gmFlag.isGm,
+  };
+}
+
+/** "/profile" with another user's id. */
+export function otherProfileScreen(services: Pick<OwnProfileServices, "app">): ScreenBuilder<number> {
+  const deps = otherUserPageDepsOf(services);
+  return (roleId) => <OtherUserPage deps={deps} roleId={roleId} />;
+}
+
+/** "/keeps": the signed-in user's kept games, goods and moments. */
+export function keepsScreen({ app }: Pick<OwnProfileServices, "app">): ScreenBuilder<undefined> {
+  const session = app.session;
+  const deps = { requests: app.requests, caches: app.caches, user: new UserInfoStore(() => session.serverData) };
+  return () => <KeepsPage deps={deps} />;
 }

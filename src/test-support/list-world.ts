@@ -7,6 +7,7 @@ import { type DevServer, type SeedData, createSeedData, startDevServer } from ".
 import { Failure, type Handler, type HandlerContext, type HandlerResult } from "../../devserver/handlers";
 import type { Requests } from "../api";
 import { EntityCaches } from "../app";
+import type { WsTransport } from "../net";
 import { connectDevServerSender } from "./devserver-sender";
 import { PluggedRequests } from "./plugged-requests";
 
@@ -15,6 +16,8 @@ export interface ListWorld {
   readonly data: SeedData;
   readonly requests: Requests;
   readonly caches: EntityCaches;
+  /** The signed-in socket: its bus carries the pushes the server sends the role. */
+  readonly transport: WsTransport;
   /** The decoded requests of this message name (as sent, "game_getblocks") that the server took in, oldest first. */
   sent<Q = Record<string, unknown>>(cmd: string): Q[];
   /** Answers the message by `answer`, which may ask the seeded world's own handler. */
@@ -56,6 +59,7 @@ export async function openListWorld(roleId = 10001): Promise<ListWorld> {
     data,
     requests: plug.requests,
     caches,
+    transport: sender.transport,
     sent: <Q>(cmd: string) => (seen.get(cmd) ?? []) as Q[],
     answer: (cmd, answer) => {
       const seeded = getHandler(cmd) ?? (() => null);

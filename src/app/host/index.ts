@@ -5,3 +5,4 @@ export * from "./cross-api";
 export * from "./native-bridge";
 export * from "./host-events";
 export * from "./timers";
+export * from "./temp-files";

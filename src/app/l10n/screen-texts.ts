@@ -95,6 +95,11 @@ export const screenTextTable = [
   ["ownIntroPlaceholder", "Tap to introduce yourself", "点击填写个人简介"],
   // What a menu entry of a feature not offered yet says.
   ["featureInDevelopment", "功能正在开发中...", SAME],
+  // The action lines of the notices page's rows that the text sets do not hold.
+  ["playedYourWork", "玩了你的作品", SAME],
+  ["likedYourWork", "赞了你的作品", SAME],
+  ["likedYourComment", "赞了你的评论", SAME],
+  ["mentionedYouIn", "在[%s]中@了你", SAME],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

@@ -7,12 +7,11 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { type AnimationFrame, AssetLibEntry, AppNavigator, NavigatorView, type RouteGenerator, type RouteSettings } from "../../app";
-import { ETextButtonStyle } from "../../registry";
 import {
   type BoundedSelection,
   type KitContext,
   type ModalHandle,
-  StyledTextButton,
+  SelectionOkButton,
   assetDisplayName,
   buildAssetPreview,
   showSheet,
@@ -61,7 +60,6 @@ export interface AssetItemPageProps {
 export const AssetItemPage = observer(function AssetItemPage({ selection, entry, onDone }: AssetItemPageProps) {
   const strings = useKitStrings();
   const picked = selection.list;
-  const empty = picked.length === 0;
   return (
     <div className="q-asset-items" data-testid="asset-item-page">
       <div className="q-asset-items__title q-type-title" data-testid="asset-item-title">
@@ -85,16 +83,7 @@ export const AssetItemPage = observer(function AssetItemPage({ selection, entry,
           );
         })}
       </div>
-      <StyledTextButton
-        label={strings.ok}
-        buttonStyle={empty ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
-        largeText
-        className="q-asset-items__done"
-        testId="asset-item-done"
-        onPress={() => {
-          if (!empty) onDone();
-        }}
-      />
+      <SelectionOkButton selection={selection} onConfirm={onDone} className="q-asset-items__done" testId="asset-item-done" />
     </div>
   );
 });

@@ -5,7 +5,7 @@ import { usePageStrings } from "../../app";
 import type { PaperArgs } from "../../app";
 import { AppBar, AssetIcon, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
-import { SettingRow } from "./SettingRow";
+import { SettingRow } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";
 

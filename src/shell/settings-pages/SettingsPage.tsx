@@ -9,7 +9,7 @@ import { usePageStrings } from "../../app";
 import { useNavigator } from "../../app";
 import { AppBar, showConfirmDialog, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
-import { SeeAllArrow, SettingRow } from "./SettingRow";
+import { SeeAllArrow, SettingRow } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
 import "./settings-pages.css";
 

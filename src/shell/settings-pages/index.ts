@@ -1,7 +1,6 @@
 export * from "./settings-services";
 export * from "./host-version";
 export * from "./qq-group";
-export * from "./SettingRow";
 export * from "./MarkdownDocument";
 export * from "./SettingsPage";
 export * from "./ThemePage";

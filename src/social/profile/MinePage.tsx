@@ -27,7 +27,7 @@ import type { EventBus } from "../../net";
 import { EFollowsControllerType, EMomentFeedsType } from "../../registry";
 import {
   AssetIcon,
-  ExpandablePreview,
+  type KitContext,
   NestedOuterScrollController,
   NetworkImageBox,
   TabController,
@@ -39,6 +39,7 @@ import {
 import type { UserActionService } from "../user-action-service";
 import { MyGamesTab, MyGoodsTab, MyMomentsTab, type MineTabDeps } from "./MineTabs";
 import { editOwnIntro, editOwnName } from "./own-info-edits";
+import { refreshListsAtLeast } from "./refresh-lists";
 import { ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 
 export const DEFAULT_COVER_PICTURE = "assets/images/icon_fengmian_moren.png";
@@ -58,8 +59,8 @@ export interface MinePageDeps {
   readonly actions: UserActionService;
   /** The staff tools page, pushed as a page without a route name. */
   readonly staffToolsPage: () => ReactNode;
-  /** What a tap on the avatar opens; the avatar takes no tap without it. */
-  readonly avatarPage?: () => ReactNode;
+  /** Opens the own avatar at full size; the avatar takes no tap without it. */
+  readonly openAvatar?: (context: KitContext | null) => void;
   readonly timers?: Timers;
   readonly afterNextFrame?: AfterNextFrame;
 }
@@ -94,8 +95,7 @@ export class MinePageState {
 
   /** The header's pull-down: all three lists at once, and never shorter than the minimum. */
   async refreshAll(): Promise<void> {
-    const wait = new Promise<void>((resolve) => this.timers.setTimeout(resolve, MINE_REFRESH_MIN_MS));
-    await Promise.allSettled([wait, this.gamesList.refreshList(), this.goodsList.refreshList(), this.momentsList.refreshList()]);
+    await refreshListsAtLeast(this.timers, MINE_REFRESH_MIN_MS, [this.gamesList, this.goodsList, this.momentsList]);
   }
 
   dispose(): void {
@@ -218,10 +218,15 @@ function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly
 }
 
 function OwnAvatar({ deps }: { readonly deps: MinePageDeps }) {
-  const avatar = () => <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
-  const page = deps.avatarPage;
-  if (page === undefined) return avatar();
-  return <ExpandablePreview closed={avatar} open={page} testId="profile-avatar-open" />;
+  const kit = useKitContext();
+  const avatar = <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
+  const open = deps.openAvatar;
+  if (open === undefined) return avatar;
+  return (
+    <button type="button" className="q-profile-avatar-open" data-testid="profile-avatar-open" onClick={() => open(kit)}>
+      {avatar}
+    </button>
+  );
 }
 
 /** The own variant of the header's slots, made on each build of the page. */

@@ -44,7 +44,7 @@ export interface MineTabDeps extends ItemCellDeps {
 }
 
 /** Runs the list's first load once, after the tab's first frame; the page remembers which lists have had it. */
-function useFirstLoad(list: PagedListController<string>, loaded: Set<PagedListController<string>>, after: AfterNextFrame): void {
+export function useFirstLoad(list: PagedListController<string>, loaded: Set<PagedListController<string>>, after: AfterNextFrame): void {
   useEffect(() => {
     if (loaded.has(list)) return undefined;
     return after(() => {
@@ -55,7 +55,7 @@ function useFirstLoad(list: PagedListController<string>, loaded: Set<PagedListCo
 }
 
 /** A footer status box the tab owns for its life. */
-function useFooterController(): PullRefreshController {
+export function useFooterController(): PullRefreshController {
   const [controller] = useState(() => new PullRefreshController());
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
@@ -68,15 +68,18 @@ interface TabProps<L> {
   readonly loaded: Set<PagedListController<string>>;
 }
 
-const IdsList = observer(function IdsList({
+export const IdsList = observer(function IdsList({
   list,
   name,
   empty,
   rowHeight,
   renderRow,
+  testPrefix = "mine-tab",
 }: {
   readonly list: PagedListController<string>;
   readonly name: string;
+  /** The test ids are "<prefix>-<name>-list" and "<prefix>-<name>-empty". */
+  readonly testPrefix?: string;
   readonly empty: string;
   readonly rowHeight: number;
   readonly renderRow: (id: string) => ReactNode;
@@ -85,7 +88,7 @@ const IdsList = observer(function IdsList({
   const handle = overlapHandleOf(useNestedScrollState());
   if (ids.length === 0) {
     return (
-      <div data-testid={`mine-tab-${name}-empty`}>
+      <div data-testid={`${testPrefix}-${name}-empty`}>
         <OverlapInjector handle={handle} overscroll={CustomOverscroll.outer} />
         {emptyListPlaceholder(empty)}
       </div>
@@ -98,7 +101,7 @@ const IdsList = observer(function IdsList({
       count={ids.length}
       keyAt={(index) => ids[index] ?? String(index)}
       estimateRowSize={rowHeight}
-      testId={`mine-tab-${name}-list`}
+      testId={`${testPrefix}-${name}-list`}
       renderRow={(index) => renderRow(ids[index] ?? "")}
     />
   );
@@ -155,31 +158,49 @@ export function GoodsGrid({ count, cell, testId = "goods-grid" }: { readonly cou
   );
 }
 
-/** The own goods as a grid, from the user record's ids. */
-export const MyGoodsTab = observer(function MyGoodsTab({ list, deps, loaded }: TabProps<MyGoodsList>) {
+/** A profile tab's goods, two a row under the header, or "暂无商品"; the test ids are "<prefix>-goods-grid" and "<prefix>-goods-empty". */
+export const GoodsIdsGrid = observer(function GoodsIdsGrid({
+  list,
+  testPrefix,
+  cell,
+}: {
+  readonly list: PagedListController<string>;
+  readonly testPrefix: string;
+  readonly cell: (goodsId: string) => ReactNode;
+}) {
   const strings = useStrings();
   const handle = overlapHandleOf(useNestedScrollState());
-  useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const ids = list.ids.read();
   return (
-    <div className="q-mine-tab" data-testid="mine-tab-goods">
+    <>
       <OverlapInjector handle={handle} overscroll={CustomOverscroll.outer} />
       {ids.length === 0 ? (
-        <div data-testid="mine-tab-goods-empty">{emptyListPlaceholder(emptyListText(strings, "goods"))}</div>
+        <div data-testid={`${testPrefix}-goods-empty`}>{emptyListPlaceholder(emptyListText(strings, "goods"))}</div>
       ) : (
         <div className="q-mine-tab__grid">
-          <GoodsGrid count={ids.length} testId="mine-tab-goods-grid" cell={(index) => <MyGoodsCell deps={deps} goodsId={ids[index] ?? ""} />} />
+          <GoodsGrid count={ids.length} testId={`${testPrefix}-goods-grid`} cell={(index) => cell(ids[index] ?? "")} />
         </div>
       )}
-    </div>
+    </>
   );
 });
 
-/** The own moments; pull-up loads the next page. */
-export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
-  const strings = useStrings();
-  const footer = useFooterController();
+/** The own goods as a grid, from the user record's ids. */
+export function MyGoodsTab({ list, deps, loaded }: TabProps<MyGoodsList>) {
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
+  return (
+    <div className="q-mine-tab" data-testid="mine-tab-goods">
+      <GoodsIdsGrid list={list} testPrefix="mine-tab" cell={(id) => <MyGoodsCell deps={deps} goodsId={id} />} />
+    </div>
+  );
+}
+
+/**
+ * The load-more footer of a moments tab: it shows no-more while the list's
+ * flag is set, and a pull-up loads the next page and then lets the footer go.
+ */
+export function useMomentsFooter(list: MomentFeedList): { readonly footer: PullRefreshController; readonly loadMore: () => Promise<void> } {
+  const footer = useFooterController();
   useEffect(() => {
     const onNoMore = (noMore: boolean) => (noMore ? footer.loadNoData() : footer.resetNoData());
     list.addNoMoreListener(onNoMore);
@@ -189,6 +210,14 @@ export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
     await list.loadMoreList();
     if (!list.noMore.peek()) footer.loadComplete();
   };
+  return { footer, loadMore };
+}
+
+/** The own moments; pull-up loads the next page. */
+export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
+  const strings = useStrings();
+  useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
+  const { footer, loadMore } = useMomentsFooter(list);
   return (
     <div className="q-mine-tab" data-testid="mine-tab-moments">
       <IdsList

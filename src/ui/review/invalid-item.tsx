@@ -20,6 +20,11 @@ export function invalidItemTextStyle(size: number): CSSProperties {
   return { fontSize: `${size}px`, fontWeight: 700, color: "var(--q-invalid-tint)" };
 }
 
+/** Normal-weight text of the size in the same muted tint, for the muted lines of cells. */
+export function themedTextStyle(size: number): CSSProperties {
+  return { fontSize: `${size}px`, fontWeight: 400, color: "var(--q-invalid-tint)" };
+}
+
 export interface InvalidItemCardProps {
   readonly radius?: number;
   readonly caption?: string | null;

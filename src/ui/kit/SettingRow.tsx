@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import "./settings-pages.css";
+import "./setting-row.css";
 
 export const SEE_ALL_ICON = "assets/icons/icon_seeall.svg";
 

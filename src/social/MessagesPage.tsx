@@ -1,0 +1,167 @@
+/**
+ * The page of "/messages": the user's notices in four tabs (new fans,
+ * interactions, comments, mentions), each with its unread count on its
+ * label and its own paged list. A tab loads when first shown, and again
+ * whenever it comes back into view while the server counts unread notices
+ * for it.
+ */
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type AppLocalizations, type UserInfoStore, useStrings } from "../app";
+import { type FamiliesOf, NoticeList } from "../games";
+import { EMHistoryFindType, type GDHistory } from "../registry";
+import {
+  AppBar,
+  CountBadge,
+  EmptyListText,
+  type ListPageState,
+  PullRefreshList,
+  TabController,
+  buildTabBar,
+  disposeTabLists,
+  useFullVisibility,
+  useListPage,
+} from "../ui";
+import { type NoticeCellDeps, NoticeCell } from "./NoticeCell";
+import "./messages.css";
+
+export interface MessagesPageDeps extends NoticeCellDeps {
+  readonly requests: NoticeCellDeps["requests"] & FamiliesOf<"History">;
+  readonly user: Pick<UserInfoStore, "role" | "unreadNoticesOf">;
+}
+
+/** The tabs, in the order they stand. */
+export const NOTICE_TABS: readonly EMHistoryFindType[] = [
+  EMHistoryFindType.followYou,
+  EMHistoryFindType.interactive,
+  EMHistoryFindType.comment,
+  EMHistoryFindType.at,
+];
+
+export const NOTICE_ROW_HEIGHT = 86;
+
+export function noticeTabLabel(kind: EMHistoryFindType, strings: AppLocalizations): string {
+  switch (kind) {
+    case EMHistoryFindType.followYou:
+      return strings.fans;
+    case EMHistoryFindType.interactive:
+      return strings.interactions;
+    case EMHistoryFindType.comment:
+      return strings.comment;
+    case EMHistoryFindType.at:
+      return strings.atMe;
+    default:
+      return "";
+  }
+}
+
+const TabLabel = observer(function TabLabel({ deps, kind }: { readonly deps: MessagesPageDeps; readonly kind: EMHistoryFindType }) {
+  const strings = useStrings();
+  return (
+    <span className="q-messages__tab" data-testid={`messages-tab-${kind.name}`}>
+      <CountBadge count={deps.user.unreadNoticesOf(kind)} right={8} top={6}>
+        <span className="q-messages__tab-label" data-testid="messages-tab-label">
+          {noticeTabLabel(kind, strings)}
+        </span>
+      </CountBadge>
+    </span>
+  );
+});
+
+// The same notice twice in one page still gets a key of its own.
+function noticeKeys(notices: readonly GDHistory[]): string[] {
+  const seen = new Map<number, number>();
+  return notices.map((n) => {
+    const times = seen.get(n.id) ?? 0;
+    seen.set(n.id, times + 1);
+    return times === 0 ? String(n.id) : `${n.id}#${times}`;
+  });
+}
+
+function NoticeListTab({ deps, list }: { readonly deps: MessagesPageDeps; readonly list: NoticeList }) {
+  const state = useListPage<GDHistory>({ controller: list });
+  // A failed load leaves the list as it was and says nothing.
+  useLayoutEffect(() => state.setToastContext(null), [state]);
+  const frame = useRef<HTMLDivElement>(null);
+  useFullVisibility(frame, () => {
+    if (deps.user.unreadNoticesOf(list.findType) > 0) void list.refreshList();
+  });
+  return (
+    <div ref={frame} className="q-messages__list" data-testid={`notice-list-${list.findType.name}`}>
+      <NoticeRows deps={deps} list={list} state={state} />
+    </div>
+  );
+}
+
+const NoticeRows = observer(function NoticeRows({
+  deps,
+  list,
+  state,
+}: {
+  readonly deps: MessagesPageDeps;
+  readonly list: NoticeList;
+  readonly state: ListPageState<GDHistory>;
+}) {
+  const notices = list.ids.read().slice();
+  const keys = noticeKeys(notices);
+  // Read at each drawing of the list: the marks follow the count as the last first page found it.
+  const marked = list.unreadAtRefresh;
+  return (
+    <PullRefreshList
+      controller={state.refresh}
+      onRefresh={state.onListRefresh}
+      onLoadMore={state.onListLoadMore}
+      count={notices.length}
+      keyAt={(index) => keys[index] ?? String(index)}
+      renderRow={(index) => <NoticeCell deps={deps} notice={notices[index]!} unread={index < marked} />}
+      estimateRowSize={NOTICE_ROW_HEIGHT}
+      empty={<EmptyListText kind="notices" />}
+      testId="notice-list"
+    />
+  );
+});
+
+/** The page of "/messages". Its lists are made with it and go with it: the next visit loads them again. */
+export function MessagesPage({ deps }: { readonly deps: MessagesPageDeps }) {
+  const strings = useStrings();
+  const [tabs] = useState(() => new TabController(NOTICE_TABS.length, 0));
+  const [lists] = useState(() => NOTICE_TABS.map((kind) => new NoticeList(deps.requests, deps.user, kind)));
+  useEffect(() => () => disposeTabLists(null, lists), [lists]);
+  return (
+    <div className="q-social-page" data-testid="messages-page">
+      <AppBar
+        title={strings.messages}
+        bottom={buildTabBar({ controller: tabs, itemBuilder: (index) => <TabLabel deps={deps} kind={NOTICE_TABS[index]!} />, testId: "messages-tabs" })}
+      />
+      <MessagesTabViews deps={deps} tabs={tabs} lists={lists} />
+    </div>
+  );
+}
+
+/** A tab's page is built when it is first shown, then kept with its list and scroll place while others are shown. */
+const MessagesTabViews = observer(function MessagesTabViews({
+  deps,
+  tabs,
+  lists,
+}: {
+  readonly deps: MessagesPageDeps;
+  readonly tabs: TabController;
+  readonly lists: readonly NoticeList[];
+}) {
+  const active = tabs.index;
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([active]));
+  useEffect(() => {
+    setShown((was) => (was.has(active) ? was : new Set([...was, active])));
+  }, [active]);
+  return (
+    <div className="q-social-tabs__views">
+      {lists.map((list, index) =>
+        shown.has(index) || index === active ? (
+          <div key={list.findType.name} className="q-social-tabs__view" hidden={index !== active}>
+            <NoticeListTab deps={deps} list={list} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});
