@@ -124,6 +124,42 @@ describe("the game page in Chromium", () => {
     await expect.poll(() => byId(shown, "list-footer").getAttribute("data-status")).toBe("noMore");
   });
 
+  it("moves the header's background at half speed while scrolling and stretches it from the bottom while pulled, then springs back", async () => {
+    const page = await signedIn();
+    const shown = await readyGame(page, "g-jump");
+    const cover = byId(shown, "game-detail-cover");
+    const place = () =>
+      cover.evaluate((el) => {
+        const header = el.parentElement!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return { top: Math.round(box.top - header.top), bottom: Math.round(box.bottom - header.top), height: Math.round(box.height) };
+      });
+    expect(await place()).toEqual({ top: 0, bottom: 300, height: 300 });
+    await scrollTo(shown, 120);
+    expect(await place()).toEqual({ top: 60, bottom: 360, height: 300 });
+    await scrollTo(shown, 0);
+    expect(await place()).toEqual({ top: 0, bottom: 300, height: 300 });
+
+    // A pull with the mouse from the header: the page follows it ever less, the background grows upwards from its bottom edge.
+    const header = await byId(shown, "game-detail-header").boundingBox();
+    const x = header!.x + 40;
+    const y = header!.y + 150;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 150, { steps: 10 });
+    const pulled = await place();
+    expect(pulled.bottom).toBe(300);
+    expect(pulled.top).toBeLessThan(-40);
+    expect(pulled.top).toBeGreaterThan(-150);
+    expect(pulled.height).toBe(300 - pulled.top);
+    // The header itself came down with the page by as much as the background grew.
+    const moved = await byId(shown, "game-detail-header").boundingBox();
+    expect(Math.round(moved!.y - header!.y)).toBe(-pulled.top);
+    await page.mouse.up();
+    await expect.poll(place).toEqual({ top: 0, bottom: 300, height: 300 });
+    expect(await byId(shown, "game-detail-bar").getAttribute("data-collapsed")).toBe("0");
+  });
+
   it("plays the game in the engine's scene 3 with its id and address", async () => {
     const page = await signedIn();
     const shown = await readyGame(page, OTHER);
@@ -163,6 +199,7 @@ describe("the game page in Chromium", () => {
 
   it("takes the author's game off after the question: the page closes and the own games reload; a refusal keeps it", async () => {
     const page = await signedIn();
+    await page.evaluate(() => window.qovmiaDevApp!.recordAppEvent!("_h_onRefreshMyGames"));
     let shown = await readyGame(page, TAKE_OFF);
     app.devServer.script.reply("game_ownoffgame", { code: 30002 });
     await menuLabels(page, shown);
@@ -172,11 +209,11 @@ describe("the game page in Chromium", () => {
     await expect.poll(() => toastText(page)).toBe("G币不足...");
     expect(await routeOf(page)).toBe("/game_detail");
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.success);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual([]);
     app.devServer.script.clear();
 
     shown = byId(page, "game-detail-page").last();
     const pagesBefore = await pageCount(page);
-    const refreshedBefore = await page.evaluate(() => window.qovmiaDevApp!.myGamesRefreshed ?? 0);
     const sentBefore = sent("game_ownoffgame").length;
     await menuLabels(page, shown);
     await choose(page, "下架");
@@ -184,7 +221,7 @@ describe("the game page in Chromium", () => {
     await expect.poll(() => pageCount(page)).toBe(pagesBefore - 1);
     expect(sent("game_ownoffgame").length - sentBefore).toBe(1);
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.off);
-    expect(await page.evaluate(() => window.qovmiaDevApp!.myGamesRefreshed ?? 0)).toBe(refreshedBefore + 1);
+    expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual(["_h_onRefreshMyGames"]);
   });
 
   it("closes on a game the server no longer returns, with 作品已失效", async () => {

@@ -19,13 +19,7 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import {
-  lazyPickUserSheetBody,
-  loadDiscoverSearchScreen,
-  loadProfileScreens,
-  loadSocialScreens,
-  userActionServiceOf,
-} from "./social";
+import { lazyPickUserSheetBody, loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, userActionServiceOf } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
@@ -197,13 +191,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           ...lazyScreens(["/keeps"], async () => ({ "/keeps": (await loadProfileScreens()).keepsScreen({ app: state }) })),
           ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
           ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
-          ...lazyScreens(["/goods_search"], async () => {
-            const { goodsSearchScreen, shopServicesOf } = await loadGoodsSearchScreens();
-            return { "/goods_search": goodsSearchScreen(shopServicesOf(state)) };
-          }),
-          ...lazyScreens(["/discover_search"], async () => ({
-            "/discover_search": (await loadDiscoverSearchScreen())(state),
-          })),
+          ...lazyScreens(["/goods_search"], async () => (await loadGoodsSearchScreens()).goodsSearchScreens(state)),
+          ...lazyScreens(["/discover_search"], async () => (await loadDiscoverSearchScreens()).discoverSearchScreens(state)),
           ...lazyScreens(["/create_moments"], async () => {
             const [{ momentScreens }, { momentAssetKindPage }] = await Promise.all([loadMomentScreens(), loadSocialScreens()]);
             return momentScreens({ app: state, pickUserSheet, assetKindPage: momentAssetKindPage(state.requests) });

@@ -49,8 +49,6 @@ export interface DevAppHandle {
    * comment as a notice about it opens it. False when it cannot yet.
    */
   openGameDetail?(gameId: string, focusCommentId?: string): Promise<boolean>;
-  /** How often "_h_onRefreshMyGames" was fired on the app's event bus. */
-  myGamesRefreshed?: number;
   /** Pushes a game's comment input page, whose "@" opens the app's user picker; its draft starts as `draftText`. False until the app is up. */
   openCommentInputDemo?(gameId: string, draftText?: string): boolean;
   /** Pushes a page whose button opens the "share" sheet of a game or goods; false until the app is up. */

@@ -6,7 +6,7 @@ import { installHostStandIn } from "../../host";
 import { localEndpoints } from "../../devserver/app-paths";
 import { observer } from "mobx-react-lite";
 import { type AppState, gameDetailArgs, lazyFileStore, openOpfsFileStore } from "../../src/app";
-import { REFRESH_MY_GAMES_EVENT, commentNoticeGameArgs } from "../../src/games";
+import { commentNoticeGameArgs } from "../../src/games";
 import { emitEvent, listenEvent } from "../../src/net";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import { bootApp } from "../../src/main";
@@ -109,10 +109,4 @@ void bootApp({
     void app.navigator.push("/game_detail", args);
     return true;
   };
-  if (app.state !== null) {
-    handle.myGamesRefreshed = 0;
-    listenEvent(app.state.eventBus, REFRESH_MY_GAMES_EVENT, () => {
-      handle.myGamesRefreshed = (handle.myGamesRefreshed ?? 0) + 1;
-    });
-  }
 });

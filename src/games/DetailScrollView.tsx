@@ -7,7 +7,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { afterNextFrame } from "../app";
-import { LOAD_MORE_DISTANCE_PX, type ListPageState, type PullRefreshController, defaultLoadFooter } from "../ui";
+import { LOAD_MORE_DISTANCE_PX, type ListPageState, type PullRefreshController, type PullStretchScroll, defaultLoadFooter } from "../ui";
 import "./detail-scroll.css";
 
 export interface DetailScrollViewProps {
@@ -17,6 +17,8 @@ export interface DetailScrollViewProps {
   readonly ready: boolean;
   /** Called with the scroll offset at every scroll. */
   readonly onScrolled?: (offset: number) => void;
+  /** When given, the body can be pulled down past its top and springs back; a header reads the pull from it. */
+  readonly stretch?: PullStretchScroll;
   readonly children: ReactNode;
   readonly testId?: string;
 }
@@ -30,8 +32,9 @@ const Footer = observer(function Footer({ refresh }: { readonly refresh: PullRef
   );
 });
 
-export function DetailScrollView({ state, ready, onScrolled, children, testId = "detail-scroll" }: DetailScrollViewProps) {
+export function DetailScrollView({ state, ready, onScrolled, stretch, children, testId = "detail-scroll" }: DetailScrollViewProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
   const endRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ ready, onScrolled });
   useEffect(() => {
@@ -75,6 +78,13 @@ export function DetailScrollView({ state, ready, onScrolled, children, testId = 
     };
   }, [maybeLoadMore, ready]);
 
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const content = contentRef.current;
+    if (stretch === undefined || scroller === null || content === null) return undefined;
+    return stretch.attach(scroller, content);
+  }, [stretch]);
+
   // A load that brought comments while the end is still in sight goes on at once.
   useEffect(
     () =>
@@ -91,9 +101,11 @@ export function DetailScrollView({ state, ready, onScrolled, children, testId = 
 
   return (
     <div className="q-detail-scroll" ref={scrollRef} data-testid={testId}>
-      {children}
-      {ready ? <Footer refresh={state.refresh} /> : null}
-      <div className="q-detail-scroll__end" ref={endRef} aria-hidden="true" />
+      <div className="q-detail-scroll__content" ref={contentRef}>
+        {children}
+        {ready ? <Footer refresh={state.refresh} /> : null}
+        <div className="q-detail-scroll__end" ref={endRef} aria-hidden="true" />
+      </div>
     </div>
   );
 }

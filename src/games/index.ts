@@ -12,7 +12,6 @@ export * from "./game-detail/game-detail-controller";
 export * from "./game-detail/GameInfoSection";
 export * from "./game-detail/GameDetailPage";
 export * from "./game-detail/comment-notice-args";
-export * from "./comment-composer";
 export * from "./DetailScrollView";
 export * from "./cells/item-cell-deps";
 export * from "./cells/text-styles";

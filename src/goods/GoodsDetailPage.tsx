@@ -15,27 +15,23 @@ import {
   CoinChip,
   ExpandablePreview,
   type KitContext,
-  type MentionPicker,
   PhotoPager,
   PullRefreshList,
   ShimmerBox,
   assetDisplayName,
   assetPreviewOf,
-  showCommentInputSheet,
   useKitContext,
 } from "../ui";
 import { CoinsByAdvertPanel } from "./coins-by-advert";
 import { type GoodsActionServices, GoodsKeepButton, GoodsMoreButton, type GoodsPageHandle } from "./goods-actions";
 import { GoodsBuyButton, type GoodsPurchaseServices } from "./goods-purchase";
-import { type CommentEditorOpener, type GoodsDetailDeps, GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
+import { type GoodsDetailDeps, GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
 import "./goods-detail.css";
 
 /** The goods page's services, from the application state. */
 export interface GoodsDetailServices extends GoodsDetailDeps, GoodsActionServices, GoodsPurchaseServices {
   readonly user: UserInfoStore;
   readonly operatorTools: OperatorTools;
-  /** Whom "@" in the comment editor mentions; nobody when left out. */
-  readonly pickUser?: MentionPicker;
   /** Milliseconds since the epoch, for the relative times; the device clock unless given. */
   readonly now?: () => number;
 }
@@ -139,19 +135,6 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   }));
   const latestKit = useLatest<KitContext>(kit);
 
-  // The editor posts through the state; the sheet opens over this page.
-  const [openEditor] = useState(() => {
-    const open: CommentEditorOpener = async (hint, replyCommentId, firstLevelId) => {
-      await showCommentInputSheet(latestKit.current, {
-        draft: state.draft,
-        ...(hint === null ? {} : { hint }),
-        pickUser: services.pickUser,
-        onSend: (message) => void state.sendComment(latestKit.current, message.text, message.atRoleIds, replyCommentId, firstLevelId),
-      });
-    };
-    return open;
-  });
-
   useLayoutEffect(() => {
     state.board.setToastContext(kit);
   }, [state, kit]);
@@ -163,11 +146,12 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
       get toasts() {
         return latestKit.current;
       },
+      kit: () => latestKit.current,
       close: () => handle.close(),
       invalidText: invalidGoodsText(strings),
       replyWord: strings.reply,
     };
-    state.start(scope, openEditor);
+    state.start(scope);
     return () => state.dispose();
     // The page's state starts once; the texts are those of the language it opened in.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -181,7 +165,7 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
       </div>
       <GoodsBottomBar
         state={state}
-        onComment={() => void state.openCommentEditorFromBar(openEditor)}
+        onComment={() => void state.input.startFromBar(latestKit.current)}
         buyButton={<GoodsBuyButton controller={state.actions} services={services} />}
       />
     </div>

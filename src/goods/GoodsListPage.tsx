@@ -4,11 +4,11 @@
  * users' page reloads on becoming fully visible while their news mark is set.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { type AfterNextFrame, type EntityCaches, afterNextFrame } from "../app";
 import { type FamiliesOf, type GoodsFilter, GoodsMarketList } from "../games";
 import type { EMGoodsSortType } from "../registry";
-import { EmptyListText, type ListPageState, PullRefreshList, useListPage } from "../ui";
+import { EmptyListText, type ListPageState, PullRefreshList, useFullVisibility, useListPage } from "../ui";
 import "./goods-list.css";
 
 /** How long the header takes to open when the followed users' news reloads the page. */
@@ -58,45 +58,14 @@ export function GoodsListPage(props: GoodsListPageProps) {
     };
   }, [filter, frame, page]);
   const root = useRef<HTMLDivElement>(null);
-  useFullyVisible(root, follow, () => {
-    if (user.followRolesGoods.changed) page.refresh.requestRefresh(FOLLOW_NEWS_REFRESH_MS);
+  useFullVisibility(root, () => {
+    if (follow && user.followRolesGoods.changed) page.refresh.requestRefresh(FOLLOW_NEWS_REFRESH_MS);
   });
   return (
     <div ref={root} className="q-goods-list-page" data-testid={testId}>
       <GoodsGrid page={page} renderCell={renderCell} />
     </div>
   );
-}
-
-/**
- * Calls `onShown` each time the element becomes fully visible: the first
- * time, and again after it was fully hidden (a hidden tab, another section).
- */
-function useFullyVisible(root: RefObject<HTMLElement | null>, enabled: boolean, onShown: () => void): void {
-  const shown = useRef(onShown);
-  useEffect(() => {
-    shown.current = onShown;
-  });
-  useEffect(() => {
-    const element = root.current;
-    if (!enabled || element === null || typeof IntersectionObserver === "undefined") return undefined;
-    let armed = true;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (entry.intersectionRatio >= 1 && armed) {
-            armed = false;
-            shown.current();
-          } else if (!entry.isIntersecting || entry.intersectionRatio === 0) {
-            armed = true;
-          }
-        }
-      },
-      { threshold: [0, 1] },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [root, enabled]);
 }
 
 export interface GoodsGridProps {

@@ -109,12 +109,12 @@ describe("copying the goods id", () => {
 
   it("tells of the copy only once the system took exactly the id", async () => {
     const written: string[] = [];
-    await copyGoodsId(context(), { writeClipboard: (text) => (written.push(text), Promise.resolve()) }, "s-anim");
+    await copyGoodsId(context(), { clipboard: { writeText: (text) => (written.push(text), Promise.resolve()) } }, "s-anim");
     expect([written, toastState().text, toastState().showing]).toEqual([["s-anim"], "ID 复制成功", true]);
   });
 
   it("tells nothing when the system refuses the write", async () => {
-    await copyGoodsId(context(), { writeClipboard: () => Promise.reject(new Error("denied")), log: () => {} }, "s-anim");
+    await copyGoodsId(context(), { clipboard: { writeText: () => Promise.reject(new Error("denied")) }, log: () => {} }, "s-anim");
     expect([toastState().text, toastState().showing]).toEqual(["", false]);
   });
 });

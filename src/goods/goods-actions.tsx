@@ -9,10 +9,12 @@ import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
 import { type EventBus, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {
+  type ClipboardWriter,
   type KitContext,
   type RealNameSender,
   type RealNameState,
   type SheetActionItem,
+  copyToClipboard,
   kitStrings,
   showActionSheet,
   showReplyError,
@@ -37,8 +39,8 @@ export interface GoodsActionServices {
   readonly eventBus: EventBus;
   readonly realNameState: () => RealNameState | null;
   readonly sendRealName: RealNameSender;
-  /** Puts plain text on the system clipboard; rejects when the system refuses. */
-  readonly writeClipboard: (text: string) => Promise<void>;
+  /** The system clipboard unless given. */
+  readonly clipboard?: ClipboardWriter | null;
   readonly log?: (line: string) => void;
 }
 
@@ -88,12 +90,10 @@ export async function confirmOffGoods(context: KitContext, bus: EventBus, page: 
 }
 
 /** Puts the goods id on the clipboard; the success shows only once the system took it. */
-export async function copyGoodsId(context: KitContext, services: Pick<GoodsActionServices, "writeClipboard" | "log">, goodsId: string): Promise<void> {
+export async function copyGoodsId(context: KitContext, services: Pick<GoodsActionServices, "clipboard" | "log">, goodsId: string): Promise<void> {
   const strings = textsOf(context);
-  try {
-    await services.writeClipboard(goodsId);
-  } catch (error) {
-    (services.log ?? printLog)(`goods id not copied: ${String(error)}`);
+  if (!(await copyToClipboard(goodsId, services.clipboard === undefined ? undefined : services.clipboard))) {
+    (services.log ?? printLog)("goods id not copied");
     return;
   }
   showToast(context, `ID ${strings.copy}${strings.success}`);

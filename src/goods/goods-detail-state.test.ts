@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommentStore } from "../app";
-import { ToastState, installToastState, toastState } from "../ui";
+import { type CommentInputSheetArgs, ToastState, installToastState, makeKitContext, toastState } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
-import { type CommentEditorOpener, GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
+import { GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
 
 let world: ListWorld;
 const states: GoodsDetailState[] = [];
@@ -35,13 +35,17 @@ function frames() {
   };
 }
 
-function stateOf(goodsId: string, frame = frames()) {
+function stateOf(goodsId: string, frame = frames(), showCommentInput?: (args: CommentInputSheetArgs) => void) {
   const state = new GoodsDetailState(goodsId, null, {
     requests: world.requests,
     caches: world.caches,
     commentStore: new CommentStore({ requests: world.requests }),
     operatorTools: { operatorDeleteGoods: () => Promise.resolve(-1) },
     afterNextFrame: frame.afterNextFrame,
+    showCommentInput: (_kit, args) => {
+      showCommentInput?.(args);
+      return Promise.resolve();
+    },
   });
   states.push(state);
   return state;
@@ -54,6 +58,7 @@ function recordingScope() {
       textSet: "zh",
       overlay: { insert: () => void events.push(`toast:${toastState().text}`), remove: () => {} },
     },
+    kit: () => null,
     close: () => {
       events.push("close");
       return true;
@@ -65,32 +70,35 @@ function recordingScope() {
 }
 
 describe("the goods page's reply target and unsent text", () => {
-  it("keeps the text for the same comment, starts anew for another, hints the cached author only, and the bar keeps the target", async () => {
-    const state = stateOf("s-hat");
-    const opened: [string | null, string, string][] = [];
-    const open: CommentEditorOpener = (hint, replyId, firstLevelId) => {
-      opened.push([hint, replyId, firstLevelId]);
-      return Promise.resolve();
-    };
+  it("keeps the text for the same comment, starts anew for another, hints the cached author only, and the bar drops the target", async () => {
+    const opened: [string | null, string][] = [];
+    const state = stateOf("s-hat", frames(), (args) => {
+      opened.push([args.hint ?? null, state.input.pendingReply.commentId]);
+    });
+    const kit = makeKitContext({ overlay: null });
+    const open = (target: { commentId: string; firstLevelId: string; roleId: number }) => state.input.replyTo(kit, target, "回复");
     await world.caches.roleCache.getEntity(10002);
 
-    await state.onReplyComment({ commentId: "c-a", firstLevelId: "", roleId: 10002 }, open, "回复");
-    state.draft.text = "半句";
-    await state.onReplyComment({ commentId: "c-a", firstLevelId: "", roleId: 10002 }, open, "回复");
-    expect(state.draft.text).toBe("半句");
+    await open({ commentId: "c-a", firstLevelId: "", roleId: 10002 });
+    state.input.draft.text = "半句";
+    await open({ commentId: "c-a", firstLevelId: "", roleId: 10002 });
+    expect(state.input.draft.text).toBe("半句");
     // An author the cache does not hold yet: no hint (and the author is queued).
-    await state.onReplyComment({ commentId: "c-b", firstLevelId: "c-a", roleId: 10009 }, open, "回复");
-    expect(state.draft.text).toBe("");
+    await open({ commentId: "c-b", firstLevelId: "c-a", roleId: 10009 });
+    expect(state.input.draft.text).toBe("");
     expect(opened).toEqual([
-      ["回复 Sky", "c-a", ""],
-      ["回复 Sky", "c-a", ""],
-      [null, "c-b", "c-a"],
+      ["回复 Sky", "c-a"],
+      ["回复 Sky", "c-a"],
+      [null, "c-b"],
     ]);
 
-    state.draft.text = "回复到一半";
-    await state.openCommentEditorFromBar(open);
-    expect([state.draft.text, opened.at(-1)]).toEqual(["", [null, "", ""]]);
-    expect(state.replyTarget.commentId).toBe("c-b");
+    state.input.draft.text = "回复到一半";
+    await state.input.startFromBar(kit);
+    expect([state.input.draft.text, opened.at(-1)]).toEqual(["", [null, ""]]);
+    // Text typed from the bar is for the goods: a later reply to the same comment does not take it.
+    state.input.draft.text = "给商品的";
+    await open({ commentId: "c-b", firstLevelId: "c-a", roleId: 10009 });
+    expect(state.input.draft.text).toBe("");
   });
 });
 
@@ -100,7 +108,7 @@ describe("the goods page's check after the first frame", () => {
     const state = stateOf("s-anim", frame);
     await world.caches.goodsCache.getEntity("s-anim");
     const { scope, events } = recordingScope();
-    state.start(scope, () => Promise.resolve());
+    state.start(scope);
     expect(world.sent("gamedart_getgoodslist").length).toBe(1);
     frame.run();
     await world.settleCaches();
@@ -113,13 +121,13 @@ describe("the goods page's check after the first frame", () => {
   it("closes the page with the invalid text for goods the server no longer has, and says nothing when it is already closed", async () => {
     const gone = recordingScope();
     const frame = frames();
-    stateOf("s-gone", frame).start(gone.scope, () => Promise.resolve());
+    stateOf("s-gone", frame).start(gone.scope);
     frame.run();
     await expect.poll(() => gone.events).toEqual(["close", "toast:商品已失效"]);
 
     const closed = recordingScope();
     const late = frames();
-    stateOf("s-gone", late).start({ ...closed.scope, close: () => false }, () => Promise.resolve());
+    stateOf("s-gone", late).start({ ...closed.scope, close: () => false });
     late.run();
     await world.settleCaches();
     await world.caches.goodsCache.getEntity("s-gone");

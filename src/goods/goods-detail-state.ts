@@ -1,6 +1,6 @@
 /**
  * The state of one goods page: the goods' shared cache entry, its comment
- * board with the reply target and the unsent text, and the check after the
+ * board with the comment input (reply target and unsent text), and the check after the
  * first frame that closes the page for goods that are gone. The page holds
  * no copy of the goods: every part reads the cache entry.
  */
@@ -15,8 +15,8 @@ import {
   afterNextFrame,
   setWatchedValue,
 } from "../app";
-import { CommentListController, type FamiliesOf, type ItemCellDeps, type ReplyTarget } from "../games";
-import { type CommentDraft, ListPageState, type ToastContext, showReplyError, showToast } from "../ui";
+import { CommentListController, type FamiliesOf, type ItemCellDeps } from "../games";
+import { DetailCommentInput, type KitContext, ListPageState, type MentionPicker, type ToastContext, showToast } from "../ui";
 import { type GoodsActionDeps, GoodsActionController } from "./goods-action-controller";
 
 /** What a goods page works with besides its route argument. */
@@ -25,11 +25,17 @@ export interface GoodsDetailDeps extends GoodsActionDeps {
   readonly caches: ItemCellDeps["caches"] & CommentTargetCaches;
   readonly commentStore: CommentStore;
   readonly afterNextFrame?: AfterNextFrame;
+  /** Whom "@" in the comment input mentions. */
+  readonly pickUser?: MentionPicker;
+  /** Opens the comment input; the kit's comment sheet unless given. */
+  readonly showCommentInput?: ConstructorParameters<typeof DetailCommentInput>[0]["showInput"];
 }
 
 /** Where the page's state shows its outcomes: the page's toasts and its own closing. */
 export interface GoodsPageScope {
   readonly toasts: ToastContext;
+  /** Where the comment input opens, at the moment it opens. */
+  readonly kit: () => KitContext | null;
   /** Closes this page, whatever is shown over it; false when it is already closed. */
   close(): boolean;
   /** The invalid-goods text of the page's language. */
@@ -38,11 +44,6 @@ export interface GoodsPageScope {
   readonly replyWord: string;
 }
 
-/** Opens the page's comment editor; completes when it closes. */
-export type CommentEditorOpener = (hint: string | null, replyCommentId: string, firstLevelId: string) => Promise<void>;
-
-const NO_REPLY_TARGET: ReplyTarget = { commentId: "", firstLevelId: "", roleId: 0 };
-
 export class GoodsDetailState {
   /** The requests on the goods: keep, take off, buy. */
   readonly actions: GoodsActionController;
@@ -50,9 +51,8 @@ export class GoodsDetailState {
   readonly comments: CommentListController;
   /** The body's pull-down and pull-up of the comment board, and its footer's no-more state. */
   readonly board: ListPageState<string>;
-  /** The unsent comment text, kept between openings of the editor. */
-  readonly draft: CommentDraft = { text: "" };
-  private target: ReplyTarget = NO_REPLY_TARGET;
+  /** The comment input: the unsent text and the comment a reply answers. */
+  readonly input: DetailCommentInput;
   private readonly afterFrame: AfterNextFrame;
   private cancelCheck: (() => void) | null = null;
   private started = false;
@@ -72,21 +72,26 @@ export class GoodsDetailState {
       CommentTargetKind.goodsType,
       focusComment,
     );
+    const roleCache = deps.caches.roleCache;
+    this.input = new DetailCommentInput({
+      post: (text, mentionIds, firstLevelId, replyToId) => this.comments.postComment(text, mentionIds, firstLevelId, replyToId),
+      knownNameOf: (roleId) => {
+        const author = roleCache.entityEntry(roleId).peek();
+        return author.loaded && !author.invalid ? author.name : "";
+      },
+      pickUser: deps.pickUser,
+      ...(deps.showCommentInput === undefined ? {} : { showInput: deps.showCommentInput }),
+    });
     this.afterFrame = deps.afterNextFrame ?? afterNextFrame;
     // The board's first page loads after the first frame, with the goods' check.
     this.board = new ListPageState<string>({ controller: this.comments, afterNextFrame: this.afterFrame });
   }
 
-  /** The last comment the user chose to answer. */
-  get replyTarget(): ReplyTarget {
-    return this.target;
-  }
-
   /** Wires the board's reply and schedules the goods' check after the first frame; once. */
-  start(scope: GoodsPageScope, openEditor: CommentEditorOpener): void {
+  start(scope: GoodsPageScope): void {
     if (this.started) return;
     this.started = true;
-    this.comments.replyHandler = (target) => void this.onReplyComment(target, openEditor, scope.replyWord);
+    this.comments.replyHandler = (target) => void this.input.replyTo(scope.kit(), target, scope.replyWord);
     this.cancelCheck = this.afterFrame(() => {
       this.cancelCheck = null;
       void this.checkGoodsAfterFirstFrame(scope);
@@ -116,31 +121,4 @@ export class GoodsDetailState {
     }
     setWatchedValue(this.comments.ownerRoleId, goods.roleId);
   }
-
-  /** The board's reply handler: a new target starts from an empty text; the hint names its author when cached. */
-  onReplyComment(target: ReplyTarget, openEditor: CommentEditorOpener, replyWord: string): Promise<void> {
-    if (target.commentId !== this.target.commentId) this.draft.text = "";
-    this.target = target;
-    let hint: string | null = null;
-    if (target.roleId >= 1) {
-      const author = this.deps.caches.roleCache.entityEntry(target.roleId).peek();
-      if (author.loaded && !author.invalid && author.name !== "") hint = `${replyWord} ${author.name}`;
-    }
-    return openEditor(hint, target.commentId, target.firstLevelId);
-  }
-
-  /** The comment bar: a comment on the goods, from an empty text when a reply was under way; the target is kept. */
-  openCommentEditorFromBar(openEditor: CommentEditorOpener): Promise<void> {
-    if (this.target.commentId !== "") this.draft.text = "";
-    return openEditor(null, "", "");
-  }
-
-  /** Posts what the editor sent, as a reply when a comment id is given; a failure is told on the page. */
-  async sendComment(toasts: ToastContext, text: string, mentionIds: readonly number[], replyCommentId: string, firstLevelId: string): Promise<number> {
-    const code = await this.comments.postComment(text, mentionIds, firstLevelId, replyCommentId);
-    if (code !== 0) showReplyError(toasts, code);
-    return code;
-  }
 }
-
-/** A mention picker that offers nobody, for an app built without the pick-user sheet. */

@@ -8,12 +8,6 @@ import { OperatorTools } from "../games";
 import { setRealName } from "../ui";
 import { GoodsDetailPage, type GoodsDetailServices } from "./GoodsDetailPage";
 
-/** Plain text onto the system clipboard; a browser without one, or one that refuses, rejects. */
-function writeSystemClipboard(text: string): Promise<void> {
-  const clipboard = globalThis.navigator?.clipboard as Clipboard | undefined;
-  return clipboard === undefined ? Promise.reject(new Error("no clipboard")) : clipboard.writeText(text);
-}
-
 /** The goods page's services over the application state; one comment store for every goods page. */
 export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
   const user = new UserInfoStore(() => state.session.serverData);
@@ -32,7 +26,6 @@ export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
     eventBus: state.eventBus,
     realNameState: () => state.session.serverData,
     sendRealName: (name, idCard) => setRealName(state.requests, name, idCard),
-    writeClipboard: writeSystemClipboard,
     log: state.log,
     coins: {
       user: {

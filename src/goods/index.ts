@@ -16,9 +16,5 @@ export * from "./publish-screens";
 export const loadPublishScreens = () => import("./publish-screens");
 // Fetched when a goods route first opens.
 export const loadGoodsScreens = () => import("./goods-screens");
-export * from "./GoodsSearchPage";
 // Fetched when "/goods_search" first opens.
-export const loadGoodsSearchScreens = async () => {
-  const [{ goodsSearchScreen }, { shopServicesOf }] = await Promise.all([import("./GoodsSearchPage"), import("./ShopTab")]);
-  return { goodsSearchScreen, shopServicesOf };
-};
+export const loadGoodsSearchScreens = () => import("./goods-search-screens");

@@ -22,8 +22,8 @@ export const loadSocialScreens = async () => {
 export const loadProfileScreens = () => import("./profile-screens");
 export * from "./pick-user";
 export * from "./PickUserSheet";
-export * from "./discover-search";
-export * from "./DiscoverSearchPage";
+// Fetched when "/discover_search" first opens.
+export const loadDiscoverSearchScreens = () => import("./discover-search-screens");
 export * from "./pickers/picker-services";
 export * from "./pickers/icon-asset-actions";
 export * from "./pickers/IconAssetPickGrid";
@@ -31,5 +31,3 @@ export * from "./pickers/PickImageSheet";
 export * from "./pickers/ProfileEditPage";
 export * from "./pickers/MomentAssetPickSheet";
 export * from "./lazy-pick-user-sheet";
-// Fetched when "/discover_search" first opens.
-export const loadDiscoverSearchScreen = async () => (await import("./DiscoverSearchPage")).discoverSearchScreen;

@@ -99,6 +99,7 @@ export * from "./assets/AssetThumbnail";
 export * from "./scroll/nested-scroll";
 export * from "./scroll/OverscrollNestedScrollView";
 export * from "./scroll/NestedLoadMoreFooter";
+export * from "./scroll/parallax-cover";
 export * from "./upload/media-service";
 export * from "./goods-form/goods-form-store";
 export * from "./goods-form/PickedAssetsStrip";

@@ -23,11 +23,14 @@ import { EAccuseType, EMCommentType, EMPostLinkType } from "../../registry";
 import {
   AssetIcon,
   type ClipboardWriter,
+  CommentEntryBar,
+  DetailCommentInput,
   ExpandablePreview,
   type KitContext,
   type MentionPicker,
   NetworkImageBox,
   PhotoPager,
+  PullStretchScroll,
   type RealNameSender,
   type RealNameState,
   type SheetActionItem,
@@ -42,9 +45,9 @@ import {
   useKeyboardInset,
   useKitContext,
   useListPage,
+  useParallaxCover,
 } from "../../ui";
 import { CommentBoardView } from "../CommentBoardView";
-import { CommentComposer } from "../comment-composer";
 import { CommentListController } from "../comment-list-controller";
 import { DetailScrollView } from "../DetailScrollView";
 import { OPERATOR_ENTRY_PREFIX } from "../GameCommentTile";
@@ -88,14 +91,16 @@ export interface GameDetailPageProps {
 interface PageParts {
   readonly controller: GameDetailController;
   readonly comments: CommentListController;
-  readonly composer: CommentComposer;
+  readonly input: DetailCommentInput;
   /** The header's collapsed flag: scrolled past 200. */
   readonly collapsed: WatchedValue<boolean>;
+  /** The body's scroll and pull, which the header's background follows. */
+  readonly scroll: PullStretchScroll;
 }
 
-function roleNameOf(caches: GameDetailPageServices["caches"], roleId: number): string | null {
+function roleNameOf(caches: GameDetailPageServices["caches"], roleId: number): string {
   const role = caches.roleCache.entries.get(roleId)?.peek();
-  return role !== undefined && role.loaded && !role.invalid ? role.name : null;
+  return role !== undefined && role.loaded && !role.invalid ? role.name : "";
 }
 
 /** The game's menu: share, then the take-off of one's own game or the report of another's, then the operators' entries. */
@@ -190,6 +195,8 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
   const strings = useStrings();
   const kit = useKitContext();
   const game = parts.controller.gameEntry.read();
+  const cover = useRef<HTMLDivElement | null>(null);
+  useParallaxCover(cover, parts.scroll, `${GAME_HEADER_HEIGHT}px`);
   if (game.stamp <= 0) return null;
   const icon = game.iconTextureName;
   const play = () => {
@@ -199,9 +206,11 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
   };
   return (
     <div className="q-game-header" style={{ height: `${GAME_HEADER_HEIGHT}px` }} data-testid="game-detail-header">
-      <FrostedBackdrop className="q-game-header__backdrop">
-        <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
-      </FrostedBackdrop>
+      <div className="q-game-header__cover" ref={cover} data-testid="game-detail-cover">
+        <FrostedBackdrop className="q-game-header__backdrop">
+          <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
+        </FrostedBackdrop>
+      </div>
       <div className="q-game-header__column">
         <div className="q-game-header__icon">
           {icon === "" ? (
@@ -244,22 +253,11 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
   );
 });
 
-const CommentBar = function CommentBar({ composer }: { readonly composer: CommentComposer }) {
-  const strings = useStrings();
-  return (
-    <div className="q-comment-bar" data-testid="comment-bar">
-      <button type="button" className="q-comment-bar__box" data-testid="comment-bar-box" onClick={() => void composer.startComment()}>
-        {`${strings.comment}...`}
-      </button>
-    </div>
-  );
-};
-
 const ReadyBody = observer(function ReadyBody({ parts, services, state }: HeaderProps & { readonly state: ReturnType<typeof useListPage<string>> }) {
   const { controller, comments, collapsed } = parts;
   const ready = controller.ready;
   return (
-    <DetailScrollView state={state} ready={ready} onScrolled={(offset) => onPageScrolled(collapsed, offset)} testId="game-detail-scroll">
+    <DetailScrollView state={state} ready={ready} stretch={parts.scroll} onScrolled={(offset) => onPageScrolled(collapsed, offset)} testId="game-detail-scroll">
       {ready ? (
         <>
           <GameDetailHeader parts={parts} services={services} />
@@ -308,15 +306,13 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
       EMCommentType.gameType,
       args.focusComment ?? null,
     );
-    const composer = new CommentComposer({
-      list: comments,
-      cachedRoleName: (roleId) => roleNameOf(services.caches, roleId),
-      kit: () => latestKit.current,
-      strings: () => latestStrings.current,
+    const input = new DetailCommentInput({
+      post: (text, mentionIds, firstLevelId, replyToId) => comments.postComment(text, mentionIds, firstLevelId, replyToId),
+      knownNameOf: (roleId) => roleNameOf(services.caches, roleId),
       pickUser: services.pickUser,
     });
-    comments.replyHandler = (target) => void composer.setReplyTarget(target);
-    return { controller, comments, composer, collapsed: new WatchedValue(false) };
+    comments.replyHandler = (target) => void input.replyTo(latestKit.current, target, latestStrings.current?.reply ?? "Reply");
+    return { controller, comments, input, collapsed: new WatchedValue(false), scroll: new PullStretchScroll() };
   });
   // Set up before the list page's first load, so the game is asked for first.
   useEffect(() => {
@@ -356,8 +352,8 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
     <div className="q-game-detail" data-testid="game-detail-page" data-game-id={args.gameId}>
       <GameDetailTopBar parts={parts} services={services} />
       <ReadyBody parts={parts} services={services} state={state} />
-      <CommentBar composer={parts.composer} />
-      {keyboard > 0 ? <div className="q-game-detail__keyboard-layer" data-testid="game-detail-keyboard-layer" onClick={() => parts.composer.resetReplyTarget()} /> : null}
+      <CommentEntryBar onPress={() => void parts.input.startFromBar(latestKit.current)} testId="comment-bar-box" />
+      {keyboard > 0 ? <div className="q-game-detail__keyboard-layer" data-testid="game-detail-keyboard-layer" onClick={() => parts.input.resetTarget()} /> : null}
     </div>
   );
 });

@@ -19,6 +19,7 @@ import {
   OverscrollNestedScrollView,
   overlapHandleOf,
   useNestedScrollState,
+  useParallaxCover,
 } from "../../ui";
 import "./profile-header.css";
 
@@ -205,20 +206,11 @@ function ExpandedContent({ delegate, coverRef }: { readonly delegate: ProfileHea
 function HeaderSlivers({ delegate, state, scrollController }: { readonly delegate: ProfileHeaderDelegate; readonly state: ProfileHeaderState; readonly scrollController: NestedOuterScrollController }) {
   const handle = overlapHandleOf(useNestedScrollState());
   const cover = useRef<HTMLDivElement | null>(null);
-  // The cover follows the page by direct style writes: a scroll draws nothing again.
+  useParallaxCover(cover, scrollController, "var(--q-profile-cover-height)");
   useEffect(() => {
-    const place = () => {
-      const element = cover.current;
-      if (element === null) return;
-      const pulled = Math.max(0, scrollController.overscroll);
-      const offset = scrollController.offset;
-      element.style.transform = pulled > 0 ? `translateY(${-pulled}px)` : offset > 0 ? `translateY(${offset / 2}px)` : "";
-      element.style.height = pulled > 0 ? `calc(var(--q-profile-cover-height) + ${pulled}px)` : "";
-    };
     const track = () => {
       state.trackOffset(scrollController.offset);
       state.trackStretch(Math.max(0, scrollController.overscroll));
-      place();
     };
     track();
     return scrollController.addListener(track);

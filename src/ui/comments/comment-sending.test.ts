@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { TextSetKind } from "../../app";
 import { ToastState, installToastState, toastState } from "../kit/toast-state";
-import { type CommentBoardTarget, collectMentionedRoleIds, sendBoardComment } from "./comment-sending";
-
-describe("collectMentionedRoleIds", () => {
-  it.each<[string, string[], [string, number][], number[]]>([
-    ["keeps a user mentioned twice once, and skips a cut-off mention and an unknown name", ["hi ", "@<bob>", "@<bob>", "@<eve", "@<zed>"], [["bob", 42]], [42]],
-    ["lists ids in the order first mentioned", ["@<ann>", " and ", "@<bob>", "@<ann>"], [["bob", 42], ["ann", 7]], [7, 42]],
-    ["reads only whole segments that start with \"@<\"", ["x@<bob>", "@bob>", "<bob>"], [["bob", 42]], []],
-    ["takes the name between the first two and the last character", ["@<a>b>"], [["a>b", 5], ["a", 6]], [5]],
-    ["gives nothing for plain text", ["hello"], [["hello", 1]], []],
-  ])("%s", (_what, segments, names, ids) => {
-    expect([...collectMentionedRoleIds({ segments, roleIdsByName: new Map(names) })]).toEqual(ids);
-  });
-});
+import { type CommentBoardTarget, sendBoardComment } from "./comment-sending";
 
 describe("sendBoardComment", () => {
   const armed = new Set<number>();

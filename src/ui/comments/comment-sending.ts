@@ -1,26 +1,5 @@
-/**
- * Mentions in what users write, and the send action of a comment board's
- * editor.
- */
+/** The send action of a comment board's editor. */
 import { type ToastContext, showReplyError } from "../kit/toast-state";
-
-/** What the mentioned ids are read from: the text's segments and the names picked for mentions. */
-export interface MentionSource {
-  /** Plain text pieces, and mentions written "@<" + name + ">". */
-  readonly segments: readonly string[];
-  readonly roleIdsByName: ReadonlyMap<string, number>;
-}
-
-/** The role ids mentioned in the text, each once, in the order first mentioned. */
-export function collectMentionedRoleIds(source: MentionSource): Set<number> {
-  const ids = new Set<number>();
-  for (const segment of source.segments) {
-    if (segment.length < 3 || !segment.startsWith("@<") || !segment.endsWith(">")) continue;
-    const roleId = source.roleIdsByName.get(segment.slice(2, -1));
-    if (roleId !== undefined) ids.add(roleId);
-  }
-  return ids;
-}
 
 /** What the comment editor hands its send action. */
 export interface CommentInput {

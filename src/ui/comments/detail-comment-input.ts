@@ -1,7 +1,7 @@
 /**
- * The comment input of an item's detail page: one draft for the page, the
- * reply the next send answers, and the three ways in (a reply to a comment,
- * the item's own comment button, the comment bar).
+ * The comment input of an item's detail page (a game, a moment, goods): one
+ * draft for the page, the reply the next send answers, and the three ways in
+ * (a reply to a comment, the item's own comment button, the comment bar).
  */
 import type { KitContext } from "../kit/kit-context";
 import type { MentionPicker } from "../kit/mention-text";

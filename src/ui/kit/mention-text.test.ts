@@ -5,6 +5,7 @@ import {
   MentionTextController,
   type MentionUser,
   applyShownEdit,
+  collectMentionedRoleIds,
   parseMentionSegments,
 } from "./mention-text";
 import { setTextCursorAtEnd } from "./text-cursor";
@@ -188,5 +189,17 @@ describe("applyShownEdit", () => {
     ["the space after a mention deleted", "@<Ann> x", " @ Ann x", " @ Annx", 6, "@<Ann>x"],
   ])("%s", (_what, text, before, after, caret, expected) => {
     expect(applyShownEdit(text, before, after, caret)).toBe(expected);
+  });
+});
+
+describe("collectMentionedRoleIds", () => {
+  it.each<[string, string[], [string, number][], number[]]>([
+    ["keeps a user mentioned twice once, and skips a cut-off mention and an unknown name", ["hi ", "@<bob>", "@<bob>", "@<eve", "@<zed>"], [["bob", 42]], [42]],
+    ["lists ids in the order first mentioned", ["@<ann>", " and ", "@<bob>", "@<ann>"], [["bob", 42], ["ann", 7]], [7, 42]],
+    ["reads only whole segments that start with \"@<\"", ["x@<bob>", "@bob>", "<bob>"], [["bob", 42]], []],
+    ["takes the name between the first two and the last character", ["@<a>b>"], [["a>b", 5], ["a", 6]], [5]],
+    ["gives nothing for plain text", ["hello"], [["hello", 1]], []],
+  ])("%s", (_what, segments, names, ids) => {
+    expect([...collectMentionedRoleIds({ segments, roleIdsByName: new Map(names) })]).toEqual(ids);
   });
 });

@@ -92,6 +92,24 @@ export interface TextSelection {
   readonly extent: number;
 }
 
+/** What the mentioned ids are read from: the text's segments and the names picked for mentions. */
+export interface MentionSource {
+  /** Plain text pieces, and mentions written "@<" + name + ">". */
+  readonly segments: readonly string[];
+  readonly roleIdsByName: ReadonlyMap<string, number>;
+}
+
+/** The role ids mentioned in the text, each once, in the order first mentioned. */
+export function collectMentionedRoleIds(source: MentionSource): Set<number> {
+  const ids = new Set<number>();
+  for (const segment of source.segments) {
+    if (segment.length < OPEN.length + CLOSE.length || !segment.startsWith(OPEN) || !segment.endsWith(CLOSE)) continue;
+    const roleId = source.roleIdsByName.get(segment.slice(OPEN.length, -CLOSE.length));
+    if (roleId !== undefined) ids.add(roleId);
+  }
+  return ids;
+}
+
 /**
  * The editing state of an input that takes mentions. In the editor a mention
  * is the token "@<" + name + ">", followed by a space; a token counts as a
@@ -245,12 +263,7 @@ export class MentionTextController {
 
   /** The role ids of the mentions still in the text. */
   collectMentionedRoleIds(): Set<number> {
-    const ids = new Set<number>();
-    for (const segment of this.segments) {
-      const name = this.knownTokenName(segment);
-      if (name !== null) ids.add(this.roleIdsByName.get(name)!);
-    }
-    return ids;
+    return collectMentionedRoleIds(this);
   }
 
   /** Empties the text, its segments and the mentioned names. */

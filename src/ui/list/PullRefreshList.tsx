@@ -9,6 +9,7 @@ import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef }
 import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
+import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { useVirtualRows } from "./virtual-rows";
 import "./list.css";
@@ -48,7 +49,7 @@ export interface PullRefreshListProps {
 }
 
 interface Drag {
-  readonly pointer: number | "touch";
+  readonly pointer: PullPointer;
   readonly startY: number;
   /** The drag that the offset held at the start stands for. */
   readonly baseDrag: number;
@@ -251,7 +252,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     };
   }, [controller, springTo]);
 
-  // Pulling: touch for fingers (its moves can be kept from scrolling), pointer events for a mouse.
+  // Pulling.
   useEffect(() => {
     const scroller = scrollRef.current;
     if (scroller === null) return undefined;
@@ -298,49 +299,14 @@ export function PullRefreshList(props: PullRefreshListProps) {
       }
     };
 
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch !== undefined) start("touch", touch.clientY);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      const held =
-        controller.headerStatus === "completed" && !latestDefaults.current.scrollWhileRefreshCompletes;
-      if (touch !== undefined && (move("touch", touch.clientY) || held) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = () => end("touch");
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || event.button !== 0) return;
-      start(event.pointerId, event.clientY);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse") return;
-      if (move(event.pointerId, event.clientY)) {
-        event.preventDefault();
-        if (!scroller.hasPointerCapture(event.pointerId)) scroller.setPointerCapture(event.pointerId);
-      }
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType === "mouse") end(event.pointerId);
-    };
-
-    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
-    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
-    scroller.addEventListener("touchend", onTouchEnd);
-    scroller.addEventListener("touchcancel", onTouchEnd);
-    scroller.addEventListener("pointerdown", onPointerDown);
-    scroller.addEventListener("pointermove", onPointerMove);
-    scroller.addEventListener("pointerup", onPointerUp);
-    scroller.addEventListener("pointercancel", onPointerUp);
+    const stop = listenToPulls(scroller, {
+      start,
+      move,
+      end,
+      holdsTouch: () => controller.headerStatus === "completed" && !latestDefaults.current.scrollWhileRefreshCompletes,
+    });
     return () => {
-      scroller.removeEventListener("touchstart", onTouchStart);
-      scroller.removeEventListener("touchmove", onTouchMove);
-      scroller.removeEventListener("touchend", onTouchEnd);
-      scroller.removeEventListener("touchcancel", onTouchEnd);
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      scroller.removeEventListener("pointermove", onPointerMove);
-      scroller.removeEventListener("pointerup", onPointerUp);
-      scroller.removeEventListener("pointercancel", onPointerUp);
+      stop();
       drag.current = null;
     };
   }, [controller, placeOffset, springTo, beginRefresh]);
