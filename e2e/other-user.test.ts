@@ -118,6 +118,9 @@ describe("another user's page", () => {
     await byId(page, "profile-tab-2").click();
     await byId(page, "user-tab-moments-list").waitFor();
     expect(sent("moments_getrolepostids").length).toBe(moments + 1);
+    // Each moment is the moments' own cell, with its menu button.
+    const row = byId(page, "user-tab-moments-list").locator('[data-testid^="moment_row_"]:has([data-state="normal"])').first();
+    await row.locator('[data-testid="moment-more"]').waitFor({ state: "attached" });
     // Back on a tab already shown: nothing asked again.
     await byId(page, "profile-tab-1").click();
     await byId(page, "user-tab-goods-grid").waitFor();

@@ -18,4 +18,5 @@ export * from "./MomentCell";
 export * from "./CommunityPage";
 export * from "./MomentDetailPage";
 // The moment screens ("/create_moments", "/moment_detail" and the home shell's community section), fetched when the first of them opens.
+export { momentScreenDepsOf } from "./moment-screens";
 export const loadMomentScreens = () => import("./moment-screens");

@@ -6,6 +6,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { type AppState, type ScreenBuilder, UserInfoStore } from "../app";
 import { OperatorPage, OperatorTools } from "../games";
+import { momentScreenDepsOf } from "../moments";
 import { useFullVisibility } from "../ui";
 import { MinePage, type MinePageDeps } from "./profile/MinePage";
 import { OtherUserPage, type OtherUserPageDeps } from "./profile/OtherUserPage";
@@ -62,25 +63,26 @@ export function ownProfileScreen(services: OwnProfileServices): ScreenBuilder<nu
 }
 
 /** Another user's page's services, from the application state. */
-export function otherUserPageDepsOf({ app }: Pick<OwnProfileServices, "app">): OtherUserPageDeps {
+export function otherUserPageDepsOf({ app }: { readonly app: AppState }): OtherUserPageDeps {
   const session = app.session;
   return {
     requests: app.requests,
     caches: app.caches,
     user: new UserInfoStore(() => session.serverData),
     isStaff: () => session.serverData.gmFlag.isGm,
+    momentDeps: momentScreenDepsOf(app),
   };
 }
 
 /** "/profile" with another user's id. */
-export function otherProfileScreen(services: Pick<OwnProfileServices, "app">): ScreenBuilder<number> {
+export function otherProfileScreen(services: { readonly app: AppState }): ScreenBuilder<number> {
   const deps = otherUserPageDepsOf(services);
   return (roleId) => <OtherUserPage deps={deps} roleId={roleId} />;
 }
 
 /** "/keeps": the signed-in user's kept games, goods and moments. */
-export function keepsScreen({ app }: Pick<OwnProfileServices, "app">): ScreenBuilder<undefined> {
+export function keepsScreen({ app }: { readonly app: AppState }): ScreenBuilder<undefined> {
   const session = app.session;
-  const deps = { requests: app.requests, caches: app.caches, user: new UserInfoStore(() => session.serverData) };
+  const deps = { requests: app.requests, caches: app.caches, user: new UserInfoStore(() => session.serverData), momentDeps: momentScreenDepsOf(app) };
   return () => <KeepsPage deps={deps} />;
 }

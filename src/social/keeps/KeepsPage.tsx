@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
 import { type AppLocalizations, type EntityCaches, type UserInfoStore, useStrings } from "../../app";
 import { CollectedGameList, CollectedGoodsList, GameRowCell, GoodsCard } from "../../games";
-import { KeptMomentList } from "../../moments";
+import { KeptMomentList, type MomentScreenDeps } from "../../moments";
 import {
   EmptyListText,
   type KitContext,
@@ -25,7 +25,7 @@ import {
   useListPage,
 } from "../../ui";
 import { GoodsGrid } from "../profile/MineTabs";
-import { MomentCell } from "../profile/OtherUserTabs";
+import { MomentRow } from "../profile/OtherUserTabs";
 import { cancelCollectGameInList, cancelCollectGoodsInList, cancelCollectPostInList } from "./keeps-actions";
 import "./keeps.css";
 
@@ -33,6 +33,8 @@ export interface KeepsPageDeps {
   readonly requests: Pick<Requests, "Game" | "Moments">;
   readonly caches: EntityCaches;
   readonly user: UserInfoStore;
+  /** What the moment cells and their menu work with. */
+  readonly momentDeps: MomentScreenDeps;
 }
 
 /** A tab's noun, a blank and the user record's count of that kind. */
@@ -161,7 +163,7 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const list = useOwnList(() => new KeptMomentList(momentServices));
   const state = useListPage<string>({ controller: list });
   const strings = kitStrings(kit.strings);
-  const cellDeps = { caches: deps.caches, user: deps.user, momentServices };
+  const cellDeps = { caches: deps.caches, momentDeps: deps.momentDeps };
   return (
     <PagedListView<string>
       state={state}
@@ -170,7 +172,7 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
       testId="keeps-moments-list"
       renderItem={(id) => (
         <div className="q-keeps-moment">
-          <MomentCell
+          <MomentRow
             key={`moment_cell_${id}`}
             postId={id}
             deps={cellDeps}

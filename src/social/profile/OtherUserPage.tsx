@@ -16,6 +16,7 @@ import {
   useNavigator,
   useStrings,
 } from "../../app";
+import type { MomentScreenDeps } from "../../moments";
 import { EAccuseType, EFollowsControllerType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
@@ -54,6 +55,8 @@ export interface OtherUserPageDeps {
   readonly user: UserInfoStore;
   /** The staff flag of the signed-in account: staff may copy the user's id. */
   readonly isStaff: () => boolean;
+  /** What the moment cells and their menu work with. */
+  readonly momentDeps: MomentScreenDeps;
   readonly clipboard?: ClipboardWriter | null;
   readonly timers?: Timers;
   readonly afterNextFrame?: AfterNextFrame;
@@ -220,6 +223,7 @@ const OtherUserBody = observer(function OtherUserBody({ deps, state }: { readonl
     caches: deps.caches,
     user: deps.user,
     momentServices: state.momentServices,
+    momentDeps: deps.momentDeps,
     ...(deps.afterNextFrame === undefined ? {} : { afterNextFrame: deps.afterNextFrame }),
   };
   return (

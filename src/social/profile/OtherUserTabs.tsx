@@ -5,10 +5,10 @@
  * and goods show why instead; the moments stay listed.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useStrings } from "../../app";
 import { GameRowCell, GoodsCard, type ItemCellDeps, type RoleGameList, type RoleGoodsList } from "../../games";
-import { MomentCard, type MomentFeedList, MomentItem, type MomentServices } from "../../moments";
+import { type MomentFeedList, MomentCell, type MomentScreenDeps, type MomentServices } from "../../moments";
 import {
   CustomOverscroll,
   NestedLoadMoreFooter,
@@ -30,6 +30,7 @@ export const USER_WORKS_ROW_HEIGHT = 110;
 export interface OtherUserTabDeps extends ItemCellDeps {
   readonly caches: EntityCaches;
   readonly momentServices: MomentServices;
+  readonly momentDeps: MomentScreenDeps;
   readonly afterNextFrame?: AfterNextFrame;
 }
 
@@ -105,17 +106,16 @@ export const UserGoodsTab = observer(function UserGoodsTab({ roleId, list, deps,
   );
 });
 
-export interface MomentCellProps {
+export interface MomentRowProps {
   readonly postId: string;
-  readonly deps: Omit<OtherUserTabDeps, "afterNextFrame">;
+  readonly deps: Pick<OtherUserTabDeps, "momentDeps" | "caches">;
   /** What an invalid moment shows at its foot; nothing when left out. */
   readonly invalidFooter?: () => ReactNode;
 }
 
-/** A moment of a list; a tap on it (not on its own buttons) opens the moment's page. */
-export function MomentCell({ postId, deps, invalidFooter }: MomentCellProps) {
+/** A moment of a list, in the moments' own cell; a tap on it (not on its own buttons) opens the moment's page. */
+export function MomentRow({ postId, deps, invalidFooter }: MomentRowProps) {
   const navigator = useNavigator();
-  const [item] = useState(() => new MomentItem(deps.momentServices, postId));
   const open = () => void navigator.push("/moment_detail", momentDetailArgs(postId));
   return (
     <div
@@ -124,10 +124,10 @@ export function MomentCell({ postId, deps, invalidFooter }: MomentCellProps) {
       onClick={(event) => {
         // The card's own buttons (like, keep, the author, delete) do their own thing.
         if ((event.target as Element).closest("button, a") !== null) return;
-        if (!item.postEntry().peek().invalid) open();
+        if (!deps.caches.momentCache.entityEntry(postId).peek().invalid) open();
       }}
     >
-      <MomentCard item={item} detail={false} deps={deps} options={{ headerAction: () => null, invalidFooter: invalidFooter ?? (() => null), onComment: open }} />
+      <MomentCell deps={deps.momentDeps} momentId={postId} invalidFooter={invalidFooter ?? null} />
     </div>
   );
 }
@@ -147,7 +147,7 @@ export function UserMomentsTab({ list, deps, loaded }: Omit<TabProps<MomentFeedL
         rowHeight={320}
         renderRow={(id) => (
           <div className="q-mine-tab__moment">
-            <MomentCell key={`moment_cell_${id}`} postId={id} deps={deps} />
+            <MomentRow key={`moment_cell_${id}`} postId={id} deps={deps} />
           </div>
         )}
       />
