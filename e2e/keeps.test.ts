@@ -1,19 +1,16 @@
-import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
 import { hasMark, markedNewestFirst, pushRoleSync, setMark } from "../devserver/world";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 import { fingerDrag } from "./support/touch";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("keeps", (world) => {
+  data = world;
   // The deleted game is kept too, as the newest keep.
   setMark(data, ME, "gameCollect", "g-gone", true);
   const me = data.roles.get(ME)!;
@@ -21,27 +18,12 @@ beforeAll(async () => {
   me.collectionGamesNum = 3;
   me.collectionGoodsNum = 0;
   me.collectionPostsNum = 12;
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
-const toastText = (page: Page) => page.locator('[data-testid="toast"][data-visible="true"]').textContent();
+const { sent } = suite;
 const labels = (page: Page) => Promise.all([0, 1, 2].map((i) => byId(page, `keeps-tab-label-${i}`).textContent()));
 
 async function openKeeps(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `keeps-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await page.evaluate(() => void window.qovmiaDevApp?.navigator?.push("/keeps"));
   await byId(page, "keeps-page").waitFor();
   return page;
@@ -101,7 +83,7 @@ describe("the keeps page", () => {
     const page = await openKeeps();
     const gone = byId(byId(page, "keeps-view-0"), "game_row_cell_g-gone");
     await gone.waitFor();
-    app.devServer.script.reply("game_cancelcollectiongame", { code: -1 });
+    suite.app.devServer.script.reply("game_cancelcollectiongame", { code: -1 });
     await byId(gone, "keeps-delete").click();
     await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
     expect(await gone.count()).toBe(1);

@@ -1,34 +1,20 @@
-import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
 import { addNotice } from "../devserver/world";
 import { deleteComment } from "../devserver/world-comments";
 import { History_GetHistoryR } from "../src/api";
 import { EMCommentType, EMHistoryFindType, EMHistoryType, GDComment } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
-  app = await openDevApp({ data });
+const suite = devAppSuite("messages", (world) => {
+  data = world;
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
 const list = (page: Page, kind: EMHistoryFindType) => byId(page, `notice-list-${kind.name}`);
 const rows = (page: Page, kind: EMHistoryFindType) => byId(list(page, kind), "notice-row");
 const tab = (page: Page, kind: EMHistoryFindType) => byId(page, `messages-tab-${kind.name}`);
@@ -54,9 +40,7 @@ function routeOf(page: Page) {
 
 /** Signs in and opens the messages page from the home bell. */
 async function openMessages(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `messages-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await byId(page, "home-notices").click();
   await byId(page, "messages-page").waitFor();
   return page;
@@ -69,14 +53,14 @@ async function showTab(page: Page, kind: EMHistoryFindType): Promise<void> {
 
 /** Records the find type and index of every notices request while it runs; `answer` may stand in for the seeded reply. */
 function recordNoticeRequests(answer?: (findType: EMHistoryFindType) => History_GetHistoryR | null) {
-  const seeded = app.devServer.handlers.get("history_gethistory")!;
+  const seeded = suite.app.devServer.handlers.get("history_gethistory")!;
   const seen: [string, number][] = [];
-  app.devServer.handlers.set("history_gethistory", (ctx) => {
+  suite.app.devServer.handlers.set("history_gethistory", (ctx) => {
     const q = ctx.request as { findType: EMHistoryFindType; index: number };
     seen.push([q.findType.name, q.index]);
     return answer?.(q.findType) ?? seeded(ctx);
   });
-  return { seen, restore: () => app.devServer.handlers.set("history_gethistory", seeded) };
+  return { seen, restore: () => suite.app.devServer.handlers.set("history_gethistory", seeded) };
 }
 
 describe("the messages page", () => {
@@ -134,9 +118,9 @@ describe("the messages page", () => {
   });
 
   it("a mention in a comment on a game loads that comment and opens the game on it; a deleted one says so and opens the game", async () => {
-    const seeded = app.devServer.handlers.get("game_getcomments")!;
+    const seeded = suite.app.devServer.handlers.get("game_getcomments")!;
     const asked: unknown[] = [];
-    app.devServer.handlers.set("game_getcomments", (ctx) => {
+    suite.app.devServer.handlers.set("game_getcomments", (ctx) => {
       asked.push({ ...(ctx.request as object) });
       return seeded(ctx);
     });
@@ -162,7 +146,7 @@ describe("the messages page", () => {
       await expect.poll(() => routeOf(page)).toEqual({ name: "/game_detail", id: "g-jump", focus: null });
       expect(await byId(page, "loading-overlay").count()).toBe(0);
     } finally {
-      app.devServer.handlers.set("game_getcomments", seeded);
+      suite.app.devServer.handlers.set("game_getcomments", seeded);
     }
   });
 
@@ -191,7 +175,7 @@ describe("the messages page", () => {
     await page.goBack();
     await expect.poll(() => routeOf(page)).toMatchObject({ name: "/messages" });
 
-    const loads = () => app.devServer.stats.requests.filter((r) => r.cmd === "game_getcomments").length;
+    const loads = () => suite.app.devServer.stats.requests.filter((r) => r.cmd === "game_getcomments").length;
     const before = loads();
     const commented = await top(EMHistoryFindType.comment, bare.id);
     // A reply's line names the replied-to user; its text stays text.
@@ -208,7 +192,7 @@ describe("the messages page", () => {
     await expect.poll(toast).toBe("评论已删除");
     expect((await routeOf(page)).name).toBe("/messages");
 
-    app.devServer.script.reply("game_getcomments", { code: 500 });
+    suite.app.devServer.script.reply("game_getcomments", { code: 500 });
     await like.click({ position: { x: 200, y: 40 } });
     await expect.poll(toast).toBe("网络异常，请稍后再试...");
     expect((await routeOf(page)).name).toBe("/messages");
@@ -219,9 +203,7 @@ describe("the messages page", () => {
     const empty = new History_GetHistoryR();
     const requests = recordNoticeRequests(() => empty);
     try {
-      stores += 1;
-      const { page } = await openSignedIn(app, `messages-en-${stores}-${Date.now()}`, { lang: "en-US" });
-      pages.push(page);
+      const page = await suite.signedIn({ lang: "en-US" });
       await byId(page, "home-notices").click();
       await byId(page, "messages-page").waitFor();
       expect(await byId(page, "app-bar-title").textContent()).toBe("Messages");

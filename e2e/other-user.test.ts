@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
 import { OPERATOR_ROLE_ID } from "../devserver/seed";
 import { block, isBlocking } from "../devserver/world";
 import { GDRole } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
@@ -12,41 +12,22 @@ const ME = 10001;
 const SKY = 10002;
 /** 像素: blocked by the phone user, and in this run blocking them back. */
 const PIXEL = 10003;
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
 const NEWCOMER = 10_090;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
-  block(data, PIXEL, ME);
-  // A newcomer: no works, no intro, no follow or block either way.
-  const newcomer = Object.assign(new GDRole(), { id: NEWCOMER, uId: 500_000 + NEWCOMER, sId: 1, userName: "新来的", level: 1 });
-  data.roles.set(NEWCOMER, newcomer);
-  app = await openDevApp({ data });
-  await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd);
-const toastText = (page: Page) => page.locator('[data-testid="toast"][data-visible="true"]').textContent();
-
-async function signedIn(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `other-user-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
+const suite = devAppSuite(
+  "other-user",
+  (world) => {
+    data = world;
+    block(data, PIXEL, ME);
+    // A newcomer: no works, no intro, no follow or block either way.
+    const newcomer = Object.assign(new GDRole(), { id: NEWCOMER, uId: 500_000 + NEWCOMER, sId: 1, userName: "新来的", level: 1 });
+    data.roles.set(NEWCOMER, newcomer);
+  },
+  (app) => app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin }),
+);
+const sent = (cmd: string) => suite.app.devServer.stats.requests.filter((r) => r.cmd === cmd);
+const signedIn = () => suite.signedIn();
 
 async function openProfile(page: Page, roleId: number): Promise<void> {
   await page.evaluate((id) => void window.qovmiaDevApp?.navigator?.push("/profile", id), roleId);
@@ -69,7 +50,7 @@ const topRoute = (page: Page) => page.evaluate(() => window.qovmiaDevApp?.naviga
 describe("another user's page", () => {
   it("shows the skeleton with a way back until the user comes, then a 408-high header with 关注 and 暂无作品", async () => {
     const page = await signedIn();
-    app.devServer.script.reply("game_getroleinfos", { delayMs: 700, times: Infinity });
+    suite.app.devServer.script.reply("game_getroleinfos", { delayMs: 700, times: Infinity });
     // Watched from inside the page: a slow test step cannot miss the skeleton.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -134,7 +115,7 @@ describe("another user's page", () => {
     expect(await sheetLabels(page)).toEqual(["举报", "拉黑"]);
 
     // Refused: the network message, and nothing changes.
-    app.devServer.script.reply("game_block", { code: 30002 });
+    suite.app.devServer.script.reply("game_block", { code: 30002 });
     await choose(page, "拉黑");
     await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
     expect(await byId(page, "user-tab-works-list").count()).toBe(1);

@@ -1,49 +1,29 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
 import { putGoods } from "../devserver/seed";
 import { pushRoleSync } from "../devserver/world";
 import { CommonStatus } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 import { fingerDrag, lift, restingDrag } from "./support/touch";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("profile", (world) => {
+  data = world;
   const me = data.roles.get(ME)!;
   // Kept: two games, no goods, three moments.
   me.collectionGamesNum = 2;
   me.collectionGoodsNum = 0;
   me.collectionPostsNum = 3;
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-function sent(cmd: string): number {
-  return app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
-}
+const { sent } = suite;
 
 /** A fresh sign-in with the own profile pushed as "/profile" with the own id. */
 async function openOwnProfile(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `profile-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await page.evaluate((id) => void window.qovmiaDevApp?.navigator?.push("/profile", id), ME);
   await byId(page, "mine-page").waitFor();
   return page;
@@ -82,9 +62,7 @@ describe("the own profile", () => {
   });
 
   it("as the home shell's fifth tab has no back button, and loads its lists when first shown", async () => {
-    stores += 1;
-    const { page } = await openSignedIn(app, `profile-home-${stores}-${Date.now()}`);
-    pages.push(page);
+    const page = await suite.signedIn();
     const before = sent("gamev2_getmygameids");
     await page.waitForTimeout(300);
     expect(await byId(page, "mine-page").count()).toBe(0);
@@ -163,12 +141,12 @@ describe("the own profile", () => {
     await byId(page, "mine-tab-games-list").waitFor();
     const cdp = await page.context().newCDPSession(page);
     const footer = byId(page, "mine-tab-games-footer");
-    const count = app.devServer.stats.requests.length;
+    const count = suite.app.devServer.stats.requests.length;
     await restingDrag(page, cdp, 780, -700);
     await restingDrag(page, cdp, 780, -400);
     await expect.poll(() => footer.getAttribute("data-status")).toBe("loading");
     await expect.poll(() => footer.getAttribute("data-status"), { timeout: 3000 }).toBe("idle");
-    expect(app.devServer.stats.requests.length).toBe(count);
+    expect(suite.app.devServer.stats.requests.length).toBe(count);
   });
 
   it("drops a moment on \"_h_onRemovePost\" without a request, and opens each moment by its state", async () => {
@@ -177,12 +155,12 @@ describe("the own profile", () => {
     await byId(page, "mine-tab-moments-list").waitFor();
     // The latest written first: the sixth of the seeded ones heads the list.
     await byId(page, "raw_moment_cell_p-0006").waitFor();
-    const count = app.devServer.stats.requests.length;
+    const count = suite.app.devServer.stats.requests.length;
     await page.evaluate(() => window.qovmiaDevApp?.emitAppEvent?.("_h_onRemovePost", "p-0006"));
     await byId(page, "raw_moment_cell_p-0006").waitFor({ state: "detached" });
     expect(await page.locator('[data-testid^="raw_moment_cell_"]').first().getAttribute("data-testid")).toBe("raw_moment_cell_p-0005");
     // Only the record of the card that moved into view is fetched; the list is not asked again.
-    expect(app.devServer.stats.requests.slice(count).filter((r) => r.cmd !== "moments_getmyposts")).toEqual([]);
+    expect(suite.app.devServer.stats.requests.slice(count).filter((r) => r.cmd !== "moments_getmyposts")).toEqual([]);
 
     const inReview = await scrollToCell(page, "raw_moment_cell_p-0003");
     await expect.poll(() => inReview.locator('[data-testid="publish-state-badge"]').textContent()).toBe("审核中");

@@ -1,0 +1,69 @@
+// The hooks a browser test file over the seeded world repeats: one dev app
+// for the file over a world of its own, closed after the file, and after
+// each test the devserver's script cleared and the test's pages closed.
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { type SeedData, createSeedData } from "../../devserver";
+import type { DevAppQuery } from "../dev-app/dev-app-contract";
+import { type DevApp, openDevApp, openSignedIn } from "./dev-app";
+
+export interface DevAppSuite {
+  /** The file's dev app, once its `beforeAll` has run. */
+  readonly app: DevApp;
+  /** The world the devserver answers from; tests may change it between requests. */
+  readonly data: SeedData;
+  /** A fresh sign-in on a store of its own, ending on the home shell; the page closes after the test. */
+  signedIn(query?: Omit<DevAppQuery, "store">): Promise<Page>;
+  /** The requests the devserver received under a lowercased command. */
+  readonly sent: (cmd: string) => number;
+}
+
+/**
+ * Registers the file's hooks. `prepare` shapes the seeded world before the
+ * server starts and `opened` runs once the app is up (permissions, say).
+ */
+export function devAppSuite(name: string, prepare?: (data: SeedData) => void, opened?: (app: DevApp) => Promise<void>): DevAppSuite {
+  let app: DevApp | undefined;
+  let data: SeedData | undefined;
+  let stores = 0;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    data = createSeedData();
+    prepare?.(data);
+    app = await openDevApp({ data });
+    await opened?.(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  afterEach(async () => {
+    app?.devServer.script.clear();
+    for (const page of pages.splice(0)) await page.close();
+  });
+  const ready = (): DevApp => {
+    if (app === undefined) throw new Error("the dev app is not open yet");
+    return app;
+  };
+  return {
+    get app() {
+      return ready();
+    },
+    get data() {
+      if (data === undefined) throw new Error("the world is not made yet");
+      return data;
+    },
+    async signedIn(query = {}) {
+      stores += 1;
+      const { page } = await openSignedIn(ready(), `${name}-${stores}-${Date.now()}`, query);
+      pages.push(page);
+      return page;
+    },
+    sent: (cmd) => ready().devServer.stats.requests.filter((r) => r.cmd === cmd).length,
+  };
+}
+
+/** The element of a test id under a page or another element. */
+export const byId = (scope: Page | Locator, id: string): Locator => scope.locator(`[data-testid="${id}"]`);
+
+/** The text of the toast on screen. */
+export const toastText = (page: Page): Promise<string | null> => page.locator('[data-testid="toast"][data-visible="true"]').textContent();
