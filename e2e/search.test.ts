@@ -104,6 +104,9 @@ describe("the goods search in Chromium", () => {
     // Only white space: nothing goes out.
     await page.keyboard.type("   ");
     await page.keyboard.press("Enter");
+    // The blank search runs after the next frame; let it end before the text goes in, or it would read the text.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+    await expect.poll(() => search.locator('[data-testid="list-header"]').first().getAttribute("data-status")).not.toBe("refreshing");
     await byId(page, "goods-search-field-input").fill("素材");
     await page.keyboard.press("Enter");
     await expect.poll(() => searchPages().length).toBe(1);
