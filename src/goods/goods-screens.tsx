@@ -3,7 +3,7 @@
  * taken from the application state once.
  */
 import type { ReactNode } from "react";
-import { type AppState, CommentStore, type GoodsDetailArgs, UserInfoStore } from "../app";
+import { type AppState, type GoodsDetailArgs, UserInfoStore } from "../app";
 import { OperatorTools } from "../games";
 import { setRealName } from "../ui";
 import { GoodsDetailPage, type GoodsDetailServices } from "./GoodsDetailPage";
@@ -15,7 +15,7 @@ export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
   return {
     requests: state.requests,
     caches: state.caches,
-    commentStore: new CommentStore({ requests: state.requests }),
+    commentStore: state.caches.commentStore,
     user,
     operatorTools: new OperatorTools(state.requests, {
       get isGm() {
