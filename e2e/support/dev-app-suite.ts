@@ -22,7 +22,7 @@ export interface DevAppSuite {
  * Registers the file's hooks. `prepare` shapes the seeded world before the
  * server starts and `opened` runs once the app is up (permissions, say).
  */
-export function devAppSuite(name: string, prepare?: (data: SeedData) => void, opened?: (app: DevApp) => Promise<void>): DevAppSuite {
+export function devAppSuite(name: string, prepare?: (data: SeedData) => void, opened?: (app: DevApp) => void | Promise<void>): DevAppSuite {
   let app: DevApp | undefined;
   let data: SeedData | undefined;
   let stores = 0;
