@@ -376,6 +376,8 @@ const fieldTypeName = (spec: FieldSpec): string => (typeof spec === "string" ? s
  * one stands in for its field's default (undefined: the default).
  */
 let pendingValues: readonly unknown[] | null = null;
+/** The record type `pendingValues` are for. */
+let pendingFor: string | null = null;
 
 /** What a record class needs once its first instance is made (or its descriptor built). */
 interface PreparedRecord {
@@ -433,9 +435,10 @@ export function defineRecord<const S extends RecordSchema>(
 
   const ctor = class {
     constructor() {
-      // Taken first, so a constructor that fails cannot leave the values to the next record made.
-      const given = pendingValues;
-      pendingValues = null;
+      // Taken first, so a constructor that fails cannot leave the values to the next record made;
+      // only by this record type, so no other record made on the way can take them.
+      const given = pendingFor === typeName ? pendingValues : null;
+      if (given !== null) pendingValues = pendingFor = null;
       const { fields: all, makers, atomNames, observableSlot } = (prepared ??= prepare());
       if (atomNames.length > 0) {
         // Atoms come first, before any default is set.
@@ -514,10 +517,11 @@ function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescri
   if (fields.every((f) => f.plainStore && f.init === null)) {
     descriptor.createFilled = (values) => {
       pendingValues = values;
+      pendingFor = typeName;
       try {
         return new entry.ctor();
       } finally {
-        pendingValues = null;
+        pendingValues = pendingFor = null;
       }
     };
   }
