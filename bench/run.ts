@@ -160,14 +160,14 @@ function startCaseChild(benchFile: string, caseName: string): CaseChild {
   const waiting: ((reply: CaseReply) => void)[] = [];
   child.on("message", (reply: CaseReply) => waiting.shift()?.(reply));
   child.on("exit", (code) => {
-    for (const w of waiting.splice(0)) w({ error: `${caseName}: the case's process ended (${code})` });
+    for (const w of waiting.splice(0)) w({ error: `the case's process ended (${code})` });
   });
   return {
     name: caseName,
     ask: (message) =>
       new Promise((resolve) => {
         if (!child.connected) {
-          resolve({ error: `${caseName}: the case's process has ended` });
+          resolve({ error: "the case's process has ended" });
           return;
         }
         waiting.push(resolve);
