@@ -16,12 +16,12 @@ export const loadSocialScreens = async () => {
   const [{ socialScreens }, { momentAssetKindPage }, { UserActionService }] = await Promise.all([
     import("./social-screens"),
     import("./pickers/MomentAssetPickSheet"),
-    import("./user-action-service"),
+    import("./user-actions"),
   ]);
   return { socialScreens, UserActionService, momentAssetKindPage };
 };
 // The account actions come with the first screen that offers one, not with the first route.
-export const loadUserActionService = async () => (await import("./user-action-service")).userActionServiceOf;
+export const loadUserActionService = async () => (await import("./user-actions")).userActionServiceOf;
 // Fetched when the own profile is first shown.
 export const loadProfileScreens = () => import("./profile-screens");
 export * from "./pick-user";
