@@ -7,6 +7,7 @@
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { REPO_ROOT, buildProduction, builtApp } from "../e2e/support/build-app";
 import { PHONE_VIEWPORT, chromiumArgs, findChromium } from "../e2e/support/chromium";
@@ -46,14 +47,22 @@ async function buildBlank(): Promise<string> {
   return outDir;
 }
 
-/** Bytes of the scripts and styles the page's index.html names, for the printout. */
-async function assetBytes(dir: string): Promise<number> {
+interface AssetSizes {
+  /** Raw bytes of the scripts and styles the page's index.html names. */
+  readonly bytes: number;
+  /** Gzipped bytes of its scripts and module preloads alone: the JS the first route waits for. */
+  readonly initialJsGzip: number;
+}
+
+async function assetSizes(dir: string): Promise<AssetSizes> {
   const html = await readFile(join(dir, "index.html"), "utf8");
-  let total = 0;
+  let bytes = 0;
+  let initialJsGzip = 0;
   for (const [, path] of html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)) {
-    total += (await stat(join(dir, path!))).size;
+    bytes += (await stat(join(dir, path!))).size;
+    if (path!.endsWith(".js")) initialJsGzip += gzipSync(await readFile(join(dir, path!))).length;
   }
-  return total;
+  return { bytes, initialJsGzip };
 }
 
 // A plain string, so nothing the TypeScript loader adds to functions reaches the page.
@@ -134,14 +143,14 @@ async function measureAll(browser: Browser, subjects: readonly Subject[]): Promi
   return timings;
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Record<string, number>> {
   const appDir = await builtApp();
   const blankDir = await buildBlank();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   try {
-    const appBytes = await assetBytes(appDir);
-    const blankBytes = await assetBytes(blankDir);
+    const appSizes = await assetSizes(appDir);
+    const blankSizes = await assetSizes(blankDir);
     const appServer = await serveFolder(appDir);
     servers.push(appServer);
     const blankServer = await serveFolder(blankDir);
@@ -168,13 +177,26 @@ export async function run(): Promise<void> {
       `\nmedian of ${RUNS} cold starts each, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cache disabled`,
     );
     printTable(
-      ["page", "first frame (page clock)", "visible (wall)", "JS+CSS"],
+      ["page", "first frame (page clock)", "visible (wall)", "JS+CSS", "initial JS gzip"],
       [
-        ["blank: one div", ms(b.inPage), ms(b.wall), kb(blankBytes)],
-        ['app: "/login" page', ms(a.inPage), ms(a.wall), kb(appBytes)],
-        ["app / blank", `${(a.inPage / b.inPage).toFixed(2)}x`, `${(a.wall / b.wall).toFixed(2)}x`, `${(appBytes / blankBytes).toFixed(2)}x`],
+        ["blank: one div", ms(b.inPage), ms(b.wall), kb(blankSizes.bytes), kb(blankSizes.initialJsGzip)],
+        ['app: "/login" page', ms(a.inPage), ms(a.wall), kb(appSizes.bytes), kb(appSizes.initialJsGzip)],
+        [
+          "app / blank",
+          `${(a.inPage / b.inPage).toFixed(2)}x`,
+          `${(a.wall / b.wall).toFixed(2)}x`,
+          `${(appSizes.bytes / blankSizes.bytes).toFixed(2)}x`,
+          `${(appSizes.initialJsGzip / blankSizes.initialJsGzip).toFixed(2)}x`,
+        ],
       ],
     );
+    return {
+      blankFirstFrameMs: b.inPage,
+      appFirstFrameMs: a.inPage,
+      firstFrameRatio: a.inPage / b.inPage,
+      wallRatio: a.wall / b.wall,
+      appInitialJsGzipBytes: appSizes.initialJsGzip,
+    };
   } finally {
     await browser?.close().catch(() => {});
     for (const server of servers) await server.close();

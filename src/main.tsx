@@ -19,7 +19,7 @@ import {
 } from "./app";
 import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
-import { lazyPickUserSheetBody, loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, userActionServiceOf } from "./social";
+import { lazyPickUserSheetBody, loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, loadUserActionService } from "./social";
 import * as ui from "./ui";
 import { loadGameScreens } from "./games";
 import { loadMomentScreens } from "./moments";
@@ -137,11 +137,12 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile, moments] = await Promise.all([
+            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile, moments, userActionServiceOf] = await Promise.all([
               loadHomeScreens(),
               loadGameScreens(),
               loadProfileScreens(),
               loadMomentScreens(),
+              loadUserActionService(),
             ]);
             const deps = games.gameScreenDepsOf(state);
             const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
@@ -161,7 +162,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           }),
           // The own id opens the own profile; any other id another user's page.
           "/profile": {
-            own: lazyScreen(async () => (await loadProfileScreens()).ownProfileScreen({ app: state, actions: userActionServiceOf(state) })),
+            own: lazyScreen(async () => {
+              const [profile, userActionServiceOf] = await Promise.all([loadProfileScreens(), loadUserActionService()]);
+              return profile.ownProfileScreen({ app: state, actions: userActionServiceOf(state) });
+            }),
             other: lazyScreen(async () => (await loadProfileScreens()).otherProfileScreen({ app: state })),
           },
           ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
@@ -185,7 +189,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             }),
           ),
           ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages", "/edit_profile"], async () => {
-            const { socialScreens } = await loadSocialScreens();
+            const [{ socialScreens }, userActionServiceOf] = await Promise.all([loadSocialScreens(), loadUserActionService()]);
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
           }),
           ...lazyScreens(["/keeps"], async () => ({ "/keeps": (await loadProfileScreens()).keepsScreen({ app: state }) })),

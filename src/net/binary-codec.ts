@@ -52,11 +52,11 @@ const FALSE = BinaryValue.bool(false);
 const EMPTY_TEXT = BinaryValue.string("");
 const SMALL_INT_MIN = -128;
 const SMALL_INT_MAX = 1023;
-const smallInts: BinaryValue[] = [];
-for (let i = SMALL_INT_MIN; i <= SMALL_INT_MAX; i++) smallInts.push(BinaryValue.int32(i));
+// Each made when first decoded, not all of them when the module loads.
+const smallInts: (BinaryValue | undefined)[] = new Array<BinaryValue | undefined>(SMALL_INT_MAX - SMALL_INT_MIN + 1);
 
 function int32Value(n: number): BinaryValue {
-  return n >= SMALL_INT_MIN && n <= SMALL_INT_MAX ? smallInts[n - SMALL_INT_MIN]! : BinaryValue.int32(n);
+  return n >= SMALL_INT_MIN && n <= SMALL_INT_MAX ? (smallInts[n - SMALL_INT_MIN] ??= BinaryValue.int32(n)) : BinaryValue.int32(n);
 }
 
 function varintSize(n: number): number {

@@ -1,4 +1,4 @@
-import { findTypeDescriptor, registerTypeFactory, tagTypeName } from "./model-registry";
+import { type TypeBuilder, findTypeDescriptor, registerTypeFactory, tagTypeName } from "./model-registry";
 import { type TypeDescriptor, ValueKind, initTypeDescriptor, newTypeDescriptor } from "./type-descriptor";
 
 export const listTypeName = (element: string): string => `List<${element}>`;
@@ -10,26 +10,34 @@ function lookUp(typeName: string, container: string): TypeDescriptor {
   return d;
 }
 
-/** Registers the builder of "List<element>". */
-export function registerListType(element: string): string {
+/** The builder of "List<element>". */
+export function listTypeBuilder(element: string): TypeBuilder {
   const name = listTypeName(element);
-  registerTypeFactory(name, () =>
+  return () =>
     initTypeDescriptor(newTypeDescriptor(), name, ValueKind.List, {
       typeArguments: [lookUp(element, name)],
       create: () => tagTypeName<unknown[]>([], name),
-    }),
-  );
-  return name;
+    });
+}
+
+/** The builder of "Map<key, value>". */
+export function mapTypeBuilder(key: string, value: string): TypeBuilder {
+  const name = mapTypeName(key, value);
+  return () =>
+    initTypeDescriptor(newTypeDescriptor(), name, ValueKind.Map, {
+      typeArguments: [lookUp(key, name), lookUp(value, name)],
+      create: () => tagTypeName(new Map<unknown, unknown>(), name),
+    });
+}
+
+/** Registers the builder of "List<element>". */
+export function registerListType(element: string): string {
+  registerTypeFactory(listTypeName(element), listTypeBuilder(element));
+  return listTypeName(element);
 }
 
 /** Registers the builder of "Map<key, value>". */
 export function registerMapType(key: string, value: string): string {
-  const name = mapTypeName(key, value);
-  registerTypeFactory(name, () =>
-    initTypeDescriptor(newTypeDescriptor(), name, ValueKind.Map, {
-      typeArguments: [lookUp(key, name), lookUp(value, name)],
-      create: () => tagTypeName(new Map<unknown, unknown>(), name),
-    }),
-  );
-  return name;
+  registerTypeFactory(mapTypeName(key, value), mapTypeBuilder(key, value));
+  return mapTypeName(key, value);
 }

@@ -7,6 +7,8 @@ import {
   newTypeDescriptor,
   objectTypeDescriptor,
   registerTypeFactory,
+  registerTypeSource,
+  registeredTypeNames,
   requireTypeDescriptor,
   typeDescriptorForType,
   typeDescriptorOfValue,
@@ -15,7 +17,7 @@ import {
   newFieldDescriptor,
 } from "./index";
 import { registerListType, registerMapType } from "./container-types";
-import { defineRecord, registerSchemaType } from "./schema";
+import { defineRecord, registerDefinedTypes, registerSchemaType } from "./schema";
 
 describe("built-in descriptors", () => {
   it.each([
@@ -105,6 +107,44 @@ describe("builders", () => {
     f.type = requireTypeDescriptor("int");
     d.fields.push(f);
     expect(fieldsByKey(d).get("a")).toBe(f);
+  });
+});
+
+describe("sets of builders registered at once", () => {
+  const tagged = (name: string, tag: string) => () => {
+    const d = initTypeDescriptor(newTypeDescriptor(), name, ValueKind.Object);
+    d.create = () => tag;
+    return d;
+  };
+
+  it("lets the newest of a single builder and a set win, and lists names in registration order", () => {
+    registerTypeFactory("T_SetA", tagged("T_SetA", "own"));
+    registerTypeSource({
+      builderOf: (name) => (name === "T_SetA" || name === "T_SetB" ? tagged(name, "set") : undefined),
+      names: () => ["T_SetA", "T_SetB"],
+    });
+    registerTypeFactory("T_SetB", tagged("T_SetB", "own"));
+    expect(findTypeDescriptor("T_SetA")!.create!()).toBe("set");
+    expect(findTypeDescriptor("T_SetB")!.create!()).toBe("own");
+    expect(findTypeDescriptor("T_SetC")).toBeNull();
+    const names = registeredTypeNames();
+    expect(names.indexOf("T_SetA")).toBeLessThan(names.indexOf("T_SetB"));
+  });
+
+  it("registers the types defined when the schemas are registered, and none defined after", () => {
+    defineRecord("T_Leaf", "DataBase", { id: "int" });
+    defineRecord("T_Before", "DataBase", { items: "List<T_Leaf>", byName: "Map<String, T_Leaf>" });
+    const registration = registerDefinedTypes();
+    defineRecord("T_After", "DataBase", { items: "List<T_Before>" });
+    expect(findTypeDescriptor("T_Before")?.fields.map((f) => f.type.typeName)).toEqual(["List<T_Leaf>", "Map<String, T_Leaf>"]);
+    expect(findTypeDescriptor("List<T_Leaf>")?.typeArguments?.[0]?.typeName).toBe("T_Leaf");
+    expect(findTypeDescriptor("T_After")).toBeNull();
+    expect(findTypeDescriptor("List<T_Before>")).toBeNull();
+    // A container no field uses stays unknown.
+    expect(findTypeDescriptor("List<Map<String, T_Leaf>>")).toBeNull();
+    expect(registration.records).toEqual(expect.arrayContaining(["T_Leaf", "T_Before"]));
+    expect(registration.lists).toContain("List<T_Leaf>");
+    expect(registration.records).not.toContain("T_After");
   });
 });
 

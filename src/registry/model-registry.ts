@@ -14,10 +14,27 @@ export const TYPE_NAME: unique symbol = Symbol.for("qovmia.typeName");
 export const mapTypePattern = /^\w*Map</;
 export const listTypePattern = /^\w*List</;
 
+/**
+ * Builders of a whole set of types, registered in one call and looked up by
+ * name only when a type is first needed: registering hundreds of types then
+ * costs nothing at start-up.
+ */
+export interface TypeSource {
+  /** The builder of the named type, or undefined when the set has no such type. */
+  builderOf(typeName: string): TypeBuilder | undefined;
+  /** Every name the set answers, in the order they count as registered. */
+  names(): readonly string[];
+}
+
 // Maps, never plain objects: a lookup of "constructor" or "__proto__" must find nothing.
 const typeFactories = new Map<string, TypeBuilder>();
 const typeDescriptors = new Map<string, TypeDescriptor>();
 const building = new Set<string>();
+// Registrations are numbered so that the newest of a builder and a source wins, as one map would have it.
+let registrations = 0;
+const factoryNumbers = new Map<string, number>();
+const firstFactoryNumbers = new Map<string, number>();
+const typeSources: { readonly source: TypeSource; readonly number: number }[] = [];
 
 function builtIn(typeName: string, kind: ValueKind, create: () => unknown): TypeDescriptor {
   return initTypeDescriptor(newTypeDescriptor(), typeName, kind, { create });
@@ -52,25 +69,57 @@ function seed(): void {
 }
 
 export function registerTypeFactory(typeName: string, builder: TypeBuilder): void {
+  const number = ++registrations;
   typeFactories.set(typeName, builder);
+  factoryNumbers.set(typeName, number);
+  if (!firstFactoryNumbers.has(typeName)) firstFactoryNumbers.set(typeName, number);
+}
+
+/** Registers a set of builders at once; like a builder registered for each of its names now. */
+export function registerTypeSource(source: TypeSource): void {
+  typeSources.push({ source, number: ++registrations });
+}
+
+/** The builder registered last for the name, by itself or in a source. */
+function builderFor(typeName: string): TypeBuilder | undefined {
+  const own = typeFactories.get(typeName);
+  const ownNumber = own === undefined ? 0 : factoryNumbers.get(typeName)!;
+  for (let i = typeSources.length - 1; i >= 0 && typeSources[i]!.number > ownNumber; i--) {
+    const found = typeSources[i]!.source.builderOf(typeName);
+    if (found !== undefined) return found;
+  }
+  return own;
 }
 
 export function isTypeRegistered(typeName: string): boolean {
   seed();
-  return typeDescriptors.has(typeName) || typeFactories.has(typeName);
+  return typeDescriptors.has(typeName) || builderFor(typeName) !== undefined;
 }
 
-/** Every name that has a descriptor or a builder, for tests and tools. */
+/** Every name that has a descriptor or a builder, in the order they were first registered, for tests and tools. */
 export function registeredTypeNames(): string[] {
   seed();
-  return [...new Set([...typeDescriptors.keys(), ...typeFactories.keys()])];
+  const names = new Set(typeDescriptors.keys());
+  const sources = typeSources.values();
+  let nextSource = sources.next();
+  const addSourcesBefore = (number: number): void => {
+    for (; !nextSource.done && nextSource.value.number < number; nextSource = sources.next()) {
+      for (const name of nextSource.value.source.names()) names.add(name);
+    }
+  };
+  for (const [name, number] of firstFactoryNumbers) {
+    addSourcesBefore(number);
+    names.add(name);
+  }
+  addSourcesBefore(Infinity);
+  return [...names];
 }
 
 export function findTypeDescriptor(typeName: string): TypeDescriptor | null {
   seed();
   const built = typeDescriptors.get(typeName);
   if (built !== undefined) return built;
-  const builder = typeFactories.get(typeName);
+  const builder = builderFor(typeName);
   if (builder === undefined) return null;
   if (building.has(typeName)) throw new Error(`cyclic type: ${typeName} needs itself while it is built`);
   building.add(typeName);

@@ -4,8 +4,15 @@
  * its descriptor builder all come from that table.
  */
 import { type IAtom, action, createAtom } from "mobx";
-import { registerListType, registerMapType } from "./container-types";
-import { TYPE_NAME, findTypeDescriptor, registerTypeFactory, tagTypeName } from "./model-registry";
+import { listTypeBuilder, mapTypeBuilder } from "./container-types";
+import {
+  TYPE_NAME,
+  type TypeBuilder,
+  findTypeDescriptor,
+  registerTypeFactory,
+  registerTypeSource,
+  tagTypeName,
+} from "./model-registry";
 import {
   FieldDescriptor,
   type FieldGetter,
@@ -542,12 +549,15 @@ function buildEnumDescriptor(type: AnyEnum): TypeDescriptor {
   });
 }
 
+function schemaBuilder(typeName: string, entry: RecordEntry | EnumEntry): TypeBuilder {
+  return entry.kind === "enum" ? () => buildEnumDescriptor(entry.type) : () => buildRecordDescriptor(typeName, entry);
+}
+
 /** Registers one defined record or enumeration by name (no descriptor is built yet). */
 export function registerSchemaType(typeName: string): void {
   const entry = catalogue.get(typeName);
   if (entry === undefined) throw new Error(`no schema for type ${typeName}`);
-  if (entry.kind === "enum") registerTypeFactory(typeName, () => buildEnumDescriptor(entry.type));
-  else registerTypeFactory(typeName, () => buildRecordDescriptor(typeName, entry));
+  registerTypeFactory(typeName, schemaBuilder(typeName, entry));
 }
 
 /** Splits a container name into its type arguments ("Map<String, List<int>>" → ["String", "List<int>"]). */
@@ -582,17 +592,17 @@ export interface SchemaRegistration {
   maps: string[];
 }
 
-/**
- * Registers a builder for every defined enumeration and record, and for every
- * list and map type their fields use plus the dynamic fallbacks, each group in
- * character-code order.
- */
-export function registerDefinedTypes(): SchemaRegistration {
+interface SchemaGroups extends SchemaRegistration {
+  readonly listSet: ReadonlySet<string>;
+  readonly mapSet: ReadonlySet<string>;
+}
+
+function groupsOf(entries: ReadonlyMap<string, RecordEntry | EnumEntry>): SchemaGroups {
   const enums: string[] = [];
   const records: string[] = [];
   const lists = new Set<string>(["List<dynamic>"]);
   const maps = new Set<string>(["Map<dynamic, dynamic>", "Map<String, dynamic>", "Map<int, dynamic>"]);
-  for (const [name, entry] of catalogue) {
+  for (const [name, entry] of entries) {
     if (entry.kind === "enum") enums.push(name);
     else {
       records.push(name);
@@ -601,16 +611,48 @@ export function registerDefinedTypes(): SchemaRegistration {
   }
   enums.sort(byCharCode);
   records.sort(byCharCode);
-  const listNames = [...lists].sort(byCharCode);
-  const mapNames = [...maps].sort(byCharCode);
-  for (const n of enums) registerSchemaType(n);
-  for (const n of records) registerSchemaType(n);
-  for (const n of listNames) registerListType(containerArguments(n)![0]!);
-  for (const n of mapNames) {
-    const [k, v] = containerArguments(n)!;
-    registerMapType(k!, v!);
-  }
-  return { enums, records, lists: listNames, maps: mapNames };
+  return { enums, records, lists: [...lists].sort(byCharCode), maps: [...maps].sort(byCharCode), listSet: lists, mapSet: maps };
+}
+
+/**
+ * Registers a builder for every enumeration and record defined so far, and for
+ * every list and map type their fields use plus the dynamic fallbacks, each
+ * group in character-code order. Nothing is looked at until a type is first
+ * looked up: the groups (and with them the containers, which need every
+ * field's type) are worked out on the first container lookup or when read.
+ */
+export function registerDefinedTypes(): SchemaRegistration {
+  const entries = new Map(catalogue);
+  let groups: SchemaGroups | null = null;
+  const known = (): SchemaGroups => (groups ??= groupsOf(entries));
+  registerTypeSource({
+    builderOf(typeName) {
+      const entry = entries.get(typeName);
+      if (entry !== undefined) return schemaBuilder(typeName, entry);
+      if (!typeName.endsWith(">")) return undefined;
+      if (known().listSet.has(typeName)) return listTypeBuilder(containerArguments(typeName)![0]!);
+      if (known().mapSet.has(typeName)) {
+        const [k, v] = containerArguments(typeName)!;
+        return mapTypeBuilder(k!, v!);
+      }
+      return undefined;
+    },
+    names: () => [...known().enums, ...known().records, ...known().lists, ...known().maps],
+  });
+  return {
+    get enums() {
+      return known().enums;
+    },
+    get records() {
+      return known().records;
+    },
+    get lists() {
+      return known().lists;
+    },
+    get maps() {
+      return known().maps;
+    },
+  };
 }
 
 /** Names of everything defined so far, for tests. */

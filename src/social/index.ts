@@ -1,6 +1,4 @@
 // What the composition root and the screens above take from reports, the block list and follows and fans.
-import { UserActionService } from "./user-action-service";
-
 export * from "./user-action-service";
 export * from "./report-args";
 export * from "./ReportPage";
@@ -15,9 +13,15 @@ export { GoodsGrid } from "./profile/MineTabs";
 export { type OwnProfileServices } from "./profile-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {
-  const [{ socialScreens }, { momentAssetKindPage }] = await Promise.all([import("./social-screens"), import("./pickers/MomentAssetPickSheet")]);
+  const [{ socialScreens }, { momentAssetKindPage }, { UserActionService }] = await Promise.all([
+    import("./social-screens"),
+    import("./pickers/MomentAssetPickSheet"),
+    import("./user-actions"),
+  ]);
   return { socialScreens, UserActionService, momentAssetKindPage };
 };
+// The account actions come with the first screen that offers one, not with the first route.
+export const loadUserActionService = async () => (await import("./user-actions")).userActionServiceOf;
 // Fetched when the own profile is first shown.
 export const loadProfileScreens = () => import("./profile-screens");
 export * from "./pick-user";

@@ -24,10 +24,12 @@ const replyCodeTexts: ReadonlyMap<number, CodeText> = new Map<number, CodeText>(
 
 const NETWORK_FAIL: CodeText = { set: "networkError" };
 
-const textSets: Readonly<Record<TextSetKind, AppTexts>> = {
-  zh: new AppLocalizationsChinese(),
-  en: new AppLocalizationsEnglish(),
-};
+// Made when a reply code is first shown, not when the module loads.
+const textSets: { [K in TextSetKind]?: AppTexts } = {};
+
+function textSetOf(kind: TextSetKind): AppTexts {
+  return (textSets[kind] ??= kind === "zh" ? new AppLocalizationsChinese() : new AppLocalizationsEnglish());
+}
 
 /**
  * The message for a reply code in the given text set, or null when nothing is
@@ -37,5 +39,5 @@ export function replyCodeMessage(textSet: TextSetKind, code: number, text: strin
   if (code === 0) return text;
   if (code === 1) return null;
   const entry = replyCodeTexts.get(code) ?? NETWORK_FAIL;
-  return "set" in entry ? textSets[textSet][entry.set] : screenText(entry.screen, textSet);
+  return "set" in entry ? textSetOf(textSet)[entry.set] : screenText(entry.screen, textSet);
 }

@@ -104,14 +104,23 @@ export const screenTextTable = [
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
 
-const english = new Map<ScreenTextKey, string>();
-const chinese = new Map<ScreenTextKey, string>();
-for (const [key, en, zh] of screenTextTable) {
-  english.set(key, en);
-  chinese.set(key, zh === SAME ? en : zh);
+// Filled when the first screen text is shown, not when the module loads.
+let english: Map<ScreenTextKey, string> | null = null;
+let chinese: Map<ScreenTextKey, string> | null = null;
+
+function textsOf(language: AppLocaleName): Map<ScreenTextKey, string> {
+  if (english === null || chinese === null) {
+    english = new Map();
+    chinese = new Map();
+    for (const [key, en, zh] of screenTextTable) {
+      english.set(key, en);
+      chinese.set(key, zh === SAME ? en : zh);
+    }
+  }
+  return language === "en" ? english : chinese;
 }
 
 /** The screen text of the key in the language given; Chinese when none is. */
 export function screenText(key: ScreenTextKey, language: AppLocaleName = "zh"): string {
-  return (language === "en" ? english : chinese).get(key) ?? key;
+  return textsOf(language).get(key) ?? key;
 }

@@ -38,17 +38,6 @@ export function sheetMentionPicker(context: () => KitContext | null, body: PickU
   };
 }
 
-let appSheet: PickUserSheetBody | null = null;
-
-/**
- * Plugs in the app's pick-user page once, at start-up, for the inputs whose
- * openers hand none over (the comment input); null takes it out (tests).
- */
-export function configurePickUserSheet(body: PickUserSheetBody | null): void {
-  appSheet = body;
-}
-
-/** The pick-user page plugged in at start-up, or null while there is none. */
-export function appPickUserSheet(): PickUserSheetBody | null {
-  return appSheet;
-}
+// The plugged-in page lives in a module of its own: start-up plugs it in
+// without bringing the sheet, the dialogs and the mention text along.
+export { appPickUserSheet, configurePickUserSheet } from "./pick-user-sheet-slot";
