@@ -223,6 +223,41 @@ export class BinaryWriter {
     this.writeTaggedInt64(Tag.Int64, v);
   }
 
+  /**
+   * A whole number as an `int` field goes out: Int32 within 32 bits, Int64
+   * beyond. Only for safe integers, which need no BigInt to split into words.
+   */
+  writeSafeInteger(v: number): void {
+    if (v >= -2147483648 && v <= 2147483647) {
+      this.writeInt32(v);
+      return;
+    }
+    this.ensure(9);
+    const b = this.buffer;
+    const p = this.position;
+    const high = Math.floor(v / TWO_POW_32);
+    const low = v - high * TWO_POW_32;
+    b[p] = Tag.Int64;
+    b[p + 1] = low;
+    b[p + 2] = low >>> 8;
+    b[p + 3] = low >>> 16;
+    b[p + 4] = low >>> 24;
+    b[p + 5] = high;
+    b[p + 6] = high >> 8;
+    b[p + 7] = high >> 16;
+    b[p + 8] = high >> 24;
+    this.position = p + 9;
+  }
+
+  /** Bytes: the tag, their length and the bytes. */
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(1 + varintSize(bytes.length) + bytes.length);
+    this.buffer[this.position++] = Tag.Bytes;
+    this.writeVarint(bytes.length);
+    this.buffer.set(bytes, this.position);
+    this.position += bytes.length;
+  }
+
   writeFloat64(v: number): void {
     this.ensure(9);
     this.buffer[this.position] = Tag.Float64;
@@ -299,15 +334,9 @@ export class BinaryWriter {
       case Tag.Bool:
         this.writeBool(payload === true);
         return;
-      case Tag.Bytes: {
-        const bytes = payload as Uint8Array;
-        this.ensure(1 + varintSize(bytes.length) + bytes.length);
-        this.buffer[this.position++] = Tag.Bytes;
-        this.writeVarint(bytes.length);
-        this.buffer.set(bytes, this.position);
-        this.position += bytes.length;
+      case Tag.Bytes:
+        this.writeBytes(payload as Uint8Array);
         return;
-      }
       case Tag.Map: {
         const entries = payload as Map<string, BinaryValue>;
         this.writeHeader(Tag.Map, entries.size);

@@ -6,6 +6,7 @@
  */
 import {
   type BinaryValue,
+  Tag,
   type FieldGetter,
   type FieldSetter,
   TYPE_NAME,
@@ -22,7 +23,8 @@ import {
   requireTypeDescriptor,
   typeDescriptorForType,
 } from "../registry";
-import { decodeBinaryValue } from "./binary-codec";
+import { BinaryReader, type BinaryWriter, decodeBinaryValue } from "./binary-codec";
+import { copyBytes } from "./byte-pool";
 import { decodeTypedBytes } from "./typed-reader";
 
 // The frames are the network layer's own records: they are registered with the
@@ -250,4 +252,157 @@ export function sendDataDescriptor(): TypeDescriptor {
 export function receiveMsgDescriptor(): TypeDescriptor {
   initNetworkLayer();
   return (receiveMsgType ??= requireTypeDescriptor("ReceiveMsg"));
+}
+
+// ---------------------------------------------------------------------------
+// The frames' own short ways to and from bytes. Every message passes them, so
+// they read and write the few fields directly; whatever they do not expect
+// goes the general way, whose result they give exactly for what they take.
+
+const INT = 0;
+const TEXT = 1;
+const BYTES = 2;
+type SlotKind = typeof INT | typeof TEXT | typeof BYTES;
+
+interface FrameSlot {
+  readonly kind: SlotKind;
+  /** One bit per key, to notice a key met twice. */
+  readonly bit: number;
+}
+
+function frameSlots(kinds: readonly (readonly [string, SlotKind])[]): ReadonlyMap<string, FrameSlot> {
+  return new Map(kinds.map(([key, kind], i) => [key, { kind, bit: 1 << i }]));
+}
+
+const receiveMsgSlots = frameSlots([
+  ["seq", INT],
+  ["resp", INT],
+  ["ack", INT],
+  ["cmd", TEXT],
+  ["code", INT],
+  ["error", TEXT],
+  ["time", INT],
+  ["body", BYTES],
+]);
+
+// "c" and an absent (null) text are left to the general way.
+const sendDataSlots = frameSlots([
+  ["cmd", TEXT],
+  ["hint", TEXT],
+  ["body", BYTES],
+  ["time", INT],
+  ["seq", INT],
+  ["ack", INT],
+]);
+
+const TAG_TEXT_REFERENCE = 99;
+const TWO_POW_21 = 2_097_152;
+const TWO_POW_32 = 4_294_967_296;
+const frameReader = new BinaryReader();
+
+/** The next value for a slot, as the general way would store it; undefined for anything else. */
+function readSlot(r: BinaryReader, kind: SlotKind): unknown {
+  const tag = r.peekTag();
+  r.skipTag();
+  switch (kind) {
+    case INT: {
+      if (tag === Tag.Int32) return r.readInt32Body();
+      if (tag !== Tag.Int64 || r.length - r.position < 8) return undefined;
+      const b = r.bytes;
+      const p = r.position;
+      const low = (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+      const high = b[p + 4]! | (b[p + 5]! << 8) | (b[p + 6]! << 16) | (b[p + 7]! << 24);
+      // Only where the number is exact; the general way decides the rest.
+      if (high <= -TWO_POW_21 || high >= TWO_POW_21) return undefined;
+      r.position = p + 8;
+      return high * TWO_POW_32 + low;
+    }
+    case TEXT:
+      if (tag === Tag.String) return r.readTextEntry();
+      return tag === TAG_TEXT_REFERENCE ? r.readTextReference() : undefined;
+    case BYTES: {
+      if (tag !== Tag.Bytes) return undefined;
+      const n = r.readVarint();
+      const start = r.position;
+      if (n > r.length - start) return undefined;
+      r.position = start + n;
+      return copyBytes(r.bytes, start, start + n);
+    }
+  }
+}
+
+/** Fills the frame record from a map of known keys, each met once; false for any other input. */
+function readFrameFields(bytes: Uint8Array, slots: ReadonlyMap<string, FrameSlot>, target: object): boolean {
+  const r = frameReader;
+  r.reset(bytes);
+  try {
+    if (r.peekTag() !== Tag.Map) return false;
+    r.skipTag();
+    const count = r.beginMap();
+    let seen = 0;
+    for (let i = 0; i < count; i++) {
+      const key = r.readKey();
+      const slot = slots.get(key);
+      if (slot === undefined || (seen & slot.bit) !== 0) return false;
+      seen |= slot.bit;
+      const value = readSlot(r, slot.kind);
+      if (value === undefined) return false;
+      (target as Record<string, unknown>)[key] = value;
+    }
+    return true;
+  } catch {
+    return false;
+  } finally {
+    r.release();
+  }
+}
+
+/**
+ * The received message in the plain bytes of a frame; a frame that is no map
+ * gives the defaults. Throws on broken bytes.
+ */
+export function readReceiveMsg(plain: Uint8Array): ReceiveMsg {
+  const msg = new ReceiveMsg();
+  if (readFrameFields(plain, receiveMsgSlots, msg)) return msg;
+  const decoded = decodeTypedBytes(plain, receiveMsgDescriptor());
+  return decoded instanceof ReceiveMsg ? decoded : newReceiveMsg();
+}
+
+/** The client frame in plain bytes; throws on broken bytes and on anything that is no client frame. */
+export function readSendData(plain: Uint8Array): SendData {
+  const frame = new SendData();
+  if (readFrameFields(plain, sendDataSlots, frame)) return frame;
+  const decoded = decodeTypedBytes(plain, sendDataDescriptor());
+  if (!(decoded instanceof SendData)) throw new Error("not a client frame");
+  return decoded;
+}
+
+/**
+ * Writes the frame's map to the writer, from its start, as the record's
+ * general encoding (null fields left out) would; false, with nothing
+ * promised about the writer, for a frame that only that encoding writes.
+ */
+export function writeSendData(w: BinaryWriter, frame: SendData): boolean {
+  const { cmd, body, time, seq, ack } = frame;
+  if (frame.c !== null || frame.hint !== null) return false;
+  if (cmd !== null && typeof cmd !== "string") return false;
+  if (body !== null && !(body instanceof Uint8Array)) return false;
+  if (!Number.isSafeInteger(time) || !Number.isSafeInteger(seq) || !Number.isSafeInteger(ack)) return false;
+  w.reset();
+  w.writeHeader(Tag.Map, 3 + (cmd === null ? 0 : 1) + (body === null ? 0 : 1));
+  if (cmd !== null) {
+    w.writeString("cmd");
+    w.writeString(cmd);
+  }
+  if (body !== null) {
+    w.writeString("body");
+    w.writeBytes(body);
+  }
+  w.writeString("time");
+  w.writeSafeInteger(time);
+  w.writeString("seq");
+  w.writeSafeInteger(seq);
+  w.writeString("ack");
+  w.writeSafeInteger(ack);
+  return true;
 }
