@@ -245,6 +245,7 @@ describe("the frames' short ways", () => {
     ["a number beyond the exact ones", reply([["time", BinaryValue.int64(2n ** 62n)]])],
     ["a number of another kind", reply([["code", BinaryValue.float64(4)]])],
     ["a null body", reply([["body", BinaryValue.NULL]])],
+    ["an error text in Chinese", reply([["code", int(-1)], ["error", BinaryValue.string("网络异常")]])],
     ["an unknown key and one that is only written out", reply([["bonData", int(1)], ["extra", BinaryValue.string("x")]])],
     ["a key sent twice", new Uint8Array([...reply().subarray(0, 1), 2, 5, 3, 0x73, 0x65, 0x71, 1, 1, 0, 0, 0, 99, 0, 1, 2, 0, 0, 0])],
     ["no map", encodeBinary(BinaryValue.list([int(1)]))],
@@ -252,6 +253,11 @@ describe("the frames' short ways", () => {
     ["a cut body", reply().subarray(0, reply().length - 3)],
   ])("read a received frame as the general way does: %s", (_what, bytes) => {
     expect(outcome(() => readReceiveMsg(bytes))).toEqual(outcome(() => general(bytes)));
+  });
+
+  it("read each frame's own command when commands of one length follow each other", () => {
+    const cmds = ["Game_AR", "Game_BR", "Game_BR", "Game_AR", ""];
+    expect(cmds.map((cmd) => readReceiveMsg(reply([["cmd", BinaryValue.string(cmd)]])).cmd)).toEqual(cmds);
   });
 
   it("copy the received body out of the frame", () => {

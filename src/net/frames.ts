@@ -23,7 +23,7 @@ import {
   requireTypeDescriptor,
   typeDescriptorForType,
 } from "../registry";
-import { BinaryReader, type BinaryWriter, decodeBinaryValue } from "./binary-codec";
+import { type BinaryWriter, decodeBinaryValue } from "./binary-codec";
 import { copyBytes } from "./byte-pool";
 import { decodeTypedBytes } from "./typed-reader";
 
@@ -265,13 +265,26 @@ const BYTES = 2;
 type SlotKind = typeof INT | typeof TEXT | typeof BYTES;
 
 interface FrameSlot {
+  readonly key: string;
+  /** The key's UTF-8 bytes (all ASCII), to know it without decoding it. */
+  readonly keyBytes: Uint8Array;
   readonly kind: SlotKind;
   /** One bit per key, to notice a key met twice. */
   readonly bit: number;
+  /** The text last read for the slot: a command comes again and again, and is then not made again. */
+  lastText: string;
+  lastBytes: Uint8Array;
 }
 
-function frameSlots(kinds: readonly (readonly [string, SlotKind])[]): ReadonlyMap<string, FrameSlot> {
-  return new Map(kinds.map(([key, kind], i) => [key, { kind, bit: 1 << i }]));
+function frameSlots(kinds: readonly (readonly [string, SlotKind])[]): readonly FrameSlot[] {
+  return kinds.map(([key, kind], i) => ({
+    key,
+    keyBytes: Uint8Array.from(key, (c) => c.charCodeAt(0)),
+    kind,
+    bit: 1 << i,
+    lastText: "",
+    lastBytes: new Uint8Array(0),
+  }));
 }
 
 const receiveMsgSlots = frameSlots([
@@ -298,62 +311,162 @@ const sendDataSlots = frameSlots([
 const TAG_TEXT_REFERENCE = 99;
 const TWO_POW_21 = 2_097_152;
 const TWO_POW_32 = 4_294_967_296;
-const frameReader = new BinaryReader();
 
-/** The next value for a slot, as the general way would store it; undefined for anything else. */
-function readSlot(r: BinaryReader, kind: SlotKind): unknown {
-  const tag = r.peekTag();
-  r.skipTag();
-  switch (kind) {
-    case INT: {
-      if (tag === Tag.Int32) return r.readInt32Body();
-      if (tag !== Tag.Int64 || r.length - r.position < 8) return undefined;
-      const b = r.bytes;
-      const p = r.position;
-      const low = (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
-      const high = b[p + 4]! | (b[p + 5]! << 8) | (b[p + 6]! << 16) | (b[p + 7]! << 24);
-      // Only where the number is exact; the general way decides the rest.
-      if (high <= -TWO_POW_21 || high >= TWO_POW_21) return undefined;
-      r.position = p + 8;
-      return high * TWO_POW_32 + low;
+/** Stops the short way: the general way reads the frame instead. */
+class NotShort extends Error {}
+const notShort = new NotShort();
+
+function sameBytes(b: Uint8Array, start: number, n: number, known: Uint8Array): boolean {
+  if (known.length !== n) return false;
+  for (let i = 0; i < n; i++) if (b[start + i] !== known[i]) return false;
+  return true;
+}
+
+/**
+ * A frame's map read straight from its bytes: keys, whole numbers, ASCII
+ * texts (each entered into the text table, as the general reader does) and
+ * bytes. Anything else throws `notShort`.
+ */
+class FrameFieldReader {
+  private b: Uint8Array = new Uint8Array(0);
+  private p = 0;
+  private readonly texts: string[] = [];
+
+  fill(bytes: Uint8Array, slots: readonly FrameSlot[], target: Record<string, unknown>): void {
+    this.b = bytes;
+    this.p = 0;
+    this.texts.length = 0;
+    try {
+      if (this.byte() !== Tag.Map) throw notShort;
+      const count = this.smallCount();
+      let seen = 0;
+      for (let i = 0; i < count; i++) {
+        const slot = this.key(slots);
+        if ((seen & slot.bit) !== 0) throw notShort;
+        seen |= slot.bit;
+        target[slot.key] = this.value(slot);
+      }
+    } finally {
+      this.b = new Uint8Array(0);
     }
-    case TEXT:
-      if (tag === Tag.String) return r.readTextEntry();
-      return tag === TAG_TEXT_REFERENCE ? r.readTextReference() : undefined;
-    case BYTES: {
-      if (tag !== Tag.Bytes) return undefined;
-      const n = r.readVarint();
-      const start = r.position;
-      if (n > r.length - start) return undefined;
-      r.position = start + n;
-      return copyBytes(r.bytes, start, start + n);
+  }
+
+  private byte(): number {
+    if (this.p >= this.b.length) throw notShort;
+    return this.b[this.p++]!;
+  }
+
+  /** A count, length or index below 128: one byte. Frames need no more. */
+  private smallCount(): number {
+    const n = this.byte();
+    if (n >= 0x80) throw notShort;
+    return n;
+  }
+
+  private key(slots: readonly FrameSlot[]): FrameSlot {
+    const tag = this.byte();
+    if (tag === TAG_TEXT_REFERENCE) {
+      const text = this.texts[this.smallCount()];
+      const slot = slots.find((s) => s.key === text);
+      if (slot === undefined) throw notShort;
+      return slot;
     }
+    if (tag !== Tag.String) throw notShort;
+    const n = this.smallCount();
+    const slot = slots.find((s) => sameBytes(this.b, this.p, n, s.keyBytes));
+    if (slot === undefined) throw notShort;
+    this.p += n;
+    this.texts.push(slot.key);
+    return slot;
+  }
+
+  private value(slot: FrameSlot): unknown {
+    const tag = this.byte();
+    switch (slot.kind) {
+      case INT:
+        return this.int(tag);
+      case TEXT:
+        if (tag === TAG_TEXT_REFERENCE) {
+          const index = this.smallCount();
+          if (index >= this.texts.length) throw notShort;
+          return this.texts[index];
+        }
+        if (tag !== Tag.String) throw notShort;
+        return this.text(slot);
+      case BYTES: {
+        if (tag !== Tag.Bytes) throw notShort;
+        const n = this.length();
+        const start = this.p;
+        this.p += n;
+        return copyBytes(this.b, start, start + n);
+      }
+    }
+  }
+
+  private int(tag: number): number {
+    const b = this.b;
+    const p = this.p;
+    if (tag === Tag.Int32) {
+      if (b.length - p < 4) throw notShort;
+      this.p = p + 4;
+      return b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24);
+    }
+    if (tag !== Tag.Int64 || b.length - p < 8) throw notShort;
+    const low = (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+    const high = b[p + 4]! | (b[p + 5]! << 8) | (b[p + 6]! << 16) | (b[p + 7]! << 24);
+    // Only where the number is exact; the general way decides the rest.
+    if (high <= -TWO_POW_21 || high >= TWO_POW_21) throw notShort;
+    this.p = p + 8;
+    return high * TWO_POW_32 + low;
+  }
+
+  /** A length of up to four 7-bit groups, backed by the bytes left. */
+  private length(): number {
+    let n = 0;
+    for (let shift = 0; shift < 28; shift += 7) {
+      const byte = this.byte();
+      n += (byte & 0x7f) * 2 ** shift;
+      if (byte < 0x80) {
+        if (n > this.b.length - this.p) throw notShort;
+        return n;
+      }
+    }
+    throw notShort;
+  }
+
+  private text(slot: FrameSlot): string {
+    const n = this.length();
+    const b = this.b;
+    const start = this.p;
+    this.p = start + n;
+    let text: string;
+    if (sameBytes(b, start, n, slot.lastBytes)) {
+      text = slot.lastText;
+    } else {
+      text = "";
+      for (let i = start; i < start + n; i++) {
+        const c = b[i]!;
+        if (c >= 0x80) throw notShort;
+        text += String.fromCharCode(c);
+      }
+      slot.lastText = text;
+      slot.lastBytes = b.slice(start, start + n);
+    }
+    this.texts.push(text);
+    return text;
   }
 }
 
-/** Fills the frame record from a map of known keys, each met once; false for any other input. */
-function readFrameFields(bytes: Uint8Array, slots: ReadonlyMap<string, FrameSlot>, target: object): boolean {
-  const r = frameReader;
-  r.reset(bytes);
+const frameReader = new FrameFieldReader();
+
+/** Fills the frame record by the short way; false, with the record left half filled, for input it does not take. */
+function readFrameFields(bytes: Uint8Array, slots: readonly FrameSlot[], target: object): boolean {
   try {
-    if (r.peekTag() !== Tag.Map) return false;
-    r.skipTag();
-    const count = r.beginMap();
-    let seen = 0;
-    for (let i = 0; i < count; i++) {
-      const key = r.readKey();
-      const slot = slots.get(key);
-      if (slot === undefined || (seen & slot.bit) !== 0) return false;
-      seen |= slot.bit;
-      const value = readSlot(r, slot.kind);
-      if (value === undefined) return false;
-      (target as Record<string, unknown>)[key] = value;
-    }
+    frameReader.fill(bytes, slots, target as Record<string, unknown>);
     return true;
-  } catch {
-    return false;
-  } finally {
-    r.release();
+  } catch (error) {
+    if (error === notShort) return false;
+    throw error;
   }
 }
 
