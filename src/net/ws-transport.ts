@@ -18,6 +18,7 @@ import {
 } from "../registry";
 import { defaultEncodeOptions, encodeBinary, encodeTyped, sharedWriter, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
+import { copyBytes } from "./byte-pool";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { errorText } from "./error-text";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
@@ -142,7 +143,7 @@ export class FrameLink implements ClientFrames {
     // The body first: parameters that cannot be encoded must not leave a gap in the numbering.
     // The tree only when it is logged; otherwise the record goes straight to bytes.
     const params = host.settings.debug ? toBinaryValue(record.params, defaultEncodeOptions) : null;
-    const body = params === null ? encodeTyped(record.params, defaultEncodeOptions) : encodeBinary(params);
+    const body = params === null ? copyBytes(encodeTyped(record.params, defaultEncodeOptions, null, false)) : encodeBinary(params);
     const frame = this.freshScratch();
     frame.ack = this.takeAck();
     frame.cmd = record.messageName;
