@@ -207,15 +207,20 @@ export class BinaryWriter {
     this.writeVarint(count);
   }
 
+  /** The low 32 bits of v at p, lowest byte first. */
+  private putWord(p: number, v: number): void {
+    const b = this.buffer;
+    b[p] = v;
+    b[p + 1] = v >> 8;
+    b[p + 2] = v >> 16;
+    b[p + 3] = v >> 24;
+  }
+
   writeInt32(v: number): void {
     this.ensure(5);
-    const b = this.buffer;
     const p = this.position;
-    b[p] = Tag.Int32;
-    b[p + 1] = v;
-    b[p + 2] = v >> 8;
-    b[p + 3] = v >> 16;
-    b[p + 4] = v >> 24;
+    this.buffer[p] = Tag.Int32;
+    this.putWord(p + 1, v);
     this.position = p + 5;
   }
 
@@ -233,19 +238,11 @@ export class BinaryWriter {
       return;
     }
     this.ensure(9);
-    const b = this.buffer;
     const p = this.position;
     const high = Math.floor(v / TWO_POW_32);
-    const low = v - high * TWO_POW_32;
-    b[p] = Tag.Int64;
-    b[p + 1] = low;
-    b[p + 2] = low >>> 8;
-    b[p + 3] = low >>> 16;
-    b[p + 4] = low >>> 24;
-    b[p + 5] = high;
-    b[p + 6] = high >> 8;
-    b[p + 7] = high >> 16;
-    b[p + 8] = high >> 24;
+    this.buffer[p] = Tag.Int64;
+    this.putWord(p + 1, v - high * TWO_POW_32);
+    this.putWord(p + 5, high);
     this.position = p + 9;
   }
 
