@@ -11,14 +11,14 @@ import {
   SYS_ACK,
   SYS_ERROR,
   SYS_FATAL,
-  SendData,
+  type SendData,
   type BinaryWriter,
-  decodeTypedBytes,
+  copyBytes,
+  readSendData,
   scrambleBody,
-  sendDataDescriptor,
   sharedWriter,
   toBinaryValue,
-  unscrambleBody,
+  unscrambleInPlace,
 } from "../src/net";
 import { BinaryValue, Tag } from "../src/registry";
 
@@ -68,23 +68,21 @@ export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boo
   writeIntEntry(w, "time", frame.time);
   if (frame.body !== null) {
     w.writeString("body");
-    w.writeValue(BinaryValue.bytes(frame.body));
+    w.writeBytes(frame.body);
   }
   const plain = w.buffer.subarray(0, w.position);
-  return scramble ? scrambleBody(plain) : plain.slice();
+  return scramble ? scrambleBody(plain) : copyBytes(plain);
 }
 
 function writeIntEntry(w: BinaryWriter, key: string, value: number): void {
   w.writeString(key);
-  if (value >= -2147483648 && value <= 2147483647 && Number.isInteger(value)) w.writeInt32(value);
+  if (Number.isSafeInteger(value)) w.writeSafeInteger(value);
   else w.writeValue(toBinaryValue(value));
 }
 
 /** A client frame: always scrambled on this connection. Throws on broken bytes. */
 export function decodeClientFrame(bytes: Uint8Array): SendData {
-  const frame = decodeTypedBytes(unscrambleBody(bytes), sendDataDescriptor());
-  if (!(frame instanceof SendData)) throw new Error("not a client frame");
-  return frame;
+  return readSendData(unscrambleInPlace(bytes));
 }
 
 /** The connect parameters the client sends in "p". */
@@ -170,6 +168,8 @@ class AgentSession {
   conn: Connection | null = null;
   // Requests are answered one after the other, so replies keep the order of the requests.
   chain: Promise<void> = Promise.resolve();
+  /** Requests whose answer is still being worked out, in the chain. */
+  inLine = 0;
 
   constructor(
     readonly sessId: number,
@@ -183,8 +183,8 @@ export type RefuseMode = "reject" | "hang" | null;
 export interface AgentOptions {
   readonly stats: DevServerStats;
   readonly roleOfToken: (token: string) => number | null;
-  /** The reply to a request, or null when it is not to be answered. */
-  readonly answer: (request: AgentRequest) => Promise<Answer | null>;
+  /** The reply to a request, or null when it is not to be answered; at once when it can be. */
+  readonly answer: (request: AgentRequest) => Answer | null | Promise<Answer | null>;
   readonly log: (line: string) => void;
 }
 
@@ -312,10 +312,31 @@ export class Agent {
     }
     session.clientSeq = frame.seq;
     stats.requests.push(entry);
-    const body = frame.body;
-    session.chain = session.chain
-      .then(() => this.reply(session, entry.cmd, entry.seq, body))
-      .catch((error: unknown) => this.options.log(`agent: ${entry.cmd} failed: ${String(error)}`));
+    const request: AgentRequest = { cmd: entry.cmd, body: frame.body, roleId: session.roleId, via: "ws" };
+    const failed = (error: unknown): void => this.options.log(`agent: ${entry.cmd} failed: ${String(error)}`);
+    if (session.inLine > 0) {
+      this.inLine(session, entry.seq, failed, session.chain.then(() => this.options.answer(request)));
+      return;
+    }
+    // Nothing waits before it: an answer that is ready at once goes out at once.
+    try {
+      const answer = this.options.answer(request);
+      if (answer instanceof Promise) this.inLine(session, entry.seq, failed, answer);
+      else this.reply(session, answer, entry.seq);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  /** A reply that waits for its answer; the requests after it wait behind it. */
+  private inLine(session: AgentSession, seq: number, failed: (error: unknown) => void, answer: Promise<Answer | null>): void {
+    session.inLine += 1;
+    session.chain = answer
+      .then((ready) => this.reply(session, ready, seq))
+      .catch(failed)
+      .finally(() => {
+        session.inLine -= 1;
+      });
   }
 
   private answerHeartbeat(session: AgentSession): void {
@@ -328,8 +349,7 @@ export class Agent {
     ws.send(HEARTBEAT);
   }
 
-  private async reply(session: AgentSession, cmd: string, seq: number, body: Uint8Array | null): Promise<void> {
-    const answer = await this.options.answer({ cmd, body, roleId: session.roleId, via: "ws" });
+  private reply(session: AgentSession, answer: Answer | null, seq: number): void {
     if (answer === null) return;
     if (this.holdCount > 0) {
       this.held.push({ session, answer, resp: seq });
@@ -344,7 +364,7 @@ export class Agent {
   }
 
   private sendNumbered(session: AgentSession, answer: Answer, resp: number): void {
-    const frame: ServerFrame = { ...answer, seq: ++session.serverSeq, resp, time: Date.now() };
+    const frame = numberedFrame(answer, ++session.serverSeq, resp, Date.now());
     session.unacked.push(frame);
     session.lastFrame = frame;
     this.transmit(session, frame);
@@ -411,6 +431,11 @@ export class Agent {
     this.sessions.clear();
     this.wss.close();
   }
+}
+
+/** Built field by field: a spread followed by more fields takes the engine's slow path, for every reply. */
+function numberedFrame(answer: Answer, seq: number, resp: number, time: number): ServerFrame {
+  return { seq, resp, cmd: answer.cmd, code: answer.code, error: answer.error, time, body: answer.body };
 }
 
 function sysFrame(cmd: string, code: number, error: string): ServerFrame {

@@ -5,8 +5,10 @@ import {
   BodyEncoding,
   CloseReason,
   E_CLOSED,
+  E_MSG,
   HttpTransport,
   MessageSyncSettings,
+  type ReceiveMsg,
   WsTransport,
   decodeReplyFrame,
   encodeBody,
@@ -194,6 +196,28 @@ describe("agent endpoint", () => {
     expect([broken.code, broken.error]).toEqual([500, "game_getblocks: broken handler"]);
     expect([refused.code, refused.error]).toEqual([30002, "no coins"]);
     expect(transport.client!.state).toBe(WSState.Running);
+  });
+
+  it("answers a connection's requests in their order: one whose handler waits holds back those after it", async () => {
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    server.handlers.set("game_getblocks", async () => {
+      await gate;
+      return null;
+    });
+    const transport = wsTransport();
+    expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
+    const answered: number[] = [];
+    listenEvent<ReceiveMsg>(transport.bus, E_MSG, (event) => answered.push(event.data!.resp));
+    const send = (messageName: string) => transport.requestReply({ messageName, params: null, viaHttp: false, replyType: null });
+
+    const replies = Promise.all([send("game_getblocks"), send("game_getfans")]);
+    await waitUntil(() => server.stats.requests.length === 2, "both requests at the server");
+    open();
+    const [waited, quick] = await replies;
+
+    expect([waited.code, quick.code]).toEqual([0, 0]);
+    expect(answered).toEqual([1, 2]);
   });
 
   it("pushes to the sessions of one role only when told", async () => {

@@ -6,7 +6,19 @@
 import { randomBytes } from "node:crypto";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { RESP_PACK, SYS_ERROR, SYS_FATAL, decodeTypedBytes, encodeBinary, encodeTyped, initNetworkLayer, isScrambled, unscrambleBody } from "../src/net";
+import {
+  RESP_PACK,
+  SYS_ERROR,
+  SYS_FATAL,
+  copyBytes,
+  decodeTypedBytes,
+  defaultEncodeOptions,
+  encodeBinary,
+  encodeTyped,
+  initNetworkLayer,
+  isScrambled,
+  unscrambleBody,
+} from "../src/net";
 import "../src/api";
 import { BinaryValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
 import {
@@ -294,13 +306,18 @@ class LocalServer implements DevServer {
     });
   }
 
-  /** The reply to one request, WebSocket and HTTP alike; null when it is not to be answered. */
-  private async answer(request: AgentRequest): Promise<Answer | null> {
+  /**
+   * The reply to one request, WebSocket and HTTP alike; null when it is not
+   * to be answered. Given at once unless the handler or a delay makes it wait.
+   */
+  private answer(request: AgentRequest): Answer | null | Promise<Answer | null> {
     const cmd = request.cmd.toLowerCase();
     const rule = this.script.takeRule(cmd);
     const requestType = this.catalog.requestTypeOf(cmd);
     const replyType = requestType === null ? null : this.catalog.replyTypeOf(requestType);
-    let result: HandlerResult;
+    const handlerFailed = (error: unknown): Failure =>
+      fail(HANDLER_FAILED_CODE, `${cmd}: ${error instanceof Error ? error.message : String(error)}`);
+    let result: HandlerResult | Promise<HandlerResult>;
     if (rule?.code !== undefined) {
       result = fail(rule.code, rule.error ?? "");
     } else {
@@ -315,17 +332,32 @@ class LocalServer implements DevServer {
           server: this,
         };
         const handler = this.handlers.get(cmd);
-        result = handler === undefined ? null : await handler(ctx);
+        result = handler === undefined ? null : handler(ctx);
       } catch (error) {
-        result = fail(HANDLER_FAILED_CODE, `${cmd}: ${error instanceof Error ? error.message : String(error)}`);
+        result = handlerFailed(error);
       }
     }
-    if (rule?.delayMs !== undefined && rule.delayMs > 0) await this.sleep(rule.delayMs);
+    if (result instanceof Promise) {
+      return result.then(
+        (done: HandlerResult) => this.settle(cmd, replyType, rule, done),
+        (error: unknown) => this.settle(cmd, replyType, rule, handlerFailed(error)),
+      );
+    }
+    return this.settle(cmd, replyType, rule, result);
+  }
+
+  private settle(cmd: string, replyType: string | null, rule: ReplyRule | null, result: HandlerResult): Answer | null | Promise<Answer | null> {
+    if (rule?.delayMs !== undefined && rule.delayMs > 0) {
+      const waited: ReplyRule = { ...rule, delayMs: 0 };
+      return this.sleep(rule.delayMs).then(() => this.settle(cmd, replyType, waited, result));
+    }
     if (rule?.drop === true) return null;
     const replyCmd = replyType ?? cmd;
     if (result instanceof Failure) return { cmd: replyCmd, code: result.code, error: result.error, body: null };
     const record = result ?? (replyType === null ? null : this.catalog.defaultReply(replyType));
-    return { cmd: replyCmd, code: 0, error: "", body: record === null ? null : encodeTyped(record) };
+    // The body is kept until acknowledged: a pooled copy, not an array of its own for every reply.
+    const body = record === null ? null : copyBytes(encodeTyped(record, defaultEncodeOptions, null, false));
+    return { cmd: replyCmd, code: 0, error: "", body };
   }
 
   private async onHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {

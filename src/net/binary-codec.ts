@@ -207,20 +207,52 @@ export class BinaryWriter {
     this.writeVarint(count);
   }
 
+  /** The low 32 bits of v at p, lowest byte first. */
+  private putWord(p: number, v: number): void {
+    const b = this.buffer;
+    b[p] = v;
+    b[p + 1] = v >> 8;
+    b[p + 2] = v >> 16;
+    b[p + 3] = v >> 24;
+  }
+
   writeInt32(v: number): void {
     this.ensure(5);
-    const b = this.buffer;
     const p = this.position;
-    b[p] = Tag.Int32;
-    b[p + 1] = v;
-    b[p + 2] = v >> 8;
-    b[p + 3] = v >> 16;
-    b[p + 4] = v >> 24;
+    this.buffer[p] = Tag.Int32;
+    this.putWord(p + 1, v);
     this.position = p + 5;
   }
 
   writeInt64(v: bigint): void {
     this.writeTaggedInt64(Tag.Int64, v);
+  }
+
+  /**
+   * A whole number as an `int` field goes out: Int32 within 32 bits, Int64
+   * beyond. Only for safe integers, which need no BigInt to split into words.
+   */
+  writeSafeInteger(v: number): void {
+    if (v >= -2147483648 && v <= 2147483647) {
+      this.writeInt32(v);
+      return;
+    }
+    this.ensure(9);
+    const p = this.position;
+    const high = Math.floor(v / TWO_POW_32);
+    this.buffer[p] = Tag.Int64;
+    this.putWord(p + 1, v - high * TWO_POW_32);
+    this.putWord(p + 5, high);
+    this.position = p + 9;
+  }
+
+  /** Bytes: the tag, their length and the bytes. */
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(1 + varintSize(bytes.length) + bytes.length);
+    this.buffer[this.position++] = Tag.Bytes;
+    this.writeVarint(bytes.length);
+    this.buffer.set(bytes, this.position);
+    this.position += bytes.length;
   }
 
   writeFloat64(v: number): void {
@@ -299,15 +331,9 @@ export class BinaryWriter {
       case Tag.Bool:
         this.writeBool(payload === true);
         return;
-      case Tag.Bytes: {
-        const bytes = payload as Uint8Array;
-        this.ensure(1 + varintSize(bytes.length) + bytes.length);
-        this.buffer[this.position++] = Tag.Bytes;
-        this.writeVarint(bytes.length);
-        this.buffer.set(bytes, this.position);
-        this.position += bytes.length;
+      case Tag.Bytes:
+        this.writeBytes(payload as Uint8Array);
         return;
-      }
       case Tag.Map: {
         const entries = payload as Map<string, BinaryValue>;
         this.writeHeader(Tag.Map, entries.size);

@@ -4,8 +4,8 @@
  * back into `ReceiveMsg` records.
  */
 import { defaultEncodeOptions, encodeTyped } from "./binary-codec";
-import { ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
-import { decodeTypedBytes } from "./typed-reader";
+import { copyBytes, takeBytes, xorBytes } from "./byte-pool";
+import { type ReceiveMsg, readReceiveMsg } from "./frames";
 import {
   SCRAMBLE_HEAD_LENGTH,
   SCRAMBLE_KEY_BITS,
@@ -38,10 +38,6 @@ export function bodyEncodingFromHeader(header: string | null | undefined): BodyE
   return header === BodyEncoding.X.headerText ? BodyEncoding.X : BodyEncoding.NULL;
 }
 
-const SCRATCH_SIZE = 524_288;
-const SCRATCH_LIMIT = 4_194_304;
-let scratch: Uint8Array | null = null;
-
 const MARKER_0 = SCRAMBLE_MARKER[0];
 const MARKER_1 = SCRAMBLE_MARKER[1];
 const KEY_MASK = SCRAMBLE_KEY_BITS.reduce((mask, bit) => mask | (1 << bit), 0);
@@ -59,32 +55,36 @@ function gatherNibble(byte: number): number {
   return out;
 }
 
+const spreadNibbles = Array.from({ length: 16 }, (_, nibble) => spreadNibble(nibble));
+const gatheredNibbles = Array.from({ length: 256 }, (_, byte) => gatherNibble(byte));
+
 // Scrambling hides nothing worth a secure source; the platform's general generator serves.
 const randomUint32 = (): number => Math.floor(Math.random() * 4_294_967_296) >>> 0;
 const randomKey = (): number => SCRAMBLE_KEY_MIN + Math.floor(Math.random() * (SCRAMBLE_KEY_MAX - SCRAMBLE_KEY_MIN + 1));
 
 /** A new array: a random head carrying the key, then the body XORed with the key. */
 export function scrambleBody(bytes: Uint8Array): Uint8Array {
-  const n = bytes.length;
-  const size = n + SCRAMBLE_HEAD_LENGTH;
   const head = randomUint32();
-  let work = scratch ?? (scratch = new Uint8Array(SCRATCH_SIZE));
-  if (work.length < size) {
-    work = new Uint8Array(size);
-    if (size < SCRATCH_LIMIT) scratch = work;
-  }
-  work[0] = head;
-  work[1] = head >>> 8;
-  work[2] = head >>> 16;
-  work[3] = head >>> 24;
-  work.set(bytes, SCRAMBLE_HEAD_LENGTH);
+  const out = takeBytes(bytes.length + SCRAMBLE_HEAD_LENGTH);
+  out.set(bytes, SCRAMBLE_HEAD_LENGTH);
   const key = randomKey();
-  for (let i = size - 1; i >= 0; i--) work[i] = work[i]! ^ key;
-  work[0] = MARKER_0;
-  work[1] = MARKER_1;
-  work[2] = (work[2] & ~KEY_MASK) | spreadNibble(key >> 4);
-  work[3] = (work[3] & ~KEY_MASK) | spreadNibble(key & 0x0f);
-  return work.slice(0, size);
+  xorBytes(out, SCRAMBLE_HEAD_LENGTH, out.length, key);
+  out[0] = MARKER_0;
+  out[1] = MARKER_1;
+  out[2] = (((head >>> 16) ^ key) & ~KEY_MASK) | spreadNibbles[key >> 4]!;
+  out[3] = (((head >>> 24) ^ key) & ~KEY_MASK) | spreadNibbles[key & 0x0f]!;
+  return out;
+}
+
+/**
+ * The plain body as a view on the given array, which is unscrambled in place;
+ * the marker is not checked here. Fewer bytes than the head is an error.
+ */
+export function unscrambleInPlace(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < SCRAMBLE_HEAD_LENGTH) throw new RangeError("Not enough bytes available.");
+  const key = (gatheredNibbles[bytes[2]!]! << 4) | gatheredNibbles[bytes[3]!]!;
+  xorBytes(bytes, SCRAMBLE_HEAD_LENGTH, bytes.length, key);
+  return bytes.subarray(SCRAMBLE_HEAD_LENGTH);
 }
 
 /**
@@ -92,10 +92,7 @@ export function scrambleBody(bytes: Uint8Array): Uint8Array {
  * marker is not checked here. Fewer bytes than the head is an error.
  */
 export function unscrambleBody(bytes: Uint8Array): Uint8Array {
-  if (bytes.length < SCRAMBLE_HEAD_LENGTH) throw new RangeError("Not enough bytes available.");
-  const key = (gatherNibble(bytes[2]!) << 4) | gatherNibble(bytes[3]!);
-  for (let i = SCRAMBLE_HEAD_LENGTH; i < bytes.length; i++) bytes[i] = bytes[i]! ^ key;
-  return bytes.slice(SCRAMBLE_HEAD_LENGTH);
+  return copyBytes(unscrambleInPlace(bytes));
 }
 
 /** True for input long enough to hold a head and a body that starts with the marker. */
@@ -117,9 +114,6 @@ export function encodeBody(record: unknown, mode: BodyEncoding): Uint8Array {
  * `X`, or whenever the input carries the marker; throws on broken bytes.
  */
 export function decodeReplyFrame(bytes: Uint8Array, mode: BodyEncoding): ReceiveMsg {
-  const plain = mode === BodyEncoding.X || isScrambled(bytes) ? unscrambleBody(bytes) : bytes;
-  // Read without a target: a fresh frame record is what filling a new one gives, and anything
-  // that is no frame record (a frame that is no map) leaves the defaults, as filling would.
-  const msg = decodeTypedBytes(plain, receiveMsgDescriptor());
-  return msg instanceof ReceiveMsg ? msg : newReceiveMsg();
+  // In place: nothing but the copied body outlives the call.
+  return readReceiveMsg(mode === BodyEncoding.X || isScrambled(bytes) ? unscrambleInPlace(bytes) : bytes);
 }

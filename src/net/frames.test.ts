@@ -11,9 +11,20 @@ import {
   registerSchemaType,
   requireTypeDescriptor,
 } from "../registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, encodeTyped, sharedWriter, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, encodeBody } from "./body-encoding";
-import { ReceiveMsg, SendData, initNetworkLayer, newReceiveMsg, receiveMsgDescriptor, sendDataDescriptor } from "./frames";
+import {
+  ReceiveMsg,
+  SendData,
+  initNetworkLayer,
+  newReceiveMsg,
+  readReceiveMsg,
+  readSendData,
+  receiveMsgDescriptor,
+  sendDataDescriptor,
+  writeSendData,
+} from "./frames";
+import { decodeTypedBytes } from "./typed-reader";
 
 // The bases may be registered before the network layer starts; the frames must still appear.
 registerBaseTypes();
@@ -192,5 +203,90 @@ describe("received bodies", () => {
     expect(() => msg.typedBody(T_ListR)).toThrow("Not enough bytes available.");
     expect(() => msg.replyBody()).toThrow("Not enough bytes available.");
     expect(msg.hasTypedBody).toBe(false);
+  });
+});
+
+describe("the frames' short ways", () => {
+  const int = (n: number): BinaryValue => (n >= -(2 ** 31) && n < 2 ** 31 ? BinaryValue.int32(n) : BinaryValue.int64(BigInt(n)));
+  const frameOf = (entries: [string, BinaryValue][]): Uint8Array => encodeBinary(BinaryValue.map(new Map(entries)));
+  const reply = (over: [string, BinaryValue][] = []): Uint8Array => {
+    const entries = new Map<string, BinaryValue>([
+      ["seq", int(3)],
+      ["resp", int(2)],
+      ["ack", int(1)],
+      ["cmd", BinaryValue.string("Game_GetBlocksR")],
+      ["code", int(0)],
+      ["error", BinaryValue.string("")],
+      ["time", int(1_700_000_000_123)],
+      ["body", BinaryValue.bytes(bodyOf(["g1"], true))],
+    ]);
+    for (const [key, value] of over) entries.set(key, value);
+    return encodeBinary(BinaryValue.map(entries));
+  };
+  // A frame that is no frame record leaves the defaults.
+  const general = (bytes: Uint8Array): unknown => {
+    const decoded = decodeTypedBytes(bytes, receiveMsgDescriptor());
+    return decoded instanceof ReceiveMsg ? decoded : newReceiveMsg();
+  };
+  const outcome = (read: () => unknown): unknown => {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return { error: String(error) };
+    }
+  };
+
+  it.each<[string, Uint8Array]>([
+    ["a reply with a body", reply()],
+    ["a push without a body, in another key order", frameOf([["cmd", BinaryValue.string("NotifyX")], ["seq", int(9)], ["time", int(5)]])],
+    ["texts sent as references to keys and to each other", reply([["cmd", BinaryValue.string("seq")], ["error", BinaryValue.string("seq")]])],
+    ["negative numbers in and beyond 32 bits", reply([["code", int(-3)], ["time", int(-1_700_000_000_123)]])],
+    ["the largest and smallest exact numbers", reply([["time", int(2 ** 53 - 1)], ["resp", int(-(2 ** 53 - 1))]])],
+    ["a number beyond the exact ones", reply([["time", BinaryValue.int64(2n ** 62n)]])],
+    ["a number of another kind", reply([["code", BinaryValue.float64(4)]])],
+    ["a null body", reply([["body", BinaryValue.NULL]])],
+    ["an error text in Chinese", reply([["code", int(-1)], ["error", BinaryValue.string("网络异常")]])],
+    ["an unknown key and one that is only written out", reply([["bonData", int(1)], ["extra", BinaryValue.string("x")]])],
+    ["a key sent twice", new Uint8Array([...reply().subarray(0, 1), 2, 5, 3, 0x73, 0x65, 0x71, 1, 1, 0, 0, 0, 99, 0, 1, 2, 0, 0, 0])],
+    ["no map", encodeBinary(BinaryValue.list([int(1)]))],
+    ["a cut frame", reply().subarray(0, 40)],
+    ["a cut body", reply().subarray(0, reply().length - 3)],
+  ])("read a received frame as the general way does: %s", (_what, bytes) => {
+    expect(outcome(() => readReceiveMsg(bytes))).toEqual(outcome(() => general(bytes)));
+  });
+
+  it("read each frame's own command when commands of one length follow each other", () => {
+    const cmds = ["Game_AR", "Game_BR", "Game_BR", "Game_AR", ""];
+    expect(cmds.map((cmd) => readReceiveMsg(reply([["cmd", BinaryValue.string(cmd)]])).cmd)).toEqual(cmds);
+  });
+
+  it("copy the received body out of the frame", () => {
+    const bytes = reply();
+    const msg = readReceiveMsg(bytes);
+    bytes.fill(0);
+    expect(msg.typedBody(T_ListR)!.ids).toEqual(["g1"]);
+  });
+
+  const sendFrame = (fill: Partial<SendData>): SendData => Object.assign(new SendData(), fill);
+
+  it.each<[string, SendData]>([
+    ["a request", sendFrame({ cmd: "game_getblocks", body: new Uint8Array([8, 0]), time: 1_700_000_000_123, seq: 7, ack: 6 })],
+    ["an acknowledgement without a body", sendFrame({ cmd: "_sys/ack", time: 1_700_000_000_123, ack: 40 })],
+    ["a frame of zeros only", sendFrame({})],
+    ["a command that repeats a key's text", sendFrame({ cmd: "time", time: 2 ** 31, seq: -(2 ** 31) - 1 })],
+    ["a command in Chinese", sendFrame({ cmd: "游戏", body: new Uint8Array(300).fill(7), seq: 2 ** 31 - 1 })],
+  ])("write and read a client frame as the general way does: %s", (_what, frame) => {
+    const expected = encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor());
+    const w = sharedWriter();
+    expect(writeSendData(w, frame)).toBe(true);
+    expect(hex(w.buffer.subarray(0, w.position))).toBe(hex(expected));
+    expect(readSendData(expected)).toEqual(decodeTypedBytes(expected, sendDataDescriptor()));
+  });
+
+  it("leave a client frame with c or hint to the general way, both ways", () => {
+    const frame = sendFrame({ cmd: "game_x", c: 5n, hint: "h", seq: 1 });
+    expect(writeSendData(sharedWriter(), frame)).toBe(false);
+    expect(readSendData(encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor()))).toEqual(frame);
+    expect(() => readSendData(encodeBinary(BinaryValue.list([])))).toThrow("not a client frame");
   });
 });

@@ -6,6 +6,7 @@
  */
 import {
   type BinaryValue,
+  Tag,
   type FieldGetter,
   type FieldSetter,
   TYPE_NAME,
@@ -22,7 +23,8 @@ import {
   requireTypeDescriptor,
   typeDescriptorForType,
 } from "../registry";
-import { decodeBinaryValue } from "./binary-codec";
+import { type BinaryWriter, decodeBinaryValue } from "./binary-codec";
+import { copyBytes } from "./byte-pool";
 import { decodeTypedBytes } from "./typed-reader";
 
 // The frames are the network layer's own records: they are registered with the
@@ -250,4 +252,270 @@ export function sendDataDescriptor(): TypeDescriptor {
 export function receiveMsgDescriptor(): TypeDescriptor {
   initNetworkLayer();
   return (receiveMsgType ??= requireTypeDescriptor("ReceiveMsg"));
+}
+
+// ---------------------------------------------------------------------------
+// The frames' own short ways to and from bytes. Every message passes them, so
+// they read and write the few fields directly; whatever they do not expect
+// goes the general way, whose result they give exactly for what they take.
+
+const INT = 0;
+const TEXT = 1;
+const BYTES = 2;
+type SlotKind = typeof INT | typeof TEXT | typeof BYTES;
+
+interface FrameSlot {
+  readonly key: string;
+  /** The key's UTF-8 bytes (all ASCII), to know it without decoding it. */
+  readonly keyBytes: Uint8Array;
+  readonly kind: SlotKind;
+  /** One bit per key, to notice a key met twice. */
+  readonly bit: number;
+  /** The text last read for the slot: a command comes again and again, and is then not made again. */
+  lastText: string;
+  lastBytes: Uint8Array;
+}
+
+function frameSlots(kinds: readonly (readonly [string, SlotKind])[]): readonly FrameSlot[] {
+  return kinds.map(([key, kind], i) => ({
+    key,
+    keyBytes: Uint8Array.from(key, (c) => c.charCodeAt(0)),
+    kind,
+    bit: 1 << i,
+    lastText: "",
+    lastBytes: new Uint8Array(0),
+  }));
+}
+
+const receiveMsgSlots = frameSlots([
+  ["seq", INT],
+  ["resp", INT],
+  ["ack", INT],
+  ["cmd", TEXT],
+  ["code", INT],
+  ["error", TEXT],
+  ["time", INT],
+  ["body", BYTES],
+]);
+
+// "c" and an absent (null) text are left to the general way.
+const sendDataSlots = frameSlots([
+  ["cmd", TEXT],
+  ["hint", TEXT],
+  ["body", BYTES],
+  ["time", INT],
+  ["seq", INT],
+  ["ack", INT],
+]);
+
+const TAG_TEXT_REFERENCE = 99;
+const TWO_POW_21 = 2_097_152;
+const TWO_POW_32 = 4_294_967_296;
+
+/** Stops the short way: the general way reads the frame instead. */
+class NotShort extends Error {}
+const notShort = new NotShort();
+
+function sameBytes(b: Uint8Array, start: number, n: number, known: Uint8Array): boolean {
+  if (known.length !== n) return false;
+  for (let i = 0; i < n; i++) if (b[start + i] !== known[i]) return false;
+  return true;
+}
+
+/**
+ * A frame's map read straight from its bytes: keys, whole numbers, ASCII
+ * texts (each entered into the text table, as the general reader does) and
+ * bytes. Anything else throws `notShort`.
+ */
+class FrameFieldReader {
+  private b: Uint8Array = new Uint8Array(0);
+  private p = 0;
+  private readonly texts: string[] = [];
+
+  fill(bytes: Uint8Array, slots: readonly FrameSlot[], target: Record<string, unknown>): void {
+    this.b = bytes;
+    this.p = 0;
+    this.texts.length = 0;
+    try {
+      if (this.byte() !== Tag.Map) throw notShort;
+      const count = this.smallCount();
+      let seen = 0;
+      for (let i = 0; i < count; i++) {
+        const slot = this.key(slots);
+        if ((seen & slot.bit) !== 0) throw notShort;
+        seen |= slot.bit;
+        target[slot.key] = this.value(slot);
+      }
+    } finally {
+      this.b = new Uint8Array(0);
+    }
+  }
+
+  private byte(): number {
+    if (this.p >= this.b.length) throw notShort;
+    return this.b[this.p++]!;
+  }
+
+  /** A count, length or index below 128: one byte. Frames need no more. */
+  private smallCount(): number {
+    const n = this.byte();
+    if (n >= 0x80) throw notShort;
+    return n;
+  }
+
+  private key(slots: readonly FrameSlot[]): FrameSlot {
+    const tag = this.byte();
+    if (tag === TAG_TEXT_REFERENCE) {
+      const text = this.texts[this.smallCount()];
+      const slot = slots.find((s) => s.key === text);
+      if (slot === undefined) throw notShort;
+      return slot;
+    }
+    if (tag !== Tag.String) throw notShort;
+    const n = this.smallCount();
+    const slot = slots.find((s) => sameBytes(this.b, this.p, n, s.keyBytes));
+    if (slot === undefined) throw notShort;
+    this.p += n;
+    this.texts.push(slot.key);
+    return slot;
+  }
+
+  private value(slot: FrameSlot): unknown {
+    const tag = this.byte();
+    switch (slot.kind) {
+      case INT:
+        return this.int(tag);
+      case TEXT:
+        if (tag === TAG_TEXT_REFERENCE) {
+          const index = this.smallCount();
+          if (index >= this.texts.length) throw notShort;
+          return this.texts[index];
+        }
+        if (tag !== Tag.String) throw notShort;
+        return this.text(slot);
+      case BYTES: {
+        if (tag !== Tag.Bytes) throw notShort;
+        const n = this.length();
+        const start = this.p;
+        this.p += n;
+        return copyBytes(this.b, start, start + n);
+      }
+    }
+  }
+
+  private int(tag: number): number {
+    const b = this.b;
+    const p = this.p;
+    if (tag === Tag.Int32) {
+      if (b.length - p < 4) throw notShort;
+      this.p = p + 4;
+      return b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24);
+    }
+    if (tag !== Tag.Int64 || b.length - p < 8) throw notShort;
+    const low = (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+    const high = b[p + 4]! | (b[p + 5]! << 8) | (b[p + 6]! << 16) | (b[p + 7]! << 24);
+    // Only where the number is exact; the general way decides the rest.
+    if (high <= -TWO_POW_21 || high >= TWO_POW_21) throw notShort;
+    this.p = p + 8;
+    return high * TWO_POW_32 + low;
+  }
+
+  /** A length of up to four 7-bit groups, backed by the bytes left. */
+  private length(): number {
+    let n = 0;
+    for (let shift = 0; shift < 28; shift += 7) {
+      const byte = this.byte();
+      n += (byte & 0x7f) * 2 ** shift;
+      if (byte < 0x80) {
+        if (n > this.b.length - this.p) throw notShort;
+        return n;
+      }
+    }
+    throw notShort;
+  }
+
+  private text(slot: FrameSlot): string {
+    const n = this.length();
+    const b = this.b;
+    const start = this.p;
+    this.p = start + n;
+    let text: string;
+    if (sameBytes(b, start, n, slot.lastBytes)) {
+      text = slot.lastText;
+    } else {
+      text = "";
+      for (let i = start; i < start + n; i++) {
+        const c = b[i]!;
+        if (c >= 0x80) throw notShort;
+        text += String.fromCharCode(c);
+      }
+      slot.lastText = text;
+      slot.lastBytes = b.slice(start, start + n);
+    }
+    this.texts.push(text);
+    return text;
+  }
+}
+
+const frameReader = new FrameFieldReader();
+
+/** Fills the frame record by the short way; false, with the record left half filled, for input it does not take. */
+function readFrameFields(bytes: Uint8Array, slots: readonly FrameSlot[], target: object): boolean {
+  try {
+    frameReader.fill(bytes, slots, target as Record<string, unknown>);
+    return true;
+  } catch (error) {
+    if (error === notShort) return false;
+    throw error;
+  }
+}
+
+/**
+ * The received message in the plain bytes of a frame; a frame that is no map
+ * gives the defaults. Throws on broken bytes.
+ */
+export function readReceiveMsg(plain: Uint8Array): ReceiveMsg {
+  const msg = new ReceiveMsg();
+  if (readFrameFields(plain, receiveMsgSlots, msg)) return msg;
+  const decoded = decodeTypedBytes(plain, receiveMsgDescriptor());
+  return decoded instanceof ReceiveMsg ? decoded : newReceiveMsg();
+}
+
+/** The client frame in plain bytes; throws on broken bytes and on anything that is no client frame. */
+export function readSendData(plain: Uint8Array): SendData {
+  const frame = new SendData();
+  if (readFrameFields(plain, sendDataSlots, frame)) return frame;
+  const decoded = decodeTypedBytes(plain, sendDataDescriptor());
+  if (!(decoded instanceof SendData)) throw new Error("not a client frame");
+  return decoded;
+}
+
+/**
+ * Writes the frame's map to the writer, from its start, as the record's
+ * general encoding (null fields left out) would; false, with nothing
+ * promised about the writer, for a frame that only that encoding writes.
+ */
+export function writeSendData(w: BinaryWriter, frame: SendData): boolean {
+  const { cmd, body, time, seq, ack } = frame;
+  if (frame.c !== null || frame.hint !== null) return false;
+  if (cmd !== null && typeof cmd !== "string") return false;
+  if (body !== null && !(body instanceof Uint8Array)) return false;
+  if (!Number.isSafeInteger(time) || !Number.isSafeInteger(seq) || !Number.isSafeInteger(ack)) return false;
+  w.reset();
+  w.writeHeader(Tag.Map, 3 + (cmd === null ? 0 : 1) + (body === null ? 0 : 1));
+  if (cmd !== null) {
+    w.writeString("cmd");
+    w.writeString(cmd);
+  }
+  if (body !== null) {
+    w.writeString("body");
+    w.writeBytes(body);
+  }
+  w.writeString("time");
+  w.writeSafeInteger(time);
+  w.writeString("seq");
+  w.writeSafeInteger(seq);
+  w.writeString("ack");
+  w.writeSafeInteger(ack);
+  return true;
 }

@@ -17,3 +17,4 @@ export * from "./session/server-hosts";
 export * from "./session/server-data";
 export * from "./received-messages";
 export * from "./session/session-manager";
+export * from "./byte-pool";

@@ -170,6 +170,8 @@ export interface FrameHost {
   failNow(reason: CloseReason): void;
   /** Falls into `Error` at the client's next turn with the reason. */
   failLater(reason: CloseReason): void;
+  /** Makes sure a turn comes by the wall time `at`, a deadline of the frame layer. */
+  dueBy(at: number): void;
 }
 
 /** The frame layer's side of a client: the queues and what the states do with them. */
@@ -190,6 +192,10 @@ export interface ClientFrames {
   drain(): void;
   /** Queues a request frame; null when the client is closed or in `Error`. */
   queueRequest(record: OutgoingRequest): SendData | null;
+  /** The earliest wall time the frame layer has something due at; 0 for none. */
+  nextDeadline(): number;
+  /** Handles what is due by the wall time `now`; in every state, at every turn. */
+  expire(now: number): void;
 }
 
 export interface WsClientOptions<F extends ClientFrames> {
@@ -405,6 +411,12 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     }
   }
 
+  dueBy(at: number): void {
+    // A turn queued or a timer armed early enough will arm for it.
+    if (this.turnQueued || this.closed || (this.dueTimer !== null && this.dueAt <= at)) return;
+    this.armDue();
+  }
+
   wake(): void {
     if (this.turnQueued || this.closed) return;
     this.turnQueued = true;
@@ -424,10 +436,12 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   /** Applies a requested state, runs the state's job, and arms the timer for what is due next. */
   private turn(): void {
     if (this.closed) return;
-    this.lastActivity = this.clock.now();
+    const now = this.clock.now();
+    this.lastActivity = now;
     try {
       const next = this.requested;
       if (next !== null) this.enterNow(next);
+      this.frames.expire(now);
       this.handler?.job?.();
     } catch (error) {
       logFailure(`ws turn failed: ${errorText(error)}`);
@@ -443,13 +457,18 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     this.turn();
   };
 
-  /** One timer, for the earliest deadline of the current state; none in `Idle` and `Error`. */
+  /**
+   * One timer, for the earliest deadline of the current state and of the
+   * frame layer; none in `Idle` and `Error` while the frame layer has none.
+   */
   private armDue(): void {
     this.disarm();
     if (this.closed || this.requested !== null) return;
     const wall = this.clock.now();
     const limits = this.limitClock();
-    let delay = Infinity;
+    const frameDeadline = this.frames.nextDeadline();
+    // The frame layer's deadlines are due at their very time, on the wall clock.
+    let delay = frameDeadline > 0 ? Math.max(frameDeadline - wall, 0) : Infinity;
     // The limits are passed once the clock is beyond them, so each is due 1 ms after.
     const consider = (at: number, clock: number): void => {
       if (at > 0) delay = Math.min(delay, Math.max(at - clock + 1, 0));
@@ -566,8 +585,9 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     this.silenceDeadline = this.limitClock() + this.settings.silenceTimeout;
     // Zero or one byte is a heartbeat: it only proves the line is alive.
     if (bytes.length > 1) this.frames.receive(bytes);
-    // The timer follows the moved silence limit, unless a turn is coming anyway.
-    if (!this.turnQueued) this.armDue();
+    // The silence limit only moved later and a reply only takes a deadline away, so a timer
+    // already armed comes early at worst: its turn arms for what is due then.
+    if (!this.turnQueued && this.dueTimer === null) this.armDue();
   }
 
   private runningJob(): void {

@@ -144,6 +144,48 @@ describe("requests and replies", () => {
     expect(clock.armed).toBe(1);
   });
 
+  it("requests sent apart time out each at its own deadline, with one timer armed throughout", async () => {
+    const clock = new FakeClock();
+    const transport = await connected({ clock, settings: fast({ heartbeatInterval: 600_000, silenceTimeout: 600_000 }) });
+    server.script.reply("game_getblocks", { drop: true, times: 2 });
+    const settled: string[] = [];
+    const send = (name: string): Promise<ReceiveMsg> =>
+      transport.requestReply(request("Game_GetBlocks")).finally(() => settled.push(name));
+    const first = send("first");
+    await waitUntil(() => server.stats.requests.length === 1, "the first request at the server");
+    await clock.advance(5000);
+    const second = send("second");
+    await waitUntil(() => server.stats.requests.length === 2, "the second request at the server");
+    expect(clock.armed).toBe(1);
+
+    await clock.advance(10_000);
+    expect(settled).toEqual(["first"]);
+    expect((await first).code).toBe(-1);
+    await clock.advance(4999);
+    expect(settled).toEqual(["first"]);
+    await clock.advance(1);
+    expect([(await second).code, settled]).toEqual([-1, ["first", "second"]]);
+    expect(clock.armed).toBe(1);
+  });
+
+  it("a request waiting while the connection is restored still fails at its time-out", async () => {
+    const clock = new FakeClock();
+    const settings = fast({ requestTimeout: 1000, connectTimeout: 60_000, heartbeatInterval: 600_000, silenceTimeout: 600_000 });
+    const transport = await connected({ clock, settings });
+    server.script.refuse("hang").dropSockets();
+    await waitUntil(() => transport.client!.state === WSState.Reconnecting, "reconnecting");
+    let settled = false;
+    const waiting = transport.requestReply(request("Game_GetBlocks")).finally(() => (settled = true));
+
+    await clock.advance(999);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    const reply = await waiting;
+
+    expect([reply.code, reply.error]).toEqual([-1, NETWORK_FAIL_TEXT]);
+    expect(transport.client!.state).toBe(WSState.Reconnecting);
+  });
+
   it.each<[string, number, string, (t: WsTransport) => Promise<void>]>([
     ["no client was ever connected", -3, "not connect", () => Promise.resolve()],
     ["the client was closed and dropped", -3, "not connect", (t) => connectThen(t, () => t.closeWs())],

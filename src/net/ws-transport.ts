@@ -16,12 +16,13 @@ import {
   prettyJsonOptions,
   trafficLogJsonOptions,
 } from "../registry";
-import { defaultEncodeOptions, encodeBinary, encodeTyped, toBinaryValue } from "./binary-codec";
+import { defaultEncodeOptions, encodeBinary, encodeTyped, sharedWriter, toBinaryValue } from "./binary-codec";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
+import { copyBytes } from "./byte-pool";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { errorText } from "./error-text";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
-import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
+import { type ReceiveMsg, SendData, sendDataDescriptor, writeSendData } from "./frames";
 import { MessageSyncSettings, handleReceivedMessage, isInternalEventName } from "./received-messages";
 import type { SocketConnector } from "./socket";
 import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
@@ -57,8 +58,8 @@ interface PendingReply {
   seq: number;
   replyType: TypeDescriptor | null;
   waiter: ((msg: ReceiveMsg) => void) | null;
-  /** The request time-out's timer, while armed. */
-  deadline: unknown;
+  /** Wall time at which the request times out. */
+  deadline: number;
 }
 
 const prettyLogJsonOptions = Object.freeze({ ...prettyJsonOptions, ...logJsonLimits });
@@ -142,7 +143,7 @@ export class FrameLink implements ClientFrames {
     // The body first: parameters that cannot be encoded must not leave a gap in the numbering.
     // The tree only when it is logged; otherwise the record goes straight to bytes.
     const params = host.settings.debug ? toBinaryValue(record.params, defaultEncodeOptions) : null;
-    const body = params === null ? encodeTyped(record.params, defaultEncodeOptions) : encodeBinary(params);
+    const body = params === null ? copyBytes(encodeTyped(record.params, defaultEncodeOptions, null, false)) : encodeBinary(params);
     const frame = this.freshScratch();
     frame.ack = this.takeAck();
     frame.cmd = record.messageName;
@@ -170,23 +171,39 @@ export class FrameLink implements ClientFrames {
    * the pending list, and a late reply finds no one waiting.
    */
   awaitReply(frame: SendData, replyType: TypeDescriptor | null): Promise<ReceiveMsg> {
-    const entry = this.spares.pop() ?? { cmd: "", seq: 0, replyType: null, waiter: null, deadline: null };
+    const host = this.host;
+    const entry = this.spares.pop() ?? { cmd: "", seq: 0, replyType: null, waiter: null, deadline: 0 };
     entry.cmd = frame.cmd ?? "";
     entry.seq = frame.seq;
     entry.replyType = replyType;
-    return new Promise<ReceiveMsg>((resolve) => {
+    // No timer of its own: the client's one timer comes for the earliest deadline.
+    entry.deadline = host.now() + host.settings.requestTimeout;
+    const reply = new Promise<ReceiveMsg>((resolve) => {
       entry.waiter = resolve;
-      this.pending.push(entry);
-      const clock = this.host.clock;
-      entry.deadline = clock.setTimeout(() => {
-        entry.deadline = null;
-        const at = this.pending.indexOf(entry);
-        if (at < 0) return;
-        this.pending.splice(at, 1);
-        logState(this.host.settings.debug, `${entry.cmd} timed out`);
-        this.complete(entry, newFailedReply(REQUEST_TIMEOUT_CODE, NETWORK_FAIL_TEXT));
-      }, this.host.settings.requestTimeout);
     });
+    this.pending.push(entry);
+    host.dueBy(entry.deadline);
+    return reply;
+  }
+
+  nextDeadline(): number {
+    let earliest = 0;
+    for (const entry of this.pending) if (earliest === 0 || entry.deadline < earliest) earliest = entry.deadline;
+    return earliest;
+  }
+
+  expire(now: number): void {
+    const pending = this.pending;
+    for (let i = 0; i < pending.length; ) {
+      const entry = pending[i]!;
+      if (entry.deadline > now) {
+        i++;
+        continue;
+      }
+      pending.splice(i, 1);
+      logState(this.host.settings.debug, `${entry.cmd} timed out`);
+      this.complete(entry, newFailedReply(REQUEST_TIMEOUT_CODE, NETWORK_FAIL_TEXT));
+    }
   }
 
   flush(): void {
@@ -287,8 +304,6 @@ export class FrameLink implements ClientFrames {
   }
 
   private complete(entry: PendingReply, msg: ReceiveMsg): void {
-    if (entry.deadline !== null) this.host.clock.clearTimeout(entry.deadline);
-    entry.deadline = null;
     const waiter = entry.waiter;
     entry.waiter = null;
     entry.replyType = null;
@@ -325,7 +340,11 @@ export class FrameLink implements ClientFrames {
   }
 
   private encodeFrame(frame: SendData): Uint8Array {
-    return scrambleBody(encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor(), false));
+    const w = sharedWriter();
+    const plain = writeSendData(w, frame)
+      ? w.buffer.subarray(0, w.position)
+      : encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor(), false);
+    return scrambleBody(plain);
   }
 }
 
