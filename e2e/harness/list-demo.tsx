@@ -133,6 +133,7 @@ export function ListDemoPage() {
         create={() => (local > 0 ? new DemoLocalGames(local) : new DemoNewestGames())}
         renderItem={(id, index) => <DemoCell id={id} index={index} />}
         estimateItemSize={DEMO_CELL_PX}
+        fixedItemSize
         emptyKind="games"
         testId="demo-list"
       />

@@ -38,7 +38,10 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
             {renderRow(ids[index] ?? "", index)}
           </div>
         )}
+        // A row's key names its id and place, so its cell changes only with the page's way of drawing one.
+        rowsDependOn={renderRow}
         estimateRowSize={rowHeight}
+        fixedRowSize
         empty={empty}
         renderFooter={defaultLoadFooter}
         testId={testId}

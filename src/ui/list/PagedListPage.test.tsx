@@ -187,6 +187,30 @@ describe("a list page", () => {
     expect(drawn.size).toBe(15);
   });
 
+  it.each([
+    ["cells of a fixed size are placed by it and never measured", true, 80],
+    ["other cells are placed by their drawn height", false, ROW_PX],
+  ] as const)("%s", async (_, fixed, step) => {
+    const feed = new MemoryFeed(ids(15));
+    const host = mount(
+      <LocalizationsScope locales={["zh-CN"]}>
+        <PagedListPage<string>
+          create={() => feed}
+          renderItem={(id) => <Cell id={id} />}
+          estimateItemSize={80}
+          fixedItemSize={fixed}
+          emptyKind="games"
+        />
+      </LocalizationsScope>,
+    );
+    await until(() => cells(host).length > 0, "the first page");
+    await settle();
+    const rows = [...host.querySelectorAll<HTMLElement>(".q-plist-row")];
+    expect(rows.length).toBeGreaterThan(2);
+    expect(rows.map((row) => row.style.transform)).toEqual(rows.map((_, i) => `translateY(${i * step}px)`));
+    expect(byTestId(host, "list-rows").style.height).toBe(`${feed.peekIds().length * step}px`);
+  });
+
   it("a refresh with more items takes the footer out of no-more; a pull refreshes and ends its header", async () => {
     const feed = new MemoryFeed(ids(5));
     const host = mount(listPage(feed, "own"));

@@ -46,6 +46,8 @@ export interface PagedListViewProps<Id> {
   readonly renderItem: (id: Id, index: number) => ReactNode;
   /** A guess of a cell's height before it is drawn. */
   readonly estimateItemSize: number;
+  /** Every cell is exactly `estimateItemSize` high, so none is measured. */
+  readonly fixedItemSize?: boolean;
   /** What the list holds, for "暂无" + its word while it is empty. */
   readonly emptyKind: EmptyListKind;
   /** The list has a single page: no load-more footer. */
@@ -56,7 +58,7 @@ export interface PagedListViewProps<Id> {
 }
 
 function PagedListViewInner<Id>(props: PagedListViewProps<Id>) {
-  const { state, renderItem, estimateItemSize, emptyKind, noLoadMore, renderHeader, renderFooter, testId } = props;
+  const { state, renderItem, estimateItemSize, fixedItemSize, emptyKind, noLoadMore, renderHeader, renderFooter, testId } = props;
   // The one observed read: a flush of the ids draws the list again. The
   // loaders change the held list in place, so the rows get a copy of it.
   const ids = state.list.ids.read().slice();
@@ -74,6 +76,7 @@ function PagedListViewInner<Id>(props: PagedListViewProps<Id>) {
       // A row's key names its id, so its cell changes only with the screen's way of drawing one.
       rowsDependOn={renderItem}
       estimateRowSize={estimateItemSize}
+      fixedRowSize={fixedItemSize}
       empty={<EmptyListText kind={emptyKind} />}
       renderHeader={renderHeader}
       renderFooter={renderFooter}

@@ -39,6 +39,12 @@ export interface PullRefreshListProps {
   readonly rowsDependOn?: unknown;
   /** A guess of a row's height before it is drawn. */
   readonly estimateRowSize: number;
+  /**
+   * Every row is exactly `estimateRowSize` high: rows are placed by it and
+   * never measured, so rows coming into view cost no observing or reading of
+   * their size.
+   */
+  readonly fixedRowSize?: boolean;
   /** Shown in place of the rows while there are none; it can be pulled to refresh too. */
   readonly empty?: ReactNode;
   readonly renderHeader?: (status: HeaderStatus) => ReactNode;
@@ -109,7 +115,8 @@ function sameRowContent(before: RowContentProps, after: RowContentProps): boolea
 interface RowProps extends RowContentProps {
   readonly start: number;
   readonly indexAttribute: string;
-  readonly measure: (element: HTMLElement | null) => void;
+  /** Absent for rows of a fixed size. */
+  readonly measure: ((element: HTMLElement | null) => void) | undefined;
 }
 
 // A row the range keeps in place is skipped whole when the range moves.
@@ -147,6 +154,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     renderHeader = renderDefaultHeader,
     renderFooter = renderDefaultFooter,
     testId,
+    fixedRowSize = false,
   } = props;
   const appDefaults = useRefreshDefaults();
   const defaults = props.defaults ?? appDefaults;
@@ -393,7 +401,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
                     index={row.index}
                     start={row.start}
                     indexAttribute={virtual.indexAttribute}
-                    measure={virtual.measureRow}
+                    measure={fixedRowSize ? undefined : virtual.measureRow}
                     render={renderRow}
                     dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
                   />

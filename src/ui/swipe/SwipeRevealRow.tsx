@@ -51,6 +51,9 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
   const open = group.open === rowKey;
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
+  // The action pane is built when a swipe starts and dropped once the row has
+  // slid shut, so a list's resting rows carry no pane.
+  const [paneBuilt, setPaneBuilt] = useState(false);
   // A swipe ends with a click on the row's content, which must not open it.
   const swiped = useRef(false);
   const rowRef = useRef<HTMLDivElement>(null);
@@ -71,6 +74,7 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
       return;
     }
     swiped.current = true;
+    if (!paneBuilt) setPaneBuilt(true);
     const base = open ? -paneWidth() : 0;
     setDrag(Math.max(-paneWidth(), Math.min(0, base + dx)));
   };
@@ -84,6 +88,7 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
   };
 
   const offset = drag ?? (open ? -paneWidth() : 0);
+  const showPane = paneBuilt || open || drag !== null;
   return (
     <div
       ref={rowRef}
@@ -102,24 +107,30 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
         event.preventDefault();
       }}
     >
-      <div className="q-swipe-row__pane" aria-hidden={!open}>
-        <span className="q-swipe-row__space" />
-        <button
-          type="button"
-          className="q-swipe-row__action"
-          data-testid={`${testId}_action`}
-          tabIndex={open ? 0 : -1}
-          onClick={() => {
-            group.close(rowKey);
-            onAction();
-          }}
-        >
-          {actionText}
-        </button>
-      </div>
+      {showPane ? (
+        <div className="q-swipe-row__pane" aria-hidden={!open}>
+          <span className="q-swipe-row__space" />
+          <button
+            type="button"
+            className="q-swipe-row__action"
+            data-testid={`${testId}_action`}
+            tabIndex={open ? 0 : -1}
+            onClick={() => {
+              group.close(rowKey);
+              onAction();
+            }}
+          >
+            {actionText}
+          </button>
+        </div>
+      ) : null}
       <div
         className={`q-swipe-row__content${drag === null ? " q-swipe-row__content--settle" : ""}`}
-        style={{ transform: `translateX(${offset}px)` }}
+        // At rest the content is not moved at all: no transform to keep for each row of a list.
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget && drag === null && !open) setPaneBuilt(false);
+        }}
       >
         {children}
       </div>
