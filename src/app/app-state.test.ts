@@ -28,4 +28,33 @@ describe("lazyFileStore", () => {
     expect(await lazy.readText("qovm2.tmp")).toBe("{} ");
     expect(opens).toBe(2);
   });
+
+  it("with openNow opens at once and once; a failed early opening fails the use that waited for it and is tried again by the next", async () => {
+    const files = memoryFiles();
+    await files.writeText("qovm2.tmp", '{"_sv_userAgree":1}');
+    let opens = 0;
+    const opening = (fail: boolean) => () => {
+      opens += 1;
+      return fail && opens === 1 ? Promise.reject(new Error("no file system yet")) : Promise.resolve(files);
+    };
+
+    const eager = lazyFileStore(opening(false), { openNow: true });
+    expect(opens).toBe(1);
+    expect(await eager.readText("qovm2.tmp")).toBe('{"_sv_userAgree":1}');
+    await eager.writeText("qovm2.tmp", "{}");
+    expect(opens).toBe(1);
+
+    opens = 0;
+    const failing = lazyFileStore(opening(true), { openNow: true });
+    expect(opens).toBe(1);
+    await expect(failing.readText("qovm2.tmp")).rejects.toThrow("no file system yet");
+    expect(await failing.readText("qovm2.tmp")).toBe("{}");
+    expect(opens).toBe(2);
+
+    // Nobody using the store leaves no unhandled failure behind.
+    opens = 0;
+    lazyFileStore(opening(true), { openNow: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opens).toBe(1);
+  });
 });

@@ -119,8 +119,11 @@ export class StartupFailure {
   }
 }
 
-/** Opens the files on first use, so the state can be built before any await. */
-export function lazyFileStore(open: () => Promise<FileStore>): FileStore {
+/**
+ * Opens the files on first use, so the state can be built before any await;
+ * with `openNow` the opening starts at once instead and a first use waits for it.
+ */
+export function lazyFileStore(open: () => Promise<FileStore>, { openNow = false }: { openNow?: boolean } = {}): FileStore {
   let opened: Promise<FileStore> | null = null;
   const files = (): Promise<FileStore> =>
     (opened ??= open().catch((error: unknown) => {
@@ -128,6 +131,8 @@ export function lazyFileStore(open: () => Promise<FileStore>): FileStore {
       opened = null;
       throw error;
     }));
+  // A failed early opening reaches the uses waiting for it; a later use opens again.
+  if (openNow) files().catch(() => {});
   return {
     readText: async (name) => (await files()).readText(name),
     writeText: async (name, text) => (await files()).writeText(name, text),
@@ -176,7 +181,9 @@ export class AppState {
     const now = options.now ?? (options.clock === undefined ? undefined : () => this.clock.now());
     this.log = options.log ?? printLog;
     this.platform = options.platform ?? "android";
-    this.localValues = new LocalValueStore(options.files ?? lazyFileStore(() => openOpfsFileStore()));
+    // The folder opens while the first read waits for its file's lock: the
+    // start-up reads the agreement flag before anything else.
+    this.localValues = new LocalValueStore(options.files ?? lazyFileStore(() => openOpfsFileStore(), { openNow: true }));
     this.systemUi = options.systemUi ?? browserSystemUi;
 
     this.eventBus = new EventBus();
