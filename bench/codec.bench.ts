@@ -3,7 +3,8 @@
  * logical data: a page of 20 games and a list of 1000 comments. Encoding
  * starts from records (ours) or plain objects (peers); decoding ends in a
  * value tree (ours), in records (ours, typed, in one pass or through the tree)
- * or in plain objects (peers). Every case runs in a process of its own.
+ * or in plain objects (peers). Every case runs in a process of its own, and
+ * the cases of one table take turns in short timed slices.
  */
 import { fileURLToPath } from "node:url";
 import { decode as msgpackDecode, encode as msgpackEncode } from "@msgpack/msgpack";
@@ -25,7 +26,7 @@ import {
   toBinaryValue,
 } from "../src/net";
 import { makeComments, makeGames, plainComment, plainGame } from "./codec-data";
-import { type Runs, caseArgument, measure, printTable, rateText, reportCase, runCaseInChild, timeRatio } from "./run";
+import { type Runs, caseArgument, printTable, rateText, runCasesInterleaved, serveCase } from "./run";
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 
@@ -117,13 +118,15 @@ const decodeRows: Record<string, Row> = {
 
 const directions = { encode: encodeRows, decode: decodeRows } as const;
 
-/** Measures one case ("games/decode/msgpack") in this process. */
-function measureCase(name: string): Runs {
+/** The operation of one case ("games/decode/msgpack"), set up in this process. */
+function caseOperation(name: string): () => unknown {
   const [set, direction, row] = name.split("/") as [string, keyof typeof directions, string];
   registerModelTypes();
   const p = prepare(dataSets[set]!);
-  return measure(directions[direction][row]!.op(p), { warmupMs: 1200, runMs: 250 });
+  return directions[direction][row]!.op(p);
 }
+
+const ratioText = (r: Runs): string => `${r.median.toFixed(2)}× (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
 
 const mbps = (r: Runs, bytes: number): string => `${((r.median * bytes) / 1_048_576).toFixed(1)} MB/s`;
 
@@ -137,18 +140,18 @@ export async function run(): Promise<unknown> {
     );
     const setFigures: Record<string, unknown> = { bytes: { ours: p.ours.length, msgpack: p.msgpack.length, msgpackr: p.msgpackr.length, json: p.json.length } };
     for (const [direction, rows] of Object.entries(directions)) {
-      const measured: [string, Row, Runs][] = [];
-      for (const [key, row] of Object.entries(rows)) {
-        measured.push([key, row, await runCaseInChild(THIS_FILE, `${set}/${direction}/${key}`)]);
-      }
-      const ours = measured[0]![2];
+      const entries = Object.entries(rows);
+      const { runs, ratios } = await runCasesInterleaved(
+        THIS_FILE,
+        entries.map(([key]) => `${set}/${direction}/${key}`),
+      );
       printTable(
-        [direction, "median rate (range of runs)", "throughput", "ours' time ÷ its time"],
-        measured.map(([, row, r]) => [row.label, rateText(r), mbps(r, row.size(p)), `${timeRatio(ours, r).toFixed(2)}×`]),
+        [direction, "median rate (range of runs)", "throughput", "ours' time ÷ its time, by round"],
+        entries.map(([, row], i) => [row.label, rateText(runs[i]!), mbps(runs[i]!, row.size(p)), ratioText(ratios[i]!)]),
       );
       console.log("");
       setFigures[direction] = Object.fromEntries(
-        measured.map(([key, row, r]) => [key, { label: row.label, ...r, oursTimeRatio: timeRatio(ours, r) }]),
+        entries.map(([key, row], i) => [key, { label: row.label, ...runs[i]!, oursTimeRatio: ratios[i]! }]),
       );
     }
     figures[set] = setFigures;
@@ -157,4 +160,4 @@ export async function run(): Promise<unknown> {
 }
 
 const child = caseArgument();
-if (child !== null) reportCase(measureCase(child));
+if (child !== null) serveCase(caseOperation(child));

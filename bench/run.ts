@@ -8,7 +8,7 @@
  * its own, so what the engine learnt from one case cannot speed up or slow
  * down the next, and is timed over several runs after a long warm-up.
  */
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import { readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -51,19 +51,7 @@ export function measure(fn: () => unknown, options: MeasureOptions = {}): Runs {
   const warmEnd = performance.now() + warmupMs;
   while (performance.now() < warmEnd) consume(fn());
   const rates: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    let iterations = 0;
-    let batch = 1;
-    const start = performance.now();
-    let elapsed = 0;
-    while (elapsed < runMs) {
-      for (let i = 0; i < batch; i++) consume(fn());
-      iterations += batch;
-      elapsed = performance.now() - start;
-      if (elapsed < runMs / 20) batch *= 2;
-    }
-    rates.push((iterations * 1000) / elapsed);
-  }
+  for (let r = 0; r < runs; r++) rates.push(timeSlice(fn, runMs));
   return summarise(rates);
 }
 
@@ -123,6 +111,143 @@ export function runCaseInChild(benchFile: string, caseName: string): Promise<Run
 /** In a child started by `runCaseInChild`: prints the figures for the parent. */
 export function reportCase(runs: Runs): void {
   console.log(JSON.stringify(runs));
+}
+
+/**
+ * How the cases of one table share the machine. All of them are started at
+ * once, each in a process of its own, and warmed up in turn; then every round
+ * times one short slice of each other case between two slices of the first
+ * one, in an order that turns each round. This machine's speed for allocating
+ * code changes by up to twice from one second to the next (a plain allocation
+ * loop shows it, with no garbage collection or compilation at the change), so
+ * cases measured one after the other, seconds apart, could each land in a
+ * different state; a slice and the first case's slices on either side of it
+ * see the same one, and each ratio is taken from those three.
+ */
+export interface InterleaveOptions {
+  /** Warm-up of each case before the first round, in ms. */
+  warmupMs?: number;
+  /** Untimed lead-in before each slice, so the case's code and data are back in the caches. */
+  leadInMs?: number;
+  /** Length of one timed slice, in ms. */
+  sliceMs?: number;
+  rounds?: number;
+}
+
+/** The figures of the cases of one table, and each case's rate round by round. */
+export interface InterleavedRuns {
+  readonly runs: Runs[];
+  /** `ratios[i]`: case 0's time ÷ case i's time, from each slice of case i and the slices of case 0 beside it. */
+  readonly ratios: Runs[];
+}
+
+interface CaseReply {
+  readonly rate?: number;
+  readonly error?: string;
+}
+
+interface CaseChild {
+  readonly name: string;
+  ask(message: { warmMs: number } | { leadInMs: number; sliceMs: number } | { stop: true }): Promise<CaseReply>;
+}
+
+function startCaseChild(benchFile: string, caseName: string): CaseChild {
+  const child = spawn(process.execPath, ["--import", "tsx", benchFile, CASE_FLAG, caseName], {
+    cwd: REPO_ROOT,
+    env: process.env,
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const waiting: ((reply: CaseReply) => void)[] = [];
+  child.on("message", (reply: CaseReply) => waiting.shift()?.(reply));
+  child.on("exit", (code) => {
+    for (const w of waiting.splice(0)) w({ error: `the case's process ended (${code})` });
+  });
+  return {
+    name: caseName,
+    ask: (message) =>
+      new Promise((resolve) => {
+        if (!child.connected) {
+          resolve({ error: "the case's process has ended" });
+          return;
+        }
+        waiting.push(resolve);
+        child.send(message);
+      }),
+  };
+}
+
+async function askRate(child: CaseChild, message: Parameters<CaseChild["ask"]>[0]): Promise<number> {
+  const reply = await child.ask(message);
+  if (reply.error !== undefined || reply.rate === undefined) throw new Error(`${child.name}: ${reply.error ?? "no rate"}`);
+  return reply.rate;
+}
+
+/** Runs the named cases of a bench file side by side in time (see `InterleaveOptions`). */
+export async function runCasesInterleaved(
+  benchFile: string,
+  caseNames: readonly string[],
+  options: InterleaveOptions = {},
+): Promise<InterleavedRuns> {
+  const { warmupMs = 1500, leadInMs = 40, sliceMs = 150, rounds = 9 } = options;
+  const children = caseNames.map((name) => startCaseChild(benchFile, name));
+  try {
+    for (const child of children) await askRate(child, { warmMs: warmupMs });
+    const slice = { leadInMs, sliceMs };
+    const rates: number[][] = children.map(() => []);
+    const ratios: number[][] = children.map((_, i) => (i === 0 ? [1] : []));
+    const others = children.length - 1;
+    for (let round = 0; round < rounds; round++) {
+      let before = await askRate(children[0]!, slice);
+      rates[0]!.push(before);
+      for (let k = 0; k < others; k++) {
+        const i = 1 + ((k + round) % others);
+        const rate = await askRate(children[i]!, slice);
+        const after = await askRate(children[0]!, slice);
+        rates[i]!.push(rate);
+        rates[0]!.push(after);
+        ratios[i]!.push((2 * rate) / (before + after));
+        before = after;
+      }
+    }
+    return { runs: rates.map(summarise), ratios: ratios.map(summarise) };
+  } finally {
+    await Promise.all(children.map((c) => c.ask({ stop: true })));
+  }
+}
+
+/** Calls of `fn` per second over `ms`, in batches that keep the clock out of the figure. */
+function timeSlice(fn: () => unknown, ms: number): number {
+  let iterations = 0;
+  let batch = 1;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    for (let i = 0; i < batch; i++) consume(fn());
+    iterations += batch;
+    elapsed = performance.now() - start;
+    if (elapsed < ms / 20) batch *= 2;
+  }
+  return (iterations * 1000) / elapsed;
+}
+
+/** In a child started by `runCasesInterleaved`: warms up and times `fn` whenever the parent asks. */
+export function serveCase(fn: () => unknown): void {
+  process.on("message", (message: { warmMs?: number; leadInMs?: number; sliceMs?: number; stop?: true }) => {
+    if (message.stop === true) {
+      process.send?.({}, () => process.disconnect());
+      return;
+    }
+    try {
+      if (message.warmMs !== undefined) {
+        process.send?.({ rate: timeSlice(fn, message.warmMs) });
+        return;
+      }
+      timeSlice(fn, message.leadInMs ?? 0);
+      process.send?.({ rate: timeSlice(fn, message.sliceMs ?? 0) });
+    } catch (error) {
+      process.send?.({ error: String(error) });
+    }
+  });
 }
 
 /** "median (lowest–highest)" of a rate. */

@@ -1,13 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
 import type { CellsDemoIds } from "./dev-app/dev-app-contract";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
 const IDS: CellsDemoIds = {
   grid: ["g-sky-racer", "g-castle", "g-gone"],
@@ -18,34 +15,21 @@ const IDS: CellsDemoIds = {
   summary: "s-hat",
 };
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("cells", (world) => {
+  data = world;
   data.games.get("g-sky-racer")!.playCnt = 12_345;
   data.games.get("g-castle")!.playCnt = 9_999;
   data.games.get("g-castle")!.advert = "";
   // s-hat sells three items: its own and two more of the fixtures.
   const hat = data.releaseGoods.get("s-hat")!;
   hat.goods.push(data.releaseGoods.get("s-anim")!.goods[0]!, data.releaseGoods.get("s-cover")!.goods[0]!);
-  app = await openDevApp({ data });
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 // The home feeds behind the demo page hold rows of the same games.
 const inDemo = (page: Page, id: string) => page.locator(`[data-testid="cells-demo"] [data-testid="${id}"]`);
 
 async function cellsPage(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `cells-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await expect.poll(() => page.evaluate((ids) => window.qovmiaDevApp?.openCellsDemo?.(ids) ?? false, IDS)).toBe(true);
   await byId(page, "cells-demo").waitFor();
   return page;
@@ -63,10 +47,10 @@ function topRoute(page: Page) {
 describe("game and goods cells on the seeded world", () => {
   it("shimmers until the batch answers, then shows names and played counts; a gone game is invalid and opens nothing", async () => {
     // The game batch is held until the skeleton was seen.
-    const cells = app.devServer.handlers.get("game_getgamecelldatas")!;
+    const cells = suite.app.devServer.handlers.get("game_getgamecelldatas")!;
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
-    app.devServer.handlers.set("game_getgamecelldatas", async (ctx) => {
+    suite.app.devServer.handlers.set("game_getgamecelldatas", async (ctx) => {
       await released;
       return cells(ctx);
     });
@@ -77,7 +61,7 @@ describe("game and goods cells on the seeded world", () => {
       expect(await sky.getAttribute("data-look")).toBe("skeleton");
       expect(await sky.locator('[data-testid="shimmer-box"]').count()).toBe(3);
     } finally {
-      app.devServer.handlers.set("game_getgamecelldatas", cells);
+      suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
       release();
     }
     const grid = byId(page, "demo-grid");

@@ -1,45 +1,24 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { OPERATOR_ROLE_ID, type SeedData, createSeedData } from "../devserver";
+import { describe, expect, it } from "vitest";
+import { OPERATOR_ROLE_ID, type SeedData } from "../devserver";
 import { addComment } from "../devserver/world-comments";
 import { EMCommentType, GDRole } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 import { actionSheetEntries } from "./support/gestures";
 
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("board", (world) => {
+  data = world;
   // The game owner's own reply answered by another: its author is badged also as a reply target.
   addComment(data, 10003, { originId: "g-jump", type: EMCommentType.gameType, msg: "回复作者", replyTo: "c-1-r2", id: "c-1-r3" });
   // A board whose item belongs to someone else: the user's own comment and another's.
   // Liked, so that they are among the hot comments of the board's first page.
   addComment(data, 10001, { originId: "g-sky-racer", type: EMCommentType.gameType, msg: "我的评论", id: "c-mine" }).likeCnt = 100;
   addComment(data, 10003, { originId: "g-sky-racer", type: EMCommentType.gameType, msg: "别人的评论", id: "c-theirs" }).likeCnt = 100;
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
-
-async function signedIn(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `board-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
+const { sent } = suite;
+const signedIn = () => suite.signedIn();
 
 /** Pushes a demo page over the home shell. */
 async function openDemo(page: Page, name: string): Promise<void> {
@@ -67,8 +46,6 @@ async function chooseInMenu(page: Page, commentId: string, label: string): Promi
   await tile(page, commentId).locator('[data-testid="comment-msg"]').click({ button: "right" });
   await byId(page, "action-sheet").locator('[data-testid^="sheet-option-"]', { hasText: label }).click();
 }
-
-const toastText = (page: Page) => byId(page, "toast").last().textContent();
 
 describe("the comment board in Chromium", () => {
   it("opens a 25-reply thread 10 at a time past its 3, folds it with no request, and leaves a fully shown thread without a row", async () => {
@@ -156,7 +133,7 @@ describe("the comment board in Chromium", () => {
     // The like did not also start a reply.
     expect(await demo.getAttribute("data-reply-to")).toBe("c-1-r2/c-1/10001");
 
-    app.devServer.script.reply("game_delcomment", { code: 30002 });
+    suite.app.devServer.script.reply("game_delcomment", { code: 30002 });
     await chooseInMenu(page, "c-1-r1", "删除");
     await expect.poll(() => toastText(page)).toBe("G币不足...");
     expect(await tile(shown, "c-1-r1").count()).toBe(1);

@@ -1,17 +1,15 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { OPERATOR_ROLE_ID, type SeedData, createSeedData } from "../devserver";
+import { afterEach, describe, expect, it } from "vitest";
+import { OPERATOR_ROLE_ID, type SeedData } from "../devserver";
 import { pushRoleSync } from "../devserver/world";
 import { addComment } from "../devserver/world-comments";
 import { Moments_GetPostIdsR } from "../src/api";
 import { CommonStatus, EMCommentType, GDPost } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import type { DevApp } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 import { actionSheetEntries, pullDown, showHomeSection } from "./support/gestures";
 
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 /** The request bodies the devserver took in, by lowercased message name. */
 const seen = new Map<string, Record<string, unknown>[]>();
 
@@ -34,44 +32,42 @@ function topPost(uId: string, roleId: number, content: string, rank: number): GD
   return p;
 }
 
-beforeAll(async () => {
-  data = createSeedData();
-  topPost("p-bbs-mine", 10001, "我的动态", 0);
-  topPost("p-bbs-sky", 10002, "Sky 的动态", 1);
-  topPost("p-bbs-mine-2", 10001, "我的第二条动态", 2);
-  topPost("p-bbs-mine-3", 10001, "我的第三条动态", 3);
-  // Liked, so that it is among the hot comments of the board's first page.
-  addComment(data, 10002, { originId: "p-bbs-sky", type: EMCommentType.postType, msg: "Sky 的评论", id: "c-bbs-sky" }).likeCnt = 100;
-  app = await openDevApp({ data });
-  const handlers = app.devServer.handlers;
-  for (const cmd of ["game_comment", "moments_deletepost", "gm_delpost", "moments_gethotpostids", "moments_getnewpostids", "moments_getfollowrolepostids"]) {
-    const seeded = handlers.get(cmd)!;
-    handlers.set(cmd, (ctx) => {
-      const list = seen.get(cmd) ?? [];
-      list.push({ ...(ctx.request as object) });
-      seen.set(cmd, list);
-      return (answering.get(cmd) ?? seeded)(ctx);
-    });
-  }
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
+// Registered ahead of the suite's hooks so that it runs after them: requests
+// of the pages being closed still land in the last test's record and answers.
+afterEach(() => {
   seen.clear();
   answering.clear();
 });
 
-const byId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
+const suite = devAppSuite(
+  "bbs",
+  (world) => {
+    data = world;
+    topPost("p-bbs-mine", 10001, "我的动态", 0);
+    topPost("p-bbs-sky", 10002, "Sky 的动态", 1);
+    topPost("p-bbs-mine-2", 10001, "我的第二条动态", 2);
+    topPost("p-bbs-mine-3", 10001, "我的第三条动态", 3);
+    // Liked, so that it is among the hot comments of the board's first page.
+    addComment(data, 10002, { originId: "p-bbs-sky", type: EMCommentType.postType, msg: "Sky 的评论", id: "c-bbs-sky" }).likeCnt = 100;
+  },
+  (app) => {
+    const handlers = app.devServer.handlers;
+    for (const cmd of ["game_comment", "moments_deletepost", "gm_delpost", "moments_gethotpostids", "moments_getnewpostids", "moments_getfollowrolepostids"]) {
+      const seeded = handlers.get(cmd)!;
+      handlers.set(cmd, (ctx) => {
+        const list = seen.get(cmd) ?? [];
+        list.push({ ...(ctx.request as object) });
+        seen.set(cmd, list);
+        return (answering.get(cmd) ?? seeded)(ctx);
+      });
+    }
+  },
+);
+
 const sent = (cmd: string) => seen.get(cmd) ?? [];
 // First pages only: a list also loads more on its own whenever its end comes near the viewport.
 const firstPages = (cmd: string) => sent(cmd).filter((q) => q.start === 0);
 const current = (page: Page) => page.locator('[data-testid="page"][data-current="true"]');
-const toastText = (page: Page) => byId(page, "toast").last().textContent();
 const cell = (scope: Page | Locator, id: string) => byId(scope, `moment_cell_${id}`);
 
 function setFollowNews(on: boolean): void {
@@ -81,9 +77,7 @@ function setFollowNews(on: boolean): void {
 
 /** Signs in as 小麦 and shows the home shell's community section, as its bottom bar would. */
 async function community(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `bbs-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await showHomeSection(page, "bbs", "community-page");
   return page;
 }
@@ -122,7 +116,7 @@ describe("the community section in Chromium", () => {
     expect([firstPages("moments_gethotpostids").length, firstPages("moments_getnewpostids").length]).toEqual([1, 1]);
 
     // A failed pull-down keeps the cells and says why, as every list page does.
-    app.devServer.script.reply("moments_gethotpostids", { code: 6, error: "busy" });
+    suite.app.devServer.script.reply("moments_gethotpostids", { code: 6, error: "busy" });
     const cdp = await page.context().newCDPSession(page);
     await pullDown(cdp, 200, 420);
     await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
@@ -298,7 +292,7 @@ describe("the moment detail page in Chromium", () => {
 describe("the operator's moment menu in Chromium", () => {
   it("adds gm 删除 and the moment id; the id is copied only when the clipboard takes it; gm 删除 drops the cell", async () => {
     data.nextLoginRoleId = OPERATOR_ROLE_ID;
-    await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin });
+    await suite.app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: suite.app.origin });
     const page = await community();
     const hots = byId(page, "community-list-hots");
     const more = byId(cell(hots, "p-bbs-sky"), "moment-more");

@@ -1,40 +1,31 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { fail } from "../devserver/handlers";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
 /** The create requests the devserver received, with their names. */
 const created: string[] = [];
 
-beforeAll(async () => {
-  app = await openDevApp();
+// Registered ahead of the suite's hooks so that it runs after them: a request
+// of a page being closed still lands in the last test's record.
+afterEach(() => {
+  created.length = 0;
+});
+
+const suite = devAppSuite("create", undefined, (app) => {
   const seeded = app.devServer.handlers.get("gamev2_creategame")!;
   app.devServer.handlers.set("gamev2_creategame", (ctx) => {
     created.push((ctx.request as { name: string }).name);
     return seeded(ctx);
   });
 });
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-  created.length = 0;
-});
 
 async function home(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `create-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   // The shell reports its first tab after the first frame.
   await expect.poll(() => tracked(page)).toContain("page_start:Tab:discover");
   return page;
 }
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Page tracking as the host heard it: "page_start:" or "page_stop:" and the page's name, from `from` on. */
 function tracked(page: Page, from = 0): Promise<string[]> {
@@ -180,7 +171,7 @@ describe("the create-game dialog in Chromium", () => {
     await byId(page, "create-menu").waitFor({ state: "detached" });
     expect(created).toEqual(["abc"]);
     expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual(["_h_onRefreshMyGames"]);
-    const made = [...app.devServer.data.games.values()].find((g) => g.name === "abc" && g.roleId === 10001)!;
+    const made = [...suite.data.games.values()].find((g) => g.name === "abc" && g.roleId === 10001)!;
     expect(made.status.name).toBe("noPublish");
     expect((await launches(page)).at(-1)).toEqual({ scene: 2, extra: JSON.stringify({ gameId: made.id, gameName: "abc" }), animate: true });
   });
@@ -205,8 +196,8 @@ describe("the create-game dialog in Chromium", () => {
 
   it("a refused name shows the reply's message and keeps the dialog and the name for another try", async () => {
     const page = await home();
-    const seeded = app.devServer.handlers.get("gamev2_creategame")!;
-    app.devServer.handlers.set("gamev2_creategame", (ctx) => {
+    const seeded = suite.app.devServer.handlers.get("gamev2_creategame")!;
+    suite.app.devServer.handlers.set("gamev2_creategame", (ctx) => {
       created.push((ctx.request as { name: string }).name);
       return fail(30002, "G币不足");
     });
@@ -217,12 +208,12 @@ describe("the create-game dialog in Chromium", () => {
       await expect.poll(() => toasts(page)).toContain("G币不足...");
       expect(await byId(page, "create-game-name").inputValue()).toBe("my game");
       await expect.poll(() => byId(page, "create-game-dialog").getAttribute("data-sending")).toBe("0");
-      app.devServer.handlers.set("gamev2_creategame", seeded);
+      suite.app.devServer.handlers.set("gamev2_creategame", seeded);
       await byId(page, "dialog-confirm").click();
       await expect.poll(() => toasts(page)).toContain("游戏创建成功");
       expect(created).toEqual(["my game", "my game"]);
     } finally {
-      app.devServer.handlers.set("gamev2_creategame", seeded);
+      suite.app.devServer.handlers.set("gamev2_creategame", seeded);
     }
   });
 });

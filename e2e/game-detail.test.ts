@@ -1,13 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { OPERATOR_ROLE_ID, type SeedData, createSeedData } from "../devserver";
+import { describe, expect, it } from "vitest";
+import { OPERATOR_ROLE_ID, type SeedData } from "../devserver";
 import { CommonStatus, GDGame } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
 // The phone sign-in's own game with a play count a short form would change; nobody plays it here.
 const OWN = "g-castle";
@@ -16,38 +13,24 @@ const TAKE_OFF = "g-take-off";
 // Sky's game: another user's for the phone sign-in.
 const OTHER = "g-sky-racer";
 
-beforeAll(async () => {
-  data = createSeedData();
-  const own = data.games.get(OWN)!;
-  own.playCnt = 12345;
-  const copy = Object.assign(new GDGame(), own, { id: TAKE_OFF, name: "要下架的游戏" });
-  data.games.set(TAKE_OFF, copy);
-  data.roles.get(own.roleId)!.gameIds.push(TAKE_OFF);
-  app = await openDevApp({ data });
-  await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin });
-});
+const suite = devAppSuite(
+  "game-detail",
+  (world) => {
+    data = world;
+    const own = data.games.get(OWN)!;
+    own.playCnt = 12345;
+    const copy = Object.assign(new GDGame(), own, { id: TAKE_OFF, name: "要下架的游戏" });
+    data.games.set(TAKE_OFF, copy);
+    data.roles.get(own.roleId)!.gameIds.push(TAKE_OFF);
+  },
+  (app) => app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin }),
+);
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (scope: Page | Locator, id: string) => scope.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd);
-const toastText = (page: Page) => byId(page, "toast").last().textContent();
+const sent = (cmd: string) => suite.app.devServer.stats.requests.filter((r) => r.cmd === cmd);
 const routeOf = (page: Page) => page.evaluate(() => window.qovmiaDevApp!.navigator!.current.settings.name);
 const pageCount = (page: Page) => page.evaluate(() => window.qovmiaDevApp!.navigator!.pages.length);
 
-async function signedIn(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `game-detail-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
+const signedIn = () => suite.signedIn();
 
 /** Pushes the game's page, opened on a comment when one is given. */
 async function openGame(page: Page, gameId: string, focusCommentId?: string): Promise<Locator> {
@@ -87,7 +70,7 @@ async function scrollTo(shown: Locator, offset: number): Promise<void> {
 describe("the game page in Chromium", () => {
   it("shows a skeleton 342 high until the relation comes, then the header with the unshortened play count", async () => {
     const page = await signedIn();
-    app.devServer.script.reply("game_getgamedetail", { delayMs: 600 });
+    suite.app.devServer.script.reply("game_getgamedetail", { delayMs: 600 });
     const shown = await openGame(page, OWN);
     const skeleton = byId(shown, "game-detail-skeleton");
     await skeleton.waitFor();
@@ -201,7 +184,7 @@ describe("the game page in Chromium", () => {
     const page = await signedIn();
     await page.evaluate(() => window.qovmiaDevApp!.recordAppEvent!("_h_onRefreshMyGames"));
     let shown = await readyGame(page, TAKE_OFF);
-    app.devServer.script.reply("game_ownoffgame", { code: 30002 });
+    suite.app.devServer.script.reply("game_ownoffgame", { code: 30002 });
     await menuLabels(page, shown);
     await choose(page, "下架");
     expect(await byId(page, "unpublish-question").textContent()).toBe("是否下架游戏?（游玩、点赞等数据将会清零）");
@@ -210,7 +193,7 @@ describe("the game page in Chromium", () => {
     expect(await routeOf(page)).toBe("/game_detail");
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.success);
     expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual([]);
-    app.devServer.script.clear();
+    suite.app.devServer.script.clear();
 
     shown = byId(page, "game-detail-page").last();
     const pagesBefore = await pageCount(page);

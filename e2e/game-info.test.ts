@@ -1,41 +1,24 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
 // A game of 10002's that nobody has liked yet and whose author said nothing about it.
 const GAME = "g-sky-racer";
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("game-info", (world) => {
+  data = world;
   const game = data.games.get(GAME)!;
   game.advert = "";
   game.thumbCnt = 0;
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
+const { sent } = suite;
 
 /** A fresh install signed in by phone, with the section of the game pushed over the home shell. */
 async function section(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `game-info-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await expect.poll(() => page.evaluate((id) => window.qovmiaDevApp?.openGameInfoDemo?.(id) ?? false, GAME)).toBe(true);
   await byId(page, "game-info-section").waitFor();
   return page;
@@ -60,7 +43,7 @@ describe("the game information section on a seeded game", () => {
     const grey = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(grey).toBe("rgb(153, 153, 153)");
     const before = sent("game_thumbgame");
-    app.devServer.script.reply("game_thumbgame", { delayMs: 400 });
+    suite.app.devServer.script.reply("game_thumbgame", { delayMs: 400 });
     await byId(page, "game-like").click();
     await byId(page, "game-like").click();
     await expect.poll(() => byId(page, "game-like-label").textContent()).toBe("1");

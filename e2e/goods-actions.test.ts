@@ -1,17 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { putGoods } from "../devserver/seed";
 import { pushRoleSync, setMark } from "../devserver/world";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 import { type GoodsTraffic, watchGoodsTraffic } from "./support/goods-traffic";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
 let traffic: GoodsTraffic;
 
-beforeAll(async () => {
-  app = await openDevApp();
+const suite = devAppSuite("goods-actions", undefined, (app) => {
   traffic = watchGoodsTraffic(app.devServer, ["game_collectiongoods", "game_cancelcollectiongoods", "game_offgoods", "game_buygoods"]);
   const data = app.devServer.data;
   const at = Math.floor(Date.now() / 1000) - 3600;
@@ -21,26 +17,13 @@ beforeAll(async () => {
   putGoods(data, { id: "s-refused", owner: 10001, name: "Refused", price: 5, at }, [data.assetLibs.get("lib-0001")!]);
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
+afterEach(() => {
   traffic.reset();
-  for (const page of pages.splice(0)) await page.close();
-  app.devServer.script.clear();
-  app.devServer.data.roles.get(10001)!.isGm = false;
+  suite.app.devServer.data.roles.get(10001)!.isGm = false;
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const sent = (cmd: string) => traffic.sent(cmd);
-
-async function signedIn(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `goods-actions-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
+const signedIn = () => suite.signedIn();
 
 /** Opens the goods page over the home shell alone, as a goods cell there would. */
 async function openGoods(page: Page, goodsId: string, loaded = true): Promise<void> {
@@ -62,8 +45,8 @@ async function sheetLabels(page: Page): Promise<string[]> {
 const toast = (page: Page, text: string) => byId(page, "toast").filter({ hasText: text }).waitFor();
 
 function setCoins(roleId: number, coin: number): void {
-  app.devServer.data.roles.get(roleId)!.coin = coin;
-  pushRoleSync(app.devServer.data, roleId);
+  suite.app.devServer.data.roles.get(roleId)!.coin = coin;
+  pushRoleSync(suite.app.devServer.data, roleId);
 }
 
 /** Counts "_h_onRefreshMyGoods" on the app's event bus from now on. */
@@ -81,12 +64,12 @@ async function countGoodsRefreshes(page: Page): Promise<() => Promise<number>> {
 
 describe("the goods page's actions in Chromium", () => {
   it("offers the owner who is staff share, edit, take-off, the staff take-off and the id; a visitor share and report", async () => {
-    app.devServer.data.roles.get(10001)!.isGm = true;
+    suite.app.devServer.data.roles.get(10001)!.isGm = true;
     const staff = await signedIn();
     await openGoods(staff, "s-mine");
     expect(await sheetLabels(staff)).toEqual(["分享", "编辑", "下架", "gm 下架", "s-mine"]);
 
-    app.devServer.data.roles.get(10001)!.isGm = false;
+    suite.app.devServer.data.roles.get(10001)!.isGm = false;
     const visitor = await signedIn();
     await openGoods(visitor, "s-twenty");
     expect(await sheetLabels(visitor)).toEqual(["分享", "举报"]);
@@ -117,7 +100,7 @@ describe("the goods page's actions in Chromium", () => {
     await toast(page, "你已拉黑对方");
     expect(sent("game_collectiongoods").length).toBe(1);
 
-    setMark(app.devServer.data, 10001, "goodsCollect", "s-blocked", true);
+    setMark(suite.app.devServer.data, 10001, "goodsCollect", "s-blocked", true);
     await openGoods(page, "s-blocked");
     await expect.poll(() => byId(page, "goods-keep-icon").getAttribute("data-kept")).toBe("1");
     await byId(page, "goods-keep").click();
@@ -130,7 +113,7 @@ describe("the goods page's actions in Chromium", () => {
     const page = await signedIn();
     const refreshes = await countGoodsRefreshes(page);
     await openGoods(page, "s-refused");
-    app.devServer.script.reply("game_offgoods", { code: 1003 });
+    suite.app.devServer.script.reply("game_offgoods", { code: 1003 });
     await sheetLabels(page);
     await byId(page, "sheet-option-2").click();
     expect(await byId(page, "goods-off-question").textContent()).toBe("确定下架该商品？（购买、评论等数据将会清空）");

@@ -1,37 +1,20 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { putGoods } from "../devserver/seed";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 import { type GoodsTraffic, watchGoodsTraffic } from "./support/goods-traffic";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
 let traffic: GoodsTraffic;
 
-beforeAll(async () => {
-  app = await openDevApp();
+const suite = devAppSuite("goods-detail", undefined, (app) => {
   traffic = watchGoodsTraffic(app.devServer, ["game_comment"]);
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
+afterEach(() => {
   traffic.reset();
-  for (const page of pages.splice(0)) await page.close();
-  app.devServer.script.clear();
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function signedIn(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `goods-detail-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
+const signedIn = () => suite.signedIn();
 
 /** Pushes the goods page as a goods cell would. */
 async function openGoods(page: Page, goodsId: string): Promise<void> {
@@ -41,7 +24,7 @@ async function openGoods(page: Page, goodsId: string): Promise<void> {
 
 describe("the goods page in Chromium", () => {
   it("shows placeholders and no bottom bar until the goods comes, then its price, sales, publish time and the empty description", async () => {
-    const data = app.devServer.data;
+    const data = suite.app.devServer.data;
     const lib = data.assetLibs.get("lib-0001")!;
     putGoods(data, { id: "s-quiet", owner: 10002, name: "<b>安静</b>", price: 15, advert: "   ", at: Math.floor(Date.now() / 1000) - 7200 }, [lib]);
     // Held from the start: the shop behind the page may ask for the new goods first.
@@ -69,7 +52,7 @@ describe("the goods page in Chromium", () => {
   });
 
   it("opens the gallery of every asset at the tapped one, with the asset's name under it", async () => {
-    const data = app.devServer.data;
+    const data = suite.app.devServer.data;
     putGoods(data, { id: "s-pair", owner: 10002, name: "Pair", price: 5, at: Math.floor(Date.now() / 1000) }, [data.assetLibs.get("lib-hat")!, data.assetLibs.get("lib-hero")!]);
     const page = await signedIn();
     await openGoods(page, "s-pair");

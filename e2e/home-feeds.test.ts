@@ -1,15 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Game_GetMyPlayHistoryR } from "../src/api";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import type { DevApp } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
 /** The requests the devserver received, by lowercased command, with their bodies' fields. */
 const seen = new Map<string, Record<string, unknown>[]>();
 
-function record(cmd: string): void {
+function record(app: DevApp, cmd: string): void {
   const handler = app.devServer.handlers.get(cmd)!;
   app.devServer.handlers.set(cmd, (ctx) => {
     const list = seen.get(cmd) ?? [];
@@ -20,25 +18,17 @@ function record(cmd: string): void {
 }
 const sent = (cmd: string) => seen.get(cmd) ?? [];
 
-beforeAll(async () => {
-  app = await openDevApp();
-  for (const cmd of ["game_getrankgameidlist", "game_getfollowrolesgamesids", "game_delplayhistory"]) record(cmd);
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
+// Registered ahead of the suite's hooks so that it runs after them: requests
+// of the pages being closed still land in the last test's record.
+afterEach(() => {
   seen.clear();
 });
 
-async function home(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `feeds-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const suite = devAppSuite("feeds", undefined, (app) => {
+  for (const cmd of ["game_getrankgameidlist", "game_getfollowrolesgamesids", "game_delplayhistory"]) record(app, cmd);
+});
+
+const home = (): Promise<Page> => suite.signedIn();
 const current = (page: Page) => page.locator('[data-testid="page"][data-current="true"]');
 const setFollowChanged = (page: Page, on: boolean) =>
   page.evaluate((value) => {
@@ -70,15 +60,15 @@ describe("the home feed tabs in Chromium", () => {
   });
 
   it("with empty picks and ranks shows only the heading and the grid", async () => {
-    const picks = app.devServer.handlers.get("game_getchoicegameidlist")!;
-    const ranks = app.devServer.handlers.get("game_getrankgameidlist")!;
+    const picks = suite.app.devServer.handlers.get("game_getchoicegameidlist")!;
+    const ranks = suite.app.devServer.handlers.get("game_getrankgameidlist")!;
     const empty = async (ctx: Parameters<typeof picks>[0], inner: typeof picks) => {
       const reply = (await inner(ctx)) as { list: unknown[] | null };
       if (reply !== null && typeof reply === "object") reply.list = [];
       return reply as never;
     };
-    app.devServer.handlers.set("game_getchoicegameidlist", (ctx) => empty(ctx, picks));
-    app.devServer.handlers.set("game_getrankgameidlist", (ctx) => empty(ctx, ranks));
+    suite.app.devServer.handlers.set("game_getchoicegameidlist", (ctx) => empty(ctx, picks));
+    suite.app.devServer.handlers.set("game_getrankgameidlist", (ctx) => empty(ctx, ranks));
     try {
       const page = await home();
       await expect.poll(() => byId(page, "discover-grid").locator('[data-testid^="game_short_cell_"]').count()).toBeGreaterThan(0);
@@ -86,14 +76,14 @@ describe("the home feed tabs in Chromium", () => {
       expect(await byId(page, "discover-picks").count()).toBe(0);
       expect(await byId(page, "discover-rank").count()).toBe(0);
     } finally {
-      app.devServer.handlers.set("game_getchoicegameidlist", picks);
-      app.devServer.handlers.set("game_getrankgameidlist", ranks);
+      suite.app.devServer.handlers.set("game_getchoicegameidlist", picks);
+      suite.app.devServer.handlers.set("game_getrankgameidlist", ranks);
     }
   });
 
   it("an empty Follow feed shows 暂无作品; with news every full showing refreshes it, without news none", async () => {
-    const follow = app.devServer.handlers.get("game_getfollowrolesgamesids")!;
-    app.devServer.handlers.set("game_getfollowrolesgamesids", async (ctx) => {
+    const follow = suite.app.devServer.handlers.get("game_getfollowrolesgamesids")!;
+    suite.app.devServer.handlers.set("game_getfollowrolesgamesids", async (ctx) => {
       const reply = (await follow(ctx)) as { ids: string[] | null };
       reply.ids = [];
       return reply;
@@ -119,7 +109,7 @@ describe("the home feed tabs in Chromium", () => {
         await expect.poll(() => byId(page, "home-feed-follow").locator('[data-testid="list-header"]').getAttribute("data-status")).toBe("idle");
       }
     } finally {
-      app.devServer.handlers.set("game_getfollowrolesgamesids", follow);
+      suite.app.devServer.handlers.set("game_getfollowrolesgamesids", follow);
     }
   });
 });
@@ -152,16 +142,16 @@ describe("the pushed game lists in Chromium", () => {
   });
 
   it("history rows: one open action at a time, 移除 sends the game id, the last removal leaves 暂无历史", async () => {
-    const history = app.devServer.handlers.get("game_getmyplayhistory")!;
-    app.devServer.handlers.set("game_getmyplayhistory", () => {
+    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
       const reply = new Game_GetMyPlayHistoryR();
-      reply.ids = [...app.devServer.data.games.keys()].slice(0, 2);
+      reply.ids = [...suite.data.games.keys()].slice(0, 2);
       reply.noMore = true;
       return reply;
     });
-    const del = app.devServer.handlers.get("game_delplayhistory")!;
+    const del = suite.app.devServer.handlers.get("game_delplayhistory")!;
     const removed = new Set<string>();
-    app.devServer.handlers.set("game_delplayhistory", (ctx) => {
+    suite.app.devServer.handlers.set("game_delplayhistory", (ctx) => {
       removed.add((ctx.request as { gameId: string }).gameId);
       return del(ctx);
     });
@@ -195,8 +185,8 @@ describe("the pushed game lists in Chromium", () => {
       expect(sent("game_delplayhistory").map((r) => r.gameId)).toEqual(ids);
       await expect.poll(() => current(page).locator('[data-testid="recently-played-list"]').textContent()).toBe("暂无历史");
     } finally {
-      app.devServer.handlers.set("game_getmyplayhistory", history);
-      app.devServer.handlers.set("game_delplayhistory", del);
+      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      suite.app.devServer.handlers.set("game_delplayhistory", del);
     }
   });
 });

@@ -1,44 +1,22 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
 /** The user's own moment, made the newest so that the own list and the newest feed both show it. */
 const SHARED = "p-1";
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("list-actions", (world) => {
+  data = world;
   const newest = Math.max(...[...data.posts.values()].map((p) => p.publishAt));
   data.posts.get(SHARED)!.publishAt = newest + 60;
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const toastText = (page: Page) => byId(page, "toast").last().textContent();
-const sent = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
-
+const { sent } = suite;
 /** A fresh install signed in by phone, on the home shell. */
-async function signedIn(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `list-actions-${stores}-${Date.now()}`);
-  pages.push(page);
-  return page;
-}
+const signedIn = () => suite.signedIn();
 
 async function demo(): Promise<Page> {
   const page = await signedIn();
@@ -66,7 +44,7 @@ describe("list item actions in Chromium", () => {
     await byId(page, `demo-my-moments-${SHARED}`).waitFor();
     await byId(page, `demo-news-moments-${SHARED}`).waitFor();
 
-    app.devServer.script.reply("moments_deletepost", { code: 30002 });
+    suite.app.devServer.script.reply("moments_deletepost", { code: 30002 });
     await byId(page, `delete-${SHARED}`).click();
     expect(await byId(page, "delete-moment-question").textContent()).toBe("确定删除这条动态？");
     await byId(page, "dialog-confirm").click();

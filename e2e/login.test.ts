@@ -1,37 +1,25 @@
 import { createHash } from "node:crypto";
 import type { Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Http_GetUpdateInfoR } from "../src/api";
 import type { DevAppQuery } from "./dev-app/dev-app-contract";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import type { OpenedPage } from "./support/app-browser";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  app = await openDevApp();
+// Registered ahead of the suite's hooks so that it runs after them: the pages
+// close before the upgrade answer a test gave is taken away.
+afterEach(() => {
+  suite.app.devServer.handlers.delete("http_getupdateinfo");
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-  app.devServer.handlers.delete("http_getupdateinfo");
-});
+const suite = devAppSuite("login");
 
 /** A fresh install: local files of its own, a new tab and a host that holds no account. */
-async function freshInstall(query: DevAppQuery = {}): Promise<{ page: Page; pageErrors: string[] }> {
-  stores += 1;
-  const opened = await app.open({ store: `login-${stores}-${Date.now()}`, ...query });
-  pages.push(opened.page);
+async function freshInstall(query: Omit<DevAppQuery, "store"> = {}): Promise<OpenedPage> {
+  const opened = await suite.freshInstall(query);
   await opened.page.locator('[data-testid="login-page"]').waitFor();
   return opened;
 }
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 function dialogTitle(page: Page) {
   return byId(page, "dialog-title");
@@ -133,12 +121,12 @@ describe("signing in in Chromium", () => {
       const role = window.qovmiaDevApp!.session()!.serverData.role;
       return { id: role.id, userName: role.userName };
     });
-    const role = app.devServer.data.roles.get(signedIn.id);
+    const role = suite.data.roles.get(signedIn.id);
     expect(role).toBeDefined();
     expect(signedIn.userName).toBe(role!.userName);
     const roleId = signedIn.id;
     // The devserver holds a session for that role.
-    expect(app.devServer.stats.connects.some((c) => c.roleId === roleId && c.status === 101)).toBe(true);
+    expect(suite.app.devServer.stats.connects.some((c) => c.roleId === roleId && c.status === 101)).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 
@@ -159,7 +147,7 @@ describe("the upgrade in Chromium", () => {
   const URL = "https://updates.test/qovmia-2.1.0.apk";
 
   it("shows 42.0% at progress 42 and installs the package at the end", async () => {
-    app.devServer.handlers.set("http_getupdateinfo", () => {
+    suite.app.devServer.handlers.set("http_getupdateinfo", () => {
       const reply = new Http_GetUpdateInfoR();
       reply.version = "2.1.0";
       reply.url = URL;
@@ -222,9 +210,7 @@ describe("back on the first page in Chromium", () => {
   });
 
   it("stays on /home", async () => {
-    stores += 1;
-    const { page, pageErrors } = await openSignedIn(app, `login-home-${stores}-${Date.now()}`);
-    pages.push(page);
+    const { page, pageErrors } = await suite.signedInWithLogs();
     const address = page.url();
     await pressBack(page);
     expect(page.url()).toBe(address);
@@ -234,7 +220,7 @@ describe("back on the first page in Chromium", () => {
   });
 
   it("keeps a forced upgrade dialog", async () => {
-    app.devServer.handlers.set("http_getupdateinfo", () => {
+    suite.app.devServer.handlers.set("http_getupdateinfo", () => {
       const reply = new Http_GetUpdateInfoR();
       reply.version = "2.2.0";
       reply.url = "https://updates.test/qovmia-2.2.0.apk";

@@ -1,37 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createSeedData } from "../devserver/seed";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import type { OpenedPage } from "./support/app-browser";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
 const han = (n: number) => "字".repeat(n);
 // The seeded community's users, as the demo's picker offers them.
 const seededUsers = [...createSeedData().roles.values()].map((role) => ({ roleId: role.id, name: role.userName }));
 
-beforeAll(async () => {
-  app = await openDevApp();
-});
+const suite = devAppSuite("mention");
+const signedIn = (): Promise<OpenedPage> => suite.signedInWithLogs();
 
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function signedIn(): Promise<{ page: Page; pageErrors: string[] }> {
-  stores += 1;
-  const opened = await openSignedIn(app, `mention-${stores}-${Date.now()}`);
-  pages.push(opened.page);
-  return opened;
-}
-
-async function mentionDemo(): Promise<{ page: Page; pageErrors: string[] }> {
+async function mentionDemo(): Promise<OpenedPage> {
   const opened = await signedIn();
   await opened.page.evaluate((users) => window.qovmiaDevApp!.openMentionDemo(users), seededUsers);
   await byId(opened.page, "mention-demo").waitFor();
@@ -144,7 +124,6 @@ describe("the paragraph input page in Chromium", () => {
     return byId(page, "paragraph-input");
   }
   const result = (page: Page) => page.evaluate(() => (window as unknown as { inputResult?: string }).inputResult ?? null);
-  const toastText = (page: Page) => byId(page, "toast").last().textContent();
 
   it("refuses an empty name, cuts the 17th Chinese character with the caret at the end, and finishes with the name", async () => {
     const { page, pageErrors } = await signedIn();
@@ -184,7 +163,7 @@ describe("the paragraph input page in Chromium", () => {
     const field = await openInput(page, nameArgs);
     await field.click();
     await page.keyboard.insertText(han(15));
-    const cdp = await app.context.newCDPSession(page);
+    const cdp = await suite.app.context.newCDPSession(page);
     await cdp.send("Input.imeSetComposition", { text: "zi", selectionStart: 2, selectionEnd: 2 });
     await cdp.send("Input.imeSetComposition", { text: "zizi", selectionStart: 4, selectionEnd: 4 });
     expect(await field.inputValue()).toBe(`${han(15)}zizi`);

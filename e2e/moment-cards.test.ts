@@ -1,39 +1,22 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("moment-cards", (world) => {
+  data = world;
   // Counts at both ends of the label: none, and past ten thousand.
   const counted = data.posts.get("p-look-video")!;
   counted.thumbCnt = 15000;
   counted.commentCnt = 0;
   counted.shareCnt = 0;
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.getByTestId(id);
 
 /** A fresh install signed in as the first user, with the card of the post pushed over the home shell. */
 async function card(postId: string, detail = false): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `moment-cards-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await expect.poll(() => page.evaluate(([id, d]) => window.qovmiaDevApp?.openMomentCard?.(id, d) ?? false, [postId, detail] as const)).toBe(true);
   await expect.poll(() => byId(page, `moment_cell_${postId}`).getAttribute("data-state")).not.toBe("loading");
   return page;
@@ -139,12 +122,12 @@ describe("moment card states and counts", () => {
 
   it("changes the like's icon and count only when its delayed reply arrives, and sends one like for two taps", async () => {
     const page = await card("p-look-photos-5");
-    const likes = () => app.devServer.stats.requests.filter((r) => r.cmd === "moments_thumbpost").length;
+    const likes = () => suite.sent("moments_thumbpost");
     const icon = byId(page, "moment-like").locator(".q-asset-icon");
     expect(await byId(page, "moment-like-count").textContent()).toBe("");
     expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(153, 153, 153)");
 
-    app.devServer.script.reply("moments_thumbpost", { delayMs: 600 });
+    suite.app.devServer.script.reply("moments_thumbpost", { delayMs: 600 });
     const before = likes();
     await byId(page, "moment-like").click();
     await expect.poll(likes).toBe(before + 1);
@@ -161,7 +144,7 @@ describe("moment card states and counts", () => {
 
   it("shows the reply's message for a refused like and leaves icon and count", async () => {
     const page = await card("p-look-photos-1");
-    app.devServer.script.reply("moments_thumbpost", { code: 10100 });
+    suite.app.devServer.script.reply("moments_thumbpost", { code: 10100 });
     await byId(page, "moment-like").click();
     await expect.poll(() => byId(page, "toast").count()).toBe(1);
     expect(await byId(page, "toast").textContent()).not.toBe("");

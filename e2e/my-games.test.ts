@@ -1,25 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CommonStatus, GDGame } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  app = await openDevApp();
+const suite = devAppSuite("my-games", (data) => {
   // A published game nobody played yet.
-  app.devServer.data.games.get("g-castle")!.playCnt = 0;
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
+  data.games.get("g-castle")!.playCnt = 0;
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const cell = (page: Page, gameId: string) => byId(page, `my_game_cell_${gameId}`);
 const lastLaunch = (page: Page) =>
   page.evaluate(() => {
@@ -34,9 +22,7 @@ async function closeEngine(page: Page): Promise<void> {
 const editorOf = (gameId: string, gameName: string) => ({ scene: 2, extra: JSON.stringify({ gameId, gameName }) });
 
 async function myGames(): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `my-games-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await expect.poll(() => page.evaluate(() => window.qovmiaDevApp!.openDemo?.("my-games") ?? false)).toBe(true);
   await expect.poll(() => cell(page, "g-jump").getAttribute("data-look")).toBe("normal");
   return page;
@@ -105,7 +91,7 @@ describe("my games in Chromium", () => {
     made.roleId = 10001;
     made.name = "新的游戏";
     made.status = CommonStatus.noPublish;
-    app.devServer.data.games.set(made.id, made);
+    suite.data.games.set(made.id, made);
     expect(await cell(page, made.id).count()).toBe(0);
     await page.evaluate(() => window.qovmiaDevApp!.emitAppEvent!("_h_onRefreshMyGames"));
     await expect.poll(() => cell(page, made.id).locator('[data-testid="publish-state"]').textContent()).toBe("未发布");

@@ -1,38 +1,35 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Game_AddAssetLibByImgR } from "../src/api";
 import { EMAssetLibImgItemType, EMAssetLibSource, EMAssetLibType, GDAssetLibImgItem } from "../src/registry";
-import { type SeedData, createSeedData } from "../devserver";
+import type { SeedData } from "../devserver";
 import { newAssetLib } from "../devserver/seed";
 import { libraryOf } from "../devserver/world";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 import { type GoodsTraffic, watchGoodsTraffic } from "./support/goods-traffic";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
-let app: DevApp;
 let data: SeedData;
 let traffic: GoodsTraffic;
-let stores = 0;
-const pages: Page[] = [];
 const restore: (() => void)[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
-  app = await openDevApp({ data });
-  traffic = watchGoodsTraffic(app.devServer, [
-    "game_uploadimage",
-    "game_addassetlibbyimg",
-    "game_updateassetlibimg",
-    "game_delassetlib",
-    "game_updateuserimg",
-    "game_updateuserinfo",
-  ]);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const suite = devAppSuite(
+  "pickers",
+  (world) => {
+    data = world;
+  },
+  (app) => {
+    traffic = watchGoodsTraffic(app.devServer, [
+      "game_uploadimage",
+      "game_addassetlibbyimg",
+      "game_updateassetlibimg",
+      "game_delassetlib",
+      "game_updateuserimg",
+      "game_updateuserinfo",
+    ]);
+  },
+);
 
 beforeEach(() => {
   // Every test starts with no avatar of the user's own choosing and an empty avatar library.
@@ -44,17 +41,14 @@ beforeEach(() => {
   }
 });
 
-afterEach(async () => {
+afterEach(() => {
   traffic.reset();
   for (const undo of restore.splice(0)) undo();
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const sent = (cmd: string) => traffic.sent(cmd);
 /** Every request of the message the server took in, also those a scripted fault answered. */
-const taken = (cmd: string) => app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
+const taken = suite.sent;
 const toasts = (page: Page) => byId(page, "toast").allInnerTexts();
 const entryTiles = (page: Page) => byId(page, "icon-asset-grid").locator('[data-testid^="icon-asset-lib"]');
 
@@ -67,12 +61,7 @@ function addIcon(uId: string, url: string, isOrig = true): void {
   restore.push(() => libraryOf(data, ME).delete(uId));
 }
 
-async function signedIn(lang?: string): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `pickers-${stores}-${Date.now()}`, lang === undefined ? {} : { lang });
-  pages.push(page);
-  return page;
-}
+const signedIn = (lang?: string): Promise<Page> => suite.signedIn(lang === undefined ? {} : { lang });
 
 /** The full-screen own avatar, its sheet opened by "更换头像". */
 async function openAvatarSheet(): Promise<Page> {
@@ -134,7 +123,7 @@ describe("the avatar picture sheet", () => {
     await first.click();
 
     // The avatar view shows the loading overlay while the change is on its way.
-    app.devServer.script.reply("game_updateuserimg", { delayMs: 500 });
+    suite.app.devServer.script.reply("game_updateuserimg", { delayMs: 500 });
     await byId(page, "pick-image-ok").click();
     await byId(page, "loading-overlay").waitFor();
     await byId(page, "pick-image-sheet").waitFor({ state: "detached" });
@@ -147,8 +136,8 @@ describe("the avatar picture sheet", () => {
   });
 
   it.each([
-    ["a failed upload", () => app.devServer.script.reply("game_uploadimage", { code: 20200 }), 0, "网络异常，请稍后再试..."],
-    ["a refused add", () => app.devServer.script.reply("game_addassetlibbyimg", { code: -1 }), 1, "网络异常，请稍后再试..."],
+    ["a failed upload", () => suite.app.devServer.script.reply("game_uploadimage", { code: 20200 }), 0, "网络异常，请稍后再试..."],
+    ["a refused add", () => suite.app.devServer.script.reply("game_addassetlibbyimg", { code: -1 }), 1, "网络异常，请稍后再试..."],
   ])("after %s shows the network text and adds nothing", async (_what, fault, adds, text) => {
     const page = await openAvatarSheet();
     await expect.poll(() => byId(page, "icon-asset-empty").count()).toBe(16);
@@ -171,12 +160,12 @@ describe("the avatar picture sheet", () => {
     expect(sent("game_uploadimage")).toHaveLength(0);
     expect(await toasts(page)).toEqual([]);
 
-    const original = app.devServer.handlers.get("game_addassetlibbyimg")!;
-    app.devServer.handlers.set("game_addassetlibbyimg", async (ctx) => {
+    const original = suite.app.devServer.handlers.get("game_addassetlibbyimg")!;
+    suite.app.devServer.handlers.set("game_addassetlibbyimg", async (ctx) => {
       await original(ctx);
       return new Game_AddAssetLibByImgR();
     });
-    restore.push(() => app.devServer.handlers.set("game_addassetlibbyimg", original));
+    restore.push(() => suite.app.devServer.handlers.set("game_addassetlibbyimg", original));
     const before = taken("game_addassetlibbyimg");
     await byId(page, "icon-asset-draw").click();
     await expect.poll(() => taken("game_addassetlibbyimg") - before).toBe(1);
@@ -221,7 +210,7 @@ describe("the avatar picture sheet", () => {
     addIcon("lib-no", "fixture/goods/hat.png");
     const page = await openAvatarSheet();
     await byId(page, "icon-asset-lib-no").click();
-    app.devServer.script.reply("game_updateuserimg", { code: 30002 });
+    suite.app.devServer.script.reply("game_updateuserimg", { code: 30002 });
     await byId(page, "pick-image-ok").click();
     await expect.poll(() => toasts(page)).toContain("网络异常，请稍后再试...");
     expect(await byId(page, "own-avatar-view").getAttribute("data-picture")).toBe("");
@@ -232,7 +221,7 @@ describe("the avatar picture sheet", () => {
     addIcon("lib-keep", "fixture/goods/hat.png");
     const page = await openAvatarSheet();
     await expect.poll(() => entryTiles(page).count()).toBe(1);
-    app.devServer.script.reply("game_delassetlib", { code: -1 });
+    suite.app.devServer.script.reply("game_delassetlib", { code: -1 });
     await byId(page, "icon-asset-lib-keep").click({ button: "right" });
     await page.locator('[data-testid^="sheet-option-"]', { hasText: "移除" }).click();
     await expect.poll(() => toasts(page)).toContain("网络异常，请稍后再试...");
@@ -305,7 +294,7 @@ describe("the profile edit page", () => {
   it("shows the network text for a refused change and keeps the stored value", async () => {
     const page = await openProfileEdit();
     const name = data.roles.get(ME)!.userName;
-    app.devServer.script.reply("game_updateuserinfo", { code: 30002 });
+    suite.app.devServer.script.reply("game_updateuserinfo", { code: 30002 });
     await enterText(page, "profile-edit-name-row", "新名字");
     await expect.poll(() => toasts(page)).toContain("网络异常，请稍后再试...");
     expect(await byId(page, "profile-edit-name").innerText()).toBe(name);
@@ -324,7 +313,7 @@ describe("the profile edit page", () => {
     await expect.poll(() => toasts(page)).toContain("更换头像成功！");
     await enterText(page, "profile-edit-name-row", "Wheat");
     await expect.poll(() => toasts(page)).toContain("修改信息成功！");
-    app.devServer.script.reply("game_updateuserinfo", { code: 30002 });
+    suite.app.devServer.script.reply("game_updateuserinfo", { code: 30002 });
     await enterText(page, "profile-edit-intro-row", "hello");
     await expect.poll(() => toasts(page)).toContain("Network Fail,Please try later...");
   });
@@ -337,7 +326,7 @@ describe("the profile edit page", () => {
     await byId(page, "profile-edit-avatar").click();
     await byId(page, "pick-image-sheet").waitFor();
     await byId(page, "icon-asset-lib-face").click();
-    app.devServer.script.reply("game_updateuserimg", { delayMs: 500 });
+    suite.app.devServer.script.reply("game_updateuserimg", { delayMs: 500 });
     await byId(page, "pick-image-ok").click();
     // On its way (its reply is held back): no overlay.
     await expect.poll(() => sent("game_updateuserimg").length).toBe(1);

@@ -1,50 +1,35 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Game_RUploadImage, type Moments_UpsertPost } from "../src/api";
 import { STAND_IN_GALLERY_ITEMS } from "../host/gallery";
 import type { Handler } from "../devserver/handler-types";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
+const suite = devAppSuite("editor");
 const restore: (() => void)[] = [];
 
-beforeAll(async () => {
-  app = await openDevApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
+afterEach(() => {
   for (const undo of restore.splice(0)) undo();
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const [bigPhoto, tallPhoto, , long301] = STAND_IN_GALLERY_ITEMS;
 const long300 = STAND_IN_GALLERY_ITEMS.find((item) => item.duration === 300)!;
 
 /** The requests of one kind the devserver took in from now on, decoded. */
 function watch<T>(cmd: string, answer?: (count: number, answerAsUsual: () => ReturnType<Handler>) => ReturnType<Handler>): T[] {
   const seen: T[] = [];
-  const original = app.devServer.handlers.get(cmd)!;
-  app.devServer.handlers.set(cmd, (ctx) => {
+  const original = suite.app.devServer.handlers.get(cmd)!;
+  suite.app.devServer.handlers.set(cmd, (ctx) => {
     seen.push(ctx.request as T);
     return answer === undefined ? original(ctx) : answer(seen.length, () => original(ctx));
   });
-  restore.push(() => app.devServer.handlers.set(cmd, original));
+  restore.push(() => suite.app.devServer.handlers.set(cmd, original));
   return seen;
 }
 
 /** A signed-in dev app with the editor open on `args`; its result lands in `window.editorResult`. */
 async function openEditor(args?: Record<string, unknown>): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `editor-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await page.evaluate((arg) => {
     const nav = window.qovmiaDevApp!.navigator! as unknown as { push(name: string, arg: unknown): Promise<unknown> };
     (window as unknown as { editorResult: Promise<unknown> }).editorResult = nav.push("/create_moments", arg);
@@ -71,7 +56,7 @@ async function pickTwoPhotos(page: Page): Promise<void> {
 }
 
 const toasts = (page: Page) => byId(page, "toast").allInnerTexts();
-const upserts = () => app.devServer.stats.requests.filter((r) => r.cmd.toLowerCase() === "moments_upsertpost").length;
+const upserts = () => suite.sent("moments_upsertpost");
 
 describe("publishing from the post editor", () => {
   it("refuses photos without a text: 内容不能为空, and nothing is sent", async () => {
@@ -98,7 +83,7 @@ describe("publishing from the post editor", () => {
     const sent = posts[0]!;
     expect([sent.content, sent.photoInfos.length, [...sent.atRoleIds], sent.uId, sent.linkInfos.length]).toEqual(["hi @<10002:Sky>", 2, [10002], "", 0]);
     expect(sent.photoInfos.every((photo) => photo.url.startsWith("upload/"))).toBe(true);
-    const stored = app.devServer.data.posts.get([...app.devServer.data.posts.keys()].at(-1)!)!;
+    const stored = suite.app.devServer.data.posts.get([...suite.app.devServer.data.posts.keys()].at(-1)!)!;
     expect([stored.status.name, stored.photos.length]).toEqual(["inReview", 2]);
   });
 
@@ -154,15 +139,13 @@ describe("media that go up in other ways", () => {
     expect([covers.length, covers[0]!.imageFileType.name, sent.photoInfos.length]).toEqual([1, "photo", 0]);
     expect(sent.videoUrl2.url).toMatch(/^upload\/.+\.webm$/);
     expect(sent.videoUrl2.coverUrl).toMatch(/^upload\//);
-    expect(app.devServer.stats.requests.some((r) => r.cmd.toLowerCase() === "upload_partupload")).toBe(true);
+    expect(suite.app.devServer.stats.requests.some((r) => r.cmd.toLowerCase() === "upload_partupload")).toBe(true);
   });
 
   it("a game screenshot shared to 社区 goes up as the moment's snapshot, linked to its game", async () => {
     const shots = watch<{ imageFileType: { name: string } }>("game_uploadimage");
     const posts = watch<Moments_UpsertPost>("moments_upsertpost");
-    stores += 1;
-    const { page } = await openSignedIn(app, `shot-${stores}-${Date.now()}`);
-    pages.push(page);
+    const page = await suite.signedIn();
     await page.evaluate((path) => window.qovmiaDevApp!.host.fireScreenshot(path, "g-jump"), tallPhoto!.path);
     await byId(page, "share-target-moments").click();
     await byId(page, "post-editor-snapshot").waitFor();
@@ -178,9 +161,7 @@ describe("media that go up in other ways", () => {
 
 describe("社区 on a game's share sheet", () => {
   async function openShare(openRealName: boolean): Promise<Page> {
-    stores += 1;
-    const { page } = await openSignedIn(app, `share-${stores}-${Date.now()}`);
-    pages.push(page);
+    const page = await suite.signedIn();
     await page.evaluate((on) => {
       const session = window.qovmiaDevApp!.state!.session as unknown as { serverData: { role: { realNameAt: number }; serverParams: { settings: { openRealName: boolean } } } };
       session.serverData.role.realNameAt = 0;

@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData } from "../devserver";
+import { afterEach, describe, expect, it } from "vitest";
+import type { SeedData } from "../devserver";
 import { atlasJson, newAssetLib } from "../devserver/seed";
 import { libraryOf } from "../devserver/world";
 import { CommonStatus, EMAssetLibType, EMAssetType, GDAssetPackage, OffReason } from "../src/registry";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import type { OpenedPage } from "./support/app-browser";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
 const ME = 10001;
 /** More tiles than one goods takes. */
@@ -13,45 +14,41 @@ const EXTRA_TILES = Array.from({ length: 13 }, (_, i) => `lib-tile-${String(i + 
 /** The requests of these messages that the devserver took in, decoded. */
 const WATCHED = ["gamedart_getassetlibs", "gamedart_getassetlibsbyuids", "game_uploadgoods"];
 const seen = new Map<string, unknown[]>();
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
-  EXTRA_TILES.forEach((uId, i) => {
-    const lib = newAssetLib(uId, EMAssetLibType.assetP, ME, 1_700_100_000 + i);
-    lib.assetP = Object.assign(new GDAssetPackage(), { typ: EMAssetType.tile, extra: atlasJson(`Tile ${i + 1}`, `atlas/${uId}-8.png`, 8) });
-    data.assetLibs.set(uId, lib);
-    libraryOf(data, ME).add(uId);
-  });
-  // One own goods failed its review, with the reviewers' two reasons.
-  const failed = data.goods.get("s-0001")!;
-  failed.status = CommonStatus.fail;
-  failed.offReason = Object.assign(new OffReason(), { reviewStrs: ["a", "b"], strs: ["plain"] });
-  app = await openDevApp({ data });
-  for (const cmd of WATCHED) {
-    const handler = app.devServer.handlers.get(cmd)!;
-    app.devServer.handlers.set(cmd, (ctx) => {
-      const list = seen.get(cmd) ?? [];
-      list.push(ctx.request);
-      seen.set(cmd, list);
-      return handler(ctx);
-    });
-  }
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
+// Registered ahead of the suite's hooks so that it runs after them: requests
+// of the pages being closed still land in the last test's record.
+afterEach(() => {
   seen.clear();
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const suite = devAppSuite(
+  "publish",
+  (world) => {
+    data = world;
+    EXTRA_TILES.forEach((uId, i) => {
+      const lib = newAssetLib(uId, EMAssetLibType.assetP, ME, 1_700_100_000 + i);
+      lib.assetP = Object.assign(new GDAssetPackage(), { typ: EMAssetType.tile, extra: atlasJson(`Tile ${i + 1}`, `atlas/${uId}-8.png`, 8) });
+      data.assetLibs.set(uId, lib);
+      libraryOf(data, ME).add(uId);
+    });
+    // One own goods failed its review, with the reviewers' two reasons.
+    const failed = data.goods.get("s-0001")!;
+    failed.status = CommonStatus.fail;
+    failed.offReason = Object.assign(new OffReason(), { reviewStrs: ["a", "b"], strs: ["plain"] });
+  },
+  (app) => {
+    for (const cmd of WATCHED) {
+      const handler = app.devServer.handlers.get(cmd)!;
+      app.devServer.handlers.set(cmd, (ctx) => {
+        const list = seen.get(cmd) ?? [];
+        list.push(ctx.request);
+        seen.set(cmd, list);
+        return handler(ctx);
+      });
+    }
+  },
+);
 
 function sent<Q>(cmd: string): Q[] {
   return (seen.get(cmd) ?? []) as Q[];
@@ -66,12 +63,7 @@ function topRoute(page: Page) {
   });
 }
 
-async function signIn(): Promise<{ page: Page; pageErrors: string[] }> {
-  stores += 1;
-  const { page, pageErrors } = await openSignedIn(app, `publish-${stores}-${Date.now()}`);
-  pages.push(page);
-  return { page, pageErrors };
-}
+const signIn = (): Promise<OpenedPage> => suite.signedInWithLogs();
 
 async function openOwnGoods(page: Page, ids: readonly string[]): Promise<void> {
   await expect.poll(() => page.evaluate((list) => window.qovmiaDevApp?.openMyGoodsDemo?.(list) ?? false, ids)).toBe(true);
@@ -116,7 +108,7 @@ describe("publishing goods in Chromium", () => {
     const publish = byId(page, "submit-goods-publish");
     expect(await publish.getAttribute("data-button-style")).toBe("darkDisable");
     await publish.click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("请添加素材");
+    await expect.poll(() => toastText(page)).toBe("请添加素材");
 
     await byId(page, "picked-assets-add").click();
     await byId(page, "add-assets-panel").waitFor();
@@ -163,11 +155,11 @@ describe("publishing goods in Chromium", () => {
     // Typing past a limit says so and cuts the text back.
     const name = byId(page, "submit-goods-name");
     await name.fill("一".repeat(17));
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("已超过字数限制:16");
+    await expect.poll(() => toastText(page)).toBe("已超过字数限制:16");
     expect(await name.inputValue()).toBe("一".repeat(16));
     const description = byId(page, "submit-goods-description");
     await description.fill(Array.from({ length: 11 }, (_, i) => `line ${i + 1}`).join("\n"));
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("已超过行数限制:10");
+    await expect.poll(() => toastText(page)).toBe("已超过行数限制:10");
     expect((await description.inputValue()).split("\n")).toHaveLength(10);
 
     // A refused word: the message, and the page keeps everything.
@@ -175,7 +167,7 @@ describe("publishing goods in Chromium", () => {
     await description.fill("a\n\n\n\nb");
     await byId(page, "submit-goods-price").fill("88");
     await publish.click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("发送失败，内容含敏感词");
+    await expect.poll(() => toastText(page)).toBe("发送失败，内容含敏感词");
     expect([await name.inputValue(), await description.inputValue(), await byId(page, "submit-goods-price").inputValue()]).toEqual(["违禁词帽子", "a\n\n\n\nb", "88"]);
     expect(await picks(page)).toHaveLength(12);
     expect(await byId(page, "loading-overlay").count()).toBe(0);
@@ -192,7 +184,7 @@ describe("publishing goods in Chromium", () => {
     const uploaded = await picks(page);
     await publish.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>).submitResult)).toBe(true);
-    expect(await byId(page, "toast").last().textContent()).toBe("商品已提交审核，过审后将自动发布");
+    expect(await toastText(page)).toBe("商品已提交审核，过审后将自动发布");
     expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual(["_h_onRefreshMyGoods"]);
     expect(sent<{ goodsId: string; name: string; advert: string; price: number; assetLibUIds: string[] }>("game_uploadgoods")).toEqual([
       expect.objectContaining({ name: "违禁词帽子" }),
@@ -219,7 +211,7 @@ describe("publishing goods in Chromium", () => {
     expect(await published.locator('[data-testid="my-goods-user"]').textContent()).toBe("小麦");
 
     await review.locator('[data-testid="my-goods-thumb"]').click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("商品审核中，过审后将自动发布");
+    await expect.poll(() => toastText(page)).toBe("商品审核中，过审后将自动发布");
     expect((await topRoute(page)).depth).toBe(2);
 
     await failed.locator('[data-testid="my-goods-thumb"]').click();

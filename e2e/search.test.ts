@@ -1,38 +1,26 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createSeedData } from "../devserver/seed";
-import { type DevApp, type RequestRecorder, openDevApp, openSignedIn, recordRequests } from "./support/dev-app";
+import type { OpenedPage } from "./support/app-browser";
+import { type RequestRecorder, recordRequests } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
 const seed = createSeedData();
 /** What the devserver took in of the searches, the picker's list and the comments. */
 let requests: RequestRecorder;
 
-beforeAll(async () => {
-  app = await openDevApp();
-  requests = recordRequests(app.devServer, ["game_searchgame", "game_searchrole", "game_getgoodsids", "game_getrelationroleids", "game_comment"]);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
+// Registered ahead of the suite's hooks so that it runs after them: requests
+// of the pages being closed still land in the last test's record.
+afterEach(() => {
   requests.clear();
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => requests.sent(cmd);
+const suite = devAppSuite("search", undefined, (app) => {
+  requests = recordRequests(app.devServer, ["game_searchgame", "game_searchrole", "game_getgoodsids", "game_getrelationroleids", "game_comment"]);
+});
 
-async function signedIn(): Promise<{ page: Page; console: string[]; pageErrors: string[] }> {
-  stores += 1;
-  const opened = await openSignedIn(app, `search-${stores}-${Date.now()}`);
-  pages.push(opened.page);
-  return opened;
-}
+const sent = (cmd: string) => requests.sent(cmd);
+const signedIn = (): Promise<OpenedPage> => suite.signedInWithLogs();
 
 function currentRoute(page: Page) {
   return page.evaluate(() => {
@@ -207,7 +195,7 @@ describe("the user picker of the comment input in Chromium", () => {
     await expect.poll(() => isFocused(page, "mention-input")).toBe(true);
     await typeAt(page);
     await byId(page, "pick-user-row-10002").click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("你已经@过Ta了");
+    await expect.poll(() => toastText(page)).toBe("你已经@过Ta了");
     expect(await byId(page, "pick-user-sheet").count()).toBe(1);
     await byId(page, "pick-user-sheet").locator('[data-testid="panel-close"]').click();
     await expect.poll(() => byId(page, "pick-user-sheet").count()).toBe(0);
@@ -242,7 +230,7 @@ describe("the user picker of the comment input in Chromium", () => {
     const rowIds = await other.evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.testid!));
     const outside = rowIds.find((id) => !ids.has(id))!;
     await byId(page, outside).click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("最多可以@10个人");
+    await expect.poll(() => toastText(page)).toBe("最多可以@10个人");
     expect(await byId(page, "pick-user-sheet").count()).toBe(1);
   });
 });

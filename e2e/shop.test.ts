@@ -1,63 +1,44 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { pushRoleSync } from "../devserver/world";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { type RequestRecorder, recordRequests } from "./support/dev-app";
+import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 import { showHomeSection } from "./support/gestures";
 
-let app: DevApp;
-let stores = 0;
-const pages: Page[] = [];
-/** The market requests the devserver took in, by message name, as the tests compare them. */
-const seen = new Map<string, Record<string, unknown>[]>();
+/** The market requests the devserver took in, by message name. */
+let market: RequestRecorder;
 
-const MARKET = ["game_getgoodsids", "game_getfollowrolesgoodsids", "game_addcoinbyadvert"];
-
-beforeAll(async () => {
-  app = await openDevApp();
-  const handlers = app.devServer.handlers;
-  for (const cmd of MARKET) {
-    const handler = handlers.get(cmd)!;
-    handlers.set(cmd, ((ctx) => {
-      const q = ctx.request as Record<string, unknown> & { goodsSort?: { wire: number }; goodsTypes?: unknown[] };
-      const list = seen.get(cmd) ?? [];
-      list.push({
-        ...(q.goodsSort === undefined ? {} : { goodsSort: q.goodsSort.wire }),
-        ...(q.priceMin === undefined ? {} : { priceMin: q.priceMin, priceMax: q.priceMax, index: q.index, kinds: q.goodsTypes?.length }),
-      });
-      seen.set(cmd, list);
-      return handler(ctx);
-    }));
-  }
+// Registered ahead of the suite's hooks so that it runs after them: requests
+// of the pages being closed still land in the last test's record.
+afterEach(() => {
+  market.clear();
 });
 
-afterAll(async () => {
-  await app?.close();
+const suite = devAppSuite("shop", undefined, (app) => {
+  market = recordRequests(app.devServer, ["game_getgoodsids", "game_getfollowrolesgoodsids", "game_addcoinbyadvert"]);
 });
 
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-  seen.clear();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const sent = (cmd: string) => seen.get(cmd) ?? [];
+/** The fields of the market requests that the tests compare. */
+const sent = (cmd: string) =>
+  market.sent(cmd).map((q) => ({
+    ...(q.goodsSort === undefined ? {} : { goodsSort: q.goodsSort }),
+    ...(q.priceMin === undefined ? {} : { priceMin: q.priceMin, priceMax: q.priceMax, index: q.index, kinds: (q.goodsTypes as unknown[] | undefined)?.length }),
+  }));
 // First pages only: a grid also loads more on its own whenever its end comes near the viewport.
 const firstPages = (cmd: string) => sent(cmd).filter((q) => q.index === 0);
 
 /** Signs in and shows the home shell's "shop" section, as its bottom bar would. */
 async function openShop(): Promise<{ page: Page; roleId: number; pageErrors: string[] }> {
-  stores += 1;
-  const { page, pageErrors } = await openSignedIn(app, `shop-${stores}-${Date.now()}`);
-  pages.push(page);
+  const { page, pageErrors } = await suite.signedInWithLogs();
   await showHomeSection(page, "shop", "shop-tab");
   const roleId = await page.evaluate(() => window.qovmiaDevApp!.state!.session.serverData.role.id);
   return { page, roleId, pageErrors };
 }
 
 function setServerRole(roleId: number, change: (role: { coin: number; followRolesGoods: { changed: boolean } }) => void) {
-  const role = app.devServer.data.roles.get(roleId)!;
+  const role = suite.data.roles.get(roleId)!;
   change(role);
-  pushRoleSync(app.devServer.data, roleId);
+  pushRoleSync(suite.data, roleId);
 }
 
 describe("the shop tab in Chromium", () => {
@@ -97,7 +78,7 @@ describe("the shop tab in Chromium", () => {
     await byId(page, "goods-filter-min").fill("50");
     await byId(page, "goods-filter-max").fill("20");
     await byId(page, "goods-filter-ok").click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("范围选择错误");
+    await expect.poll(() => toastText(page)).toBe("范围选择错误");
     expect(await byId(page, "goods-filter-panel").isVisible()).toBe(true);
     expect(sent("game_getgoodsids")).toHaveLength(before);
 
@@ -129,7 +110,7 @@ describe("the shop tab in Chromium", () => {
     expect(await byId(page, "dialog-title").textContent()).toBe("G币不足");
     expect(await byId(page, "coins-reward").textContent()).toBe("+100");
     await byId(page, "coins-advert-button").click();
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("G币充足，不需要广告");
+    await expect.poll(() => toastText(page)).toBe("G币充足，不需要广告");
     expect(await page.evaluate(() => window.qovmiaDevApp!.host.callsOf("showRewardAds"))).toEqual([]);
 
     setServerRole(roleId, (role) => (role.coin = 100));
@@ -147,7 +128,7 @@ describe("the shop tab in Chromium", () => {
     expect(sent("game_addcoinbyadvert")).toHaveLength(1);
     expect(await page.evaluate(() => window.qovmiaDevApp!.host.callsOf("showRewardAds"))).toEqual([["5c08e7a1d93f2b"], ["5c08e7a1d93f2b"]]);
     await expect.poll(() => byId(page, "dialog-shell").count()).toBe(0);
-    await expect.poll(() => byId(page, "toast").last().textContent()).toBe("获得G币成功");
+    await expect.poll(() => toastText(page)).toBe("获得G币成功");
     expect(await byId(page, "loading-overlay").count()).toBe(0);
     // The shop page under the dialog stays.
     expect(await byId(page, "shop-tab").isVisible()).toBe(true);

@@ -1,43 +1,23 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData, setRelation } from "../devserver";
+import { describe, expect, it } from "vitest";
+import { type SeedData, setRelation } from "../devserver";
 import { blocksOf, fansOf } from "../devserver/world";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
 const SKY = 10002;
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("social", (world) => {
+  data = world;
   // Sky and the user follow each other, so Sky is among the user's fans.
   setRelation(data, ME, SKY, 3);
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-function sent(cmd: string): number {
-  return app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
-}
+const { sent } = suite;
 
 async function openPage(route: "/accuse" | "/block_users" | "/follows_and_fans", args?: Record<string, unknown>): Promise<Page> {
-  stores += 1;
-  const { page } = await openSignedIn(app, `social-${stores}-${Date.now()}`);
-  pages.push(page);
+  const page = await suite.signedIn();
   await expect.poll(() => page.evaluate(([r, a]) => window.qovmiaDevApp?.openSocialPage?.(r, a) ?? false, [route, args] as const)).toBe(true);
   return page;
 }
@@ -73,10 +53,10 @@ describe("the report page", () => {
     expect(await byId(page, "report-submit").getAttribute("data-button-style")).toBe("blueWhite");
     await byId(page, "report-detail").fill("刷屏\n\n  \n广告链接");
     // The reply waits until both taps are in.
-    const seeded = app.devServer.handlers.get("game_reportcomment")!;
+    const seeded = suite.app.devServer.handlers.get("game_reportcomment")!;
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
-    app.devServer.handlers.set("game_reportcomment", async (ctx) => {
+    suite.app.devServer.handlers.set("game_reportcomment", async (ctx) => {
       await released;
       return seeded(ctx);
     });
@@ -88,7 +68,7 @@ describe("the report page", () => {
       await expect.poll(() => byId(page, "toast").textContent()).toBe("举报成功");
       await byId(page, "report-page").waitFor({ state: "detached" });
     } finally {
-      app.devServer.handlers.set("game_reportcomment", seeded);
+      suite.app.devServer.handlers.set("game_reportcomment", seeded);
     }
     expect(data.reports.slice(before)).toEqual([{ from: ME, kind: "comment", id: "c-1", reason: 99, detail: "刷屏\n广告链接" }]);
     expect(sent("game_reportcomment")).toBe(sentBefore + 1);
@@ -97,7 +77,7 @@ describe("the report page", () => {
   it("shows a refusal's own text and still closes", async () => {
     const page = await openPage("/accuse", { kind: "person", targetId: SKY });
     await byId(page, "report-reason-5").click();
-    app.devServer.script.reply("game_reportplayer", { code: -10002 });
+    suite.app.devServer.script.reply("game_reportplayer", { code: -10002 });
     await byId(page, "report-submit").click();
     await expect.poll(() => byId(page, "toast").textContent()).toBe("你已被对方拉黑");
     await byId(page, "report-page").waitFor({ state: "detached" });

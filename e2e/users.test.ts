@@ -1,19 +1,16 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type SeedData, createSeedData, followState, setRelation } from "../devserver";
+import { describe, expect, it } from "vitest";
+import { type SeedData, followState, setRelation } from "../devserver";
 import { DEMO_FOLLOW_ROLES } from "./dev-app/dev-app-contract";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 import { fingerDrag, lift, restingDrag } from "./support/touch";
 
 /** The role a phone sign-in on the dev app gets. */
 const ME = 10001;
-let app: DevApp;
 let data: SeedData;
-let stores = 0;
-const pages: Page[] = [];
 
-beforeAll(async () => {
-  data = createSeedData();
+const suite = devAppSuite("users", (world) => {
+  data = world;
   // 10004 shows the packaged avatar: its record has no picture of its own.
   data.roles.get(10004)!.userImg = "";
   // How the user stands with each demo role: mutual, following, followed by, none, and one the user blocked.
@@ -26,36 +23,14 @@ beforeAll(async () => {
   ] as const) {
     setRelation(data, ME, id, state, blocked);
   }
-  app = await openDevApp({ data });
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(async () => {
-  app.devServer.script.clear();
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const { sent } = suite;
 
 /** A fresh install signed in by phone, with a demo page pushed over the home shell. */
 async function demo(name: string): Promise<Page> {
-  stores += 1;
-  const { page } = await app.open({ store: `users-${stores}-${Date.now()}` });
-  pages.push(page);
-  await byId(page, "login-page").waitFor();
-  await byId(page, "dialog-confirm").click();
-  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
-  await byId(page, "login-phone").click();
-  await byId(page, "home-shell").waitFor();
+  const page = await suite.signedIn();
   await expect.poll(() => page.evaluate((demoName) => window.qovmiaDevApp?.openDemo?.(demoName) ?? false, name)).toBe(true);
   return page;
-}
-
-function sent(cmd: string): number {
-  return app.devServer.stats.requests.filter((r) => r.cmd === cmd).length;
 }
 
 describe("user views on the seeded world", () => {
@@ -74,10 +49,10 @@ describe("user views on the seeded world", () => {
     expect(sent("game_follow")).toBe(0);
 
     // The reload of the role is held back until the label is read: it changes from the unfollow alone.
-    const roleInfos = app.devServer.handlers.get("game_getroleinfos")!;
+    const roleInfos = suite.app.devServer.handlers.get("game_getroleinfos")!;
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
-    app.devServer.handlers.set("game_getroleinfos", async (ctx) => {
+    suite.app.devServer.handlers.set("game_getroleinfos", async (ctx) => {
       await released;
       return roleInfos(ctx);
     });
@@ -86,7 +61,7 @@ describe("user views on the seeded world", () => {
       await expect.poll(() => byId(page, "follow-10003").textContent(), { timeout: 3000 }).toBe("关注");
       expect(followState(data, ME, 10003)).toBe(0);
     } finally {
-      app.devServer.handlers.set("game_getroleinfos", roleInfos);
+      suite.app.devServer.handlers.set("game_getroleinfos", roleInfos);
       release();
     }
 

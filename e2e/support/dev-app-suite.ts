@@ -5,6 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type SeedData, createSeedData } from "../../devserver";
 import type { DevAppQuery } from "../dev-app/dev-app-contract";
+import type { OpenedPage } from "./app-browser";
 import { type DevApp, openDevApp, openSignedIn } from "./dev-app";
 
 export interface DevAppSuite {
@@ -14,6 +15,10 @@ export interface DevAppSuite {
   readonly data: SeedData;
   /** A fresh sign-in on a store of its own, ending on the home shell; the page closes after the test. */
   signedIn(query?: Omit<DevAppQuery, "store">): Promise<Page>;
+  /** The same sign-in, with what the page wrote to its console and the errors it threw. */
+  signedInWithLogs(query?: Omit<DevAppQuery, "store">): Promise<OpenedPage>;
+  /** A fresh install on a store of its own, left on its first page with nobody signed in; the page closes after the test. */
+  freshInstall(query?: Omit<DevAppQuery, "store">): Promise<OpenedPage>;
   /** The requests the devserver received under a lowercased command. */
   readonly sent: (cmd: string) => number;
 }
@@ -22,7 +27,7 @@ export interface DevAppSuite {
  * Registers the file's hooks. `prepare` shapes the seeded world before the
  * server starts and `opened` runs once the app is up (permissions, say).
  */
-export function devAppSuite(name: string, prepare?: (data: SeedData) => void, opened?: (app: DevApp) => Promise<void>): DevAppSuite {
+export function devAppSuite(name: string, prepare?: (data: SeedData) => void, opened?: (app: DevApp) => void | Promise<void>): DevAppSuite {
   let app: DevApp | undefined;
   let data: SeedData | undefined;
   let stores = 0;
@@ -44,6 +49,15 @@ export function devAppSuite(name: string, prepare?: (data: SeedData) => void, op
     if (app === undefined) throw new Error("the dev app is not open yet");
     return app;
   };
+  const store = (): string => {
+    stores += 1;
+    return `${name}-${stores}-${Date.now()}`;
+  };
+  const kept = (tab: OpenedPage): OpenedPage => {
+    pages.push(tab.page);
+    return tab;
+  };
+  const signedInWithLogs = async (query: Omit<DevAppQuery, "store"> = {}): Promise<OpenedPage> => kept(await openSignedIn(ready(), store(), query));
   return {
     get app() {
       return ready();
@@ -52,12 +66,9 @@ export function devAppSuite(name: string, prepare?: (data: SeedData) => void, op
       if (data === undefined) throw new Error("the world is not made yet");
       return data;
     },
-    async signedIn(query = {}) {
-      stores += 1;
-      const { page } = await openSignedIn(ready(), `${name}-${stores}-${Date.now()}`, query);
-      pages.push(page);
-      return page;
-    },
+    signedIn: async (query) => (await signedInWithLogs(query)).page,
+    signedInWithLogs,
+    freshInstall: async (query = {}) => kept(await ready().open({ ...query, store: store() })),
     sent: (cmd) => ready().devServer.stats.requests.filter((r) => r.cmd === cmd).length,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   CommonStatus,
   GDGame,
+  GDReleaseGameData,
   GDRole,
   type TypeDescriptor,
   decodeTypedValue,
@@ -12,7 +13,8 @@ import {
   requireTypeDescriptor,
   tagTypeName,
 } from "../registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import { autorun } from "mobx";
+import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, encodeTyped, toBinaryValue } from "./binary-codec";
 import { ReceiveMsg, receiveMsgDescriptor } from "./frames";
 import { decodeTypedBytes } from "./typed-reader";
 
@@ -204,5 +206,59 @@ describe("one pass from bytes to records", () => {
     const body = direct.typedBody<GDGame[]>();
     expect(body).toEqual(decodeTypedValue(direct.replyBody(), { type: requireTypeDescriptor("List<GDGame>") }));
     expect(direct.typedBody()).toBe(body);
+  });
+});
+
+describe("new records read in one pass", () => {
+  // What a record holds as its reader sees it: own keys in order, and every field through its
+  // getter (observable ones included), as the encoder writes them.
+  const held = (record: object, typeName: string) => ({
+    keys: Object.keys(record),
+    bytes: [...encodeTyped(record, defaultEncodeOptions, requireTypeDescriptor(typeName))],
+  });
+  const relation = map([str("followerNum"), i32(7)], [str("beLikeNum"), i32(2)]);
+  const cases: [string, string, Uint8Array][] = [
+    ["fields in the reverse of their order", "GDGame", map([str("hurryCnt"), i32(3)], [str("playCnt"), i32(2)], [str("name"), str("倒序")], [str("id"), str("g9")])],
+    ["a few fields, the rest left to their defaults", "GDRole", map([str("coin"), i32(5)], [str("channel"), str("频道")])],
+    [
+      "observable fields: numbers, texts, a list and a nested record, out of order",
+      "GDRole",
+      map([str("rInfo"), relation], [str("gameIds"), list(str("g1"), ref(1))], [str("userName"), str("小明 😀")], [str("id"), i32(10001)], [str("coin"), i32(9)]),
+    ],
+    ["unknown keys between known ones", "GDGame", map([str("id"), str("a")], [str("later"), map([str("x"), i32(1)])], [str("name"), ref(2)], [str("constructor"), i32(1)])],
+    ["a null in a nullable field and in a plain one", "GDReleaseGameData", map([str("openData"), NULL], [str("name"), NULL], [str("version"), i32(4)])],
+    ["a nested record with a field sent twice", "GDGame", map([str("offReason"), map([str("strs"), list(str("a"))], [ref(1), list(str("b"))])], [str("id"), str("x")])],
+  ];
+
+  it.each(cases)("%s: the same record as the tree path", (_title, typeName, bytes) => {
+    const type = requireTypeDescriptor(typeName);
+    const viaTree = decodeTypedValue(decodeBinaryValue(bytes), { type }) as object;
+    const direct = decodeTypedBytes(bytes, type) as object;
+    expect(held(direct, typeName)).toEqual(held(viaTree, typeName));
+    expect(printedTypeName(direct)).toBe(typeName);
+  });
+
+  it("gives each record fresh defaults, and records made later their own", () => {
+    const type = requireTypeDescriptor("List<GDGame>");
+    const [a, b] = decodeTypedBytes(list(map([str("id"), str("a")]), map([ref(0), str("b")])), type) as GDGame[];
+    expect(a!.offReason).not.toBe(b!.offReason);
+    a!.offReason.strs.push("only a");
+    expect(b!.offReason.strs).toEqual([]);
+    // A pass that fails half way (an enumeration value without a member) leaves nothing for the next record made.
+    expect(() => decodeTypedBytes(map([str("name"), str("half")], [str("status"), i32(99)]), requireTypeDescriptor("GDGame"))).toThrow();
+    const made = new GDGame();
+    expect(made.name).toBe("");
+    expect(new GDReleaseGameData().openData).toBeNull();
+  });
+
+  it("keeps observable fields of a new record observable", () => {
+    const bytes = map([str("coin"), i32(5)], [str("rInfo"), map([str("friendNum"), i32(1)])]);
+    const role = decodeTypedBytes(bytes, requireTypeDescriptor("GDRole")) as GDRole;
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(role.coin + role.rInfo.friendNum * 100));
+    role.coin = 6;
+    role.rInfo.friendNum = 2;
+    stop();
+    expect(seen).toEqual([105, 106, 206]);
   });
 });

@@ -21,6 +21,7 @@ import {
   findField,
   isAssignableTo,
   makeContainer,
+  provenOfKind,
   storeDecodedField,
   typeArgument,
   typeDescriptorOfValue,
@@ -177,6 +178,7 @@ function readMap(type: TypeDescriptor, target: Map<unknown, unknown> | null): un
 }
 
 function readRecord(requested: TypeDescriptor, target: unknown): unknown {
+  if (target === null && requested.createFilled !== null) return readNewRecord(requested, requested.createFilled);
   let type = requested;
   let record: object;
   if (target !== null) {
@@ -209,4 +211,48 @@ function readRecord(requested: TypeDescriptor, target: unknown): unknown {
   }
   r.endNested();
   return record;
+}
+
+/**
+ * A new record whose fields all store plainly: its values are read first and
+ * handed to the record as it is made, so no field is set to its default only
+ * to be overwritten, and container fields are decoded fresh rather than into
+ * a default made for them (the same value, since that default is fresh too).
+ */
+function readNewRecord(type: TypeDescriptor, create: (values: readonly unknown[]) => object): object {
+  const r = reader;
+  r.skipTag();
+  const count = r.beginMap();
+  const fields = type.fields;
+  const values = new Array<unknown>(fields.length);
+  const stamp = ++stamps;
+  // Records go out with their fields in order, so the next key is most often the next field's.
+  let next = 0;
+  for (let i = 0; i < count; i++) {
+    const key = r.readKey();
+    let field = fields[next];
+    if (field === undefined || field.wireKey !== key) {
+      field = fieldsByKey(type).get(key) ?? findField(type, key);
+      if (field === undefined) {
+        r.readValue();
+        continue;
+      }
+      // A field of a base record has no place among these values.
+      if (fields[field.index] !== field) throw new TreeNeeded();
+    }
+    next = field.index + 1;
+    if (field.decodeStamp === stamp) throw new TreeNeeded();
+    field.decodeStamp = stamp;
+    const decoded = readAs(field.type, null);
+    if (decoded === null || decoded === undefined) {
+      // A null where the field may not hold one falls back on the setter's rules.
+      if (!field.nullable) throw new TreeNeeded();
+      values[field.index] = null;
+    } else {
+      if (!provenOfKind(field.type.kind, decoded)) throw new TreeNeeded();
+      values[field.index] = decoded;
+    }
+  }
+  r.endNested();
+  return create(values);
 }

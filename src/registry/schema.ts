@@ -371,6 +371,14 @@ function compileField(owner: string, key: string, spec: FieldSpec): CompiledFiel
 
 const fieldTypeName = (spec: FieldSpec): string => (typeof spec === "string" ? spec : spec.type);
 
+/**
+ * Field values by index for the next record made, from `createFilled`; each
+ * one stands in for its field's default (undefined: the default).
+ */
+let pendingValues: readonly unknown[] | null = null;
+/** The record type `pendingValues` are for. */
+let pendingFor: string | null = null;
+
 /** What a record class needs once its first instance is made (or its descriptor built). */
 interface PreparedRecord {
   readonly fields: CompiledField[];
@@ -427,6 +435,10 @@ export function defineRecord<const S extends RecordSchema>(
 
   const ctor = class {
     constructor() {
+      // Taken first, so a constructor that fails cannot leave the values to the next record made;
+      // only by this record type, so no other record made on the way can take them.
+      const given = pendingFor === typeName ? pendingValues : null;
+      if (given !== null) pendingValues = pendingFor = null;
       const { fields: all, makers, atomNames, observableSlot } = (prepared ??= prepare());
       if (atomNames.length > 0) {
         // Atoms come first, before any default is set.
@@ -435,7 +447,8 @@ export function defineRecord<const S extends RecordSchema>(
       }
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < all.length; i++) {
-        const value = makers[i]!();
+        const passed = given === null ? undefined : given[i];
+        const value = passed === undefined ? makers[i]!() : passed;
         const slot = observableSlot[i]!;
         if (slot >= 0) {
           (this as unknown as ObservableHolder)[VALUES][slot] = value;
@@ -486,8 +499,10 @@ function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescri
     base,
     create: () => new entry.ctor(),
   });
-  descriptor.fields = entry.fields().map((f) => {
+  const fields = entry.fields();
+  descriptor.fields = fields.map((f, index) => {
     const fd = new FieldDescriptor();
+    fd.index = index;
     fd.type = requireType(f.typeName, typeName);
     fd.wireKey = f.key;
     fd.getter = f.getter;
@@ -496,6 +511,20 @@ function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescri
     fd.plainStore = f.plainStore;
     return fd;
   });
+  // Decoding may hand a new record its values at once when every field stores
+  // plainly and defaults to a fresh value of its type, the same one decoding
+  // would make.
+  if (fields.every((f) => f.plainStore && f.init === null)) {
+    descriptor.createFilled = (values) => {
+      pendingValues = values;
+      pendingFor = typeName;
+      try {
+        return new entry.ctor();
+      } finally {
+        pendingValues = pendingFor = null;
+      }
+    };
+  }
   return descriptor;
 }
 

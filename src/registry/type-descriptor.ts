@@ -41,6 +41,8 @@ export class FieldDescriptor {
   plainStore = false;
   /** Which record the one-pass decoder last filled this field of, to spot a key sent twice. */
   decodeStamp = 0;
+  /** The field's place among its record's own fields; -1 where nothing needs it. */
+  index = -1;
   /** The encoding in which the wire key last went out, and its index in that encoding's text table. */
   keyEncoding = 0;
   keyIndex = 0;
@@ -55,6 +57,12 @@ export class TypeDescriptor {
   typeArguments: TypeDescriptor[] | null = null;
   fields: FieldDescriptor[] = [];
   create: Factory | null = null;
+  /**
+   * A new record whose fields take the values given by field index, and
+   * their defaults where a value is undefined; null where a record cannot be
+   * made so (fields with setters or defaults of their own).
+   */
+  createFilled: ((values: readonly unknown[]) => object) | null = null;
   isAbsent: (value: unknown) => boolean = isNullValue;
   toWireValue: ((member: unknown) => unknown) | null = null;
   /** Filled on demand by `fieldsByKey`. */
@@ -104,6 +112,7 @@ export function initTypeDescriptor(
   descriptor.typeArguments = options.typeArguments ?? null;
   descriptor.fields = options.fields ?? [];
   descriptor.create = options.create ?? null;
+  descriptor.createFilled = null;
   descriptor.toWireValue = options.toWireValue ?? null;
   descriptor.isAbsent = isNullValue;
   descriptor.fieldsByKeyCache = null;

@@ -284,7 +284,7 @@ export function storeDecodedField(record: object, field: FieldDescriptor, decode
  * Whether a value decoding made for this kind surely passes the setter's type
  * test. Only floating numbers can fail it (NaN and infinities come off the wire).
  */
-function provenOfKind(kind: ValueKind, decoded: unknown): boolean {
+export function provenOfKind(kind: ValueKind, decoded: unknown): boolean {
   return kind === ValueKind.Num || kind === ValueKind.Float64 ? Number.isFinite(decoded) : true;
 }
 
