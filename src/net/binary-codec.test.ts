@@ -78,6 +78,12 @@ const T_Item = defineRecord("T_Item", "ReqBase", {
   hidden: { type: "String", getter: null },
 });
 const T_Other = defineRecord("T_Other", "ReqBase", { roleId: "int" });
+// A record whose getter encodes another value while the record itself is being encoded.
+const T_Nested = defineRecord("T_Nested", "DataBase", {
+  before: "String",
+  inner: { type: "Uint8List", getter: (r) => encodeTyped((r as { before: string }).before + "!", defaultEncodeOptions, type("String")) },
+  after: "String",
+});
 declare module "../registry" {
   interface TypeMap {
     T_Kind: (typeof T_Kind)["first"];
@@ -85,7 +91,7 @@ declare module "../registry" {
     T_Sub: T_Sub;
   }
 }
-for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other"]) registerSchemaType(n);
+for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested"]) registerSchemaType(n);
 registerListType("String");
 registerListType("dynamic");
 registerMapType("int", "T_Sub");
@@ -146,6 +152,85 @@ describe("golden bytes", () => {
     const x = BinaryValue.string("x");
     expect(hex(encodeBinary(x))).toBe("05 01 78");
     expect(hex(encodeBinary(x))).toBe("05 01 78");
+  });
+});
+
+describe("texts", () => {
+  const utf8 = new TextEncoder();
+  const varint = (n: number): number[] => {
+    const out: number[] = [];
+    for (; n >= 0x80; n >>>= 7) out.push((n & 0x7f) | 0x80);
+    return [...out, n];
+  };
+  // What the platform encoder makes of a text, lone surrogates included (each becomes U+FFFD).
+  const textBytes = (text: string): string => {
+    const bytes = utf8.encode(text);
+    return hex(new Uint8Array([Tag.String, ...varint(bytes.length), ...bytes]));
+  };
+  const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  const cases: [string, string][] = [
+    ["empty", ""],
+    ["ASCII", "avatar/10001.png"],
+    ["two-byte", "é ü ß"],
+    ["three-byte", "跳一跳，冒险"],
+    ["four-byte", "😀𝄞"],
+    ["a lone high surrogate in the middle", "a\ud800b"],
+    ["a lone low surrogate", "\udc00x"],
+    ["a high surrogate at the end", "xy\ud83d"],
+    ["a reversed pair", "\ude00\ud83d"],
+    ["a pair after a lone high surrogate", "\ud800\ud83d\ude00"],
+    ["42 ASCII units", "a".repeat(42)],
+    ["42 three-byte units (126 bytes)", "跳".repeat(42)],
+    ["43 three-byte units (two-byte length)", "跳".repeat(43)],
+    ["64 two-byte units", "é".repeat(64)],
+    ["65 two-byte units", "é".repeat(65)],
+    ["127 ASCII bytes", "b".repeat(127)],
+    ["128 ASCII bytes", "b".repeat(128)],
+    ["a long mixed text", "Quest 萌宠 😀 é \udfff ".repeat(700)],
+  ];
+
+  it.each(cases)("writes %s as its UTF-8 bytes", (_label, text) => {
+    expect(hex(encodeTyped(text, defaultEncodeOptions, type("String")))).toBe(textBytes(text));
+    expect(hex(encodeBinary(BinaryValue.string(text)))).toBe(textBytes(text));
+    if (!LONE_SURROGATE.test(text)) {
+      expect(decodeBinaryValue(encodeBinary(BinaryValue.string(text))).payload).toBe(text);
+    }
+  });
+
+  it.each(cases)("writes %s right where it makes the buffer grow", (_label, text) => {
+    // Lead bytes leave less room than the text needs, at every offset near the end of the first buffer.
+    for (const lead of [1000, 1017, 1020, 1022]) {
+      const bytes = encodeBinary(BinaryValue.list([BinaryValue.bytes(new Uint8Array(lead)), BinaryValue.string(text)]));
+      const head = 1 + 1 + 1 + varint(lead).length + lead;
+      expect(hex(bytes.subarray(head))).toBe(textBytes(text));
+    }
+  });
+
+  it("writes a text again as a reference within one encoding and afresh in the next", () => {
+    const list = (...texts: string[]): BinaryValue => BinaryValue.list(texts.map((t) => BinaryValue.string(t)));
+    expect(hex(encodeBinary(list("x", "y", "x", "y")))).toBe("09 04 05 01 78 05 01 79 63 00 63 01");
+    // The second encoding starts a new table: y is index 0 now, and x is written out again.
+    expect(hex(encodeBinary(list("y", "x", "y", "x")))).toBe("09 04 05 01 79 05 01 78 63 00 63 01");
+    expect(hex(encodeBinary(list("x")))).toBe("09 01 05 01 78");
+  });
+
+  it("keeps references right after an encoding with more distinct texts than the table keeps", () => {
+    const many = Array.from({ length: 6000 }, (_, i) => `t${i}`);
+    const tree = (texts: string[]): BinaryValue => BinaryValue.list(texts.map((t) => BinaryValue.string(t)));
+    const first = decodeBinaryValue(encodeBinary(tree([...many, ...many])));
+    expect(first.items.map((v) => v.payload)).toEqual([...many, ...many]);
+    expect(hex(encodeBinary(tree(["t5999", "t0", "t5999"])))).toBe("09 03 05 05 74 35 39 39 39 05 02 74 30 63 00");
+  });
+
+  it("encodes a value inside another encoding without disturbing it", () => {
+    const record = new T_Nested();
+    record.before = "same";
+    record.after = "same";
+    const bytes = encodeTyped(record, defaultEncodeOptions, type("T_Nested"));
+    expect(hex(bytes)).toBe(hex(encodeBinary(toBinaryValue(record, defaultEncodeOptions, type("T_Nested")))));
+    const decoded = decodeBinaryValue(bytes);
+    expect(decoded.entries.get("after")!.payload).toBe("same");
+    expect(hex(decoded.entries.get("inner")!.payload as Uint8Array)).toBe("05 05 73 61 6d 65 21");
   });
 });
 

@@ -43,6 +43,10 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
+/** Above this many entries a writer's string table is dropped before the next encoding. */
+const TABLE_KEPT_ENTRIES = 4096;
+/** Encodings begun by every writer so far. */
+let encodings = 0;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -114,9 +118,16 @@ export class BinaryWriter {
   buffer: Uint8Array = new Uint8Array(INITIAL_CAPACITY);
   position = 0;
   private view: DataView | null = null;
-  // Replaced, not cleared, per encoding: a fresh Map is markedly faster than a cleared one.
+  /**
+   * The string table, kept from one encoding to the next so the texts every
+   * message repeats (keys, commands) are not inserted afresh each time. An
+   * entry counts for the current encoding only if `tableTexts` holds its text
+   * at its index below `tableSize`; anything else is left from an earlier one.
+   */
   private strings = new Map<string, number>();
-  /** Counts encodings, so a field can keep its key's table index for the current one. */
+  private tableTexts: string[] = [];
+  private tableSize = 0;
+  /** This encoding's number, unique among all writers, so a field can keep its key's table index for it. */
   private encoding = 0;
 
   get capacity(): number {
@@ -130,8 +141,13 @@ export class BinaryWriter {
       this.view = null;
     }
     this.position = 0;
-    if (this.strings.size > 0) this.strings = new Map();
-    this.encoding++;
+    // A table grown by many one-off texts is dropped rather than kept growing.
+    if (this.strings.size > TABLE_KEPT_ENTRIES) {
+      this.strings = new Map();
+      this.tableTexts = [];
+    }
+    this.tableSize = 0;
+    this.encoding = ++encodings;
   }
 
   /** Makes room for n more bytes. */
@@ -207,6 +223,19 @@ export class BinaryWriter {
     this.writeVarint(count);
   }
 
+  /**
+   * A map's tag and a one-byte count of 0 to be filled in later at the
+   * position given back; only for maps of fewer than 128 entries.
+   */
+  beginCountedMap(): number {
+    this.ensure(2);
+    const p = this.position;
+    this.buffer[p] = Tag.Map;
+    this.buffer[p + 1] = 0;
+    this.position = p + 2;
+    return p + 1;
+  }
+
   /** The low 32 bits of v at p, lowest byte first. */
   private putWord(p: number, v: number): void {
     const b = this.buffer;
@@ -272,12 +301,13 @@ export class BinaryWriter {
   /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that; gives its table index. */
   writeString(s: string): number {
     const known = this.strings.get(s);
-    if (known !== undefined) {
+    if (known !== undefined && known < this.tableSize && this.tableTexts[known] === s) {
       this.writeReference(known);
       return known;
     }
-    const index = this.strings.size;
+    const index = this.tableSize++;
     this.strings.set(s, index);
+    this.tableTexts[index] = s;
     const n = s.length;
     const start = this.position;
     // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
@@ -704,6 +734,8 @@ export class BinaryReader {
 
 let writer: BinaryWriter | null = null;
 let reader: BinaryReader | null = null;
+/** True while an encoding on the shared writer is under way. */
+let writerBusy = false;
 
 /** The one writer of the process. */
 export function sharedWriter(): BinaryWriter {
@@ -720,9 +752,29 @@ export function sharedReader(): BinaryReader {
  * writer's buffer, valid only until the next encoding.
  */
 export function encodeBinary(value: BinaryValue, copy = true): Uint8Array {
+  return encodeWith((w) => w.writeValue(value), copy);
+}
+
+/**
+ * Runs one encoding on the shared writer, or on a writer of its own when it
+ * starts inside another (a getter or an enumeration's wire value that encodes
+ * something), which would otherwise overwrite the outer one's bytes and table.
+ */
+function encodeWith(write: (w: BinaryWriter) => void, copy: boolean): Uint8Array {
+  if (writerBusy) {
+    const own = new BinaryWriter();
+    own.reset();
+    write(own);
+    return own.buffer.subarray(0, own.position);
+  }
   const w = sharedWriter();
-  w.reset();
-  w.writeValue(value);
+  writerBusy = true;
+  try {
+    w.reset();
+    write(w);
+  } finally {
+    writerBusy = false;
+  }
   return copy ? w.buffer.slice(0, w.position) : w.buffer.subarray(0, w.position);
 }
 
@@ -910,15 +962,12 @@ export function encodeTyped(
 ): Uint8Array {
   // The debug sink wants the tree's view of what went out as null.
   if (debugSink !== null) return encodeBinary(toBinaryValue(value, options, type), copy);
-  const w = sharedWriter();
-  w.reset();
   // Like the tree walk, a value with no declared type (or "Object" or `dynamic`) goes by its own.
   const declared =
     (type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") && !(value instanceof BinaryValue)
       ? (typeDescriptorOfValue(value) ?? type)
       : type;
-  writeTyped(w, value, options, declared);
-  return copy ? w.buffer.slice(0, w.position) : w.buffer.subarray(0, w.position);
+  return encodeWith((w) => writeTyped(w, value, options, declared), copy);
 }
 
 function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, type: TypeDescriptor | null): void {
@@ -1009,8 +1058,29 @@ function writeMap(w: BinaryWriter, value: ReadonlyMap<unknown, unknown>, options
 
 const SKIPPED: unique symbol = Symbol("skipped");
 
+/** Entry counts below this take one varint byte, so a record's count can be filled in after its entries. */
+const ONE_BYTE_COUNT = 0x80;
+
 function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
   const fields = allFields(own);
+  if (fields.length < ONE_BYTE_COUNT) {
+    // Each getter runs once, as in the tree walk, with its entry written at once.
+    const countAt = w.beginCountedMap();
+    const skipNulls = options.skipNulls;
+    let count = 0;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i]!;
+      const getter = field.getter;
+      if (getter === null) continue;
+      const v = getter(record);
+      if (skipNulls && field.type.isAbsent(v)) continue;
+      count++;
+      w.writeFieldKey(field);
+      writeTyped(w, v, options, field.type);
+    }
+    w.buffer[countAt] = count;
+    return;
+  }
   // Each getter runs once, as in the tree walk; the count goes out before the entries.
   const values = new Array<unknown>(fields.length);
   let count = 0;
