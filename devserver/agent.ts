@@ -159,6 +159,13 @@ interface Connection {
   readonly ws: WebSocket;
 }
 
+/** Frames are kept in the order of their numbers, so the acknowledged ones are a leading run. */
+function dropAcknowledged(unacked: ServerFrame[], ack: number): void {
+  let n = 0;
+  while (n < unacked.length && unacked[n]!.seq <= ack) n++;
+  if (n > 0) unacked.splice(0, n);
+}
+
 class AgentSession {
   clientSeq = 0;
   serverSeq = 0;
@@ -291,7 +298,7 @@ export class Agent {
       return;
     }
     if (frame.ack > session.serverSeq) stats.acksAhead.push(frame.ack);
-    if (frame.ack > 0) session.unacked = session.unacked.filter((f) => f.seq > frame.ack);
+    if (frame.ack > 0) dropAcknowledged(session.unacked, frame.ack);
     if (frame.cmd === SYS_ACK) {
       // A heartbeat that carries an acknowledgement is still a heartbeat: left
       // unanswered, the client hears nothing and gives the line up as silent.

@@ -616,6 +616,7 @@ describe("records straight to bytes", () => {
     ["a map of texts to numbers, with a null and a wrong kind", () => scores([["a", 1], ["b", null], ["c", "x"]]), "Map<String, int>"],
     ["a map whose keys share a text (1 and \"1\")", () => scores([[1, 1], ["1", 2], [2, 3]]), "Map<String, int>"],
     ["a map keyed by whole and broken numbers", () => scores([[10001, 1], [1.5, 2]]), "Map<String, int>"],
+    ["a map keyed by whole numbers, below zero and past the small ones", () => scores([[0, 1], [4095, 2], [4096, 3], [-7, 4], [2 ** 40, 5], [-0.0, 6]]), "Map<String, int>"],
     ["an empty map", () => scores([]), "Map<String, int>"],
   ] as const)("%s: the bytes of its tree", (_title, make, typeName) => {
     const declared = typeName === null ? null : type(typeName);

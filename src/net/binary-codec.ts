@@ -829,6 +829,19 @@ function mismatch(value: unknown, declared: TypeDescriptor | null): BinaryValue 
   return BinaryValue.NULL;
 }
 
+/** Texts of the small whole numbers used as map keys, made once rather than on every encoding. */
+const numberKeyTexts: string[] = [];
+const CACHED_NUMBER_KEYS = 4096;
+
+function numberKeyText(key: number): string {
+  if (key >= 0 && key < CACHED_NUMBER_KEYS) {
+    const known = numberKeyTexts[key];
+    if (known !== undefined) return known;
+    return (numberKeyTexts[key] = String(key));
+  }
+  return String(key);
+}
+
 function mapKeyText(key: unknown): string {
   if (typeof key === "string") return key;
   if (typeof key === "object" && key !== null && TYPE_NAME in key && "wire" in key) {
@@ -1050,7 +1063,7 @@ function writeMap(w: BinaryWriter, value: ReadonlyMap<unknown, unknown>, options
   if (texts > 0 && numbers > 0) return false;
   w.writeHeader(Tag.Map, value.size);
   for (const [key, entry] of value) {
-    w.writeString(typeof key === "string" ? key : String(key));
+    w.writeString(typeof key === "string" ? key : numberKeyText(key as number));
     writeTyped(w, entry, options, valueType);
   }
   return true;
@@ -1067,12 +1080,15 @@ function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, ow
     // Each getter runs once, as in the tree walk, with its entry written at once.
     const countAt = w.beginCountedMap();
     const skipNulls = options.skipNulls;
+    // The record carries exactly this type's tag, so a default getter of one of
+    // its own fields would only pass its check and read the key.
+    const ownCount = own.fields.length;
     let count = 0;
     for (let i = 0; i < fields.length; i++) {
       const field = fields[i]!;
       const getter = field.getter;
       if (getter === null) continue;
-      const v = getter(record);
+      const v = i < ownCount && field.plainGet ? (record as Record<string, unknown>)[field.wireKey] : getter(record);
       if (skipNulls && field.type.isAbsent(v)) continue;
       count++;
       w.writeFieldKey(field);

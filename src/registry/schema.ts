@@ -209,6 +209,8 @@ interface CompiledField {
   setter: FieldSetter | null;
   /** The setter is the checking one that stores under the key. */
   plainStore: boolean;
+  /** The getter is the checking one that reads the key. */
+  plainGet: boolean;
 }
 
 interface RecordEntry {
@@ -373,6 +375,7 @@ function compileField(owner: string, key: string, spec: FieldSpec): CompiledFiel
           }
         : o.setter,
     plainStore: o.setter === undefined,
+    plainGet: o.getter === undefined,
   };
 }
 
@@ -516,6 +519,7 @@ function buildRecordDescriptor(typeName: string, entry: RecordEntry): TypeDescri
     fd.setter = f.setter;
     fd.nullable = f.nullable;
     fd.plainStore = f.plainStore;
+    fd.plainGet = f.plainGet;
     return fd;
   });
   // Decoding may hand a new record its values at once when every field stores

@@ -39,6 +39,11 @@ export class FieldDescriptor {
    * stored directly.
    */
   plainStore = false;
+  /**
+   * The getter only checks the record's type and reads the wire key, so on a
+   * record already known to be of the field's own type the key may be read directly.
+   */
+  plainGet = false;
   /** Which record the one-pass decoder last filled this field of, to spot a key sent twice. */
   decodeStamp = 0;
   /** The field's place among its record's own fields; -1 where nothing needs it. */
