@@ -26,8 +26,9 @@ export class GmFlag {
  * role; one that keeps the old `GDRole` object would show the last account.
  */
 export class ServerDataHolder<S = unknown> {
-  /** Stays the same object, and the sync target, for the whole run. */
-  readonly data: GDServerData;
+  // Made on first read: building the record types behind it is start-up work
+  // the first screen does not wait for.
+  private dataRecord: GDServerData | null = null;
   readonly gmFlag = new GmFlag();
   /** The app's own store; the session never touches it. */
   store: S | null;
@@ -35,8 +36,12 @@ export class ServerDataHolder<S = unknown> {
   private readonly replaced: IAtom = createAtom("_ServerDataHolder.serverData");
 
   constructor(store: S | null = null) {
-    this.data = new GDServerData();
     this.store = store;
+  }
+
+  /** Stays the same object, and the sync target, for the whole run. */
+  get data(): GDServerData {
+    return (this.dataRecord ??= new GDServerData());
   }
 
   /** The signed-in role (defaults when signed out). */

@@ -25,10 +25,12 @@ import {
   showLoadingOverlay,
   useKitContext,
 } from "../../ui";
-import { privacyPolicyPaper, showConsentDialog, showFirstUseDialog, userProtocolPaper } from "./agreement-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";
-import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
+import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import "./login.css";
+
+// Fetched after the page's first frame, and awaited wherever a dialog opens before it came.
+const loadLoginDialogs = () => import("./login-dialogs");
 
 export const SPLASH_IMAGE = "assets/images/splash.jpeg";
 /** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
@@ -98,7 +100,10 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
         host: app.bridge,
         services: loginServicesOf(app, () => {
           const { context: nowContext } = latest.current;
-          void showUpgradeIfAny(nowContext, upgradeDepsOf(app), 0);
+          // A dialog chunk that cannot be fetched only means no upgrade offer.
+          loadLoginDialogs()
+            .then(({ showUpgradeIfAny, upgradeDepsOf }) => showUpgradeIfAny(nowContext, upgradeDepsOf(app), 0))
+            .catch(() => {});
         }),
         screen,
         log: app.log,
@@ -112,7 +117,10 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
     void page.startKitCheck();
     return () => page.dispose();
   }, [page]);
-  useEffect(() => page.onFirstFrame(), [page]);
+  useEffect(() => {
+    loadLoginDialogs().catch(() => {});
+    page.onFirstFrame();
+  }, [page]);
 
   const retry = async () => {
     const route = await retryStartup(app);
@@ -175,8 +183,8 @@ function retryLabel(strings: AppLocalizations): string {
 
 function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {
-    confirmFirstUse: () => showFirstUseDialog(context, strings, navigator),
-    confirmConsent: () => showConsentDialog(context, strings),
+    confirmFirstUse: async () => (await loadLoginDialogs()).showFirstUseDialog(context, strings, navigator),
+    confirmConsent: async () => (await loadLoginDialogs()).showConsentDialog(context, strings),
     showLoading: () => void showLoadingOverlay(context),
     hideLoading: () => void hideLoadingOverlay(),
     openHome: () => void navigator.replace("/home"),

@@ -9,20 +9,9 @@ import type { AppLocalizations, AppNavigator, PaperArgs } from "../../app";
 import { ConfirmDialogBody, DialogShell, type KitContext, StyledTextButton, showDialogView } from "../../ui";
 import { MarkdownDocument } from "../settings-pages/MarkdownDocument";
 import "./login.css";
+import { FIRST_USE_DOC, USER_DOC, privacyPolicyPaper, userProtocolPaper } from "./papers";
 
-export const FIRST_USE_DOC = "assets/doc/firstUse.md";
-export const USER_DOC = "assets/doc/user.md";
-export const PRIVACY_DOC = "assets/doc/privacy.md";
-
-/** The document page of the user protocol. */
-export function userProtocolPaper(strings: AppLocalizations): PaperArgs {
-  return { title: strings.userProtocol, assetPath: USER_DOC };
-}
-
-/** The document page of the privacy policy. */
-export function privacyPolicyPaper(strings: AppLocalizations): PaperArgs {
-  return { title: strings.privacyPolicy, assetPath: PRIVACY_DOC };
-}
+export { FIRST_USE_DOC, PRIVACY_DOC, USER_DOC, privacyPolicyPaper, userProtocolPaper } from "./papers";
 
 /**
  * The pages the first-use document links to: "socity" is the user protocol,
