@@ -166,7 +166,8 @@ export async function run(): Promise<Record<string, number>> {
     const timings = await withDeadline(measureAll(browser, [blank, app]), MEASURE_DEADLINE_MS, "the cold starts");
 
     const ms = (value: number): string => `${value.toFixed(0)} ms`;
-    const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
+    // Thousands, as the build prints its sizes.
+    const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
     const figures = (name: string) => {
       const list = timings.get(name) ?? [];
       return { inPage: median(list.map((t) => t.inPageMs)), wall: median(list.map((t) => t.wallMs)) };
