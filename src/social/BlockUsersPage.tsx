@@ -1,8 +1,10 @@
-import { type EntityCaches, useStrings } from "../app";
+import { type EntityCaches, useStrings, scopedClasses } from "../app";
 import { BlockList, type FamiliesOf } from "../games";
 import { AppBar, RemovableRoleRow, useListPage } from "../ui";
 import { RoleIdListView } from "./RoleIdListView";
-import "./social.css";
+import styles from "./social.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface BlockUsersPageProps {
   readonly requests: FamiliesOf<"Game">;
@@ -15,9 +17,9 @@ export function BlockUsersPage({ requests, caches }: BlockUsersPageProps) {
   const state = useListPage<number>({ create: () => new BlockList(requests) });
   const list = state.list as BlockList;
   return (
-    <div className="q-social-page" data-testid="block-users-page">
+    <div className={cx("q-social-page")} data-testid="block-users-page">
       <AppBar title={strings.blockUsers} />
-      <div className="q-social-page__list">
+      <div className={cx("q-social-page__list")}>
         <RoleIdListView
           state={state}
           rowHeight={64}

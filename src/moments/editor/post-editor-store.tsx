@@ -13,6 +13,7 @@ import {
   type MomentEntry,
   VIDEO_COVER_SIZE,
   screenText,
+  scopedClasses,
 } from "../../app";
 import { printLog } from "../../net";
 import { CDImageInfo, CDPhotoInfo, CDVideoInfo, EMPostAssetSelectedType, type GDPostLink, ImageFileType } from "../../registry";
@@ -36,6 +37,9 @@ import {
   showToast,
 } from "../../ui";
 import { type CreateMomentArgs, presentLink, presentSnapshotPath } from "./create-moment-args";
+import styles from "./post-editor.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The longest moment text, and its most lines. */
 export const POST_MAX_LENGTH = 2000;
@@ -367,7 +371,7 @@ export class PostEditorStore {
     }
     return showConfirmDialog(context, {
       content: (
-        <div className="q-post-editor__ask-upload" data-testid="ask-continue-upload">
+        <div className={cx("q-post-editor__ask-upload")} data-testid="ask-continue-upload">
           {screenText("askContinueUpload", context?.strings?.localeName)}
         </div>
       ),

@@ -1,6 +1,10 @@
 import type { ReactNode } from "react";
 import type { KitContext } from "../kit/kit-context";
 import { type MentionSegment, MentionSegmentKind } from "../kit/mention-text";
+import { scopedClasses } from "../../app";
+import styles from "./mention-text-views.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The role id a mention's tap opens, or null when its id is no role id. */
 export function mentionProfileId(segment: MentionSegment): number | null {
@@ -23,7 +27,7 @@ export function mentionSegmentSpan(context: KitContext, segment: MentionSegment,
   return (
     <span
       key={key}
-      className="q-mention-link"
+      className={cx("q-mention-link")}
       data-testid="mention-link"
       role="link"
       onClick={(event) => {
