@@ -275,7 +275,7 @@ describe("failures", () => {
     const goods = (id: string) => caches.goodsCache.entityEntry(id).peek();
     expect(goods("s-broken")).toMatchObject({ unreadable: true, invalid: true });
     expect(goods("s-hat").assets.map((a) => a.frames.map((f) => [f.kind, f.source]))).toEqual([
-      [["image", "https://res.qovmia.test/goods/hat.png"]],
+      [["image", "goods/hat.png"]],
     ]);
     expect(goods("s-anim").assets[0]!.frames.map((f) => [f.kind, f.index])).toEqual([
       ["animate", 0],
@@ -286,7 +286,7 @@ describe("failures", () => {
     const post = (id: string) => caches.momentCache.entityEntry(id).peek();
     expect(post("p-wrong")).toMatchObject({ unreadable: true, invalid: true });
     expect(post("p-atlas").previews.map((p) => [p.kind, p.index, p.animation?.name ?? p.sub?.id ?? p.source])).toEqual([
-      ["image", 0, "https://res.qovmia.test/post/pic.png"],
+      ["image", 0, "photo/p-atlas-1.png"],
       ["frame", 3, 3],
       ["animate", 1, "idle"],
     ]);
