@@ -13,7 +13,7 @@ import {
   newTransportSettings,
 } from "../../net";
 import { nodeSocketConnector } from "../../test-support/node-socket";
-import { CDRelation, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
+import { CDRelation, CommonStatus, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
 import { type CachedRecord, STALE } from "./cached-record";
 import type { CacheKey, EntityCache } from "./entity-cache";
 import { type AnyEntityCache, EntityCaches } from "./entity-caches";
@@ -268,6 +268,8 @@ describe("failures", () => {
   });
 
   it("one record that cannot be read is marked unreadable, and the rest of its batch loads", async () => {
+    // On sale, so the market answers for it to another user.
+    seed.goods.get("s-broken")!.status = CommonStatus.success;
     caches.goodsCache.prefetchEntities(["s-hat", "s-broken", "s-anim"]);
     caches.momentCache.prefetchEntities(["p-wrong", "p-atlas"]);
     await ticks(3);
