@@ -60,7 +60,7 @@ function ActionColumn({ icon, tint, label, onPress, testId, active }: ActionProp
       onClick={onPress}
     >
       <AssetIcon path={icon} size={40} tint={tint} />
-      <span className={`q-game-action__label ${textStyleClass("grey14")}`} data-testid={`${testId}-label`}>
+      <span className={textStyleClass("grey14")} data-testid={`${testId}-label`}>
         {label}
       </span>
     </button>
