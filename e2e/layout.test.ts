@@ -97,4 +97,21 @@ describe("layout in Chromium", () => {
     expect(sorts.every((s) => s[2] === true)).toBe(true);
     expect(await fits(page, "goods-search-field-input")).toBe(true);
   });
+
+  it("spaces the asset picking grid's rows 5 apart, 10 from the top", async () => {
+    const page = await suite.signedIn();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.openMyGoodsDemo?.([]) ?? false)).toBe(true);
+    await push(page, "/submit_goods");
+    await byId(page, "picked-assets-add").click();
+    const rows = byId(page, "add-assets-panel").locator('[data-testid="list-rows"]').first().locator(":scope > *");
+    await expect.poll(() => rows.count()).toBeGreaterThan(2);
+    const cells = await rows.evaluateAll((found) =>
+      found.slice(0, 3).map((row) => {
+        const cell = row.querySelector('[class*="asset-grid__cell"]')!.getBoundingClientRect();
+        return { inRow: cell.top - row.getBoundingClientRect().top, top: cell.top, bottom: cell.bottom };
+      }),
+    );
+    expect(cells.map((c) => c.inRow)).toEqual([10, 0, 0]);
+    expect([cells[1]!.top - cells[0]!.bottom, cells[2]!.top - cells[1]!.bottom].map(Math.round)).toEqual([5, 5]);
+  });
 });
