@@ -214,7 +214,7 @@ describe("the messages page", () => {
     }
   });
 
-  it("says so when a tab is empty, and reloads a tab it returns to only while the server counts unread notices for it", async () => {
+  it("says so when a tab is empty, reloads a tab when the server's counts come with some for it, and a tab it returns to only while it counts some", async () => {
     setUnread([
       [EMHistoryFindType.interactive, 0],
       [EMHistoryFindType.comment, null],
@@ -229,14 +229,14 @@ describe("the messages page", () => {
       await expect.poll(() => rows(page, EMHistoryFindType.interactive).count()).toBeGreaterThan(0);
       await showTab(page, EMHistoryFindType.comment);
       await expect.poll(() => byId(list(page, EMHistoryFindType.comment), "list-empty").textContent()).toBe("暂无消息");
-      expect([asked(EMHistoryFindType.interactive), asked(EMHistoryFindType.comment)]).toEqual([1, 1]);
+      // The empty text stands before the first load as after it: wait for the request.
+      await expect.poll(() => [asked(EMHistoryFindType.interactive), asked(EMHistoryFindType.comment)]).toEqual([1, 1]);
 
-      // A like arrives while another tab is shown: the server counts it and pushes the count.
+      // A like arrives while another tab is shown: the server counts it and pushes the count,
+      // and the tab's list reloads at once, marking the new row unread.
       const liked = addNotice(data, ME, { typ: EMHistoryType.thumbGame, from: 10012, gameId: "g-jump" })!;
-      await expect.poll(() => byId(tab(page, EMHistoryFindType.interactive), "count-badge").textContent()).toBe("1");
-      expect(asked(EMHistoryFindType.interactive)).toBe(1);
-      await showTab(page, EMHistoryFindType.interactive);
       await expect.poll(() => asked(EMHistoryFindType.interactive)).toBe(2);
+      await showTab(page, EMHistoryFindType.interactive);
       const shown = rows(page, EMHistoryFindType.interactive);
       await expect.poll(() => shown.first().getAttribute("data-notice-id")).toBe(String(liked.id));
       expect(await shown.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-unread")))).toEqual(["1", "0"]);

@@ -216,6 +216,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
           onLoadMore={page.onListLoadMore}
           count={rows.length}
           keyAt={(index) => `detail_${index}`}
+          heldItems={() => parts.comments.ids.peek().length}
           renderRow={(index) => rows[index]?.() ?? null}
           rowsDependOn={parts}
           estimateRowSize={400}
