@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Game_RUploadImage, type Moments_UpsertPost } from "../src/api";
 import { STAND_IN_GALLERY_ITEMS } from "../host/gallery";
 import { type Handler, fail } from "../devserver/handler-types";
+import { review } from "../devserver/review";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
 const suite = devAppSuite("editor");
@@ -85,6 +86,33 @@ describe("publishing from the post editor", () => {
     expect(sent.photoInfos.every((photo) => photo.url.startsWith("upload/"))).toBe(true);
     const stored = suite.app.devServer.data.posts.get([...suite.app.devServer.data.posts.keys()].at(-1)!)!;
     expect([stored.status.name, stored.photos.length]).toEqual(["inReview", 2]);
+  });
+
+  it("shows both photos of a published moment in the community's 最新 feed: every picture asked loads, none answers 404", async () => {
+    const page = await openEditor({ content: "两张照片" });
+    const answers: [number, string][] = [];
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.startsWith("/res/")) answers.push([response.status(), response.url()]);
+    });
+    await pickTwoPhotos(page);
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    const data = suite.app.devServer.data;
+    const id = [...data.posts.keys()].at(-1)!;
+    expect(data.posts.get(id)!.content).toBe("两张照片");
+    expect(review(data, id, true)).toBe(true);
+
+    await byId(page, "home-bottom-bbs").click();
+    await byId(page, "community-page").waitFor();
+    await byId(page, "community-tab-bar-1").click();
+    const photos = byId(byId(byId(page, "community-list-news"), `moment_cell_${id}`), "moment-photo").locator("img");
+    await expect.poll(() => photos.count()).toBe(2);
+    const loaded = () => photos.evaluateAll((images) => images.map((img) => [(img as HTMLImageElement).complete, (img as HTMLImageElement).naturalWidth > 0, img.getAttribute("src")]));
+    await expect.poll(async () => (await loaded()).map(([complete, drawn]) => complete === true && drawn === true)).toEqual([true, true]);
+    const sources = (await loaded()).map(([, , src]) => String(src));
+    expect(sources.every((src) => new URL(src).pathname.startsWith("/res/upload/photo/") && src.endsWith("!mfit_400"))).toBe(true);
+    expect(answers.filter(([status]) => status !== 200)).toEqual([]);
+    expect(answers.filter(([, url]) => sources.includes(url))).toHaveLength(2);
   });
 
   it("stops when the second photo does not go up: nothing sent, 网络异常，请稍后再试..., text and photos kept", async () => {
