@@ -14,6 +14,7 @@ import {
   type KitContext,
   FollowStateButton,
   MomentSnippetView,
+  mentionShownText,
   RedDotBadge,
   UserAvatarView,
   cachedRoleEntry,
@@ -101,7 +102,7 @@ const ReplyLine = observer(function ReplyLine({ deps, roleId, msg }: { readonly 
   const strings = useStrings();
   const role = cachedRoleEntry(deps.caches, roleId).read();
   if (!role.loaded && !role.invalid) return <span className={cx("q-notice__placeholder")} data-testid="notice-line-placeholder" />;
-  return textLine(`${strings.reply} @${role.name}: ${msg}`);
+  return textLine(`${strings.reply} @${role.name}: ${mentionShownText(msg)}`);
 });
 
 function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocalizations): ReactNode {
@@ -109,7 +110,7 @@ function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocali
   if (data.delAt > 0) return mutedLine(deletedCommentText(strings));
   const comment = data.comment;
   if (comment.targetRoleId !== 0) return <ReplyLine deps={deps} roleId={comment.targetRoleId} msg={comment.msg} />;
-  return textLine(comment.msg);
+  return textLine(mentionShownText(comment.msg));
 }
 
 const openGame: NoticeKindBuilder["tap"] = ({ notice }, open) => pushNoticeTarget(open.navigator, { route: "/game_detail", id: notice.gameId }, null);
