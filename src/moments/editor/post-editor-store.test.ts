@@ -10,7 +10,7 @@ import { PluggedRequests } from "../../test-support/plugged-requests";
 import { PostEditorStore, REFUSED_TEXT_CODE } from "./post-editor-store";
 
 let server: DevServer;
-let sender: { dispose(): void };
+let sender: Awaited<ReturnType<typeof connectDevServerSender>>;
 let caches: EntityCaches;
 let host: HostStandIn;
 let bridge: NativeBridge;
