@@ -39,6 +39,8 @@ export interface SubmitGoodsServices {
   readonly requests: AssetPickRequests;
   readonly caches: { readonly goodsCache: Pick<GoodsCache, "refreshCachedEntity"> };
   readonly eventBus: EventBus;
+  /** The ids of the signed-in user's goods as the session holds them. */
+  readonly ownGoodsIds?: () => readonly string[];
 }
 
 export interface SubmitGoodsPageProps extends SubmitGoodsServices {
@@ -61,10 +63,10 @@ export function showPricingNote(context: KitContext): Promise<boolean> {
   });
 }
 
-export function SubmitGoodsPage({ goods, requests, caches, eventBus }: SubmitGoodsPageProps) {
+export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds }: SubmitGoodsPageProps) {
   const strings = useStrings();
   const kit = useKitContext();
-  const [form] = useState(() => new GoodsFormStore({ requests, goodsCache: caches.goodsCache }));
+  const [form] = useState(() => new GoodsFormStore({ requests, goodsCache: caches.goodsCache, ...(ownGoodsIds === undefined ? {} : { ownGoodsIds }) }));
   const [submitEnabled, setSubmitEnabled] = useState(false);
   const nameRef = useRef<HTMLTextAreaElement>(null);
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
