@@ -30,7 +30,7 @@ import {
   encodeResultReply,
   systemTimers,
 } from "../src/app/host";
-import { type HostAccount, credentialText, parseHostCredential } from "./credential";
+import { type HostAccount, STAND_IN_ACCOUNTS, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
 import { type GalleryChooser, type GalleryRequest, type GallerySource, acceptedChoice, emptyGallery } from "./gallery";
 import { type PicturePainter, blueDotPicture } from "./picture-editor";
@@ -461,15 +461,15 @@ export class HostStandIn {
       case "autoLogin":
         return this.account === null ? new SignInResult(-1, null) : new SignInResult(0, credentialText(this.account));
       case "smsLogin":
-        return this.signIn({ kind: "sms", phone: this.options.phone ?? "13800000000" });
+        return this.signIn({ kind: "sms", phone: this.options.phone ?? STAND_IN_ACCOUNTS.sms.phone });
       case "wechatLogin":
         if (this.options.wechatInstalled === false) return new SignInResult(-1, null);
-        return this.signIn({ kind: "wechat", openId: this.options.wechatOpenId ?? "wx-stand-in" });
+        return this.signIn({ kind: "wechat", openId: this.options.wechatOpenId ?? STAND_IN_ACCOUNTS.wechat.openId });
       case "qqLogin":
         if (this.options.qqInstalled === false) return new SignInResult(-1, null);
-        return this.signIn({ kind: "qq", openId: this.options.qqOpenId ?? "qq-stand-in" });
+        return this.signIn({ kind: "qq", openId: this.options.qqOpenId ?? STAND_IN_ACCOUNTS.qq.openId });
       case "appleLogin":
-        return this.signIn({ kind: "apple", openId: this.options.appleOpenId ?? "apple-stand-in" });
+        return this.signIn({ kind: "apple", openId: this.options.appleOpenId ?? STAND_IN_ACCOUNTS.apple.openId });
       case "logout":
         this.setAccount(null);
         return true;
