@@ -32,7 +32,7 @@ import {
 } from "../src/app/host";
 import { type HostAccount, STAND_IN_ACCOUNTS, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
-import { type GalleryChooser, type GalleryRequest, type GallerySource, acceptedChoice, emptyGallery } from "./gallery";
+import { type GalleryChooser, type GalleryRequest, type GallerySource, STAND_IN_SCREENSHOT_PATH, acceptedChoice, emptyGallery } from "./gallery";
 import { type PicturePainter, blueDotPicture } from "./picture-editor";
 
 /** How the picture editor (the engine at scene 1) answers its next opening. */
@@ -107,8 +107,8 @@ export interface HostStandInOptions {
   advertDelayMs?: number;
   timers?: Timers;
   fetch?: FetchLike;
-  /** Builds the engine's view; it is handed the engine's own close action. */
-  engineView?: (closeEngine: () => void) => EngineView;
+  /** Builds the engine's view; it is handed the engine's own close and screenshot actions. */
+  engineView?: (closeEngine: () => void, takeScreenshot: () => void) => EngineView;
   /** Keeps the signed-in account across page reloads. */
   storage?: StorageLike | null;
   /** The device gallery; empty unless given. */
@@ -268,11 +268,18 @@ export class HostStandIn {
     this.account = options.signedIn ?? this.loadAccount();
     this.gallery = options.gallery ?? emptyGallery;
     this.engineView =
-      options.engineView?.(() => {
-        this.closeEngine().catch((error: unknown) => {
-          this.log(`closing the engine failed: ${String(error)}`);
-        });
-      }) ?? null;
+      options.engineView?.(
+        () => {
+          this.closeEngine().catch((error: unknown) => {
+            this.log(`closing the engine failed: ${String(error)}`);
+          });
+        },
+        () => {
+          this.takeScreenshot().catch((error: unknown) => {
+            this.log(`the screenshot failed: ${String(error)}`);
+          });
+        },
+      ) ?? null;
     this.messenger = {
       send: (channel, message) => this.receive(channel, message),
       setHandler: (channel, handler) => {
@@ -377,6 +384,16 @@ export class HostStandIn {
   stepDownloading(percent: number): Promise<EventOutcome> {
     const message = crossBackApiCodec.encodeMessage([new Float64Value(percent)]);
     return this.callApp(crossBackApiChannel("stepDownloading"), message);
+  }
+
+  /**
+   * The engine's screenshot: it leaves the picture at its one path, hides, and
+   * tells the app with the id of the game it shows ("" when it shows none).
+   */
+  takeScreenshot(): Promise<EventOutcome> {
+    const staffId = gameIdOf(this.engineLaunch);
+    this.hideEngine();
+    return this.fireScreenshot(STAND_IN_SCREENSHOT_PATH, staffId);
   }
 
   /** The engine's own back action: it hides, and an open image edit ends without a picture. */
@@ -558,7 +575,8 @@ export class HostStandIn {
   }
 
   private async readGalleryFile(path: string): Promise<Uint8Array | null> {
-    if (this.deletedGalleryFiles.has(path) || !this.gallery.items.some((item) => item.path === path)) return null;
+    if (this.deletedGalleryFiles.has(path)) return null;
+    if (path !== STAND_IN_SCREENSHOT_PATH && !this.gallery.items.some((item) => item.path === path)) return null;
     return this.gallery.read(path);
   }
 
@@ -683,5 +701,16 @@ export class HostStandIn {
     this.waits.clear();
     this.engineView?.dispose();
     this.appHandlers.clear();
+  }
+}
+
+/** The game a launch shows: the "gameId" of its extra text, or "". */
+function gameIdOf(launch: GameLaunch | null): string {
+  try {
+    const extra: unknown = JSON.parse(launch?.extra ?? "");
+    const id = typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>).gameId : undefined;
+    return typeof id === "string" ? id : "";
+  } catch {
+    return "";
   }
 }
