@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { Game_RUploadImage, type Moments_UpsertPost } from "../src/api";
 import { STAND_IN_GALLERY_ITEMS } from "../host/gallery";
-import type { Handler } from "../devserver/handler-types";
+import { type Handler, fail } from "../devserver/handler-types";
 import { review } from "../devserver/review";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -196,6 +196,43 @@ describe("media that go up in other ways", () => {
     expect([shots.map((shot) => shot.imageFileType.name), posts.map((post) => [post.content, post.linkInfos.map((l) => l.id)])]).toEqual([["snapshot"], [["我的截图", ["g-sky-racer"]]]]);
     const stored = suite.app.devServer.uploads.files.get(posts[0]!.snapshotUrl)!;
     expect([stored.contentType.startsWith("image/"), stored.bytes.length > 1000]).toEqual([true, true]);
+  });
+
+  it("a video refused as too large tells only that, and the editor keeps it", async () => {
+    watch<unknown>("upload_initpartupload", () => fail(10101, "too large"));
+    const page = await openEditor({ content: "太大的视频" });
+    await byId(page, "picked-asset-grid-add").click();
+    await page.locator('[data-testid^="sheet-option-"]', { hasText: "相册" }).click();
+    await pickInGallery(page, [long300.path]);
+    await byId(page, "post-editor-video-cover").waitFor();
+    const before = upserts();
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("文件过大，请修改后重试...");
+    await byId(page, "loading-overlay").waitFor({ state: "detached" });
+    expect(await toasts(page)).toEqual(["文件过大，请修改后重试..."]);
+    expect(upserts()).toBe(before);
+    expect(await byId(page, "post-editor-video-cover").count()).toBe(1);
+  });
+
+  it("the question asked during an upload takes the taps over the loading overlay, and going on sends the moment", async () => {
+    watch<unknown>("upload_partupload", (count, answerAsUsual) => (count === 1 ? fail(20200, "slow") : answerAsUsual()));
+    const page = await openEditor({ content: "网络不佳" });
+    await byId(page, "picked-asset-grid-add").click();
+    await page.locator('[data-testid^="sheet-option-"]', { hasText: "相册" }).click();
+    await pickInGallery(page, [long300.path]);
+    await byId(page, "post-editor-video-cover").waitFor();
+    await byId(page, "post-editor-publish").click();
+    await byId(page, "ask-continue-upload").waitFor();
+    expect(await byId(page, "ask-continue-upload").textContent()).toBe("当前网络不佳，是否继续上传？");
+    expect(await byId(page, "loading-overlay").count()).toBe(1);
+    // The confirm button is what a tap on it reaches, not the overlay's layer.
+    const reached = await byId(page, "dialog-confirm").evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(reached).toBe(true);
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
   });
 
   it("a game screenshot shared to 社区 goes up as the moment's snapshot, linked to its game", async () => {

@@ -38,9 +38,8 @@ import "./my-goods.css";
 
 const GOODS_ITEMS_ICON = "assets/icons/icon_sucai.svg";
 const GOLD_COIN_ICON = "assets/icons/icon_gold.svg";
-/** Names longer than this many characters are cut. */
+/** Names longer than this many characters are cut to this many. */
 const NAME_SHOWN_WHOLE = 16;
-const NAME_CUT_AT = 17;
 
 export interface MyGoodsCellDeps {
   readonly caches: { readonly myGoodsCache: MyGoodsCache; readonly goodsCache: Pick<GoodsCache, "createHolder">; readonly roleCache: RoleCache };
@@ -49,15 +48,13 @@ export interface MyGoodsCellDeps {
 
 /**
  * The name as the cell shows it: whole up to 16 characters; a longer one as
- * its first 17 characters, white space dropped, and "...".
+ * its first 16 characters, spaces kept as the user typed them, and "...".
+ * The dots always stand for something cut, and the kept part reads as the name.
  */
 export function myGoodsNameText(name: string | null | undefined): string {
   const characters = textCharacters(name ?? "");
   if (characters.length <= NAME_SHOWN_WHOLE) return name ?? "";
-  return `${characters
-    .slice(0, NAME_CUT_AT)
-    .map((c) => c.trim())
-    .join("")}...`;
+  return `${characters.slice(0, NAME_SHOWN_WHOLE).join("")}...`;
 }
 
 /**

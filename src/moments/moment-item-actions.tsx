@@ -20,7 +20,7 @@ export interface DeleteMomentOptions {
 /**
  * Asks before deleting the card's moment; on yes runs `remove` (0 or the
  * reply's code). Done: "删除成功", and every open moments list drops it.
- * Refused: the reply's message, the moment stays everywhere. Cancelled:
+ * Refused, for whatever reason: the network failure, the moment stays everywhere. Cancelled:
  * nothing sent.
  */
 export async function confirmDeleteMoment(
@@ -42,7 +42,7 @@ export async function confirmDeleteMoment(
     cancelText: strings.cancel,
     destructive: true,
   };
-  if (!(await confirmAndSend(context, question, remove))) return;
+  if (!(await confirmAndSend(context, question, remove, "networkText"))) return;
   // The page goes before the toast, which stays on the app's overlay.
   if (options.closePage === true) context.navigator?.pop();
   showToast(context, `${strings.delete}${strings.success}`);

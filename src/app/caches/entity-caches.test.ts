@@ -113,7 +113,7 @@ describe("asking for records", () => {
     expect(sent()).toEqual([]);
   });
 
-  it("an id the server does not know shows as invalid, is not sent again, and loads after an explicit refresh", async () => {
+  it("an id the server does not know shows as invalid and is never sent again, even on an explicit refresh", async () => {
     const waited = caches.roleCache.getEntity(424242);
     await tick();
     const holder = await waited;
@@ -128,11 +128,12 @@ describe("asking for records", () => {
     role.userName = "Late";
     server.data.roles.set(role.id, role);
     caches.roleCache.refreshCachedEntity(424242);
-    const reloaded = caches.roleCache.getEntity(424242);
-    await tick();
+    caches.roleCache.refreshCachedEntityIfHeld(424242);
+    expect(await caches.roleCache.getEntity(424242)).toBe(holder);
+    await ticks(3);
 
-    expect(await reloaded).toBe(holder);
-    expect([holder.notFound, holder.invalid, holder.name]).toEqual([false, false, "Late"]);
+    expect(batches("game_getroleinfos")).toEqual([[424242]]);
+    expect([holder.notFound, holder.invalid, holder.name]).toEqual([true, true, ""]);
   });
 
   it.each<[string, (c: EntityCaches) => AnyEntityCache, string, CacheKey, Record<string, unknown>]>([
@@ -298,6 +299,11 @@ describe("failures", () => {
       [["p-wrong", "p-atlas"]],
     ]);
     expect(lines.some((l) => l.includes("p-wrong") && l.includes("wrong post"))).toBe(true);
+
+    // Unlike an unknown id, an unreadable one is asked for again on an explicit refresh.
+    caches.goodsCache.refreshCachedEntity("s-broken");
+    await tick();
+    expect(batches("gamedart_getgoodslist")).toEqual([["s-hat", "s-broken", "s-anim"], ["s-broken"]]);
   });
 });
 
