@@ -6,7 +6,7 @@
  * for it.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type AppLocalizations, type UserInfoStore, useStrings } from "../app";
 import { type FamiliesOf, NoticeList } from "../games";
 import { EMHistoryFindType, type GDHistory } from "../registry";
@@ -80,8 +80,6 @@ function noticeKeys(notices: readonly GDHistory[]): string[] {
 
 function NoticeListTab({ deps, list }: { readonly deps: MessagesPageDeps; readonly list: NoticeList }) {
   const state = useListPage<GDHistory>({ controller: list });
-  // A failed load leaves the list as it was and says nothing.
-  useLayoutEffect(() => state.setToastContext(null), [state]);
   const frame = useRef<HTMLDivElement>(null);
   useFullVisibility(frame, () => {
     if (deps.user.unreadNoticesOf(list.findType) > 0) void list.refreshList();
