@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { OPERATOR_ROLE_ID, type SeedData } from "../devserver";
-import { CommonStatus, GDGame } from "../src/registry";
+import { addComment } from "../devserver/world-comments";
+import { CommonStatus, EMCommentType, GDGame } from "../src/registry";
 import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
 let data: SeedData;
@@ -22,6 +23,8 @@ const suite = devAppSuite(
     const copy = Object.assign(new GDGame(), own, { id: TAKE_OFF, name: "要下架的游戏" });
     data.games.set(TAKE_OFF, copy);
     data.roles.get(own.roleId)!.gameIds.push(TAKE_OFF);
+    // Sky's comment nobody answered yet, liked enough to come first.
+    addComment(data, 10002, { originId: OTHER, type: EMCommentType.gameType, msg: "还没有人回复", id: "c-quiet" }).likeCnt = 1000;
   },
   (app) => app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin }),
 );
@@ -245,6 +248,23 @@ describe("the game page in Chromium", () => {
     expect([...data.comments.values()].some((c) => c.msg.includes("没发出去的回复"))).toBe(false);
     const first = byId(shown, "comment-board").locator('[data-testid^="game_bbs_tile_"]').first();
     await expect.poll(() => byId(first, "comment-msg").first().textContent()).toBe("给游戏的新评论");
+  });
+
+  it("shows a reply under a comment that had none at once, without an expand row", async () => {
+    const page = await signedIn();
+    const shown = await readyGame(page, OTHER);
+    const thread = byId(shown, "game_bbs_tile_c-quiet");
+    // The game is Sky's: the name carries the author badge.
+    await expect.poll(() => byId(thread, "comment-author").first().textContent()).toBe("Sky作者");
+    await byId(thread, "comment-msg").first().click();
+    const input = byId(page, "mention-input");
+    await input.waitFor();
+    await input.fill("我来回复");
+    await input.press("Enter");
+    const replies = thread.locator('[data-testid="comment-replies"] [data-level="1"]');
+    await expect.poll(() => replies.count()).toBe(1);
+    expect(await byId(replies.first(), "comment-msg").textContent()).toBe("我来回复");
+    expect(await byId(thread, "comment-expand").count()).toBe(0);
   });
 
   it("opened on a reply by a notice, puts its thread first with only that reply shown", async () => {

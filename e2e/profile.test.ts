@@ -182,6 +182,7 @@ describe("the own profile", () => {
     await failed.locator('[data-testid="moment-text"]').click();
     await byId(page, "review-dialog-confirm").click();
     await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.navigator?.current.settings.name)).toBe("/create_moments");
+    expect(await byId(page, "review-dialog-body").isVisible()).toBe(false);
   });
 
   it("shows goods just published \"审核中\" on the goods tab without a tab switch", async () => {

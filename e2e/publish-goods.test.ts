@@ -222,6 +222,8 @@ describe("publishing goods in Chromium", () => {
     await confirm.click();
     await byId(page, "submit-goods-page").waitFor();
     expect(await topRoute(page)).toMatchObject({ depth: 3, name: "/submit_goods", goodsId: "s-0001" });
+    // The edit page opens above the dialog, which was not closed for it.
+    expect([await byId(page, "review-dialog-body").count(), await byId(page, "review-dialog-body").isVisible()]).toEqual([1, false]);
     expect(await byId(page, "submit-goods-page").getAttribute("data-goods-id")).toBe("s-0001");
     expect(await byId(page, "submit-goods-name").inputValue()).toBe(goods.name);
     expect(await byId(page, "submit-goods-description").inputValue()).toBe(goods.advert);
@@ -233,6 +235,9 @@ describe("publishing goods in Chromium", () => {
 
     await page.goBack();
     await expect.poll(async () => (await topRoute(page)).depth).toBe(2);
+    await expect.poll(() => byId(page, "review-dialog-body").isVisible()).toBe(true);
+    await byId(page, "dialog-close").click();
+    await byId(page, "review-dialog-body").waitFor({ state: "detached" });
     await published.locator('[data-testid="my-goods-thumb"]').click();
     await expect.poll(() => topRoute(page)).toMatchObject({ depth: 3, name: "/goods_detail", goodsId: "s-cover" });
     expect(pageErrors).toEqual([]);

@@ -96,7 +96,10 @@ describe("user views on the seeded world", () => {
     expect((await byId(page, "review-dialog-body").boundingBox())?.height).toBe(428);
     await byId(page, "review-dialog-confirm").click();
     await expect.poll(() => byId(page, "user-views-demo").getAttribute("data-confirmed")).toBe("1");
-    expect(await byId(page, "review-dialog-body").count()).toBe(0);
+    // The button runs the edit action and leaves the dialog to its close icon.
+    expect(await byId(page, "review-dialog-body").count()).toBe(1);
+    await byId(page, "dialog-close").click();
+    await byId(page, "review-dialog-body").waitFor({ state: "detached" });
   });
 });
 

@@ -22,6 +22,7 @@ export * from "./services/presenter-hooks";
 export * from "./services/app-services";
 export * from "./services/frame-callbacks";
 export * from "./services/single-flight";
+export * from "./services/state-rereads";
 export * from "./services/connection-source";
 export * from "./services/home-session";
 export * from "./app-state";

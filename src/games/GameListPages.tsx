@@ -11,6 +11,7 @@ import { AppBar, EmptyListText, type ListPageState, PullRefreshList, SwipeGroup,
 import { GameRowCell } from "./cells/GameCells";
 import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
+import { rankAt } from "./rank-numbers";
 import "./game-lists.css";
 
 export interface RowListProps {
@@ -115,10 +116,26 @@ export function RankListTab({ deps, list, testId }: { readonly deps: GameScreenD
       testId={testId}
       // An empty ranking can still be pulled down.
       empty={<div className="q-game-list__empty-pull" />}
-      renderRow={(id, index) => <GameRowCell deps={deps.cells} gameId={id} rankText={String(index + 1)} showDivider />}
+      renderRow={(id, index) => <RankedRow deps={deps} list={list} gameId={id} index={index} />}
     />
   );
 }
+
+/** A ranking row, numbered by its place among the valid games above it. */
+const RankedRow = observer(function RankedRow({
+  deps,
+  list,
+  gameId,
+  index,
+}: {
+  readonly deps: GameScreenDeps;
+  readonly list: RankGameList;
+  readonly gameId: string;
+  readonly index: number;
+}) {
+  const rank = rankAt(list.ids.read(), index, (id) => deps.cells.caches.gameCache.entityEntry(id).read().invalid);
+  return <GameRowCell deps={deps.cells} gameId={gameId} rankText={rank === null ? null : String(rank)} showDivider />;
+});
 
 /**
  * "/rank": the day and week rankings. "Today" always shows a day ranking: a

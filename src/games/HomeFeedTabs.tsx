@@ -11,6 +11,7 @@ import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "./ce
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { RowList } from "./GameListPages";
+import { rankNumbers } from "./rank-numbers";
 import "./game-lists.css";
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
@@ -60,19 +61,24 @@ const RankSection = observer(function RankSection({ deps, list }: { readonly dep
   const navigator = useNavigator();
   const ids = list.ids.read();
   if (ids.length === 0) return null;
+  const ranks = rankNumbers(ids, (id) => deps.cells.caches.gameCache.entityEntry(id).read().invalid);
   return (
     <section className="q-feed-rank" data-testid="discover-rank">
       <SectionHeader title={strings.rank} testId="discover-rank-more" onMore={() => void navigator.push("/rank", list)} />
       <div className="q-feed-rank__grid">
         {ids.map((id, index) => (
           <div key={`${id}#${index}`} className="q-feed-rank__item">
-            <GameRowCell deps={deps.cells} gameId={id} rankText={String(index + 1)} showDivider />
+            <GameRowCell deps={deps.cells} gameId={id} rankText={rankText(ranks[index])} showDivider />
           </div>
         ))}
       </div>
     </section>
   );
 });
+
+function rankText(rank: number | null | undefined): string | null {
+  return rank === null || rank === undefined ? null : String(rank);
+}
 
 /** Discover: the picks and ranking above the recommended grid, which pages on without end. */
 export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {

@@ -69,6 +69,7 @@ export const GoodsPreviewStrip = observer(function GoodsPreviewStrip({ entry }: 
                 <PhotoPager
                   initialIndex={index}
                   pageCount={assets.length}
+                  assetTapCloses
                   valueOf={(page) => {
                     const first = assets[page]?.frames[0];
                     return first === undefined ? 512 : assetPageSize(first);

@@ -30,6 +30,8 @@ export interface ShopServices {
   readonly renderCell: (id: string) => ReactNode;
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;
+  /** Reads the role's coins again once connected, after a claim whose outcome is not known. */
+  readonly rereadRole?: () => void;
 }
 
 type ShopTabKey = "hottest" | "newest" | "follow";
@@ -52,6 +54,7 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
     bridge: services.bridge,
     requests: services.requests,
     ...(services.log === undefined ? {} : { log: services.log }),
+    ...(services.rereadRole === undefined ? {} : { rereadRole: services.rereadRole }),
   }));
   const labels: ReactNode[] = [strings.hottest, strings.newest, <FollowLabel key="follow" user={user} text={strings.follow} />];
   return (
@@ -123,6 +126,7 @@ export function shopServicesOf(state: AppState): ShopServices {
     bridge: state.bridge,
     renderCell: (id) => <GoodsCard deps={deps} goodsId={id} />,
     log: state.log,
+    rereadRole: () => state.rereads.role(),
   };
 }
 

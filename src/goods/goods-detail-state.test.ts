@@ -148,3 +148,21 @@ describe("the goods page's check after the first frame", () => {
     expect(closed.events).toEqual([]);
   });
 });
+
+describe("the goods page's end", () => {
+  it("has the own goods cache fetch the goods again when it holds it, and leaves other goods out of that cache", async () => {
+    const myGoods = world.caches.myGoodsCache;
+    await myGoods.getEntity("s-cover");
+    const asked = () => world.sent<{ ids: string[] }>("gamedart_getmygoodslist").map((q) => [...q.ids]);
+    const before = asked().length;
+
+    stateOf("s-cover").dispose();
+    await world.settleCaches();
+    expect(asked().slice(before)).toEqual([["s-cover"]]);
+    expect(myGoods.entryOf("s-cover").peek().stamp).toBeGreaterThan(1);
+
+    stateOf("s-hat").dispose();
+    await world.settleCaches();
+    expect(asked().length).toBe(before + 1);
+  });
+});

@@ -11,6 +11,7 @@ import {
   CommentTargetKind,
   type CommentTargetCaches,
   type GoodsEntry,
+  type MyGoodsCache,
   type ObservableStore,
   afterNextFrame,
   setWatchedValue,
@@ -22,7 +23,7 @@ import { type GoodsActionDeps, GoodsActionController } from "./goods-action-cont
 /** What a goods page works with besides its route argument. */
 export interface GoodsDetailDeps extends GoodsActionDeps {
   readonly requests: FamiliesOf<"Game">;
-  readonly caches: ItemCellDeps["caches"] & CommentTargetCaches;
+  readonly caches: ItemCellDeps["caches"] & CommentTargetCaches & { readonly myGoodsCache: Pick<MyGoodsCache, "refreshCachedEntityIfHeld"> };
   readonly commentStore: CommentStore;
   readonly afterNextFrame?: AfterNextFrame;
   /** Whom "@" in the comment input mentions. */
@@ -110,6 +111,8 @@ export class GoodsDetailState {
   }
 
   dispose(): void {
+    // The own goods lists show what changed while the page was open (taken off, kept, sold).
+    this.deps.caches.myGoodsCache.refreshCachedEntityIfHeld(this.goodsId);
     this.cancelCheck?.();
     this.cancelCheck = null;
     this.comments.replyHandler = null;

@@ -13,7 +13,7 @@ import {
   newTransportSettings,
 } from "../../net";
 import { nodeSocketConnector } from "../../test-support/node-socket";
-import { CDRelation, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
+import { CDRelation, CommonStatus, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
 import { type CachedRecord, STALE } from "./cached-record";
 import type { CacheKey, EntityCache } from "./entity-cache";
 import { type AnyEntityCache, EntityCaches } from "./entity-caches";
@@ -269,6 +269,8 @@ describe("failures", () => {
   });
 
   it("one record that cannot be read is marked unreadable, and the rest of its batch loads", async () => {
+    // On sale, so the market answers for it to another user.
+    seed.goods.get("s-broken")!.status = CommonStatus.success;
     caches.goodsCache.prefetchEntities(["s-hat", "s-broken", "s-anim"]);
     caches.momentCache.prefetchEntities(["p-wrong", "p-atlas"]);
     await ticks(3);
@@ -276,7 +278,7 @@ describe("failures", () => {
     const goods = (id: string) => caches.goodsCache.entityEntry(id).peek();
     expect(goods("s-broken")).toMatchObject({ unreadable: true, invalid: true });
     expect(goods("s-hat").assets.map((a) => a.frames.map((f) => [f.kind, f.source]))).toEqual([
-      [["image", "https://res.qovmia.test/goods/hat.png"]],
+      [["image", "goods/hat.png"]],
     ]);
     expect(goods("s-anim").assets[0]!.frames.map((f) => [f.kind, f.index])).toEqual([
       ["animate", 0],
@@ -287,7 +289,7 @@ describe("failures", () => {
     const post = (id: string) => caches.momentCache.entityEntry(id).peek();
     expect(post("p-wrong")).toMatchObject({ unreadable: true, invalid: true });
     expect(post("p-atlas").previews.map((p) => [p.kind, p.index, p.animation?.name ?? p.sub?.id ?? p.source])).toEqual([
-      ["image", 0, "https://res.qovmia.test/post/pic.png"],
+      ["image", 0, "photo/p-atlas-1.png"],
       ["frame", 3, 3],
       ["animate", 1, "idle"],
     ]);

@@ -22,11 +22,10 @@ const CLEAR_BARRIER = 0x00000000;
 
 type EntryKind = "games" | "goods" | "moments";
 
-/** How an entry's action ends: the menu closes after a made item, or gives way to a page. */
+/** What an entry's action runs with: the menu's context and the create services. */
 interface EntrySteps {
   readonly context: KitContext;
   readonly deps: CreateDeps;
-  readonly menu: FanMenuController;
 }
 
 export interface CreateEntry {
@@ -42,10 +41,10 @@ export interface CreateEntry {
 // declare their own arguments, so the push goes by name alone.
 type PushByName = (name: typeof SUBMIT_GOODS_ROUTE | typeof CREATE_MOMENT_ROUTE) => Promise<unknown>;
 
-// A page opens under every overlay, so the menu goes first and the page is not hidden.
-async function pushInPlace(steps: EntrySteps, route: typeof SUBMIT_GOODS_ROUTE | typeof CREATE_MOMENT_ROUTE): Promise<boolean> {
+// The editor's page draws over the menu, which stays open under it and closes
+// only once the page completes with true.
+async function pushEditor(steps: EntrySteps, route: typeof SUBMIT_GOODS_ROUTE | typeof CREATE_MOMENT_ROUTE): Promise<boolean> {
   const navigator = steps.context.navigator;
-  steps.menu.end();
   if (navigator === null) return false;
   const made = await (navigator.push.bind(navigator) as PushByName)(route);
   return made === true;
@@ -64,14 +63,14 @@ export const createEntries: readonly CreateEntry[] = Object.freeze([
     icon: "assets/icons/icon_shangpin.svg",
     color: 0xffff7633,
     label: (s: AppLocalizations) => s.goods,
-    action: (steps: EntrySteps) => pushInPlace(steps, SUBMIT_GOODS_ROUTE),
+    action: (steps: EntrySteps) => pushEditor(steps, SUBMIT_GOODS_ROUTE),
   },
   {
     kind: "moments",
     icon: "assets/icons/icon_tiezi.svg",
     color: 0xffff5975,
     label: (s: AppLocalizations) => s.moments,
-    action: (steps: EntrySteps) => pushInPlace(steps, CREATE_MOMENT_ROUTE),
+    action: (steps: EntrySteps) => pushEditor(steps, CREATE_MOMENT_ROUTE),
   },
 ]);
 
@@ -96,7 +95,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
   const onBackground = (event: MouseEvent) => {
     if (event.target === event.currentTarget) menu.setOpen(false);
   };
-  const run = (entry: CreateEntry) => menu.runEntry(() => runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps, menu })));
+  const run = (entry: CreateEntry) => menu.runEntry(() => runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps })));
   return (
     <div
       className={`q-create-menu${open ? " q-create-menu--open" : ""}`}

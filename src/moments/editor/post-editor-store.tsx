@@ -48,6 +48,8 @@ export const MAX_VIDEO_SECONDS = 301;
 export const MEDIA_FAILED_CODE = -90001;
 /** The code of a text the server refused. */
 export const REFUSED_TEXT_CODE = -20001;
+/** The code of a publish stopped by an upload failure the user was already told of: nothing more is shown. */
+export const TOLD_FAILURE_CODE = 1;
 /** Upload failures that asking again cannot mend; they are told as they are. */
 const FINAL_UPLOAD_CODES: ReadonlySet<number> = new Set([10100, 10101]);
 
@@ -118,6 +120,8 @@ export class PostEditorStore {
   readonly openedAt: number;
   private readonly media: PostEditorMedia;
   private readonly log: (line: string) => void;
+  /** The running publish's video upload failed with a message of its own, or the user chose to stop it. */
+  private uploadFailureTold = false;
 
   constructor(
     private readonly deps: PostEditorDeps,
@@ -261,13 +265,14 @@ export class PostEditorStore {
     return true;
   }
 
-  /** Uploads the media and sends the moment: 0, the reply's code, -20001 for a refused text, -90001 when media did not go up. */
+  /** Uploads the media and sends the moment: 0, the reply's code, -20001 for a refused text, -90001 when media did not go up, 1 when the video's failure was told already. */
   async publishPost(text: string, context: KitContext | null = null): Promise<number> {
     const params = new Moments_UpsertPost();
     params.content = text;
+    this.uploadFailureTold = false;
     if (this.pickedVideo.list.length > 0) {
       const video = await this.uploadPostVideo(context);
-      if (video === null) return MEDIA_FAILED_CODE;
+      if (video === null) return this.uploadFailureTold ? TOLD_FAILURE_CODE : MEDIA_FAILED_CODE;
       params.videoUrl2 = video;
     }
     if (this.pickedAssets.list.length > 0) params.imageInfos = this.postImageInfos();
@@ -362,16 +367,19 @@ export class PostEditorStore {
   /** Whether a video upload that failed with `code` goes on: never for 10100 and 10101, else as the user answers. */
   async askContinueUpload(context: KitContext | null, code: number): Promise<boolean> {
     if (FINAL_UPLOAD_CODES.has(code)) {
+      this.uploadFailureTold = true;
       if (context !== null) showReplyError(context, code);
       return false;
     }
-    return showConfirmDialog(context, {
+    const goOn = await showConfirmDialog(context, {
       content: (
         <div className="q-post-editor__ask-upload" data-testid="ask-continue-upload">
           {screenText("askContinueUpload", context?.strings?.localeName)}
         </div>
       ),
     });
+    if (!goOn) this.uploadFailureTold = true;
+    return goOn;
   }
 
   /** Clears the picks when the page closes. */

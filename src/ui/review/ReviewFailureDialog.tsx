@@ -81,8 +81,9 @@ export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewF
 }
 
 /**
- * Opens the review-failure dialog; its button closes it and then runs the
- * callback (for instance the item's edit page). Completes when it closed.
+ * Opens the review-failure dialog; its button runs the callback (for instance
+ * the item's edit page, which opens above the dialog) and leaves the dialog
+ * open until it is dismissed. Completes when it closed.
  */
 export async function showReviewFailureDialog(
   context: KitContext | null,
@@ -90,10 +91,9 @@ export async function showReviewFailureDialog(
   onConfirm: () => void,
   options: { readonly name?: string | null; readonly confirmLabel?: string } = {},
 ): Promise<void> {
-  const confirmed = await showDialogView<boolean>(
-    (modal) => <ReviewFailureDialog reason={reason} onConfirm={() => modal.close(true)} {...(options.confirmLabel === undefined ? {} : { confirmLabel: options.confirmLabel })} />,
+  await showDialogView<void>(
+    () => <ReviewFailureDialog reason={reason} onConfirm={onConfirm} {...(options.confirmLabel === undefined ? {} : { confirmLabel: options.confirmLabel })} />,
     context,
     { name: options.name ?? REVIEW_REJECT_DIALOG_NAME },
   );
-  if (confirmed === true) onConfirm();
 }

@@ -38,6 +38,7 @@ export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
           <AssetIcon path={SHARE_CLOSE_ICON} size={24} tint={GREY} />
         </button>
       </div>
+      <div className="q-share-sheet__divider" data-testid="share-sheet-divider" />
       <div className="q-share-sheet__targets">
         <button
           type="button"

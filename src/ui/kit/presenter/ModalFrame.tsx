@@ -71,8 +71,9 @@ function useSheetDrag(dismiss: () => void) {
 /**
  * The layer of one modal: the barrier over the pages and the modal's view,
  * in the middle for a dialog and at the bottom for a sheet. A tap on the
- * barrier, or on the free area around the view, dismisses it; so does a
- * drag downwards on a draggable sheet.
+ * barrier, or on the free area around the view, dismisses it (not the
+ * second tap of a double tap, whose first one opened it); so does a drag
+ * downwards on a draggable sheet.
  */
 export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
@@ -80,6 +81,8 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
+    // The later taps of a quick burst: the first one opened this modal, and they must not close it again.
+    if (event.detail > 1) return;
     if (target === event.currentTarget || target.hasAttribute("data-barrier-area")) route.dismiss();
   };
   return (

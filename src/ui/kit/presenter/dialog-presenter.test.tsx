@@ -243,6 +243,25 @@ describe("dialogs", () => {
   });
 });
 
+  it("keeps a dialog and its state under a page pushed while it is open; back leaves that page, then closes the dialog", async () => {
+    const wrapper = () => byTestId(host, "modal-barrier").parentElement!;
+    const dialog = opened(() => presenter.showDialogView<void>(() => <input data-testid="typed" defaultValue="" />, context()));
+    const typed = () => host.querySelector<HTMLInputElement>('[data-testid="typed"]')!;
+    typed().value = "half";
+    act(() => void navigator.push("/submit_goods"));
+    expect([wrapper().dataset.covered, wrapper().inert]).toEqual(["1", true]);
+    // A dialog asked on the pushed page lies over it, and back closes that one first.
+    const asked = opened(() => presenter.showConfirmDialog(context(), { content: "x" }));
+    expect(allByTestId(host, "modal-barrier").map((barrier) => barrier.parentElement!.dataset.covered)).toEqual(["1", "0"]);
+    expect(await back()).toBe(false);
+    await expect(asked).resolves.toBe(false);
+    expect(await back()).toBe(true);
+    expect([wrapper().dataset.covered, wrapper().inert, typed().value]).toEqual(["0", false, "half"]);
+    expect(await back()).toBe(false);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.current.settings.name).toBe("/home");
+  });
+
 describe("action sheet", () => {
   function items(log: string[]): SheetActionItem[] {
     return ["复制", "举报", "删除"].map((label, index) => ({
