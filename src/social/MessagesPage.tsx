@@ -6,7 +6,7 @@
  * or the tab comes back into view while it does.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type AppLocalizations, type UserInfoStore, useStrings, scopedClasses } from "../app";
 import { type FamiliesOf, NoticeList } from "../games";
 import { EMHistoryFindType, type GDHistory } from "../registry";
@@ -84,8 +84,6 @@ function noticeKeys(notices: readonly GDHistory[]): string[] {
 
 function NoticeListTab({ deps, list }: { readonly deps: MessagesPageDeps; readonly list: NoticeList }) {
   const state = useListPage<GDHistory>({ controller: list });
-  // A failed load leaves the list as it was and says nothing.
-  useLayoutEffect(() => state.setToastContext(null), [state]);
   useEffect(() => watchUnreadNotices(deps.user, list.findType, list), [deps.user, list]);
   const frame = useRef<HTMLDivElement>(null);
   useFullVisibility(frame, () => {

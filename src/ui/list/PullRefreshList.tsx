@@ -236,8 +236,10 @@ export function PullRefreshList(props: PullRefreshListProps) {
   useEffect(() => {
     const detach = controller.attachView({
       startRefresh: (durationMs) => {
-        const status = controller.headerStatus;
-        if (status === "refreshing" || status === "completed") return;
+        // One refresh at a time; a header that shows the end of the last one opens again for the next.
+        if (controller.headerStatus === "refreshing") return;
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        closeTimer.current = null;
         drag.current = null;
         if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
         beginRefresh(durationMs);
