@@ -6,13 +6,15 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults } from "../../app";
+import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { useVirtualRows } from "./virtual-rows";
-import "./list.css";
+import styles from "./list.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Height of the header's indicator: a pull past it refreshes, and a refresh holds the list there. */
 export const REFRESH_TRIGGER_PX = 60;
@@ -79,7 +81,7 @@ const HeaderSlot = observer(function HeaderSlot({
 }) {
   const status = controller.headerStatus;
   return (
-    <div className="q-plist-header__slot" data-testid="list-header" data-status={status}>
+    <div className={cx("q-plist-header__slot")} data-testid="list-header" data-status={status}>
       {render(status)}
     </div>
   );
@@ -94,7 +96,7 @@ const FooterSlot = observer(function FooterSlot({
 }) {
   const status = controller.footerStatus;
   return (
-    <div className="q-plist-footer" data-testid="list-footer" data-status={status}>
+    <div className={cx("q-plist-footer")} data-testid="list-footer" data-status={status}>
       {render(status)}
     </div>
   );
@@ -132,7 +134,7 @@ const Row = memo(
   function Row({ rowKey, index, start, indexAttribute, measure, render, dependsOn }: RowProps) {
     return (
       <div
-        className="q-plist-row"
+        className={cx("q-plist-row")}
         {...{ [indexAttribute]: index }}
         ref={measure}
         style={{ transform: `translateY(${start}px)` }}
@@ -234,8 +236,10 @@ export function PullRefreshList(props: PullRefreshListProps) {
   useEffect(() => {
     const detach = controller.attachView({
       startRefresh: (durationMs) => {
-        const status = controller.headerStatus;
-        if (status === "refreshing" || status === "completed") return;
+        // One refresh at a time; a header that shows the end of the last one opens again for the next.
+        if (controller.headerStatus === "refreshing") return;
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        closeTimer.current = null;
         drag.current = null;
         if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
         beginRefresh(durationMs);
@@ -407,15 +411,15 @@ export function PullRefreshList(props: PullRefreshListProps) {
 
   const hasRows = count > 0;
   return (
-    <div className="q-plist" data-testid={testId ?? "pull-refresh-list"}>
-      <div className="q-plist-header" ref={headerRef} style={{ height: 0 }}>
+    <div className={cx("q-plist")} data-testid={testId ?? "pull-refresh-list"}>
+      <div className={cx("q-plist-header")} ref={headerRef} style={{ height: 0 }}>
         <HeaderSlot controller={controller} render={renderHeader} />
       </div>
-      <div className="q-plist-scroll" ref={scrollRef} data-testid="list-scroll">
-        <div className="q-plist-content" ref={contentRef}>
+      <div className={cx("q-plist-scroll")} ref={scrollRef} data-testid="list-scroll">
+        <div className={cx("q-plist-content")} ref={contentRef}>
           {hasRows ? (
             <>
-              <div className="q-plist-rows" style={{ height: virtual.totalSize }} data-testid="list-rows">
+              <div className={cx("q-plist-rows")} style={{ height: virtual.totalSize }} data-testid="list-rows">
                 {virtual.rows.map((row) => (
                   <Row
                     key={row.key}
@@ -434,7 +438,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
           ) : (
             empty
           )}
-          <div className="q-plist-end" ref={endRef} aria-hidden="true" />
+          <div ref={endRef} aria-hidden="true" />
         </div>
       </div>
     </div>
