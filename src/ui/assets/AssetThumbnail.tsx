@@ -123,7 +123,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
       ) : null}
       {showImageSet && animated ? (
         <button type="button" className="q-asset-thumb__image-set" data-testid="asset-image-set" onClick={openFrames}>
-          <span className="q-asset-thumb__image-set-icon" style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
+          <span className="q-asset-thumb__image-set-icon" role="img" aria-label={assetDisplayName(entry, strings)} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
         </button>
       ) : null}
     </div>

@@ -1,6 +1,6 @@
-import { type MouseEvent, type PointerEvent, use, useRef } from "react";
+import { type MouseEvent, type PointerEvent, use, useId, useMemo, useRef, useState } from "react";
 import { NavigatorContext, argbToCss } from "../../../app";
-import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
+import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
 import "./presenter.css";
 
 /** A pointer must move this far down before the sheet follows it, so taps stay taps. */
@@ -78,6 +78,10 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
   const dragHandlers = useSheetDrag(() => route.dismiss());
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  const title = useMemo(() => ({ id: titleId, setTitled, setLabel }), [titleId]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     if (target === event.currentTarget || target.hasAttribute("data-barrier-area")) route.dismiss();
@@ -91,9 +95,11 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
-      <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
+      <div className="q-modal__view" role="dialog" aria-modal="true" aria-labelledby={titled ? titleId : undefined} aria-label={titled ? undefined : label} data-barrier-area="" {...drag}>
         <ModalBaseNavigatorContext value={navigator}>
-          <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+          <ModalTitleContext value={title}>
+            <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+          </ModalTitleContext>
         </ModalBaseNavigatorContext>
       </div>
     </div>
