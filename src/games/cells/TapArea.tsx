@@ -1,5 +1,9 @@
 import { type ReactNode, useId } from "react";
+import { scopedClasses } from "../../app";
 import { TapCover } from "../../ui";
+import styles from "./cells.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface TapAreaProps {
   readonly className: string;
@@ -29,7 +33,7 @@ export function TapArea({ className, onTap, testId, look, label, children }: Tap
     );
   }
   return (
-    <div id={id} className={`${className} q-cell-button`} style={AREA_STYLE} data-testid={testId} data-look={look} onClick={onTap}>
+    <div id={id} className={`${className} ${cx("q-cell-button")}`} style={AREA_STYLE} data-testid={testId} data-look={look} onClick={onTap}>
       <TapCover labelledBy={id} {...(label === undefined ? {} : { label })} />
       {children}
     </div>

@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
-import { argbToCss } from "../../app";
-import "./frames.css";
+import { argbToCss, scopedClasses } from "../../app";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 /** An icon's colour: an ARGB word, or "text" for the theme's text colour (it follows a theme switch). */
 export type IconTint = number | "text";
@@ -38,14 +40,14 @@ export function iconRole(label: string | undefined): { readonly role: "img"; rea
 export function AssetIcon({ path, size, width = size, height = size, tint, testId, label }: AssetIconProps) {
   const url = `url("/${path.replace(/^\/+/, "")}")`;
   const box: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
-  const test = { ...(testId === undefined ? {} : { "data-testid": testId }), ...iconRole(label) };
+  const test = { "data-testid": testId ?? "asset-icon", ...iconRole(label) };
   if (tint === undefined) {
-    return <span className="q-asset-icon" style={{ ...box, backgroundImage: url }} {...test} />;
+    return <span className={cx("q-asset-icon")} style={{ ...box, backgroundImage: url }} {...test} />;
   }
   const themed = tint === "text";
   return (
     <span
-      className={`q-asset-icon q-asset-icon--tinted${themed ? " q-asset-icon--text" : ""}`}
+      className={cx("q-asset-icon", "q-asset-icon--tinted", themed && "q-asset-icon--text")}
       style={{ ...box, ...(themed ? {} : { backgroundColor: argbToCss(tint) }), maskImage: url, WebkitMaskImage: url }}
       {...test}
     />
@@ -57,8 +59,6 @@ export interface SvgAssetIconOptions {
   readonly width?: number;
   readonly height?: number;
   readonly testId?: string;
-  /** The icon's meaning for readers, where it is all a button shows; hidden from them otherwise. */
-  readonly label?: string;
 }
 
 /** The app's one way of drawing its SVG icons, as svgAssetIcon("assets/icons/icon_gold.svg", { width: 20, height: 20 }). */
