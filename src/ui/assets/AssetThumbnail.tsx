@@ -124,7 +124,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
       ) : null}
       {showImageSet && animated ? (
         <button type="button" className={cx("q-asset-thumb__image-set")} data-testid="asset-image-set" onClick={openFrames}>
-          <span className={cx("q-asset-thumb__image-set-icon")} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
+          <span className={cx("q-asset-thumb__image-set-icon")} role="img" aria-label={assetDisplayName(entry, strings)} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
         </button>
       ) : null}
     </div>
