@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { OPERATOR_ROLE_ID, type SeedData } from "../devserver";
-import { CommonStatus, GDGame } from "../src/registry";
+import { addComment } from "../devserver/world-comments";
+import { CommonStatus, EMCommentType, GDGame } from "../src/registry";
 import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
 let data: SeedData;
@@ -22,6 +23,8 @@ const suite = devAppSuite(
     const copy = Object.assign(new GDGame(), own, { id: TAKE_OFF, name: "要下架的游戏" });
     data.games.set(TAKE_OFF, copy);
     data.roles.get(own.roleId)!.gameIds.push(TAKE_OFF);
+    // Sky's comment nobody answered yet, liked enough to come first.
+    addComment(data, 10002, { originId: OTHER, type: EMCommentType.gameType, msg: "还没有人回复", id: "c-quiet" }).likeCnt = 1000;
   },
   (app) => app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.origin }),
 );
@@ -180,7 +183,7 @@ describe("the game page in Chromium", () => {
     expect(await routeOf(page)).toBe("/accuse");
   });
 
-  it("takes the author's game off after the question: the page closes and the own games reload; a refusal keeps it", async () => {
+  it("takes the author's game off after the question: the page closes and the own games reload; a refusal keeps it with the network text", async () => {
     const page = await signedIn();
     await page.evaluate(() => window.qovmiaDevApp!.recordAppEvent!("_h_onRefreshMyGames"));
     let shown = await readyGame(page, TAKE_OFF);
@@ -189,7 +192,8 @@ describe("the game page in Chromium", () => {
     await choose(page, "下架");
     expect(await byId(page, "unpublish-question").textContent()).toBe("是否下架游戏?（游玩、点赞等数据将会清零）");
     await byId(page, "dialog-confirm").click();
-    await expect.poll(() => toastText(page)).toBe("G币不足...");
+    // Whatever the server's reason, a take-off that did not happen reads as the network failure.
+    await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
     expect(await routeOf(page)).toBe("/game_detail");
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.success);
     expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual([]);
@@ -246,6 +250,23 @@ describe("the game page in Chromium", () => {
     await expect.poll(() => byId(first, "comment-msg").first().textContent()).toBe("给游戏的新评论");
   });
 
+  it("shows a reply under a comment that had none at once, without an expand row", async () => {
+    const page = await signedIn();
+    const shown = await readyGame(page, OTHER);
+    const thread = byId(shown, "game_bbs_tile_c-quiet");
+    // The game is Sky's: the name carries the author badge.
+    await expect.poll(() => byId(thread, "comment-author").first().textContent()).toBe("Sky作者");
+    await byId(thread, "comment-msg").first().click();
+    const input = byId(page, "mention-input");
+    await input.waitFor();
+    await input.fill("我来回复");
+    await input.press("Enter");
+    const replies = thread.locator('[data-testid="comment-replies"] [data-level="1"]');
+    await expect.poll(() => replies.count()).toBe(1);
+    expect(await byId(replies.first(), "comment-msg").textContent()).toBe("我来回复");
+    expect(await byId(thread, "comment-expand").count()).toBe(0);
+  });
+
   it("opened on a reply by a notice, puts its thread first with only that reply shown", async () => {
     const page = await signedIn();
     const shown = await readyGame(page, "g-jump", "c-thread-r0020");
@@ -283,10 +304,21 @@ describe("the game page in Chromium", () => {
     const deletes = sent("gm_delgame").length;
     await menuLabels(page, shown);
     await choose(page, "gm 删除");
-    await byId(page, "delete-game-question").waitFor();
+    expect(await byId(page, "delete-game-question").textContent()).toBe("确定删除这个游戏？（删除后无法恢复）");
     expect(await byId(page, "dialog-confirm").textContent()).toBe("删除");
+    expect(await byId(page, "dialog-confirm").getAttribute("data-button-style")).toBe("redWhite");
     await byId(page, "dialog-cancel").click();
     expect(sent("gm_delgame").length).toBe(deletes);
     expect(await routeOf(page)).toBe("/game_detail");
+
+    // A refused delete reads as the network failure, never as the server's text, and the page stays.
+    suite.app.devServer.script.reply("gm_delgame", { code: 30002 });
+    await menuLabels(page, shown);
+    await choose(page, "gm 删除");
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
+    expect(sent("gm_delgame").length).toBe(deletes + 1);
+    expect(await routeOf(page)).toBe("/game_detail");
+    suite.app.devServer.script.clear();
   });
 });

@@ -150,6 +150,31 @@ describe("uploading in the server's chunks", () => {
     expect(server.parts).toEqual([]);
   });
 
+  it("sends a refused or bodyless opening again when the caller says so, telling it each code", async () => {
+    const server = scriptedServer({ first: [0, 0, 10], steps: [{ next: null, finish: true, path: "done" }] });
+    const failures = [
+      () => replyOf<Upload_InitPartUploadR>(20202, null, Upload_InitPartUploadR),
+      () => replyOf<Upload_InitPartUploadR>(0, null, Upload_InitPartUploadR),
+    ];
+    const asked: number[] = [];
+    const result = await uploadInChunks(file, options, {
+      ...server.deps,
+      initPartUpload: (params) => (failures.shift() ?? (() => server.deps.initPartUpload(params)))(),
+      retryInit: (code) => {
+        asked.push(code);
+        return Promise.resolve(true);
+      },
+    });
+    expect(result).toEqual({ ok: true, path: "done" });
+    expect(asked).toEqual([20202, -1]);
+    expect(server.parts).toHaveLength(1);
+
+    const refused = scriptedServer({ initCode: 20200, first: [0, 0, 10], steps: [] });
+    const no = await uploadInChunks(file, options, { ...refused.deps, retryInit: () => Promise.resolve(false) });
+    expect(no).toEqual({ ok: false, failure: "init", code: 20200 });
+    expect([refused.inits.length, refused.parts.length]).toEqual([1, 0]);
+  });
+
   it("stops at a failed chunk unless the caller asks to send it again", async () => {
     const steps: Step[] = [{ code: -2 }, { next: null, finish: true, path: "done" }];
 

@@ -28,6 +28,12 @@ export interface ChunkedUploadDeps {
    * again. Without it the upload stops at the first failed chunk.
    */
   retryChunk?(code: number): Promise<boolean>;
+  /**
+   * Asked when the opening request fails (with its code, or -1 when it gave
+   * no code or no body); true sends the opening again. Without it the upload
+   * stops there.
+   */
+  retryInit?(code: number): Promise<boolean>;
   /** Told before each chunk goes out, with the byte range it covers. */
   onChunk?(offset: number, end: number): void;
 }
@@ -97,10 +103,19 @@ export async function uploadInChunks(
   init.size = file.length;
   init.ext = options.ext;
   init.typ = options.typ;
-  const opened = await deps.initPartUpload(init);
-  if (opened.message.code !== 0) return fail("init", opened.message.code);
-  const start = bodyOf(opened);
-  if (start === null) return fail("init");
+  let start: Upload_InitPartUploadR;
+  for (;;) {
+    const opened = await deps.initPartUpload(init);
+    const body = opened.message.code === 0 ? bodyOf(opened) : null;
+    if (body !== null) {
+      start = body;
+      break;
+    }
+    // An opening that failed without a code of its own still failed.
+    const asked = opened.message.code !== 0 ? opened.message.code : -1;
+    if (deps.retryInit !== undefined && (await deps.retryInit(asked))) continue;
+    return fail("init", opened.message.code);
+  }
 
   let chunk = start.nextChunk;
   if (!isChunkInFile(chunk, file.length)) return fail("plan");

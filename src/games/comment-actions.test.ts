@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommentStore, CommentTargetKind } from "../app";
+import { addComment } from "../../devserver/world-comments";
+import { AppLocalizationsChinese } from "../app";
 import { EMCommentType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ManualFrames } from "../test-support/manual-frames";
-import { BLOCKED_BY_ME, BLOCKED_ME, CommentListController, type ReplyTarget, TEXT_REFUSED, UNUSABLE_REPLY } from "./comment-list-controller";
+import { expandRowOf, visibleReplyCount } from "./comment-board";
+import { BLOCKED_BY_ME, BLOCKED_ME, CommentListController, type ReplyTarget, SubCommentList, TEXT_REFUSED, UNUSABLE_REPLY } from "./comment-list-controller";
 
 let world: ListWorld;
 let store: CommentStore;
@@ -97,6 +100,47 @@ describe("posting a comment", () => {
 
     expect(thread.subIds).toEqual([expect.any(String), ...held]);
     expect(store.commentEntry("g-jump", thread.subIds[0]!).peek().msg).toBe("first!");
+  });
+
+  it.each([
+    ["a game", "g-jump", CommentTargetKind.gameType, EMCommentType.gameType],
+    ["a moment", "p-2", CommentTargetKind.postType, EMCommentType.postType],
+  ])("a reply under a comment of %s that shows no replies yet shows at once, counted in its thread but not in the total", async (_what, targetId, kind, type) => {
+    const quiet = addComment(world.data, 10002, { originId: targetId, type, msg: "没人回复" });
+    // Liked the most, so the first page lists it among the hot comments.
+    quiet.likeCnt = 1000;
+    const list = board(targetId, kind, 10002);
+    await list.refreshList();
+    expect(list.peekIds()).toContain(quiet.uId);
+    const thread = new SubCommentList(world.requests, store, quiet.uId, targetId);
+    const zh = new AppLocalizationsChinese();
+    expect([visibleReplyCount(thread), thread.entry.peek().subCommentsCnt, expandRowOf(thread, zh)]).toEqual([0, 0, null]);
+    const total = store.commentCount(targetId).peek();
+
+    expect(await settle(list.postComment("第一个回复", [], "", quiet.uId))).toBe(0);
+    frames.runFrame();
+
+    const view = thread.entry.peek();
+    const newId = view.subIds[0]!;
+    expect(store.commentEntry(targetId, newId).peek().msg).toBe("第一个回复");
+    expect([view.subCommentsCnt, view.shownSubCnt, visibleReplyCount(thread), expandRowOf(thread, zh)]).toEqual([1, 1, 1, null]);
+    expect(store.commentCount(targetId).peek()).toBe(total);
+  });
+
+  it("a reply to the head of a thread shown in part keeps every shown reply and the count of those left", async () => {
+    const list = board("g-jump", CommentTargetKind.gameType, 10001);
+    await list.refreshList();
+    const thread = new SubCommentList(world.requests, store, "c-thread", "g-jump");
+    const zh = new AppLocalizationsChinese();
+    const shown = thread.entry.peek().subIds.slice(0, visibleReplyCount(thread));
+    expect([shown.length, expandRowOf(thread, zh)?.label]).toEqual([3, "展开22条评论"]);
+
+    expect(await settle(list.postComment("first!", [], "c-thread", "c-thread"))).toBe(0);
+    frames.runFrame();
+
+    const view = thread.entry.peek();
+    expect(view.subIds.slice(0, visibleReplyCount(thread))).toEqual([expect.any(String), ...shown]);
+    expect([view.subCommentsCnt, expandRowOf(thread, zh)?.label]).toEqual([26, "展开22条评论"]);
   });
 
   it("with an owner blocked both ways it completes with -10001 and sends nothing; with owner 0 no role is looked up", async () => {

@@ -54,7 +54,7 @@ describe("a thread's replies", () => {
     expect(visibleReplyCount(thread)).toBe(10);
   });
 
-  it("give no expand row when every reply came with the comment, and one for a reply posted later", () => {
+  it("give no expand row when every reply came with the comment, and one for a reply counted but not listed", () => {
     const thread = new SubCommentList(world.requests, store, "c-1", "g-jump");
     expect([store.commentEntry("g-jump", "c-1").peek().subCommentsCnt, expandRowOf(thread, zh)]).toEqual([2, null]);
 

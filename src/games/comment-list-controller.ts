@@ -340,6 +340,8 @@ export class CommentListController extends PagedListController<string> implement
         const at = replyToId === "" ? 0 : thread.subIds.indexOf(replyToId) + 1;
         thread.subIds.splice(at, 0, newId);
         thread.subCommentsCnt += 1;
+        // The writer sees the reply at once, also under a thread not opened yet, and no shown row drops out for it.
+        thread.shownSubCnt = Math.max(thread.shownSubCnt + 1, at + 1);
       }
       flushWatchable(headEntry);
       const entry = this.board.entry(newId);

@@ -14,6 +14,7 @@ import {
   VIDEO_COVER_SIZE,
   isOutcomeUnknown,
   screenText,
+  scopedClasses,
 } from "../../app";
 import { printLog } from "../../net";
 import { CDImageInfo, CDPhotoInfo, CDVideoInfo, EMPostAssetSelectedType, type GDPost, type GDPostLink, ImageFileType } from "../../registry";
@@ -37,6 +38,9 @@ import {
   showToast,
 } from "../../ui";
 import { type CreateMomentArgs, presentLink, presentSnapshotPath } from "./create-moment-args";
+import styles from "./post-editor.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The longest moment text, and its most lines. */
 export const POST_MAX_LENGTH = 2000;
@@ -49,6 +53,8 @@ export const MAX_VIDEO_SECONDS = 301;
 export const MEDIA_FAILED_CODE = -90001;
 /** The code of a text the server refused. */
 export const REFUSED_TEXT_CODE = -20001;
+/** The code of a publish stopped by an upload failure the user was already told of: nothing more is shown. */
+export const TOLD_FAILURE_CODE = 1;
 /** Upload failures that asking again cannot mend; they are told as they are. */
 const FINAL_UPLOAD_CODES: ReadonlySet<number> = new Set([10100, 10101]);
 /** How far the server's clock may be behind the device's when a moment is dated. */
@@ -142,6 +148,8 @@ export class PostEditorStore {
   readonly openedAt: number;
   private readonly media: PostEditorMedia;
   private readonly log: (line: string) => void;
+  /** The running publish's video upload failed with a message of its own, or the user chose to stop it. */
+  private uploadFailureTold = false;
   private readonly now: () => number;
   private unsure: UnsureSend | null = null;
 
@@ -291,10 +299,11 @@ export class PostEditorStore {
 
   /**
    * Uploads the media and sends the moment: 0, the reply's code, -20001 for
-   * a refused text, -90001 when media did not go up. A new moment whose
-   * first send got no answer may have been made all the same: before this
-   * same draft is sent again, the own moments are read, and one made since
-   * with the same text and media counts as this publish (0, nothing sent).
+   * a refused text, -90001 when media did not go up, 1 when the video's
+   * failure was told already. A new moment whose first send got no answer
+   * may have been made all the same: before this same draft is sent again,
+   * the own moments are read, and one made since with the same text and
+   * media counts as this publish (0, nothing sent).
    */
   async publishPost(text: string, context: KitContext | null = null): Promise<number> {
     const draft = this.draftKey(text);
@@ -310,9 +319,10 @@ export class PostEditorStore {
     this.unsure = null;
     const params = new Moments_UpsertPost();
     params.content = text;
+    this.uploadFailureTold = false;
     if (this.pickedVideo.list.length > 0) {
       const video = await this.uploadPostVideo(context);
-      if (video === null) return MEDIA_FAILED_CODE;
+      if (video === null) return this.uploadFailureTold ? TOLD_FAILURE_CODE : MEDIA_FAILED_CODE;
       params.videoUrl2 = video;
     }
     if (this.pickedAssets.list.length > 0) params.imageInfos = this.postImageInfos();
@@ -441,16 +451,19 @@ export class PostEditorStore {
   /** Whether a video upload that failed with `code` goes on: never for 10100 and 10101, else as the user answers. */
   async askContinueUpload(context: KitContext | null, code: number): Promise<boolean> {
     if (FINAL_UPLOAD_CODES.has(code)) {
+      this.uploadFailureTold = true;
       if (context !== null) showReplyError(context, code);
       return false;
     }
-    return showConfirmDialog(context, {
+    const goOn = await showConfirmDialog(context, {
       content: (
-        <div className="q-post-editor__ask-upload" data-testid="ask-continue-upload">
+        <div className={cx("q-post-editor__ask-upload")} data-testid="ask-continue-upload">
           {screenText("askContinueUpload", context?.strings?.localeName)}
         </div>
       ),
     });
+    if (!goOn) this.uploadFailureTold = true;
+    return goOn;
   }
 
   /** Clears the picks when the page closes. */

@@ -152,28 +152,35 @@ describe("uploadVideoWithProgress", () => {
     expect(timers.armed.size).toBe(0);
   });
 
-  it("a failed start calls back once without waiting for the answer, sends no chunk and gives none", async () => {
+  it.each([
+    ["sends the opening again on yes and finishes", true],
+    ["ends with none on no, sending no chunk", false],
+  ])("a failed start waits for the question's answer and %s", async (_name, answer) => {
     server.script.reply("upload_initpartupload", { code: 20202, error: "too many uploads" });
-    let answered = false;
-    const onError = vi.fn(
-      () =>
-        new Promise<boolean>((resolve) => {
-          // Never answered while the upload waits: the upload must not wait for it.
-          setTimeout(() => {
-            answered = true;
-            resolve(true);
-          }, 50);
-        }),
-    );
+    let answerWith: (yes: boolean) => void = () => undefined;
+    const onError = vi.fn((_code: number) => new Promise<boolean>((resolve) => (answerWith = resolve)));
     const progress: number[] = [];
     const file = seededBytes(1000, 1);
-    await expect(MediaService.uploadVideoWithProgress(requests, file, file.length, "webm", onError, (p) => progress.push(p), { timers })).resolves.toBeNull();
-    expect(answered).toBe(false);
+    let settled = false;
+    const upload = MediaService.uploadVideoWithProgress(requests, file, file.length, "webm", onError, (p) => progress.push(p), { timers });
+    void upload.finally(() => (settled = true));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    const opened = () => server.stats.requests.filter((r) => r.cmd === "upload_initpartupload").length;
+    // Still waiting on the user: nothing more goes out and the upload is not over.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([settled, opened()]).toEqual([false, 1]);
+
+    answerWith(answer);
+    const path = await upload;
     expect(onError.mock.calls).toEqual([[20202]]);
-    expect(server.stats.requests.filter((r) => r.cmd === "upload_partupload")).toEqual([]);
-    expect([timers.armed.size, progress]).toEqual([0, []]);
-    await vi.waitFor(() => expect(answered).toBe(true));
-    expect(onError).toHaveBeenCalledTimes(1);
+    if (answer) {
+      expect(opened()).toBe(2);
+      expectSameBytes((await served(path!)).bytes, file);
+    } else {
+      expect([path, opened(), progress]).toEqual([null, 1, []]);
+      expect(server.stats.requests.filter((r) => r.cmd === "upload_partupload")).toEqual([]);
+    }
+    expect(timers.armed.size).toBe(0);
   });
 });
 

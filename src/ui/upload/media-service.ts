@@ -243,10 +243,10 @@ class ProgressTicker {
 }
 
 /**
- * Uploads a video in the server's chunks. A failed start is reported once
- * through `onError` (its answer is not awaited) and gives null; a failed
- * chunk asks `onError` and sends the same chunk again on true. Progress is a
- * percentage, every 100 ms while the upload runs.
+ * Uploads a video in the server's chunks. A failed start or a failed chunk
+ * asks `onError` and waits for its answer: true sends the same step again,
+ * false gives null. Progress is a percentage, every 100 ms while the upload
+ * runs.
  */
 async function uploadVideoWithProgress(
   requests: VideoUploadRequests,
@@ -265,17 +265,13 @@ async function uploadVideoWithProgress(
       {
         initPartUpload: (params) => requests.Upload.uploadInitPartUpload(params),
         uploadPart: (params) => requests.Upload.uploadPartUpload(params),
+        retryInit: (code) => onError(code),
         retryChunk: (code) => onError(code),
         onChunk: (offset, end) => ticker.chunk(offset, end),
       },
     );
     if (result.ok) return result.path;
-    if (result.failure === "init") {
-      // A start that failed without a code of its own still failed.
-      onError(result.code !== 0 ? result.code : -1).catch((error: unknown) => {
-        printLog(`upload error callback failed: ${String(error)}`);
-      });
-    } else if (result.failure !== "chunk") {
+    if (result.failure !== "init" && result.failure !== "chunk") {
       printLog(`video upload stopped: the server's chunk plan failed (${result.failure})`);
     }
     return null;
