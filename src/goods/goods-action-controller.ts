@@ -51,9 +51,14 @@ export class GoodsActionController {
     return this.afterReply(reply.message.code, (goods) => (goods.isCollection = false));
   }
 
-  /** The owner's take-off; the entry stays as it is, the page closes and the lists reload. */
+  /**
+   * The owner's take-off; the entry stays as it is, the page closes and the
+   * lists reload. A failure that may hide a take-off carried out reads the
+   * goods again, so the page shows whether they are still on sale.
+   */
   async offGoods(): Promise<number> {
     const reply = await this.deps.requests.Game.gameOffGoods(Object.assign(new Game_OffGoods(), { id: this.goodsId }));
+    if (isOutcomeUnknown(reply.message.code)) this.deps.caches.goodsCache.refreshCachedEntity(this.goodsId);
     return reply.message.code;
   }
 
