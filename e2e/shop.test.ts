@@ -66,6 +66,21 @@ describe("the shop tab in Chromium", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("lays its goods out two to a row, 10 apart, after the own profile was opened first", async () => {
+    const page = await suite.signedIn();
+    await byId(page, "home-bottom-profile").click();
+    await byId(page, "mine-page").waitFor();
+    await byId(page, "mine-tab-games-list").waitFor();
+    await byId(page, "home-bottom-shop").click();
+    await byId(page, "shop-tab").waitFor();
+    const cells = byId(page, "shop-list-hottest").locator('[data-testid="goods-grid-row"]').first().locator('[data-testid^="goods_cell_"]');
+    await expect.poll(() => cells.count()).toBe(2);
+    const [left, right] = await cells.evaluateAll((found) => found.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
+    expect(right!.top).toBe(left!.top);
+    expect(right!.left - left!.right).toBe(10);
+    expect([left!.width, right!.width]).toEqual([180, 180]);
+  });
+
   it("refuses an inverted price range in the drawer, and a minimum alone reloads every built grid", async () => {
     const { page, pageErrors } = await openShop();
     await byId(page, "shop-tab-bar-1").click();

@@ -1,8 +1,10 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
-import { screenText } from "../app";
+import { screenText, scopedClasses } from "../app";
 import { type EventBus, emitEvent } from "../net";
 import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
-import "./game-item-actions.css";
+import styles from "./game-item-actions.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Fired, without data, once one of the user's games was taken off line: the lists of own games reload. */
 export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
@@ -38,7 +40,7 @@ function gameActionQuestion(context: KitContext, kind: GameActionQuestion): Conf
   return {
     title: strings.tip,
     content: (
-      <div className="q-item-question" data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
+      <div className={cx("q-item-question")} data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
         {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
       </div>
     ),

@@ -205,7 +205,7 @@ describe("a list page", () => {
     );
     await until(() => cells(host).length > 0, "the first page");
     await settle();
-    const rows = [...host.querySelectorAll<HTMLElement>(".q-plist-row")];
+    const rows = [...host.querySelectorAll<HTMLElement>('[data-testid="list-rows"] > *')];
     expect(rows.length).toBeGreaterThan(2);
     expect(rows.map((row) => row.style.transform)).toEqual(rows.map((_, i) => `translateY(${i * step}px)`));
     expect(byTestId(host, "list-rows").style.height).toBe(`${feed.peekIds().length * step}px`);

@@ -1,4 +1,4 @@
-import { useStrings } from "../../app";
+import { useStrings, scopedClasses } from "../../app";
 import { ETextButtonStyle, type OffReason } from "../../registry";
 import { resourceUrlOf } from "../display/resource-url";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -6,7 +6,9 @@ import { DialogShell } from "../kit/DialogShell";
 import type { KitContext } from "../kit/kit-context";
 import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
-import "./review.css";
+import styles from "./review.module.css";
+
+const cx = scopedClasses(styles);
 
 export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
 const WARNING_TINT = 0xffff5975;
@@ -38,7 +40,7 @@ export interface ReviewFailureDialogProps {
 export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewFailureDialogProps) {
   const strings = useStrings();
   const title = (
-    <span className="q-review-dialog__title">
+    <span className={cx("q-review-dialog__title")}>
       <AssetIcon path={REVIEW_WARNING_ICON} size={20} tint={WARNING_TINT} />
       <span data-testid="review-dialog-title">{strings.reviewReject}</span>
     </span>
@@ -54,23 +56,23 @@ export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewF
           buttonStyle={ETextButtonStyle.blueWhite}
           largeText
           onPress={onConfirm}
-          className="q-review-dialog__confirm"
+          className={cx("q-review-dialog__confirm")}
           testId="review-dialog-confirm"
         />
       }
     >
-      <div className="q-review-dialog__body" data-testid="review-dialog-body">
-        <div className="q-review-dialog__reasons">
-          <div className="q-review-dialog__reason-line" data-testid="review-dialog-reasons">
+      <div className={cx("q-review-dialog__body")} data-testid="review-dialog-body">
+        <div className={cx("q-review-dialog__reasons")}>
+          <div className={cx("q-review-dialog__reason-line")} data-testid="review-dialog-reasons">
             {strings.failReason}
-            <span className="q-review-dialog__reason-texts">{reviewReasonsText(reason)}</span>
+            <span className={cx("q-review-dialog__reason-texts")}>{reviewReasonsText(reason)}</span>
           </div>
-          <div className="q-review-dialog__heading">{strings.sensitiveImages}</div>
+          <div className={cx("q-review-dialog__heading")}>{strings.sensitiveImages}</div>
         </div>
         {reason.images.map((path, i) => (
           <img
             key={`${i}-${path}`}
-            className="q-review-dialog__picture"
+            className={cx("q-review-dialog__picture")}
             src={resourceUrlOf(path, false)}
             alt=""
             draggable={false}

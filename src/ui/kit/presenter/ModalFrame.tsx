@@ -1,7 +1,9 @@
 import { type MouseEvent, type PointerEvent, use, useRef } from "react";
-import { NavigatorContext, argbToCss } from "../../../app";
+import { NavigatorContext, argbToCss, scopedClasses } from "../../../app";
 import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
-import "./presenter.css";
+import styles from "./presenter.module.css";
+
+const cx = scopedClasses(styles);
 
 /** A pointer must move this far down before the sheet follows it, so taps stay taps. */
 export const SHEET_DRAG_SLOP_PX = 8;
@@ -87,14 +89,14 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   };
   return (
     <div
-      className={`q-modal q-modal--${route.kind}${route.tall ? " q-modal--tall" : ""}`}
+      className={cx("q-modal", `q-modal--${route.kind}`, route.tall && "q-modal--tall")}
       data-testid="modal-barrier"
       data-modal-kind={route.kind}
       role="presentation"
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
-      <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
+      <div className={cx("q-modal__view")} role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
         <ModalBaseNavigatorContext value={navigator}>
           <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
         </ModalBaseNavigatorContext>
