@@ -98,11 +98,13 @@ export interface AssetThumbnailProps {
   readonly showKind?: boolean;
   /** For an animated entry, the button that opens the grid of its frames. */
   readonly showImageSet?: boolean;
+  /** The width the preview's picture is kept decoded at; null: its own. */
+  readonly cacheWidth?: number | null;
   readonly testId?: string;
 }
 
 /** An asset's first frame filling the box its parent gives, with its optional badge and frames button. */
-export function AssetThumbnail({ entry, showKind = false, showImageSet = false, testId = "asset-thumbnail" }: AssetThumbnailProps) {
+export function AssetThumbnail({ entry, showKind = false, showImageSet = false, cacheWidth = null, testId = "asset-thumbnail" }: AssetThumbnailProps) {
   const strings = useStrings();
   const context = useKitContext();
   // A second tap while the dialog opens must not open another.
@@ -116,7 +118,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
   };
   return (
     <div className={cx("q-asset-thumb")} data-testid={testId}>
-      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry)}</div>
+      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry, null, cacheWidth)}</div>
       {showKind ? (
         <span className={cx("q-asset-thumb__kind")} data-testid="asset-kind-badge">
           {assetKindName(entry, strings)}
