@@ -21,7 +21,7 @@ import {
   type Moments_GetPosts,
   Moments_GetPostsR,
 } from "../src/api";
-import type { CDPostRelation, CDRelation, CDRoleInfo, GDComment, GDGame, GDGoods, GDPost, GDReleaseGoods, GDRoleGoods, GameCellData } from "../src/registry";
+import { type CDPostRelation, type CDRelation, type CDRoleInfo, CommonStatus, type GDComment, type GDGame, type GDGoods, type GDPost, type GDReleaseGoods, type GDRoleGoods, type GameCellData } from "../src/registry";
 import { type HandlerEntry, batchRead, present } from "./handler-kit";
 import type { Handler } from "./handler-types";
 import { type SeedData, gameCellOf, isPublished, postRelationOf, relationOf, roleGoodsOf, roleInfoOf } from "./world";
@@ -69,10 +69,15 @@ const roleInfos: Handler = ({ cmd, request, data, roleId }) => {
   return reply;
 };
 
-const gameCells: Handler = ({ cmd, request, data }) => {
+// Another user's game is shown once it is published (a draft, one in review, a failed or a taken-off one
+// is left out, so the client marks it invalid); one's own in every state.
+const gameCells: Handler = ({ cmd, request, data, roleId }) => {
   const ids = batchRead(data, cmd, (request as Game_GetGameCellDatas | null)?.ids ?? []);
   const reply = new Game_GetGameCellDatasR();
-  reply.datas = listOf<GameCellData>("List<GameCellData>", present(data, data.games, ids).map(([, g]) => gameCellOf(g, data)));
+  const shown = present(data, data.games, ids)
+    .map(([, g]) => g)
+    .filter((g) => g.roleId === roleId || isPublished(g.status));
+  reply.datas = listOf<GameCellData>("List<GameCellData>", shown.map((g) => gameCellOf(g, data)));
   return reply;
 };
 
@@ -88,10 +93,13 @@ const myGames: Handler = ({ cmd, request, data, roleId }) => {
   return reply;
 };
 
+// The market answers for goods on sale; goods in review, refused or taken off only to their owner.
 const marketGoods: Handler = ({ cmd, request, data, roleId }) => {
   const ids = batchRead(data, cmd, (request as GameDart_GetGoodsList | null)?.ids ?? []);
   const reply = new GameDart_GetGoodsListR();
-  const found = present(data, data.releaseGoods, ids).map(([, g]) => g);
+  const found = present(data, data.releaseGoods, ids)
+    .map(([, g]) => g)
+    .filter((g) => g.roleId === roleId || isPublished(data.goods.get(g.id)?.status ?? CommonStatus.off));
   reply.goodsInfoList = listOf<GDReleaseGoods>("List<GDReleaseGoods>", found);
   reply.roleGoodsMap = ownGoodsStates(data, roleId, found.map((g) => g.id));
   return reply;

@@ -26,11 +26,28 @@ export function pageAt<T>(items: readonly T[], index: number, asked?: number): P
   return { items: page, noMore: from + page.length >= items.length };
 }
 
-/** The page after `beginId` ("" for the first); an id the list does not hold has nothing after it. */
-export function pageAfter(items: readonly string[], beginId: string, asked?: number): Page<string> {
+/**
+ * The page after `beginId` ("" for the first). An id the list no longer
+ * holds is found by its place in `order`, the same order over every item the
+ * list ever held (gone ones too), and the page goes on from there, as a real
+ * server pages by time: a row taken off between two pages loses no other
+ * row. An id never seen in either has nothing after it.
+ */
+export function pageAfter(items: readonly string[], beginId: string, asked?: number, order: readonly string[] = items): Page<string> {
   if (beginId === "") return pageAt(items, 0, asked);
   const at = items.indexOf(beginId);
-  return at < 0 ? { items: [], noMore: true } : pageAt(items, at + 1, asked);
+  if (at >= 0) return pageAt(items, at + 1, asked);
+  const place = order.indexOf(beginId);
+  if (place < 0) return { items: [], noMore: true };
+  const held = new Set(items);
+  let next = items.length;
+  for (let i = place + 1; i < order.length; i++) {
+    const id = order[i]!;
+    if (!held.has(id)) continue;
+    next = items.indexOf(id);
+    break;
+  }
+  return pageAt(items, next, asked);
 }
 
 /** The items from `start` up to `end` (not included), at most a page's worth. */

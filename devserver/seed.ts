@@ -59,6 +59,8 @@ export interface SeedOptions {
 export const SEED_EPOCH = 1_700_000_000;
 /** The operator of the seeded world. */
 export const OPERATOR_ROLE_ID = 10004;
+/** The role the stand-in's QQ account signs in as: the server asks it for its real name, and it has none on record. */
+export const REAL_NAME_ROLE_ID = 10005;
 /** The last seeded role id. */
 export const LAST_SEEDED_ROLE_ID = 10030;
 /** The one shipped video clip, under the resource root. */
@@ -70,7 +72,7 @@ export const SENSITIVE_WORDS: readonly string[] = Object.freeze(["违禁词", "f
 /** A sprite description with two animations and one loose sub-image. */
 export const SEED_ATLAS_JSON = JSON.stringify({
   ver: 1,
-  atlas: "hero.png",
+  atlas: "atlas/hero-3.png",
   name: "Hero",
   subs: [
     { id: 1, rect: [0, 0, 32, 32] },
@@ -86,7 +88,7 @@ export const SEED_ATLAS_JSON = JSON.stringify({
 /** A description whose rectangle has three numbers: it cannot be drawn. */
 export const BROKEN_ATLAS_JSON = JSON.stringify({
   ver: 1,
-  atlas: "bad.png",
+  atlas: "atlas/bad-1.png",
   name: null,
   subs: [{ id: 1, rect: [0, 0, 32] }],
   animations: [],
@@ -114,9 +116,6 @@ export function atlasJson(name: string, sheet: string, frames: number): string {
     ],
   });
 }
-
-// The hand-made fixtures keep absolute addresses: resource URLs leave "https://" paths as they are.
-const FIXTURE_ROOT = "https://res.qovmia.test/";
 
 type Random = () => number;
 
@@ -414,6 +413,8 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   }
   people[0]!.cover = "cover/10001.png";
   for (const r of people) data.roles.set(r.id, r);
+  data.roles.get(REAL_NAME_ROLE_ID)!.realNameAt = 0;
+  data.realNameAsked.add(REAL_NAME_ROLE_ID);
   const others = people.map((r) => r.id).filter((id) => id > OPERATOR_ROLE_ID);
   const everyone = people.map((r) => r.id);
 
@@ -467,7 +468,7 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   data.choiceGameIds.push("g-jump", ...shuffled(random, published).filter((id) => id !== "g-jump").slice(0, 7));
 
   // Asset libraries: one of every kind for the first user, a few for everyone else.
-  const fixtureHat = putLib(data, 10002, imageLib("lib-hat", 10002, EMAssetLibImgItemType.icon, `${FIXTURE_ROOT}goods/hat.png`, "Hat", t(200)));
+  const fixtureHat = putLib(data, 10002, imageLib("lib-hat", 10002, EMAssetLibImgItemType.icon, "goods/hat.png", "Hat", t(200)));
   const fixtureHero = putLib(data, 10002, atlasLib("lib-hero", 10002, EMAssetType.atlas, SEED_ATLAS_JSON, t(210)));
   const fixtureBad = putLib(data, 10002, atlasLib("lib-bad", 10002, EMAssetType.atlas, BROKEN_ATLAS_JSON, t(220)));
   let libSerial = 0;
@@ -537,13 +538,13 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
     post("p-wrong", 10002, "post p-wrong", t(800)),
   ];
   fixturePosts[2]!.images = listOf("List<GDPostImage>", [
-    postImage(EMPostImageType.img, EMPostAssetSelectedType.img, 0, "", `${FIXTURE_ROOT}post/pic.png`, "lib-hero"),
-    postImage(EMPostImageType.asset, EMPostAssetSelectedType.subImg, 3, SEED_ATLAS_JSON, `${FIXTURE_ROOT}post/pic.png`, "lib-hero"),
-    postImage(EMPostImageType.asset, EMPostAssetSelectedType.anim, 1, SEED_ATLAS_JSON, `${FIXTURE_ROOT}post/pic.png`, "lib-hero"),
+    postImage(EMPostImageType.img, EMPostAssetSelectedType.img, 0, "", "photo/p-atlas-1.png", "lib-hero"),
+    postImage(EMPostImageType.asset, EMPostAssetSelectedType.subImg, 3, SEED_ATLAS_JSON, "photo/p-atlas-1.png", "lib-hero"),
+    postImage(EMPostImageType.asset, EMPostAssetSelectedType.anim, 1, SEED_ATLAS_JSON, "photo/p-atlas-1.png", "lib-hero"),
   ]);
   // Its animation index is past the end of the description.
   fixturePosts[3]!.images = listOf("List<GDPostImage>", [
-    postImage(EMPostImageType.asset, EMPostAssetSelectedType.anim, 7, SEED_ATLAS_JSON, `${FIXTURE_ROOT}post/pic.png`, "lib-hero"),
+    postImage(EMPostImageType.asset, EMPostAssetSelectedType.anim, 7, SEED_ATLAS_JSON, "photo/p-atlas-1.png", "lib-hero"),
   ]);
   const posts = [...fixturePosts];
   const libsOf = (id: number) => [...libraryOf(data, id)].map((u) => data.assetLibs.get(u)!).filter((l) => l.author === id);
@@ -627,7 +628,7 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   boughtOf(data, 10001).set("s-hat", 2);
   // Bought before its second version came out.
   boughtOf(data, 10001).set("s-anim", 1);
-  putLib(data, 10001, Object.assign(imageLib("lib-hat-10001", 10002, EMAssetLibImgItemType.icon, `${FIXTURE_ROOT}goods/hat.png`, "Hat", t(235)), { source: EMAssetLibSource.buy, isOrig: false }));
+  putLib(data, 10001, Object.assign(imageLib("lib-hat-10001", 10002, EMAssetLibImgItemType.icon, "goods/hat.png", "Hat", t(235)), { source: EMAssetLibSource.buy, isOrig: false }));
   for (const id of shuffled(random, published).slice(0, 8)) setMark(data, 10001, "gamePlay", id, true);
   for (const id of shuffled(random, published).slice(0, 5)) setMark(data, 10001, "gameCollect", id, true);
   for (const id of shuffled(random, published).slice(0, 6)) setMark(data, 10001, "gameThumb", id, true);

@@ -60,11 +60,20 @@ describe("the devserver's uploads", () => {
     expect((await init(1000)).message.code).toBe(UPLOAD_REFUSED);
   });
 
-  it("serves only stored files by their exact path", async () => {
+  it("serves only stored files by their exact path, with or without the size suffix", async () => {
     server.uploads.files.set("upload/photo/1.png", { bytes: Uint8Array.from([1, 2]), contentType: "image/png" });
     const get = async (path: string) => (await fetch(`${server.httpUrl}${path}`)).status;
     expect(await get("/res/upload/photo/1.png")).toBe(200);
-    for (const path of ["/res/upload/photo/2.png", "/res/upload/photo%2F..%2F..%2Fserver.ts", "/res/upload/photo/1.png%00"]) {
+    expect(await get("/res/upload/photo/1.png!mfit_400")).toBe(200);
+    const thumbnail = await fetch(`${server.httpUrl}/res/upload/photo/1.png!mfit_400`);
+    expect([thumbnail.headers.get("content-type"), [...new Uint8Array(await thumbnail.arrayBuffer())]]).toEqual(["image/png", [1, 2]]);
+    for (const path of [
+      "/res/upload/photo/2.png",
+      "/res/upload/photo%2F..%2F..%2Fserver.ts",
+      "/res/upload/photo/1.png%00",
+      "/res/upload/photo/1.png!mfit_400!mfit_400",
+      "/res/upload/photo/1.png!other",
+    ]) {
       expect(await get(path), path).toBe(404);
     }
   });

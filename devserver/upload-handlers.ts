@@ -10,7 +10,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Game_UploadImage, Game_RUploadImage, type Upload_InitPartUpload, Upload_InitPartUploadR, type Upload_PartUpload, Upload_PartUploadR } from "../src/api";
 import { CDPartUploadChunk, EMImgType } from "../src/registry";
 import { type Handler, fail } from "./handlers";
-import { RESOURCE_PREFIX } from "./resources";
+import { RESOURCE_PREFIX, THUMBNAIL_SUFFIX } from "./resources";
 
 /** The chunk size the server plans with unless a test says otherwise: 256 KiB. */
 export const UPLOAD_CHUNK_SIZE = 256 * 1024;
@@ -217,7 +217,7 @@ export function uploadHandlers(store: UploadStore): [string, Handler][] {
   ];
 }
 
-/** Answers GET or HEAD of a stored upload under the resource root; false for every other path. */
+/** Answers GET or HEAD of a stored upload under the resource root, with or without the size suffix; false for every other path. */
 export function serveUploadedFile(store: UploadStore, request: IncomingMessage, response: ServerResponse): boolean {
   const url = request.url ?? "/";
   const prefix = `${RESOURCE_PREFIX}${UPLOAD_FOLDER}/`;
@@ -228,6 +228,9 @@ export function serveUploadedFile(store: UploadStore, request: IncomingMessage, 
   } catch {
     path = "";
   }
+  // The app asks photos with the size suffix, as the resource host resizes on the fly; a copy
+  // within the asked size is the stored file itself here.
+  if (path.endsWith(THUMBNAIL_SUFFIX)) path = path.slice(0, -THUMBNAIL_SUFFIX.length);
   // Looked up by exact name in memory: a path cannot reach anything else.
   const file = request.method === "GET" || request.method === "HEAD" ? (store.files.get(path) ?? null) : null;
   if (file === null) {

@@ -5,6 +5,9 @@ import {
   GM_OffGame,
   GameDart_GetAssetLibs,
   type GameDart_GetAssetLibsR,
+  GameDart_GetAssetLibsByUIds,
+  GameDart_GetAssetLibsByUIdsR,
+  Game_OffGoods,
   Game_AddAssetLibByImg,
   type Game_AddAssetLibByImgR,
   Game_DelAssetLib,
@@ -64,7 +67,7 @@ import {
   Moments_UpsertPost,
   type Moments_UpsertPostR,
 } from "../src/api";
-import { encodeBinary, initNetworkLayer, toBinaryValue } from "../src/net";
+import { HttpTransport, encodeBinary, initNetworkLayer, toBinaryValue } from "../src/net";
 import {
   CommonStatus,
   EMAssetLibFindType,
@@ -80,6 +83,7 @@ import {
   type GDReleaseGoods,
   type NotifyRelationChanged,
   type RespSync,
+  findTypeDescriptor,
   registerModelTypes,
 } from "../src/registry";
 import { type WorldClient, connectAs } from "../src/test-support/world-client";
@@ -388,6 +392,55 @@ describe("over the wire", () => {
     expect(server.data.posts.has("p-2")).toBe(true);
     expect((await operator.call(GM_OffGame, (q) => void ((q.id = "g-sky-racer"), (q.reason = "test")))).code).toBe(0);
     expect([server.data.games.get("g-sky-racer")!.status, server.data.games.get("g-sky-racer")!.offReason.strs]).toEqual([CommonStatus.off, ["test"]]);
+  });
+
+  describe("what a user may read of another's", () => {
+    const cells = async (client: WorldClient, ids: string[]) =>
+      ((await client.call(Game_GetGameCellDatas, (q) => q.ids.push(...ids))).body as { datas: { id: string }[] }).datas.map((c) => c.id);
+    const market = async (client: WorldClient, ids: string[]) =>
+      (await client.call<GameDart_GetGoodsList, GameDart_GetGoodsListR>(GameDart_GetGoodsList, (q) => q.ids.push(...ids))).body!.goodsInfoList!.map((g) => g.id);
+    const libsByUIds = async (client: WorldClient, uIds: string[]) => {
+      const reply = await client.call<GameDart_GetAssetLibsByUIds, GameDart_GetAssetLibsByUIdsR>(GameDart_GetAssetLibsByUIds, (q) => q.uIds.push(...uIds));
+      return [reply.code, (reply.body?.datas ?? []).map((lib) => lib.uId)];
+    };
+
+    it("game cells: another user's unpublished games are left out, the owner reads them in every state", async () => {
+      const [me, sky] = [await as(10001), await as(10002)];
+      const all = ["g-jump", "g-draft", "g-review", "g-fail", "g-off"];
+      expect(await cells(me, all)).toEqual(all);
+      expect(await cells(sky, all)).toEqual(["g-jump"]);
+    });
+
+    it("market goods: another user's goods in review, refused or taken off are left out, the owner reads them", async () => {
+      const [me, sky] = [await as(10001), await as(10002)];
+      const mine = [...server.data.releaseGoods.values()].filter((g) => g.roleId === 10001).map((g) => g.id);
+      const review = mine.filter((id) => server.data.goods.get(id)!.status === CommonStatus.inReview);
+      expect(review.length).toBeGreaterThan(0);
+      expect(await market(me, mine)).toEqual(mine);
+      expect(await market(sky, mine)).toEqual(mine.filter((id) => server.data.goods.get(id)!.status === CommonStatus.success));
+      expect(await market(sky, review)).toEqual([]);
+    });
+
+    it("market goods taken off by their owner are served as taken off to everyone else", async () => {
+      const [me, sky] = [await as(10001), await as(10002)];
+      expect(await market(me, ["s-hat", "s-anim"])).toEqual(["s-hat", "s-anim"]);
+      expect((await sky.call(Game_OffGoods, (q) => void (q.id = "s-hat"))).code).toBe(0);
+      expect(await market(me, ["s-hat", "s-anim"])).toEqual(["s-anim"]);
+      expect(await market(sky, ["s-hat"])).toEqual(["s-hat"]);
+    });
+
+    it("asset libraries by id: only the asker's own entries, and nothing without a signed-in role", async () => {
+      const [me, sky] = [await as(10001), await as(10002)];
+      const asked = ["lib-0001", "lib-hat", "lib-hat-10001", "lib-hero"];
+      expect(await libsByUIds(me, asked)).toEqual([0, ["lib-0001", "lib-hat-10001"]]);
+      expect(await libsByUIds(sky, asked)).toEqual([0, ["lib-hat", "lib-hero"]]);
+      const transport = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } });
+      const params = new GameDart_GetAssetLibsByUIds();
+      params.uIds.push(...asked);
+      const reply = await transport.httpSend({ messageName: "gamedart_getassetlibsbyuids", params, viaHttp: true, replyType: findTypeDescriptor("GameDart_GetAssetLibsByUIdsR") });
+      transport.dispose();
+      expect([reply.code, reply.typedBody(GameDart_GetAssetLibsByUIdsR)?.datas ?? []]).toEqual([1002, []]);
+    });
   });
 
   async function library(client: WorldClient, findType = EMAssetLibFindType.all) {

@@ -100,6 +100,8 @@ export interface SeedData {
   readonly commentRefusals: Map<string, number>;
   /** The id lists of every batch read, by message name as sent. */
   readonly batches: Map<string, (string | number)[][]>;
+  /** Roles the server asks for real-name authentication when they sign in. */
+  readonly realNameAsked: Set<number>;
   /** The role an operator chose for the next sign-in, or null. */
   nextLoginRoleId: number | null;
   /** The running server's push; null while none serves this world. */
@@ -137,6 +139,7 @@ export function emptyWorld(seed: number): SeedData {
     corruptIds: new Set(),
     commentRefusals: new Map(),
     batches: new Map(),
+    realNameAsked: new Set(),
     nextLoginRoleId: null,
     push: null,
     clock: () => Date.now(),

@@ -137,19 +137,34 @@ describe("the bottom bar in Chromium", () => {
     expect(created).toEqual([]);
   });
 
-  it("the goods and moment entries close the menu and open their editors by route", async () => {
+  it("the goods and moment entries open their editors above the menu, which closes only when the editor completes with true", async () => {
     const page = await home();
+    await openMenu(page);
     for (const [entry, route] of [
       ["goods", "/submit_goods"],
       ["moments", "/create_moments"],
     ] as const) {
-      await openMenu(page);
       await byId(page, `create-entry-${entry}`).click();
       await expect.poll(() => routeOf(page)).toBe(route);
-      expect(await byId(page, "create-menu").count()).toBe(0);
-      await page.evaluate(() => window.qovmiaDevApp!.navigator!.pop());
+      // The editor's page is what the user sees and taps, the menu waits under it.
+      expect(await byId(page, "create-menu").count()).toBe(1);
+      expect(await byId(page, "create-menu").isVisible()).toBe(false);
+      const top = await page.evaluate(() => {
+        const hit = document.elementFromPoint(195, 700);
+        return hit?.closest('[data-testid="page"]')?.getAttribute("data-route") ?? null;
+      });
+      expect(top).toBe(route);
+      // Back without a result: the menu is there again, still open.
+      await page.goBack();
       await expect.poll(() => routeOf(page)).toBe("/home");
+      await expect.poll(() => byId(page, "create-menu").isVisible()).toBe(true);
+      expect(await byId(page, "create-menu").getAttribute("data-open")).toBe("1");
     }
+    await byId(page, "create-entry-moments").click();
+    await expect.poll(() => routeOf(page)).toBe("/create_moments");
+    await page.evaluate(() => window.qovmiaDevApp!.navigator!.pop(true));
+    await byId(page, "create-menu").waitFor({ state: "detached" });
+    expect(await routeOf(page)).toBe("/home");
   });
 });
 

@@ -187,7 +187,7 @@ describe("the game page in Chromium", () => {
     expect(await routeOf(page)).toBe("/accuse");
   });
 
-  it("takes the author's game off after the question: the page closes and the own games reload; a refusal keeps it", async () => {
+  it("takes the author's game off after the question: the page closes and the own games reload; a refusal keeps it with the network text", async () => {
     const page = await signedIn();
     await page.evaluate(() => window.qovmiaDevApp!.recordAppEvent!("_h_onRefreshMyGames"));
     let shown = await readyGame(page, TAKE_OFF);
@@ -196,7 +196,8 @@ describe("the game page in Chromium", () => {
     await choose(page, "下架");
     expect(await byId(page, "unpublish-question").textContent()).toBe("是否下架游戏?（游玩、点赞等数据将会清零）");
     await byId(page, "dialog-confirm").click();
-    await expect.poll(() => toastText(page)).toBe("G币不足...");
+    // Whatever the server's reason, a take-off that did not happen reads as the network failure.
+    await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
     expect(await routeOf(page)).toBe("/game_detail");
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.success);
     expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual([]);
@@ -341,10 +342,21 @@ describe("the game page in Chromium", () => {
     const deletes = sent("gm_delgame").length;
     await menuLabels(page, shown);
     await choose(page, "gm 删除");
-    await byId(page, "delete-game-question").waitFor();
+    expect(await byId(page, "delete-game-question").textContent()).toBe("确定删除这个游戏？（删除后无法恢复）");
     expect(await byId(page, "dialog-confirm").textContent()).toBe("删除");
+    expect(await byId(page, "dialog-confirm").getAttribute("data-button-style")).toBe("redWhite");
     await byId(page, "dialog-cancel").click();
     expect(sent("gm_delgame").length).toBe(deletes);
     expect(await routeOf(page)).toBe("/game_detail");
+
+    // A refused delete reads as the network failure, never as the server's text, and the page stays.
+    suite.app.devServer.script.reply("gm_delgame", { code: 30002 });
+    await menuLabels(page, shown);
+    await choose(page, "gm 删除");
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
+    expect(sent("gm_delgame").length).toBe(deletes + 1);
+    expect(await routeOf(page)).toBe("/game_detail");
+    suite.app.devServer.script.clear();
   });
 });

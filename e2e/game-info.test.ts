@@ -39,7 +39,7 @@ describe("the game information section on a seeded game", () => {
 
   it("turns the like red and counts 1 on a tap; two quick taps send one like", async () => {
     const page = await section();
-    const icon = byId(page, "game-like").locator(".q-asset-icon");
+    const icon = byId(page, "game-like").getByTestId("asset-icon");
     const grey = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(grey).toBe("rgb(153, 153, 153)");
     const before = sent("game_thumbgame");
@@ -53,11 +53,35 @@ describe("the game information section on a seeded game", () => {
     expect(data.games.get(GAME)!.thumbCnt).toBe(1);
   });
 
-  it("opens the share sheet with its community target", async () => {
+  it("opens the share sheet with its community target under a divider; 社区 opens the editor above the sheet, which is back after it", async () => {
     const page = await section();
     await byId(page, "game-share").click();
     await byId(page, "share-sheet").waitFor();
     expect(await byId(page, "share-sheet-title").textContent()).toBe("分享");
     expect(await byId(page, "share-target-moments").textContent()).toBe("社区");
+    // Read in one go: the sheet may still be rising.
+    const rows = await page.evaluate(() =>
+      ["share-sheet", "share-sheet-divider", "share-target-moments"].map((id) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
+    const [sheet, divider, target] = rows as [{ top: number; bottom: number }, { top: number; bottom: number }, { top: number; bottom: number }];
+    // Under the 54-high title row, over the targets' box.
+    expect(Math.round(divider.top - sheet.top)).toBe(54);
+    expect(divider.bottom - divider.top).toBeGreaterThan(0);
+    expect(divider.bottom).toBeLessThanOrEqual(target.top);
+
+    const depth = () => page.evaluate(() => window.qovmiaDevApp!.navigator!.pages.length);
+    const before = await depth();
+    await byId(page, "share-target-moments").click();
+    await byId(page, "post-editor-frame").waitFor();
+    expect(await byId(page, "share-sheet").isVisible()).toBe(false);
+    // What lies under the point where the sheet was is the editor's page.
+    const hit = await page.evaluate(() => document.elementFromPoint(195, 780)?.closest('[data-testid="page"]')?.getAttribute("data-route") ?? null);
+    expect(hit).toBe("/create_moments");
+    await page.goBack();
+    await expect.poll(() => byId(page, "share-sheet").isVisible()).toBe(true);
+    expect(await depth()).toBe(before);
   });
 });

@@ -44,6 +44,21 @@ async function sheetLabels(page: Page): Promise<string[]> {
 
 const toast = (page: Page, text: string) => byId(page, "toast").filter({ hasText: text }).waitFor();
 
+/** Keeps the text of every toast shown from now on; the result reads them. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('[data-testid="toast"][data-visible="true"]')) {
+        const text = node.textContent ?? "";
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+}
+
 function setCoins(roleId: number, coin: number): void {
   suite.app.devServer.data.roles.get(roleId)!.coin = coin;
   pushRoleSync(suite.app.devServer.data, roleId);
@@ -160,6 +175,44 @@ describe("buying goods in Chromium", () => {
     expect(await byId(page, "goods-sales").textContent()).toBe(`${Number.parseInt(sales!, 10) + 1}次购买`);
     await expect.poll(() => byId(page, "goods-detail-bar").locator('[data-testid="coin-value"]').textContent()).toBe("0");
     expect(sent("game_buygoods").map((q) => q.id)).toEqual(["s-twenty"]);
+  });
+
+  it("a double tap on buy asks once, and a double tap on the dialog's buy sends one request", async () => {
+    const page = await signedIn();
+    setCoins(10001, 40);
+    putGoods(suite.data, { id: "s-double", owner: 10002, name: "Double", price: 20, at: Math.floor(Date.now() / 1000) - 60 }, [suite.data.assetLibs.get("lib-hat")!]);
+    await openGoods(page, "s-double");
+    await expect.poll(() => byId(page, "goods-detail-bar").locator('[data-testid="coin-value"]').textContent()).toBe("40");
+    await byId(page, "goods-buy").dblclick();
+    await byId(page, "dialog-confirm").waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await byId(page, "dialog-shell").count()).toBe(1);
+    await byId(page, "dialog-confirm").dblclick();
+    await toast(page, "购买成功！");
+    // The second tap fell on the buy button under the closed dialog while the buy ran: no second question.
+    expect(await byId(page, "dialog-shell").count()).toBe(0);
+    expect(await byId(page, "goods-buy").textContent()).toBe("已拥有");
+    expect(sent("game_buygoods").map((q) => q.id)).toEqual(["s-double"]);
+    await expect.poll(() => byId(page, "goods-detail-bar").locator('[data-testid="coin-value"]').textContent()).toBe("20");
+  });
+
+  it("a buy answered after its deadline tells the failure only, then shows the ownership and balance the server holds", async () => {
+    const page = await suite.signedIn({ requestTimeout: "700" });
+    setCoins(10001, 25);
+    putGoods(suite.data, { id: "s-late", owner: 10002, name: "Late", price: 20, at: Math.floor(Date.now() / 1000) - 60 }, [suite.data.assetLibs.get("lib-hat")!]);
+    await openGoods(page, "s-late");
+    await expect.poll(() => byId(page, "goods-detail-bar").locator('[data-testid="coin-value"]').textContent()).toBe("25");
+    const toasts = await recordToasts(page);
+    suite.app.devServer.script.reply("game_buygoods", { delayMs: 1500 });
+    await byId(page, "goods-buy").click();
+    await byId(page, "dialog-confirm").click();
+    await toast(page, "网络异常，请稍后再试...");
+    // Read again from the server, which sold it: owned, and the coins it took.
+    await expect.poll(() => byId(page, "goods-buy").textContent(), { timeout: 5000 }).toBe("已拥有");
+    await expect.poll(() => byId(page, "goods-detail-bar").locator('[data-testid="coin-value"]').textContent()).toBe("5");
+    // The reread was answered behind the late reply, which completed nothing: no success after the failure.
+    expect(await toasts()).toEqual(["网络异常，请稍后再试..."]);
+    expect(sent("game_buygoods").map((q) => q.id)).toEqual(["s-late"]);
   });
 
   it("reads 我创作的 on own goods and ignores the tap, and 购买新版 for an older version bought", async () => {

@@ -51,7 +51,7 @@ describe("the goods page in Chromium", () => {
     await expect.poll(() => byId(page, "goods-publish").textContent()).toBe("2分钟前更新");
   });
 
-  it("opens the gallery of every asset at the tapped one, with the asset's name under it", async () => {
+  it("opens the gallery of every asset at the tapped one, with the asset's name under it; a tap on it closes it", async () => {
     const data = suite.app.devServer.data;
     putGoods(data, { id: "s-pair", owner: 10002, name: "Pair", price: 5, at: Math.floor(Date.now() / 1000) }, [data.assetLibs.get("lib-hat")!, data.assetLibs.get("lib-hero")!]);
     const page = await signedIn();
@@ -64,6 +64,9 @@ describe("the goods page in Chromium", () => {
     const current = byId(page, "photo-pager").locator('[data-testid="pager-page"][data-index="1"]');
     await expect.poll(() => current.locator('[data-testid="asset-image-label"]').textContent()).toBe("Hero");
     await expect.poll(() => current.isVisible()).toBe(true);
+    await current.click();
+    await byId(page, "photo-pager").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.qovmiaDevApp!.navigator!.current.settings.name)).toBe("/goods_detail");
   });
 
   it("replies with the author's name as hint and comments on the goods from the bar", async () => {

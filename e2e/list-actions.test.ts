@@ -39,7 +39,7 @@ describe("list item actions in Chromium", () => {
     expect(await byId(page, "list-actions-demo").isVisible()).toBe(true);
   });
 
-  it("a confirmed delete toasts 删除成功 and the moment leaves the second open list too; a refusal shows its reply text and keeps it", async () => {
+  it("a confirmed delete toasts 删除成功 and the moment leaves the second open list too; a refusal shows the network text whatever the code, and keeps it", async () => {
     const page = await demo();
     await byId(page, `demo-my-moments-${SHARED}`).waitFor();
     await byId(page, `demo-news-moments-${SHARED}`).waitFor();
@@ -48,7 +48,7 @@ describe("list item actions in Chromium", () => {
     await byId(page, `delete-${SHARED}`).click();
     expect(await byId(page, "delete-moment-question").textContent()).toBe("确定删除这条动态？");
     await byId(page, "dialog-confirm").click();
-    await expect.poll(() => toastText(page)).toBe("G币不足...");
+    await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
     expect(await byId(page, `demo-news-moments-${SHARED}`).count()).toBe(1);
 
     await byId(page, `delete-${SHARED}`).click();

@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { Game_RUploadImage, type Moments_UpsertPost } from "../src/api";
 import { STAND_IN_GALLERY_ITEMS } from "../host/gallery";
-import type { Handler } from "../devserver/handler-types";
+import { type Handler, fail } from "../devserver/handler-types";
+import { review } from "../devserver/review";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
 const suite = devAppSuite("editor");
@@ -87,6 +88,33 @@ describe("publishing from the post editor", () => {
     expect([stored.status.name, stored.photos.length]).toEqual(["inReview", 2]);
   });
 
+  it("shows both photos of a published moment in the community's 最新 feed: every picture asked loads, none answers 404", async () => {
+    const page = await openEditor({ content: "两张照片" });
+    const answers: [number, string][] = [];
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.startsWith("/res/")) answers.push([response.status(), response.url()]);
+    });
+    await pickTwoPhotos(page);
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    const data = suite.app.devServer.data;
+    const id = [...data.posts.keys()].at(-1)!;
+    expect(data.posts.get(id)!.content).toBe("两张照片");
+    expect(review(data, id, true)).toBe(true);
+
+    await byId(page, "home-bottom-bbs").click();
+    await byId(page, "community-page").waitFor();
+    await byId(page, "community-tab-bar-1").click();
+    const photos = byId(byId(byId(page, "community-list-news"), `moment_cell_${id}`), "moment-photo").locator("img");
+    await expect.poll(() => photos.count()).toBe(2);
+    const loaded = () => photos.evaluateAll((images) => images.map((img) => [(img as HTMLImageElement).complete, (img as HTMLImageElement).naturalWidth > 0, img.getAttribute("src")]));
+    await expect.poll(async () => (await loaded()).map(([complete, drawn]) => complete === true && drawn === true)).toEqual([true, true]);
+    const sources = (await loaded()).map(([, , src]) => String(src));
+    expect(sources.every((src) => new URL(src).pathname.startsWith("/res/upload/photo/") && src.endsWith("!mfit_400"))).toBe(true);
+    expect(answers.filter(([status]) => status !== 200)).toEqual([]);
+    expect(answers.filter(([, url]) => sources.includes(url))).toHaveLength(2);
+  });
+
   it("stops when the second photo does not go up: nothing sent, 网络异常，请稍后再试..., text and photos kept", async () => {
     watch<unknown>("game_uploadimage", (count, answerAsUsual) =>
       count === 2 ? Object.assign(new Game_RUploadImage(), { isOK: false, reason: "refused" }) : answerAsUsual(),
@@ -140,6 +168,71 @@ describe("media that go up in other ways", () => {
     expect(sent.videoUrl2.url).toMatch(/^upload\/.+\.webm$/);
     expect(sent.videoUrl2.coverUrl).toMatch(/^upload\//);
     expect(suite.app.devServer.stats.requests.some((r) => r.cmd.toLowerCase() === "upload_partupload")).toBe(true);
+  });
+
+  it("the engine's screenshot button opens the screenshot page with the picture it drew, and 社区 posts it linked to the game played", async () => {
+    const shots = watch<{ imageFileType: { name: string } }>("game_uploadimage");
+    const posts = watch<Moments_UpsertPost>("moments_upsertpost");
+    const page = await suite.signedIn();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.openGameDetail?.("g-sky-racer") ?? false)).toBe(true);
+    const game = byId(page, "game-detail-page").last();
+    await byId(game, "game-detail-header").waitFor();
+    await byId(game, "game-detail-enter").click();
+    await byId(page, "host-engine-view").waitFor();
+    await byId(page, "host-engine-screenshot").click();
+    await byId(page, "host-engine-view").waitFor({ state: "hidden" });
+    const picture = byId(page, "screenshot-picture");
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight])).toEqual([720, 1280]);
+    expect(await byId(page, "screenshot-share-sheet").textContent()).toBe("分享社区");
+
+    await byId(page, "share-target-moments").click();
+    const snapshot = byId(page, "post-editor-snapshot");
+    await snapshot.waitFor();
+    await expect.poll(() => byId(page, "game-link-card").count()).toBe(1);
+    await byId(page, "mention-input").fill("我的截图");
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    expect([shots.map((shot) => shot.imageFileType.name), posts.map((post) => [post.content, post.linkInfos.map((l) => l.id)])]).toEqual([["snapshot"], [["我的截图", ["g-sky-racer"]]]]);
+    const stored = suite.app.devServer.uploads.files.get(posts[0]!.snapshotUrl)!;
+    expect([stored.contentType.startsWith("image/"), stored.bytes.length > 1000]).toEqual([true, true]);
+  });
+
+  it("a video refused as too large tells only that, and the editor keeps it", async () => {
+    watch<unknown>("upload_initpartupload", () => fail(10101, "too large"));
+    const page = await openEditor({ content: "太大的视频" });
+    await byId(page, "picked-asset-grid-add").click();
+    await page.locator('[data-testid^="sheet-option-"]', { hasText: "相册" }).click();
+    await pickInGallery(page, [long300.path]);
+    await byId(page, "post-editor-video-cover").waitFor();
+    const before = upserts();
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("文件过大，请修改后重试...");
+    await byId(page, "loading-overlay").waitFor({ state: "detached" });
+    expect(await toasts(page)).toEqual(["文件过大，请修改后重试..."]);
+    expect(upserts()).toBe(before);
+    expect(await byId(page, "post-editor-video-cover").count()).toBe(1);
+  });
+
+  it("the question asked during an upload takes the taps over the loading overlay, and going on sends the moment", async () => {
+    watch<unknown>("upload_partupload", (count, answerAsUsual) => (count === 1 ? fail(20200, "slow") : answerAsUsual()));
+    const page = await openEditor({ content: "网络不佳" });
+    await byId(page, "picked-asset-grid-add").click();
+    await page.locator('[data-testid^="sheet-option-"]', { hasText: "相册" }).click();
+    await pickInGallery(page, [long300.path]);
+    await byId(page, "post-editor-video-cover").waitFor();
+    await byId(page, "post-editor-publish").click();
+    await byId(page, "ask-continue-upload").waitFor();
+    expect(await byId(page, "ask-continue-upload").textContent()).toBe("当前网络不佳，是否继续上传？");
+    expect(await byId(page, "loading-overlay").count()).toBe(1);
+    // The confirm button is what a tap on it reaches, not the overlay's layer.
+    const reached = await byId(page, "dialog-confirm").evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(reached).toBe(true);
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
   });
 
   it("a game screenshot shared to 社区 goes up as the moment's snapshot, linked to its game", async () => {

@@ -143,6 +143,41 @@ describe("the goods search in Chromium", () => {
   });
 });
 
+describe("the goods search's refresh header in Chromium", () => {
+  it("opens again for a search tapped while it shows the end of the last one", async () => {
+    const { page } = await signedIn();
+    await page.evaluate(() => {
+      for (const section of document.querySelectorAll<HTMLElement>('[data-testid^="home-section-"]')) {
+        section.hidden = section.dataset.testid !== "home-section-shop";
+      }
+    });
+    await byId(page, "shop-search").click();
+    await byId(page, "goods-search-page").waitFor();
+    const searches = () => sent("game_getgoodsids").filter((q) => q.searchText !== "");
+    // Every header state of the page, and a tap on Sales in the very moment the first search shows its end.
+    await page.evaluate(() => {
+      const header = document.querySelector('[data-testid="goods-search-page"] [data-testid="list-header"]')!;
+      const seen: string[] = [];
+      (window as unknown as { headerSeen: string[] }).headerSeen = seen;
+      new MutationObserver(() => {
+        const status = header.getAttribute("data-status") ?? "";
+        if (seen.at(-1) === status) return;
+        seen.push(status);
+        if (status === "completed" && seen.filter((s) => s === "completed").length === 1) {
+          document.querySelector<HTMLElement>('[data-testid="goods-search-sort-goodsSaleDesc"]')!.click();
+        }
+      }).observe(header, { attributes: true, attributeFilter: ["data-status"] });
+    });
+    await byId(page, "goods-search-field-input").fill("素材");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => searches().length).toBe(2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen.at(-1))).toBe("idle");
+    const seen = await page.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen);
+    expect(seen).toEqual(["refreshing", "completed", "refreshing", "completed", "idle"]);
+    expect(searches().map((q) => q.goodsSort)).toEqual([11, 4]);
+  });
+});
+
 describe("the user picker of the comment input in Chromium", () => {
   const gameId = [...seed.games.keys()][0]!;
   /** The picker's searches, by text. */

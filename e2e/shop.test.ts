@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 const suite = devAppSuite("shop", undefined, (app) => {
-  market = recordRequests(app.devServer, ["game_getgoodsids", "game_getfollowrolesgoodsids", "game_addcoinbyadvert"]);
+  market = recordRequests(app.devServer, ["game_getgoodsids", "game_getfollowrolesgoodsids", "game_addcoinbyadvert", "game_login"]);
 });
 
 /** The fields of the market requests that the tests compare. */
@@ -28,8 +28,8 @@ const sent = (cmd: string) =>
 const firstPages = (cmd: string) => sent(cmd).filter((q) => q.index === 0);
 
 /** Signs in and shows the home shell's "shop" section, as its bottom bar would. */
-async function openShop(): Promise<{ page: Page; roleId: number; pageErrors: string[] }> {
-  const { page, pageErrors } = await suite.signedInWithLogs();
+async function openShop(query: Parameters<typeof suite.signedInWithLogs>[0] = {}): Promise<{ page: Page; roleId: number; pageErrors: string[] }> {
+  const { page, pageErrors } = await suite.signedInWithLogs(query);
   await showHomeSection(page, "shop", "shop-tab");
   const roleId = await page.evaluate(() => window.qovmiaDevApp!.state!.session.serverData.role.id);
   return { page, roleId, pageErrors };
@@ -64,6 +64,21 @@ describe("the shop tab in Chromium", () => {
     for (const q of follow) expect(q).toEqual({ priceMin: 0, priceMax: 0, index: 0, kinds: 0 });
     expect(await byId(page, "shop-page-hottest").isVisible()).toBe(false);
     expect(pageErrors).toEqual([]);
+  });
+
+  it("lays its goods out two to a row, 10 apart, after the own profile was opened first", async () => {
+    const page = await suite.signedIn();
+    await byId(page, "home-bottom-profile").click();
+    await byId(page, "mine-page").waitFor();
+    await byId(page, "mine-tab-games-list").waitFor();
+    await byId(page, "home-bottom-shop").click();
+    await byId(page, "shop-tab").waitFor();
+    const cells = byId(page, "shop-list-hottest").locator('[data-testid="goods-grid-row"]').first().locator('[data-testid^="goods_cell_"]');
+    await expect.poll(() => cells.count()).toBe(2);
+    const [left, right] = await cells.evaluateAll((found) => found.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
+    expect(right!.top).toBe(left!.top);
+    expect(right!.left - left!.right).toBe(10);
+    expect([left!.width, right!.width]).toEqual([180, 180]);
   });
 
   it("refuses an inverted price range in the drawer, and a minimum alone reloads every built grid", async () => {
@@ -133,5 +148,64 @@ describe("the shop tab in Chromium", () => {
     // The shop page under the dialog stays.
     expect(await byId(page, "shop-tab").isVisible()).toBe(true);
     expect(pageErrors).toEqual([]);
+  });
+
+  /** Opens the coins dialog from the shop's chip at this balance, the host counting every advert as watched. */
+  async function coinsDialog(page: Page, roleId: number, coins: number): Promise<void> {
+    setServerRole(roleId, (role) => (role.coin = coins));
+    await expect.poll(() => byId(page, "coin-value").textContent()).toBe(String(coins));
+    // An advert plays for a while before the host says it was watched.
+    await page.evaluate(() => window.qovmiaDevApp!.host.script("showRewardAds", { result: true, delayMs: 200 }));
+    await byId(page, "coin-chip").click();
+    await byId(page, "coins-advert-button").waitFor();
+  }
+
+  const adverts = (page: Page) => page.evaluate(() => window.qovmiaDevApp!.host.callsOf("showRewardAds").length);
+
+  it("a double tap on get-coins shows one advert and claims once", async () => {
+    const { page, roleId, pageErrors } = await openShop();
+    await coinsDialog(page, roleId, 100);
+    await byId(page, "coins-advert-button").dblclick();
+    await expect.poll(() => toastText(page)).toBe("获得G币成功");
+    await expect.poll(() => byId(page, "coin-value").textContent()).toBe("200");
+    expect(await adverts(page)).toBe(1);
+    expect(sent("game_addcoinbyadvert")).toHaveLength(1);
+    expect(suite.data.roles.get(roleId)!.coin).toBe(200);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("a claim answered after its deadline tells the failure only, reads the role again and shows the balance the server holds", async () => {
+    const { page, roleId } = await openShop({ requestTimeout: "700" });
+    await coinsDialog(page, roleId, 100);
+    const logins = market.sent("game_login").length;
+    // Held back past the deadline, and the role's push with it: only a new read shows the credit.
+    suite.app.devServer.script.reply("game_addcoinbyadvert", { delayMs: 1500 }).mute();
+    await byId(page, "coins-advert-button").click();
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe("网络异常，请稍后再试...");
+    expect(await byId(page, "dialog-shell").count()).toBe(1);
+    suite.app.devServer.script.mute(false);
+    await expect.poll(() => market.sent("game_login").length, { timeout: 5000 }).toBe(logins + 1);
+    await expect.poll(() => byId(page, "coin-value").textContent()).toBe("200");
+    // The late answer completes nothing: the dialog stays, no success is told.
+    expect(await toastText(page)).toBe("网络异常，请稍后再试...");
+    expect(await byId(page, "dialog-shell").count()).toBe(1);
+    expect(sent("game_addcoinbyadvert")).toHaveLength(1);
+  });
+
+  it("an advert watched while the socket is down is claimed once the socket is back, and never failed while it waited", async () => {
+    const { page, roleId } = await openShop({ requestTimeout: "700" });
+    await coinsDialog(page, roleId, 100);
+    suite.app.devServer.script.refuse("reject").dropSockets();
+    await byId(page, "coins-advert-button").click();
+    await expect.poll(() => adverts(page)).toBe(1);
+    // Well past the deadline while the claim waits for a socket: no failure is told.
+    await page.waitForTimeout(1400);
+    expect(await byId(page, "toast").filter({ hasText: "网络异常" }).count()).toBe(0);
+    expect(sent("game_addcoinbyadvert")).toHaveLength(0);
+    suite.app.devServer.script.refuse(null);
+    await expect.poll(() => toastText(page), { timeout: 8000 }).toBe("获得G币成功");
+    await expect.poll(() => byId(page, "coin-value").textContent()).toBe("200");
+    expect(sent("game_addcoinbyadvert")).toHaveLength(1);
+    expect(suite.data.roles.get(roleId)!.coin).toBe(200);
   });
 });

@@ -34,7 +34,7 @@ async function demo(name: string): Promise<Page> {
 }
 
 describe("user views on the seeded world", () => {
-  it("labels each relation, hides the own button, refuses a blocked follow, and flips an unfollow at once", async () => {
+  it("labels each relation, hides the own button, keeps quiet on a refused follow, refuses a blocked one, and flips an unfollow at once", async () => {
     const page = await demo("users");
     const ownId = await page.evaluate(() => window.qovmiaDevApp!.session()!.serverData.role.id);
     expect(ownId).toBe(ME);
@@ -44,9 +44,13 @@ describe("user views on the seeded world", () => {
     await byId(page, `row-${ownId}`).waitFor();
     expect(await byId(page, `follow-${ownId}`).count()).toBe(0);
 
-    await byId(page, "follow-10006").click();
-    await expect.poll(() => byId(page, "toast").textContent()).toBe("你已拉黑对方");
-    expect(sent("game_follow")).toBe(0);
+    // Refused by the server, a follow or an unfollow says nothing and keeps its label.
+    suite.app.devServer.script.reply("game_follow", { code: 30002 });
+    suite.app.devServer.script.reply("game_cancelfollow", { code: 30002 });
+    await byId(page, "follow-10004").click();
+    await byId(page, "follow-10002").click();
+    await expect.poll(() => [sent("game_follow"), sent("game_cancelfollow")]).toEqual([1, 1]);
+    suite.app.devServer.script.clear();
 
     // The reload of the role is held back until the label is read: it changes from the unfollow alone.
     const roleInfos = suite.app.devServer.handlers.get("game_getroleinfos")!;
@@ -60,10 +64,17 @@ describe("user views on the seeded world", () => {
       await byId(page, "follow-10003").click();
       await expect.poll(() => byId(page, "follow-10003").textContent(), { timeout: 3000 }).toBe("关注");
       expect(followState(data, ME, 10003)).toBe(0);
+      // The refusals were answered before this unfollow: had they said anything, it would show now.
+      expect(await byId(page, "toast").count()).toBe(0);
+      expect([await byId(page, "follow-10004").textContent(), await byId(page, "follow-10002").textContent()]).toEqual(["回关", "互相关注"]);
     } finally {
       suite.app.devServer.handlers.set("game_getroleinfos", roleInfos);
       release();
     }
+
+    await byId(page, "follow-10006").click();
+    await expect.poll(() => byId(page, "toast").textContent()).toBe("你已拉黑对方");
+    expect(sent("game_follow")).toBe(1);
 
     await byId(page, "follow-10005").click();
     await expect.poll(() => byId(page, "follow-10005").textContent()).toBe("已关注");
@@ -85,7 +96,10 @@ describe("user views on the seeded world", () => {
     expect((await byId(page, "review-dialog-body").boundingBox())?.height).toBe(428);
     await byId(page, "review-dialog-confirm").click();
     await expect.poll(() => byId(page, "user-views-demo").getAttribute("data-confirmed")).toBe("1");
-    expect(await byId(page, "review-dialog-body").count()).toBe(0);
+    // The button runs the edit action and leaves the dialog to its close icon.
+    expect(await byId(page, "review-dialog-body").count()).toBe(1);
+    await byId(page, "dialog-close").click();
+    await byId(page, "review-dialog-body").waitFor({ state: "detached" });
   });
 });
 

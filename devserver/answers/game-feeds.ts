@@ -55,6 +55,12 @@ export function newestGameIds(data: SeedData): string[] {
     .map((g) => g.id);
 }
 
+/** Every game ever published, taken off or gone ones too, in the newest feed's order: where a held cursor stood. */
+function newestOrderOfAll(data: SeedData): string[] {
+  const ids = [...new Set([...data.games.keys(), ...data.gamePublish.keys()])];
+  return ids.sort((a, b) => publishTime(data, b, "firstPublishTime") - publishTime(data, a, "firstPublishTime"));
+}
+
 function rankScore(data: SeedData, g: GDGame, typ: EMRankGameType): number {
   if (typ === EMRankGameType.day) return data.gamePublish.get(g.id)?.dayScore ?? 0;
   if (typ === EMRankGameType.week) return data.gamePublish.get(g.id)?.weekScore ?? 0;
@@ -96,7 +102,7 @@ export function gameFeedHandlers(): HandlerEntry[] {
       return reply;
     }),
     handle(Game_GetNewGameIdList, (q, { data }) => {
-      const page = pageAfter(newestGameIds(data), q.beginId, q.num);
+      const page = pageAfter(newestGameIds(data), q.beginId, q.num, newestOrderOfAll(data));
       const reply = new Game_GetNewGameIdListR();
       reply.list = listData(page.items.map((id) => [id, publishTime(data, id, "firstPublishTime")]));
       reply.noMore = page.noMore;
@@ -104,11 +110,13 @@ export function gameFeedHandlers(): HandlerEntry[] {
     }),
     handle(Game_GetFollowRolesGamesIds, (q, { data, roleId }) => {
       const followed = roleId === null ? new Map<number, number>() : followsOf(data, roleId);
+      const byLastPublish = (a: GDGame, b: GDGame) => publishTime(data, b.id, "lastPublishTime") - publishTime(data, a.id, "lastPublishTime");
       const ids = listedGames(data)
         .filter((g) => followed.has(g.roleId))
-        .sort((a, b) => publishTime(data, b.id, "lastPublishTime") - publishTime(data, a.id, "lastPublishTime"))
+        .sort(byLastPublish)
         .map((g) => g.id);
-      const page = pageAfter(ids, q.beginId, q.num);
+      const everOfFollowed = [...data.games.values()].filter((g) => followed.has(g.roleId)).sort(byLastPublish).map((g) => g.id);
+      const page = pageAfter(ids, q.beginId, q.num, everOfFollowed);
       const reply = new Game_GetFollowRolesGamesIdsR();
       reply.ids = listOf("List<String>", page.items);
       reply.noMore = page.noMore;

@@ -319,12 +319,16 @@ export function goodsHandlers(): HandlerEntry[] {
       reply.totalNum = all.length;
       return reply;
     }),
-    handle(GameDart_GetAssetLibsByUIds, (q, { data }) => {
+    // Entries of the asker's own library only: another user's are private.
+    handle(GameDart_GetAssetLibsByUIds, (q, ctx) => {
+      const role = signedIn(ctx);
+      if (role instanceof Failure) return role;
+      const own = libraryOf(ctx.data, role.id);
       const reply = new GameDart_GetAssetLibsByUIdsR();
       reply.datas = listOf(
         "List<GDAssetLib>",
         q.uIds.flatMap((uId) => {
-          const lib = data.assetLibs.get(uId);
+          const lib = own.has(uId) ? ctx.data.assetLibs.get(uId) : undefined;
           return lib === undefined ? [] : [lib];
         }),
       );

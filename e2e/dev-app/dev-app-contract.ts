@@ -16,6 +16,8 @@ export interface DevAppQuery {
   readonly lang?: string;
   /** "1": short connection limits and reconnection delays, for tests of a lost server. */
   readonly fast?: "1";
+  /** The WebSocket request time-out in ms, for tests of a reply past its deadline. */
+  readonly requestTimeout?: string;
   /** Game ids, comma-separated: "/home" is a page of their cached cells instead of the home shell. */
   readonly cachedGames?: string;
 }

@@ -41,6 +41,7 @@ window.qovmiaDevApp = handle;
 
 const store = query.get("store") ?? "swap";
 const fast = query.get("fast") === "1";
+const requestTimeout = Number.parseInt(query.get("requestTimeout") ?? "", 10);
 const cachedGames = query.get("cachedGames")?.split(",") ?? null;
 
 /** A page of game cells read from the cache, as a game page's list would: no home shell behind it. */
@@ -64,7 +65,15 @@ void bootApp({
   endpoints: localEndpoints(location),
   locales: [query.get("lang") ?? "zh-CN"],
   files: lazyFileStore(() => openOpfsFileStore(store)),
-  ...(fast ? { transportSettings: { connectTimeout: 1000, retryDelay: 100 }, retryDelays: [0.2, 0.4] } : {}),
+  ...(fast || requestTimeout > 0
+    ? {
+        transportSettings: {
+          ...(fast ? { connectTimeout: 1000, retryDelay: 100 } : {}),
+          ...(requestTimeout > 0 ? { requestTimeout } : {}),
+        },
+      }
+    : {}),
+  ...(fast ? { retryDelays: [0.2, 0.4] } : {}),
   ...(cachedGames === null ? {} : { extraScreens: (state: AppState) => ({ "/home": () => <CachedGames state={state} ids={cachedGames} /> }) }),
 }).then((app) => {
   handle.state = app.state;

@@ -28,6 +28,7 @@ import { type AnalyticsKit, PageTracker, type PageTrackerOptions } from "./servi
 import type { AppNavigator } from "./navigation/navigator";
 import { type PresenterHooks, dialogPresenterHooks } from "./services/presenter-hooks";
 import { wireSessionServices } from "./services/session-wiring";
+import { StateRereads } from "./services/state-rereads";
 
 /** The parts the session is built with. */
 export interface AppSessionParts {
@@ -154,6 +155,8 @@ export class AppState {
   /** The request methods, sending through the session's dispatcher. */
   readonly requests: Requests;
   readonly clock: Clock;
+  /** Reads of the server's state after an operation whose outcome is not known. */
+  readonly rereads: StateRereads;
 
   /** The local JSON files ("qovm2.local", "qovm2.tmp", the log index). */
   readonly localValues: LocalValueStore;
@@ -225,6 +228,7 @@ export class AppState {
       new SessionManager({ appEvents: parts.eventBus, bridge: parts.bridge, pageTracker: parts.pageTracker, clock: parts.clock, log: parts.log });
     this.requests = createRequests(this.session.dispatcher);
     const session = this.session;
+    this.rereads = new StateRereads(session);
     this.caches = new EntityCaches({
       requests: this.requests,
       clock: this.clock,
@@ -296,6 +300,7 @@ export class AppState {
   dispose(): void {
     this.unwire?.();
     this.unwire = null;
+    this.rereads.dispose();
     this.session.dispose();
     this.caches.dispose();
     this.detachLogFiles?.();

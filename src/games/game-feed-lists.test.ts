@@ -3,7 +3,7 @@ import { newestGameIds } from "../../devserver/answers/game-feeds";
 import { markedNewestFirst, setMark } from "../../devserver/world";
 import { NO_SUCH_PAGE, type PagedListController } from "../app";
 import { Game_GetRecommendGameIdListR } from "../api";
-import { EMRankGameType, EMRecommendGameListType, ListData } from "../registry";
+import { CommonStatus, EMRankGameType, EMRecommendGameListType, ListData } from "../registry";
 import { listOf } from "../../devserver/wire-values";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import {
@@ -88,6 +88,21 @@ describe("feeds paged after their last id", () => {
     expect(list.ids.peek()).toEqual(newestGameIds(world.data));
     const begins = world.sent<{ beginId: string }>("game_getnewgameidlist").map((q) => q.beginId);
     expect(begins[1]).toBe(list.ids.peek()[19]);
+  });
+
+  it.each([
+    ["taken off", (id: string) => void (world.data.games.get(id)!.status = CommonStatus.off)],
+    ["deleted", (id: string) => void world.data.games.delete(id)],
+  ])("the newest feed loses no row when the last id held is %s between two pages", async (_how, takeOff) => {
+    const list = new NewestGameList(world.requests);
+    await list.refreshList();
+    const held = list.ids.peek();
+    const last = held.at(-1)!;
+    takeOff(last);
+    while (!list.noMore.peek()) expect(await list.loadMoreList()).toBe(0);
+    // Everything still listed is there once, in the server's order; the gone row stays where it was until a refresh.
+    expect(list.ids.peek()).toEqual([...held, ...newestGameIds(world.data).filter((id) => !held.includes(id))]);
+    expect(list.ids.peek().length).toBe(newestGameIds(world.data).length + 1);
   });
 });
 

@@ -1,21 +1,33 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
-import { screenText } from "../app";
+import { screenText, scopedClasses } from "../app";
 import { type EventBus, emitEvent } from "../net";
-import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError } from "../ui";
-import "./game-item-actions.css";
+import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
+import styles from "./game-item-actions.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Fired, without data, once one of the user's games was taken off line: the lists of own games reload. */
 export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
 
+/** How a refused action is told: by the reply's message, or always as the network failure. */
+export type RefusalToast = "replyText" | "networkText";
+
 /**
  * Asks, and on yes runs `send` (0 or the reply's code); a refusal shows the
- * reply's message. True only when the server said yes; cancelled, nothing is sent.
+ * reply's message, or the network failure whatever the code. True only when
+ * the server said yes; cancelled, nothing is sent.
  */
-export async function confirmAndSend(context: KitContext, question: ConfirmDialogOptions, send: () => Promise<number>): Promise<boolean> {
+export async function confirmAndSend(
+  context: KitContext,
+  question: ConfirmDialogOptions,
+  send: () => Promise<number>,
+  refusal: RefusalToast = "replyText",
+): Promise<boolean> {
   if (!(await showConfirmDialog(context, question))) return false;
   const code = await send();
   if (code === 0) return true;
-  showReplyError(context, code);
+  if (refusal === "networkText") showToast(context, kitStrings(context.strings).networkError);
+  else showReplyError(context, code);
   return false;
 }
 
@@ -28,7 +40,7 @@ function gameActionQuestion(context: KitContext, kind: GameActionQuestion): Conf
   return {
     title: strings.tip,
     content: (
-      <div className="q-item-question" data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
+      <div className={cx("q-item-question")} data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
         {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
       </div>
     ),
@@ -42,10 +54,10 @@ function gameActionQuestion(context: KitContext, kind: GameActionQuestion): Conf
 /**
  * Asks before an action that takes the page's game away; on yes runs
  * `action` (0 or the reply's code). Done: the page closes and the own-games
- * lists reload. Refused: the reply's message, and the page stays. Cancelled:
- * nothing sent. True only when the action was done. The page that closes is
- * the one on top when the action starts (its menu was tapped there), not
- * whatever page is on top once the server has answered.
+ * lists reload. Refused, for whatever reason: the network failure, and the
+ * page stays. Cancelled: nothing sent. True only when the action was done.
+ * The page that closes is the one on top when the action starts (its menu
+ * was tapped there), not whatever page is on top once the server answered.
  */
 export async function confirmThenRun(
   context: KitContext,
@@ -55,7 +67,7 @@ export async function confirmThenRun(
 ): Promise<boolean> {
   const navigator = context.navigator;
   const own = navigator?.current ?? null;
-  if (!(await confirmAndSend(context, gameActionQuestion(context, question), action))) return false;
+  if (!(await confirmAndSend(context, gameActionQuestion(context, question), action, "networkText"))) return false;
   // A page opened over it meanwhile stays open.
   if (navigator !== null && own !== null) navigator.remove(own);
   emitEvent(bus, REFRESH_MY_GAMES_EVENT);

@@ -5,7 +5,7 @@
  * with the role record.
  */
 import { Game_AddCoinByAdvert } from "../api";
-import { type AppLocalizations, type HostPlatform, useTextsOrFallback } from "../app";
+import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTextsOrFallback } from "../app";
 import { type FamiliesOf, orangeBoldTextStyle } from "../games";
 import {
   AssetIcon,
@@ -22,7 +22,9 @@ import {
   useModalHandle,
 } from "../ui";
 import { type AdvertPlacements, advertPlacementFor, advertPlacements } from "./advert-placements";
-import "./coins.css";
+import styles from "./coins.module.css";
+
+const cx = scopedClasses(styles);
 
 export const ADVERT_ICON = "assets/icons/icon_kanad.svg";
 /** Above this many coins no advert is offered. */
@@ -38,6 +40,8 @@ export interface CoinsAdvertDeps {
   readonly requests: FamiliesOf<"Game">;
   readonly placements?: AdvertPlacements;
   readonly log?: (line: string) => void;
+  /** Reads the role's coins from the server again once connected; after a claim whose outcome is not known. */
+  readonly rereadRole?: () => void;
 }
 
 /** Where the flow tells its outcome: the dialog's kit context and the dialog itself. */
@@ -65,12 +69,16 @@ export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialog
     code = (await deps.requests.Game.gameAddCoinByAdvert(new Game_AddCoinByAdvert())).message.code;
   } catch (error) {
     (deps.log ?? console.error)(`advert coins not claimed: ${String(error)}`);
+    deps.rereadRole?.();
     return;
   } finally {
     await hideLoadingOverlay();
   }
   if (code !== 0) {
     showReplyError(scope.context, code);
+    // The claim may still have been credited (a late reply, a lost connection): the balance shown is read again.
+    // It is never sent again: the request carries nothing that would let the server see it twice.
+    if (isOutcomeUnknown(code)) deps.rereadRole?.();
     return;
   }
   showToast(scope.context, `${scope.strings.coinsGained}${scope.strings.success}`);
@@ -81,9 +89,15 @@ export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialog
 /**
  * The get-coins button: with more than 10000 coins a toast says none are
  * needed; else the advert plays, and only a watched one is claimed. A host
- * call that fails ends the tap silently.
+ * call that fails ends the tap silently. While one advert and its claim run,
+ * further taps do nothing: one burst of taps is one advert and one claim.
  */
-export async function watchAdvertForCoins(deps: CoinsAdvertDeps, scope: CoinsDialogScope): Promise<void> {
+export function watchAdvertForCoins(deps: CoinsAdvertDeps, scope: CoinsDialogScope): Promise<void> {
+  // By the host bridge: the host shows one advert at a time, whichever dialog asked.
+  return runSingleFlight(deps.bridge, "advert-coins", undefined, () => watchOneAdvert(deps, scope));
+}
+
+async function watchOneAdvert(deps: CoinsAdvertDeps, scope: CoinsDialogScope): Promise<void> {
   if (deps.user.coin > ENOUGH_COINS) {
     showToast(scope.context, scope.strings.enoughCoinsNoAdvert);
     return;
@@ -110,25 +124,25 @@ export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps })
       closeButton
       inset={40}
       footer={
-        <button type="button" className="q-coins-button" data-testid="coins-advert-button" onClick={onPress}>
+        <button type="button" className={cx("q-coins-button")} data-testid="coins-advert-button" onClick={onPress}>
           <AssetIcon path={ADVERT_ICON} size={24} tint={0xffffffff} />
-          <span className="q-coins-button__label">{strings.coinsGained}</span>
+          <span className={cx("q-coins-button__label")}>{strings.coinsGained}</span>
         </button>
       }
     >
-      <div className="q-coins-picture" data-testid="coins-picture">
-        <div className="q-coins-pyramid">
-          <span className="q-coins-pyramid__top">
+      <div className={cx("q-coins-picture")} data-testid="coins-picture">
+        <div className={cx("q-coins-pyramid")}>
+          <span className={cx("q-coins-pyramid__top")}>
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
-          <span className="q-coins-pyramid__left">
+          <span className={cx("q-coins-pyramid__left")}>
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
-          <span className="q-coins-pyramid__right">
+          <span className={cx("q-coins-pyramid__right")}>
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
         </div>
-        <span className="q-coins-reward" data-testid="coins-reward" style={orangeBoldTextStyle(20)}>
+        <span className={cx("q-coins-reward")} data-testid="coins-reward" style={orangeBoldTextStyle(20)}>
           {ADVERT_REWARD_TEXT}
         </span>
       </div>

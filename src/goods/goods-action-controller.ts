@@ -6,7 +6,7 @@
  */
 import { runInAction } from "mobx";
 import { Game_BuyGoods, Game_CancelCollectionGoods, Game_CollectionGoods, Game_OffGoods } from "../api";
-import { type GoodsCache, type GoodsEntry, type ObservableStore, type RoleCache, flushWatchable } from "../app";
+import { type GoodsCache, type GoodsEntry, type ObservableStore, type RoleCache, flushWatchable, isOutcomeUnknown } from "../app";
 import { BLOCKED_BY_ME, BLOCKED_ME, type FamiliesOf, type OperatorTools } from "../games";
 import { EMBlockState } from "../registry";
 
@@ -62,11 +62,17 @@ export class GoodsActionController {
     return this.deps.operatorTools.operatorDeleteGoods(this.goodsId);
   }
 
-  /** Buys the current version: one more sale and the version owned, once the server said 0. */
+  /**
+   * Buys the current version: one more sale and the version owned, once the
+   * server said 0. A failure the client made may hide a buy that went
+   * through (a reply past its deadline, a lost connection): the goods are
+   * read again, so the page shows the version the server says the user owns.
+   */
   async buyGoods(): Promise<number> {
     const blocked = await this.checkOwnerBlock();
     if (blocked !== 0) return blocked;
     const reply = await this.deps.requests.Game.gameBuyGoods(Object.assign(new Game_BuyGoods(), { id: this.goodsId }));
+    if (isOutcomeUnknown(reply.message.code)) this.deps.caches.goodsCache.refreshCachedEntity(this.goodsId);
     return this.afterReply(reply.message.code, (goods) => {
       goods.saleCnt += 1;
       goods.buyVersion = goods.version;

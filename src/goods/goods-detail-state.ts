@@ -11,18 +11,19 @@ import {
   CommentTargetKind,
   type CommentTargetCaches,
   type GoodsEntry,
+  type MyGoodsCache,
   type ObservableStore,
   afterNextFrame,
   setWatchedValue,
 } from "../app";
 import { CommentListController, type FamiliesOf, type ItemCellDeps } from "../games";
-import { DetailCommentInput, type KitContext, ListPageState, type MentionPicker, type ToastContext, showToast } from "../ui";
+import { DetailCommentInput, type KitContext, ListPageState, type MentionPicker, type ToastContext, showReplyError, showToast } from "../ui";
 import { type GoodsActionDeps, GoodsActionController } from "./goods-action-controller";
 
 /** What a goods page works with besides its route argument. */
 export interface GoodsDetailDeps extends GoodsActionDeps {
   readonly requests: FamiliesOf<"Game">;
-  readonly caches: ItemCellDeps["caches"] & CommentTargetCaches;
+  readonly caches: ItemCellDeps["caches"] & CommentTargetCaches & { readonly myGoodsCache: Pick<MyGoodsCache, "refreshCachedEntityIfHeld"> };
   readonly commentStore: CommentStore;
   readonly afterNextFrame?: AfterNextFrame;
   /** Whom "@" in the comment input mentions. */
@@ -56,6 +57,7 @@ export class GoodsDetailState {
   private readonly afterFrame: AfterNextFrame;
   private cancelCheck: (() => void) | null = null;
   private started = false;
+  private scope: GoodsPageScope | null = null;
 
   constructor(
     readonly goodsId: string,
@@ -81,16 +83,25 @@ export class GoodsDetailState {
       },
       pickUser: deps.pickUser,
       ...(deps.showCommentInput === undefined ? {} : { showInput: deps.showCommentInput }),
+      barKeepsReplyTarget: true,
     });
     this.afterFrame = deps.afterNextFrame ?? afterNextFrame;
     // The board's first page loads after the first frame, with the goods' check.
-    this.board = new ListPageState<string>({ controller: this.comments, afterNextFrame: this.afterFrame });
+    // A failed load of the board shows its reply-code text, as the goods page says.
+    this.board = new ListPageState<string>({
+      controller: this.comments,
+      afterNextFrame: this.afterFrame,
+      onLoadFailed: (code) => {
+        if (this.scope !== null) showReplyError(this.scope.toasts, code);
+      },
+    });
   }
 
   /** Wires the board's reply and schedules the goods' check after the first frame; once. */
   start(scope: GoodsPageScope): void {
     if (this.started) return;
     this.started = true;
+    this.scope = scope;
     this.comments.replyHandler = (target) => void this.input.replyTo(scope.kit(), target, scope.replyWord);
     this.cancelCheck = this.afterFrame(() => {
       this.cancelCheck = null;
@@ -100,9 +111,12 @@ export class GoodsDetailState {
   }
 
   dispose(): void {
+    // The own goods lists show what changed while the page was open (taken off, kept, sold).
+    this.deps.caches.myGoodsCache.refreshCachedEntityIfHeld(this.goodsId);
     this.cancelCheck?.();
     this.cancelCheck = null;
     this.comments.replyHandler = null;
+    this.scope = null;
     this.board.dispose();
   }
 

@@ -5,8 +5,8 @@
  * shown is always the server's: the client never changes it.
  */
 import { observer } from "mobx-react-lite";
-import type { AppLocalizations, GoodsEntry, UserInfoStore } from "../app";
-import { GOLD_COIN_ICON, orangeBoldTextStyle } from "../games";
+import { type AppLocalizations, type GoodsEntry, type UserInfoStore, isOutcomeUnknown, runSingleFlight } from "../app";
+import { BLOCKED_BY_ME, BLOCKED_ME, GOLD_COIN_ICON, orangeBoldTextStyle } from "../games";
 import { ETextButtonStyle } from "../registry";
 import {
   AssetIcon,
@@ -21,6 +21,10 @@ import {
 } from "../ui";
 import { type CoinsAdvertDeps, showCoinsByAdvertDialog } from "./coins-by-advert";
 import type { GoodsActionController } from "./goods-action-controller";
+import { scopedClasses } from "../app";
+import styles from "./goods-detail.module.css";
+
+const cx = scopedClasses(styles);
 
 export type BuyButtonState = "ownWork" | "owned" | "neverBought" | "olderVersion";
 
@@ -53,9 +57,15 @@ export interface GoodsPurchaseServices {
 
 /**
  * Too few coins open the coins panel and send nothing; enough (the price
- * itself is enough) ask first, and a yes buys. The outcome is a toast.
+ * itself is enough) ask first, and a yes buys. The outcome is a toast. One
+ * purchase runs at a time on a page: taps meanwhile (on the buy button or
+ * the dialog's) do nothing, so a double tap is one question and one request.
  */
-export async function purchaseGoods(context: KitContext, controller: GoodsActionController, services: GoodsPurchaseServices): Promise<void> {
+export function purchaseGoods(context: KitContext, controller: GoodsActionController, services: GoodsPurchaseServices): Promise<void> {
+  return runSingleFlight(controller, "buy", undefined, () => purchaseOnce(context, controller, services));
+}
+
+async function purchaseOnce(context: KitContext, controller: GoodsActionController, services: GoodsPurchaseServices): Promise<void> {
   const strings = kitStrings(context.strings);
   const coins = services.user.role.coin;
   const price = controller.entry.peek().price;
@@ -66,11 +76,11 @@ export async function purchaseGoods(context: KitContext, controller: GoodsAction
   const confirmed = await showConfirmDialog(context, {
     title: strings.purchaseConfirm,
     content: (
-      <div className="q-goods-question" data-testid="goods-buy-question">
+      <div className={cx("q-goods-question")} data-testid="goods-buy-question">
         <GapFilledText
           template={strings.spendToBuyQuestion}
           views={[
-            <span key="price" className="q-goods-buy-price">
+            <span key="price" className={cx("q-goods-buy-price")}>
               <span style={orangeBoldTextStyle(16)} data-testid="goods-buy-price">
                 {price}
               </span>
@@ -86,7 +96,10 @@ export async function purchaseGoods(context: KitContext, controller: GoodsAction
     cancelStyle: ETextButtonStyle.blueWhite,
   });
   if (!confirmed) return;
-  showReplyError(context, await controller.buyGoods(), strings.purchaseSucceeded);
+  const code = await controller.buyGoods();
+  showReplyError(context, code, strings.purchaseSucceeded);
+  // The coins too may have gone although the answer said otherwise: the balance shown is read again.
+  if (code !== BLOCKED_BY_ME && code !== BLOCKED_ME && isOutcomeUnknown(code)) services.coins.rereadRole?.();
 }
 
 /** The buy button of the bottom bar; in the grey states it looks like a button and does nothing. */

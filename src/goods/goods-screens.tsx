@@ -36,6 +36,7 @@ export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
       bridge: state.bridge,
       requests: state.requests,
       log: state.log,
+      rereadRole: () => state.rereads.role(),
     },
     now: () => state.clock.now(),
   };

@@ -5,11 +5,12 @@ describe("the own goods cell's name", () => {
   it.each([
     ["sixteen letters!", "sixteen letters!"],
     ["一二三四五六七八九十一二三四五六", "一二三四五六七八九十一二三四五六"],
-    // Seventeen characters: all of them, then the dots.
-    ["一二三四五六七八九十一二三四五六七", "一二三四五六七八九十一二三四五六七..."],
-    // A cut name loses its spaces among the 17 it keeps; a whole one keeps them.
-    ["a b c d e f g h i j", "abcdefghi..."],
+    // Seventeen characters: the first sixteen, then the dots for the one cut.
+    ["一二三四五六七八九十一二三四五六七", "一二三四五六七八九十一二三四五六..."],
+    // Spaces are characters of the name: counted, and kept in a cut name as in a whole one.
+    ["a b c d e f g h i j", "a b c d e f g h ..."],
     ["a b c d e f g h", "a b c d e f g h"],
+    ["  leading and trailing  ", "  leading and tr..."],
     ["", ""],
   ])("%j shows as %j", (name, shown) => {
     expect(myGoodsNameText(name)).toBe(shown);
@@ -17,6 +18,6 @@ describe("the own goods cell's name", () => {
 
   it("counts an emoji sequence as one character", () => {
     expect(myGoodsNameText("👩‍👩‍👧".repeat(16))).toBe("👩‍👩‍👧".repeat(16));
-    expect(myGoodsNameText("👩‍👩‍👧".repeat(18))).toBe(`${"👩‍👩‍👧".repeat(17)}...`);
+    expect(myGoodsNameText("👩‍👩‍👧".repeat(18))).toBe(`${"👩‍👩‍👧".repeat(16)}...`);
   });
 });

@@ -115,6 +115,38 @@ describe("liking a moment", () => {
   });
 });
 
+describe("two cards of one moment", () => {
+  it("a like or a keep on the own card shows on the community card at once, and the other way round", async () => {
+    await load(OWN);
+    const own = new MyMomentItem(services, OWN);
+    const community = new MomentItem(services, OWN);
+    const cards = () =>
+      [own, community].map((item) => {
+        const post = item.postEntry().peek();
+        return [post.isThumb, post.thumbCnt, post.isCollection];
+      });
+    const kept = community.postEntry().peek().isCollection;
+    expect(cards()).toEqual([
+      [true, 4, kept],
+      [true, 4, kept],
+    ]);
+
+    expect(await own.toggleMomentThumb()).toBe(0);
+    expect(await own.toggleMomentCollect()).toBe(0);
+    expect(cards()).toEqual([
+      [false, 3, !kept],
+      [false, 3, !kept],
+    ]);
+
+    expect(await community.toggleMomentThumb()).toBe(0);
+    expect(await community.toggleMomentCollect()).toBe(0);
+    expect(cards()).toEqual([
+      [true, 4, kept],
+      [true, 4, kept],
+    ]);
+  });
+});
+
 describe("keeping and deleting a moment", () => {
   it("a keep flips the kept flag in both caches after the server's yes and changes no count", async () => {
     const id = OWN;

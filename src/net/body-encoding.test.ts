@@ -60,6 +60,10 @@ describe("body encoding by header", () => {
   ])("%j selects %s", (header, expected) => {
     expect(bodyEncodingFromHeader(header)).toBe(expected);
   });
+
+  it("prints its members under the type name Encoding", () => {
+    expect([String(BodyEncoding.X), String(BodyEncoding.NULL)]).toEqual(["Encoding.X", "Encoding.NULL"]);
+  });
 });
 
 describe("scrambling", () => {

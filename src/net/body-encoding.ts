@@ -22,7 +22,7 @@ export interface BodyEncoding {
 }
 
 function encoding(name: "X" | "NULL", headerText: string): BodyEncoding {
-  const text = `BodyEncoding.${name}`;
+  const text = `Encoding.${name}`;
   return Object.freeze({ name, headerText, toString: () => text });
 }
 

@@ -95,9 +95,9 @@ describe("requests and replies", () => {
   });
 
   it.each<[string, (script: DevScript) => void, string[]]>([
-    ["answers them in reverse order", (s) => void s.reorder(2), ["Game_GetBlocksR/2/0", "Game_GetRoleInfosR/1/0"]],
-    ["never answers the first", (s) => void s.reply("game_getroleinfos", { drop: true }), ["Game_GetBlocksR/2/0"]],
-  ])("when the server %s, the first request completes with code 6 and the second with its reply", async (_what, fault, events) => {
+    ["answers them in reverse order", (s) => void s.reorder(2), ["Game_GetRoleInfosR (code 0) came after its request failed"]],
+    ["never answers the first", (s) => void s.reply("game_getroleinfos", { drop: true }), []],
+  ])("when the server %s, the first request completes with code 6 and the second with its reply", async (_what, fault, late) => {
     const transport = await connected();
     const seen = delivered(transport);
     fault(server.script);
@@ -110,9 +110,9 @@ describe("requests and replies", () => {
     expect([first.code, first.cmd, first.resp]).toEqual([6, "", 0]);
     expect([second.code, second.cmd, second.resp]).toEqual([0, "Game_GetBlocksR", 2]);
     expect(second.replyType?.typeName).toBe("Game_GetBlocksR");
-    await waitUntil(() => seen.length === events.length, "the replies as events");
-    // A late reply for the first finds nobody waiting: it is only an event.
-    expect(seen).toEqual(events);
+    // A late reply for the first comes after it was told it failed: it is only logged.
+    await waitUntil(() => lines.filter((line) => line.includes("came after")).length === late.length, "the late reply logged");
+    expect(seen).toEqual(["Game_GetBlocksR/2/0"]);
     expect(transport.client!.frames.waitingReplies).toBe(0);
   });
 
@@ -138,8 +138,9 @@ describe("requests and replies", () => {
     expect(transport.client!.frames.waitingReplies).toBe(0);
     const later = await transport.requestReply(request("Game_GetRoleInfos"));
     expect([later.code, later.cmd, later.resp]).toEqual([0, "Game_GetRoleInfosR", 2]);
-    // A late answer to the first is only an event: it completes nothing.
-    if (rule.delayMs !== undefined) expect(seen).toEqual(["Game_GetBlocksR/1/0", "Game_GetRoleInfosR/2/0"]);
+    // A late answer to the first is only logged: no listener hears of it.
+    expect(seen).toEqual(["Game_GetRoleInfosR/2/0"]);
+    if (rule.delayMs !== undefined) expect(lines).toContain("Game_GetBlocksR (code 0) came after its request failed");
     expect(transport.client!.state).toBe(WSState.Running);
     expect(clock.armed).toBe(1);
   });
@@ -168,7 +169,7 @@ describe("requests and replies", () => {
     expect(clock.armed).toBe(1);
   });
 
-  it("a request waiting while the connection is restored still fails at its time-out", async () => {
+  it("a request queued while the connection is restored does not time out there: it is written once the socket is back, and its deadline runs from then", async () => {
     const clock = new FakeClock();
     const settings = fast({ requestTimeout: 1000, connectTimeout: 60_000, heartbeatInterval: 600_000, silenceTimeout: 600_000 });
     const transport = await connected({ clock, settings });
@@ -177,13 +178,35 @@ describe("requests and replies", () => {
     let settled = false;
     const waiting = transport.requestReply(request("Game_GetBlocks")).finally(() => (settled = true));
 
+    await clock.advance(5000);
+    expect(settled).toBe(false);
+    expect(server.stats.requests).toHaveLength(0);
+    server.script.refuse(null).reply("game_getblocks", { drop: true });
+    // The hanging attempt runs out and the next one gets through.
+    await clock.advance(settings.attemptTimeout + 200);
+    await waitUntil(() => server.stats.requests.length === 1, "the request written to the restored socket");
     await clock.advance(999);
     expect(settled).toBe(false);
     await clock.advance(1);
     const reply = await waiting;
+    expect([reply.code, reply.error, reply.resp]).toEqual([-1, NETWORK_FAIL_TEXT, 0]);
+    expect(server.stats.requests.map((r) => r.seq)).toEqual([1]);
+  });
 
-    expect([reply.code, reply.error]).toEqual([-1, NETWORK_FAIL_TEXT]);
-    expect(transport.client!.state).toBe(WSState.Reconnecting);
+  it("a request still queued when the connection runs out of time fails then, with code -5", async () => {
+    const clock = new FakeClock();
+    const settings = fast({ requestTimeout: 1000, connectTimeout: 4000, heartbeatInterval: 600_000, silenceTimeout: 600_000 });
+    const transport = await connected({ clock, settings });
+    server.script.refuse("hang").dropSockets();
+    await waitUntil(() => transport.client!.state === WSState.Reconnecting, "reconnecting");
+    let settled = false;
+    const waiting = transport.requestReply(request("Game_GetBlocks")).finally(() => (settled = true));
+    await clock.advance(3000);
+    expect(settled).toBe(false);
+    await clock.advance(1100);
+    expect((await waiting).code).toBe(-5);
+    expect(transport.client!.state).toBe(WSState.Error);
+    expect(server.stats.requests).toHaveLength(0);
   });
 
   it.each<[string, number, string, (t: WsTransport) => Promise<void>]>([

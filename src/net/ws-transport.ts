@@ -52,13 +52,15 @@ export const REQUEST_TIMEOUT_CODE = -1;
 export const NETWORK_FAIL_TEXT = "网络异常，请稍后再试...";
 
 const SPARE_LIMIT = 60;
+/** How many failed requests' numbers are kept to recognise their late replies. */
+const FAILED_LIMIT = 64;
 
 interface PendingReply {
   cmd: string;
   seq: number;
   replyType: TypeDescriptor | null;
   waiter: ((msg: ReceiveMsg) => void) | null;
-  /** Wall time at which the request times out. */
+  /** Wall time at which the request times out; 0 while its frame waits to be written to an open socket. */
   deadline: number;
 }
 
@@ -85,6 +87,8 @@ export class FrameLink implements ClientFrames {
   private readonly scratch = new SendData();
   private readonly pending: PendingReply[] = [];
   private readonly spares: PendingReply[] = [];
+  /** Numbers of requests that failed to their callers while their frames may still reach the server. */
+  private readonly failedSeqs = new Set<number>();
 
   constructor(private readonly host: FrameHost) {}
 
@@ -115,11 +119,25 @@ export class FrameLink implements ClientFrames {
     this.inbound.length = 0;
     this.inboundLastSeq = 0;
     this.pendingAck = 0;
+    this.failedSeqs.clear();
     for (const entry of this.pending.splice(0)) this.complete(entry, newFailedReply(OFFLINE_CODE, ""));
   }
 
   rewind(): void {
     this.nextIndex = 0;
+    // Frames still kept are written again, and their deadlines start then; an acknowledged
+    // one is at the server, so its reply may come on the restored stream from now on.
+    const firstKept = this.seqAt(0);
+    const now = this.host.now();
+    for (const entry of this.pending) {
+      entry.deadline = entry.seq >= firstKept ? 0 : now + this.host.settings.requestTimeout;
+      if (entry.deadline > 0) this.host.dueBy(entry.deadline);
+    }
+  }
+
+  /** The sequence number of the kept frame at `index`. */
+  private seqAt(index: number): number {
+    return this.lastSeq - this.outbound.length + 1 + index;
   }
 
   takeAck(): number {
@@ -167,8 +185,10 @@ export class FrameLink implements ClientFrames {
 
   /**
    * Waits for the reply to the frame just queued, at most the request
-   * time-out: then the request completes with the network failure and leaves
-   * the pending list, and a late reply finds no one waiting.
+   * time-out from when the frame is written to an open socket: then the
+   * request completes with the network failure and leaves the pending list,
+   * and a late reply is only logged. A frame waiting for a connection does
+   * not time out; it fails when the session ends.
    */
   awaitReply(frame: SendData, replyType: TypeDescriptor | null): Promise<ReceiveMsg> {
     const host = this.host;
@@ -177,32 +197,36 @@ export class FrameLink implements ClientFrames {
     entry.seq = frame.seq;
     entry.replyType = replyType;
     // No timer of its own: the client's one timer comes for the earliest deadline.
-    entry.deadline = host.now() + host.settings.requestTimeout;
+    const written = host.state === WSState.Running && frame.seq < this.seqAt(this.nextIndex);
+    entry.deadline = written ? host.now() + host.settings.requestTimeout : 0;
     const reply = new Promise<ReceiveMsg>((resolve) => {
       entry.waiter = resolve;
     });
     this.pending.push(entry);
-    host.dueBy(entry.deadline);
+    if (written) host.dueBy(entry.deadline);
     return reply;
   }
 
   nextDeadline(): number {
+    // While the socket is down nothing is due: the frames are written again on the next one.
+    if (this.host.state !== WSState.Running) return 0;
     let earliest = 0;
-    for (const entry of this.pending) if (earliest === 0 || entry.deadline < earliest) earliest = entry.deadline;
+    for (const entry of this.pending) if (entry.deadline > 0 && (earliest === 0 || entry.deadline < earliest)) earliest = entry.deadline;
     return earliest;
   }
 
   expire(now: number): void {
+    if (this.host.state !== WSState.Running) return;
     const pending = this.pending;
     for (let i = 0; i < pending.length; ) {
       const entry = pending[i]!;
-      if (entry.deadline > now) {
+      if (entry.deadline === 0 || entry.deadline > now) {
         i++;
         continue;
       }
       pending.splice(i, 1);
       logState(this.host.settings.debug, `${entry.cmd} timed out`);
-      this.complete(entry, newFailedReply(REQUEST_TIMEOUT_CODE, NETWORK_FAIL_TEXT));
+      this.failed(entry, newFailedReply(REQUEST_TIMEOUT_CODE, NETWORK_FAIL_TEXT));
     }
   }
 
@@ -210,7 +234,17 @@ export class FrameLink implements ClientFrames {
     while (this.nextIndex < this.outbound.length && !this.host.transitionRequested()) {
       const bytes = this.outbound[this.nextIndex]!;
       if (!this.host.sendBytes(bytes)) return;
+      this.startDeadline(this.seqAt(this.nextIndex));
       this.nextIndex++;
+    }
+  }
+
+  private startDeadline(seq: number): void {
+    for (const entry of this.pending) {
+      if (entry.seq !== seq) continue;
+      entry.deadline = this.host.now() + this.host.settings.requestTimeout;
+      this.host.dueBy(entry.deadline);
+      return;
     }
   }
 
@@ -275,6 +309,12 @@ export class FrameLink implements ClientFrames {
     const host = this.host;
     try {
       if (host.settings.debug) logTraffic(true, "<<<< ws recieve: ", toBinaryValue(msg), msg.cmd);
+      if (msg.resp > 0 && this.failedSeqs.delete(msg.resp)) {
+        // Its caller was told it failed and reads the server's state again: this answer changes nothing.
+        logFailure(`${msg.cmd} (code ${msg.code}) came after its request failed`);
+        if (msg.code < 0) host.failLater(new CloseReason(msg.code, msg.error));
+        return;
+      }
       if (!isInternalEventName(msg.cmd)) emitEvent(host.bus, msg.cmd, msg);
       emitEvent(host.bus, E_MSG, msg);
       if (msg.resp > 0) this.match(msg);
@@ -299,8 +339,16 @@ export class FrameLink implements ClientFrames {
       }
       // A later request was answered first: this one never gets a reply of its own.
       logState(this.host.settings.debug, `${entry.cmd} has no response, use send instead`);
-      this.complete(entry, newFailedReply(UNANSWERED_CODE, ""));
+      this.failed(entry, newFailedReply(UNANSWERED_CODE, ""));
     }
+  }
+
+  /** Completes a request as failed while its frame may still reach the server, so its reply is recognised as late. */
+  private failed(entry: PendingReply, msg: ReceiveMsg): void {
+    const seqs = this.failedSeqs;
+    if (seqs.size >= FAILED_LIMIT) seqs.delete(seqs.values().next().value!);
+    seqs.add(entry.seq);
+    this.complete(entry, msg);
   }
 
   private complete(entry: PendingReply, msg: ReceiveMsg): void {

@@ -161,6 +161,16 @@ describe("toJsonText", () => {
     expect(toJsonText("中文 😀")).toBe('"中文 😀"');
   });
 
+  it("writes numbers JSON has no word for as null and escapes keys, so a reader can parse the line", () => {
+    const value = new Map<unknown, unknown>([
+      ['k"ey\n', [Infinity, -Infinity, NaN]],
+      ['","forged":"', 1],
+    ]);
+    const text = toJsonText(value);
+    expect(text).toBe(String.raw`{"k\"ey\n":[null,null,null],"\",\"forged\":\"":1}`);
+    expect(JSON.parse(text)).toEqual({ 'k"ey\n': [null, null, null], '","forged":"': 1 });
+  });
+
   it.each([
     ["a plain object", { a: 1 }],
     ["a date", new Date(0)],

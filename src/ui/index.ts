@@ -14,6 +14,8 @@ export * from "./kit/SelectableTile";
 export * from "./kit/PickCell";
 export * from "./kit/long-press";
 export * from "./kit/SettingRow";
+export { default as frameSheet } from "./kit/frames.module.css";
+export { default as settingRowSheet } from "./kit/setting-row.module.css";
 export * from "./kit/ColorButton";
 export * from "./kit/CountBadge";
 export * from "./kit/RedDotBadge";

@@ -165,16 +165,17 @@ export abstract class EntityCache<K extends CacheKey, H extends CachedRecord<K>,
 
   /**
    * Fetches the record again after it changed on the server. A loaded holder
-   * turns stale and keeps showing its values until the reply; a given-up one
-   * is asked for anew.
+   * turns stale and keeps showing its values until the reply; one given up
+   * after failed or unreadable replies is asked for anew. An id the server
+   * said it does not know stays so: nothing is sent for it again.
    */
   refreshCachedEntity(id: K): void {
     const entry = this.entries.get(id);
     if (entry !== undefined) {
       const holder = entry.peek();
-      const wasGivenUp = holder.notFound || holder.unreadable || holder.failed;
+      if (holder.notFound) return;
+      const wasGivenUp = holder.unreadable || holder.failed;
       if (holder.stamp > 0) holder.stamp = STALE;
-      holder.notFound = false;
       holder.unreadable = false;
       holder.failed = false;
       if (wasGivenUp) flushWatchable(entry);

@@ -13,7 +13,7 @@ import {
   newTransportSettings,
 } from "../../net";
 import { nodeSocketConnector } from "../../test-support/node-socket";
-import { CDRelation, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
+import { CDRelation, CommonStatus, GDRole, NotifyRelationChanged, requireTypeDescriptor } from "../../registry";
 import { type CachedRecord, STALE } from "./cached-record";
 import type { CacheKey, EntityCache } from "./entity-cache";
 import { type AnyEntityCache, EntityCaches } from "./entity-caches";
@@ -113,7 +113,7 @@ describe("asking for records", () => {
     expect(sent()).toEqual([]);
   });
 
-  it("an id the server does not know shows as invalid, is not sent again, and loads after an explicit refresh", async () => {
+  it("an id the server does not know shows as invalid and is never sent again, even on an explicit refresh", async () => {
     const waited = caches.roleCache.getEntity(424242);
     await tick();
     const holder = await waited;
@@ -128,11 +128,12 @@ describe("asking for records", () => {
     role.userName = "Late";
     server.data.roles.set(role.id, role);
     caches.roleCache.refreshCachedEntity(424242);
-    const reloaded = caches.roleCache.getEntity(424242);
-    await tick();
+    caches.roleCache.refreshCachedEntityIfHeld(424242);
+    expect(await caches.roleCache.getEntity(424242)).toBe(holder);
+    await ticks(3);
 
-    expect(await reloaded).toBe(holder);
-    expect([holder.notFound, holder.invalid, holder.name]).toEqual([false, false, "Late"]);
+    expect(batches("game_getroleinfos")).toEqual([[424242]]);
+    expect([holder.notFound, holder.invalid, holder.name]).toEqual([true, true, ""]);
   });
 
   it.each<[string, (c: EntityCaches) => AnyEntityCache, string, CacheKey, Record<string, unknown>]>([
@@ -268,6 +269,8 @@ describe("failures", () => {
   });
 
   it("one record that cannot be read is marked unreadable, and the rest of its batch loads", async () => {
+    // On sale, so the market answers for it to another user.
+    seed.goods.get("s-broken")!.status = CommonStatus.success;
     caches.goodsCache.prefetchEntities(["s-hat", "s-broken", "s-anim"]);
     caches.momentCache.prefetchEntities(["p-wrong", "p-atlas"]);
     await ticks(3);
@@ -275,7 +278,7 @@ describe("failures", () => {
     const goods = (id: string) => caches.goodsCache.entityEntry(id).peek();
     expect(goods("s-broken")).toMatchObject({ unreadable: true, invalid: true });
     expect(goods("s-hat").assets.map((a) => a.frames.map((f) => [f.kind, f.source]))).toEqual([
-      [["image", "https://res.qovmia.test/goods/hat.png"]],
+      [["image", "goods/hat.png"]],
     ]);
     expect(goods("s-anim").assets[0]!.frames.map((f) => [f.kind, f.index])).toEqual([
       ["animate", 0],
@@ -286,7 +289,7 @@ describe("failures", () => {
     const post = (id: string) => caches.momentCache.entityEntry(id).peek();
     expect(post("p-wrong")).toMatchObject({ unreadable: true, invalid: true });
     expect(post("p-atlas").previews.map((p) => [p.kind, p.index, p.animation?.name ?? p.sub?.id ?? p.source])).toEqual([
-      ["image", 0, "https://res.qovmia.test/post/pic.png"],
+      ["image", 0, "photo/p-atlas-1.png"],
       ["frame", 3, 3],
       ["animate", 1, "idle"],
     ]);
@@ -296,6 +299,11 @@ describe("failures", () => {
       [["p-wrong", "p-atlas"]],
     ]);
     expect(lines.some((l) => l.includes("p-wrong") && l.includes("wrong post"))).toBe(true);
+
+    // Unlike an unknown id, an unreadable one is asked for again on an explicit refresh.
+    caches.goodsCache.refreshCachedEntity("s-broken");
+    await tick();
+    expect(batches("gamedart_getgoodslist")).toEqual([["s-hat", "s-broken", "s-anim"], ["s-broken"]]);
   });
 });
 

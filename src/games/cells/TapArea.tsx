@@ -1,4 +1,8 @@
 import type { KeyboardEvent, ReactNode } from "react";
+import { scopedClasses } from "../../app";
+import styles from "./cells.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface TapAreaProps {
   readonly className: string;
@@ -27,7 +31,7 @@ export function TapArea({ className, onTap, testId, look, children }: TapAreaPro
     onTap();
   };
   return (
-    <div role="button" tabIndex={0} className={`${className} q-cell-button`} data-testid={testId} data-look={look} onClick={onTap} onKeyDown={key}>
+    <div role="button" tabIndex={0} className={`${className} ${cx("q-cell-button")}`} data-testid={testId} data-look={look} onClick={onTap} onKeyDown={key}>
       {children}
     </div>
   );

@@ -4,7 +4,7 @@
  */
 import { type ChangeEvent, useRef, useState } from "react";
 import { GameV2_CreateGame } from "../../api";
-import { screenText, useStrings } from "../../app";
+import { screenText, useStrings, scopedClasses } from "../../app";
 import { emitEvent } from "../../net";
 import { ETextButtonStyle } from "../../registry";
 import {
@@ -24,7 +24,9 @@ import {
 import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
 import { openGameEditor } from "../my-games/game-editor";
 import type { CreateDeps } from "./create-deps";
-import "./create-menu.css";
+import styles from "./create-menu.module.css";
+
+const cx = scopedClasses(styles);
 
 export const CREATE_GAME_DIALOG_NAME = "creating_game";
 /** The longest game name in wide characters (twice as many narrow ones). */
@@ -87,12 +89,12 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
       onConfirm={() => void confirm()}
       onCancel={() => modal.close(false)}
       content={
-        <div className="q-create-game" data-testid="create-game-dialog" data-sending={sending ? "1" : "0"}>
-          <span className="q-create-game__label q-type-body">{strings.itemName}</span>
-          <div className="q-create-game__box">
+        <div className={cx("q-create-game")} data-testid="create-game-dialog" data-sending={sending ? "1" : "0"}>
+          <span className="q-type-body">{strings.itemName}</span>
+          <div className={cx("q-create-game__box")}>
             <input
               ref={input}
-              className="q-create-game__input"
+              className={cx("q-create-game__input")}
               data-testid="create-game-name"
               type="text"
               enterKeyHint="done"

@@ -5,13 +5,15 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useEffect, useState } from "react";
-import { type AppLocalizations, afterNextFrame, argbToCss, useStrings } from "../../app";
-import { AssetIcon, CREATE_MOMENT_ROUTE, type KitContext, type ModalHandle, showDialogView, useKitContext } from "../../ui";
+import { type AppLocalizations, afterNextFrame, argbToCss, useStrings, scopedClasses } from "../../app";
+import { AssetIcon, frameSheet, CREATE_MOMENT_ROUTE, type KitContext, type ModalHandle, showDialogView, useKitContext } from "../../ui";
 import type { CreateDeps } from "./create-deps";
 import { showCreateGameDialog } from "./CreateGameDialog";
 import { FanMenuController, fanEntryOffset } from "./fan-menu-controller";
 import { runWithRealNameGate } from "./real-name-gate";
-import "./create-menu.css";
+import createMenuStyles from "./create-menu.module.css";
+
+const cx = scopedClasses(createMenuStyles, frameSheet);
 
 export const CREATE_MENU_DIALOG_NAME = "creating";
 export const SUBMIT_GOODS_ROUTE = "/submit_goods" as const;
@@ -22,11 +24,10 @@ const CLEAR_BARRIER = 0x00000000;
 
 type EntryKind = "games" | "goods" | "moments";
 
-/** How an entry's action ends: the menu closes after a made item, or gives way to a page. */
+/** What an entry's action runs with: the menu's context and the create services. */
 interface EntrySteps {
   readonly context: KitContext;
   readonly deps: CreateDeps;
-  readonly menu: FanMenuController;
 }
 
 export interface CreateEntry {
@@ -42,10 +43,10 @@ export interface CreateEntry {
 // declare their own arguments, so the push goes by name alone.
 type PushByName = (name: typeof SUBMIT_GOODS_ROUTE | typeof CREATE_MOMENT_ROUTE) => Promise<unknown>;
 
-// A page opens under every overlay, so the menu goes first and the page is not hidden.
-async function pushInPlace(steps: EntrySteps, route: typeof SUBMIT_GOODS_ROUTE | typeof CREATE_MOMENT_ROUTE): Promise<boolean> {
+// The editor's page draws over the menu, which stays open under it and closes
+// only once the page completes with true.
+async function pushEditor(steps: EntrySteps, route: typeof SUBMIT_GOODS_ROUTE | typeof CREATE_MOMENT_ROUTE): Promise<boolean> {
   const navigator = steps.context.navigator;
-  steps.menu.end();
   if (navigator === null) return false;
   const made = await (navigator.push.bind(navigator) as PushByName)(route);
   return made === true;
@@ -64,14 +65,14 @@ export const createEntries: readonly CreateEntry[] = Object.freeze([
     icon: "assets/icons/icon_shangpin.svg",
     color: 0xffff7633,
     label: (s: AppLocalizations) => s.goods,
-    action: (steps: EntrySteps) => pushInPlace(steps, SUBMIT_GOODS_ROUTE),
+    action: (steps: EntrySteps) => pushEditor(steps, SUBMIT_GOODS_ROUTE),
   },
   {
     kind: "moments",
     icon: "assets/icons/icon_tiezi.svg",
     color: 0xffff5975,
     label: (s: AppLocalizations) => s.moments,
-    action: (steps: EntrySteps) => pushInPlace(steps, CREATE_MOMENT_ROUTE),
+    action: (steps: EntrySteps) => pushEditor(steps, CREATE_MOMENT_ROUTE),
   },
 ]);
 
@@ -96,16 +97,16 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
   const onBackground = (event: MouseEvent) => {
     if (event.target === event.currentTarget) menu.setOpen(false);
   };
-  const run = (entry: CreateEntry) => menu.runEntry(() => runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps, menu })));
+  const run = (entry: CreateEntry) => menu.runEntry(() => runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps })));
   return (
     <div
-      className={`q-create-menu${open ? " q-create-menu--open" : ""}`}
+      className={cx("q-create-menu", open && "q-create-menu--open")}
       data-testid="create-menu"
       data-open={open ? "1" : "0"}
       onClick={onBackground}
     >
-      <div className="q-create-menu__anchor">
-        <button type="button" className="q-icon-button q-create-menu__button q-create-menu__close" data-testid="create-menu-close" aria-label={strings.close} onClick={() => menu.toggle()}>
+      <div className={cx("q-create-menu__anchor")}>
+        <button type="button" className={cx("q-icon-button", "q-create-menu__button")} data-testid="create-menu-close" aria-label={strings.close} onClick={() => menu.toggle()}>
           <AssetIcon path={CLOSE_MENU_ICON} size={40} />
         </button>
         {createEntries.map((entry, index) => {
@@ -115,19 +116,19 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
             <button
               key={entry.kind}
               type="button"
-              className="q-icon-button q-create-entry"
+              className={cx("q-icon-button", "q-create-entry")}
               style={style}
               data-testid={`create-entry-${entry.kind}`}
               onClick={() => void run(entry)}
             >
-              <span className="q-create-entry__tile" style={{ color: argbToCss(entry.color) }}>
+              <span className={cx("q-create-entry__tile")} style={{ color: argbToCss(entry.color) }}>
                 <AssetIcon path={entry.icon} size={56} tint={entry.color} />
               </span>
-              <span className="q-create-entry__label">{entry.label(strings)}</span>
+              <span className={cx("q-create-entry__label")}>{entry.label(strings)}</span>
             </button>
           );
         })}
-        <button type="button" className="q-icon-button q-create-menu__button q-create-menu__toggle" data-testid="create-menu-toggle" aria-label={strings.create} onClick={() => menu.toggle()}>
+        <button type="button" className={cx("q-icon-button", "q-create-menu__button", "q-create-menu__toggle")} data-testid="create-menu-toggle" aria-label={strings.create} onClick={() => menu.toggle()}>
           <AssetIcon path={CREATE_BUTTON_ICON} size={40} />
         </button>
       </div>

@@ -59,7 +59,7 @@ export class FanMenuController {
     if (made) this.setOpen(false);
   }
 
-  /** Ends the menu at once, without its closing run (a page opens in its place). */
+  /** Ends the menu at once, without its closing run. */
   end(): void {
     this.clearTimer();
     if (this.ended) return;

@@ -6,6 +6,10 @@ import { NetworkImageBox, NetworkOrAssetImage } from "./NetworkImageBox";
 import { SpriteAnimationView } from "./SpriteAnimationView";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
 import { frameTimeOfRate } from "./sprite-ticker";
+import { scopedClasses } from "../../app";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface AssetPreviewViewProps {
   readonly preview: AnimationFrame;
@@ -23,7 +27,7 @@ function IncompletePreview({ preview }: { readonly preview: AnimationFrame }) {
     printLog(`asset preview of ${preview.entryId} (${preview.kind} ${preview.index}) has no ${preview.kind === "frame" ? "sub-image" : "animation"}`);
   }, [preview]);
   return (
-    <div className="q-sprite" data-testid="asset-preview-incomplete">
+    <div className={cx("q-sprite")} data-testid="asset-preview-incomplete">
       <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
     </div>
   );
@@ -65,7 +69,7 @@ export function assetPreviewOf(entry: AssetLibEntry, background: number | null =
   const first = entry.frames[0];
   if (first === undefined) {
     return (
-      <div className="q-sprite" data-testid="asset-preview-empty">
+      <div className={cx("q-sprite")} data-testid="asset-preview-empty">
         <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
       </div>
     );

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from "react";
 import type { SpriteRect } from "../../app";
-import { argbToCss } from "../../app";
+import { argbToCss, scopedClasses } from "../../app";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface AtlasFrameCanvasProps {
   readonly picture: CanvasImageSource;
@@ -54,5 +57,5 @@ export function AtlasFrameCanvas({ picture, rect, background = null }: AtlasFram
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [picture, left, top, right, bottom, background]);
-  return <canvas ref={ref} className="q-atlas-canvas" data-testid="atlas-frame" data-frame={`${left},${top},${right},${bottom}`} />;
+  return <canvas ref={ref} className={cx("q-atlas-canvas")} data-testid="atlas-frame" data-frame={`${left},${top},${right},${bottom}`} />;
 }

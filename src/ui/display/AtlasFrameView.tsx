@@ -1,10 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { type SpriteRect, WatchedValue, setWatchedValue } from "../../app";
+import { type SpriteRect, WatchedValue, setWatchedValue, scopedClasses } from "../../app";
 import { errorText, printLog } from "../../net";
 import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
 import { loadNetworkPicture } from "./network-picture";
 import { resourceUrlOf } from "./resource-url";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 const FramePicture = observer(function FramePicture({
   picture,
@@ -44,7 +47,7 @@ export function AtlasFrameView({
     };
   }, [picture, source]);
   return (
-    <div className="q-sprite" data-testid="atlas-frame-view">
+    <div className={cx("q-sprite")} data-testid="atlas-frame-view">
       <FramePicture picture={picture} rect={rect} background={background} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { type SpriteRect, type Timers, WatchedValue, setWatchedValue, systemTimers } from "../../app";
+import { type SpriteRect, type Timers, WatchedValue, setWatchedValue, systemTimers, scopedClasses } from "../../app";
 import { errorText, printLog } from "../../net";
 import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
 import { NetworkOrAssetImage } from "./NetworkImageBox";
@@ -8,6 +8,9 @@ import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
 import { loadNetworkPicture } from "./network-picture";
 import { resourceUrlOf } from "./resource-url";
 import { SpriteTicker } from "./sprite-ticker";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface SpriteAnimationViewProps {
   /** Stored path of the atlas picture. */
@@ -57,7 +60,7 @@ const SpriteFrame = observer(function SpriteFrame({
   readonly background: number | null;
 }) {
   const picture = state.picture.value;
-  if (picture === null) return <div className="q-sprite__empty" data-testid="sprite-waiting" />;
+  if (picture === null) return <div className={cx("q-sprite__empty")} data-testid="sprite-waiting" />;
   const rect = frames[state.frameIndex.value] ?? frames[0]!;
   return <AtlasFrameCanvas picture={picture} rect={rect} background={background} />;
 });
@@ -75,13 +78,13 @@ export function SpriteAnimationView({ source, frames, frameTime, background = nu
   }, [state, empty, source, frameCount, frameTime, timers]);
   if (empty) {
     return (
-      <div className="q-sprite" data-testid="sprite-animation" data-empty="true">
+      <div className={cx("q-sprite")} data-testid="sprite-animation" data-empty="true">
         <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
       </div>
     );
   }
   return (
-    <div className="q-sprite" data-testid="sprite-animation">
+    <div className={cx("q-sprite")} data-testid="sprite-animation">
       <SpriteFrame state={state} frames={frames} background={background} />
     </div>
   );

@@ -8,7 +8,10 @@ import { useKitStrings } from "../kit/kit-strings";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
 import type { GoodsFormStore } from "./goods-form-store";
-import "./picked-assets.css";
+import { scopedClasses } from "../../app";
+import styles from "./picked-assets.module.css";
+
+const cx = scopedClasses(styles);
 
 /** At most this many assets go with one goods; the add tile goes once they are all picked. */
 export const MAX_PICKED_ASSETS = 12;
@@ -42,18 +45,18 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, pic
   };
 
   return (
-    <div className="q-picked-assets" data-testid="picked-assets">
+    <div className={cx("q-picked-assets")} data-testid="picked-assets">
       {tiles.map((entry, index) => (
-        <div key={`${entry.id}#${index}`} className="q-picked-assets__tile" data-testid="picked-asset" data-asset-id={entry.id}>
-          <div className="q-picked-assets__preview">
+        <div key={`${entry.id}#${index}`} className={cx("q-picked-assets__tile")} data-testid="picked-asset" data-asset-id={entry.id}>
+          <div className={cx("q-picked-assets__preview")}>
             <AssetThumbnail entry={entry} />
-            <span className="q-picked-assets__name" data-testid="picked-asset-name">
+            <span className={cx("q-picked-assets__name")} data-testid="picked-asset-name">
               {assetDisplayName(entry, strings)}
             </span>
           </div>
           <button
             type="button"
-            className="q-picked-assets__remove"
+            className={cx("q-picked-assets__remove")}
             data-testid="picked-asset-remove"
             aria-label={strings.remove}
             onClick={() => form.removePicked(entry)}
@@ -65,7 +68,7 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, pic
       {picked.length < MAX_PICKED_ASSETS && (
         <button
           type="button"
-          className="q-picked-assets__add"
+          className={cx("q-picked-assets__add")}
           data-testid="picked-assets-add"
           aria-label={strings.add}
           onClick={() => void openPicker()}

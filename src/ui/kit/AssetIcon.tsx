@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
-import { argbToCss } from "../../app";
-import "./frames.css";
+import { argbToCss, scopedClasses } from "../../app";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 /** An icon's colour: an ARGB word, or "text" for the theme's text colour (it follows a theme switch). */
 export type IconTint = number | "text";
@@ -31,14 +33,14 @@ function lengthOf(value: number | undefined): string {
 export function AssetIcon({ path, size, width = size, height = size, tint, testId }: AssetIconProps) {
   const url = `url("/${path.replace(/^\/+/, "")}")`;
   const box: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
-  const test = testId === undefined ? {} : { "data-testid": testId };
+  const test = { "data-testid": testId ?? "asset-icon" };
   if (tint === undefined) {
-    return <span className="q-asset-icon" aria-hidden="true" style={{ ...box, backgroundImage: url }} {...test} />;
+    return <span className={cx("q-asset-icon")} aria-hidden="true" style={{ ...box, backgroundImage: url }} {...test} />;
   }
   const themed = tint === "text";
   return (
     <span
-      className={`q-asset-icon q-asset-icon--tinted${themed ? " q-asset-icon--text" : ""}`}
+      className={cx("q-asset-icon", "q-asset-icon--tinted", themed && "q-asset-icon--text")}
       aria-hidden="true"
       style={{ ...box, ...(themed ? {} : { backgroundColor: argbToCss(tint) }), maskImage: url, WebkitMaskImage: url }}
       {...test}

@@ -1,18 +1,26 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect } from "react";
-import { AppLocalizationsContext, NavigatorContext } from "../../app";
+import { AppLocalizationsContext, NavigatorContext, scopedClasses } from "../../app";
 import { type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
-import "./overlay.css";
+import styles from "./overlay.module.css";
 
-function EntryView({ entry, layer }: { readonly entry: OverlayEntry; readonly layer: OverlayLayer }) {
+const cx = scopedClasses(styles);
+
+const EntryView = observer(function EntryView({ entry, layer }: { readonly entry: OverlayEntry; readonly layer: OverlayLayer }) {
   const context = entry.context;
   // The entry's view sees the navigator and text set of the view that opened
   // it; what that view did not have comes from where the host stands.
   let view: ReactNode = <OverlayLayerContext value={context?.overlay ?? layer}>{entry.build()}</OverlayLayerContext>;
   if (context?.strings) view = <AppLocalizationsContext value={context.strings}>{view}</AppLocalizationsContext>;
   if (context?.navigator) view = <NavigatorContext value={context.navigator}>{view}</NavigatorContext>;
-  return view;
-}
+  // The wrapper stays whether covered or not, so the entry keeps its state under a page.
+  const covered = entry.covered;
+  return (
+    <div className={cx("q-overlay__entry")} data-covered={covered ? "1" : "0"} inert={covered} aria-hidden={covered || undefined}>
+      {view}
+    </div>
+  );
+});
 
 export interface OverlayHostProps {
   readonly layer: OverlayLayer;
@@ -20,7 +28,11 @@ export interface OverlayHostProps {
   readonly standalone?: boolean;
 }
 
-/** Shows the entries of an overlay layer over the whole screen: modals, then the loading overlay and toasts. */
+/**
+ * Shows the entries of an overlay layer over the whole screen: dialogs,
+ * sheets and the loading overlay in the order they came up, then the toasts.
+ * A modal under a page pushed after it is kept but not shown.
+ */
 export const OverlayHost = observer(function OverlayHost({ layer, standalone = false }: OverlayHostProps) {
   useLayoutEffect(() => {
     layer.hosts++;
@@ -33,7 +45,7 @@ export const OverlayHost = observer(function OverlayHost({ layer, standalone = f
   const modals = layer.entries.filter((entry) => entry.zone === "modal");
   const tops = layer.entries.filter((entry) => entry.zone === "top");
   return (
-    <div className="q-overlay" data-testid="overlay-layer">
+    <div className={cx("q-overlay")} data-testid="overlay-layer">
       {modals.map((entry) => (
         <EntryView key={entry.key} entry={entry} layer={layer} />
       ))}

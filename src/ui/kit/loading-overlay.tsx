@@ -33,7 +33,7 @@ export class LoadingOverlay {
   show(context: KitContext | null): void {
     this.count += 1;
     if (this.count > 1) return;
-    const entry = new OverlayEntry("top", () => <LoadingOverlayView text={this.text} />, context);
+    const entry = new OverlayEntry("modal", () => <LoadingOverlayView text={this.text} />, context);
     this.entry = entry;
     this.layer = context?.overlay ?? null;
     if (this.layer === null) return;

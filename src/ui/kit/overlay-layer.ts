@@ -1,19 +1,40 @@
 import { type IObservableArray, action, makeObservable, observable } from "mobx";
 import { type ReactNode, createContext, createElement } from "react";
+import type { AppNavigator, PageEntry } from "../../app";
 import type { ToastEntry, ToastOverlay } from "./toast-state";
 import type { KitContext } from "./kit-context";
 import { ToastView } from "./ToastView";
 
 /**
- * Where an entry lies: modals (dialogs and sheets) over the pages, and above
- * them whatever must stay visible whatever is open (loading overlay, toasts).
+ * Where an entry lies: the layers that take the taps (dialogs, sheets and the
+ * loading overlay) over the pages, each above those that came up before it;
+ * and above them all the toasts, which take no taps.
  */
 export type OverlayZone = "modal" | "top";
+
+/** The page an entry was opened over, on its navigator. */
+export interface OverlayOwner {
+  readonly navigator: AppNavigator;
+  readonly page: PageEntry;
+}
+
+/**
+ * True while a page pushed after the entry opened lies over its page: that
+ * page draws above the entry, which waits unseen until its page is current
+ * again. An owner page no longer on the stack (replaced) covers nothing.
+ */
+export function coveredByLaterPage(owner: OverlayOwner | null): boolean {
+  if (owner === null) return false;
+  const pages = owner.navigator.pages;
+  return pages.includes(owner.page) && owner.navigator.current !== owner.page;
+}
 
 /** One view laid over every page until it is removed. */
 export class OverlayEntry {
   private static nextKey = 1;
   readonly key = OverlayEntry.nextKey++;
+  /** The page a modal was opened over; null for entries that no page covers. */
+  owner: OverlayOwner | null = null;
 
   constructor(
     readonly zone: OverlayZone,
@@ -21,6 +42,11 @@ export class OverlayEntry {
     /** The context of the view that opened it: its navigator and text set reach the entry's view. */
     readonly context: KitContext | null = null,
   ) {}
+
+  /** Watched: a page pushed over the entry's page covers it. */
+  get covered(): boolean {
+    return coveredByLaterPage(this.owner);
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ import { makeKitContext } from "./kit-context";
 import { LoadingOverlay, hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./loading-overlay";
 import { OverlayHost } from "./OverlayHost";
 import { OverlayLayer } from "./overlay-layer";
+import { showDialogView } from "./presenter/dialog-presenter";
 import { TOAST_FADE_IN_MS, TOAST_FADE_OUT_MS } from "./ToastView";
 import { allByTestId, byTestId, mount, unmountAll } from "../../test-support/dom";
 
@@ -150,13 +151,20 @@ describe("toast", () => {
     expect(toastBoxes()[0]!.text).toBe("二");
   });
 
-  it("lies above an open loading overlay", async () => {
+  it("lies above an open loading overlay and a dialog asked while it shows, which lies above the overlay", async () => {
     installToastState(new ToastState());
+    void navigator.push("/setting");
     await act(() => showLoadingOverlay(context()));
     act(() => {
       showToast(context(), "x");
     });
-    const layerChildren = [...byTestId(host, "overlay-layer").children].map((child) => child.getAttribute("data-testid"));
-    expect(layerChildren).toEqual(["loading-overlay", "toast-layer"]);
+    act(() => void showDialogView(() => <p data-testid="asked" />, context()));
+    const layerChildren = [...byTestId(host, "overlay-layer").children].map((child) => child.firstElementChild?.getAttribute("data-testid"));
+    expect(layerChildren).toEqual(["loading-overlay", "modal-barrier", "toast-layer"]);
+    // Back closes the dialog asked over the overlay, then stays refused by the overlay.
+    expect(await back()).toBe(false);
+    expect(allByTestId(host, "asked")).toHaveLength(0);
+    expect(await back()).toBe(false);
+    expect([overlays().length, navigator.current.settings.name]).toEqual([1, "/setting"]);
   });
 });

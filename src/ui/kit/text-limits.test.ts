@@ -46,6 +46,16 @@ describe("checkTextLimits", () => {
     expect(checkTextLimits(text, maxLength, maxLines)).toBe(status);
   });
 
+  it("keeps a member no check returns between ok and tooLong", () => {
+    expect(ETextStatus.values.map((m) => [m.index, String(m)])).toEqual([
+      [0, "ETextStatus.empty"],
+      [1, "ETextStatus.ok"],
+      [2, "ETextStatus.reserved"],
+      [3, "ETextStatus.tooLong"],
+      [4, "ETextStatus.tooMuchLines"],
+    ]);
+  });
+
   it("reports length before lines", () => {
     expect(checkTextLimits(`${han(17)}\n\n\n`, 16, 2)).toBe(ETextStatus.tooLong);
   });

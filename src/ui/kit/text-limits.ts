@@ -1,7 +1,8 @@
 import { type AppEnumMember, defineAppEnum } from "../../registry";
 
 /** The outcome of checking a typed text against its limits. */
-export const ETextStatus = defineAppEnum("ETextStatus", ["empty", "ok", "tooLong", "tooMuchLines"]);
+// `reserved` is returned by no check; it holds its place so the later members keep their indexes.
+export const ETextStatus = defineAppEnum("ETextStatus", ["empty", "ok", "reserved", "tooLong", "tooMuchLines"]);
 export type ETextStatus = AppEnumMember<"ETextStatus">;
 
 // One segmenter for the app: building one per keystroke is the slow part.

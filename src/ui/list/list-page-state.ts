@@ -4,7 +4,6 @@
  * pull-to-refresh list calls. Every list screen of the app runs on this.
  */
 import { type AfterNextFrame, LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController, afterNextFrame } from "../../app";
-import { type ToastContext, showReplyError } from "../kit/toast-state";
 import { PullRefreshController } from "./pull-refresh-controller";
 
 export interface ListPageOptions<Id> {
@@ -24,6 +23,12 @@ export interface ListPageOptions<Id> {
    * takes its query from the view copies it in here.
    */
   readonly loadGuard?: () => boolean;
+  /**
+   * Told the code of a failed load while the page lives. The framework itself
+   * says nothing about a failure; only a page that names a message for it
+   * passes this.
+   */
+  readonly onLoadFailed?: (code: number) => void;
 }
 
 export class ListPageState<Id> {
@@ -31,9 +36,9 @@ export class ListPageState<Id> {
   /** True when the page built the controller and so disposes it. */
   readonly ownsList: boolean;
   readonly refresh: PullRefreshController;
-  private toastContext: ToastContext | null = null;
   private readonly afterFrame: AfterNextFrame;
   private readonly loadGuard: () => boolean;
+  private readonly onLoadFailed: ((code: number) => void) | null;
   private cancelFirstLoad: (() => void) | null = null;
   private phase: "new" | "started" | "disposed" = "new";
   // From the start until the first load (or a refresh) has ended: a next page
@@ -49,15 +54,11 @@ export class ListPageState<Id> {
     this.ownsList = given === null;
     this.afterFrame = options.afterNextFrame ?? afterNextFrame;
     this.loadGuard = options.loadGuard ?? (() => true);
+    this.onLoadFailed = options.onLoadFailed ?? null;
     this.refresh = new PullRefreshController({
       initialRefresh: options.initialRefresh ?? false,
       afterNextFrame: this.afterFrame,
     });
-  }
-
-  /** Where failed loads are told: the page's kit context, kept current by its view. Null: told nowhere. */
-  setToastContext(context: ToastContext | null): void {
-    if (this.phase !== "disposed") this.toastContext = context;
   }
 
   get disposed(): boolean {
@@ -86,10 +87,12 @@ export class ListPageState<Id> {
     this.list.removeNoMoreListener(this.onNoMoreChanged);
     if (this.ownsList) this.list.disposeList();
     this.refresh.dispose();
-    this.toastContext = null;
   }
 
-  /** The pull-down handler: reloads, then ends the header whatever the result. */
+  /**
+   * The pull-down handler: reloads, then ends the header whatever the result.
+   * A failed load says nothing: the list keeps what it showed and the user can pull again.
+   */
   readonly onListRefresh = async (): Promise<void> => {
     if (!this.loadGuard()) {
       this.firstPagePending = false;
@@ -144,7 +147,6 @@ export class ListPageState<Id> {
 
   private tell(code: number | null): void {
     if (code === null || code === 0 || code === NO_SUCH_PAGE || code === LIST_DISPOSED) return;
-    if (this.phase === "disposed" || this.toastContext === null) return;
-    showReplyError(this.toastContext, code);
+    if (this.phase !== "disposed") this.onLoadFailed?.(code);
   }
 }

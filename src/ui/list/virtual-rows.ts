@@ -4,7 +4,7 @@
  * view knows only this interface; the virtualiser library behind it is this
  * file's business.
  */
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { type VirtualItem, type Virtualizer, measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback } from "react";
 
 export interface VirtualRow {
@@ -69,6 +69,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       return measureElement(element, entry, instance);
     },
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsViewOnResize;
   const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
   return {
     rows,
@@ -77,3 +78,21 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     indexAttribute: INDEX_ATTRIBUTE,
   };
 }
+
+/**
+ * Whether a row's new size moves the scroll position with it, so what the
+ * user sees stays put. A list at its top stays at its top: a row there that
+ * was drawn empty (a section still loading) and grows is not "above" the
+ * viewport. Scrolled down, a row first measured whose top is above the
+ * viewport moves it, as does a row re-measured wholly above it (unless the
+ * user is scrolling back up, where moving would fight the gesture).
+ */
+export function keepsViewOnResize(item: Pick<VirtualItem<string>, "key" | "start" | "size">, _delta: number, instance: ResizeView): boolean {
+  const offset = instance.scrollOffset ?? 0;
+  if (offset <= 0) return false;
+  if (!instance.itemSizeCache.has(item.key)) return item.start < offset;
+  return item.start + item.size <= offset && instance.scrollDirection !== "backward";
+}
+
+/** What `keepsViewOnResize` reads of the virtualiser. */
+export type ResizeView = Pick<Virtualizer<HTMLElement, HTMLElement, string>, "scrollOffset" | "itemSizeCache" | "scrollDirection">;

@@ -1,3 +1,4 @@
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, createRouteGenerator } from "../../app";
 import { EMPostLinkType } from "../../registry";
@@ -16,7 +17,7 @@ function realName(openRealName: boolean, realNameAt: number): RealNameState {
   return { role: { realNameAt }, serverParams: { settings: { openRealName } } };
 }
 
-function openPages(state: RealNameState, linkType = EMPostLinkType.game): { opened: LinkedMomentArgs[] } {
+function openPages(state: RealNameState, linkType = EMPostLinkType.game): { opened: LinkedMomentArgs[]; navigator: AppNavigator } {
   const opened: LinkedMomentArgs[] = [];
   function SharingPage() {
     const kit = useKitContext();
@@ -38,23 +39,27 @@ function openPages(state: RealNameState, linkType = EMPostLinkType.game): { open
     },
   });
   mountAppView({ pages: { navigator, routes } });
-  return { opened };
+  return { opened, navigator };
 }
 
 describe("the share sheet of an item", () => {
   it.each([
     ["real names are not asked for", realName(false, 0), EMPostLinkType.game],
     ["the user has given a real name", realName(true, 1_700_000_000), EMPostLinkType.goods],
-  ])("opens the editor with a link to the item when %s, the sheet gone", async (_what, state, type) => {
-    const { opened } = openPages(state, type);
+  ])("opens the editor above the sheet with a link to the item when %s; the sheet is back when the editor closes", async (_what, state, type) => {
+    const { opened, navigator } = openPages(state, type);
     await tap("open-share");
     expect(queryTestId("share-sheet")).not.toBeNull();
     expect(queryTestId("panel-title")).toBeNull();
+    expect(queryTestId("share-sheet-divider")).not.toBeNull();
     await tap("share-target-moments");
     expect(queryTestId("editor-page")).not.toBeNull();
-    expect(queryTestId("share-sheet")).toBeNull();
+    const sheetLayer = () => queryTestId("share-sheet")!.closest<HTMLElement>("[data-covered]")!;
+    expect(sheetLayer().dataset.covered).toBe("1");
     const args = opened.at(-1)!;
     expect([args.link.id, args.link.typ, args.content]).toEqual(["g-jump", type, ""]);
+    act(() => void navigator.pop());
+    expect(sheetLayer().dataset.covered).toBe("0");
   });
 
   it("asks for the real name first when the server wants one, and keeps the sheet", async () => {

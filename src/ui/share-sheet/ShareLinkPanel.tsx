@@ -42,7 +42,7 @@ function blockedByRealName(state: RealNameState | null): boolean {
   return state !== null && needsRealNameAuthentication(state);
 }
 
-/** The panel inside the "share" sheet: the share view without the panel's own title bar or divider. */
+/** The panel inside the "share" sheet: the share view, which draws its own title row and divider. */
 export function ShareLinkPanel({ linkedId, linkType, realNameState, sendRealName }: ShareLinkPanelProps) {
   const modal = useModalHandle();
   const kit = useKitContext();
@@ -53,8 +53,7 @@ export function ShareLinkPanel({ linkedId, linkType, realNameState, sendRealName
       return;
     }
     const navigator = modal?.navigator ?? kit.navigator;
-    // The sheet lies over every page, so it goes first: the editor would open under it.
-    modal?.close();
+    // The editor opens above the sheet, which stays for when the user comes back.
     void navigator?.push(CREATE_MOMENT_ROUTE, linkedMomentArgs(linkedId, linkType));
   };
   return (

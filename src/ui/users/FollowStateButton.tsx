@@ -1,14 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
-import { useStrings } from "../../app";
+import { useStrings, scopedClasses } from "../../app";
 import { showReplyError } from "../kit/toast-state";
 import type { ETextButtonStyle } from "../../registry";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { useKitContext } from "../kit/kit-context";
 import { StyledTextButton } from "../kit/StyledTextButton";
-import { type FollowRequests, followButtonLook, followRole, unfollowRole } from "./follow-actions";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, type FollowRequests, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 import type { UserViewsDeps } from "./user-views-deps";
-import "./users.css";
+import styles from "./users.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface FollowStateButtonProps extends UserViewsDeps {
   /** What the follow and unfollow go out with. */
@@ -24,7 +26,7 @@ export interface FollowStateButtonProps extends UserViewsDeps {
 /**
  * Shows and changes the signed-in user's follow relation with a role. It
  * changes only through the role's cached entry; a refused request keeps the
- * label and says why.
+ * label and says nothing, a blocked relation says which side blocked.
  */
 export const FollowStateButton = observer(function FollowStateButton({
   roles,
@@ -49,7 +51,8 @@ export const FollowStateButton = observer(function FollowStateButton({
     const run = look.action === "follow" ? followRole(requests, roles, roleId) : unfollowRole(requests, roles, roleId);
     void run.then((code) => {
       busy.current = false;
-      if (code !== 0) showReplyError(kit, code);
+      // Only a block, refused before anything was sent, is told; a refused request leaves the label as it was, silently.
+      if (code === BLOCKED_BY_ME_CODE || code === BLOCKED_BY_OTHER_CODE) showReplyError(kit, code);
     });
   };
   return (
@@ -57,7 +60,7 @@ export const FollowStateButton = observer(function FollowStateButton({
       label={look.label}
       buttonStyle={look.style ?? buttonStyle}
       onPress={press}
-      className="q-follow-button"
+      className={cx("q-follow-button")}
       testId={testId}
       {...(style === undefined ? {} : { style })}
     />

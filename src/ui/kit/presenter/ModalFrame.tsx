@@ -1,7 +1,9 @@
 import { type MouseEvent, type PointerEvent, use, useRef } from "react";
-import { NavigatorContext, argbToCss } from "../../../app";
+import { NavigatorContext, argbToCss, scopedClasses } from "../../../app";
 import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
-import "./presenter.css";
+import styles from "./presenter.module.css";
+
+const cx = scopedClasses(styles);
 
 /** A pointer must move this far down before the sheet follows it, so taps stay taps. */
 export const SHEET_DRAG_SLOP_PX = 8;
@@ -71,8 +73,9 @@ function useSheetDrag(dismiss: () => void) {
 /**
  * The layer of one modal: the barrier over the pages and the modal's view,
  * in the middle for a dialog and at the bottom for a sheet. A tap on the
- * barrier, or on the free area around the view, dismisses it; so does a
- * drag downwards on a draggable sheet.
+ * barrier, or on the free area around the view, dismisses it (not the
+ * second tap of a double tap, whose first one opened it); so does a drag
+ * downwards on a draggable sheet.
  */
 export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
@@ -80,18 +83,20 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
+    // The later taps of a quick burst: the first one opened this modal, and they must not close it again.
+    if (event.detail > 1) return;
     if (target === event.currentTarget || target.hasAttribute("data-barrier-area")) route.dismiss();
   };
   return (
     <div
-      className={`q-modal q-modal--${route.kind}${route.tall ? " q-modal--tall" : ""}`}
+      className={cx("q-modal", `q-modal--${route.kind}`, route.tall && "q-modal--tall")}
       data-testid="modal-barrier"
       data-modal-kind={route.kind}
       role="presentation"
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
-      <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
+      <div className={cx("q-modal__view")} role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
         <ModalBaseNavigatorContext value={navigator}>
           <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
         </ModalBaseNavigatorContext>

@@ -12,11 +12,13 @@ import {
 } from "../../../app";
 import { ETextButtonStyle } from "../../../registry";
 import { BottomPanel } from "../BottomPanel";
+import frames from "../frames.module.css";
 import { type KitContext, makeKitContext } from "../kit-context";
 import { OverlayHost } from "../OverlayHost";
 import { OverlayLayer } from "../overlay-layer";
 import { allByTestId, byTestId, click, mount, unmountAll } from "../../../test-support/dom";
 import { DialogPresenter, type SheetActionItem } from "./dialog-presenter";
+import presenterSheet from "./presenter.module.css";
 
 let layer: OverlayLayer;
 let host: HTMLElement;
@@ -243,6 +245,25 @@ describe("dialogs", () => {
   });
 });
 
+  it("keeps a dialog and its state under a page pushed while it is open; back leaves that page, then closes the dialog", async () => {
+    const wrapper = () => byTestId(host, "modal-barrier").parentElement!;
+    const dialog = opened(() => presenter.showDialogView<void>(() => <input data-testid="typed" defaultValue="" />, context()));
+    const typed = () => host.querySelector<HTMLInputElement>('[data-testid="typed"]')!;
+    typed().value = "half";
+    act(() => void navigator.push("/submit_goods"));
+    expect([wrapper().dataset.covered, wrapper().inert]).toEqual(["1", true]);
+    // A dialog asked on the pushed page lies over it, and back closes that one first.
+    const asked = opened(() => presenter.showConfirmDialog(context(), { content: "x" }));
+    expect(allByTestId(host, "modal-barrier").map((barrier) => barrier.parentElement!.dataset.covered)).toEqual(["1", "0"]);
+    expect(await back()).toBe(false);
+    await expect(asked).resolves.toBe(false);
+    expect(await back()).toBe(true);
+    expect([wrapper().dataset.covered, wrapper().inert, typed().value]).toEqual(["0", false, "half"]);
+    expect(await back()).toBe(false);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.current.settings.name).toBe("/home");
+  });
+
 describe("action sheet", () => {
   function items(log: string[]): SheetActionItem[] {
     return ["复制", "举报", "删除"].map((label, index) => ({
@@ -307,7 +328,7 @@ describe("bottom panel", () => {
       context(),
       { tall: true, name: "at_roles" },
     ));
-    expect(byTestId(host, "modal-barrier").className).toContain("q-modal--tall");
+    expect(byTestId(host, "modal-barrier").classList.contains(presenterSheet["q-modal--tall"]!)).toBe(true);
     expect(byTestId(host, "panel-title").textContent).toBe("选择用户");
     click(byTestId(host, "panel-back"));
     expect(inner.pages).toHaveLength(1);
@@ -316,7 +337,7 @@ describe("bottom panel", () => {
 
     const again = opened(() => presenter.showSheet(() => <BottomPanel parts={{ body: () => "b", footer: () => null }} />, context()));
     expect(allByTestId(host, "panel-back")).toHaveLength(0);
-    expect(host.querySelectorAll(".q-bottom-panel__footer")).toHaveLength(1);
+    expect(host.querySelectorAll(`.${frames["q-bottom-panel__footer"]!}`)).toHaveLength(1);
     click(byTestId(host, "panel-close"));
     await expect(again).resolves.toBeUndefined();
     expect(tracked).toEqual(["start:sheet:at_roles", "stop:sheet:at_roles"]);

@@ -74,11 +74,15 @@ export class ModalRoute<T = unknown> implements ModalHandle<T> {
   /** @internal Puts the modal on the layer and lets back close it. */
   open(layer: OverlayLayer): void {
     this.layer = layer;
-    layer.insert(this.entry);
     const navigator = this.context?.navigator ?? null;
-    if (navigator !== null) {
-      this.releaseBack = backHandlingOf(navigator).addModal({
+    // The modal belongs to the page on top now: a page pushed later draws above it.
+    const owner = navigator === null ? null : { navigator, page: navigator.current };
+    this.entry.owner = owner;
+    layer.insert(this.entry);
+    if (owner !== null) {
+      this.releaseBack = backHandlingOf(owner.navigator).addModal({
         dismissible: this.dismissible,
+        owner: owner.page,
         close: () => this.close(),
       });
     }
