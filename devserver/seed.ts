@@ -59,6 +59,8 @@ export interface SeedOptions {
 export const SEED_EPOCH = 1_700_000_000;
 /** The operator of the seeded world. */
 export const OPERATOR_ROLE_ID = 10004;
+/** The role the stand-in's QQ account signs in as: the server asks it for its real name, and it has none on record. */
+export const REAL_NAME_ROLE_ID = 10005;
 /** The last seeded role id. */
 export const LAST_SEEDED_ROLE_ID = 10030;
 /** The one shipped video clip, under the resource root. */
@@ -411,6 +413,8 @@ export function createSeedData(options: SeedOptions = {}): SeedData {
   }
   people[0]!.cover = "cover/10001.png";
   for (const r of people) data.roles.set(r.id, r);
+  data.roles.get(REAL_NAME_ROLE_ID)!.realNameAt = 0;
+  data.realNameAsked.add(REAL_NAME_ROLE_ID);
   const others = people.map((r) => r.id).filter((id) => id > OPERATOR_ROLE_ID);
   const everyone = people.map((r) => r.id);
 

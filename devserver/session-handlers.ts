@@ -4,11 +4,12 @@
  * role, "game_login" answers the role of the connection's token, and a few
  * helpers push what the server pushes to a signed-in user.
  */
-import { type HostAccount, parseHostCredential } from "../host/credential";
+import { type HostAccount, STAND_IN_ACCOUNTS, parseHostCredential } from "../host/credential";
 import { type Login_AuthUserSingle, Login_RAuthUserSingle } from "../src/api";
 import { type CDRelation, GDRole, GDServerParams, NotifyRelationChanged, RespSync } from "../src/registry";
 import { NOT_SIGNED_IN_CODE } from "./handler-kit";
 import { type DevServer, type Handler, type SeedData, fail } from "./index";
+import { REAL_NAME_ROLE_ID } from "./seed";
 
 /** The code of a sign-in whose credential the server does not accept. */
 export const LOGIN_REFUSED_CODE = 1001;
@@ -26,6 +27,13 @@ function accountKey(account: HostAccount): string {
 // Accounts bound to roles, per data set: each new account takes the next seeded role that no account holds.
 const bindings = new WeakMap<SeedData, Map<string, number>>();
 
+/** The roles the stand-in's own accounts sign in as, whoever signed in first: phone 小麦, WeChat Sky, QQ the one asked for its real name. */
+export const STAND_IN_ROLES: ReadonlyMap<string, number> = new Map([
+  [accountKey(STAND_IN_ACCOUNTS.sms), 10001],
+  [accountKey(STAND_IN_ACCOUNTS.wechat), 10002],
+  [accountKey(STAND_IN_ACCOUNTS.qq), REAL_NAME_ROLE_ID],
+]);
+
 /** The role an account signs in as; a new account takes a free seeded role, or a new one when none is left. */
 export function roleOfAccount(data: SeedData, account: HostAccount): GDRole {
   let bound = bindings.get(data);
@@ -41,10 +49,13 @@ export function roleOfAccount(data: SeedData, account: HostAccount): GDRole {
     bound.set(key, chosen);
     return data.roles.get(chosen)!;
   }
-  const known = bound.get(key);
+  const known = bound.get(key) ?? STAND_IN_ROLES.get(key);
   if (known !== undefined) {
     const role = data.roles.get(known);
-    if (role !== undefined) return role;
+    if (role !== undefined) {
+      bound.set(key, known);
+      return role;
+    }
   }
   const taken = new Set(bound.values());
   let role = [...data.roles.values()].sort((a, b) => a.id - b.id).find((r) => !taken.has(r.id));
@@ -88,6 +99,7 @@ const gameLogin: Handler = ({ roleId, data }) => {
   const reply = new RespSync();
   reply.role = role;
   reply.serverParams = new GDServerParams();
+  reply.serverParams.settings.openRealName = data.realNameAsked.has(role.id);
   return reply;
 };
 

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Page, Route } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { REAL_NAME_ROLE_ID } from "../devserver/seed";
 import { Http_GetUpdateInfoR } from "../src/api";
 import type { DevAppQuery } from "./dev-app/dev-app-contract";
 import type { OpenedPage } from "./support/app-browser";
@@ -127,6 +128,47 @@ describe("signing in in Chromium", () => {
     const roleId = signedIn.id;
     // The devserver holds a session for that role.
     expect(suite.app.devServer.stats.connects.some((c) => c.roleId === roleId && c.status === 101)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ["login-phone", 10001, "小麦", false],
+    ["login-wechat", 10002, "Sky", false],
+    ["login-qq", REAL_NAME_ROLE_ID, null, true],
+  ] as const)("%s signs into role %i, and only the QQ account is asked for its real name", async (button, roleId, userName, asked) => {
+    const { page, pageErrors } = await freshInstall();
+    await byId(page, "dialog-confirm").click();
+    await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+    await byId(page, button).click();
+    await byId(page, "home-shell").waitFor();
+    const signedIn = await page.evaluate(() => {
+      const data = window.qovmiaDevApp!.session()!.serverData;
+      return { id: data.role.id, userName: data.role.userName, openRealName: data.serverParams.settings.openRealName, realNameAt: data.role.realNameAt };
+    });
+    expect(signedIn).toEqual({ id: roleId, userName: userName ?? suite.data.roles.get(roleId)!.userName, openRealName: asked, realNameAt: 0 });
+    await byId(page, "home-bottom-creation").click();
+    await expect.poll(() => byId(page, "create-menu").getAttribute("data-open")).toBe("1");
+    await byId(page, "create-entry-moments").click();
+    if (!asked) {
+      await expect.poll(() => page.evaluate(() => window.qovmiaDevApp!.navigator!.current.settings.name)).toBe("/create_moments");
+      expect(await byId(page, "real-name-dialog").count()).toBe(0);
+      return;
+    }
+    // The dialog, its check on the device and its request, as the server asked for them.
+    await byId(page, "real-name-dialog").waitFor();
+    await byId(page, "real-name-name").fill("张三");
+    await byId(page, "real-name-id").fill("110105194912310021");
+    await byId(page, "real-name-confirm").click();
+    await expect.poll(() => byId(page, "toast").textContent()).toBe("身份信息不正确");
+    expect(suite.sent("platform_setrealname")).toBe(0);
+    await byId(page, "real-name-id").fill("11010519491231002X");
+    await byId(page, "real-name-confirm").click();
+    await expect.poll(() => byId(page, "toast").textContent()).toBe("实名认证通过");
+    await byId(page, "real-name-dialog").waitFor({ state: "detached" });
+    expect(suite.sent("platform_setrealname")).toBe(1);
+    expect(suite.data.roles.get(roleId)!.realNameAt).toBeGreaterThan(0);
+    await byId(page, "create-entry-moments").click();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp!.navigator!.current.settings.name)).toBe("/create_moments");
     expect(pageErrors).toEqual([]);
   });
 

@@ -170,6 +170,34 @@ describe("media that go up in other ways", () => {
     expect(suite.app.devServer.stats.requests.some((r) => r.cmd.toLowerCase() === "upload_partupload")).toBe(true);
   });
 
+  it("the engine's screenshot button opens the screenshot page with the picture it drew, and 社区 posts it linked to the game played", async () => {
+    const shots = watch<{ imageFileType: { name: string } }>("game_uploadimage");
+    const posts = watch<Moments_UpsertPost>("moments_upsertpost");
+    const page = await suite.signedIn();
+    await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.openGameDetail?.("g-sky-racer") ?? false)).toBe(true);
+    const game = byId(page, "game-detail-page").last();
+    await byId(game, "game-detail-header").waitFor();
+    await byId(game, "game-detail-enter").click();
+    await byId(page, "host-engine-view").waitFor();
+    await byId(page, "host-engine-screenshot").click();
+    await byId(page, "host-engine-view").waitFor({ state: "hidden" });
+    const picture = byId(page, "screenshot-picture");
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight])).toEqual([720, 1280]);
+    expect(await byId(page, "screenshot-share-sheet").textContent()).toBe("分享社区");
+
+    await byId(page, "share-target-moments").click();
+    const snapshot = byId(page, "post-editor-snapshot");
+    await snapshot.waitFor();
+    await expect.poll(() => byId(page, "game-link-card").count()).toBe(1);
+    await byId(page, "mention-input").fill("我的截图");
+    await byId(page, "post-editor-publish").click();
+    await expect.poll(() => toasts(page)).toContain("动态已提交审核，过审后将自动发布");
+    expect([shots.map((shot) => shot.imageFileType.name), posts.map((post) => [post.content, post.linkInfos.map((l) => l.id)])]).toEqual([["snapshot"], [["我的截图", ["g-sky-racer"]]]]);
+    const stored = suite.app.devServer.uploads.files.get(posts[0]!.snapshotUrl)!;
+    expect([stored.contentType.startsWith("image/"), stored.bytes.length > 1000]).toEqual([true, true]);
+  });
+
   it("a video refused as too large tells only that, and the editor keeps it", async () => {
     watch<unknown>("upload_initpartupload", () => fail(10101, "too large"));
     const page = await openEditor({ content: "太大的视频" });

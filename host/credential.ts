@@ -11,6 +11,14 @@ export type HostAccount =
 
 export type HostAccountKind = HostAccount["kind"];
 
+/** The accounts the stand-in's sign-ins hand out unless its options name others. */
+export const STAND_IN_ACCOUNTS = Object.freeze({
+  sms: { kind: "sms", phone: "13800000000" },
+  wechat: { kind: "wechat", openId: "wx-stand-in" },
+  qq: { kind: "qq", openId: "qq-stand-in" },
+  apple: { kind: "apple", openId: "apple-stand-in" },
+} as const satisfies Record<HostAccountKind, HostAccount>);
+
 const OPEN_ID_KINDS = new Set(["wechat", "qq", "apple"]);
 const PHONE = /^[0-9]{5,20}$/;
 const OPEN_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -1,7 +1,7 @@
 /**
  * How the stand-in shows its game engine over the page: an overlay element
  * that covers the app while a game runs, with a close control standing for
- * the engine's own back action.
+ * the engine's own back action and a screenshot control for its screenshot.
  */
 import type { GameLaunch } from "../src/app/host";
 
@@ -18,6 +18,7 @@ export class DomEngineView implements EngineView {
   constructor(
     private readonly document: Document,
     private readonly onClose: () => void,
+    private readonly onScreenshot: () => void = () => undefined,
   ) {}
 
   private element(): { root: HTMLElement; detail: HTMLElement } {
@@ -42,7 +43,14 @@ export class DomEngineView implements EngineView {
     close.addEventListener("click", () => {
       this.onClose();
     });
-    root.append(title, detail, close);
+    const screenshot = doc.createElement("button");
+    screenshot.type = "button";
+    screenshot.dataset.testid = "host-engine-screenshot";
+    screenshot.textContent = "Screenshot";
+    screenshot.addEventListener("click", () => {
+      this.onScreenshot();
+    });
+    root.append(title, detail, screenshot, close);
     doc.body.append(root);
     this.root = root;
     this.detail = detail;

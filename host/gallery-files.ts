@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { encodePng } from "../scripts/png-file";
-import { GALLERY_PATH, type GalleryItem, STAND_IN_GALLERY_ITEMS } from "./gallery";
+import { GALLERY_PATH, type GalleryItem, STAND_IN_GALLERY_ITEMS, STAND_IN_SCREENSHOT_PATH, STAND_IN_SCREENSHOT_SIZE } from "./gallery";
 
 /** A photo-sized picture in four colour bands with a darker frame, so a crop or a turn shows. */
 export function drawGalleryPhoto(width: number, height: number, hue: number): Buffer {
@@ -28,14 +28,34 @@ export function drawGalleryPhoto(width: number, height: number, hue: number): Bu
   return encodePng({ width, height, pixels });
 }
 
+/** What the stand-in engine shows when it takes a screenshot: a sky over a ground with a player block on it. */
+export function drawEngineScreenshot(width: number, height: number): Buffer {
+  const pixels = new Uint8Array(width * height * 4);
+  const ground = Math.round(height * 0.78);
+  const block = { x: Math.round(width * 0.4), y: ground - Math.round(width * 0.2), side: Math.round(width * 0.2) };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const inBlock = x >= block.x && x < block.x + block.side && y >= block.y && y < ground;
+      const [r, g, b] = inBlock ? [250, 200, 40] : y >= ground ? [60, 150, 70] : [40 + Math.round((y / ground) * 80), 120 + Math.round((y / ground) * 80), 230];
+      pixels[i] = r;
+      pixels[i + 1] = g;
+      pixels[i + 2] = b;
+      pixels[i + 3] = 255;
+    }
+  }
+  return encodePng({ width, height, pixels });
+}
+
 const typeOf = (path: string): string => (path.endsWith(".webm") ? "video/webm" : path.endsWith(".png") ? "image/png" : "application/octet-stream");
 
-/** The files of `items` by path: pictures drawn at their size, every video the given clip. */
+/** The files of `items` by path: pictures drawn at their size, every video the given clip; and the engine's screenshot. */
 export function galleryFiles(clip: Uint8Array, items: readonly GalleryItem[] = STAND_IN_GALLERY_ITEMS): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   items.forEach((item, index) => {
     files.set(item.path, item.type === "video" ? clip : drawGalleryPhoto(item.width, item.height, 40 + index * 70));
   });
+  files.set(STAND_IN_SCREENSHOT_PATH, drawEngineScreenshot(STAND_IN_SCREENSHOT_SIZE.width, STAND_IN_SCREENSHOT_SIZE.height));
   return files;
 }
 

@@ -8,6 +8,10 @@ import type { GalleryMediaKind, GalleryPickMode } from "../src/app/host";
 
 /** The folder the stand-in's gallery files are served from. */
 export const GALLERY_PATH = "/host/gallery/";
+/** Where the stand-in's engine leaves every screenshot it takes, as the native engine uses one path; not a gallery entry. */
+export const STAND_IN_SCREENSHOT_PATH = `${GALLERY_PATH}screenshot.png`;
+/** The size of the stand-in engine's screenshots: a phone screen. */
+export const STAND_IN_SCREENSHOT_SIZE = Object.freeze({ width: 720, height: 1280 });
 
 export interface GalleryItem {
   /** The path the host hands out; in a browser page also where the file is served. */

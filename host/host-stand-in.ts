@@ -30,9 +30,9 @@ import {
   encodeResultReply,
   systemTimers,
 } from "../src/app/host";
-import { type HostAccount, credentialText, parseHostCredential } from "./credential";
+import { type HostAccount, STAND_IN_ACCOUNTS, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
-import { type GalleryChooser, type GalleryRequest, type GallerySource, acceptedChoice, emptyGallery } from "./gallery";
+import { type GalleryChooser, type GalleryRequest, type GallerySource, STAND_IN_SCREENSHOT_PATH, acceptedChoice, emptyGallery } from "./gallery";
 import { type PicturePainter, blueDotPicture } from "./picture-editor";
 
 /** How the picture editor (the engine at scene 1) answers its next opening. */
@@ -107,8 +107,8 @@ export interface HostStandInOptions {
   advertDelayMs?: number;
   timers?: Timers;
   fetch?: FetchLike;
-  /** Builds the engine's view; it is handed the engine's own close action. */
-  engineView?: (closeEngine: () => void) => EngineView;
+  /** Builds the engine's view; it is handed the engine's own close and screenshot actions. */
+  engineView?: (closeEngine: () => void, takeScreenshot: () => void) => EngineView;
   /** Keeps the signed-in account across page reloads. */
   storage?: StorageLike | null;
   /** The device gallery; empty unless given. */
@@ -268,11 +268,18 @@ export class HostStandIn {
     this.account = options.signedIn ?? this.loadAccount();
     this.gallery = options.gallery ?? emptyGallery;
     this.engineView =
-      options.engineView?.(() => {
-        this.closeEngine().catch((error: unknown) => {
-          this.log(`closing the engine failed: ${String(error)}`);
-        });
-      }) ?? null;
+      options.engineView?.(
+        () => {
+          this.closeEngine().catch((error: unknown) => {
+            this.log(`closing the engine failed: ${String(error)}`);
+          });
+        },
+        () => {
+          this.takeScreenshot().catch((error: unknown) => {
+            this.log(`the screenshot failed: ${String(error)}`);
+          });
+        },
+      ) ?? null;
     this.messenger = {
       send: (channel, message) => this.receive(channel, message),
       setHandler: (channel, handler) => {
@@ -379,6 +386,16 @@ export class HostStandIn {
     return this.callApp(crossBackApiChannel("stepDownloading"), message);
   }
 
+  /**
+   * The engine's screenshot: it leaves the picture at its one path, hides, and
+   * tells the app with the id of the game it shows ("" when it shows none).
+   */
+  takeScreenshot(): Promise<EventOutcome> {
+    const staffId = gameIdOf(this.engineLaunch);
+    this.hideEngine();
+    return this.fireScreenshot(STAND_IN_SCREENSHOT_PATH, staffId);
+  }
+
   /** The engine's own back action: it hides, and an open image edit ends without a picture. */
   async closeEngine(): Promise<void> {
     const launch = this.engineLaunch;
@@ -461,15 +478,15 @@ export class HostStandIn {
       case "autoLogin":
         return this.account === null ? new SignInResult(-1, null) : new SignInResult(0, credentialText(this.account));
       case "smsLogin":
-        return this.signIn({ kind: "sms", phone: this.options.phone ?? "13800000000" });
+        return this.signIn({ kind: "sms", phone: this.options.phone ?? STAND_IN_ACCOUNTS.sms.phone });
       case "wechatLogin":
         if (this.options.wechatInstalled === false) return new SignInResult(-1, null);
-        return this.signIn({ kind: "wechat", openId: this.options.wechatOpenId ?? "wx-stand-in" });
+        return this.signIn({ kind: "wechat", openId: this.options.wechatOpenId ?? STAND_IN_ACCOUNTS.wechat.openId });
       case "qqLogin":
         if (this.options.qqInstalled === false) return new SignInResult(-1, null);
-        return this.signIn({ kind: "qq", openId: this.options.qqOpenId ?? "qq-stand-in" });
+        return this.signIn({ kind: "qq", openId: this.options.qqOpenId ?? STAND_IN_ACCOUNTS.qq.openId });
       case "appleLogin":
-        return this.signIn({ kind: "apple", openId: this.options.appleOpenId ?? "apple-stand-in" });
+        return this.signIn({ kind: "apple", openId: this.options.appleOpenId ?? STAND_IN_ACCOUNTS.apple.openId });
       case "logout":
         this.setAccount(null);
         return true;
@@ -558,7 +575,8 @@ export class HostStandIn {
   }
 
   private async readGalleryFile(path: string): Promise<Uint8Array | null> {
-    if (this.deletedGalleryFiles.has(path) || !this.gallery.items.some((item) => item.path === path)) return null;
+    if (this.deletedGalleryFiles.has(path)) return null;
+    if (path !== STAND_IN_SCREENSHOT_PATH && !this.gallery.items.some((item) => item.path === path)) return null;
     return this.gallery.read(path);
   }
 
@@ -683,5 +701,16 @@ export class HostStandIn {
     this.waits.clear();
     this.engineView?.dispose();
     this.appHandlers.clear();
+  }
+}
+
+/** The game a launch shows: the "gameId" of its extra text, or "". */
+function gameIdOf(launch: GameLaunch | null): string {
+  try {
+    const extra: unknown = JSON.parse(launch?.extra ?? "");
+    const id = typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>).gameId : undefined;
+    return typeof id === "string" ? id : "";
+  } catch {
+    return "";
   }
 }

@@ -21,7 +21,7 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
   const pageFetch = page.fetch;
   const fetchFile = (url: string): Promise<Response> => (pageFetch === undefined ? globalThis.fetch(url) : pageFetch.call(page, url));
   const standIn = new HostStandIn({
-    engineView: (closeEngine) => new DomEngineView(page.document, closeEngine),
+    engineView: (closeEngine, takeScreenshot) => new DomEngineView(page.document, closeEngine, takeScreenshot),
     storage: page.sessionStorage ?? null,
     gallery: browserGallery(page.document, fetchFile),
     galleryChooser: new DomGalleryPicker(page.document).choose,

@@ -84,6 +84,7 @@ export const AssetLibGrid = observer(function AssetLibGrid({ page, cellCount, le
       onRefresh={page.onListRefresh}
       onLoadMore={page.onListLoadMore}
       count={rows}
+      heldItems={() => page.list.ids.peek().length}
       keyAt={(row) => `${row}:${entries[Math.max(0, row * GRID_COLUMNS - leading.length)]?.id ?? ""}`}
       renderRow={renderRow}
       rowsDependOn={entries}

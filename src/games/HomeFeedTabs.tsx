@@ -121,6 +121,7 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
       count={rows.length}
       keyAt={(index) => `discover_${index}`}
       renderRow={(index) => rows[index]?.() ?? null}
+      heldItems={() => page.list.ids.peek().length}
       estimateRowSize={300}
       renderFooter={defaultLoadFooter}
       testId="home-list-recommended"
@@ -138,6 +139,7 @@ export function NewestTab({ deps }: { readonly deps: GameScreenDeps }) {
       onLoadMore={page.onListLoadMore}
       count={1}
       keyAt={() => "newest_grid"}
+      heldItems={() => page.list.ids.peek().length}
       renderRow={() => (
         <div className={cx("q-feed-grid--newest")}>
           <GameShortGrid deps={deps.cells} ids={page.list.ids} showTime testId="newest-grid" />

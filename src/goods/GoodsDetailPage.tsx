@@ -138,10 +138,6 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   }));
   const latestKit = useLatest<KitContext>(kit);
 
-  useLayoutEffect(() => {
-    state.board.setToastContext(kit);
-  }, [state, kit]);
-
   const [handle] = useState<GoodsPageHandle>(() => ({ close: () => page !== null && navigator.remove(page) }));
 
   useEffect(() => {

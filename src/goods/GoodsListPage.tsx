@@ -99,6 +99,7 @@ export const GoodsGrid = observer(function GoodsGrid({ page, renderCell, empty }
       onLoadMore={page.onListLoadMore}
       count={rows}
       keyAt={(row) => `${ids[row * 2] ?? ""}|${ids[row * 2 + 1] ?? ""}|${row}`}
+      heldItems={() => page.list.ids.peek().length}
       renderRow={renderRow}
       estimateRowSize={ROW_ESTIMATE_PX}
       empty={empty === undefined ? <EmptyListText kind="goods" /> : empty()}

@@ -63,12 +63,11 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
     pending.current?.();
     pending.current = frame(() => {
       pending.current = null;
-      // The header takes no new refresh while it shows one. One that has yet
-      // to load reads the field when it does; one loading or done is
-      // followed by this search at once, so no tap or submit is lost.
-      const header = page.refresh.headerStatus;
-      if (header === "completed" || page.list.busy) void page.onListRefresh();
-      else if (header !== "refreshing") page.refresh.requestRefresh();
+      // Every search opens the refresh header as a pull would. A load on its
+      // way is followed by this search at once, so no tap or submit is lost;
+      // a refresh yet to load reads the field when it does.
+      if (page.list.busy) void page.onListRefresh();
+      else if (page.refresh.headerStatus !== "refreshing") page.refresh.requestRefresh();
     });
   };
   const schedule = useRef(scheduleGoodsSearch);

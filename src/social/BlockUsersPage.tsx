@@ -11,6 +11,11 @@ export interface BlockUsersPageProps {
   readonly caches: Pick<EntityCaches, "roleCache">;
 }
 
+/** Unblocks the role; once the server agrees, the cached role is read again, so its follow button and checks see no block. */
+async function unblock(list: BlockList, caches: BlockUsersPageProps["caches"], roleId: number): Promise<void> {
+  if ((await list.unblockRole(roleId)) === 0) caches.roleCache.refreshCachedEntityIfHeld(roleId);
+}
+
 /** The page of "/block_users": the users the signed-in user blocked, each unblocked at one tap. */
 export function BlockUsersPage({ requests, caches }: BlockUsersPageProps) {
   const strings = useStrings();
@@ -25,7 +30,7 @@ export function BlockUsersPage({ requests, caches }: BlockUsersPageProps) {
           rowHeight={64}
           testId="block-users-list"
           // No confirmation and no message: the row goes when the server agrees, else it stays.
-          renderRow={(roleId) => <RemovableRoleRow roles={caches} roleId={roleId} onRemove={(id) => void list.unblockRole(id)} />}
+          renderRow={(roleId) => <RemovableRoleRow roles={caches} roleId={roleId} onRemove={(id) => void unblock(list, caches, id)} />}
         />
       </div>
     </div>

@@ -2,11 +2,11 @@
  * The page of "/messages": the user's notices in four tabs (new fans,
  * interactions, comments, mentions), each with its unread count on its
  * label and its own paged list. A tab loads when first shown, and again
- * whenever it comes back into view while the server counts unread notices
- * for it.
+ * whenever the server's unread counts come while it counts some for the tab,
+ * or the tab comes back into view while it does.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type AppLocalizations, type UserInfoStore, useStrings, scopedClasses } from "../app";
 import { type FamiliesOf, NoticeList } from "../games";
 import { EMHistoryFindType, type GDHistory } from "../registry";
@@ -21,6 +21,7 @@ import {
   disposeTabLists,
   useFullVisibility,
   useListPage,
+  watchUnreadNotices,
 } from "../ui";
 import { type NoticeCellDeps, NoticeCell } from "./NoticeCell";
 import messagesStyles from "./messages.module.css";
@@ -83,8 +84,7 @@ function noticeKeys(notices: readonly GDHistory[]): string[] {
 
 function NoticeListTab({ deps, list }: { readonly deps: MessagesPageDeps; readonly list: NoticeList }) {
   const state = useListPage<GDHistory>({ controller: list });
-  // A failed load leaves the list as it was and says nothing.
-  useLayoutEffect(() => state.setToastContext(null), [state]);
+  useEffect(() => watchUnreadNotices(deps.user, list.findType, list), [deps.user, list]);
   const frame = useRef<HTMLDivElement>(null);
   useFullVisibility(frame, () => {
     if (deps.user.unreadNoticesOf(list.findType) > 0) void list.refreshList();

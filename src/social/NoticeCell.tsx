@@ -5,7 +5,7 @@
  * trailing view and decides what a tap on the row opens.
  */
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { type AppLocalizations, type MomentCache, type CommentStore, screenText, useStrings, scopedClasses } from "../app";
 import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../games";
 import { EMHistoryType, ETextButtonStyle, type GDHistory } from "../registry";
@@ -14,7 +14,9 @@ import {
   type KitContext,
   FollowStateButton,
   MomentSnippetView,
+  mentionShownText,
   RedDotBadge,
+  TapCover,
   UserAvatarView,
   cachedRoleEntry,
   fillTemplate,
@@ -101,7 +103,7 @@ const ReplyLine = observer(function ReplyLine({ deps, roleId, msg }: { readonly 
   const strings = useStrings();
   const role = cachedRoleEntry(deps.caches, roleId).read();
   if (!role.loaded && !role.invalid) return <span className={cx("q-notice__placeholder")} data-testid="notice-line-placeholder" />;
-  return textLine(`${strings.reply} @${role.name}: ${msg}`);
+  return textLine(`${strings.reply} @${role.name}: ${mentionShownText(msg)}`);
 });
 
 function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocalizations): ReactNode {
@@ -109,7 +111,7 @@ function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocali
   if (data.delAt > 0) return mutedLine(deletedCommentText(strings));
   const comment = data.comment;
   if (comment.targetRoleId !== 0) return <ReplyLine deps={deps} roleId={comment.targetRoleId} msg={comment.msg} />;
-  return textLine(comment.msg);
+  return textLine(mentionShownText(comment.msg));
 }
 
 const openGame: NoticeKindBuilder["tap"] = ({ notice }, open) => pushNoticeTarget(open.navigator, { route: "/game_detail", id: notice.gameId }, null);
@@ -212,6 +214,7 @@ export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
   const { deps, notice, unread } = props;
   const strings = useStrings();
   const kit = useKitContext();
+  const id = useId();
   const kind = kindOf(notice.typ);
   const tap = kind.tap;
   const onTap =
@@ -223,13 +226,15 @@ export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
         };
   return (
     <div
+      id={id}
       className={cx("q-notice", tap !== null && "q-notice--tappable")}
       data-testid="notice-row"
       data-notice-id={notice.id}
       data-kind={notice.typ.name}
       data-unread={unread ? "1" : "0"}
-      {...(onTap === undefined ? {} : { onClick: onTap, role: "button" })}
+      {...(onTap === undefined ? {} : { onClick: onTap, style: { position: "relative" } })}
     >
+      {onTap === undefined ? null : <TapCover labelledBy={id} />}
       <RedDotBadge show={unread} diameter={10}>
         <UserAvatarView roles={deps.caches} user={deps.user} roleId={notice.fromRoleId} diameter={56} testId="notice-avatar" />
       </RedDotBadge>

@@ -123,6 +123,7 @@ const KeptGoodsRows = observer(function KeptGoodsRows({
       onLoadMore={state.onListLoadMore}
       count={rows}
       keyAt={(row) => ids.slice(row * 2, row * 2 + 2).join("|")}
+      heldItems={() => state.list.ids.peek().length}
       renderRow={(row) => {
         const pair = ids.slice(row * 2, row * 2 + 2);
         return (

@@ -97,11 +97,13 @@ export interface AssetThumbnailProps {
   readonly showKind?: boolean;
   /** For an animated entry, the button that opens the grid of its frames. */
   readonly showImageSet?: boolean;
+  /** The width the preview's picture is kept decoded at; null: its own. */
+  readonly cacheWidth?: number | null;
   readonly testId?: string;
 }
 
 /** An asset's first frame filling the box its parent gives, with its optional badge and frames button. */
-export function AssetThumbnail({ entry, showKind = false, showImageSet = false, testId = "asset-thumbnail" }: AssetThumbnailProps) {
+export function AssetThumbnail({ entry, showKind = false, showImageSet = false, cacheWidth = null, testId = "asset-thumbnail" }: AssetThumbnailProps) {
   const strings = useStrings();
   const context = useKitContext();
   // A second tap while the dialog opens must not open another.
@@ -117,7 +119,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
   const kindName = showKind ? assetKindName(entry, strings) : "";
   return (
     <div className={cx("q-asset-thumb")} data-testid={testId}>
-      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry)}</div>
+      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry, null, cacheWidth)}</div>
       {kindName !== "" ? (
         <span className={cx("q-asset-thumb__kind")} data-testid="asset-kind-badge">
           {kindName}
@@ -125,7 +127,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
       ) : null}
       {showImageSet && animated ? (
         <button type="button" className={cx("q-asset-thumb__image-set")} data-testid="asset-image-set" onClick={openFrames}>
-          <span className={cx("q-asset-thumb__image-set-icon")} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
+          <span className={cx("q-asset-thumb__image-set-icon")} role="img" aria-label={assetDisplayName(entry, strings)} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
         </button>
       ) : null}
     </div>

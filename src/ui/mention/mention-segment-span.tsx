@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { KitContext } from "../kit/kit-context";
-import { type MentionSegment, MentionSegmentKind } from "../kit/mention-text";
+import { type MentionSegment, MentionSegmentKind, mentionSegmentText } from "../kit/mention-text";
 import { scopedClasses } from "../../app";
 import styles from "./mention-text-views.module.css";
 
@@ -21,7 +21,7 @@ export function mentionProfileId(segment: MentionSegment): number | null {
 export function mentionSegmentSpan(context: KitContext, segment: MentionSegment, clickable = true, key?: number): ReactNode {
   if (segment.kind === MentionSegmentKind.str) return <span key={key}>{segment.text}</span>;
   if (segment.kind !== MentionSegmentKind.at) throw new Error("wrong span type");
-  const text = ` @${segment.text} `;
+  const text = mentionSegmentText(segment);
   if (!clickable) return <span key={key}>{text}</span>;
   const roleId = mentionProfileId(segment);
   return (

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type MomentCache, useNavigator, scopedClasses } from "../../app";
+import { mentionShownText } from "../kit/mention-text";
 import { ShimmerBox } from "../users/Shimmer";
 import { InvalidItemCard } from "./invalid-item";
 import { momentDetailArgs } from "./moment-detail-args";
@@ -29,7 +30,7 @@ export const MomentSnippetView = observer(function MomentSnippetView({
   else
     content = (
       <span className={cx("q-moment-snippet__text")} data-testid="moment-snippet-text">
-        {post.content}
+        {mentionShownText(post.content)}
       </span>
     );
   return (

@@ -20,11 +20,13 @@ export const REVIEW_REJECT_DIALOG_NAME = "review_reject";
 export const REVIEW_REJECT_DIALOG = REVIEW_REJECT_DIALOG_NAME;
 
 /**
- * The reasons of a failed review on one line: the reviewers' reasons, or the
- * plain texts when the reviewers gave none, so no rejection shows without a reason.
+ * The reasons of a failed review on one line: the reviewers' reasons. Only
+ * when they gave none and refused no picture, so that the dialog would tell
+ * nothing at all, the plain texts stand in.
  */
-export function reviewReasonsText(reason: Pick<OffReason, "strs" | "reviewStrs">): string {
-  return (reason.reviewStrs.length > 0 ? reason.reviewStrs : reason.strs).join(REASON_SEPARATOR);
+export function reviewReasonsText(reason: Pick<OffReason, "strs" | "reviewStrs" | "images">): string {
+  if (reason.reviewStrs.length > 0) return reason.reviewStrs.join(REASON_SEPARATOR);
+  return reason.images.length === 0 ? reason.strs.join(REASON_SEPARATOR) : "";
 }
 
 export interface ReviewFailureDialogProps {
