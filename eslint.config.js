@@ -106,6 +106,20 @@ export default tseslint.config(
   },
   ...layers.flatMap(layerRules),
   {
+    // A plain stylesheet is global: its rules would reach every component once its chunk loaded.
+    files: ["src/**/*.{ts,tsx}", "e2e/**/*.{ts,tsx}"],
+    ignores: ["src/app/root-view/RootView.tsx"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportDeclaration[source.value=/\\.css$/]:not([source.value=/\\.module\\.css$/])",
+          message: "Components style themselves with a CSS Module (Name.module.css, imported as an object); only the app-wide sheet is plain.",
+        },
+      ],
+    },
+  },
+  {
     files: layers.slice(layers.indexOf("app")).map((l) => `src/${l}/**/*.{ts,tsx}`),
     ignores: tests,
     rules: { "no-restricted-globals": ["error", ...serverGlobals] },

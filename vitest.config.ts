@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    // CSS Modules build as in the app, so a component naming a class its sheets lack fails its test.
+    css: { include: [/\.module\.css$/] },
     projects: [
       {
         extends: true,

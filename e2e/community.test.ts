@@ -115,11 +115,14 @@ describe("the community section in Chromium", () => {
     await cell(hots, "p-bbs-mine").waitFor();
     expect([firstPages("moments_gethotpostids").length, firstPages("moments_getnewpostids").length]).toEqual([1, 1]);
 
-    // A failed pull-down keeps the cells and says why, as every list page does.
+    // A failed pull-down keeps the cells and says nothing, as every list page does.
     suite.app.devServer.script.reply("moments_gethotpostids", { code: 6, error: "busy" });
     const cdp = await page.context().newCDPSession(page);
+    const asked = suite.sent("moments_gethotpostids");
     await pullDown(cdp, 200, 420);
-    await expect.poll(() => toastText(page)).toBe("网络异常，请稍后再试...");
+    await expect.poll(() => suite.sent("moments_gethotpostids")).toBe(asked + 1);
+    await expect.poll(() => hots.locator('[data-testid="list-header"]').getAttribute("data-status")).toBe("idle");
+    expect(await byId(page, "toast").count()).toBe(0);
     expect(firstPages("moments_gethotpostids").length).toBe(1);
     await cell(hots, "p-bbs-mine").waitFor();
 

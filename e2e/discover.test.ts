@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ListData } from "../src/registry";
 import { byId, devAppSuite } from "./support/dev-app-suite";
+import { pullUp } from "./support/gestures";
 
 const suite = devAppSuite("discover");
 
@@ -73,6 +74,62 @@ describe("Discover as a new user first meets it", () => {
       expect((await list.locator('[data-testid="game-rank"]').allTextContents()).slice(0, 3)).toEqual(["1", "2", "3"]);
     } finally {
       suite.app.devServer.handlers.set("game_getrankgameidlist", ranks);
+    }
+  });
+});
+
+describe("Discover's load more", () => {
+  it("asks once per arrival at the end and once per pull up there, never again while a page that added nothing leaves the end in view", async () => {
+    const recommend = suite.app.devServer.handlers.get("game_getrecommendgameidlist")!;
+    // Every page is the first one again: once it is held, no page adds anything.
+    suite.app.devServer.handlers.set("game_getrecommendgameidlist", (ctx) => {
+      suite.data.recommendCursor.clear();
+      return recommend(ctx);
+    });
+    try {
+      const before = suite.sent("game_getrecommendgameidlist");
+      const page = await suite.signedIn();
+      const footer = byId(page, "home-list-recommended").locator('[data-testid="list-footer"]');
+      const asked = () => suite.sent("game_getrecommendgameidlist") - before;
+      const atRest = async () => {
+        await expect.poll(() => footer.getAttribute("data-status")).toBe("idle");
+        // A few frames for anything the list would do next.
+        for (let i = 0; i < 5; i++) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      };
+      await expect.poll(() => byId(page, "discover-grid").locator('[data-testid^="game_short_cell_"]').count()).toBeGreaterThan(0);
+      await atRest();
+      // The first page, and a second when the grid was still short at the first frame.
+      const first = asked();
+      expect(await scrollTop(page)).toBe(0);
+
+      const toEnd = () => scroller(page).evaluate((el) => void (el.scrollTop = el.scrollHeight));
+      await toEnd();
+      await expect.poll(asked).toBe(first + 1);
+      await atRest();
+      // Scrolls at the end and a stay there ask nothing more.
+      await scroller(page).evaluate((el) => void (el.scrollTop -= 20));
+      await toEnd();
+      await atRest();
+      expect(asked()).toBe(first + 1);
+
+      const cdp = await page.context().newCDPSession(page);
+      for (let pull = 1; pull <= 4; pull++) {
+        await pullUp(cdp, 600, 200);
+        await expect.poll(asked).toBe(first + 1 + pull);
+        await atRest();
+        expect(asked()).toBe(first + 1 + pull);
+      }
+
+      // Away from the end and back is a new arrival.
+      await scroller(page).evaluate((el) => void (el.scrollTop = 0));
+      await atRest();
+      expect(asked()).toBe(first + 5);
+      await toEnd();
+      await expect.poll(asked).toBe(first + 6);
+      await atRest();
+      expect(asked()).toBe(first + 6);
+    } finally {
+      suite.app.devServer.handlers.set("game_getrecommendgameidlist", recommend);
     }
   });
 });

@@ -97,7 +97,7 @@ describe("the display views in Chromium", () => {
     const next = await page.locator(`[data-testid="pager-page"][data-index="${PHOTO_START + 1}"] [data-testid="network-image"]`).boundingBox();
     expect(Math.round(next!.x)).toBe(Math.round(390 * 1.05));
 
-    await page.locator(".q-pager__track").evaluate((track) => track.scrollBy({ left: track.clientWidth, behavior: "instant" }));
+    await page.getByTestId("pager-track").evaluate((track) => track.scrollBy({ left: track.clientWidth, behavior: "instant" }));
     await expect.poll(() => shownPhoto(page)).toMatch(new RegExp(`/res/${photoPath(PHOTO_START + 1)}$`));
     const loaded = await page
       .locator(`[data-testid="pager-page"][data-index="${PHOTO_START + 1}"] img`)

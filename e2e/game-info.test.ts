@@ -39,7 +39,7 @@ describe("the game information section on a seeded game", () => {
 
   it("turns the like red and counts 1 on a tap; two quick taps send one like", async () => {
     const page = await section();
-    const icon = byId(page, "game-like").locator(".q-asset-icon");
+    const icon = byId(page, "game-like").getByTestId("asset-icon");
     const grey = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(grey).toBe("rgb(153, 153, 153)");
     const before = sent("game_thumbgame");

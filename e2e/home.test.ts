@@ -66,7 +66,7 @@ describe("themes on the home page in Chromium", () => {
       page.evaluate(() => {
         const shell = document.querySelector('[data-testid="app-shell"]')!;
         const icons = ["home-search", "home-notices"].map((id) => {
-          const icon = document.querySelector(`[data-testid="${id}"] .q-asset-icon`)!;
+          const icon = document.querySelector(`[data-testid="${id}"] [data-testid="asset-icon"]`)!;
           const style = getComputedStyle(icon);
           return { colour: style.backgroundColor, masked: style.maskImage.includes(".svg") };
         });

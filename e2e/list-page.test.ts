@@ -140,14 +140,17 @@ describe("a list page fed by the devserver", () => {
     await page.close();
   });
 
-  it("a failed refresh keeps the cells and shows the reply's message", async () => {
+  it("a failed refresh keeps the cells and says nothing", async () => {
     const { page, cdp } = await openDemo();
     await page.locator('[data-testid="demo-cell"]').first().waitFor();
     server.script.reply(NEWEST_GAMES_CMD, { code: 30002, error: "no coins" });
+    const before = server.stats.requests.filter((r) => r.cmd === NEWEST_GAMES_CMD).length;
     await pullDown(cdp, 150, 420);
-    await page.getByText("G币不足...").waitFor();
-    expect((await cellTexts(page))[0]).toBe("g-feed-0001");
+    await expect.poll(() => server.stats.requests.filter((r) => r.cmd === NEWEST_GAMES_CMD).length).toBe(before + 1);
+    // The header ends after the reply: a message about it would be up by then.
     await page.waitForFunction(() => document.querySelector('[data-testid="list-header"]')?.getAttribute("data-status") === "idle");
+    expect(await page.locator('[data-testid="toast"]').count()).toBe(0);
+    expect((await cellTexts(page))[0]).toBe("g-feed-0001");
     await page.close();
   });
 });

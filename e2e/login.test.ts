@@ -86,7 +86,7 @@ describe("the login page's pictures in Chromium", () => {
 
     // The mark's shape, read from the picture it is masked with: opaque or clear at a few points of a 24-unit box.
     const markShape = () =>
-      byId(page, "consent-mark").locator(".q-asset-icon").evaluate(async (icon) => {
+      byId(page, "consent-mark").getByTestId("asset-icon").evaluate(async (icon) => {
         const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage)![1]!;
         const img = new Image();
         img.src = url;

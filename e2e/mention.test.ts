@@ -80,7 +80,7 @@ describe("the comment input sheet in Chromium", () => {
     const field = await openSheet(page);
     await mentionSky(page);
     expect(await field.inputValue()).toBe(" @ Sky ");
-    const mention = byId(page, "mention-mirror").locator(".q-mention-box__mention");
+    const mention = byId(page, "mention-mirror").getByTestId("mention-box-mention");
     expect([await mention.textContent(), await mention.evaluate((e) => getComputedStyle(e).color)]).toEqual([
       " @ Sky",
       "rgb(0, 170, 255)",
@@ -105,7 +105,7 @@ describe("the comment input sheet in Chromium", () => {
     await expect.poll(() => byId(page, "comment-input-sheet").count()).toBe(0);
     const field = await openSheet(page);
     expect(await field.inputValue()).toBe("hi  @ Sky x");
-    expect(await byId(page, "mention-mirror").locator(".q-mention-box__mention").textContent()).toBe(" @ Sky");
+    expect(await byId(page, "mention-mirror").getByTestId("mention-box-mention").textContent()).toBe(" @ Sky");
     await page.keyboard.press("Enter");
     await expect.poll(() => byId(page, "demo-sent").textContent()).toBe(JSON.stringify({ text: "hi @<10002:Sky> x", atRoleIds: [10002] }));
   });

@@ -199,6 +199,27 @@ describe("the messages page", () => {
     expect(await byId(page, "loading-overlay").count()).toBe(0);
   });
 
+  it("shows mentions in a liked moment's text and in comments as the mention views do, never their markup", async () => {
+    const post = [...data.posts.values()].find((p) => p.roleId === ME)!;
+    post.content = "求试玩，求建议 @<10006:Juno>";
+    const liked = addNotice(data, ME, { typ: EMHistoryType.thumbPost, from: 10012, postId: post.uId })!;
+    const plain = Object.assign(new GDComment(), { uId: "c-at-1", originId: "g-jump", type: EMCommentType.gameType, msg: "好玩 @<10002:Sky>" });
+    const replied = Object.assign(new GDComment(), { uId: "c-at-2", originId: "g-jump", type: EMCommentType.gameType, msg: "同意 @<10006:Juno>", targetRoleId: 10002 });
+    const first = addNotice(data, ME, { typ: EMHistoryType.comment, from: 10016, gameId: "g-jump", comment: plain })!;
+    addNotice(data, ME, { typ: EMHistoryType.comment, from: 10014, gameId: "g-jump", comment: replied });
+    const page = await openMessages();
+
+    await showTab(page, EMHistoryFindType.interactive);
+    const likedRow = rows(page, EMHistoryFindType.interactive).and(page.locator(`[data-notice-id="${liked.id}"]`));
+    await expect.poll(() => byId(likedRow, "moment-snippet-text").textContent()).toBe("求试玩，求建议  @Juno ");
+
+    await showTab(page, EMHistoryFindType.comment);
+    const lines = rows(page, EMHistoryFindType.comment);
+    await expect.poll(() => lines.nth(1).getAttribute("data-notice-id")).toBe(String(first.id));
+    await expect.poll(() => byId(lines.first(), "notice-line").textContent()).toBe("回复 @Sky: 同意  @Juno ");
+    expect(await byId(lines.nth(1), "notice-line").textContent()).toBe("好玩  @Sky ");
+  });
+
   it("in English names the tabs in English and joins the empty hint's words without a space", async () => {
     const empty = new History_GetHistoryR();
     const requests = recordNoticeRequests(() => empty);
@@ -214,7 +235,7 @@ describe("the messages page", () => {
     }
   });
 
-  it("says so when a tab is empty, and reloads a tab it returns to only while the server counts unread notices for it", async () => {
+  it("says so when a tab is empty, reloads a tab when the server's counts come with some for it, and a tab it returns to only while it counts some", async () => {
     setUnread([
       [EMHistoryFindType.interactive, 0],
       [EMHistoryFindType.comment, null],
@@ -229,14 +250,14 @@ describe("the messages page", () => {
       await expect.poll(() => rows(page, EMHistoryFindType.interactive).count()).toBeGreaterThan(0);
       await showTab(page, EMHistoryFindType.comment);
       await expect.poll(() => byId(list(page, EMHistoryFindType.comment), "list-empty").textContent()).toBe("暂无消息");
-      expect([asked(EMHistoryFindType.interactive), asked(EMHistoryFindType.comment)]).toEqual([1, 1]);
+      // The empty text stands before the first load as after it: wait for the request.
+      await expect.poll(() => [asked(EMHistoryFindType.interactive), asked(EMHistoryFindType.comment)]).toEqual([1, 1]);
 
-      // A like arrives while another tab is shown: the server counts it and pushes the count.
+      // A like arrives while another tab is shown: the server counts it and pushes the count,
+      // and the tab's list reloads at once, marking the new row unread.
       const liked = addNotice(data, ME, { typ: EMHistoryType.thumbGame, from: 10012, gameId: "g-jump" })!;
-      await expect.poll(() => byId(tab(page, EMHistoryFindType.interactive), "count-badge").textContent()).toBe("1");
-      expect(asked(EMHistoryFindType.interactive)).toBe(1);
-      await showTab(page, EMHistoryFindType.interactive);
       await expect.poll(() => asked(EMHistoryFindType.interactive)).toBe(2);
+      await showTab(page, EMHistoryFindType.interactive);
       const shown = rows(page, EMHistoryFindType.interactive);
       await expect.poll(() => shown.first().getAttribute("data-notice-id")).toBe(String(liked.id));
       expect(await shown.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-unread")))).toEqual(["1", "0"]);

@@ -52,7 +52,7 @@ describe("moment card pictures", () => {
     await page.getByTestId("moment-photo").nth(2).click();
     await byId(page, "photo-pager").waitFor();
     expect(await page.getByTestId("pager-page").count()).toBe(12);
-    expect(await page.locator(".q-pager__track").getAttribute("data-first")).toBe("2");
+    expect(await page.getByTestId("pager-track").getAttribute("data-first")).toBe("2");
     const last = page.locator('[data-testid="pager-page"][data-index="11"] img');
     expect(await last.getAttribute("src")).toMatch(/photo\/p-look-photos-12-12\.png$/);
   });
@@ -64,8 +64,8 @@ describe("moment card pictures", () => {
     await page.getByTestId("asset-picture").nth(1).click();
     await byId(page, "photo-pager").waitFor();
     expect(await page.getByTestId("pager-page").count()).toBe(3);
-    await expect.poll(() => page.locator('[data-testid="pager-page"][data-index="1"] .q-asset-image__label').textContent()).toBe("未命名的动画");
-    expect(await page.locator('[data-testid="pager-page"][data-index="0"] .q-asset-image__label').textContent()).toBe("walk");
+    await expect.poll(() => page.locator('[data-testid="pager-page"][data-index="1"] [data-testid="asset-image-label"]').textContent()).toBe("未命名的动画");
+    expect(await page.locator('[data-testid="pager-page"][data-index="0"] [data-testid="asset-image-label"]').textContent()).toBe("walk");
   });
 });
 
@@ -123,7 +123,7 @@ describe("moment card states and counts", () => {
   it("changes the like's icon and count only when its delayed reply arrives, and sends one like for two taps", async () => {
     const page = await card("p-look-photos-5");
     const likes = () => suite.sent("moments_thumbpost");
-    const icon = byId(page, "moment-like").locator(".q-asset-icon");
+    const icon = byId(page, "moment-like").getByTestId("asset-icon");
     expect(await byId(page, "moment-like-count").textContent()).toBe("");
     expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(153, 153, 153)");
 

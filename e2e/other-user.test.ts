@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { SeedData } from "../devserver";
 import { OPERATOR_ROLE_ID } from "../devserver/seed";
-import { block, isBlocking } from "../devserver/world";
+import { block, fansOf, followedBy, isBlocking, setRelation } from "../devserver/world";
 import { GDRole } from "../src/registry";
 import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
@@ -139,6 +139,32 @@ describe("another user's page", () => {
     await byId(page, "user-tab-works-list").waitFor();
     expect(sent("gamev2_getgameids").length).toBe(works);
     expect(isBlocking(data, ME, SKY)).toBe(false);
+  });
+
+  it("shows at once what the server answered to a block and a follow: the relation, the user's fans and the own follows", async () => {
+    setRelation(data, ME, SKY, 2);
+    const [fans, follows] = [fansOf(data, SKY).length, followedBy(data, ME).length];
+    const page = await signedIn();
+    const ownFollows = () => page.evaluate(() => window.qovmiaDevApp!.session()!.serverData.role.rInfo.followingNum);
+    await openProfile(page, SKY);
+    const button = byId(page, "other-user-follow");
+    const fansShown = byId(page, "profile-counter-fans-value");
+    await expect.poll(() => button.textContent()).toBe("已关注");
+    expect([await fansShown.textContent(), await ownFollows()]).toEqual([String(fans), follows]);
+
+    await byId(page, "other-user-more").click();
+    await choose(page, "拉黑");
+    await expect.poll(() => fansShown.textContent()).toBe(String(fans - 1));
+    expect(await button.textContent()).toBe("关注");
+    await expect.poll(ownFollows).toBe(follows - 1);
+
+    await byId(page, "other-user-more").click();
+    await choose(page, "取消拉黑");
+    await expect.poll(() => isBlocking(data, ME, SKY)).toBe(false);
+    await button.click();
+    await expect.poll(() => button.textContent()).toBe("已关注");
+    await expect.poll(() => fansShown.textContent()).toBe(String(fans));
+    await expect.poll(ownFollows).toBe(follows);
   });
 
   it("with both sides blocked, a counter tap says 你已拉黑对方 and opens nothing", async () => {

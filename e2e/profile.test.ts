@@ -172,7 +172,8 @@ describe("the own profile", () => {
     const published = await scrollToCell(page, "raw_moment_cell_p-0004");
     await expect.poll(() => published.getAttribute("data-testid")).toBe("raw_moment_cell_p-0004");
     expect(await published.locator('[data-testid="publish-state-badge"]').count()).toBe(0);
-    await published.locator('[data-testid="moment-text"]').click();
+    // On its first word: the text mentions a user further on, and a tap there opens that user.
+    await published.locator('[data-testid="moment-text"]').click({ position: { x: 8, y: 11 } });
     await expect.poll(() => page.evaluate(() => window.qovmiaDevApp?.navigator?.current.settings.name)).toBe("/moment_detail");
     await page.evaluate(() => window.qovmiaDevApp?.navigator?.pop());
 

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import type { SeedData } from "../devserver";
 import { atlasJson, newAssetLib } from "../devserver/seed";
 import { libraryOf } from "../devserver/world";
@@ -98,6 +98,37 @@ async function dragSheetAway(page: Page): Promise<void> {
 }
 
 describe("publishing goods in Chromium", () => {
+  it("a kind's grid not shown loads its first page and no further one until it is shown", async () => {
+    // Every page says more follow, so only showing decides whether a grid asks on.
+    const libs = suite.app.devServer.handlers.get("gamedart_getassetlibs")!;
+    suite.app.devServer.handlers.set("gamedart_getassetlibs", async (ctx) => {
+      const reply = (await libs(ctx)) as { noMore: boolean };
+      reply.noMore = false;
+      return reply;
+    });
+    onTestFinished(() => void suite.app.devServer.handlers.set("gamedart_getassetlibs", libs));
+    const { page } = await signIn();
+    await openOwnGoods(page, []);
+    await openNewGoodsPage(page);
+    await byId(page, "picked-assets-add").click();
+    await byId(page, "add-assets-panel").waitFor();
+    const asked = (kind: string) =>
+      sent<{ findType: { name: string }; index: number }>("gamedart_getassetlibs")
+        .filter((q) => q.findType.name === kind)
+        .map((q) => q.index);
+    const hidden = ["actor", "device", "prop", "weapon"];
+    await expect.poll(() => hidden.map(asked)).toEqual(hidden.map(() => [0]));
+    await expect.poll(() => tileCells(page).count()).toBe(14);
+    // The shown grid's end is near: it asks on, and the hidden ones still do not.
+    await expect.poll(() => asked("tile").length).toBeGreaterThan(1);
+    for (let i = 0; i < 5; i++) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(hidden.map(asked)).toEqual(hidden.map(() => [0]));
+
+    await byId(page, "asset-pick-tabs-1").click();
+    await expect.poll(() => asked("actor").length).toBeGreaterThan(1);
+    expect(asked("actor")[1]).toBeGreaterThan(0);
+  });
+
   it("picks assets in the five-tab sheet, up to twelve; dragging the sheet away gives the picks back; publishing closes with true", async () => {
     const { page, pageErrors } = await signIn();
     await openOwnGoods(page, []);
@@ -151,6 +182,16 @@ describe("publishing goods in Chromium", () => {
     await ok.click();
     expect(await picks(page)).toHaveLength(12);
     expect(await byId(page, "picked-assets-add").count()).toBe(0);
+    // Each tile keeps its atlas decoded 256 wide (a whole picture 512, shown by the row's own test).
+    const decoded = () =>
+      byId(page, "picked-asset").evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const atlas = tile.querySelector("[data-cache-width]");
+          const canvas = tile.querySelector('[data-testid="atlas-frame"]');
+          return `atlas ${atlas?.getAttribute("data-cache-width")} ${canvas?.getAttribute("data-picture-width")}`;
+        }),
+      );
+    await expect.poll(async () => (await decoded()).every((d) => d === "atlas 256 256")).toBe(true);
 
     // Typing past a limit says so and cuts the text back.
     const name = byId(page, "submit-goods-name");

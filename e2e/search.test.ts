@@ -121,6 +121,9 @@ describe("the goods search in Chromium", () => {
     // A cleared field searches nothing: Sales is chosen, the goods found stay.
     await byId(page, "goods-search-field-clear").click();
     await byId(page, "goods-search-sort-goodsSaleDesc").click();
+    // As with the blank search: the tap searches after the next frame, and must be done before the text goes in.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+    await expect.poll(() => search.locator('[data-testid="list-header"]').first().getAttribute("data-status")).not.toBe("refreshing");
     await byId(page, "goods-search-field-input").fill("没有这种商品");
     expect(await search.locator('[data-testid^="goods_cell_"]').count()).toBeGreaterThan(1);
     await page.keyboard.press("Enter");
@@ -140,6 +143,41 @@ describe("the goods search in Chromium", () => {
     await expect.poll(() => search.count()).toBe(0);
     expect(await byId(page, "shop-tab").locator('[data-testid="goods-filter-button"]').getAttribute("data-active")).toBe("0");
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("the goods search's refresh header in Chromium", () => {
+  it("opens again for a search tapped while it shows the end of the last one", async () => {
+    const { page } = await signedIn();
+    await page.evaluate(() => {
+      for (const section of document.querySelectorAll<HTMLElement>('[data-testid^="home-section-"]')) {
+        section.hidden = section.dataset.testid !== "home-section-shop";
+      }
+    });
+    await byId(page, "shop-search").click();
+    await byId(page, "goods-search-page").waitFor();
+    const searches = () => sent("game_getgoodsids").filter((q) => q.searchText !== "");
+    // Every header state of the page, and a tap on Sales in the very moment the first search shows its end.
+    await page.evaluate(() => {
+      const header = document.querySelector('[data-testid="goods-search-page"] [data-testid="list-header"]')!;
+      const seen: string[] = [];
+      (window as unknown as { headerSeen: string[] }).headerSeen = seen;
+      new MutationObserver(() => {
+        const status = header.getAttribute("data-status") ?? "";
+        if (seen.at(-1) === status) return;
+        seen.push(status);
+        if (status === "completed" && seen.filter((s) => s === "completed").length === 1) {
+          document.querySelector<HTMLElement>('[data-testid="goods-search-sort-goodsSaleDesc"]')!.click();
+        }
+      }).observe(header, { attributes: true, attributeFilter: ["data-status"] });
+    });
+    await byId(page, "goods-search-field-input").fill("素材");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => searches().length).toBe(2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen.at(-1))).toBe("idle");
+    const seen = await page.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen);
+    expect(seen).toEqual(["refreshing", "completed", "refreshing", "completed", "idle"]);
+    expect(searches().map((q) => q.goodsSort)).toEqual([11, 4]);
   });
 });
 

@@ -82,13 +82,13 @@ function shellBackground(page: Page): Promise<string> {
 describe("the settings pages in Chromium", () => {
   it("shows the settings rows in order, with the host's version on the about row", async () => {
     const { page, errors } = await openPage();
-    const rows = page.getByTestId("settings-page").locator(".q-setting-row__label");
+    const rows = page.getByTestId("settings-page").getByTestId("setting-row-label");
     expect(await rows.allTextContents()).toEqual(["音效", "震动", "黑名单", "显示与亮度", "联系我们", "关于Qovmia", "退出"]);
     await expect.poll(() => page.getByTestId("setting-version").textContent()).toBe("1.0.0");
     const heights = await page
       .getByTestId("settings-page")
-      .locator(".q-setting-row")
-      .evaluateAll((rowsFound) => rowsFound.map((row) => row.getBoundingClientRect().height));
+      .getByTestId("setting-row-label")
+      .evaluateAll((labels) => labels.map((label) => label.parentElement!.getBoundingClientRect().height));
     expect(heights).toEqual([54, 54, 54, 54, 54, 54, 54]);
     expect(errors).toEqual([]);
     await page.close();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type SeedData, setRelation } from "../devserver";
-import { blocksOf, fansOf } from "../devserver/world";
+import { blocksOf, fansOf, followedBy, followState } from "../devserver/world";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
 /** The role a phone sign-in on the dev app gets. */
@@ -94,20 +94,37 @@ describe("the report page", () => {
 });
 
 describe("the block list", () => {
-  it("\"移除\" takes the row off at once and unblocks the user", async () => {
+  it("\"移除\" takes the row off at once and unblocks the user, whose cached relation follows", async () => {
     expect(blocksOf(data, ME).has(10003)).toBe(true);
     const page = await openPage("/block_users");
     await expect.poll(() => byId(page, "app-bar-title").textContent()).toBe("黑名单");
     const row = page.locator('[data-testid="removable-role-row"][data-role-id="10003"]');
     await expect.poll(() => row.locator('[data-testid="role-row-name"]').textContent()).toBe("像素");
+    const cachedBlock = () => page.evaluate(() => window.qovmiaDevApp!.state!.caches.roleCache.entryOf(10003).peek().blockState & 1);
+    await expect.poll(cachedBlock).toBe(1);
     await row.locator('[data-testid="role-row-remove"]').click();
     await row.waitFor({ state: "detached" });
     expect(blocksOf(data, ME).has(10003)).toBe(false);
+    await expect.poll(cachedBlock).toBe(0);
     await byId(page, "role-list-empty").waitFor();
   });
 });
 
 describe("follows and fans", () => {
+  it("回关 on an own fan turns the button and raises the follows tab's count as the server answered", async () => {
+    // 像素 follows the user, who does not follow back.
+    setRelation(data, ME, 10003, 1);
+    const follows = followedBy(data, ME).length;
+    const page = await openPage("/follows_and_fans", { roleId: ME, tab: "fans" });
+    const button = byId(page, "relation-list-fans").locator('[data-testid="relation-row"][data-role-id="10003"] [data-testid="relation-row-follow"]');
+    await expect.poll(() => button.textContent()).toBe("回关");
+    expect(await byId(page, "tab-follows").textContent()).toBe(`关注 ${follows}`);
+    await button.click();
+    await expect.poll(() => button.textContent()).toBe("互相关注");
+    expect(followState(data, ME, 10003)).toBe(3);
+    await expect.poll(() => byId(page, "tab-follows").textContent()).toBe(`关注 ${follows + 1}`);
+  });
+
   it("the own fans open first, only they can be removed, and a confirmed removal takes the row off", async () => {
     const fans = fansOf(data, ME).length;
     expect(fans).toBeGreaterThan(1);

@@ -28,7 +28,7 @@ import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, handle, signedIn } f
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt, pageBetween } from "../paging";
 import { listOf } from "../wire-values";
-import { blocksOf, block, fansOf, follow, followState, followedBy, isBlocking, pushRoleSync, unblock, unfollow } from "../world";
+import { type SeedData, blocksOf, block, fansOf, follow, followState, followedBy, isBlocking, pushRoleSync, unblock, unfollow } from "../world";
 
 /** The signed-in role and another existing role, or the failure. */
 function pair(ctx: HandlerContext, otherId: number): [GDRole, GDRole] | Failure {
@@ -46,6 +46,12 @@ function followReply(state: number): Game_FollowR {
   return reply;
 }
 
+/** The relation counts of both roles changed: each one's own sessions get its role with its counts. */
+function pushCounts(data: SeedData, one: number, other: number): void {
+  pushRoleSync(data, one);
+  pushRoleSync(data, other);
+}
+
 export function socialHandlers(): HandlerEntry[] {
   return [
     handle(Game_Follow, (q, ctx) => {
@@ -54,20 +60,19 @@ export function socialHandlers(): HandlerEntry[] {
       const [role, other] = both;
       if (isBlocking(ctx.data, role.id, other.id)) return fail(EMErrorDefine.followErrorByBlock.wire, "you blocked this user");
       if (isBlocking(ctx.data, other.id, role.id)) return fail(EMErrorDefine.followErrorByBeBlock.wire, "this user blocked you");
-      follow(ctx.data, role.id, other.id);
+      if (follow(ctx.data, role.id, other.id)) pushCounts(ctx.data, role.id, other.id);
       return followReply(followState(ctx.data, role.id, other.id));
     }),
     handle(Game_CancelFollow, (q, ctx) => {
       const both = pair(ctx, q.roleId);
       if (both instanceof Failure) return both;
-      unfollow(ctx.data, both[0].id, both[1].id);
+      if (unfollow(ctx.data, both[0].id, both[1].id)) pushCounts(ctx.data, both[0].id, both[1].id);
       return followReply(followState(ctx.data, both[0].id, both[1].id));
     }),
     handle(Game_CancelBeFollow, (q, ctx) => {
       const both = pair(ctx, q.roleId);
       if (both instanceof Failure) return both;
-      // The fan count changed: the signed-in user's own sessions get the role with its counts.
-      if (unfollow(ctx.data, both[1].id, both[0].id)) pushRoleSync(ctx.data, both[0].id);
+      if (unfollow(ctx.data, both[1].id, both[0].id)) pushCounts(ctx.data, both[0].id, both[1].id);
       return followReply(followState(ctx.data, both[0].id, both[1].id));
     }),
     handle(Game_GetFollows, (q, { data, roleId }) => {
@@ -115,7 +120,8 @@ export function socialHandlers(): HandlerEntry[] {
     handle(Game_Block, (q, ctx) => {
       const both = pair(ctx, q.roleId);
       if (both instanceof Failure) return both;
-      block(ctx.data, both[0].id, both[1].id);
+      // A block cuts the follows both ways, and with them both roles' counts.
+      if (block(ctx.data, both[0].id, both[1].id)) pushCounts(ctx.data, both[0].id, both[1].id);
       return new Game_BlockR();
     }),
     handle(Game_CancelBlock, (q, ctx) => {

@@ -11,6 +11,11 @@ export async function pullDown(cdp: CDPSession, fromY: number, by: number): Prom
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** A finger pushing the list up from `fromY` by `by` pixels, in small steps, then lifted. */
+export async function pullUp(cdp: CDPSession, fromY: number, by: number): Promise<void> {
+  await pullDown(cdp, fromY, -by);
+}
+
 /**
  * Shows one section of the home shell, as its bottom bar would: the section
  * whose page holds `pageTestId` is the only one not hidden.

@@ -10,6 +10,7 @@ export * from "./root-view/RootView";
 export * from "./root-view/themes";
 export * from "./root-view/refresh-defaults";
 export * from "./root-view/FrostedBackdrop";
+export * from "./root-view/scoped-classes";
 export * from "./routes";
 export * from "./route-args";
 export * from "./l10n";

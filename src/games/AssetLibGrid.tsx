@@ -11,7 +11,10 @@ import type { EMAssetLibFindType } from "../registry";
 import { ListPageState, PullRefreshList } from "../ui";
 import { AssetLibList } from "./asset-lib-list";
 import type { FamiliesOf } from "./list-paging";
-import "./asset-lib-grid.css";
+import { scopedClasses } from "../app";
+import styles from "./asset-lib-grid.module.css";
+
+const cx = scopedClasses(styles);
 
 const GRID_COLUMNS = 4;
 const ROW_ESTIMATE_PX = 90;
@@ -68,12 +71,12 @@ export const AssetLibGrid = observer(function AssetLibGrid({ page, cellCount, le
       const entry = lead === undefined ? entries[index - leading.length] : undefined;
       const filled = lead !== undefined || entry !== undefined;
       slots.push(
-        <div key={column} className="q-asset-grid__cell" data-testid={!filled && index < cells ? `${cellTestId}-empty` : undefined}>
+        <div key={column} className={cx("q-asset-grid__cell")} data-testid={!filled && index < cells ? `${cellTestId}-empty` : undefined}>
           {lead ?? (entry === undefined ? null : renderEntry(entry))}
         </div>,
       );
     }
-    return <div className="q-asset-grid__row">{slots}</div>;
+    return <div className={cx("q-asset-grid__row")}>{slots}</div>;
   };
   return (
     <PullRefreshList
@@ -81,6 +84,7 @@ export const AssetLibGrid = observer(function AssetLibGrid({ page, cellCount, le
       onRefresh={page.onListRefresh}
       onLoadMore={page.onListLoadMore}
       count={rows}
+      heldItems={() => page.list.ids.peek().length}
       keyAt={(row) => `${row}:${entries[Math.max(0, row * GRID_COLUMNS - leading.length)]?.id ?? ""}`}
       renderRow={renderRow}
       rowsDependOn={entries}

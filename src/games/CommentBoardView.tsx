@@ -6,12 +6,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useStrings } from "../app";
+import { useStrings, scopedClasses } from "../app";
 import { AssetIcon, commentTotalOf } from "../ui";
 import { collapseReplies, expandRowOf, visibleReplyCount } from "./comment-board";
 import { type CommentListController, SubCommentList } from "./comment-list-controller";
 import { ARROW_ICON, type CommentBoardServices, GameCommentTile } from "./GameCommentTile";
-import "./comment-board.css";
+import styles from "./comment-board.module.css";
+
+const cx = scopedClasses(styles);
 
 const GREY = 0xff999999;
 
@@ -27,7 +29,7 @@ export const BoardHeader = observer(function BoardHeader({ targetId, controller 
   const strings = useStrings();
   const total = commentTotalOf({ commentStore: controller.store }, targetId).value;
   return (
-    <div className="q-comment-board__header" data-testid="comment-board-header">
+    <div className={cx("q-comment-board__header")} data-testid="comment-board-header">
       {`${strings.comment} ${total}`}
     </div>
   );
@@ -47,10 +49,10 @@ const ExpandRowView = observer(function ExpandRowView({ replies }: { readonly re
   // The result is not shown: a failed page leaves the thread as it was, and another tap tries again.
   const tap = () => (row.more ? void replies.loadMoreReplies() : collapseReplies(replies));
   return (
-    <button type="button" className="q-comment-board__expand" data-testid="comment-expand" data-more={row.more ? "1" : "0"} onClick={tap}>
-      <span className="q-comment-board__bar" />
+    <button type="button" className={cx("q-comment-board__expand")} data-testid="comment-expand" data-more={row.more ? "1" : "0"} onClick={tap}>
+      <span className={cx("q-comment-board__bar")} />
       <span data-testid="comment-expand-label">{row.label}</span>
-      <span className={`q-comment-board__arrow${row.more ? "" : " q-comment-board__arrow--up"}`}>
+      <span className={cx("q-comment-board__arrow", !row.more && "q-comment-board__arrow--up")}>
         <AssetIcon path={ARROW_ICON} size={16} tint={GREY} />
       </span>
     </button>
@@ -63,10 +65,10 @@ export const CommentThreadView = observer(function CommentThreadView({ targetId,
   const subIds = replies.entry.read().subIds;
   const shown = Math.min(visibleReplyCount(replies), subIds.length);
   return (
-    <div className="q-comment-board__thread" data-testid={`game_bbs_tile_${commentId}`}>
+    <div className={cx("q-comment-board__thread")} data-testid={`game_bbs_tile_${commentId}`}>
       <GameCommentTile level={0} targetId={targetId} commentId={commentId} parentId="" controller={controller} services={services} />
       {shown > 0 ? (
-        <div className="q-comment-board__replies" data-testid="comment-replies">
+        <div className={cx("q-comment-board__replies")} data-testid="comment-replies">
           {subIds.slice(0, shown).map((id) => (
             <GameCommentTile key={id} level={1} targetId={targetId} commentId={id} parentId={commentId} controller={controller} services={services} />
           ))}
@@ -82,16 +84,16 @@ export const CommentBoardView = observer(function CommentBoardView({ targetId, c
   const ids = controller.ids.read();
   if (ids.length === 0) {
     return (
-      <section className="q-comment-board q-comment-board--empty" data-testid="comment-board">
+      <section className={cx("q-comment-board", "q-comment-board--empty")} data-testid="comment-board">
         <BoardHeader targetId={targetId} controller={controller} />
-        <div className="q-comment-board__empty" data-testid="comment-board-empty">
+        <div className={cx("q-comment-board__empty")} data-testid="comment-board-empty">
           {`${strings.nothingYet}${strings.comment}`}
         </div>
       </section>
     );
   }
   return (
-    <section className="q-comment-board" data-testid="comment-board">
+    <section className={cx("q-comment-board")} data-testid="comment-board">
       <BoardHeader targetId={targetId} controller={controller} />
       {ids.map((id) => (
         <CommentThreadView key={id} targetId={targetId} commentId={id} controller={controller} services={services} />

@@ -6,9 +6,11 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { afterNextFrame } from "../app";
+import { afterNextFrame, scopedClasses } from "../app";
 import { LOAD_MORE_DISTANCE_PX, type ListPageState, type PullRefreshController, type PullStretchScroll, defaultLoadFooter } from "../ui";
-import "./detail-scroll.css";
+import styles from "./detail-scroll.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface DetailScrollViewProps {
   /** The page's comment list with its footer and load-more handler. */
@@ -26,7 +28,7 @@ export interface DetailScrollViewProps {
 const Footer = observer(function Footer({ refresh }: { readonly refresh: PullRefreshController }) {
   const status = refresh.footerStatus;
   return (
-    <div className="q-detail-scroll__footer" data-testid="list-footer" data-status={status}>
+    <div className={cx("q-detail-scroll__footer")} data-testid="list-footer" data-status={status}>
       {defaultLoadFooter(status)}
     </div>
   );
@@ -100,11 +102,11 @@ export function DetailScrollView({ state, ready, onScrolled, stretch, children, 
   );
 
   return (
-    <div className="q-detail-scroll" ref={scrollRef} data-testid={testId}>
-      <div className="q-detail-scroll__content" ref={contentRef}>
+    <div className={cx("q-detail-scroll")} ref={scrollRef} data-testid={testId}>
+      <div ref={contentRef}>
         {children}
         {ready ? <Footer refresh={state.refresh} /> : null}
-        <div className="q-detail-scroll__end" ref={endRef} aria-hidden="true" />
+        <div className={cx("q-detail-scroll__end")} ref={endRef} aria-hidden="true" />
       </div>
     </div>
   );

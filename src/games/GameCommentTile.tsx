@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { type CommentTargetCaches, type UserInfoStore, reportArgs, useStrings } from "../app";
+import { type CommentTargetCaches, type UserInfoStore, reportArgs, useStrings, scopedClasses } from "../app";
 import { EAccuseType } from "../registry";
 import {
   AssetIcon,
@@ -25,7 +25,9 @@ import { commentOwnerRoleId, mayDeleteComment, operatorDeleteBoardComment } from
 import type { CommentListController } from "./comment-list-controller";
 import type { OperatorTools } from "./operator-tools";
 import { relativeTimeText } from "./relative-time";
-import "./comment-board.css";
+import styles from "./comment-board.module.css";
+
+const cx = scopedClasses(styles);
 
 export const ARROW_ICON = "assets/icons/icon_jiantou_xia.svg";
 export const LIKED_ICON = "assets/icons/icon_dianzan.svg";
@@ -72,12 +74,12 @@ const CommentRoleName = observer(function CommentRoleName({ roleId, ownerRoleId,
   // A role the server does not know shows no name rather than loading for ever.
   if (!role.loaded && !role.invalid) return <ShimmerBox width={56} height={20} radius={8} testId={`${testId}-loading`} />;
   return (
-    <span className="q-comment-tile__name" data-testid={testId} data-role-id={roleId}>
-      <span className="q-comment-tile__name-text" style={{ maxWidth: `${maxWidth}px` }}>
+    <span className={cx("q-comment-tile__name")} data-testid={testId} data-role-id={roleId}>
+      <span className={cx("q-comment-tile__name-text")} style={{ maxWidth: `${maxWidth}px` }}>
         {role.invalid ? "" : role.name}
       </span>
       {roleId > 0 && roleId === ownerRoleId ? (
-        <span className="q-comment-tile__badge" data-testid="comment-author-badge">
+        <span className={cx("q-comment-tile__badge")} data-testid="comment-author-badge">
           {strings.author}
         </span>
       ) : null}
@@ -147,7 +149,7 @@ export const GameCommentTile = observer(function GameCommentTile(props: GameComm
 
   return (
     <div
-      className="q-comment-tile"
+      className={cx("q-comment-tile")}
       role="button"
       tabIndex={0}
       data-testid={`game_bbs_${commentId}`}
@@ -156,26 +158,26 @@ export const GameCommentTile = observer(function GameCommentTile(props: GameComm
       onContextMenu={menu}
     >
       <UserAvatarView roles={services.roles} user={services.user} roleId={view.roleId} diameter={level === 0 ? 36 : 24} testId="comment-avatar" />
-      <div className="q-comment-tile__body">
-        <div className="q-comment-tile__names">
+      <div className={cx("q-comment-tile__body")}>
+        <div className={cx("q-comment-tile__names")}>
           <CommentRoleName roleId={view.roleId} ownerRoleId={ownerRoleId} maxWidth={nameWidth} services={services} testId="comment-author" />
           {showsTarget ? (
             <>
-              <span className="q-comment-tile__reply-arrow" data-testid="comment-reply-arrow">
+              <span className={cx("q-comment-tile__reply-arrow")} data-testid="comment-reply-arrow">
                 <AssetIcon path={ARROW_ICON} size={16} tint={GREY} />
               </span>
               <CommentRoleName roleId={view.targetRoleId} ownerRoleId={ownerRoleId} maxWidth={nameWidth} services={services} testId="comment-target" />
             </>
           ) : null}
         </div>
-        <div className="q-comment-tile__msg">
+        <div className={cx("q-comment-tile__msg")}>
           <SelectableMentionText text={view.msg} testId="comment-msg" />
         </div>
-        <div className="q-comment-tile__time" data-testid="comment-time">
+        <div className={cx("q-comment-tile__time")} data-testid="comment-time">
           {relativeTimeText(view.stamp, strings, services.now)}
         </div>
       </div>
-      <button type="button" className="q-comment-tile__like" data-testid="comment-like" data-liked={view.isLike ? "1" : "0"} onClick={like}>
+      <button type="button" className={cx("q-comment-tile__like")} data-testid="comment-like" data-liked={view.isLike ? "1" : "0"} onClick={like}>
         <AssetIcon path={view.isLike ? LIKED_ICON : NOT_LIKED_ICON} size={24} tint={view.isLike ? LIKED : GREY} />
         {view.likeCnt > 0 ? <span data-testid="comment-like-count">{view.likeCnt}</span> : null}
       </button>

@@ -5,21 +5,23 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { useStrings } from "../app";
+import { useStrings, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import { AppBar, EmptyListText, type ListPageState, PullRefreshList, SwipeGroup, SwipeRevealRow, defaultLoadFooter, useListPage } from "../ui";
 import { GameRowCell } from "./cells/GameCells";
 import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { rankAt } from "./rank-numbers";
-import "./game-lists.css";
+import styles from "./game-lists.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface RowListProps {
   readonly page: ListPageState<string>;
   readonly rowHeight: number;
   readonly renderRow: (id: string, index: number) => ReactNode;
   readonly empty: ReactNode;
-  readonly className: string;
+  readonly className?: string;
   readonly testId: string;
 }
 
@@ -27,7 +29,7 @@ export interface RowListProps {
 export const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
   const ids = page.list.ids.read().slice();
   return (
-    <div className={`q-game-list ${className}`}>
+    <div className={className === undefined ? cx("q-game-list") : `${cx("q-game-list")} ${className}`}>
       <PullRefreshList
         controller={page.refresh}
         onRefresh={page.onListRefresh}
@@ -35,7 +37,7 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
         count={ids.length}
         keyAt={(index) => `${ids[index] ?? ""}#${index}`}
         renderRow={(index) => (
-          <div className="q-game-list__row" style={{ height: rowHeight }}>
+          <div style={{ height: rowHeight }}>
             {renderRow(ids[index] ?? "", index)}
           </div>
         )}
@@ -58,12 +60,11 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
   const [group] = useState(() => new SwipeGroup());
   const history = page.list as PlayHistoryList;
   return (
-    <div className="q-game-list-page" data-testid="recently-played-page">
+    <div className={cx("q-game-list-page")} data-testid="recently-played-page">
       <AppBar title={strings.recentlyPlayed} />
       <RowList
         page={page}
         rowHeight={84}
-        className="q-game-list--history"
         testId="recently-played-list"
         empty={<EmptyListText kind="history" />}
         renderRow={(id) => (
@@ -76,7 +77,7 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
             onAction={() => void history.removePlayHistoryEntry(id)}
             testId={`history_row_${id}`}
           >
-            <div className="q-game-list__history-cell">
+            <div className={cx("q-game-list__history-cell")}>
               <GameRowCell deps={deps.cells} gameId={id} showDivider />
             </div>
           </SwipeRevealRow>
@@ -91,12 +92,12 @@ export function EditorsPickPage({ deps, list = null }: { readonly deps: GameScre
   const strings = useStrings();
   const page = useListPage({ controller: list, create: () => new EditorsPickGameList(deps.requests) });
   return (
-    <div className="q-game-list-page" data-testid="editors-pick-page">
+    <div className={cx("q-game-list-page")} data-testid="editors-pick-page">
       <AppBar title={strings.editorsFavorite} />
       <RowList
         page={page}
         rowHeight={110}
-        className="q-game-list--picks"
+        className={cx("q-game-list--picks")}
         testId="editors-pick-list"
         empty={null}
         renderRow={(id) => <GameRowCell deps={deps.cells} gameId={id} showDescription showDivider />}
@@ -112,10 +113,10 @@ export function RankListTab({ deps, list, testId }: { readonly deps: GameScreenD
     <RowList
       page={page}
       rowHeight={84}
-      className="q-game-list--rank"
+      className={cx("q-game-list--rank")}
       testId={testId}
       // An empty ranking can still be pulled down.
-      empty={<div className="q-game-list__empty-pull" />}
+      empty={<div className={cx("q-game-list__empty-pull")} />}
       renderRow={(id, index) => <RankedRow deps={deps} list={list} gameId={id} index={index} />}
     />
   );
@@ -163,18 +164,18 @@ export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps;
     setBuilt((was) => was.map((b, i) => b || i === index));
   };
   return (
-    <div className="q-game-list-page" data-testid="rank-page">
+    <div className={cx("q-game-list-page")} data-testid="rank-page">
       <AppBar
         title={strings.rank}
         bottom={
-          <div className="q-rank-tabs" role="tablist" data-testid="rank-tab-bar">
+          <div className={cx("q-rank-tabs")} role="tablist" data-testid="rank-tab-bar">
             {entries.map((entry, index) => (
               <button
                 key={entry.key}
                 type="button"
                 role="tab"
                 aria-selected={index === tab}
-                className={`q-rank-tab${index === tab ? " q-rank-tab--selected" : ""}`}
+                className={cx("q-rank-tab", index === tab && "q-rank-tab--selected")}
                 data-testid={`rank-tab-${entry.key}`}
                 onClick={() => select(index)}
               >
@@ -184,11 +185,11 @@ export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps;
           </div>
         }
       />
-      <div className="q-rank-pages">
+      <div className={cx("q-rank-pages")}>
         {entries.map((entry, index) =>
           // A tab page is built when first shown and keeps its state while the other is shown.
           built[index] === true ? (
-            <div key={entry.key} className="q-rank-page" hidden={index !== tab} data-testid={`rank-page-${entry.key}`}>
+            <div key={entry.key} className={cx("q-rank-page")} hidden={index !== tab} data-testid={`rank-page-${entry.key}`}>
               <RankListTab deps={deps} list={entry.list} testId={`rank-list-${entry.key}`} />
             </div>
           ) : null,

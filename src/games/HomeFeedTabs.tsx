@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNavigator, useStrings } from "../app";
+import { useNavigator, useStrings, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import { EmptyListText, PullRefreshList, SEE_ALL_ICON, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
 import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "./cells/GameCells";
@@ -12,7 +12,9 @@ import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameL
 import type { GameScreenDeps } from "./game-screen-deps";
 import { RowList } from "./GameListPages";
 import { rankNumbers } from "./rank-numbers";
-import "./game-lists.css";
+import styles from "./game-lists.module.css";
+
+const cx = scopedClasses(styles);
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
 export const FOLLOW_REFRESH_MS = 100;
@@ -27,9 +29,9 @@ function useOwnList<L extends { disposeList(): void }>(create: () => L): L {
 function SectionHeader({ title, onMore, testId }: { readonly title: string; readonly onMore: () => void; readonly testId: string }) {
   const strings = useStrings();
   return (
-    <div className="q-feed-section__header">
+    <div className={cx("q-feed-section__header")}>
       <span className="q-type-title">{title}</span>
-      <button type="button" className="q-feed-section__more" data-testid={testId} onClick={onMore}>
+      <button type="button" className={cx("q-feed-section__more")} data-testid={testId} onClick={onMore}>
         <span>{strings.more}</span>
         {svgAssetIcon(SEE_ALL_ICON, { width: 14, height: 14, tint: 0xff999999 })}
       </button>
@@ -43,11 +45,11 @@ const EditorsPickSection = observer(function EditorsPickSection({ deps, list }: 
   const ids = list.ids.read();
   if (ids.length === 0) return null;
   return (
-    <section className="q-feed-picks" data-testid="discover-picks">
+    <section className={cx("q-feed-picks")} data-testid="discover-picks">
       <SectionHeader title={strings.editorsFavorite} testId="discover-picks-more" onMore={() => void navigator.push("/assistant_favorite", list)} />
-      <div className="q-feed-picks__row">
+      <div className={cx("q-feed-picks__row")}>
         {ids.map((id, index) => (
-          <div key={`item_${index}`} className="q-feed-picks__item">
+          <div key={`item_${index}`} className={cx("q-feed-picks__item")}>
             <GameShortCell deps={deps.cells} gameId={id} showPlayCount testId={`assistant_fav_cell_${id}`} />
           </div>
         ))}
@@ -63,11 +65,11 @@ const RankSection = observer(function RankSection({ deps, list }: { readonly dep
   if (ids.length === 0) return null;
   const ranks = rankNumbers(ids, (id) => deps.cells.caches.gameCache.entityEntry(id).read().invalid);
   return (
-    <section className="q-feed-rank" data-testid="discover-rank">
+    <section className={cx("q-feed-rank")} data-testid="discover-rank">
       <SectionHeader title={strings.rank} testId="discover-rank-more" onMore={() => void navigator.push("/rank", list)} />
-      <div className="q-feed-rank__grid">
+      <div className={cx("q-feed-rank__grid")}>
         {ids.map((id, index) => (
-          <div key={`${id}#${index}`} className="q-feed-rank__item">
+          <div key={`${id}#${index}`} className={cx("q-feed-rank__item")}>
             <GameRowCell deps={deps.cells} gameId={id} rankText={rankText(ranks[index])} showDivider />
           </div>
         ))}
@@ -101,12 +103,12 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
     () => <EditorsPickSection deps={deps} list={picks} />,
     () => <RankSection deps={deps} list={ranks} />,
     () => (
-      <h2 className="q-feed-heading q-type-title" data-testid="discover-hots">
+      <h2 className={`${cx("q-feed-heading")} q-type-title`} data-testid="discover-hots">
         {strings.hots}
       </h2>
     ),
     () => (
-      <div className="q-feed-grid q-feed-grid--discover">
+      <div className={cx("q-feed-grid--discover")}>
         <GameShortGrid deps={deps.cells} ids={page.list.ids} showPlayCount testId="discover-grid" />
       </div>
     ),
@@ -119,6 +121,7 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
       count={rows.length}
       keyAt={(index) => `discover_${index}`}
       renderRow={(index) => rows[index]?.() ?? null}
+      heldItems={() => page.list.ids.peek().length}
       estimateRowSize={300}
       renderFooter={defaultLoadFooter}
       testId="home-list-recommended"
@@ -136,8 +139,9 @@ export function NewestTab({ deps }: { readonly deps: GameScreenDeps }) {
       onLoadMore={page.onListLoadMore}
       count={1}
       keyAt={() => "newest_grid"}
+      heldItems={() => page.list.ids.peek().length}
       renderRow={() => (
-        <div className="q-feed-grid q-feed-grid--newest">
+        <div className={cx("q-feed-grid--newest")}>
           <GameShortGrid deps={deps.cells} ids={page.list.ids} showTime testId="newest-grid" />
         </div>
       )}
@@ -160,15 +164,15 @@ export function FollowTab({ deps }: { readonly deps: GameScreenDeps }) {
     if (deps.cells.user.role.followRolesGames.changed) page.refresh.requestRefresh(FOLLOW_REFRESH_MS);
   });
   return (
-    <div ref={box} className="q-feed-follow" data-testid="follow-page">
+    <div ref={box} className={cx("q-feed-follow")} data-testid="follow-page">
       <RowList
         page={page}
         rowHeight={110}
-        className="q-feed-follow-list"
+        className={cx("q-feed-follow-list")}
         testId="home-list-follow"
         empty={<EmptyListText kind="games" />}
         renderRow={(id) => (
-          <div className="q-feed-follow-row">
+          <div className={cx("q-feed-follow-row")}>
             <FollowedGameRow deps={deps.cells} gameId={id} />
           </div>
         )}

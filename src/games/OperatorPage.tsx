@@ -2,10 +2,12 @@
  * The operators' page: the standard top bar titled "gm" and the account
  * switch, which signs the user out once the server took the next role.
  */
-import { screenText } from "../app";
+import { screenText, scopedClasses } from "../app";
 import { AppBar, runAccountSwitch, useKitContext } from "../ui";
 import type { OperatorTools } from "./operator-tools";
-import "./comment-board.css";
+import styles from "./comment-board.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface OperatorPageProps {
   readonly operatorTools: OperatorTools;
@@ -19,10 +21,10 @@ export function OperatorPage({ operatorTools, signOut }: OperatorPageProps) {
     void runAccountSwitch(kit, { setNextLoginRole: (roleId) => operatorTools.operatorSetNextLoginRole(roleId), signOut });
   };
   return (
-    <div className="q-operator-page" data-testid="operator-page">
+    <div data-testid="operator-page">
       <AppBar title={screenText("operatorPageTitle")} />
-      <div className="q-operator-page__list">
-        <button type="button" className="q-operator-page__button" data-testid="operator-switch-account" onClick={switchAccount}>
+      <div className={cx("q-operator-page__list")}>
+        <button type="button" className={cx("q-operator-page__button")} data-testid="operator-switch-account" onClick={switchAccount}>
           {screenText("operatorSwitchAccount")}
         </button>
       </div>

@@ -1,8 +1,10 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
-import { screenText } from "../app";
+import { screenText, scopedClasses } from "../app";
 import { type EventBus, emitEvent } from "../net";
 import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
-import "./game-item-actions.css";
+import styles from "./game-item-actions.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Fired, without data, once one of the user's games was taken off line: the lists of own games reload. */
 export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
@@ -38,7 +40,7 @@ function gameActionQuestion(context: KitContext, kind: GameActionQuestion): Conf
   return {
     title: strings.tip,
     content: (
-      <div className="q-item-question" data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
+      <div className={cx("q-item-question")} data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
         {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
       </div>
     ),
@@ -54,6 +56,8 @@ function gameActionQuestion(context: KitContext, kind: GameActionQuestion): Conf
  * `action` (0 or the reply's code). Done: the page closes and the own-games
  * lists reload. Refused, for whatever reason: the network failure, and the
  * page stays. Cancelled: nothing sent. True only when the action was done.
+ * The page that closes is the one on top when the action starts (its menu
+ * was tapped there), not whatever page is on top once the server answered.
  */
 export async function confirmThenRun(
   context: KitContext,
@@ -61,8 +65,11 @@ export async function confirmThenRun(
   action: () => Promise<number>,
   question: GameActionQuestion = "takeOff",
 ): Promise<boolean> {
+  const navigator = context.navigator;
+  const own = navigator?.current ?? null;
   if (!(await confirmAndSend(context, gameActionQuestion(context, question), action, "networkText"))) return false;
-  context.navigator?.pop();
+  // A page opened over it meanwhile stays open.
+  if (navigator !== null && own !== null) navigator.remove(own);
   emitEvent(bus, REFRESH_MY_GAMES_EVENT);
   return true;
 }

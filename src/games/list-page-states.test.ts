@@ -18,37 +18,36 @@ afterEach(async () => {
 });
 
 describe("the notices page", () => {
-  it("reloads when its kind's unread count rises above the last seen; equal syncs, falls and other kinds reload nothing", async () => {
+  it("reloads each time the unread counts are synced while its kind counts above 0; 0, an absent kind and a stopped watch reload nothing", async () => {
+    const { comment, at } = EMHistoryFindType;
     const role = new GDRole();
-    role.historyData.unReadNums = new Map([[EMHistoryFindType.comment, 2]]);
+    role.historyData.unReadNums = new Map([[comment, 2]]);
     const user = new UserInfoStore(() => ({ role }));
-    const list = new NoticeList(world.requests, user, EMHistoryFindType.comment);
-    const stop = watchUnreadNotices(user, EMHistoryFindType.comment, list);
+    const list = new NoticeList(world.requests, user, comment);
+    const stop = watchUnreadNotices(user, comment, list);
     const loads = () => world.sent("history_gethistory").length;
-    const sync = (counts: [EMHistoryFindType, number][]) => {
+    // The counts as the watch starts are the first load's to show.
+    expect(loads()).toBe(0);
+
+    const syncs: [string, [EMHistoryFindType, number][], number][] = [
+      ["the same count again", [[comment, 2]], 1],
+      ["a fall that stays above 0", [[comment, 1]], 1],
+      ["another kind's news while this kind counts some", [[comment, 1], [at, 5]], 1],
+      ["this kind read", [[comment, 0], [at, 5]], 0],
+      ["a kind the counts do not name", [[at, 6]], 0],
+      ["a rise", [[comment, 3]], 1],
+    ];
+    for (const [what, counts, reloads] of syncs) {
+      const before = loads();
       role.historyData.unReadNums = new Map(counts);
-    };
-
-    sync([[EMHistoryFindType.comment, 2]]);
-    sync([
-      [EMHistoryFindType.comment, 2],
-      [EMHistoryFindType.at, 5],
-    ]);
-    sync([[EMHistoryFindType.comment, 0]]);
-    await list.refreshList();
-    expect(loads()).toBe(1);
-
-    sync([[EMHistoryFindType.comment, 1]]);
-    // The rise reloads once; a first page asked for while it runs is dropped, not run after it.
-    expect(await list.refreshList()).toBe(0);
-    await expect.poll(() => list.busy).toBe(false);
-    expect(loads()).toBe(2);
-    await list.refreshList();
-    expect(loads()).toBe(3);
+      await expect.poll(() => list.busy).toBe(false);
+      expect([what, loads() - before]).toEqual([what, reloads]);
+    }
 
     stop();
-    sync([[EMHistoryFindType.comment, 9]]);
-    expect(loads()).toBe(3);
+    role.historyData.unReadNums = new Map([[comment, 9]]);
+    expect(list.busy).toBe(false);
+    expect(loads()).toBe(4);
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AssetLibEntry, useStrings } from "../app";
+import { type AssetLibEntry, useStrings, scopedClasses } from "../app";
 import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../games";
 import { type EMAssetLibFindType, ETextButtonStyle } from "../registry";
 import {
@@ -24,7 +24,9 @@ import {
 } from "../ui";
 import { isAssetPicked, toggleAssetPick } from "./asset-picks";
 import { pickableAssetKinds } from "./goods-filter-actions";
-import "./submit-goods.css";
+import styles from "./submit-goods.module.css";
+
+const cx = scopedClasses(styles);
 
 /** A grid with entries shows at least this many cells, the ones past the last entry empty. */
 const GRID_MIN_CELLS = 17;
@@ -40,7 +42,7 @@ export interface AssetPickGridProps {
 const AssetPickCell = observer(function AssetPickCell({ form, entry }: { readonly form: GoodsFormStore; readonly entry: AssetLibEntry }) {
   const picked = isAssetPicked(form, entry);
   return (
-    <SelectableTile selected={picked} pickMark onTap={() => toggleAssetPick(form, entry)} className="q-asset-pick__tile" testId={`asset-pick-${entry.id}`}>
+    <SelectableTile selected={picked} pickMark onTap={() => toggleAssetPick(form, entry)} className={cx("q-asset-pick__tile")} testId={`asset-pick-${entry.id}`}>
       <AssetThumbnail entry={entry} />
     </SelectableTile>
   );
@@ -70,7 +72,7 @@ const PickCountButton = observer(function PickCountButton({ form, onPress }: { r
       buttonStyle={ETextButtonStyle.blueWhite}
       largeText
       onPress={onPress}
-      className="q-asset-pick__ok"
+      className={cx("q-asset-pick__ok")}
       testId="asset-pick-ok"
     />
   );
@@ -87,7 +89,7 @@ export const AddAssetsPanel = observer(function AddAssetsPanel({ form, modal, re
   const [tabs] = useState(() => new TabController(pickableAssetKinds.length));
   const selected = tabs.index;
   return (
-    <div className="q-asset-pick" data-testid="add-assets-panel">
+    <div data-testid="add-assets-panel">
       <BottomPanel
         title={`${strings.add}${strings.assets}`}
         parts={{
@@ -100,9 +102,9 @@ export const AddAssetsPanel = observer(function AddAssetsPanel({ form, modal, re
             }),
           // Every grid is built at once, so each loads its first page with the sheet, shown or not.
           body: () => (
-            <div className="q-asset-pick__pages">
+            <div className={cx("q-asset-pick__pages")}>
               {pickableAssetKinds.map((kind, index) => (
-                <div key={kind.name} className="q-asset-pick__page" hidden={index !== selected} data-testid={`asset-pick-page-${index}`}>
+                <div key={kind.name} className={cx("q-asset-pick__page")} hidden={index !== selected} data-testid={`asset-pick-page-${index}`}>
                   <AssetPickGrid kind={kind} form={form} requests={requests} />
                 </div>
               ))}

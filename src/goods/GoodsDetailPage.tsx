@@ -6,8 +6,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, use, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useStrings } from "../app";
-import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, type OperatorTools, goodsCommentBox, invalidGoodsText } from "../games";
+import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useStrings, scopedClasses } from "../app";
+import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, commentBoardSheet, type OperatorTools, goodsCommentBox, invalidGoodsText } from "../games";
 import { assetPageSize } from "../moments";
 import {
   AppBar,
@@ -26,7 +26,9 @@ import { CoinsByAdvertPanel } from "./coins-by-advert";
 import { type GoodsActionServices, GoodsKeepButton, GoodsMoreButton, type GoodsPageHandle } from "./goods-actions";
 import { GoodsBuyButton, type GoodsPurchaseServices } from "./goods-purchase";
 import { type GoodsDetailDeps, GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
-import "./goods-detail.css";
+import styles from "./goods-detail.module.css";
+
+const cx = scopedClasses(commentBoardSheet, styles);
 
 /** The goods page's services, from the application state. */
 export interface GoodsDetailServices extends GoodsDetailDeps, GoodsActionServices, GoodsPurchaseServices {
@@ -49,7 +51,7 @@ export const GoodsPreviewStrip = observer(function GoodsPreviewStrip({ entry }: 
   const goods = entry.read();
   if (!goods.loaded || goods.invalid) {
     return (
-      <div className="q-goods-preview q-goods-preview--loading" data-testid="goods-preview-strip" data-loaded="0">
+      <div className={cx("q-goods-preview", "q-goods-preview--loading")} data-testid="goods-preview-strip" data-loaded="0">
         {PLACEHOLDER_BARS.map((width) => (
           <ShimmerBox key={width} width={width} height={16} radius={8} testId="goods-preview-placeholder" />
         ))}
@@ -58,10 +60,10 @@ export const GoodsPreviewStrip = observer(function GoodsPreviewStrip({ entry }: 
   }
   const assets = goods.assets;
   return (
-    <div className="q-goods-preview" data-testid="goods-preview-strip" data-loaded="1">
-      <div className="q-goods-preview__row">
+    <div className={cx("q-goods-preview")} data-testid="goods-preview-strip" data-loaded="1">
+      <div className={cx("q-goods-preview__row")}>
         {assets.map((asset, index) => (
-          <div key={`${asset.id}-${index}`} className="q-goods-preview__item" data-testid="goods-preview-item">
+          <div key={`${asset.id}-${index}`} className={cx("q-goods-preview__item")} data-testid="goods-preview-item">
             <ExpandablePreview
               testId="goods-preview-open"
               closed={() => <AssetThumbnail entry={asset} showKind showImageSet testId="goods-asset-thumbnail" />}
@@ -106,9 +108,9 @@ const GoodsBottomBar = observer(function GoodsBottomBar({
   const goods = state.entry.read();
   if (!goods.loaded || goods.invalid) return null;
   return (
-    <div className="q-goods-bottom" data-testid="goods-bottom-bar">
-      <div className="q-goods-bottom__comment">{goodsCommentBox(onComment)}</div>
-      <div className="q-goods-bottom__buy">{buyButton}</div>
+    <div className={cx("q-goods-bottom")} data-testid="goods-bottom-bar">
+      <div className={cx("q-goods-bottom__comment")}>{goodsCommentBox(onComment)}</div>
+      <div className={cx("q-goods-bottom__buy")}>{buyButton}</div>
     </div>
   );
 });
@@ -136,10 +138,6 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   }));
   const latestKit = useLatest<KitContext>(kit);
 
-  useLayoutEffect(() => {
-    state.board.setToastContext(kit);
-  }, [state, kit]);
-
   const [handle] = useState<GoodsPageHandle>(() => ({ close: () => page !== null && navigator.remove(page) }));
 
   useEffect(() => {
@@ -159,9 +157,9 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   }, [state]);
 
   return (
-    <div className="q-goods-detail" data-testid="goods-detail-page" data-goods-id={args.goodsId}>
+    <div className={cx("q-goods-detail")} data-testid="goods-detail-page" data-goods-id={args.goodsId}>
       <GoodsDetailTopBar state={state} services={services} page={handle} />
-      <div className="q-goods-detail__body">
+      <div className={cx("q-goods-detail__body")}>
         <GoodsDetailBody state={state} services={services} boardServices={boardServices} />
       </div>
       <GoodsBottomBar
@@ -204,19 +202,19 @@ const GoodsDetailBody = observer(function GoodsDetailBody({
           />
         );
       case "band":
-        return <div className="q-goods-detail__band" />;
+        return <div className={cx("q-goods-detail__band")} />;
       case "board":
         return ids.length === 0 ? (
           <CommentBoardView targetId={goodsId} controller={state.comments} services={boardServices} />
         ) : (
-          <div className="q-comment-board" data-testid="comment-board">
+          <div className={cx("q-comment-board")} data-testid="comment-board">
             <BoardHeader targetId={goodsId} controller={state.comments} />
           </div>
         );
       default: {
         const id = ids[index - FIXED_ROWS.length];
         return id === undefined ? null : (
-          <div className="q-comment-board" data-testid="comment-board-thread">
+          <div className={cx("q-comment-board")} data-testid="comment-board-thread">
             <CommentThreadView targetId={goodsId} commentId={id} controller={state.comments} services={boardServices} />
           </div>
         );
@@ -249,10 +247,10 @@ function GoodsDetailTopBar({
   readonly page: GoodsPageHandle;
 }) {
   const appBarActions: ReactNode[] = [
-    <span key="keep" className="q-goods-detail__action q-goods-detail__action--keep">
+    <span key="keep" className={cx("q-goods-detail__action", "q-goods-detail__action--keep")}>
       <GoodsKeepButton controller={state.actions} />
     </span>,
-    <span key="more" className="q-goods-detail__action q-goods-detail__action--more">
+    <span key="more" className={cx("q-goods-detail__action", "q-goods-detail__action--more")}>
       <GoodsMoreButton controller={state.actions} services={services} page={page} />
     </span>,
   ];
@@ -260,7 +258,7 @@ function GoodsDetailTopBar({
     <AppBar
       centerTitle={false}
       titleBuilder={() => (
-        <span className="q-goods-detail__coins">
+        <span className={cx("q-goods-detail__coins")}>
           <CoinChip user={services.coins.user} coinsPanel={() => <CoinsByAdvertPanel deps={services.coins} />} />
         </span>
       )}

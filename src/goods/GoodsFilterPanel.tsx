@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
-import { type AppLocalizations, screenText, usePageStrings } from "../app";
+import { type AppLocalizations, screenText, usePageStrings, scopedClasses } from "../app";
 import { type GoodsFilter, isGoodsFilterActive } from "../games";
 import { ETextButtonStyle } from "../registry";
 import { AssetIcon, StyledTextButton, showToast, spriteKindName, useKitContext } from "../ui";
@@ -15,7 +15,9 @@ import {
   resetGoodsFilter,
   toggleGoodsFilterKind,
 } from "./goods-filter-actions";
-import "./goods-filter.css";
+import styles from "./goods-filter.module.css";
+
+const cx = scopedClasses(styles);
 
 export const FILTER_ICON = "assets/icons/icon_shaixuan.svg";
 const BLUE = 0xff00aaff;
@@ -34,12 +36,12 @@ export const GoodsFilterButton = observer(function GoodsFilterButton({
   return (
     <button
       type="button"
-      className={`q-goods-filter-button${active ? " q-goods-filter-button--active" : ""}`}
+      className={cx("q-goods-filter-button", active && "q-goods-filter-button--active")}
       data-testid="goods-filter-button"
       data-active={active ? "1" : "0"}
       onClick={onOpen}
     >
-      <span className="q-goods-filter-button__label">{strings.filter}</span>
+      <span>{strings.filter}</span>
       <AssetIcon path={FILTER_ICON} size={20} tint={active ? BLUE : GREY} />
     </button>
   );
@@ -86,26 +88,26 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
   };
   return (
     <div
-      className="q-goods-filter-panel"
+      className={cx("q-goods-filter-panel")}
       data-testid="goods-filter-panel"
       onPointerDown={(event) => {
         if (!(event.target instanceof HTMLInputElement)) blurInputs();
       }}
     >
-      <div className="q-goods-filter-panel__title">{strings.priceBetween}</div>
-      <div className="q-goods-filter-panel__prices">
+      <div className={cx("q-goods-filter-panel__title")}>{strings.priceBetween}</div>
+      <div className={cx("q-goods-filter-panel__prices")}>
         <PriceInput inputRef={minRef} testId="goods-filter-min" hint={strings.higherThan} value={minText} onChange={setMinText} />
-        <span className="q-goods-filter-panel__dash" aria-hidden="true" />
+        <span className={cx("q-goods-filter-panel__dash")} aria-hidden="true" />
         <PriceInput inputRef={maxRef} testId="goods-filter-max" hint={strings.lowerThan} value={maxText} onChange={setMaxText} />
       </div>
-      <div className="q-goods-filter-panel__title q-goods-filter-panel__title--kinds">{strings.category}</div>
+      <div className={cx("q-goods-filter-panel__title", "q-goods-filter-panel__title--kinds")}>{strings.category}</div>
       <KindChips filter={filter} strings={strings} />
-      <div className="q-goods-filter-panel__actions">
+      <div className={cx("q-goods-filter-panel__actions")}>
         <StyledTextButton
           label={strings.reset}
           buttonStyle={ETextButtonStyle.darkBlue}
           largeText
-          className="q-goods-filter-panel__reset"
+          className={cx("q-goods-filter-panel__reset")}
           testId="goods-filter-reset"
           onPress={onReset}
         />
@@ -113,7 +115,7 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
           label={strings.ok}
           buttonStyle={ETextButtonStyle.blueWhite}
           largeText
-          className="q-goods-filter-panel__ok"
+          className={cx("q-goods-filter-panel__ok")}
           testId="goods-filter-ok"
           onPress={onOk}
         />
@@ -125,9 +127,9 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
 /** The page's side drawer holding the panel; a tap on the shade beside it closes it. */
 export function GoodsFilterDrawer({ filter, onClose }: GoodsFilterPanelProps) {
   return (
-    <div className="q-goods-drawer" data-testid="goods-filter-drawer">
-      <div className="q-goods-drawer__barrier" data-testid="goods-filter-barrier" onClick={onClose} />
-      <div className="q-goods-drawer__sheet">
+    <div className={cx("q-goods-drawer")} data-testid="goods-filter-drawer">
+      <div className={cx("q-goods-drawer__barrier")} data-testid="goods-filter-barrier" onClick={onClose} />
+      <div className={cx("q-goods-drawer__sheet")}>
         <GoodsFilterPanel filter={filter} onClose={onClose} />
       </div>
     </div>
@@ -147,7 +149,7 @@ function PriceInput({ inputRef, testId, hint, value, onChange }: PriceInputProps
   return (
     <input
       ref={inputRef}
-      className="q-goods-filter-panel__price"
+      className={cx("q-goods-filter-panel__price")}
       data-testid={testId}
       inputMode="numeric"
       enterKeyHint="done"
@@ -164,14 +166,14 @@ function PriceInput({ inputRef, testId, hint, value, onChange }: PriceInputProps
 const KindChips = observer(function KindChips({ filter, strings }: { readonly filter: GoodsFilter; readonly strings: AppLocalizations }) {
   const chosen = filter.categories.value;
   return (
-    <div className="q-goods-filter-panel__kinds">
+    <div className={cx("q-goods-filter-panel__kinds")}>
       {pickableAssetKinds.map((kind) => {
         const on = chosen.includes(kind);
         return (
           <button
             key={kind.name}
             type="button"
-            className={`q-goods-filter-chip${on ? " q-goods-filter-chip--on" : ""}`}
+            className={cx("q-goods-filter-chip", on && "q-goods-filter-chip--on")}
             data-testid={`goods-filter-kind-${kind.name}`}
             aria-pressed={on}
             onClick={() => toggleGoodsFilterKind(filter, kind)}

@@ -5,11 +5,13 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
-import { type AfterNextFrame, type EntityCaches, afterNextFrame } from "../app";
+import { type AfterNextFrame, type EntityCaches, afterNextFrame, scopedClasses } from "../app";
 import { type FamiliesOf, type GoodsFilter, GoodsMarketList } from "../games";
 import type { EMGoodsSortType } from "../registry";
 import { EmptyListText, type ListPageState, PullRefreshList, useFullVisibility, useListPage } from "../ui";
-import "./goods-list.css";
+import styles from "./goods-list.module.css";
+
+const cx = scopedClasses(styles);
 
 /** How long the header takes to open when the followed users' news reloads the page. */
 export const FOLLOW_NEWS_REFRESH_MS = 100;
@@ -62,7 +64,7 @@ export function GoodsListPage(props: GoodsListPageProps) {
     if (follow && user.followRolesGoods.changed) page.refresh.requestRefresh(FOLLOW_NEWS_REFRESH_MS);
   });
   return (
-    <div ref={root} className="q-goods-list-page" data-testid={testId}>
+    <div ref={root} className={cx("q-goods-list-page")} data-testid={testId}>
       <GoodsGrid page={page} renderCell={renderCell} />
     </div>
   );
@@ -84,9 +86,9 @@ export const GoodsGrid = observer(function GoodsGrid({ page, renderCell, empty }
     const left = ids[row * 2];
     const right = ids[row * 2 + 1];
     return (
-      <div className="q-goods-grid__row" data-testid="goods-grid-row">
-        <div className="q-goods-grid__cell">{left === undefined ? null : renderCell(left)}</div>
-        <div className="q-goods-grid__cell">{right === undefined ? null : renderCell(right)}</div>
+      <div className={cx("q-goods-grid__row")} data-testid="goods-grid-row">
+        <div className={cx("q-goods-grid__cell")}>{left === undefined ? null : renderCell(left)}</div>
+        <div className={cx("q-goods-grid__cell")}>{right === undefined ? null : renderCell(right)}</div>
       </div>
     );
   };
@@ -97,6 +99,7 @@ export const GoodsGrid = observer(function GoodsGrid({ page, renderCell, empty }
       onLoadMore={page.onListLoadMore}
       count={rows}
       keyAt={(row) => `${ids[row * 2] ?? ""}|${ids[row * 2 + 1] ?? ""}|${row}`}
+      heldItems={() => page.list.ids.peek().length}
       renderRow={renderRow}
       estimateRowSize={ROW_ESTIMATE_PX}
       empty={empty === undefined ? <EmptyListText kind="goods" /> : empty()}

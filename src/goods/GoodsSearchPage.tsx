@@ -5,13 +5,15 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings } from "../app";
+import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
 import { type FamiliesOf, GoodsFilter, GoodsMarketList } from "../games";
 import { EMGoodsSortType } from "../registry";
 import { SearchField, SearchTopBar, useListPage } from "../ui";
 import { GoodsFilterDrawer, buildGoodsFilterButton } from "./GoodsFilterPanel";
 import { GoodsGrid } from "./GoodsListPage";
-import "./goods-search.css";
+import styles from "./goods-search.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface GoodsSearchServices {
   readonly requests: FamiliesOf<"Game">;
@@ -61,12 +63,11 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
     pending.current?.();
     pending.current = frame(() => {
       pending.current = null;
-      // The header takes no new refresh while it shows one. One that has yet
-      // to load reads the field when it does; one loading or done is
-      // followed by this search at once, so no tap or submit is lost.
-      const header = page.refresh.headerStatus;
-      if (header === "completed" || page.list.busy) void page.onListRefresh();
-      else if (header !== "refreshing") page.refresh.requestRefresh();
+      // Every search opens the refresh header as a pull would. A load on its
+      // way is followed by this search at once, so no tap or submit is lost;
+      // a refresh yet to load reads the field when it does.
+      if (page.list.busy) void page.onListRefresh();
+      else if (page.refresh.headerStatus !== "refreshing") page.refresh.requestRefresh();
     });
   };
   const schedule = useRef(scheduleGoodsSearch);
@@ -86,7 +87,7 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
   }, [filter, frame]);
 
   return (
-    <div className="q-goods-search" data-testid="goods-search-page">
+    <div className={cx("q-goods-search")} data-testid="goods-search-page">
       <SearchTopBar
         testId="goods-search-bar"
         onCancel={() => void navigator.maybePop()}
@@ -101,16 +102,16 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
           />
         }
       />
-      <div className="q-goods-search__options">
+      <div className={cx("q-goods-search__options")}>
         <SortBar list={list} labels={[strings.summary, strings.sales]} onPick={scheduleGoodsSearch} />
         {buildGoodsFilterButton(filter, () => setDrawerOpen(true))}
       </div>
-      <div className="q-goods-search__body">
+      <div className={cx("q-goods-search__body")}>
         <GoodsGrid
           page={page}
           renderCell={services.renderCell}
           empty={() => (
-            <div className="q-goods-search__hint" data-testid="goods-search-hint">
+            <div className={cx("q-goods-search__hint")} data-testid="goods-search-hint">
               {searched === "" ? "" : strings.noMatchResult}
             </div>
           )}
@@ -133,7 +134,7 @@ const SortBar = observer(function SortBar({
 }) {
   const current = list.sort.value;
   return (
-    <div className="q-goods-search__sorts" role="radiogroup">
+    <div className={cx("q-goods-search__sorts")} role="radiogroup">
       {GOODS_SEARCH_SORTS.map((sort, index) => {
         const on = sort === current;
         return (
@@ -142,7 +143,7 @@ const SortBar = observer(function SortBar({
             type="button"
             role="radio"
             aria-checked={on}
-            className={`q-goods-search__sort${on ? " q-goods-search__sort--on" : ""}`}
+            className={cx("q-goods-search__sort", on && "q-goods-search__sort--on")}
             data-testid={`goods-search-sort-${sort.name}`}
             onClick={() => {
               list.sort.value = sort;

@@ -16,6 +16,7 @@ import {
   type UserInfoStore,
   goodsDetailArgs,
   useStrings,
+  scopedClasses,
 } from "../app";
 import { CommonStatus } from "../registry";
 import {
@@ -34,7 +35,9 @@ import {
   useKitContext,
 } from "../ui";
 import { SUBMIT_GOODS_ROUTE } from "./submit-goods-args";
-import "./my-goods.css";
+import styles from "./my-goods.module.css";
+
+const cx = scopedClasses(styles);
 
 const GOODS_ITEMS_ICON = "assets/icons/icon_sucai.svg";
 const GOLD_COIN_ICON = "assets/icons/icon_gold.svg";
@@ -98,13 +101,13 @@ export function openMyGoods(context: KitContext, goodsCache: Pick<GoodsCache, "c
 function priceRow(goods: MyGoodsEntry, strings: AppLocalizations): ReactNode {
   return (
     <>
-      <span className="q-my-goods__coin">
+      <span className={cx("q-my-goods__coin")}>
         {svgAssetIcon(GOLD_COIN_ICON, { width: 20, height: 20 })}
-        <span className="q-my-goods__price" data-testid="my-goods-price">
+        <span className={cx("q-my-goods__price")} data-testid="my-goods-price">
           {goods.price}
         </span>
       </span>
-      <span className="q-my-goods__sales" data-testid="my-goods-sales">
+      <span className={cx("q-my-goods__sales")} data-testid="my-goods-sales">
         {goods.saleCnt}
         {strings.purchasedTimes}
       </span>
@@ -129,40 +132,40 @@ export const MyGoodsCell = observer(function MyGoodsCell({ deps, goodsId, testId
   const name = myGoodsNameText(goods.name);
 
   return (
-    <div className="q-my-goods" data-testid={testId} data-status={loaded ? goods.status.name : "loading"}>
+    <div className={cx("q-my-goods")} data-testid={testId} data-status={loaded ? goods.status.name : "loading"}>
       {first === undefined ? (
-        <div className="q-my-goods__thumb" data-testid="my-goods-thumb-empty" />
+        <div className={cx("q-my-goods__thumb")} data-testid="my-goods-thumb-empty" />
       ) : (
-        <button type="button" className="q-my-goods__thumb" data-testid="my-goods-thumb" onClick={() => openMyGoods(context, deps.caches.goodsCache, goods)}>
+        <button type="button" className={cx("q-my-goods__thumb")} data-testid="my-goods-thumb" aria-label={name} onClick={() => openMyGoods(context, deps.caches.goodsCache, goods)}>
           <AssetThumbnail entry={first} />
           {count > 1 ? (
-            <span className="q-my-goods__count" data-testid="my-goods-count">
+            <span className={cx("q-my-goods__count")} data-testid="my-goods-count">
               {svgAssetIcon(GOODS_ITEMS_ICON, { tint: 0xffffffff, width: 16, height: 16 })}
               <span>{count}</span>
             </span>
           ) : null}
         </button>
       )}
-      <div className="q-my-goods__name-row">
+      <div className={cx("q-my-goods__name-row")}>
         {!loaded ? (
           <ShimmerBox width={74} height={22} />
         ) : badge === null ? (
-          <div className="q-my-goods__name q-my-goods__name--alone" data-testid="my-goods-name">
+          <div className={cx("q-my-goods__name", "q-my-goods__name--alone")} data-testid="my-goods-name">
             {name}
           </div>
         ) : (
-          <div className="q-my-goods__name q-my-goods__name--badged">
+          <div className={cx("q-my-goods__name", "q-my-goods__name--badged")}>
             <span data-testid="my-goods-name">{name}</span>
-            <span className="q-my-goods__badge">{badge}</span>
+            <span className={cx("q-my-goods__badge")}>{badge}</span>
           </div>
         )}
       </div>
-      <div className="q-my-goods__price-row">{loaded ? priceRow(goods, strings) : <ShimmerBox width={120} height={28} />}</div>
-      <div className="q-my-goods__author-row">
+      <div className={cx("q-my-goods__price-row")}>{loaded ? priceRow(goods, strings) : <ShimmerBox width={120} height={28} />}</div>
+      <div className={cx("q-my-goods__author-row")}>
         {loaded ? (
           <>
             <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={20} testId="my-goods-avatar" />
-            <span className="q-my-goods__user" data-testid="my-goods-user">
+            <span className={cx("q-my-goods__user")} data-testid="my-goods-user">
               {deps.user.role.userName}
             </span>
           </>

@@ -5,14 +5,16 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings } from "../app";
+import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings, scopedClasses } from "../app";
 import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
 import { EMGoodsSortType } from "../registry";
 import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, TabPages, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
 import { GoodsFilterDrawer, buildGoodsFilterButton } from "./GoodsFilterPanel";
 import { type FollowNewsSource, GoodsListPage } from "./GoodsListPage";
-import "./shop.css";
+import styles from "./shop.module.css";
+
+const cx = scopedClasses(styles);
 
 export const SHOP_SEARCH_ICON = "assets/icons/icon_search.svg";
 
@@ -58,15 +60,15 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
   }));
   const labels: ReactNode[] = [strings.hottest, strings.newest, <FollowLabel key="follow" user={user} text={strings.follow} />];
   return (
-    <div className="q-shop" data-testid="shop-tab">
+    <div className={cx("q-shop")} data-testid="shop-tab">
       <HomeTabTopBar title={strings.shop} testId="shop-top-bar">
         <CoinChip user={coinsDeps.user} coinsPanel={() => <CoinsByAdvertPanel deps={coinsDeps} />} />
         <HomeTabTopBarAction testId="shop-search" label={strings.search} onPress={() => void navigator.push("/goods_search")}>
           <AssetIcon path={SHOP_SEARCH_ICON} size={24} tint="text" />
         </HomeTabTopBarAction>
       </HomeTabTopBar>
-      <div className="q-shop-tabs">
-        <div className="q-shop-tabs__bar">{buildTabBar({ controller, compact: true, labels, testId: "shop-tab-bar" })}</div>
+      <div className={cx("q-shop-tabs")}>
+        <div className={cx("q-shop-tabs__bar")}>{buildTabBar({ controller, compact: true, labels, testId: "shop-tab-bar" })}</div>
         {buildGoodsFilterButton(filter, () => setDrawerOpen(true))}
       </div>
       <ShopPages controller={controller} filter={filter} services={services} />
@@ -79,9 +81,9 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
 const FollowLabel = observer(function FollowLabel({ user, text }: { readonly user: ShopUser; readonly text: string }) {
   const changed = user.role.followRolesGoods.changed;
   return (
-    <span className="q-shop-follow-label">
+    <span className={cx("q-shop-follow-label")}>
       {text}
-      {changed ? <span className="q-shop-follow-label__dot" data-testid="shop-follow-dot" /> : null}
+      {changed ? <span className={cx("q-shop-follow-label__dot")} data-testid="shop-follow-dot" /> : null}
     </span>
   );
 });
@@ -108,8 +110,8 @@ function ShopPages({ controller, filter, services }: { readonly controller: TabC
           />
         );
       }}
-      className="q-shop-pages"
-      pageClassName="q-shop-page"
+      className={cx("q-shop-pages")}
+      pageClassName={cx("q-shop-page")}
       testIdPrefix="shop-page-"
     />
   );

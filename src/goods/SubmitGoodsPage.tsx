@@ -3,8 +3,8 @@
  * as one goods, names, describes and prices it and sends it to review. Given
  * a goods entry it edits that goods; the page closes with true once sent.
  */
-import { useEffect, useRef, useState } from "react";
-import { type CheckedScreen, type GoodsCache, type GoodsEntry, screenText, useStrings } from "../app";
+import { useEffect, useId, useRef, useState } from "react";
+import { type CheckedScreen, type GoodsCache, type GoodsEntry, screenText, useStrings, scopedClasses } from "../app";
 import type { EventBus } from "../net";
 import { ETextButtonStyle } from "../registry";
 import {
@@ -27,7 +27,9 @@ import { AddAssetsPanel, type AssetPickRequests } from "./AddAssetsPanel";
 import { GOODS_DESCRIPTION_MAX, GOODS_DESCRIPTION_MAX_LINES, GOODS_NAME_MAX, GOODS_PRICE_START, validateGoodsForm } from "./goods-form-rules";
 import { type GoodsFormTexts, fillGoodsForm, goodsFormInput, publishGoods } from "./publish-goods";
 import { isSubmitGoodsArgs } from "./submit-goods-args";
-import "./submit-goods.css";
+import styles from "./submit-goods.module.css";
+
+const cx = scopedClasses(styles);
 
 const HELP_ICON = "assets/icons/icon_wenhao.svg";
 const GOLD_COIN_ICON = "assets/icons/icon_gold.svg";
@@ -37,6 +39,8 @@ export interface SubmitGoodsServices {
   readonly requests: AssetPickRequests;
   readonly caches: { readonly goodsCache: Pick<GoodsCache, "refreshCachedEntity"> };
   readonly eventBus: EventBus;
+  /** The ids of the signed-in user's goods as the session holds them. */
+  readonly ownGoodsIds?: () => readonly string[];
 }
 
 export interface SubmitGoodsPageProps extends SubmitGoodsServices {
@@ -52,21 +56,22 @@ export function showPricingNote(context: KitContext): Promise<boolean> {
     name: PRICING_NOTE_DIALOG,
     inset: 40,
     content: (
-      <div className="q-submit-goods__note" data-testid="pricing-note">
+      <div className={cx("q-submit-goods__note")} data-testid="pricing-note">
         {paragraphs.join("\n\n")}
       </div>
     ),
   });
 }
 
-export function SubmitGoodsPage({ goods, requests, caches, eventBus }: SubmitGoodsPageProps) {
+export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds }: SubmitGoodsPageProps) {
   const strings = useStrings();
   const kit = useKitContext();
-  const [form] = useState(() => new GoodsFormStore({ requests, goodsCache: caches.goodsCache }));
+  const [form] = useState(() => new GoodsFormStore({ requests, goodsCache: caches.goodsCache, ...(ownGoodsIds === undefined ? {} : { ownGoodsIds }) }));
   const [submitEnabled, setSubmitEnabled] = useState(false);
   const nameRef = useRef<HTMLTextAreaElement>(null);
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
+  const priceLabelId = useId();
   // One upload at a time: taps while it is on its way do nothing.
   const sending = useRef(false);
 
@@ -122,7 +127,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus }: SubmitGoo
       label={strings.publish}
       buttonStyle={submitEnabled ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
       onPress={() => void publish()}
-      className="q-submit-goods__publish"
+      className={cx("q-submit-goods__publish")}
       testId="submit-goods-publish"
     />
   );
@@ -132,21 +137,21 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus }: SubmitGoo
   };
 
   return (
-    <div className="q-submit-goods" data-testid="submit-goods-page" data-goods-id={goods?.id ?? ""}>
+    <div className={cx("q-submit-goods")} data-testid="submit-goods-page" data-goods-id={goods?.id ?? ""}>
       <AppBar title={`${strings.edit}${strings.goods}`} actions={[publishButton]} />
       <div
-        className="q-submit-goods__body"
+        className={cx("q-submit-goods__body")}
         onClick={(event) => {
           const target = event.target as Element;
           if (target.closest("textarea, input, button") === null) blurAll();
         }}
       >
-        <div className="q-submit-goods__strip">
+        <div className={cx("q-submit-goods__strip")}>
           <PickedAssetsStrip form={form} picker={(picking, modal) => <AddAssetsPanel form={picking} modal={modal} requests={requests} />} />
         </div>
         <textarea
           ref={nameRef}
-          className="q-submit-goods__name"
+          className={cx("q-submit-goods__name")}
           data-testid="submit-goods-name"
           rows={1}
           placeholder={screenText("goodsNameHint")}
@@ -156,21 +161,24 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus }: SubmitGoo
         />
         <textarea
           ref={descriptionRef}
-          className="q-submit-goods__description"
+          className={cx("q-submit-goods__description")}
           data-testid="submit-goods-description"
           placeholder={screenText("goodsDescriptionHint")}
           enterKeyHint="enter"
           defaultValue={goods?.advert ?? ""}
           {...descriptionTyping}
         />
-        <div className="q-submit-goods__price-row">
-          <span className="q-submit-goods__price-label">{strings.price}</span>
-          <button type="button" className="q-submit-goods__help" data-testid="submit-goods-pricing-help" aria-label={screenText("pricingNoteTitle")} onClick={() => void showPricingNote(kit)}>
-            <span className="q-submit-goods__help-icon" style={{ maskImage: `url("/${HELP_ICON}")`, WebkitMaskImage: `url("/${HELP_ICON}")` }} />
+        <div className={cx("q-submit-goods__price-row")}>
+          <span className={cx("q-submit-goods__price-label")} id={priceLabelId}>
+            {strings.price}
+          </span>
+          <button type="button" className={cx("q-submit-goods__help")} data-testid="submit-goods-pricing-help" aria-label={screenText("pricingNoteTitle")} onClick={() => void showPricingNote(kit)}>
+            <span className={cx("q-submit-goods__help-icon")} style={{ maskImage: `url("/${HELP_ICON}")`, WebkitMaskImage: `url("/${HELP_ICON}")` }} />
           </button>
           <input
             ref={priceRef}
-            className="q-submit-goods__price"
+            className={cx("q-submit-goods__price")}
+            aria-labelledby={priceLabelId}
             data-testid="submit-goods-price"
             inputMode="numeric"
             enterKeyHint="done"

@@ -5,7 +5,7 @@
  * with the role record.
  */
 import { Game_AddCoinByAdvert } from "../api";
-import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, useTextsOrFallback } from "../app";
+import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTextsOrFallback } from "../app";
 import { type FamiliesOf, orangeBoldTextStyle } from "../games";
 import {
   AssetIcon,
@@ -22,7 +22,9 @@ import {
   useModalHandle,
 } from "../ui";
 import { type AdvertPlacements, advertPlacementFor, advertPlacements } from "./advert-placements";
-import "./coins.css";
+import styles from "./coins.module.css";
+
+const cx = scopedClasses(styles);
 
 export const ADVERT_ICON = "assets/icons/icon_kanad.svg";
 /** Above this many coins no advert is offered. */
@@ -122,25 +124,25 @@ export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps })
       closeButton
       inset={40}
       footer={
-        <button type="button" className="q-coins-button" data-testid="coins-advert-button" onClick={onPress}>
+        <button type="button" className={cx("q-coins-button")} data-testid="coins-advert-button" onClick={onPress}>
           <AssetIcon path={ADVERT_ICON} size={24} tint={0xffffffff} />
-          <span className="q-coins-button__label">{strings.coinsGained}</span>
+          <span className={cx("q-coins-button__label")}>{strings.coinsGained}</span>
         </button>
       }
     >
-      <div className="q-coins-picture" data-testid="coins-picture">
-        <div className="q-coins-pyramid">
-          <span className="q-coins-pyramid__top">
+      <div className={cx("q-coins-picture")} data-testid="coins-picture">
+        <div className={cx("q-coins-pyramid")}>
+          <span className={cx("q-coins-pyramid__top")}>
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
-          <span className="q-coins-pyramid__left">
+          <span className={cx("q-coins-pyramid__left")}>
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
-          <span className="q-coins-pyramid__right">
+          <span className={cx("q-coins-pyramid__right")}>
             <AssetIcon path={COIN_ICON} size={64} />
           </span>
         </div>
-        <span className="q-coins-reward" data-testid="coins-reward" style={orangeBoldTextStyle(20)}>
+        <span className={cx("q-coins-reward")} data-testid="coins-reward" style={orangeBoldTextStyle(20)}>
           {ADVERT_REWARD_TEXT}
         </span>
       </div>

@@ -4,7 +4,7 @@
  * the owner, a visitor or staff see it.
  */
 import { observer } from "mobx-react-lite";
-import { type AppLocalizations, type UserInfoStore, reportArgs, screenText } from "../app";
+import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses, useStrings } from "../app";
 import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
 import { type EventBus, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
@@ -24,6 +24,9 @@ import {
 } from "../ui";
 import type { GoodsActionController } from "./goods-action-controller";
 import { GoodsKeepIcon, GoodsMoreIcon } from "./goods-page-parts";
+import styles from "./goods-detail.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Fired, without data, once goods were taken off sale: the lists of the user's goods reload. */
 export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
@@ -73,7 +76,7 @@ export async function confirmOffGoods(context: KitContext, bus: EventBus, page: 
   const question = {
     title: strings.tip,
     content: (
-      <div className="q-goods-question" data-testid="goods-off-question">
+      <div className={cx("q-goods-question")} data-testid="goods-off-question">
         {screenText("takeOffGoodsQuestion", strings.localeName)}
       </div>
     ),
@@ -146,8 +149,9 @@ export async function showGoodsActions(context: KitContext, controller: GoodsAct
 
 export const GoodsKeepButton = observer(function GoodsKeepButton({ controller }: { readonly controller: GoodsActionController }) {
   const kit = useKitContext();
+  const strings = useStrings();
   return (
-    <button type="button" className="q-goods-detail__action-button" data-testid="goods-keep" onClick={() => void toggleGoodsKeep(kit, controller)}>
+    <button type="button" className={cx("q-goods-detail__action-button")} data-testid="goods-keep" aria-label={strings.keep} onClick={() => void toggleGoodsKeep(kit, controller)}>
       <GoodsKeepIcon entry={controller.entry} />
     </button>
   );
@@ -163,11 +167,13 @@ export function GoodsMoreButton({
   readonly page: GoodsPageHandle;
 }) {
   const kit = useKitContext();
+  const strings = useStrings();
   return (
     <button
       type="button"
-      className="q-goods-detail__action-button"
+      className={cx("q-goods-detail__action-button")}
       data-testid="goods-more"
+      aria-label={strings.more}
       onClick={() => void showGoodsActions(kit, controller, services, page)}
     >
       <GoodsMoreIcon />

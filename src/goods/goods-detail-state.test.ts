@@ -70,7 +70,7 @@ function recordingScope() {
 }
 
 describe("the goods page's reply target and unsent text", () => {
-  it("keeps the text for the same comment, starts anew for another, hints the cached author only, and the bar drops the target", async () => {
+  it("keeps the text for the same comment, starts anew for another, hints the cached author only, and the bar keeps the target", async () => {
     const opened: [string | null, string][] = [];
     const state = stateOf("s-hat", frames(), (args) => {
       opened.push([args.hint ?? null, state.input.pendingReply.commentId]);
@@ -92,12 +92,16 @@ describe("the goods page's reply target and unsent text", () => {
       [null, "c-b"],
     ]);
 
+    // The bar clears the reply's draft and opens a comment on the goods, but the reply target stays.
     state.input.draft.text = "回复到一半";
     await state.input.startFromBar(kit);
-    expect([state.input.draft.text, opened.at(-1)]).toEqual(["", [null, ""]]);
-    // Text typed from the bar is for the goods: a later reply to the same comment does not take it.
-    state.input.draft.text = "给商品的";
+    expect([state.input.draft.text, opened.at(-1)]).toEqual(["", [null, "c-b"]]);
+    expect(state.input.pendingReply).toEqual({ commentId: "c-b", firstLevelId: "c-a", roleId: 10009 });
+    // So a reply to that same comment goes on from the text there is; one to another starts anew.
+    state.input.draft.text = "接着写";
     await open({ commentId: "c-b", firstLevelId: "c-a", roleId: 10009 });
+    expect(state.input.draft.text).toBe("接着写");
+    await open({ commentId: "c-a", firstLevelId: "", roleId: 10002 });
     expect(state.input.draft.text).toBe("");
   });
 });
@@ -116,6 +120,16 @@ describe("the goods page's check after the first frame", () => {
     expect(world.sent("gamedart_getgoodslist").length).toBe(2);
     expect(world.sent("game_loadhotcomment").map((q) => q.originId)).toEqual(["s-anim"]);
     expect(events).toEqual([]);
+  });
+
+  it("shows the reply-code text of a failed comment load, as the goods page names one", async () => {
+    const frame = frames();
+    const state = stateOf("s-anim", frame);
+    const { scope, events } = recordingScope();
+    world.server.script.reply("game_loadhotcomment", { code: 30002 });
+    state.start(scope);
+    frame.run();
+    await expect.poll(() => events).toEqual(["toast:G币不足..."]);
   });
 
   it("closes the page with the invalid text for goods the server no longer has, and says nothing when it is already closed", async () => {

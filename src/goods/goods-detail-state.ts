@@ -17,7 +17,7 @@ import {
   setWatchedValue,
 } from "../app";
 import { CommentListController, type FamiliesOf, type ItemCellDeps } from "../games";
-import { DetailCommentInput, type KitContext, ListPageState, type MentionPicker, type ToastContext, showToast } from "../ui";
+import { DetailCommentInput, type KitContext, ListPageState, type MentionPicker, type ToastContext, showReplyError, showToast } from "../ui";
 import { type GoodsActionDeps, GoodsActionController } from "./goods-action-controller";
 
 /** What a goods page works with besides its route argument. */
@@ -57,6 +57,7 @@ export class GoodsDetailState {
   private readonly afterFrame: AfterNextFrame;
   private cancelCheck: (() => void) | null = null;
   private started = false;
+  private scope: GoodsPageScope | null = null;
 
   constructor(
     readonly goodsId: string,
@@ -82,16 +83,25 @@ export class GoodsDetailState {
       },
       pickUser: deps.pickUser,
       ...(deps.showCommentInput === undefined ? {} : { showInput: deps.showCommentInput }),
+      barKeepsReplyTarget: true,
     });
     this.afterFrame = deps.afterNextFrame ?? afterNextFrame;
     // The board's first page loads after the first frame, with the goods' check.
-    this.board = new ListPageState<string>({ controller: this.comments, afterNextFrame: this.afterFrame });
+    // A failed load of the board shows its reply-code text, as the goods page says.
+    this.board = new ListPageState<string>({
+      controller: this.comments,
+      afterNextFrame: this.afterFrame,
+      onLoadFailed: (code) => {
+        if (this.scope !== null) showReplyError(this.scope.toasts, code);
+      },
+    });
   }
 
   /** Wires the board's reply and schedules the goods' check after the first frame; once. */
   start(scope: GoodsPageScope): void {
     if (this.started) return;
     this.started = true;
+    this.scope = scope;
     this.comments.replyHandler = (target) => void this.input.replyTo(scope.kit(), target, scope.replyWord);
     this.cancelCheck = this.afterFrame(() => {
       this.cancelCheck = null;
@@ -106,6 +116,7 @@ export class GoodsDetailState {
     this.cancelCheck?.();
     this.cancelCheck = null;
     this.comments.replyHandler = null;
+    this.scope = null;
     this.board.dispose();
   }
 

@@ -21,6 +21,10 @@ import {
 } from "../ui";
 import { type CoinsAdvertDeps, showCoinsByAdvertDialog } from "./coins-by-advert";
 import type { GoodsActionController } from "./goods-action-controller";
+import { scopedClasses } from "../app";
+import styles from "./goods-detail.module.css";
+
+const cx = scopedClasses(styles);
 
 export type BuyButtonState = "ownWork" | "owned" | "neverBought" | "olderVersion";
 
@@ -72,11 +76,11 @@ async function purchaseOnce(context: KitContext, controller: GoodsActionControll
   const confirmed = await showConfirmDialog(context, {
     title: strings.purchaseConfirm,
     content: (
-      <div className="q-goods-question" data-testid="goods-buy-question">
+      <div className={cx("q-goods-question")} data-testid="goods-buy-question">
         <GapFilledText
           template={strings.spendToBuyQuestion}
           views={[
-            <span key="price" className="q-goods-buy-price">
+            <span key="price" className={cx("q-goods-buy-price")}>
               <span style={orangeBoldTextStyle(16)} data-testid="goods-buy-price">
                 {price}
               </span>

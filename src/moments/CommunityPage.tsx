@@ -7,20 +7,22 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type UserInfoStore, afterNextFrame, useNavigator, usePageStrings } from "../app";
+import { type UserInfoStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
 import { EMomentFeedsType } from "../registry";
 import { HomeTabTopBar, PagedListView, RedDotBadge, TabController, TabPages, buildTabBar, momentDetailArgs, useFullVisibility, useListPage } from "../ui";
 import { MomentCell } from "./MomentCell";
 import { MomentFeedList, listenMomentFeedEvents } from "./moment-feed-list";
 import { MOMENT_DETAIL_ROUTE } from "./moment-item-actions";
 import { type MomentScreenDeps, momentServicesOf } from "./moment-screen-deps";
-import "./moment-screens.css";
+import styles from "./moment-screens.module.css";
+
+const cx = scopedClasses(styles);
 
 /** How long the Follow page's header takes to open when followed users have news. */
 export const FOLLOW_MOMENTS_REFRESH_MS = 100;
 
-/** The parts of a moment card that answer a tap themselves. */
-const CARD_TAP_TARGETS = "button, a, input, textarea, [role='button'], [role='link'], .q-expandable, .q-link-bar, .q-link-card--tappable";
+/** The parts of a moment card that answer a tap themselves (views that open something mark themselves with data-own-tap). */
+const CARD_TAP_TARGETS = "button, a, input, textarea, [role='button'], [role='link'], [data-own-tap]";
 
 const feeds: readonly { readonly type: EMomentFeedsType; readonly key: string }[] = [
   { type: EMomentFeedsType.hots, key: "hots" },
@@ -32,7 +34,7 @@ const feeds: readonly { readonly type: EMomentFeedsType; readonly key: string }[
 const FollowLabel = observer(function FollowLabel({ user, text }: { readonly user: Pick<UserInfoStore, "role">; readonly text: string }) {
   return (
     <RedDotBadge show={user.role.followRolesPost.changed} diameter={8} top={8} right={8}>
-      <span className="q-community-tab">{text}</span>
+      <span className={cx("q-community-tab")}>{text}</span>
     </RedDotBadge>
   );
 });
@@ -41,18 +43,18 @@ export function CommunityPage({ deps }: { readonly deps: MomentScreenDeps }) {
   const strings = usePageStrings();
   const [controller] = useState(() => new TabController(feeds.length));
   const labels: ReactNode[] = [
-    <span key="hots" className="q-community-tab">
+    <span key="hots" className={cx("q-community-tab")}>
       {strings.hottest}
     </span>,
-    <span key="news" className="q-community-tab">
+    <span key="news" className={cx("q-community-tab")}>
       {strings.newest}
     </span>,
     <FollowLabel key="follows" user={deps.user} text={strings.follow} />,
   ];
   return (
-    <div className="q-community" data-testid="community-page">
+    <div className={cx("q-community")} data-testid="community-page">
       <HomeTabTopBar title={strings.community} testId="community-top-bar" />
-      <div className="q-community__tabs">{buildTabBar({ controller, compact: true, labels, testId: "community-tab-bar" })}</div>
+      <div className={cx("q-community__tabs")}>{buildTabBar({ controller, compact: true, labels, testId: "community-tab-bar" })}</div>
       <TabPages
         controller={controller}
         keys={feeds.map((feed) => feed.key)}
@@ -60,8 +62,8 @@ export function CommunityPage({ deps }: { readonly deps: MomentScreenDeps }) {
           const feed = feeds[index]!;
           return <MomentFeedPage deps={deps} feedType={feed.type} testId={`community-list-${feed.key}`} />;
         }}
-        className="q-community__pages"
-        pageClassName="q-community__page"
+        className={cx("q-community__pages")}
+        pageClassName={cx("q-community__page")}
         testIdPrefix="community-page-"
       />
     </div>
@@ -87,7 +89,7 @@ export function MomentFeedPage({ deps, feedType, testId }: MomentFeedPageProps) 
   });
   const [renderItem] = useState(() => (id: string) => (
     <div
-      className="q-moment-feed__row"
+      className={cx("q-moment-feed__row")}
       data-testid="moment-row"
       onClick={(event) => {
         // Taps on what the card opens itself (buttons, mentions, pictures, link cards) are theirs.
@@ -99,7 +101,7 @@ export function MomentFeedPage({ deps, feedType, testId }: MomentFeedPageProps) 
     </div>
   ));
   return (
-    <div ref={root} className="q-moment-feed" data-testid={testId}>
+    <div ref={root} className={cx("q-moment-feed")} data-testid={testId}>
       <PagedListView<string> state={page} renderItem={renderItem} estimateItemSize={320} emptyKind="moments" testId={`${testId}-list`} />
     </div>
   );

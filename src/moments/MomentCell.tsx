@@ -3,14 +3,16 @@
  * in its header; its comment button opens the moment's page.
  */
 import { type ReactNode, useState } from "react";
-import { useNavigator } from "../app";
-import { momentDetailArgs, useKitContext } from "../ui";
+import { useNavigator, scopedClasses, useStrings } from "../app";
+import { frameSheet, momentDetailArgs, useKitContext } from "../ui";
 import { MomentCard } from "./cards/MomentCard";
 import { MomentItem } from "./moment-item";
 import { MOMENT_DETAIL_ROUTE } from "./moment-item-actions";
 import { showMomentMenu } from "./moment-menu";
 import { type MomentScreenDeps, momentCardDepsOf, momentServicesOf } from "./moment-screen-deps";
-import "./moment-screens.css";
+import momentScreensStyles from "./moment-screens.module.css";
+
+const cx = scopedClasses(momentScreensStyles, frameSheet);
 
 export const CELL_MORE_ICON = "assets/icons/icon_zuopin_more.svg";
 
@@ -23,6 +25,7 @@ export interface MomentCellProps {
 
 export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellProps) {
   const navigator = useNavigator();
+  const strings = useStrings();
   const context = useKitContext();
   const [item] = useState(() => new MomentItem(momentServicesOf(deps), momentId));
   const [cardDeps] = useState(() => momentCardDepsOf(deps));
@@ -35,8 +38,8 @@ export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellP
       testId={`moment_cell_${momentId}`}
       options={{
         headerAction: () => (
-          <button type="button" className="q-moment-cell__more" data-testid="moment-more" onClick={() => void showMomentMenu(context, deps, item)}>
-            <span className="q-asset-icon q-asset-icon--tinted q-moment-cell__more-icon" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
+          <button type="button" className={cx("q-moment-cell__more")} data-testid="moment-more" onClick={() => void showMomentMenu(context, deps, item)}>
+            <span className={cx("q-asset-icon", "q-asset-icon--tinted", "q-moment-cell__more-icon")} role="img" aria-label={strings.more} style={{ maskImage: url, WebkitMaskImage: url }} />
           </button>
         ),
         invalidFooter: () => invalidFooter?.() ?? null,

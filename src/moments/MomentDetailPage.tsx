@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, afterNextFrame, useNavigator, usePageStrings } from "../app";
+import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
 import { CommentBoardView, type CommentBoardServices, CommentListController } from "../games";
 import { ETextButtonStyle } from "../registry";
 import {
@@ -30,7 +30,9 @@ import { MomentCard } from "./cards/MomentCard";
 import { MomentItem } from "./moment-item";
 import { showMomentMenu } from "./moment-menu";
 import { type MomentScreenDeps, momentCardDepsOf, momentServicesOf } from "./moment-screen-deps";
-import "./moment-screens.css";
+import styles from "./moment-screens.module.css";
+
+const cx = scopedClasses(styles);
 
 export const KEPT_ICON = "assets/icons/icon_shoucang2.svg";
 export const NOT_KEPT_ICON = "assets/icons/icon_shoucang_kong.svg";
@@ -67,7 +69,7 @@ const KeepButton = observer(function KeepButton({ item }: { readonly item: Momen
   return (
     <button
       type="button"
-      className="q-moment-detail__action q-moment-detail__action--keep"
+      className={cx("q-moment-detail__action")}
       data-testid="moment-detail-keep"
       data-kept={kept ? "1" : "0"}
       aria-label={strings.keep}
@@ -83,7 +85,7 @@ const AuthorFollow = observer(function AuthorFollow({ item, deps }: { readonly i
   const post = item.postEntry().read();
   if (!post.loaded || post.invalid) return null;
   return (
-    <span className="q-moment-detail__follow">
+    <span className={cx("q-moment-detail__follow")}>
       <FollowButton
         roles={deps.caches}
         user={deps.user}
@@ -107,6 +109,7 @@ interface DetailParts {
 export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDeps; readonly args: MomentDetailArgs }) {
   const navigator = useNavigator();
   const context = useKitContext();
+  const pageStrings = usePageStrings();
   const latestContext = useRef(context);
   useLayoutEffect(() => {
     latestContext.current = context;
@@ -187,11 +190,11 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
         }}
       />
     ),
-    () => <div className="q-moment-detail__band" />,
+    () => <div className={cx("q-moment-detail__band")} />,
     () => <CommentBoardView targetId={item.momentId} controller={parts.comments} services={board} />,
   ];
   return (
-    <div className="q-moment-detail" data-testid="moment-detail-page" data-moment-id={item.momentId}>
+    <div className={cx("q-moment-detail")} data-testid="moment-detail-page" data-moment-id={item.momentId}>
       <AppBar
         testId="moment-detail-bar"
         actions={[
@@ -199,28 +202,30 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
           <button
             key="more"
             type="button"
-            className="q-moment-detail__action q-moment-detail__action--more"
+            className={cx("q-moment-detail__action", "q-moment-detail__action--more")}
             data-testid="moment-detail-more"
+            aria-label={pageStrings.more}
             onClick={() => void showMomentMenu(context, deps, item, true)}
           >
             <AssetIcon path={DETAIL_MORE_ICON} size={24} tint="text" />
           </button>,
         ]}
       />
-      <div className="q-moment-detail__body">
+      <div className={cx("q-moment-detail__body")}>
         <PullRefreshList
           controller={page.refresh}
           onRefresh={page.onListRefresh}
           onLoadMore={page.onListLoadMore}
           count={rows.length}
           keyAt={(index) => `detail_${index}`}
+          heldItems={() => parts.comments.ids.peek().length}
           renderRow={(index) => rows[index]?.() ?? null}
           rowsDependOn={parts}
           estimateRowSize={400}
           renderFooter={defaultLoadFooter}
           testId="moment-detail-list"
         />
-        {keyboard > 0 ? <div className="q-moment-detail__keyboard-layer" data-testid="moment-detail-keyboard-layer" onClick={() => input.resetTarget()} /> : null}
+        {keyboard > 0 ? <div className={cx("q-moment-detail__keyboard-layer")} data-testid="moment-detail-keyboard-layer" onClick={() => input.resetTarget()} /> : null}
       </div>
       <CommentEntryBar onPress={() => void input.startFromBar(context)} testId="moment-detail-comment-bar" />
     </div>

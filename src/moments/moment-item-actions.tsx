@@ -1,11 +1,13 @@
 /** What moment cards do besides showing a moment: deleting it, and opening one of the user's moments under review. */
-import { type MomentEntry, screenText } from "../app";
+import { type MomentEntry, screenText, scopedClasses } from "../app";
 import { type EventBus, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
-import { confirmAndSend } from "../games";
+import { confirmAndSend, itemActionSheet } from "../games";
 import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
 import { REMOVE_POST_EVENT } from "./moment-feed-list";
+
+const cx = scopedClasses(itemActionSheet);
 
 export const MOMENT_DETAIL_ROUTE = "/moment_detail";
 export const CREATE_MOMENTS_ROUTE = "/create_moments";
@@ -34,7 +36,7 @@ export async function confirmDeleteMoment(
   const question = {
     title: strings.tip,
     content: (
-      <div className="q-item-question q-item-question--grey" data-testid="delete-moment-question">
+      <div className={cx("q-item-question", "q-item-question--grey")} data-testid="delete-moment-question">
         {screenText("deleteMomentQuestion", strings.localeName)}
       </div>
     ),

@@ -115,6 +115,38 @@ describe("liking a moment", () => {
   });
 });
 
+describe("two cards of one moment", () => {
+  it("a like or a keep on the own card shows on the community card at once, and the other way round", async () => {
+    await load(OWN);
+    const own = new MyMomentItem(services, OWN);
+    const community = new MomentItem(services, OWN);
+    const cards = () =>
+      [own, community].map((item) => {
+        const post = item.postEntry().peek();
+        return [post.isThumb, post.thumbCnt, post.isCollection];
+      });
+    const kept = community.postEntry().peek().isCollection;
+    expect(cards()).toEqual([
+      [true, 4, kept],
+      [true, 4, kept],
+    ]);
+
+    expect(await own.toggleMomentThumb()).toBe(0);
+    expect(await own.toggleMomentCollect()).toBe(0);
+    expect(cards()).toEqual([
+      [false, 3, !kept],
+      [false, 3, !kept],
+    ]);
+
+    expect(await community.toggleMomentThumb()).toBe(0);
+    expect(await community.toggleMomentCollect()).toBe(0);
+    expect(cards()).toEqual([
+      [true, 4, kept],
+      [true, 4, kept],
+    ]);
+  });
+});
+
 describe("keeping and deleting a moment", () => {
   it("a keep flips the kept flag in both caches after the server's yes and changes no count", async () => {
     const id = OWN;
@@ -146,5 +178,15 @@ describe("keeping and deleting a moment", () => {
     expect(requests().map((q) => q.id)).toEqual([OTHERS, OWN]);
     expect(shown(OWN).map((s) => s.invalid)).toEqual([true, true]);
     expect(server.data.posts.has(OWN)).toBe(false);
+  });
+
+  it("a delete whose reply was lost past its deadline reads the moment again and shows it gone, as the server holds", async () => {
+    await load(OWN);
+    world.transport.client!.settings.requestTimeout = 300;
+    server.script.reply("moments_deletepost", { drop: true });
+    expect(await new MyMomentItem(services, OWN).deleteMoment()).toBe(-1);
+    expect(server.data.posts.has(OWN)).toBe(false);
+    await world.settleCaches();
+    expect(shown(OWN).map((s) => s.invalid)).toEqual([true, true]);
   });
 });

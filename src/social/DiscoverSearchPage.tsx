@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AppState, UserInfoStore, afterNextFrame, useNavigator, usePageStrings } from "../app";
+import { type AppState, UserInfoStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
 import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../games";
 import {
   SearchResultBody,
@@ -17,7 +17,9 @@ import {
   useListPage,
 } from "../ui";
 import { type DiscoverSearchList, DiscoverSearchState } from "./discover-search";
-import "./discover-search.css";
+import styles from "./discover-search.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface DiscoverSearchDeps {
   readonly requests: FamiliesOf<"Game">;
@@ -42,7 +44,7 @@ export function DiscoverSearchPage({ deps }: { readonly deps: DiscoverSearchDeps
     };
   }, [search]);
   return (
-    <div className="q-discover-search" data-testid="discover-search-page">
+    <div className={cx("q-discover-search")} data-testid="discover-search-page">
       <SearchTopBar
         testId="discover-search-bar"
         onCancel={() => void navigator.maybePop()}
@@ -77,13 +79,13 @@ const SearchTabs = observer(function SearchTabs({ search, deps }: { readonly sea
     },
   ];
   return (
-    <div className="q-discover-search__tabs">
+    <div className={cx("q-discover-search__tabs")}>
       {tabs.map((tab, index) =>
         built.has(index) ? (
           <div
             key={tab.name}
             role="tabpanel"
-            className="q-discover-search__tab"
+            className={cx("q-discover-search__tab")}
             hidden={index !== selected}
             data-testid={`discover-search-${tab.name}`}
           >
@@ -132,7 +134,7 @@ function SearchResultView({
       refresh={state.refresh}
       onLoadMore={state.onListLoadMore}
       renderItem={(id) => (
-        <div className="q-discover-search__row" style={{ height: `${ROW_HEIGHT}px` }}>
+        <div className={cx("q-discover-search__row")} style={{ height: `${ROW_HEIGHT}px` }}>
           {renderRow(id)}
         </div>
       )}

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type CheckedScreen, type EntityCaches, type UserInfoStore, screenText, useStrings } from "../app";
+import { type CheckedScreen, type EntityCaches, type UserInfoStore, screenText, useStrings, scopedClasses } from "../app";
 import { type FamiliesOf, FollowsFansList, type FollowsFansKind } from "../games";
 import { EFollowsControllerType, ETextButtonStyle } from "../registry";
 import {
@@ -18,7 +18,9 @@ import {
   useListPage,
 } from "../ui";
 import { RoleIdListView } from "./RoleIdListView";
-import "./social.css";
+import styles from "./social.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The argument of "/follows_and_fans": whose lists, and the tab shown first. */
 export interface FollowsAndFansArgs {
@@ -51,7 +53,7 @@ export async function confirmRemoveFan(kit: KitContext, deps: Pick<FollowsAndFan
     title: `${strings.remove}${strings.fans}`,
     confirmText: strings.remove,
     // The question has no English form.
-    content: <span className="q-remove-fan-question" data-testid="remove-fan-question">{`${strings.removeFanQuestion}${name}?`}</span>,
+    content: <span className={cx("q-remove-fan-question")} data-testid="remove-fan-question">{`${strings.removeFanQuestion}${name}?`}</span>,
   });
   if (!confirmed) return;
   const code = await list.removeFan(roleId);
@@ -67,7 +69,7 @@ const TabLabel = observer(function TabLabel({ deps, roleId, tab }: { readonly de
     count = tab === EFollowsControllerType.fans ? info.followerNum : info.followingNum;
   } else {
     const role = cachedRoleEntry(deps.caches, roleId).read();
-    if (!role.loaded) return <span className="q-social-tabs__placeholder" data-testid="tab-label-placeholder" />;
+    if (!role.loaded) return <span className={cx("q-social-tabs__placeholder")} data-testid="tab-label-placeholder" />;
     count = tab === EFollowsControllerType.fans ? role.fansCount : role.followsCount;
   }
   return <span data-testid="tab-label">{`${word} ${count}`}</span>;
@@ -90,10 +92,10 @@ const RelationRow = observer(function RelationRow({
   const role = own ? null : cachedRoleEntry(deps.caches, roleId).read();
   const name = role === null ? deps.user.role.userName : role.loaded ? role.name : null;
   return (
-    <div className="q-relation-row" data-testid="relation-row" data-role-id={roleId}>
+    <div className={cx("q-relation-row")} data-testid="relation-row" data-role-id={roleId}>
       <UserAvatarView roles={deps.caches} user={deps.user} roleId={roleId} diameter={56} testId="relation-row-avatar" />
-      <div className="q-relation-row__name">
-        {name === null ? <span className="q-relation-row__placeholder" /> : <span data-testid="relation-row-name">{name}</span>}
+      <div className={cx("q-relation-row__name")}>
+        {name === null ? <span className={cx("q-relation-row__placeholder")} /> : <span data-testid="relation-row-name">{name}</span>}
       </div>
       <FollowStateButton
         roles={deps.caches}
@@ -107,7 +109,7 @@ const RelationRow = observer(function RelationRow({
       {removable ? (
         <button
           type="button"
-          className="q-relation-row__remove"
+          className={cx("q-relation-row__remove")}
           aria-label={strings.remove}
           data-testid="relation-row-remove"
           onClick={() => void confirmRemoveFan(kit, deps, list, roleId)}
@@ -143,18 +145,18 @@ export function FollowsAndFansPage({ args, deps }: { readonly args: FollowsAndFa
     setShown((was) => (was.has(index) ? was : new Set([...was, index])));
   };
   return (
-    <div className="q-social-page" data-testid="follows-and-fans-page" data-tab={TABS[active]!.name}>
+    <div className={cx("q-social-page")} data-testid="follows-and-fans-page" data-tab={TABS[active]!.name}>
       <AppBar
         titleBuilder={() => <RoleNameTitle roleId={args.roleId} user={deps.user} roles={deps.caches} />}
         bottom={
-          <div className="q-social-tabs" role="tablist">
+          <div className={cx("q-social-tabs")} role="tablist">
             {TABS.map((tab, index) => (
               <button
                 key={tab.name}
                 type="button"
                 role="tab"
                 aria-selected={index === active}
-                className={`q-social-tabs__tab${index === active ? " q-social-tabs__tab--active" : ""}`}
+                className={cx("q-social-tabs__tab", index === active && "q-social-tabs__tab--active")}
                 data-testid={`tab-${tab.name}`}
                 onClick={() => pick(index)}
               >
@@ -164,10 +166,10 @@ export function FollowsAndFansPage({ args, deps }: { readonly args: FollowsAndFa
           </div>
         }
       />
-      <div className="q-social-tabs__views">
+      <div className={cx("q-social-tabs__views")}>
         {TABS.map((tab, index) =>
           shown.has(index) ? (
-            <div key={tab.name} className="q-social-tabs__view" hidden={index !== active}>
+            <div key={tab.name} className={cx("q-social-tabs__view")} hidden={index !== active}>
               <RelationListTab deps={deps} roleId={args.roleId} tab={tab} />
             </div>
           ) : null,

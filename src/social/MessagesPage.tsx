@@ -2,12 +2,12 @@
  * The page of "/messages": the user's notices in four tabs (new fans,
  * interactions, comments, mentions), each with its unread count on its
  * label and its own paged list. A tab loads when first shown, and again
- * whenever it comes back into view while the server counts unread notices
- * for it.
+ * whenever the server's unread counts come while it counts some for the tab,
+ * or the tab comes back into view while it does.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type AppLocalizations, type UserInfoStore, useStrings } from "../app";
+import { useEffect, useRef, useState } from "react";
+import { type AppLocalizations, type UserInfoStore, useStrings, scopedClasses } from "../app";
 import { type FamiliesOf, NoticeList } from "../games";
 import { EMHistoryFindType, type GDHistory } from "../registry";
 import {
@@ -21,9 +21,13 @@ import {
   disposeTabLists,
   useFullVisibility,
   useListPage,
+  watchUnreadNotices,
 } from "../ui";
 import { type NoticeCellDeps, NoticeCell } from "./NoticeCell";
-import "./messages.css";
+import messagesStyles from "./messages.module.css";
+import socialStyles from "./social.module.css";
+
+const cx = scopedClasses(messagesStyles, socialStyles);
 
 export interface MessagesPageDeps extends NoticeCellDeps {
   readonly requests: NoticeCellDeps["requests"] & FamiliesOf<"History">;
@@ -58,9 +62,9 @@ export function noticeTabLabel(kind: EMHistoryFindType, strings: AppLocalization
 const TabLabel = observer(function TabLabel({ deps, kind }: { readonly deps: MessagesPageDeps; readonly kind: EMHistoryFindType }) {
   const strings = useStrings();
   return (
-    <span className="q-messages__tab" data-testid={`messages-tab-${kind.name}`}>
+    <span className={cx("q-messages__tab")} data-testid={`messages-tab-${kind.name}`}>
       <CountBadge count={deps.user.unreadNoticesOf(kind)} right={8} top={6}>
-        <span className="q-messages__tab-label" data-testid="messages-tab-label">
+        <span className={cx("q-messages__tab-label")} data-testid="messages-tab-label">
           {noticeTabLabel(kind, strings)}
         </span>
       </CountBadge>
@@ -80,14 +84,13 @@ function noticeKeys(notices: readonly GDHistory[]): string[] {
 
 function NoticeListTab({ deps, list }: { readonly deps: MessagesPageDeps; readonly list: NoticeList }) {
   const state = useListPage<GDHistory>({ controller: list });
-  // A failed load leaves the list as it was and says nothing.
-  useLayoutEffect(() => state.setToastContext(null), [state]);
+  useEffect(() => watchUnreadNotices(deps.user, list.findType, list), [deps.user, list]);
   const frame = useRef<HTMLDivElement>(null);
   useFullVisibility(frame, () => {
     if (deps.user.unreadNoticesOf(list.findType) > 0) void list.refreshList();
   });
   return (
-    <div ref={frame} className="q-messages__list" data-testid={`notice-list-${list.findType.name}`}>
+    <div ref={frame} className={cx("q-messages__list")} data-testid={`notice-list-${list.findType.name}`}>
       <NoticeRows deps={deps} list={list} state={state} />
     </div>
   );
@@ -128,7 +131,7 @@ export function MessagesPage({ deps }: { readonly deps: MessagesPageDeps }) {
   const [lists] = useState(() => NOTICE_TABS.map((kind) => new NoticeList(deps.requests, deps.user, kind)));
   useEffect(() => () => disposeTabLists(null, lists), [lists]);
   return (
-    <div className="q-social-page" data-testid="messages-page">
+    <div className={cx("q-social-page")} data-testid="messages-page">
       <AppBar
         title={strings.messages}
         bottom={buildTabBar({ controller: tabs, itemBuilder: (index) => <TabLabel deps={deps} kind={NOTICE_TABS[index]!} />, testId: "messages-tabs" })}
@@ -154,10 +157,10 @@ const MessagesTabViews = observer(function MessagesTabViews({
     setShown((was) => (was.has(active) ? was : new Set([...was, active])));
   }, [active]);
   return (
-    <div className="q-social-tabs__views">
+    <div className={cx("q-social-tabs__views")}>
       {lists.map((list, index) =>
         shown.has(index) || index === active ? (
-          <div key={list.findType.name} className="q-social-tabs__view" hidden={index !== active}>
+          <div key={list.findType.name} className={cx("q-social-tabs__view")} hidden={index !== active}>
             <NoticeListTab deps={deps} list={list} />
           </div>
         ) : null,

@@ -5,8 +5,8 @@
  * trailing view and decides what a tap on the row opens.
  */
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { type AppLocalizations, type MomentCache, type CommentStore, screenText, useStrings } from "../app";
+import { type ReactNode, useId } from "react";
+import { type AppLocalizations, type MomentCache, type CommentStore, screenText, useStrings, scopedClasses } from "../app";
 import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../games";
 import { EMHistoryType, ETextButtonStyle, type GDHistory } from "../registry";
 import {
@@ -14,7 +14,9 @@ import {
   type KitContext,
   FollowStateButton,
   MomentSnippetView,
+  mentionShownText,
   RedDotBadge,
+  TapCover,
   UserAvatarView,
   cachedRoleEntry,
   fillTemplate,
@@ -27,6 +29,9 @@ import {
   useKitContext,
 } from "../ui";
 import { type NoticeOpenDeps, openCommentNotice, openLikedCommentNotice, openMentionNotice, pushNoticeTarget } from "./notice-open";
+import styles from "./messages.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface NoticeCellDeps extends ItemCellDeps {
   readonly caches: ItemCellDeps["caches"] & { readonly momentCache: MomentCache; readonly commentStore: CommentStore };
@@ -48,10 +53,10 @@ interface NoticeKindBuilder {
   readonly tap: ((props: NoticeCellProps, open: NoticeOpenDeps) => void) | null;
 }
 
-const textLine = (text: string): ReactNode => <span className="q-notice__line" data-testid="notice-line">{text}</span>;
+const textLine = (text: string): ReactNode => <span className={cx("q-notice__line")} data-testid="notice-line">{text}</span>;
 
 const mutedLine = (text: string): ReactNode => (
-  <span className="q-notice__line" style={themedTextStyle(14)} data-testid="notice-line">
+  <span className={cx("q-notice__line")} style={themedTextStyle(14)} data-testid="notice-line">
     {text}
   </span>
 );
@@ -64,7 +69,7 @@ function deletedCommentText(strings: AppLocalizations): string {
 // The row takes the taps: a thumbnail opens the same item as the row, so it takes none itself.
 function thumbBox(child: ReactNode): ReactNode {
   return (
-    <div className="q-notice__thumb" data-testid="notice-thumb">
+    <div className={cx("q-notice__thumb")} data-testid="notice-thumb">
       {child}
     </div>
   );
@@ -97,8 +102,8 @@ function mentionPlaceText(notice: GDHistory, strings: AppLocalizations): string 
 const ReplyLine = observer(function ReplyLine({ deps, roleId, msg }: { readonly deps: NoticeCellDeps; readonly roleId: number; readonly msg: string }) {
   const strings = useStrings();
   const role = cachedRoleEntry(deps.caches, roleId).read();
-  if (!role.loaded && !role.invalid) return <span className="q-notice__placeholder" data-testid="notice-line-placeholder" />;
-  return textLine(`${strings.reply} @${role.name}: ${msg}`);
+  if (!role.loaded && !role.invalid) return <span className={cx("q-notice__placeholder")} data-testid="notice-line-placeholder" />;
+  return textLine(`${strings.reply} @${role.name}: ${mentionShownText(msg)}`);
 });
 
 function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocalizations): ReactNode {
@@ -106,7 +111,7 @@ function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocali
   if (data.delAt > 0) return mutedLine(deletedCommentText(strings));
   const comment = data.comment;
   if (comment.targetRoleId !== 0) return <ReplyLine deps={deps} roleId={comment.targetRoleId} msg={comment.msg} />;
-  return textLine(comment.msg);
+  return textLine(mentionShownText(comment.msg));
 }
 
 const openGame: NoticeKindBuilder["tap"] = ({ notice }, open) => pushNoticeTarget(open.navigator, { route: "/game_detail", id: notice.gameId }, null);
@@ -139,7 +144,7 @@ function kindOf(typ: EMHistoryType): NoticeKindBuilder {
         actionLine: (_, strings) => textLine(strings.followedYou),
         trailing: ({ deps, notice }) => (
           // The button's own tap follows or unfollows; it must not open the fan's page as well.
-          <span className="q-notice__follow" onClick={(event) => event.stopPropagation()}>
+          <span className={cx("q-notice__follow")} onClick={(event) => event.stopPropagation()}>
             <FollowStateButton
             roles={deps.caches}
             user={deps.user}
@@ -196,9 +201,9 @@ function openDeps(kit: KitContext, deps: NoticeCellDeps, strings: AppLocalizatio
 /** The sender's name from the role cache, or a placeholder block while it loads. */
 const SenderName = observer(function SenderName({ deps, roleId }: { readonly deps: NoticeCellDeps; readonly roleId: number }) {
   const role = cachedRoleEntry(deps.caches, roleId).read();
-  if (!role.loaded && !role.invalid) return <span className="q-notice__placeholder" data-testid="notice-name-placeholder" />;
+  if (!role.loaded && !role.invalid) return <span className={cx("q-notice__placeholder")} data-testid="notice-name-placeholder" />;
   return (
-    <span className="q-notice__name" data-testid="notice-name">
+    <span className={cx("q-notice__name")} data-testid="notice-name">
       {role.name}
     </span>
   );
@@ -209,6 +214,7 @@ export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
   const { deps, notice, unread } = props;
   const strings = useStrings();
   const kit = useKitContext();
+  const id = useId();
   const kind = kindOf(notice.typ);
   const tap = kind.tap;
   const onTap =
@@ -220,20 +226,22 @@ export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
         };
   return (
     <div
-      className={`q-notice${tap === null ? "" : " q-notice--tappable"}`}
+      id={id}
+      className={cx("q-notice", tap !== null && "q-notice--tappable")}
       data-testid="notice-row"
       data-notice-id={notice.id}
       data-kind={notice.typ.name}
       data-unread={unread ? "1" : "0"}
-      {...(onTap === undefined ? {} : { onClick: onTap, role: "button" })}
+      {...(onTap === undefined ? {} : { onClick: onTap, style: { position: "relative" } })}
     >
+      {onTap === undefined ? null : <TapCover labelledBy={id} />}
       <RedDotBadge show={unread} diameter={10}>
         <UserAvatarView roles={deps.caches} user={deps.user} roleId={notice.fromRoleId} diameter={56} testId="notice-avatar" />
       </RedDotBadge>
-      <div className="q-notice__text">
+      <div className={cx("q-notice__text")}>
         <SenderName deps={deps} roleId={notice.fromRoleId} />
         {kind.actionLine(props, strings)}
-        <span className="q-notice__time" data-testid="notice-time">
+        <span className={cx("q-notice__time")} data-testid="notice-time">
           {relativeTimeText(notice.createAt, strings, deps.now)}
         </span>
       </div>

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { type EntityCaches, type RoleEntry, screenText, useStrings } from "../app";
+import { type EntityCaches, type RoleEntry, screenText, useStrings, scopedClasses } from "../app";
 import { type FamiliesOf, RelationRoleList } from "../games";
 import type { Clock } from "../net";
 import {
@@ -25,7 +25,9 @@ import {
   useListPage,
 } from "../ui";
 import { PICK_USER_BLUR_MS, RelationSearchPoll, mentionPickRefusal } from "./pick-user";
-import "./pick-user.css";
+import styles from "./pick-user.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface PickUserDeps {
   readonly requests: FamiliesOf<"Game">;
@@ -47,7 +49,7 @@ export interface PickUserSheetProps {
 export function PickUserSheet({ deps, args, modal }: PickUserSheetProps) {
   const strings = useStrings();
   return (
-    <div className="q-pick-user" data-testid="pick-user-sheet">
+    <div className={cx("q-pick-user")} data-testid="pick-user-sheet">
       <BottomPanel title={strings.pickUser} parts={{ body: () => <PickUserBody deps={deps} args={args} modal={modal} /> }} />
     </div>
   );
@@ -102,7 +104,7 @@ const PickUserBody = observer(function PickUserBody({ deps, args, modal }: PickU
 
   const rows = state.list.ids.read().slice();
   return (
-    <div className="q-pick-user__body" data-testid="pick-user-body">
+    <div className={cx("q-pick-user__body")} data-testid="pick-user-body">
       <PullRefreshList
         controller={state.refresh}
         onRefresh={state.onListRefresh}
@@ -113,7 +115,7 @@ const PickUserBody = observer(function PickUserBody({ deps, args, modal }: PickU
         rowsDependOn={text}
         renderRow={(index) =>
           index === 0 ? (
-            <div className="q-pick-user__search">
+            <div className={cx("q-pick-user__search")}>
               {buildSearchField({ text, onTextChange, inputRef, testId: "pick-user-search" })}
             </div>
           ) : (
@@ -138,9 +140,9 @@ const PickUserRow = observer(function PickUserRow({
 }) {
   const role = cachedRoleEntry(deps.caches, roleId).read();
   return (
-    <button type="button" className="q-pick-user__row" data-testid={`pick-user-row-${roleId}`} onClick={onPick}>
+    <button type="button" className={cx("q-pick-user__row")} data-testid={`pick-user-row-${roleId}`} onClick={onPick}>
       <UserAvatarImage diameter={40} path={role.img} />
-      <span className="q-pick-user__name" data-testid="pick-user-name">
+      <span className={cx("q-pick-user__name")} data-testid="pick-user-name">
         {role.name}
       </span>
     </button>

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { type CheckedScreen, type ReportArgs, isReportArgs, screenText, useNavigator, useStrings } from "../app";
+import { type CheckedScreen, type ReportArgs, isReportArgs, screenText, useNavigator, useStrings, scopedClasses } from "../app";
 import { removeBlankLines } from "../games";
 import { ETextButtonStyle } from "../registry";
 import {
@@ -21,7 +21,9 @@ import {
 } from "../ui";
 import { REPORT_DETAIL_MAX, reportReasons, reportTargetOf } from "./report-args";
 import type { UserActionService } from "./user-action-service";
-import "./social.css";
+import styles from "./social.module.css";
+
+const cx = scopedClasses(styles);
 
 /** What a report that could not be sent shows: the code of a failed transport. */
 const REPORT_NOT_SENT = -1;
@@ -77,33 +79,33 @@ export function ReportPage({ args, actions }: ReportPageProps) {
   };
 
   return (
-    <div className="q-report-page" data-testid="report-page">
+    <div className={cx("q-report-page")} data-testid="report-page">
       <AppBar title={strings.accuse} />
       <div
-        className="q-report-page__body"
+        className={cx("q-report-page__body")}
         onClick={(event) => {
           if (event.target === event.currentTarget) fieldRef.current?.blur();
         }}
       >
-        <div className="q-report-page__heading">{screenText("reportPickReason")}:</div>
-        <div className="q-report-page__reasons" data-testid="report-reasons">
+        <div className={cx("q-report-page__heading")}>{screenText("reportPickReason")}:</div>
+        <div className={cx("q-report-page__reasons")} data-testid="report-reasons">
           {reportReasons.map((entry, index) => (
             <SelectableTile
               key={entry.reason.wire}
               selected={index === selected}
               onTap={() => setSelected(index)}
-              className="q-report-page__reason"
+              className={cx("q-report-page__reason")}
               testId={`report-reason-${entry.reason.wire}`}
             >
-              <span className="q-report-page__reason-label">{entry.label}</span>
+              <span className={cx("q-report-page__reason-label")}>{entry.label}</span>
             </SelectableTile>
           ))}
         </div>
-        <div className="q-report-page__heading">{fillTemplate(screenText("reportDetailHeading"), [String(REPORT_DETAIL_MAX)])}</div>
-        <div className="q-report-page__detail">
+        <div className={cx("q-report-page__heading")}>{fillTemplate(screenText("reportDetailHeading"), [String(REPORT_DETAIL_MAX)])}</div>
+        <div className={cx("q-report-page__detail")}>
           <textarea
             ref={fieldRef}
-            className="q-report-page__field"
+            className={cx("q-report-page__field")}
             data-testid="report-detail"
             placeholder={strings.tapHereToEdit}
             enterKeyHint="done"
@@ -115,7 +117,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
           largeText
           buttonStyle={selected < 0 ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
           onPress={() => void submit()}
-          className="q-report-page__submit"
+          className={cx("q-report-page__submit")}
           testId="report-submit"
         />
       </div>

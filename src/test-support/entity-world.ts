@@ -6,6 +6,7 @@ import { type DevServer, createSeedData, startDevServer } from "../../devserver"
 import { type EntitySeed, createEntitySeed, entityHandlers } from "../../devserver/entity-handlers";
 import type { Requests } from "../api";
 import { EntityCaches } from "../app";
+import type { WsTransport } from "../net";
 import { connectDevServerSender } from "./devserver-sender";
 import { PluggedRequests } from "./plugged-requests";
 
@@ -15,6 +16,8 @@ export interface EntityWorld {
   readonly caches: EntityCaches;
   /** The request methods over the world's sender, for what the test sends itself. */
   readonly requests: Requests;
+  /** The signed-in socket the requests go through. */
+  readonly transport: WsTransport;
   close(): Promise<void>;
 }
 
@@ -35,6 +38,7 @@ export async function openEntityWorld(): Promise<EntityWorld> {
     seed,
     caches,
     requests: plug.requests,
+    transport: sender.transport,
     close: async () => {
       caches.dispose();
       sender.dispose();

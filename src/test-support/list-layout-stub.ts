@@ -19,15 +19,15 @@ export function stubListLayout(options: { readonly scrollHeight?: boolean } = {}
     Object.defineProperty(proto, name, { configurable: true, get });
   };
   stub(HTMLElement.prototype, "clientHeight", function () {
-    return this.classList.contains("q-plist-scroll") ? VIEWPORT_PX : 0;
+    return this.dataset.testid === "list-scroll" ? VIEWPORT_PX : 0;
   });
   stub(HTMLElement.prototype, "offsetHeight", function () {
-    return this.classList.contains("q-plist-row") ? ROW_PX : 0;
+    return this.parentElement?.dataset.testid === "list-rows" ? ROW_PX : 0;
   });
   if (options.scrollHeight === true) {
     stub(HTMLElement.prototype, "scrollHeight", function () {
-      if (!this.classList.contains("q-plist-scroll")) return 0;
-      const rows = this.querySelector<HTMLElement>(".q-plist-rows");
+      if (this.dataset.testid !== "list-scroll") return 0;
+      const rows = this.querySelector<HTMLElement>('[data-testid="list-rows"]');
       return (rows === null ? 0 : Number.parseFloat(rows.style.height)) + 60;
     });
   }

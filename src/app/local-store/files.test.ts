@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BACKUPS_KEPT, type FileStore, LocalValueStore, backupFileName, checkFileName, parseJson } from "./files";
 import { NodeFileStore } from "../../test-support/node-files";
+import { SharedFileLocks } from "../../test-support/shared-file-locks";
 
 let documents: string;
 let files: NodeFileStore;
@@ -270,6 +271,37 @@ describe("saving a local value", () => {
     expect(await textOf("qovm2.tmp")).toBe('{"__proto__":{"polluted":true}}');
     await expect(store.readLocalValue("__proto__", "qovm2.tmp", null)).resolves.toEqual({ polluted: true });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("updating a local value", () => {
+  const isNumber = (value: unknown): value is number => typeof value === "number";
+
+  it("changes the stored value in place of a copy, keeps the other keys, and writes nothing for an unchanged value", async () => {
+    await put("qovm2.tmp", '{"a":1,"n":"not a number","z":true}');
+    await expect(store.updateLocalValue("n", "qovm2.tmp", 0, isNumber, (n) => n + 1)).resolves.toBe(1);
+    await expect(store.updateLocalValue("n", "qovm2.tmp", 0, isNumber, (n) => n + 1)).resolves.toBe(2);
+    expect(await textOf("qovm2.tmp")).toBe('{"a":1,"n":2,"z":true}');
+    await put("qovm2.tmp", '{"n":2 }');
+    await expect(store.updateLocalValue("n", "qovm2.tmp", 0, isNumber, (n) => n)).resolves.toBe(2);
+    expect(await textOf("qovm2.tmp")).toBe('{"n":2 }');
+  });
+
+  it("overlapping updates from two tabs' stores on one folder lose none of their changes", async () => {
+    const locks = new SharedFileLocks();
+    const [one, other] = [new LocalValueStore(files, { locks }), new LocalValueStore(new NodeFileStore(documents), { locks })];
+    const add = (target: LocalValueStore, n: number) =>
+      target.updateLocalValue<readonly number[]>("seen", "qovm2.tmp", [], undefined, (seen) => [...seen, n]);
+    await Promise.all(Array.from({ length: 10 }, (_, n) => add(n % 2 === 0 ? one : other, n)));
+    expect((parseJson(await textOf("qovm2.tmp")) as { seen: number[] }).seen.toSorted((x, y) => x - y)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it("keeps an unreadable file aside before writing, and fails without writing when the file cannot be read", async () => {
+    await put("qovm2.tmp", '{"torn":');
+    await expect(store.updateLocalValue("n", "qovm2.tmp", 0, isNumber, (n) => n + 1)).resolves.toBe(1);
+    expect([await textOf(backupFileName("qovm2.tmp")), await textOf("qovm2.tmp")]).toEqual(['{"torn":', '{"n":1}']);
+    await mkdir(files.pathOf("qovm2.local"));
+    await expect(store.updateLocalValue("n", "qovm2.local", 0, isNumber, (n) => n + 1)).rejects.toThrow();
   });
 });
 

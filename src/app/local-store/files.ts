@@ -253,6 +253,35 @@ export class LocalValueStore {
     });
   }
 
+  /**
+   * Reads the value under `key` as `readLocalValue` answers it, hands it to
+   * `change` and stores what `change` gives, while no other operation on the
+   * file runs, in this tab or another: a value that several tabs change can
+   * lose none of their changes. `change` answering the very value it was
+   * given writes nothing. Resolves with the value the file now holds; a file
+   * that cannot be read, or a write that fails, fails the update.
+   */
+  updateLocalValue<T extends JsonValue>(
+    key: string,
+    fileName: string,
+    defaultValue: T,
+    accept: ((value: unknown) => value is T) | undefined,
+    change: (current: T) => T,
+  ): Promise<T> {
+    return this.serialised(fileName, async () => {
+      const parsed = parseObject(await this.files.readText(fileName));
+      const object: JsonObject = parsed.kind === "object" ? parsed.object : {};
+      const stored = Object.hasOwn(object, key) ? object[key] : undefined;
+      const current = stored === null || stored === undefined || (accept !== undefined && !accept(stored)) ? defaultValue : (stored as T);
+      const next = change(current);
+      if (next === current && parsed.kind === "object" && Object.hasOwn(object, key)) return current;
+      if (parsed.kind === "unreadable") await this.keepAside(fileName, parsed.text);
+      setOwn(object, key, next);
+      await this.files.writeText(fileName, JSON.stringify(object));
+      return next;
+    });
+  }
+
   /** Resolves once every operation started so far on the file has ended. */
   async settled(fileName: string): Promise<void> {
     await this.queues.get(fileName)?.catch(() => undefined);

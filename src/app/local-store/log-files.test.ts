@@ -12,6 +12,7 @@ import {
   logFileNameFor,
 } from "./log-files";
 import { NodeFileStore } from "../../test-support/node-files";
+import { SharedFileLocks } from "../../test-support/shared-file-locks";
 import { logFailure, logTraffic, printLog } from "../../net";
 import { BinaryValue } from "../../registry";
 
@@ -221,5 +222,63 @@ describe("the log file service", () => {
       "after detaching",
     ]);
     printed.mockRestore();
+  });
+});
+
+describe("two tabs logging into one folder", () => {
+  const day = (n: number) => logFileNameFor(new Date(2024, 2, n, 12));
+
+  /** A tab: its own file store and value store on the shared folder and locks, and its own clock. */
+  function openTab(locks: SharedFileLocks, keepDays: number) {
+    const tab = { clock: new Date(2024, 2, 1, 12), service: null as unknown as LogFileService };
+    tab.service = newService({ values: new LocalValueStore(new NodeFileStore(documents), { locks }), keepDays, now: () => tab.clock });
+    return tab;
+  }
+
+  async function logOn(tab: ReturnType<typeof openTab>, dayOfMonth: number): Promise<void> {
+    tab.clock = new Date(2024, 2, dayOfMonth, 12);
+    tab.service.enqueue(`day ${dayOfMonth}`);
+    await tab.service.flushLogFiles();
+  }
+
+  async function storedDays(...days: number[]): Promise<void> {
+    for (const n of days) await files.writeText(day(n), `day ${n}\n`);
+    await values.saveLocalValue("filenames", LOG_INDEX_FILE, days.map(day));
+  }
+
+  it("keeps the day another tab added since this one loaded the index", async () => {
+    await storedDays(1);
+    const locks = new SharedFileLocks();
+    const [a, b] = [openTab(locks, 3), openTab(locks, 3)];
+    await a.service.initLogFiles();
+    await b.service.initLogFiles();
+
+    await logOn(a, 2);
+    await logOn(b, 3);
+    expect(JSON.parse(await indexText())).toEqual({ filenames: [day(1), day(2), day(3)] });
+    expect(b.service.fileIndex).toEqual([day(1), day(2), day(3)]);
+
+    // The oldest day leaves the index and the folder, whichever tab trims it.
+    await logOn(a, 4);
+    expect(JSON.parse(await indexText())).toEqual({ filenames: [day(2), day(3), day(4)] });
+    expect(await folderNames()).toEqual([day(2), day(3), day(4), LOG_INDEX_FILE]);
+  });
+
+  it("two tabs trimming at once keep both new days and leave no day file outside the index", async () => {
+    await storedDays(1, 2);
+    const locks = new SharedFileLocks();
+    const [a, b] = [openTab(locks, 2), openTab(locks, 2)];
+    await a.service.initLogFiles();
+    await b.service.initLogFiles();
+    a.clock = new Date(2024, 2, 3, 23, 59, 59);
+    b.clock = new Date(2024, 2, 4, 0, 0, 1);
+    a.service.enqueue("late");
+    b.service.enqueue("early");
+
+    await Promise.all([a.service.flushLogFiles(), b.service.flushLogFiles()]);
+
+    expect(JSON.parse(await indexText())).toEqual({ filenames: [day(3), day(4)] });
+    expect(await folderNames()).toEqual([day(3), day(4), LOG_INDEX_FILE]);
+    expect([await textOf(day(3)), await textOf(day(4))]).toEqual(["late\n", "early\n"]);
   });
 });

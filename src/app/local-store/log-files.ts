@@ -4,7 +4,7 @@
  * are written every few seconds.
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
-import type { LocalValueStore } from "./files";
+import type { JsonValue, LocalValueStore } from "./files";
 import { attachPrintTap, printLog } from "../../net";
 
 export const ELogLevel = defineAppEnum("ELogLevel", ["info"]);
@@ -50,7 +50,12 @@ export interface LogFileServiceOptions {
   log?: (line: string) => void;
 }
 
-function isList(value: unknown): value is unknown[] {
+function isText(value: unknown): value is string {
+  return typeof value === "string";
+}
+
+// What JSON text decodes to is JSON all through.
+function isList(value: unknown): value is readonly JsonValue[] {
   return Array.isArray(value);
 }
 
@@ -91,9 +96,9 @@ export class LogFileService {
   /** Loads the index (once per service) and starts the flush timer. */
   async initLogFiles(): Promise<void> {
     if (this.index !== null) throw new Error("the log file index is already loaded");
-    const stored = await this.values.readLocalValue<unknown[]>(LOG_INDEX_KEY, LOG_INDEX_FILE, [], isList);
+    const stored = await this.values.readLocalValue<readonly JsonValue[]>(LOG_INDEX_KEY, LOG_INDEX_FILE, [], isList);
     if (this.index !== null) throw new Error("the log file index is already loaded");
-    this.index = stored.filter((name): name is string => typeof name === "string");
+    this.index = stored.filter(isText);
     this.arm();
   }
 
@@ -143,21 +148,22 @@ export class LogFileService {
   }
 
   private async addToIndex(name: string): Promise<void> {
-    const before = this.index ?? [];
-    const next = [...before, name];
-    const expired = next.splice(0, Math.max(0, next.length - this.keepDays));
-    this.index = next;
-    try {
-      await this.values.saveLocalValue(LOG_INDEX_KEY, LOG_INDEX_FILE, next);
-    } catch (error) {
-      // The index on disk did not change, so neither does the one in memory.
-      this.index = before;
-      throw error;
-    }
+    let expired: string[] = [];
+    // The index is read afresh and written in one turn of the file's lock, as
+    // the day files are: another tab may have added or trimmed days since this
+    // one last looked, and a copy held here would write over its changes.
+    const stored = await this.values.updateLocalValue<readonly JsonValue[]>(LOG_INDEX_KEY, LOG_INDEX_FILE, [], isList, (current) => {
+      const names = current.filter(isText);
+      const next = names.includes(name) ? names : [...names, name];
+      expired = next.splice(0, Math.max(0, next.length - this.keepDays));
+      return next.length === current.length && next.every((entry, i) => entry === current[i]) ? current : next;
+    });
+    this.index = stored.filter(isText);
     for (const old of expired) {
       if (old === name) continue;
       try {
-        await this.values.files.remove(old);
+        // A tab still appending to that day waits for its append to end.
+        await this.values.exclusive(old, () => this.values.files.remove(old));
       } catch (error) {
         this.log(`log file ${old} not removed: ${String(error)}`);
       }

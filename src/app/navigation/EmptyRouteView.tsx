@@ -1,4 +1,8 @@
 import type { ComponentType } from "react";
+import { scopedClasses } from "../root-view/scoped-classes";
+import styles from "./navigation.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface EmptyRouteViewProps {
   /** The standard top bar; without one a page not built yet would leave no way back but the system's. */
@@ -10,7 +14,7 @@ export function EmptyRouteView({ TopBar }: EmptyRouteViewProps) {
   return (
     <>
       {TopBar === undefined ? null : <TopBar />}
-      <div className="q-empty-route" data-testid="empty-route" />
+      <div className={cx("q-empty-route")} data-testid="empty-route" />
     </>
   );
 }

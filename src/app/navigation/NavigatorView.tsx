@@ -2,7 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import type { AppNavigator, PageEntry, RouteGenerator } from "./navigator";
 import { NavigatorContext, PageContext } from "./page-context";
-import "./navigation.css";
+import { scopedClasses } from "../root-view/scoped-classes";
+import styles from "./navigation.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface NavigatorViewProps {
   readonly navigator: AppNavigator;
@@ -18,7 +21,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator, routes
   const current = navigator.current;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="q-pages">
+      <div className={cx("q-pages")}>
         {pages.map((page) => (
           <PageHost key={page.key} page={page} routes={routes} isCurrent={page === current} />
         ))}
@@ -38,7 +41,7 @@ function PageHost({ page, routes, isCurrent }: PageHostProps) {
   const view = useMemo(() => (page.build ?? routes)(page.settings), [page, routes]);
   return (
     <section
-      className="q-page"
+      className={cx("q-page")}
       data-testid="page"
       data-route={page.settings.name ?? ""}
       data-current={isCurrent ? "true" : "false"}

@@ -15,6 +15,10 @@ import {
 } from "react";
 import { screenText } from "../l10n/screen-texts";
 import { usePageStrings } from "../l10n/page-strings";
+import { scopedClasses } from "../root-view/scoped-classes";
+import styles from "./navigation.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The failure of a screen's code to arrive; the route offers to try again. */
 export class ScreenLoadError extends Error {
@@ -139,10 +143,10 @@ function arrivingView<S>(screen: LazyScreen<S>, render: (screen: S) => ReactNode
 
 function RouteLoadingView({ TopBar }: { readonly TopBar?: TopBarView }) {
   return (
-    <div className="q-route-loading" data-testid="route-loading">
+    <div className={cx("q-route-loading")} data-testid="route-loading">
       {TopBar === undefined ? null : <TopBar />}
-      <div className="q-route-loading__body">
-        <span className="q-route-loading__spinner" aria-hidden="true" />
+      <div className={cx("q-route-loading__body")}>
+        <span className={cx("q-route-loading__spinner")} aria-hidden="true" />
       </div>
     </div>
   );
@@ -153,9 +157,9 @@ function RouteLoadFailedView({ TopBar, onRetry }: { readonly TopBar?: TopBarView
   return (
     <>
       {TopBar === undefined ? null : <TopBar />}
-      <div className="q-route-failed" data-testid="route-load-failed">
-        <p className="q-route-failed__text">{screenText("pageLoadFailed", strings.localeName)}</p>
-        <button type="button" className="q-route-failed__retry" data-testid="route-retry" onClick={onRetry}>
+      <div className={cx("q-route-failed")} data-testid="route-load-failed">
+        <p className={cx("q-route-failed__text")}>{screenText("pageLoadFailed", strings.localeName)}</p>
+        <button type="button" className={cx("q-route-failed__retry")} data-testid="route-retry" onClick={onRetry}>
           {screenText("retry", strings.localeName)}
         </button>
       </div>

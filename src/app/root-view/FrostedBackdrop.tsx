@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import "./root-view.css";
+import { scopedClasses } from "./scoped-classes";
+import styles from "./root-view.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface FrostedBackdropProps {
   readonly children: ReactNode;
@@ -9,9 +12,9 @@ export interface FrostedBackdropProps {
 /** Its child under a blurred, half-dark veil clipped to the child's box; headers lay text over it. */
 export function FrostedBackdrop({ children, className }: FrostedBackdropProps) {
   return (
-    <div className={className === undefined ? "q-frosted" : `q-frosted ${className}`}>
+    <div className={className === undefined ? cx("q-frosted") : `${cx("q-frosted")} ${className}`}>
       {children}
-      <div className="q-frosted__veil" aria-hidden="true" />
+      <div className={cx("q-frosted__veil")} aria-hidden="true" />
     </div>
   );
 }

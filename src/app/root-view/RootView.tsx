@@ -7,8 +7,11 @@ import { NavigatorView } from "../navigation/NavigatorView";
 import { type PageTracking, trackRoutes } from "../navigation/route-tracking";
 import { RefreshDefaultsContext, listRefreshDefaults } from "./refresh-defaults";
 import { type ThemeSetting, themeModeForIndex } from "./themes";
-import "./themes.css";
-import "./root-view.css";
+import { scopedClasses } from "./scoped-classes";
+import "./global.css";
+import styles from "./root-view.module.css";
+
+const cx = scopedClasses(styles);
 
 export type AppLanguage = "en" | "zh";
 
@@ -82,7 +85,7 @@ export const RootView = observer(function RootView({
     <LocalizationsScope locales={locales}>
       <DocumentLanguage />
       <RefreshDefaultsContext.Provider value={listRefreshDefaults}>
-        <div className="q-shell" data-q-theme={mode} data-testid="app-shell">
+        <div className={cx("q-shell")} data-q-theme={mode} data-testid="app-shell">
           <NavigatorView navigator={navigator} routes={routes} />
           {overlay}
         </div>

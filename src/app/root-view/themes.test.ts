@@ -11,7 +11,7 @@ import {
   themeTextVar,
 } from "./themes";
 
-const css = readFileSync(new URL("./themes.css", import.meta.url), "utf8").replace(/\/\*[\s\S]*?\*\//g, "");
+const css = readFileSync(new URL("./global.css", import.meta.url), "utf8").replace(/\/\*[\s\S]*?\*\//g, "");
 
 function declarationsOf(selector: string, within = css): Map<string, string> {
   const start = within.indexOf(`${selector} {`);
@@ -45,7 +45,7 @@ describe("theme modes", () => {
   });
 });
 
-describe("themes.css", () => {
+describe("global.css", () => {
   it("holds the light theme, with its shape and text sizes, for every themed element", () => {
     const light = declarationsOf("[data-q-theme]");
     for (const [name, value] of colorDeclarations(lightThemeColors)) expect(light.get(name), name).toBe(value);

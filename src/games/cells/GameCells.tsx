@@ -6,12 +6,14 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useStrings } from "../../app";
+import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard } from "../../ui";
 import { relativeTimeText } from "../relative-time";
 import type { ItemCellDeps } from "./item-cell-deps";
 import { TapArea } from "./TapArea";
-import "./cells.css";
+import styles from "./cells.module.css";
+
+const cx = scopedClasses(styles);
 
 type Look = "invalid" | "skeleton" | "normal";
 
@@ -70,11 +72,11 @@ export const GameShortCell = observer(function GameShortCell({
   const look = cellLook(game);
   if (look === "skeleton") {
     return (
-      <div className="q-game-short" data-testid={testId} data-look={look}>
-        <div className="q-game-short__square">
+      <div className={cx("q-game-short")} data-testid={testId} data-look={look}>
+        <div className={cx("q-game-short__square")}>
           <ShimmerBox radius={8} />
         </div>
-        <span className="q-game-short__bar-name">
+        <span className={cx("q-game-short__bar-name")}>
           <ShimmerBox radius={0} width={88} height={20} />
         </span>
         <ShimmerBox radius={0} width={64} height={10} />
@@ -84,27 +86,27 @@ export const GameShortCell = observer(function GameShortCell({
   if (look === "invalid") {
     // A game the server no longer returns is shown as gone, not as loading for ever, and does not open.
     return (
-      <div className="q-game-short" data-testid={testId} data-look={look}>
-        <div className="q-game-short__square">{invalidItemCard()}</div>
-        <span className="q-game-short__name q-cell-grey16">{invalidGameText(strings)}</span>
+      <div className={cx("q-game-short")} data-testid={testId} data-look={look}>
+        <div className={cx("q-game-short__square")}>{invalidItemCard()}</div>
+        <span className={cx("q-game-short__name", "q-cell-grey16")}>{invalidGameText(strings)}</span>
       </div>
     );
   }
   return (
-    <TapArea className="q-game-short" testId={testId} look={look} onTap={open}>
-      <div className="q-game-short__square">
+    <TapArea className={cx("q-game-short")} testId={testId} look={look} onTap={open}>
+      <div className={cx("q-game-short__square")}>
         <GameIcon game={game} />
       </div>
-      <span className="q-game-short__name" data-testid="game-name">
+      <span className={cx("q-game-short__name")} data-testid="game-name">
         {game.name}
       </span>
       {showPlayCount ? (
-        <span className="q-cell-grey14 q-cell-line" data-testid="game-played">
+        <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="game-played">
           {playedCountText(game.playCnt, strings)}
         </span>
       ) : null}
       {showTime ? (
-        <span className="q-cell-grey14 q-cell-line" data-testid="game-time">
+        <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="game-time">
           {publishTimeText(game, strings, deps)}
         </span>
       ) : null}
@@ -133,7 +135,7 @@ export const GameShortGrid = observer(function GameShortGrid({
   const list: readonly string[] = ids.read();
   if (list.length === 0) return <EmptyListText text={strings.nothingYet + strings.games} placement="top" />;
   return (
-    <div className="q-game-grid" data-testid={testId}>
+    <div className={cx("q-game-grid")} data-testid={testId}>
       {list.map((id) => (
         <GameShortCell key={`game_short_cell_${id}`} deps={deps} gameId={id} showPlayCount={showPlayCount} showTime={showTime} />
       ))}
@@ -170,13 +172,13 @@ export const GameRowCell = observer(function GameRowCell({
   const open = useOpenGame(gameId);
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);
-  const textClass = `q-game-row__text${showDivider ? " q-cell-divider" : ""}`;
+  const textClass = cx("q-game-row__text", showDivider && "q-cell-divider");
   if (look === "invalid") {
     return (
-      <div className="q-game-row" data-testid={testId} data-look={look}>
-        <div className="q-game-row__square">{invalidItemCard()}</div>
+      <div className={cx("q-game-row")} data-testid={testId} data-look={look}>
+        <div className={cx("q-game-row__square")}>{invalidItemCard()}</div>
         <div className={textClass}>
-          <span className="q-cell-grey16">{invalidGameText(strings)}</span>
+          <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>
         </div>
         {invalidTrailing?.() ?? null}
       </div>
@@ -184,11 +186,11 @@ export const GameRowCell = observer(function GameRowCell({
   }
   if (look === "skeleton") {
     return (
-      <div className="q-game-row" data-testid={testId} data-look={look}>
-        <div className="q-game-row__square">
+      <div className={cx("q-game-row")} data-testid={testId} data-look={look}>
+        <div className={cx("q-game-row__square")}>
           <ShimmerBox radius={8} />
         </div>
-        <div className={`${textClass} q-game-row__text--bars`}>
+        <div className={`${textClass} ${cx("q-game-row__text--bars")}`}>
           <ShimmerBox width={100} height={20} />
           <ShimmerBox width={150} height={10} />
         </div>
@@ -198,31 +200,31 @@ export const GameRowCell = observer(function GameRowCell({
   const description = game.advert !== "" ? game.advert : strings.authorSaidNothing;
   const content = (
     <>
-      <div className="q-game-row__square">
+      <div className={cx("q-game-row__square")}>
         <GameIcon game={game} />
       </div>
       {rankText === null ? null : (
-        <span className="q-game-row__rank" data-testid="game-rank">
+        <span className={cx("q-game-row__rank")} data-testid="game-rank">
           {rankText}
         </span>
       )}
       <div className={textClass}>
-        <span className="q-game-row__name q-cell-line" data-testid="game-name">
+        <span className={cx("q-game-row__name", "q-cell-line")} data-testid="game-name">
           {game.name}
         </span>
         {showDescription ? (
-          <span className="q-game-row__line q-cell-grey14 q-cell-line" data-testid="game-description">
+          <span className={cx("q-game-row__line", "q-cell-grey14", "q-cell-line")} data-testid="game-description">
             {description}
           </span>
         ) : null}
-        <span className="q-game-row__line q-cell-grey14 q-cell-line" data-testid="game-played">
+        <span className={cx("q-game-row__line", "q-cell-grey14", "q-cell-line")} data-testid="game-played">
           {playedCountText(game.playCnt, strings)}
         </span>
       </div>
     </>
   );
   return (
-    <TapArea className="q-game-row" testId={testId} look={look} onTap={tappable ? open : null}>
+    <TapArea className={cx("q-game-row")} testId={testId} look={look} onTap={tappable ? open : null}>
       {content}
     </TapArea>
   );
@@ -244,22 +246,22 @@ export const FollowedGameRow = observer(function FollowedGameRow({ deps, gameId,
     look === "invalid" ? invalidItemCard() : look === "skeleton" ? <ShimmerBox radius={8} /> : <GameIcon game={game} />;
   let text: ReactNode;
   if (look === "invalid") {
-    text = <span className="q-cell-grey16">{invalidGameText(strings)}</span>;
+    text = <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>;
   } else {
     text = (
       <>
         {look === "normal" ? (
-          <span className="q-followed-row__name q-cell-line" data-testid="game-name">
+          <span className={cx("q-followed-row__name", "q-cell-line")} data-testid="game-name">
             {game.name}
           </span>
         ) : (
           <ShimmerBox width={80} height={22} />
         )}
-        <span className="q-cell-author">
-          <CellAuthorLine deps={deps} roleId={look === "normal" ? game.roleId : null} nameClassName="q-cell-author__name q-cell-grey14" barHeight={20} testId="game-author" />
+        <span className={cx("q-cell-author")}>
+          <CellAuthorLine deps={deps} roleId={look === "normal" ? game.roleId : null} nameClassName={cx("q-cell-author__name", "q-cell-grey14")} barHeight={20} testId="game-author" />
         </span>
         {look === "normal" ? (
-          <span className="q-cell-grey14 q-cell-line" data-testid="game-time">
+          <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="game-time">
             {publishTimeText(game, strings, deps)}
           </span>
         ) : (
@@ -269,9 +271,9 @@ export const FollowedGameRow = observer(function FollowedGameRow({ deps, gameId,
     );
   }
   return (
-    <TapArea className="q-followed-row" testId={testId} look={look} onTap={look === "normal" ? open : null}>
-      <div className="q-followed-row__square">{square}</div>
-      <div className="q-followed-row__text">{text}</div>
+    <TapArea className={cx("q-followed-row")} testId={testId} look={look} onTap={look === "normal" ? open : null}>
+      <div className={cx("q-followed-row__square")}>{square}</div>
+      <div className={cx("q-followed-row__text")}>{text}</div>
     </TapArea>
   );
 });
@@ -306,7 +308,7 @@ export interface ItemTileProps {
 
 /** The box of an icon tile: it takes taps over its whole area once the record has a look other than loading. */
 export function ItemTile({ look, tappable, onTap, testId, background = false, children }: ItemTileProps) {
-  const className = `q-item-tile${background ? " q-item-tile--background" : ""}`;
+  const className = cx("q-item-tile", background && "q-item-tile--background");
   return (
     <TapArea className={className} testId={testId} look={look} onTap={tappable && look !== "skeleton" ? onTap : null}>
       {children}
@@ -338,7 +340,7 @@ export const CellAuthorLine = observer(function CellAuthorLine({ deps, roleId, n
   return (
     <>
       <UserAvatarView roles={deps.caches} user={deps.user} roleId={roleId} diameter={20} />
-      <span className={`${nameClassName} q-cell-line`} data-testid={testId}>
+      <span className={`${nameClassName} ${cx("q-cell-line")}`} data-testid={testId}>
         {author.name}
       </span>
     </>

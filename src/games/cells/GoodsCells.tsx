@@ -4,7 +4,7 @@
  * Like the game cells they hold the id and read the goods cache.
  */
 import { observer } from "mobx-react-lite";
-import { type AppLocalizations, type GoodsEntry, goodsDetailArgs, useNavigator, useStrings } from "../../app";
+import { type AppLocalizations, type GoodsEntry, goodsDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import {
   AssetThumbnail,
@@ -22,7 +22,9 @@ import { CellAuthorLine, ItemTile, cellLook } from "./GameCells";
 import type { ItemCellDeps } from "./item-cell-deps";
 import { TapArea } from "./TapArea";
 import { orangeBoldTextStyle } from "./text-styles";
-import "./cells.css";
+import styles from "./cells.module.css";
+
+const cx = scopedClasses(styles);
 
 export const GOODS_ITEMS_ICON = "assets/icons/icon_sucai.svg";
 export const GOLD_COIN_ICON = "assets/icons/icon_gold.svg";
@@ -100,7 +102,7 @@ export const GoodsCard = observer(function GoodsCard({ deps, goodsId, invalidExt
       <>
         <AssetThumbnail key={`goods_cell_${goodsId}`} entry={first} testId="goods-thumbnail" />
         {count > 1 ? (
-          <span className="q-goods-card__chip" data-testid="goods-item-count">
+          <span className={cx("q-goods-card__chip")} data-testid="goods-item-count">
             {svgAssetIcon(GOODS_ITEMS_ICON, { tint: 0xffffffff, width: 16, height: 16 })}
             <span>{count}</span>
           </span>
@@ -111,47 +113,47 @@ export const GoodsCard = observer(function GoodsCard({ deps, goodsId, invalidExt
     preview = <ShimmerBox radius={0} />;
   }
   const previewBox = (
-    <TapArea className="q-goods-card__preview" testId="goods-preview" look={look} onTap={open}>
+    <TapArea className={cx("q-goods-card__preview")} testId="goods-preview" look={look} onTap={open} {...(look === "normal" ? { label: goods.name } : {})}>
       {preview}
     </TapArea>
   );
   if (look === "invalid") {
     return (
-      <div className="q-goods-card" data-testid={testId} data-look={look}>
+      <div className={cx("q-goods-card")} data-testid={testId} data-look={look}>
         {previewBox}
         {invalidExtra?.() ?? null}
       </div>
     );
   }
   return (
-    <div className="q-goods-card" data-testid={testId} data-look={look}>
+    <div className={cx("q-goods-card")} data-testid={testId} data-look={look}>
       {previewBox}
-      <div className="q-goods-card__body">
+      <div className={cx("q-goods-card__body")}>
         {look === "normal" ? (
-          <span className="q-goods-card__name" data-testid="goods-name">
+          <span className={cx("q-goods-card__name")} data-testid="goods-name">
             {goods.name}
           </span>
         ) : (
-          <span className="q-goods-card__name">
+          <span className={cx("q-goods-card__name")}>
             <ShimmerBox width={74} height={22} />
           </span>
         )}
         {look === "normal" ? (
-          <span className="q-goods-card__price" data-testid="goods-price">
+          <span className={cx("q-goods-card__price")} data-testid="goods-price">
             {svgAssetIcon(GOLD_COIN_ICON, { width: 20, height: 20 })}
             <span style={orangeBoldTextStyle(20)}>{goods.price}</span>
-            <span className="q-goods-card__sales" data-testid="goods-sales">
+            <span className={cx("q-goods-card__sales")} data-testid="goods-sales">
               {goods.saleCnt}
               {strings.purchasedTimes}
             </span>
           </span>
         ) : (
-          <span className="q-goods-card__price">
+          <span className={cx("q-goods-card__price")}>
             <ShimmerBox width={120} height={28} />
           </span>
         )}
-        <span className="q-goods-card__author">
-          <CellAuthorLine deps={deps} roleId={look === "normal" ? goods.roleId : null} nameClassName="q-goods-card__author-name" barHeight={16} testId="goods-author" />
+        <span className={cx("q-goods-card__author")}>
+          <CellAuthorLine deps={deps} roleId={look === "normal" ? goods.roleId : null} nameClassName={cx("q-goods-card__author-name")} barHeight={16} testId="goods-author" />
         </span>
       </div>
     </div>
@@ -175,11 +177,11 @@ export const GoodsSummaryCard = observer(function GoodsSummaryCard({ deps, reque
   const authorShown = author !== null && author.loaded && !author.invalid;
   const advert = goods.advert.trim();
   return (
-    <div className="q-goods-summary" data-testid={testId} data-look={cellLook(goods)}>
-      <div className="q-goods-summary__head">
+    <div className={cx("q-goods-summary")} data-testid={testId} data-look={cellLook(goods)}>
+      <div className={cx("q-goods-summary__head")}>
         {loaded ? (
           <>
-            <span className="q-goods-summary__name q-cell-line" data-testid="goods-name">
+            <span className={cx("q-goods-summary__name", "q-cell-line")} data-testid="goods-name">
               {goods.name}
             </span>
             {svgAssetIcon(GOODS_ITEMS_ICON, { tint: "text", width: 24, height: 24 })}
@@ -189,14 +191,14 @@ export const GoodsSummaryCard = observer(function GoodsSummaryCard({ deps, reque
           <ShimmerBox width={120} height={26} />
         )}
       </div>
-      <div className="q-goods-summary__price">
-        <span className="q-goods-summary__coin">{svgAssetIcon(GOLD_COIN_ICON, { width: 24, height: 25 })}</span>
+      <div className={cx("q-goods-summary__price")}>
+        <span className={cx("q-goods-summary__coin")}>{svgAssetIcon(GOLD_COIN_ICON, { width: 24, height: 25 })}</span>
         {loaded ? (
           <>
             <span style={orangeBoldTextStyle(24)} data-testid="goods-price">
               {goods.price}
             </span>
-            <span className="q-goods-summary__sales q-cell-grey14" data-testid="goods-sales">
+            <span className={cx("q-goods-summary__sales", "q-cell-grey14")} data-testid="goods-sales">
               {goods.saleCnt}
               {strings.purchasedTimes}
             </span>
@@ -205,16 +207,16 @@ export const GoodsSummaryCard = observer(function GoodsSummaryCard({ deps, reque
           <ShimmerBox width={64} height={24} />
         )}
       </div>
-      <div className="q-goods-summary__divider" />
-      <div className="q-goods-summary__author">
+      <div className={cx("q-goods-summary__divider")} />
+      <div className={cx("q-goods-summary__author")}>
         {authorShown ? (
           <>
             <UserAvatarView roles={deps.caches} user={deps.user} roleId={goods.roleId} diameter={40} />
-            <span className="q-goods-summary__author-text">
-              <span className="q-cell-line" data-testid="goods-author">
+            <span className={cx("q-goods-summary__author-text")}>
+              <span className={cx("q-cell-line")} data-testid="goods-author">
                 {author.name}
               </span>
-              <span className="q-cell-grey14 q-cell-line" data-testid="goods-publish">
+              <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="goods-publish">
                 {goodsPublishText(goods, strings, deps.now)}
               </span>
             </span>
@@ -228,12 +230,12 @@ export const GoodsSummaryCard = observer(function GoodsSummaryCard({ deps, reque
             />
           </>
         ) : (
-          <span className="q-goods-summary__bar">
+          <span className={cx("q-goods-summary__bar")}>
             <ShimmerBox width={120} height={16} />
           </span>
         )}
       </div>
-      <div className="q-goods-summary__advert">
+      <div className={cx("q-goods-summary__advert")}>
         {loaded ? <span data-testid="goods-advert">{advert !== "" ? advert : strings.authorSaidNothing}</span> : <ShimmerBox width={80} height={16} />}
       </div>
     </div>
@@ -248,7 +250,7 @@ export function goodsCommentBox(onTap: () => void) {
 function GoodsCommentBox({ onTap }: { readonly onTap: () => void }) {
   const strings = useStrings();
   return (
-    <button type="button" className="q-goods-comment-box q-cell-button" data-testid="goods-comment-box" onClick={onTap}>
+    <button type="button" className={cx("q-goods-comment-box", "q-cell-button")} data-testid="goods-comment-box" onClick={onTap}>
       {strings.comment}...
     </button>
   );

@@ -5,13 +5,15 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useEffect, useState } from "react";
-import { type AppLocalizations, afterNextFrame, argbToCss, useStrings } from "../../app";
-import { AssetIcon, CREATE_MOMENT_ROUTE, type KitContext, type ModalHandle, showDialogView, useKitContext } from "../../ui";
+import { type AppLocalizations, afterNextFrame, argbToCss, useStrings, scopedClasses } from "../../app";
+import { AssetIcon, frameSheet, CREATE_MOMENT_ROUTE, type KitContext, type ModalHandle, showDialogView, useKitContext, useModalLabel } from "../../ui";
 import type { CreateDeps } from "./create-deps";
 import { showCreateGameDialog } from "./CreateGameDialog";
 import { FanMenuController, fanEntryOffset } from "./fan-menu-controller";
 import { runWithRealNameGate } from "./real-name-gate";
-import "./create-menu.css";
+import createMenuStyles from "./create-menu.module.css";
+
+const cx = scopedClasses(createMenuStyles, frameSheet);
 
 export const CREATE_MENU_DIALOG_NAME = "creating";
 export const SUBMIT_GOODS_ROUTE = "/submit_goods" as const;
@@ -82,6 +84,7 @@ interface CreateMenuViewProps {
 const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateMenuViewProps) {
   const strings = useStrings();
   const kit = useKitContext();
+  useModalLabel(strings.create);
   const [menu] = useState(() => new FanMenuController(() => modal.close(), deps.timers));
   useEffect(() => {
     const cancel = (deps.afterNextFrame ?? afterNextFrame)(() => menu.setOpen(true));
@@ -98,13 +101,13 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
   const run = (entry: CreateEntry) => menu.runEntry(() => runWithRealNameGate(kit, deps, () => entry.action({ context: kit, deps })));
   return (
     <div
-      className={`q-create-menu${open ? " q-create-menu--open" : ""}`}
+      className={cx("q-create-menu", open && "q-create-menu--open")}
       data-testid="create-menu"
       data-open={open ? "1" : "0"}
       onClick={onBackground}
     >
-      <div className="q-create-menu__anchor">
-        <button type="button" className="q-icon-button q-create-menu__button q-create-menu__close" data-testid="create-menu-close" aria-label={strings.close} onClick={() => menu.toggle()}>
+      <div className={cx("q-create-menu__anchor")}>
+        <button type="button" className={cx("q-icon-button", "q-create-menu__button")} data-testid="create-menu-close" aria-label={strings.close} onClick={() => menu.toggle()}>
           <AssetIcon path={CLOSE_MENU_ICON} size={40} />
         </button>
         {createEntries.map((entry, index) => {
@@ -114,19 +117,19 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
             <button
               key={entry.kind}
               type="button"
-              className="q-icon-button q-create-entry"
+              className={cx("q-icon-button", "q-create-entry")}
               style={style}
               data-testid={`create-entry-${entry.kind}`}
               onClick={() => void run(entry)}
             >
-              <span className="q-create-entry__tile" style={{ color: argbToCss(entry.color) }}>
+              <span className={cx("q-create-entry__tile")} style={{ color: argbToCss(entry.color) }}>
                 <AssetIcon path={entry.icon} size={56} tint={entry.color} />
               </span>
-              <span className="q-create-entry__label">{entry.label(strings)}</span>
+              <span className={cx("q-create-entry__label")}>{entry.label(strings)}</span>
             </button>
           );
         })}
-        <button type="button" className="q-icon-button q-create-menu__button q-create-menu__toggle" data-testid="create-menu-toggle" aria-label={strings.create} onClick={() => menu.toggle()}>
+        <button type="button" className={cx("q-icon-button", "q-create-menu__button", "q-create-menu__toggle")} data-testid="create-menu-toggle" aria-label={strings.create} onClick={() => menu.toggle()}>
           <AssetIcon path={CREATE_BUTTON_ICON} size={40} />
         </button>
       </div>

@@ -1,11 +1,13 @@
 /** The home shell's bottom bar: one icon per tab, the middle one opening the create menu. */
-import { useStrings, type AppLocalizations } from "../../app";
+import { useStrings, type AppLocalizations, scopedClasses } from "../../app";
 import type { EHomeGroup } from "../../registry";
-import { AssetIcon, useKitContext } from "../../ui";
+import { AssetIcon, frameSheet, useKitContext } from "../../ui";
 import type { CreateDeps } from "./create-deps";
 import { showCreateMenu } from "./CreateMenu";
 import { type TabTracking, tapHomeTab } from "./home-tab-taps";
-import "./create-menu.css";
+import createMenuStyles from "./create-menu.module.css";
+
+const cx = scopedClasses(createMenuStyles, frameSheet);
 
 /** One bar item: the tab's icons and whether the icon keeps its own colours and size. */
 export interface BottomBarItem {
@@ -47,7 +49,7 @@ export function HomeBottomBar({ items, selected, select, tracking, deps }: HomeB
   const kit = useKitContext();
   const taps = { select, tracking, openCreateMenu: () => void showCreateMenu(kit, deps) };
   return (
-    <nav className="q-bottom-bar" data-testid="home-bottom-bar">
+    <nav className={cx("q-bottom-bar")} data-testid="home-bottom-bar">
       {items.map((item) => {
         const isSelected = item.tab === selected;
         const path = isSelected ? item.selectedIcon : item.icon;
@@ -55,7 +57,7 @@ export function HomeBottomBar({ items, selected, select, tracking, deps }: HomeB
           <button
             key={item.tab.name}
             type="button"
-            className="q-icon-button q-bottom-bar__item"
+            className={cx("q-icon-button", "q-bottom-bar__item")}
             data-testid={`home-bottom-${item.tab.name}`}
             data-selected={isSelected ? "1" : "0"}
             aria-current={isSelected ? "page" : undefined}

@@ -17,6 +17,7 @@ import {
   afterNextFrame,
   reportArgs,
   useStrings,
+  scopedClasses,
 } from "../../app";
 import type { EventBus } from "../../net";
 import { EAccuseType, EMCommentType, EMPostLinkType } from "../../registry";
@@ -55,7 +56,9 @@ import { confirmThenRun } from "../game-item-actions";
 import type { OperatorTools } from "../operator-tools";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
 import { GameInfoSection } from "./GameInfoSection";
-import "./game-detail.css";
+import styles from "./game-detail.module.css";
+
+const cx = scopedClasses(styles);
 
 export const GAME_ACTIONS_SHEET = "game_actions";
 export const GAME_DETAIL_BACK_ICON = "assets/icons/icon_back.svg";
@@ -171,20 +174,20 @@ const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }:
   if (game.stamp <= 0 || !parts.controller.ready) return null;
   const tint = collapsed ? "text" : WHITE;
   return (
-    <div className="q-game-header__bar" data-testid="game-detail-bar" data-collapsed={collapsed ? "1" : "0"}>
-      <button type="button" className="q-game-header__icon-button" data-testid="game-detail-back" aria-label={strings.back} onClick={() => void navigator?.maybePop()}>
+    <div className={cx("q-game-header__bar")} data-testid="game-detail-bar" data-collapsed={collapsed ? "1" : "0"}>
+      <button type="button" className={cx("q-game-header__icon-button")} data-testid="game-detail-back" aria-label={strings.back} onClick={() => void navigator?.maybePop()}>
         <AssetIcon path={GAME_DETAIL_BACK_ICON} size={24} tint={tint} />
       </button>
-      <span className="q-game-header__title q-type-title" data-testid="game-detail-title">
+      <span className={`${cx("q-game-header__title")} q-type-title`} data-testid="game-detail-title">
         {collapsed ? game.name : ""}
       </span>
       <button
         type="button"
-        className="q-game-header__icon-button q-game-header__more"
+        className={cx("q-game-header__icon-button", "q-game-header__more")}
         data-testid="game-detail-more"
         onClick={() => void openGameActions(kit, strings, services, parts.controller)}
       >
-        <AssetIcon path={GAME_DETAIL_MORE_ICON} size={24} tint={tint} />
+        <AssetIcon path={GAME_DETAIL_MORE_ICON} size={24} tint={tint} label={strings.more} />
       </button>
     </div>
   );
@@ -205,14 +208,14 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
     });
   };
   return (
-    <div className="q-game-header" style={{ height: `${GAME_HEADER_HEIGHT}px` }} data-testid="game-detail-header">
-      <div className="q-game-header__cover" ref={cover} data-testid="game-detail-cover">
-        <FrostedBackdrop className="q-game-header__backdrop">
+    <div className={cx("q-game-header")} style={{ height: `${GAME_HEADER_HEIGHT}px` }} data-testid="game-detail-header">
+      <div className={cx("q-game-header__cover")} ref={cover} data-testid="game-detail-cover">
+        <FrostedBackdrop className={cx("q-game-header__backdrop")}>
           <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
         </FrostedBackdrop>
       </div>
-      <div className="q-game-header__column">
-        <div className="q-game-header__icon">
+      <div className={cx("q-game-header__column")}>
+        <div className={cx("q-game-header__icon")}>
           {icon === "" ? (
             <NetworkImageBox path="" radius={8} thumbnail testId="game-detail-icon" />
           ) : (
@@ -226,9 +229,9 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
                   valueOf={() => 0}
                   labelOf={() => game.name}
                   buildPage={() => (
-                    <div className="q-game-header__preview">
+                    <div className={cx("q-game-header__preview")}>
                       <NetworkImageBox path={icon} fit="contain" background={0xff000000} testId="game-detail-icon-full" />
-                      <span className="q-game-header__caption" data-testid="game-detail-icon-caption">
+                      <span className={cx("q-game-header__caption")} data-testid="game-detail-icon-caption">
                         {game.name}
                       </span>
                     </div>
@@ -238,13 +241,13 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
             />
           )}
         </div>
-        <span className="q-game-header__name" data-testid="game-detail-name">
+        <span className={cx("q-game-header__name")} data-testid="game-detail-name">
           {game.name}
         </span>
-        <span className="q-game-header__plays" data-testid="game-detail-plays">
+        <span className={cx("q-game-header__plays")} data-testid="game-detail-plays">
           {`${game.playCnt}${strings.playedBy}`}
         </span>
-        <button type="button" className="q-game-header__enter" data-testid="game-detail-enter" onClick={play}>
+        <button type="button" className={cx("q-game-header__enter")} data-testid="game-detail-enter" onClick={play}>
           <AssetIcon path={PLAY_ICON} size={24} />
           <span>{strings.enter}</span>
         </button>
@@ -262,7 +265,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
         <>
           <GameDetailHeader parts={parts} services={services} />
           <GameInfoSection controller={controller} realNameState={services.realNameState} sendRealName={services.sendRealName} {...(services.now === undefined ? {} : { now: services.now })} />
-          <div className="q-game-detail__band" />
+          <div className={cx("q-game-detail__band")} />
           <CommentBoardView
             targetId={controller.gameId}
             controller={comments}
@@ -276,7 +279,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
           />
         </>
       ) : (
-        <div className="q-game-detail__skeleton" data-testid="game-detail-skeleton" style={{ height: `${GAME_DETAIL_SKELETON_HEIGHT}px` }}>
+        <div className={cx("q-game-detail__skeleton")} data-testid="game-detail-skeleton" style={{ height: `${GAME_DETAIL_SKELETON_HEIGHT}px` }}>
           <ShimmerBox radius={0} height={GAME_DETAIL_SKELETON_HEIGHT} testId="game-detail-skeleton-box" />
         </div>
       )}
@@ -349,11 +352,11 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
   const keyboard = useKeyboardInset();
 
   return (
-    <div className="q-game-detail" data-testid="game-detail-page" data-game-id={args.gameId}>
+    <div className={cx("q-game-detail")} data-testid="game-detail-page" data-game-id={args.gameId}>
       <GameDetailTopBar parts={parts} services={services} />
       <ReadyBody parts={parts} services={services} state={state} />
       <CommentEntryBar onPress={() => void parts.input.startFromBar(latestKit.current)} testId="comment-bar-box" />
-      {keyboard > 0 ? <div className="q-game-detail__keyboard-layer" data-testid="game-detail-keyboard-layer" onClick={() => parts.input.resetTarget()} /> : null}
+      {keyboard > 0 ? <div className={cx("q-game-detail__keyboard-layer")} data-testid="game-detail-keyboard-layer" onClick={() => parts.input.resetTarget()} /> : null}
     </div>
   );
 });

@@ -4,7 +4,7 @@
  * controller is ready, so the author and the relation are known.
  */
 import { observer } from "mobx-react-lite";
-import { useStrings } from "../../app";
+import { useStrings, scopedClasses } from "../../app";
 import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
@@ -20,7 +20,9 @@ import {
 } from "../../ui";
 import { relativeTimeText } from "../relative-time";
 import type { GameDetailController } from "./game-detail-controller";
-import "./game-detail.css";
+import styles from "./game-detail.module.css";
+
+const cx = scopedClasses(styles);
 
 export const LIKE_ICON = "assets/icons/icon_dianzan.svg";
 export const KEEP_ICON = "assets/icons/icon_shoucang.svg";
@@ -52,13 +54,13 @@ function ActionColumn({ icon, tint, label, onPress, testId, active }: ActionProp
   return (
     <button
       type="button"
-      className="q-game-action"
+      className={cx("q-game-action")}
       data-testid={testId}
       {...(active === undefined ? {} : { "data-active": String(active) })}
       onClick={onPress}
     >
       <AssetIcon path={icon} size={40} tint={tint} />
-      <span className={`q-game-action__label ${textStyleClass("grey14")}`} data-testid={`${testId}-label`}>
+      <span className={textStyleClass("grey14")} data-testid={`${testId}-label`}>
         {label}
       </span>
     </button>
@@ -95,7 +97,7 @@ export const GameActionBar = observer(function GameActionBar({
     void showShareLinkPanel(kit, { linkedId: controller.gameId, linkType: EMPostLinkType.game, realNameState, sendRealName });
   };
   return (
-    <div className="q-game-actions" data-testid="game-action-bar">
+    <div className={cx("q-game-actions")} data-testid="game-action-bar">
       <ActionColumn
         icon={LIKE_ICON}
         tint={relation.isThumb ? LIKED_TINT : GREY}
@@ -128,14 +130,14 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
     ? `${relativeTimeText(game.firstPublishTime / 1000, strings, now)}${strings.publish}`
     : `${relativeTimeText(game.lastPublishTime / 1000, strings, now)}${strings.update}`;
   return (
-    <section className="q-game-info" data-testid="game-info-section">
-      <div className="q-game-info__author">
+    <section className={cx("q-game-info")} data-testid="game-info-section">
+      <div className={cx("q-game-info__author")}>
         <UserAvatarView roles={caches} user={user} roleId={game.roleId} diameter={40} testId="game-info-avatar" />
-        <div className="q-game-info__who">
-          <span className="q-game-info__name q-type-title" data-testid="game-info-author-name">
+        <div className={cx("q-game-info__who")}>
+          <span className={`${cx("q-game-info__name")} q-type-title`} data-testid="game-info-author-name">
             {author?.name ?? ""}
           </span>
-          <span className={`q-game-info__time ${textStyleClass("grey14")}`} data-testid="game-info-time">
+          <span className={`${cx("q-game-info__time")} ${textStyleClass("grey14")}`} data-testid="game-info-time">
             {when}
           </span>
         </div>
@@ -149,7 +151,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
           testId="game-info-follow"
         />
       </div>
-      <p className="q-game-info__advert q-type-body" data-testid="game-info-advert">
+      <p className={`${cx("q-game-info__advert")} q-type-body`} data-testid="game-info-advert">
         {game.advert === "" ? strings.authorSaidNothing : game.advert}
       </p>
       <GameActionBar controller={controller} realNameState={realNameState} sendRealName={sendRealName} />

@@ -5,14 +5,17 @@
  */
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { type MyGameEntry, gameDetailArgs, useNavigator, useStrings } from "../../app";
+import { type MyGameEntry, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { CommonStatus, ETextButtonStyle } from "../../registry";
 import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext } from "../../ui";
 import { cellLook, invalidGameText } from "../cells/GameCells";
 import { TapArea } from "../cells/TapArea";
 import { openGameEditor } from "./game-editor";
 import type { MyGamesDeps } from "./my-games-deps";
-import "./my-games.css";
+import cellsStyles from "../cells/cells.module.css";
+import myGamesStyles from "./my-games.module.css";
+
+const cx = scopedClasses(cellsStyles, myGamesStyles);
 
 /** A cell's row height in the own games list: the 100 high card and its margin of 10 above. */
 export const MY_GAME_ROW_HEIGHT = 110;
@@ -35,15 +38,15 @@ export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = 
   const look = cellLook(game);
   if (look === "skeleton") {
     return (
-      <div className="q-my-game" data-testid={testId} data-look={look}>
-        <div className="q-my-game__icon">
+      <div className={cx("q-my-game")} data-testid={testId} data-look={look}>
+        <div className={cx("q-my-game__icon")}>
           <ShimmerBox radius={8} />
         </div>
-        <div className="q-my-game__text">
+        <div className={cx("q-my-game__text")}>
           <ShimmerBox width={96} height={20} />
           <ShimmerBox width={48} height={16} />
         </div>
-        <div className="q-my-game__action">
+        <div className={cx("q-my-game__action")}>
           <ShimmerBox width={80} height={32} />
         </div>
       </div>
@@ -52,10 +55,10 @@ export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = 
   if (look === "invalid") {
     // A game the server no longer returns is shown as gone, and neither opens nor edits.
     return (
-      <div className="q-my-game" data-testid={testId} data-look={look}>
-        <div className="q-my-game__icon">{invalidItemCard()}</div>
-        <div className="q-my-game__text">
-          <span className="q-cell-grey16">{invalidGameText(strings)}</span>
+      <div className={cx("q-my-game")} data-testid={testId} data-look={look}>
+        <div className={cx("q-my-game__icon")}>{invalidItemCard()}</div>
+        <div className={cx("q-my-game__text")}>
+          <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>
         </div>
       </div>
     );
@@ -72,23 +75,23 @@ export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = 
   // The button's tap edits and stops there: the cell's own tap might open the game's page.
   const keepFromCell = (event: MouseEvent) => event.stopPropagation();
   return (
-    <TapArea className="q-my-game" testId={testId} look={look} onTap={open}>
-      <div className="q-my-game__icon">
+    <TapArea className={cx("q-my-game")} testId={testId} look={look} onTap={open}>
+      <div className={cx("q-my-game__icon")}>
         <NetworkImageBox path={game.iconUrl} thumbnail radius={8} testId="game-icon" />
       </div>
-      <div className="q-my-game__text">
-        <span className="q-my-game__title">
-          <span className="q-my-game__name q-cell-line" data-testid="game-name">
+      <div className={cx("q-my-game__text")}>
+        <span className={cx("q-my-game__title")}>
+          <span className={cx("q-my-game__name", "q-cell-line")} data-testid="game-name">
             {game.name}
           </span>
           <PublishStateBadge status={game.status} showSuccess />
         </span>
-        <span className="q-cell-grey14 q-cell-line" data-testid="game-played">
+        <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="game-played">
           {`${game.playCnt}${strings.playedBy}`}
         </span>
       </div>
-      <div className="q-my-game__action">
-        <span className="q-my-game__button" onClick={keepFromCell}>
+      <div className={cx("q-my-game__action")}>
+        <span className={cx("q-my-game__button")} onClick={keepFromCell}>
           <StyledTextButton label={strings.edit} buttonStyle={ETextButtonStyle.blueWhite} onPress={() => editGame(deps, game)} testId="my-game-edit" />
         </span>
       </div>

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type GameCellCache, gameDetailArgs, useNavigator, useStrings } from "../../app";
+import { type GameCellCache, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { InvalidItemCard, NetworkImageBox, ShimmerBox } from "../../ui";
-import "./moment-cards.css";
+import styles from "./moment-cards.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface GameLinkBarProps {
   readonly caches: { readonly gameCache: GameCellCache };
@@ -23,7 +25,7 @@ export const GameLinkBar = observer(function GameLinkBar({ caches, gameId, testI
   } else if (state === "invalid") {
     icon = <InvalidItemCard radius={4} />;
     name = (
-      <span className="q-link-bar__name q-link-bar__name--invalid" data-testid="game-link-bar-name">
+      <span className={cx("q-link-bar__name", "q-link-bar__name--invalid")} data-testid="game-link-bar-name">
         {strings.games}
         {strings.invalid}
       </span>
@@ -31,15 +33,15 @@ export const GameLinkBar = observer(function GameLinkBar({ caches, gameId, testI
   } else {
     icon = <NetworkImageBox radius={4} path={game.iconTextureName} thumbnail />;
     name = (
-      <span className="q-link-bar__name" data-testid="game-link-bar-name">
+      <span className={cx("q-link-bar__name")} data-testid="game-link-bar-name">
         {game.name}
       </span>
     );
   }
   return (
-    <div className="q-link-bar" data-testid={testId} data-state={state} onClick={() => void navigator.push("/game_detail", gameDetailArgs(gameId))}>
-      <div className="q-link-bar__icon">{icon}</div>
-      {state === "normal" || state === "invalid" ? name : <div className="q-link-bar__name">{name}</div>}
+    <div className={cx("q-link-bar")} data-testid={testId} data-state={state} data-own-tap="" onClick={() => void navigator.push("/game_detail", gameDetailArgs(gameId))}>
+      <div className={cx("q-link-bar__icon")}>{icon}</div>
+      {state === "normal" || state === "invalid" ? name : <div className={cx("q-link-bar__name")}>{name}</div>}
     </div>
   );
 });

@@ -1,5 +1,8 @@
 import { GameRowCell, type ItemCellDeps } from "../../games";
-import "./moment-cards.css";
+import { scopedClasses } from "../../app";
+import styles from "./moment-cards.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface GameLinkCardProps {
   readonly deps: ItemCellDeps;
@@ -11,7 +14,7 @@ export interface GameLinkCardProps {
 /** The large card of a linked game when the moment has no screenshot: the game's row in a rounded box. */
 export function GameLinkCard({ deps, gameId, tappable, testId = "game-link-card" }: GameLinkCardProps) {
   return (
-    <div className="q-link-card q-link-card--game" data-testid={testId}>
+    <div className={cx("q-link-card", "q-link-card--game")} data-testid={testId}>
       <GameRowCell deps={deps} gameId={gameId} tappable={tappable} />
     </div>
   );

@@ -1,8 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type GoodsCache, goodsDetailArgs, useNavigator, useStrings } from "../../app";
+import { type GoodsCache, goodsDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { AssetIcon, COIN_ICON, InvalidItemCard, ShimmerBox, assetPreviewOf, cachedGoodsEntry, formatCountWan } from "../../ui";
 import { orangeBoldTextStyle } from "../../games";
-import "./moment-cards.css";
+import styles from "./moment-cards.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface GoodsLinkCardProps {
   readonly caches: { readonly goodsCache: GoodsCache };
@@ -18,7 +20,7 @@ export const GoodsLinkCard = observer(function GoodsLinkCard({ caches, goodsId, 
   const goods = cachedGoodsEntry(caches, goodsId).read();
   if (!goods.loaded && !goods.invalid) {
     return (
-      <div className="q-link-card" data-testid={testId} data-state="loading">
+      <div className={cx("q-link-card")} data-testid={testId} data-state="loading">
         <ShimmerBox radius={8} />
       </div>
     );
@@ -27,32 +29,32 @@ export const GoodsLinkCard = observer(function GoodsLinkCard({ caches, goodsId, 
   const open = () => void navigator.push("/goods_detail", goodsDetailArgs(goodsId));
   return (
     <div
-      className={`q-link-card${tappable ? " q-link-card--tappable" : ""}`}
+      className={cx("q-link-card", tappable && "q-link-card--tappable")}
       data-testid={testId}
       data-state={goods.invalid ? "invalid" : "normal"}
-      {...(tappable ? { onClick: open } : {})}
+      {...(tappable ? { onClick: open, "data-own-tap": "" } : {})}
     >
-      <div className="q-link-card__picture">
+      <div className={cx("q-link-card__picture")}>
         {goods.invalid ? <InvalidItemCard radius={8} /> : first === undefined ? null : assetPreviewOf(first)}
       </div>
-      <div className="q-link-card__column">
+      <div className={cx("q-link-card__column")}>
         {goods.invalid ? (
-          <span className="q-link-card__invalid" data-testid="goods-link-invalid">
+          <span className={cx("q-link-card__invalid")} data-testid="goods-link-invalid">
             {strings.goods}
             {strings.invalid}
           </span>
         ) : (
           <>
-            <span className="q-link-card__name" data-testid="goods-link-name">
+            <span className={cx("q-link-card__name")} data-testid="goods-link-name">
               {goods.name}
             </span>
-            <span className="q-link-card__price">
+            <span className={cx("q-link-card__price")}>
               <AssetIcon path={COIN_ICON} size={20} />
               <span style={orangeBoldTextStyle(20)} data-testid="goods-link-price">
                 {formatCountWan(goods.price)}
               </span>
             </span>
-            <span className="q-link-card__sales" data-testid="goods-link-sales">
+            <span className={cx("q-link-card__sales")} data-testid="goods-link-sales">
               {formatCountWan(goods.saleCnt)}
               {strings.purchasedTimes}
             </span>

@@ -1,7 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { AssetIcon, formatCountWan, showReplyError, useKitContext } from "../../ui";
 import type { MomentItem } from "../moment-item";
-import "./moment-cards.css";
+import { scopedClasses, useStrings } from "../../app";
+import styles from "./moment-cards.module.css";
+
+const cx = scopedClasses(styles);
 
 export const LIKED_ICON = "assets/icons/icon_dianzan.svg";
 export const LIKE_ICON = "assets/icons/icon_dianzan_kong.svg";
@@ -19,7 +22,7 @@ function CountLabel({ text, testId }: { readonly text: string; readonly testId: 
   // Long counts shrink from 14 to no less than 12 to stay inside the 48-wide label.
   const fontSize = text.length > 5 ? 12 : text.length > 4 ? 13 : 14;
   return (
-    <span className="q-moment-actions__count" style={{ fontSize: `${fontSize}px` }} data-testid={testId}>
+    <span className={cx("q-moment-actions__count")} style={{ fontSize: `${fontSize}px` }} data-testid={testId}>
       {text}
     </span>
   );
@@ -45,18 +48,19 @@ export const MomentActionBar = observer(function MomentActionBar({ item, onComme
     if (!loading) onComment?.();
   };
   const liked = !loading && post.isThumb;
+  const strings = useStrings();
   return (
-    <div className="q-moment-actions" data-testid="moment-actions">
-      <button type="button" className="q-moment-actions__button" data-testid="moment-like" data-liked={liked ? "1" : "0"} onClick={like}>
-        <AssetIcon path={liked ? LIKED_ICON : LIKE_ICON} size={24} tint={liked ? LIKED_TINT : GREY} />
+    <div className={cx("q-moment-actions")} data-testid="moment-actions">
+      <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-like" data-liked={liked ? "1" : "0"} onClick={like}>
+        <AssetIcon path={liked ? LIKED_ICON : LIKE_ICON} size={24} tint={liked ? LIKED_TINT : GREY} label={strings.like} />
         <CountLabel text={loading ? "" : momentCountText(post.thumbCnt)} testId="moment-like-count" />
       </button>
-      <button type="button" className="q-moment-actions__button" data-testid="moment-comment" onClick={comment}>
-        <AssetIcon path={COMMENT_ICON} size={24} tint={GREY} />
+      <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-comment" onClick={comment}>
+        <AssetIcon path={COMMENT_ICON} size={24} tint={GREY} label={strings.comment} />
         <CountLabel text={loading ? "" : momentCountText(post.commentCnt)} testId="moment-comment-count" />
       </button>
-      <button type="button" className="q-moment-actions__button" data-testid="moment-share">
-        <AssetIcon path={SHARE_ICON} size={24} tint={GREY} />
+      <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-share">
+        <AssetIcon path={SHARE_ICON} size={24} tint={GREY} label={strings.share} />
         <CountLabel text={loading ? "" : momentCountText(post.shareCnt)} testId="moment-share-count" />
       </button>
     </div>

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { type MomentEntry, useNavigator, useStrings } from "../../app";
+import { type MomentEntry, useNavigator, useStrings, scopedClasses } from "../../app";
 import { type ItemCellDeps, relativeTimeText } from "../../games";
 import { printLog } from "../../net";
 import { EMPostLinkType, type GDPostLink } from "../../registry";
@@ -28,7 +28,9 @@ import { GameLinkCard } from "./GameLinkCard";
 import { GoodsLinkCard } from "./GoodsLinkCard";
 import { MomentActionBar } from "./MomentActionBar";
 import { AssetPictureGrid, MomentPhotos } from "./moment-pictures";
-import "./moment-cards.css";
+import styles from "./moment-cards.module.css";
+
+const cx = scopedClasses(styles);
 
 export const PLAY_ICON = "assets/icons/icon_bofang.svg";
 
@@ -91,13 +93,13 @@ interface HeaderProps {
 // moment's; it takes the moment's values, not its holder, which changes in place.
 const Header = observer(function Header({ invalid, loaded, roleId, publishAt, deps, options }: HeaderProps) {
   const strings = useStrings();
-  if (invalid) return <div className="q-moment-card__header q-moment-card__header--gap" data-testid="moment-header-gap" />;
+  if (invalid) return <div className={cx("q-moment-card__header", "q-moment-card__header--gap")} data-testid="moment-header-gap" />;
   const role = loaded ? cachedRoleEntry(deps.caches, roleId).read() : null;
   if (role === null || (!role.loaded && !role.invalid)) {
     return (
-      <div className="q-moment-card__header q-moment-card__header--loading" data-testid="moment-header-loading">
+      <div className={cx("q-moment-card__header", "q-moment-card__header--loading")} data-testid="moment-header-loading">
         <ShimmerCircle diameter={40} />
-        <div className="q-moment-card__placeholder-bars">
+        <div className={cx("q-moment-card__placeholder-bars")}>
           <ShimmerBox radius={8} width={64} height={20} />
           <ShimmerBox radius={8} width={56} height={20} />
         </div>
@@ -105,19 +107,19 @@ const Header = observer(function Header({ invalid, loaded, roleId, publishAt, de
     );
   }
   return (
-    <div className="q-moment-card__header" data-testid="moment-header">
-      <div className="q-moment-card__avatar">
+    <div className={cx("q-moment-card__header")} data-testid="moment-header">
+      <div className={cx("q-moment-card__avatar")}>
         <UserAvatarView roles={deps.caches} user={deps.user} roleId={roleId} diameter={40} testId="moment-author-avatar" />
       </div>
-      <div className="q-moment-card__author">
-        <span className="q-moment-card__name" data-testid="moment-author-name">
+      <div className={cx("q-moment-card__author")}>
+        <span className={cx("q-moment-card__name")} data-testid="moment-author-name">
           {role.name}
         </span>
-        <span className="q-moment-card__time" data-testid="moment-time">
+        <span className={cx("q-moment-card__time")} data-testid="moment-time">
           {relativeTimeText(publishAt, strings, deps.now)}
         </span>
       </div>
-      <div className="q-moment-card__header-action">{options.headerAction()}</div>
+      <div className={cx("q-moment-card__header-action")}>{options.headerAction()}</div>
     </div>
   );
 });
@@ -125,9 +127,9 @@ const Header = observer(function Header({ invalid, loaded, roleId, publishAt, de
 function MoreMarker() {
   const strings = useStrings();
   return (
-    <span className="q-moment-card__more" data-testid="moment-text-more">
-      <span className="q-moment-card__more-dots">...</span>
-      <span className="q-moment-card__more-expand">{strings.expand}</span>
+    <span className={cx("q-moment-card__more")} data-testid="moment-text-more">
+      <span className={cx("q-moment-card__more-dots")}>...</span>
+      <span className={cx("q-moment-card__more-expand")}>{strings.expand}</span>
     </span>
   );
 }
@@ -136,8 +138,8 @@ function TextBlock({ post, detail }: { readonly post: MomentEntry; readonly deta
   const strings = useStrings();
   if (post.invalid) {
     return (
-      <div className="q-moment-card__text q-moment-card__text--invalid">
-        <div className="q-moment-card__invalid-text" data-testid="moment-invalid-text">
+      <div className={cx("q-moment-card__text", "q-moment-card__text--invalid")}>
+        <div className={cx("q-moment-card__invalid-text")} data-testid="moment-invalid-text">
           {strings.moments}
           {strings.invalid}
         </div>
@@ -146,8 +148,8 @@ function TextBlock({ post, detail }: { readonly post: MomentEntry; readonly deta
   }
   if (!post.loaded) {
     return (
-      <div className="q-moment-card__text">
-        <div className="q-moment-card__loading-text" data-testid="moment-text-loading">
+      <div className={cx("q-moment-card__text")}>
+        <div className={cx("q-moment-card__loading-text")} data-testid="moment-text-loading">
           <ShimmerBox width={256} height={12} />
           <ShimmerBox width={128} height={12} />
           <ShimmerBox width={96} height={12} />
@@ -156,7 +158,7 @@ function TextBlock({ post, detail }: { readonly post: MomentEntry; readonly deta
     );
   }
   return (
-    <div className="q-moment-card__text">
+    <div className={cx("q-moment-card__text")}>
       {detail ? (
         <SelectableMentionText text={post.content} style={{ fontSize: 16 }} testId="moment-text" />
       ) : (
@@ -169,16 +171,16 @@ function TextBlock({ post, detail }: { readonly post: MomentEntry; readonly deta
 function Screenshot({ path }: { readonly path: string }) {
   const navigator = useNavigator();
   return (
-    <div className="q-moment-card__block">
+    <div className={cx("q-moment-card__block")}>
       <ExpandablePreview
         testId="moment-screenshot"
         closed={() => (
-          <div className="q-moment-card__picture">
+          <div className={cx("q-moment-card__picture")}>
             <NetworkImageBox radius={8} path={path} thumbnail />
           </div>
         )}
         open={() => (
-          <div className="q-moment-card__full" data-testid="moment-screenshot-full" onClick={() => navigator.pop()}>
+          <div className={cx("q-moment-card__full")} data-testid="moment-screenshot-full" onClick={() => navigator.pop()}>
             <NetworkImageBox path={path} fit="contain" background={0xff000000} />
           </div>
         )}
@@ -190,7 +192,7 @@ function Screenshot({ path }: { readonly path: string }) {
 /** The round play badge over a video's cover. */
 export function VideoPlayBadge({ testId }: { readonly testId: string }) {
   return (
-    <span className="q-moment-card__play" data-testid={testId}>
+    <span className={cx("q-moment-card__play")} data-testid={testId}>
       <AssetIcon path={PLAY_ICON} size={32} tint={0xffffffff} />
     </span>
   );
@@ -198,11 +200,11 @@ export function VideoPlayBadge({ testId }: { readonly testId: string }) {
 
 function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: string }) {
   return (
-    <div className="q-moment-card__block">
+    <div className={cx("q-moment-card__block")}>
       <ExpandablePreview
         testId="moment-video"
         closed={() => (
-          <div className="q-moment-card__picture">
+          <div className={cx("q-moment-card__picture")}>
             <NetworkImageBox radius={8} path={coverUrl} />
             <VideoPlayBadge testId="moment-video-play" />
           </div>
@@ -225,7 +227,7 @@ function Attachment({ post, deps, log }: { readonly post: MomentEntry; readonly 
   else if (post.photos.length > 0) content = <MomentPhotos photos={post.photos} log={log} />;
   if (content === null) return null;
   return (
-    <div className="q-moment-card__attachment" data-testid="moment-attachment">
+    <div className={cx("q-moment-card__attachment")} data-testid="moment-attachment">
       {content}
     </div>
   );
@@ -239,7 +241,7 @@ export const MomentCard = observer(function MomentCard({ item, detail, options, 
   const footer = post.invalid ? options.invalidFooter() : null;
   return (
     <div
-      className="q-moment-card"
+      className={cx("q-moment-card")}
       data-testid={testId ?? `moment_cell_${item.momentId}`}
       data-state={post.invalid ? "invalid" : post.loaded ? "normal" : "loading"}
     >
@@ -248,7 +250,7 @@ export const MomentCard = observer(function MomentCard({ item, detail, options, 
       {shown && post.snapshot.url !== "" ? <Screenshot path={post.snapshot.url} /> : null}
       {shown && post.video.url !== "" ? <Video url={post.video.url} coverUrl={post.video.coverUrl} /> : null}
       {shown ? <Attachment post={post} deps={deps} log={log} /> : null}
-      <div className="q-moment-card__bottom">
+      <div className={cx("q-moment-card__bottom")}>
         {post.invalid ? footer : <MomentActionBar item={item} onComment={options.onComment} />}
       </div>
     </div>

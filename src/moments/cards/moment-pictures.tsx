@@ -3,7 +3,7 @@
  * grid whose cells open a full-screen pager at the tapped one.
  */
 import { useEffect } from "react";
-import { type AnimationFrame, useStrings } from "../../app";
+import { type AnimationFrame, useStrings, scopedClasses } from "../../app";
 import { printLog } from "../../net";
 import {
   ExpandablePreview,
@@ -15,7 +15,9 @@ import {
   buildAssetPreview,
 } from "../../ui";
 import type { GDPostPhoto } from "../../registry";
-import "./moment-cards.css";
+import styles from "./moment-cards.module.css";
+
+const cx = scopedClasses(styles);
 
 export { assetPageSize };
 
@@ -32,7 +34,7 @@ export function MomentPhotos({ photos, log = printLog }: PhotoGridProps) {
     <MomentPhotoGrid
       photos={photos}
       buildItem={(index) => (
-        <div className="q-moment-card__grid-cell">
+        <div className={cx("q-moment-card__grid-cell")}>
           <ExpandablePreview
             testId="moment-photo"
             closed={() => <NetworkImageBox radius={8} path={photos[index]?.url ?? ""} thumbnail />}
@@ -71,7 +73,7 @@ export function AssetPictureGrid({ previews }: AssetPictureGridProps) {
       photos={shown}
       testId="asset-picture-grid"
       buildItem={(index) => (
-        <div className="q-moment-card__grid-cell q-moment-card__grid-cell--asset">
+        <div className={cx("q-moment-card__grid-cell", "q-moment-card__grid-cell--asset")}>
           <ExpandablePreview
             testId="asset-picture"
             closed={() => buildAssetPreview(shown[index]!)}

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator } from "../../app";
+import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator, scopedClasses } from "../../app";
 import { EMPostLinkType } from "../../registry";
 import {
   ExpandablePreview,
@@ -33,7 +33,9 @@ import { GoodsLinkCard } from "../cards/GoodsLinkCard";
 import type { CreateMomentArgs } from "./create-moment-args";
 import { type AssetKindPageBuilder, showMomentAssetSheet } from "./moment-asset-sheet";
 import { POST_MAX_LENGTH, POST_MAX_LINES, type PickedPhoto, type PickedVideo, type PostEditorDeps, PostEditorStore } from "./post-editor-store";
-import "./post-editor.css";
+import styles from "./post-editor.module.css";
+
+const cx = scopedClasses(styles);
 
 /** How long the keyboard takes to go before a picker opens over the page. */
 export const KEYBOARD_GONE_MS = 200;
@@ -73,12 +75,12 @@ const SnapshotPreview = observer(function SnapshotPreview({ store }: { readonly 
   const src = store.snapshotPath !== null ? deviceFileUrl(store.snapshotPath, store.openedAt) : resourceUrlOf(store.snapshotUrl);
   if (src === null) return null;
   return (
-    <div className="q-post-editor__media">
+    <div className={cx("q-post-editor__media")}>
       <ExpandablePreview
         testId="post-editor-snapshot"
-        closed={() => <img className="q-post-editor__thumb" src={src} alt="" />}
+        closed={() => <img className={cx("q-post-editor__thumb")} src={src} alt="" />}
         open={() => (
-          <div className="q-post-editor__open-picture" onClick={() => navigator.pop()}>
+          <div className={cx("q-post-editor__open-picture")} onClick={() => navigator.pop()}>
             <img src={src} alt="" />
           </div>
         )}
@@ -92,12 +94,12 @@ const VideoPreview = observer(function VideoPreview({ store }: { readonly store:
   const cover = useVideoCover(video);
   if (video === undefined) return null;
   return (
-    <div className="q-post-editor__media">
+    <div className={cx("q-post-editor__media")}>
       <ExpandablePreview
         testId="post-editor-video"
         closed={() => (
-          <div className="q-post-editor__video">
-            <img className="q-post-editor__thumb" src={cover} alt="" data-testid="post-editor-video-cover" />
+          <div className={cx("q-post-editor__video")}>
+            <img className={cx("q-post-editor__thumb")} src={cover} alt="" data-testid="post-editor-video-cover" />
             <VideoPlayBadge testId="post-editor-video-play" />
           </div>
         )}
@@ -130,7 +132,7 @@ function LinkCard({ store, deps }: { readonly store: PostEditorStore; readonly d
   // A link of a kind this version does not know shows nothing rather than ending the page.
   if (card === null) return null;
   return (
-    <div className="q-post-editor__link" data-testid="post-editor-link">
+    <div className={cx("q-post-editor__link")} data-testid="post-editor-link">
       {card}
     </div>
   );
@@ -145,17 +147,17 @@ const EditorMedia = observer(function EditorMedia({ store, deps, onAdd }: { read
       {snapshot ? <SnapshotPreview store={store} /> : null}
       {video ? <VideoPreview store={store} /> : null}
       {!snapshot && !video && photos > 0 ? (
-        <div className="q-post-editor__grid">
+        <div className={cx("q-post-editor__grid")}>
           <PickedPhotoGrid selection={store.pickedPhotos} onAdd={onAdd} pictureOf={photoPicture} />
         </div>
       ) : null}
       {photos === 0 && !snapshot && store.link === null && !video ? (
-        <div className="q-post-editor__grid">
+        <div className={cx("q-post-editor__grid")}>
           <PickedAssetGrid selection={store.pickedAssets} onAdd={onAdd} />
         </div>
       ) : null}
       <LinkCard store={store} deps={deps} />
-      <div className="q-post-editor__end" />
+      <div className={cx("q-post-editor__end")} />
     </>
   );
 });
@@ -239,7 +241,7 @@ export function PostEditorPage({ deps, args }: PostEditorPageProps) {
         maxLength={POST_MAX_LENGTH}
         maxLines={POST_MAX_LINES}
         onTextStatus={(status) => store.textChecked(status)}
-        className="q-mention-box--editor"
+        look="editor"
       />
       <EditorMedia store={store} deps={deps} onAdd={() => void addPostMedia()} />
     </PostEditorFrame>

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AnimationFrame, AssetLibEntry, AppNavigator, NavigatorView, type RouteGenerator, type RouteSettings } from "../../app";
+import { type AnimationFrame, AssetLibEntry, AppNavigator, NavigatorView, type RouteGenerator, type RouteSettings, scopedClasses } from "../../app";
 import {
   type BoundedSelection,
   type KitContext,
@@ -18,6 +18,9 @@ import {
   useKitStrings,
 } from "../../ui";
 import { sameAssetItem } from "./post-editor-store";
+import styles from "./post-editor.module.css";
+
+const cx = scopedClasses(styles);
 
 export const PICK_ASSET_SHEET = "pick_asset_atoms";
 /** The route of an asset's items inside the sheet. */
@@ -61,29 +64,29 @@ export const AssetItemPage = observer(function AssetItemPage({ selection, entry,
   const strings = useKitStrings();
   const picked = selection.list;
   return (
-    <div className="q-asset-items" data-testid="asset-item-page">
-      <div className="q-asset-items__title q-type-title" data-testid="asset-item-title">
+    <div className={cx("q-asset-items")} data-testid="asset-item-page">
+      <div className={`${cx("q-asset-items__title")} q-type-title`} data-testid="asset-item-title">
         {assetDisplayName(entry, strings)}
       </div>
-      <div className="q-asset-items__grid">
+      <div className={cx("q-asset-items__grid")}>
         {entry.frames.map((frame, index) => {
           const place = picked.findIndex((item) => sameAssetItem(item, frame));
           return (
             <button
               key={index}
               type="button"
-              className="q-asset-items__tile"
+              className={cx("q-asset-items__tile")}
               data-testid="asset-item"
               data-picked={place < 0 ? "" : String(place + 1)}
               onClick={() => (place < 0 ? selection.add(frame) : selection.removeFirstMatching(frame))}
             >
               {buildAssetPreview(frame)}
-              {place < 0 ? null : <span className="q-asset-items__place">{place + 1}</span>}
+              {place < 0 ? null : <span className={cx("q-asset-items__place")}>{place + 1}</span>}
             </button>
           );
         })}
       </div>
-      <SelectionOkButton selection={selection} onConfirm={onDone} className="q-asset-items__done" testId="asset-item-done" />
+      <SelectionOkButton selection={selection} onConfirm={onDone} className={cx("q-asset-items__done")} testId="asset-item-done" />
     </div>
   );
 });
@@ -94,7 +97,7 @@ function AssetPickSheet({ selection, kindPage, modal }: { readonly selection: Bo
     if (route.name === ASSET_ITEM_ROUTE && route.arguments instanceof AssetLibEntry) {
       return <AssetItemPage selection={selection} entry={route.arguments} onDone={() => modal.close()} />;
     }
-    if (route.name !== "/" || kindPage === null) return <div className="q-asset-sheet__empty" data-testid="asset-sheet-empty" />;
+    if (route.name !== "/" || kindPage === null) return <div data-testid="asset-sheet-empty" />;
     return kindPage({
       selection,
       kinds: MOMENT_ASSET_KINDS,
@@ -104,7 +107,7 @@ function AssetPickSheet({ selection, kindPage, modal }: { readonly selection: Bo
     });
   });
   return (
-    <div className="q-asset-sheet" data-testid="asset-pick-sheet">
+    <div className={cx("q-asset-sheet")} data-testid="asset-pick-sheet">
       <NavigatorView navigator={navigator} routes={routes} />
     </div>
   );

@@ -10,7 +10,7 @@ import { PluggedRequests } from "../../test-support/plugged-requests";
 import { PostEditorStore, REFUSED_TEXT_CODE } from "./post-editor-store";
 
 let server: DevServer;
-let sender: { dispose(): void };
+let sender: Awaited<ReturnType<typeof connectDevServerSender>>;
 let caches: EntityCaches;
 let host: HostStandIn;
 let bridge: NativeBridge;
@@ -141,6 +141,51 @@ describe("sending the moment", () => {
     await store.open();
     const [first, second] = await Promise.all([store.publish(quiet), store.publish(quiet)]);
     expect([first, second, posts.length]).toEqual([true, false, 1]);
+  });
+
+  describe("a publish tried again after its outcome was not known", () => {
+    const own = (content: string) => [...server.data.posts.values()].filter((p) => p.roleId === 10001 && p.content === content);
+
+    it("when its reply was lost past the deadline, the retry reads the own moments first and makes no second moment", async () => {
+      sender.transport.client!.settings.requestTimeout = 300;
+      const posts = watchPosts();
+      server.script.reply("moments_upsertpost", { drop: true });
+      const store = editor({ content: "只算一条" });
+      await store.open();
+      expect(await store.publish(quiet)).toBe(false);
+      expect(await store.publish(quiet)).toBe(true);
+      expect(own("只算一条")).toHaveLength(1);
+      expect(posts).toHaveLength(1);
+      expect(server.stats.requests.filter((r) => r.cmd === "moments_getmypostids")).toHaveLength(1);
+      // Found and done: a third publish of the same draft is a new moment again.
+      expect(await store.publish(quiet)).toBe(true);
+      expect(own("只算一条")).toHaveLength(2);
+    });
+
+    it("when the own moments hold none made from it, the same upload is sent again", async () => {
+      sender.transport.client!.settings.requestTimeout = 300;
+      const posts = watchPosts();
+      server.script.reply("moments_upsertpost", { drop: true });
+      const store = editor({ content: "没有到" });
+      await store.open();
+      expect(await store.publish(quiet)).toBe(false);
+      // Taken off by the server meanwhile: nothing of it is left to find.
+      for (const post of own("没有到")) server.data.posts.delete(post.uId);
+      expect(await store.publish(quiet)).toBe(true);
+      expect(own("没有到")).toHaveLength(1);
+      expect(posts).toHaveLength(2);
+    });
+
+    it("a draft changed since the lost send is sent as it is now", async () => {
+      sender.transport.client!.settings.requestTimeout = 300;
+      server.script.reply("moments_upsertpost", { drop: true });
+      const store = editor({ content: "第一版" });
+      await store.open();
+      expect(await store.publish(quiet)).toBe(false);
+      store.controller.loadMentionText("第二版");
+      expect(await store.publish(quiet)).toBe(true);
+      expect([own("第一版").length, own("第二版").length]).toEqual([1, 1]);
+    });
   });
 
   it("answers -20001 for a refused word and keeps what the editor holds", async () => {

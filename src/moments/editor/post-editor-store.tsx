@@ -4,7 +4,7 @@
  * send the moment. It lives as long as the page.
  */
 import { makeObservable, observable, runInAction } from "mobx";
-import { Moments_UpsertPost, type RequestFamily } from "../../api";
+import { Moments_GetMyPostIds, Moments_GetMyPosts, Moments_UpsertPost, type RequestFamily } from "../../api";
 import {
   type AnimationFrame,
   type GalleryEntry,
@@ -12,10 +12,12 @@ import {
   type MediaFile,
   type MomentEntry,
   VIDEO_COVER_SIZE,
+  isOutcomeUnknown,
   screenText,
+  scopedClasses,
 } from "../../app";
 import { printLog } from "../../net";
-import { CDImageInfo, CDPhotoInfo, CDVideoInfo, EMPostAssetSelectedType, type GDPostLink, ImageFileType } from "../../registry";
+import { CDImageInfo, CDPhotoInfo, CDVideoInfo, EMPostAssetSelectedType, type GDPost, type GDPostLink, ImageFileType } from "../../registry";
 import {
   BoundedSelection,
   ETextStatus,
@@ -36,6 +38,9 @@ import {
   showToast,
 } from "../../ui";
 import { type CreateMomentArgs, presentLink, presentSnapshotPath } from "./create-moment-args";
+import styles from "./post-editor.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The longest moment text, and its most lines. */
 export const POST_MAX_LENGTH = 2000;
@@ -52,6 +57,29 @@ export const REFUSED_TEXT_CODE = -20001;
 export const TOLD_FAILURE_CODE = 1;
 /** Upload failures that asking again cannot mend; they are told as they are. */
 const FINAL_UPLOAD_CODES: ReadonlySet<number> = new Set([10100, 10101]);
+/** How far the server's clock may be behind the device's when a moment is dated. */
+const CLOCK_SLACK_SECONDS = 300;
+
+/** A new moment sent without a known outcome: what went, and when, to find it again before sending anew. */
+interface UnsureSend {
+  readonly params: Moments_UpsertPost;
+  /** Device time of the first send, in seconds. */
+  readonly sentAt: number;
+  /** The draft it was made from: a retry of this same draft may find it. */
+  readonly draft: string;
+}
+
+/** True when the stored moment is the one these parameters would make: the same text and the same media. */
+function madeFrom(post: GDPost, params: Moments_UpsertPost): boolean {
+  return (
+    post.content === params.content.trim() &&
+    post.photos.length === params.photoInfos.length &&
+    post.photos.every((photo, i) => photo.url === params.photoInfos[i]!.url) &&
+    post.video.url === params.videoUrl2.url &&
+    post.snapshot.url === params.snapshotUrl &&
+    post.images.length === params.imageInfos.length
+  );
+}
 
 /**
  * A picked photo: a gallery file not sent yet, or (when a moment is edited
@@ -122,12 +150,16 @@ export class PostEditorStore {
   private readonly log: (line: string) => void;
   /** The running publish's video upload failed with a message of its own, or the user chose to stop it. */
   private uploadFailureTold = false;
+  private readonly now: () => number;
+  private unsure: UnsureSend | null = null;
 
   constructor(
     private readonly deps: PostEditorDeps,
     readonly args: CreateMomentArgs | undefined,
     now: number = Date.now(),
+    clock: () => number = Date.now,
   ) {
+    this.now = clock;
     this.link = presentLink(args);
     this.snapshotPath = presentSnapshotPath(args);
     this.openedAt = now;
@@ -265,8 +297,26 @@ export class PostEditorStore {
     return true;
   }
 
-  /** Uploads the media and sends the moment: 0, the reply's code, -20001 for a refused text, -90001 when media did not go up, 1 when the video's failure was told already. */
+  /**
+   * Uploads the media and sends the moment: 0, the reply's code, -20001 for
+   * a refused text, -90001 when media did not go up, 1 when the video's
+   * failure was told already. A new moment whose first send got no answer
+   * may have been made all the same: before this same draft is sent again,
+   * the own moments are read, and one made since with the same text and
+   * media counts as this publish (0, nothing sent).
+   */
   async publishPost(text: string, context: KitContext | null = null): Promise<number> {
+    const draft = this.draftKey(text);
+    const unsure = this.unsure;
+    if (unsure !== null && unsure.draft === draft) {
+      const found = await this.findMadeMoment(unsure);
+      if (found === true) return 0;
+      // The own moments could not be read: sending again might make a second one.
+      if (found !== false) return found;
+      // Not made: the same upload goes again, so a later look still finds it by its media.
+      return this.sendPost(unsure.params, draft, unsure.sentAt);
+    }
+    this.unsure = null;
     const params = new Moments_UpsertPost();
     params.content = text;
     this.uploadFailureTold = false;
@@ -289,10 +339,44 @@ export class PostEditorStore {
     if (this.link !== null) params.linkInfos = [this.link];
     params.uId = this.uId;
     params.atRoleIds = [...this.controller.collectMentionedRoleIds()];
+    return this.sendPost(params, draft, Math.floor(this.now() / 1000));
+  }
+
+  private async sendPost(params: Moments_UpsertPost, draft: string, sentAt: number): Promise<number> {
     const reply = await this.deps.requests.Moments.momentsUpsertPost(params);
     const code = reply.message.code;
+    // An edit sends its uId again and cannot make a second moment; a new one can.
+    this.unsure = isOutcomeUnknown(code) && params.uId === "" ? { params, sentAt, draft } : null;
     if (code !== 0) return code;
     return (reply.body?.code ?? 0) !== 0 ? REFUSED_TEXT_CODE : 0;
+  }
+
+  /** Whether a moment made since the unsure send matches it, or the failing code of the read. */
+  private async findMadeMoment(unsure: UnsureSend): Promise<boolean | number> {
+    const ids = await this.deps.requests.Moments.momentsGetMyPostIds(Object.assign(new Moments_GetMyPostIds(), { start: 0 }));
+    if (ids.message.code !== 0) return ids.message.code;
+    const own = ids.body?.ids ?? [];
+    if (own.length === 0) return false;
+    const posts = await this.deps.requests.Moments.momentsGetMyPosts(Object.assign(new Moments_GetMyPosts(), { postIds: [...own] }));
+    if (posts.message.code !== 0) return posts.message.code;
+    const made = (posts.body?.list ?? []).some((post) => post.publishAt >= unsure.sentAt - CLOCK_SLACK_SECONDS && madeFrom(post, unsure.params));
+    if (made) this.unsure = null;
+    return made;
+  }
+
+  /** What the user would publish: the text and every pick, by identity. */
+  private draftKey(text: string): string {
+    const ids = (list: readonly object[]) => list.map((item) => this.pickIds.get(item) ?? this.newPickId(item)).join(",");
+    return JSON.stringify([text, ids(this.pickedPhotos.list), ids(this.pickedVideo.list), ids(this.pickedAssets.list), this.snapshotPath, this.snapshotUrl, this.uId]);
+  }
+
+  private readonly pickIds = new WeakMap<object, number>();
+  private pickCount = 0;
+
+  private newPickId(item: object): number {
+    this.pickCount += 1;
+    this.pickIds.set(item, this.pickCount);
+    return this.pickCount;
   }
 
   /** The asset items as the request carries them; kinds the server does not take are left out. */
@@ -373,7 +457,7 @@ export class PostEditorStore {
     }
     const goOn = await showConfirmDialog(context, {
       content: (
-        <div className="q-post-editor__ask-upload" data-testid="ask-continue-upload">
+        <div className={cx("q-post-editor__ask-upload")} data-testid="ask-continue-upload">
           {screenText("askContinueUpload", context?.strings?.localeName)}
         </div>
       ),

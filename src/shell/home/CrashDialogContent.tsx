@@ -1,4 +1,7 @@
-import { screenText } from "../../app";
+import { screenText, scopedClasses } from "../../app";
+import styles from "./home.module.css";
+
+const cx = scopedClasses(styles);
 
 export const CRASH_TITLE = screenText("crashTitle");
 export const CRASH_BUTTON_TEXT = screenText("crashButton");
@@ -8,9 +11,9 @@ export const CRASH_MESSAGE = screenText("crashMessage");
 /** The crash dialog's two centred lines. */
 export function CrashDialogContent() {
   return (
-    <div className="q-crash-content" data-testid="crash-content">
-      <div className="q-crash-content__face">😢</div>
-      <div className="q-crash-content__text">{CRASH_MESSAGE}</div>
+    <div className={cx("q-crash-content")} data-testid="crash-content">
+      <div className={cx("q-crash-content__face")}>😢</div>
+      <div className={cx("q-crash-content__text")}>{CRASH_MESSAGE}</div>
     </div>
   );
 }

@@ -17,7 +17,7 @@ import type {
   AppNavigator,
   AfterNextFrame,
 } from "../../app";
-import { type AppLocalizations, AppLocalizationsContext, useNavigator } from "../../app";
+import { type AppLocalizations, AppLocalizationsContext, useNavigator, scopedClasses } from "../../app";
 import { usePageStrings } from "../../app";
 import {
   AssetIcon,
@@ -35,7 +35,9 @@ import { type HomeFeedSource, emptyFeedSource, feedTabs, homeTabs } from "./home
 import { type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
-import "./home.css";
+import styles from "./home.module.css";
+
+const cx = scopedClasses(styles);
 
 export const SEARCH_ICON = "assets/icons/icon_search.svg";
 export const NOTICE_ICON = "assets/icons/icon_tongzhi.svg";
@@ -152,8 +154,8 @@ const HomeSectionsView = observer(function HomeSectionsView({
   const selected = shell.section.value;
   const select = (section: EHomeGroup) => shell.selectSection(section);
   return (
-    <div className="q-home" data-testid="home-shell" data-section={selected.name}>
-      <div className="q-home__sections">
+    <div className={cx("q-home")} data-testid="home-shell" data-section={selected.name}>
+      <div className={cx("q-home__sections")}>
         {homeTabs.map((section) => {
           const page =
             section === EHomeGroup.discover ? (
@@ -164,7 +166,7 @@ const HomeSectionsView = observer(function HomeSectionsView({
           if (page === undefined || page === null) return null;
           // Sections keep their state while another one is shown.
           return (
-            <div key={section.name} className="q-home__section" hidden={section !== selected} data-testid={`home-section-${section.name}`}>
+            <div key={section.name} className={cx("q-home__section")} hidden={section !== selected} data-testid={`home-section-${section.name}`}>
               {page}
             </div>
           );
@@ -187,41 +189,41 @@ function HomePage({ session, feeds }: HomePageProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);
   return (
-    <div className="q-home-page" data-testid="home-page">
+    <div className={cx("q-home-page")} data-testid="home-page">
       <HomeTabTopBar title={strings.home} testId="home-top-bar">
         <HomeTabTopBarAction testId="home-search" label={strings.search} onPress={() => void navigator.push("/discover_search")}>
           <AssetIcon path={SEARCH_ICON} size={24} tint="text" />
         </HomeTabTopBarAction>
-        <HomeTabTopBarAction testId="home-notices" label={strings.messages} onPress={() => void navigator.push("/messages")}>
+        <HomeTabTopBarAction testId="home-notices" onPress={() => void navigator.push("/messages")}>
           <NoticeBadge session={session}>
-            <AssetIcon path={NOTICE_ICON} size={32} tint="text" />
+            <AssetIcon path={NOTICE_ICON} size={32} tint="text" label={strings.messages} />
           </NoticeBadge>
         </HomeTabTopBarAction>
       </HomeTabTopBar>
       <ConnectionBanner session={source} />
-      <div className="q-home-tabbar" role="tablist" data-testid="home-tab-bar">
+      <div className={cx("q-home-tabbar")} role="tablist" data-testid="home-tab-bar">
         {feedTabs.map((spec, index) => (
           <button
             key={spec.tab}
             type="button"
             role="tab"
             aria-selected={index === tabIndex}
-            className={`q-home-tab${index === tabIndex ? " q-home-tab--selected" : ""}`}
+            className={cx("q-home-tab", index === tabIndex && "q-home-tab--selected")}
             data-testid={`home-tab-${spec.tab}`}
             onClick={() => setTabIndex(index)}
           >
-            <span className="q-home-tab__label">{spec.label(strings)}</span>
+            <span>{spec.label(strings)}</span>
             {spec.tab === "follow" ? <FollowDot session={session} /> : null}
-            <span className="q-home-tab__indicator" aria-hidden="true" />
+            <span className={cx("q-home-tab__indicator")} aria-hidden="true" />
           </button>
         ))}
       </div>
-      <div className="q-home-tab-pages">
+      <div className={cx("q-home-tab-pages")}>
         {feedTabs.map((spec, index) => (
           <div
             key={spec.tab}
             role="tabpanel"
-            className={`q-home-tab-page q-home-tab-page--${spec.tab}`}
+            className={cx("q-home-tab-page", spec.tab === "newest" && "q-home-tab-page--newest")}
             hidden={index !== tabIndex}
             data-testid={`home-feed-${spec.tab}`}
           >
@@ -248,5 +250,5 @@ const NoticeBadge = observer(function NoticeBadge({
 /** The dot beside "Follow" while followed authors have games the user has not seen. */
 const FollowDot = observer(function FollowDot({ session }: { readonly session: HomeSession | null }) {
   if (session?.serverData.role.followRolesGames.changed !== true) return null;
-  return <span className="q-home-tab__dot" data-testid="home-follow-dot" />;
+  return <span className={cx("q-home-tab__dot")} data-testid="home-follow-dot" />;
 });

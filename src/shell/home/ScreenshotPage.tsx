@@ -6,7 +6,7 @@ import { useState } from "react";
 import type { Requests } from "../../api";
 import type { NativeBridge } from "../../app";
 import { ShareSheet, setRealName, showRealNameDialog, useKitContext } from "../../ui";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
 import type { HomeSession } from "../../app";
 import {
   CREATE_MOMENTS_ROUTE,
@@ -14,6 +14,9 @@ import {
   screenshotImageUrl,
   screenshotMomentArgs,
 } from "./screenshot-share";
+import styles from "./home.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface ScreenshotPageProps {
   readonly filePath: string;
@@ -48,16 +51,16 @@ export function ScreenshotPage(props: ScreenshotPageProps) {
   };
 
   return (
-    <div className="q-shot-page" data-testid="screenshot-page">
+    <div className={cx("q-shot-page")} data-testid="screenshot-page">
       {src === null ? null : (
         <>
-          <img className="q-shot-page__background" src={src} alt="" aria-hidden="true" />
-          <div className="q-shot-page__frame">
-            <img className="q-shot-page__picture" src={src} alt="" data-testid="screenshot-picture" />
+          <img className={cx("q-shot-page__background")} src={src} alt="" aria-hidden="true" />
+          <div className={cx("q-shot-page__frame")}>
+            <img className={cx("q-shot-page__picture")} src={src} alt="" data-testid="screenshot-picture" />
           </div>
         </>
       )}
-      <div className="q-shot-page__sheet" data-testid="screenshot-share-sheet">
+      <div className={cx("q-shot-page__sheet")} data-testid="screenshot-share-sheet">
         <ShareSheet onClose={close} onTarget={() => void share()} />
       </div>
     </div>

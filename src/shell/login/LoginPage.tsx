@@ -15,6 +15,7 @@ import {
   useNavigator,
   retryStartup,
   screenText,
+  scopedClasses,
 } from "../../app";
 import type { AppNavigator } from "../../app";
 import {
@@ -27,7 +28,9 @@ import {
 } from "../../ui";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
-import "./login.css";
+import styles from "./login.module.css";
+
+const cx = scopedClasses(styles);
 
 // Fetched after the page's first frame, and awaited wherever a dialog opens before it came.
 const loadLoginDialogs = () => import("./login-dialogs");
@@ -135,15 +138,15 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
   const showApple = app.platform === "ios";
 
   return (
-    <div className="q-login" data-testid="login-page">
-      <div className="q-login__backdrop">
-        <img className="q-login__splash" src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
+    <div className={cx("q-login")} data-testid="login-page">
+      <div className={cx("q-login__backdrop")}>
+        <img className={cx("q-login__splash")} src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
       </div>
       {failure === null ? null : (
-        <div className="q-login__failure" role="alert" data-testid="startup-failure">
-          <span className="q-login__failure-text">{strings.networkError}</span>
+        <div className={cx("q-login__failure")} role="alert" data-testid="startup-failure">
+          <span className={cx("q-login__failure-text")}>{strings.networkError}</span>
           <StyledTextButton
-            className="q-login__retry"
+            className={cx("q-login__retry")}
             label={retryLabel(strings)}
             buttonStyle={ETextButtonStyle.blueWhite}
             testId="startup-retry"
@@ -151,17 +154,17 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
           />
         </div>
       )}
-      <div className="q-login__space" />
+      <div className={cx("q-login__space")} />
       <button
         type="button"
-        className="q-login__phone"
+        className={cx("q-login__phone")}
         data-testid="login-phone"
         onClick={() => void page.signInWith(SignInKind.sms)}
       >
         <AssetIcon path={PHONE_ICON} size={20} tint={BLACK} />
         <span>{strings.loginWithPhone}</span>
       </button>
-      <div className="q-login__kits" data-testid="login-kits" data-pending={kits === null ? "" : undefined}>
+      <div className={cx("q-login__kits")} data-testid="login-kits" data-pending={kits === null ? "" : undefined}>
         {showWechat ? (
           <KitButton testId="login-wechat" icon={WECHAT_ICON} label="WeChat" onTap={() => void page.tapKit(SignInKind.wechat)} />
         ) : null}
@@ -200,7 +203,7 @@ interface KitButtonProps {
 
 function KitButton({ testId, icon, label, onTap }: KitButtonProps) {
   return (
-    <button type="button" className="q-login__kit" data-testid={testId} aria-label={label} onClick={onTap}>
+    <button type="button" className={cx("q-login__kit")} data-testid={testId} aria-label={label} onClick={onTap}>
       <AssetIcon path={icon} size={44} />
     </button>
   );
@@ -222,7 +225,7 @@ const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: 
   const links: ReactNode[] = [
     <span
       key="user"
-      className="q-login__consent-link"
+      className={cx("q-login__consent-link")}
       data-testid="consent-user-protocol"
       onClick={(event) => openPaper(event, userProtocolPaper(strings))}
     >
@@ -230,7 +233,7 @@ const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: 
     </span>,
     <span
       key="privacy"
-      className="q-login__consent-link"
+      className={cx("q-login__consent-link")}
       data-testid="consent-privacy-policy"
       onClick={(event) => openPaper(event, privacyPolicyPaper(strings))}
     >
@@ -245,19 +248,19 @@ const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: 
   });
   return (
     <div
-      className="q-login__consent"
+      className={cx("q-login__consent")}
       data-testid="consent-line"
       data-checked={checked ? "true" : "false"}
       onClick={() => page.toggleConsent()}
     >
-      <span className="q-login__consent-mark" data-testid="consent-mark">
+      <span className={cx("q-login__consent-mark")} data-testid="consent-mark">
         <AssetIcon
           path={checked ? CONSENT_CHECKED_ICON : CONSENT_UNCHECKED_ICON}
           size={14}
           tint={checked ? BLUE : GREY}
         />
       </span>
-      <span className="q-login__consent-text">{text}</span>
+      <span>{text}</span>
     </div>
   );
 });

@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { screenText } from "../../app";
+import { screenText, scopedClasses } from "../../app";
 import { ETextButtonStyle, _UpgradeState } from "../../registry";
 import { DialogShell, StyledTextButton, type ToastContext } from "../../ui";
 import { type UpgradeDialogState, progressFraction, progressLabel } from "./upgrade-dialog-state";
-import "./login.css";
+import styles from "./login.module.css";
+
+const cx = scopedClasses(styles);
 
 export const UPGRADE_TITLE = screenText("upgradeTitle");
 export const NEW_VERSION_PREFIX = screenText("newVersionPrefix");
@@ -28,7 +30,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({
       inset={40}
       footer={<UpgradeAction state={state} context={context} />}
     >
-      <div className="q-upgrade__content" data-testid="upgrade-version">
+      <div className={cx("q-upgrade__content")} data-testid="upgrade-version">
         {NEW_VERSION_PREFIX}
         {state.update.version}
       </div>
@@ -44,7 +46,7 @@ const UpgradeAction = observer(function UpgradeAction({
     case _UpgradeState.waitToDownload:
       return (
         <StyledTextButton
-          className="q-upgrade__action"
+          className={cx("q-upgrade__action")}
           label={UPDATE_NOW_LABEL}
           buttonStyle={ETextButtonStyle.blueWhite}
           testId="upgrade-download"
@@ -55,7 +57,7 @@ const UpgradeAction = observer(function UpgradeAction({
       const percent = state.progress;
       return (
         <div
-          className="q-upgrade__action q-upgrade__progress"
+          className={cx("q-upgrade__action", "q-upgrade__progress")}
           data-testid="upgrade-progress"
           role="progressbar"
           aria-valuemin={0}
@@ -63,11 +65,11 @@ const UpgradeAction = observer(function UpgradeAction({
           aria-valuenow={percent}
         >
           <div
-            className="q-upgrade__progress-fill"
+            className={cx("q-upgrade__progress-fill")}
             data-testid="upgrade-progress-fill"
             style={{ width: `${progressFraction(percent) * 100}%` }}
           />
-          <span className="q-upgrade__progress-label" data-testid="upgrade-progress-label">
+          <span className={cx("q-upgrade__progress-label")} data-testid="upgrade-progress-label">
             {progressLabel(percent)}
           </span>
         </div>
@@ -76,7 +78,7 @@ const UpgradeAction = observer(function UpgradeAction({
     case _UpgradeState.waitToInstall:
       return (
         <StyledTextButton
-          className="q-upgrade__action"
+          className={cx("q-upgrade__action")}
           label={INSTALL_LABEL}
           buttonStyle={state.packagePath === "" ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
           testId="upgrade-install"

@@ -8,8 +8,11 @@ import { ETextButtonStyle } from "../../registry";
 import type { AppLocalizations, AppNavigator, PaperArgs } from "../../app";
 import { ConfirmDialogBody, DialogShell, type KitContext, StyledTextButton, showDialogView } from "../../ui";
 import { MarkdownDocument } from "../settings-pages/MarkdownDocument";
-import "./login.css";
 import { FIRST_USE_DOC, USER_DOC, privacyPolicyPaper, userProtocolPaper } from "./papers";
+import { scopedClasses } from "../../app";
+import styles from "./login.module.css";
+
+const cx = scopedClasses(styles);
 
 export { FIRST_USE_DOC, PRIVACY_DOC, USER_DOC, privacyPolicyPaper, userProtocolPaper } from "./papers";
 
@@ -49,7 +52,7 @@ export async function showFirstUseDialog(
           onConfirm={() => modal.close(true)}
           onCancel={() => modal.close(false)}
           content={
-            <div className="q-login-doc" style={{ height: 320 }} data-testid="first-use-document">
+            <div className={cx("q-login-doc")} style={{ height: 320 }} data-testid="first-use-document">
               <MarkdownDocument
                 assetPath={FIRST_USE_DOC}
                 onLink={(href) => {
@@ -71,7 +74,7 @@ export async function showFirstUseDialog(
 /** The body of the user-agreement panel: the user protocol in a box 360 high. */
 export function agreementPanelBody(): ReactNode {
   return (
-    <div className="q-login-doc" style={{ height: 360 }} data-testid="consent-document">
+    <div className={cx("q-login-doc")} style={{ height: 360 }} data-testid="consent-document">
       <MarkdownDocument assetPath={USER_DOC} />
     </div>
   );
@@ -90,7 +93,7 @@ export function ConsentDialog({ strings, onAnswer }: ConsentDialogProps): ReactN
       closeButton
       inset={40}
       footer={
-        <div className="q-login-consent-buttons">
+        <div className={cx("q-login-consent-buttons")}>
           <StyledTextButton
             label={strings.agree}
             buttonStyle={ETextButtonStyle.blueWhite}

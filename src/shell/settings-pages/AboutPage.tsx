@@ -1,13 +1,15 @@
 /** "/about_us": the logo, name and version, the documents, and the maker's notice. */
 import { showToast } from "../../ui";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
 import { usePageStrings } from "../../app";
 import type { PaperArgs } from "../../app";
 import { AppBar, AssetIcon, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
 import { SettingRow } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
-import "./settings-pages.css";
+import styles from "./settings-pages.module.css";
+
+const cx = scopedClasses(styles);
 
 export const ABOUT_LOGO_ICON = "assets/icons/icon_guanyuqovmia.svg";
 export const COMMUNITY_RULES_DOC = "assets/doc/socity.md";
@@ -26,16 +28,16 @@ export function AboutPage({ services }: AboutPageProps) {
   const open = (paper: PaperArgs) => void navigator.push("/paper", paper);
   const showUserId = () => showToast(context, `User ID: ${services.account()?.serverData.role.id ?? 0}`);
   return (
-    <div className="q-settings-page" data-testid="about-page">
+    <div className={cx("q-settings-page")} data-testid="about-page">
       <AppBar />
-      <div className="q-about__header">
-        <button type="button" className="q-about__logo" data-testid="about-logo" aria-label="logo" onClick={showUserId}>
+      <div className={cx("q-about__header")}>
+        <button type="button" className={cx("q-about__logo")} data-testid="about-logo" aria-label="logo" onClick={showUserId}>
           <AssetIcon path={ABOUT_LOGO_ICON} size={80} />
         </button>
-        <div className="q-about__name" data-testid="about-name">
+        <div className={cx("q-about__name")} data-testid="about-name">
           {strings.appTitle}
         </div>
-        <div className="q-about__version" data-testid="about-version">
+        <div className={cx("q-about__version")} data-testid="about-version">
           {`Version ${versionText(version)}`}
         </div>
       </div>
@@ -54,9 +56,9 @@ export function AboutPage({ services }: AboutPageProps) {
         label={strings.privacyPolicy}
         testId="about-row-privacy"
       />
-      <div className="q-about__notice" data-testid="about-notice">
-        <div className="q-about__notice-line q-about__notice-line--main">{strings.copyrightLine}</div>
-        <div className="q-about__notice-line q-about__notice-line--small">{strings.copyrightLineChinese}</div>
+      <div className={cx("q-about__notice")} data-testid="about-notice">
+        <div className={cx("q-about__notice-line--main")}>{strings.copyrightLine}</div>
+        <div className={cx("q-about__notice-line--small")}>{strings.copyrightLineChinese}</div>
       </div>
     </div>
   );

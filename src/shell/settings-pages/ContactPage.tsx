@@ -1,12 +1,14 @@
 /** "/contact_us": the community's QQ group and a button that opens it in the QQ app. */
 import { observer } from "mobx-react-lite";
 import { ETextButtonStyle } from "../../registry";
-import { pickText } from "../../app";
+import { pickText, scopedClasses } from "../../app";
 import { usePageStrings } from "../../app";
-import { AppBar, StyledTextButton } from "../../ui";
+import { AppBar, StyledTextButton, settingRowSheet } from "../../ui";
 import { openQqGroupCard, qqGroupNumber } from "./qq-group";
 import type { SettingsPageServices } from "./settings-services";
-import "./settings-pages.css";
+import settingsPagesStyles from "./settings-pages.module.css";
+
+const cx = scopedClasses(settingsPagesStyles, settingRowSheet);
 
 /** The label in front of the number; the same in both languages. */
 export const QQ_GROUP_LABEL = "官方QQ群：";
@@ -19,18 +21,18 @@ export const ContactPage = observer(function ContactPage({ services }: ContactPa
   const strings = usePageStrings();
   const number = qqGroupNumber(services.account()?.serverData.serverParams.settings);
   return (
-    <div className="q-settings-page" data-testid="contact-page">
+    <div className={cx("q-settings-page")} data-testid="contact-page">
       <AppBar title={pickText(strings, "联系我们", "Contact Us")} />
-      <div className="q-setting-row" data-testid="contact-row">
-        <span className="q-setting-row__label" data-testid="contact-group">
+      <div className={cx("q-setting-row")} data-testid="contact-row">
+        <span className={cx("q-setting-row__label")} data-testid="contact-group">
           {QQ_GROUP_LABEL}
           {number}
         </span>
-        <span className="q-setting-row__trailing">
+        <span className={cx("q-setting-row__trailing")}>
           <StyledTextButton
             label={pickText(strings, "加群", "Join")}
             buttonStyle={ETextButtonStyle.blueWhite}
-            className="q-contact__join"
+            className={cx("q-contact__join")}
             testId="contact-join"
             onPress={() => void openQqGroupCard(number, services.openLink, services.log)}
           />

@@ -6,7 +6,10 @@
  */
 import { type MouseEvent, useEffect, useState } from "react";
 import { type DocumentTextLoader, loadAppAssetText, renderedDocumentPath } from "../../net";
-import "./settings-pages.css";
+import { scopedClasses } from "../../app";
+import styles from "./settings-pages.module.css";
+
+const cx = scopedClasses(styles);
 
 function loadRendered(assetPath: string, load: DocumentTextLoader): Promise<string> {
   const rendered = renderedDocumentPath(assetPath);
@@ -49,14 +52,14 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
 
   if (loaded === null || loaded.path !== assetPath) {
     return (
-      <div className="q-markdown__loading" data-testid="markdown-loading">
-        <span className="q-markdown__spinner" aria-hidden="true" />
+      <div className={cx("q-markdown__loading")} data-testid="markdown-loading">
+        <span className={cx("q-markdown__spinner")} aria-hidden="true" />
       </div>
     );
   }
   return (
     <div
-      className="q-markdown"
+      className={cx("q-markdown")}
       data-testid="markdown-document"
       onClick={onClick}
       // Rendered at build time from the app's own documents, raw tags escaped.

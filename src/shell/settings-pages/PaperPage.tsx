@@ -3,7 +3,10 @@ import type { PaperArgs } from "../../app";
 import { AppBar } from "../../ui";
 import { MarkdownDocument } from "./MarkdownDocument";
 import type { SettingsPageServices } from "./settings-services";
-import "./settings-pages.css";
+import { scopedClasses } from "../../app";
+import styles from "./settings-pages.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface PaperPageProps {
   readonly paper: PaperArgs;
@@ -12,9 +15,10 @@ export interface PaperPageProps {
 
 export function PaperPage({ paper, services }: PaperPageProps) {
   return (
-    <div className="q-settings-page" data-testid="paper-page">
+    <div className={cx("q-settings-page")} data-testid="paper-page">
       <AppBar title={paper.title} />
-      <div className="q-paper__body">
+      {/* A long document scrolls by keyboard too. */}
+      <div className={cx("q-paper__body")} tabIndex={0}>
         <MarkdownDocument assetPath={paper.assetPath} load={services?.loadAsset} log={services?.log} />
       </div>
     </div>

@@ -5,13 +5,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { SettingData } from "../../app";
-import { usePageStrings } from "../../app";
+import { usePageStrings, scopedClasses } from "../../app";
 import { useNavigator } from "../../app";
 import { AppBar, showConfirmDialog, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
-import { SeeAllArrow, SettingRow } from "../../ui";
+import { SeeAllArrow, SettingRow, settingRowSheet } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
-import "./settings-pages.css";
+import settingsPagesStyles from "./settings-pages.module.css";
+
+const cx = scopedClasses(settingsPagesStyles, settingRowSheet);
 
 /** The question before sign-out: the question word, the sign-out label and "?". */
 export function signOutQuestion(chinese: boolean, signOutLabel: string): string {
@@ -30,7 +32,7 @@ function SettingSwitch({ checked, onChange, label, testId }: SwitchProps) {
     <input
       type="checkbox"
       role="switch"
-      className="q-setting-switch"
+      className={cx("q-setting-switch")}
       aria-label={label}
       aria-checked={checked}
       checked={checked}
@@ -72,7 +74,7 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
     const confirmed = await showConfirmDialog(context, {
       title: strings.signOutTitle,
       content: (
-        <div className="q-setting-question" data-testid="sign-out-question">
+        <div className={cx("q-setting-question")} data-testid="sign-out-question">
           {signOutQuestion(strings.localeName === "zh", strings.logoutLabel)}
         </div>
       ),
@@ -89,9 +91,9 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
   };
 
   return (
-    <div className="q-settings-page" data-testid="settings-page">
+    <div className={cx("q-settings-page")} data-testid="settings-page">
       <AppBar title={strings.setting} />
-      <div className="q-settings-page__rows">
+      <div className={cx("q-settings-page__rows")}>
         <SettingRow
           onTap={null}
           label={strings.soundEffects}
@@ -139,7 +141,7 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
           testId="setting-row-about"
           trailing={
             <>
-              <span className="q-setting-row__value" data-testid="setting-version">
+              <span className={cx("q-setting-row__value")} data-testid="setting-version">
                 {versionText(version)}
               </span>
               <SeeAllArrow />
@@ -148,7 +150,7 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
         />
         <SettingRow
           onTap={() => void signOut()}
-          label={<span className="q-setting-row__danger">{strings.logoutLabel}</span>}
+          label={<span className={cx("q-setting-row__danger")}>{strings.logoutLabel}</span>}
           trailing={null}
           testId="setting-row-sign-out"
         />

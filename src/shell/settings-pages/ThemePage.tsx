@@ -1,10 +1,12 @@
 /** "/setting_theme": follow the system, light or dark. */
 import { observer } from "mobx-react-lite";
-import { type ThemeMode, themeModeForIndex, themeModes } from "../../app";
+import { type ThemeMode, themeModeForIndex, themeModes, scopedClasses } from "../../app";
 import { usePageStrings } from "../../app";
 import { AppBar } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
-import "./settings-pages.css";
+import styles from "./settings-pages.module.css";
+
+const cx = scopedClasses(styles);
 
 /**
  * Chooses the theme and writes the settings at once, so the choice survives
@@ -29,20 +31,20 @@ export const ThemePage = observer(function ThemePage({ services }: ThemePageProp
     dark: strings.darkTheme,
   };
   return (
-    <div className="q-settings-page" data-testid="theme-page">
+    <div className={cx("q-settings-page")} data-testid="theme-page">
       <AppBar title={strings.brightness} />
-      <div className="q-theme-page__choices" role="radiogroup">
+      <div className={cx("q-theme-page__choices")} role="radiogroup">
         {themeModes.map((mode) => (
-          <label key={mode} className="q-theme-page__choice" data-testid={`theme-${mode}`}>
+          <label key={mode} className={cx("q-theme-page__choice")} data-testid={`theme-${mode}`}>
             <input
               type="radio"
               name="q-theme-mode"
-              className="q-theme-page__radio"
+              className={cx("q-theme-page__radio")}
               value={mode}
               checked={mode === selected}
               onChange={() => void chooseTheme(services, mode)}
             />
-            <span className="q-theme-page__label">{labels[mode]}</span>
+            <span className={cx("q-theme-page__label")}>{labels[mode]}</span>
           </label>
         ))}
       </div>

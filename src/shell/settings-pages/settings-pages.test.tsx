@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RouteName } from "../../app";
+import { settingRowSheet } from "../../ui";
 import { FakeClock } from "../../test-support/fake-clock";
 import {
   type SettingsFixture,
@@ -27,7 +28,7 @@ async function open(options: Parameters<typeof openSettingsFixture>[0] = {}): Pr
 }
 
 function rowLabels(): string[] {
-  return [...document.querySelectorAll('[data-testid="settings-page"] .q-setting-row__label')].map((e) => e.textContent ?? "");
+  return [...document.querySelectorAll(`[data-testid="settings-page"] .${settingRowSheet["q-setting-row__label"]!}`)].map((e) => e.textContent ?? "");
 }
 
 async function push(f: SettingsFixture, route: RouteName, args?: unknown, rounds?: number): Promise<void> {

@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
-import { type AppLocalizations, type EntityCaches, type UserInfoStore, useStrings } from "../../app";
+import { type AppLocalizations, type EntityCaches, type UserInfoStore, useStrings, scopedClasses } from "../../app";
 import { CollectedGameList, CollectedGoodsList, GameRowCell, GoodsCard } from "../../games";
 import { KeptMomentList, type MomentScreenDeps } from "../../moments";
 import {
@@ -27,7 +27,9 @@ import {
 import { GoodsGrid } from "../profile/MineTabs";
 import { MomentRow } from "../profile/OtherUserTabs";
 import { cancelCollectGameInList, cancelCollectGoodsInList, cancelCollectPostInList } from "./keeps-actions";
-import "./keeps.css";
+import styles from "./keeps.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface KeepsPageDeps {
   readonly requests: Pick<Requests, "Game" | "Moments">;
@@ -67,7 +69,7 @@ async function runUnkeep(kit: KitContext, run: () => Promise<number>, doneText: 
 function DeleteAction({ onTap, className }: { readonly onTap: () => void; readonly className: string }) {
   const strings = useStrings();
   return (
-    <button type="button" className={`q-keeps-delete ${className}`} data-testid="keeps-delete" onClick={onTap}>
+    <button type="button" className={`${cx("q-keeps-delete")} ${className}`} data-testid="keeps-delete" onClick={onTap}>
       {strings.delete}
     </button>
   );
@@ -94,9 +96,9 @@ function KeptGamesTab({ deps }: { readonly deps: KeepsPageDeps }) {
       estimateItemSize={110}
       testId="keeps-games-list"
       renderItem={(id) => (
-        <div className="q-keeps-game">
-          <div className="q-keeps-game__box">
-            <GameRowCell deps={deps} gameId={id} invalidTrailing={() => <DeleteAction className="q-keeps-delete--row" onTap={() => unkeep(id)} />} />
+        <div className={cx("q-keeps-game")}>
+          <div className={cx("q-keeps-game__box")}>
+            <GameRowCell deps={deps} gameId={id} invalidTrailing={() => <DeleteAction className={cx("q-keeps-delete--row")} onTap={() => unkeep(id)} />} />
           </div>
         </div>
       )}
@@ -121,10 +123,11 @@ const KeptGoodsRows = observer(function KeptGoodsRows({
       onLoadMore={state.onListLoadMore}
       count={rows}
       keyAt={(row) => ids.slice(row * 2, row * 2 + 2).join("|")}
+      heldItems={() => state.list.ids.peek().length}
       renderRow={(row) => {
         const pair = ids.slice(row * 2, row * 2 + 2);
         return (
-          <div className="q-keeps-goods-row">
+          <div className={cx("q-keeps-goods-row")}>
             <GoodsGrid count={pair.length} testId={`keeps-goods-row-${row}`} cell={(index) => renderCell(pair[index] ?? "")} />
           </div>
         );
@@ -148,7 +151,7 @@ function KeptGoodsTab({ deps }: { readonly deps: KeepsPageDeps }) {
       goodsId={id}
       invalidExtra={() => (
         <DeleteAction
-          className="q-keeps-delete--band"
+          className={cx("q-keeps-delete--band")}
           onTap={() => void runUnkeep(kit, () => cancelCollectGoodsInList(list, deps.caches, id), `${strings.cancel}${strings.keep}${strings.success}`)}
         />
       )}
@@ -171,14 +174,14 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
       estimateItemSize={320}
       testId="keeps-moments-list"
       renderItem={(id) => (
-        <div className="q-keeps-moment">
+        <div className={cx("q-keeps-moment")}>
           <MomentRow
             key={`moment_cell_${id}`}
             postId={id}
             deps={cellDeps}
             invalidFooter={() => (
               <DeleteAction
-                className="q-keeps-delete--moment"
+                className={cx("q-keeps-delete--moment")}
                 onTap={() => void runUnkeep(kit, () => cancelCollectPostInList(list, id), `${strings.cancel}${strings.keep}${strings.success}`)}
               />
             )}
@@ -196,10 +199,10 @@ const KeepsTabViews = observer(function KeepsTabViews({ deps, controller, shown 
   // Built when first shown, then kept: lists and scroll places survive a switch.
   shown.add(active);
   return (
-    <div className="q-keeps-page__views">
+    <div className={cx("q-keeps-page__views")}>
       {TAB_VIEWS.map((Tab, index) =>
         shown.has(index) ? (
-          <div key={index} className="q-keeps-page__view" hidden={index !== active} data-testid={`keeps-view-${index}`}>
+          <div key={index} className={cx("q-keeps-page__view")} hidden={index !== active} data-testid={`keeps-view-${index}`}>
             <Tab deps={deps} />
           </div>
         ) : null,
@@ -213,7 +216,7 @@ export function KeepsPage({ deps }: { readonly deps: KeepsPageDeps }) {
   const [controller] = useState(() => new TabController(3));
   const [shown] = useState(() => new Set<number>());
   return (
-    <div className="q-keeps-page" data-testid="keeps-page">
+    <div className={cx("q-keeps-page")} data-testid="keeps-page">
       {buildAppBar({
         title: strings.keep,
         bottom: buildTabBar({ controller, itemBuilder: (index) => <KeepTabLabel user={deps.user} index={index} />, testId: "keeps-tab" }),

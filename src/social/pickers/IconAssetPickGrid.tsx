@@ -5,13 +5,15 @@
  * to edit or remove it.
  */
 import { observer } from "mobx-react-lite";
-import { type AssetLibEntry, useStrings } from "../../app";
+import { type AssetLibEntry, useStrings, scopedClasses } from "../../app";
 import { AssetLibGrid, useAssetLibPage } from "../../games";
 import { EMAssetLibFindType } from "../../registry";
 import { AssetIcon, AssetThumbnail, type BoundedSelection, SelectableTile, useKitContext, useLongPress } from "../../ui";
 import { IconAssetActions } from "./icon-asset-actions";
 import type { PickerServices } from "./picker-services";
-import "./pickers.css";
+import styles from "./pickers.module.css";
+
+const cx = scopedClasses(styles);
 
 export const DRAW_ICON = "assets/icons/icon_huabi.png";
 /** The grid shows at least this many tiles, the draw tile among them. */
@@ -29,8 +31,8 @@ const IconEntryTile = observer(function IconEntryTile({
   const press = useLongPress(() => void actions.showAssetChoices(entry));
   const picked = selection.list.some((e) => selection.equals(e, entry));
   return (
-    <div className="q-icon-grid__entry" {...press}>
-      <SelectableTile selected={picked} pickMark onTap={() => selection.add(entry)} className="q-icon-grid__tile" testId={`icon-asset-${entry.id}`}>
+    <div className={cx("q-icon-grid__entry")} {...press}>
+      <SelectableTile selected={picked} pickMark onTap={() => selection.add(entry)} className={cx("q-icon-grid__tile")} testId={`icon-asset-${entry.id}`}>
         <AssetThumbnail entry={entry} showImageSet />
       </SelectableTile>
     </div>
@@ -40,9 +42,9 @@ const IconEntryTile = observer(function IconEntryTile({
 function DrawTile({ onTap }: { readonly onTap: () => void }) {
   const strings = useStrings();
   return (
-    <button type="button" className="q-icon-grid__draw" data-testid="icon-asset-draw" onClick={onTap}>
+    <button type="button" className={cx("q-icon-grid__draw")} data-testid="icon-asset-draw" onClick={onTap}>
       <AssetIcon path={DRAW_ICON} size={48} />
-      <span className="q-icon-grid__draw-label">{strings.drawOne}</span>
+      <span className={cx("q-icon-grid__draw-label")}>{strings.drawOne}</span>
     </button>
   );
 }

@@ -6,12 +6,14 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AnimationFrame, type AppLocalizations, type AssetLibEntry, useStrings } from "../../app";
+import { type AnimationFrame, type AppLocalizations, type AssetLibEntry, useStrings, scopedClasses } from "../../app";
 import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../../games";
 import type { AssetKindPageBuilder, AssetKindPageProps } from "../../moments";
 import { EMAssetLibFindType } from "../../registry";
 import { AssetIcon, BottomPanel, type BoundedSelection, PickCell, SelectionOkButton, TabController, buildAssetPreview, buildTabBar, spriteKindName } from "../../ui";
-import "./pickers.css";
+import styles from "./pickers.module.css";
+
+const cx = scopedClasses(styles);
 
 export const FOLDER_ICON = "assets/icons/icon_wenjianjia.svg";
 /** A kind's grid shows at least this many cells, the ones past the last asset empty. */
@@ -54,9 +56,9 @@ const KindEntryCell = observer(function KindEntryCell({
   }
   return (
     <PickCell position={-1} selected={place >= 0} onTap={() => openEntry(entry)} testId={`moment-asset-folder-${entry.id}`}>
-      <span className="q-moment-assets__folder">
+      <span className={cx("q-moment-assets__folder")}>
         <AssetIcon path={FOLDER_ICON} size={64} />
-        <span className="q-moment-assets__folder-preview">{first === undefined ? null : buildAssetPreview(first)}</span>
+        <span className={cx("q-moment-assets__folder-preview")}>{first === undefined ? null : buildAssetPreview(first)}</span>
       </span>
     </PickCell>
   );
@@ -97,24 +99,24 @@ export const MomentAssetPickSheet = observer(function MomentAssetPickSheet({ req
   const selected = tabs.index;
   shown.add(selected);
   return (
-    <div className="q-moment-assets" data-testid="moment-asset-sheet">
+    <div data-testid="moment-asset-sheet">
       <BottomPanel
         title={strings.pickOne}
         parts={{
           divider: () =>
             buildTabBar({ controller: tabs, compact: true, labels: kinds.map((kind) => assetFindTypeLabel(kind.name, strings)), testId: "moment-asset-tabs" }),
           body: () => (
-            <div className="q-moment-assets__pages">
+            <div className={cx("q-moment-assets__pages")}>
               {kinds.map((kind, index) =>
                 shown.has(index) ? (
-                  <div key={kind.name} className="q-moment-assets__page" hidden={index !== selected} data-testid={`moment-asset-page-${index}`}>
+                  <div key={kind.name} className={cx("q-moment-assets__page")} hidden={index !== selected} data-testid={`moment-asset-page-${index}`}>
                     <MomentAssetKindGrid kind={EMAssetLibFindType.fromWire(kind.value)} requests={requests} selection={selection} openEntry={openEntry} />
                   </div>
                 ) : null,
               )}
             </div>
           ),
-          footer: () => <SelectionOkButton selection={selection} onConfirm={close} className="q-moment-assets__ok" testId="moment-assets-ok" />,
+          footer: () => <SelectionOkButton selection={selection} onConfirm={close} className={cx("q-moment-assets__ok")} testId="moment-assets-ok" />,
         }}
       />
     </div>

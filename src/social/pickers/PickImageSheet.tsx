@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AssetLibEntry, type UserInfoStore, useStrings } from "../../app";
+import { type AssetLibEntry, type UserInfoStore, useStrings, scopedClasses } from "../../app";
 import { errorText, printLog } from "../../net";
 import {
   AssetImageView,
@@ -29,7 +29,9 @@ import {
 import type { UserActionService } from "../user-action-service";
 import { IconAssetPickGrid } from "./IconAssetPickGrid";
 import type { PickerServices } from "./picker-services";
-import "./pickers.css";
+import styles from "./pickers.module.css";
+
+const cx = scopedClasses(styles);
 
 export const OWN_AVATAR_DIALOG = "own_avatar";
 /** The picture size the full avatar view draws its backdrop for. */
@@ -42,16 +44,16 @@ export function PickImageSheet({ services, modal }: { readonly services: PickerS
   const strings = useStrings();
   const [selection] = useState(() => new BoundedSelection<AssetLibEntry>(1, (a, b) => a.id === b.id));
   return (
-    <div className="q-pick-image" data-testid="pick-image-sheet">
+    <div data-testid="pick-image-sheet">
       <BottomPanel
         title={strings.pickOne}
         parts={{
           body: () => (
-            <div className="q-pick-image__body">
+            <div className={cx("q-pick-image__body")}>
               <IconAssetPickGrid services={services} selection={selection} />
             </div>
           ),
-          footer: () => <SelectionOkButton selection={selection} onConfirm={(picked) => modal.close(picked)} className="q-pick-image__ok" testId="pick-image-ok" />,
+          footer: () => <SelectionOkButton selection={selection} onConfirm={(picked) => modal.close(picked)} className={cx("q-pick-image__ok")} testId="pick-image-ok" />,
         }}
       />
     </div>
@@ -105,14 +107,14 @@ export const OwnAvatarView = observer(function OwnAvatarView({ user, pickers, ac
   const modal = useModalHandle();
   const path = user.role.newUserImg;
   return (
-    <div className="q-own-avatar" data-testid="own-avatar-view" data-picture={path}>
-      <button type="button" className="q-own-avatar__picture" data-testid="own-avatar-close" aria-label={strings.back} onClick={() => modal?.close()}>
+    <div className={cx("q-own-avatar")} data-testid="own-avatar-view" data-picture={path}>
+      <button type="button" className={cx("q-own-avatar__picture")} data-testid="own-avatar-close" aria-label={strings.back} onClick={() => modal?.close()}>
         <AssetImageView
           size={AVATAR_VIEW_SIZE}
           image={<NetworkImageBox path={path} placeholder={DEFAULT_AVATAR_PICTURE} background={null} fit="contain" testId="own-avatar-image" />}
         />
       </button>
-      <button type="button" className="q-own-avatar__change" data-testid="own-avatar-change" onClick={() => void changeOwnAvatar(context, { pickers, actions }, true)}>
+      <button type="button" className={cx("q-own-avatar__change")} data-testid="own-avatar-change" onClick={() => void changeOwnAvatar(context, { pickers, actions }, true)}>
         {strings.changeAvatar}
       </button>
     </div>

@@ -4,12 +4,14 @@
  * shows when the server has pushed it.
  */
 import { observer } from "mobx-react-lite";
-import { type RoleCache, type UserInfoStore, useNavigator, useStrings } from "../../app";
+import { type RoleCache, type UserInfoStore, useNavigator, useStrings, scopedClasses } from "../../app";
 import { removeBlankLines } from "../../games";
 import { AppBar, AssetIcon, type KitContext, SeeAllArrow, SettingRow, UserAvatarView, kitStrings, showToast, useKitContext } from "../../ui";
 import type { ParagraphInputArgs } from "../../ui";
 import { type AvatarChangeServices, changeOwnAvatar } from "./PickImageSheet";
-import "./pickers.css";
+import styles from "./pickers.module.css";
+
+const cx = scopedClasses(styles);
 
 export const CHANGE_AVATAR_ICON = "assets/icons/icon_genghuan.svg";
 const NAME_MAX_LENGTH = 16;
@@ -61,7 +63,7 @@ export const ProfileEditPage = observer(function ProfileEditPage({ services }: {
 
   const valueOf = (text: string, testId: string) => (
     <>
-      <span className="q-profile-edit__value" data-testid={testId}>
+      <span className={cx("q-profile-edit__value")} data-testid={testId}>
         {text}
       </span>
       <SeeAllArrow />
@@ -69,22 +71,22 @@ export const ProfileEditPage = observer(function ProfileEditPage({ services }: {
   );
 
   return (
-    <div className="q-profile-edit" data-testid="profile-edit-page">
+    <div className={cx("q-profile-edit")} data-testid="profile-edit-page">
       <AppBar title={strings.profile} />
-      <div className="q-profile-edit__body">
-        <button type="button" className="q-profile-edit__avatar" data-testid="profile-edit-avatar" onClick={() => void changeOwnAvatar(context, services, false)}>
-          <span className="q-profile-edit__avatar-frame">
+      <div className={cx("q-profile-edit__body")}>
+        <button type="button" className={cx("q-profile-edit__avatar")} data-testid="profile-edit-avatar" aria-label={strings.changeAvatar} onClick={() => void changeOwnAvatar(context, services, false)}>
+          <span className={cx("q-profile-edit__avatar-frame")}>
             <UserAvatarView roles={services.roles} user={services.user} roleId={role.id} diameter={88} tappable={false} testId="profile-edit-avatar-image" />
-            <span className="q-profile-edit__badge">
+            <span className={cx("q-profile-edit__badge")}>
               <AssetIcon path={CHANGE_AVATAR_ICON} size={16} tint={0xffffffff} />
             </span>
           </span>
         </button>
         <SettingRow onTap={() => void changeName()} label={strings.personName} trailing={valueOf(role.userName, "profile-edit-name")} testId="profile-edit-name-row" />
-        <div className="q-profile-edit__gap" />
+        <div className={cx("q-profile-edit__gap")} />
         <SettingRow onTap={() => void changeIntro()} label={strings.myWords} trailing={valueOf(role.userIntro, "profile-edit-intro")} testId="profile-edit-intro-row" />
-        <div className="q-profile-edit__gap" />
-        <div className="q-profile-edit__id" data-testid="profile-edit-id">{`ID:${role.id}`}</div>
+        <div className={cx("q-profile-edit__gap")} />
+        <div className={cx("q-profile-edit__id")} data-testid="profile-edit-id">{`ID:${role.id}`}</div>
       </div>
     </div>
   );

@@ -19,6 +19,7 @@ import {
   systemTimers,
   useNavigator,
   useStrings,
+  scopedClasses,
 } from "../../app";
 import { type GameEditorHost, MyGameList, MyGoodsList, refreshListOnEvent, refreshOnMyGamesEvent } from "../../games";
 import { REFRESH_MY_GOODS_EVENT } from "../../goods";
@@ -41,6 +42,9 @@ import { MyGamesTab, MyGoodsTab, MyMomentsTab, type MineTabDeps } from "./MineTa
 import { editOwnIntro, editOwnName } from "./own-info-edits";
 import { refreshListsAtLeast } from "./refresh-lists";
 import { ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
+import styles from "./profile-header.module.css";
+
+const cx = scopedClasses(styles);
 
 export const DEFAULT_COVER_PICTURE = "assets/images/icon_fengmian_moren.png";
 export const HISTORY_ICON = "assets/icons/icon_lishi.svg";
@@ -116,8 +120,8 @@ const OwnName = observer(function OwnName({ deps }: { readonly deps: MinePageDep
   const kit = useKitContext();
   const name = deps.user.role.userName;
   return (
-    <button type="button" className="q-profile-text-button" data-testid="profile-name" onClick={() => void editOwnName(kit, deps)}>
-      <span className={`q-profile-name${name === "" ? " q-profile-intro--placeholder" : ""}`}>{name === "" ? screenText("ownNamePlaceholder", kit.textSet) : name}</span>
+    <button type="button" className={cx("q-profile-text-button")} data-testid="profile-name" onClick={() => void editOwnName(kit, deps)}>
+      <span className={cx("q-profile-name", name === "" && "q-profile-intro--placeholder")}>{name === "" ? screenText("ownNamePlaceholder", kit.textSet) : name}</span>
     </button>
   );
 });
@@ -126,8 +130,8 @@ const OwnIntro = observer(function OwnIntro({ deps }: { readonly deps: MinePageD
   const kit = useKitContext();
   const intro = deps.user.role.userIntro;
   return (
-    <button type="button" className="q-profile-text-button" data-testid="profile-intro" onClick={() => void editOwnIntro(kit, deps)}>
-      <span className={`q-profile-intro${intro === "" ? " q-profile-intro--placeholder" : ""}`} data-empty={intro === "" ? "1" : "0"}>
+    <button type="button" className={cx("q-profile-text-button")} data-testid="profile-intro" onClick={() => void editOwnIntro(kit, deps)}>
+      <span className={cx("q-profile-intro", intro === "" && "q-profile-intro--placeholder")} data-empty={intro === "" ? "1" : "0"}>
         {intro === "" ? screenText("ownIntroPlaceholder", kit.textSet) : intro}
       </span>
     </button>
@@ -140,7 +144,7 @@ const OwnTitle = observer(function OwnTitle({ user }: { readonly user: UserInfoS
 
 const OwnTabLabel = observer(function OwnTabLabel({ user, index }: { readonly user: UserInfoStore; readonly index: number }) {
   const strings = useStrings();
-  return <span className="q-profile-tab-label">{ownTabLabel(strings, user, index)}</span>;
+  return <span className={cx("q-profile-tab-label")}>{ownTabLabel(strings, user, index)}</span>;
 });
 
 /** The tab labels with the user's counts: games, assets (goods) and moments. */
@@ -207,10 +211,10 @@ function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly
   };
   return (
     <>
-      <button type="button" className="q-profile-bar__button" aria-label={strings.history} data-testid="profile-history" style={{ paddingRight: 10 }} onClick={() => void navigator.push("/recently_play")}>
+      <button type="button" className={cx("q-profile-bar__button")} aria-label={strings.history} data-testid="profile-history" style={{ paddingRight: 10 }} onClick={() => void navigator.push("/recently_play")}>
         <AssetIcon path={HISTORY_ICON} size={24} tint={barIconTint(collapsed)} />
       </button>
-      <button type="button" className="q-profile-bar__button" aria-label={strings.setting} data-testid="profile-settings" style={{ paddingRight: 14 }} onClick={openSettings}>
+      <button type="button" className={cx("q-profile-bar__button")} aria-label={strings.setting} data-testid="profile-settings" style={{ paddingRight: 14 }} onClick={openSettings}>
         <AssetIcon path={SETTINGS_ICON} size={24} tint={barIconTint(collapsed)} />
       </button>
     </>
@@ -219,11 +223,12 @@ function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly
 
 function OwnAvatar({ deps }: { readonly deps: MinePageDeps }) {
   const kit = useKitContext();
+  const strings = useStrings();
   const avatar = <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
   const open = deps.openAvatar;
   if (open === undefined) return avatar;
   return (
-    <button type="button" className="q-profile-avatar-open" data-testid="profile-avatar-open" onClick={() => open(kit)}>
+    <button type="button" className={cx("q-profile-avatar-open")} data-testid="profile-avatar-open" aria-label={strings.avatar} onClick={() => open(kit)}>
       {avatar}
     </button>
   );
@@ -277,7 +282,7 @@ export function MinePage({ deps, showBack }: MinePageProps) {
     ...(deps.afterNextFrame === undefined ? {} : { afterNextFrame: deps.afterNextFrame }),
   };
   return (
-    <div className="q-mine-page" data-testid="mine-page" data-show-back={showBack ? "1" : "0"} style={{ height: "100%" }}>
+    <div data-testid="mine-page" data-show-back={showBack ? "1" : "0"} style={{ height: "100%" }}>
       <ProfileHeader
         delegate={mineHeaderDelegate(deps, state, showBack)}
         scrollController={state.scrollController}

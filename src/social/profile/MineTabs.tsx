@@ -7,7 +7,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, type PagedListController, type Timers, afterNextFrame, systemTimers, useStrings } from "../../app";
+import { type AfterNextFrame, type EntityCaches, type PagedListController, type Timers, afterNextFrame, systemTimers, useStrings, scopedClasses } from "../../app";
 import { type ItemCellDeps, MY_GAME_ROW_HEIGHT, MyGameCell, type MyGameList, type MyGamesDeps, type MyGoodsList } from "../../games";
 import { MyGoodsCell } from "../../goods";
 import { type MomentFeedList, MyMomentItem, type MomentServices, MomentCard, openReviewItem } from "../../moments";
@@ -27,7 +27,9 @@ import {
   useNestedScrollState,
 } from "../../ui";
 import { CommonStatus } from "../../registry";
-import "./mine-tabs.css";
+import styles from "./mine-tabs.module.css";
+
+const cx = scopedClasses(styles);
 
 export const MY_MOMENT_MORE_ICON = "assets/icons/icon_zuopin_more.svg";
 /** The games tab's pull-up loads nothing (one refresh brings every game); it only shows the footer this long. */
@@ -121,7 +123,7 @@ export function MyGamesTab({ list, deps, loaded }: TabProps<MyGameList>) {
       }, GAMES_PULL_UP_WAIT_MS);
     });
   return (
-    <div className="q-mine-tab" data-testid="mine-tab-games">
+    <div className={cx("q-mine-tab")} data-testid="mine-tab-games">
       <IdsList
         list={list}
         name="games"
@@ -146,13 +148,13 @@ export function GoodsGrid({ count, cell, testId = "goods-grid" }: { readonly cou
   const cells: ReactNode[] = [];
   for (let index = 0; index < count; index++) {
     cells.push(
-      <div key={index} className="q-goods-grid__cell">
+      <div key={index} className={cx("q-goods-grid__cell")}>
         {cell(index)}
       </div>,
     );
   }
   return (
-    <div className="q-goods-grid" data-testid={testId}>
+    <div className={cx("q-goods-grid")} data-testid={testId}>
       {cells}
     </div>
   );
@@ -177,7 +179,7 @@ export const GoodsIdsGrid = observer(function GoodsIdsGrid({
       {ids.length === 0 ? (
         <div data-testid={`${testPrefix}-goods-empty`}>{emptyListPlaceholder(emptyListText(strings, "goods"))}</div>
       ) : (
-        <div className="q-mine-tab__grid">
+        <div className={cx("q-mine-tab__grid")}>
           <GoodsGrid count={ids.length} testId={`${testPrefix}-goods-grid`} cell={(index) => cell(ids[index] ?? "")} />
         </div>
       )}
@@ -189,7 +191,7 @@ export const GoodsIdsGrid = observer(function GoodsIdsGrid({
 export function MyGoodsTab({ list, deps, loaded }: TabProps<MyGoodsList>) {
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   return (
-    <div className="q-mine-tab" data-testid="mine-tab-goods">
+    <div className={cx("q-mine-tab")} data-testid="mine-tab-goods">
       <GoodsIdsGrid list={list} testPrefix="mine-tab" cell={(id) => <MyGoodsCell deps={deps} goodsId={id} />} />
     </div>
   );
@@ -219,14 +221,14 @@ export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const { footer, loadMore } = useMomentsFooter(list);
   return (
-    <div className="q-mine-tab" data-testid="mine-tab-moments">
+    <div className={cx("q-mine-tab")} data-testid="mine-tab-moments">
       <IdsList
         list={list}
         name="moments"
         empty={emptyListText(strings, "moments")}
         rowHeight={320}
         renderRow={(id) => (
-          <div className="q-mine-tab__moment">
+          <div className={cx("q-mine-tab__moment")}>
             <MyMomentCard key={`raw_moment_cell_${id}`} postId={id} deps={deps} />
           </div>
         )}
@@ -242,7 +244,7 @@ const MomentTopRight = observer(function MomentTopRight({ item }: { readonly ite
   // A post whose state has not come yet, and a published one, show no badge.
   const badge = post.loaded && post.status !== CommonStatus.success ? buildPublishStateBadge(strings, post.status) : null;
   return (
-    <span className="q-my-moment__top-right">
+    <span className={cx("q-my-moment__top-right")}>
       {badge ?? <span />}
       <AssetIcon path={MY_MOMENT_MORE_ICON} size={24} tint={invalidItemTint("light")} />
     </span>
@@ -263,7 +265,7 @@ export function MyMomentCard({ postId, deps }: { readonly postId: string; readon
   };
   return (
     <div
-      className="q-my-moment"
+      className={cx("q-my-moment")}
       data-testid={`raw_moment_cell_${postId}`}
       onClick={(event) => {
         // The card's own buttons (like, keep, the author) do their own thing.

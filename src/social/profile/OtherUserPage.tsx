@@ -15,6 +15,7 @@ import {
   reportArgs,
   useNavigator,
   useStrings,
+  scopedClasses,
 } from "../../app";
 import type { MomentScreenDeps } from "../../moments";
 import { EAccuseType, EFollowsControllerType, ETextButtonStyle } from "../../registry";
@@ -44,7 +45,10 @@ import { DEFAULT_COVER_PICTURE } from "./MinePage";
 import { type OtherUserTabDeps, UserGoodsTab, UserMomentsTab, UserWorksTab } from "./OtherUserTabs";
 import { ProfileBackButton, ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 import { type OtherUserRequests, OtherUserPageState, blockedByMe, blockedByOther } from "./other-user-state";
-import "./other-user.css";
+import otherUserStyles from "./other-user.module.css";
+import profileHeaderStyles from "./profile-header.module.css";
+
+const cx = scopedClasses(otherUserStyles, profileHeaderStyles);
 
 export const MORE_ICON = "assets/icons/icon_more.svg";
 export const ROLE_CHOICES_SHEET = "role_choices";
@@ -96,21 +100,21 @@ export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, 
 /** While the user's info has never come: shimmering boxes, and a way back. */
 function OtherUserSkeleton() {
   return (
-    <div className="q-other-user-skeleton" data-testid="other-user-skeleton">
-      <div className="q-other-user-skeleton__cover">
+    <div className={cx("q-other-user-skeleton")} data-testid="other-user-skeleton">
+      <div className={cx("q-other-user-skeleton__cover")}>
         <ShimmerBox radius={0} />
       </div>
-      <div className="q-other-user-skeleton__bar" style={{ margin: "40px 20px 0 20px" }}>
+      <div className={cx("q-other-user-skeleton__bar")} style={{ margin: "40px 20px 0 20px" }}>
         <ShimmerBox radius={8} height={14} />
       </div>
-      <div className="q-other-user-skeleton__bar" style={{ margin: "20px 120px 0 20px" }}>
+      <div className={cx("q-other-user-skeleton__bar")} style={{ margin: "20px 120px 0 20px" }}>
         <ShimmerBox radius={8} height={14} />
       </div>
-      <div className="q-other-user-skeleton__bar" style={{ margin: "20px 80px 0 20px" }}>
+      <div className={cx("q-other-user-skeleton__bar")} style={{ margin: "20px 80px 0 20px" }}>
         <ShimmerBox radius={8} height={14} />
       </div>
       {/* Over the skeleton so a user whose info never loads can still leave. */}
-      <div className="q-profile-bar" data-testid="other-user-skeleton-bar">
+      <div className={cx("q-profile-bar")} data-testid="other-user-skeleton-bar">
         <ProfileBackButton show collapsed={false} />
       </div>
     </div>
@@ -169,7 +173,7 @@ function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state
     actions: (collapsed) => (
       <button
         type="button"
-        className="q-profile-bar__button"
+        className={cx("q-profile-bar__button")}
         aria-label={strings.more}
         data-testid="other-user-more"
         style={{ paddingRight: 14 }}
@@ -182,12 +186,12 @@ function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state
     counters: () => <OtherCounters deps={deps} roleId={roleId} />,
     avatar: () => <OtherAvatar deps={deps} roleId={roleId} />,
     nameView: () => (
-      <span className="q-profile-name" data-testid="profile-name">
+      <span className={cx("q-profile-name")} data-testid="profile-name">
         {role.name}
       </span>
     ),
     introView: () => (
-      <span className={`q-profile-intro${role.intro === "" ? " q-profile-intro--placeholder" : ""}`} data-testid="profile-intro">
+      <span className={cx("q-profile-intro", role.intro === "" && "q-profile-intro--placeholder")} data-testid="profile-intro">
         {role.intro === "" ? strings.nothingHere : role.intro}
       </span>
     ),
@@ -245,7 +249,7 @@ export function OtherUserPage({ deps, roleId }: { readonly deps: OtherUserPageDe
     };
   }, [state, deps.afterNextFrame]);
   return (
-    <div className="q-other-user-page" data-testid="other-user-page" data-role-id={roleId} style={{ height: "100%" }}>
+    <div data-testid="other-user-page" data-role-id={roleId} style={{ height: "100%" }}>
       <OtherUserBody deps={deps} state={state} />
     </div>
   );

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useStrings } from "../../app";
+import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useStrings, scopedClasses } from "../../app";
 import { GameRowCell, GoodsCard, type ItemCellDeps, type RoleGameList, type RoleGoodsList } from "../../games";
 import { type MomentFeedList, MomentCell, type MomentScreenDeps, type MomentServices } from "../../moments";
 import {
@@ -22,7 +22,10 @@ import {
 } from "../../ui";
 import { GoodsIdsGrid, IdsList, useFirstLoad, useMomentsFooter } from "./MineTabs";
 import { blockedByMe, blockedByOther } from "./other-user-state";
-import "./other-user.css";
+import mineTabsStyles from "./mine-tabs.module.css";
+import otherUserStyles from "./other-user.module.css";
+
+const cx = scopedClasses(mineTabsStyles, otherUserStyles);
 
 /** Each works row is this high, its box inset 10 on three sides. */
 export const USER_WORKS_ROW_HEIGHT = 110;
@@ -64,7 +67,7 @@ export const UserWorksTab = observer(function UserWorksTab({ roleId, list, deps,
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const notice = blockNotice(strings, cachedRoleEntry(deps.caches, roleId).read().blockState);
   return (
-    <div className="q-mine-tab" data-testid="user-tab-works">
+    <div className={cx("q-mine-tab")} data-testid="user-tab-works">
       {notice !== null ? (
         <Notice text={notice} testId="user-tab-works-blocked" />
       ) : (
@@ -75,8 +78,8 @@ export const UserWorksTab = observer(function UserWorksTab({ roleId, list, deps,
           empty={emptyListText(strings, "games")}
           rowHeight={USER_WORKS_ROW_HEIGHT}
           renderRow={(id) => (
-            <div className="q-user-works__row" style={{ height: USER_WORKS_ROW_HEIGHT }}>
-              <div className="q-user-works__box">
+            <div className={cx("q-user-works__row")} style={{ height: USER_WORKS_ROW_HEIGHT }}>
+              <div className={cx("q-user-works__box")}>
                 <GameRowCell deps={deps} gameId={id} />
               </div>
             </div>
@@ -94,13 +97,13 @@ export const UserGoodsTab = observer(function UserGoodsTab({ roleId, list, deps,
   const notice = blockNotice(strings, cachedRoleEntry(deps.caches, roleId).read().blockState);
   if (notice !== null) {
     return (
-      <div className="q-mine-tab" data-testid="user-tab-goods">
+      <div className={cx("q-mine-tab")} data-testid="user-tab-goods">
         <Notice text={notice} testId="user-tab-goods-blocked" />
       </div>
     );
   }
   return (
-    <div className="q-mine-tab" data-testid="user-tab-goods">
+    <div className={cx("q-mine-tab")} data-testid="user-tab-goods">
       <GoodsIdsGrid list={list} testPrefix="user-tab" cell={(id) => <GoodsCard deps={deps} goodsId={id} />} />
     </div>
   );
@@ -119,7 +122,7 @@ export function MomentRow({ postId, deps, invalidFooter }: MomentRowProps) {
   const open = () => void navigator.push("/moment_detail", momentDetailArgs(postId));
   return (
     <div
-      className="q-moment-cell"
+      className={cx("q-moment-cell")}
       data-testid={`moment_row_${postId}`}
       onClick={(event) => {
         // The card's own buttons (like, keep, the author, delete) do their own thing.
@@ -138,7 +141,7 @@ export function UserMomentsTab({ list, deps, loaded }: Omit<TabProps<MomentFeedL
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const { footer, loadMore } = useMomentsFooter(list);
   return (
-    <div className="q-mine-tab" data-testid="user-tab-moments">
+    <div className={cx("q-mine-tab")} data-testid="user-tab-moments">
       <IdsList
         list={list}
         name="moments"
@@ -146,7 +149,7 @@ export function UserMomentsTab({ list, deps, loaded }: Omit<TabProps<MomentFeedL
         empty={emptyListText(strings, "moments")}
         rowHeight={320}
         renderRow={(id) => (
-          <div className="q-mine-tab__moment">
+          <div className={cx("q-mine-tab__moment")}>
             <MomentRow key={`moment_cell_${id}`} postId={id} deps={deps} />
           </div>
         )}

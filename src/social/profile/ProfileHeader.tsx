@@ -10,7 +10,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type AfterNextFrame, WatchedValue, afterNextFrame, useNavigator, useStrings } from "../../app";
+import { type AfterNextFrame, WatchedValue, afterNextFrame, useNavigator, useStrings, scopedClasses } from "../../app";
 import {
   AssetIcon,
   CustomOverscroll,
@@ -21,7 +21,9 @@ import {
   useNestedScrollState,
   useParallaxCover,
 } from "../../ui";
-import "./profile-header.css";
+import styles from "./profile-header.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Past this outer offset the header counts as collapsed: the bar shows the title on the theme's colour. */
 export const COLLAPSE_OFFSET = 248;
@@ -132,9 +134,9 @@ export interface ProfileHeaderProps {
 export function ProfileBackButton({ show, collapsed }: { readonly show: boolean; readonly collapsed: boolean }) {
   const navigator = useNavigator();
   const strings = useStrings();
-  if (!show) return <span className="q-profile-bar__leading" />;
+  if (!show) return <span className={cx("q-profile-bar__leading")} />;
   return (
-    <button type="button" className="q-profile-bar__button q-profile-bar__leading" aria-label={strings.back} data-testid="profile-back" onClick={() => navigator.pop()}>
+    <button type="button" className={cx("q-profile-bar__button", "q-profile-bar__leading")} aria-label={strings.back} data-testid="profile-back" onClick={() => navigator.pop()}>
       <AssetIcon path={BACK_ICON} size={24} tint={barIconTint(collapsed)} />
     </button>
   );
@@ -148,11 +150,11 @@ export function barIconTint(collapsed: boolean): number | "text" {
 /** One counter beside the avatar: the number over its grey label; the whole cell takes taps. */
 export function ProfileCounterCell({ value, label, onTap, testId }: { readonly value: number; readonly label: string; readonly onTap: () => void; readonly testId: string }) {
   return (
-    <button type="button" className="q-profile-counter" data-testid={testId} onClick={onTap}>
-      <span className="q-profile-counter__value" data-testid={`${testId}-value`}>
+    <button type="button" className={cx("q-profile-counter")} data-testid={testId} onClick={onTap}>
+      <span className={cx("q-profile-counter__value")} data-testid={`${testId}-value`}>
         {String(value)}
       </span>
-      <span className="q-profile-counter__label">{label}</span>
+      <span className={cx("q-profile-counter__label")}>{label}</span>
     </button>
   );
 }
@@ -160,19 +162,19 @@ export function ProfileCounterCell({ value, label, onTap, testId }: { readonly v
 const TopBar = observer(function TopBar({ delegate, state }: { readonly delegate: ProfileHeaderDelegate; readonly state: ProfileHeaderState }) {
   const collapsed = state.collapsed.value;
   return (
-    <div className={`q-profile-bar${collapsed ? " q-profile-bar--collapsed" : ""}`} data-testid="profile-top-bar" data-collapsed={collapsed ? "1" : "0"}>
+    <div className={cx("q-profile-bar", collapsed && "q-profile-bar--collapsed")} data-testid="profile-top-bar" data-collapsed={collapsed ? "1" : "0"}>
       <ProfileBackButton show={delegate.showBack} collapsed={collapsed} />
-      <div className="q-profile-bar__title" data-testid="profile-title">
+      <div className={cx("q-profile-bar__title")} data-testid="profile-title">
         {collapsed ? delegate.titleText() : null}
       </div>
-      <div className="q-profile-bar__actions">{delegate.actions(collapsed)}</div>
+      <div className={cx("q-profile-bar__actions")}>{delegate.actions(collapsed)}</div>
     </div>
   );
 });
 
 const Spinner = observer(function Spinner({ state }: { readonly state: ProfileHeaderState }) {
   if (!state.refreshing.value) return null;
-  return <span className="q-profile-spinner" data-testid="profile-refreshing" aria-hidden="true" />;
+  return <span className={cx("q-profile-spinner")} data-testid="profile-refreshing" aria-hidden="true" />;
 });
 
 /** The expanded content; it reads no scroll state, so scrolling never draws it again. */
@@ -180,24 +182,24 @@ function ExpandedContent({ delegate, coverRef }: { readonly delegate: ProfileHea
   const extra = delegate.extraRow;
   return (
     <div
-      className={`q-profile-header__expanded${extra === undefined ? "" : " q-profile-header__expanded--extra"}`}
+      className={cx("q-profile-header__expanded", extra !== undefined && "q-profile-header__expanded--extra")}
       data-testid="profile-header-expanded"
     >
-      <div className="q-profile-header__cover" ref={coverRef} data-testid="profile-cover">
+      <div className={cx("q-profile-header__cover")} ref={coverRef} data-testid="profile-cover">
         {delegate.cover()}
       </div>
-      <div className="q-profile-header__shade" />
-      <div className="q-profile-header__panel" data-testid="profile-info-panel" />
-      <div className="q-profile-header__column">
-        <div className="q-profile-header__avatar-row">
-          <div className="q-profile-header__avatar">{delegate.avatar()}</div>
-          <div className="q-profile-header__counters">{delegate.counters()}</div>
+      <div className={cx("q-profile-header__shade")} />
+      <div className={cx("q-profile-header__panel")} data-testid="profile-info-panel" />
+      <div className={cx("q-profile-header__column")}>
+        <div className={cx("q-profile-header__avatar-row")}>
+          <div className={cx("q-profile-header__avatar")}>{delegate.avatar()}</div>
+          <div className={cx("q-profile-header__counters")}>{delegate.counters()}</div>
         </div>
-        <div className="q-profile-header__texts">
-          <div className="q-profile-header__name">{delegate.nameView()}</div>
-          <div className="q-profile-header__intro">{delegate.introView()}</div>
+        <div className={cx("q-profile-header__texts")}>
+          <div className={cx("q-profile-header__name")}>{delegate.nameView()}</div>
+          <div className={cx("q-profile-header__intro")}>{delegate.introView()}</div>
         </div>
-        {extra === undefined ? null : <div className="q-profile-header__extra">{extra()}</div>}
+        {extra === undefined ? null : <div className={cx("q-profile-header__extra")}>{extra()}</div>}
       </div>
     </div>
   );
@@ -221,17 +223,17 @@ function HeaderSlivers({ delegate, state, scrollController }: { readonly delegat
       handle={handle}
       overscroll={CustomOverscroll.outer}
       pinned={
-        <div className="q-profile-header__pinned">
+        <div className={cx("q-profile-header__pinned")}>
           {/* Room for the top bar, which lies over the page; taps go through to the intro below. */}
-          <div className="q-profile-header__bar-room" />
-          <div className="q-profile-header__tab-strip" data-testid="profile-tab-strip">
+          <div className={cx("q-profile-header__bar-room")} />
+          <div className={cx("q-profile-header__tab-strip")} data-testid="profile-tab-strip">
             {delegate.tabBar()}
           </div>
         </div>
       }
     >
       <div
-        className="q-profile-header"
+        className={cx("q-profile-header")}
         data-testid="profile-header"
         style={{ height: `${(extra ? EXPANDED_HEIGHT_WITH_EXTRA_ROW : EXPANDED_HEIGHT) - TOOLBAR_HEIGHT - TAB_STRIP_HEIGHT}px` }}
       >
@@ -253,7 +255,7 @@ export function ProfileHeader({ delegate, scrollController, body, testId = "prof
   useLayoutEffect(() => state.setRefresh(delegate.onRefresh));
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <div className="q-profile" data-testid="profile-frame">
+    <div className={cx("q-profile")} data-testid="profile-frame">
       <OverscrollNestedScrollView
         controller={scrollController}
         overscroll={CustomOverscroll.outer}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { blockState } from "../../../devserver/world";
+import { block, blockState } from "../../../devserver/world";
 import { FakeClock } from "../../test-support/fake-clock";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
 import { OTHER_USER_REFRESH_MIN_MS, OtherUserPageState } from "./other-user-state";
@@ -53,10 +53,11 @@ describe("another user's lists", () => {
 
 describe("blocking from another user's page", () => {
   it("a refusal leaves the block bits as they were; the server's yes sets and clears bit 1 only", async () => {
-    // Sky has also blocked the phone user: bit 2 must survive both changes.
+    // Sky has also blocked the phone user: bit 2 must survive both changes, and the reads after them.
+    block(world.data, SKY, 10001);
     const entry = world.caches.roleCache.entryOf(SKY);
     await world.caches.roleCache.getEntity(SKY);
-    entry.peek().blockState = 2;
+    expect(entry.peek().blockState).toBe(2);
 
     world.server.script.reply("game_block", { code: 30002 });
     expect(await page.block(true)).toBe(30002);
@@ -71,6 +72,9 @@ describe("blocking from another user's page", () => {
     expect(await page.block(false)).toBe(30002);
     expect(entry.peek().blockState).toBe(3);
     expect(await page.block(false)).toBe(0);
+    expect(entry.peek().blockState).toBe(2);
+    // The role is read again after each change, and the server agrees.
+    await world.settleCaches();
     expect(entry.peek().blockState).toBe(2);
   });
 

@@ -28,8 +28,9 @@ export function blockedByOther(blockState: number): boolean {
 
 /**
  * Blocks (or unblocks) the role. Only the server's yes changes the cached
- * block bit, and every view of the role follows; a refusal changes nothing
- * and answers its code.
+ * block bit, and every view of the role follows; the role is then read again,
+ * since a block also ends the follows both ways and changes the counts. A
+ * refusal changes nothing and answers its code.
  */
 export async function setRoleBlocked(requests: Pick<Requests, "Game">, roleCache: RoleCache, roleId: number, blocked: boolean): Promise<number> {
   const reply = blocked
@@ -41,6 +42,7 @@ export async function setRoleBlocked(requests: Pick<Requests, "Game">, roleCache
   const holder = entry.peek();
   holder.blockState = blocked ? holder.blockState | EMBlockState.block.wire : holder.blockState & ~EMBlockState.block.wire;
   flushWatchable(entry);
+  roleCache.refreshCachedEntity(roleId);
   return 0;
 }
 

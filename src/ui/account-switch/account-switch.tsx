@@ -4,11 +4,13 @@
  */
 import { useState } from "react";
 import { GM_SetNextLoginRoleId, type Requests } from "../../api";
-import { screenText } from "../../app";
+import { screenText, scopedClasses } from "../../app";
 import type { KitContext } from "../kit/kit-context";
 import { showMessageDialog } from "../kit/presenter/dialog-presenter";
 import { showReplyError } from "../kit/toast-state";
-import "./account-switch.css";
+import styles from "./account-switch.module.css";
+
+const cx = scopedClasses(styles);
 
 export const ACCOUNT_SWITCH_DIALOG_NAME = "gm_confim";
 export const ACCOUNT_SWITCH_TITLE = screenText("accountSwitchTitle");
@@ -50,9 +52,9 @@ export interface AccountSwitchServices {
 function RoleIdInput({ onChange }: { readonly onChange: (text: string) => void }) {
   const [text, setText] = useState("");
   return (
-    <div className="q-account-switch">
+    <div className={cx("q-account-switch")}>
       <input
-        className="q-account-switch__input"
+        className={cx("q-account-switch__input")}
         data-testid="account-switch-input"
         type="text"
         inputMode="numeric"

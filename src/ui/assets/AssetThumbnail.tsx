@@ -1,5 +1,5 @@
 import { type MouseEvent, useState } from "react";
-import { type AnimationFrame, type AssetLibEntry, useStrings } from "../../app";
+import { type AnimationFrame, type AssetLibEntry, useStrings, scopedClasses } from "../../app";
 import { assetPreviewOf, buildAssetPreview } from "../display/AssetPreviewView";
 import { PhotoPager } from "../display/PhotoPager";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -8,9 +8,10 @@ import { type KitContext, useKitContext } from "../kit/kit-context";
 import { useModalHandle } from "../kit/presenter/modal-route";
 import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { assetDisplayName, assetKindName, frameCaption } from "./asset-names";
+import styles from "./assets.module.css";
+
+const cx = scopedClasses(styles);
 // The display views' stylesheet brings the fade-through the frame view shares.
-import "../display/display.css";
-import "./assets.css";
 
 export const IMAGE_SET_ICON = "assets/icons/icon_tuji.svg";
 export const ASSET_PREVIEW_DIALOG = "asset_preview";
@@ -35,7 +36,7 @@ function FrameViewer({ entry, start }: { readonly entry: AssetLibEntry; readonly
   const strings = useStrings();
   const modal = useModalHandle();
   return (
-    <div className="q-frame-viewer" data-testid="frame-viewer" style={{ animationDuration: `${FRAME_VIEW_FADE_MS}ms` }}>
+    <div className={cx("q-frame-viewer")} data-testid="frame-viewer" style={{ animationDuration: `${FRAME_VIEW_FADE_MS}ms` }}>
       <PhotoPager
         initialIndex={start}
         pageCount={entry.frames.length}
@@ -52,7 +53,7 @@ function FrameViewer({ entry, start }: { readonly entry: AssetLibEntry; readonly
           return frame === undefined ? null : buildAssetPreview(frame);
         }}
       />
-      <button type="button" className="q-frame-viewer__close" data-testid="frame-viewer-close" onClick={() => modal?.close()}>
+      <button type="button" className={cx("q-frame-viewer__close")} data-testid="frame-viewer-close" onClick={() => modal?.close()}>
         <AssetIcon path="assets/icons/icon_back.svg" size={24} tint={0xffffffff} />
       </button>
     </div>
@@ -65,13 +66,13 @@ function FramePreviewGrid({ entry, context }: { readonly entry: AssetLibEntry; r
     void showDialogView(() => <FrameViewer entry={entry} start={index} />, context, { barrierColor: 0xff000000 });
   return (
     <DialogShell title={assetDisplayName(entry, strings)} closeButton>
-      <div className="q-frame-grid" style={{ height: `${framePreviewHeight(entry.frames.length)}px` }} data-testid="frame-grid">
-        <div className="q-frame-grid__cells">
+      <div className={cx("q-frame-grid")} style={{ height: `${framePreviewHeight(entry.frames.length)}px` }} data-testid="frame-grid">
+        <div className={cx("q-frame-grid__cells")}>
           {entry.frames.map((frame, index) => (
             <button
               type="button"
               key={`${frame.kind}-${frame.index}`}
-              className="q-frame-grid__cell"
+              className={cx("q-frame-grid__cell")}
               data-testid="frame-grid-cell"
               onClick={() => openFrame(index)}
             >
@@ -97,11 +98,13 @@ export interface AssetThumbnailProps {
   readonly showKind?: boolean;
   /** For an animated entry, the button that opens the grid of its frames. */
   readonly showImageSet?: boolean;
+  /** The width the preview's picture is kept decoded at; null: its own. */
+  readonly cacheWidth?: number | null;
   readonly testId?: string;
 }
 
 /** An asset's first frame filling the box its parent gives, with its optional badge and frames button. */
-export function AssetThumbnail({ entry, showKind = false, showImageSet = false, testId = "asset-thumbnail" }: AssetThumbnailProps) {
+export function AssetThumbnail({ entry, showKind = false, showImageSet = false, cacheWidth = null, testId = "asset-thumbnail" }: AssetThumbnailProps) {
   const strings = useStrings();
   const context = useKitContext();
   // A second tap while the dialog opens must not open another.
@@ -114,16 +117,16 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
     void showAssetFramesDialog(context, entry).finally(() => setOpening(false));
   };
   return (
-    <div className="q-asset-thumb" data-testid={testId}>
-      <div className="q-asset-thumb__preview">{assetPreviewOf(entry)}</div>
+    <div className={cx("q-asset-thumb")} data-testid={testId}>
+      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry, null, cacheWidth)}</div>
       {showKind ? (
-        <span className="q-asset-thumb__kind" data-testid="asset-kind-badge">
+        <span className={cx("q-asset-thumb__kind")} data-testid="asset-kind-badge">
           {assetKindName(entry, strings)}
         </span>
       ) : null}
       {showImageSet && animated ? (
-        <button type="button" className="q-asset-thumb__image-set" data-testid="asset-image-set" onClick={openFrames}>
-          <span className="q-asset-thumb__image-set-icon" style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
+        <button type="button" className={cx("q-asset-thumb__image-set")} data-testid="asset-image-set" onClick={openFrames}>
+          <span className={cx("q-asset-thumb__image-set-icon")} role="img" aria-label={assetDisplayName(entry, strings)} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
         </button>
       ) : null}
     </div>

@@ -96,14 +96,17 @@ describe("layouts of the review and asset views", () => {
     expect(photoGridLayout(0).shown).toBe(0);
   });
 
-  it("puts the reasons of a failed review on one line: the reviewers' reasons, else the plain texts", () => {
-    expect(reviewReasonsText({ strs: ["a", "b"], reviewStrs: [] })).toBe("a | b");
-    expect(reviewReasonsText({ strs: [], reviewStrs: [] })).toBe("");
-    expect(reviewReasonsText({ strs: ["plain"], reviewStrs: ["x", "y", "z"] })).toBe("x | y | z");
+  it.each<[string, { strs: string[]; reviewStrs: string[]; images: string[] }, string]>([
+    ["the reviewers' reasons, never the plain texts", { strs: ["plain"], reviewStrs: ["x", "y", "z"], images: [] }, "x | y | z"],
+    ["no reasons beside refused pictures", { strs: ["plain"], reviewStrs: [], images: ["p.png"] }, ""],
+    ["the plain texts only when the dialog would show nothing else", { strs: ["a", "b"], reviewStrs: [], images: [] }, "a | b"],
+    ["nothing when there is nothing", { strs: [], reviewStrs: [], images: [] }, ""],
+  ])("puts the reasons of a failed review on one line: %s", (_what, reason, text) => {
+    expect(reviewReasonsText(reason)).toBe(text);
   });
 
   it("puts the reasons of a failed review on one line", () => {
-    expect(reviewReasonsText({ strs: [], reviewStrs: ["a", "b", "c"] })).toBe("a | b | c");
-    expect(reviewReasonsText({ strs: [], reviewStrs: [] })).toBe("");
+    expect(reviewReasonsText({ strs: [], reviewStrs: ["a", "b", "c"], images: [] })).toBe("a | b | c");
+    expect(reviewReasonsText({ strs: [], reviewStrs: [], images: [] })).toBe("");
   });
 });

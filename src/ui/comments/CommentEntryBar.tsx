@@ -1,12 +1,15 @@
 import { useKitStrings } from "../kit/kit-strings";
-import "./comments.css";
+import { scopedClasses } from "../../app";
+import styles from "./comments.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The bar at the foot of an item's detail page that starts a comment: "评论..." in a rounded box. */
 export function CommentEntryBar({ onPress, testId = "comment-entry-bar" }: { readonly onPress: () => void; readonly testId?: string }) {
   const strings = useKitStrings();
   return (
-    <div className="q-comment-entry">
-      <button type="button" className="q-comment-entry__box" data-testid={testId} onClick={onPress}>
+    <div className={cx("q-comment-entry")}>
+      <button type="button" className={cx("q-comment-entry__box")} data-testid={testId} onClick={onPress}>
         {`${strings.comment}...`}
       </button>
     </div>

@@ -25,6 +25,12 @@ export interface DetailCommentInputDeps {
   readonly pickUser?: MentionPicker;
   /** Opens the input sheet; the comment sheet of the kit unless given. */
   readonly showInput?: typeof showCommentInputSheet;
+  /**
+   * The comment bar clears the draft of a pending reply but keeps whom it
+   * answers, so a reply to that comment later goes on where the bar left off.
+   * Off: the bar forgets the reply with its draft.
+   */
+  readonly barKeepsReplyTarget?: boolean;
 }
 
 export class DetailCommentInput {
@@ -56,10 +62,13 @@ export class DetailCommentInput {
     return this.open(context, undefined, "", "");
   }
 
-  /** The comment bar: a pending reply is dropped with its draft, then a comment on the item. */
+  /**
+   * The comment bar: the draft of a pending reply is dropped (and the reply
+   * itself, unless the page keeps it), then a comment on the item.
+   */
   startFromBar(context: KitContext | null): Promise<void> {
     if (this.pending.commentId !== "") {
-      this.pending = { ...this.pending, commentId: "" };
+      if (this.deps.barKeepsReplyTarget !== true) this.pending = { ...this.pending, commentId: "" };
       this.draft.text = "";
     }
     return this.commentOnItem(context);

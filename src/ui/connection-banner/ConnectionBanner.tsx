@@ -1,7 +1,7 @@
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { type ConnectionStateSource, argbToCss } from "../../app";
+import { type ConnectionStateSource, argbToCss, scopedClasses } from "../../app";
 import { NetworkHeaderState } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
 import {
@@ -15,7 +15,9 @@ import {
   bannerLookOf,
   headerStateOfSource,
 } from "./connection-state";
-import "./connection-banner.css";
+import styles from "./connection-banner.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface ConnectionBannerProps {
   /** The session; without one there is no connection to report and the banner stays empty. */
@@ -37,7 +39,7 @@ export const ConnectionBanner = observer(function ConnectionBanner({ session }: 
   const look = bannerLookOf(state);
   return (
     <div
-      className="q-connection-banner"
+      className={cx("q-connection-banner")}
       data-testid="connection-banner"
       data-state={state.name}
       style={{
@@ -47,10 +49,10 @@ export const ConnectionBanner = observer(function ConnectionBanner({ session }: 
       }}
     >
       {look === null ? null : (
-        <div className="q-connection-banner__row" role="status">
+        <div className={cx("q-connection-banner__row")} role="status">
           <BannerIndicatorView kind={look.indicator} />
           <span
-            className="q-connection-banner__text"
+            className={cx("q-connection-banner__text")}
             data-testid="connection-banner-text"
             style={{ color: argbToCss(BANNER_TEXT_COLOR) }}
           >
@@ -65,14 +67,14 @@ export const ConnectionBanner = observer(function ConnectionBanner({ session }: 
 function BannerIndicatorView({ kind }: { readonly kind: BannerIndicator }) {
   if (kind === "warning") {
     return (
-      <span className="q-connection-banner__indicator" data-testid="connection-banner-warning">
+      <span className={cx("q-connection-banner__indicator")} data-testid="connection-banner-warning">
         <AssetIcon path={WARNING_ICON} size={16} tint={WARNING_TINT} />
       </span>
     );
   }
   return (
-    <span className="q-connection-banner__indicator" data-testid="connection-banner-spinner">
-      <svg className="q-connection-banner__spinner" width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+    <span className={cx("q-connection-banner__indicator")} data-testid="connection-banner-spinner">
+      <svg className={cx("q-connection-banner__spinner")} width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
         <circle cx="8" cy="8" r="7.25" fill="none" strokeWidth="1.5" strokeLinecap="round" strokeDasharray="34 12" />
       </svg>
     </span>

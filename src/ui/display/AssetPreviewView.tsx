@@ -2,15 +2,22 @@ import { useEffect } from "react";
 import type { AnimationFrame, AssetLibEntry } from "../../app";
 import { printLog } from "../../net";
 import { AtlasFrameView } from "./AtlasFrameView";
+import { DecodedPicture } from "./DecodedPicture";
 import { NetworkImageBox, NetworkOrAssetImage } from "./NetworkImageBox";
 import { SpriteAnimationView } from "./SpriteAnimationView";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
 import { frameTimeOfRate } from "./sprite-ticker";
+import { scopedClasses } from "../../app";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface AssetPreviewViewProps {
   readonly preview: AnimationFrame;
   /** ARGB word behind the picture; none for the box's own colour. */
   readonly background?: number | null;
+  /** The width the picture is kept decoded at; null: its own (a preview that opens full screen). */
+  readonly cacheWidth?: number | null;
 }
 
 /**
@@ -23,18 +30,18 @@ function IncompletePreview({ preview }: { readonly preview: AnimationFrame }) {
     printLog(`asset preview of ${preview.entryId} (${preview.kind} ${preview.index}) has no ${preview.kind === "frame" ? "sub-image" : "animation"}`);
   }, [preview]);
   return (
-    <div className="q-sprite" data-testid="asset-preview-incomplete">
+    <div className={cx("q-sprite")} data-testid="asset-preview-incomplete">
       <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
     </div>
   );
 }
 
 /** The preview of one asset picture: the picture itself, one frame of its atlas, or a playing animation. */
-export function AssetPreviewView({ preview, background = null }: AssetPreviewViewProps) {
+export function AssetPreviewView({ preview, background = null, cacheWidth = null }: AssetPreviewViewProps) {
   switch (preview.kind) {
     case "frame":
       if (preview.sub === null) return <IncompletePreview preview={preview} />;
-      return <AtlasFrameView source={preview.source} rect={preview.sub.rect} background={background} />;
+      return <AtlasFrameView source={preview.source} rect={preview.sub.rect} background={background} cacheWidth={cacheWidth} />;
     case "animate":
       if (preview.animation === null) return <IncompletePreview preview={preview} />;
       return (
@@ -43,9 +50,11 @@ export function AssetPreviewView({ preview, background = null }: AssetPreviewVie
           frames={preview.animation.rects}
           frameTime={frameTimeOfRate(preview.animation.rate)}
           background={background}
+          cacheWidth={cacheWidth}
         />
       );
     default:
+      if (cacheWidth !== null) return <DecodedPicture path={preview.source} cacheWidth={cacheWidth} background={background} />;
       // The full picture: previews open full screen.
       return <NetworkImageBox radius={0} path={preview.source} thumbnail={false} background={background} />;
   }
@@ -61,14 +70,14 @@ export function buildAssetPreview(preview: AnimationFrame, background: number | 
 }
 
 /** The preview of the entry's first frame; the default picture for an entry without frames. */
-export function assetPreviewOf(entry: AssetLibEntry, background: number | null = null) {
+export function assetPreviewOf(entry: AssetLibEntry, background: number | null = null, cacheWidth: number | null = null) {
   const first = entry.frames[0];
   if (first === undefined) {
     return (
-      <div className="q-sprite" data-testid="asset-preview-empty">
+      <div className={cx("q-sprite")} data-testid="asset-preview-empty">
         <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
       </div>
     );
   }
-  return <AssetPreviewView preview={first} background={background} />;
+  return <AssetPreviewView preview={first} background={background} cacheWidth={cacheWidth} />;
 }

@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export const EXPAND_FADE_MS = 300;
 
@@ -16,11 +19,12 @@ export function ExpandablePreview({ closed, open, testId = "expandable-preview" 
   const navigator = useNavigator();
   return (
     <div
-      className="q-expandable"
+      className={cx("q-expandable")}
       data-testid={testId}
+      data-own-tap=""
       onClick={() =>
         void navigator.pushPage(() => (
-          <div className="q-expanded" data-testid="expanded-page" style={{ animationDuration: `${EXPAND_FADE_MS}ms` }}>
+          <div className={cx("q-expanded")} data-testid="expanded-page" style={{ animationDuration: `${EXPAND_FADE_MS}ms` }}>
             {open()}
           </div>
         ))

@@ -1,8 +1,10 @@
 import { type CSSProperties, useState } from "react";
-import { argbToCss } from "../../app";
+import { argbToCss, scopedClasses } from "../../app";
 import { DEFAULT_GAME_PICTURE, assetSrcSet, assetUrl, isNetworkSource } from "./asset-pictures";
 import { resourceUrlOf } from "./resource-url";
-import "./display.css";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface NetworkImageBoxProps {
   readonly radius?: number;
@@ -21,11 +23,11 @@ export interface NetworkImageBoxProps {
 export function NetworkOrAssetImage({ source, fit = "cover", testId }: { readonly source: string; readonly fit?: "cover" | "contain"; readonly testId?: string }) {
   const style: CSSProperties = { objectFit: fit };
   if (isNetworkSource(source)) {
-    return <img className="q-picture" src={source} alt="" decoding="async" draggable={false} style={style} data-testid={testId} />;
+    return <img className={cx("q-picture")} src={source} alt="" decoding="async" draggable={false} style={style} data-testid={testId} />;
   }
   return (
     <img
-      className="q-picture"
+      className={cx("q-picture")}
       src={assetUrl(source)}
       srcSet={assetSrcSet(source)}
       alt=""
@@ -61,12 +63,12 @@ export function NetworkImageBox({
   };
   const showUrl = url !== null && url !== failedUrl ? url : null;
   return (
-    <div className="q-image-box" style={style} data-testid={testId} data-src={showUrl ?? placeholder}>
+    <div className={cx("q-image-box")} style={style} data-testid={testId} data-src={showUrl ?? placeholder}>
       {showUrl === null ? (
         <NetworkOrAssetImage source={placeholder} fit={fit} />
       ) : (
         <img
-          className="q-picture"
+          className={cx("q-picture")}
           src={showUrl}
           alt=""
           // Off the main thread: a fling brings a new picture every few frames.

@@ -1,4 +1,8 @@
 import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { scopedClasses } from "../../app";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 /** A page is 1.05 screens wide, so a gap shows between two pictures while swiping. */
 export const PAGE_VIEWPORT_FRACTION = 1.05;
@@ -48,14 +52,14 @@ export function Pager({ pageCount, initialIndex, buildPage, handle, testId = "pa
   const pages: ReactNode[] = [];
   for (let i = 0; i < pageCount; i++) {
     pages.push(
-      <div key={i} className="q-pager__page" data-testid="pager-page" data-index={i}>
-        <div className="q-pager__box">{buildPage(i)}</div>
+      <div key={i} className={cx("q-pager__page")} data-testid="pager-page" data-index={i}>
+        <div className={cx("q-pager__box")}>{buildPage(i)}</div>
       </div>,
     );
   }
   return (
-    <div className="q-pager" data-testid={testId}>
-      <div ref={track} className="q-pager__track" data-first={first}>
+    <div className={cx("q-pager")} data-testid={testId}>
+      <div ref={track} className={cx("q-pager__track")} data-testid="pager-track" data-first={first}>
         {pages}
       </div>
     </div>

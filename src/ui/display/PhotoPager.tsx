@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
 import { AssetImageView } from "./AssetImageView";
 import { Pager } from "./Pager";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface PhotoPagerProps {
   readonly initialIndex: number;
@@ -22,7 +25,7 @@ export interface PhotoPagerProps {
 export function PhotoPager({ initialIndex, pageCount, buildPage, valueOf, labelOf, assetTapCloses = false }: PhotoPagerProps) {
   const navigator = useNavigator();
   return (
-    <div className="q-photo-pager" data-testid="photo-pager">
+    <div className={cx("q-photo-pager")} data-testid="photo-pager">
       <Pager
         pageCount={pageCount}
         initialIndex={initialIndex}
@@ -32,13 +35,13 @@ export function PhotoPager({ initialIndex, pageCount, buildPage, valueOf, labelO
             const asset = <AssetImageView image={buildPage(index)} size={value} label={labelOf?.(index) ?? null} />;
             if (!assetTapCloses) return asset;
             return (
-              <div className="q-photo-pager__photo" data-testid="asset-page" onClick={() => navigator.pop()}>
+              <div className={cx("q-photo-pager__photo")} data-testid="asset-page" onClick={() => navigator.pop()}>
                 {asset}
               </div>
             );
           }
           return (
-            <div className="q-photo-pager__photo" data-testid="photo-page" onClick={() => navigator.pop()}>
+            <div className={cx("q-photo-pager__photo")} data-testid="photo-page" onClick={() => navigator.pop()}>
               {buildPage(index)}
             </div>
           );

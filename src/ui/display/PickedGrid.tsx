@@ -6,13 +6,15 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { type AnimationFrame, useNavigator } from "../../app";
+import { type AnimationFrame, useNavigator, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import { useKitStrings } from "../kit/kit-strings";
 import { assetPageSize, buildAssetPreview } from "./AssetPreviewView";
 import type { BoundedSelection } from "./bounded-selection";
 import { SelectionPreviewPage } from "./SelectionPreviewPage";
-import "./picked-grid.css";
+import styles from "./picked-grid.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The most tiles a grid shows; the add tile goes once this many are picked. */
 export const PICKED_GRID_MAX = 9;
@@ -41,14 +43,14 @@ export const PickedGrid = observer(function PickedGrid<T>({ selection, onAdd, bu
       <SelectionPreviewPage selection={selection} initialIndex={index} buildPage={buildPage} assetViewValueOf={assetViewValueOf} />
     ));
   return (
-    <div className="q-picked-grid" data-testid={testId} data-count={items.length}>
+    <div className={cx("q-picked-grid")} data-testid={testId} data-count={items.length}>
       {items.map((item, index) => (
-        <button key={index} type="button" className="q-picked-grid__tile" data-testid={`${testId}-tile`} onClick={() => open(index)}>
+        <button key={index} type="button" className={cx("q-picked-grid__tile")} data-testid={`${testId}-tile`} onClick={() => open(index)}>
           {buildTile(item)}
         </button>
       ))}
       {items.length < PICKED_GRID_MAX ? (
-        <button type="button" className="q-picked-grid__tile q-picked-grid__add" data-testid={`${testId}-add`} aria-label={strings.add} onClick={onAdd}>
+        <button type="button" className={cx("q-picked-grid__tile", "q-picked-grid__add")} data-testid={`${testId}-add`} aria-label={strings.add} onClick={onAdd}>
           <AssetIcon path={ADD_ICON} size={56} tint={ADD_TINT} />
         </button>
       ) : null}
@@ -70,8 +72,8 @@ export function PickedPhotoGrid<T>({ selection, onAdd, pictureOf }: PickedPhotoG
       selection={selection}
       onAdd={onAdd}
       testId="picked-photos"
-      buildTile={(item) => <img className="q-picked-grid__picture" src={pictureOf(item)} alt="" />}
-      buildPage={(item) => <img className="q-picked-grid__page-picture" src={pictureOf(item)} alt="" />}
+      buildTile={(item) => <img className={cx("q-picked-grid__picture")} src={pictureOf(item)} alt="" />}
+      buildPage={(item) => <img className={cx("q-picked-grid__page-picture")} src={pictureOf(item)} alt="" />}
     />
   );
 }

@@ -1,10 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type RoleCache, useNavigator, useStrings } from "../../app";
+import { type RoleCache, useNavigator, useStrings, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { NetworkImageBox } from "./NetworkImageBox";
 import { DEFAULT_AVATAR_PICTURE } from "./asset-pictures";
 import { cachedRoleEntry } from "./cache-helpers";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface RemovableRoleRowProps {
   readonly roles: { readonly roleCache: RoleCache };
@@ -19,10 +22,10 @@ export const RemovableRoleRow = observer(function RemovableRoleRow({ roles, role
   const role = cachedRoleEntry(roles, roleId).read();
   const loaded = role.loaded;
   return (
-    <div className="q-role-row" data-testid="removable-role-row" data-role-id={roleId}>
+    <div className={cx("q-role-row")} data-testid="removable-role-row" data-role-id={roleId}>
       <button
         type="button"
-        className="q-role-row__avatar"
+        className={cx("q-role-row__avatar")}
         data-testid="role-row-avatar"
         aria-label={role.name}
         onClick={() => void navigator.push("/profile", roleId)}
@@ -30,16 +33,16 @@ export const RemovableRoleRow = observer(function RemovableRoleRow({ roles, role
         {loaded ? (
           <NetworkImageBox path={role.img} thumbnail placeholder={DEFAULT_AVATAR_PICTURE} radius={999} />
         ) : (
-          <span className="q-role-row__avatar-placeholder" />
+          <span className={cx("q-role-row__avatar-placeholder")} />
         )}
       </button>
-      <div className="q-role-row__name">
+      <div className={cx("q-role-row__name")}>
         {loaded ? (
-          <span className="q-role-row__name-text" data-testid="role-row-name">
+          <span className={cx("q-role-row__name-text")} data-testid="role-row-name">
             {role.name}
           </span>
         ) : (
-          <span className="q-role-row__name-placeholder" data-testid="role-row-name-placeholder" />
+          <span className={cx("q-role-row__name-placeholder")} data-testid="role-row-name-placeholder" />
         )}
       </div>
       <StyledTextButton

@@ -1,6 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { RoleCache, UserInfoStore } from "../../app";
 import { cachedRoleEntry } from "./cache-helpers";
+import { scopedClasses } from "../../app";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The first tab of the follows-and-fans page. */
 export const FollowsAndFansTab = Object.freeze({ follows: 0, fans: 1 } as const);
@@ -28,6 +32,6 @@ export const RoleNameTitle = observer(function RoleNameTitle({ roleId, user, rol
     );
   }
   const role = cachedRoleEntry(roles, roleId).read();
-  if (!role.loaded) return <span className="q-role-title__placeholder" data-testid="role-name-placeholder" />;
+  if (!role.loaded) return <span className={cx("q-role-title__placeholder")} data-testid="role-name-placeholder" />;
   return <span data-testid="role-name-title">{role.name}</span>;
 });

@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import { BACK_ICON_PATH } from "../top-bar/AppBar";
 import { AssetImageView } from "./AssetImageView";
 import { Pager, type PagerHandle } from "./Pager";
 import { PIC_DELETE_ICON } from "./asset-pictures";
 import type { BoundedSelection } from "./bounded-selection";
+import styles from "./display.module.css";
+
+const cx = scopedClasses(styles);
 
 const WHITE = 0xffffffff;
 
@@ -42,12 +45,12 @@ export const SelectionPreviewPage = observer(function SelectionPreviewPage<T>({
     if (selection.items.peek().length === 0) navigator.pop();
   };
   return (
-    <div className="q-selection-preview" data-testid="selection-preview">
-      <header className="q-selection-preview__bar">
-        <button type="button" className="q-selection-preview__back" data-testid="selection-preview-back" aria-label="back" onClick={() => navigator.pop()}>
+    <div className={cx("q-selection-preview")} data-testid="selection-preview">
+      <header className={cx("q-selection-preview__bar")}>
+        <button type="button" className={cx("q-selection-preview__back")} data-testid="selection-preview-back" aria-label="back" onClick={() => navigator.pop()}>
           <AssetIcon path={BACK_ICON_PATH} size={24} tint={WHITE} />
         </button>
-        <button type="button" className="q-selection-preview__delete" data-testid="selection-preview-delete" aria-label="delete" onClick={removeShown}>
+        <button type="button" className={cx("q-selection-preview__delete")} data-testid="selection-preview-delete" aria-label="delete" onClick={removeShown}>
           <AssetIcon path={PIC_DELETE_ICON} size={24} tint={WHITE} />
         </button>
       </header>
@@ -60,7 +63,7 @@ export const SelectionPreviewPage = observer(function SelectionPreviewPage<T>({
           const value = assetViewValueOf(item);
           if (value < 1) {
             return (
-              <div className="q-photo-pager__photo" data-testid="selection-page" onClick={() => navigator.pop()}>
+              <div className={cx("q-photo-pager__photo")} data-testid="selection-page" onClick={() => navigator.pop()}>
                 {buildPage(item)}
               </div>
             );

@@ -8,13 +8,20 @@ import { useKitStrings } from "../kit/kit-strings";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
 import type { GoodsFormStore } from "./goods-form-store";
-import "./picked-assets.css";
+import { scopedClasses } from "../../app";
+import { EMAssetLibType } from "../../registry";
+import styles from "./picked-assets.module.css";
+
+const cx = scopedClasses(styles);
 
 /** At most this many assets go with one goods; the add tile goes once they are all picked. */
 export const MAX_PICKED_ASSETS = 12;
 export const PICK_ASSETS_SHEET = "pick_assets";
 const REMOVE_ICON = "assets/icons/icon_close_s_cu.svg";
 const ADD_ICON = "assets/icons/icon_jia.svg";
+/** A 112 tile keeps a whole picture decoded 512 wide and an atlas 256 wide. */
+const PICTURE_CACHE_WIDTH = 512;
+const ATLAS_CACHE_WIDTH = 256;
 
 /** The picker shown in the sheet: it edits the form's picks itself and closes with true to keep them. */
 export type AssetPickerBuilder = (form: GoodsFormStore, modal: ModalHandle<boolean>) => ReactNode;
@@ -42,18 +49,18 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, pic
   };
 
   return (
-    <div className="q-picked-assets" data-testid="picked-assets">
+    <div className={cx("q-picked-assets")} data-testid="picked-assets">
       {tiles.map((entry, index) => (
-        <div key={`${entry.id}#${index}`} className="q-picked-assets__tile" data-testid="picked-asset" data-asset-id={entry.id}>
-          <div className="q-picked-assets__preview">
-            <AssetThumbnail entry={entry} />
-            <span className="q-picked-assets__name" data-testid="picked-asset-name">
+        <div key={`${entry.id}#${index}`} className={cx("q-picked-assets__tile")} data-testid="picked-asset" data-asset-id={entry.id}>
+          <div className={cx("q-picked-assets__preview")}>
+            <AssetThumbnail entry={entry} cacheWidth={entry.kind === EMAssetLibType.img ? PICTURE_CACHE_WIDTH : ATLAS_CACHE_WIDTH} />
+            <span className={cx("q-picked-assets__name")} data-testid="picked-asset-name">
               {assetDisplayName(entry, strings)}
             </span>
           </div>
           <button
             type="button"
-            className="q-picked-assets__remove"
+            className={cx("q-picked-assets__remove")}
             data-testid="picked-asset-remove"
             aria-label={strings.remove}
             onClick={() => form.removePicked(entry)}
@@ -65,7 +72,7 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, pic
       {picked.length < MAX_PICKED_ASSETS && (
         <button
           type="button"
-          className="q-picked-assets__add"
+          className={cx("q-picked-assets__add")}
           data-testid="picked-assets-add"
           aria-label={strings.add}
           onClick={() => void openPicker()}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevServer, type SeedData, fail } from "../../../devserver";
+import { putGoods } from "../../../devserver/seed";
 import { type GameDart_GetAssetLibsByUIds, GameDart_GetAssetLibsByUIdsR, type Game_UploadGoods, Game_UploadGoodsR } from "../../api";
 import { AssetLibEntry, type EntityCaches, autorunReaction, buildAnimationFrames } from "../../app";
 import { EMAssetLibType, GDAssetLib, tagTypeName } from "../../registry";
@@ -115,6 +116,52 @@ describe("submitGoods", () => {
     server.handlers.set("game_uploadgoods", () => fail(30002, "G币不足"));
     await expect(submitGoods(form, "hat", "")).resolves.toBe(30002);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  describe("new goods sent again after the first upload's reply was lost", () => {
+    const mine = () => data.roles.get(10001)!.goodsIds;
+    const named = (name: string) => [...data.goods.values()].filter((g) => g.name === name);
+
+    beforeEach(() => {
+      world.transport.client!.settings.requestTimeout = 300;
+      // Makes the goods as the server does, whatever becomes of the reply.
+      server.handlers.set("game_uploadgoods", ({ request }) => {
+        const q = request as Game_UploadGoods;
+        sentGoods.push(q);
+        const libs = q.assetLibUIds.map((id) => Object.assign(new GDAssetLib(), { uId: id, typ: EMAssetLibType.img }));
+        putGoods(data, { id: `s-made-${sentGoods.length}`, owner: 10001, name: q.name, price: q.price, advert: q.advert, at: 1 }, libs);
+        return new Game_UploadGoodsR();
+      });
+    });
+
+    function newForm(): GoodsFormStore {
+      const form = new GoodsFormStore({ requests: world.requests, goodsCache: caches.goodsCache, ownGoodsIds: mine });
+      form.price = 30;
+      form.setPicked([entry("lib-a"), entry("lib-b")]);
+      return form;
+    }
+
+    it("finds the goods the lost upload made and sends nothing more", async () => {
+      const form = newForm();
+      server.script.reply("game_uploadgoods", { drop: true });
+      await expect(submitGoods(form, "一件", "")).resolves.toBe(-1);
+      await expect(submitGoods(form, "一件", "")).resolves.toBe(0);
+      expect([sentGoods.length, named("一件").length]).toEqual([1, 1]);
+    });
+
+    it("sends again when nothing made since has that name and those items, and when the form changed", async () => {
+      const form = newForm();
+      putGoods(data, { id: "s-older", owner: 10001, name: "两件", price: 30, at: 1 }, []);
+      server.script.reply("game_uploadgoods", { code: 6 });
+      await expect(submitGoods(form, "两件", "")).resolves.toBe(6);
+      // Older goods of the same name were there before the first send: they are not it.
+      await expect(submitGoods(form, "两件", "")).resolves.toBe(0);
+      expect(sentGoods.length).toBe(1);
+      server.script.reply("game_uploadgoods", { drop: true });
+      await expect(submitGoods(form, "三件", "")).resolves.toBe(-1);
+      await expect(submitGoods(form, "三件改", "")).resolves.toBe(0);
+      expect([named("三件").length, named("三件改").length]).toEqual([1, 1]);
+    });
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e12])("refuses a price of %d without sending anything", async (price) => {

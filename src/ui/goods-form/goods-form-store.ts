@@ -3,8 +3,8 @@
  * the price and the chosen asset-library entries, with the two operations
  * that talk to the server: refreshing the chosen entries and submitting.
  */
-import { GameDart_GetAssetLibsByUIds, Game_UploadGoods, type RequestFamily } from "../../api";
-import { type AssetLibEntry, type GoodsCache, ObservableStore, assetLibEntryOf, flushWatchable } from "../../app";
+import { GameDart_GetAssetLibsByUIds, GameDart_GetMyGoodsList, Game_UploadGoods, type RequestFamily } from "../../api";
+import { type AssetLibEntry, type GoodsCache, ObservableStore, assetLibEntryOf, flushWatchable, isOutcomeUnknown } from "../../app";
 import { printLog } from "../../net";
 
 /** The server refused the texts as sensitive. */
@@ -31,6 +31,14 @@ export interface GoodsFormOptions {
   readonly goodsCache: Pick<GoodsCache, "refreshCachedEntity">;
   /** The goods being edited; empty for new goods. */
   readonly goodsId?: string;
+  /** The ids of the signed-in user's goods as the session holds them; without it a retry is a fresh upload. */
+  readonly ownGoodsIds?: () => readonly string[];
+}
+
+/** New goods sent without a known outcome: what went, and the own goods there were then. */
+interface UnsureUpload {
+  readonly params: Game_UploadGoods;
+  readonly ownBefore: ReadonlySet<string>;
 }
 
 export class GoodsFormStore {
@@ -43,11 +51,15 @@ export class GoodsFormStore {
   /** The picks as they were when the asset picker opened. */
   savedPicks: AssetLibEntry[] = [];
   private readonly changeListeners = new Set<() => void>();
+  readonly ownGoodsIds: (() => readonly string[]) | null;
+  /** The last upload of new goods whose answer did not say whether they were made. */
+  unsure: UnsureUpload | null = null;
 
   constructor(options: GoodsFormOptions) {
     this.requests = options.requests;
     this.goodsCache = options.goodsCache;
     this.goodsId = options.goodsId ?? "";
+    this.ownGoodsIds = options.ownGoodsIds ?? null;
   }
 
   /** Runs `listener` after each change of the form (the validation listens); answers the unsubscribe. */
@@ -116,10 +128,31 @@ export async function loadAssetLibsByUids(store: GoodsFormStore, uIds: readonly 
   if (replaced) flushWatchable(store.picked);
 }
 
+const sameUpload = (a: Game_UploadGoods, b: Game_UploadGoods) =>
+  a.name === b.name && a.advert === b.advert && a.price === b.price && a.assetLibUIds.join("\n") === b.assetLibUIds.join("\n");
+
+/**
+ * Whether goods made since the unsure upload carry its name and its items:
+ * then that upload went through. A number is the failing code of the read.
+ */
+async function findMadeGoods(store: GoodsFormStore, unsure: UnsureUpload): Promise<boolean | number> {
+  const made = (store.ownGoodsIds?.() ?? []).filter((id) => !unsure.ownBefore.has(id));
+  if (made.length === 0) return false;
+  const params = new GameDart_GetMyGoodsList();
+  params.ids.push(...made);
+  const reply = await store.requests.GameDart.gameDartGetMyGoodsList(params);
+  if (reply.message.code !== 0) return reply.message.code;
+  const items = unsure.params.assetLibUIds.join("\n");
+  return (reply.body?.goodsList ?? []).some((goods) => goods.name === unsure.params.name.trim() && goods.goods.map((item) => item.assetLibUId).join("\n") === items);
+}
+
 /**
  * Sends the form as `Game_UploadGoods`. Answers 0 on success, the reply's
  * code when it failed, `SENSITIVE_TEXT_CODE` when the server refused the
  * texts, and `INVALID_PRICE_CODE` (nothing sent) for a price that is no number.
+ * New goods whose first upload got no answer may have been made all the same:
+ * before the same form is sent again, the own goods made since are read, and
+ * goods with the same name and items count as this upload (0, nothing sent).
  */
 export async function submitGoods(store: GoodsFormStore, name: string, advert: string): Promise<number> {
   const price = roundHalfAwayFromZero(store.price);
@@ -131,7 +164,20 @@ export async function submitGoods(store: GoodsFormStore, name: string, advert: s
   // A price of -0 goes as 0.
   params.price = price + 0;
   params.assetLibUIds.push(...store.picked.peek().map((entry) => entry.id));
+  const unsure = store.unsure;
+  store.unsure = null;
+  if (unsure !== null && sameUpload(unsure.params, params)) {
+    const found = await findMadeGoods(store, unsure);
+    if (found === true) return 0;
+    if (found !== false) {
+      // The own goods could not be read: sending again might make a second one.
+      store.unsure = unsure;
+      return found;
+    }
+  }
+  const ownBefore = new Set(unsure?.ownBefore ?? store.ownGoodsIds?.() ?? []);
   const reply = await store.requests.Game.gameUploadGoods(params);
+  if (store.goodsId === "" && store.ownGoodsIds !== null && isOutcomeUnknown(reply.message.code)) store.unsure = { params, ownBefore };
   if (reply.message.code !== 0) return reply.message.code;
   let bodyCode: number;
   try {

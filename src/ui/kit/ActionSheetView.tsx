@@ -1,6 +1,9 @@
 import { Fragment, type ReactNode } from "react";
 import { useModalHandle } from "./presenter/modal-route";
-import "./frames.css";
+import { scopedClasses } from "../../app";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Index an action sheet is closed with by its cancel button. */
 export const SHEET_CANCELLED = -1;
@@ -25,18 +28,18 @@ export function ActionSheetView({ labels, cancelLabel, onChoose }: ActionSheetVi
   const choose = onChoose ?? ((index: number) => modal?.close(index));
   return (
     <div
-      className="q-action-sheet"
+      className={cx("q-action-sheet")}
       data-testid="action-sheet"
       // The home bar's inset, but at least 16 and at most 70 below the cancel button.
       style={{ paddingBottom: "min(max(env(safe-area-inset-bottom, 0px), 16px), 70px)" }}
     >
-      <div className="q-action-sheet__options">
+      <div className={cx("q-action-sheet__options")}>
         {labels.map((label, index) => (
           <Fragment key={index}>
-            {index > 0 ? <div className="q-action-sheet__divider" /> : null}
+            {index > 0 ? <div className={cx("q-action-sheet__divider")} /> : null}
             <button
               type="button"
-              className="q-action-sheet__button"
+              className={cx("q-action-sheet__button")}
               data-testid={`sheet-option-${index}`}
               style={{ borderRadius: cornerRadius(index, labels.length) }}
               onClick={() => choose(index)}
@@ -48,7 +51,7 @@ export function ActionSheetView({ labels, cancelLabel, onChoose }: ActionSheetVi
       </div>
       <button
         type="button"
-        className="q-action-sheet__button q-action-sheet__cancel"
+        className={cx("q-action-sheet__button", "q-action-sheet__cancel")}
         data-testid="sheet-cancel"
         onClick={() => choose(SHEET_CANCELLED)}
       >

@@ -1,9 +1,11 @@
 import { type ReactNode, use } from "react";
-import { NavigatorContext, useTextsOrFallback } from "../../app";
+import { NavigatorContext, useTextsOrFallback, scopedClasses } from "../../app";
 import { AssetIcon } from "./AssetIcon";
 import { BACK_ICON, CLOSE_ICON } from "./DialogShell";
 import { ModalBaseNavigatorContext, useModalHandle } from "./presenter/modal-route";
-import "./frames.css";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 const ICON_GREY = 0xff999999;
 
@@ -47,16 +49,16 @@ export function BottomPanel({ title = "", parts, backButton = false }: BottomPan
   };
 
   return (
-    <div className="q-bottom-panel" data-testid="bottom-panel">
-      <div className="q-bottom-panel__header">
+    <div className={cx("q-bottom-panel")} data-testid="bottom-panel">
+      <div className={cx("q-bottom-panel__header")}>
         {given(header) ? (
           header
         ) : (
-          <div className="q-bottom-panel__title-bar">
+          <div className={cx("q-bottom-panel__title-bar")}>
             {backButton ? (
               <button
                 type="button"
-                className="q-icon-button q-bottom-panel__back"
+                className={cx("q-icon-button", "q-bottom-panel__back")}
                 data-testid="panel-back"
                 aria-label={strings.back}
                 onClick={back}
@@ -64,12 +66,12 @@ export function BottomPanel({ title = "", parts, backButton = false }: BottomPan
                 <AssetIcon path={BACK_ICON} size={24} tint={ICON_GREY} />
               </button>
             ) : null}
-            <div className="q-bottom-panel__title q-type-title" data-testid="panel-title">
+            <div className={`${cx("q-bottom-panel__title")} q-type-title`} data-testid="panel-title">
               {title}
             </div>
             <button
               type="button"
-              className="q-icon-button q-bottom-panel__close"
+              className={cx("q-icon-button", "q-bottom-panel__close")}
               data-testid="panel-close"
               aria-label={strings.close}
               onClick={closeSheet}
@@ -79,9 +81,9 @@ export function BottomPanel({ title = "", parts, backButton = false }: BottomPan
           </div>
         )}
       </div>
-      {given(divider) ? divider : <div className="q-bottom-panel__divider" />}
-      <div className="q-bottom-panel__body">{parts.body()}</div>
-      {footer === undefined ? null : <div className="q-bottom-panel__footer">{given(footer) ? footer : <div />}</div>}
+      {given(divider) ? divider : <div className={cx("q-bottom-panel__divider")} />}
+      <div className={cx("q-bottom-panel__body")}>{parts.body()}</div>
+      {footer === undefined ? null : <div className={cx("q-bottom-panel__footer")}>{given(footer) ? footer : <div />}</div>}
     </div>
   );
 }

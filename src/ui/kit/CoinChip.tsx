@@ -3,7 +3,10 @@ import type { ReactNode } from "react";
 import { AssetIcon } from "./AssetIcon";
 import { useKitContext } from "./kit-context";
 import { showDialogView } from "./presenter/dialog-presenter";
-import "./badges.css";
+import { scopedClasses } from "../../app";
+import styles from "./badges.module.css";
+
+const cx = scopedClasses(styles);
 
 export const COIN_ICON = "assets/icons/icon_gold.svg";
 
@@ -21,9 +24,9 @@ export const CoinChip = observer(function CoinChip({ user, coinsPanel }: CoinChi
     void showDialogView(() => coinsPanel(), context, { name: "need_money" });
   };
   return (
-    <button type="button" className="q-coin-chip" data-testid="coin-chip" onClick={open}>
+    <button type="button" className={cx("q-coin-chip")} data-testid="coin-chip" onClick={open}>
       <AssetIcon path={COIN_ICON} size={20} />
-      <span className="q-coin-chip__value" data-testid="coin-value">
+      <span className={cx("q-coin-chip__value")} data-testid="coin-value">
         {String(user.coin)}
       </span>
     </button>

@@ -1,6 +1,8 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { argbToCss } from "../../app";
-import "./buttons.css";
+import { argbToCss, scopedClasses } from "../../app";
+import styles from "./buttons.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface ColorButtonProps {
   readonly children: ReactNode;
@@ -36,7 +38,7 @@ export function ColorButton({
   return (
     <button
       type="button"
-      className={className ? `q-color-button ${className}` : "q-color-button"}
+      className={className ? `${cx("q-color-button")} ${className}` : cx("q-color-button")}
       data-testid={testId ?? "color-button"}
       style={{ background: argbToCss(color), borderRadius: `${radius}px`, ...style }}
       onClick={onPress}

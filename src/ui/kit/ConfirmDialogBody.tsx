@@ -3,7 +3,10 @@ import { ETextButtonStyle } from "../../registry";
 import { DialogShell } from "./DialogShell";
 import { useKitStrings } from "./kit-strings";
 import { StyledTextButton } from "./StyledTextButton";
-import "./frames.css";
+import { scopedClasses } from "../../app";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface ConfirmDialogBodyProps {
   readonly title?: ReactNode;
@@ -64,9 +67,9 @@ export function ConfirmDialogBody({
       title={title}
       closeButton={closeButton}
       inset={inset}
-      footer={<div className="q-dialog-buttons">{swap ? [confirm, cancel] : [cancel, confirm]}</div>}
+      footer={<div className={cx("q-dialog-buttons")}>{swap ? [confirm, cancel] : [cancel, confirm]}</div>}
     >
-      <div className="q-dialog-content">{content}</div>
+      <div className={cx("q-dialog-content")}>{content}</div>
     </DialogShell>
   );
 }

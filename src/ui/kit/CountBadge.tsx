@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import "./badges.css";
+import { scopedClasses } from "../../app";
+import styles from "./badges.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The text of a count badge: "99+" from 100 on. */
 export function countBadgeText(count: number): string {
@@ -19,9 +22,9 @@ export interface CountBadgeProps {
 export function CountBadge({ count, children, top = 0, right = 0 }: CountBadgeProps) {
   if (!(count >= 1)) return <>{children}</>;
   return (
-    <span className="q-badge-anchor">
+    <span className={cx("q-badge-anchor")}>
       {children}
-      <span className="q-count-badge" data-testid="count-badge" style={{ top: `${top}px`, right: `${right}px` }}>
+      <span className={cx("q-count-badge")} data-testid="count-badge" style={{ top: `${top}px`, right: `${right}px` }}>
         {countBadgeText(count)}
       </span>
     </span>

@@ -1,8 +1,10 @@
-import type { ReactNode } from "react";
-import { useTextsOrFallback } from "../../app";
+import { type ReactNode, use, useLayoutEffect } from "react";
+import { useTextsOrFallback, scopedClasses } from "../../app";
 import { AssetIcon } from "./AssetIcon";
-import { useModalHandle } from "./presenter/modal-route";
-import "./frames.css";
+import { ModalTitleContext, useModalHandle } from "./presenter/modal-route";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 export const CLOSE_ICON = "assets/icons/icon_close.svg";
 export const BACK_ICON = "assets/icons/icon_back.svg";
@@ -28,21 +30,29 @@ export function DialogShell({ title, children, footer, closeButton = false, inse
   const strings = useTextsOrFallback();
   const close = onClose ?? (() => modal?.close());
   const footerSide = Math.max(0, 60 - inset);
+  // The dialog is named by its title, where it has one.
+  const modalTitle = use(ModalTitleContext);
+  const hasTitle = title !== undefined && title !== null && title !== "";
+  useLayoutEffect(() => {
+    if (modalTitle === null || !hasTitle) return;
+    modalTitle.setTitled(true);
+    return () => modalTitle.setTitled(false);
+  }, [modalTitle, hasTitle]);
   return (
     <div
-      className="q-dialog-shell"
+      className={cx("q-dialog-shell")}
       data-barrier-area=""
       style={{ paddingLeft: `${inset}px`, paddingRight: `${inset}px` }}
     >
-      <div className="q-dialog-shell__box" data-testid="dialog-shell">
-        <div className={`q-dialog-shell__title${closeButton ? " q-dialog-shell__title--closable" : ""}`}>
-          <div className="q-dialog-shell__title-text q-type-title" data-testid="dialog-title">
+      <div className={cx("q-dialog-shell__box")} data-testid="dialog-shell">
+        <div className={cx("q-dialog-shell__title", closeButton && "q-dialog-shell__title--closable")}>
+          <div className={`${cx("q-dialog-shell__title-text")} q-type-title`} id={hasTitle ? modalTitle?.id : undefined} data-testid="dialog-title">
             {title}
           </div>
           {closeButton ? (
             <button
               type="button"
-              className="q-icon-button q-dialog-shell__close"
+              className={cx("q-icon-button", "q-dialog-shell__close")}
               data-testid="dialog-close"
               aria-label={strings.close}
               onClick={close}
@@ -54,7 +64,7 @@ export function DialogShell({ title, children, footer, closeButton = false, inse
         {children}
         {footer === undefined || footer === null ? null : (
           <div
-            className="q-dialog-shell__footer"
+            className={cx("q-dialog-shell__footer")}
             data-testid="dialog-footer"
             style={{ paddingLeft: `${footerSide}px`, paddingRight: `${footerSide}px` }}
           >

@@ -21,7 +21,7 @@ export function GapFilledText({ template, textStyle, views = [], className }: Ga
       {pieces.map((piece, k) => (
         <Fragment key={k}>
           {piece}
-          {k < views.length ? <span className="q-gap-view">{views[k]}</span> : null}
+          {k < views.length ? <span>{views[k]}</span> : null}
         </Fragment>
       ))}
     </span>

@@ -1,7 +1,10 @@
 import type { IObservableValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
-import "./overlays.css";
+import { scopedClasses } from "../../app";
+import styles from "./overlays.module.css";
+
+const cx = scopedClasses(styles);
 
 const TEXT_SIZE = 16;
 const MIN_TEXT_SIZE = 12;
@@ -20,7 +23,7 @@ function FittedLine({ text }: { readonly text: string }) {
     }
   }, [text]);
   return (
-    <div ref={ref} className="q-loading-text" data-testid="loading-text">
+    <div ref={ref} className={cx("q-loading-text")} data-testid="loading-text">
       {text}
     </div>
   );
@@ -34,9 +37,9 @@ const LoadingText = observer(function LoadingText({ text }: { readonly text: IOb
 /** The loading overlay's box: a turning ring and, when there is one, the overlay's text. */
 export function LoadingOverlayView({ text }: { readonly text: IObservableValue<string> }) {
   return (
-    <div className="q-loading-layer" data-testid="loading-overlay" aria-busy="true">
-      <div className="q-loading-box">
-        <div className="q-loading-ring" role="progressbar" />
+    <div className={cx("q-loading-layer")} data-testid="loading-overlay" aria-busy="true">
+      <div className={cx("q-loading-box")}>
+        <div className={cx("q-loading-ring")} role="progressbar" />
         <LoadingText text={text} />
       </div>
     </div>

@@ -6,7 +6,10 @@ import { useKitStrings } from "./kit-strings";
 import { type MentionTextController, applyShownEdit } from "./mention-text";
 import { showTextLimitToast } from "./text-limit-toast";
 import { ETextStatus, checkTextLimits, truncateToTextLimits } from "./text-limits";
-import "./mention-input.css";
+import { scopedClasses } from "../../app";
+import styles from "./mention-input.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The longest a comment may be: 200 wide characters or 400 narrow ones. */
 export const MENTION_BOX_MAX_LENGTH = 200;
@@ -31,8 +34,8 @@ export interface MentionInputBoxProps {
   readonly maxLines?: number;
   /** Told the limit check of the text after each change the user made. */
   readonly onTextStatus?: (status: ETextStatus) => void;
-  /** A look of the screen's own ("q-mention-box--editor": the post editor's tall borderless field). */
-  readonly className?: string;
+  /** "editor": the post editor's tall borderless field. */
+  readonly look?: "editor";
 }
 
 // Puts the controller's text and selection into the field; answers the text shown.
@@ -51,7 +54,7 @@ function writeField(field: HTMLTextAreaElement | null, controller: MentionTextCo
 
 /** The editor's look of a mention: " @ " + name in the accent blue, as long as its token. */
 export function mentionEditorSpan(_roleId: number, name: string) {
-  return <span className="q-mention-box__mention">{` @ ${name}`}</span>;
+  return <span className={cx("q-mention-box__mention")} data-testid="mention-box-mention">{` @ ${name}`}</span>;
 }
 
 // Draws the field's characters under its transparent text, so mentions can
@@ -65,7 +68,7 @@ const FieldMirror = observer(function FieldMirror({
 }) {
   const spans = controller.textSpans();
   return (
-    <div ref={mirrorRef} className="q-mention-box__mirror" data-testid="mention-mirror" aria-hidden="true">
+    <div ref={mirrorRef} className={cx("q-mention-box__mirror")} data-testid="mention-mirror" aria-hidden="true">
       {spans.map((span, index) => (
         <Fragment key={index}>{span}</Fragment>
       ))}
@@ -90,7 +93,7 @@ export function MentionInputBox({
   maxLength = MENTION_BOX_MAX_LENGTH,
   maxLines = MENTION_BOX_MAX_LINES,
   onTextStatus,
-  className,
+  look,
 }: MentionInputBoxProps) {
   const context = useKitContext();
   const strings = useKitStrings();
@@ -126,7 +129,7 @@ export function MentionInputBox({
   // While an input method composes, the field's own text shows: the mirror knows only what was taken.
   const setComposing = (on: boolean) => {
     composing.current = on;
-    frameRef.current?.classList.toggle("q-mention-box__frame--composing", on);
+    frameRef.current?.classList.toggle(cx("q-mention-box__frame--composing"), on);
   };
 
   useEffect(syncMirror);
@@ -181,12 +184,12 @@ export function MentionInputBox({
   };
 
   return (
-    <div className={className === undefined ? "q-mention-box" : `q-mention-box ${className}`} data-testid="mention-box">
-      <div ref={frameRef} className="q-mention-box__frame">
+    <div className={cx("q-mention-box", look === "editor" && "q-mention-box--editor")} data-testid="mention-box">
+      <div ref={frameRef} className={cx("q-mention-box__frame")}>
         <FieldMirror controller={controller} mirrorRef={mirrorRef} />
         <textarea
           ref={fieldRef}
-          className="q-mention-box__field"
+          className={cx("q-mention-box__field")}
           data-testid="mention-input"
           rows={1}
           enterKeyHint={onSend === undefined ? "enter" : "send"}

@@ -3,7 +3,10 @@ import { ETextButtonStyle } from "../../registry";
 import { DialogShell } from "./DialogShell";
 import { useKitStrings } from "./kit-strings";
 import { StyledTextButton } from "./StyledTextButton";
-import "./frames.css";
+import { scopedClasses } from "../../app";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface MessageDialogBodyProps {
   readonly title?: ReactNode;
@@ -31,7 +34,7 @@ export function MessageDialogBody({
       closeButton={closeButton}
       inset={inset}
       footer={
-        <div className="q-dialog-buttons q-dialog-buttons--single">
+        <div className={cx("q-dialog-buttons", "q-dialog-buttons--single")}>
           <StyledTextButton
             label={buttonText ?? strings.ok}
             buttonStyle={ETextButtonStyle.blueWhite}
@@ -42,7 +45,7 @@ export function MessageDialogBody({
         </div>
       }
     >
-      <div className="q-dialog-content">{content}</div>
+      <div className={cx("q-dialog-content")}>{content}</div>
     </DialogShell>
   );
 }

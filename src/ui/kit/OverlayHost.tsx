@@ -1,8 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect } from "react";
-import { AppLocalizationsContext, NavigatorContext } from "../../app";
+import { AppLocalizationsContext, NavigatorContext, scopedClasses } from "../../app";
 import { type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
-import "./overlay.css";
+import styles from "./overlay.module.css";
+
+const cx = scopedClasses(styles);
 
 const EntryView = observer(function EntryView({ entry, layer }: { readonly entry: OverlayEntry; readonly layer: OverlayLayer }) {
   const context = entry.context;
@@ -14,7 +16,7 @@ const EntryView = observer(function EntryView({ entry, layer }: { readonly entry
   // The wrapper stays whether covered or not, so the entry keeps its state under a page.
   const covered = entry.covered;
   return (
-    <div className="q-overlay__entry" data-covered={covered ? "1" : "0"} inert={covered} aria-hidden={covered || undefined}>
+    <div className={cx("q-overlay__entry")} data-covered={covered ? "1" : "0"} inert={covered} aria-hidden={covered || undefined}>
       {view}
     </div>
   );
@@ -43,7 +45,7 @@ export const OverlayHost = observer(function OverlayHost({ layer, standalone = f
   const modals = layer.entries.filter((entry) => entry.zone === "modal");
   const tops = layer.entries.filter((entry) => entry.zone === "top");
   return (
-    <div className="q-overlay" data-testid="overlay-layer">
+    <div className={cx("q-overlay")} data-testid="overlay-layer">
       {modals.map((entry) => (
         <EntryView key={entry.key} entry={entry} layer={layer} />
       ))}

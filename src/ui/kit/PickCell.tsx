@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import "./pick-cell.css";
+import { scopedClasses } from "../../app";
+import styles from "./pick-cell.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface PickCellProps {
   readonly children: ReactNode;
@@ -16,17 +19,17 @@ export function PickCell({ children, position, selected, onTap, testId }: PickCe
   return (
     <button
       type="button"
-      className="q-pick-cell"
+      className={cx("q-pick-cell")}
       data-testid={testId}
       data-selected={selected ? "1" : "0"}
       data-position={position}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="q-pick-cell__content">{children}</span>
-      {selected ? <span className="q-pick-cell__shade" /> : null}
+      <span className={cx("q-pick-cell__content")}>{children}</span>
+      {selected ? <span className={cx("q-pick-cell__shade")} /> : null}
       {position >= 0 ? (
-        <span className="q-pick-cell__badge" data-testid="pick-cell-badge">
+        <span className={cx("q-pick-cell__badge")} data-testid="pick-cell-badge">
           {position + 1}
         </span>
       ) : null}

@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import "./badges.css";
+import { scopedClasses } from "../../app";
+import styles from "./badges.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface RedDotBadgeProps {
   readonly children: ReactNode;
@@ -17,10 +20,10 @@ export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0 }
   if (show !== true) return <>{children}</>;
   const outer = diameter + 4;
   return (
-    <span className="q-badge-anchor">
+    <span className={cx("q-badge-anchor")}>
       {children}
       <span
-        className="q-red-dot"
+        className={cx("q-red-dot")}
         data-testid="red-dot"
         style={{
           top: `${top}px`,
@@ -30,7 +33,7 @@ export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0 }
           borderRadius: `${outer / 2}px`,
         }}
       >
-        <span className="q-red-dot__dot" style={{ width: `${diameter}px`, height: `${diameter}px` }} />
+        <span className={cx("q-red-dot__dot")} style={{ width: `${diameter}px`, height: `${diameter}px` }} />
       </span>
     </span>
   );

@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AssetIcon } from "./AssetIcon";
-import "./selectable-tile.css";
+import { scopedClasses } from "../../app";
+import styles from "./selectable-tile.module.css";
+
+const cx = scopedClasses(styles);
 
 export const PICK_MARK_ICON = "assets/icons/icon_pick.svg";
 
@@ -20,7 +23,7 @@ export function SelectableTile({ selected, pickMark = false, onTap, children, cl
   return (
     <button
       type="button"
-      className={`q-selectable-tile${selected ? " q-selectable-tile--selected" : ""}${className === undefined ? "" : ` ${className}`}`}
+      className={`${cx("q-selectable-tile", selected && "q-selectable-tile--selected")}${className === undefined ? "" : ` ${className}`}`}
       style={style}
       aria-pressed={selected}
       data-testid={testId}
@@ -29,7 +32,7 @@ export function SelectableTile({ selected, pickMark = false, onTap, children, cl
     >
       {children}
       {selected && pickMark ? (
-        <span className="q-selectable-tile__mark" data-testid="selectable-tile-mark">
+        <span className={cx("q-selectable-tile__mark")} data-testid="selectable-tile-mark">
           <AssetIcon path={PICK_MARK_ICON} size={24} />
         </span>
       ) : null}

@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import "./setting-row.css";
+import { scopedClasses } from "../../app";
+import styles from "./setting-row.module.css";
+
+const cx = scopedClasses(styles);
 
 export const SEE_ALL_ICON = "assets/icons/icon_seeall.svg";
 
@@ -15,26 +18,26 @@ export interface SettingRowProps {
 /** The arrow of a row that leads somewhere, tinted grey. */
 export function SeeAllArrow() {
   const url = `url("/${SEE_ALL_ICON}")`;
-  return <span className="q-setting-row__arrow" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />;
+  return <span className={cx("q-setting-row__arrow")} aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />;
 }
 
 /** One menu row: 54 high, the label on the left and the trailing views on the right. */
 export function SettingRow({ onTap, label, trailing, testId }: SettingRowProps) {
   const content = (
     <>
-      <span className="q-setting-row__label">{label}</span>
-      <span className="q-setting-row__trailing">{trailing === undefined ? <SeeAllArrow /> : trailing}</span>
+      <span className={cx("q-setting-row__label")} data-testid="setting-row-label">{label}</span>
+      <span className={cx("q-setting-row__trailing")}>{trailing === undefined ? <SeeAllArrow /> : trailing}</span>
     </>
   );
   if (onTap === null) {
     return (
-      <div className="q-setting-row" data-testid={testId}>
+      <div className={cx("q-setting-row")} data-testid={testId}>
         {content}
       </div>
     );
   }
   return (
-    <button type="button" className="q-setting-row q-setting-row--tappable" data-testid={testId} onClick={onTap}>
+    <button type="button" className={cx("q-setting-row", "q-setting-row--tappable")} data-testid={testId} onClick={onTap}>
       {content}
     </button>
   );

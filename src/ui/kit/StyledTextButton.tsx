@@ -1,7 +1,9 @@
 import type { CSSProperties } from "react";
 import type { ETextButtonStyle } from "../../registry";
-import { argbToCss } from "../../app";
-import "./buttons.css";
+import { argbToCss, scopedClasses } from "../../app";
+import styles from "./buttons.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Background and label colours of one button style, as ARGB words. */
 export interface StyledButtonColors {
@@ -82,7 +84,7 @@ export function StyledTextButton({
   return (
     <button
       type="button"
-      className={`q-styled-button${largeText ? " q-styled-button--large" : ""}${className ? ` ${className}` : ""}`}
+      className={`${cx("q-styled-button", largeText && "q-styled-button--large")}${className ? ` ${className}` : ""}`}
       data-button-style={buttonStyle.name}
       data-testid={testId ?? "styled-text-button"}
       style={colors}

@@ -12,6 +12,7 @@ import { OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 import { RedDotBadge } from "./RedDotBadge";
 import { StyledTextButton, styledButtonColorsOf } from "./StyledTextButton";
 import { allByTestId, byTestId, click, mount, unmountAll } from "../../test-support/dom";
+import buttons from "./buttons.module.css";
 
 afterEach(() => {
   unmountAll();
@@ -52,7 +53,7 @@ describe("StyledTextButton", () => {
     const button = byTestId(host, "styled-text-button");
     click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
-    expect(button.className).toContain("q-styled-button--large");
+    expect(button.classList.contains(buttons["q-styled-button--large"]!)).toBe(true);
     expect((button as HTMLButtonElement).disabled).toBe(false);
   });
 });

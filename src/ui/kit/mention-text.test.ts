@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  mentionShownText,
   MENTION_CAP,
   MentionSegmentKind,
   MentionTextController,
@@ -37,6 +38,17 @@ function controllerWith(text: string, mentions: [string, number][] = []): Mentio
   controller.applyMentionEditingValue(text, { base: text.length, extent: text.length });
   return controller;
 }
+
+describe("mentionShownText", () => {
+  it.each([
+    ["求试玩 @<10006:Juno>", "求试玩  @Juno "],
+    ["@<10002:Sky>@<10003:像素>", " @Sky  @像素 "],
+    ["no mention", "no mention"],
+    ["a @<bad> and @<12", "a @<bad> and @<12"],
+  ])("shows %j as %j", (text, shown) => {
+    expect(mentionShownText(text)).toBe(shown);
+  });
+});
 
 describe("MentionTextController", () => {
   it("inserts a picked user in place of the typed @, with a space and the caret after it", () => {

@@ -62,6 +62,16 @@ export function parseMentionSegments(text: string): MentionSegment[] {
   return out;
 }
 
+/** A segment as the mention views show it: plain text as it is, a mention as " @" + name + " ". */
+export function mentionSegmentText(segment: MentionSegment): string {
+  return segment.kind === MentionSegmentKind.at ? ` @${segment.text} ` : segment.text;
+}
+
+/** A stored text as the mention views show it, for places that show plain text only. */
+export function mentionShownText(text: string): string {
+  return parseMentionSegments(text).map(mentionSegmentText).join("");
+}
+
 // "<", ">" and ":" delimit the markup and nothing escapes them: a name that
 // held them would break its mention or forge another one.
 const MARKUP_CHARACTERS = /[<>:]/g;

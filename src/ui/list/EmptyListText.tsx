@@ -1,4 +1,7 @@
-import { type AppLocalizations, type TextKey, textSetForLocale, useOptionalStrings } from "../../app";
+import { type AppLocalizations, type TextKey, textSetForLocale, useOptionalStrings, scopedClasses } from "../../app";
+import styles from "./list.module.css";
+
+const cx = scopedClasses(styles);
 
 /** What a list holds, for its empty text. */
 export type EmptyListKind = "comments" | "games" | "history" | "notices" | "moments" | "goods" | "assets";
@@ -33,8 +36,8 @@ export type EmptyListTextProps = (
 export function EmptyListText({ kind, text, placement = "centre" }: EmptyListTextProps) {
   const strings = useOptionalStrings();
   return (
-    <div className={`q-plist-empty${placement === "top" ? " q-plist-empty--top" : ""}`} data-testid="list-empty">
-      <span className="q-plist-empty__text">{text ?? emptyListText(strings, kind)}</span>
+    <div className={cx("q-plist-empty", placement === "top" && "q-plist-empty--top")} data-testid="list-empty">
+      <span className={cx("q-plist-empty__text")}>{text ?? emptyListText(strings, kind)}</span>
     </div>
   );
 }

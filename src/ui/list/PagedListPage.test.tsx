@@ -205,7 +205,7 @@ describe("a list page", () => {
     );
     await until(() => cells(host).length > 0, "the first page");
     await settle();
-    const rows = [...host.querySelectorAll<HTMLElement>(".q-plist-row")];
+    const rows = [...host.querySelectorAll<HTMLElement>('[data-testid="list-rows"] > *')];
     expect(rows.length).toBeGreaterThan(2);
     expect(rows.map((row) => row.style.transform)).toEqual(rows.map((_, i) => `translateY(${i * step}px)`));
     expect(byTestId(host, "list-rows").style.height).toBe(`${feed.peekIds().length * step}px`);
@@ -244,18 +244,21 @@ describe("a list page", () => {
     expect(feed.calls.filter((kind) => kind === "first")).toHaveLength(1);
   });
 
-  it("a failed load keeps the rows and shows the reply's message", async () => {
+  it("a failed load keeps the rows and says nothing", async () => {
     const feed = new MemoryFeed(ids(30));
     const host = mount(listPage(feed, "own"));
     await until(() => cells(host).length > 0, "the first page");
     await until(() => feed.calls.length >= 2, "the next page");
     const shown = cells(host);
+    const calls = feed.calls.length;
     feed.failNext = 30002;
     const scroller = byTestId(host, "list-scroll");
     touch(scroller, "touchstart", 0);
     touch(scroller, "touchmove", 400);
     touch(scroller, "touchend", 400);
-    await until(() => document.body.textContent?.includes("G币不足...") === true, "the toast");
+    await until(() => feed.calls.length > calls && headerStatus(host) === "completed", "the failed refresh");
+    await settle();
+    expect(document.body.textContent).not.toContain("G币不足...");
     expect(cells(host)).toEqual(shown);
   });
 });

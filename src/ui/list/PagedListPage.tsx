@@ -4,9 +4,8 @@
  * one id, and what the list holds for its empty text.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { PagedListController } from "../../app";
-import { useKitContext } from "../kit/kit-context";
 import { type EmptyListKind, EmptyListText } from "./EmptyListText";
 import { type ListPageOptions, ListPageState } from "./list-page-state";
 import type { FooterStatus, HeaderStatus } from "./pull-refresh-controller";
@@ -19,10 +18,6 @@ import { PullRefreshList } from "./PullRefreshList";
  */
 export function useListPage<Id>(options: ListPageOptions<Id>): ListPageState<Id> {
   const [state] = useState(() => new ListPageState<Id>(options));
-  const toastContext = useKitContext();
-  useLayoutEffect(() => {
-    state.setToastContext(toastContext);
-  }, [state, toastContext]);
   useEffect(() => {
     state.start();
     return () => state.dispose();

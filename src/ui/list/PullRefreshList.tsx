@@ -6,13 +6,15 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults } from "../../app";
+import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { useVirtualRows } from "./virtual-rows";
-import "./list.css";
+import styles from "./list.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Height of the header's indicator: a pull past it refreshes, and a refresh holds the list there. */
 export const REFRESH_TRIGGER_PX = 60;
@@ -20,6 +22,8 @@ export const REFRESH_TRIGGER_PX = 60;
 export const COMPLETED_HOLD_MS = 300;
 /** Loading starts when the end of the rows is this close below the viewport. */
 export const LOAD_MORE_DISTANCE_PX = 240;
+/** How far a drag up must go to count as a pull up for more. */
+export const PULL_UP_PX = 10;
 
 export interface PullRefreshListProps {
   readonly controller: PullRefreshController;
@@ -37,6 +41,12 @@ export interface PullRefreshListProps {
    * changes. `renderRow` itself when absent.
    */
   readonly rowsDependOn?: unknown;
+  /**
+   * How many items the list holds, for a list whose rows are not its items
+   * (a grid drawn as one row): a load that leaves it as it was added
+   * nothing. The row count when absent.
+   */
+  readonly heldItems?: () => number;
   /** A guess of a row's height before it is drawn. */
   readonly estimateRowSize: number;
   /**
@@ -71,7 +81,7 @@ const HeaderSlot = observer(function HeaderSlot({
 }) {
   const status = controller.headerStatus;
   return (
-    <div className="q-plist-header__slot" data-testid="list-header" data-status={status}>
+    <div className={cx("q-plist-header__slot")} data-testid="list-header" data-status={status}>
       {render(status)}
     </div>
   );
@@ -86,7 +96,7 @@ const FooterSlot = observer(function FooterSlot({
 }) {
   const status = controller.footerStatus;
   return (
-    <div className="q-plist-footer" data-testid="list-footer" data-status={status}>
+    <div className={cx("q-plist-footer")} data-testid="list-footer" data-status={status}>
       {render(status)}
     </div>
   );
@@ -124,7 +134,7 @@ const Row = memo(
   function Row({ rowKey, index, start, indexAttribute, measure, render, dependsOn }: RowProps) {
     return (
       <div
-        className="q-plist-row"
+        className={cx("q-plist-row")}
         {...{ [indexAttribute]: index }}
         ref={measure}
         style={{ transform: `translateY(${start}px)` }}
@@ -226,8 +236,10 @@ export function PullRefreshList(props: PullRefreshListProps) {
   useEffect(() => {
     const detach = controller.attachView({
       startRefresh: (durationMs) => {
-        const status = controller.headerStatus;
-        if (status === "refreshing" || status === "completed") return;
+        // One refresh at a time; a header that shows the end of the last one opens again for the next.
+        if (controller.headerStatus === "refreshing") return;
+        if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+        closeTimer.current = null;
         drag.current = null;
         if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
         beginRefresh(durationMs);
@@ -319,52 +331,68 @@ export function PullRefreshList(props: PullRefreshListProps) {
     };
   }, [controller, placeOffset, springTo, beginRefresh]);
 
-  // Load more near the end: on scroll, when rows arrive, and when a load that
-  // added rows ends. A load that added nothing is not retried until the user scrolls.
-  const countAtLoad = useRef<number | null>(null);
+  // Load more near the end: when the end comes near (by a scroll or
+  // otherwise), when rows arrive while it is near, when a load that grew the
+  // list ends with it still near, and on each pull up there. A load that
+  // added nothing is not tried again while the end stays in view: only a
+  // pull up, or leaving the end and coming back, asks again.
+  const heldAtLoad = useRef<number | null>(null);
+  const held = useCallback(() => latest.current.heldItems?.() ?? latest.current.count, []);
   const maybeLoadMore = useCallback(() => {
     const { onLoadMore, count: rows } = latest.current;
     const scroller = scrollRef.current;
     if (onLoadMore === undefined || scroller === null || rows === 0 || controller.disposed) return;
     if (controller.footerStatus !== "idle" || controller.headerStatus === "refreshing") return;
+    // A list not shown has no end in view, however close its empty box makes it look.
+    if (!scroller.checkVisibility()) return;
     const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
     if (distance > LOAD_MORE_DISTANCE_PX) return;
-    countAtLoad.current = rows;
+    heldAtLoad.current = held();
     controller.setFooter("loading");
     void onLoadMore();
-  }, [controller]);
+  }, [controller, held]);
 
-  // A scroll far from the end does nothing here: an observer of the content's
-  // end says when it comes near, and only then do scrolls look (so a load
-  // that added nothing is tried again by the user's next scroll).
   const endRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const scroller = scrollRef.current;
     const end = endRef.current;
+    if (scroller === null || end === null || typeof IntersectionObserver === "undefined") return undefined;
+    let nearEnd = false;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (entry === undefined) return;
+        const came = entry.isIntersecting && !nearEnd;
+        nearEnd = entry.isIntersecting;
+        if (came) maybeLoadMore();
+      },
+      { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE_PX}px 0px` },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [maybeLoadMore]);
+
+  // A finger (or mouse) dragging the list up by a little counts once per drag;
+  // at the very end it scrolls nothing, so no scroll event would tell.
+  useEffect(() => {
+    const scroller = scrollRef.current;
     if (scroller === null) return undefined;
-    // Near until the observer says otherwise: its first report comes right after it starts.
-    let nearEnd = true;
-    const observer =
-      end === null || typeof IntersectionObserver === "undefined"
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              const entry = entries.at(-1);
-              if (entry === undefined) return;
-              nearEnd = entry.isIntersecting;
-              if (nearEnd) maybeLoadMore();
-            },
-            { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE_PX}px 0px` },
-          );
-    if (observer !== null && end !== null) observer.observe(end);
-    const onScroll = () => {
-      if (nearEnd) maybeLoadMore();
-    };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      observer?.disconnect();
-      scroller.removeEventListener("scroll", onScroll);
-    };
+    let drag: { readonly pointer: PullPointer; readonly startY: number; counted: boolean } | null = null;
+    return listenToPulls(scroller, {
+      start: (pointer, y) => {
+        drag = { pointer, startY: y, counted: false };
+      },
+      move: (pointer, y) => {
+        if (drag === null || drag.pointer !== pointer || drag.counted) return false;
+        if (drag.startY - y < PULL_UP_PX) return false;
+        drag.counted = true;
+        maybeLoadMore();
+        return false;
+      },
+      end: (pointer) => {
+        if (drag?.pointer === pointer) drag = null;
+      },
+    });
   }, [maybeLoadMore]);
 
   // Rows arrive while their load is still finishing; look once it has.
@@ -375,25 +403,23 @@ export function PullRefreshList(props: PullRefreshListProps) {
       reaction(
         () => controller.footerStatus,
         (status) => {
-          if (status === "idle" && countAtLoad.current !== null && countAtLoad.current !== latest.current.count) {
-            maybeLoadMore();
-          }
+          if (status === "idle" && heldAtLoad.current !== null && heldAtLoad.current !== held()) maybeLoadMore();
         },
       ),
-    [controller, maybeLoadMore],
+    [controller, maybeLoadMore, held],
   );
 
   const hasRows = count > 0;
   return (
-    <div className="q-plist" data-testid={testId ?? "pull-refresh-list"}>
-      <div className="q-plist-header" ref={headerRef} style={{ height: 0 }}>
+    <div className={cx("q-plist")} data-testid={testId ?? "pull-refresh-list"}>
+      <div className={cx("q-plist-header")} ref={headerRef} style={{ height: 0 }}>
         <HeaderSlot controller={controller} render={renderHeader} />
       </div>
-      <div className="q-plist-scroll" ref={scrollRef} data-testid="list-scroll">
-        <div className="q-plist-content" ref={contentRef}>
+      <div className={cx("q-plist-scroll")} ref={scrollRef} data-testid="list-scroll">
+        <div className={cx("q-plist-content")} ref={contentRef}>
           {hasRows ? (
             <>
-              <div className="q-plist-rows" style={{ height: virtual.totalSize }} data-testid="list-rows">
+              <div className={cx("q-plist-rows")} style={{ height: virtual.totalSize }} data-testid="list-rows">
                 {virtual.rows.map((row) => (
                   <Row
                     key={row.key}
@@ -412,7 +438,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
           ) : (
             empty
           )}
-          <div className="q-plist-end" ref={endRef} aria-hidden="true" />
+          <div ref={endRef} aria-hidden="true" />
         </div>
       </div>
     </div>

@@ -4,11 +4,15 @@
  * text; their state is in their `data-status`.
  */
 import type { FooterStatus, HeaderStatus } from "./pull-refresh-controller";
+import { scopedClasses } from "../../app";
+import styles from "./list.module.css";
+
+const cx = scopedClasses(styles);
 
 function Ring({ spinning, sweep }: { readonly spinning: boolean; readonly sweep?: string }) {
   return (
     <svg
-      className={`q-plist-ring${spinning ? " q-plist-ring--spinning" : ""}`}
+      className={cx("q-plist-ring", spinning && "q-plist-ring--spinning")}
       width="24"
       height="24"
       viewBox="0 0 24 24"
@@ -31,7 +35,7 @@ function Ring({ spinning, sweep }: { readonly spinning: boolean; readonly sweep?
 
 export function DefaultRefreshHeader({ status }: { readonly status: HeaderStatus }) {
   if (status === "idle") return null;
-  if (status === "completed") return <span className="q-plist-done" aria-hidden="true" />;
+  if (status === "completed") return <span className={cx("q-plist-done")} aria-hidden="true" />;
   const spinning = status === "refreshing";
   // While pulling, the ring closes as the pull nears the refresh point.
   return <Ring spinning={spinning} sweep={spinning ? "25" : "calc(100 - 75 * var(--q-pull-progress, 0))"} />;

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NO_SUCH_PAGE, PagedListController } from "../../app";
-import { type ToastContext, type ToastEntry, ToastState, installToastState } from "../kit/toast-state";
 import { ListPageState } from "./list-page-state";
 import { ManualFrames } from "../../test-support/manual-frames";
 
@@ -51,33 +50,15 @@ class ScriptedList extends PagedListController<string> {
 }
 
 let frames: ManualFrames;
-let toasts: string[];
-let toast: ToastState;
-const noTimers = { setTimeout: () => 0, clearTimeout: () => {} };
-const toastContext: ToastContext = {
-  overlay: {
-    insert: (entry: ToastEntry) => toasts.push(entry.state.text),
-    remove: () => {},
-  },
-  textSet: "zh",
-};
 
 beforeEach(() => {
   frames = new ManualFrames();
-  toasts = [];
-  toast = new ToastState(noTimers);
-  installToastState(toast);
-});
-
-afterEach(() => {
-  installToastState(null);
 });
 
 function pageOf(list: ScriptedList, given = false): ListPageState<string> {
   const state = new ListPageState<string>(
     given ? { controller: list, afterNextFrame: frames.schedule } : { create: () => list, afterNextFrame: frames.schedule },
   );
-  state.setToastContext(toastContext);
   state.start();
   return state;
 }
@@ -108,6 +89,29 @@ describe("the first load", () => {
     state.dispose();
     frames.runFrame();
     expect(list.calls).toEqual([]);
+  });
+
+  it("a load-more before the first page has come asks for nothing, and one after it asks for the next page", async () => {
+    const list = new ScriptedList();
+    const state = pageOf(list);
+    state.refresh.setFooter("loading");
+    const early = state.onListLoadMore();
+    expect(list.calls).toEqual([]);
+    await early;
+    frames.runFrame();
+    expect(list.calls).toEqual(["first"]);
+    expect(state.refresh.footerStatus).toBe("idle");
+    // Still on its way: the next page would be this one again.
+    const meanwhile = state.onListLoadMore();
+    expect(list.calls).toEqual(["first"]);
+    await meanwhile;
+    await list.take().finish(0, ["a"]);
+
+    const more = state.onListLoadMore();
+    expect(list.calls).toEqual(["first", "next"]);
+    await list.take().finish(0, ["b"], true);
+    await more;
+    expect(list.ids.peek()).toEqual(["a", "b"]);
   });
 
   it("a pull-down during it waits, reloads, and only then marks the header completed", async () => {
@@ -177,9 +181,9 @@ describe("the footer", () => {
 
 describe("failed loads", () => {
   it.each([
-    { load: "refresh", code: -2, toast: "网络异常，请稍后再试..." },
-    { load: "load more", code: 30002, toast: "G币不足..." },
-  ] as const)("a failed $load keeps the list, ends its indicator and shows the reply's message", async ({ load, code, toast: text }) => {
+    { load: "refresh", code: -2 },
+    { load: "load more", code: 30002 },
+  ] as const)("a failed $load keeps the list and ends its indicator, ready for another try", async ({ load, code }) => {
     const list = new ScriptedList();
     const state = await firstPage(list, pageOf(list), ["a", "b"]);
     const run = load === "refresh" ? state.onListRefresh() : state.onListLoadMore();
@@ -189,18 +193,10 @@ describe("failed loads", () => {
     expect(list.ids.peek()).toEqual(["a", "b"]);
     expect(state.refresh.headerStatus).toBe(load === "refresh" ? "completed" : "idle");
     expect(state.refresh.footerStatus).toBe("idle");
-    expect(toasts).toEqual([text]);
-  });
-
-  it("the first load's failure is shown too; a page that does not exist is not a failure", async () => {
-    const list = new ScriptedList();
-    const state = pageOf(list);
-    frames.runFrame();
-    await list.take().finish(10100);
-    const more = state.onListLoadMore();
-    await list.take().finish(NO_SUCH_PAGE);
-    await more;
-    expect(toasts).toEqual(["网络异常，请检查网络状态后重试..."]);
+    const again = state.onListLoadMore();
+    await list.take().finish(0, ["c"]);
+    await again;
+    expect(list.ids.peek()).toEqual(["a", "b", "c"]);
   });
 
   it("a loader that throws ends the indicator and leaves the page working", async () => {
@@ -227,15 +223,34 @@ describe("failed loads", () => {
     await refresh;
     expect(list.ids.peek()).toEqual(["b"]);
   });
+  it("a page that names a failure message is told the code of each failed load while it lives; a page that does not exist is no failure", async () => {
+    const list = new ScriptedList();
+    const told: number[] = [];
+    const state = new ListPageState<string>({ create: () => list, afterNextFrame: frames.schedule, onLoadFailed: (code) => told.push(code) });
+    state.start();
+    frames.runFrame();
+    await list.take().finish(10100);
+    const more = state.onListLoadMore();
+    await list.take().finish(NO_SUCH_PAGE);
+    await more;
+    const refresh = state.onListRefresh();
+    await list.take().finish(30002);
+    await refresh;
+    const late = state.onListLoadMore();
+    state.dispose();
+    await list.take().finish(-2);
+    await late;
+    expect(told).toEqual([10100, 30002]);
+  });
 
-  it("a load that ends after the page has gone shows nothing", async () => {
+  it("a load that ends after the page has gone leaves the list alone", async () => {
     const list = new ScriptedList();
     const state = await firstPage(list, pageOf(list, true), ["a"]);
     const more = state.onListLoadMore();
     state.dispose();
     await list.take().finish(-2);
     await more;
-    expect(toasts).toEqual([]);
+    expect(list.ids.peek()).toEqual(["a"]);
   });
 });
 

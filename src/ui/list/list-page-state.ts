@@ -4,7 +4,6 @@
  * pull-to-refresh list calls. Every list screen of the app runs on this.
  */
 import { type AfterNextFrame, LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController, afterNextFrame } from "../../app";
-import { type ToastContext, showReplyError } from "../kit/toast-state";
 import { PullRefreshController } from "./pull-refresh-controller";
 
 export interface ListPageOptions<Id> {
@@ -24,6 +23,12 @@ export interface ListPageOptions<Id> {
    * takes its query from the view copies it in here.
    */
   readonly loadGuard?: () => boolean;
+  /**
+   * Told the code of a failed load while the page lives. The framework itself
+   * says nothing about a failure; only a page that names a message for it
+   * passes this.
+   */
+  readonly onLoadFailed?: (code: number) => void;
 }
 
 export class ListPageState<Id> {
@@ -31,11 +36,14 @@ export class ListPageState<Id> {
   /** True when the page built the controller and so disposes it. */
   readonly ownsList: boolean;
   readonly refresh: PullRefreshController;
-  private toastContext: ToastContext | null = null;
   private readonly afterFrame: AfterNextFrame;
   private readonly loadGuard: () => boolean;
+  private readonly onLoadFailed: ((code: number) => void) | null;
   private cancelFirstLoad: (() => void) | null = null;
   private phase: "new" | "started" | "disposed" = "new";
+  // From the start until the first load (or a refresh) has ended: a next page
+  // asked for meanwhile would be the first page asked for a second time.
+  private firstPagePending = false;
 
   constructor(options: ListPageOptions<Id>) {
     const given = options.controller ?? null;
@@ -46,15 +54,11 @@ export class ListPageState<Id> {
     this.ownsList = given === null;
     this.afterFrame = options.afterNextFrame ?? afterNextFrame;
     this.loadGuard = options.loadGuard ?? (() => true);
+    this.onLoadFailed = options.onLoadFailed ?? null;
     this.refresh = new PullRefreshController({
       initialRefresh: options.initialRefresh ?? false,
       afterNextFrame: this.afterFrame,
     });
-  }
-
-  /** Where failed loads are told: the page's kit context, kept current by its view. Null: told nowhere. */
-  setToastContext(context: ToastContext | null): void {
-    if (this.phase !== "disposed") this.toastContext = context;
   }
 
   get disposed(): boolean {
@@ -65,6 +69,7 @@ export class ListPageState<Id> {
   start(): void {
     if (this.phase !== "new") return;
     this.phase = "started";
+    this.firstPagePending = true;
     this.list.addNoMoreListener(this.onNoMoreChanged);
     if (this.refresh.initialRefresh) return;
     this.cancelFirstLoad = this.afterFrame(() => {
@@ -82,23 +87,28 @@ export class ListPageState<Id> {
     this.list.removeNoMoreListener(this.onNoMoreChanged);
     if (this.ownsList) this.list.disposeList();
     this.refresh.dispose();
-    this.toastContext = null;
   }
 
-  /** The pull-down handler: reloads, then ends the header whatever the result. */
+  /**
+   * The pull-down handler: reloads, then ends the header whatever the result.
+   * A failed load says nothing: the list keeps what it showed and the user can pull again.
+   */
   readonly onListRefresh = async (): Promise<void> => {
     if (!this.loadGuard()) {
+      this.firstPagePending = false;
       this.refresh.refreshCompleted();
       return;
     }
     const code = await this.load(() => this.list.refreshList());
+    this.firstPagePending = false;
     this.refresh.refreshCompleted();
     this.tell(code);
   };
 
   /** The load-more handler: appends, then the footer goes idle unless the list has no more. */
   readonly onListLoadMore = async (): Promise<void> => {
-    if (!this.loadGuard()) {
+    // A short list's end is in view before its first page has come; that page brings what there is.
+    if (this.firstPagePending || !this.loadGuard()) {
       // A footer left spinning would freeze the end of the list.
       this.refresh.loadComplete();
       return;
@@ -116,8 +126,13 @@ export class ListPageState<Id> {
   };
 
   private async firstLoad(): Promise<void> {
-    if (!this.loadGuard()) return;
-    this.tell(await this.load(() => this.list.refreshList()));
+    if (!this.loadGuard()) {
+      this.firstPagePending = false;
+      return;
+    }
+    const code = await this.load(() => this.list.refreshList());
+    this.firstPagePending = false;
+    this.tell(code);
   }
 
   // A loader that throws is a fault of its own; the page keeps working and shows what it had.
@@ -132,7 +147,6 @@ export class ListPageState<Id> {
 
   private tell(code: number | null): void {
     if (code === null || code === 0 || code === NO_SUCH_PAGE || code === LIST_DISPOSED) return;
-    if (this.phase === "disposed" || this.toastContext === null) return;
-    showReplyError(this.toastContext, code);
+    if (this.phase !== "disposed") this.onLoadFailed?.(code);
   }
 }

@@ -18,10 +18,11 @@ import {
 import type { EMHistoryFindType } from "../../registry";
 
 /**
- * Refreshes a notices list whenever the user's unread count of its kind rises
- * above the count seen last: a count that stays, falls, or belongs to another
- * kind reloads nothing. The count when the watch starts is the first one seen
- * (the page's first load shows those). Gives the stop, run when the page goes.
+ * Refreshes a notices list each time the unread counts it reads are written
+ * anew (a sync from the server, even of the same numbers) while its kind
+ * counts above 0; a kind the counts do not name, or name with 0, reloads
+ * nothing. The counts as the watch starts are left to the page's first load.
+ * Gives the stop, run when the page goes.
  */
 export function watchUnreadNotices(
   user: Pick<UserInfoStore, "unreadNoticesOf">,
@@ -30,10 +31,11 @@ export function watchUnreadNotices(
 ): () => void {
   return reaction(
     () => user.unreadNoticesOf(kind),
-    (count, seen) => {
-      if (count > seen) void list.refreshList();
+    (count) => {
+      if (count > 0) void list.refreshList();
     },
-    { name: "NoticesPage.onUnreadChanged" },
+    // Every write of a value read counts, not only a different number.
+    { name: "NoticesPage.onUnreadChanged", equals: () => false },
   );
 }
 

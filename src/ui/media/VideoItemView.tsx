@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { type AfterNextFrame, WatchedValue, afterNextFrame, setWatchedValue, useNavigator } from "../../app";
+import { type AfterNextFrame, WatchedValue, afterNextFrame, setWatchedValue, useNavigator, scopedClasses } from "../../app";
 import { printLog } from "../../net";
 import { AssetIcon } from "../kit/AssetIcon";
 import { BACK_ICON_PATH } from "../top-bar/AppBar";
-import "./media.css";
+import styles from "./media.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Where a video comes from: an address on the network, or a picked file's local address. */
 export interface VideoSource {
@@ -97,7 +99,7 @@ const VideoSurface = observer(function VideoSurface({
   return (
     <video
       ref={videoRef}
-      className="q-video__player"
+      className={cx("q-video__player")}
       data-testid="video-player"
       data-ready={ready ? "true" : "false"}
       playsInline
@@ -120,15 +122,15 @@ export function VideoItemView({ source, showBackBar, afterFirstFrame = afterNext
     return () => state.dispose();
   }, [state, kind, address, afterFirstFrame, log]);
   return (
-    <div className="q-video" data-testid="video-item-view" data-kind={kind}>
+    <div className={cx("q-video")} data-testid="video-item-view" data-kind={kind}>
       {showBackBar ? (
-        <header className="q-video__bar" data-testid="video-back-bar">
-          <button type="button" className="q-video__back" data-testid="video-back" aria-label="back" onClick={() => navigator.pop()}>
+        <header className={cx("q-video__bar")} data-testid="video-back-bar">
+          <button type="button" className={cx("q-video__back")} data-testid="video-back" aria-label="back" onClick={() => navigator.pop()}>
             <AssetIcon path={BACK_ICON_PATH} size={24} tint={WHITE} />
           </button>
         </header>
       ) : null}
-      <div className="q-video__body">
+      <div className={cx("q-video__body")}>
         <VideoSurface state={state} videoRef={videoRef} />
       </div>
     </div>

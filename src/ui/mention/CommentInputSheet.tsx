@@ -1,12 +1,14 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
-import { afterNextFrame } from "../../app";
+import { afterNextFrame, scopedClasses } from "../../app";
 import { type KitContext, useKitContext } from "../kit/kit-context";
 import { type MentionMessage, MentionInputBox, mentionEditorSpan } from "../kit/MentionInputBox";
 import { type MentionPicker, MentionTextController } from "../kit/mention-text";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
 import { appPickUserSheet, sheetMentionPicker } from "./pick-user-sheet";
-import "./comment-input-sheet.css";
+import styles from "./comment-input-sheet.module.css";
+
+const cx = scopedClasses(styles);
 
 /** Where the caller keeps the unsent text (in mention markup) between openings of the sheet. */
 export interface CommentDraft {
@@ -71,9 +73,9 @@ export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
   };
 
   return (
-    <div className="q-comment-sheet" data-testid="comment-input-sheet" onClick={onClick}>
-      <div className="q-comment-sheet__space" />
-      <div ref={barRef} className="q-comment-sheet__bar">
+    <div className={cx("q-comment-sheet")} data-testid="comment-input-sheet" onClick={onClick}>
+      <div className={cx("q-comment-sheet__space")} />
+      <div ref={barRef} className={cx("q-comment-sheet__bar")}>
         <MentionInputBox
           controller={controller}
           hint={args.hint}

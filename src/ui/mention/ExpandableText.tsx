@@ -2,7 +2,10 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, u
 import { useKitContext } from "../kit/kit-context";
 import { parseMentionSegments } from "../kit/mention-text";
 import { mentionSegmentSpan } from "./mention-segment-span";
-import "./mention-text-views.css";
+import { scopedClasses } from "../../app";
+import styles from "./mention-text-views.module.css";
+
+const cx = scopedClasses(styles);
 
 /** How a cut line ends. */
 export type TextOverflowMode = "ellipsis" | "clip";
@@ -105,7 +108,7 @@ export function ExpandableText({
 
   const shown = (
     <p
-      className={`q-expandable-text__text${ellipsis ? " q-text--ellipsis" : ""}`}
+      className={cx("q-expandable-text__text", ellipsis && "q-text--ellipsis")}
       data-testid={`${testId}-text`}
       style={{ ...style, ...lineBox(fit.fontSize, lines, scale, ellipsis) }}
     >
@@ -113,12 +116,12 @@ export function ExpandableText({
     </p>
   );
   return (
-    <div ref={boxRef} className="q-expandable-text" data-testid={testId} data-fits={fit.fits ? "true" : "false"}>
-      <p className="q-expandable-text__measure" ref={measureRef} aria-hidden="true" style={style}>
+    <div ref={boxRef} className={cx("q-expandable-text")} data-testid={testId} data-fits={fit.fits ? "true" : "false"}>
+      <p className={cx("q-expandable-text__measure")} ref={measureRef} aria-hidden="true" style={style}>
         {pieces(false)}
       </p>
       {cut ? (
-        <div className="q-expandable-text__column">
+        <div className={cx("q-expandable-text__column")}>
           {lines > 0 ? shown : null}
           {trailing()}
         </div>

@@ -3,7 +3,10 @@ import { useKitContext } from "../kit/kit-context";
 import { parseMentionSegments } from "../kit/mention-text";
 import type { TextOverflowMode } from "./ExpandableText";
 import { mentionSegmentSpan } from "./mention-segment-span";
-import "./mention-text-views.css";
+import { scopedClasses } from "../../app";
+import styles from "./mention-text-views.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface SelectableMentionTextProps {
   /** The text in mention markup. */
@@ -38,7 +41,7 @@ export function SelectableMentionText({
       : { lineHeight: `${lineHeight}px`, maxHeight: `${lineHeight * limit}px`, ...(ellipsis ? { WebkitLineClamp: limit } : {}) };
   return (
     <p
-      className={`q-selectable-text${selectable ? " q-selectable-text--selectable" : ""}${ellipsis ? " q-text--ellipsis" : ""}`}
+      className={cx("q-selectable-text", selectable && "q-selectable-text--selectable", ellipsis && "q-text--ellipsis")}
       data-testid={testId}
       style={{ ...style, ...lines }}
     >

@@ -1,6 +1,10 @@
 import type { ReactNode } from "react";
 import type { KitContext } from "../kit/kit-context";
-import { type MentionSegment, MentionSegmentKind } from "../kit/mention-text";
+import { type MentionSegment, MentionSegmentKind, mentionSegmentText } from "../kit/mention-text";
+import { scopedClasses } from "../../app";
+import styles from "./mention-text-views.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The role id a mention's tap opens, or null when its id is no role id. */
 export function mentionProfileId(segment: MentionSegment): number | null {
@@ -17,13 +21,13 @@ export function mentionProfileId(segment: MentionSegment): number | null {
 export function mentionSegmentSpan(context: KitContext, segment: MentionSegment, clickable = true, key?: number): ReactNode {
   if (segment.kind === MentionSegmentKind.str) return <span key={key}>{segment.text}</span>;
   if (segment.kind !== MentionSegmentKind.at) throw new Error("wrong span type");
-  const text = ` @${segment.text} `;
+  const text = mentionSegmentText(segment);
   if (!clickable) return <span key={key}>{text}</span>;
   const roleId = mentionProfileId(segment);
   return (
     <span
       key={key}
-      className="q-mention-link"
+      className={cx("q-mention-link")}
       data-testid="mention-link"
       role="link"
       onClick={(event) => {

@@ -9,6 +9,7 @@ import { OverlayLayer } from "../kit/overlay-layer";
 import { showCommentInputSheet } from "./CommentInputSheet";
 import { mentionSegmentSpan } from "./mention-segment-span";
 import { SelectableMentionText } from "./SelectableMentionText";
+import mentionStyles from "./mention-text-views.module.css";
 
 afterEach(() => unmountAll());
 
@@ -58,8 +59,8 @@ describe("SelectableMentionText", () => {
       </NavigatorContext>,
     );
     expect(byTestId(host, "on").textContent).toBe("hi  @Cy !");
-    expect(byTestId(host, "on").className).toContain("q-selectable-text--selectable");
-    expect(byTestId(host, "off").className).not.toContain("q-selectable-text--selectable");
+    expect(byTestId(host, "on").classList.contains(mentionStyles["q-selectable-text--selectable"]!)).toBe(true);
+    expect(byTestId(host, "off").classList.contains(mentionStyles["q-selectable-text--selectable"]!)).toBe(false);
     click(byTestId(byTestId(host, "off"), "mention-link"));
     expect(navigator.current.settings).toEqual({ name: "/profile", arguments: 3 });
   });

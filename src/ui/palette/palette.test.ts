@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { argbToCss } from "../../app";
 import { type AppColorName, AppColors, AppTextStyles, colorVar, textStyleClass, textStyleProps } from "./palette";
 
-const css = readFileSync(new URL("./palette.css", import.meta.url), "utf8");
+const css = readFileSync(new URL("../../app/root-view/global.css", import.meta.url), "utf8");
 
 /** Declarations of each rule of a flat stylesheet, by selector. */
 function rules(text: string): Map<string, Map<string, string>> {
@@ -31,15 +31,15 @@ describe("palette", () => {
     expect(argbToCss(argb)).toBe(text);
   });
 
-  it("keeps palette.css in step with the colour constants", () => {
+  it("keeps the app-wide sheet in step with the colour constants", () => {
     const root = rules(css).get(":root");
     const expected = new Map(Object.entries(AppColors).map(([name, argb]) => [colorVar(name as AppColorName), argbToCss(argb)]));
     expect(root).toEqual(expected);
     expect(root?.get("--q-color-black-shade")).toBe("rgba(0, 0, 0, 0.302)");
   });
 
-  it("keeps palette.css in step with the text styles, one class each setting only colour, size and weight", () => {
-    const all = rules(css);
+  it("keeps the app-wide sheet in step with the text styles, one class each setting only colour, size and weight", () => {
+    const all = new Map([...rules(css)].filter(([selector]) => selector.startsWith(".q-text-")));
     for (const [name, spec] of Object.entries(AppTextStyles)) {
       const key = name as keyof typeof AppTextStyles;
       expect(all.get(`.${textStyleClass(key)}`), name).toEqual(
@@ -50,7 +50,7 @@ describe("palette", () => {
         ]),
       );
     }
-    expect(all.size).toBe(Object.keys(AppTextStyles).length + 1);
+    expect(all.size).toBe(Object.keys(AppTextStyles).length);
   });
 
   it("gives the most used hint style as class and inline form", () => {

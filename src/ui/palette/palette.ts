@@ -1,8 +1,7 @@
 import type { CSSProperties } from "react";
 import { argbToCss } from "../../app";
-import "./palette.css";
 
-/** App-wide colours as ARGB words; the same values live as custom properties in palette.css. */
+/** App-wide colours as ARGB words; the same values live as custom properties in the app-wide sheet (app/root-view/global.css). */
 export const AppColors = Object.freeze({
   red: 0xffff4d6a,
   white: 0xffffffff,

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { type CheckedScreen, useNavigator } from "../../app";
+import { type CheckedScreen, useNavigator, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { useKitContext } from "../kit/kit-context";
 import { useKitStrings } from "../kit/kit-strings";
@@ -10,7 +10,9 @@ import { ETextStatus, checkTextLimits, truncateToTextLimits } from "../kit/text-
 import { useTypedTextField } from "../kit/typed-text-field";
 import { AppBar } from "../top-bar/AppBar";
 import { type ParagraphInputArgs, isParagraphInputArgs } from "./paragraph-input-args";
-import "./paragraph-input.css";
+import styles from "./paragraph-input.module.css";
+
+const cx = scopedClasses(styles);
 
 /**
  * The page of "/paragraph_input": edits one text within its limits. "Done"
@@ -50,7 +52,7 @@ export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs
   const typing = useTypedTextField({ field: fieldRef, onTextChange: takeChange, doneKey: args.maxLines === null });
 
   return (
-    <div className="q-paragraph-page" data-testid="paragraph-input-page">
+    <div className={cx("q-paragraph-page")} data-testid="paragraph-input-page">
       <AppBar
         title={args.title}
         actions={[
@@ -59,15 +61,15 @@ export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs
             label={strings.done}
             buttonStyle={canFinish ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
             onPress={done}
-            className="q-paragraph-page__done"
+            className={cx("q-paragraph-page__done")}
             testId="paragraph-input-done"
           />,
         ]}
       />
-      <div className="q-paragraph-page__body">
+      <div className={cx("q-paragraph-page__body")}>
         <textarea
           ref={fieldRef}
-          className="q-paragraph-page__field"
+          className={cx("q-paragraph-page__field")}
           data-testid="paragraph-input"
           defaultValue={args.text}
           placeholder={strings.tapHereToEdit}

@@ -6,7 +6,7 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useState } from "react";
-import { screenText, usePageStrings } from "../../app";
+import { screenText, usePageStrings, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { DialogShell } from "../kit/DialogShell";
 import { type KitContext, useKitContext } from "../kit/kit-context";
@@ -16,7 +16,9 @@ import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { type ToastContext, showReplyError, showToast } from "../kit/toast-state";
 import { ID_NUMBER_MAX_LENGTH, idFieldText, isValidIdNumber, isValidRealName, normalizedIdNumber, normalizedName } from "./real-name-checks";
-import "./real-name.css";
+import styles from "./real-name.module.css";
+
+const cx = scopedClasses(styles);
 
 export const REAL_NAME_DIALOG_NAME = "auth_realname";
 export const REAL_NAME_TITLE = screenText("realNameTitle");
@@ -150,7 +152,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
   };
 
   return (
-    <div className="q-real-name__frame" onClick={onTapBesideFields}>
+    <div className={cx("q-real-name__frame")} onClick={onTapBesideFields}>
       <DialogShell
         title={REAL_NAME_TITLE}
         inset={40}
@@ -159,16 +161,16 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
             label={strings.ok}
             buttonStyle={form.submitEnabled ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
             largeText
-            className="q-real-name__confirm"
+            className={cx("q-real-name__confirm")}
             testId="real-name-confirm"
             onPress={confirm}
           />
         }
       >
-        <div className="q-real-name" data-testid="real-name-dialog">
-          <p className="q-real-name__notice">{REAL_NAME_NOTICE}</p>
+        <div className={cx("q-real-name")} data-testid="real-name-dialog">
+          <p className={cx("q-real-name__notice")}>{REAL_NAME_NOTICE}</p>
           <input
-            className="q-real-name__field"
+            className={cx("q-real-name__field")}
             data-testid="real-name-name"
             type="text"
             enterKeyHint="done"
@@ -178,7 +180,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
             onChange={(event) => form.setName(event.target.value)}
           />
           <input
-            className="q-real-name__field q-real-name__field--second"
+            className={cx("q-real-name__field", "q-real-name__field--second")}
             data-testid="real-name-id"
             type="text"
             enterKeyHint="done"

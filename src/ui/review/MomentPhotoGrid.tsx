@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import "./review.css";
+import { scopedClasses } from "../../app";
+import styles from "./review.module.css";
+
+const cx = scopedClasses(styles);
 
 /** At most this many photos of a moment are shown. */
 export const MAX_GRID_PHOTOS = 9;
@@ -32,14 +35,14 @@ export function MomentPhotoGrid<P>({ photos, buildItem, testId = "moment-photo-g
   const cells: ReactNode[] = [];
   for (let i = 0; i < layout.shown; i++) {
     cells.push(
-      <div key={i} className="q-photo-grid__cell" data-testid="moment-photo-cell">
+      <div key={i} className={cx("q-photo-grid__cell")} data-testid="moment-photo-cell">
         {buildItem(i)}
       </div>,
     );
   }
   return (
     <div
-      className="q-photo-grid"
+      className={cx("q-photo-grid")}
       data-testid={testId}
       data-columns={layout.columns}
       style={{

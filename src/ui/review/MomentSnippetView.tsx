@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type MomentCache, useNavigator } from "../../app";
+import { type MomentCache, useNavigator, scopedClasses } from "../../app";
+import { mentionShownText } from "../kit/mention-text";
 import { ShimmerBox } from "../users/Shimmer";
 import { InvalidItemCard } from "./invalid-item";
 import { momentDetailArgs } from "./moment-detail-args";
-import "./review.css";
+import styles from "./review.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface MomentSnippetViewProps {
   readonly moments: { readonly momentCache: MomentCache };
@@ -26,13 +29,13 @@ export const MomentSnippetView = observer(function MomentSnippetView({
   else if (!post.loaded) content = <ShimmerBox />;
   else
     content = (
-      <span className="q-moment-snippet__text" data-testid="moment-snippet-text">
-        {post.content}
+      <span className={cx("q-moment-snippet__text")} data-testid="moment-snippet-text">
+        {mentionShownText(post.content)}
       </span>
     );
   return (
     <div
-      className={`q-moment-snippet${tappable ? " q-moment-snippet--tappable" : ""}`}
+      className={cx("q-moment-snippet", tappable && "q-moment-snippet--tappable")}
       data-testid={testId}
       {...(tappable ? { onClick: () => void navigator.push("/moment_detail", momentDetailArgs(momentId)) } : {})}
     >

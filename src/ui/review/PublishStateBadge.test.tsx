@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type AppLocalizations, AppLocalizationsChinese, AppLocalizationsContext, AppLocalizationsEnglish } from "../../app";
 import { CommonStatus } from "../../registry";
 import { mount, unmountAll } from "../../test-support/dom";
+import frames from "../kit/frames.module.css";
 import { PublishStateBadge } from "./PublishStateBadge";
 
 afterEach(() => unmountAll());
@@ -17,7 +18,7 @@ function badge(status: CommonStatus, showSuccess: boolean, strings: AppLocalizat
   );
   const shown = host.querySelector<HTMLElement>('[data-testid="publish-state"]');
   if (shown === null) return null;
-  return { text: shown.textContent, background: shown.style.background, icon: shown.querySelector(".q-asset-icon") !== null };
+  return { text: shown.textContent, background: shown.style.background, icon: shown.querySelector(`.${frames["q-asset-icon"]!}`) !== null };
 }
 
 describe("the publish-state badge", () => {

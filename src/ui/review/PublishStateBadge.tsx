@@ -3,11 +3,13 @@
  * a small coloured label; a failed review shows the warning icon instead.
  */
 import type { ReactNode } from "react";
-import { type AppLocalizations, argbToCss, useStrings } from "../../app";
+import { type AppLocalizations, argbToCss, useStrings, scopedClasses } from "../../app";
 import { CommonStatus } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
 import { REVIEW_WARNING_ICON } from "./ReviewFailureDialog";
-import "./review.css";
+import styles from "./review.module.css";
+
+const cx = scopedClasses(styles);
 
 export const PUBLISH_STATE_WARNING_TINT = 0xffff5975;
 
@@ -53,7 +55,7 @@ export function buildPublishStateBadge(
 ): ReactNode {
   if (status === CommonStatus.fail) {
     return (
-      <span className="q-publish-state q-publish-state--icon" data-testid={testId} data-status={status.name}>
+      <span className={cx("q-publish-state", "q-publish-state--icon")} data-testid={testId} data-status={status.name}>
         <AssetIcon path={REVIEW_WARNING_ICON} size={16} tint={PUBLISH_STATE_WARNING_TINT} />
       </span>
     );
@@ -61,7 +63,7 @@ export function buildPublishStateBadge(
   const label = publishStateLabel(status, strings, showSuccess);
   if (label === null) return null;
   return (
-    <span className="q-publish-state" data-testid={testId} data-status={status.name} style={{ background: argbToCss(label.color) }}>
+    <span className={cx("q-publish-state")} data-testid={testId} data-status={status.name} style={{ background: argbToCss(label.color) }}>
       {label.text}
     </span>
   );

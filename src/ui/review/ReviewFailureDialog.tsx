@@ -1,4 +1,4 @@
-import { useStrings } from "../../app";
+import { useStrings, scopedClasses } from "../../app";
 import { ETextButtonStyle, type OffReason } from "../../registry";
 import { resourceUrlOf } from "../display/resource-url";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -6,7 +6,9 @@ import { DialogShell } from "../kit/DialogShell";
 import type { KitContext } from "../kit/kit-context";
 import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
-import "./review.css";
+import styles from "./review.module.css";
+
+const cx = scopedClasses(styles);
 
 export const REVIEW_WARNING_ICON = "assets/icons/icon_jinggao.svg";
 const WARNING_TINT = 0xffff5975;
@@ -18,11 +20,13 @@ export const REVIEW_REJECT_DIALOG_NAME = "review_reject";
 export const REVIEW_REJECT_DIALOG = REVIEW_REJECT_DIALOG_NAME;
 
 /**
- * The reasons of a failed review on one line: the reviewers' reasons, or the
- * plain texts when the reviewers gave none, so no rejection shows without a reason.
+ * The reasons of a failed review on one line: the reviewers' reasons. Only
+ * when they gave none and refused no picture, so that the dialog would tell
+ * nothing at all, the plain texts stand in.
  */
-export function reviewReasonsText(reason: Pick<OffReason, "strs" | "reviewStrs">): string {
-  return (reason.reviewStrs.length > 0 ? reason.reviewStrs : reason.strs).join(REASON_SEPARATOR);
+export function reviewReasonsText(reason: Pick<OffReason, "strs" | "reviewStrs" | "images">): string {
+  if (reason.reviewStrs.length > 0) return reason.reviewStrs.join(REASON_SEPARATOR);
+  return reason.images.length === 0 ? reason.strs.join(REASON_SEPARATOR) : "";
 }
 
 export interface ReviewFailureDialogProps {
@@ -36,7 +40,7 @@ export interface ReviewFailureDialogProps {
 export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewFailureDialogProps) {
   const strings = useStrings();
   const title = (
-    <span className="q-review-dialog__title">
+    <span className={cx("q-review-dialog__title")}>
       <AssetIcon path={REVIEW_WARNING_ICON} size={20} tint={WARNING_TINT} />
       <span data-testid="review-dialog-title">{strings.reviewReject}</span>
     </span>
@@ -52,23 +56,23 @@ export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewF
           buttonStyle={ETextButtonStyle.blueWhite}
           largeText
           onPress={onConfirm}
-          className="q-review-dialog__confirm"
+          className={cx("q-review-dialog__confirm")}
           testId="review-dialog-confirm"
         />
       }
     >
-      <div className="q-review-dialog__body" data-testid="review-dialog-body">
-        <div className="q-review-dialog__reasons">
-          <div className="q-review-dialog__reason-line" data-testid="review-dialog-reasons">
+      <div className={cx("q-review-dialog__body")} data-testid="review-dialog-body">
+        <div className={cx("q-review-dialog__reasons")}>
+          <div className={cx("q-review-dialog__reason-line")} data-testid="review-dialog-reasons">
             {strings.failReason}
-            <span className="q-review-dialog__reason-texts">{reviewReasonsText(reason)}</span>
+            <span className={cx("q-review-dialog__reason-texts")}>{reviewReasonsText(reason)}</span>
           </div>
-          <div className="q-review-dialog__heading">{strings.sensitiveImages}</div>
+          <div className={cx("q-review-dialog__heading")}>{strings.sensitiveImages}</div>
         </div>
         {reason.images.map((path, i) => (
           <img
             key={`${i}-${path}`}
-            className="q-review-dialog__picture"
+            className={cx("q-review-dialog__picture")}
             src={resourceUrlOf(path, false)}
             alt=""
             draggable={false}

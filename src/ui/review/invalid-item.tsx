@@ -3,8 +3,11 @@
  * smaller side the cell offers, with the "gone" icon and an optional caption.
  */
 import type { CSSProperties } from "react";
-import "../kit/frames.css";
-import "./review.css";
+import { scopedClasses } from "../../app";
+import framesStyles from "../kit/frames.module.css";
+import reviewStyles from "./review.module.css";
+
+const cx = scopedClasses(framesStyles, reviewStyles);
 
 export const INVALID_ITEM_ICON = "assets/icons/icon_shixiao.svg";
 
@@ -34,11 +37,11 @@ export interface InvalidItemCardProps {
 export function InvalidItemCard({ radius = 8, caption = null, testId = "invalid-item-card" }: InvalidItemCardProps) {
   const url = `url("/${INVALID_ITEM_ICON}")`;
   return (
-    <div className="q-invalid-card" data-testid={testId}>
-      <div className="q-invalid-card__square" style={{ borderRadius: `${radius}px` }} data-testid="invalid-item-square">
-        <span className="q-asset-icon q-asset-icon--tinted q-invalid-card__icon" aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
+    <div className={cx("q-invalid-card")} data-testid={testId}>
+      <div className={cx("q-invalid-card__square")} style={{ borderRadius: `${radius}px` }} data-testid="invalid-item-square">
+        <span className={cx("q-asset-icon", "q-asset-icon--tinted", "q-invalid-card__icon")} aria-hidden="true" data-testid="invalid-item-icon" style={{ maskImage: url, WebkitMaskImage: url }} />
         {caption === null ? null : (
-          <span className="q-invalid-card__caption" style={invalidItemTextStyle(16)} data-testid="invalid-item-caption">
+          <span style={invalidItemTextStyle(16)} data-testid="invalid-item-caption">
             {caption}
           </span>
         )}

@@ -10,6 +10,10 @@ import type { PullRefreshController } from "../list/pull-refresh-controller";
 import { LOAD_MORE_DISTANCE_PX } from "../list/PullRefreshList";
 import { defaultLoadFooter } from "../list/RefreshIndicators";
 import { useNestedScrollState } from "./OverscrollNestedScrollView";
+import { scopedClasses } from "../../app";
+import styles from "../list/list.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface NestedLoadMoreFooterProps {
   /** Holds the footer's status; the tab owns it. */
@@ -39,7 +43,7 @@ export const NestedLoadMoreFooter = observer(function NestedLoadMoreFooter({ con
   }, [state, controller]);
   const status = controller.footerStatus;
   return (
-    <div className="q-plist-footer" data-testid={testId} data-status={status}>
+    <div className={cx("q-plist-footer")} data-testid={testId} data-status={status}>
       {defaultLoadFooter(status)}
     </div>
   );

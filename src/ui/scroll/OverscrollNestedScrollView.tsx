@@ -27,7 +27,10 @@ import {
   type OuterOverscrollPosition,
   _SliverOverlapAbsorberHandle,
 } from "./nested-scroll";
-import "./nested-scroll.css";
+import { scopedClasses } from "../../app";
+import styles from "./nested-scroll.module.css";
+
+const cx = scopedClasses(styles);
 
 /** A move shorter than this is a tap, not a drag. */
 export const DRAG_SLOP_PX = 6;
@@ -98,10 +101,10 @@ export function OverlapAbsorber({ handle, children, pinned }: OverlapAbsorberPro
   // Siblings of the body, not a box around the header: a sticky bar sticks only inside its parent.
   return (
     <>
-      <div ref={scrolled} className="q-nested__header" data-testid="overlap-absorber">
+      <div ref={scrolled} data-testid="overlap-absorber">
         {children}
       </div>
-      <div ref={stuck} className="q-nested__pinned" data-testid="nested-pinned">
+      <div ref={stuck} className={cx("q-nested__pinned")} data-testid="nested-pinned">
         {pinned}
       </div>
     </>
@@ -116,7 +119,7 @@ export interface OverlapInjectorProps {
 /** The first piece of a list page: it follows the header's extents, which place the list's rows. */
 export function OverlapInjector({ handle }: OverlapInjectorProps) {
   const { layoutExtent, scrollExtent } = useOverlapExtents(handle);
-  return <div className="q-nested__injector" data-testid="overlap-injector" data-layout-extent={layoutExtent} data-scroll-extent={scrollExtent} />;
+  return <div className={cx("q-nested__injector")} data-testid="overlap-injector" data-layout-extent={layoutExtent} data-scroll-extent={scrollExtent} />;
 }
 
 export interface NestedScrollListProps {
@@ -147,13 +150,13 @@ export function NestedScrollList({ overscroll, offsetKey, count, keyAt, renderRo
   useLayoutEffect(() => state!.attachInner(offsetKey), [state, offsetKey]);
   const margin = scrollExtent + layoutExtent;
   return (
-    <div className="q-nested__list" data-testid={testId}>
+    <div data-testid={testId}>
       <OverlapInjector handle={handle} overscroll={overscroll} />
-      <div className="q-nested__rows" style={{ height: virtual.totalSize }}>
+      <div className={cx("q-nested__rows")} style={{ height: virtual.totalSize }}>
         {virtual.rows.map((row) => (
           <div
             key={row.key}
-            className="q-nested__row"
+            className={cx("q-nested__row")}
             {...{ [virtual.indexAttribute]: row.index }}
             ref={virtual.measureRow}
             style={{ transform: `translateY(${row.start - margin}px)` }}
@@ -386,7 +389,7 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
         current.moved = true;
         current.lastY = event.clientY;
         if (!scroller.hasPointerCapture(event.pointerId)) scroller.setPointerCapture(event.pointerId);
-        scroller.classList.add("q-nested--dragging");
+        scroller.classList.add(cx("q-nested--dragging"));
       }
       const delta = event.clientY - current.lastY;
       current.lastY = event.clientY;
@@ -399,7 +402,7 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
       const current = drag;
       if (current === null || current.pointerId !== event.pointerId) return;
       drag = null;
-      scroller.classList.remove("q-nested--dragging");
+      scroller.classList.remove(cx("q-nested--dragging"));
       if (!current.moved) return;
       suppressClick = true;
       const velocity = event.type === "pointercancel" ? 0 : releaseVelocity(current);
@@ -437,11 +440,11 @@ export function OverscrollNestedScrollView({ controller, headerSliverBuilder, bo
   const { layoutExtent } = useOverlapExtents(handle);
   return (
     <NestedScrollScope value={scope}>
-      <div className="q-nested" ref={scrollerRef} data-testid={testId}>
-        <div className="q-nested__content" ref={contentRef} data-testid="nested-content">
+      <div className={cx("q-nested")} ref={scrollerRef} data-testid={testId}>
+        <div className={cx("q-nested__content")} ref={contentRef} data-testid="nested-content">
           {headerSliverBuilder(innerBoxIsScrolled)}
           {/* The body fills the screen under the pinned bar, so even an empty tab lets the header scroll away. */}
-          <div className="q-nested__body" style={{ minHeight: `${Math.max(0, viewport - layoutExtent)}px` }} data-testid="nested-body">
+          <div className={cx("q-nested__body")} style={{ minHeight: `${Math.max(0, viewport - layoutExtent)}px` }} data-testid="nested-body">
             {body}
           </div>
         </div>

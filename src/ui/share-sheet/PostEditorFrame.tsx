@@ -6,11 +6,13 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import { ETextButtonStyle } from "../../registry";
-import { pickText, useOptionalStrings } from "../../app";
+import { pickText, useOptionalStrings, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { AppBar } from "../top-bar/AppBar";
-import "./share-sheet.css";
+import styles from "./share-sheet.module.css";
+
+const cx = scopedClasses(styles);
 
 export const MENTION_ICON = "assets/icons/icon_at.svg";
 const GREY = 0xff999999;
@@ -70,7 +72,7 @@ const PublishButton = observer(function PublishButton({
       label={label}
       buttonStyle={ready.get() ? ETextButtonStyle.blueWhite : ETextButtonStyle.darkDisable}
       onPress={onPublish}
-      className="q-post-editor__publish"
+      className={cx("q-post-editor__publish")}
       testId="post-editor-publish"
     />
   );
@@ -92,7 +94,7 @@ export function PostEditorFrame(props: PostEditorFrameProps) {
     if (active instanceof HTMLElement) active.blur();
   };
   return (
-    <div className="q-post-editor" data-testid="post-editor-frame">
+    <div className={cx("q-post-editor")} data-testid="post-editor-frame">
       <AppBar
         {...(typeof title === "string" ? { title } : { titleBuilder: () => title })}
         actions={[
@@ -104,14 +106,14 @@ export function PostEditorFrame(props: PostEditorFrameProps) {
           />,
         ]}
       />
-      <div className="q-post-editor__body" data-testid="post-editor-body" onClick={blurOnBody}>
+      <div className={cx("q-post-editor__body")} data-testid="post-editor-body" onClick={blurOnBody}>
         {children}
       </div>
       {inset > 0 ? (
-        <div className="q-post-editor__keyboard-bar" data-testid="post-editor-keyboard-bar" style={{ bottom: `${inset}px` }}>
+        <div className={cx("q-post-editor__keyboard-bar")} data-testid="post-editor-keyboard-bar" style={{ bottom: `${inset}px` }}>
           <button
             type="button"
-            className="q-post-editor__mention"
+            className={cx("q-post-editor__mention")}
             data-testid="post-editor-mention"
             aria-label="@"
             // Keeps the focus in the text, so the keyboard stays up.

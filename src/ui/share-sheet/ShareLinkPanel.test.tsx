@@ -54,7 +54,7 @@ describe("the share sheet of an item", () => {
     expect(queryTestId("share-sheet-divider")).not.toBeNull();
     await tap("share-target-moments");
     expect(queryTestId("editor-page")).not.toBeNull();
-    const sheetLayer = () => queryTestId("share-sheet")!.closest<HTMLElement>(".q-overlay__entry")!;
+    const sheetLayer = () => queryTestId("share-sheet")!.closest<HTMLElement>("[data-covered]")!;
     expect(sheetLayer().dataset.covered).toBe("1");
     const args = opened.at(-1)!;
     expect([args.link.id, args.link.typ, args.content]).toEqual(["g-jump", type, ""]);

@@ -3,9 +3,11 @@
  * thing can be shared to, the community's moments.
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
-import { pickText, useOptionalStrings, useTextsOrFallback } from "../../app";
+import { pickText, useOptionalStrings, useTextsOrFallback, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
-import "./share-sheet.css";
+import styles from "./share-sheet.module.css";
+
+const cx = scopedClasses(styles);
 
 export const EShareChannel = defineAppEnum("EShareChannel", ["moments"]);
 export type EShareChannel = AppEnumMember<"EShareChannel">;
@@ -23,14 +25,14 @@ export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
   const strings = useOptionalStrings();
   const labels = useTextsOrFallback();
   return (
-    <div className="q-share-sheet" data-testid="share-sheet">
-      <div className="q-share-sheet__header">
-        <span className="q-share-sheet__title q-type-title" data-testid="share-sheet-title">
+    <div className={cx("q-share-sheet")} data-testid="share-sheet">
+      <div className={cx("q-share-sheet__header")}>
+        <span className="q-type-title" data-testid="share-sheet-title">
           {strings?.share ?? pickText(strings, "分享", "Share")}
         </span>
         <button
           type="button"
-          className="q-share-sheet__close"
+          className={cx("q-share-sheet__close")}
           data-testid="share-sheet-close"
           aria-label={labels.close}
           onClick={onClose}
@@ -38,16 +40,16 @@ export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
           <AssetIcon path={SHARE_CLOSE_ICON} size={24} tint={GREY} />
         </button>
       </div>
-      <div className="q-share-sheet__divider" data-testid="share-sheet-divider" />
-      <div className="q-share-sheet__targets">
+      <div className={cx("q-share-sheet__divider")} data-testid="share-sheet-divider" />
+      <div className={cx("q-share-sheet__targets")}>
         <button
           type="button"
-          className="q-share-sheet__target"
+          className={cx("q-share-sheet__target")}
           data-testid="share-target-moments"
           onClick={() => onTarget(EShareChannel.moments)}
         >
           <AssetIcon path={SHARE_MOMENTS_ICON} size={48} />
-          <span className="q-share-sheet__label">{strings?.community ?? pickText(strings, "社区", "Community")}</span>
+          <span className={cx("q-share-sheet__label")}>{strings?.community ?? pickText(strings, "社区", "Community")}</span>
         </button>
       </div>
     </div>

@@ -6,7 +6,10 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
-import "./swipe.css";
+import { scopedClasses } from "../../app";
+import styles from "./swipe.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The one open row of a group of rows, by key. */
 export class SwipeGroup {
@@ -92,7 +95,7 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
   return (
     <div
       ref={rowRef}
-      className="q-swipe-row"
+      className={cx("q-swipe-row")}
       style={{ height }}
       data-testid={testId}
       data-open={open ? "1" : "0"}
@@ -108,11 +111,11 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
       }}
     >
       {showPane ? (
-        <div className="q-swipe-row__pane" aria-hidden={!open}>
-          <span className="q-swipe-row__space" />
+        <div className={cx("q-swipe-row__pane")} aria-hidden={!open}>
+          <span className={cx("q-swipe-row__space")} />
           <button
             type="button"
-            className="q-swipe-row__action"
+            className={cx("q-swipe-row__action")}
             data-testid={`${testId}_action`}
             tabIndex={open ? 0 : -1}
             onClick={() => {
@@ -125,7 +128,7 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
         </div>
       ) : null}
       <div
-        className={`q-swipe-row__content${drag === null ? " q-swipe-row__content--settle" : ""}`}
+        className={cx("q-swipe-row__content", drag === null && "q-swipe-row__content--settle")}
         // At rest the content is not moved at all: no transform to keep for each row of a list.
         style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
         onTransitionEnd={(event) => {

@@ -6,7 +6,10 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { TabController } from "./tab-controller";
-import "./tab-bar.css";
+import { scopedClasses } from "../../app";
+import styles from "./tab-bar.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface TabBarOptions {
   readonly controller: TabController;
@@ -40,17 +43,17 @@ const TabBarView = observer(function TabBarView({ controller, compact = false, l
         type="button"
         role="tab"
         aria-selected={on}
-        className={`q-tab-bar__tab${on ? " q-tab-bar__tab--selected" : ""}`}
+        className={cx("q-tab-bar__tab", on && "q-tab-bar__tab--selected")}
         data-testid={`${testId}-${index}`}
         onClick={() => controller.animateTo(index)}
       >
-        {labels !== undefined ? <span className="q-tab-bar__label">{labels[index]}</span> : itemBuilder?.(index)}
-        <span className="q-tab-bar__indicator" aria-hidden="true" />
+        {labels !== undefined ? <span>{labels[index]}</span> : itemBuilder?.(index)}
+        <span className={cx("q-tab-bar__indicator")} aria-hidden="true" />
       </button>,
     );
   }
   return (
-    <div className={`q-tab-bar${compact ? " q-tab-bar--compact" : ""}`} role="tablist" data-testid={testId} data-compact={compact ? "1" : "0"}>
+    <div className={cx("q-tab-bar", compact && "q-tab-bar--compact")} role="tablist" data-testid={testId} data-compact={compact ? "1" : "0"}>
       {tabs}
     </div>
   );

@@ -5,8 +5,10 @@
  * system's back.
  */
 import { type ReactNode, use } from "react";
-import { NavigatorContext, useTextsOrFallback } from "../../app";
-import "./top-bar.css";
+import { NavigatorContext, useTextsOrFallback, scopedClasses } from "../../app";
+import styles from "./top-bar.module.css";
+
+const cx = scopedClasses(styles);
 
 export const BACK_ICON_PATH = "assets/icons/icon_back.svg";
 /** Height of the bar itself, without its bottom part. */
@@ -31,7 +33,7 @@ export function BackIcon({ size = 24 }: { readonly size?: number }) {
   const url = `url("/${BACK_ICON_PATH}")`;
   return (
     <span
-      className="q-app-bar__back-icon"
+      className={cx("q-app-bar__back-icon")}
       aria-hidden="true"
       style={{ width: `${size}px`, height: `${size}px`, maskImage: url, WebkitMaskImage: url }}
     />
@@ -45,14 +47,14 @@ export function AppBar({ title, titleBuilder, actions, bottom, centerTitle = tru
     titleBuilder !== undefined && titleBuilder !== null ? (
       titleBuilder()
     ) : title !== undefined && title !== null ? (
-      <span className="q-app-bar__title-text q-type-title">{title}</span>
+      <span className={`${cx("q-app-bar__title-text")} q-type-title`}>{title}</span>
     ) : null;
   return (
-    <header className="q-app-bar" data-testid={testId}>
-      <div className="q-app-bar__row">
+    <header className={cx("q-app-bar")} data-testid={testId}>
+      <div className={cx("q-app-bar__row")}>
         <button
           type="button"
-          className="q-app-bar__back"
+          className={cx("q-app-bar__back")}
           data-testid="app-bar-back"
           aria-label={strings.back}
           onClick={() => void navigator?.maybePop()}
@@ -60,22 +62,22 @@ export function AppBar({ title, titleBuilder, actions, bottom, centerTitle = tru
           <BackIcon />
         </button>
         <div
-          className={`q-app-bar__title${centerTitle ? " q-app-bar__title--centered" : ""}`}
+          className={cx("q-app-bar__title", centerTitle && "q-app-bar__title--centered")}
           data-testid="app-bar-title"
         >
           {titleView}
         </div>
         {actions !== undefined && actions.length > 0 ? (
-          <div className="q-app-bar__actions" data-testid="app-bar-actions">
+          <div className={cx("q-app-bar__actions")} data-testid="app-bar-actions">
             {actions.map((action, index) => (
-              <span key={index} className="q-app-bar__action">
+              <span key={index} className={cx("q-app-bar__action")}>
                 {action}
               </span>
             ))}
           </div>
         ) : null}
       </div>
-      {bottom === undefined || bottom === null ? null : <div className="q-app-bar__bottom">{bottom}</div>}
+      {bottom === undefined || bottom === null ? null : <div data-testid="app-bar-bottom">{bottom}</div>}
     </header>
   );
 }

@@ -3,7 +3,10 @@
  * the middle and the section's actions at its right.
  */
 import type { ReactNode } from "react";
-import "./home-tab-top-bar.css";
+import { scopedClasses } from "../../app";
+import styles from "./home-tab-top-bar.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface HomeTabTopBarProps {
   readonly title: ReactNode;
@@ -14,16 +17,16 @@ export interface HomeTabTopBarProps {
 
 export function HomeTabTopBar({ title, children, testId }: HomeTabTopBarProps) {
   return (
-    <header className="q-home-bar" data-testid={testId}>
-      <div className="q-home-bar__title q-type-title">{title}</div>
-      <div className="q-home-bar__actions">{children}</div>
+    <header className={cx("q-home-bar")} data-testid={testId}>
+      <div className={`${cx("q-home-bar__title")} q-type-title`}>{title}</div>
+      <div className={cx("q-home-bar__actions")}>{children}</div>
     </header>
   );
 }
 
 export interface HomeTabTopBarActionProps {
-  /** Its spoken label. */
-  readonly label: string;
+  /** Its spoken label; none where the content names it (an icon with a label and a count beside it). */
+  readonly label?: string;
   readonly onPress: () => void;
   readonly children: ReactNode;
   readonly testId: string;
@@ -32,7 +35,7 @@ export interface HomeTabTopBarActionProps {
 /** An icon button of a section's top bar. */
 export function HomeTabTopBarAction({ label, onPress, children, testId }: HomeTabTopBarActionProps) {
   return (
-    <button type="button" className="q-home-bar__action" data-testid={testId} aria-label={label} onClick={onPress}>
+    <button type="button" className={cx("q-home-bar__action")} data-testid={testId} aria-label={label} onClick={onPress}>
       {children}
     </button>
   );

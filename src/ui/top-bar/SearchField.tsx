@@ -4,10 +4,12 @@
  * cancel button.
  */
 import type { KeyboardEvent, ReactNode, RefObject } from "react";
-import { useTextsOrFallback } from "../../app";
+import { useTextsOrFallback, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
-import "./top-bar.css";
-import "./search-field.css";
+import searchFieldStyles from "./search-field.module.css";
+import topBarStyles from "./top-bar.module.css";
+
+const cx = scopedClasses(searchFieldStyles, topBarStyles);
 
 export const SEARCH_FIELD_ICON = "assets/icons/icon_search_s.svg";
 export const SEARCH_CLEAR_ICON = "assets/icons/icon_delete_s.svg";
@@ -36,11 +38,11 @@ export function SearchField({ text, onTextChange, onSubmit, hint, inputRef, test
     onSubmit?.(event.currentTarget.value);
   };
   return (
-    <div className="q-search-field" data-testid={testId}>
+    <div className={cx("q-search-field")} data-testid={testId}>
       <AssetIcon path={SEARCH_FIELD_ICON} size={20} tint={ICON_GREY} />
       <input
         ref={inputRef}
-        className="q-search-field__input"
+        className={cx("q-search-field__input")}
         data-testid={`${testId}-input`}
         type="text"
         enterKeyHint="search"
@@ -54,7 +56,7 @@ export function SearchField({ text, onTextChange, onSubmit, hint, inputRef, test
       {[...text].length > 0 ? (
         <button
           type="button"
-          className="q-search-field__clear"
+          className={cx("q-search-field__clear")}
           data-testid={`${testId}-clear`}
           aria-label={strings.delete}
           onClick={() => onTextChange("")}
@@ -85,10 +87,10 @@ export interface SearchTopBarProps {
 export function SearchTopBar({ field, onCancel, bottom, testId = "search-top-bar" }: SearchTopBarProps) {
   const strings = useTextsOrFallback();
   return (
-    <header className="q-app-bar q-search-bar" data-testid={testId}>
-      <div className="q-search-bar__row">
-        <div className="q-search-bar__field">{field}</div>
-        <button type="button" className="q-search-bar__cancel" data-testid={`${testId}-cancel`} onClick={onCancel}>
+    <header className={cx("q-app-bar")} data-testid={testId}>
+      <div className={cx("q-search-bar__row")}>
+        <div className={cx("q-search-bar__field")}>{field}</div>
+        <button type="button" className={cx("q-search-bar__cancel")} data-testid={`${testId}-cancel`} onClick={onCancel}>
           {strings.cancel}
         </button>
       </div>

@@ -5,10 +5,12 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useOptionalStrings } from "../../app";
+import { useOptionalStrings, scopedClasses } from "../../app";
 import type { PullRefreshController } from "../list/pull-refresh-controller";
 import { PullRefreshList } from "../list/PullRefreshList";
-import "./top-bar.css";
+import styles from "./top-bar.module.css";
+
+const cx = scopedClasses(styles);
 
 /** What the body reads of a tab's search; reads of an observable controller rebuild the body. */
 export interface SearchResultSource<T> {
@@ -46,15 +48,15 @@ function SearchResultBodyInner<T>({
   const strings = useOptionalStrings();
   if (search.loading) {
     return (
-      <div className="q-search-body__loading" data-testid={`${testId}-loading`}>
-        <span className="q-search-body__spinner" aria-hidden="true" />
+      <div className={cx("q-search-body__loading")} data-testid={`${testId}-loading`}>
+        <span className={cx("q-search-body__spinner")} aria-hidden="true" />
       </div>
     );
   }
   const results = search.results;
   const hint = search.keyword === "" ? "" : (strings?.noMatchResult ?? "No match result...");
   return (
-    <div className="q-search-body" data-testid={testId}>
+    <div className={cx("q-search-body")} data-testid={testId}>
       <PullRefreshList
         controller={refresh}
         onRefresh={() => {
@@ -68,7 +70,7 @@ function SearchResultBodyInner<T>({
         estimateRowSize={estimateItemSize}
         renderHeader={noHeader}
         empty={
-          <div className="q-search-body__hint" data-testid={`${testId}-empty`}>
+          <div className={cx("q-search-body__hint")} data-testid={`${testId}-empty`}>
             {hint}
           </div>
         }

@@ -7,6 +7,7 @@ import { stubListLayout } from "../../test-support/list-layout-stub";
 import { PullRefreshController } from "../list/pull-refresh-controller";
 import { AppBar, buildAppBar } from "./AppBar";
 import { SearchResultBody, type SearchResultSource } from "./SearchResultBody";
+import styles from "./top-bar.module.css";
 
 afterEach(() => unmountAll());
 
@@ -69,10 +70,10 @@ describe("the top bar", () => {
   it("puts the actions at the right in order, and the bottom part under the bar", () => {
     const view = mount(<AppBar title="t" actions={[<i key="a">a</i>, <i key="b">b</i>]} bottom={<nav>tabs</nav>} />);
     expect(byTestId(view, "app-bar-actions").textContent).toBe("ab");
-    expect(view.querySelector(".q-app-bar__bottom")?.textContent).toBe("tabs");
-    expect(byTestId(view, "app-bar-title").classList.contains("q-app-bar__title--centered")).toBe(true);
+    expect(view.querySelector('[data-testid="app-bar-bottom"]')?.textContent).toBe("tabs");
+    expect(byTestId(view, "app-bar-title").classList.contains(styles["q-app-bar__title--centered"]!)).toBe(true);
     const left = mount(<AppBar title="t" centerTitle={false} />);
-    expect(byTestId(left, "app-bar-title").classList.contains("q-app-bar__title--centered")).toBe(false);
+    expect(byTestId(left, "app-bar-title").classList.contains(styles["q-app-bar__title--centered"]!)).toBe(false);
   });
 });
 
@@ -107,7 +108,7 @@ describe("the search result body", () => {
   it("shows a spinner while searching, then the results", async () => {
     const search = searchOf([], true, "pix");
     const view = show(search);
-    expect(view.querySelector('[data-testid="search-results-loading"] .q-search-body__spinner')).not.toBeNull();
+    expect(view.querySelector(`[data-testid="search-results-loading"] .${styles["q-search-body__spinner"]!}`)).not.toBeNull();
     act(() =>
       runInAction(() => {
         search.results.push("g1", "g2");

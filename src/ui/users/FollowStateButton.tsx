@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
-import { useStrings } from "../../app";
+import { useStrings, scopedClasses } from "../../app";
 import { showReplyError } from "../kit/toast-state";
 import type { ETextButtonStyle } from "../../registry";
 import { cachedRoleEntry } from "../display/cache-helpers";
@@ -8,7 +8,9 @@ import { useKitContext } from "../kit/kit-context";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, type FollowRequests, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 import type { UserViewsDeps } from "./user-views-deps";
-import "./users.css";
+import styles from "./users.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface FollowStateButtonProps extends UserViewsDeps {
   /** What the follow and unfollow go out with. */
@@ -58,7 +60,7 @@ export const FollowStateButton = observer(function FollowStateButton({
       label={look.label}
       buttonStyle={look.style ?? buttonStyle}
       onPress={press}
-      className="q-follow-button"
+      className={cx("q-follow-button")}
       testId={testId}
       {...(style === undefined ? {} : { style })}
     />

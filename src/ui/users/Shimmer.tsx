@@ -1,5 +1,8 @@
 import type { CSSProperties } from "react";
-import "./users.css";
+import { scopedClasses } from "../../app";
+import styles from "./users.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface ShimmerCircleProps {
   readonly diameter: number;
@@ -10,7 +13,7 @@ export interface ShimmerCircleProps {
 export function ShimmerCircle({ diameter, testId = "shimmer-circle" }: ShimmerCircleProps) {
   return (
     <span
-      className="q-shimmer q-shimmer--sweep"
+      className={cx("q-shimmer", "q-shimmer--sweep")}
       data-testid={testId}
       style={{ width: `${diameter}px`, height: `${diameter}px`, borderRadius: "50%" }}
     />
@@ -36,5 +39,5 @@ export function ShimmerBox({ radius = 8, width, height, isStatic = false, testId
     width: width === undefined ? "100%" : `${width}px`,
     height: height === undefined ? "100%" : `${height}px`,
   };
-  return <span className={`q-shimmer${isStatic ? "" : " q-shimmer--sweep"}`} data-testid={testId} style={style} />;
+  return <span className={cx("q-shimmer", !isStatic && "q-shimmer--sweep")} data-testid={testId} style={style} />;
 }

@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
 import { DEFAULT_AVATAR_PICTURE } from "../display/asset-pictures";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { NetworkImageBox } from "../display/NetworkImageBox";
 import { ShimmerCircle } from "./Shimmer";
 import type { UserViewsDeps } from "./user-views-deps";
-import "./users.css";
+import styles from "./users.module.css";
+
+const cx = scopedClasses(styles);
 
 export interface UserAvatarImageProps {
   readonly diameter: number;
@@ -17,7 +19,7 @@ export interface UserAvatarImageProps {
 /** The avatar picture, clipped to a circle; thumbnails come from the resource server. */
 export function UserAvatarImage({ diameter, path }: UserAvatarImageProps) {
   return (
-    <span className="q-avatar__image" style={{ width: `${diameter}px`, height: `${diameter}px` }}>
+    <span className={cx("q-avatar__image")} style={{ width: `${diameter}px`, height: `${diameter}px` }}>
       <NetworkImageBox
         path={path}
         thumbnail
@@ -54,17 +56,21 @@ export const UserAvatarView = observer(function UserAvatarView({
 }: UserAvatarViewProps) {
   const navigator = useNavigator();
   let picture;
+  // A reader hears whose avatar it is: the role's name, as its page shows it.
+  let name: string;
   if (roleId === user.role.id) {
     picture = <UserAvatarImage diameter={diameter} path={user.role.userImg} />;
+    name = user.role.userName;
   } else {
     const role = cachedRoleEntry(roles, roleId).read();
+    name = role.name;
     // A role the server does not know shows the default avatar rather than loading for ever.
     if (role.invalid) picture = <UserAvatarImage diameter={diameter} path="" />;
     else if (!role.loaded) picture = <ShimmerCircle diameter={diameter} />;
     else picture = <UserAvatarImage diameter={diameter} path={role.img} />;
   }
   const side = diameter + 2 * ringWidth;
-  const className = `q-avatar${ringWidth !== 0 ? " q-avatar--ring" : ""}`;
+  const className = cx("q-avatar", ringWidth !== 0 && "q-avatar--ring");
   const style = { width: `${side}px`, height: `${side}px` };
   if (!tappable) {
     return (
@@ -80,7 +86,7 @@ export const UserAvatarView = observer(function UserAvatarView({
     else void navigator.push("/profile", roleId);
   };
   return (
-    <button type="button" className={className} style={style} data-testid={testId} data-role-id={roleId} onClick={tap}>
+    <button type="button" className={className} style={style} data-testid={testId} data-role-id={roleId} aria-label={name === "" ? undefined : name} onClick={tap}>
       {picture}
     </button>
   );

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "../../app";
+import { useNavigator, scopedClasses } from "../../app";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { ShimmerBox } from "./Shimmer";
 import { UserAvatarView } from "./UserAvatarView";
 import type { UserViewsDeps } from "./user-views-deps";
-import "./users.css";
+import styles from "./users.module.css";
+
+const cx = scopedClasses(styles);
 
 /** The avatar keeps this much above and below it inside the row. */
 const AVATAR_MARGIN = 15;
@@ -39,29 +41,29 @@ export const UserRowView = observer(function UserRowView({ roles, user, roleId, 
   }
   return (
     <div
-      className="q-user-row"
+      className={cx("q-user-row")}
       style={{ height: `${height}px` }}
       data-testid={testId}
       data-role-id={roleId}
       onClick={() => void navigator.push("/profile", roleId)}
     >
-      <div className="q-user-row__avatar">
+      <div className={cx("q-user-row__avatar")}>
         <UserAvatarView roles={roles} user={user} roleId={roleId} diameter={Math.max(0, height - 2 * AVATAR_MARGIN)} />
       </div>
-      <div className="q-user-row__text">
+      <div className={cx("q-user-row__text")}>
         {name === null ? (
           <ShimmerBox width={64} height={18} testId="user-row-name-placeholder" />
         ) : (
-          <span className="q-user-row__name q-type-title" data-testid="user-row-name">
+          <span className={`${cx("q-user-row__name")} q-type-title`} data-testid="user-row-name">
             {name}
           </span>
         )}
         {intro === null ? (
-          <span className="q-user-row__intro-placeholder">
+          <span className={cx("q-user-row__intro-placeholder")}>
             <ShimmerBox width={96} height={16} testId="user-row-intro-placeholder" />
           </span>
         ) : (
-          <span className="q-user-row__intro" data-testid="user-row-intro">
+          <span className={cx("q-user-row__intro")} data-testid="user-row-intro">
             {intro}
           </span>
         )}

@@ -10,6 +10,7 @@ import { MomentSnippetView } from "../review/MomentSnippetView";
 import { FollowStateButton } from "./FollowStateButton";
 import { UserAvatarView } from "./UserAvatarView";
 import { UserRowView } from "./UserRowView";
+import styles from "./users.module.css";
 
 afterEach(() => unmountAll());
 
@@ -85,9 +86,9 @@ describe("UserAvatarView", () => {
       </>
     ));
     const ringed = byTestId(host, "ringed");
-    expect([ringed.style.width, ringed.classList.contains("q-avatar--ring")]).toEqual(["60px", true]);
+    expect([ringed.style.width, ringed.classList.contains(styles["q-avatar--ring"]!)]).toEqual(["60px", true]);
     const plain = byTestId(host, "plain");
-    expect([plain.style.width, plain.classList.contains("q-avatar--ring")]).toEqual(["56px", false]);
+    expect([plain.style.width, plain.classList.contains(styles["q-avatar--ring"]!)]).toEqual(["56px", false]);
   });
 
   it("opens the role's page, runs its callback instead when given one, and lets a cell's tap through when not tappable", () => {

@@ -1,7 +1,9 @@
-import { type MouseEvent, type PointerEvent, use, useRef } from "react";
-import { NavigatorContext, argbToCss } from "../../../app";
-import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
-import "./presenter.css";
+import { type MouseEvent, type PointerEvent, use, useId, useMemo, useRef, useState } from "react";
+import { NavigatorContext, argbToCss, scopedClasses } from "../../../app";
+import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
+import styles from "./presenter.module.css";
+
+const cx = scopedClasses(styles);
 
 /** A pointer must move this far down before the sheet follows it, so taps stay taps. */
 export const SHEET_DRAG_SLOP_PX = 8;
@@ -79,6 +81,10 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
   const dragHandlers = useSheetDrag(() => route.dismiss());
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  const title = useMemo(() => ({ id: titleId, setTitled, setLabel }), [titleId]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     // The later taps of a quick burst: the first one opened this modal, and they must not close it again.
@@ -87,16 +93,26 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   };
   return (
     <div
-      className={`q-modal q-modal--${route.kind}${route.tall ? " q-modal--tall" : ""}`}
+      className={cx("q-modal", `q-modal--${route.kind}`, route.tall && "q-modal--tall")}
       data-testid="modal-barrier"
       data-modal-kind={route.kind}
       role="presentation"
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
-      <div className="q-modal__view" role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
+      <div
+        className={cx("q-modal__view")}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titled ? titleId : undefined}
+        aria-label={titled ? undefined : label}
+        data-barrier-area=""
+        {...drag}
+      >
         <ModalBaseNavigatorContext value={navigator}>
-          <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+          <ModalTitleContext value={title}>
+            <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+          </ModalTitleContext>
         </ModalBaseNavigatorContext>
       </div>
     </div>

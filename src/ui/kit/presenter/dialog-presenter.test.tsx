@@ -12,11 +12,13 @@ import {
 } from "../../../app";
 import { ETextButtonStyle } from "../../../registry";
 import { BottomPanel } from "../BottomPanel";
+import frames from "../frames.module.css";
 import { type KitContext, makeKitContext } from "../kit-context";
 import { OverlayHost } from "../OverlayHost";
 import { OverlayLayer } from "../overlay-layer";
 import { allByTestId, byTestId, click, mount, unmountAll } from "../../../test-support/dom";
 import { DialogPresenter, type SheetActionItem } from "./dialog-presenter";
+import presenterSheet from "./presenter.module.css";
 
 let layer: OverlayLayer;
 let host: HTMLElement;
@@ -326,7 +328,7 @@ describe("bottom panel", () => {
       context(),
       { tall: true, name: "at_roles" },
     ));
-    expect(byTestId(host, "modal-barrier").className).toContain("q-modal--tall");
+    expect(byTestId(host, "modal-barrier").classList.contains(presenterSheet["q-modal--tall"]!)).toBe(true);
     expect(byTestId(host, "panel-title").textContent).toBe("选择用户");
     click(byTestId(host, "panel-back"));
     expect(inner.pages).toHaveLength(1);
@@ -335,7 +337,7 @@ describe("bottom panel", () => {
 
     const again = opened(() => presenter.showSheet(() => <BottomPanel parts={{ body: () => "b", footer: () => null }} />, context()));
     expect(allByTestId(host, "panel-back")).toHaveLength(0);
-    expect(host.querySelectorAll(".q-bottom-panel__footer")).toHaveLength(1);
+    expect(host.querySelectorAll(`.${frames["q-bottom-panel__footer"]!}`)).toHaveLength(1);
     click(byTestId(host, "panel-close"));
     await expect(again).resolves.toBeUndefined();
     expect(tracked).toEqual(["start:sheet:at_roles", "stop:sheet:at_roles"]);
