@@ -50,12 +50,7 @@ const AXE_EXCEPTIONS: readonly { readonly rule: string; readonly where?: RegExp;
  * the screens, the finding, and who fixes it. Each entry goes once its fix is
  * in; the tour prints the entries nothing matched any more.
  */
-const KNOWN_FAULTS: readonly { readonly screen: RegExp; readonly finding: RegExp; readonly fixedBy: string }[] = [
-  { screen: /^(messages|other-user|other-user-menu|mine|mine-goods|mine-moments|own-avatar|keeps|mine-menu|follows) /, finding: /^tab mark 0x/, fixedBy: "tab bar mark on narrow tabs" },
-  { screen: /^(messages|goods-detail|moment-detail|other-user) en-US/, finding: /^text overflows .*: (notice-follow|follow-button|moment-detail-follow|other-user-follow|game-info-follow) "Follow Back"/, fixedBy: "follow button padding" },
-  { screen: /^goods-search en-US/, finding: /^text overflows .*: goods-search-sort-/, fixedBy: "goods search sort labels" },
-  { screen: /^block-users en-US/, finding: /^text overflows .*: role-row-remove "Remove"/, fixedBy: "labels fitting their buttons" },
-];
+const KNOWN_FAULTS: readonly { readonly screen: RegExp; readonly finding: RegExp; readonly fixedBy: string }[] = [];
 
 interface Finding {
   readonly screen: string;

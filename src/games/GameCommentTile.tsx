@@ -181,7 +181,7 @@ export const GameCommentTile = observer(function GameCommentTile(props: GameComm
         </div>
       </div>
       <button type="button" className={cx("q-comment-tile__like")} data-testid="comment-like" data-liked={view.isLike ? "1" : "0"} onClick={like}>
-        <AssetIcon path={view.isLike ? LIKED_ICON : NOT_LIKED_ICON} size={24} tint={view.isLike ? LIKED : GREY} />
+        <AssetIcon path={view.isLike ? LIKED_ICON : NOT_LIKED_ICON} size={24} tint={view.isLike ? LIKED : GREY} label={strings.like} />
         {view.likeCnt > 0 ? <span data-testid="comment-like-count">{view.likeCnt}</span> : null}
       </button>
     </div>
