@@ -11,6 +11,8 @@ let data: SeedData;
 const OWN = "g-castle";
 // The phone sign-in's game that one test takes off line.
 const TAKE_OFF = "g-take-off";
+// The phone sign-in's game taken off while another page opens over it.
+const TAKE_OFF_UNDER = "g-take-off-under";
 // Sky's game: another user's for the phone sign-in.
 const OTHER = "g-sky-racer";
 
@@ -23,6 +25,8 @@ const suite = devAppSuite(
     const copy = Object.assign(new GDGame(), own, { id: TAKE_OFF, name: "要下架的游戏" });
     data.games.set(TAKE_OFF, copy);
     data.roles.get(own.roleId)!.gameIds.push(TAKE_OFF);
+    data.games.set(TAKE_OFF_UNDER, Object.assign(new GDGame(), own, { id: TAKE_OFF_UNDER, name: "下面的游戏" }));
+    data.roles.get(own.roleId)!.gameIds.push(TAKE_OFF_UNDER);
     // Sky's comment nobody answered yet, liked enough to come first.
     addComment(data, 10002, { originId: OTHER, type: EMCommentType.gameType, msg: "还没有人回复", id: "c-quiet" }).likeCnt = 1000;
   },
@@ -209,6 +213,40 @@ describe("the game page in Chromium", () => {
     expect(sent("game_ownoffgame").length - sentBefore).toBe(1);
     expect(data.games.get(TAKE_OFF)!.status).toBe(CommonStatus.off);
     expect(await page.evaluate(() => window.qovmiaDevApp!.appEvents)).toEqual(["_h_onRefreshMyGames"]);
+  });
+
+  it("closes the taken-off game's own page, and leaves the page opened over it while the server answered", async () => {
+    const page = await signedIn();
+    const shown = await readyGame(page, TAKE_OFF_UNDER);
+    const handlers = suite.app.devServer.handlers;
+    const original = handlers.get("game_ownoffgame")!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers.set("game_ownoffgame", async (ctx) => {
+      await held;
+      return original(ctx);
+    });
+    try {
+      await menuLabels(page, shown);
+      await choose(page, "下架");
+      await byId(page, "dialog-confirm").click();
+      await expect.poll(() => sent("game_ownoffgame").length).toBeGreaterThan(0);
+      const pagesBefore = await pageCount(page);
+      // Opened while the take-off is on its way (a notice, say); the server answers it after the take-off.
+      await openGame(page, OTHER);
+      expect(await pageCount(page)).toBe(pagesBefore + 1);
+      release();
+      await expect.poll(() => data.games.get(TAKE_OFF_UNDER)!.status).toBe(CommonStatus.off);
+      await expect.poll(() => pageCount(page)).toBe(pagesBefore);
+      const games = await page.evaluate(() =>
+        window.qovmiaDevApp!.navigator!.pages.filter((p) => p.settings.name === "/game_detail").map((p) => (p.settings.arguments as { gameId: string }).gameId),
+      );
+      expect(games.at(-1)).toBe(OTHER);
+      expect(games).not.toContain(TAKE_OFF_UNDER);
+    } finally {
+      release();
+      handlers.set("game_ownoffgame", original);
+    }
   });
 
   it("closes on a game the server no longer returns, with 作品已失效", async () => {

@@ -27,6 +27,7 @@ const suite = devAppSuite(
       "game_delassetlib",
       "game_updateuserimg",
       "game_updateuserinfo",
+      "gamedart_getassetlibs",
     ]);
   },
 );
@@ -374,6 +375,18 @@ describe("the post editor's asset sheet", () => {
     await byId(page, "moment-assets-ok").click();
     await byId(page, "moment-asset-sheet").waitFor({ state: "detached" });
     expect(await byId(page, "picked-asset-grid").getAttribute("data-count")).toBe("2");
+  });
+
+  it("asks each kind's first page once, as its tab is first shown", async () => {
+    addIcon("lib-m1", "fixture/goods/hat.png");
+    const page = await openMomentAssets();
+    const asked = () => sent("gamedart_getassetlibs").map((q) => `${(q.findType as { name: string }).name}:${String(q.index)}`);
+    for (let tab = 0; tab < 6; tab++) {
+      if (tab > 0) await byId(page, `moment-asset-tabs-${tab}`).click();
+      // The whole library of the kind is in: a second ask for it would have gone out by now.
+      await expect.poll(() => byId(page, `moment-asset-page-${tab}`).getByTestId("list-footer").getAttribute("data-status")).toBe("noMore");
+    }
+    expect(asked()).toEqual(["tile:0", "actor:0", "device:0", "prop:0", "weapon:0", "icon:0"]);
   });
 
   it("shows an asset of several pictures as a folder that opens /sub, dimmed once one of its pictures is picked", async () => {

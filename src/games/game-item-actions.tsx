@@ -56,6 +56,8 @@ function gameActionQuestion(context: KitContext, kind: GameActionQuestion): Conf
  * `action` (0 or the reply's code). Done: the page closes and the own-games
  * lists reload. Refused, for whatever reason: the network failure, and the
  * page stays. Cancelled: nothing sent. True only when the action was done.
+ * The page that closes is the one on top when the action starts (its menu
+ * was tapped there), not whatever page is on top once the server answered.
  */
 export async function confirmThenRun(
   context: KitContext,
@@ -63,8 +65,11 @@ export async function confirmThenRun(
   action: () => Promise<number>,
   question: GameActionQuestion = "takeOff",
 ): Promise<boolean> {
+  const navigator = context.navigator;
+  const own = navigator?.current ?? null;
   if (!(await confirmAndSend(context, gameActionQuestion(context, question), action, "networkText"))) return false;
-  context.navigator?.pop();
+  // A page opened over it meanwhile stays open.
+  if (navigator !== null && own !== null) navigator.remove(own);
   emitEvent(bus, REFRESH_MY_GAMES_EVENT);
   return true;
 }

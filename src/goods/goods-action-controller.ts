@@ -28,9 +28,16 @@ export class GoodsActionController {
     return this.deps.caches.goodsCache.entryOf(this.goodsId);
   }
 
-  /** -10001 when the user blocked the owner, -10002 when the owner blocked the user, else 0; 0 at once while the owner is not known. */
+  /**
+   * -10001 when the user blocked the owner, -10002 when the owner blocked the
+   * user, else 0. Goods whose record has not come yet are waited for first, so
+   * an early tap is checked against the owner like any other; 0 for goods the
+   * server does not return.
+   */
   async checkOwnerBlock(): Promise<number> {
-    const ownerId = this.entry.peek().roleId;
+    const held = this.entry.peek();
+    const goods = held.loaded ? held : await this.deps.caches.goodsCache.getEntity(this.goodsId);
+    const ownerId = goods.roleId;
     if (ownerId < 1) return 0;
     const owner = await this.deps.caches.roleCache.getEntity(ownerId);
     if ((owner.blockState & EMBlockState.block.wire) !== 0) return BLOCKED_BY_ME;

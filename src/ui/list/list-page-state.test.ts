@@ -91,6 +91,29 @@ describe("the first load", () => {
     expect(list.calls).toEqual([]);
   });
 
+  it("a load-more before the first page has come asks for nothing, and one after it asks for the next page", async () => {
+    const list = new ScriptedList();
+    const state = pageOf(list);
+    state.refresh.setFooter("loading");
+    const early = state.onListLoadMore();
+    expect(list.calls).toEqual([]);
+    await early;
+    frames.runFrame();
+    expect(list.calls).toEqual(["first"]);
+    expect(state.refresh.footerStatus).toBe("idle");
+    // Still on its way: the next page would be this one again.
+    const meanwhile = state.onListLoadMore();
+    expect(list.calls).toEqual(["first"]);
+    await meanwhile;
+    await list.take().finish(0, ["a"]);
+
+    const more = state.onListLoadMore();
+    expect(list.calls).toEqual(["first", "next"]);
+    await list.take().finish(0, ["b"], true);
+    await more;
+    expect(list.ids.peek()).toEqual(["a", "b"]);
+  });
+
   it("a pull-down during it waits, reloads, and only then marks the header completed", async () => {
     const list = new ScriptedList();
     const state = pageOf(list);

@@ -41,6 +41,9 @@ export class ListPageState<Id> {
   private readonly onLoadFailed: ((code: number) => void) | null;
   private cancelFirstLoad: (() => void) | null = null;
   private phase: "new" | "started" | "disposed" = "new";
+  // From the start until the first load (or a refresh) has ended: a next page
+  // asked for meanwhile would be the first page asked for a second time.
+  private firstPagePending = false;
 
   constructor(options: ListPageOptions<Id>) {
     const given = options.controller ?? null;
@@ -66,6 +69,7 @@ export class ListPageState<Id> {
   start(): void {
     if (this.phase !== "new") return;
     this.phase = "started";
+    this.firstPagePending = true;
     this.list.addNoMoreListener(this.onNoMoreChanged);
     if (this.refresh.initialRefresh) return;
     this.cancelFirstLoad = this.afterFrame(() => {
@@ -91,17 +95,20 @@ export class ListPageState<Id> {
    */
   readonly onListRefresh = async (): Promise<void> => {
     if (!this.loadGuard()) {
+      this.firstPagePending = false;
       this.refresh.refreshCompleted();
       return;
     }
     const code = await this.load(() => this.list.refreshList());
+    this.firstPagePending = false;
     this.refresh.refreshCompleted();
     this.tell(code);
   };
 
   /** The load-more handler: appends, then the footer goes idle unless the list has no more. */
   readonly onListLoadMore = async (): Promise<void> => {
-    if (!this.loadGuard()) {
+    // A short list's end is in view before its first page has come; that page brings what there is.
+    if (this.firstPagePending || !this.loadGuard()) {
       // A footer left spinning would freeze the end of the list.
       this.refresh.loadComplete();
       return;
@@ -119,8 +126,13 @@ export class ListPageState<Id> {
   };
 
   private async firstLoad(): Promise<void> {
-    if (!this.loadGuard()) return;
-    this.tell(await this.load(() => this.list.refreshList()));
+    if (!this.loadGuard()) {
+      this.firstPagePending = false;
+      return;
+    }
+    const code = await this.load(() => this.list.refreshList());
+    this.firstPagePending = false;
+    this.tell(code);
   }
 
   // A loader that throws is a fault of its own; the page keeps working and shows what it had.
