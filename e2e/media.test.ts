@@ -20,7 +20,7 @@ const files = galleryFiles(seedVideoClip());
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-media-e2e-"));
-  await buildProduction(outDir, { input: MEDIA_PAGE });
+  await buildProduction(outDir, { input: MEDIA_PAGE, packagesApart: true });
   devServer = await startDevServer();
   server = await serveFolder(outDir, 0, { route: (request, response) => serveGalleryFile(files, request, response) });
   browser = await launchPhoneBrowser();
