@@ -1,6 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
+import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
+
+// Pictures and videos load from the resource host the build is made with (and the page's own origin).
+const resourceOrigins = [`https://${DEFAULT_SERVER_HOSTS.resourceHost}`];
 
 // The application layer, the components of the UI kit and the screens do
 // nothing when their module loads but define their own constants, classes and
@@ -10,7 +15,7 @@ import { shippedDocuments } from "./scripts/document-html.ts";
 const screenModule = /[\\/]src[\\/](app|ui|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), shippedDocuments()],
+  plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins)],
   build: {
     outDir: "dist",
     emptyOutDir: true,

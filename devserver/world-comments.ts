@@ -86,6 +86,24 @@ export function firstLevelComments(data: SeedData, originId: string): GDComment[
     .sort((a, b) => b.stamp - a.stamp || (a.uId < b.uId ? -1 : 1));
 }
 
+/** The hot comments of an item: its most liked first-level comments, when liked at all, the newer first among equals. */
+export function hotComments(data: SeedData, originId: string): GDComment[] {
+  return firstLevelComments(data, originId)
+    .filter((c) => c.likeCnt > 0)
+    .sort((a, b) => b.likeCnt - a.likeCnt)
+    .slice(0, Math.max(0, data.hotCommentCount));
+}
+
+/**
+ * An item's first-level comments in the order its board shows them and its
+ * pages count: the hot comments, then every other one, the newest first.
+ */
+export function boardOrder(data: SeedData, originId: string): GDComment[] {
+  const hot = hotComments(data, originId);
+  const heads = new Set(hot.map((c) => c.uId));
+  return [...hot, ...firstLevelComments(data, originId).filter((c) => !heads.has(c.uId))];
+}
+
 /** The replies under a first-level comment, the oldest first. */
 export function repliesOf(data: SeedData, commentId: string): GDComment[] {
   return [...data.comments.values()]

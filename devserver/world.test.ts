@@ -66,9 +66,11 @@ import {
   Moments_GetRolePostIds,
   Moments_UpsertPost,
   type Moments_UpsertPostR,
+  Game_UploadGoods,
 } from "../src/api";
 import { HttpTransport, encodeBinary, initNetworkLayer, toBinaryValue } from "../src/net";
 import {
+  CDPhotoInfo,
   CommonStatus,
   EMAssetLibFindType,
   EMAssetLibImgItemType,
@@ -89,6 +91,7 @@ import {
 import { type WorldClient, connectAs } from "../src/test-support/world-client";
 import { type DevServer, createSeedData, review, startDevServer, waitUntil } from "./index";
 import { INVALID_CODE, SHORT_OF_COINS_CODE } from "./handler-kit";
+import { OFF_ROOT_CODE } from "./resource-paths";
 import { MAX_PAGE, PAGE_SIZE } from "./paging";
 import { OPERATOR_ROLE_ID, type SeedData } from "./seed";
 import { findTypeOf, hasMark, isBlocking, isFollowing, setMark } from "./world";
@@ -464,6 +467,30 @@ describe("over the wire", () => {
       const sky = await library(await as(10002));
       expect(sky.some((lib) => all.some((mine) => mine.uId === lib.uId && lib.source.name !== "buy"))).toBe(false);
     });
+
+    it.each(["https://evil.test/x.png", "http://evil.test/x.png", "//evil.test/x.png", "/etc/x.png", "upload/../../x.png", "javascript:alert(1)"])(
+      "refuses the picture address %j for a moment photo, a video, a goods icon and a library picture, and stores none of it",
+      async (address) => {
+        const me = await as(10001);
+        const posts = server.data.posts.size;
+        const moment = (fill: (q: Moments_UpsertPost) => void) =>
+          me.call<Moments_UpsertPost, Moments_UpsertPostR>(Moments_UpsertPost, (q) => void ((q.content = "看图"), fill(q)));
+        expect((await moment((q) => void q.photoInfos.push(Object.assign(new CDPhotoInfo(), { url: address })))).code).toBe(OFF_ROOT_CODE);
+        expect((await moment((q) => void (q.videoUrl2.url = address))).code).toBe(OFF_ROOT_CODE);
+        expect((await moment((q) => void (q.snapshotUrl = address))).code).toBe(OFF_ROOT_CODE);
+        expect(server.data.posts.size).toBe(posts);
+        const goods = await me.call(Game_UploadGoods, (q) => {
+          q.name = "外链";
+          q.price = 5;
+          q.icon = address;
+          q.assetLibUIds.push([...server.data.libraries.get(10001)!][0]!);
+        });
+        expect(goods.code).toBe(OFF_ROOT_CODE);
+        expect((await me.call(Game_AddAssetLibByImg, (q) => void ((q.url = address), (q.name = "x")))).code).toBe(OFF_ROOT_CODE);
+        // A path under the root still goes in.
+        expect((await moment((q) => void q.photoInfos.push(Object.assign(new CDPhotoInfo(), { url: "upload/photo/1.jpg" })))).code).toBe(0);
+      },
+    );
 
     it("adds a picture first, changes it in place for its maker only, and deletes it from the own library", async () => {
       const [me, sky] = [await as(10001), await as(10002)];

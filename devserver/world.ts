@@ -100,6 +100,8 @@ export interface SeedData {
   readonly commentRefusals: Map<string, number>;
   /** The id lists of every batch read, by message name as sent. */
   readonly batches: Map<string, (string | number)[][]>;
+  /** How many of an item's most liked comments head its board as the hot ones. */
+  hotCommentCount: number;
   /** Roles the server asks for real-name authentication when they sign in. */
   readonly realNameAsked: Set<number>;
   /** The role an operator chose for the next sign-in, or null. */
@@ -139,6 +141,7 @@ export function emptyWorld(seed: number): SeedData {
     corruptIds: new Set(),
     commentRefusals: new Map(),
     batches: new Map(),
+    hotCommentCount: 3,
     realNameAsked: new Set(),
     nextLoginRoleId: null,
     push: null,

@@ -231,4 +231,22 @@ describe("the create-game dialog in Chromium", () => {
       suite.app.devServer.handlers.set("gamev2_creategame", seeded);
     }
   });
+
+  it("a create whose reply came after its deadline, confirmed again, finds the game it made and makes no second one", async () => {
+    const page = await suite.signedIn({ requestTimeout: "700" });
+    await openCreateGame(page);
+    await byId(page, "create-game-name").fill("late game");
+    // Answered after the deadline, yet before the deadline of a read sent once the failure shows.
+    suite.app.devServer.script.reply("gamev2_creategame", { delayMs: 1000 });
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain("网络异常，请稍后再试...");
+    await expect.poll(() => byId(page, "create-game-dialog").getAttribute("data-sending")).toBe("0");
+    await byId(page, "dialog-confirm").click();
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain("游戏创建成功");
+    await byId(page, "create-game-dialog").waitFor({ state: "detached" });
+    expect(created).toEqual(["late game"]);
+    const made = [...suite.data.games.values()].filter((g) => g.name === "late game" && g.roleId === 10001);
+    expect(made).toHaveLength(1);
+    expect((await launches(page)).at(-1)).toEqual({ scene: 2, extra: JSON.stringify({ gameId: made[0]!.id, gameName: "late game" }), animate: true });
+  });
 });

@@ -203,7 +203,7 @@ describe("buying goods in Chromium", () => {
     await openGoods(page, "s-late");
     await expect.poll(() => byId(page, "goods-detail-bar").locator('[data-testid="coin-value"]').textContent()).toBe("25");
     const toasts = await recordToasts(page);
-    suite.app.devServer.script.reply("game_buygoods", { delayMs: 1500 });
+    suite.app.devServer.script.reply("game_buygoods", { delayMs: 1000 });
     await byId(page, "goods-buy").click();
     await byId(page, "dialog-confirm").click();
     await toast(page, "网络异常，请稍后再试...");

@@ -102,6 +102,11 @@ describe("the picked-assets row", () => {
     expect(await tiles(eleven.page).count()).toBe(11);
     await expect(addTile(eleven.page).isVisible()).resolves.toBe(true);
     expect(await eleven.page.getByTestId("picked-asset-name").first().textContent()).toBe("头像");
+    // A tile keeps its 960-wide picture decoded 512 wide.
+    const pictures = eleven.page.getByTestId("picked-asset").locator('[data-testid="decoded-picture"]');
+    await expect
+      .poll(() => pictures.evaluateAll((els) => els.map((el) => `${el.getAttribute("data-cache-width")} ${el.getAttribute("data-decoded-width")}`)))
+      .toEqual(Array.from({ length: 11 }, () => "512 512"));
     await eleven.page.close();
 
     const twelve = await openPage(12);

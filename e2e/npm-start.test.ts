@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { waitUntil } from "../devserver";
 import { serveFolder } from "../devserver/static-server";
-import { portTakenLine, swapInFolder } from "../scripts/start-folder";
+import { portFree, portTakenLine, swapInFolder } from "../scripts/start-folder";
 import { REPO_ROOT } from "./support/build-app";
 
 interface Started {
@@ -59,6 +59,41 @@ async function pageLoads(origin: string): Promise<Map<string, number>> {
   return statuses;
 }
 
+/** The ids of every process below `root`, read from /proc. */
+async function descendants(root: number): Promise<number[]> {
+  const parents = new Map<number, number>();
+  for (const name of await readdir("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // "pid (comm) state ppid ...": the name may hold spaces and parentheses, so read after its last ")".
+      const stat = await readFile(`/proc/${name}/stat`, "utf8");
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // Ended while being read.
+    }
+  }
+  const found: number[] = [];
+  const walk = (id: number) => {
+    for (const [child, parent] of parents) {
+      if (parent === id) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(root);
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 afterAll(async () => {
   for (const run of started) {
     if (run.child.exitCode === null && run.child.pid !== undefined) process.kill(-run.child.pid, "SIGTERM");
@@ -83,6 +118,19 @@ describe("npm start", () => {
     expect(second.out).not.toContain("EADDRINUSE");
 
     expect(await pageLoads(origin)).toEqual(before);
+  }, 120_000);
+
+  it.each(["SIGTERM", "SIGINT"] as const)("ended by %s to the npm process alone, leaves no process of it running and the port free", async (signal) => {
+    const port = await freePort();
+    const run = npmStart(port);
+    await waitUntil(() => run.out.includes("Qovmia client: ") || run.child.exitCode !== null, "the start", 90_000);
+    expect(run.out).toContain(`Qovmia client: http://127.0.0.1:${port}/`);
+    const children = await descendants(run.child.pid!);
+    expect(children.length).toBeGreaterThan(0);
+    run.child.kill(signal);
+    await run.exit;
+    await waitUntil(() => children.every((pid) => !alive(pid)), "every process of the start to end", 10_000);
+    expect(await portFree(port)).toBe(true);
   }, 120_000);
 
   it("a fresh build swaps in whole while the folder is being served; a first build has nothing to move aside", async () => {

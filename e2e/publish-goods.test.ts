@@ -182,6 +182,16 @@ describe("publishing goods in Chromium", () => {
     await ok.click();
     expect(await picks(page)).toHaveLength(12);
     expect(await byId(page, "picked-assets-add").count()).toBe(0);
+    // Each tile keeps its atlas decoded 256 wide (a whole picture 512, shown by the row's own test).
+    const decoded = () =>
+      byId(page, "picked-asset").evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const atlas = tile.querySelector("[data-cache-width]");
+          const canvas = tile.querySelector('[data-testid="atlas-frame"]');
+          return `atlas ${atlas?.getAttribute("data-cache-width")} ${canvas?.getAttribute("data-picture-width")}`;
+        }),
+      );
+    await expect.poll(async () => (await decoded()).every((d) => d === "atlas 256 256")).toBe(true);
 
     // Typing past a limit says so and cuts the text back.
     const name = byId(page, "submit-goods-name");

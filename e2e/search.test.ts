@@ -121,6 +121,9 @@ describe("the goods search in Chromium", () => {
     // A cleared field searches nothing: Sales is chosen, the goods found stay.
     await byId(page, "goods-search-field-clear").click();
     await byId(page, "goods-search-sort-goodsSaleDesc").click();
+    // As with the blank search: the tap searches after the next frame, and must be done before the text goes in.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+    await expect.poll(() => search.locator('[data-testid="list-header"]').first().getAttribute("data-status")).not.toBe("refreshing");
     await byId(page, "goods-search-field-input").fill("没有这种商品");
     expect(await search.locator('[data-testid^="goods_cell_"]').count()).toBeGreaterThan(1);
     await page.keyboard.press("Enter");

@@ -178,18 +178,30 @@ describe("the shop tab in Chromium", () => {
     const { page, roleId } = await openShop({ requestTimeout: "700" });
     await coinsDialog(page, roleId, 100);
     const logins = market.sent("game_login").length;
-    // Held back past the deadline, and the role's push with it: only a new read shows the credit.
-    suite.app.devServer.script.reply("game_addcoinbyadvert", { delayMs: 1500 }).mute();
-    await byId(page, "coins-advert-button").click();
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe("网络异常，请稍后再试...");
-    expect(await byId(page, "dialog-shell").count()).toBe(1);
-    suite.app.devServer.script.mute(false);
+    const claims = () => suite.app.devServer.stats.requests.filter((r) => r.cmd === "game_addcoinbyadvert").length;
+    const claimsBefore = claims();
+    // Credited without the role's push and answered past the deadline: only a new read shows the credit.
+    const handlers = suite.app.devServer.handlers;
+    const seeded = handlers.get("game_addcoinbyadvert")!;
+    handlers.set("game_addcoinbyadvert", () => {
+      suite.data.roles.get(roleId)!.coin += 100;
+      return null;
+    });
+    // Answered after the deadline, yet before the deadline of the read sent once the failure shows.
+    suite.app.devServer.script.reply("game_addcoinbyadvert", { delayMs: 1000 });
+    try {
+      await byId(page, "coins-advert-button").click();
+      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe("网络异常，请稍后再试...");
+      expect(await byId(page, "dialog-shell").count()).toBe(1);
+    } finally {
+      handlers.set("game_addcoinbyadvert", seeded);
+    }
     await expect.poll(() => market.sent("game_login").length, { timeout: 5000 }).toBe(logins + 1);
     await expect.poll(() => byId(page, "coin-value").textContent()).toBe("200");
     // The late answer completes nothing: the dialog stays, no success is told.
     expect(await toastText(page)).toBe("网络异常，请稍后再试...");
     expect(await byId(page, "dialog-shell").count()).toBe(1);
-    expect(sent("game_addcoinbyadvert")).toHaveLength(1);
+    expect(claims()).toBe(claimsBefore + 1);
   });
 
   it("an advert watched while the socket is down is claimed once the socket is back, and never failed while it waited", async () => {

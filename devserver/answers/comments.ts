@@ -23,13 +23,11 @@ import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, SE
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageBetween } from "../paging";
 import { listOf, mapOf } from "../wire-values";
-import { addComment, deleteComment, firstLevelComments, ownerOfItem, repliesOf } from "../world-comments";
+import { addComment, boardOrder, deleteComment, firstLevelComments, hotComments, ownerOfItem, repliesOf } from "../world-comments";
 import { type SeedData, addNotice, blockCode, hasMark, setMark } from "../world";
 
 /** Replies listed with a first-level comment on a board page. */
 const REPLIES_SHOWN = 3;
-/** Hot comments: the most liked, when liked at all. */
-const HOT_COUNT = 3;
 
 function boardOf(data: SeedData, viewer: number | null, firstLevel: readonly GDComment[], withReplies: boolean): CDCommentData {
   const board = new CDCommentData();
@@ -83,16 +81,13 @@ function likeComment(ctx: HandlerContext, commentId: string, on: boolean): { thu
 export function commentHandlers(): HandlerEntry[] {
   return [
     handle(Game_LoadHotComment, (q, { data, roleId }) => {
-      const hot = firstLevelComments(data, q.originId)
-        .filter((c) => c.likeCnt > 0)
-        .sort((a, b) => b.likeCnt - a.likeCnt)
-        .slice(0, HOT_COUNT);
       const reply = new Game_LoadCommentR();
-      reply.data = level1(data, roleId, q.originId, hot);
+      reply.data = level1(data, roleId, q.originId, hotComments(data, q.originId));
       return reply;
     }),
     handle(Game_LoadComment, (q, { data, roleId }) => {
-      const page = pageBetween(firstLevelComments(data, q.originId), q.start, q.end);
+      // The pages count the board's order, the hot comments first, so none is skipped.
+      const page = pageBetween(boardOrder(data, q.originId), q.start, q.end);
       const reply = new Game_LoadCommentR();
       reply.data = level1(data, roleId, q.originId, page.items);
       return reply;

@@ -61,6 +61,7 @@ import {
 } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
+import { refuseOffRoot } from "../resource-paths";
 import { newAssetLib, putGoods } from "../seed";
 import { listOf } from "../wire-values";
 import {
@@ -271,6 +272,8 @@ export function goodsHandlers(): HandlerEntry[] {
       const { data } = ctx;
       const name = q.name.trim();
       if (name === "" || q.price < 1 || q.assetLibUIds.length === 0) return fail(BAD_REQUEST_CODE, "goods not complete");
+      const offRoot = refuseOffRoot([q.icon]);
+      if (offRoot !== null) return offRoot;
       const reply = new Game_UploadGoodsR();
       const refused = sensitiveWordsIn(name, q.advert, q.sensitiveMsg);
       if (refused.length > 0) {
@@ -338,6 +341,8 @@ export function goodsHandlers(): HandlerEntry[] {
       const role = signedIn(ctx);
       if (role instanceof Failure) return role;
       if (q.url.trim() === "") return fail(BAD_REQUEST_CODE, "no picture");
+      const offRoot = refuseOffRoot([q.url]);
+      if (offRoot !== null) return offRoot;
       const lib = newAssetLib(newId(ctx.data, "lib"), EMAssetLibType.img, role.id, nowSeconds(ctx.data), EMAssetLibSource.import, q.isOrig);
       lib.imgData = Object.assign(new GDAssetLibImgItem(), { typ: q.typ, name: q.name, url: q.url });
       ctx.data.assetLibs.set(lib.uId, lib);
@@ -352,6 +357,8 @@ export function goodsHandlers(): HandlerEntry[] {
       const lib = ownLib(ctx.data, role.id, q.id);
       if (lib instanceof Failure) return lib;
       if (lib.typ !== EMAssetLibType.img) return fail(BAD_REQUEST_CODE, "not a picture");
+      const offRoot = refuseOffRoot([q.url]);
+      if (offRoot !== null) return offRoot;
       if (q.url !== "") lib.imgData.url = q.url;
       lib.imgData.name = q.name;
       lib.isOrig = q.isOrig;

@@ -30,6 +30,7 @@ import { CommonStatus, EMHistoryType, EMPostAssetSelectedType, GDPost, GDPostPho
 import { BAD_REQUEST_CODE, type HandlerEntry, INVALID_CODE, NOT_ALLOWED_CODE, actable, handle, sensitiveWordsIn, signedIn, unkeepGone } from "../handler-kit";
 import { Failure, type HandlerContext, fail } from "../handler-types";
 import { pageAt } from "../paging";
+import { refuseOffRoot } from "../resource-paths";
 import { postImageOfLib } from "../seed";
 import { listOf } from "../wire-values";
 import {
@@ -138,6 +139,8 @@ export function momentHandlers(): HandlerEntry[] {
       const content = q.content.trim();
       if (content.length > MAX_POST_LENGTH) return fail(BAD_REQUEST_CODE, "moment too long");
       if (content === "" && q.photoInfos.length === 0 && q.imageInfos.length === 0 && q.videoUrl2.url === "") return fail(BAD_REQUEST_CODE, "empty moment");
+      const offRoot = refuseOffRoot([...q.photoInfos.map((p) => p.url), q.videoUrl2.url, q.videoUrl2.coverUrl, q.snapshotUrl]);
+      if (offRoot !== null) return offRoot;
       const reply = new Moments_UpsertPostR();
       const refused = sensitiveWordsIn(q.title, content);
       if (refused.length > 0) {

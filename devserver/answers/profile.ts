@@ -15,13 +15,12 @@ import {
 import { CommonStatus } from "../../src/registry";
 import { BAD_REQUEST_CODE, type HandlerEntry, SENSITIVE_CODE, handle, sensitiveWordsIn, signedIn } from "../handler-kit";
 import { Failure, fail } from "../handler-types";
+import { OFF_ROOT_CODE, isResourcePath } from "../resource-paths";
 import { listOf } from "../wire-values";
 import { nowSeconds, pushRoleSync } from "../world";
 
 export const MAX_NAME_LENGTH = 16;
 export const MAX_INTRO_LENGTH = 60;
-// Resource paths the client may name: relative, without a way out of the root.
-const RESOURCE_PATH = /^(?!.*\.\.)[A-Za-z0-9_\-/.!]+$/;
 const ID_CARD = /^\d{17}[\dXx]$/;
 
 export function profileHandlers(): HandlerEntry[] {
@@ -52,7 +51,7 @@ export function profileHandlers(): HandlerEntry[] {
       const role = signedIn(ctx);
       if (role instanceof Failure) return role;
       const path = q.newUserImg.trim();
-      if (!RESOURCE_PATH.test(path) || path.startsWith("/")) return fail(BAD_REQUEST_CODE, "not a picture path");
+      if (!isResourcePath(path)) return fail(OFF_ROOT_CODE, "not a picture path");
       // Accepted at once: the picture is both the public avatar and the one the user sees as their own.
       role.userImg = path;
       role.newUserImg = path;

@@ -33,7 +33,8 @@ function assetEntry(index: number): AssetLibEntry {
   entry.kind = EMAssetLibType.img;
   entry.imgData.name = `素材${index + 1}`;
   entry.imgData.typ = EMAssetLibImgItemType.icon;
-  entry.imgData.url = `asset/a${index + 1}.png`;
+  // Pictures wider than a tile keeps them, so the row's decoding shows.
+  entry.imgData.url = `photo/a${index + 1}.png`;
   buildAnimationFrames(entry);
   return entry;
 }

@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addComment, repliesOf } from "../../devserver/world-comments";
 import { CommentStore, CommentTargetKind, NO_SUCH_PAGE } from "../app";
-import { EMCommentType } from "../registry";
+import { CommonStatus, EMCommentType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { CommentListController, SubCommentList } from "./comment-list-controller";
 
@@ -126,6 +126,27 @@ describe("the first-level comments", () => {
     expect(list.ids.peek()).toHaveLength(16);
     expect(new Set(list.ids.peek())).toEqual(new Set([...HOT, "c-1", ...older]));
     expect(pagesAsked()[0]).toEqual([3, 13]);
+  });
+
+  it("a board of 4 hot and 15 other comments shows all 19 after paging, each once, hot first and then the newest first", async () => {
+    const { data } = world;
+    const commented = new Set([...data.comments.values()].map((c) => c.originId));
+    const gameId = [...data.games.values()].find((g) => g.status === CommonStatus.success && !commented.has(g.id))!.id;
+    data.hotCommentCount = 4;
+    // The newest first: c-19 … c-1; the liked ones are older than most, so a page that skipped the newest would show.
+    const ids = Array.from({ length: 19 }, (_, i) => addComment(data, 10003, { originId: gameId, type: EMCommentType.gameType, msg: `n${i}`, stampMs: 2_000_000 + i * 1000, id: `c-b${i + 1}` }).uId).reverse();
+    const liked = new Map([["c-b3", 9], ["c-b1", 7], ["c-b5", 5], ["c-b2", 3]]);
+    for (const [id, likes] of liked) data.comments.get(id)!.likeCnt = likes;
+    const list = new CommentListController(world.requests, store, { roleCache: world.caches.roleCache }, gameId, CommentTargetKind.gameType);
+    expect(await list.refreshList()).toBe(0);
+    expect(list.ids.peek()).toEqual([...liked.keys()]);
+    for (let page = 0; page < 5 && !list.noMore.peek(); page++) expect(await list.loadMoreList()).toBe(0);
+    expect(list.ids.peek()).toEqual([...liked.keys(), ...ids.filter((id) => !liked.has(id))]);
+    expect(pagesAsked()).toEqual([
+      [4, 14],
+      [14, 24],
+      [19, 29],
+    ]);
   });
 
   it("a failed page changes nothing; a reply without a body changes nothing and answers -1", async () => {

@@ -136,7 +136,7 @@ export const MyGoodsCell = observer(function MyGoodsCell({ deps, goodsId, testId
       {first === undefined ? (
         <div className={cx("q-my-goods__thumb")} data-testid="my-goods-thumb-empty" />
       ) : (
-        <button type="button" className={cx("q-my-goods__thumb")} data-testid="my-goods-thumb" onClick={() => openMyGoods(context, deps.caches.goodsCache, goods)}>
+        <button type="button" className={cx("q-my-goods__thumb")} data-testid="my-goods-thumb" aria-label={name} onClick={() => openMyGoods(context, deps.caches.goodsCache, goods)}>
           <AssetThumbnail entry={first} />
           {count > 1 ? (
             <span className={cx("q-my-goods__count")} data-testid="my-goods-count">

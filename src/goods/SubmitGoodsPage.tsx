@@ -3,7 +3,7 @@
  * as one goods, names, describes and prices it and sends it to review. Given
  * a goods entry it edits that goods; the page closes with true once sent.
  */
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { type CheckedScreen, type GoodsCache, type GoodsEntry, screenText, useStrings, scopedClasses } from "../app";
 import type { EventBus } from "../net";
 import { ETextButtonStyle } from "../registry";
@@ -71,6 +71,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
   const nameRef = useRef<HTMLTextAreaElement>(null);
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
+  const priceLabelId = useId();
   // One upload at a time: taps while it is on its way do nothing.
   const sending = useRef(false);
 
@@ -168,13 +169,16 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
           {...descriptionTyping}
         />
         <div className={cx("q-submit-goods__price-row")}>
-          <span className={cx("q-submit-goods__price-label")}>{strings.price}</span>
+          <span className={cx("q-submit-goods__price-label")} id={priceLabelId}>
+            {strings.price}
+          </span>
           <button type="button" className={cx("q-submit-goods__help")} data-testid="submit-goods-pricing-help" aria-label={screenText("pricingNoteTitle")} onClick={() => void showPricingNote(kit)}>
             <span className={cx("q-submit-goods__help-icon")} style={{ maskImage: `url("/${HELP_ICON}")`, WebkitMaskImage: `url("/${HELP_ICON}")` }} />
           </button>
           <input
             ref={priceRef}
             className={cx("q-submit-goods__price")}
+            aria-labelledby={priceLabelId}
             data-testid="submit-goods-price"
             inputMode="numeric"
             enterKeyHint="done"

@@ -45,13 +45,18 @@ describe("the goods actions over the devserver", () => {
     expect(world.sent<{ id: string }>("game_cancelcollectiongoods").map((q) => q.id)).toEqual(["s-anim", "s-of-blocked"]);
   });
 
-  it("keeps goods whose record has not come yet without the block check", async () => {
+  it("checks the owner of goods whose record has not come yet once it has, before any request", async () => {
     expect(await controllerOf("s-twenty-unknown").checkOwnerBlock()).toBe(0);
     const fresh = controllerOf("s-of-blocked");
-    expect(fresh.entry.peek().roleId).toBe(0);
-    // Sent: the owner was not known, so the server's own check answers.
+    expect(fresh.entry.peek().loaded).toBe(false);
     expect(await fresh.keepGoods()).toBe(-10001);
-    expect(world.sent<{ id: string }>("game_collectiongoods").map((q) => q.id)).toEqual(["s-of-blocked"]);
+    expect(fresh.entry.peek().roleId).toBe(10003);
+    expect(world.sent("game_collectiongoods")).toEqual([]);
+    // Goods of an owner nobody blocked go out once their record came.
+    const other = controllerOf("s-anim");
+    expect(other.entry.peek().loaded).toBe(false);
+    expect(await other.keepGoods()).toBe(0);
+    expect(world.sent<{ id: string }>("game_collectiongoods").map((q) => q.id)).toEqual(["s-anim"]);
   });
 
   it("buys the current version once the server said yes; too few coins, own goods and blocks leave the entry as it was", async () => {

@@ -28,9 +28,16 @@ export class GoodsActionController {
     return this.deps.caches.goodsCache.entryOf(this.goodsId);
   }
 
-  /** -10001 when the user blocked the owner, -10002 when the owner blocked the user, else 0; 0 at once while the owner is not known. */
+  /**
+   * -10001 when the user blocked the owner, -10002 when the owner blocked the
+   * user, else 0. Goods whose record has not come yet are waited for first, so
+   * an early tap is checked against the owner like any other; 0 for goods the
+   * server does not return.
+   */
   async checkOwnerBlock(): Promise<number> {
-    const ownerId = this.entry.peek().roleId;
+    const held = this.entry.peek();
+    const goods = held.loaded ? held : await this.deps.caches.goodsCache.getEntity(this.goodsId);
+    const ownerId = goods.roleId;
     if (ownerId < 1) return 0;
     const owner = await this.deps.caches.roleCache.getEntity(ownerId);
     if ((owner.blockState & EMBlockState.block.wire) !== 0) return BLOCKED_BY_ME;
@@ -51,9 +58,14 @@ export class GoodsActionController {
     return this.afterReply(reply.message.code, (goods) => (goods.isCollection = false));
   }
 
-  /** The owner's take-off; the entry stays as it is, the page closes and the lists reload. */
+  /**
+   * The owner's take-off; the entry stays as it is, the page closes and the
+   * lists reload. A failure that may hide a take-off carried out reads the
+   * goods again, so the page shows whether they are still on sale.
+   */
   async offGoods(): Promise<number> {
     const reply = await this.deps.requests.Game.gameOffGoods(Object.assign(new Game_OffGoods(), { id: this.goodsId }));
+    if (isOutcomeUnknown(reply.message.code)) this.deps.caches.goodsCache.refreshCachedEntity(this.goodsId);
     return reply.message.code;
   }
 

@@ -4,7 +4,7 @@
  * the owner, a visitor or staff see it.
  */
 import { observer } from "mobx-react-lite";
-import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses } from "../app";
+import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses, useStrings } from "../app";
 import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
 import { type EventBus, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
@@ -149,8 +149,9 @@ export async function showGoodsActions(context: KitContext, controller: GoodsAct
 
 export const GoodsKeepButton = observer(function GoodsKeepButton({ controller }: { readonly controller: GoodsActionController }) {
   const kit = useKitContext();
+  const strings = useStrings();
   return (
-    <button type="button" className={cx("q-goods-detail__action-button")} data-testid="goods-keep" onClick={() => void toggleGoodsKeep(kit, controller)}>
+    <button type="button" className={cx("q-goods-detail__action-button")} data-testid="goods-keep" aria-label={strings.keep} onClick={() => void toggleGoodsKeep(kit, controller)}>
       <GoodsKeepIcon entry={controller.entry} />
     </button>
   );
@@ -166,11 +167,13 @@ export function GoodsMoreButton({
   readonly page: GoodsPageHandle;
 }) {
   const kit = useKitContext();
+  const strings = useStrings();
   return (
     <button
       type="button"
       className={cx("q-goods-detail__action-button")}
       data-testid="goods-more"
+      aria-label={strings.more}
       onClick={() => void showGoodsActions(kit, controller, services, page)}
     >
       <GoodsMoreIcon />

@@ -3,7 +3,7 @@
  * in its header; its comment button opens the moment's page.
  */
 import { type ReactNode, useState } from "react";
-import { useNavigator, scopedClasses } from "../app";
+import { useNavigator, scopedClasses, useStrings } from "../app";
 import { frameSheet, momentDetailArgs, useKitContext } from "../ui";
 import { MomentCard } from "./cards/MomentCard";
 import { MomentItem } from "./moment-item";
@@ -25,6 +25,7 @@ export interface MomentCellProps {
 
 export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellProps) {
   const navigator = useNavigator();
+  const strings = useStrings();
   const context = useKitContext();
   const [item] = useState(() => new MomentItem(momentServicesOf(deps), momentId));
   const [cardDeps] = useState(() => momentCardDepsOf(deps));
@@ -38,7 +39,7 @@ export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellP
       options={{
         headerAction: () => (
           <button type="button" className={cx("q-moment-cell__more")} data-testid="moment-more" onClick={() => void showMomentMenu(context, deps, item)}>
-            <span className={cx("q-asset-icon", "q-asset-icon--tinted", "q-moment-cell__more-icon")} aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />
+            <span className={cx("q-asset-icon", "q-asset-icon--tinted", "q-moment-cell__more-icon")} role="img" aria-label={strings.more} style={{ maskImage: url, WebkitMaskImage: url }} />
           </button>
         ),
         invalidFooter: () => invalidFooter?.() ?? null,

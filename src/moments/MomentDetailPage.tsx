@@ -109,6 +109,7 @@ interface DetailParts {
 export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDeps; readonly args: MomentDetailArgs }) {
   const navigator = useNavigator();
   const context = useKitContext();
+  const pageStrings = usePageStrings();
   const latestContext = useRef(context);
   useLayoutEffect(() => {
     latestContext.current = context;
@@ -203,6 +204,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
             type="button"
             className={cx("q-moment-detail__action", "q-moment-detail__action--more")}
             data-testid="moment-detail-more"
+            aria-label={pageStrings.more}
             onClick={() => void showMomentMenu(context, deps, item, true)}
           >
             <AssetIcon path={DETAIL_MORE_ICON} size={24} tint="text" />

@@ -179,4 +179,14 @@ describe("keeping and deleting a moment", () => {
     expect(shown(OWN).map((s) => s.invalid)).toEqual([true, true]);
     expect(server.data.posts.has(OWN)).toBe(false);
   });
+
+  it("a delete whose reply was lost past its deadline reads the moment again and shows it gone, as the server holds", async () => {
+    await load(OWN);
+    world.transport.client!.settings.requestTimeout = 300;
+    server.script.reply("moments_deletepost", { drop: true });
+    expect(await new MyMomentItem(services, OWN).deleteMoment()).toBe(-1);
+    expect(server.data.posts.has(OWN)).toBe(false);
+    await world.settleCaches();
+    expect(shown(OWN).map((s) => s.invalid)).toEqual([true, true]);
+  });
 });

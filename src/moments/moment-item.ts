@@ -5,7 +5,7 @@
  */
 import { runInAction } from "mobx";
 import { Moments_CancelCollectionPost, Moments_CancelThumbPost, Moments_CollectionPost, Moments_DeletePost, Moments_ThumbPost } from "../api";
-import { type MomentEntry, type ObservableStore, flushWatchable, runSingleFlight } from "../app";
+import { type MomentEntry, type ObservableStore, flushWatchable, isOutcomeUnknown, runSingleFlight } from "../app";
 import type { TypedReply } from "../net";
 import type { MomentServices } from "./moment-feed-list";
 
@@ -20,12 +20,20 @@ export class MomentItem {
     return this.services.caches.momentCache.entityEntry(this.momentId);
   }
 
-  /** Completes with 0 or the reply's code; on 0 the moment shows as gone in both caches. */
+  /**
+   * Completes with 0 or the reply's code; on 0 the moment shows as gone in
+   * both caches. A failure that may hide a delete carried out reads the
+   * moment again (once connected), so the cards show what the server holds.
+   */
   async deleteMoment(): Promise<number> {
     const reply = await this.services.requests.Moments.momentsDeletePost(Object.assign(new Moments_DeletePost(), { id: this.momentId }));
     const code = reply.message.code;
-    if (code !== 0) return code;
     const { momentCache, myMomentCache } = this.services.caches;
+    if (isOutcomeUnknown(code)) {
+      momentCache.refreshCachedEntityIfHeld(this.momentId);
+      myMomentCache.refreshCachedEntityIfHeld(this.momentId);
+    }
+    if (code !== 0) return code;
     runInAction(() => {
       momentCache.markNotFound([this.momentId]);
       myMomentCache.markNotFound([this.momentId]);

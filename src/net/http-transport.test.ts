@@ -65,6 +65,12 @@ describe("HttpTransport requests", () => {
     expect(headers["q7k-token"]).toBe("tok-1");
   });
 
+  it.each(["", "/", "//"])("joins a base address ending in %j with the message path by one slash", async (end) => {
+    server.answer = (_req, res) => sendBytes(res, frameBytes({ resp: 1, cmd: "http_getupdateinfo" }));
+    await transport({ baseUrl: `${server.baseUrl}${end}` }).httpSend(request("http_getupdateinfo"));
+    expect(server.requests.map((r) => r.url)).toEqual(["/http/getupdateinfo?_seq=1"]);
+  });
+
   it.each([
     ["without an encoding header the body goes plain", undefined, false],
     ['"Q7k-Encoding: x" scrambles the body', "x", true],

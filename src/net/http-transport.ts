@@ -60,9 +60,9 @@ export class HttpTransport implements HttpRequestSender {
     this.clock = options.clock ?? systemClock;
   }
 
-  /** The address of a request: only the first "_" of the name becomes "/". */
+  /** The address of a request: only the first "_" of the name becomes "/"; a base given with a final "/" keeps one. */
   requestUrl(messageName: string, seq: number): string {
-    return `${this.settings.baseUrl}/${messageName.replace("_", "/")}?_seq=${seq}`;
+    return `${this.settings.baseUrl.replace(/\/+$/, "")}/${messageName.replace("_", "/")}?_seq=${seq}`;
   }
 
   /**
@@ -75,6 +75,11 @@ export class HttpTransport implements HttpRequestSender {
     this.seq += 1;
     const seq = this.seq;
     return this.exchange(record, seq).catch((error: unknown) => this.failed(record, error));
+  }
+
+  /** How many requests wait for their reply. */
+  get inFlightCount(): number {
+    return this.inFlight.size;
   }
 
   /** Abandons every request in flight (each gives a code -1 reply) and clears their timers. */

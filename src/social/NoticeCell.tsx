@@ -5,7 +5,7 @@
  * trailing view and decides what a tap on the row opens.
  */
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { type AppLocalizations, type MomentCache, type CommentStore, screenText, useStrings, scopedClasses } from "../app";
 import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../games";
 import { EMHistoryType, ETextButtonStyle, type GDHistory } from "../registry";
@@ -16,6 +16,7 @@ import {
   MomentSnippetView,
   mentionShownText,
   RedDotBadge,
+  TapCover,
   UserAvatarView,
   cachedRoleEntry,
   fillTemplate,
@@ -213,6 +214,7 @@ export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
   const { deps, notice, unread } = props;
   const strings = useStrings();
   const kit = useKitContext();
+  const id = useId();
   const kind = kindOf(notice.typ);
   const tap = kind.tap;
   const onTap =
@@ -224,13 +226,15 @@ export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
         };
   return (
     <div
+      id={id}
       className={cx("q-notice", tap !== null && "q-notice--tappable")}
       data-testid="notice-row"
       data-notice-id={notice.id}
       data-kind={notice.typ.name}
       data-unread={unread ? "1" : "0"}
-      {...(onTap === undefined ? {} : { onClick: onTap, role: "button" })}
+      {...(onTap === undefined ? {} : { onClick: onTap, style: { position: "relative" } })}
     >
+      {onTap === undefined ? null : <TapCover labelledBy={id} />}
       <RedDotBadge show={unread} diameter={10}>
         <UserAvatarView roles={deps.caches} user={deps.user} roleId={notice.fromRoleId} diameter={56} testId="notice-avatar" />
       </RedDotBadge>

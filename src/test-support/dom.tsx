@@ -68,6 +68,8 @@ export async function settle(): Promise<void> {
  */
 export async function settleUntil<T>(check: () => T | Promise<T>, limitMs = 10_000): Promise<T> {
   const giveUpAt = Date.now() + limitMs;
+  // What the step before left queued (a reply resolving after its act ended) runs inside act too.
+  await settle();
   for (;;) {
     try {
       return await check();

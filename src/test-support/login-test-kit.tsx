@@ -1,10 +1,11 @@
 // The login page assembled for its component tests: the real UI kit, the
 // real application state on the host stand-in and a folder of local files.
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { type DevServer, startDevServer } from "../../devserver";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import { renderDocumentHtml } from "../../scripts/document-html";
 import { AppNavigator, AppState, createRouteGenerator } from "../app";
@@ -52,9 +53,22 @@ interface DocumentServer {
   close(): Promise<void>;
 }
 
-/** Serves the test documents on 127.0.0.1, so the page loads them as it would from the app. */
-async function serveDocuments(): Promise<DocumentServer> {
+/**
+ * Serves the test documents on 127.0.0.1, so the page loads them as it would
+ * from the app; the page's requests (its update check) go on to the devserver
+ * on the same origin, as the app's do.
+ */
+async function serveDocuments(dev: DevServer): Promise<DocumentServer> {
   const server = createServer((request, response) => {
+    if (request.method === "POST") {
+      const upstream = httpRequest({ host: "127.0.0.1", port: dev.port, method: "POST", path: request.url, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      });
+      upstream.on("error", () => response.destroy());
+      request.pipe(upstream);
+      return;
+    }
     const path = new URL(request.url ?? "/", "http://local").pathname;
     const text = TEST_DOCUMENTS[path.replace(/\.html$/, ".md")];
     response.writeHead(text === undefined || !path.endsWith(".html") ? 404 : 200, {
@@ -82,7 +96,8 @@ interface HappyDomWindow {
 /** Opens "/login" with its own host, files and navigator. */
 export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<LoginFixture> {
   registerModelTypes();
-  const docs = await serveDocuments();
+  const dev = await startDevServer();
+  const docs = await serveDocuments(dev);
   (window as unknown as HappyDomWindow).happyDOM?.setURL(`${docs.origin}/`);
   const documents = await mkdtemp(join(tmpdir(), "qovm-login-"));
   const files = new NodeFileStore(documents);
@@ -108,8 +123,8 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
         bridge: parts.bridge,
         pageTracker: parts.pageTracker,
         log: parts.log,
-        // The page's update check stays on loopback: the document server answers it with a failure.
-        endpoints: { httpRootUrl: `${docs.origin}/`, wsAgentUrl: `${docs.origin.replace("http", "ws")}/`, resourceRootUrl: `${docs.origin}/` },
+        // The page's update check stays on loopback: the devserver behind the document server answers it.
+        endpoints: { httpRootUrl: docs.origin, wsAgentUrl: dev.url, resourceRootUrl: `${docs.origin}/` },
       }),
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
   });
@@ -136,6 +151,10 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
     lines,
     tempFile: () => readFile(join(documents, "swap", "qovm2.tmp"), "utf8").catch(() => null),
     close: async () => {
+      // The page's requests (its update check) end as they would: none is cut off half-way.
+      await settleUntil(() => {
+        if (state.session.httpTransport.inFlightCount > 0) throw new Error("a request of the page is still on its way");
+      });
       unmount(view);
       // Whatever a test left open on the app's overlay goes with it.
       clearAppOverlay();
@@ -145,6 +164,7 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
       await files.idle();
       await rm(documents, { recursive: true, force: true });
       await docs.close();
+      await dev.close();
     },
   };
 }

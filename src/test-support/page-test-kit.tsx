@@ -28,9 +28,12 @@ export function mountAppView(options: AppViewOptions = {}): HTMLElement {
 
 /** Takes off whatever a test left open on the app's overlay: the toast state, dialogs, sheets and loading. */
 export function clearAppOverlay(): void {
-  installToastState(null);
-  for (const entry of [...appOverlay.entries]) appOverlay.remove(entry);
-  while (LoadingOverlay.instance.count > 0) LoadingOverlay.instance.hide();
+  // A host may still show the overlay: its update is one of the test's own.
+  act(() => {
+    installToastState(null);
+    for (const entry of [...appOverlay.entries]) appOverlay.remove(entry);
+    while (LoadingOverlay.instance.count > 0) LoadingOverlay.instance.hide();
+  });
 }
 
 /** Lets pending promise callbacks, host replies and file writes run inside act. */

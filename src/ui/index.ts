@@ -12,6 +12,7 @@ export * from "./kit/AssetIcon";
 export * from "./kit/StyledTextButton";
 export * from "./kit/SelectableTile";
 export * from "./kit/PickCell";
+export * from "./kit/TapCover";
 export * from "./kit/long-press";
 export * from "./kit/SettingRow";
 export { default as frameSheet } from "./kit/frames.module.css";

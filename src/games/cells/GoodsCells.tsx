@@ -113,7 +113,7 @@ export const GoodsCard = observer(function GoodsCard({ deps, goodsId, invalidExt
     preview = <ShimmerBox radius={0} />;
   }
   const previewBox = (
-    <TapArea className={cx("q-goods-card__preview")} testId="goods-preview" look={look} onTap={open}>
+    <TapArea className={cx("q-goods-card__preview")} testId="goods-preview" look={look} onTap={open} {...(look === "normal" ? { label: goods.name } : {})}>
       {preview}
     </TapArea>
   );

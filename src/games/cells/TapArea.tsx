@@ -1,5 +1,6 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { scopedClasses } from "../../app";
+import { TapCover } from "../../ui";
 import styles from "./cells.module.css";
 
 const cx = scopedClasses(styles);
@@ -10,14 +11,20 @@ export interface TapAreaProps {
   readonly onTap: (() => void) | null;
   readonly testId: string;
   readonly look?: string;
+  /** The area's name for readers when its text cannot give one (a picture only). */
+  readonly label?: string;
   readonly children: ReactNode;
 }
 
+const AREA_STYLE = { position: "relative" } as const;
+
 /**
  * A cell that may be tapped. Not a <button>: cells hold buttons of their own
- * (the author's avatar, an asset's frames button), and buttons do not nest.
+ * (the author's avatar, an asset's frames button), and buttons do not nest;
+ * its button is a cover beside them, named by the cell's text.
  */
-export function TapArea({ className, onTap, testId, look, children }: TapAreaProps) {
+export function TapArea({ className, onTap, testId, look, label, children }: TapAreaProps) {
+  const id = useId();
   if (onTap === null) {
     return (
       <div className={className} data-testid={testId} data-look={look}>
@@ -25,13 +32,9 @@ export function TapArea({ className, onTap, testId, look, children }: TapAreaPro
       </div>
     );
   }
-  const key = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
-    event.preventDefault();
-    onTap();
-  };
   return (
-    <div role="button" tabIndex={0} className={`${className} ${cx("q-cell-button")}`} data-testid={testId} data-look={look} onClick={onTap} onKeyDown={key}>
+    <div id={id} className={`${className} ${cx("q-cell-button")}`} style={AREA_STYLE} data-testid={testId} data-look={look} onClick={onTap}>
+      <TapCover labelledBy={id} {...(label === undefined ? {} : { label })} />
       {children}
     </div>
   );

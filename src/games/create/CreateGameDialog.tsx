@@ -3,10 +3,10 @@
  * lists reload, and the engine opens it in its editor.
  */
 import { type ChangeEvent, useRef, useState } from "react";
-import { GameV2_CreateGame } from "../../api";
-import { screenText, useStrings, scopedClasses } from "../../app";
+import { GameDart_GetMyGames, GameV2_CreateGame, GameV2_GetMyGameIds } from "../../api";
+import { isOutcomeUnknown, screenText, useStrings, scopedClasses } from "../../app";
 import { emitEvent } from "../../net";
-import { ETextButtonStyle } from "../../registry";
+import { ETextButtonStyle, type GDGame } from "../../registry";
 import {
   ConfirmDialogBody,
   ETextStatus,
@@ -37,6 +37,28 @@ export interface CreateGameDialogProps {
   readonly deps: CreateDeps;
 }
 
+/** A create whose answer did not say whether the game was made: its name and the own games there were then. */
+interface UnsureCreate {
+  readonly name: string;
+  readonly ownBefore: ReadonlySet<string>;
+}
+
+/**
+ * The game a create of this name made since `unsure`, null when there is
+ * none, or the failing code of the read of the own games.
+ */
+async function findMadeGame(deps: CreateDeps, unsure: UnsureCreate): Promise<GDGame | null | number> {
+  const ids = await deps.requests.GameV2.gameV2GetMyGameIds(new GameV2_GetMyGameIds());
+  if (ids.message.code !== 0) return ids.message.code;
+  const made = (ids.body?.ids ?? []).filter((id) => !unsure.ownBefore.has(id));
+  if (made.length === 0) return null;
+  const params = new GameDart_GetMyGames();
+  params.ids.push(...made);
+  const games = await deps.requests.GameDart.gameDartGetMyGames(params);
+  if (games.message.code !== 0) return games.message.code;
+  return (games.body?.datas ?? []).find((game) => game.name === unsure.name) ?? null;
+}
+
 export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
   const strings = useStrings();
   const kit = useKitContext();
@@ -44,6 +66,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
   // One request at a time: a second press while it is out sends nothing.
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const unsure = useRef<UnsureCreate | null>(null);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
@@ -62,21 +85,43 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
     }
     sendingNow.current = true;
     setSending(true);
-    const params = new GameV2_CreateGame();
-    params.name = name;
-    const reply = await deps.requests.GameV2.gameV2CreateGame(params);
-    const code = reply.message.code;
-    if (code !== 0) {
+    const failed = (code: number) => {
       // The dialog and the name stay, so the user can send again.
       sendingNow.current = false;
       setSending(false);
       showReplyError(kit, code);
+    };
+    // A create of this name that got no answer may have made the game: look before making another.
+    const previous = unsure.current;
+    if (previous !== null && previous.name === name) {
+      const found = await findMadeGame(deps, previous);
+      if (typeof found === "number") {
+        failed(found);
+        return;
+      }
+      if (found !== null) {
+        unsure.current = null;
+        finish(found);
+        return;
+      }
+    }
+    const ownBefore = previous?.name === name ? previous.ownBefore : new Set(deps.ownGameIds?.() ?? []);
+    const params = new GameV2_CreateGame();
+    params.name = name;
+    const reply = await deps.requests.GameV2.gameV2CreateGame(params);
+    const code = reply.message.code;
+    unsure.current = deps.ownGameIds !== undefined && isOutcomeUnknown(code) ? { name, ownBefore } : null;
+    if (code !== 0) {
+      failed(code);
       return;
     }
+    finish(reply.body?.data ?? null);
+  };
+
+  const finish = (game: GDGame | null) => {
     emitEvent(deps.eventBus, REFRESH_MY_GAMES_EVENT);
     showToast(kit, screenText("gameCreated"));
     modal.close(true);
-    const game = reply.body?.data ?? null;
     if (game === null) deps.log?.("create game: the reply holds no game; the editor stays closed");
     else openGameEditor(deps.bridge, game.id, game.name, deps.log);
   };

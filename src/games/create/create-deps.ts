@@ -6,7 +6,9 @@ import type { GameEditorHost } from "../my-games/game-editor";
 
 /** What the create menu works with: the game request, the engine's editor, the app's events and the real-name check. */
 export interface CreateDeps {
-  readonly requests: FamiliesOf<"GameV2">;
+  readonly requests: FamiliesOf<"GameV2" | "GameDart">;
+  /** The ids of the signed-in user's games as the session holds them; without it a second confirm is a fresh create. */
+  readonly ownGameIds?: () => readonly string[];
   readonly bridge: GameEditorHost;
   readonly eventBus: EventBus;
   /** The signed-in user's server data at the moment of a tap; null when signed out. */
@@ -27,6 +29,7 @@ export function createDepsOf(state: AppState): CreateDeps {
     bridge: state.bridge,
     eventBus: state.eventBus,
     realNameState: () => state.session.serverData,
+    ownGameIds: () => state.session.serverData.role.gameIds,
     sendRealName: (name, idCard) => setRealName(state.requests, name, idCard),
     log: state.log,
   };

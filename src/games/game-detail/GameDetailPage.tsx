@@ -187,7 +187,7 @@ const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }:
         data-testid="game-detail-more"
         onClick={() => void openGameActions(kit, strings, services, parts.controller)}
       >
-        <AssetIcon path={GAME_DETAIL_MORE_ICON} size={24} tint={tint} />
+        <AssetIcon path={GAME_DETAIL_MORE_ICON} size={24} tint={tint} label={strings.more} />
       </button>
     </div>
   );

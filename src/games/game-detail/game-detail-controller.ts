@@ -23,6 +23,7 @@ import {
   type RoleEntry,
   WatchedValue,
   flushWatchable,
+  isOutcomeUnknown,
 } from "../../app";
 import { printLog } from "../../net";
 import { CDGameRelation, EMBlockState, type GDRole } from "../../registry";
@@ -187,6 +188,8 @@ export class GameDetailController {
     const params = new Game_OwnOffGame();
     params.id = this.gameId;
     const reply = await this.services.requests.Game.gameOwnOffGame(params);
+    // The take-off may have been carried out all the same: the game is read again to show its state.
+    if (isOutcomeUnknown(reply.message.code)) this.services.caches.gameCache.refreshCachedEntity(this.gameId);
     return reply.message.code;
   }
 

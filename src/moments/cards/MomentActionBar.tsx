@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AssetIcon, formatCountWan, showReplyError, useKitContext } from "../../ui";
 import type { MomentItem } from "../moment-item";
-import { scopedClasses } from "../../app";
+import { scopedClasses, useStrings } from "../../app";
 import styles from "./moment-cards.module.css";
 
 const cx = scopedClasses(styles);
@@ -48,18 +48,19 @@ export const MomentActionBar = observer(function MomentActionBar({ item, onComme
     if (!loading) onComment?.();
   };
   const liked = !loading && post.isThumb;
+  const strings = useStrings();
   return (
     <div className={cx("q-moment-actions")} data-testid="moment-actions">
       <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-like" data-liked={liked ? "1" : "0"} onClick={like}>
-        <AssetIcon path={liked ? LIKED_ICON : LIKE_ICON} size={24} tint={liked ? LIKED_TINT : GREY} />
+        <AssetIcon path={liked ? LIKED_ICON : LIKE_ICON} size={24} tint={liked ? LIKED_TINT : GREY} label={strings.like} />
         <CountLabel text={loading ? "" : momentCountText(post.thumbCnt)} testId="moment-like-count" />
       </button>
       <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-comment" onClick={comment}>
-        <AssetIcon path={COMMENT_ICON} size={24} tint={GREY} />
+        <AssetIcon path={COMMENT_ICON} size={24} tint={GREY} label={strings.comment} />
         <CountLabel text={loading ? "" : momentCountText(post.commentCnt)} testId="moment-comment-count" />
       </button>
       <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-share">
-        <AssetIcon path={SHARE_ICON} size={24} tint={GREY} />
+        <AssetIcon path={SHARE_ICON} size={24} tint={GREY} label={strings.share} />
         <CountLabel text={loading ? "" : momentCountText(post.shareCnt)} testId="moment-share-count" />
       </button>
     </div>

@@ -194,9 +194,9 @@ function HomePage({ session, feeds }: HomePageProps) {
         <HomeTabTopBarAction testId="home-search" label={strings.search} onPress={() => void navigator.push("/discover_search")}>
           <AssetIcon path={SEARCH_ICON} size={24} tint="text" />
         </HomeTabTopBarAction>
-        <HomeTabTopBarAction testId="home-notices" label={strings.messages} onPress={() => void navigator.push("/messages")}>
+        <HomeTabTopBarAction testId="home-notices" onPress={() => void navigator.push("/messages")}>
           <NoticeBadge session={session}>
-            <AssetIcon path={NOTICE_ICON} size={32} tint="text" />
+            <AssetIcon path={NOTICE_ICON} size={32} tint="text" label={strings.messages} />
           </NoticeBadge>
         </HomeTabTopBarAction>
       </HomeTabTopBar>
@@ -223,7 +223,7 @@ function HomePage({ session, feeds }: HomePageProps) {
           <div
             key={spec.tab}
             role="tabpanel"
-            className={cx("q-home-tab-page", spec.tab === "newest" && "q-home-tab-page--newest")}
+            className={cx("q-home-tab-page")}
             hidden={index !== tabIndex}
             data-testid={`home-feed-${spec.tab}`}
           >

@@ -17,7 +17,8 @@ export function PaperPage({ paper, services }: PaperPageProps) {
   return (
     <div className={cx("q-settings-page")} data-testid="paper-page">
       <AppBar title={paper.title} />
-      <div className={cx("q-paper__body")}>
+      {/* A long document scrolls by keyboard too. */}
+      <div className={cx("q-paper__body")} tabIndex={0}>
         <MarkdownDocument assetPath={paper.assetPath} load={services?.loadAsset} log={services?.log} />
       </div>
     </div>

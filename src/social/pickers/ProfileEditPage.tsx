@@ -74,7 +74,7 @@ export const ProfileEditPage = observer(function ProfileEditPage({ services }: {
     <div className={cx("q-profile-edit")} data-testid="profile-edit-page">
       <AppBar title={strings.profile} />
       <div className={cx("q-profile-edit__body")}>
-        <button type="button" className={cx("q-profile-edit__avatar")} data-testid="profile-edit-avatar" onClick={() => void changeOwnAvatar(context, services, false)}>
+        <button type="button" className={cx("q-profile-edit__avatar")} data-testid="profile-edit-avatar" aria-label={strings.changeAvatar} onClick={() => void changeOwnAvatar(context, services, false)}>
           <span className={cx("q-profile-edit__avatar-frame")}>
             <UserAvatarView roles={services.roles} user={services.user} roleId={role.id} diameter={88} tappable={false} testId="profile-edit-avatar-image" />
             <span className={cx("q-profile-edit__badge")}>

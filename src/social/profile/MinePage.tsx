@@ -223,11 +223,12 @@ function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly
 
 function OwnAvatar({ deps }: { readonly deps: MinePageDeps }) {
   const kit = useKitContext();
+  const strings = useStrings();
   const avatar = <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
   const open = deps.openAvatar;
   if (open === undefined) return avatar;
   return (
-    <button type="button" className={cx("q-profile-avatar-open")} data-testid="profile-avatar-open" onClick={() => open(kit)}>
+    <button type="button" className={cx("q-profile-avatar-open")} data-testid="profile-avatar-open" aria-label={strings.avatar} onClick={() => open(kit)}>
       {avatar}
     </button>
   );

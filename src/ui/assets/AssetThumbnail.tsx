@@ -11,7 +11,6 @@ import { assetDisplayName, assetKindName, frameCaption } from "./asset-names";
 import styles from "./assets.module.css";
 
 const cx = scopedClasses(styles);
-// The display views' stylesheet brings the fade-through the frame view shares.
 
 export const IMAGE_SET_ICON = "assets/icons/icon_tuji.svg";
 export const ASSET_PREVIEW_DIALOG = "asset_preview";
@@ -98,11 +97,13 @@ export interface AssetThumbnailProps {
   readonly showKind?: boolean;
   /** For an animated entry, the button that opens the grid of its frames. */
   readonly showImageSet?: boolean;
+  /** The width the preview's picture is kept decoded at; null: its own. */
+  readonly cacheWidth?: number | null;
   readonly testId?: string;
 }
 
 /** An asset's first frame filling the box its parent gives, with its optional badge and frames button. */
-export function AssetThumbnail({ entry, showKind = false, showImageSet = false, testId = "asset-thumbnail" }: AssetThumbnailProps) {
+export function AssetThumbnail({ entry, showKind = false, showImageSet = false, cacheWidth = null, testId = "asset-thumbnail" }: AssetThumbnailProps) {
   const strings = useStrings();
   const context = useKitContext();
   // A second tap while the dialog opens must not open another.
@@ -114,17 +115,19 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
     setOpening(true);
     void showAssetFramesDialog(context, entry).finally(() => setOpening(false));
   };
+  // A kind without a name has no badge: an empty one would show as a bare chip.
+  const kindName = showKind ? assetKindName(entry, strings) : "";
   return (
     <div className={cx("q-asset-thumb")} data-testid={testId}>
-      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry)}</div>
-      {showKind ? (
+      <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry, null, cacheWidth)}</div>
+      {kindName !== "" ? (
         <span className={cx("q-asset-thumb__kind")} data-testid="asset-kind-badge">
-          {assetKindName(entry, strings)}
+          {kindName}
         </span>
       ) : null}
       {showImageSet && animated ? (
         <button type="button" className={cx("q-asset-thumb__image-set")} data-testid="asset-image-set" onClick={openFrames}>
-          <span className={cx("q-asset-thumb__image-set-icon")} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
+          <span className={cx("q-asset-thumb__image-set-icon")} role="img" aria-label={assetDisplayName(entry, strings)} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
         </button>
       ) : null}
     </div>

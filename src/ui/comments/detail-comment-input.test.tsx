@@ -32,18 +32,20 @@ function rig(answer = 0) {
   });
   const field = () => byTestId<HTMLTextAreaElement>(host, "mention-input");
   // Opened, with the draft taken in after the first frame.
-  const open = async (run: Promise<void>) => {
-    void run;
+  const open = async (start: () => Promise<void>) => {
+    // The sheet goes up in the same turn as the call: inside act, as a tap's would.
+    act(() => void start());
     await settleUntil(() => host.querySelector('[data-testid="mention-input"]') !== null);
     // After the sheet's own first frame, which takes the draft in.
     await act(() => new Promise<void>((done) => afterNextFrame(() => setTimeout(done, 0))));
     return field();
   };
+  const gone = () => settleUntil(() => host.querySelector('[data-testid="comment-input-sheet"]') === null);
   const close = async () => {
     click(byTestId(host, "comment-input-sheet"));
     await settleUntil(() => host.querySelector('[data-testid="comment-input-sheet"]') === null);
   };
-  return { host, context, input, posted, open, close };
+  return { host, context, input, posted, open, close, gone };
 }
 
 const sky: PendingReply = { commentId: "c-1", firstLevelId: "", roleId: 10002 };
@@ -55,48 +57,50 @@ describe("the detail page's comment input", () => {
     ["no author", { commentId: "c-3", firstLevelId: "", roleId: 0 }, "Type In..."],
   ])("hints the reply to %s", async (_name, target, hint) => {
     const r = rig();
-    const field = await r.open(r.input.replyTo(r.context, target, "回复"));
+    const field = await r.open(() => r.input.replyTo(r.context, target, "回复"));
     expect(field.placeholder).toBe(hint);
   });
 
   it("keeps the draft for the same comment, drops it for another one and for the comment bar", async () => {
     const r = rig();
-    let field = await r.open(r.input.replyTo(r.context, sky, "回复"));
+    let field = await r.open(() => r.input.replyTo(r.context, sky, "回复"));
     typeInto(field, "半句");
     await r.close();
-    field = await r.open(r.input.replyTo(r.context, sky, "回复"));
+    field = await r.open(() => r.input.replyTo(r.context, sky, "回复"));
     await settleUntil(() => expect(field.value).toBe("半句"));
     await r.close();
 
-    field = await r.open(r.input.replyTo(r.context, { commentId: "c-9", firstLevelId: "c-1", roleId: 10002 }, "回复"));
+    field = await r.open(() => r.input.replyTo(r.context, { commentId: "c-9", firstLevelId: "c-1", roleId: 10002 }, "回复"));
     expect(field.value).toBe("");
     typeInto(field, "另一句");
     await r.close();
-    field = await r.open(r.input.startFromBar(r.context));
+    field = await r.open(() => r.input.startFromBar(r.context));
     expect([field.value, r.input.pendingReply.commentId]).toEqual(["", ""]);
   });
 
   it("sends a reply with its ids and a comment on the item with none; a refused one comes back as the draft", async () => {
     const r = rig();
-    let field = await r.open(r.input.replyTo(r.context, { commentId: "c-9", firstLevelId: "c-1", roleId: 10002 }, "回复"));
+    let field = await r.open(() => r.input.replyTo(r.context, { commentId: "c-9", firstLevelId: "c-1", roleId: 10002 }, "回复"));
     typeInto(field, "回复内容");
     pressKey(field, "Enter");
     await settleUntil(() => r.posted.length === 1);
-    field = await r.open(r.input.commentOnItem(r.context));
+    await r.gone();
+    field = await r.open(() => r.input.commentOnItem(r.context));
     typeInto(field, "评论内容");
     pressKey(field, "Enter");
     await settleUntil(() => r.posted.length === 2);
+    await r.gone();
     expect(r.posted).toEqual([
       { text: "回复内容", firstLevelId: "c-1", replyToId: "c-9" },
       { text: "评论内容", firstLevelId: "", replyToId: "" },
     ]);
 
     const refused = rig(-10002);
-    field = await refused.open(refused.input.commentOnItem(refused.context));
+    field = await refused.open(() => refused.input.commentOnItem(refused.context));
     typeInto(field, "被拒绝的话");
     pressKey(field, "Enter");
     await settleUntil(() => refused.host.textContent?.includes("你已被对方拉黑") === true);
-    field = await refused.open(refused.input.commentOnItem(refused.context));
+    field = await refused.open(() => refused.input.commentOnItem(refused.context));
     await settleUntil(() => expect(field.value).toBe("被拒绝的话"));
   });
 });

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import type { AnimationFrame, AssetLibEntry } from "../../app";
 import { printLog } from "../../net";
 import { AtlasFrameView } from "./AtlasFrameView";
+import { DecodedPicture } from "./DecodedPicture";
 import { NetworkImageBox, NetworkOrAssetImage } from "./NetworkImageBox";
 import { SpriteAnimationView } from "./SpriteAnimationView";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
@@ -15,6 +16,8 @@ export interface AssetPreviewViewProps {
   readonly preview: AnimationFrame;
   /** ARGB word behind the picture; none for the box's own colour. */
   readonly background?: number | null;
+  /** The width the picture is kept decoded at; null: its own (a preview that opens full screen). */
+  readonly cacheWidth?: number | null;
 }
 
 /**
@@ -34,11 +37,11 @@ function IncompletePreview({ preview }: { readonly preview: AnimationFrame }) {
 }
 
 /** The preview of one asset picture: the picture itself, one frame of its atlas, or a playing animation. */
-export function AssetPreviewView({ preview, background = null }: AssetPreviewViewProps) {
+export function AssetPreviewView({ preview, background = null, cacheWidth = null }: AssetPreviewViewProps) {
   switch (preview.kind) {
     case "frame":
       if (preview.sub === null) return <IncompletePreview preview={preview} />;
-      return <AtlasFrameView source={preview.source} rect={preview.sub.rect} background={background} />;
+      return <AtlasFrameView source={preview.source} rect={preview.sub.rect} background={background} cacheWidth={cacheWidth} />;
     case "animate":
       if (preview.animation === null) return <IncompletePreview preview={preview} />;
       return (
@@ -47,9 +50,11 @@ export function AssetPreviewView({ preview, background = null }: AssetPreviewVie
           frames={preview.animation.rects}
           frameTime={frameTimeOfRate(preview.animation.rate)}
           background={background}
+          cacheWidth={cacheWidth}
         />
       );
     default:
+      if (cacheWidth !== null) return <DecodedPicture path={preview.source} cacheWidth={cacheWidth} background={background} />;
       // The full picture: previews open full screen.
       return <NetworkImageBox radius={0} path={preview.source} thumbnail={false} background={background} />;
   }
@@ -65,7 +70,7 @@ export function buildAssetPreview(preview: AnimationFrame, background: number | 
 }
 
 /** The preview of the entry's first frame; the default picture for an entry without frames. */
-export function assetPreviewOf(entry: AssetLibEntry, background: number | null = null) {
+export function assetPreviewOf(entry: AssetLibEntry, background: number | null = null, cacheWidth: number | null = null) {
   const first = entry.frames[0];
   if (first === undefined) {
     return (
@@ -74,5 +79,5 @@ export function assetPreviewOf(entry: AssetLibEntry, background: number | null =
       </div>
     );
   }
-  return <AssetPreviewView preview={first} background={background} />;
+  return <AssetPreviewView preview={first} background={background} cacheWidth={cacheWidth} />;
 }

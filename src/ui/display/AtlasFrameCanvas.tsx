@@ -10,6 +10,8 @@ export interface AtlasFrameCanvasProps {
   readonly rect: SpriteRect;
   /** ARGB word painted behind the frame; none leaves the canvas clear. */
   readonly background?: number | null;
+  /** Pixels of `picture` per pixel of the stored atlas the rectangle is given in (a picture decoded smaller). */
+  readonly scale?: number;
 }
 
 /** Paints one rectangle of an atlas picture, fitted and centred in the space given, at the screen's density. */
@@ -18,6 +20,7 @@ export function paintAtlasFrame(
   picture: CanvasImageSource,
   rect: SpriteRect,
   background: number | null,
+  pictureScale = 1,
 ): void {
   const context = canvas.getContext("2d");
   if (context === null) return;
@@ -40,22 +43,32 @@ export function paintAtlasFrame(
   const dh = h * scale;
   // Pixel art: keep the atlas's pixels sharp when scaled up.
   context.imageSmoothingEnabled = scale < 1;
-  context.drawImage(picture, rect.left, rect.top, w, h, (width - dw) / 2, (height - dh) / 2, dw, dh);
+  const k = pictureScale;
+  context.drawImage(picture, rect.left * k, rect.top * k, w * k, h * k, (width - dw) / 2, (height - dh) / 2, dw, dh);
 }
 
 /** One frame of an atlas picture on a canvas that fills its parent; drawn again when the frame or the size changes. */
-export function AtlasFrameCanvas({ picture, rect, background = null }: AtlasFrameCanvasProps) {
+export function AtlasFrameCanvas({ picture, rect, background = null, scale = 1 }: AtlasFrameCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const { left, top, right, bottom } = rect;
   useEffect(() => {
     const canvas = ref.current;
     if (canvas === null) return undefined;
     const frame = { left, top, right, bottom };
-    paintAtlasFrame(canvas, picture, frame, background);
+    paintAtlasFrame(canvas, picture, frame, background, scale);
     if (typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(() => paintAtlasFrame(canvas, picture, frame, background));
+    const observer = new ResizeObserver(() => paintAtlasFrame(canvas, picture, frame, background, scale));
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, [picture, left, top, right, bottom, background]);
-  return <canvas ref={ref} className={cx("q-atlas-canvas")} data-testid="atlas-frame" data-frame={`${left},${top},${right},${bottom}`} />;
+  }, [picture, left, top, right, bottom, background, scale]);
+  const pictureWidth = picture instanceof HTMLImageElement ? picture.naturalWidth : (picture as { readonly width?: unknown }).width;
+  return (
+    <canvas
+      ref={ref}
+      className={cx("q-atlas-canvas")}
+      data-testid="atlas-frame"
+      data-frame={`${left},${top},${right},${bottom}`}
+      data-picture-width={typeof pictureWidth === "number" ? pictureWidth : undefined}
+    />
+  );
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { type SpriteRect, WatchedValue, setWatchedValue, scopedClasses } from "../../app";
 import { errorText, printLog } from "../../net";
 import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
-import { loadNetworkPicture } from "./network-picture";
+import { type PaintablePicture, loadPaintablePicture } from "./network-picture";
 import { resourceUrlOf } from "./resource-url";
 import styles from "./display.module.css";
 
@@ -14,12 +14,12 @@ const FramePicture = observer(function FramePicture({
   rect,
   background,
 }: {
-  readonly picture: WatchedValue<HTMLImageElement | null>;
+  readonly picture: WatchedValue<PaintablePicture | null>;
   readonly rect: SpriteRect;
   readonly background: number | null;
 }) {
   const loaded = picture.value;
-  return loaded === null ? null : <AtlasFrameCanvas picture={loaded} rect={rect} background={background} />;
+  return loaded === null ? null : <AtlasFrameCanvas picture={loaded.source} scale={loaded.scale} rect={rect} background={background} />;
 });
 
 /** One sub-image of an atlas picture on the resource server. */
@@ -27,16 +27,19 @@ export function AtlasFrameView({
   source,
   rect,
   background = null,
+  cacheWidth = null,
 }: {
   readonly source: string;
   readonly rect: SpriteRect;
   readonly background?: number | null;
+  /** The width the atlas is kept decoded at; null: its own. */
+  readonly cacheWidth?: number | null;
 }) {
-  const [picture] = useState(() => new WatchedValue<HTMLImageElement | null>(null));
+  const [picture] = useState(() => new WatchedValue<PaintablePicture | null>(null));
   useEffect(() => {
     let live = true;
     setWatchedValue(picture, null);
-    loadNetworkPicture(resourceUrlOf(source)).then(
+    loadPaintablePicture(resourceUrlOf(source), cacheWidth).then(
       (loaded) => {
         if (live) setWatchedValue(picture, loaded);
       },
@@ -45,9 +48,9 @@ export function AtlasFrameView({
     return () => {
       live = false;
     };
-  }, [picture, source]);
+  }, [picture, source, cacheWidth]);
   return (
-    <div className={cx("q-sprite")} data-testid="atlas-frame-view">
+    <div className={cx("q-sprite")} data-testid="atlas-frame-view" data-cache-width={cacheWidth ?? undefined}>
       <FramePicture picture={picture} rect={rect} background={background} />
     </div>
   );

@@ -5,7 +5,7 @@ import { errorText, printLog } from "../../net";
 import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
 import { NetworkOrAssetImage } from "./NetworkImageBox";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
-import { loadNetworkPicture } from "./network-picture";
+import { type PaintablePicture, loadPaintablePicture } from "./network-picture";
 import { resourceUrlOf } from "./resource-url";
 import { SpriteTicker } from "./sprite-ticker";
 import styles from "./display.module.css";
@@ -21,21 +21,23 @@ export interface SpriteAnimationViewProps {
   readonly frameTime: number | null;
   readonly background?: number | null;
   readonly timers?: Timers;
+  /** The width the atlas is kept decoded at; null: its own. */
+  readonly cacheWidth?: number | null;
 }
 
 /** The picture and the clock of one playing animation, for the life of its view. */
 class SpriteAnimationState {
-  readonly picture = new WatchedValue<HTMLImageElement | null>(null);
+  readonly picture = new WatchedValue<PaintablePicture | null>(null);
   readonly frameIndex = new WatchedValue(0);
   private ticker: SpriteTicker | null = null;
   private run = 0;
 
-  start(url: string, frameCount: number, frameTime: number | null, timers: Timers): void {
+  start(url: string, cacheWidth: number | null, frameCount: number, frameTime: number | null, timers: Timers): void {
     this.stop();
     const run = ++this.run;
     setWatchedValue(this.picture, null);
     this.ticker = new SpriteTicker(frameCount, frameTime, timers, this.frameIndex);
-    loadNetworkPicture(url).then(
+    loadPaintablePicture(url, cacheWidth).then(
       (picture) => {
         if (run === this.run) setWatchedValue(this.picture, picture);
       },
@@ -62,20 +64,27 @@ const SpriteFrame = observer(function SpriteFrame({
   const picture = state.picture.value;
   if (picture === null) return <div className={cx("q-sprite__empty")} data-testid="sprite-waiting" />;
   const rect = frames[state.frameIndex.value] ?? frames[0]!;
-  return <AtlasFrameCanvas picture={picture} rect={rect} background={background} />;
+  return <AtlasFrameCanvas picture={picture.source} scale={picture.scale} rect={rect} background={background} />;
 });
 
 /** Plays an animation of a sprite atlas picture on the resource server, frame by frame. */
-export function SpriteAnimationView({ source, frames, frameTime, background = null, timers = systemTimers }: SpriteAnimationViewProps) {
+export function SpriteAnimationView({
+  source,
+  frames,
+  frameTime,
+  background = null,
+  timers = systemTimers,
+  cacheWidth = null,
+}: SpriteAnimationViewProps) {
   // An empty path would resolve to the default avatar's address; it means there is no atlas at all.
   const empty = source === "" || frames.length === 0;
   const [state] = useState(() => new SpriteAnimationState());
   const frameCount = frames.length;
   useEffect(() => {
     if (empty) return undefined;
-    state.start(resourceUrlOf(source), frameCount, frameTime, timers);
+    state.start(resourceUrlOf(source), cacheWidth, frameCount, frameTime, timers);
     return () => state.stop();
-  }, [state, empty, source, frameCount, frameTime, timers]);
+  }, [state, empty, source, cacheWidth, frameCount, frameTime, timers]);
   if (empty) {
     return (
       <div className={cx("q-sprite")} data-testid="sprite-animation" data-empty="true">
@@ -84,7 +93,7 @@ export function SpriteAnimationView({ source, frames, frameTime, background = nu
     );
   }
   return (
-    <div className={cx("q-sprite")} data-testid="sprite-animation">
+    <div className={cx("q-sprite")} data-testid="sprite-animation" data-cache-width={cacheWidth ?? undefined}>
       <SpriteFrame state={state} frames={frames} background={background} />
     </div>
   );

@@ -98,7 +98,7 @@ describe("RemovableRoleRow", () => {
 
     const entry = roles.roleCache.entryOf(10002);
     Object.assign(entry.peek(), { loaded: true, stamp: 2, name: "阿星", img: "" });
-    flushWatchable(entry);
+    act(() => flushWatchable(entry));
     await settle();
     expect(byTestId(host, "role-row-name").textContent).toBe("阿星");
 

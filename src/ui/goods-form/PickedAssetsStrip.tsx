@@ -9,6 +9,7 @@ import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
 import type { GoodsFormStore } from "./goods-form-store";
 import { scopedClasses } from "../../app";
+import { EMAssetLibType } from "../../registry";
 import styles from "./picked-assets.module.css";
 
 const cx = scopedClasses(styles);
@@ -18,6 +19,9 @@ export const MAX_PICKED_ASSETS = 12;
 export const PICK_ASSETS_SHEET = "pick_assets";
 const REMOVE_ICON = "assets/icons/icon_close_s_cu.svg";
 const ADD_ICON = "assets/icons/icon_jia.svg";
+/** A 112 tile keeps a whole picture decoded 512 wide and an atlas 256 wide. */
+const PICTURE_CACHE_WIDTH = 512;
+const ATLAS_CACHE_WIDTH = 256;
 
 /** The picker shown in the sheet: it edits the form's picks itself and closes with true to keep them. */
 export type AssetPickerBuilder = (form: GoodsFormStore, modal: ModalHandle<boolean>) => ReactNode;
@@ -49,7 +53,7 @@ export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, pic
       {tiles.map((entry, index) => (
         <div key={`${entry.id}#${index}`} className={cx("q-picked-assets__tile")} data-testid="picked-asset" data-asset-id={entry.id}>
           <div className={cx("q-picked-assets__preview")}>
-            <AssetThumbnail entry={entry} />
+            <AssetThumbnail entry={entry} cacheWidth={entry.kind === EMAssetLibType.img ? PICTURE_CACHE_WIDTH : ATLAS_CACHE_WIDTH} />
             <span className={cx("q-picked-assets__name")} data-testid="picked-asset-name">
               {assetDisplayName(entry, strings)}
             </span>

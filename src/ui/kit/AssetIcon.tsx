@@ -19,10 +19,17 @@ export interface AssetIconProps {
   /** Every painted part of the icon in this colour; the icon's own colours when left out. */
   readonly tint?: IconTint;
   readonly testId?: string;
+  /** The icon's meaning for readers, where it is all a button shows; hidden from them otherwise. */
+  readonly label?: string;
 }
 
 function lengthOf(value: number | undefined): string {
   return value === undefined ? "100%" : `${value}px`;
+}
+
+/** A named icon is a picture to readers; an unnamed one is hidden from them. */
+export function iconRole(label: string | undefined): { readonly role: "img"; readonly "aria-label": string } | { readonly "aria-hidden": "true" } {
+  return label === undefined ? { "aria-hidden": "true" } : { role: "img", "aria-label": label };
 }
 
 /**
@@ -30,18 +37,17 @@ function lengthOf(value: number | undefined): string {
  * proportions, centred and clipped to the box. A tint keeps the shape and
  * replaces its colours, as a mask does.
  */
-export function AssetIcon({ path, size, width = size, height = size, tint, testId }: AssetIconProps) {
+export function AssetIcon({ path, size, width = size, height = size, tint, testId, label }: AssetIconProps) {
   const url = `url("/${path.replace(/^\/+/, "")}")`;
   const box: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
-  const test = { "data-testid": testId ?? "asset-icon" };
+  const test = { "data-testid": testId ?? "asset-icon", ...iconRole(label) };
   if (tint === undefined) {
-    return <span className={cx("q-asset-icon")} aria-hidden="true" style={{ ...box, backgroundImage: url }} {...test} />;
+    return <span className={cx("q-asset-icon")} style={{ ...box, backgroundImage: url }} {...test} />;
   }
   const themed = tint === "text";
   return (
     <span
       className={cx("q-asset-icon", "q-asset-icon--tinted", themed && "q-asset-icon--text")}
-      aria-hidden="true"
       style={{ ...box, ...(themed ? {} : { backgroundColor: argbToCss(tint) }), maskImage: url, WebkitMaskImage: url }}
       {...test}
     />

@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, use, useLayoutEffect } from "react";
 import { useTextsOrFallback, scopedClasses } from "../../app";
 import { AssetIcon } from "./AssetIcon";
-import { useModalHandle } from "./presenter/modal-route";
+import { ModalTitleContext, useModalHandle } from "./presenter/modal-route";
 import styles from "./frames.module.css";
 
 const cx = scopedClasses(styles);
@@ -30,6 +30,14 @@ export function DialogShell({ title, children, footer, closeButton = false, inse
   const strings = useTextsOrFallback();
   const close = onClose ?? (() => modal?.close());
   const footerSide = Math.max(0, 60 - inset);
+  // The dialog is named by its title, where it has one.
+  const modalTitle = use(ModalTitleContext);
+  const hasTitle = title !== undefined && title !== null && title !== "";
+  useLayoutEffect(() => {
+    if (modalTitle === null || !hasTitle) return;
+    modalTitle.setTitled(true);
+    return () => modalTitle.setTitled(false);
+  }, [modalTitle, hasTitle]);
   return (
     <div
       className={cx("q-dialog-shell")}
@@ -38,7 +46,7 @@ export function DialogShell({ title, children, footer, closeButton = false, inse
     >
       <div className={cx("q-dialog-shell__box")} data-testid="dialog-shell">
         <div className={cx("q-dialog-shell__title", closeButton && "q-dialog-shell__title--closable")}>
-          <div className={`${cx("q-dialog-shell__title-text")} q-type-title`} data-testid="dialog-title">
+          <div className={`${cx("q-dialog-shell__title-text")} q-type-title`} id={hasTitle ? modalTitle?.id : undefined} data-testid="dialog-title">
             {title}
           </div>
           {closeButton ? (

@@ -1,3 +1,4 @@
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, NavigatorContext } from "../../app";
 import { byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
@@ -71,11 +72,13 @@ describe("CommentInputSheet", () => {
     const host = mount(<OverlayHost layer={layer} />);
     const draft = { text: "hi @<10002:Sky> " };
     let closed = false;
-    void showCommentInputSheet(makeKitContext({ overlay: layer }), {
-      draft,
-      onSend: () => {},
-      pickUser: () => Promise.resolve(null),
-    }).then(() => (closed = true));
+    act(() => {
+      void showCommentInputSheet(makeKitContext({ overlay: layer }), {
+        draft,
+        onSend: () => {},
+        pickUser: () => Promise.resolve(null),
+      }).then(() => (closed = true));
+    });
     await settle();
     // A tap outside the box, before the first frame was drawn.
     click(byTestId(host, "comment-input-sheet"));

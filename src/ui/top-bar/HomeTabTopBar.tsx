@@ -25,8 +25,8 @@ export function HomeTabTopBar({ title, children, testId }: HomeTabTopBarProps) {
 }
 
 export interface HomeTabTopBarActionProps {
-  /** Its spoken label. */
-  readonly label: string;
+  /** Its spoken label; none where the content names it (an icon with a label and a count beside it). */
+  readonly label?: string;
   readonly onPress: () => void;
   readonly children: ReactNode;
   readonly testId: string;

@@ -56,10 +56,14 @@ export const UserAvatarView = observer(function UserAvatarView({
 }: UserAvatarViewProps) {
   const navigator = useNavigator();
   let picture;
+  // A reader hears whose avatar it is: the role's name, as its page shows it.
+  let name: string;
   if (roleId === user.role.id) {
     picture = <UserAvatarImage diameter={diameter} path={user.role.userImg} />;
+    name = user.role.userName;
   } else {
     const role = cachedRoleEntry(roles, roleId).read();
+    name = role.name;
     // A role the server does not know shows the default avatar rather than loading for ever.
     if (role.invalid) picture = <UserAvatarImage diameter={diameter} path="" />;
     else if (!role.loaded) picture = <ShimmerCircle diameter={diameter} />;
@@ -82,7 +86,7 @@ export const UserAvatarView = observer(function UserAvatarView({
     else void navigator.push("/profile", roleId);
   };
   return (
-    <button type="button" className={className} style={style} data-testid={testId} data-role-id={roleId} onClick={tap}>
+    <button type="button" className={className} style={style} data-testid={testId} data-role-id={roleId} aria-label={name === "" ? undefined : name} onClick={tap}>
       {picture}
     </button>
   );

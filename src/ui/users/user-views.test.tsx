@@ -39,7 +39,7 @@ function deps() {
 async function fillRole(cache: RoleCache, id: number, fields: Record<string, unknown>): Promise<void> {
   const entry = cache.entryOf(id);
   Object.assign(entry.peek(), { loaded: true, stamp: 2, ...fields });
-  flushWatchable(entry);
+  act(() => flushWatchable(entry));
   await settle();
 }
 
@@ -155,7 +155,7 @@ describe("moment snippet, photo grid and invalid card", () => {
     byTestId(byTestId(host, "live"), "shimmer-box");
     const entry = moments.momentCache.entryOf("p-1");
     Object.assign(entry.peek(), { loaded: true, stamp: 2, content: "新游戏上线啦" });
-    flushWatchable(entry);
+    act(() => flushWatchable(entry));
     act(() => moments.momentCache.markNotFound(["p-gone"]));
     await settle();
     expect(byTestId(host, "moment-snippet-text").textContent).toBe("新游戏上线啦");

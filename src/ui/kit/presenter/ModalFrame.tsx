@@ -1,6 +1,6 @@
-import { type MouseEvent, type PointerEvent, use, useRef } from "react";
+import { type MouseEvent, type PointerEvent, use, useId, useMemo, useRef, useState } from "react";
 import { NavigatorContext, argbToCss, scopedClasses } from "../../../app";
-import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute } from "./modal-route";
+import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
 import styles from "./presenter.module.css";
 
 const cx = scopedClasses(styles);
@@ -81,6 +81,10 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
   const dragHandlers = useSheetDrag(() => route.dismiss());
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  const title = useMemo(() => ({ id: titleId, setTitled, setLabel }), [titleId]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     // The later taps of a quick burst: the first one opened this modal, and they must not close it again.
@@ -96,9 +100,19 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
     >
-      <div className={cx("q-modal__view")} role="dialog" aria-modal="true" data-barrier-area="" {...drag}>
+      <div
+        className={cx("q-modal__view")}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titled ? titleId : undefined}
+        aria-label={titled ? undefined : label}
+        data-barrier-area=""
+        {...drag}
+      >
         <ModalBaseNavigatorContext value={navigator}>
-          <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+          <ModalTitleContext value={title}>
+            <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+          </ModalTitleContext>
         </ModalBaseNavigatorContext>
       </div>
     </div>

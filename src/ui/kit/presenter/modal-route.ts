@@ -1,4 +1,4 @@
-import { type ReactNode, createContext, use } from "react";
+import { type ReactNode, createContext, use, useLayoutEffect } from "react";
 import type { AppNavigator } from "../../../app";
 import type { KitContext } from "../kit-context";
 import { OverlayEntry, type OverlayLayer } from "../overlay-layer";
@@ -112,4 +112,24 @@ export const ModalBaseNavigatorContext = createContext<AppNavigator | null>(null
 /** The modal this view is shown in, or null outside every modal. */
 export function useModalHandle(): ModalHandle | null {
   return use(ModalHandleContext);
+}
+
+/** The title of a modal's view, which names the modal for readers: its element id, and whether a title is drawn. */
+export interface ModalTitle {
+  readonly id: string;
+  readonly setTitled: (titled: boolean) => void;
+  /** A name for a modal that draws no title (a menu named as the button that opens it). */
+  readonly setLabel: (label: string | undefined) => void;
+}
+
+export const ModalTitleContext = createContext<ModalTitle | null>(null);
+
+/** Names the modal around the calling view for readers, where it draws no title of its own. */
+export function useModalLabel(label: string): void {
+  const title = use(ModalTitleContext);
+  useLayoutEffect(() => {
+    if (title === null) return;
+    title.setLabel(label);
+    return () => title.setLabel(undefined);
+  }, [title, label]);
 }
