@@ -130,7 +130,37 @@ export interface RequestEntry {
   readonly seq: number;
 }
 
+/** How many entries each list of the stats keeps: the latest, so a long session or bench stays bounded. */
+export const STATS_WINDOW = 10_000;
+
+/**
+ * A list that keeps its latest `limit` entries: past it the oldest go, a
+ * tenth of the limit at a time. It reads as the array it is; what is cut or
+ * copied from it is a plain array.
+ */
+export class StatsWindow<T> extends Array<T> {
+  static override get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+
+  // Not an own enumerable field: the list compares equal to an array of its entries.
+  readonly #limit: number;
+
+  constructor(limit = STATS_WINDOW) {
+    super();
+    this.#limit = limit;
+  }
+
+  override push(...items: T[]): number {
+    const length = super.push(...items);
+    if (length <= this.#limit + Math.floor(this.#limit / 10)) return length;
+    this.splice(0, length - this.#limit);
+    return this.length;
+  }
+}
+
 export interface DevServerStats {
+  /** Each list holds the latest `STATS_WINDOW` entries. */
   readonly connects: ConnectRecord[];
   /** Requests taken in, each once; frames sent again after a reconnection are not here. */
   readonly requests: RequestEntry[];
@@ -145,7 +175,7 @@ export interface DevServerStats {
 }
 
 export function newStats(): DevServerStats {
-  return { connects: [], requests: [], duplicates: [], heartbeats: 0, acks: [], acksAhead: [] };
+  return { connects: new StatsWindow(), requests: new StatsWindow(), duplicates: new StatsWindow(), heartbeats: 0, acks: new StatsWindow(), acksAhead: new StatsWindow() };
 }
 
 export interface AgentRequest {

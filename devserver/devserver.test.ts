@@ -20,6 +20,7 @@ import {
 import { nodeSocketConnector } from "../src/test-support/node-socket";
 import { WSState, findTypeDescriptor } from "../src/registry";
 import { type DevServer, MessageCatalog, fail, startDevServer, waitUntil } from ".";
+import { STATS_WINDOW, StatsWindow } from "./agent";
 
 let server: DevServer;
 const disposables: { dispose(): void }[] = [];
@@ -51,6 +52,36 @@ function wsTransport(): WsTransport {
   disposables.push(transport);
   return transport;
 }
+
+describe("the stats", () => {
+  it("keep the latest entries of a bounded window, read as plain arrays", () => {
+    const window = new StatsWindow<number>(10);
+    for (let i = 1; i <= 11; i++) window.push(i);
+    expect(window).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    window.push(12);
+    // Past a tenth over the limit the oldest go, down to the limit.
+    expect([...window]).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(window.filter((n) => n > 10)).toEqual([11, 12]);
+    expect(Array.isArray(window.slice(8)) && !(window.slice(8) instanceof StatsWindow)).toBe(true);
+    window.length = 0;
+    expect(window).toEqual([]);
+  });
+
+  it("of a server hold at most the window of requests, the latest last", async () => {
+    const server = await startDevServer();
+    try {
+      for (let i = 0; i < STATS_WINDOW + STATS_WINDOW / 10 + 1; i++) server.stats.requests.push({ via: "http", sessId: null, cmd: `c${i}`, seq: i });
+      expect(server.stats.requests.length).toBe(STATS_WINDOW);
+      const answer = await fetch(`${server.httpUrl}/http/getupdateinfo?_seq=7`, { method: "POST", body: new Uint8Array(0) });
+      await answer.arrayBuffer();
+      expect(server.stats.requests.length).toBe(STATS_WINDOW + 1);
+      expect(server.stats.requests.at(-1)).toEqual({ via: "http", sessId: null, cmd: "http_getupdateinfo", seq: 7 });
+      for (const list of [server.stats.connects, server.stats.duplicates, server.stats.acks, server.stats.acksAhead]) expect(list).toBeInstanceOf(StatsWindow);
+    } finally {
+      await server.close();
+    }
+  });
+});
 
 describe("reply types", () => {
   it.each([

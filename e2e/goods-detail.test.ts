@@ -58,7 +58,8 @@ describe("the goods page in Chromium", () => {
     await openGoods(page, "s-pair");
     await expect.poll(() => byId(page, "goods-preview-item").count()).toBe(2);
     const badges = byId(page, "goods-preview-strip").locator('[data-testid="asset-kind-badge"]');
-    expect(await badges.allTextContents()).toEqual(["头像", ""]);
+    // The hero's kind has no name: it gets no badge rather than an empty one.
+    expect(await badges.allTextContents()).toEqual(["头像"]);
     await byId(page, "goods-preview-open").nth(1).click();
     await byId(page, "photo-pager").waitFor();
     const current = byId(page, "photo-pager").locator('[data-testid="pager-page"][data-index="1"]');

@@ -3,12 +3,14 @@
 // page's origin. Traffic lines are on (secrets redacted).
 import { installHostStandIn } from "../host";
 import { localEndpoints } from "../devserver/app-paths";
-import { bootApp } from "../src/main";
 
 installHostStandIn(window);
 
-void bootApp({
-  container: document.getElementById("local-root")!,
-  endpoints: localEndpoints(location),
-  debug: true,
-});
+// The app comes in a chunk of its own, as in a build of its own; the host stand-in is there before it starts.
+void import("../src/main").then(({ bootApp }) =>
+  bootApp({
+    container: document.getElementById("local-root")!,
+    endpoints: localEndpoints(location),
+    debug: true,
+  }),
+);

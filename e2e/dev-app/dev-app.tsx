@@ -9,19 +9,10 @@ import { type AppState, gameDetailArgs, lazyFileStore, openOpfsFileStore } from 
 import { commentNoticeGameArgs } from "../../src/games";
 import { emitEvent, listenEvent } from "../../src/net";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
-import { bootApp } from "../../src/main";
 import type { DevAppHandle } from "./dev-app-contract";
-import { MentionDemoPage } from "./mention-demo";
-import { openDemo } from "./user-views-demo";
-import { openGameInfoDemo } from "./game-info-demo";
-import { openCellsDemo } from "./cells-demo";
-import { openCommentDemo } from "./comment-board-demo";
-import { openMomentCard } from "./moment-card-demo";
-import { openCommentInputDemo } from "./comment-input-demo";
-import { openShareDemo } from "./share-demo";
-import { openMyGoodsDemo } from "./my-goods-demo";
-import { openMyGamesDemo } from "./my-games-demo";
-import { openOwnAvatarDemo } from "./own-avatar-demo";
+// The demo pages come in a chunk of their own, fetched while the app starts: with them the page's
+// first chunk would hold every screen they show.
+const demosLoaded = import("./demos");
 
 const query = new URLSearchParams(location.search);
 const host = installHostStandIn(window, {
@@ -35,7 +26,7 @@ const handle: DevAppHandle = {
   navigator: null,
   firstRoute: null,
   session: () => null,
-  openMentionDemo: (users) => void handle.navigator?.pushPage(() => <MentionDemoPage users={users} />),
+  openMentionDemo: (users) => void demosLoaded.then(({ MentionDemoPage }) => handle.navigator?.pushPage(() => <MentionDemoPage users={users} />)),
 };
 window.qovmiaDevApp = handle;
 
@@ -60,6 +51,8 @@ const CachedGames = observer(function CachedGames({ state, ids }: { readonly sta
   );
 });
 
+const { bootApp } = await import("../../src/main");
+
 void bootApp({
   container: document.getElementById("dev-app-root")!,
   endpoints: localEndpoints(location),
@@ -75,30 +68,21 @@ void bootApp({
     : {}),
   ...(fast ? { retryDelays: [0.2, 0.4] } : {}),
   ...(cachedGames === null ? {} : { extraScreens: (state: AppState) => ({ "/home": () => <CachedGames state={state} ids={cachedGames} /> }) }),
-}).then((app) => {
+}).then(async (app) => {
   handle.state = app.state;
   handle.firstRoute = app.firstRoute;
   handle.navigator = app.navigator;
   handle.session = () => app.session();
-  handle.openDemo = (name) =>
-    app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name) || openMyGamesDemo(app.state, name));
   const bus = app.state?.eventBus ?? null;
   handle.appEvents = [];
   handle.recordAppEvent = (name) => {
     if (bus !== null) listenEvent(bus, name, () => handle.appEvents?.push(name));
   };
-  handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
-  handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
-  handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
-  handle.openCommentInputDemo = (gameId, draftText = "") => app.state !== null && openCommentInputDemo(app.state, gameId, draftText);
-  handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
   handle.emitAppEvent = (name, data = null) => {
     if (app.state === null) return false;
     emitEvent(app.state.eventBus, name, data);
     return true;
   };
-  handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
-  handle.openOwnAvatarDemo = () => app.state !== null && openOwnAvatarDemo(app.state, app.session());
   handle.openSocialPage = (route, args = {}) => {
     const { kind, tab, ...rest } = args;
     const members = {
@@ -118,4 +102,15 @@ void bootApp({
     void app.navigator.push("/game_detail", args);
     return true;
   };
+  const { openDemo, openCommentDemo, openMyGamesDemo, openGameInfoDemo, openCellsDemo, openMomentCard, openCommentInputDemo, openShareDemo, openMyGoodsDemo, openOwnAvatarDemo } =
+    await demosLoaded;
+  handle.openDemo = (name) =>
+    app.state !== null && (openDemo(app.state, app.session(), name) || openCommentDemo(app.state, app.session(), name) || openMyGamesDemo(app.state, name));
+  handle.openGameInfoDemo = (gameId) => app.state !== null && openGameInfoDemo(app.state, app.session(), gameId);
+  handle.openCellsDemo = (ids) => app.state !== null && openCellsDemo(app.state, app.session(), ids);
+  handle.openMomentCard = (postId, detail) => app.state !== null && openMomentCard(app.state, app.session(), postId, detail);
+  handle.openCommentInputDemo = (gameId, draftText = "") => app.state !== null && openCommentInputDemo(app.state, gameId, draftText);
+  handle.openShareDemo = (linkedId, linkType) => app.state !== null && openShareDemo(app.state, app.session(), linkedId, linkType);
+  handle.openMyGoodsDemo = (ids) => app.state !== null && openMyGoodsDemo(app.state, app.session(), ids);
+  handle.openOwnAvatarDemo = () => app.state !== null && openOwnAvatarDemo(app.state, app.session());
 });

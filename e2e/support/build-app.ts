@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -16,6 +15,13 @@ export const BUILD_PAGES = Object.freeze({
 
 // What the built pages are made of; a change to any of them makes a new build.
 const INPUTS = ["src", "e2e/harness", "public", "scripts/document-html.ts", "scripts/content-security.ts", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
+/** The dev app page is made of these as well. */
+const DEV_APP_INPUTS = [...INPUTS, "e2e/dev-app", "host", "devserver/app-paths.ts"];
+/**
+ * Where finished builds are kept between runs, one folder per set of sources:
+ * under the repository's own cache, never in the system's temporary folder.
+ */
+export const BUILD_CACHE = join(REPO_ROOT, "node_modules", ".cache", "qovmia-e2e");
 const MARKER = ".qovmia-built";
 const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
 
@@ -29,9 +35,9 @@ async function filesUnder(path: string): Promise<string[]> {
     .sort();
 }
 
-async function inputsHash(): Promise<string> {
+async function inputsHash(inputs: readonly string[]): Promise<string> {
   const hash = createHash("sha256");
-  for (const input of INPUTS) {
+  for (const input of inputs) {
     for (const file of await filesUnder(join(REPO_ROOT, input))) {
       hash.update(relative(REPO_ROOT, file)).update("\0").update(await readFile(file)).update("\0");
     }
@@ -39,11 +45,11 @@ async function inputsHash(): Promise<string> {
   return hash.digest("hex").slice(0, 16);
 }
 
-async function removeStaleBuilds(keep: string): Promise<void> {
+async function removeStaleBuilds(prefix: string, keep: string): Promise<void> {
   const now = Date.now();
-  for (const name of await readdir(tmpdir())) {
-    if (!name.startsWith("qovmia-e2e-") || name === keep) continue;
-    const dir = join(tmpdir(), name);
+  for (const name of await readdir(BUILD_CACHE)) {
+    if (!name.startsWith(prefix) || name === keep) continue;
+    const dir = join(BUILD_CACHE, name);
     try {
       if (now - (await stat(dir)).mtimeMs > STALE_AFTER_MS) await rm(dir, { recursive: true, force: true });
     } catch {
@@ -97,29 +103,42 @@ export async function buildProduction(outDir: string, options: ProductionBuildOp
   }
 }
 
+/**
+ * The folder of a build of `input` over `inputs`, made once per set of
+ * sources: test files of one run, and later runs over unchanged sources,
+ * share one build. A run leaves only the finished build in the cache.
+ */
+async function cachedBuild(prefix: string, inputs: readonly string[], input: string | Readonly<Record<string, string>>): Promise<string> {
+  await mkdir(BUILD_CACHE, { recursive: true });
+  const name = `${prefix}${await inputsHash(inputs)}`;
+  const dir = join(BUILD_CACHE, name);
+  if (existsSync(join(dir, MARKER))) return dir;
+  const work = `${dir}.part-${process.pid}-${Date.now()}`;
+  try {
+    await buildProduction(work, { input });
+    await writeFile(join(work, MARKER), new Date().toISOString());
+    await rename(work, dir);
+  } catch (error) {
+    await rm(work, { recursive: true, force: true });
+    // A parallel run got there first with the same sources.
+    if (!existsSync(join(dir, MARKER))) throw error;
+  }
+  await removeStaleBuilds(prefix, name);
+  return dir;
+}
+
 let built: Promise<string> | undefined;
 
-/**
- * The folder of the built pages. Built once per set of sources: test files
- * of one run, and later runs over unchanged sources, share one build.
- */
+/** The folder of the built app and harness pages. */
 export function builtApp(): Promise<string> {
-  built ??= (async () => {
-    const name = `qovmia-e2e-${await inputsHash()}`;
-    const dir = join(tmpdir(), name);
-    if (existsSync(join(dir, MARKER))) return dir;
-    const work = `${dir}.part-${process.pid}-${Date.now()}`;
-    await buildPages(work);
-    await writeFile(join(work, MARKER), new Date().toISOString());
-    try {
-      await rename(work, dir);
-    } catch {
-      // A parallel run got there first with the same sources.
-      await rm(work, { recursive: true, force: true });
-      if (!existsSync(join(dir, MARKER))) throw new Error(`could not place the e2e build in ${dir}`);
-    }
-    await removeStaleBuilds(name);
-    return dir;
-  })();
+  built ??= cachedBuild("app-", INPUTS, BUILD_PAGES);
   return built;
+}
+
+let builtDev: Promise<string> | undefined;
+
+/** The folder of the built dev app page (`page`, relative to the repository). */
+export function builtDevAppPages(page: string): Promise<string> {
+  builtDev ??= cachedBuild("dev-app-", DEV_APP_INPUTS, page);
+  return builtDev;
 }

@@ -2,16 +2,13 @@
 // (e2e/dev-app) is built once per run and served on 127.0.0.1 together with
 // the devserver, under one origin, so the app's HTTP and WebSocket traffic
 // reaches the devserver as it would reach the community server.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, ConsoleMessage } from "playwright-core";
 import { type DevServer, type DevServerOptions, startDevServer } from "../../devserver";
 import { sessionHandlers } from "../../devserver/session-handlers";
 import { serveAppWithDevServer } from "../../devserver/app-server";
 import type { StaticServer } from "../../devserver/static-server";
 import { DEV_APP_PAGE, type DevAppQuery } from "../dev-app/dev-app-contract";
-import { buildProduction } from "./build-app";
+import { builtDevAppPages } from "./build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./chromium";
 import type { OpenedPage } from "./app-browser";
 
@@ -25,16 +22,9 @@ export interface DevApp {
   close(): Promise<void>;
 }
 
-let built: Promise<string> | undefined;
-
-/** The dev app page, built once per test run. */
+/** The dev app page, built once per set of sources and kept in the build cache. */
 export function builtDevApp(): Promise<string> {
-  built ??= (async () => {
-    const outDir = await mkdtemp(join(tmpdir(), "qovmia-dev-app-"));
-    await buildProduction(outDir, { input: DEV_APP_PAGE });
-    return outDir;
-  })();
-  return built;
+  return builtDevAppPages(DEV_APP_PAGE);
 }
 
 /**
@@ -80,14 +70,6 @@ export async function openDevApp(options: DevServerOptions = {}): Promise<DevApp
       await devServer.close();
     },
   };
-}
-
-/** Removes the dev app builds of this run. */
-export async function removeDevAppBuild(): Promise<void> {
-  if (built === undefined) return;
-  const dir = await built.catch(() => null);
-  built = undefined;
-  if (dir !== null) await rm(dir, { recursive: true, force: true });
 }
 
 /**

@@ -76,7 +76,7 @@ export const AssetLibGrid = observer(function AssetLibGrid({ page, cellCount, le
         </div>,
       );
     }
-    return <div className={cx("q-asset-grid__row")}>{slots}</div>;
+    return <div className={cx("q-asset-grid__row", row === 0 && "q-asset-grid__row--first")}>{slots}</div>;
   };
   return (
     <PullRefreshList

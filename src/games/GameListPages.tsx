@@ -7,7 +7,19 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { useStrings, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
-import { AppBar, EmptyListText, type ListPageState, PullRefreshList, SwipeGroup, SwipeRevealRow, defaultLoadFooter, useListPage } from "../ui";
+import {
+  AppBar,
+  EmptyListText,
+  type ListPageState,
+  PullRefreshList,
+  SwipeGroup,
+  SwipeRevealRow,
+  TabController,
+  TabPages,
+  buildTabBar,
+  defaultLoadFooter,
+  useListPage,
+} from "../ui";
 import { GameRowCell } from "./cells/GameCells";
 import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
@@ -153,48 +165,34 @@ export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps;
     };
   });
   useDisposeOwn(lists.ownsDay ? [lists.day, lists.week] : [lists.week]);
-  const [tab, setTab] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const [controller] = useState(() => new TabController(2));
   const entries = [
     { label: strings.today, list: lists.day, key: "day" },
     { label: strings.thisWeek, list: lists.week, key: "week" },
   ] as const;
-  const select = (index: number) => {
-    setTab(index);
-    setBuilt((was) => was.map((b, i) => b || i === index));
-  };
   return (
     <div className={cx("q-game-list-page")} data-testid="rank-page">
       <AppBar
         title={strings.rank}
-        bottom={
-          <div className={cx("q-rank-tabs")} role="tablist" data-testid="rank-tab-bar">
-            {entries.map((entry, index) => (
-              <button
-                key={entry.key}
-                type="button"
-                role="tab"
-                aria-selected={index === tab}
-                className={cx("q-rank-tab", index === tab && "q-rank-tab--selected")}
-                data-testid={`rank-tab-${entry.key}`}
-                onClick={() => select(index)}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        }
+        bottom={buildTabBar({
+          controller,
+          labels: entries.map((entry) => entry.label),
+          align: "start",
+          labelPadding: { x: 20, y: 10 },
+          indicatorInset: 80,
+          indicatorTop: 8,
+          testId: "rank-tab-bar",
+          tabTestIds: entries.map((entry) => `rank-tab-${entry.key}`),
+        })}
       />
-      <div className={cx("q-rank-pages")}>
-        {entries.map((entry, index) =>
-          // A tab page is built when first shown and keeps its state while the other is shown.
-          built[index] === true ? (
-            <div key={entry.key} className={cx("q-rank-page")} hidden={index !== tab} data-testid={`rank-page-${entry.key}`}>
-              <RankListTab deps={deps} list={entry.list} testId={`rank-list-${entry.key}`} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <TabPages
+        controller={controller}
+        keys={entries.map((entry) => entry.key)}
+        renderPage={(index) => <RankListTab deps={deps} list={entries[index]!.list} testId={`rank-list-${entries[index]!.key}`} />}
+        className={cx("q-rank-pages")}
+        pageClassName={cx("q-rank-page")}
+        testIdPrefix="rank-page-"
+      />
     </div>
   );
 }

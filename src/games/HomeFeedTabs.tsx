@@ -171,8 +171,8 @@ export function FollowTab({ deps }: { readonly deps: GameScreenDeps }) {
         className={cx("q-feed-follow-list")}
         testId="home-list-follow"
         empty={<EmptyListText kind="games" />}
-        renderRow={(id) => (
-          <div className={cx("q-feed-follow-row")}>
+        renderRow={(id, index) => (
+          <div className={cx("q-feed-follow-row", index > 0 && "q-feed-follow-row--divided")}>
             <FollowedGameRow deps={deps.cells} gameId={id} />
           </div>
         )}

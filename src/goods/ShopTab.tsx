@@ -8,7 +8,7 @@ import { type ReactNode, useState } from "react";
 import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings, scopedClasses } from "../app";
 import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
 import { EMGoodsSortType } from "../registry";
-import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, TabController, TabPages, buildTabBar } from "../ui";
+import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, RedDotBadge, TabController, TabPages, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
 import { GoodsFilterDrawer, buildGoodsFilterButton } from "./GoodsFilterPanel";
 import { type FollowNewsSource, GoodsListPage } from "./GoodsListPage";
@@ -58,7 +58,16 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
     ...(services.log === undefined ? {} : { log: services.log }),
     ...(services.rereadRole === undefined ? {} : { rereadRole: services.rereadRole }),
   }));
-  const labels: ReactNode[] = [strings.hottest, strings.newest, <FollowLabel key="follow" user={user} text={strings.follow} />];
+  // Each label is padded 20 × 10 itself, so the Follow dot sits 8 in from the padded label's corner as on the home tabs.
+  const labels: ReactNode[] = [
+    <span key="hottest" className={cx("q-shop-tab-label")}>
+      {strings.hottest}
+    </span>,
+    <span key="newest" className={cx("q-shop-tab-label")}>
+      {strings.newest}
+    </span>,
+    <FollowLabel key="follow" user={user} text={strings.follow} />,
+  ];
   return (
     <div className={cx("q-shop")} data-testid="shop-tab">
       <HomeTabTopBar title={strings.shop} testId="shop-top-bar">
@@ -68,7 +77,7 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
         </HomeTabTopBarAction>
       </HomeTabTopBar>
       <div className={cx("q-shop-tabs")}>
-        <div className={cx("q-shop-tabs__bar")}>{buildTabBar({ controller, compact: true, labels, testId: "shop-tab-bar" })}</div>
+        <div className={cx("q-shop-tabs__bar")}>{buildTabBar({ controller, compact: true, labels, labelPadding: { x: 0, y: 0 }, testId: "shop-tab-bar" })}</div>
         {buildGoodsFilterButton(filter, () => setDrawerOpen(true))}
       </div>
       <ShopPages controller={controller} filter={filter} services={services} />
@@ -77,14 +86,12 @@ export function ShopTab({ services }: { readonly services: ShopServices }) {
   );
 }
 
-/** "关注" with the home tabs' dot while the followed users have goods not seen yet. */
+/** "关注" with the home tabs' dot badge while the followed users have goods not seen yet. */
 const FollowLabel = observer(function FollowLabel({ user, text }: { readonly user: ShopUser; readonly text: string }) {
-  const changed = user.role.followRolesGoods.changed;
   return (
-    <span className={cx("q-shop-follow-label")}>
-      {text}
-      {changed ? <span className={cx("q-shop-follow-label__dot")} data-testid="shop-follow-dot" /> : null}
-    </span>
+    <RedDotBadge show={user.role.followRolesGoods.changed} diameter={8} top={8} right={8} testId="shop-follow-dot">
+      <span className={cx("q-shop-tab-label")}>{text}</span>
+    </RedDotBadge>
   );
 });
 

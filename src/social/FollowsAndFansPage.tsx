@@ -9,7 +9,10 @@ import {
   FollowStateButton,
   type KitContext,
   RoleNameTitle,
+  TabController,
+  TabPages,
   UserAvatarView,
+  buildTabBar,
   cachedRoleEntry,
   kitStrings,
   showConfirmDialog,
@@ -137,47 +140,29 @@ function RelationListTab({ deps, roleId, tab }: { readonly deps: FollowsAndFansD
 }
 
 /** The page of "/follows_and_fans": the role's follows and fans as two tabs; each tab loads when first shown and then stays. */
-export function FollowsAndFansPage({ args, deps }: { readonly args: FollowsAndFansArgs; readonly deps: FollowsAndFansDeps }) {
-  const [active, setActive] = useState(args.tab === EFollowsControllerType.fans ? 1 : 0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([active]));
-  const pick = (index: number) => {
-    setActive(index);
-    setShown((was) => (was.has(index) ? was : new Set([...was, index])));
-  };
+export const FollowsAndFansPage = observer(function FollowsAndFansPage({ args, deps }: { readonly args: FollowsAndFansArgs; readonly deps: FollowsAndFansDeps }) {
+  const [controller] = useState(() => new TabController(TABS.length, args.tab === EFollowsControllerType.fans ? 1 : 0));
   return (
-    <div className={cx("q-social-page")} data-testid="follows-and-fans-page" data-tab={TABS[active]!.name}>
+    <div className={cx("q-social-page")} data-testid="follows-and-fans-page" data-tab={TABS[controller.index]!.name}>
       <AppBar
         titleBuilder={() => <RoleNameTitle roleId={args.roleId} user={deps.user} roles={deps.caches} />}
-        bottom={
-          <div className={cx("q-social-tabs")} role="tablist">
-            {TABS.map((tab, index) => (
-              <button
-                key={tab.name}
-                type="button"
-                role="tab"
-                aria-selected={index === active}
-                className={cx("q-social-tabs__tab", index === active && "q-social-tabs__tab--active")}
-                data-testid={`tab-${tab.name}`}
-                onClick={() => pick(index)}
-              >
-                <TabLabel deps={deps} roleId={args.roleId} tab={tab} />
-              </button>
-            ))}
-          </div>
-        }
+        bottom={buildTabBar({
+          controller,
+          itemBuilder: (index) => <TabLabel deps={deps} roleId={args.roleId} tab={TABS[index]!} />,
+          tabTestIds: TABS.map((tab) => `tab-${tab.name}`),
+        })}
       />
-      <div className={cx("q-social-tabs__views")}>
-        {TABS.map((tab, index) =>
-          shown.has(index) ? (
-            <div key={tab.name} className={cx("q-social-tabs__view")} hidden={index !== active}>
-              <RelationListTab deps={deps} roleId={args.roleId} tab={tab} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <TabPages
+        controller={controller}
+        keys={TABS.map((tab) => tab.name)}
+        renderPage={(index) => <RelationListTab deps={deps} roleId={args.roleId} tab={TABS[index]!} />}
+        className={cx("q-social-tabs__views")}
+        pageClassName={cx("q-social-tabs__view")}
+        testIdPrefix="relation-tab-"
+      />
     </div>
   );
-}
+});
 
 /** The route table's entry of "/follows_and_fans". */
 export function followsAndFansScreen(deps: FollowsAndFansDeps): CheckedScreen<FollowsAndFansArgs> {

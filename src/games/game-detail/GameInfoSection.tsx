@@ -147,7 +147,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
           requests={controller.services.requests}
           roleId={game.roleId}
           buttonStyle={ETextButtonStyle.darkBlue}
-          style={{ height: 32 }}
+          style={{ width: 64, height: 32 }}
           testId="game-info-follow"
         />
       </div>

@@ -223,7 +223,7 @@ function HomePage({ session, feeds }: HomePageProps) {
           <div
             key={spec.tab}
             role="tabpanel"
-            className={cx("q-home-tab-page", spec.tab === "newest" && "q-home-tab-page--newest")}
+            className={cx("q-home-tab-page")}
             hidden={index !== tabIndex}
             data-testid={`home-feed-${spec.tab}`}
           >

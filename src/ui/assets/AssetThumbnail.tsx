@@ -11,7 +11,6 @@ import { assetDisplayName, assetKindName, frameCaption } from "./asset-names";
 import styles from "./assets.module.css";
 
 const cx = scopedClasses(styles);
-// The display views' stylesheet brings the fade-through the frame view shares.
 
 export const IMAGE_SET_ICON = "assets/icons/icon_tuji.svg";
 export const ASSET_PREVIEW_DIALOG = "asset_preview";
@@ -116,12 +115,14 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
     setOpening(true);
     void showAssetFramesDialog(context, entry).finally(() => setOpening(false));
   };
+  // A kind without a name has no badge: an empty one would show as a bare chip.
+  const kindName = showKind ? assetKindName(entry, strings) : "";
   return (
     <div className={cx("q-asset-thumb")} data-testid={testId}>
       <div className={cx("q-asset-thumb__preview")}>{assetPreviewOf(entry, null, cacheWidth)}</div>
-      {showKind ? (
+      {kindName !== "" ? (
         <span className={cx("q-asset-thumb__kind")} data-testid="asset-kind-badge">
-          {assetKindName(entry, strings)}
+          {kindName}
         </span>
       ) : null}
       {showImageSet && animated ? (

@@ -13,10 +13,11 @@ export interface RedDotBadgeProps {
   readonly top?: number;
   /** From the child's right edge. */
   readonly right?: number;
+  readonly testId?: string;
 }
 
 /** A red dot over the child's top right corner while `show` is true. */
-export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0 }: RedDotBadgeProps) {
+export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0, testId = "red-dot" }: RedDotBadgeProps) {
   if (show !== true) return <>{children}</>;
   const outer = diameter + 4;
   return (
@@ -24,7 +25,7 @@ export function RedDotBadge({ children, show, diameter = 8, top = 0, right = 0 }
       {children}
       <span
         className={cx("q-red-dot")}
-        data-testid="red-dot"
+        data-testid={testId}
         style={{
           top: `${top}px`,
           right: `${right}px`,

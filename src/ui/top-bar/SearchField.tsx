@@ -61,7 +61,7 @@ export function SearchField({ text, onTextChange, onSubmit, hint, inputRef, test
           aria-label={strings.delete}
           onClick={() => onTextChange("")}
         >
-          <AssetIcon path={SEARCH_CLEAR_ICON} size={18} tint={ICON_GREY} />
+          <AssetIcon path={SEARCH_CLEAR_ICON} size={18} />
         </button>
       ) : null}
     </div>
