@@ -26,6 +26,8 @@ interface Audit {
   readonly lcpMs: number;
   readonly tbtMs: number;
   readonly transferBytes: number;
+  /** Lighthouse's suggestions that would save time, largest first: "id: ms". */
+  readonly opportunities: readonly string[];
 }
 
 /** Runs `npm start`'s script on a free port and waits for the line with its address. */
@@ -141,6 +143,10 @@ async function audit(url: string): Promise<Audit> {
       lcpMs: value("largest-contentful-paint"),
       tbtMs: value("total-blocking-time"),
       transferBytes: value("total-byte-weight"),
+      opportunities: Object.values(lhr.audits)
+        .filter((a) => a.details?.type === "opportunity" && (a.numericValue ?? 0) > 0)
+        .sort((a, b) => (b.numericValue ?? 0) - (a.numericValue ?? 0))
+        .map((a) => `${a.id}: ${(a.numericValue ?? 0).toFixed(0)} ms`),
     };
   } finally {
     await chromium.stop();
@@ -181,6 +187,8 @@ async function main(): Promise<void> {
     ]);
     printTable(["page", "performance", "first contentful paint", "largest contentful paint", "total blocking time", "transferred"], rows);
     console.log(`largest contentful paint, app ÷ blank run by run: ${lcpRatio.median.toFixed(2)}× (${lcpRatio.min.toFixed(2)}–${lcpRatio.max.toFixed(2)})`);
+    const left = audits.app[audits.app.length - 1]!.opportunities;
+    console.log(`what Lighthouse would still save on the app (last run): ${left.length === 0 ? "nothing" : left.join(", ")}`);
     if (jsonFile !== null) {
       const figures = Object.fromEntries(
         (["blank", "app"] as const).map((key) => [
@@ -192,6 +200,7 @@ async function main(): Promise<void> {
             lcpMs: of(key, (a) => a.lcpMs),
             tbtMs: of(key, (a) => a.tbtMs),
             transferBytes: of(key, (a) => a.transferBytes),
+            opportunities: audits[key].map((a) => a.opportunities),
           },
         ]),
       );
