@@ -40,13 +40,13 @@ import {
   showToast,
   useKitContext,
 } from "../../ui";
-import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../../ui";
 import { DEFAULT_COVER_PICTURE } from "./MinePage";
 import { type OtherUserTabDeps, UserGoodsTab, UserMomentsTab, UserWorksTab } from "./OtherUserTabs";
 import { ProfileBackButton, ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 import { type OtherUserRequests, OtherUserPageState, blockedByMe, blockedByOther } from "./other-user-state";
 import otherUserStyles from "./other-user.module.css";
 import profileHeaderStyles from "./profile-header.module.css";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../../net";
 
 const cx = scopedClasses(otherUserStyles, profileHeaderStyles);
 
