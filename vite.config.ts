@@ -4,8 +4,10 @@ import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
 
-// Pictures and videos load from the resource host the build is made with (and the page's own origin).
+// Pictures and videos load from the resource host the build is made with (and the page's own origin),
+// on the app's page and on the dev app's, which is the app over the local devserver.
 const resourceOrigins = [`https://${DEFAULT_SERVER_HOSTS.resourceHost}`];
+const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 
 // The application layer, the components of the UI kit and the screens do
 // nothing when their module loads but define their own constants, classes and
@@ -15,7 +17,7 @@ const resourceOrigins = [`https://${DEFAULT_SERVER_HOSTS.resourceHost}`];
 const screenModule = /[\\/]src[\\/](app|ui|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins)],
+  plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages)],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -78,3 +78,30 @@ export const plainComment = (c: GDComment): Record<string, unknown> => ({
   subCommentsCnt: c.subCommentsCnt,
   targetCommentId: c.targetCommentId,
 });
+
+/**
+ * Comments whose texts all differ (ids, games, replies and messages), so no
+ * encoder gains from texts it has seen before in the same message.
+ */
+export function makeUniqueComments(count: number): GDComment[] {
+  const rnd = seededRandom(13);
+  const pick = (): string => words[Math.floor(rnd() * words.length)]!;
+  const token = (): string => Math.floor(rnd() * 36 ** 6).toString(36);
+  const comments: GDComment[] = [];
+  for (let i = 0; i < count; i++) {
+    const c = new GDComment();
+    c.uId = `c${(5_000_000 + i).toString(36)}`;
+    c.originId = `g${i.toString(36)}${token()}`;
+    c.type = EMCommentType.gameType;
+    c.firstLevelCommentId = i % 3 === 0 ? "" : `p${i.toString(36)}${token()}`;
+    c.roleId = 10_000_000 + Math.floor(rnd() * 90_000_000);
+    c.msg = rnd() < 0.5 ? `${pick()}太好玩了！${pick()} ${token()} 第${i}关` : `${pick()} is great, level ${i} was hard ${token()}`;
+    c.targetRoleId = i % 3 === 0 ? 0 : 10_000_000 + Math.floor(rnd() * 90_000_000);
+    c.stamp = 1_700_000_000_000 + i * 61_000;
+    c.likeCnt = Math.floor(rnd() * 2_000);
+    c.subCommentsCnt = Math.floor(rnd() * 20);
+    c.targetCommentId = i % 3 === 0 ? "" : `t${i.toString(36)}${token()}`;
+    comments.push(c);
+  }
+  return comments;
+}

@@ -1,13 +1,19 @@
 /**
  * The body codec against @msgpack/msgpack, msgpackr and JSON on the same
- * logical data: a page of 20 games and a list of 1000 comments. Encoding
+ * logical data: a page of 20 games, a list of 1000 comments whose texts
+ * repeat as real ones do, and 1000 comments whose texts all differ. Encoding
  * starts from records (ours) or plain objects (peers); decoding ends in a
  * value tree (ours), in records (ours, typed, in one pass or through the tree)
- * or in plain objects (peers). Every case runs in a process of its own, and
- * the cases of one table take turns in short timed slices.
+ * or in plain objects (peers). Each peer runs at its best: msgpackr as
+ * `new Packr()` sets it up (records described in each message), with records
+ * shared between messages, and with plain maps; @msgpack/msgpack with one
+ * encoder and one decoder kept for every call. Each of our encodings starts
+ * from the string table of a new writer and ends in bytes of the caller's own,
+ * as the peers' do. Every case runs in a process of its own, and the cases of
+ * one table take turns in short timed slices.
  */
 import { fileURLToPath } from "node:url";
-import { decode as msgpackDecode, encode as msgpackEncode } from "@msgpack/msgpack";
+import { Decoder as MsgpackDecoder, Encoder as MsgpackEncoder } from "@msgpack/msgpack";
 import { Packr } from "msgpackr";
 import {
   type TypeDescriptor,
@@ -23,9 +29,10 @@ import {
   defaultEncodeOptions,
   encodeBinary,
   encodeTyped,
+  sharedWriter,
   toBinaryValue,
 } from "../src/net";
-import { makeComments, makeGames, plainComment, plainGame } from "./codec-data";
+import { makeComments, makeGames, makeUniqueComments, plainComment, plainGame } from "./codec-data";
 import { type Runs, caseArgument, printTable, rateText, runCasesInterleaved, serveCase } from "./run";
 
 const THIS_FILE = fileURLToPath(import.meta.url);
@@ -56,25 +63,42 @@ const dataSets: Record<string, DataSet> = {
       return { records: comments, type: listType("GDComment"), plain: comments.map(plainComment) };
     },
   },
+  uniqueComments: {
+    title: "1000 comments, no text repeated",
+    make: () => {
+      const comments = makeUniqueComments(1000);
+      return { records: comments, type: listType("GDComment"), plain: comments.map(plainComment) };
+    },
+  },
 };
 
 function prepare(data: DataSet) {
   const { records, type, plain } = data.make();
   const typed = tagTypeName(records, type.typeName);
   const ours = encodeBinary(toBinaryValue(typed, defaultEncodeOptions, type));
-  const packr = new Packr({ useRecords: false });
+  const packr = new Packr();
+  const packrShared = new Packr({ structures: [] });
+  const packrMaps = new Packr({ useRecords: false });
+  const msgpackEncoder = new MsgpackEncoder();
+  const msgpackDecoder = new MsgpackDecoder();
   const textEncoder = new TextEncoder();
   return {
     type,
     typed,
     plain,
     packr,
+    packrShared,
+    packrMaps,
+    msgpackEncoder,
+    msgpackDecoder,
     textEncoder,
     textDecoder: new TextDecoder(),
     ours,
     tree: decodeBinaryValue(ours),
-    msgpack: msgpackEncode(plain),
+    msgpack: msgpackEncoder.encode(plain),
     msgpackr: packr.pack(plain),
+    msgpackrShared: packrShared.pack(plain),
+    msgpackrMaps: packrMaps.pack(plain),
     json: textEncoder.encode(JSON.stringify(plain)),
   };
 }
@@ -86,20 +110,39 @@ interface Row {
   readonly op: (p: Prepared) => () => unknown;
 }
 
+/** One of our encodings as a caller meets it: a new writer's empty string table, and bytes of its own. */
+function freshEncoding(encode: () => Uint8Array): () => Uint8Array {
+  const writer = sharedWriter();
+  return () => {
+    writer.forgetTexts();
+    return encode();
+  };
+}
+
 const encodeRows: Record<string, Row> = {
   ours: {
     label: "ours, records → bytes",
     size: (p) => p.ours.length,
-    op: (p) => () => encodeTyped(p.typed, defaultEncodeOptions, p.type, false),
+    op: (p) => freshEncoding(() => encodeTyped(p.typed, defaultEncodeOptions, p.type)),
   },
   oursViaTree: {
     label: "ours, records → tree → bytes",
     size: (p) => p.ours.length,
-    op: (p) => () => encodeBinary(toBinaryValue(p.typed, defaultEncodeOptions, p.type), false),
+    op: (p) => freshEncoding(() => encodeBinary(toBinaryValue(p.typed, defaultEncodeOptions, p.type))),
   },
-  oursTree: { label: "ours, value tree → bytes", size: (p) => p.ours.length, op: (p) => () => encodeBinary(p.tree, false) },
-  msgpack: { label: "@msgpack/msgpack", size: (p) => p.msgpack.length, op: (p) => () => msgpackEncode(p.plain) },
-  msgpackr: { label: "msgpackr", size: (p) => p.msgpackr.length, op: (p) => () => p.packr.pack(p.plain) },
+  oursTree: {
+    label: "ours, value tree → bytes",
+    size: (p) => p.ours.length,
+    op: (p) => freshEncoding(() => encodeBinary(p.tree)),
+  },
+  msgpack: { label: "@msgpack/msgpack, one Encoder", size: (p) => p.msgpack.length, op: (p) => () => p.msgpackEncoder.encode(p.plain) },
+  msgpackr: { label: "msgpackr, new Packr()", size: (p) => p.msgpackr.length, op: (p) => () => p.packr.pack(p.plain) },
+  msgpackrShared: {
+    label: "msgpackr, records shared between messages",
+    size: (p) => p.msgpackrShared.length,
+    op: (p) => () => p.packrShared.pack(p.plain),
+  },
+  msgpackrMaps: { label: "msgpackr, plain maps", size: (p) => p.msgpackrMaps.length, op: (p) => () => p.packrMaps.pack(p.plain) },
   json: { label: "JSON", size: (p) => p.json.length, op: (p) => () => p.textEncoder.encode(JSON.stringify(p.plain)) },
 };
 
@@ -111,8 +154,22 @@ const decodeRows: Record<string, Row> = {
     op: (p) => () => decodeTypedValue(decodeBinaryValue(p.ours), { type: p.type }),
   },
   oursTree: { label: "ours, bytes → value tree", size: (p) => p.ours.length, op: (p) => () => decodeBinaryValue(p.ours) },
-  msgpack: { label: "@msgpack/msgpack", size: (p) => p.msgpack.length, op: (p) => () => msgpackDecode(p.msgpack) },
-  msgpackr: { label: "msgpackr", size: (p) => p.msgpackr.length, op: (p) => (): unknown => p.packr.unpack(p.msgpackr) as unknown },
+  msgpack: { label: "@msgpack/msgpack, one Decoder", size: (p) => p.msgpack.length, op: (p) => () => p.msgpackDecoder.decode(p.msgpack) },
+  msgpackr: {
+    label: "msgpackr, new Packr()",
+    size: (p) => p.msgpackr.length,
+    op: (p) => (): unknown => p.packr.unpack(p.msgpackr) as unknown,
+  },
+  msgpackrShared: {
+    label: "msgpackr, records shared between messages",
+    size: (p) => p.msgpackrShared.length,
+    op: (p) => (): unknown => p.packrShared.unpack(p.msgpackrShared) as unknown,
+  },
+  msgpackrMaps: {
+    label: "msgpackr, plain maps",
+    size: (p) => p.msgpackrMaps.length,
+    op: (p) => (): unknown => p.packrMaps.unpack(p.msgpackrMaps) as unknown,
+  },
   json: { label: "JSON", size: (p) => p.json.length, op: (p) => (): unknown => JSON.parse(p.textDecoder.decode(p.json)) as unknown },
 };
 
@@ -135,10 +192,19 @@ export async function run(): Promise<unknown> {
   const figures: Record<string, unknown> = {};
   for (const [set, data] of Object.entries(dataSets)) {
     const p = prepare(data);
+    const bytes = {
+      ours: p.ours.length,
+      msgpack: p.msgpack.length,
+      msgpackr: p.msgpackr.length,
+      msgpackrShared: p.msgpackrShared.length,
+      msgpackrMaps: p.msgpackrMaps.length,
+      json: p.json.length,
+    };
     console.log(
-      `\n${data.title}: ours ${p.ours.length} B, @msgpack/msgpack ${p.msgpack.length} B, msgpackr ${p.msgpackr.length} B, JSON ${p.json.length} B`,
+      `\n${data.title}: ours ${bytes.ours} B, @msgpack/msgpack ${bytes.msgpack} B, msgpackr ${bytes.msgpackr} B ` +
+        `(records shared ${bytes.msgpackrShared} B, plain maps ${bytes.msgpackrMaps} B), JSON ${bytes.json} B`,
     );
-    const setFigures: Record<string, unknown> = { bytes: { ours: p.ours.length, msgpack: p.msgpack.length, msgpackr: p.msgpackr.length, json: p.json.length } };
+    const setFigures: Record<string, unknown> = { bytes };
     for (const [direction, rows] of Object.entries(directions)) {
       const entries = Object.entries(rows);
       const { runs, ratios } = await runCasesInterleaved(

@@ -12,7 +12,7 @@ import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { REPO_ROOT, buildProduction, builtApp } from "../e2e/support/build-app";
 import { PHONE_VIEWPORT, chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { type StaticServer, serveFolder } from "../devserver/static-server";
-import { printTable } from "./run";
+import { type Runs, printTable, summarise } from "./run";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -143,7 +143,7 @@ async function measureAll(browser: Browser, subjects: readonly Subject[]): Promi
   return timings;
 }
 
-export async function run(): Promise<Record<string, number>> {
+export async function run(): Promise<unknown> {
   const appDir = await builtApp();
   const blankDir = await buildBlank();
   const servers: StaticServer[] = [];
@@ -170,28 +170,44 @@ export async function run(): Promise<Record<string, number>> {
     const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
     const figures = (name: string) => {
       const list = timings.get(name) ?? [];
-      return { inPage: median(list.map((t) => t.inPageMs)), wall: median(list.map((t) => t.wallMs)) };
+      const inPage = list.map((t) => t.inPageMs);
+      const wall = list.map((t) => t.wallMs);
+      return {
+        inPage: median(inPage),
+        wall: median(wall),
+        inPageRuns: summarise(inPage),
+        wallRuns: summarise(wall),
+        // Started in turns, so each app start has the blank start before it as its pair.
+        pairs: list,
+      };
     };
+    const withRange = (r: Runs): string => `${ms(r.median)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`;
     const a = figures("app");
     const b = figures("blank");
+    const pairRatios = (of: (t: Timing) => number): Runs => summarise(a.pairs.map((t, i) => of(t) / of(b.pairs[i]!)));
+    const ratioText = (r: Runs): string => `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
     console.log(
       `\nmedian of ${RUNS} cold starts each, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cache disabled`,
     );
     printTable(
       ["page", "first frame (page clock)", "visible (wall)", "JS+CSS", "initial JS gzip"],
       [
-        ["blank: one div", ms(b.inPage), ms(b.wall), kb(blankSizes.bytes), kb(blankSizes.initialJsGzip)],
-        ['app: "/login" page', ms(a.inPage), ms(a.wall), kb(appSizes.bytes), kb(appSizes.initialJsGzip)],
+        ["blank: one div", withRange(b.inPageRuns), withRange(b.wallRuns), kb(blankSizes.bytes), kb(blankSizes.initialJsGzip)],
+        ['app: "/login" page', withRange(a.inPageRuns), withRange(a.wallRuns), kb(appSizes.bytes), kb(appSizes.initialJsGzip)],
         [
-          "app / blank",
-          `${(a.inPage / b.inPage).toFixed(2)}x`,
-          `${(a.wall / b.wall).toFixed(2)}x`,
+          "app / blank, run by run",
+          ratioText(pairRatios((t) => t.inPageMs)),
+          ratioText(pairRatios((t) => t.wallMs)),
           `${(appSizes.bytes / blankSizes.bytes).toFixed(2)}x`,
           `${(appSizes.initialJsGzip / blankSizes.initialJsGzip).toFixed(2)}x`,
         ],
       ],
     );
     return {
+      blank: { firstFrameMs: b.inPageRuns, visibleMs: b.wallRuns },
+      app: { firstFrameMs: a.inPageRuns, visibleMs: a.wallRuns },
+      firstFrameRatioByRun: pairRatios((t) => t.inPageMs),
+      wallRatioByRun: pairRatios((t) => t.wallMs),
       blankFirstFrameMs: b.inPage,
       appFirstFrameMs: a.inPage,
       firstFrameRatio: a.inPage / b.inPage,

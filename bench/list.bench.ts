@@ -14,7 +14,7 @@ import { openDevApp, openSignedIn, type DevApp } from "../e2e/support/dev-app";
 import { setMark } from "../devserver/world";
 import { encodeTyped, decodeTypedBytes } from "../src/net";
 import { CommonStatus, type GDGame, requireTypeDescriptor } from "../src/registry";
-import { printTable } from "./run";
+import { type Runs, printTable, summarise } from "./run";
 
 const PHONE_ROLE_ID = 10001;
 
@@ -81,6 +81,9 @@ interface ScrollFigures {
 interface Figures extends ScrollFigures {
   readonly label: string;
   readonly longestTaskMs: number;
+  /** Over the scrolls: the longest task of each (0 with none of 50 ms or more) and the longest gap between frames. */
+  readonly longestTaskByRun: Runs;
+  readonly longestFrameByRun: Runs;
   readonly loadMs: number;
   /** Scrolls run, and those with a task of 50 ms or more. */
   readonly runs: number;
@@ -108,6 +111,8 @@ async function measureOne(
     let first: ScrollFigures | null = null;
     let longestTaskMs = 0;
     let runsWithLongTask = 0;
+    const taskByRun: number[] = [];
+    const frameByRun: number[] = [];
     for (let run = 0; run < runs; run++) {
       if (run > 0) await page.locator('[data-testid="list-scroll"]').evaluate((element) => (element.scrollTop = 0));
       // Settle, then start counting tasks from the scroll on.
@@ -118,9 +123,12 @@ async function measureOne(
       const longTasks = await page.evaluate<number[]>("window.__longTasks");
       first ??= scroll;
       longestTaskMs = Math.max(longestTaskMs, ...longTasks);
+      taskByRun.push(Math.max(0, ...longTasks));
+      frameByRun.push(scroll.longestFrameMs);
       if (longTasks.length > 0) runsWithLongTask++;
     }
-    return { label, ...first!, longestTaskMs, loadMs, runs, runsWithLongTask };
+    const byRun = { longestTaskByRun: summarise(taskByRun), longestFrameByRun: summarise(frameByRun) };
+    return { label, ...first!, longestTaskMs, ...byRun, loadMs, runs, runsWithLongTask };
   } finally {
     await page.close();
   }
@@ -165,6 +173,8 @@ async function measureFeed(app: DevApp, runs: number): Promise<Figures> {
     let first: ScrollFigures | null = null;
     let longestTaskMs = 0;
     let runsWithLongTask = 0;
+    const taskByRun: number[] = [];
+    const frameByRun: number[] = [];
     for (let run = 0; run < runs; run++) {
       if (run > 0) await page.locator(`${FEED_LIST} [data-testid="list-scroll"]`).evaluate((element) => (element.scrollTop = 0));
       await page.waitForTimeout(500);
@@ -174,18 +184,30 @@ async function measureFeed(app: DevApp, runs: number): Promise<Figures> {
       const longTasks = await page.evaluate<number[]>("window.__longTasks");
       first ??= scroll;
       longestTaskMs = Math.max(longestTaskMs, ...longTasks);
+      taskByRun.push(Math.max(0, ...longTasks));
+      frameByRun.push(scroll.longestFrameMs);
       if (longTasks.length > 0) runsWithLongTask++;
     }
-    return { label: `played games from the devserver (${FEED_GAMES}, loaded while scrolling)`, ...first!, longestTaskMs, loadMs, runs, runsWithLongTask };
+    const byRun = { longestTaskByRun: summarise(taskByRun), longestFrameByRun: summarise(frameByRun) };
+    return {
+      label: `played games from the devserver (${FEED_GAMES}, loaded while scrolling)`,
+      ...first!,
+      longestTaskMs,
+      ...byRun,
+      loadMs,
+      runs,
+      runsWithLongTask,
+    };
   } finally {
     await page.close();
   }
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const msRange = (r: Runs) => `${r.median.toFixed(0)} ms (${r.min.toFixed(0)}–${r.max.toFixed(0)})`;
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "-");
 
-export async function run(): Promise<void> {
+export async function run(): Promise<unknown> {
   const server = await serveFolder(await builtApp());
   const browser = await launchPhoneBrowser().catch(async (error: unknown) => {
     await server.close();
@@ -204,14 +226,25 @@ export async function run(): Promise<void> {
     const plain = await measureOne(browser.context, server.origin, "all cells in the document", true);
     console.log(`${CELLS} cells of 72 px, CPU slowed ${CPU_SLOWDOWN}×, ${SCROLL_STEP} px a frame, top to bottom`);
     printTable(
-      ["", "DOM nodes", "max nodes while scrolling", "longest task", "runs with a task ≥ 50 ms", "longest frame", "frames", "first cells"],
+      [
+        "",
+        "DOM nodes",
+        "max nodes while scrolling",
+        "longest task",
+        "longest task by scroll: median (range)",
+        "runs with a task ≥ 50 ms",
+        "longest frame by scroll: median (range)",
+        "frames",
+        "first cells",
+      ],
       [windowed, plain, feed].map((f) => [
         f.label + (f.reachedEnd ? "" : " (did not reach the end)"),
         String(f.nodesBefore),
         String(f.nodesMax),
         f.longestTaskMs === 0 ? "none ≥ 50 ms" : ms(f.longestTaskMs),
+        msRange(f.longestTaskByRun),
         `${f.runsWithLongTask} of ${f.runs}`,
-        ms(f.longestFrameMs),
+        msRange(f.longestFrameByRun),
         String(f.frames),
         ms(f.loadMs),
       ]),
@@ -221,6 +254,19 @@ export async function run(): Promise<void> {
         `longest frame ${times(windowed.longestFrameMs / plain.longestFrameMs)}, ` +
         `first cells ${times(windowed.loadMs / plain.loadMs)}`,
     );
+    return {
+      cells: CELLS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      scrollStep: SCROLL_STEP,
+      windowed,
+      allInDocument: plain,
+      playedGames: feed,
+      windowedOverAll: {
+        nodes: windowed.nodesMax / plain.nodesMax,
+        longestFrame: windowed.longestFrameMs / plain.longestFrameMs,
+        firstCells: windowed.loadMs / plain.loadMs,
+      },
+    };
   } finally {
     await browser.close();
     await server.close();

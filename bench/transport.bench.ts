@@ -163,14 +163,24 @@ export async function run(): Promise<unknown> {
   for (const name of Object.keys(cases)) measured[name] = await runCaseInChild(THIS_FILE, name);
   const us = (perSecond: number): string => (1e6 / perSecond).toFixed(0);
   const ours = measured.transport!;
+  // The cases run one after another, so the ratio's range is the widest the two ranges allow.
+  const ratioRange = (r: Runs) => ({ min: r.min / ours.max, max: r.max / ours.min });
   printTable(
-    ["round trip", "per second: median (range)", "µs each", "ours' time ÷ its time"],
+    ["round trip", "per second: median (range)", "µs each: median (range)", "ours' time ÷ its time: median (range)"],
     Object.entries(cases).map(([key, label]) => {
       const r = measured[key]!;
-      return [label, `${r.median.toFixed(0)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`, us(r.median), `${timeRatio(ours, r).toFixed(2)}×`];
+      const range = ratioRange(r);
+      return [
+        label,
+        `${r.median.toFixed(0)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`,
+        `${us(r.median)} (${us(r.max)}–${us(r.min)})`,
+        `${timeRatio(ours, r).toFixed(2)}× (${range.min.toFixed(2)}–${range.max.toFixed(2)})`,
+      ];
     }),
   );
-  return Object.fromEntries(Object.entries(measured).map(([key, r]) => [key, { ...r, oursTimeRatio: timeRatio(ours, r) }]));
+  return Object.fromEntries(
+    Object.entries(measured).map(([key, r]) => [key, { label: cases[key as keyof typeof cases], ...r, oursTimeRatio: timeRatio(ours, r), oursTimeRatioRange: ratioRange(r) }]),
+  );
 }
 
 const child = caseArgument();

@@ -6,6 +6,7 @@ import { type IncomingMessage, type ServerResponse, request as httpRequest } fro
 import { type Socket, connect } from "node:net";
 import { galleryFiles, serveGalleryFile } from "../host/gallery-files";
 import { DEV_AGENT_PATH, DEV_API_PATH, DEV_RESOURCE_PATH } from "./app-paths";
+import type { PrecompressedFolder } from "./precompressed";
 import { seedVideoClip } from "./resources";
 import type { DevServer } from "./server";
 import { type StaticServer, serveFolder } from "./static-server";
@@ -50,8 +51,15 @@ function forwardUpgrade(devPort: number, request: IncomingMessage, socket: Socke
  * Serves the built folder with the devserver behind it; port 0 takes a free
  * one. The host stand-in's gallery files are served under "/host/gallery/"
  * too, so the app's gallery picker has pictures and videos to hand out.
+ * With `precompressed`, the build's files go out compressed and hashed ones
+ * may be kept, as a production host sends them.
  */
-export function serveAppWithDevServer(root: string, devServer: DevServer, port = 0): Promise<StaticServer> {
+export function serveAppWithDevServer(
+  root: string,
+  devServer: DevServer,
+  port = 0,
+  precompressed?: PrecompressedFolder,
+): Promise<StaticServer> {
   const sockets = new Set<Socket>();
   const gallery = galleryFiles(seedVideoClip());
   return serveFolder(root, port, {
@@ -74,5 +82,6 @@ export function serveAppWithDevServer(root: string, devServer: DevServer, port =
     onClose: () => {
       for (const socket of sockets) socket.destroy();
     },
+    ...(precompressed === undefined ? {} : { precompressed }),
   });
 }

@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { CONTENT_ENCODINGS, type PrecompressedFolder, chooseEncoding } from "./precompressed";
 
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -49,8 +50,21 @@ export function resolveServedFile(root: string, requestPath: string): string | n
   return file;
 }
 
-/** Answers a GET or HEAD for a file under `root` ("index.html" for a folder). */
-export function serveStaticFile(root: string, request: IncomingMessage, response: ServerResponse): void {
+// A year: the longest lifetime browsers honour, for files whose names change with their content.
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/**
+ * Answers a GET or HEAD for a file under `root` ("index.html" for a folder).
+ * With a precompressed folder, a file is sent in the best form the request
+ * accepts, and a hashed one may be kept; other files are checked again on each
+ * use. Without one, nothing is kept.
+ */
+export function serveStaticFile(
+  root: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  precompressed: PrecompressedFolder | null = null,
+): void {
   const reply = (status: number, text: string) => {
     response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
     response.end(text);
@@ -67,14 +81,32 @@ export function serveStaticFile(root: string, request: IncomingMessage, response
         info = await stat(file);
       }
       if (!info.isFile()) return reply(404, "not found");
-      response.writeHead(200, {
+      const headers: Record<string, string | number> = {
         "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
         "Cache-Control": "no-store",
         "X-Content-Type-Options": "nosniff",
-      });
+      };
+      let sent = file;
+      let size = info.size;
+      if (precompressed !== null) {
+        const path = `/${relative(resolve(root), file).split(sep).join("/")}`;
+        headers["Cache-Control"] = precompressed.immutable.has(path) ? IMMUTABLE : "no-cache";
+        const available = precompressed.encodings.get(path) ?? [];
+        if (available.length > 0) {
+          headers.Vary = "Accept-Encoding";
+          const encoding = chooseEncoding(request.headers["accept-encoding"], available);
+          const form = CONTENT_ENCODINGS.find((e) => e.name === encoding);
+          if (form !== undefined) {
+            sent = file + form.suffix;
+            size = (await stat(sent)).size;
+            headers["Content-Encoding"] = form.name;
+          }
+        }
+      }
+      headers["Content-Length"] = size;
+      response.writeHead(200, headers);
       if (request.method === "HEAD") return response.end();
-      createReadStream(file)
+      createReadStream(sent)
         .on("error", () => response.destroy())
         .pipe(response);
     } catch {
@@ -90,13 +122,15 @@ export interface ServeOptions {
   readonly upgrade?: (request: IncomingMessage, socket: Socket, head: Buffer) => void;
   /** Called on close, before the server stops. */
   readonly onClose?: () => void;
+  /** The folder's precompressed forms and hashed files, to serve it as a production host would. */
+  readonly precompressed?: PrecompressedFolder;
 }
 
 /** Serves a built folder on 127.0.0.1; port 0 takes a free one. GET and HEAD only. */
 export async function serveFolder(root: string, port = 0, options: ServeOptions = {}): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     if (options.route?.(request, response) === true) return;
-    serveStaticFile(root, request, response);
+    serveStaticFile(root, request, response, options.precompressed ?? null);
   });
   server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
     if (options.upgrade !== undefined) options.upgrade(request, socket, head);

@@ -6,7 +6,7 @@
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Request, Response } from "playwright-core";
 import { expect, it } from "vitest";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -50,13 +50,7 @@ const AXE_EXCEPTIONS: readonly { readonly rule: string; readonly where?: RegExp;
  * the screens, the finding, and who fixes it. Each entry goes once its fix is
  * in; the tour prints the entries nothing matched any more.
  */
-const KNOWN_FAULTS: readonly { readonly screen: RegExp; readonly finding: RegExp; readonly fixedBy: string }[] = [
-  { screen: /^(messages|other-user|other-user-menu|mine|mine-goods|mine-moments|own-avatar|keeps|mine-menu|follows) /, finding: /^tab mark 0x/, fixedBy: "tab bar mark on narrow tabs" },
-  { screen: /^(messages|goods-detail|moment-detail|other-user) en-US/, finding: /^text overflows .*: (notice-follow|follow-button|moment-detail-follow|other-user-follow|game-info-follow) "Follow Back"/, fixedBy: "follow button padding" },
-  { screen: /^goods-search en-US/, finding: /^text overflows .*: goods-search-sort-/, fixedBy: "goods search sort labels" },
-  { screen: /^block-users en-US/, finding: /^text overflows .*: role-row-remove "Remove"/, fixedBy: "labels fitting their buttons" },
-  { screen: /^/, finding: /^grid .* shows 1 a row, not 2/, fixedBy: "scoped styles (the profile's goods grid class)" },
-];
+const KNOWN_FAULTS: readonly { readonly screen: RegExp; readonly finding: RegExp; readonly fixedBy: string }[] = [];
 
 interface Finding {
   readonly screen: string;
@@ -194,6 +188,7 @@ interface Tour {
   readonly findings: Finding[];
   readonly axe: Map<string, AxeFinding>;
   readonly errors: string[];
+  drain: () => void;
   screens: number;
 }
 
@@ -204,6 +199,7 @@ async function look(tour: Tour, screen: string): Promise<void> {
     await page.emulateMedia({ colorScheme: theme });
     await settled(page);
     const where = `${screen} ${tour.locale} ${theme}`;
+    tour.drain();
     for (const text of await page.evaluate(layoutFindings, GRID_COLUMNS)) tour.findings.push({ screen: where, text });
     for (const error of tour.errors.splice(0)) tour.findings.push({ screen: where, text: error });
     for (const v of await axeFindings(page)) {
@@ -232,7 +228,9 @@ async function back(page: Page): Promise<void> {
 
 /** Taps the element and waits for the one that shows what the tap opened. */
 async function open(page: Page, id: string, shows: string): Promise<void> {
-  await page.locator(`[data-testid="${id}"]:visible`).first().click();
+  // A test id, or a selector of its own ("[data-testid^=...]" for the first cell of a list).
+  const target = id.startsWith("[") ? id : `[data-testid="${id}"]`;
+  await page.locator(`${target}:visible`).first().click();
   await page.locator(`[data-testid="${shows}"]:visible`).first().waitFor();
 }
 
@@ -240,6 +238,20 @@ async function open(page: Page, id: string, shows: string): Promise<void> {
 async function dismiss(page: Page, id: string, barrier = "modal-barrier"): Promise<void> {
   await page.locator(`[data-testid="${barrier}"]`).last().click({ position: { x: 10, y: 10 } });
   await page.locator(`[data-testid="${id}"]`).first().waitFor({ state: "hidden" });
+}
+
+/** A fresh install: the first-use agreement, the login page, and the sign-in by phone. */
+async function signIn(tour: Tour): Promise<void> {
+  const { page } = tour;
+  await byId(page, "login-page").waitFor();
+  await byId(page, "first-use-document").waitFor();
+  await look(tour, "first-use");
+  await byId(page, "dialog-confirm").click();
+  await byId(page, "first-use-document").waitFor({ state: "detached" });
+  await look(tour, "login");
+  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+  await byId(page, "login-phone").click();
+  await byId(page, "home-shell").waitFor();
 }
 
 async function walk(tour: Tour): Promise<void> {
@@ -266,7 +278,7 @@ async function walk(tour: Tour): Promise<void> {
   await back(page);
 
   // A game, its menu and share sheet, its author's page and the report page.
-  await open(page, "discover-grid", "game-detail-page");
+  await open(page, '[data-testid="discover-grid"] [data-testid^="game_short_cell_"]', "game-detail-page");
   await current(page).locator('[data-testid="game-detail-name"]').first().waitFor();
   await look(tour, "game-detail");
   await open(page, "game-detail-more", "action-sheet");
@@ -297,13 +309,20 @@ async function walk(tour: Tour): Promise<void> {
   await open(page, "shop-search", "goods-search-page");
   await look(tour, "goods-search");
   await back(page);
-  await open(page, "goods-grid", "goods-detail-page");
+  await open(page, '[data-testid="goods-grid"] [data-testid="goods-preview"]', "goods-detail-page");
   await current(page).locator('[data-testid="goods-name"]').first().waitFor();
   await look(tour, "goods-detail");
   await back(page);
 
   // The create menu and what it opens.
+  // A menu still open under the page an entry opened is closed before the next tap.
+  const closeCreateMenu = async () => {
+    if ((await byId(page, "create-menu").count()) === 0) return;
+    await byId(page, "create-menu-close").click();
+    await byId(page, "create-menu").waitFor({ state: "detached" });
+  };
   const createMenu = async () => {
+    await closeCreateMenu();
     await open(page, "home-bottom-creation", "create-menu");
     await page.waitForFunction(() => document.querySelector('[data-testid="create-menu"]')?.getAttribute("data-open") === "1");
   };
@@ -312,10 +331,6 @@ async function walk(tour: Tour): Promise<void> {
   await open(page, "create-entry-games", "create-game-dialog");
   await look(tour, "create-game");
   await dismiss(page, "create-game-dialog");
-  if ((await byId(page, "create-menu").count()) > 0) {
-    await byId(page, "create-menu-close").click();
-    await byId(page, "create-menu").waitFor({ state: "detached" });
-  }
   await createMenu();
   await open(page, "create-entry-goods", "submit-goods-page");
   await look(tour, "submit-goods");
@@ -324,6 +339,7 @@ async function walk(tour: Tour): Promise<void> {
   await open(page, "create-entry-moments", "post-editor-frame");
   await look(tour, "post-editor");
   await back(page);
+  await closeCreateMenu();
 
   // The community and a moment.
   await open(page, "home-bottom-bbs", "community-page");
@@ -395,24 +411,40 @@ it("walks every screen in both locales and themes, with nothing out of place", a
   const findings: Finding[] = [];
   const axe: Tour["axe"] = new Map();
   let screens = 0;
+  // Failed pictures are heard on the context, so those a page loads before its first tap count too.
+  const pictureFaults = new Map<Page, string[]>();
+  const pictureFault = (page: Page | null, text: string) => {
+    if (page !== null) pictureFaults.get(page)?.push(text);
+  };
+  const context = suite.app.context;
+  const onFailed = (request: Request) => {
+    if (request.resourceType() === "image") pictureFault(request.frame().page(), `picture failed: ${request.url()}`);
+  };
+  const onResponse = (response: Response) => {
+    if (response.status() >= 400) pictureFault(response.frame().page(), `${response.request().resourceType()} ${response.status()}: ${response.url()}`);
+  };
+  context.on("requestfailed", onFailed);
+  context.on("response", onResponse);
   for (const locale of LOCALES) {
-    const opened = await suite.signedInWithLogs({ lang: locale });
     const errors: string[] = [];
-    opened.page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-    opened.page.on("console", (message) => {
-      if (message.type() === "error") errors.push(`console error: ${message.text()}`);
-    });
-    opened.page.on("requestfailed", (request) => {
-      if (request.resourceType() === "image") errors.push(`picture failed: ${request.url()}`);
-    });
-    opened.page.on("response", (response) => {
-      if (response.request().resourceType() === "image" && response.status() >= 400) errors.push(`picture ${response.status()}: ${response.url()}`);
-    });
-    const tour: Tour = { page: opened.page, locale, findings, axe, errors, screens: 0 };
+    const opening = suite.freshInstall({ lang: locale });
+    context.once("page", (page) => pictureFaults.set(page, errors));
+    const opened = await opening;
+    const seen = { console: 0, pageErrors: 0 };
+    const tour: Tour = { page: opened.page, locale, findings, axe, errors, drain: () => undefined, screens: 0 };
+    // What the page wrote and threw so far, taken into the errors before each screen's checks.
+    tour.drain = () => {
+      for (const line of opened.console.slice(seen.console)) if (line.startsWith("error: ")) errors.push(`console ${line}`);
+      for (const error of opened.pageErrors.slice(seen.pageErrors)) errors.push(`page error: ${error}`);
+      seen.console = opened.console.length;
+      seen.pageErrors = opened.pageErrors.length;
+    };
+    await signIn(tour);
     await walk(tour);
     screens += tour.screens;
-    await opened.page.close();
   }
+  context.off("requestfailed", onFailed);
+  context.off("response", onResponse);
   const excepted = (v: AxeFinding): boolean => {
     const node = v.nodes[0]!;
     return AXE_EXCEPTIONS.some((e) => e.rule === v.id && (e.where?.test(node.where) ?? true) && (e.colours?.test(node.colours ?? "") ?? true));

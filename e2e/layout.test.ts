@@ -35,7 +35,7 @@ describe("layout in Chromium", () => {
     expect((await selectedMark(page, '[role="tablist"]:has([data-testid="messages-tab-followYou"])')).width).toBe(20);
   });
 
-  it("draws the rank page's tabs from the start, padded 20 × 10, the mark 8 from the top", async () => {
+  it("draws the rank page's tabs from the start, padded 20 × 10, the mark 8 from the top, and swipes its pages", async () => {
     const page = await suite.signedIn();
     await push(page, "/rank");
     await byId(page, "rank-tab-day").waitFor();
@@ -48,6 +48,25 @@ describe("layout in Chromium", () => {
     expect([Math.round(mark.width), mark.top]).toEqual([20, 8]);
     await byId(page, "rank-tab-week").click();
     await byId(page, "rank-page-week").waitFor();
+    await byId(page, "rank-tab-day").click();
+    await byId(page, "rank-page-day").waitFor();
+
+    // Its pages swipe: to the left for the week, back to the right for the day.
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: number, by: number) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y: 500 }] });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + (by * step) / 10, y: 500 + step }] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const selected = () => byId(page, "rank-tab-week").getAttribute("aria-selected");
+    await swipe(300, -200);
+    await expect.poll(selected).toBe("true");
+    expect(await byId(page, "rank-page-week").isVisible()).toBe(true);
+    await swipe(100, 200);
+    await expect.poll(selected).toBe("false");
+    expect(await byId(page, "rank-page-day").isVisible()).toBe(true);
   });
 
   it("pads the Newest grid 15, 20, 15 once, and divides the Follow feed's rows 90 into the list", async () => {

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -20,12 +21,29 @@ const files = galleryFiles(seedVideoClip());
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-media-e2e-"));
-  await buildProduction(outDir, { input: MEDIA_PAGE });
+  await buildProduction(outDir, { input: MEDIA_PAGE, packagesApart: true });
   devServer = await startDevServer();
-  server = await serveFolder(outDir, 0, { route: (request, response) => serveGalleryFile(files, request, response) });
+  server = await serveFolder(outDir, 0, { route: (request, response) => serveGalleryFile(files, request, response) || passResource(request, response) });
   browser = await launchPhoneBrowser();
   browser.context.setDefaultTimeout(15_000);
 });
+
+/**
+ * The page loads pictures only from its own origin (and the build's resource
+ * host), so its resource root is this server's, passed through to the devserver's.
+ */
+function passResource(request: IncomingMessage, response: ServerResponse): boolean {
+  const url = request.url ?? "/";
+  if (!url.startsWith("/res/")) return false;
+  fetch(`${devServer.httpUrl}${url}`).then(
+    async (reply) => {
+      const body = new Uint8Array(await reply.arrayBuffer());
+      response.writeHead(reply.status, { "Content-Type": reply.headers.get("content-type") ?? "application/octet-stream", "Content-Length": body.length }).end(body);
+    },
+    () => response.writeHead(502).end(),
+  );
+  return true;
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -38,7 +56,7 @@ async function openPage(picked = 0): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  const query = new URLSearchParams({ agent: devServer.url, token: devServer.issueToken(10001), res: `${devServer.httpUrl}/res/`, picked: String(picked) });
+  const query = new URLSearchParams({ agent: devServer.url, token: devServer.issueToken(10001), res: `${server.origin}/res/`, picked: String(picked) });
   await page.goto(`${server.origin}/${MEDIA_PAGE}?${query.toString()}`);
   await page.getByTestId("media-demo").waitFor();
   return { page, errors };
@@ -67,7 +85,7 @@ describe("uploading a picture from the host's gallery", () => {
 
     const shown = page.getByTestId("uploaded-photo").locator("img");
     await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1440);
-    expect(await shown.getAttribute("src")).toBe(`${devServer.httpUrl}/res/${result.url}`);
+    expect(await shown.getAttribute("src")).toBe(`${server.origin}/res/${result.url}`);
     expect(errors).toEqual([]);
     await page.close();
   });

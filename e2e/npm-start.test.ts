@@ -22,7 +22,8 @@ const started: Started[] = [];
 
 function npmStart(port: number): Started {
   // Its own process group, so the whole npm → tsx → node chain can be stopped together.
-  const child = spawn("npm", ["start"], { cwd: REPO_ROOT, env: { ...process.env, PORT: String(port) }, detached: true });
+  // tsx keeps no compile cache in the temporary folder for a test run.
+  const child = spawn("npm", ["start"], { cwd: REPO_ROOT, env: { ...process.env, PORT: String(port), TSX_DISABLE_CACHE: "1" }, detached: true });
   const run: Started = {
     child,
     out: "",

@@ -19,7 +19,7 @@ let realNames: { name: string; idCard: string }[] = [];
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-settings-e2e-"));
   // The settings page is built on its own: the shared e2e build holds the app and its harness only.
-  await buildProduction(outDir, { input: SETTINGS_PAGE });
+  await buildProduction(outDir, { input: SETTINGS_PAGE, packagesApart: true });
   pages = await serveFolder(outDir);
   server = await startDevServer();
   server.handlers.set("platform_setrealname", ({ request }) => {

@@ -220,4 +220,21 @@ describe("the shop tab in Chromium", () => {
     expect(sent("game_addcoinbyadvert")).toHaveLength(1);
     expect(suite.data.roles.get(roleId)!.coin).toBe(200);
   });
+
+  it("an advert watched while the session is lost tells the failure, sends no claim, and shows the balance read at the next sign-in", async () => {
+    const { page, roleId } = await openShop({ fast: "1" });
+    await coinsDialog(page, roleId, 100);
+    const claims = () => suite.app.devServer.stats.requests.filter((r) => r.cmd === "game_addcoinbyadvert").length;
+    const claimsBefore = claims();
+    suite.app.devServer.script.refuse("reject").dropSockets();
+    await byId(page, "coins-advert-button").click();
+    // The connection runs out of time with the claim still queued: the session is lost, the claim with it.
+    await expect.poll(() => toastText(page), { timeout: 8000 }).toBe("网络异常，请稍后再试...");
+    expect(await byId(page, "dialog-shell").count()).toBe(1);
+    // Changed on the server while this session was gone; no push reaches it.
+    suite.data.roles.get(roleId)!.coin = 150;
+    suite.app.devServer.script.refuse(null);
+    await expect.poll(() => byId(page, "coin-value").textContent(), { timeout: 8000 }).toBe("150");
+    expect(claims()).toBe(claimsBefore);
+  });
 });

@@ -16,7 +16,7 @@ let browser: PhoneBrowser;
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-kit-e2e-"));
   // The kit's page is built on its own: the shared e2e build holds the app and its harness only.
-  await buildProduction(outDir, { input: PAGE });
+  await buildProduction(outDir, { input: PAGE, packagesApart: true });
   server = await serveFolder(outDir);
   browser = await launchPhoneBrowser();
   browser.context.setDefaultTimeout(10_000);

@@ -13,11 +13,17 @@ export function mediaSecurityPolicy(resourceOrigins: readonly string[]): string 
   return `img-src ${sources}; media-src ${sources}`;
 }
 
-/** Puts the policy into the head of every page the build or the dev server serves. */
-export function contentSecurityPolicy(resourceOrigins: readonly string[]): Plugin {
+/**
+ * Puts the policy into the head of the app's pages (their paths from the
+ * root, "/index.html"), as the build and the dev server serve them; other
+ * pages (the browser tests' own) are left as they are.
+ */
+export function contentSecurityPolicy(resourceOrigins: readonly string[], appPages: readonly string[]): Plugin {
   const policy = mediaSecurityPolicy(resourceOrigins);
+  const pages = new Set(appPages);
   return {
     name: "qovmia-content-security-policy",
-    transformIndexHtml: () => [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" }],
+    transformIndexHtml: (_html, context) =>
+      pages.has(context.path) ? [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" }] : [],
   };
 }

@@ -3,9 +3,10 @@
 import { mkdir, mkdtemp, rename, rm } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { type Plugin, build } from "vite";
 import { startDevServer } from "../devserver";
 import { serveAppWithDevServer } from "../devserver/app-server";
+import { type PrecompressedFolder, precompressFolder } from "../devserver/precompressed";
 import { approveSubmissions } from "../devserver/review";
 import { sessionHandlers } from "../devserver/session-handlers";
 import { isPortTaken, portFree, portTakenLine, swapInFolder } from "./start-folder";
@@ -22,6 +23,16 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+/** Gathers the names of the files the build writes itself: their names carry their content's hash. */
+function emittedFiles(names: Set<string>): Plugin {
+  return {
+    name: "qovmia-emitted-files",
+    generateBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) names.add(name);
+    },
+  };
+}
+
 /** Exits with the one line a user needs when the port is held by another server. */
 function exitPortTaken(port: number): never {
   console.error(portTakenLine(port));
@@ -35,15 +46,19 @@ async function main(): Promise<void> {
   const outDir = join(REPO_ROOT, "dist", "local");
   await mkdir(join(REPO_ROOT, "dist"), { recursive: true });
   const fresh = await mkdtemp(join(REPO_ROOT, "dist", "local-build-"));
+  const hashed = new Set<string>();
+  let precompressed: PrecompressedFolder;
   try {
     await build({
       root: REPO_ROOT,
       configFile: join(REPO_ROOT, "vite.config.ts"),
       logLevel: "warn",
+      plugins: [emittedFiles(hashed)],
       build: { outDir: fresh, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, "local", "index.html") } },
     });
     // The page goes to the root, so the app's relative asset paths resolve as they do in the app.
     await rename(join(fresh, "local", "index.html"), join(fresh, "index.html"));
+    precompressed = await precompressFolder(fresh, hashed);
     await swapInFolder(fresh, outDir);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });
@@ -54,7 +69,7 @@ async function main(): Promise<void> {
   const stopReviews = approveSubmissions(devServer.data, REVIEW_DELAY_MS);
   let server;
   try {
-    server = await serveAppWithDevServer(outDir, devServer, port);
+    server = await serveAppWithDevServer(outDir, devServer, port, precompressed);
   } catch (error) {
     // Taken while building.
     if (!isPortTaken(error)) throw error;

@@ -68,6 +68,11 @@ export interface ProductionBuildOptions {
   readonly root?: string;
   /** One page, or pages by name, relative to the repository; without it the root's index.html is built. */
   readonly input?: string | Readonly<Record<string, string>>;
+  /**
+   * Puts the packages (React, MobX) in a chunk of their own: a test page that
+   * takes the app's kit whole in one chunk would grow past Vite's size warning.
+   */
+  readonly packagesApart?: boolean;
 }
 
 /** Builds pages into `outDir` with the project's Vite config, as a production build. */
@@ -94,7 +99,10 @@ export async function buildProduction(outDir: string, options: ProductionBuildOp
         outDir,
         emptyOutDir: true,
         sourcemap: false,
-        ...(input === undefined ? {} : { rolldownOptions: { input } }),
+        rolldownOptions: {
+          ...(input === undefined ? {} : { input }),
+          ...(options.packagesApart === true ? { output: { codeSplitting: { groups: [{ name: "packages", test: /[\\/]node_modules[\\/]/ }] } } } : {}),
+        },
       },
     });
   } finally {

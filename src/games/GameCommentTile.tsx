@@ -5,7 +5,7 @@
  * a phone) opens the comment's menu.
  */
 import { observer } from "mobx-react-lite";
-import type { MouseEvent } from "react";
+import { type MouseEvent, useId } from "react";
 import { type CommentTargetCaches, type UserInfoStore, reportArgs, useStrings, scopedClasses } from "../app";
 import { EAccuseType } from "../registry";
 import {
@@ -14,6 +14,7 @@ import {
   SelectableMentionText,
   type SheetActionItem,
   ShimmerBox,
+  TapCover,
   UserAvatarView,
   type UserViewsDeps,
   cachedRoleEntry,
@@ -126,6 +127,7 @@ export const GameCommentTile = observer(function GameCommentTile(props: GameComm
   const { level, targetId, commentId, parentId, controller, services } = props;
   const kit = useKitContext();
   const strings = useStrings();
+  const id = useId();
   const view = controller.store.commentEntry(targetId, commentId).read();
   const ownerRoleId = controller.ownerRoleId.value;
   if (view.missing) return null;
@@ -149,14 +151,15 @@ export const GameCommentTile = observer(function GameCommentTile(props: GameComm
 
   return (
     <div
+      id={id}
       className={cx("q-comment-tile")}
-      role="button"
-      tabIndex={0}
+      style={{ position: "relative" }}
       data-testid={`game_bbs_${commentId}`}
       data-level={level}
       onClick={reply}
       onContextMenu={menu}
     >
+      <TapCover labelledBy={id} />
       <UserAvatarView roles={services.roles} user={services.user} roleId={view.roleId} diameter={level === 0 ? 36 : 24} testId="comment-avatar" />
       <div className={cx("q-comment-tile__body")}>
         <div className={cx("q-comment-tile__names")}>
@@ -178,7 +181,7 @@ export const GameCommentTile = observer(function GameCommentTile(props: GameComm
         </div>
       </div>
       <button type="button" className={cx("q-comment-tile__like")} data-testid="comment-like" data-liked={view.isLike ? "1" : "0"} onClick={like}>
-        <AssetIcon path={view.isLike ? LIKED_ICON : NOT_LIKED_ICON} size={24} tint={view.isLike ? LIKED : GREY} />
+        <AssetIcon path={view.isLike ? LIKED_ICON : NOT_LIKED_ICON} size={24} tint={view.isLike ? LIKED : GREY} label={strings.like} />
         {view.likeCnt > 0 ? <span data-testid="comment-like-count">{view.likeCnt}</span> : null}
       </button>
     </div>

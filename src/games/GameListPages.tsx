@@ -192,6 +192,7 @@ export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps;
         className={cx("q-rank-pages")}
         pageClassName={cx("q-rank-page")}
         testIdPrefix="rank-page-"
+        swipeable
       />
     </div>
   );

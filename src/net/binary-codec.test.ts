@@ -633,4 +633,13 @@ describe("records straight to bytes", () => {
     const viewed = encodeTyped(role(), defaultEncodeOptions, type("GDRole"), false);
     expect(viewed.buffer).toBe(sharedWriter().buffer.buffer);
   });
+
+  it("writes the same bytes after the writer forgets its texts, through records and trees alike", () => {
+    const kept = [hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>"))), hex(encodeBinary(toBinaryValue(role())))];
+    sharedWriter().forgetTexts();
+    expect(hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")))).toBe(kept[0]);
+    sharedWriter().forgetTexts();
+    expect(hex(encodeBinary(toBinaryValue(role())))).toBe(kept[1]);
+    expect(hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")))).toBe(kept[0]);
+  });
 });

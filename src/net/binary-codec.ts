@@ -150,6 +150,17 @@ export class BinaryWriter {
     this.encoding = ++encodings;
   }
 
+  /**
+   * Drops the texts kept from earlier encodings, so the next one starts with
+   * the empty table of a new writer. The bytes are the same either way: the
+   * table only spares the inserts.
+   */
+  forgetTexts(): void {
+    this.strings = new Map();
+    this.tableTexts = [];
+    this.tableSize = 0;
+  }
+
   /** Makes room for n more bytes. */
   ensure(n: number): void {
     const need = this.position + n;

@@ -26,6 +26,9 @@ import {
   HomeTabTopBar,
   HomeTabTopBarAction,
   type KitContext,
+  RedDotBadge,
+  TabController,
+  buildTabBar,
   showMessageDialog,
   useKitContext,
 } from "../../ui";
@@ -183,10 +186,11 @@ interface HomePageProps {
 }
 
 /** The "discover" section: top bar, connection banner, and the feed tabs. */
-function HomePage({ session, feeds }: HomePageProps) {
+const HomePage = observer(function HomePage({ session, feeds }: HomePageProps) {
   const strings = usePageStrings();
   const navigator = useNavigator();
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tabs] = useState(() => new TabController(feedTabs.length));
+  const tabIndex = tabs.index;
   const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);
   return (
     <div className={cx("q-home-page")} data-testid="home-page">
@@ -201,23 +205,23 @@ function HomePage({ session, feeds }: HomePageProps) {
         </HomeTabTopBarAction>
       </HomeTabTopBar>
       <ConnectionBanner session={source} />
-      <div className={cx("q-home-tabbar")} role="tablist" data-testid="home-tab-bar">
-        {feedTabs.map((spec, index) => (
-          <button
-            key={spec.tab}
-            type="button"
-            role="tab"
-            aria-selected={index === tabIndex}
-            className={cx("q-home-tab", index === tabIndex && "q-home-tab--selected")}
-            data-testid={`home-tab-${spec.tab}`}
-            onClick={() => setTabIndex(index)}
-          >
-            <span>{spec.label(strings)}</span>
-            {spec.tab === "follow" ? <FollowDot session={session} /> : null}
-            <span className={cx("q-home-tab__indicator")} aria-hidden="true" />
-          </button>
-        ))}
-      </div>
+      {buildTabBar({
+        controller: tabs,
+        compact: true,
+        // Each label is padded 20 × 10 itself, so the Follow dot sits 8 in from the padded label's corner.
+        labelPadding: { x: 0, y: 0 },
+        labels: feedTabs.map((spec) =>
+          spec.tab === "follow" ? (
+            <FollowLabel key={spec.tab} session={session} text={spec.label(strings)} />
+          ) : (
+            <span key={spec.tab} className={cx("q-home-tab__label")}>
+              {spec.label(strings)}
+            </span>
+          ),
+        ),
+        testId: "home-tab-bar",
+        tabTestIds: feedTabs.map((spec) => `home-tab-${spec.tab}`),
+      })}
       <div className={cx("q-home-tab-pages")}>
         {feedTabs.map((spec, index) => (
           <div
@@ -233,7 +237,7 @@ function HomePage({ session, feeds }: HomePageProps) {
       </div>
     </div>
   );
-}
+});
 
 /** The notice icon's badge follows the signed-in user's unread notices. */
 const NoticeBadge = observer(function NoticeBadge({
@@ -247,8 +251,11 @@ const NoticeBadge = observer(function NoticeBadge({
   return <CountBadge count={count}>{children}</CountBadge>;
 });
 
-/** The dot beside "Follow" while followed authors have games the user has not seen. */
-const FollowDot = observer(function FollowDot({ session }: { readonly session: HomeSession | null }) {
-  if (session?.serverData.role.followRolesGames.changed !== true) return null;
-  return <span className={cx("q-home-tab__dot")} data-testid="home-follow-dot" />;
+/** "关注" in the red dot badge while followed authors have games the user has not seen. */
+const FollowLabel = observer(function FollowLabel({ session, text }: { readonly session: HomeSession | null; readonly text: string }) {
+  return (
+    <RedDotBadge show={session?.serverData.role.followRolesGames.changed === true} diameter={8} top={8} right={8} testId="home-follow-dot">
+      <span className={cx("q-home-tab__label")}>{text}</span>
+    </RedDotBadge>
+  );
 });

@@ -50,7 +50,8 @@ export const RemovableRoleRow = observer(function RemovableRoleRow({ roles, role
         buttonStyle={ETextButtonStyle.darkBlue}
         onPress={() => onRemove(roleId)}
         testId="role-row-remove"
-        style={{ width: 64, height: 32 }}
+        // 64 wide as drawn; a longer label ("Remove" at 16) widens it rather than running out of it.
+        style={{ width: 64, minWidth: "max-content", height: 32 }}
       />
     </div>
   );

@@ -92,27 +92,37 @@ describe("the first load", () => {
     expect(list.calls).toEqual([]);
   });
 
-  it("a load-more before the first page has come asks for nothing, and one after it asks for the next page", async () => {
+  it.each([
+    { after: "more to come", noMore: false, calls: ["first", "next"], ids: ["a", "b"] },
+    { after: "no more", noMore: true, calls: ["first"], ids: ["a"] },
+  ])("a load-more asked before the first page has come waits for it, then asks the next page only with $after", async ({ noMore, calls, ids }) => {
     const list = new ScriptedList();
     const state = pageOf(list);
     state.refresh.setFooter("loading");
-    const early = state.onListLoadMore();
+    let done = false;
+    const early = state.onListLoadMore().then(() => (done = true));
     expect(list.calls).toEqual([]);
+    frames.runFrame();
+    // Asked again while the first page is on its way: still the one request.
+    void state.onListLoadMore();
+    expect(list.calls).toEqual(["first"]);
+    await list.take().finish(0, ["a"], noMore);
+    expect(list.calls).toEqual(calls);
+    if (!noMore) await list.take().finish(0, ["b"], true);
     await early;
     frames.runFrame();
-    expect(list.calls).toEqual(["first"]);
-    expect(state.refresh.footerStatus).toBe("idle");
-    // Still on its way: the next page would be this one again.
-    const meanwhile = state.onListLoadMore();
-    expect(list.calls).toEqual(["first"]);
-    await meanwhile;
-    await list.take().finish(0, ["a"]);
+    expect([done, list.ids.peek(), state.refresh.footerStatus]).toEqual([true, ids, "noMore"]);
+  });
 
-    const more = state.onListLoadMore();
-    expect(list.calls).toEqual(["first", "next"]);
-    await list.take().finish(0, ["b"], true);
-    await more;
-    expect(list.ids.peek()).toEqual(["a", "b"]);
+  it("a load-more waiting for the first page ends with the page and asks for nothing", async () => {
+    const list = new ScriptedList();
+    const state = pageOf(list);
+    const early = state.onListLoadMore();
+    expect(list.calls).toEqual([]);
+    state.dispose();
+    await early;
+    frames.runFrame();
+    expect(list.calls).toEqual([]);
   });
 
   it("a pull-down during it waits, reloads, and only then marks the header completed", async () => {

@@ -43,8 +43,8 @@ export class ListPageState<Id> {
   private cancelFirstLoad: (() => void) | null = null;
   private phase: "new" | "started" | "disposed" = "new";
   // From the start until the first load (or a refresh) has ended: a next page
-  // asked for meanwhile would be the first page asked for a second time.
-  private firstPagePending = false;
+  // asked for meanwhile waits for it, else it would ask the first page again.
+  private firstPage: { readonly done: Promise<void>; readonly end: () => void } | null = null;
 
   constructor(options: ListPageOptions<Id>) {
     const given = options.controller ?? null;
@@ -70,7 +70,9 @@ export class ListPageState<Id> {
   start(): void {
     if (this.phase !== "new") return;
     this.phase = "started";
-    this.firstPagePending = true;
+    let end = () => {};
+    const done = new Promise<void>((resolve) => (end = resolve));
+    this.firstPage = { done, end };
     this.list.addNoMoreListener(this.onNoMoreChanged);
     if (this.refresh.initialRefresh) return;
     this.cancelFirstLoad = this.afterFrame(() => {
@@ -88,6 +90,7 @@ export class ListPageState<Id> {
     this.list.removeNoMoreListener(this.onNoMoreChanged);
     if (this.ownsList) this.list.disposeList();
     this.refresh.dispose();
+    this.endFirstPage();
   }
 
   /**
@@ -96,20 +99,27 @@ export class ListPageState<Id> {
    */
   readonly onListRefresh = async (): Promise<void> => {
     if (!this.loadGuard()) {
-      this.firstPagePending = false;
+      this.endFirstPage();
       this.refresh.refreshCompleted();
       return;
     }
     const code = await this.load(() => this.list.refreshList());
-    this.firstPagePending = false;
+    this.endFirstPage();
     this.refresh.refreshCompleted();
     this.tell(code);
   };
 
   /** The load-more handler: appends, then the footer goes idle unless the list has no more. */
   readonly onListLoadMore = async (): Promise<void> => {
-    // A short list's end is in view before its first page has come; that page brings what there is.
-    if (this.firstPagePending || !this.loadGuard()) {
+    // A short list's end is in view before its first page has come: the next page is the one after it.
+    const first = this.firstPage;
+    if (first !== null) {
+      await first.done;
+      if (this.phase === "disposed") return;
+      // With no more, the no-more listener has already taken the footer.
+      if (this.list.noMore.value) return;
+    }
+    if (!this.loadGuard()) {
       // A footer left spinning would freeze the end of the list.
       this.refresh.loadComplete();
       return;
@@ -128,12 +138,17 @@ export class ListPageState<Id> {
 
   private async firstLoad(): Promise<void> {
     if (!this.loadGuard()) {
-      this.firstPagePending = false;
+      this.endFirstPage();
       return;
     }
     const code = await this.load(() => this.list.refreshList());
-    this.firstPagePending = false;
+    this.endFirstPage();
     this.tell(code);
+  }
+
+  private endFirstPage(): void {
+    this.firstPage?.end();
+    this.firstPage = null;
   }
 
   // A loader that throws is a fault of its own; the page keeps working and shows what it had.

@@ -1,0 +1,211 @@
+/**
+ * `npm run lighthouse`: Lighthouse's mobile performance run on the first
+ * screen that `npm start` serves, against the blank Vite + React page built
+ * with the same config and served the same way (precompressed, hashed files
+ * kept). The two are run in turns in a new headless Chromium each time, and
+ * the medians and ranges printed; `--json FILE` also writes them there.
+ * Lighthouse's own throttling stands for the phone and its network.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import lighthouse from "lighthouse";
+import { REPO_ROOT, buildProduction } from "../e2e/support/build-app";
+import { findChromium } from "../e2e/support/chromium";
+import { precompressFolder } from "../devserver/precompressed";
+import { type StaticServer, serveFolder } from "../devserver/static-server";
+import { type Runs, printTable, summarise } from "./run";
+
+const RUNS = 3;
+const START_DEADLINE_MS = 180_000;
+
+interface Audit {
+  readonly score: number;
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly transferBytes: number;
+}
+
+/** Runs `npm start`'s script on a free port and waits for the line with its address. */
+async function startApp(): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: "0" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once("exit", () => done());
+      child.kill("SIGTERM");
+    });
+  const origin = await new Promise<string>((done, fail) => {
+    let out = "";
+    const timer = setTimeout(() => fail(new Error(`npm start did not say where it serves within ${START_DEADLINE_MS} ms`)), START_DEADLINE_MS);
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      const found = /Qovmia client: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (found !== null) {
+        clearTimeout(timer);
+        done(found[1]!);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`npm start ended (${code}) before serving: ${out}`));
+    });
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  return { origin, stop };
+}
+
+/** The blank page built and served as `npm start` serves the app: every file of its build's assets is hashed. */
+async function serveBlank(): Promise<{ server: StaticServer; dir: string }> {
+  const dir = await mkdtemp(join(tmpdir(), "qovmia-lighthouse-blank-"));
+  try {
+    await buildProduction(dir, { root: join(REPO_ROOT, "bench/blank") });
+    const assets = (await readdir(join(dir, "assets"))).map((name) => `assets/${name}`);
+    const server = await serveFolder(dir, 0, { precompressed: await precompressFolder(dir, assets) });
+    return { server, dir };
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Starts Chromium with a new profile and its DevTools port, for Lighthouse to drive. */
+async function startChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), "qovmia-lighthouse-chromium-"));
+  const child = spawn(
+    findChromium(),
+    [
+      "--headless",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-extensions",
+      `--user-data-dir=${profile}`,
+      "--remote-debugging-port=0",
+      "about:blank",
+    ],
+    { stdio: ["ignore", "ignore", "pipe"] },
+  );
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise<void>((done) => child.once("exit", () => done()));
+      child.kill("SIGTERM");
+      await exited;
+    }
+    await rm(profile, { recursive: true, force: true });
+  };
+  try {
+    const port = await new Promise<number>((done, fail) => {
+      let err = "";
+      const timer = setTimeout(() => fail(new Error(`Chromium gave no DevTools port: ${err}`)), 30_000);
+      child.stderr.on("data", (chunk: Buffer) => {
+        err += chunk.toString("utf8");
+        const found = /DevTools listening on ws:\/\/127\.0\.0\.1:(\d+)\//.exec(err);
+        if (found !== null) {
+          clearTimeout(timer);
+          done(Number(found[1]));
+        }
+      });
+      child.once("exit", (code) => {
+        clearTimeout(timer);
+        fail(new Error(`Chromium ended (${code}): ${err}`));
+      });
+    });
+    return { port, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function audit(url: string): Promise<Audit> {
+  const chromium = await startChromium();
+  try {
+    const result = await lighthouse(url, { port: chromium.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+    if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const value = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+      fcpMs: value("first-contentful-paint"),
+      lcpMs: value("largest-contentful-paint"),
+      tbtMs: value("total-blocking-time"),
+      transferBytes: value("total-byte-weight"),
+    };
+  } finally {
+    await chromium.stop();
+  }
+}
+
+function jsonFileArgument(): string | null {
+  const i = process.argv.indexOf("--json");
+  if (i < 0) return null;
+  const file = process.argv[i + 1];
+  if (file === undefined) throw new Error("--json needs a file name");
+  return resolve(process.env.INIT_CWD ?? process.cwd(), file);
+}
+
+async function main(): Promise<void> {
+  const jsonFile = jsonFileArgument();
+  const blank = await serveBlank();
+  let app: Awaited<ReturnType<typeof startApp>> | null = null;
+  try {
+    app = await startApp();
+    const subjects = { blank: `${blank.server.origin}/`, app: `${app.origin}/` };
+    const audits: Record<keyof typeof subjects, Audit[]> = { blank: [], app: [] };
+    for (let run = 0; run < RUNS; run++) {
+      for (const key of ["blank", "app"] as const) audits[key].push(await audit(subjects[key]));
+    }
+    const of = (key: keyof typeof subjects, pick: (a: Audit) => number): Runs => summarise(audits[key].map(pick));
+    const text = (r: Runs, unit: string, scale = 1, digits = 0): string =>
+      `${(r.median / scale).toFixed(digits)}${unit} (${(r.min / scale).toFixed(digits)}–${(r.max / scale).toFixed(digits)})`;
+    const lcpRatio = summarise(audits.app.map((a, i) => a.lcpMs / audits.blank[i]!.lcpMs));
+    console.log(`\nLighthouse mobile (simulated phone and network), ${RUNS} runs each in turns: median (range)`);
+    const rows = (["blank", "app"] as const).map((key) => [
+      key === "blank" ? "blank Vite + React page" : "first screen of npm start",
+      text(of(key, (a) => a.score), ""),
+      text(of(key, (a) => a.fcpMs), " s", 1000, 2),
+      text(of(key, (a) => a.lcpMs), " s", 1000, 2),
+      text(of(key, (a) => a.tbtMs), " ms"),
+      text(of(key, (a) => a.transferBytes), " KB", 1000, 1),
+    ]);
+    printTable(["page", "performance", "first contentful paint", "largest contentful paint", "total blocking time", "transferred"], rows);
+    console.log(`largest contentful paint, app ÷ blank run by run: ${lcpRatio.median.toFixed(2)}× (${lcpRatio.min.toFixed(2)}–${lcpRatio.max.toFixed(2)})`);
+    if (jsonFile !== null) {
+      const figures = Object.fromEntries(
+        (["blank", "app"] as const).map((key) => [
+          key,
+          {
+            url: subjects[key],
+            score: of(key, (a) => a.score),
+            fcpMs: of(key, (a) => a.fcpMs),
+            lcpMs: of(key, (a) => a.lcpMs),
+            tbtMs: of(key, (a) => a.tbtMs),
+            transferBytes: of(key, (a) => a.transferBytes),
+          },
+        ]),
+      );
+      await writeFile(jsonFile, `${JSON.stringify({ node: process.version, at: new Date().toISOString(), figures, lcpRatio }, null, 2)}\n`);
+      console.log(`figures written to ${jsonFile}`);
+    }
+  } finally {
+    await app?.stop();
+    await blank.server.close();
+    await rm(blank.dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
