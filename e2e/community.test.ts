@@ -255,6 +255,8 @@ describe("the moment detail page in Chromium", () => {
     const field = byId(page, "comment-input-sheet").locator("textarea");
     await field.waitFor();
     expect(await field.getAttribute("placeholder")).toBe("回复 Sky");
+    // The sheet takes its draft in and focuses the field a frame after it opens: keys before then go elsewhere.
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.keyboard.type("谢谢");
     await page.keyboard.press("Enter");
     await expect.poll(() => sent("game_comment").length).toBe(1);
@@ -263,6 +265,7 @@ describe("the moment detail page in Chromium", () => {
     await byId(detail, "moment-detail-comment-bar").click();
     await field.waitFor();
     expect(await field.getAttribute("placeholder")).toBe("输入...");
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.keyboard.type("好看");
     await page.keyboard.press("Enter");
     await expect.poll(() => sent("game_comment").length).toBe(2);

@@ -268,6 +268,8 @@ describe("the game page in Chromium", () => {
     const input = byId(page, "mention-input");
     await input.waitFor();
     expect(await input.getAttribute("placeholder")).toBe("回复 Sky");
+    // The sheet takes its draft in and focuses the field a frame after it opens: a text filled in before then is replaced.
+    await expect.poll(() => input.evaluate((e) => e === document.activeElement)).toBe(true);
     await input.fill("没发出去的回复");
     // A tap beside the box closes the input and keeps the text.
     await page.mouse.click(195, 120);
@@ -277,6 +279,7 @@ describe("the game page in Chromium", () => {
     await input.waitFor();
     expect(await input.getAttribute("placeholder")).toBe("输入...");
     await expect.poll(() => input.inputValue()).toBe("");
+    await expect.poll(() => input.evaluate((e) => e === document.activeElement)).toBe(true);
     await input.fill("给游戏的新评论");
     const before = sent("game_comment").length;
     await input.press("Enter");
@@ -297,6 +300,7 @@ describe("the game page in Chromium", () => {
     await byId(thread, "comment-msg").first().click();
     const input = byId(page, "mention-input");
     await input.waitFor();
+    await expect.poll(() => input.evaluate((e) => e === document.activeElement)).toBe(true);
     await input.fill("我来回复");
     await input.press("Enter");
     const replies = thread.locator('[data-testid="comment-replies"] [data-level="1"]');

@@ -80,7 +80,8 @@ describe("the goods page in Chromium", () => {
     await tile.click();
     const field = byId(page, "mention-input");
     await expect.poll(() => field.getAttribute("placeholder")).toBe(`回复 ${author}`);
-    // Typed into the field itself: under load the sheet may not have focused it yet.
+    // The sheet takes its draft in and focuses the field a frame after it opens: text typed before then is replaced.
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     await field.pressSequentially("说得好");
     await field.press("Enter");
     await expect.poll(() => traffic.sent("game_comment").length).toBe(1);
@@ -89,6 +90,7 @@ describe("the goods page in Chromium", () => {
 
     await byId(page, "goods-comment-box").click();
     await expect.poll(() => field.getAttribute("placeholder")).toBe("输入...");
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     await field.pressSequentially("想买");
     await field.press("Enter");
     await expect.poll(() => traffic.sent("game_comment").length).toBe(2);

@@ -73,6 +73,8 @@ describe("the comment input sheet in Chromium", () => {
     await page.keyboard.type("@");
     await byId(page, "demo-pick-10002").click();
     await expect.poll(() => byId(page, "demo-picker").count()).toBe(0);
+    // The field gets the focus back once the pick is in: keys before then go elsewhere.
+    await expect.poll(() => byId(page, "mention-input").evaluate((e) => e === document.activeElement)).toBe(true);
   }
 
   it("mentions a picked user and sends the markup with the user's id", async () => {
