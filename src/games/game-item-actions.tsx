@@ -1,13 +1,10 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
 import { screenText, scopedClasses } from "../app";
-import { type EventBus, emitEvent } from "../net";
+import { type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../net";
 import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
 import styles from "./game-item-actions.module.css";
 
 const cx = scopedClasses(styles);
-
-/** Fired, without data, once one of the user's games was taken off line: the lists of own games reload. */
-export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
 
 /** How a refused action is told: by the reply's message, or always as the network failure. */
 export type RefusalToast = "replyText" | "networkText";

@@ -129,10 +129,6 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
       },
       pickUser: deps.pickUser,
     });
-    comments.replyHandler = (target) => {
-      const current = latestContext.current;
-      void input.replyTo(current, target, kitStrings(current.strings).reply);
-    };
     const board: CommentBoardServices = {
       roles: caches,
       user: deps.user,
@@ -142,6 +138,15 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
     };
     return { item, comments, input, board };
   });
+  // The board's replies open this page's input while the page is there.
+  useEffect(
+    () =>
+      parts.comments.onReply.add((target) => {
+        const current = latestContext.current;
+        void parts.input.replyTo(current, target, kitStrings(current.strings).reply);
+      }),
+    [parts],
+  );
   // Before the list page's own first load, so the moment is asked for first.
   useEffect(() => {
     const { item, comments } = parts;

@@ -1,11 +1,10 @@
 /** What moment cards do besides showing a moment: deleting it, and opening one of the user's moments under review. */
 import { type MomentEntry, screenText, scopedClasses } from "../app";
-import { type EventBus, emitEvent } from "../net";
+import { type EventBus, REMOVE_POST_EVENT, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
 import { confirmAndSend, itemActionSheet } from "../games";
 import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
-import { REMOVE_POST_EVENT } from "./moment-feed-list";
 
 const cx = scopedClasses(itemActionSheet);
 

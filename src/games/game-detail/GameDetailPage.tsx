@@ -314,7 +314,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
       knownNameOf: (roleId) => roleNameOf(services.caches, roleId),
       pickUser: services.pickUser,
     });
-    comments.replyHandler = (target) => void input.replyTo(latestKit.current, target, latestStrings.current?.reply ?? "Reply");
+    comments.onReply.add((target) => void input.replyTo(latestKit.current, target, latestStrings.current?.reply ?? "Reply"));
     return { controller, comments, input, collapsed: new WatchedValue(false), scroll: new PullStretchScroll() };
   });
   // Set up before the list page's first load, so the game is asked for first.
