@@ -228,6 +228,34 @@ describe("the moment detail page in Chromium", () => {
     expect(await byId(current(page), "home-shell").count()).toBe(1);
   });
 
+  it("closes itself, and only itself, when the moment is found gone after a page opened over it", async () => {
+    const page = await community();
+    const handlers = suite.app.devServer.handlers;
+    const seeded = handlers.get("moments_getposts")!;
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers.set("moments_getposts", async (ctx) => {
+      if (((ctx.request as { postIds?: string[] } | null)?.postIds ?? []).includes("p-gone")) {
+        asked = true;
+        await held;
+      }
+      return seeded(ctx);
+    });
+    try {
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/moment_detail", { momentId: "p-gone" }));
+      await expect.poll(() => asked).toBe(true);
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/keeps"));
+      release();
+      await expect.poll(() => toastText(page)).toBe("动态已失效");
+      const routes = await page.evaluate(() => window.qovmiaDevApp!.navigator!.pages.map((p) => p.settings.name));
+      expect(routes).toEqual(["/home", "/keeps"]);
+    } finally {
+      release();
+      handlers.set("moments_getposts", seeded);
+    }
+  });
+
   it("toggles the keep icon with 收藏成功 and 取消收藏成功, and shows the author's follow button once loaded", async () => {
     const page = await community();
     const detail = await openDetail(page, "p-bbs-sky");
