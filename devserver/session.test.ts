@@ -42,38 +42,15 @@ import {
 const RESOURCE_ROOT = "https://res.qovmia.test/";
 const WECHAT = { kind: "wechat", openId: "wx-e2e-account" } as const;
 const CREDENTIAL = credentialText(WECHAT);
-// Reconnection delays run a hundred times faster; the delays asked for are kept.
-const TIME_SCALE = 0.01;
 
 // The real host bridge is what the app hands the session.
 const bridgeFits = (bridge: NativeBridge): SessionHost => bridge;
 
-/** Timers that run the session's reconnection delays scaled down and remember every delay it asked for. */
-class ScaledTimers implements Clock {
-  readonly delays: number[] = [];
-  private readonly live = new Set<ReturnType<typeof setTimeout>>();
-
-  now(): number {
-    return Date.now();
-  }
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    if (ms > 0) this.delays.push(ms);
-    const handle = setTimeout(() => {
-      this.live.delete(handle);
-      callback();
-    }, ms * TIME_SCALE);
-    this.live.add(handle);
-    return handle;
-  }
-  clearTimeout(handle: unknown): void {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-    this.live.delete(handle as ReturnType<typeof setTimeout>);
-  }
-  get pending(): number {
-    return this.live.size;
-  }
-}
+/**
+ * The delays of the session's clock asked for, in order. A test keeps them and
+ * waits for none: the clock fires each timer as soon as the sockets let it.
+ */
+const delays = (): number[] => timers.asked.filter((ms) => ms > 0);
 
 /** The node socket, with the messages each way counted. */
 function countingConnector(counts: { sent: number; received: number }): SocketConnector {
@@ -115,7 +92,8 @@ class RecordingAnalytics implements AnalyticsKit {
 let server: DevServer;
 let host: HostStandIn;
 let appEvents: EventBus;
-let timers: ScaledTimers;
+let timers: FakeClock;
+let firing: ReturnType<typeof setInterval>;
 let analytics: RecordingAnalytics;
 let session: SessionManager;
 /** Every line any part of the client printed. */
@@ -180,7 +158,8 @@ beforeEach(async () => {
   watchHandlers();
   host = new HostStandIn({ wechatOpenId: WECHAT.openId, signedIn: WECHAT });
   appEvents = new EventBus();
-  timers = new ScaledTimers();
+  timers = new FakeClock();
+  firing = setInterval(() => void timers.next(), 10);
   analytics = new RecordingAnalytics();
 });
 
@@ -189,7 +168,8 @@ afterEach(async () => {
   host.dispose();
   await server.close();
   setTrafficLogSink(null);
-  expect(timers.pending).toBe(0);
+  clearInterval(firing);
+  expect(timers.armed).toBe(0);
 });
 
 describe("signing in", () => {
@@ -303,7 +283,7 @@ describe("reconnecting", () => {
     expect(loginCount()).toBe(1);
     expect(tokenHeader()).toBe(token);
     expect(reconnected).toEqual([]);
-    expect(timers.delays).toEqual([]);
+    expect(delays()).toEqual([]);
     await waitUntil(() => host.sharedMemoryWrites.length === 5, "the reloaded role at the host");
     expect(host.sharedMemoryWrites.slice(4)).toEqual(["_roleInfo"]);
     const accepted = server.stats.connects.filter((c) => c.status === 101);
@@ -329,7 +309,7 @@ describe("reconnecting", () => {
       await waitUntil(() => reconnected.length === 1, "the new sign-in", 8000);
 
       expect(session.state).toBe(NetworkState.connected);
-      expect(timers.delays).toEqual([1000, 3000, 3000, 5000, 10_000, 15_000, 15_000]);
+      expect(delays()).toEqual([1000, 3000, 3000, 5000, 10_000, 15_000, 15_000]);
       expect(session.retryCount).toBe(7);
       expect(loginCount()).toBe(1 + 7);
       const token = tokenHeader()!;
@@ -360,7 +340,7 @@ describe("reconnecting", () => {
     await waitUntil(() => reconnected.length === 1, "the second new sign-in", 8000);
     expect(session.state).toBe(NetworkState.connected);
     // The token path failed (1 s), then the first new sign-in whose role load failed (3 s).
-    expect(timers.delays).toEqual([1000, 3000]);
+    expect(delays()).toEqual([1000, 3000]);
     expect(loginCount()).toBe(3);
     expect(server.roleOfToken(tokenHeader()!)).toBe(10001);
   });
@@ -374,7 +354,7 @@ describe("reconnecting", () => {
     server.script.fatal(-1, "server restart");
 
     await waitUntil(() => reconnected.length === 1, "the sign-in after the failed attempt", 8000);
-    expect(timers.delays).toEqual([1000, 3000]);
+    expect(delays()).toEqual([1000, 3000]);
     expect(lines.some((l) => l.startsWith("reconnection failed: "))).toBe(true);
     expect(session.state).toBe(NetworkState.connected);
   });
@@ -402,7 +382,7 @@ describe("the end of a session", () => {
     expect(tokenHeader()).toBeUndefined();
     await sleep(300);
     expect(server.stats.connects.length).toBe(connects);
-    expect(timers.delays).toEqual([]);
+    expect(delays()).toEqual([]);
     stop();
   });
 
@@ -504,7 +484,7 @@ describe("watching the session", () => {
     expect(changes).toContain("connected/Reconnecting");
     expect(changes.at(-1)).toBe("offline/Idle");
     // Nothing but the session's own reconnection delays was ever armed on its clock.
-    expect(timers.delays).toEqual([]);
+    expect(delays()).toEqual([]);
   });
 });
 

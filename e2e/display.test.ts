@@ -44,7 +44,7 @@ function serveResource(request: IncomingMessage, response: ServerResponse): bool
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "qovmia-display-e2e-"));
-  await buildProduction(outDir, { input: DISPLAY_PAGE });
+  await buildProduction(outDir, { input: DISPLAY_PAGE, packagesApart: true });
   resources = new Map();
   for (let i = 0; i < PHOTO_COUNT; i++) {
     // Each photo its own colour, so the one on screen can be told from its neighbours.

@@ -13,7 +13,7 @@ import {
   unansweredMessenger,
 } from "../src/app/host";
 import { HostStandIn, type HostStandInOptions, type ScriptedReply } from "./host-stand-in";
-import { ManualTimers } from "./manual-timers";
+import { FakeClock } from "../src/test-support/fake-clock";
 
 const standIns: HostStandIn[] = [];
 function newHost(options: HostStandInOptions = {}): { host: HostStandIn; api: CrossApi } {
@@ -180,7 +180,7 @@ describe("failed calls", () => {
 
 describe("calls in flight", () => {
   it("each waits on its own channel, and a late answer does not hold up the others", async () => {
-    const timers = new ManualTimers();
+    const timers = new FakeClock();
     const { host, api } = newHost({ timers, advertDelayMs: 1500 });
     host.script("getClientParam", { delayMs: 300 });
     const order: string[] = [];
@@ -199,7 +199,7 @@ describe("calls in flight", () => {
   });
 
   it("a scripted answer can be both late and failed", async () => {
-    const timers = new ManualTimers();
+    const timers = new FakeClock();
     const { host, api } = newHost({ timers });
     host.script("showRewardAds", { delayMs: 50, result: false });
     const advert = api.showRewardAds("ad-3");

@@ -16,7 +16,7 @@ import {
   isInsideFolder,
 } from "../src/app/host";
 import { HostStandIn } from "./host-stand-in";
-import { ManualTimers } from "./manual-timers";
+import { FakeClock } from "../src/test-support/fake-clock";
 
 let tempDir = "";
 beforeAll(async () => {
@@ -30,7 +30,7 @@ interface Wiring {
   host: HostStandIn;
   bridge: NativeBridge;
   receiver: HostEventReceiver;
-  timers: ManualTimers;
+  timers: FakeClock;
   lines: string[];
   seen: string[];
 }
@@ -43,13 +43,12 @@ afterEach(() => {
 });
 
 function wire(options: HostEventReceiverOptions = {}): Wiring {
-  const timers = new ManualTimers();
+  const timers = new FakeClock();
   const host = new HostStandIn({ timers });
   const lines: string[] = [];
   const bridge = new NativeBridge({ messenger: host.messenger, log: (l) => lines.push(l) });
   const receiver = new HostEventReceiver({
-    now: timers.now,
-    timers,
+    clock: timers,
     log: (l) => lines.push(l),
     tempDir,
     readFile: async (path) => new Uint8Array(await readFile(path)),
@@ -279,7 +278,7 @@ describe("editing a picture in the engine", () => {
     await w.timers.advance(0);
     await end(w);
     await expect(edit).resolves.toBeNull();
-    expect(w.timers.pending).toBe(0);
+    expect(w.timers.armed).toBe(0);
     // A new edit can start afterwards.
     const next = w.receiver.editImage("u", "n");
     await w.timers.advance(0);
@@ -316,7 +315,7 @@ describe("editing a picture in the engine", () => {
     const w = wire();
     w.host.script("showGame", { noReply: true });
     await expect(w.receiver.editImage("u", "n")).rejects.toMatchObject({ code: "channel-error" });
-    expect(w.timers.pending).toBe(0);
+    expect(w.timers.armed).toBe(0);
     expect(w.receiver.onImage).toBeNull();
   });
 
@@ -337,12 +336,11 @@ describe("editing a picture in the engine", () => {
 describe("the stand-in's picture editor", () => {
   /** A receiver that reads the stand-in's own temporary folder, as the page's app reads its own. */
   function wireEditor(drawsPictures: boolean): Wiring {
-    const timers = new ManualTimers();
+    const timers = new FakeClock();
     const host = new HostStandIn({ timers, drawsPictures });
     const bridge = new NativeBridge({ messenger: host.messenger });
     const receiver = new HostEventReceiver({
-      now: timers.now,
-      timers,
+      clock: timers,
       tempDir: APP_TEMP_DIR,
       readFile: (path) => Promise.resolve(host.tempFile(path) ?? null),
     });

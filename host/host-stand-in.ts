@@ -19,7 +19,6 @@ import {
   type MessageHandler,
   NativeEvent,
   SignInResult,
-  type Timers,
   channelError,
   crossApiChannel,
   crossApiCodec,
@@ -28,12 +27,12 @@ import {
   decodeReply,
   encodeErrorReply,
   encodeResultReply,
-  systemTimers,
 } from "../src/app/host";
 import { type HostAccount, STAND_IN_ACCOUNTS, credentialText, parseHostCredential } from "./credential";
 import type { EngineView } from "./engine-view";
 import { type GalleryChooser, type GalleryRequest, type GallerySource, STAND_IN_SCREENSHOT_PATH, acceptedChoice, emptyGallery } from "./gallery";
 import { type PicturePainter, blueDotPicture } from "./picture-editor";
+import { type Clock, systemClock } from "../src/net";
 
 /** How the picture editor (the engine at scene 1) answers its next opening. */
 export interface PictureEditScript {
@@ -105,7 +104,7 @@ export interface HostStandInOptions {
   signedIn?: HostAccount | null;
   /** How long a rewarded advert plays before it counts as watched. */
   advertDelayMs?: number;
-  timers?: Timers;
+  timers?: Clock;
   fetch?: FetchLike;
   /** Builds the engine's view; it is handed the engine's own close and screenshot actions. */
   engineView?: (closeEngine: () => void, takeScreenshot: () => void) => EngineView;
@@ -237,7 +236,7 @@ export class HostStandIn {
 
   private readonly clientParams: Map<string, string>;
   private readonly options: HostStandInOptions;
-  private readonly timers: Timers;
+  private readonly timers: Clock;
   private readonly log: (line: string) => void;
   private readonly storage: StorageLike | null;
   private readonly engineView: EngineView | null;
@@ -262,7 +261,7 @@ export class HostStandIn {
     this.options = options;
     this.platform = options.platform ?? "android";
     this.clientParams = new Map(Object.entries({ ...DEFAULT_CLIENT_PARAMS, ...options.clientParams }));
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers ?? systemClock;
     this.log = options.log ?? (() => undefined);
     this.storage = options.storage ?? null;
     this.account = options.signedIn ?? this.loadAccount();

@@ -21,7 +21,7 @@ import {
 import { type HostAccount, credentialText, parseHostCredential } from "./credential";
 import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
 import { HOST_STAND_IN_GLOBAL, type HostPage, installHostStandIn } from "./install";
-import { ManualTimers } from "./manual-timers";
+import { FakeClock } from "../src/test-support/fake-clock";
 
 const standIns: HostStandIn[] = [];
 function newHost(options: HostStandInOptions = {}): HostStandIn {
@@ -82,7 +82,7 @@ describe("rewarded adverts", () => {
     ["the default delay", undefined, 1500],
     ["a configured delay", 200, 200],
   ])("finish after %s", async (_name, advertDelayMs, delay) => {
-    const timers = new ManualTimers();
+    const timers = new FakeClock();
     const api = new CrossApi(newHost({ timers, ...(advertDelayMs === undefined ? {} : { advertDelayMs }) }).messenger);
     let watched: boolean | null = null;
     const advert = api.showRewardAds("ad-android").then((r) => (watched = r));
@@ -94,13 +94,13 @@ describe("rewarded adverts", () => {
   });
 
   it("a disposed host stops waiting and answers nobody", async () => {
-    const timers = new ManualTimers();
+    const timers = new FakeClock();
     const host = newHost({ timers });
     const advert = new CrossApi(host.messenger).showRewardAds("ad");
     await timers.advance(0);
     host.dispose();
     await expect(advert).rejects.toMatchObject({ code: "channel-error" });
-    expect(timers.pending).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 });
 

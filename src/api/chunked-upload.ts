@@ -12,6 +12,7 @@ import {
   Upload_PartUpload,
   type Upload_PartUploadR,
 } from "./messages-upload";
+import { UNUSABLE_REPLY_CODE } from "../net";
 
 /** What the loop needs of a reply: its result code and its decoded body. */
 export interface UploadReply<T> {
@@ -112,7 +113,7 @@ export async function uploadInChunks(
       break;
     }
     // An opening that failed without a code of its own still failed.
-    const asked = opened.message.code !== 0 ? opened.message.code : -1;
+    const asked = opened.message.code !== 0 ? opened.message.code : UNUSABLE_REPLY_CODE;
     if (deps.retryInit !== undefined && (await deps.retryInit(asked))) continue;
     return fail("init", opened.message.code);
   }

@@ -15,12 +15,10 @@ import {
   type HostPlatform,
   HostEventReceiver,
   NativeBridge,
-  type Timers,
   hostMessengerFrom,
   installHostEvents,
   APP_TEMP_DIR,
   readAppTempFile,
-  systemTimers,
 } from "./host";
 import { SettingsService } from "./local-store/settings";
 import { AppServices } from "./services/app-services";
@@ -75,10 +73,6 @@ export interface AppStateOptions {
   files?: FileStore;
   /** The clock of the session, the caches and every other service; the system's unless given. */
   clock?: Clock;
-  /** The clock's timers unless given. */
-  timers?: Timers;
-  /** The clock's time unless given; milliseconds since the epoch. */
-  now?: () => number;
   log?: (line: string) => void;
   analytics?: AnalyticsKit;
   presenterHooks?: PresenterHooks;
@@ -171,7 +165,6 @@ export class AppState {
   readonly log: (line: string) => void;
 
   private readonly systemUi: SystemUi;
-  private readonly timers: Timers;
   private wired = false;
   private unwire: (() => void) | null = null;
   private navigator: AppNavigator | null = null;
@@ -179,9 +172,7 @@ export class AppState {
 
   constructor(options: AppStateOptions = {}) {
     this.clock = options.clock ?? systemClock;
-    const timers = options.timers ?? (options.clock === undefined ? systemTimers : this.clock);
-    this.timers = timers;
-    const now = options.now ?? (options.clock === undefined ? undefined : () => this.clock.now());
+    const clock = this.clock;
     this.log = options.log ?? printLog;
     this.platform = options.platform ?? "android";
     // The folder opens while the first read waits for its file's lock: the
@@ -197,20 +188,18 @@ export class AppState {
       log: this.log,
     });
     this.hostEvents = new HostEventReceiver({
-      timers,
       log: this.log,
       // Edited pictures come through the app's temporary folder.
       tempDir: APP_TEMP_DIR,
       readFile: readAppTempFile,
-      ...(now === undefined ? {} : { now }),
+      clock,
       ...options.hostEventOptions,
     });
-    this.settings = new SettingsService({ values: this.localValues, sharedMemory: this.bridge, timers, log: this.log });
+    this.settings = new SettingsService({ values: this.localValues, sharedMemory: this.bridge, timers: clock, log: this.log });
     this.logFiles = new LogFileService({
       values: this.localValues,
-      timers,
+      clock,
       log: this.log,
-      ...(now === undefined ? {} : { now: () => new Date(now()) }),
     });
     this.pageTracker = new BestEffortPageTracker(
       { log: this.log, ...(options.analytics === undefined ? {} : { analytics: options.analytics }) },
@@ -285,7 +274,7 @@ export class AppState {
     this.unwire = wireSessionServices({
       session: this.session,
       caches: this.caches,
-      timers: this.timers,
+      timers: this.clock,
       navigator: () => this.navigator,
       log: this.log,
     });

@@ -6,7 +6,8 @@ import { EMCommentType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ManualFrames } from "../test-support/manual-frames";
 import { expandRowOf, visibleReplyCount } from "./comment-board";
-import { BLOCKED_BY_ME, BLOCKED_ME, CommentListController, type ReplyTarget, SubCommentList, TEXT_REFUSED, UNUSABLE_REPLY } from "./comment-list-controller";
+import { CommentListController, type ReplyTarget, SubCommentList } from "./comment-list-controller";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, TEXT_REFUSED_CODE, UNUSABLE_REPLY_CODE } from "../net";
 
 let world: ListWorld;
 let store: CommentStore;
@@ -147,7 +148,7 @@ describe("posting a comment", () => {
     blockBothWays(10001, 10003);
     const list = board("p-2", CommentTargetKind.postType, 10003);
 
-    expect(await settle(list.postComment("hi", [], "", ""))).toBe(BLOCKED_BY_ME);
+    expect(await settle(list.postComment("hi", [], "", ""))).toBe(BLOCKED_BY_ME_CODE);
     expect(world.caches.roleCache.entries.get(10003)!.peek().blockState).toBe(3);
     expect(sentComments()).toEqual([]);
 
@@ -159,8 +160,8 @@ describe("posting a comment", () => {
   });
 
   it.each<[string, () => void, number]>([
-    ["a reply body with code 1", () => world.data.commentRefusals.set("badword", 1), TEXT_REFUSED],
-    ["a success without a body", () => world.replyWithoutBody("game_comment"), UNUSABLE_REPLY],
+    ["a reply body with code 1", () => world.data.commentRefusals.set("badword", 1), TEXT_REFUSED_CODE],
+    ["a success without a body", () => world.replyWithoutBody("game_comment"), UNUSABLE_REPLY_CODE],
     ["a refused request", () => world.server.script.reply("game_comment", { code: 30002 }), 30002],
   ])("%s adds nothing to the board", async (_what, arrange, code) => {
     const list = board("g-jump", CommentTargetKind.gameType, 10001);
@@ -209,8 +210,8 @@ describe("liking a comment", () => {
 
 describe("starting a reply", () => {
   it.each<[string, number, number]>([
-    ["an author the user blocked", 10003, BLOCKED_BY_ME],
-    ["an author who blocked the user", 0, BLOCKED_ME],
+    ["an author the user blocked", 10003, BLOCKED_BY_ME_CODE],
+    ["an author who blocked the user", 0, BLOCKED_BY_OTHER_CODE],
     ["anyone else", 10002, 0],
   ])("to %s completes with its code and opens the input only on 0", async (_what, author, code) => {
     const list = board("g-jump", CommentTargetKind.gameType, 10001);

@@ -1,10 +1,11 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addComment, repliesOf } from "../../devserver/world-comments";
-import { CommentStore, CommentTargetKind, NO_SUCH_PAGE } from "../app";
+import { CommentStore, CommentTargetKind } from "../app";
 import { CommonStatus, EMCommentType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { CommentListController, SubCommentList } from "./comment-list-controller";
+import { NO_SUCH_PAGE } from "../net";
 
 let world: ListWorld;
 let store: CommentStore;

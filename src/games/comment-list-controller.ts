@@ -22,7 +22,6 @@ import {
   type CommentTargetCaches,
   type CommentTargetKind,
   type GameComments,
-  NO_SUCH_PAGE,
   PagedListController,
   WatchedValue,
   afterNextFrame,
@@ -32,7 +31,7 @@ import {
   targetOwnerRoleId,
 } from "../app";
 import { runInAction } from "mobx";
-import { type TypedReply, errorText, printLog } from "../net";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, NO_SUCH_PAGE, TEXT_REFUSED_CODE, type TypedReply, UNUSABLE_REPLY_CODE, errorText, printLog } from "../net";
 import { type CDLevel1CommentData, EMCommentType, type GDComment } from "../registry";
 import { removeBlankLines } from "./comment-text";
 import { type FamiliesOf, appendNewIds, pageBody } from "./list-paging";
@@ -54,15 +53,6 @@ export interface ReplyTarget {
   /** The target's author. */
   readonly roleId: number;
 }
-
-/** The client's own refusals, before anything is sent: the signed-in user blocked the other. */
-export const BLOCKED_BY_ME = -10001;
-/** The other blocked the signed-in user. */
-export const BLOCKED_ME = -10002;
-/** The server took the request but refused the text. */
-export const TEXT_REFUSED = -20001;
-/** An answer the client cannot use (a success without a body): shown as a network failure. */
-export const UNUSABLE_REPLY = -1;
 
 /** Where the block bits of other roles are read: 1 the signed-in user blocked the role, 2 the role blocked the user. */
 export interface BlockStateSource {
@@ -92,7 +82,7 @@ async function settled(action: string, run: () => Promise<number>): Promise<numb
     return await run();
   } catch (error) {
     printLog(`${action}: ${errorText(error)}`);
-    return UNUSABLE_REPLY;
+    return UNUSABLE_REPLY_CODE;
   }
 }
 
@@ -259,13 +249,13 @@ export class CommentListController extends PagedListController<string> implement
     );
   }
 
-  /** 0, or why the signed-in user may not answer the role: `BLOCKED_BY_ME` is tested first, then `BLOCKED_ME`. */
+  /** 0, or why the signed-in user may not answer the role: `BLOCKED_BY_ME_CODE` is tested first, then `BLOCKED_BY_OTHER_CODE`. */
   checkBlockState(roleId: number): Promise<number> {
     return settled("block check", async () => {
       if (roleId < 1) return 0;
       const role = await this.actionDeps.roleCache.getEntity(roleId);
-      if ((role.blockState & 1) !== 0) return BLOCKED_BY_ME;
-      if ((role.blockState & 2) !== 0) return BLOCKED_ME;
+      if ((role.blockState & 1) !== 0) return BLOCKED_BY_ME_CODE;
+      if ((role.blockState & 2) !== 0) return BLOCKED_BY_OTHER_CODE;
       return 0;
     });
   }
@@ -274,8 +264,8 @@ export class CommentListController extends PagedListController<string> implement
    * Posts a comment on the item (both ids empty) or a reply to `replyToId`,
    * which heads its thread or is listed under `firstLevelId`. Completes with
    * 0 once the new comment is in the board, which lists it after the next
-   * frame; else with the block check's code, the reply's code, `TEXT_REFUSED`,
-   * or `UNUSABLE_REPLY` for a success that carries no comment.
+   * frame; else with the block check's code, the reply's code, `TEXT_REFUSED_CODE`,
+   * or `UNUSABLE_REPLY_CODE` for a success that carries no comment.
    */
   postComment(text: string, mentionedRoleIds: readonly number[], firstLevelId: string, replyToId: string): Promise<number> {
     return settled("post comment", async () => {
@@ -294,13 +284,13 @@ export class CommentListController extends PagedListController<string> implement
       const body: Game_CommentR | null = reply.body;
       if (body === null) {
         printLog("post comment: a reply of code 0 without a body; nothing was added");
-        return UNUSABLE_REPLY;
+        return UNUSABLE_REPLY_CODE;
       }
-      if (body.code !== 0) return TEXT_REFUSED;
+      if (body.code !== 0) return TEXT_REFUSED_CODE;
       const comment = body.comment;
       if (comment === null) {
         printLog("post comment: the reply holds no comment; nothing was added");
-        return UNUSABLE_REPLY;
+        return UNUSABLE_REPLY_CODE;
       }
       this.store.storeComments(this.board, new Map([[comment.uId, comment]]), null, replySeconds(reply));
       const later = this.actionDeps.afterNextFrame ?? afterNextFrame;

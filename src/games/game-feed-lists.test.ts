@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { newestGameIds } from "../../devserver/answers/game-feeds";
 import { markedNewestFirst, setMark } from "../../devserver/world";
-import { NO_SUCH_PAGE, type PagedListController } from "../app";
+import { type PagedListController } from "../app";
 import { Game_GetRecommendGameIdListR } from "../api";
 import { CommonStatus, EMRankGameType, EMRecommendGameListType, ListData } from "../registry";
 import { listOf } from "../../devserver/wire-values";
@@ -17,6 +17,7 @@ import {
   RecommendGameList,
   RoleGameList,
 } from "./game-feed-lists";
+import { NO_SUCH_PAGE } from "../net";
 
 let world: ListWorld;
 

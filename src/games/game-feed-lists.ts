@@ -18,10 +18,11 @@ import {
   Game_SearchGame,
   type Game_SearchGameR,
 } from "../api";
-import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
+import { type EntityCaches, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMRankGameType, EMRecommendGameListType, type ListData } from "../registry";
 import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
+import { NOT_SENT_CODE, NO_SUCH_PAGE } from "../net";
 
 /** Game ids a feed, ranking or history page asks for. */
 export const GAME_PAGE_SIZE = 20;
@@ -212,7 +213,7 @@ export class PlayHistoryList extends PagedListController<string> {
    * list does not hold; else the server's code, the id leaving the list on 0.
    */
   removePlayHistoryEntry(gameId: string): Promise<number> {
-    if (!this.peekIds().includes(gameId)) return Promise.resolve(-1);
+    if (!this.peekIds().includes(gameId)) return Promise.resolve(NOT_SENT_CODE);
     const request = new Game_DelPlayHistory();
     request.gameId = gameId;
     return cancelKeptId(this, gameId, this.requests.Game.gameDelPlayHistory(request));

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { listOf } from "../../devserver/wire-values";
 import { Game_GetGoodsIdsR } from "../api";
-import { NO_SUCH_PAGE, type PagedListController } from "../app";
+import { type PagedListController } from "../app";
 import { EMAssetLibFindType, EMGoodsFindType, EMGoodsSortType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { CollectedGameList, CollectedGoodsList, GoodsFilter, GoodsMarketList, MyGoodsList, RoleGoodsList } from "./goods-lists";
+import { NO_SUCH_PAGE } from "../net";
 
 let world: ListWorld;
 

@@ -11,10 +11,11 @@ import {
   Game_GetFollowRolesGoodsIds,
   Game_GetGoodsIds,
 } from "../api";
-import { type EntityCaches, NO_SUCH_PAGE, PagedListController, WatchedValue } from "../app";
+import { type EntityCaches, PagedListController, WatchedValue } from "../app";
 import type { TypedReply } from "../net";
 import { EMAssetLibFindType, EMGoodsFindType, type EMGoodsSortType } from "../registry";
 import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
+import { NO_SUCH_PAGE } from "../net";
 
 /**
  * A kept list, paged by the number held: the first page replaces, a next

@@ -5,8 +5,8 @@
  */
 import type { RequestFamily, RequestFamilyName } from "../api";
 import { runInAction } from "mobx";
-import { NO_SUCH_PAGE, PagedListController } from "../app";
-import { type TypedReply, printLog } from "../net";
+import { PagedListController } from "../app";
+import { NO_SUCH_PAGE, type TypedReply, printLog } from "../net";
 
 /** The request families a list sends through, by family name (an application's `requests` is one). */
 export type FamiliesOf<F extends RequestFamilyName> = { readonly [K in F]: RequestFamily<K> };

@@ -4,15 +4,14 @@
  * when to offer them; the server decides who may run them.
  */
 import { GM_DelComment, GM_DelGame, GM_DelGoods, GM_DelPost, GM_OffGame } from "../api";
-import { NOT_AN_OPERATOR, operatorNextLoginRole } from "../ui";
+import { operatorNextLoginRole } from "../ui";
 import type { FamiliesOf } from "./list-paging";
+import { NOT_SENT_CODE } from "../net";
 
 /** Whether the signed-in role is an operator, as the sign-in set it. */
 export interface OperatorFlag {
   readonly isGm: boolean;
 }
-
-export { NOT_AN_OPERATOR };
 
 /**
  * One per signed-in user. Every operation answers -1 at once, sending
@@ -59,7 +58,7 @@ export class OperatorTools {
   }
 
   private async run(send: () => Promise<{ readonly message: { readonly code: number } }>): Promise<number> {
-    if (!this.flag.isGm) return NOT_AN_OPERATOR;
+    if (!this.flag.isGm) return NOT_SENT_CODE;
     const reply = await send();
     return reply.message.code;
   }

@@ -15,11 +15,12 @@ import {
   type Game_SearchRoleR,
   History_GetHistory,
 } from "../api";
-import { type EntityCaches, NO_SUCH_PAGE, PagedListController, type RoleEntry, type UserInfoStore } from "../app";
+import { type EntityCaches, PagedListController, type RoleEntry, type UserInfoStore } from "../app";
 import type { TypedReply } from "../net";
 import type { EMHistoryFindType, GDHistory } from "../registry";
 import { SearchIdList } from "./game-feed-lists";
 import { type FamiliesOf, appendNewIds, applyPage, pageBody, replaceIds } from "./list-paging";
+import { NO_SUCH_PAGE } from "../net";
 
 /** The notices of one kind, paged by the number held. */
 export class NoticeList extends PagedListController<GDHistory> {

@@ -6,6 +6,7 @@ import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ADVERT_LIMIT } from "../../devserver/answers/goods";
 import { advertPlacements } from "./advert-placements";
 import { type CoinsAdvertDeps, type CoinsDialogScope, watchAdvertForCoins } from "./coins-by-advert";
+import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
 let host: HostStandIn;
@@ -13,7 +14,7 @@ const strings = textSetForLocale("en");
 
 beforeEach(async () => {
   world = await openListWorld();
-  installToastState(new ToastState({ setTimeout: () => 0, clearTimeout: () => {} }));
+  installToastState(new ToastState(new FakeClock()));
 });
 
 afterEach(async () => {

@@ -6,6 +6,7 @@ import { OverlayLayer, ToastState, installToastState, makeKitContext, toastState
 import { GoodsActionController } from "./goods-action-controller";
 import { copyGoodsId } from "./goods-actions";
 import { buyButtonStateOf } from "./goods-purchase";
+import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
 
@@ -108,7 +109,7 @@ describe("the buy button's state", () => {
 });
 
 describe("copying the goods id", () => {
-  beforeEach(() => installToastState(new ToastState({ setTimeout: () => 0, clearTimeout: () => {} })));
+  beforeEach(() => installToastState(new ToastState(new FakeClock())));
   afterEach(() => installToastState(null));
   const context = () => makeKitContext({ strings: new AppLocalizationsChinese(), overlay: new OverlayLayer() });
 

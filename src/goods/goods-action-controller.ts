@@ -7,8 +7,9 @@
 import { runInAction } from "mobx";
 import { Game_BuyGoods, Game_CancelCollectionGoods, Game_CollectionGoods, Game_OffGoods } from "../api";
 import { type GoodsCache, type GoodsEntry, type ObservableStore, type RoleCache, flushWatchable, isOutcomeUnknown } from "../app";
-import { BLOCKED_BY_ME, BLOCKED_ME, type FamiliesOf, type OperatorTools } from "../games";
+import { type FamiliesOf, type OperatorTools } from "../games";
 import { EMBlockState } from "../registry";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../net";
 
 export interface GoodsActionDeps {
   readonly requests: FamiliesOf<"Game">;
@@ -40,8 +41,8 @@ export class GoodsActionController {
     const ownerId = goods.roleId;
     if (ownerId < 1) return 0;
     const owner = await this.deps.caches.roleCache.getEntity(ownerId);
-    if ((owner.blockState & EMBlockState.block.wire) !== 0) return BLOCKED_BY_ME;
-    if ((owner.blockState & EMBlockState.beBlock.wire) !== 0) return BLOCKED_ME;
+    if ((owner.blockState & EMBlockState.block.wire) !== 0) return BLOCKED_BY_ME_CODE;
+    if ((owner.blockState & EMBlockState.beBlock.wire) !== 0) return BLOCKED_BY_OTHER_CODE;
     return 0;
   }
 

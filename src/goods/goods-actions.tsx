@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses, useStrings } from "../app";
 import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
-import { type EventBus, emitEvent, printLog } from "../net";
+import { type EventBus, REQUEST_FAILED_CODE, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {
   type ClipboardWriter,
@@ -31,8 +31,6 @@ const cx = scopedClasses(styles);
 /** Fired, without data, once goods were taken off sale: the lists of the user's goods reload. */
 export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
 export const GOODS_ACTIONS_SHEET = "goods_actions";
-/** Shown as the network failure text. */
-const TAKE_OFF_FAILED = -1;
 
 /** What the sheet's entries work with besides the goods' controller. */
 export interface GoodsActionServices {
@@ -85,7 +83,7 @@ export async function confirmOffGoods(context: KitContext, bus: EventBus, page: 
     destructive: true,
   };
   // Whatever the refusal, it reads as the network failure.
-  const send = async () => ((await operation()) === 0 ? 0 : TAKE_OFF_FAILED);
+  const send = async () => ((await operation()) === 0 ? 0 : REQUEST_FAILED_CODE);
   if (!(await confirmAndSend(context, question, send))) return;
   page.close();
   showToast(context, `${strings.takeOffShelf}${strings.success}`);

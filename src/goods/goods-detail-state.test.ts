@@ -3,13 +3,14 @@ import { CommentStore } from "../app";
 import { type CommentInputSheetArgs, ToastState, installToastState, makeKitContext, toastState } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
+import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
 const states: GoodsDetailState[] = [];
 
 beforeEach(async () => {
   world = await openListWorld();
-  installToastState(new ToastState({ setTimeout: () => 0, clearTimeout: () => {} }));
+  installToastState(new ToastState(new FakeClock()));
 });
 
 afterEach(async () => {

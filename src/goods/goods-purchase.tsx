@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type AppLocalizations, type GoodsEntry, type UserInfoStore, isOutcomeUnknown, runSingleFlight } from "../app";
-import { BLOCKED_BY_ME, BLOCKED_ME, GOLD_COIN_ICON, orangeBoldTextStyle } from "../games";
+import { GOLD_COIN_ICON, orangeBoldTextStyle } from "../games";
 import { ETextButtonStyle } from "../registry";
 import {
   AssetIcon,
@@ -23,6 +23,7 @@ import { type CoinsAdvertDeps, showCoinsByAdvertDialog } from "./coins-by-advert
 import type { GoodsActionController } from "./goods-action-controller";
 import { scopedClasses } from "../app";
 import styles from "./goods-detail.module.css";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../net";
 
 const cx = scopedClasses(styles);
 
@@ -99,7 +100,7 @@ async function purchaseOnce(context: KitContext, controller: GoodsActionControll
   const code = await controller.buyGoods();
   showReplyError(context, code, strings.purchaseSucceeded);
   // The coins too may have gone although the answer said otherwise: the balance shown is read again.
-  if (code !== BLOCKED_BY_ME && code !== BLOCKED_ME && isOutcomeUnknown(code)) services.coins.rereadRole?.();
+  if (code !== BLOCKED_BY_ME_CODE && code !== BLOCKED_BY_OTHER_CODE && isOutcomeUnknown(code)) services.coins.rereadRole?.();
 }
 
 /** The buy button of the bottom bar; in the grey states it looks like a button and does nothing. */

@@ -15,6 +15,7 @@ import {
   validateGoodsForm,
 } from "./goods-form-rules";
 import { REFRESH_MY_GOODS_EVENT, type GoodsFormTexts, fillGoodsForm, publishGoods } from "./publish-goods";
+import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
 const zh = textSetForLocale("zh");
@@ -22,7 +23,7 @@ const en = textSetForLocale("en");
 
 beforeEach(async () => {
   world = await openListWorld(10001);
-  installToastState(new ToastState({ setTimeout: () => 0, clearTimeout: () => {} }));
+  installToastState(new ToastState(new FakeClock()));
 });
 
 afterEach(async () => {
@@ -125,7 +126,7 @@ describe("publishing goods against the devserver", () => {
     const { form, publish, events } = openPage();
     toggleAssetPick(form, ownEntry("lib-0004"));
     for (const priceText of prices) {
-      installToastState(new ToastState({ setTimeout: () => 0, clearTimeout: () => {} }));
+      installToastState(new ToastState(new FakeClock()));
       await expect(publish({ priceText })).resolves.toBe(false);
       expect(toastText()).toBe("商品价格不能为0");
     }

@@ -13,9 +13,9 @@ import {
   type Moments_GetPostIdsR,
   Moments_GetRolePostIds,
 } from "../api";
-import { type AfterNextFrame, type MomentCache, type MyMomentCache, NO_SUCH_PAGE, PagedListController } from "../app";
+import { type AfterNextFrame, type MomentCache, type MyMomentCache, PagedListController } from "../app";
 import { markStaleOnLeave } from "../ui";
-import { type EventBus, type TypedReply, listenEvent, unlistenEvent } from "../net";
+import { type EventBus, NO_SUCH_PAGE, type TypedReply, listenEvent, unlistenEvent } from "../net";
 import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../games";
 import { EMomentFeedsType } from "../registry";
 

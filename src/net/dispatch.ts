@@ -15,6 +15,7 @@ import {
 import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg } from "./frames";
 import { logFailure } from "./traffic-log";
+import { REQUEST_FAILED_CODE } from "./reply-codes";
 
 /** A reply type as request methods name it: its descriptor, its registered name, or its record class. */
 export type ReplyTypeRef = TypeDescriptor | string | { readonly typeName: string };
@@ -88,7 +89,7 @@ export function requestSendersOf(transports: DispatchTransports): RequestSenders
   const { ws, http } = transports;
   return Object.freeze({
     http: (record: OutgoingRequest) =>
-      http === null ? Promise.resolve(newFailedReply(-1, NO_HTTP_TRANSPORT)) : http.httpSend(record),
+      http === null ? Promise.resolve(newFailedReply(REQUEST_FAILED_CODE, NO_HTTP_TRANSPORT)) : http.httpSend(record),
     send: (record: OutgoingRequest) => {
       ws?.queueRequest(record);
     },
@@ -153,7 +154,7 @@ export async function sendRequest(record: RequestRecord, table: RequestSenders):
     if (replyType === null) {
       const text = `reply type not registered: ${refName(record.replyType)} (request ${record.messageName})`;
       logFailure(text);
-      return newFailedReply(-1, text);
+      return newFailedReply(REQUEST_FAILED_CODE, text);
     }
   }
   const outgoing: OutgoingRequest = Object.freeze({
@@ -172,7 +173,7 @@ export async function sendRequest(record: RequestRecord, table: RequestSenders):
   } catch (error) {
     const text = `${record.messageName}: ${errorText(error)}`;
     logFailure(text);
-    return newFailedReply(-1, text);
+    return newFailedReply(REQUEST_FAILED_CODE, text);
   }
 }
 

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CDPartUploadChunk, registerModelTypes, requireTypeDescriptor } from "../registry";
+import { waitUntil } from "../../devserver";
+import { FakeClock } from "../test-support/fake-clock";
 import { scrambleBody } from "./body-encoding";
+import type { Clock } from "./clock";
 import type { OutgoingRequest } from "./dispatch";
 import { type ReceiveMsg, initNetworkLayer } from "./frames";
 import {
@@ -34,10 +37,11 @@ beforeEach(() => {
 });
 afterEach(() => setTrafficLogSink(null));
 
-function transport(settings: Partial<HttpTransportSettings> = {}): HttpTransport {
+function transport(settings: Partial<HttpTransportSettings> = {}, clock?: Clock): HttpTransport {
   return new HttpTransport({
     settings: { debug: false, baseUrl: server.baseUrl, ...settings },
     messageHandler: (msg) => handled.push(msg),
+    ...(clock === undefined ? {} : { clock }),
   });
 }
 
@@ -163,11 +167,15 @@ describe("HttpTransport failures", () => {
     server.answer = () => {
       // Never answers.
     };
-    const started = Date.now();
-    const reply = await transport({ httpTimeout: 150 }).httpSend(request("login_authusersingle"));
+    const clock = new FakeClock();
+    const sent = transport({ httpTimeout: 150 }, clock).httpSend(request("login_authusersingle"));
+    await waitUntil(() => server.requests.length === 1, "the request at the server");
+    await clock.advance(149);
+    expect(handled).toEqual([]);
+    await clock.advance(1);
+    const reply = await sent;
     expect(reply.code).toBe(-1);
     expect(reply.error).toBe("http timeout: no reply within 150 ms");
-    expect(Date.now() - started).toBeLessThan(5000);
     expect(handled).toEqual([reply]);
   });
 

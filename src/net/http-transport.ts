@@ -11,6 +11,7 @@ import { type Clock, systemClock } from "./clock";
 import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
 import { logFailure, logTraffic } from "./traffic-log";
+import { REQUEST_FAILED_CODE } from "./reply-codes";
 
 /** What the HTTP transport reads of the transport settings, at every send. */
 export interface HttpTransportSettings {
@@ -161,7 +162,7 @@ export class HttpTransport implements HttpRequestSender {
   private failed(record: OutgoingRequest, error: unknown): ReceiveMsg {
     const text = failureText(error);
     logFailure(`http ${record.messageName} failed: ${text}`);
-    const msg = newFailedReply(-1, text);
+    const msg = newFailedReply(REQUEST_FAILED_CODE, text);
     try {
       this.messageHandler?.(msg);
     } catch (handlerError) {

@@ -18,3 +18,4 @@ export * from "./session/server-data";
 export * from "./received-messages";
 export * from "./session/session-manager";
 export * from "./byte-pool";
+export * from "./reply-codes";

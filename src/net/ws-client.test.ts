@@ -269,9 +269,14 @@ describe("heartbeat and silence", () => {
   });
 
   it("with the server answering heartbeats, a quiet connection stays up", async () => {
-    const client = makeClient(fast({ heartbeatInterval: 40, silenceTimeout: 300 }));
+    const clock = fakeClock();
+    const client = makeClient(fast({ heartbeatInterval: 40, silenceTimeout: 300 }), { clock });
     expect(await client.connect({ url: server.url, roleToken: token, encoding: BodyEncoding.X })).toBe(true);
-    await sleep(700);
+    // Over 700 ms of beats, each just past the interval: more than twice the silence limit.
+    for (let beat = 1; beat <= 18; beat++) {
+      await clock.advance(41);
+      await waitUntil(() => server.stats.heartbeats === beat, "the heartbeat at the server");
+    }
     expect(server.stats.connects).toHaveLength(1);
     expect(client.state).toBe(WSState.Running);
   });

@@ -17,6 +17,7 @@ import { E_CLOSED, EventBus, clearListeners, emitEvent } from "./event-bus";
 import { type SendData, initNetworkLayer } from "./frames";
 import { type Socket, type SocketConnector, type SocketDataHandler, type SocketDoneHandler, browserSocketConnector } from "./socket";
 import { logFailure, logState } from "./traffic-log";
+import { CONNECTION_ERROR_CODE, CONNECT_TIMEOUT_CODE } from "./reply-codes";
 
 export interface TransportSettings {
   /** Prints the traffic and state lines of both transports. */
@@ -94,7 +95,6 @@ export function isCloseReason(data: unknown): data is CloseReason {
   return data instanceof CloseReason;
 }
 
-export const CONNECT_TIMEOUT_CODE = -2;
 export const CONNECT_TIMEOUT = "connect timeout";
 export const STATE_ERROR = "state error";
 
@@ -611,7 +611,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     logState(this.settings.debug, "~~~~~~~~~onErrorEnter");
     this.disarm();
     this.resetLink();
-    const reason = this.closeReason ?? new CloseReason(-1, "connection error");
+    const reason = this.closeReason ?? new CloseReason(CONNECTION_ERROR_CODE, "connection error");
     this.closeReason = null;
     emitEvent(this.bus, E_CLOSED, reason);
   }

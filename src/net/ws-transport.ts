@@ -36,18 +36,13 @@ import {
   WsClient,
   newTransportSettings,
 } from "./ws-client";
+import { CONNECTION_ERROR_CODE, NOT_CONNECT_CODE, OFFLINE_CODE, REQUEST_FAILED_CODE, REQUEST_TIMEOUT_CODE, UNANSWERED_CODE } from "./reply-codes";
 
 export const SYS_ACK = "_sys/ack";
 export const SYS_ERROR = "_sys/error";
 export const SYS_FATAL = "_sys/fatal";
 
-export const NOT_CONNECT_CODE = -3;
-export const OFFLINE_CODE = -5;
 export const OFFLINE = "offline";
-/** The code of a request that a later reply passed by: the server does not answer its kind. */
-export const UNANSWERED_CODE = 6;
-/** The code of an awaited request that got no reply within the request time-out. */
-export const REQUEST_TIMEOUT_CODE = -1;
 /** The network-failure text; the reply of a request that timed out carries it. */
 export const NETWORK_FAIL_TEXT = "网络异常，请稍后再试...";
 
@@ -322,7 +317,7 @@ export class FrameLink implements ClientFrames {
     } catch (error) {
       const text = errorText(error);
       logFailure(`ws message ${msg.cmd} failed: ${text}`);
-      host.failLater(new CloseReason(-1, text));
+      host.failLater(new CloseReason(CONNECTION_ERROR_CODE, text));
     }
   }
 
@@ -514,7 +509,7 @@ export class WsTransport extends TransportBase implements WsRequestSender {
     } catch (error) {
       const text = `${record.messageName}: ${errorText(error)}`;
       logFailure(`ws request failed: ${text}`);
-      return Promise.resolve(newFailedReply(-1, text));
+      return Promise.resolve(newFailedReply(REQUEST_FAILED_CODE, text));
     }
     if (frame === null) return Promise.resolve(newFailedReply(OFFLINE_CODE, OFFLINE));
     return client.frames.awaitReply(frame, record.replyType);

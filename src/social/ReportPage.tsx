@@ -22,11 +22,9 @@ import {
 import { REPORT_DETAIL_MAX, reportReasons, reportTargetOf } from "./report-args";
 import type { UserActionService } from "./user-action-service";
 import styles from "./social.module.css";
+import { NOT_SENT_CODE } from "../net";
 
 const cx = scopedClasses(styles);
-
-/** What a report that could not be sent shows: the code of a failed transport. */
-const REPORT_NOT_SENT = -1;
 
 export interface ReportPageProps {
   readonly args: ReportArgs;
@@ -70,7 +68,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
     } catch (error) {
       // An opener that left out the id its kind needs: nothing was sent, and the user is told it failed.
       console.error("report not sent", error);
-      code = REPORT_NOT_SENT;
+      code = NOT_SENT_CODE;
     } finally {
       void hideLoadingOverlay();
     }

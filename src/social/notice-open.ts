@@ -8,9 +8,7 @@ import { type AppNavigator, type CommentEntry, type CommentStore, gameDetailArgs
 import { commentNoticeGameArgs } from "../games";
 import { EMCommentType, type GDHistory } from "../registry";
 import { momentDetailArgs } from "../ui";
-
-/** Shown as a failed comment load's text: the generic network failure. */
-export const COMMENT_LOAD_FAILED = -90001;
+import { LOAD_FAILED_CODE } from "../net";
 
 export interface NoticeOpenDeps {
   readonly comments: CommentStore;
@@ -72,7 +70,7 @@ async function withOverlay<T>(deps: NoticeOpenDeps, load: () => Promise<T | null
 async function openTargetOnComment(deps: NoticeOpenDeps, target: NoticeTarget, commentId: string): Promise<void> {
   const loaded = await withOverlay(deps, () => commentNoticeGameArgs(deps.comments, target.id, commentId));
   if (loaded === null) {
-    deps.replyError(COMMENT_LOAD_FAILED);
+    deps.replyError(LOAD_FAILED_CODE);
     return;
   }
   const focus = loaded.focusComment ?? null;
@@ -109,7 +107,7 @@ export async function openLikedCommentNotice(deps: NoticeOpenDeps, notice: GDHis
   }
   const view = await withOverlay(deps, () => deps.comments.fetchComment(commentId));
   if (view === null) {
-    deps.replyError(COMMENT_LOAD_FAILED);
+    deps.replyError(LOAD_FAILED_CODE);
     return;
   }
   if (view.missing) {

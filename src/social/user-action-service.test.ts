@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EAccuseType, EMReportReason } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
-import { EMPTY_NAME_CODE, type ReportTarget, UserActionService } from "./user-action-service";
+import { type ReportTarget, UserActionService } from "./user-action-service";
+import { EMPTY_NAME_CODE } from "../net";
 
 let world: ListWorld;
 let service: UserActionService;

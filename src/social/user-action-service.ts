@@ -16,6 +16,7 @@ import {
 import type { TypedReply } from "../net";
 import { EAccuseType, type EMReportReason } from "../registry";
 import { setRealName } from "../ui";
+import { EMPTY_NAME_CODE } from "../net";
 
 /** What is reported, as the report page's opener fills it. */
 export interface ReportTarget {
@@ -27,12 +28,6 @@ export interface ReportTarget {
   /** The game, goods or moment; for a comment the item it belongs to (not sent). */
   readonly targetId?: string | null;
 }
-
-/**
- * The answer of `updateUserName` for an empty name, which it never sends: the
- * server reads an empty name as an intro change.
- */
-export const EMPTY_NAME_CODE = -30002;
 
 async function codeOf(sent: Promise<TypedReply<unknown>>): Promise<number> {
   return (await sent).message.code;

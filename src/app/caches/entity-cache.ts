@@ -5,7 +5,7 @@
  * together. Entries live as long as the cache.
  */
 import type { Requests } from "../../api";
-import { type Clock, type TypedReply, errorText, printLog, systemClock } from "../../net";
+import { CONNECT_TIMEOUT_CODE, type Clock, NOT_CONNECT_CODE, OFFLINE_CODE, type TypedReply, errorText, printLog, systemClock } from "../../net";
 import { ObservableStore, WatchedValue, flushWatchable, whenReady } from "../stores/observable-store";
 import { BatchLoader, type BatchLoaderOptions, type BatchResult, type RetryPolicy } from "./batch-loader";
 import { type CachedRecord, NEVER_LOADED, STALE } from "./cached-record";
@@ -13,7 +13,7 @@ import { type CachedRecord, NEVER_LOADED, STALE } from "./cached-record";
 export type CacheKey = string | number;
 
 /** Reply codes of requests that never reached the server: the ids wait for the connection. */
-const UNSENT_CODES: ReadonlySet<number> = new Set([-2, -3, -5]);
+const UNSENT_CODES: ReadonlySet<number> = new Set([CONNECT_TIMEOUT_CODE, NOT_CONNECT_CODE, OFFLINE_CODE]);
 
 export interface EntityCacheOptions {
   /** The request methods the cache loads its records with. */

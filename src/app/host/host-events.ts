@@ -7,7 +7,7 @@
 import { type BinaryMessenger, crossBackApiChannel, encodeErrorReply, encodeResultReply } from "./channel";
 import { ENativeEventType, NativeEvent, crossBackApiCodec } from "./host-records";
 import type { NativeBridge } from "./native-bridge";
-import { type Timers, systemTimers } from "./timers";
+import { type Clock, systemClock } from "../../net";
 
 type JsonObject = Record<string, unknown>;
 
@@ -85,9 +85,8 @@ export interface EditedPicture {
 }
 
 export interface HostEventReceiverOptions {
-  /** Milliseconds since the epoch. */
-  now?: () => number;
-  timers?: Timers;
+  /** The receiver's timers and wall time. */
+  clock?: Clock;
   log?: (line: string) => void;
   /** The app's own temporary folder; edited pictures are read only from inside it. */
   tempDir?: string | null;
@@ -126,8 +125,7 @@ export class HostEventReceiver {
   onProgress: ((percent: number) => void) | null = null;
   errorBurst: ErrorBurst = newErrorBurst();
 
-  private readonly now: () => number;
-  private readonly timers: Timers;
+  private readonly timers: Clock;
   private readonly log: (line: string) => void;
   private readonly tempDir: string | null;
   private readonly readFile: ((path: string) => Promise<Uint8Array | null>) | null;
@@ -136,8 +134,7 @@ export class HostEventReceiver {
   private pendingEdit: PendingEdit | null = null;
 
   constructor(options: HostEventReceiverOptions = {}) {
-    this.now = options.now ?? (() => Date.now());
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.clock ?? systemClock;
     this.log = options.log ?? ((line) => console.debug(line));
     this.tempDir = options.tempDir ?? null;
     this.readFile = options.readFile ?? null;
@@ -236,7 +233,7 @@ export class HostEventReceiver {
   private engineError(text: string): void {
     const burst = this.errorBurst;
     if (burst.crashShown) return;
-    const now = this.now();
+    const now = this.timers.now();
     burst.count = now - burst.lastErrorAt > BURST_WINDOW_MS ? 0 : burst.count + 1;
     burst.lastErrorAt = now;
     if (burst.count < CRASH_COUNT) {

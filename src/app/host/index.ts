@@ -4,5 +4,4 @@ export * from "./channel";
 export * from "./cross-api";
 export * from "./native-bridge";
 export * from "./host-events";
-export * from "./timers";
 export * from "./temp-files";

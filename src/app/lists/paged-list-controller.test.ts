@@ -10,14 +10,8 @@ import {
   startDevServer,
 } from "../../../devserver";
 import { Game_GetNewGameIdList } from "../../api";
-import {
-  BodyEncoding,
-  type WebSocketConstructor,
-  WsTransport,
-  browserSocketConnector,
-  newTransportSettings,
-} from "../../net";
-import { LIST_DISPOSED, NO_SUCH_PAGE, PagedListController } from "./paged-list-controller";
+import { BodyEncoding, LIST_DISPOSED, NO_SUCH_PAGE, type WebSocketConstructor, WsTransport, browserSocketConnector, newTransportSettings } from "../../net";
+import { PagedListController } from "./paged-list-controller";
 import { PluggedRequests } from "../../test-support/plugged-requests";
 
 const plug = new PluggedRequests();

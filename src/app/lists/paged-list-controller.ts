@@ -5,18 +5,10 @@
  */
 import { type IReactionDisposer, untracked } from "mobx";
 import { ObservableStore, WatchedValue, autorunReaction, flushWatchable } from "../stores/observable-store";
+import { LIST_DISPOSED } from "../../net";
 
 /** A listener of the no-more flag: called with its value at once and on every change. */
 export type NoMoreListener = (noMore: boolean) => void;
-
-/** A loader's answer when the list has no such page and nothing was sent (a list of one page asked for the next). */
-export const NO_SUCH_PAGE = -1;
-
-/**
- * The answer of a refresh that waited for a running load and was dropped
- * because the list was disposed meanwhile: nothing was reloaded.
- */
-export const LIST_DISPOSED = -40001;
 
 interface QueuedRefresh {
   readonly done: Promise<number>;

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, rmdir, writeFile } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HeldTimers } from "../../test-support/held-timers";
+import { FakeClock } from "../../test-support/fake-clock";
 import { LocalValueStore } from "./files";
 import {
   LOG_INDEX_FILE,
@@ -19,26 +19,24 @@ import { BinaryValue } from "../../registry";
 let documents: string;
 let files: NodeFileStore;
 let values: LocalValueStore;
-let timers: HeldTimers;
-let clock: Date;
+let clock: FakeClock;
 const services: LogFileService[] = [];
 
 beforeEach(async () => {
   documents = await mkdtemp(join(tmpdir(), "qovm-logs-"));
   files = new NodeFileStore(documents);
   values = new LocalValueStore(files);
-  timers = new HeldTimers();
-  clock = new Date(2024, 2, 5, 9, 30);
+  clock = new FakeClock(new Date(2024, 2, 5, 9, 30).getTime());
 });
 
 afterEach(async () => {
   for (const service of services.splice(0)) service.dispose();
-  expect(timers.armed.size).toBe(0);
+  expect(clock.armed).toBe(0);
   await rm(documents, { recursive: true, force: true });
 });
 
 function newService(options: Partial<LogFileServiceOptions> = {}): LogFileService {
-  const service = new LogFileService({ values, timers, now: () => clock, log: () => undefined, ...options });
+  const service = new LogFileService({ values, clock, log: () => undefined, ...options });
   services.push(service);
   return service;
 }
@@ -65,8 +63,8 @@ describe("the log file service", () => {
     await service.initLogFiles();
     expect(service.fileIndex).toEqual([]);
     expect(await indexText()).toBe('{"filenames":[]}');
-    expect(timers.armed.size).toBe(1);
-    expect([...timers.armed.values()][0]?.ms).toBe(3000);
+    expect(clock.armed).toBe(1);
+    expect(clock.armedDelays()[0]).toBe(3000);
   });
 
   it("loads the stored index, keeping only its texts", async () => {
@@ -105,10 +103,10 @@ describe("the log file service", () => {
   it("starts a new day file at the first flush after midnight", async () => {
     const service = newService();
     await service.initLogFiles();
-    clock = new Date(2024, 2, 5, 23, 59, 59);
+    clock.setTime(new Date(2024, 2, 5, 23, 59, 59));
     service.enqueue("late");
     await service.flushLogFiles();
-    clock = new Date(2024, 2, 6, 0, 0, 1);
+    clock.setTime(new Date(2024, 2, 6, 0, 0, 1));
     service.enqueue("early");
     await service.flushLogFiles();
     expect(await textOf("2024-03-05_qovm2.log")).toBe("late\n");
@@ -123,7 +121,7 @@ describe("the log file service", () => {
     const service = newService({ keepDays: 2 });
     await service.initLogFiles();
     for (const day of [1, 2, 3]) {
-      clock = new Date(2024, 2, day, 12);
+      clock.setTime(new Date(2024, 2, day, 12));
       service.enqueue(`day ${day}`);
       await service.flushLogFiles();
     }
@@ -188,13 +186,13 @@ describe("the log file service", () => {
     const service = newService();
     await service.initLogFiles();
     service.enqueue("ticked");
-    timers.fireAll();
+    clock.fireAll();
     await vi.waitFor(async () => expect(await files.readText("2024-03-05_qovm2.log")).toBe("ticked\n"), {
       timeout: 2000,
     });
-    expect(timers.armed.size).toBe(1);
+    expect(clock.armed).toBe(1);
     service.dispose();
-    expect(timers.armed.size).toBe(0);
+    expect(clock.armed).toBe(0);
   });
 
   it("once attached, writes the printed lines and the traffic lines, secrets hidden, into the day file", async () => {
@@ -230,13 +228,13 @@ describe("two tabs logging into one folder", () => {
 
   /** A tab: its own file store and value store on the shared folder and locks, and its own clock. */
   function openTab(locks: SharedFileLocks, keepDays: number) {
-    const tab = { clock: new Date(2024, 2, 1, 12), service: null as unknown as LogFileService };
-    tab.service = newService({ values: new LocalValueStore(new NodeFileStore(documents), { locks }), keepDays, now: () => tab.clock });
+    const tab = { clock: new FakeClock(new Date(2024, 2, 1, 12).getTime()), service: null as unknown as LogFileService };
+    tab.service = newService({ values: new LocalValueStore(new NodeFileStore(documents), { locks }), keepDays, clock: tab.clock });
     return tab;
   }
 
   async function logOn(tab: ReturnType<typeof openTab>, dayOfMonth: number): Promise<void> {
-    tab.clock = new Date(2024, 2, dayOfMonth, 12);
+    tab.clock.setTime(new Date(2024, 2, dayOfMonth, 12));
     tab.service.enqueue(`day ${dayOfMonth}`);
     await tab.service.flushLogFiles();
   }
@@ -270,8 +268,8 @@ describe("two tabs logging into one folder", () => {
     const [a, b] = [openTab(locks, 2), openTab(locks, 2)];
     await a.service.initLogFiles();
     await b.service.initLogFiles();
-    a.clock = new Date(2024, 2, 3, 23, 59, 59);
-    b.clock = new Date(2024, 2, 4, 0, 0, 1);
+    a.clock.setTime(new Date(2024, 2, 3, 23, 59, 59));
+    b.clock.setTime(new Date(2024, 2, 4, 0, 0, 1));
     a.service.enqueue("late");
     b.service.enqueue("early");
 

@@ -5,7 +5,7 @@
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
 import type { JsonValue, LocalValueStore } from "./files";
-import { attachPrintTap, printLog } from "../../net";
+import { type Clock, attachPrintTap, printLog, systemClock } from "../../net";
 
 export const ELogLevel = defineAppEnum("ELogLevel", ["info"]);
 export type ELogLevel = AppEnumMember<"ELogLevel">;
@@ -24,23 +24,11 @@ export function logFileNameFor(date: Date): string {
   return `${day}_${LOG_FILE_SUFFIX}`;
 }
 
-/** The timers the service runs on; the app's host timers fit. */
-export interface LogFileTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const defaultTimers: LogFileTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
-
 export interface LogFileServiceOptions {
   /** The local value store of the folder the log files live in. */
   values: LocalValueStore;
-  timers?: LogFileTimers;
-  /** The wall clock; the day file follows its local date. */
-  now?: () => Date;
+  /** The service's timers and wall time; the day file follows its local date. */
+  clock?: Clock;
   /** Entries kept waiting at most; the oldest give way. */
   maxPending?: number;
   /** Day files kept at most; older ones leave the index and the folder. */
@@ -71,8 +59,7 @@ export class LogFileService {
   private timer: unknown = null;
   private disposed = false;
   private readonly values: LocalValueStore;
-  private readonly timers: LogFileTimers;
-  private readonly now: () => Date;
+  private readonly timers: Clock;
   private readonly maxPending: number;
   private readonly keepDays: number;
   private readonly intervalMs: number;
@@ -80,8 +67,7 @@ export class LogFileService {
 
   constructor(options: LogFileServiceOptions) {
     this.values = options.values;
-    this.timers = options.timers ?? defaultTimers;
-    this.now = options.now ?? (() => new Date());
+    this.timers = options.clock ?? systemClock;
     this.maxPending = Math.max(1, options.maxPending ?? 1000);
     this.keepDays = Math.max(1, options.keepDays ?? 7);
     this.intervalMs = options.intervalMs ?? LOG_FLUSH_INTERVAL_MS;
@@ -104,7 +90,7 @@ export class LogFileService {
 
   /** The day-file name for the current local date. */
   logFileName(): string {
-    return logFileNameFor(this.now());
+    return logFileNameFor(new Date(this.timers.now()));
   }
 
   /**

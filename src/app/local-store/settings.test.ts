@@ -5,7 +5,7 @@ import { autorun, getDependencyTree } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalValueStore } from "./files";
 import { NodeFileStore } from "../../test-support/node-files";
-import { HeldTimers } from "../../test-support/held-timers";
+import { FakeClock } from "../../test-support/fake-clock";
 import { NativeBridge } from "../host";
 import { createAnsweringHost } from "../services/answering-host";
 import { LOCAL_FILE } from "./local-files";
@@ -14,19 +14,19 @@ import { SettingsService, type SettingsServiceOptions } from "./settings";
 let documents: string;
 let files: NodeFileStore;
 let values: LocalValueStore;
-let timers: HeldTimers;
+let timers: FakeClock;
 const services: SettingsService[] = [];
 
 beforeEach(async () => {
   documents = await mkdtemp(join(tmpdir(), "qovm-settings-"));
   files = new NodeFileStore(documents);
   values = new LocalValueStore(files);
-  timers = new HeldTimers();
+  timers = new FakeClock();
 });
 
 afterEach(async () => {
   for (const service of services.splice(0)) service.dispose();
-  expect(timers.armed.size).toBe(0);
+  expect(timers.armed).toBe(0);
   await rm(documents, { recursive: true, force: true });
 });
 
@@ -51,7 +51,7 @@ describe("loading the settings", () => {
     await service.loadSettings();
     expect(fields(service)).toEqual([0, true, true]);
     expect(await localText()).toBe('{"setting":""}');
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe("loading the settings", () => {
     await service.loadSettings();
     expect(fields(service)).toEqual(expected);
     // Loading alone writes nothing back.
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
     expect(await localText()).toBe(text);
   });
 
@@ -100,7 +100,7 @@ describe("saving the settings", () => {
     service.data.sound = false;
     service.data.vibrate = false;
     await service.setThemeMode("dark");
-    expect(timers.armed.size).toBe(1);
+    expect(timers.armed).toBe(1);
     timers.fireAll();
     await values.settled(LOCAL_FILE);
     expect(await localText()).toBe(storedSetting(2, false, false));
@@ -114,14 +114,14 @@ describe("saving the settings", () => {
   it("a write of an unchanged value schedules no save", () => {
     const service = newService();
     service.data.sound = true;
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it("a pending save can be written at once", async () => {
     const service = newService();
     service.data.sound = false;
     await service.flushPendingSave();
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
     expect(await localText()).toBe(storedSetting(0, false, true));
   });
 
@@ -170,7 +170,7 @@ describe("the settings record and the theme", () => {
     await service.setThemeMode(null);
     await service.setThemeMode(undefined);
     expect(notified).toBe(0);
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it("choosing dark sets the theme index to 2, re-runs its readers and notifies once", async () => {

@@ -5,9 +5,8 @@
  */
 import { type IAtom, type IReactionDisposer, action, createAtom, reaction } from "mobx";
 import { type LocalValueStore, parseJson } from "./files";
-import { printLog } from "../../net";
+import { type Clock, printLog, systemClock } from "../../net";
 import { reportObservableRead, settingDataDebugFields, storeDebugText } from "../../registry";
-import { type Timers, systemTimers } from "../host";
 import { type ThemeMode, themeModes } from "../root-view/themes";
 import { LOCAL_FILE, SETTING_KEY } from "./local-files";
 
@@ -91,7 +90,7 @@ export interface SettingsServiceOptions {
   values: LocalValueStore;
   /** Needed by `saveSettingsAndPush` only. */
   sharedMemory?: SharedMemoryWriter | null;
-  timers?: Timers;
+  timers?: Clock;
   /** How long a change waits for the next before the settings are written. */
   saveDelayMs?: number;
   log?: (line: string) => void;
@@ -108,7 +107,7 @@ export class SettingsService {
 
   private readonly values: LocalValueStore;
   private readonly sharedMemory: SharedMemoryWriter | null;
-  private readonly timers: Timers;
+  private readonly timers: Clock;
   private readonly saveDelayMs: number;
   private readonly log: (line: string) => void;
   private readonly listeners = new Set<() => void>();
@@ -119,7 +118,7 @@ export class SettingsService {
   constructor(options: SettingsServiceOptions) {
     this.values = options.values;
     this.sharedMemory = options.sharedMemory ?? null;
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers ?? systemClock;
     this.saveDelayMs = options.saveDelayMs ?? SETTINGS_SAVE_DELAY_MS;
     this.log = options.log ?? printLog;
     this.stopWatching = reaction(

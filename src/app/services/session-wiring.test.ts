@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualTimers } from "../../../host";
+import { FakeClock } from "../../test-support/fake-clock";
 import { ConnectFailReason } from "../../registry";
 import { AppNavigator } from "../navigation/navigator";
 import { SignOutReason } from "../routes";
@@ -8,7 +8,7 @@ import { SESSION_END_DELAY_MS, handleSessionEnd } from "./session-wiring";
 function signedInApp() {
   const navigator = new AppNavigator("/home");
   const results = [navigator.push("/game_detail", { gameId: "g1" }), navigator.push("/profile", 7)];
-  const timers = new ManualTimers();
+  const timers = new FakeClock();
   const events: string[] = [];
   const options = { navigator, timers, resetCaches: () => events.push("caches reset"), log: () => {} };
   return { navigator, results, timers, events, options };

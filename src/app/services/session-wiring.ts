@@ -8,9 +8,9 @@ import { reaction, runInAction } from "mobx";
 import type { SessionManager } from "../../net";
 import { ConnectFailReason, NetworkState, type NotifyRelationChanged } from "../../registry";
 import type { EntityCaches } from "../caches/entity-caches";
-import type { Timers } from "../host";
 import type { AppNavigator } from "../navigation/navigator";
 import { SignOutReason } from "../routes";
+import { type Clock } from "../../net";
 
 export const RELATION_PUSH = "NotifyRelationChanged";
 
@@ -22,7 +22,7 @@ export interface SessionEndOptions {
   readonly navigator: AppNavigator | null;
   /** Drops every entity cache's pending load, queue and records. */
   readonly resetCaches: () => void;
-  readonly timers: Timers;
+  readonly timers: Clock;
   readonly log?: (line: string) => void;
 }
 
@@ -76,7 +76,7 @@ export function showLoginAlone(navigator: AppNavigator, reason: SignOutReason): 
 export interface SessionWiringOptions {
   readonly session: SessionManager;
   readonly caches: EntityCaches;
-  readonly timers: Timers;
+  readonly timers: Clock;
   /** The app's pages once the root view is up; read when a session ends. */
   readonly navigator: () => AppNavigator | null;
   readonly log: (line: string) => void;

@@ -5,8 +5,8 @@
  * what the server holds, read once the connection is back.
  */
 import { type IReactionDisposer, when } from "mobx";
-import { UNANSWERED_CODE } from "../../net";
 import { NetworkState } from "../../registry";
+import { UNANSWERED_CODE } from "../../net";
 
 /**
  * True for a code that does not say whether the server carried the request

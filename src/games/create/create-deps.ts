@@ -1,8 +1,9 @@
-import { type AfterNextFrame, type AppState, type Timers } from "../../app";
+import { type AfterNextFrame, type AppState } from "../../app";
 import type { EventBus } from "../../net";
 import { type RealNameSender, type RealNameState, setRealName } from "../../ui";
 import type { FamiliesOf } from "../list-paging";
 import type { GameEditorHost } from "../my-games/game-editor";
+import { type Clock } from "../../net";
 
 /** What the create menu works with: the game request, the engine's editor, the app's events and the real-name check. */
 export interface CreateDeps {
@@ -16,7 +17,7 @@ export interface CreateDeps {
   /** Sends the real name the authentication dialog asks for. */
   readonly sendRealName: RealNameSender;
   /** The menu's closing run; the browser's timers when left out. */
-  readonly timers?: Timers;
+  readonly timers?: Clock;
   /** The frame after which the menu opens; the browser's when left out. */
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;

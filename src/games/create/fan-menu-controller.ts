@@ -1,4 +1,5 @@
-import { type Timers, WatchedValue, systemTimers } from "../../app";
+import { WatchedValue } from "../../app";
+import { type Clock, systemClock } from "../../net";
 
 /** How long the menu takes to fly out or back. */
 export const FAN_MENU_DURATION_MS = 250;
@@ -25,7 +26,7 @@ export class FanMenuController {
 
   constructor(
     private readonly onClosed: () => void,
-    private readonly timers: Timers = systemTimers,
+    private readonly timers: Clock = systemClock,
   ) {}
 
   get isEnded(): boolean {

@@ -6,7 +6,8 @@ import { CommonStatus, GDRole } from "../../registry";
 import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { PluggedRequests } from "../../test-support/plugged-requests";
 import { isGameAddressUnderRoot } from "./game-address";
-import { GAME_ADDRESS_REFUSED_CODE, GameDetailController, TAP_IGNORED_CODE } from "./game-detail-controller";
+import { GameDetailController } from "./game-detail-controller";
+import { GAME_ADDRESS_REFUSED_CODE, TAP_IGNORED_CODE } from "../../net";
 
 let server: DevServer;
 let data: SeedData;

@@ -25,24 +25,16 @@ import {
   flushWatchable,
   isOutcomeUnknown,
 } from "../../app";
-import { printLog } from "../../net";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, GAME_ADDRESS_REFUSED_CODE, HOST_FAILED_CODE, TAP_IGNORED_CODE, printLog } from "../../net";
 import { CDGameRelation, EMBlockState, type GDRole } from "../../registry";
 import { resourceRoot } from "../../ui";
 
-const BLOCKED_BY_ME_CODE = -10001;
-const BLOCKED_BY_OTHER_CODE = -10002;
 import { isGameAddressUnderRoot } from "./game-address";
 
 /** The engine scene that plays a game. */
 export const PLAY_SCENE = 3;
 export const MONEY_MEMORY_KEY = "_money";
 export const UPLOAD_GAMES_MEMORY_KEY = "_upload_games";
-/** A game record whose address is not one of the community's files: shown as the invalid record it is. */
-export const GAME_ADDRESS_REFUSED_CODE = -30001;
-/** The host did not take the shared memory: shown as a network failure. */
-export const HOST_FAILED_CODE = -1;
-/** A tap that did nothing (its toggle's request is still out, or the relation is not known yet); shows nothing. */
-export const TAP_IGNORED_CODE = 1;
 
 export interface GameDetailServices {
   readonly requests: { readonly Game: RequestFamily<"Game"> };

@@ -7,7 +7,8 @@ import { CDPhotoInfo, EMPostAssetSelectedType, EMPostLinkType, GDPostLink } from
 import { makeKitContext } from "../../ui";
 import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { PluggedRequests } from "../../test-support/plugged-requests";
-import { PostEditorStore, REFUSED_TEXT_CODE } from "./post-editor-store";
+import { PostEditorStore } from "./post-editor-store";
+import { TEXT_REFUSED_CODE } from "../../net";
 
 let server: DevServer;
 let sender: Awaited<ReturnType<typeof connectDevServerSender>>;
@@ -191,7 +192,7 @@ describe("sending the moment", () => {
   it("answers -20001 for a refused word and keeps what the editor holds", async () => {
     const store = editor({ content: "含违禁词" });
     await store.open();
-    expect(await store.publishPost("含违禁词")).toBe(REFUSED_TEXT_CODE);
+    expect(await store.publishPost("含违禁词")).toBe(TEXT_REFUSED_CODE);
     expect(store.controller.buildMentionText()).toBe("含违禁词");
   });
 

@@ -16,7 +16,7 @@ import {
   screenText,
   scopedClasses,
 } from "../../app";
-import { printLog } from "../../net";
+import { FILE_TOO_LARGE_CODE, MEDIA_FAILED_CODE, NETWORK_CHECK_CODE, TEXT_REFUSED_CODE, TOLD_FAILURE_CODE, printLog } from "../../net";
 import { CDImageInfo, CDPhotoInfo, CDVideoInfo, EMPostAssetSelectedType, type GDPost, type GDPostLink, ImageFileType } from "../../registry";
 import {
   BoundedSelection,
@@ -49,14 +49,8 @@ export const MAX_POST_PHOTOS = 9;
 export const MAX_POST_ASSETS = 9;
 /** The longest video a moment takes, in seconds; one of this length or more is refused. */
 export const MAX_VIDEO_SECONDS = 301;
-/** The code of a publish stopped by media that did not go up: "网络异常，请稍后再试...". */
-export const MEDIA_FAILED_CODE = -90001;
-/** The code of a text the server refused. */
-export const REFUSED_TEXT_CODE = -20001;
-/** The code of a publish stopped by an upload failure the user was already told of: nothing more is shown. */
-export const TOLD_FAILURE_CODE = 1;
 /** Upload failures that asking again cannot mend; they are told as they are. */
-const FINAL_UPLOAD_CODES: ReadonlySet<number> = new Set([10100, 10101]);
+const FINAL_UPLOAD_CODES: ReadonlySet<number> = new Set([NETWORK_CHECK_CODE, FILE_TOO_LARGE_CODE]);
 /** How far the server's clock may be behind the device's when a moment is dated. */
 const CLOCK_SLACK_SECONDS = 300;
 
@@ -348,7 +342,7 @@ export class PostEditorStore {
     // An edit sends its uId again and cannot make a second moment; a new one can.
     this.unsure = isOutcomeUnknown(code) && params.uId === "" ? { params, sentAt, draft } : null;
     if (code !== 0) return code;
-    return (reply.body?.code ?? 0) !== 0 ? REFUSED_TEXT_CODE : 0;
+    return (reply.body?.code ?? 0) !== 0 ? TEXT_REFUSED_CODE : 0;
   }
 
   /** Whether a moment made since the unsure send matches it, or the failing code of the read. */

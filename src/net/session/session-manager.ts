@@ -47,6 +47,7 @@ import {
   sessionTransportSettings,
 } from "./server-hosts";
 import { AUTH_USER_SINGLE, GAME_LOGIN, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
+import { BAN_CODE, CONNECT_TIMEOUT_CODE, REQUEST_TIMEOUT_CODE } from "../reply-codes";
 
 /** What a host sign-in answers: a negative `code` means nobody signed in; `data` is the credential. */
 export interface HostLoginResult {
@@ -109,7 +110,6 @@ export interface SessionManagerOptions {
 
 export const RECONNECT_DELAYS_S: readonly number[] = Object.freeze([1, 3, 3, 5, 10, 15]);
 export const OTHER_LOGIN = "other login";
-export const BAN_CODE = -20005;
 export const ON_RECONNECTED = "_h_onReconnected";
 
 type PushCallback = (push: never) => void;
@@ -363,7 +363,7 @@ export class SessionManager {
     const version = await this.bridge.getVersion();
     const reply = await sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
     const code = reply.message.code;
-    if (code === -1 || code === -2) {
+    if (code === REQUEST_TIMEOUT_CODE || code === CONNECT_TIMEOUT_CODE) {
       this.scheduleReconnect();
       return;
     }

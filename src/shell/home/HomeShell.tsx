@@ -12,7 +12,6 @@ import type {
   HostEventReceiver,
   NativeBridge,
   Screenshot,
-  Timers,
   SettingData,
   AppNavigator,
   AfterNextFrame,
@@ -39,6 +38,7 @@ import { type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import { ScreenshotPage } from "./ScreenshotPage";
 import styles from "./home.module.css";
+import { type Clock } from "../../net";
 
 const cx = scopedClasses(styles);
 
@@ -56,7 +56,7 @@ export interface HomeShellServices {
   readonly pageTracker: HomePageTracking;
   readonly settings: SettingData;
   readonly outbox: CrashReportOutbox;
-  readonly timers: Timers;
+  readonly timers: Clock;
   /** The upgrade check of the first frame, with the page's kit context. */
   readonly checkUpgrade?: (context: KitContext | null) => Promise<void>;
   readonly afterNextFrame?: AfterNextFrame;

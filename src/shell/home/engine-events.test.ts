@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HostStandIn, ManualTimers } from "../../../host";
+import { HostStandIn } from "../../../host";
+import { FakeClock } from "../../test-support/fake-clock";
 import { EventBus, listenEvent } from "../../net";
 import { HostEventReceiver, NativeBridge, type Screenshot, installHostEvents } from "../../app";
 import { CrashReportOutbox } from "./crash-reports";
@@ -8,7 +9,7 @@ import { CRASH_REPORT_WAIT_MS, REFRESH_MY_GAMES_EVENT, installEngineEvents } fro
 interface Rig {
   host: HostStandIn;
   bridge: NativeBridge;
-  timers: ManualTimers;
+  timers: FakeClock;
   bus: EventBus;
   tracking: { enabled: boolean };
   lines: string[];
@@ -23,11 +24,11 @@ afterEach(() => {
 });
 
 function rig(trackingOn = true): Rig {
-  const timers = new ManualTimers();
+  const timers = new FakeClock();
   const host = new HostStandIn({ timers });
   const lines: string[] = [];
   const bridge = new NativeBridge({ messenger: host.messenger, log: (l) => lines.push(l) });
-  const receiver = new HostEventReceiver({ now: timers.now, timers, log: (l) => lines.push(l) });
+  const receiver = new HostEventReceiver({ clock: timers, log: (l) => lines.push(l) });
   installHostEvents(receiver, bridge);
   const r: Rig = {
     host,

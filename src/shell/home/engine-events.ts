@@ -2,8 +2,8 @@
  * What the client does while the native engine runs a game: the host's
  * engine events reach the home shell's callbacks here.
  */
-import { type EventBus, emitEvent } from "../../net";
-import type { HostEventReceiver, NativeBridge, Screenshot, Timers } from "../../app";
+import { type Clock, type EventBus, emitEvent } from "../../net";
+import type { HostEventReceiver, NativeBridge, Screenshot } from "../../app";
 import { type CrashReportOutbox, type TrackingState, engineErrorReport, reportEngineError } from "./crash-reports";
 
 import { REFRESH_MY_GAMES_EVENT } from "../../games";
@@ -26,7 +26,7 @@ export interface EngineEventsOptions {
   readonly showCrashDialog: () => Promise<boolean>;
   /** Resolves after the next frame has been drawn. */
   readonly nextFrame: () => Promise<void>;
-  readonly timers: Timers;
+  readonly timers: Clock;
   readonly log: (line: string) => void;
 }
 
@@ -69,7 +69,7 @@ export async function handleEngineCrash(text: string, options: EngineEventsOptio
   }
 }
 
-function withinTime(timers: Timers, ms: number, work: Promise<unknown>): Promise<void> {
+function withinTime(timers: Clock, ms: number, work: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
     const timer = timers.setTimeout(resolve, ms);
     const done = () => {

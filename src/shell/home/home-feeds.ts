@@ -7,7 +7,8 @@ import { type ReactNode, createElement } from "react";
 import { EHomeGroup } from "../../registry";
 import { PagedListPage } from "../../ui";
 import type { AppLocalizations } from "../../app";
-import { NO_SUCH_PAGE, PagedListController } from "../../app";
+import { PagedListController } from "../../app";
+import { NO_SUCH_PAGE } from "../../net";
 
 export type HomeFeedTab = "recommended" | "newest" | "follow";
 

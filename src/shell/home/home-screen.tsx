@@ -3,12 +3,13 @@
  * application state's services.
  */
 import { type ReactNode, useMemo } from "react";
-import { type AppState, type Timers, systemTimers } from "../../app";
+import { type AppState } from "../../app";
 import { ShopSection } from "../../goods";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
 import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
+import { type Clock, systemClock } from "../../net";
 
 const outboxes = new WeakMap<AppState, CrashReportOutbox>();
 
@@ -23,7 +24,7 @@ export function crashReportOutboxOf(state: AppState): CrashReportOutbox {
 }
 
 /** The home shell's services, taken from the application state. */
-export function homeServicesOf(state: AppState, timers: Timers = systemTimers): HomeShellServices {
+export function homeServicesOf(state: AppState, timers: Clock = systemClock): HomeShellServices {
   const session = state.session;
   return {
     session,
@@ -45,7 +46,7 @@ export interface HomeScreenOptions {
   /** The feeds' controllers and cells; empty lists until the game screens give theirs. */
   readonly feeds?: HomeFeedSource;
   readonly sections?: HomeSections;
-  readonly timers?: Timers;
+  readonly timers?: Clock;
 }
 
 /** The screen builder of "/home". */

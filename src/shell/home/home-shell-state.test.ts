@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer, waitUntil } from "../../../devserver";
 // The sign-in exchange is an addition of its own, outside the devserver index.
 import { pushRelationChanged, sessionHandlers, signInElsewhere } from "../../../devserver/session-handlers";
-import { HostStandIn, ManualTimers } from "../../../host";
+import { HostStandIn } from "../../../host";
+import { FakeClock } from "../../test-support/fake-clock";
 import { SessionManager } from "../../net";
 import { NodeFileStore } from "../../test-support/node-files";
 import { nodeSocketConnector } from "../../test-support/node-socket";
@@ -20,7 +21,7 @@ interface Rig {
   state: AppState;
   caches: EntityCaches;
   navigator: AppNavigator;
-  timers: ManualTimers;
+  timers: FakeClock;
   shell: HomeShellState;
   frames: (() => void)[];
   upgradeChecks: number;
@@ -39,12 +40,12 @@ beforeEach(async () => {
   await files.writeText("qovm2.tmp", JSON.stringify({ _sv_userAgree: 1 }));
   await new CrossApi(host.messenger).smsLogin("", "");
   const lines: string[] = [];
-  const timers = new ManualTimers();
+  const timers = new FakeClock();
   const outcome = await startup({
     messenger: host.messenger,
     platform: "android",
     files,
-    timers,
+    clock: timers,
     log: (line) => lines.push(line),
     createSession: (parts) =>
       new SessionManager({

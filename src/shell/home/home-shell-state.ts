@@ -4,9 +4,9 @@
  * frame. What the session drives (pushes, the caches' loading, the end of a
  * session) is wired at start-up, not here.
  */
-import { type EventBus, printLog } from "../../net";
+import { type Clock, type EventBus, printLog } from "../../net";
 import { EHomeGroup } from "../../registry";
-import type { HostEventReceiver, NativeBridge, Screenshot, Timers, SettingData } from "../../app";
+import type { HostEventReceiver, NativeBridge, Screenshot, SettingData } from "../../app";
 import { type AfterNextFrame, afterNextFrame, WatchedValue, setWatchedValue } from "../../app";
 import type { CrashReportOutbox, TrackingState } from "./crash-reports";
 import { installEngineEvents } from "./engine-events";
@@ -36,7 +36,7 @@ export interface HomeShellStateOptions {
   readonly pageTracker: HomePageTracking;
   readonly settings: SettingData;
   readonly outbox: CrashReportOutbox;
-  readonly timers: Timers;
+  readonly timers: Clock;
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;
 }

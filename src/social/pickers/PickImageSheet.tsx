@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type AssetLibEntry, type UserInfoStore, useStrings, scopedClasses } from "../../app";
-import { errorText, printLog } from "../../net";
+import { UNUSABLE_REPLY_CODE, errorText, printLog } from "../../net";
 import {
   AssetImageView,
   BoundedSelection,
@@ -88,7 +88,7 @@ export async function changeOwnAvatar(context: KitContext, services: AvatarChang
     code = await services.actions.updateUserImage(entry.imgData.url);
   } catch (error) {
     printLog(`avatar change failed: ${errorText(error)}`);
-    code = -1;
+    code = UNUSABLE_REPLY_CODE;
   } finally {
     if (withOverlay) await hideLoadingOverlay();
   }

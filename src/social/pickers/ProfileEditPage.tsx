@@ -10,6 +10,7 @@ import { AppBar, AssetIcon, type KitContext, SeeAllArrow, SettingRow, UserAvatar
 import type { ParagraphInputArgs } from "../../ui";
 import { type AvatarChangeServices, changeOwnAvatar } from "./PickImageSheet";
 import styles from "./pickers.module.css";
+import { UNUSABLE_REPLY_CODE } from "../../net";
 
 const cx = scopedClasses(styles);
 
@@ -33,7 +34,7 @@ async function sendChange(context: KitContext, send: () => Promise<number>): Pro
   try {
     code = await send();
   } catch {
-    code = -1;
+    code = UNUSABLE_REPLY_CODE;
   }
   tellOutcome(context, code);
 }

@@ -5,12 +5,10 @@
  */
 import type { AssetLibEntry } from "../../app";
 import type { AssetLibList } from "../../games";
-import { errorText, printLog } from "../../net";
+import { MEDIA_FAILED_CODE, errorText, printLog } from "../../net";
 import { type BoundedSelection, type KitContext, hideLoadingOverlay, kitStrings, showActionSheet, showLoadingOverlay, showReplyError } from "../../ui";
 import type { PickerServices } from "./picker-services";
 
-/** The client's own code of a picture that did not go up; shown as the network text. */
-export const UPLOAD_FAILED_CODE = -90001;
 export const ASSET_CHOICES_SHEET = "asset_choices";
 
 export class IconAssetActions {
@@ -28,7 +26,7 @@ export class IconAssetActions {
     const firstBefore = this.list.peekIds()[0];
     const code = await this.whileLoading(async () => {
       const url = await this.services.uploadIcon(picture.bytes);
-      if (url === null) return UPLOAD_FAILED_CODE;
+      if (url === null) return MEDIA_FAILED_CODE;
       return this.list.addAssetLibByImage(url, picture.isOrigin, picture.assetName);
     });
     if (code !== 0) {
@@ -65,7 +63,7 @@ export class IconAssetActions {
     if (picture === null) return 0;
     const code = await this.whileLoading(async () => {
       const url = await this.services.uploadIcon(picture.bytes);
-      if (url === null) return UPLOAD_FAILED_CODE;
+      if (url === null) return MEDIA_FAILED_CODE;
       return this.list.updateAssetLibImage(entry.id, url, picture.isOrigin ? entry.isOrig : false, picture.assetName);
     });
     if (code === 0 && this.selection.contains(entry)) {
@@ -102,7 +100,7 @@ export class IconAssetActions {
       return await step();
     } catch (error) {
       printLog(`asset library change failed: ${errorText(error)}`);
-      return UPLOAD_FAILED_CODE;
+      return MEDIA_FAILED_CODE;
     } finally {
       await hideLoadingOverlay();
     }

@@ -12,11 +12,9 @@ import {
   type AfterNextFrame,
   type EntityCaches,
   type PagedListController,
-  type Timers,
   type UserInfoStore,
   afterNextFrame,
   screenText,
-  systemTimers,
   useNavigator,
   useStrings,
   scopedClasses,
@@ -43,6 +41,7 @@ import { editOwnIntro, editOwnName } from "./own-info-edits";
 import { refreshListsAtLeast } from "./refresh-lists";
 import { ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 import styles from "./profile-header.module.css";
+import { type Clock, systemClock } from "../../net";
 
 const cx = scopedClasses(styles);
 
@@ -65,7 +64,7 @@ export interface MinePageDeps {
   readonly staffToolsPage: () => ReactNode;
   /** Opens the own avatar at full size; the avatar takes no tap without it. */
   readonly openAvatar?: (context: KitContext | null) => void;
-  readonly timers?: Timers;
+  readonly timers?: Clock;
   readonly afterNextFrame?: AfterNextFrame;
 }
 
@@ -79,10 +78,10 @@ export class MinePageState {
   /** The lists whose tab has run its first load. */
   readonly loaded = new Set<PagedListController<string>>();
   private readonly stops: (() => void)[] = [];
-  private readonly timers: Timers;
+  private readonly timers: Clock;
 
   constructor(private readonly deps: MinePageDeps) {
-    this.timers = deps.timers ?? systemTimers;
+    this.timers = deps.timers ?? systemClock;
     this.gamesList = new MyGameList(deps.requests, deps.caches);
     this.goodsList = new MyGoodsList(deps.user, deps.caches);
     this.momentsList = new MomentFeedList(this.momentServices, EMomentFeedsType.my);

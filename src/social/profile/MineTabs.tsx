@@ -7,7 +7,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, type PagedListController, type Timers, afterNextFrame, systemTimers, useStrings, scopedClasses } from "../../app";
+import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useStrings, scopedClasses } from "../../app";
 import { type ItemCellDeps, MY_GAME_ROW_HEIGHT, MyGameCell, type MyGameList, type MyGamesDeps, type MyGoodsList } from "../../games";
 import { MyGoodsCell } from "../../goods";
 import { type MomentFeedList, MyMomentItem, type MomentServices, MomentCard, openReviewItem } from "../../moments";
@@ -28,6 +28,7 @@ import {
 } from "../../ui";
 import { CommonStatus } from "../../registry";
 import styles from "./mine-tabs.module.css";
+import { type Clock, systemClock } from "../../net";
 
 const cx = scopedClasses(styles);
 
@@ -41,7 +42,7 @@ export interface MineTabDeps extends ItemCellDeps {
   readonly momentServices: MomentServices;
   /** What the own games' cells work with. */
   readonly games: MyGamesDeps;
-  readonly timers?: Timers;
+  readonly timers?: Clock;
   readonly afterNextFrame?: AfterNextFrame;
 }
 
@@ -113,7 +114,7 @@ export const IdsList = observer(function IdsList({
 export function MyGamesTab({ list, deps, loaded }: TabProps<MyGameList>) {
   const strings = useStrings();
   const footer = useFooterController();
-  const timers = deps.timers ?? systemTimers;
+  const timers = deps.timers ?? systemClock;
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const pullUp = () =>
     new Promise<void>((resolve) => {

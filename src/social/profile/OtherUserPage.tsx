@@ -9,7 +9,6 @@ import { useEffect, useState } from "react";
 import {
   type AfterNextFrame,
   type EntityCaches,
-  type Timers,
   type UserInfoStore,
   afterNextFrame,
   reportArgs,
@@ -40,13 +39,13 @@ import {
   showToast,
   useKitContext,
 } from "../../ui";
-import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../../ui";
 import { DEFAULT_COVER_PICTURE } from "./MinePage";
 import { type OtherUserTabDeps, UserGoodsTab, UserMomentsTab, UserWorksTab } from "./OtherUserTabs";
 import { ProfileBackButton, ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 import { type OtherUserRequests, OtherUserPageState, blockedByMe, blockedByOther } from "./other-user-state";
 import otherUserStyles from "./other-user.module.css";
 import profileHeaderStyles from "./profile-header.module.css";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, type Clock } from "../../net";
 
 const cx = scopedClasses(otherUserStyles, profileHeaderStyles);
 
@@ -62,7 +61,7 @@ export interface OtherUserPageDeps {
   /** What the moment cells and their menu work with. */
   readonly momentDeps: MomentScreenDeps;
   readonly clipboard?: ClipboardWriter | null;
-  readonly timers?: Timers;
+  readonly timers?: Clock;
   readonly afterNextFrame?: AfterNextFrame;
 }
 

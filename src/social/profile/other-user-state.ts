@@ -5,12 +5,13 @@
  * entry, so a block, a re-fetch or a push shows everywhere at once.
  */
 import { Game_Block, Game_CancelBlock, type Requests } from "../../api";
-import { type EntityCaches, type PagedListController, type RoleCache, type Timers, flushWatchable, systemTimers } from "../../app";
+import { type EntityCaches, type PagedListController, type RoleCache, flushWatchable } from "../../app";
 import { RoleGameList, RoleGoodsList } from "../../games";
 import { MomentFeedList, type MomentServices } from "../../moments";
 import { EMBlockState, EMomentFeedsType } from "../../registry";
 import { NestedOuterScrollController, TabController } from "../../ui";
 import { refreshListsAtLeast } from "./refresh-lists";
+import { type Clock, systemClock } from "../../net";
 
 /** However fast the lists answer, the pull-down's spinner shows this long. */
 export const OTHER_USER_REFRESH_MIN_MS = 1500;
@@ -55,15 +56,15 @@ export class OtherUserPageState {
   readonly momentsList: MomentFeedList;
   /** The lists whose tab has run its first load. */
   readonly loaded = new Set<PagedListController<string>>();
-  private readonly timers: Timers;
+  private readonly timers: Clock;
 
   constructor(
     private readonly requests: OtherUserRequests,
     private readonly caches: EntityCaches,
     readonly roleId: number,
-    timers?: Timers,
+    timers?: Clock,
   ) {
-    this.timers = timers ?? systemTimers;
+    this.timers = timers ?? systemClock;
     this.gamesList = new RoleGameList(requests, roleId);
     this.goodsList = new RoleGoodsList(requests, roleId);
     this.momentsList = new MomentFeedList(this.momentServices, EMomentFeedsType.other, roleId);

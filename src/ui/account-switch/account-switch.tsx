@@ -9,14 +9,13 @@ import type { KitContext } from "../kit/kit-context";
 import { showMessageDialog } from "../kit/presenter/dialog-presenter";
 import { showReplyError } from "../kit/toast-state";
 import styles from "./account-switch.module.css";
+import { NOT_SENT_CODE } from "../../net";
 
 const cx = scopedClasses(styles);
 
 export const ACCOUNT_SWITCH_DIALOG_NAME = "gm_confim";
 export const ACCOUNT_SWITCH_TITLE = screenText("accountSwitchTitle");
 export const ACCOUNT_SWITCH_DONE = screenText("accountSwitchDone");
-/** What the switch answers without a request when the user is no operator. */
-export const NOT_AN_OPERATOR = -1;
 
 /** Sets the role of the next login; answers the reply code. */
 export type NextLoginRoleSetter = (roleId: number) => Promise<number>;
@@ -35,7 +34,7 @@ export function parseSwitchRoleId(text: string): number | null {
  */
 export function operatorNextLoginRole(operator: { readonly isGm: boolean }, requests: Pick<Requests, "GM">): NextLoginRoleSetter {
   return async (roleId) => {
-    if (!operator.isGm) return NOT_AN_OPERATOR;
+    if (!operator.isGm) return NOT_SENT_CODE;
     const params = new GM_SetNextLoginRoleId();
     params.roleId = roleId;
     const reply = await requests.GM.gMSetNextLoginRoleId(params);

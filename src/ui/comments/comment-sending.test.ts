@@ -2,21 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { TextSetKind } from "../../app";
 import { ToastState, installToastState, toastState } from "../kit/toast-state";
 import { type CommentBoardTarget, sendBoardComment } from "./comment-sending";
+import { FakeClock } from "../../test-support/fake-clock";
 
 describe("sendBoardComment", () => {
-  const armed = new Set<number>();
-  let next = 1;
-  const timers = {
-    setTimeout: (): unknown => {
-      armed.add(next);
-      return next++;
-    },
-    clearTimeout: (handle: unknown): void => void armed.delete(handle as number),
-  };
-
   afterEach(() => {
     installToastState(null);
-    armed.clear();
   });
 
   function board(result: number, textSet: TextSetKind, calls: unknown[][]): CommentBoardTarget {
@@ -37,7 +27,7 @@ describe("sendBoardComment", () => {
     [-1, "zh", "网络异常，请稍后再试...", true],
     [0, "zh", "", false],
   ])("a post that ends with %i shows %j with the %s texts", async (result, textSet, text, shown) => {
-    installToastState(new ToastState(timers));
+    installToastState(new ToastState(new FakeClock()));
     const calls: unknown[][] = [];
 
     await sendBoardComment(board(result, textSet, calls), { text: "好玩 @Sky", mentionIds: [10002] });

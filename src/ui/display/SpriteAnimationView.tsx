@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { type SpriteRect, type Timers, WatchedValue, setWatchedValue, systemTimers, scopedClasses } from "../../app";
-import { errorText, printLog } from "../../net";
+import { type SpriteRect, WatchedValue, setWatchedValue, scopedClasses } from "../../app";
+import { type Clock, errorText, printLog, systemClock } from "../../net";
 import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
 import { NetworkOrAssetImage } from "./NetworkImageBox";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
@@ -20,7 +20,7 @@ export interface SpriteAnimationViewProps {
   /** Seconds per frame; null when the animation's rate cannot drive a clock (the first frame stays). */
   readonly frameTime: number | null;
   readonly background?: number | null;
-  readonly timers?: Timers;
+  readonly timers?: Clock;
   /** The width the atlas is kept decoded at; null: its own. */
   readonly cacheWidth?: number | null;
 }
@@ -32,7 +32,7 @@ class SpriteAnimationState {
   private ticker: SpriteTicker | null = null;
   private run = 0;
 
-  start(url: string, cacheWidth: number | null, frameCount: number, frameTime: number | null, timers: Timers): void {
+  start(url: string, cacheWidth: number | null, frameCount: number, frameTime: number | null, timers: Clock): void {
     this.stop();
     const run = ++this.run;
     setWatchedValue(this.picture, null);
@@ -73,7 +73,7 @@ export function SpriteAnimationView({
   frames,
   frameTime,
   background = null,
-  timers = systemTimers,
+  timers = systemClock,
   cacheWidth = null,
 }: SpriteAnimationViewProps) {
   // An empty path would resolve to the default avatar's address; it means there is no atlas at all.

@@ -2,7 +2,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, LocalizationsScope, NavigatorView, RoleCache, type AnimationFrame, flushWatchable } from "../../app";
 import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
-import { HeldTimers } from "../../test-support/held-timers";
+import { FakeClock } from "../../test-support/fake-clock";
 import { PluggedRequests } from "../../test-support/plugged-requests";
 import { AssetPreviewView } from "./AssetPreviewView";
 import { ExpandablePreview } from "./ExpandablePreview";
@@ -29,7 +29,7 @@ const rect = { left: 0, top: 0, right: 8, bottom: 8 };
 
 describe("asset previews", () => {
   it("shows the default picture for an animation without frames or atlas, and arms no timer", () => {
-    const timers = new HeldTimers();
+    const timers = new FakeClock();
     const host = mount(
       <>
         <SpriteAnimationView source="atlas/hero.png" frames={[]} frameTime={0.1} timers={timers} />
@@ -41,16 +41,16 @@ describe("asset previews", () => {
       ["true", "/assets/images/icon_youxi_moren.png"],
       ["true", "/assets/images/icon_youxi_moren.png"],
     ]);
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it("stops its clock when the view goes", () => {
-    const timers = new HeldTimers();
+    const timers = new FakeClock();
     const host = mount(<SpriteAnimationView source="atlas/hero.png" frames={[rect, rect]} frameTime={0.05} timers={timers} />);
-    expect([...timers.armed.values()].map((t) => t.ms)).toEqual([50]);
+    expect(timers.armedDelays()).toEqual([50]);
     unmountAll();
     expect(host.isConnected).toBe(false);
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it("draws an incomplete preview as the default picture and logs it, leaving the cells beside it whole", () => {

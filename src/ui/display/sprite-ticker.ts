@@ -2,7 +2,8 @@
  * The clock of a playing sprite animation: which frame shows, moved on by
  * one timer per frame. Frames never come faster than every 15 ms.
  */
-import { type Timers, WatchedValue, setWatchedValue } from "../../app";
+import { WatchedValue, setWatchedValue } from "../../app";
+import { type Clock } from "../../net";
 
 export const MIN_FRAME_MS = 15;
 // Browsers fire a longer timer at once; a slower animation holds its frame that long instead.
@@ -27,7 +28,7 @@ export class SpriteTicker {
   constructor(
     private readonly frameCount: number,
     frameTime: number | null,
-    private readonly timers: Timers,
+    private readonly timers: Clock,
     /** The frame on show. */
     readonly frameIndex: WatchedValue<number> = new WatchedValue(0),
   ) {

@@ -5,7 +5,8 @@ import { type GameDart_GetAssetLibsByUIds, GameDart_GetAssetLibsByUIdsR, type Ga
 import { AssetLibEntry, type EntityCaches, autorunReaction, buildAnimationFrames } from "../../app";
 import { EMAssetLibType, GDAssetLib, tagTypeName } from "../../registry";
 import { type EntityWorld, openEntityWorld } from "../../test-support/entity-world";
-import { GoodsFormStore, INVALID_PRICE_CODE, SENSITIVE_TEXT_CODE, loadAssetLibsByUids, roundHalfAwayFromZero, submitGoods } from "./goods-form-store";
+import { GoodsFormStore, loadAssetLibsByUids, roundHalfAwayFromZero, submitGoods } from "./goods-form-store";
+import { INVALID_PRICE_CODE, TEXT_REFUSED_CODE } from "../../net";
 
 let world: EntityWorld;
 let server: DevServer;
@@ -112,7 +113,7 @@ describe("submitGoods", () => {
       reply.sensitiveWords = tagTypeName(["坏词"], "List<String>");
       return reply;
     });
-    await expect(submitGoods(form, "坏词", "")).resolves.toBe(SENSITIVE_TEXT_CODE);
+    await expect(submitGoods(form, "坏词", "")).resolves.toBe(TEXT_REFUSED_CODE);
     server.handlers.set("game_uploadgoods", () => fail(30002, "G币不足"));
     await expect(submitGoods(form, "hat", "")).resolves.toBe(30002);
     expect(refresh).not.toHaveBeenCalled();

@@ -5,12 +5,7 @@
  */
 import { GameDart_GetAssetLibsByUIds, GameDart_GetMyGoodsList, Game_UploadGoods, type RequestFamily } from "../../api";
 import { type AssetLibEntry, type GoodsCache, ObservableStore, assetLibEntryOf, flushWatchable, isOutcomeUnknown } from "../../app";
-import { printLog } from "../../net";
-
-/** The server refused the texts as sensitive. */
-export const SENSITIVE_TEXT_CODE = -20001;
-/** Never sent: the price is not a number the server can take. Our own code, not the server's. */
-export const INVALID_PRICE_CODE = -20002;
+import { INVALID_PRICE_CODE, TEXT_REFUSED_CODE, UNUSABLE_REPLY_CODE, printLog } from "../../net";
 
 // The wire's price is a 32-bit integer.
 const MAX_PRICE = 0x7fff_ffff;
@@ -148,7 +143,7 @@ async function findMadeGoods(store: GoodsFormStore, unsure: UnsureUpload): Promi
 
 /**
  * Sends the form as `Game_UploadGoods`. Answers 0 on success, the reply's
- * code when it failed, `SENSITIVE_TEXT_CODE` when the server refused the
+ * code when it failed, `TEXT_REFUSED_CODE` when the server refused the
  * texts, and `INVALID_PRICE_CODE` (nothing sent) for a price that is no number.
  * New goods whose first upload got no answer may have been made all the same:
  * before the same form is sent again, the own goods made since are read, and
@@ -184,9 +179,9 @@ export async function submitGoods(store: GoodsFormStore, name: string, advert: s
     bodyCode = reply.body?.code ?? 0;
   } catch {
     // A success whose body cannot be read is no proof the goods went through.
-    return -1;
+    return UNUSABLE_REPLY_CODE;
   }
-  if (bodyCode !== 0) return SENSITIVE_TEXT_CODE;
+  if (bodyCode !== 0) return TEXT_REFUSED_CODE;
   if (store.goodsId !== "") store.goodsCache.refreshCachedEntity(store.goodsId);
   return 0;
 }

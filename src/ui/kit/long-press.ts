@@ -1,5 +1,6 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
-import { type Timers, systemTimers, useLatest } from "../../app";
+import { useLatest } from "../../app";
+import { type Clock, systemClock } from "../../net";
 
 /** How long a finger rests on a tile before its second action runs. */
 export const LONG_PRESS_MS = 500;
@@ -18,7 +19,7 @@ export interface LongPressHandlers {
 }
 
 /** Handlers that run `action` on a long press or the context menu gesture, once per press. */
-export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS, timers: Timers = systemTimers): LongPressHandlers {
+export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS, timers: Clock = systemClock): LongPressHandlers {
   const timer = useRef<unknown>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsChinese, AppNavigator } from "../../app";
 import { ToastState, installToastState, showReplyError, showToast } from "./toast-state";
 import { makeKitContext } from "./kit-context";
@@ -9,6 +9,7 @@ import { OverlayLayer } from "./overlay-layer";
 import { showDialogView } from "./presenter/dialog-presenter";
 import { TOAST_FADE_IN_MS, TOAST_FADE_OUT_MS } from "./ToastView";
 import { allByTestId, byTestId, mount, unmountAll } from "../../test-support/dom";
+import { FakeClock } from "../../test-support/fake-clock";
 
 let layer: OverlayLayer;
 let host: HTMLElement;
@@ -23,7 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   while (LoadingOverlay.instance.count > 0) act(() => void hideLoadingOverlay());
   act(() => installToastState(null));
-  vi.useRealTimers();
   unmountAll();
 });
 
@@ -99,53 +99,53 @@ describe("toast", () => {
   }
 
   it("shows the last text until 2 s after the last call, then fades for 500 ms", () => {
-    vi.useFakeTimers();
-    installToastState(new ToastState());
+    const clock = new FakeClock();
+    installToastState(new ToastState(clock));
     act(() => {
       showToast(context(), "第一条");
     });
     expect(toastBoxes()).toEqual([{ text: "第一条", visible: "true", opacity: "1", fade: `${TOAST_FADE_IN_MS}ms` }]);
     act(() => {
-      vi.advanceTimersByTime(1500);
+      clock.tick(1500);
     });
     act(() => {
       showReplyError(context(), -10001);
     });
     expect(toastBoxes()).toEqual([{ text: "你已拉黑对方", visible: "true", opacity: "1", fade: `${TOAST_FADE_IN_MS}ms` }]);
     act(() => {
-      vi.advanceTimersByTime(1999);
+      clock.tick(1999);
     });
     expect(toastBoxes()[0]!.visible).toBe("true");
     act(() => {
-      vi.advanceTimersByTime(1);
+      clock.tick(1);
     });
     expect(toastBoxes()).toEqual([{ text: "你已拉黑对方", visible: "false", opacity: "0", fade: `${TOAST_FADE_OUT_MS}ms` }]);
     act(() => {
-      vi.advanceTimersByTime(499);
+      clock.tick(499);
     });
     expect(toastBoxes()).toHaveLength(1);
     act(() => {
-      vi.advanceTimersByTime(1);
+      clock.tick(1);
     });
     expect(toastBoxes()).toEqual([]);
     expect(layer.entries).toHaveLength(0);
   });
 
   it("puts a toast called during the fade on screen at once beside the fading one", () => {
-    vi.useFakeTimers();
-    installToastState(new ToastState());
+    const clock = new FakeClock();
+    installToastState(new ToastState(clock));
     act(() => {
       showToast(context(), "一");
     });
     act(() => {
-      vi.advanceTimersByTime(2200);
+      clock.tick(2200);
     });
     act(() => {
       showToast(context(), "二");
     });
     expect(toastBoxes().map((toast) => toast.visible)).toEqual(["true", "true"]);
     act(() => {
-      vi.advanceTimersByTime(300);
+      clock.tick(300);
     });
     expect(toastBoxes()).toHaveLength(1);
     expect(toastBoxes()[0]!.text).toBe("二");

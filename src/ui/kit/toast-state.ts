@@ -5,6 +5,7 @@
  */
 import { type IAtom, createAtom, runInAction } from "mobx";
 import { type TextSetKind, replyCodeMessage } from "../../app";
+import { type Clock, systemClock } from "../../net";
 
 /** An overlay entry that shows the toast view, bound to the `ToastState` it came from. */
 export interface ToastEntry {
@@ -24,16 +25,6 @@ export interface ToastContext {
   readonly overlay: ToastOverlay | null;
   readonly textSet: TextSetKind;
 }
-
-export interface ToastTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemToastTimers: ToastTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export const TOAST_SHOW_MS = 2000;
 export const TOAST_FADE_MS = 500;
@@ -55,7 +46,7 @@ export class ToastState {
   // Fading entries still wait for their removal; kept so `dispose` can end them.
   private readonly fading = new Map<unknown, Shown>();
 
-  constructor(private readonly timers: ToastTimers = systemToastTimers) {}
+  constructor(private readonly timers: Clock = systemClock) {}
 
   get text(): string {
     this.textAtom.reportObserved();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { NO_SUCH_PAGE, PagedListController } from "../../app";
+import { PagedListController } from "../../app";
 import { ListPageState } from "./list-page-state";
 import { ManualFrames } from "../../test-support/manual-frames";
+import { NO_SUCH_PAGE } from "../../net";
 
 interface Pending {
   readonly kind: "first" | "next";

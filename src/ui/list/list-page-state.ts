@@ -3,8 +3,9 @@
  * parent holds), the pull-to-refresh controller, and the three handlers the
  * pull-to-refresh list calls. Every list screen of the app runs on this.
  */
-import { type AfterNextFrame, LIST_DISPOSED, NO_SUCH_PAGE, type PagedListController, afterNextFrame } from "../../app";
+import { type AfterNextFrame, type PagedListController, afterNextFrame } from "../../app";
 import { PullRefreshController } from "./pull-refresh-controller";
+import { LIST_DISPOSED, NO_SUCH_PAGE } from "../../net";
 
 export interface ListPageOptions<Id> {
   /** A controller the parent holds; the page never disposes it. */

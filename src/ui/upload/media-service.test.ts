@@ -3,7 +3,7 @@ import { type DevServer, fail, startDevServer, waitUntil } from "../../../devser
 import { Game_RUploadImage, type Upload_PartUpload } from "../../api";
 import type { MediaFile } from "../../app";
 import { ImageFileType } from "../../registry";
-import { HeldTimers } from "../../test-support/held-timers";
+import { FakeClock } from "../../test-support/fake-clock";
 import { connectDevServerSender } from "../../test-support/devserver-sender";
 import { PluggedRequests } from "../../test-support/plugged-requests";
 import { seededRandom } from "../../test-support/seeded-random";
@@ -22,14 +22,14 @@ function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
 
 let server: DevServer;
 let sender: { dispose(): void };
-let timers: HeldTimers;
+let timers: FakeClock;
 const plug = new PluggedRequests();
 const { requests } = plug;
 
 beforeEach(async () => {
   server = await startDevServer();
   sender = await connectDevServerSender(server, plug);
-  timers = new HeldTimers();
+  timers = new FakeClock();
 });
 
 afterEach(async () => {
@@ -95,7 +95,7 @@ describe("uploadVideoWithProgress", () => {
     release();
     const path = await upload;
     expect(path).toMatch(/^upload\/video\/.+\.webm$/);
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it("sends the server's chunks in turn and the finished file is served as it was sent", async () => {
@@ -110,7 +110,7 @@ describe("uploadVideoWithProgress", () => {
     const stored = await served(path!);
     expect([stored.status, stored.type]).toEqual([200, "video/webm"]);
     expectSameBytes(stored.bytes, file);
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it("asks again on a failed chunk and resends the very same chunk number and byte range when told to", async () => {
@@ -149,7 +149,7 @@ describe("uploadVideoWithProgress", () => {
     const file = seededBytes(300_000, 5);
     await expect(MediaService.uploadVideoWithProgress(requests, file, file.length, "webm", onError, () => undefined, { timers })).resolves.toBeNull();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe("uploadVideoWithProgress", () => {
       expect([path, opened(), progress]).toEqual([null, 1, []]);
       expect(server.stats.requests.filter((r) => r.cmd === "upload_partupload")).toEqual([]);
     }
-    expect(timers.armed.size).toBe(0);
+    expect(timers.armed).toBe(0);
   });
 });
 

@@ -5,8 +5,8 @@
  * jumping when its reply lands.
  */
 import { Game_UploadImage, type RequestFamily, uploadInChunks } from "../../api";
-import { type MediaFile, type Timers, systemTimers } from "../../app";
-import { printLog } from "../../net";
+import { type MediaFile } from "../../app";
+import { type Clock, printLog, systemClock } from "../../net";
 import { EMImgType, type ImageFileType } from "../../registry";
 
 /** JPEG quality of a compressed picture, 0..1. */
@@ -48,7 +48,7 @@ export interface VideoUploadRequests {
 
 export interface UploadOptions {
   /** The progress ticker's clock. */
-  readonly timers?: Timers;
+  readonly timers?: Clock;
 }
 
 function missingFile(kind: "Image" | "Video", path: string): Error {
@@ -213,7 +213,7 @@ class ProgressTicker {
   constructor(
     private readonly total: number,
     private readonly onProgress: (percent: number) => void,
-    private readonly timers: Timers,
+    private readonly timers: Clock,
   ) {}
 
   chunk(offset: number, end: number): void {
@@ -257,7 +257,7 @@ async function uploadVideoWithProgress(
   onProgress: (percent: number) => void,
   options: UploadOptions = {},
 ): Promise<string | null> {
-  const ticker = new ProgressTicker(totalSize > 0 ? totalSize : bytes.length, onProgress, options.timers ?? systemTimers);
+  const ticker = new ProgressTicker(totalSize > 0 ? totalSize : bytes.length, onProgress, options.timers ?? systemClock);
   try {
     const result = await uploadInChunks(
       bytes,

@@ -6,9 +6,10 @@ import type { ETextButtonStyle } from "../../registry";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { useKitContext } from "../kit/kit-context";
 import { StyledTextButton } from "../kit/StyledTextButton";
-import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, type FollowRequests, followButtonLook, followRole, unfollowRole } from "./follow-actions";
+import { type FollowRequests, followButtonLook, followRole, unfollowRole } from "./follow-actions";
 import type { UserViewsDeps } from "./user-views-deps";
 import styles from "./users.module.css";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../../net";
 
 const cx = scopedClasses(styles);
 

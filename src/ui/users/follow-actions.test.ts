@@ -3,7 +3,8 @@ import { type DevServer, followState, setRelation } from "../../../devserver";
 import { AppLocalizationsChinese, AppLocalizationsEnglish, type EntityCaches } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { type EntityWorld, openEntityWorld } from "../../test-support/entity-world";
-import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, followButtonLook, followRole, unfollowRole } from "./follow-actions";
+import { followButtonLook, followRole, unfollowRole } from "./follow-actions";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../../net";
 
 // The role the world's sender signs in as.
 const ME = 10001;

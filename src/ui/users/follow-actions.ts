@@ -6,10 +6,7 @@
 import { Game_CancelFollow, Game_Follow, type RequestFamily } from "../../api";
 import { type AppLocalizations, type RoleCache, flushWatchable } from "../../app";
 import { EMBlockState, EMFollowState, ETextButtonStyle } from "../../registry";
-
-/** Client-side refusals of a follow, before anything is sent; the reply-code texts name them. */
-export const BLOCKED_BY_ME_CODE = -10001;
-export const BLOCKED_BY_OTHER_CODE = -10002;
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../../net";
 
 export interface FollowButtonLook {
   readonly label: string;
