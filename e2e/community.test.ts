@@ -319,6 +319,36 @@ describe("the moment detail page in Chromium", () => {
   });
 });
 
+describe("the moment detail page's delete in Chromium", () => {
+  it("closes its own page once the server said yes, and leaves a page opened over it meanwhile", async () => {
+    topPost("p-bbs-under", 10001, "下面的动态", 4);
+    const page = await community();
+    const detail = await openDetail(page, "p-bbs-under");
+    await byId(detail, "moment-header").waitFor();
+    const handlers = suite.app.devServer.handlers;
+    const recorded = handlers.get("moments_deletepost")!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers.set("moments_deletepost", async (ctx) => {
+      await held;
+      return recorded(ctx);
+    });
+    try {
+      await choose(page, byId(detail, "moment-detail-more"), "删除");
+      await byId(page, "dialog-confirm").click();
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/keeps"));
+      release();
+      await expect.poll(() => toastText(page)).toBe("删除成功");
+      const routes = await page.evaluate(() => window.qovmiaDevApp!.navigator!.pages.map((p) => p.settings.name));
+      expect(routes).toEqual(["/home", "/keeps"]);
+      expect(sent("moments_deletepost").map((q) => q.id)).toEqual(["p-bbs-under"]);
+    } finally {
+      release();
+      handlers.set("moments_deletepost", recorded);
+    }
+  });
+});
+
 // Last: the operator's sign-in binds the phone account to the operator role.
 describe("the operator's moment menu in Chromium", () => {
   it("adds gm 删除 and the moment id; the id is copied only when the clipboard takes it; gm 删除 drops the cell", async () => {
