@@ -3,6 +3,7 @@ import { screenText, scopedClasses } from "../app";
 import { type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../net";
 import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
 import styles from "./game-item-actions.module.css";
+import { closeOwnPage } from "./own-page";
 
 const cx = scopedClasses(styles);
 
@@ -65,8 +66,7 @@ export async function confirmThenRun(
   const navigator = context.navigator;
   const own = navigator?.current ?? null;
   if (!(await confirmAndSend(context, gameActionQuestion(context, question), action, "networkText"))) return false;
-  // A page opened over it meanwhile stays open.
-  if (navigator !== null && own !== null) navigator.remove(own);
+  closeOwnPage(navigator, own);
   emitEvent(bus, REFRESH_MY_GAMES_EVENT);
   return true;
 }

@@ -24,15 +24,15 @@ export interface TransportSettings {
   debug: boolean;
   /** Base address of the HTTP transport. */
   baseUrl: string;
-  /** Longest time from entering Connecting or Reconnecting to Running, ms of tick clock. */
+  /** Longest time from entering Connecting or Reconnecting to Running, ms of the limits' clock (wall time less frozen time). */
   connectTimeout: number;
-  /** Longest time one socket attempt may take, ms of tick clock. */
+  /** Longest time one socket attempt may take, ms of the limits' clock (wall time less frozen time). */
   attemptTimeout: number;
-  /** Pause from the start of a failed attempt to the next one, ms of tick clock. */
+  /** Pause from the start of a failed attempt to the next one, ms of the limits' clock (wall time less frozen time). */
   retryDelay: number;
   /** Time between heartbeats while Running, ms of wall clock. */
   heartbeatInterval: number;
-  /** Longest time without received data while Running, ms of tick clock. */
+  /** Longest time without received data while Running, ms of the limits' clock (wall time less frozen time). */
   silenceTimeout: number;
   /** Longest wait for the reply to an awaited WebSocket request, ms of wall clock. */
   requestTimeout: number;
