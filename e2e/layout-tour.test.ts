@@ -102,6 +102,31 @@ function layoutFindings(grids: typeof GRID_COLUMNS): string[] {
     const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     if (need > room + 1) found.push(`placeholder cut ${Math.round(need)} > ${Math.round(room)}: ${describe(input)} "${input.placeholder}"`);
   }
+  // A count badge lies beside the text it counts, never over what can be read of it.
+  for (const badge of document.querySelectorAll('[data-testid="count-badge"]')) {
+    const holder = badge.parentElement;
+    if (holder === null || !shown(badge)) continue;
+    const b = badge.getBoundingClientRect();
+    const texts = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+      if (badge.contains(node) || (node.textContent ?? "").trim() === "" || !shown(node.parentElement!)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      let { left, right, top, bottom } = range.getBoundingClientRect();
+      // What an ancestor clips (an ellipsis, the holder's bounds) cannot be covered.
+      for (let el: Element | null = node.parentElement; el !== null && el !== holder.parentElement; el = el.parentElement) {
+        if (getComputedStyle(el).overflowX === "visible") continue;
+        const clip = el.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const across = Math.min(right, b.right) - Math.max(left, b.left);
+      const down = Math.min(bottom, b.bottom) - Math.max(top, b.top);
+      if (across > 0.5 && down > 0.5) found.push(`count badge covers ${Math.round(across)} of its text: ${describe(node.parentElement!)}`);
+    }
+  }
   // A selected tab carries a mark that can be seen.
   for (const tab of document.querySelectorAll('[role="tab"][aria-selected="true"]')) {
     if (!shown(tab)) continue;

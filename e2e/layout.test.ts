@@ -133,4 +133,44 @@ describe("layout in Chromium", () => {
     expect(cells.map((c) => c.inRow)).toEqual([10, 0, 0]);
     expect([cells[1]!.top - cells[0]!.bottom, cells[2]!.top - cells[1]!.bottom].map(Math.round)).toEqual([5, 5]);
   });
+  it("draws the stand-in picture of a missing avatar in the theme's colours: quiet in dark, as shipped in light", async () => {
+    const page = await suite.signedIn();
+    await push(page, "/block_users");
+    const avatar = page.locator('[data-testid="block-users-page"] img[src*="icon_touxiang_moren"]').first();
+    await avatar.waitFor();
+    // The picture's mean colour as it reaches the screen: its pixels mixed with the box behind by its opacity.
+    const drawn = () =>
+      avatar.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        let sum = 0;
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          if (px[i + 3]! < 128) continue;
+          sum += (px[i]! + px[i + 1]! + px[i + 2]!) / 3;
+          n++;
+        }
+        let behind = 255;
+        for (let el = img.parentElement; el !== null; el = el.parentElement) {
+          const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(el).backgroundColor);
+          if (m !== null && m[4] !== "0") {
+            behind = (Number(m[1]) + Number(m[2]) + Number(m[3])) / 3;
+            break;
+          }
+        }
+        const opacity = Number(getComputedStyle(img).opacity);
+        return Math.round((sum / n) * opacity + behind * (1 - opacity));
+      });
+    const light = await drawn();
+    await page.emulateMedia({ colorScheme: "dark" });
+    const dark = await drawn();
+    console.log(`default avatar brightness: light ${light}, dark ${dark}`);
+    expect(light).toBeGreaterThan(200);
+    expect(dark).toBeLessThan(90);
+  });
 });

@@ -13,6 +13,7 @@ import { EMHistoryFindType, type GDHistory } from "../registry";
 import {
   AppBar,
   CountBadge,
+  countBadgeText,
   EmptyListText,
   type ListPageState,
   PullRefreshList,
@@ -61,11 +62,23 @@ export function noticeTabLabel(kind: EMHistoryFindType, strings: AppLocalization
 
 const TabLabel = observer(function TabLabel({ deps, kind }: { readonly deps: MessagesPageDeps; readonly kind: EMHistoryFindType }) {
   const strings = useStrings();
+  const count = deps.user.unreadNoticesOf(kind);
+  // The label stays centred while it clears the badge; past that it moves left, then gives way to an ellipsis.
   return (
     <span className={cx("q-messages__tab")} data-testid={`messages-tab-${kind.name}`}>
-      <CountBadge count={deps.user.unreadNoticesOf(kind)} right={8} top={6}>
-        <span className={cx("q-messages__tab-label")} data-testid="messages-tab-label">
-          {noticeTabLabel(kind, strings)}
+      <CountBadge count={count} right={8} top={6}>
+        <span className={cx("q-messages__tab-row")}>
+          <span className={cx("q-messages__tab-side")} />
+          <span className={cx("q-messages__tab-label")} data-testid="messages-tab-label">
+            {noticeTabLabel(kind, strings)}
+          </span>
+          {count >= 1 ? (
+            <span className={cx("q-messages__tab-side")} aria-hidden="true">
+              <span className={cx("q-messages__tab-room")}>{countBadgeText(count)}</span>
+            </span>
+          ) : (
+            <span className={cx("q-messages__tab-side")} />
+          )}
         </span>
       </CountBadge>
     </span>

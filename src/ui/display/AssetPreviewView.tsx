@@ -31,7 +31,7 @@ function IncompletePreview({ preview }: { readonly preview: AnimationFrame }) {
   }, [preview]);
   return (
     <div className={cx("q-sprite")} data-testid="asset-preview-incomplete">
-      <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
+      <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} placeholder />
     </div>
   );
 }
@@ -75,7 +75,7 @@ export function assetPreviewOf(entry: AssetLibEntry, background: number | null =
   if (first === undefined) {
     return (
       <div className={cx("q-sprite")} data-testid="asset-preview-empty">
-        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
+        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} placeholder />
       </div>
     );
   }

@@ -64,7 +64,7 @@ export function DecodedPicture({ path, cacheWidth, background = null }: { readon
   if (failed || path === "") {
     return (
       <div className={cx("q-sprite")} data-testid="decoded-picture" data-failed="true">
-        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
+        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} placeholder />
       </div>
     );
   }

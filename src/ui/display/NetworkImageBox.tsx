@@ -20,14 +20,25 @@ export interface NetworkImageBoxProps {
 }
 
 /** A shipped picture (with its 2x and 3x copies) or a network address. */
-export function NetworkOrAssetImage({ source, fit = "cover", testId }: { readonly source: string; readonly fit?: "cover" | "contain"; readonly testId?: string }) {
+export function NetworkOrAssetImage({
+  source,
+  fit = "cover",
+  testId,
+  placeholder = false,
+}: {
+  readonly source: string;
+  readonly fit?: "cover" | "contain";
+  readonly testId?: string;
+  /** Stands in for a picture that is missing or still loading: drawn quietly in the dark theme. */
+  readonly placeholder?: boolean;
+}) {
   const style: CSSProperties = { objectFit: fit };
   if (isNetworkSource(source)) {
     return <img className={cx("q-picture")} src={source} alt="" decoding="async" draggable={false} style={style} data-testid={testId} />;
   }
   return (
     <img
-      className={cx("q-picture")}
+      className={cx("q-picture", placeholder && "q-picture--placeholder")}
       src={assetUrl(source)}
       srcSet={assetSrcSet(source)}
       alt=""
@@ -65,7 +76,7 @@ export function NetworkImageBox({
   return (
     <div className={cx("q-image-box")} style={style} data-testid={testId} data-src={showUrl ?? placeholder}>
       {showUrl === null ? (
-        <NetworkOrAssetImage source={placeholder} fit={fit} />
+        <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (
         <img
           className={cx("q-picture")}

@@ -88,7 +88,7 @@ export function SpriteAnimationView({
   if (empty) {
     return (
       <div className={cx("q-sprite")} data-testid="sprite-animation" data-empty="true">
-        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} />
+        <NetworkOrAssetImage source={DEFAULT_GAME_PICTURE} placeholder />
       </div>
     );
   }
