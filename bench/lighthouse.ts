@@ -28,20 +28,6 @@ interface Audit {
   readonly transferBytes: number;
   /** Lighthouse's suggestions that would save time, largest first: "id: ms". */
   readonly opportunities: readonly string[];
-  /** The element Lighthouse took for the largest paint, and the parts of the time to it. */
-  readonly lcpElement: string;
-  readonly lcpPhases: string;
-}
-
-interface LcpDetails {
-  readonly items?: readonly { readonly items?: readonly Record<string, unknown>[] }[];
-}
-
-function lcpParts(details: unknown): { lcpElement: string; lcpPhases: string } {
-  const tables = (details as LcpDetails | undefined)?.items ?? [];
-  const node = tables[0]?.items?.[0]?.node as { nodeLabel?: string; selector?: string } | undefined;
-  const phases = (tables[1]?.items ?? []).map((row) => `${String(row.phase)} ${Number(row.timing).toFixed(0)} ms`);
-  return { lcpElement: node === undefined ? "?" : `${node.selector ?? ""} "${node.nodeLabel ?? ""}"`, lcpPhases: phases.join(", ") };
 }
 
 /** Runs `npm start`'s script on a free port and waits for the line with its address. */
@@ -161,7 +147,6 @@ async function audit(url: string): Promise<Audit> {
         .filter((a) => a.details?.type === "opportunity" && (a.numericValue ?? 0) > 0)
         .sort((a, b) => (b.numericValue ?? 0) - (a.numericValue ?? 0))
         .map((a) => `${a.id}: ${(a.numericValue ?? 0).toFixed(0)} ms`),
-      ...lcpParts(lhr.audits["largest-contentful-paint-element"]?.details),
     };
   } finally {
     await chromium.stop();
@@ -202,10 +187,8 @@ async function main(): Promise<void> {
     ]);
     printTable(["page", "performance", "first contentful paint", "largest contentful paint", "total blocking time", "transferred"], rows);
     console.log(`largest contentful paint, app ÷ blank run by run: ${lcpRatio.median.toFixed(2)}× (${lcpRatio.min.toFixed(2)}–${lcpRatio.max.toFixed(2)})`);
-    const last = audits.app[audits.app.length - 1]!;
-    const left = last.opportunities;
+    const left = audits.app[audits.app.length - 1]!.opportunities;
     console.log(`what Lighthouse would still save on the app (last run): ${left.length === 0 ? "nothing" : left.join(", ")}`);
-    console.log(`the app's largest paint (last run): ${last.lcpElement}; ${last.lcpPhases}`);
     if (jsonFile !== null) {
       const figures = Object.fromEntries(
         (["blank", "app"] as const).map((key) => [
@@ -218,7 +201,6 @@ async function main(): Promise<void> {
             tbtMs: of(key, (a) => a.tbtMs),
             transferBytes: of(key, (a) => a.transferBytes),
             opportunities: audits[key].map((a) => a.opportunities),
-            lcpElement: audits[key].map((a) => `${a.lcpElement}; ${a.lcpPhases}`),
           },
         ]),
       );

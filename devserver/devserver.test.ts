@@ -8,7 +8,6 @@ import {
   E_MSG,
   HttpTransport,
   MessageSyncSettings,
-  type ReceiveMsg,
   WsTransport,
   decodeReplyFrame,
   encodeBody,
@@ -239,7 +238,7 @@ describe("agent endpoint", () => {
     const transport = wsTransport();
     expect(await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X })).toBe(true);
     const answered: number[] = [];
-    listenEvent<ReceiveMsg>(transport.bus, E_MSG, (event) => answered.push(event.data!.resp));
+    listenEvent(transport.bus, E_MSG, (event) => answered.push(event.data!.resp));
     const send = (messageName: string) => transport.requestReply({ messageName, params: null, viaHttp: false, replyType: null });
 
     const replies = Promise.all([send("game_getblocks"), send("game_getfans")]);

@@ -24,14 +24,16 @@ export class Canvas {
     const y0 = Math.max(0, Math.floor(y));
     const x1 = Math.min(this.width, Math.floor(x + w));
     const y1 = Math.min(this.height, Math.floor(y + h));
-    for (let row = y0; row < y1; row++) {
-      for (let col = x0; col < x1; col++) {
-        const at = (row * this.width + col) * 3;
-        this.pixels[at] = r;
-        this.pixels[at + 1] = g;
-        this.pixels[at + 2] = b;
-      }
+    if (x1 <= x0 || y1 <= y0) return;
+    // One row pixel by pixel, the others copied from it: large pictures are drawn on request.
+    const first = (y0 * this.width + x0) * 3;
+    const end = (y0 * this.width + x1) * 3;
+    for (let at = first; at < end; at += 3) {
+      this.pixels[at] = r;
+      this.pixels[at + 1] = g;
+      this.pixels[at + 2] = b;
     }
+    for (let row = y0 + 1; row < y1; row++) this.pixels.copyWithin((row * this.width + x0) * 3, first, end);
   }
 
   /** Writes the text centred at (cx, cy), each font pixel `scale` pixels wide. */
@@ -94,9 +96,9 @@ const GLYPHS = new Map<string, readonly number[]>(
   }),
 );
 
-/** The canvas as a PNG file: 8-bit RGB. */
+/** The canvas as a PNG file: 8-bit RGB, compressed quickly (flat colours pack well at any level). */
 export function encodePng(canvas: Canvas): Buffer {
-  return encodePixels(canvas.width, canvas.height, 3, canvas.pixels);
+  return encodePixels(canvas.width, canvas.height, 3, canvas.pixels, 1);
 }
 
 /** A colour of the hue a text hashes to. */

@@ -91,5 +91,6 @@ describe("the seeded world's pictures", () => {
       );
     }
     expect(failed).toEqual([]);
-  });
+    // About a thousand pictures are drawn on request: a loaded machine takes longer than one test's usual limit.
+  }, 90_000);
 });

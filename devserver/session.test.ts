@@ -554,7 +554,7 @@ describe("server data and pushes", () => {
       "NotifyRelationChanged",
       "NotifyRelationChanged",
     );
-    listenEvent<{ cmd: string }>(session.wsTransport.bus, "e_msg", (event) => messages.push(event.data!.cmd));
+    listenEvent(session.wsTransport.bus, "e_msg", (event) => messages.push(event.data!.cmd));
     const relation = (state: number, blockState: number): CDRelation => {
       const r = new CDRelation();
       [r.state, r.blockState] = [state, blockState];

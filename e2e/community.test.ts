@@ -228,6 +228,34 @@ describe("the moment detail page in Chromium", () => {
     expect(await byId(current(page), "home-shell").count()).toBe(1);
   });
 
+  it("closes itself, and only itself, when the moment is found gone after a page opened over it", async () => {
+    const page = await community();
+    const handlers = suite.app.devServer.handlers;
+    const seeded = handlers.get("moments_getposts")!;
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers.set("moments_getposts", async (ctx) => {
+      if (((ctx.request as { postIds?: string[] } | null)?.postIds ?? []).includes("p-gone")) {
+        asked = true;
+        await held;
+      }
+      return seeded(ctx);
+    });
+    try {
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/moment_detail", { momentId: "p-gone" }));
+      await expect.poll(() => asked).toBe(true);
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/keeps"));
+      release();
+      await expect.poll(() => toastText(page)).toBe("动态已失效");
+      const routes = await page.evaluate(() => window.qovmiaDevApp!.navigator!.pages.map((p) => p.settings.name));
+      expect(routes).toEqual(["/home", "/keeps"]);
+    } finally {
+      release();
+      handlers.set("moments_getposts", seeded);
+    }
+  });
+
   it("toggles the keep icon with 收藏成功 and 取消收藏成功, and shows the author's follow button once loaded", async () => {
     const page = await community();
     const detail = await openDetail(page, "p-bbs-sky");
@@ -288,6 +316,36 @@ describe("the moment detail page in Chromium", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { detailOrder: string[] }).detailOrder)).toEqual(["closed", "toast"]);
     expect(sent("moments_deletepost").map((q) => q.id)).toEqual(["p-bbs-mine-3"]);
     expect(await cell(byId(page, "community-list-hots"), "p-bbs-mine-3").count()).toBe(0);
+  });
+});
+
+describe("the moment detail page's delete in Chromium", () => {
+  it("closes its own page once the server said yes, and leaves a page opened over it meanwhile", async () => {
+    topPost("p-bbs-under", 10001, "下面的动态", 4);
+    const page = await community();
+    const detail = await openDetail(page, "p-bbs-under");
+    await byId(detail, "moment-header").waitFor();
+    const handlers = suite.app.devServer.handlers;
+    const recorded = handlers.get("moments_deletepost")!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handlers.set("moments_deletepost", async (ctx) => {
+      await held;
+      return recorded(ctx);
+    });
+    try {
+      await choose(page, byId(detail, "moment-detail-more"), "删除");
+      await byId(page, "dialog-confirm").click();
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/keeps"));
+      release();
+      await expect.poll(() => toastText(page)).toBe("删除成功");
+      const routes = await page.evaluate(() => window.qovmiaDevApp!.navigator!.pages.map((p) => p.settings.name));
+      expect(routes).toEqual(["/home", "/keeps"]);
+      expect(sent("moments_deletepost").map((q) => q.id)).toEqual(["p-bbs-under"]);
+    } finally {
+      release();
+      handlers.set("moments_deletepost", recorded);
+    }
   });
 });
 

@@ -258,6 +258,21 @@ describe("the game page in Chromium", () => {
     expect(await byId(page, "game-detail-page").count()).toBe(0);
   });
 
+  it("closes itself, and only itself, when the game is found gone with a page opened over it", async () => {
+    const page = await signedIn();
+    const before = await pageCount(page);
+    // Both in one go: the page learns the game is gone on its first frame, by then under the other page.
+    await page.evaluate(() => {
+      const navigator = window.qovmiaDevApp!.navigator!;
+      void navigator.push("/game_detail", { gameId: "g-gone", focusComment: null });
+      void navigator.push("/keeps");
+    });
+    await expect.poll(() => toastText(page)).toBe("作品已失效");
+    await expect.poll(() => pageCount(page)).toBe(before + 1);
+    expect(await routeOf(page)).toBe("/keeps");
+    expect(await byId(page, "game-detail-page").count()).toBe(0);
+  });
+
   it("replies to a comment with the author's name, and the comment bar then posts on the game without the typed text", async () => {
     const page = await signedIn();
     const shown = await readyGame(page, "g-jump");

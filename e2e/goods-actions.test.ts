@@ -72,7 +72,7 @@ async function countGoodsRefreshes(page: Page): Promise<() => Promise<number>> {
     counter.goodsRefreshes = 0;
     const list = bus.lists.get("_h_onRefreshMyGoods") ?? [];
     bus.lists.set("_h_onRefreshMyGoods", list);
-    list.push({ callback: () => void (counter.goodsRefreshes += 1), owner: null, once: false });
+    list.push({ callback: () => void (counter.goodsRefreshes += 1), once: false });
   });
   return () => page.evaluate(() => (window as unknown as { goodsRefreshes: number }).goodsRefreshes);
 }

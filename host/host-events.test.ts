@@ -33,6 +33,7 @@ interface Wiring {
   timers: FakeClock;
   lines: string[];
   seen: string[];
+  stopProgress: () => void;
 }
 const wirings: Wiring[] = [];
 afterEach(() => {
@@ -56,12 +57,12 @@ function wire(options: HostEventReceiverOptions = {}): Wiring {
   });
   installHostEvents(receiver, bridge);
   const seen: string[] = [];
-  receiver.onError = (text) => seen.push(`error:${text}`);
-  receiver.onRefresh = () => seen.push("refresh");
-  receiver.onScreenshot = (s) => seen.push(`screenshot:${s.staffId}:${s.filePath}`);
-  receiver.onImage = (i) => seen.push(`image:${i.assetName}:${String(i.isOrigin)}:${i.filePath}`);
-  receiver.onProgress = (p) => seen.push(`progress:${p}`);
-  const w = { host, bridge, receiver, timers, lines, seen };
+  receiver.onError.add((text) => seen.push(`error:${text}`));
+  receiver.onRefresh.add(() => seen.push("refresh"));
+  receiver.onScreenshot.add((s) => seen.push(`screenshot:${s.staffId}:${s.filePath}`));
+  receiver.onImage.add((i) => seen.push(`image:${i.assetName}:${String(i.isOrigin)}:${i.filePath}`));
+  const stopProgress = receiver.onProgress.add((p) => seen.push(`progress:${p}`));
+  const w = { host, bridge, receiver, timers, lines, seen, stopProgress };
   wirings.push(w);
   return w;
 }
@@ -69,12 +70,12 @@ function wire(options: HostEventReceiverOptions = {}): Wiring {
 /** An onCrash that records its call and finishes only when told. */
 function heldCrash(w: Wiring): { release: () => void } {
   let release = () => undefined as void;
-  w.receiver.onCrash = (text) => {
+  w.receiver.onCrash.add((text) => {
     w.seen.push(`crash:${text}`);
     return new Promise<void>((resolve) => {
       release = resolve;
     });
-  };
+  });
   return { release: () => release() };
 }
 
@@ -152,16 +153,18 @@ describe("engine events", () => {
     const w = wire();
     await w.host.stepDownloading(42);
     await w.host.stepDownloading(99.5);
-    w.receiver.onProgress = null;
+    w.stopProgress();
     await expect(w.host.stepDownloading(100)).resolves.toMatchObject({ ok: true });
     expect(w.seen).toEqual(["progress:42", "progress:99.5"]);
   });
 
-  it("installing a callback replaces the one before", async () => {
+  it("a second listener is called beside the first, until its remover takes it off", async () => {
     const w = wire();
-    w.receiver.onRefresh = () => w.seen.push("second");
+    const stop = w.receiver.onRefresh.add(() => w.seen.push("second"));
     await w.host.fireRefresh();
-    expect(w.seen).toEqual(["second"]);
+    stop();
+    await w.host.fireRefresh();
+    expect(w.seen).toEqual(["refresh", "second", "refresh"]);
   });
 
   it("payload records start empty and write back to the same maps", () => {
@@ -202,7 +205,7 @@ describe("the engine error burst", () => {
   ])("two errors %s", async (_name, gap, counts) => {
     const w = wire();
     const seenCounts: number[] = [];
-    w.receiver.onError = () => seenCounts.push(w.receiver.errorBurst.count);
+    w.receiver.onError.add(() => seenCounts.push(w.receiver.errorBurst.count));
     await w.host.fireError("a");
     await w.timers.advance(gap);
     await w.host.fireError("b");
@@ -211,13 +214,13 @@ describe("the engine error burst", () => {
 
   it("after the crash has been handled the next error counts 0 again", async () => {
     const w = wire();
-    w.receiver.onCrash = () => Promise.resolve();
+    w.receiver.onCrash.add(() => Promise.resolve());
     for (let i = 0; i < 7; i++) {
       await w.host.fireError("x");
       await w.timers.advance(10);
     }
     const counts: number[] = [];
-    w.receiver.onError = () => counts.push(w.receiver.errorBurst.count);
+    w.receiver.onError.add(() => counts.push(w.receiver.errorBurst.count));
     await w.timers.advance(2000);
     await w.host.fireError("after");
     expect(counts).toEqual([0]);
@@ -225,12 +228,11 @@ describe("the engine error burst", () => {
 
   it("a crash without a crash handler still resets, and a failing one is logged", async () => {
     const w = wire();
-    w.receiver.onCrash = null;
     for (let i = 0; i < 7; i++) await w.host.fireError("x");
     await w.timers.advance(0);
     expect(w.receiver.errorBurst).toMatchObject({ count: 0, crashShown: false });
 
-    w.receiver.onCrash = () => Promise.reject(new Error("dialog failed"));
+    w.receiver.onCrash.add(() => Promise.reject(new Error("dialog failed")));
     for (let i = 0; i < 7; i++) await w.host.fireError("y");
     await w.timers.advance(0);
     expect(w.receiver.errorBurst.crashShown).toBe(false);
@@ -256,7 +258,7 @@ describe("editing a picture in the engine", () => {
     const result = await edit;
     expect(result && new TextDecoder().decode(result.bytes)).toBe("png-bytes");
     expect(result).toMatchObject({ assetName: "hat", isOrigin: false });
-    expect(w.receiver.onImage).toBeNull();
+    expect(w.receiver.onImage.size).toBe(1);
   });
 
   it("sends empty texts for a missing address and name", async () => {
@@ -316,7 +318,7 @@ describe("editing a picture in the engine", () => {
     w.host.script("showGame", { noReply: true });
     await expect(w.receiver.editImage("u", "n")).rejects.toMatchObject({ code: "channel-error" });
     expect(w.timers.armed).toBe(0);
-    expect(w.receiver.onImage).toBeNull();
+    expect(w.receiver.onImage.size).toBe(1);
   });
 
   it.each([
@@ -345,7 +347,7 @@ describe("the stand-in's picture editor", () => {
       readFile: (path) => Promise.resolve(host.tempFile(path) ?? null),
     });
     installHostEvents(receiver, bridge);
-    const w = { host, bridge, receiver, timers, lines: [], seen: [] };
+    const w = { host, bridge, receiver, timers, lines: [], seen: [], stopProgress: () => undefined };
     wirings.push(w);
     return w;
   }

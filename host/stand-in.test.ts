@@ -199,7 +199,7 @@ describe.skipIf(!hasOpenssl)("downloads and upgrades", () => {
     const receiver = new HostEventReceiver({ log: () => undefined });
     installHostEvents(receiver, bridge);
     const progress: number[] = [];
-    receiver.onProgress = (p) => progress.push(p);
+    receiver.onProgress.add((p) => progress.push(p));
     return { host, bridge, progress, api: bridge.crossApi };
   }
 

@@ -18,8 +18,8 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-/** Raw pixels as a PNG file: 8 bits a channel, 3 (RGB) or 4 (RGBA) channels a pixel, rows unfiltered. */
-export function encodePixels(width: number, height: number, channels: 3 | 4, pixels: Uint8Array): Buffer {
+/** Raw pixels as a PNG file: 8 bits a channel, 3 (RGB) or 4 (RGBA) channels a pixel, rows unfiltered; `level` is zlib's. */
+export function encodePixels(width: number, height: number, channels: 3 | 4, pixels: Uint8Array, level?: number): Buffer {
   const stride = width * channels;
   if (pixels.length !== stride * height) throw new Error("pixels do not match the size");
   const header = Buffer.alloc(13);
@@ -35,7 +35,7 @@ export function encodePixels(width: number, height: number, channels: 3 | 4, pix
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
+    chunk("IDAT", deflateSync(rows, level === undefined ? {} : { level })),
     chunk("IEND", new Uint8Array(0)),
   ]);
 }

@@ -16,7 +16,7 @@ function BoardDemo({ state, caches, session, gameId }: { readonly state: AppStat
   const [parts] = useState(() => {
     const store = new CommentStore({ requests: state.requests });
     const controller = new CommentListController(state.requests, store, { roleCache: caches.roleCache }, gameId, CommentTargetKind.gameType);
-    controller.replyHandler = (target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`);
+    controller.onReply.add((target) => setReplyTo(`${target.commentId}/${target.firstLevelId}/${target.roleId}`));
     const services = {
       roles: caches,
       user: new UserInfoStore(() => session.serverData),

@@ -7,7 +7,7 @@ import { localEndpoints } from "../../devserver/app-paths";
 import { observer } from "mobx-react-lite";
 import { type AppState, gameDetailArgs, lazyFileStore, openOpfsFileStore } from "../../src/app";
 import { commentNoticeGameArgs } from "../../src/games";
-import { emitEvent, listenEvent } from "../../src/net";
+import { type AppEvents, type EventName, emitEvent, listenEvent } from "../../src/net";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import type { DevAppHandle } from "./dev-app-contract";
 // The demo pages come in a chunk of their own, fetched while the app starts: with them the page's
@@ -76,11 +76,12 @@ void bootApp({
   const bus = app.state?.eventBus ?? null;
   handle.appEvents = [];
   handle.recordAppEvent = (name) => {
-    if (bus !== null) listenEvent(bus, name, () => handle.appEvents?.push(name));
+    // Tests name any event of the map; the bus does not check names at run time.
+    if (bus !== null) listenEvent(bus, name as EventName<AppEvents>, () => handle.appEvents?.push(name));
   };
   handle.emitAppEvent = (name, data = null) => {
     if (app.state === null) return false;
-    emitEvent(app.state.eventBus, name, data);
+    emitEvent(app.state.eventBus, name as EventName<AppEvents>, data as never);
     return true;
   };
   handle.openSocialPage = (route, args = {}) => {

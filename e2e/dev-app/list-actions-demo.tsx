@@ -5,9 +5,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Game_OwnOffGame } from "../../src/api";
 import { type AppState, EntityCaches, afterNextFrame } from "../../src/app";
-import { REFRESH_MY_GAMES_EVENT, confirmUnpublishGame } from "../../src/games";
+import { confirmUnpublishGame } from "../../src/games";
 import { MomentFeedList, MyMomentItem, confirmDeleteMoment, listenMomentFeedEvents, openReviewItem } from "../../src/moments";
-import { listenEvent, unlistenEvent, type SessionManager } from "../../src/net";
+import { REFRESH_MY_GAMES_EVENT, type SessionManager, listenEvent } from "../../src/net";
 import { EMomentFeedsType } from "../../src/registry";
 import { useKitContext } from "../../src/ui";
 
@@ -57,9 +57,9 @@ function ListActionsDemo({ state, caches, session }: DemoProps) {
       return listenMomentFeedEvents(bus, list, afterNextFrame);
     });
     const onRefresh = () => setRefreshed((n) => n + 1);
-    listenEvent(bus, REFRESH_MY_GAMES_EVENT, onRefresh);
+    const stopListening = listenEvent(bus, REFRESH_MY_GAMES_EVENT, onRefresh);
     return () => {
-      unlistenEvent(bus, REFRESH_MY_GAMES_EVENT, onRefresh);
+      stopListening();
       for (const stop of stops) stop();
       mine.disposeList();
       newest.disposeList();

@@ -21,6 +21,7 @@ import {
 import {
   BodyEncoding,
   EventBus,
+  type TransportEvents,
   FormatError,
   MessageSyncSettings,
   NOT_ENOUGH_BYTES,
@@ -211,7 +212,7 @@ function brokenInput(rnd: () => number, goods: readonly GoodReply[]): { reply: G
 }
 
 const syncSettings = new MessageSyncSettings();
-const bus = new EventBus();
+const bus = new EventBus<TransportEvents>();
 const mergeFailures: string[] = [];
 
 /**

@@ -31,6 +31,7 @@ export * from "./startup";
 export * from "./lists/paged-list-controller";
 export * from "./stores/observable-store";
 export * from "./stores/ReactiveBuilder";
+export * from "./stores/use-latest";
 export * from "./stores/user-info-store";
 export * from "./atlas/sprite-atlas";
 export * from "./atlas/animation-frames";

@@ -308,9 +308,9 @@ describe("the services", () => {
 
     // the host's events reach the receiver the state owns
     let refreshed = 0;
-    state.hostEvents.onRefresh = () => {
+    state.hostEvents.onRefresh.add(() => {
       refreshed += 1;
-    };
+    });
     expect((await host!.fireRefresh()).ok).toBe(true);
     expect(refreshed).toBe(1);
   });

@@ -6,7 +6,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { afterNextFrame, scopedClasses } from "../app";
+import { afterNextFrame, scopedClasses, useLatest } from "../app";
 import { LOAD_MORE_DISTANCE_PX, type ListPageState, type PullRefreshController, type PullStretchScroll, defaultLoadFooter } from "../ui";
 import styles from "./detail-scroll.module.css";
 
@@ -38,10 +38,7 @@ export function DetailScrollView({ state, ready, onScrolled, stretch, children, 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const endRef = useRef<HTMLDivElement | null>(null);
-  const latest = useRef({ ready, onScrolled });
-  useEffect(() => {
-    latest.current = { ready, onScrolled };
-  });
+  const latest = useLatest({ ready, onScrolled });
   // How many comments the running load started from: a load that brought none is not retried until the user scrolls.
   const heldAtLoad = useRef<number | null>(null);
 
@@ -55,7 +52,7 @@ export function DetailScrollView({ state, ready, onScrolled, stretch, children, 
     heldAtLoad.current = list.peekIds().length;
     refresh.setFooter("loading");
     void state.onListLoadMore();
-  }, [state]);
+  }, [state, latest]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -78,7 +75,7 @@ export function DetailScrollView({ state, ready, onScrolled, stretch, children, 
       observer?.disconnect();
       scroller.removeEventListener("scroll", onScroll);
     };
-  }, [maybeLoadMore, ready]);
+  }, [maybeLoadMore, ready, latest]);
 
   useEffect(() => {
     const scroller = scrollRef.current;

@@ -216,7 +216,7 @@ describe("starting a reply", () => {
   ])("to %s completes with its code and opens the input only on 0", async (_what, author, code) => {
     const list = board("g-jump", CommentTargetKind.gameType, 10001);
     const opened: ReplyTarget[] = [];
-    list.replyHandler = (target) => opened.push(target);
+    list.onReply.add((target) => opened.push(target));
     // A drawn role that blocked the signed-in user.
     const roleId = author !== 0 ? author : [...world.data.blocks].find(([, to]) => to.has(10001))![0];
     const target: ReplyTarget = { commentId: "c-1", firstLevelId: "", roleId };

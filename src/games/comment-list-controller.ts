@@ -31,7 +31,7 @@ import {
   targetOwnerRoleId,
 } from "../app";
 import { runInAction } from "mobx";
-import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, NO_SUCH_PAGE, TEXT_REFUSED_CODE, type TypedReply, UNUSABLE_REPLY_CODE, errorText, printLog } from "../net";
+import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, ListenerSet, NO_SUCH_PAGE, TEXT_REFUSED_CODE, type TypedReply, UNUSABLE_REPLY_CODE, errorText, printLog } from "../net";
 import { type CDLevel1CommentData, EMCommentType, type GDComment } from "../registry";
 import { removeBlankLines } from "./comment-text";
 import { type FamiliesOf, appendNewIds, pageBody } from "./list-paging";
@@ -122,8 +122,8 @@ function mergeInto(store: CommentStore, board: GameComments, data: CDLevel1Comme
 export class CommentListController extends PagedListController<string> implements CommentIdList {
   /** The item owner's role id, 0 until the screen knows it; the comment actions read it. */
   readonly ownerRoleId = new WatchedValue(0);
-  /** Set by the detail screen: opens its comment input for the target once a reply may start. */
-  replyHandler: ((target: ReplyTarget) => void) | null = null;
+  /** Added by the detail screen: opens its comment input for the target once a reply may start. */
+  readonly onReply = new ListenerSet<[target: ReplyTarget]>();
   // The ids the server listed since the last first page: the next page's cursor
   // counts these, never a focus comment that the board put in on its own.
   private readonly listed = new Set<string>();
@@ -304,7 +304,7 @@ export class CommentListController extends PagedListController<string> implement
     return settled("start reply", async () => {
       const blocked = await this.checkBlockState(target.roleId);
       if (blocked !== 0) return blocked;
-      this.replyHandler?.(target);
+      this.onReply.call(target);
       return 0;
     });
   }

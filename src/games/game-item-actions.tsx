@@ -1,13 +1,11 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
 import { screenText, scopedClasses } from "../app";
-import { type EventBus, emitEvent } from "../net";
+import { type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../net";
 import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
 import styles from "./game-item-actions.module.css";
+import { closeOwnPage } from "./own-page";
 
 const cx = scopedClasses(styles);
-
-/** Fired, without data, once one of the user's games was taken off line: the lists of own games reload. */
-export const REFRESH_MY_GAMES_EVENT = "_h_onRefreshMyGames";
 
 /** How a refused action is told: by the reply's message, or always as the network failure. */
 export type RefusalToast = "replyText" | "networkText";
@@ -68,8 +66,7 @@ export async function confirmThenRun(
   const navigator = context.navigator;
   const own = navigator?.current ?? null;
   if (!(await confirmAndSend(context, gameActionQuestion(context, question), action, "networkText"))) return false;
-  // A page opened over it meanwhile stays open.
-  if (navigator !== null && own !== null) navigator.remove(own);
+  closeOwnPage(navigator, own);
   emitEvent(bus, REFRESH_MY_GAMES_EVENT);
   return true;
 }

@@ -71,9 +71,10 @@ declare module "../app" {
   }
 }
 
-/** Until the app has a user picker, "@" in a comment stays plain text. */
-
-/** The game page's services, taken from the application state. */
+/**
+ * The game page's services, taken from the application state. Without
+ * `pickUser`, "@" in a comment opens the app's one pick-user page.
+ */
 export function gameDetailServicesOf(state: AppState, pickUser?: MentionPicker): GameDetailPageServices {
   const session = state.session;
   return {

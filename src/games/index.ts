@@ -5,6 +5,7 @@ export * from "./game-feed-lists";
 export * from "./user-lists";
 export * from "./goods-lists";
 export * from "./asset-lib-list";
+export * from "./own-page";
 export * from "./game-item-actions";
 export { default as itemActionSheet } from "./game-item-actions.module.css";
 export * from "./relative-time";

@@ -5,9 +5,9 @@
  * comment bar and the buy button. Every part reads the goods' cache entry.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, use, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useStrings, scopedClasses } from "../app";
-import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, commentBoardSheet, type OperatorTools, goodsCommentBox, invalidGoodsText } from "../games";
+import { type ReactNode, use, useEffect, useState } from "react";
+import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useStrings, scopedClasses, useLatest } from "../app";
+import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, commentBoardSheet, type OperatorTools, closeOwnPage, goodsCommentBox, invalidGoodsText } from "../games";
 import { assetPageSize } from "../moments";
 import {
   AppBar,
@@ -115,14 +115,6 @@ const GoodsBottomBar = observer(function GoodsBottomBar({
   );
 });
 
-function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
-
 export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   const strings = useStrings();
   const kit = useKitContext();
@@ -138,7 +130,7 @@ export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
   }));
   const latestKit = useLatest<KitContext>(kit);
 
-  const [handle] = useState<GoodsPageHandle>(() => ({ close: () => page !== null && navigator.remove(page) }));
+  const [handle] = useState<GoodsPageHandle>(() => ({ close: () => closeOwnPage(navigator, page) }));
 
   useEffect(() => {
     const scope: GoodsPageScope = {

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
 import { type FamiliesOf, GoodsFilter, GoodsMarketList } from "../games";
 import { EMGoodsSortType } from "../registry";
 import { SearchField, SearchTopBar, useListPage } from "../ui";
@@ -70,10 +70,7 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
       else if (page.refresh.headerStatus !== "refreshing") page.refresh.requestRefresh();
     });
   };
-  const schedule = useRef(scheduleGoodsSearch);
-  useEffect(() => {
-    schedule.current = scheduleGoodsSearch;
-  });
+  const schedule = useLatest(scheduleGoodsSearch);
 
   useEffect(() => {
     const cancelFocus = frame(() => inputRef.current?.focus());
@@ -84,7 +81,7 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
       pending.current?.();
       pending.current = null;
     };
-  }, [filter, frame]);
+  }, [filter, frame, schedule]);
 
   return (
     <div className={cx("q-goods-search")} data-testid="goods-search-page">

@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses, useStrings } from "../app";
 import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
-import { type EventBus, REQUEST_FAILED_CODE, emitEvent, printLog } from "../net";
+import { type EventBus, REFRESH_MY_GOODS_EVENT, REQUEST_FAILED_CODE, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {
   type ClipboardWriter,
@@ -28,8 +28,6 @@ import styles from "./goods-detail.module.css";
 
 const cx = scopedClasses(styles);
 
-/** Fired, without data, once goods were taken off sale: the lists of the user's goods reload. */
-export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
 export const GOODS_ACTIONS_SHEET = "goods_actions";
 
 /** What the sheet's entries work with besides the goods' controller. */

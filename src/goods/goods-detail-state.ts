@@ -57,6 +57,7 @@ export class GoodsDetailState {
   private readonly afterFrame: AfterNextFrame;
   private cancelCheck: (() => void) | null = null;
   private started = false;
+  private stopReplies: () => void = () => undefined;
   private scope: GoodsPageScope | null = null;
 
   constructor(
@@ -102,7 +103,7 @@ export class GoodsDetailState {
     if (this.started) return;
     this.started = true;
     this.scope = scope;
-    this.comments.replyHandler = (target) => void this.input.replyTo(scope.kit(), target, scope.replyWord);
+    this.stopReplies = this.comments.onReply.add((target) => void this.input.replyTo(scope.kit(), target, scope.replyWord));
     this.cancelCheck = this.afterFrame(() => {
       this.cancelCheck = null;
       void this.checkGoodsAfterFirstFrame(scope);
@@ -115,7 +116,8 @@ export class GoodsDetailState {
     this.deps.caches.myGoodsCache.refreshCachedEntityIfHeld(this.goodsId);
     this.cancelCheck?.();
     this.cancelCheck = null;
-    this.comments.replyHandler = null;
+    this.stopReplies();
+    this.stopReplies = () => undefined;
     this.scope = null;
     this.board.dispose();
   }

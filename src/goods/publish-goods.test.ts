@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fail, review } from "../../devserver";
 import { AppNavigator, type AssetLibEntry, assetLibEntryOf, textSetForLocale } from "../app";
-import { EventBus, listenEvent } from "../net";
+import { EventBus, REFRESH_MY_GOODS_EVENT, listenEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { GoodsFormStore, LoadingOverlay, ToastState, installToastState, makeKitContext, toastState } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
@@ -14,7 +14,7 @@ import {
   parseGoodsPrice,
   validateGoodsForm,
 } from "./goods-form-rules";
-import { REFRESH_MY_GOODS_EVENT, type GoodsFormTexts, fillGoodsForm, publishGoods } from "./publish-goods";
+import { type GoodsFormTexts, fillGoodsForm, publishGoods } from "./publish-goods";
 import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;

@@ -4,7 +4,7 @@
  * with true; refused, the page stays with everything the user entered.
  */
 import { type GoodsEntry, screenText } from "../app";
-import { type EventBus, emitEvent } from "../net";
+import { type EventBus, REFRESH_MY_GOODS_EVENT, emitEvent } from "../net";
 import {
   type GoodsFormStore,
   type KitContext,
@@ -17,9 +17,6 @@ import {
   submitGoods,
 } from "../ui";
 import { type GoodsFormInput, collapseBlankLines, parseGoodsPrice, showGoodsFormError, validateGoodsForm } from "./goods-form-rules";
-
-/** Fired, without data, once goods went to review: the lists of own goods reload. */
-export const REFRESH_MY_GOODS_EVENT = "_h_onRefreshMyGoods";
 
 /** The form's texts as the page holds them. */
 export type GoodsFormTexts = Omit<GoodsFormInput, "pickedCount">;

@@ -5,9 +5,9 @@
  * deleted it from the menu.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
-import { CommentBoardView, type CommentBoardServices, CommentListController } from "../games";
+import { use, useEffect, useState } from "react";
+import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, PageContext, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
+import { CommentBoardView, type CommentBoardServices, CommentListController, closeOwnPage } from "../games";
 import { ETextButtonStyle } from "../registry";
 import {
   AppBar,
@@ -108,12 +108,10 @@ interface DetailParts {
 
 export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDeps; readonly args: MomentDetailArgs }) {
   const navigator = useNavigator();
+  const ownPage = use(PageContext);
   const context = useKitContext();
   const pageStrings = usePageStrings();
-  const latestContext = useRef(context);
-  useLayoutEffect(() => {
-    latestContext.current = context;
-  });
+  const latestContext = useLatest(context);
   const frame = deps.afterNextFrame ?? afterNextFrame;
   const [parts] = useState<DetailParts>(() => {
     const id = args.momentId;
@@ -129,10 +127,6 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
       },
       pickUser: deps.pickUser,
     });
-    comments.replyHandler = (target) => {
-      const current = latestContext.current;
-      void input.replyTo(current, target, kitStrings(current.strings).reply);
-    };
     const board: CommentBoardServices = {
       roles: caches,
       user: deps.user,
@@ -142,6 +136,15 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
     };
     return { item, comments, input, board };
   });
+  // The board's replies open this page's input while the page is there.
+  useEffect(
+    () =>
+      parts.comments.onReply.add((target) => {
+        const current = latestContext.current;
+        void parts.input.replyTo(current, target, kitStrings(current.strings).reply);
+      }),
+    [parts],
+  );
   // Before the list page's own first load, so the moment is asked for first.
   useEffect(() => {
     const { item, comments } = parts;
@@ -157,9 +160,8 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
         if (gone) return;
         if (post.invalid) {
           const shown = latestContext.current;
-          navigator.pop();
           const strings = kitStrings(shown.strings);
-          showToast(shown, `${strings.moments}${strings.invalid}`);
+          if (closeOwnPage(navigator, ownPage)) showToast(shown, `${strings.moments}${strings.invalid}`);
           return;
         }
         comments.ownerRoleId.value = post.roleId;
@@ -171,7 +173,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
       // The own moments' card fetches its counts again.
       myMomentCache.refreshCachedEntityIfHeld(id);
     };
-  }, [parts, deps.caches, frame, navigator]);
+  }, [parts, deps.caches, frame, navigator, ownPage, latestContext]);
   const page = useListPage<string>({ create: () => parts.comments, afterNextFrame: frame });
   const [cardDeps] = useState(() => momentCardDepsOf(deps));
   const keyboard = useKeyboardInset();

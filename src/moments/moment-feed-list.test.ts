@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vit
 import { type DevServer, waitUntil } from "../../devserver";
 import { Moments_GetPostIdsR } from "../api";
 import type { EntityCaches } from "../app";
-import { EventBus, emitEvent } from "../net";
+import { EventBus, REFRESH_MY_MOMENTS_EVENT, REMOVE_POST_EVENT, emitEvent } from "../net";
 import { EMomentFeedsType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ManualFrames } from "../test-support/manual-frames";
-import { MomentFeedList, REFRESH_MY_MOMENTS_EVENT, REMOVE_POST_EVENT, listenMomentFeedEvents } from "./moment-feed-list";
+import { MomentFeedList, listenMomentFeedEvents } from "./moment-feed-list";
 
 let world: ListWorld;
 let server: DevServer;
@@ -180,7 +180,7 @@ describe("moment events", () => {
     const stop = listenMomentFeedEvents(bus, list, new ManualFrames().schedule);
     const notices = countNotices(list);
 
-    emitEvent(bus, REMOVE_POST_EVENT, held[1]);
+    emitEvent(bus, REMOVE_POST_EVENT, held[1]!);
     expect(list.peekIds()).toEqual(held.filter((id) => id !== held[1]));
     expect(notices()).toBe(1);
 
@@ -188,7 +188,7 @@ describe("moment events", () => {
     expect(notices()).toBe(1);
 
     stop();
-    emitEvent(bus, REMOVE_POST_EVENT, held[0]);
+    emitEvent(bus, REMOVE_POST_EVENT, held[0]!);
     expect(list.peekIds()[0]).toBe(held[0]);
   });
 

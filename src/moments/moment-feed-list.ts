@@ -15,14 +15,9 @@ import {
 } from "../api";
 import { type AfterNextFrame, type MomentCache, type MyMomentCache, PagedListController } from "../app";
 import { markStaleOnLeave } from "../ui";
-import { type EventBus, NO_SUCH_PAGE, type TypedReply, listenEvent, unlistenEvent } from "../net";
+import { type BusEvent, type EventBus, NO_SUCH_PAGE, REFRESH_MY_MOMENTS_EVENT, REMOVE_POST_EVENT, type TypedReply, listenEvent } from "../net";
 import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../games";
 import { EMomentFeedsType } from "../registry";
-
-/** Fired with a moment id once the moment was deleted. */
-export const REMOVE_POST_EVENT = "_h_onRemovePost";
-/** Asks the own-moments list to reload. */
-export const REFRESH_MY_MOMENTS_EVENT = "_h_onRefreshMyMoments";
 
 /** The two caches of moment records: everyone's, and the signed-in user's own (unpublished ones too). */
 export interface MomentCaches {
@@ -151,11 +146,10 @@ const removingFeeds: ReadonlySet<EMomentFeedsType> = new Set([
 export function listenMomentFeedEvents(bus: EventBus, list: MomentFeedList, afterNextFrame: AfterNextFrame): () => void {
   const stops: (() => void)[] = [];
   if (removingFeeds.has(list.feedType)) {
-    const onRemove = (event: { readonly data: unknown }) => {
+    const onRemove = (event: BusEvent<string>) => {
       if (typeof event.data === "string") list.removeMomentId(event.data);
     };
-    listenEvent(bus, REMOVE_POST_EVENT, onRemove);
-    stops.push(() => unlistenEvent(bus, REMOVE_POST_EVENT, onRemove));
+    stops.push(listenEvent(bus, REMOVE_POST_EVENT, onRemove));
   }
   if (list.feedType === EMomentFeedsType.my) {
     let cancelFrame: (() => void) | null = null;
@@ -166,9 +160,9 @@ export function listenMomentFeedEvents(bus: EventBus, list: MomentFeedList, afte
         void list.refreshList();
       });
     };
-    listenEvent(bus, REFRESH_MY_MOMENTS_EVENT, onRefresh);
+    const stopListening = listenEvent(bus, REFRESH_MY_MOMENTS_EVENT, onRefresh);
     stops.push(() => {
-      unlistenEvent(bus, REFRESH_MY_MOMENTS_EVENT, onRefresh);
+      stopListening();
       cancelFrame?.();
     });
   }

@@ -1,11 +1,10 @@
 /** What moment cards do besides showing a moment: deleting it, and opening one of the user's moments under review. */
 import { type MomentEntry, screenText, scopedClasses } from "../app";
-import { type EventBus, emitEvent } from "../net";
+import { type EventBus, REMOVE_POST_EVENT, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
-import { confirmAndSend, itemActionSheet } from "../games";
+import { closeOwnPage, confirmAndSend, itemActionSheet } from "../games";
 import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
-import { REMOVE_POST_EVENT } from "./moment-feed-list";
 
 const cx = scopedClasses(itemActionSheet);
 
@@ -33,6 +32,8 @@ export async function confirmDeleteMoment(
   options: DeleteMomentOptions = {},
 ): Promise<void> {
   const strings = kitStrings(context.strings);
+  // The page whose menu was tapped, not whichever is on top once the server answers.
+  const own = context.navigator?.current ?? null;
   const question = {
     title: strings.tip,
     content: (
@@ -46,12 +47,12 @@ export async function confirmDeleteMoment(
   };
   if (!(await confirmAndSend(context, question, remove, "networkText"))) return;
   // The page goes before the toast, which stays on the app's overlay.
-  if (options.closePage === true) context.navigator?.pop();
+  if (options.closePage === true) closeOwnPage(context.navigator, own);
   showToast(context, `${strings.delete}${strings.success}`);
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
 }
 
-/** The detail page's delete: as `confirmDeleteMoment`, and the page closes once the server said yes. */
+/** The detail page's delete: as `confirmDeleteMoment`, and the page closes once the server said yes; a page opened over it meanwhile stays. */
 export function confirmDeleteMomentAndClose(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
   return confirmDeleteMoment(context, bus, momentId, remove, { closePage: true });
 }

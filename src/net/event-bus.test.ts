@@ -7,8 +7,11 @@ import {
   emitEvent,
   listenClosedOnce,
   listenEvent,
-  unlistenEvent,
 } from "./event-bus";
+import { type AppEvents, REFRESH_MY_GAMES_EVENT, REMOVE_POST_EVENT } from "./app-events";
+
+/** A bus whose names the tests make up. */
+type OpenEvents = Record<string, unknown>;
 
 /** A listener that writes its label and the event's data into `log`. */
 function recorder(log: string[], label: string) {
@@ -18,8 +21,38 @@ function recorder(log: string[], label: string) {
 }
 
 describe("EventBus delivery", () => {
+  it("answers each listener its remover, which takes off that one listener only", () => {
+    const bus = new EventBus<OpenEvents>();
+    const log: string[] = [];
+    const shared = recorder(log, "shared");
+    const removeFirst = listenEvent(bus, "x", shared);
+    listenEvent(bus, "x", shared);
+    const removeClose = listenClosedOnce(bus, recorder(log, "closed"));
+    removeFirst();
+    removeFirst();
+    removeClose();
+    emitEvent(bus, "x", 1);
+    emitEvent(bus, E_CLOSED, 2);
+    expect(log).toEqual(["shared:1"]);
+  });
+
+  it("carries the app's events with the data its map names", () => {
+    const bus = new EventBus<AppEvents>();
+    const removed: (string | null)[] = [];
+    let refreshes = 0;
+    listenEvent(bus, REMOVE_POST_EVENT, (e) => removed.push(e.data));
+    listenEvent(bus, REFRESH_MY_GAMES_EVENT, () => (refreshes += 1));
+    emitEvent(bus, REMOVE_POST_EVENT, "p-1");
+    emitEvent(bus, REFRESH_MY_GAMES_EVENT);
+    // @ts-expect-error a moment's removal carries its id
+    emitEvent(bus, REMOVE_POST_EVENT);
+    // @ts-expect-error a name the map does not hold
+    emitEvent(bus, "_h_onSomethingElse");
+    expect([removed, refreshes]).toEqual([["p-1", null], 1]);
+  });
+
   it("calls listeners in registration order with one shared event per emission", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<OpenEvents>();
     const seen: BusEvent[] = [];
     const log: string[] = [];
     listenEvent(bus, "x", (e) => seen.push(e));
@@ -39,13 +72,13 @@ describe("EventBus delivery", () => {
   });
 
   it("does nothing for a name nobody registered and makes no list for it", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<OpenEvents>();
     emitEvent(bus, "nobody", 1);
     expect(bus.lists.has("nobody")).toBe(false);
   });
 
   it("calls a one-shot listener once, even when it emits the same event again", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<OpenEvents>();
     const log: string[] = [];
     listenClosedOnce(bus, (e) => {
       log.push(`once:${String(e.data)}`);
@@ -62,7 +95,7 @@ describe("EventBus delivery", () => {
   });
 
   it("reaches listeners that are added during the emission", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<OpenEvents>();
     const log: string[] = [];
     listenEvent(bus, "x", () => {
       log.push("a");
@@ -73,29 +106,13 @@ describe("EventBus delivery", () => {
   });
 });
 
-describe("unlistenEvent", () => {
-  it("empties only ownerless slots of that very callback", () => {
-    const bus = new EventBus();
+describe("removers", () => {
+  it("leave an emptied slot until the next emission drops it; later registrations keep their order", () => {
+    const bus = new EventBus<OpenEvents>();
     const log: string[] = [];
-    const shared = recorder(log, "shared");
-    const owner = {};
-    listenEvent(bus, "x", shared);
-    listenEvent(bus, "x", shared, owner);
-    listenEvent(bus, "x", recorder(log, "other"));
-    listenEvent(bus, "x", shared);
-
-    unlistenEvent(bus, "x", shared);
-    emitEvent(bus, "x", 1);
-    expect(log).toEqual(["shared:1", "other:1"]);
-  });
-
-  it("leaves an emptied slot until the next emission drops it; later registrations keep their order", () => {
-    const bus = new EventBus();
-    const log: string[] = [];
-    const a = recorder(log, "a");
-    listenEvent(bus, "x", a);
+    const removeA = listenEvent(bus, "x", recorder(log, "a"));
     listenEvent(bus, "x", recorder(log, "b"));
-    unlistenEvent(bus, "x", a);
+    removeA();
     expect(bus.lists.get("x")).toEqual([null, expect.anything()]);
 
     listenEvent(bus, "x", recorder(log, "c"));
@@ -105,15 +122,15 @@ describe("unlistenEvent", () => {
     expect(bus.lists.get("x")).toHaveLength(3);
   });
 
-  it("skips a listener emptied during the emission", () => {
-    const bus = new EventBus();
+  it("skip a listener removed during the emission", () => {
+    const bus = new EventBus<OpenEvents>();
     const log: string[] = [];
-    const later = recorder(log, "later");
+    let removeLater = (): void => undefined;
     listenEvent(bus, "x", () => {
       log.push("first");
-      unlistenEvent(bus, "x", later);
+      removeLater();
     });
-    listenEvent(bus, "x", later);
+    removeLater = listenEvent(bus, "x", recorder(log, "later"));
     emitEvent(bus, "x", 1);
     expect(log).toEqual(["first"]);
     expect(bus.lists.get("x")).toHaveLength(1);
@@ -122,7 +139,7 @@ describe("unlistenEvent", () => {
 
 describe("clearListeners", () => {
   it("forgets every name but lets a running emission finish its list", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<OpenEvents>();
     const log: string[] = [];
     listenEvent(bus, "x", () => {
       log.push("clearing");

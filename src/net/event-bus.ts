@@ -1,14 +1,15 @@
+import type { AppEvents } from "./app-events";
+
 /** One delivery of a named event; every listener of one emission gets the same object. */
 export interface BusEvent<T = unknown> {
   readonly data: T | null;
 }
 
-export type BusCallback<T = unknown> = (event: BusEvent<T>) => void;
+// Declared as a method so that a listener of a narrower message type still fits a name whose data is wider.
+export type BusCallback<T = unknown> = { take(event: BusEvent<T>): void }["take"];
 
 export interface ListenerEntry {
   readonly callback: BusCallback<never>;
-  /** A listener with an owner stays when `unlistenEvent` is called for its callback. */
-  readonly owner: object | null;
   /** A one-shot listener is taken off before it is called. */
   readonly once: boolean;
 }
@@ -18,14 +19,21 @@ export interface ListenerEntry {
  * its first registration and only ever emptied, so an emission in progress can
  * keep walking the list it holds whatever happens to the bus meanwhile.
  */
-export class EventBus {
+export class EventBus<M extends object = AppEvents> {
   readonly lists = new Map<string, (ListenerEntry | null)[]>();
+  /** The names the bus carries and the data of each; only the types read it. */
+  declare readonly events?: M;
 }
+
+/** A name of the bus's events. */
+export type EventName<M> = keyof M & string;
+/** The data argument of an emission: left out (or null) where the name's data may be null. */
+type EventData<M, K extends keyof M> = null extends M[K] ? [data?: M[K]] : [data: M[K]];
 
 export const E_MSG = "e_msg";
 export const E_CLOSED = "e_closed";
 
-function slotsFor(bus: EventBus, name: string): (ListenerEntry | null)[] {
+function slotsFor(bus: EventBus<object>, name: string): (ListenerEntry | null)[] {
   let list = bus.lists.get(name);
   if (list === undefined) {
     list = [];
@@ -34,22 +42,35 @@ function slotsFor(bus: EventBus, name: string): (ListenerEntry | null)[] {
   return list;
 }
 
-/**
- * Appends a lasting listener. The data type is the emitter's promise for that
- * event name; the bus itself does not check it.
- */
-export function listenEvent<T = unknown>(
-  bus: EventBus,
-  name: string,
-  callback: BusCallback<T>,
-  owner: object | null = null,
-): void {
-  slotsFor(bus, name).push({ callback, owner, once: false });
+/** Empties the slot of this very entry, wherever it stands now. */
+function removerOf(bus: EventBus<object>, name: string, entry: ListenerEntry): () => void {
+  return () => {
+    const list = bus.lists.get(name);
+    if (list === undefined) return;
+    const i = list.indexOf(entry);
+    if (i >= 0) list[i] = null;
+  };
 }
 
-/** Appends a one-shot, ownerless listener for "e_closed". */
-export function listenClosedOnce<T = unknown>(bus: EventBus, callback: BusCallback<T>): void {
-  slotsFor(bus, E_CLOSED).push({ callback, owner: null, once: true });
+/**
+ * Appends a lasting listener and answers its remover. The data type is the
+ * bus's map's promise for that name; the bus itself does not check it.
+ */
+export function listenEvent<M extends object, K extends EventName<M>>(
+  bus: EventBus<M>,
+  name: K,
+  callback: BusCallback<M[K]>,
+): () => void {
+  const entry: ListenerEntry = { callback, once: false };
+  slotsFor(bus, name).push(entry);
+  return removerOf(bus, name, entry);
+}
+
+/** Appends a one-shot listener for "e_closed" and answers its remover. */
+export function listenClosedOnce<M extends object>(bus: EventBus<M>, callback: BusCallback<M[EventName<M> & typeof E_CLOSED]>): () => void {
+  const entry: ListenerEntry = { callback, once: true };
+  slotsFor(bus, E_CLOSED).push(entry);
+  return removerOf(bus, E_CLOSED, entry);
 }
 
 /**
@@ -57,7 +78,8 @@ export function listenClosedOnce<T = unknown>(bus: EventBus, callback: BusCallba
  * returns. Listeners added during the emission are reached in it; slots
  * emptied during it are skipped and dropped.
  */
-export function emitEvent(bus: EventBus, name: string, data: unknown = null): void {
+export function emitEvent<M extends object, K extends EventName<M>>(bus: EventBus<M>, name: K, ...given: EventData<M, K>): void {
+  const data = given[0] ?? null;
   const list = bus.lists.get(name);
   if (list === undefined || list.length === 0) return;
   let event: BusEvent | null = null;
@@ -75,17 +97,7 @@ export function emitEvent(bus: EventBus, name: string, data: unknown = null): vo
   }
 }
 
-/** Empties every ownerless slot of the name that holds this very callback. */
-export function unlistenEvent<T = unknown>(bus: EventBus, name: string, callback: BusCallback<T>): void {
-  const list = bus.lists.get(name);
-  if (list === undefined) return;
-  for (let i = 0; i < list.length; i += 1) {
-    const entry = list[i];
-    if (entry != null && entry.owner === null && entry.callback === callback) list[i] = null;
-  }
-}
-
 /** Forgets every name. An emission already running keeps the list it holds. */
-export function clearListeners(bus: EventBus): void {
+export function clearListeners(bus: EventBus<object>): void {
   bus.lists.clear();
 }

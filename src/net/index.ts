@@ -19,3 +19,5 @@ export * from "./received-messages";
 export * from "./session/session-manager";
 export * from "./byte-pool";
 export * from "./reply-codes";
+export * from "./listener-set";
+export * from "./app-events";

@@ -7,6 +7,7 @@ import { type ReceiveMsg, initNetworkLayer, newReceiveMsg } from "./frames";
 import { MessageSyncSettings, handleReceivedMessage, inOneAction, isMerged, mergeSyncBody } from "./received-messages";
 import { ServerDataHolder, resetServerData } from "./session/server-data";
 import { TransportBase } from "./ws-transport";
+import type { TransportEvents } from "./ws-client";
 
 beforeAll(() => {
   registerModelTypes();
@@ -36,14 +37,14 @@ function message(cmd: string, body: Plain | null, replyType: string | null = nul
 
 let holder: ServerDataHolder;
 let sync: MessageSyncSettings;
-let bus: EventBus;
+let bus: EventBus<TransportEvents>;
 let lines: string[];
 
 beforeEach(() => {
   holder = new ServerDataHolder();
   sync = new MessageSyncSettings();
   sync.target = holder.data;
-  bus = new EventBus();
+  bus = new EventBus<TransportEvents>();
   lines = [];
 });
 
@@ -121,8 +122,8 @@ describe("merging sync bodies into the session's server data", () => {
     holder.data.role.coin = 12;
     holder.data.role.userName = "before";
     const seen: string[] = [];
-    listenEvent<ReceiveMsg>(bus, "RespSync", () => seen.push("RespSync"));
-    listenEvent<ReceiveMsg>(bus, E_MSG, () => seen.push(E_MSG));
+    listenEvent(bus, "RespSync", () => seen.push("RespSync"));
+    listenEvent(bus, E_MSG, () => seen.push(E_MSG));
     const msg = message("RespSync", { role });
 
     handleReceivedMessage(msg, { sync, bus, log });
@@ -142,7 +143,7 @@ describe("merging sync bodies into the session's server data", () => {
     msg.cmd = "RespSync";
     msg.body = new Uint8Array([5, 10]);
     const seen: string[] = [];
-    listenEvent<ReceiveMsg>(bus, E_MSG, () => seen.push(E_MSG));
+    listenEvent(bus, E_MSG, () => seen.push(E_MSG));
     handleReceivedMessage(msg, { sync, bus, log });
     expect(seen).toEqual([E_MSG]);
     expect(lines).toHaveLength(1);
@@ -158,7 +159,7 @@ describe("merging sync bodies into the session's server data", () => {
     const handler = base.handleIncomingMessage;
     const during: number[] = [];
     // A listener runs inside the same action: the reaction has not run yet.
-    listenEvent<ReceiveMsg>(bus, "RespSync", () => during.push(coin.runs()));
+    listenEvent(bus, "RespSync", () => during.push(coin.runs()));
 
     handler(message("RespSync", { role: { coin: 1 } }));
     handler(message("RespSync", { role: { coin: 2, rInfo: { followerNum: 4 } } }));

@@ -7,6 +7,7 @@ import { action } from "mobx";
 import { binaryValueToJson, decodeTypedValue, typeDescriptorOfValue } from "../registry";
 import { errorText } from "./error-text";
 import { E_CLOSED, E_MSG, type EventBus, emitEvent } from "./event-bus";
+import type { TransportEvents } from "./ws-client";
 import type { ReceiveMsg } from "./frames";
 import { logFailure } from "./traffic-log";
 
@@ -87,7 +88,7 @@ export function bodyJsonText(msg: ReceiveMsg): string {
 export interface ReceivedMessageContext {
   readonly sync: MessageSyncSettings;
   /** The bus of the transport that received the message. */
-  readonly bus: EventBus;
+  readonly bus: EventBus<TransportEvents>;
   readonly log?: SessionLog;
 }
 
@@ -99,7 +100,7 @@ export function isInternalEventName(cmd: string): boolean {
   return cmd === E_MSG || cmd === E_CLOSED;
 }
 
-function fire(bus: EventBus, name: string, msg: ReceiveMsg, log: SessionLog): void {
+function fire(bus: EventBus<TransportEvents>, name: string, msg: ReceiveMsg, log: SessionLog): void {
   try {
     emitEvent(bus, name, msg);
   } catch (error) {

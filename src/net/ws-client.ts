@@ -13,8 +13,8 @@ import type { BodyEncoding } from "./body-encoding";
 import { type Clock, systemClock } from "./clock";
 import type { OutgoingRequest } from "./dispatch";
 import { errorText } from "./error-text";
-import { E_CLOSED, EventBus, clearListeners, emitEvent } from "./event-bus";
-import { type SendData, initNetworkLayer } from "./frames";
+import { E_CLOSED, type E_MSG, EventBus, clearListeners, emitEvent } from "./event-bus";
+import { type ReceiveMsg, type SendData, initNetworkLayer } from "./frames";
 import { type Socket, type SocketConnector, type SocketDataHandler, type SocketDoneHandler, browserSocketConnector } from "./socket";
 import { logFailure, logState } from "./traffic-log";
 import { CONNECTION_ERROR_CODE, CONNECT_TIMEOUT_CODE } from "./reply-codes";
@@ -24,15 +24,15 @@ export interface TransportSettings {
   debug: boolean;
   /** Base address of the HTTP transport. */
   baseUrl: string;
-  /** Longest time from entering Connecting or Reconnecting to Running, ms of tick clock. */
+  /** Longest time from entering Connecting or Reconnecting to Running, ms of the limits' clock (wall time less frozen time). */
   connectTimeout: number;
-  /** Longest time one socket attempt may take, ms of tick clock. */
+  /** Longest time one socket attempt may take, ms of the limits' clock (wall time less frozen time). */
   attemptTimeout: number;
-  /** Pause from the start of a failed attempt to the next one, ms of tick clock. */
+  /** Pause from the start of a failed attempt to the next one, ms of the limits' clock (wall time less frozen time). */
   retryDelay: number;
   /** Time between heartbeats while Running, ms of wall clock. */
   heartbeatInterval: number;
-  /** Longest time without received data while Running, ms of tick clock. */
+  /** Longest time without received data while Running, ms of the limits' clock (wall time less frozen time). */
   silenceTimeout: number;
   /** Longest wait for the reply to an awaited WebSocket request, ms of wall clock. */
   requestTimeout: number;
@@ -95,6 +95,16 @@ export function isCloseReason(data: unknown): data is CloseReason {
   return data instanceof CloseReason;
 }
 
+/**
+ * What a transport's bus carries: every received message under its own name
+ * and as "e_msg", and the end of the connection (no data for a deliberate close).
+ */
+export interface TransportEvents {
+  [cmd: string]: unknown;
+  [E_MSG]: ReceiveMsg;
+  [E_CLOSED]: CloseReason | null;
+}
+
 export const CONNECT_TIMEOUT = "connect timeout";
 export const STATE_ERROR = "state error";
 
@@ -151,7 +161,7 @@ export function connectAddress(serverUrl: string, info: ConnectInfo, encoding: B
 /** What the frame layer may ask of the client that carries it. */
 export interface FrameHost {
   readonly settings: TransportSettings;
-  readonly bus: EventBus;
+  readonly bus: EventBus<TransportEvents>;
   readonly state: WSState;
   readonly closed: boolean;
   /** Wall-clock ms and timers: the client's own clock. */
@@ -275,7 +285,7 @@ const UNARMED = -2;
  * the wall clock.
  */
 export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHost {
-  readonly bus = new EventBus();
+  readonly bus = new EventBus<TransportEvents>();
   readonly frames: F;
   readonly settings: TransportSettings;
   readonly connectInfo: ConnectInfo = { roleToken: "", sessId: 0, connId: 0, isRestore: 0 };

@@ -32,6 +32,7 @@ import {
   CloseReason,
   type ConnectParams,
   type FrameHost,
+  type TransportEvents,
   type TransportSettings,
   WsClient,
   newTransportSettings,
@@ -408,7 +409,7 @@ export interface TransportBaseOptions {
  * "e_msg". The HTTP transport takes `handleIncomingMessage` as its handler.
  */
 export class TransportBase {
-  readonly bus = new EventBus();
+  readonly bus = new EventBus<TransportEvents>();
   readonly sync: MessageSyncSettings;
   readonly handleIncomingMessage: IncomingMessageHandler;
 
@@ -474,14 +475,9 @@ export class WsTransport extends TransportBase implements WsRequestSender {
     this.closeWs();
     const client = new WsClient<FrameLink>({ ...this.clientOptions, frames: (host) => new FrameLink(host) });
     this.setCurrent(client);
-    listenEvent<ReceiveMsg>(
-      client.bus,
-      E_MSG,
-      (event: BusEvent<ReceiveMsg>) => {
-        if (event.data !== null) this.handleIncomingMessage(event.data);
-      },
-      this,
-    );
+    listenEvent(client.bus, E_MSG, (event: BusEvent<ReceiveMsg>) => {
+      if (event.data !== null) this.handleIncomingMessage(event.data);
+    });
     listenClosedOnce(client.bus, (event: BusEvent<CloseReason>) => emitEvent(this.bus, E_CLOSED, event.data));
     return client.connect(params);
   }

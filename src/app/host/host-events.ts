@@ -1,13 +1,13 @@
 /**
  * The receiver of what the native host reports back: engine events on
  * `fireEvent` and download progress on `stepDownloading`. It hands each event
- * to the callback a screen installed and decides when a run of engine errors
+ * to every listener the screens added and decides when a run of engine errors
  * is a crash.
  */
 import { type BinaryMessenger, crossBackApiChannel, encodeErrorReply, encodeResultReply } from "./channel";
 import { ENativeEventType, NativeEvent, crossBackApiCodec } from "./host-records";
 import type { NativeBridge } from "./native-bridge";
-import { type Clock, systemClock } from "../../net";
+import { type Clock, ListenerSet, systemClock } from "../../net";
 
 type JsonObject = Record<string, unknown>;
 
@@ -117,12 +117,13 @@ interface PendingEdit {
 
 export class HostEventReceiver {
   bridge: NativeBridge | null = null;
-  onImage: ((image: EditedImage) => void) | null = null;
-  onRefresh: (() => void) | null = null;
-  onScreenshot: ((screenshot: Screenshot) => void) | null = null;
-  onError: ((text: string) => void) | null = null;
-  onCrash: ((text: string) => Promise<void>) | null = null;
-  onProgress: ((percent: number) => void) | null = null;
+  readonly onImage = new ListenerSet<[image: EditedImage]>();
+  readonly onRefresh = new ListenerSet<[]>();
+  readonly onScreenshot = new ListenerSet<[screenshot: Screenshot]>();
+  readonly onError = new ListenerSet<[text: string]>();
+  /** Each crash listener settles once it has handled the crash; the burst ends when all have. */
+  readonly onCrash = new ListenerSet<[text: string], Promise<void>>();
+  readonly onProgress = new ListenerSet<[percent: number]>();
   errorBurst: ErrorBurst = newErrorBurst();
 
   private readonly timers: Clock;
@@ -192,7 +193,7 @@ export class HostEventReceiver {
   private stepDownloading(args: unknown[]): void {
     const percent = args[0];
     if (typeof percent !== "number") throw new TypeError("stepDownloading carries no number");
-    this.onProgress?.(percent);
+    this.onProgress.call(percent);
   }
 
   /** Hands one engine event to its callback. */
@@ -200,15 +201,15 @@ export class HostEventReceiver {
     switch (event.etype) {
       case ENativeEventType.fireImage: {
         const image = this.readPayload(event.extra, (value) => EditedImage.fromJson(value));
-        if (image !== null) this.onImage?.(image);
+        if (image !== null) this.onImage.call(image);
         break;
       }
       case ENativeEventType.fireRefresh:
-        this.onRefresh?.();
+        this.onRefresh.call();
         break;
       case ENativeEventType.fireScreenshot: {
         const screenshot = this.readPayload(event.extra, (value) => Screenshot.fromJson(value));
-        if (screenshot !== null) this.onScreenshot?.(screenshot);
+        if (screenshot !== null) this.onScreenshot.call(screenshot);
         break;
       }
       case ENativeEventType.fireError:
@@ -237,13 +238,13 @@ export class HostEventReceiver {
     burst.count = now - burst.lastErrorAt > BURST_WINDOW_MS ? 0 : burst.count + 1;
     burst.lastErrorAt = now;
     if (burst.count < CRASH_COUNT) {
-      this.onError?.(text);
+      this.onError.call(text);
       return;
     }
     burst.crashShown = true;
     let crash: Promise<void>;
     try {
-      crash = this.onCrash === null ? Promise.resolve() : this.onCrash(text);
+      crash = Promise.all(this.onCrash.call(text)).then(() => undefined);
     } catch (error) {
       crash = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -280,6 +281,7 @@ export class HostEventReceiver {
     const timer = this.timers.setTimeout(() => {
       pending.finish(null);
     }, this.editTimeoutMs);
+    let stopImage: () => void = () => undefined;
     const unsubscribe = bridge.onEngineHidden(() => {
       pending.finish(null);
     });
@@ -289,12 +291,12 @@ export class HostEventReceiver {
         this.pendingEdit = null;
         this.timers.clearTimeout(timer);
         unsubscribe();
-        if (this.onImage === onImage) this.onImage = null;
+        stopImage();
         settle(image);
       },
     };
     this.pendingEdit = pending;
-    this.onImage = onImage;
+    stopImage = this.onImage.add(onImage);
     try {
       await bridge.showGame(1, JSON.stringify({ imageUrl: imageUrl ?? "", imageName: imageName ?? "" }));
     } catch (error) {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useContext, useEffect } from "react";
+import { useLatest } from "../stores/use-latest";
 import type { AppNavigator, BackGuard, PageEntry, RouteSettings } from "./navigator";
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -25,9 +26,6 @@ export function useRouteSettings(): RouteSettings {
  */
 export function useBackGuard(guard: BackGuard): void {
   const page = useContext(PageContext);
-  const latest = useRef(guard);
-  useEffect(() => {
-    latest.current = guard;
-  });
-  useEffect(() => page?.addBackGuard(() => latest.current()), [page]);
+  const latest = useLatest(guard);
+  useEffect(() => page?.addBackGuard(() => latest.current()), [page, latest]);
 }

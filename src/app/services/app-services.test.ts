@@ -10,7 +10,7 @@ import { SettingsService } from "../local-store/settings";
 import { createAnsweringHost, type AnsweringHost } from "./answering-host";
 import { AppServices } from "./app-services";
 import { PageTracker } from "./page-tracker";
-import { type PresenterHooks, clearPresenterHooks, dialogPresenterHooks } from "./presenter-hooks";
+import { type PresenterHooks, clearPresenterHooks, dialogPresenterHooks, newPresenterHooks } from "./presenter-hooks";
 
 function recordingFiles(inner: FileStore, timeline: string[]): FileStore {
   return {
@@ -64,7 +64,7 @@ beforeEach(async () => {
   documents = await mkdtemp(join(tmpdir(), "qovm-services-"));
   timeline = [];
   sessionStarts = 0;
-  hooks = { onDialogShown: null, onDialogClosed: null, onSheetShown: null, onSheetClosed: null };
+  hooks = newPresenterHooks();
   host = createAnsweringHost(params, (call) =>
     timeline.push(call.operation === "getClientParam" ? `host ${String(call.args[0])}` : `host ${call.operation}`),
   );
@@ -93,8 +93,8 @@ describe("starting the app's services", () => {
     expect(services.started).toBe(true);
     expect(logFiles.fileIndex).toEqual([]);
     expect(tracker.enabled).toBe(true);
-    expect(hooks.onDialogShown).not.toBeNull();
-    expect(hooks.onSheetClosed).not.toBeNull();
+    expect(hooks.onDialogShown.size).toBe(1);
+    expect(hooks.onSheetClosed.size).toBe(1);
   });
 
   it("waits for the host's start-up before starting the session", async () => {
@@ -134,7 +134,7 @@ describe("starting the app's services", () => {
     expect(services.started).toBe(false);
     expect(services.completedSteps).toEqual(done);
     expect(tracker.enabled).toBe(false);
-    expect(hooks.onDialogShown).toBeNull();
+    expect(hooks.onDialogShown.size).toBe(0);
 
     host.answer(operation, {});
     timeline.length = 0;
@@ -168,7 +168,7 @@ describe("starting the app's services", () => {
     });
     try {
       await services.startAppServices();
-      expect(dialogPresenterHooks.onDialogShown).not.toBeNull();
+      expect(dialogPresenterHooks.onDialogShown.size).toBe(1);
     } finally {
       clearPresenterHooks(dialogPresenterHooks);
     }

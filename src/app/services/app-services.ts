@@ -41,7 +41,9 @@ export class AppServices {
       initSession: () => parts.initSession(),
       initLogFiles: () => parts.logFiles.initLogFiles(),
       startPageTracker: () => parts.pageTracker.start(),
-      presenterHooks: () => setPageTrackingHooks(hooks, parts.pageTracker),
+      presenterHooks: () => {
+        setPageTrackingHooks(hooks, parts.pageTracker);
+      },
     };
   }
 

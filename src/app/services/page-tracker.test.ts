@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type HostPlatform, NativeBridge } from "../host";
 import { type AnsweringHost, createAnsweringHost } from "./answering-host";
 import { type AnalyticsConfig, type AnalyticsKit, PageTracker } from "./page-tracker";
-import { type PresenterHooks, setPageTrackingHooks } from "./presenter-hooks";
+import { type PresenterHooks, newPresenterHooks, setPageTrackingHooks } from "./presenter-hooks";
 
 /** The analytics kit lies outside the app; this one keeps what it was told. */
 class RecordingAnalytics implements AnalyticsKit {
@@ -129,7 +129,7 @@ describe("page tracking of dialogs and sheets", () => {
   let tracker: PageTracker;
 
   beforeEach(async () => {
-    hooks = { onDialogShown: null, onDialogClosed: null, onSheetShown: null, onSheetClosed: null };
+    hooks = newPresenterHooks();
     tracker = await startedTracker();
     setPageTrackingHooks(hooks, tracker);
   });
@@ -140,7 +140,7 @@ describe("page tracking of dialogs and sheets", () => {
     ["onSheetShown", "sheet:sale_confirm", "page start: ", "pageStart", "page_start"],
     ["onSheetClosed", "sheet:sale_confirm", "page stop: ", "pageEnd", "page_stop"],
   ] as const)("%s reports the item as the page %s", async (hook, page, line, report, event) => {
-    hooks[hook]?.("sale_confirm");
+    hooks[hook].call("sale_confirm");
     await expect.poll(() => host.callsOf("trackEvent").length).toBe(1);
     expect(lines).toEqual([line + page]);
     expect(analytics.reports).toEqual([`${report} ${page}`]);
@@ -149,7 +149,7 @@ describe("page tracking of dialogs and sheets", () => {
 
   it.each([undefined, null, ""])("an item named %j is not reported", async (name) => {
     for (const hook of [hooks.onDialogShown, hooks.onDialogClosed, hooks.onSheetShown, hooks.onSheetClosed]) {
-      hook?.(name);
+      hook.call(name);
     }
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(lines).toEqual([]);

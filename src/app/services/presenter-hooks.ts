@@ -3,24 +3,27 @@
  * hook before it shows an item and a "closed" hook after the item closed,
  * with the item's name when it has one; the app fills them at start-up.
  */
+import { ListenerSet } from "../../net";
 import type { PageTracking } from "../navigation/route-tracking";
 
 export type PresentedItemHook = (name?: string | null) => void;
 
+type ItemListeners = ListenerSet<[name?: string | null]>;
+
 export interface PresenterHooks {
-  onDialogShown: PresentedItemHook | null;
-  onDialogClosed: PresentedItemHook | null;
-  onSheetShown: PresentedItemHook | null;
-  onSheetClosed: PresentedItemHook | null;
+  readonly onDialogShown: ItemListeners;
+  readonly onDialogClosed: ItemListeners;
+  readonly onSheetShown: ItemListeners;
+  readonly onSheetClosed: ItemListeners;
+}
+
+/** Hooks without listeners. */
+export function newPresenterHooks(): PresenterHooks {
+  return { onDialogShown: new ListenerSet(), onDialogClosed: new ListenerSet(), onSheetShown: new ListenerSet(), onSheetClosed: new ListenerSet() };
 }
 
 /** The one set of hooks the app's presenter calls. */
-export const dialogPresenterHooks: PresenterHooks = {
-  onDialogShown: null,
-  onDialogClosed: null,
-  onSheetShown: null,
-  onSheetClosed: null,
-};
+export const dialogPresenterHooks: PresenterHooks = newPresenterHooks();
 
 function named(prefix: string, report: (name: string) => void): PresentedItemHook {
   return (name) => {
@@ -29,18 +32,23 @@ function named(prefix: string, report: (name: string) => void): PresentedItemHoo
   };
 }
 
-/** Reports dialogs as pages "dialog:<name>" and sheets as "sheet:<name>"; an item without a name is not reported. */
-export function setPageTrackingHooks(hooks: PresenterHooks, tracking: PageTracking): void {
-  hooks.onDialogShown = named("dialog:", (page) => tracking.trackPageStart(page));
-  hooks.onDialogClosed = named("dialog:", (page) => tracking.trackPageStop(page));
-  hooks.onSheetShown = named("sheet:", (page) => tracking.trackPageStart(page));
-  hooks.onSheetClosed = named("sheet:", (page) => tracking.trackPageStop(page));
+/**
+ * Adds listeners that report dialogs as pages "dialog:<name>" and sheets as
+ * "sheet:<name>" (an item without a name is not reported), and answers their remover.
+ */
+export function setPageTrackingHooks(hooks: PresenterHooks, tracking: PageTracking): () => void {
+  const removers = [
+    hooks.onDialogShown.add(named("dialog:", (page) => tracking.trackPageStart(page))),
+    hooks.onDialogClosed.add(named("dialog:", (page) => tracking.trackPageStop(page))),
+    hooks.onSheetShown.add(named("sheet:", (page) => tracking.trackPageStart(page))),
+    hooks.onSheetClosed.add(named("sheet:", (page) => tracking.trackPageStop(page))),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+  };
 }
 
-/** Empties the hooks again. */
+/** Takes every listener off the hooks. */
 export function clearPresenterHooks(hooks: PresenterHooks): void {
-  hooks.onDialogShown = null;
-  hooks.onDialogClosed = null;
-  hooks.onSheetShown = null;
-  hooks.onSheetClosed = null;
+  for (const set of [hooks.onDialogShown, hooks.onDialogClosed, hooks.onSheetShown, hooks.onSheetClosed]) set.clear();
 }

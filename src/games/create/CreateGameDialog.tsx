@@ -5,7 +5,7 @@
 import { type ChangeEvent, useRef, useState } from "react";
 import { GameDart_GetMyGames, GameV2_CreateGame, GameV2_GetMyGameIds } from "../../api";
 import { isOutcomeUnknown, screenText, useStrings, scopedClasses } from "../../app";
-import { emitEvent } from "../../net";
+import { REFRESH_MY_GAMES_EVENT, emitEvent } from "../../net";
 import { ETextButtonStyle, type GDGame } from "../../registry";
 import {
   ConfirmDialogBody,
@@ -21,7 +21,6 @@ import {
   truncateToTextLimits,
   useKitContext,
 } from "../../ui";
-import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
 import { openGameEditor } from "../my-games/game-editor";
 import type { CreateDeps } from "./create-deps";
 import styles from "./create-menu.module.css";

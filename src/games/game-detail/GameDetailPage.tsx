@@ -18,6 +18,7 @@ import {
   reportArgs,
   useStrings,
   scopedClasses,
+  useLatest,
 } from "../../app";
 import type { EventBus } from "../../net";
 import { EAccuseType, EMCommentType, EMPostLinkType } from "../../registry";
@@ -53,6 +54,7 @@ import { CommentListController } from "../comment-list-controller";
 import { DetailScrollView } from "../DetailScrollView";
 import { OPERATOR_ENTRY_PREFIX } from "../GameCommentTile";
 import { confirmThenRun } from "../game-item-actions";
+import { closeOwnPage } from "../own-page";
 import type { OperatorTools } from "../operator-tools";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
 import { GameInfoSection } from "./GameInfoSection";
@@ -293,12 +295,8 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
   const strings = useStrings();
   const page = use(PageContext);
   // What the first-frame work and the comment input read at the moment they run.
-  const latestKit = useRef(kit);
-  const latestStrings = useRef<AppLocalizations | null>(strings);
-  useEffect(() => {
-    latestKit.current = kit;
-    latestStrings.current = strings;
-  });
+  const latestKit = useLatest(kit);
+  const latestStrings = useLatest<AppLocalizations | null>(strings);
   const [parts] = useState<PageParts>(() => {
     const controller = new GameDetailController(args.gameId, services);
     const comments = new CommentListController(
@@ -314,7 +312,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
       knownNameOf: (roleId) => roleNameOf(services.caches, roleId),
       pickUser: services.pickUser,
     });
-    comments.replyHandler = (target) => void input.replyTo(latestKit.current, target, latestStrings.current?.reply ?? "Reply");
+    comments.onReply.add((target) => void input.replyTo(latestKit.current, target, latestStrings.current?.reply ?? "Reply"));
     return { controller, comments, input, collapsed: new WatchedValue(false), scroll: new PullStretchScroll() };
   });
   // Set up before the list page's first load, so the game is asked for first.
@@ -324,10 +322,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
     let gone = false;
     let stopWatch: (() => void) | null = null;
     const close = () => {
-      const navigator = latestKit.current.navigator;
-      // Only this page closes: a page pushed over it meanwhile stays.
-      if (navigator !== null && (page === null || navigator.current === page)) navigator.pop();
-      showToast(latestKit.current, `${latestStrings.current?.games ?? "Games"}${latestStrings.current?.invalid ?? "Invalide"}`);
+      if (closeOwnPage(latestKit.current.navigator, page)) showToast(latestKit.current, `${latestStrings.current?.games ?? "Games"}${latestStrings.current?.invalid ?? "Invalide"}`);
     };
     const cancel = afterNextFrame(() => {
       void gameCache.getEntity(args.gameId).then((game) => {
@@ -346,7 +341,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
       if (myGameCache.entries.has(args.gameId)) markStaleOnLeave(myGameCache, args.gameId);
       comments.disposeList();
     };
-  }, [parts, services, args.gameId, page]);
+  }, [parts, services, args.gameId, page, latestKit, latestStrings]);
 
   const state = useListPage<string>({ controller: parts.comments });
   const keyboard = useKeyboardInset();

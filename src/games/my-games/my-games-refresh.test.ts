@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameV2_CreateGame } from "../../api";
-import { EventBus, emitEvent } from "../../net";
+import { EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../../net";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
 import { ManualFrames } from "../../test-support/manual-frames";
 import { MyGameList } from "../game-feed-lists";
-import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
 import { refreshOnMyGamesEvent } from "./my-games-refresh";
 
 let world: ListWorld;

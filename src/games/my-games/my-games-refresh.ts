@@ -1,6 +1,5 @@
 import { type AfterNextFrame, type PagedListController, afterNextFrame } from "../../app";
-import { type EventBus, listenEvent, unlistenEvent } from "../../net";
-import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
+import { type AppEvents, type EventBus, type EventName, REFRESH_MY_GAMES_EVENT, listenEvent } from "../../net";
 
 /**
  * Reloads the list on each `event`, after the next frame (the page that
@@ -9,7 +8,7 @@ import { REFRESH_MY_GAMES_EVENT } from "../game-item-actions";
  */
 export function refreshListOnEvent(
   bus: EventBus,
-  event: string,
+  event: EventName<AppEvents>,
   list: Pick<PagedListController<unknown>, "refreshList">,
   frames: AfterNextFrame = afterNextFrame,
 ): () => void {
@@ -21,9 +20,9 @@ export function refreshListOnEvent(
     });
     waiting.add(cancel);
   };
-  listenEvent(bus, event, onEvent);
+  const stopListening = listenEvent(bus, event, onEvent);
   return () => {
-    unlistenEvent(bus, event, onEvent);
+    stopListening();
     for (const cancel of waiting) cancel();
     waiting.clear();
   };

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator, scopedClasses } from "../../app";
+import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator, scopedClasses, useLatest } from "../../app";
 import { EMPostLinkType } from "../../registry";
 import {
   ExpandablePreview,
@@ -173,10 +173,7 @@ export function PostEditorPage({ deps, args }: PostEditorPageProps) {
   const strings = useKitStrings();
   const navigator = useNavigator();
   const inputRef = useRef<HTMLTextAreaElement>(null);
-  const latest = useRef({ context, deps });
-  useEffect(() => {
-    latest.current = { context, deps };
-  });
+  const latest = useLatest({ context, deps });
   const [store] = useState(() => {
     const made = new PostEditorStore(deps, args);
     made.controller.mentionSpan = mentionEditorSpan;

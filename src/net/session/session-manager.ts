@@ -22,12 +22,10 @@ import { errorText } from "../error-text";
 import {
   type BusCallback,
   type BusEvent,
-  E_CLOSED,
   type EventBus,
   emitEvent,
   listenClosedOnce,
   listenEvent,
-  unlistenEvent,
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
@@ -48,6 +46,7 @@ import {
 } from "./server-hosts";
 import { AUTH_USER_SINGLE, GAME_LOGIN, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
 import { BAN_CODE, CONNECT_TIMEOUT_CODE, REQUEST_TIMEOUT_CODE } from "../reply-codes";
+import { ON_RECONNECTED } from "../app-events";
 
 /** What a host sign-in answers: a negative `code` means nobody signed in; `data` is the credential. */
 export interface HostLoginResult {
@@ -110,7 +109,6 @@ export interface SessionManagerOptions {
 
 export const RECONNECT_DELAYS_S: readonly number[] = Object.freeze([1, 3, 3, 5, 10, 15]);
 export const OTHER_LOGIN = "other login";
-export const ON_RECONNECTED = "_h_onReconnected";
 
 type PushCallback = (push: never) => void;
 
@@ -143,7 +141,9 @@ export class SessionManager {
   private token = "";
   /** The credential of the last successful sign-in, for signing in again; never logged. */
   private loginInfo = "";
-  private readonly pushListeners = new Map<PushCallback, { readonly name: string; readonly wrapper: BusCallback<ReceiveMsg> }>();
+  /** Each push listener's remover on the transport bus. */
+  private readonly pushListeners = new Map<PushCallback, () => void>();
+  private removeClosedListener: (() => void) | null = null;
   private readonly endpoints: SessionEndpoints;
   private readonly debug: boolean;
   private readonly clock: Clock;
@@ -467,13 +467,14 @@ export class SessionManager {
   private armClosedListener(): void {
     const ws = this.wsTransport;
     // Exactly one: a new connection replaces the listener of the last one.
-    unlistenEvent(ws.bus, E_CLOSED, this.onConnectionClosed);
-    listenClosedOnce(ws.bus, this.onConnectionClosed);
+    this.removeClosedListener?.();
+    this.removeClosedListener = listenClosedOnce(ws.bus, this.onConnectionClosed);
     this.closedListenerArmed = true;
   }
 
   private disarmClosedListener(): void {
-    unlistenEvent(this.wsTransport.bus, E_CLOSED, this.onConnectionClosed);
+    this.removeClosedListener?.();
+    this.removeClosedListener = null;
     this.closedListenerArmed = false;
   }
 
@@ -533,16 +534,15 @@ export class SessionManager {
       }
       if (push !== null) callback(push as T);
     };
-    this.pushListeners.set(callback, { name: messageName, wrapper });
-    listenEvent(ws.bus, messageName, wrapper);
+    this.pushListeners.set(callback, listenEvent(ws.bus, messageName, wrapper));
   }
 
   /** Removes a push listener added with `listenPush`; an unknown callback does nothing. */
   unlistenPush<T>(callback: (push: T) => void): void {
-    const entry = this.pushListeners.get(callback);
-    if (entry === undefined) return;
+    const remove = this.pushListeners.get(callback);
+    if (remove === undefined) return;
     this.pushListeners.delete(callback);
-    unlistenEvent(this.wsTransport.bus, entry.name, entry.wrapper);
+    remove();
   }
 
   /** Stops the timers, closes the connection and abandons the requests on their way. */
@@ -552,7 +552,7 @@ export class SessionManager {
     this.cancelReconnect();
     this.disarmClosedListener();
     const ws = this.wsTransport;
-    for (const { name, wrapper } of this.pushListeners.values()) unlistenEvent(ws.bus, name, wrapper);
+    for (const remove of this.pushListeners.values()) remove();
     ws.dispose();
     this.pushListeners.clear();
     this.sessionEndListeners.clear();

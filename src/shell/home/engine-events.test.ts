@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HostStandIn } from "../../../host";
 import { FakeClock } from "../../test-support/fake-clock";
-import { EventBus, listenEvent } from "../../net";
+import { EventBus, REFRESH_MY_GAMES_EVENT, listenEvent } from "../../net";
 import { HostEventReceiver, NativeBridge, type Screenshot, installHostEvents } from "../../app";
 import { CrashReportOutbox } from "./crash-reports";
-import { CRASH_REPORT_WAIT_MS, REFRESH_MY_GAMES_EVENT, installEngineEvents } from "./engine-events";
+import { CRASH_REPORT_WAIT_MS, installEngineEvents } from "./engine-events";
 
 interface Rig {
   host: HostStandIn;
@@ -16,6 +16,10 @@ interface Rig {
   screenshots: Screenshot[];
   dialogs: { close: (pressed: boolean) => void }[];
   frames: number;
+  /** What the rig's home shell added its engine listeners with. */
+  options: Parameters<typeof installEngineEvents>[0];
+  /** Takes the rig's home shell's engine listeners off. */
+  remove: () => void;
 }
 
 const rigs: Rig[] = [];
@@ -40,8 +44,10 @@ function rig(trackingOn = true): Rig {
     screenshots: [],
     dialogs: [],
     frames: 0,
+    options: null as unknown as Rig["options"],
+    remove: () => undefined,
   };
-  installEngineEvents({
+  r.options = {
     receiver,
     bridge,
     eventBus: r.bus,
@@ -55,7 +61,8 @@ function rig(trackingOn = true): Rig {
     },
     timers,
     log: (l) => lines.push(l),
-  });
+  };
+  r.remove = installEngineEvents(r.options);
   rigs.push(r);
   return r;
 }
@@ -72,6 +79,22 @@ async function crashEngine(r: Rig): Promise<void> {
 }
 
 describe("engine events on the home shell", () => {
+  it("a second home shell's listeners are called beside the first one's, each until its remover runs", async () => {
+    const r = rig();
+    const second = new EventBus();
+    const removeSecond = installEngineEvents({ ...r.options, eventBus: second });
+    const heard: string[] = [];
+    listenEvent(r.bus, REFRESH_MY_GAMES_EVENT, () => heard.push("first"));
+    listenEvent(second, REFRESH_MY_GAMES_EVENT, () => heard.push("second"));
+    await r.host.fireRefresh();
+    expect(heard).toEqual(["first", "second"]);
+    r.remove();
+    await r.host.fireRefresh();
+    removeSecond();
+    await r.host.fireRefresh();
+    expect(heard).toEqual(["first", "second", "second"]);
+  });
+
   it("a refresh event asks the user's game lists to reload", async () => {
     const r = rig();
     const heard: unknown[] = [];

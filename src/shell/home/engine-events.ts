@@ -2,14 +2,11 @@
  * What the client does while the native engine runs a game: the host's
  * engine events reach the home shell's callbacks here.
  */
-import { type Clock, type EventBus, emitEvent } from "../../net";
+import { type Clock, type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../../net";
 import type { HostEventReceiver, NativeBridge, Screenshot } from "../../app";
 import { type CrashReportOutbox, type TrackingState, engineErrorReport, reportEngineError } from "./crash-reports";
 
-import { REFRESH_MY_GAMES_EVENT } from "../../games";
-
 // The engine asks for the user's games to be reloaded through the same event.
-export { REFRESH_MY_GAMES_EVENT };
 
 /** How long the crash path waits for its report before the app ends. */
 export const CRASH_REPORT_WAIT_MS = 1500;
@@ -30,21 +27,29 @@ export interface EngineEventsOptions {
   readonly log: (line: string) => void;
 }
 
-/** Installs the home shell's engine callbacks; they replace those of an earlier home shell. */
-export function installEngineEvents(options: EngineEventsOptions): void {
+/**
+ * Adds the home shell's engine listeners beside those of any earlier home
+ * shell, and answers the function that takes them off again.
+ */
+export function installEngineEvents(options: EngineEventsOptions): () => void {
   const { receiver, bridge, eventBus, tracking, log } = options;
-  receiver.onRefresh = () => {
-    emitEvent(eventBus, REFRESH_MY_GAMES_EVENT);
+  const removers = [
+    receiver.onRefresh.add(() => {
+      emitEvent(eventBus, REFRESH_MY_GAMES_EVENT);
+    }),
+    receiver.onScreenshot.add((screenshot) => {
+      log(`screen shot: ${screenshot.staffId} ${screenshot.filePath}`);
+      options.openScreenshot(screenshot);
+    }),
+    receiver.onError.add((text) => {
+      log("on err:");
+      reportEngineError(tracking, bridge, bridge.currentGame, text, false, log);
+    }),
+    receiver.onCrash.add((text) => handleEngineCrash(text, options)),
+  ];
+  return () => {
+    for (const remove of removers) remove();
   };
-  receiver.onScreenshot = (screenshot) => {
-    log(`screen shot: ${screenshot.staffId} ${screenshot.filePath}`);
-    options.openScreenshot(screenshot);
-  };
-  receiver.onError = (text) => {
-    log("on err:");
-    reportEngineError(tracking, bridge, bridge.currentGame, text, false, log);
-  };
-  receiver.onCrash = (text) => handleEngineCrash(text, options);
 }
 
 /**

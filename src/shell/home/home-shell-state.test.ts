@@ -100,7 +100,7 @@ describe("the home shell's start", () => {
     rig.shell.start();
     expect(rig.shell.section.peek()).toBe(EHomeGroup.discover);
     const receiver = rig.state.hostEvents;
-    expect([receiver.onRefresh, receiver.onScreenshot, receiver.onError, receiver.onCrash].every((f) => typeof f === "function")).toBe(true);
+    expect([receiver.onRefresh, receiver.onScreenshot, receiver.onError, receiver.onCrash].map((set) => set.size)).toEqual([1, 1, 1, 1]);
     expect(rig.frames).toHaveLength(1);
   });
 

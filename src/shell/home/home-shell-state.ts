@@ -69,7 +69,7 @@ export class HomeShellState {
     setWatchedValue(this.section, section);
   }
 
-  /** The start of the home shell, once; the engine callbacks it installs outlive it. */
+  /** The start of the home shell, once; the engine listeners it adds outlive it. */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -115,7 +115,7 @@ export class HomeShellState {
     }
   }
 
-  /** The end of the main page; the engine callbacks stay. */
+  /** The end of the main page; the engine listeners stay. */
   dispose(): void {
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = null;

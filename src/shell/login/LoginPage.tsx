@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { errorText } from "../../net";
 import { ETextButtonStyle } from "../../registry";
 import {
@@ -16,6 +16,7 @@ import {
   retryStartup,
   screenText,
   scopedClasses,
+  useLatest,
 } from "../../app";
 import type { AppNavigator } from "../../app";
 import {
@@ -95,7 +96,7 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
   useBackGuard(() => false);
 
   const screen = screenOf(context, strings, navigator);
-  const latest = useRef({ context });
+  const latest = useLatest({ context });
   const [page] = useState(
     () =>
       new LoginPageState({
@@ -113,7 +114,6 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
       }),
   );
   useLayoutEffect(() => {
-    latest.current = { context };
     page.screen = screen;
   });
   useEffect(() => {

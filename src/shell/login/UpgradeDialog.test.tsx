@@ -256,10 +256,10 @@ describe("the upgrade dialog", () => {
 
   it("progress after the dialog closed goes nowhere", async () => {
     const opened = await openUpgrade(update());
-    expect(opened.state.hostEvents.onProgress).not.toBeNull();
+    expect(opened.state.hostEvents.onProgress.size).toBe(1);
     await tap("dialog-close");
     await opened.closed;
-    expect(opened.state.hostEvents.onProgress).toBeNull();
+    expect(opened.state.hostEvents.onProgress.size).toBe(0);
   });
 });
 

@@ -7,7 +7,7 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import type { Http_GetUpdateInfoR } from "../../api";
 import { type ToastContext, showToast } from "../../ui";
-import { errorText } from "../../net";
+import { type ListenerSet, errorText } from "../../net";
 import { _UpgradeState } from "../../registry";
 import type { HostPlatform } from "../../app";
 
@@ -22,7 +22,7 @@ export interface UpgradeHost {
 
 /** Where the host's download progress arrives. */
 export interface ProgressReceiver {
-  onProgress: ((percent: number) => void) | null;
+  readonly onProgress: Pick<ListenerSet<[percent: number]>, "add">;
 }
 
 export interface UpgradeDialogOptions {
@@ -65,6 +65,7 @@ export class UpgradeDialogState {
   private readonly receiver: ProgressReceiver;
   private readonly platform: HostPlatform;
   private readonly log: (line: string) => void;
+  private readonly stopProgress: () => void;
   private readonly onProgress = (percent: number): void => {
     // The host's number is shown as it comes: one that is no number at all is not progress.
     if (!Number.isFinite(percent)) return;
@@ -83,7 +84,7 @@ export class UpgradeDialogState {
       deep: false,
     });
     this.pathBox = observable.box(ios ? options.update.url : "", { name: "_UpgradeDialog.packagePath" });
-    this.receiver.onProgress = this.onProgress;
+    this.stopProgress = this.receiver.onProgress.add(this.onProgress);
   }
 
   get state(): _UpgradeState {
@@ -149,8 +150,8 @@ export class UpgradeDialogState {
     });
   }
 
-  /** Stops taking the host's progress, unless another dialog took it over since. */
+  /** Stops taking the host's progress. */
   dispose(): void {
-    if (this.receiver.onProgress === this.onProgress) this.receiver.onProgress = null;
+    this.stopProgress();
   }
 }

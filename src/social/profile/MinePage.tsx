@@ -20,7 +20,6 @@ import {
   scopedClasses,
 } from "../../app";
 import { type GameEditorHost, MyGameList, MyGoodsList, refreshListOnEvent, refreshOnMyGamesEvent } from "../../games";
-import { REFRESH_MY_GOODS_EVENT } from "../../goods";
 import { MomentFeedList, type MomentServices, listenMomentFeedEvents } from "../../moments";
 import type { EventBus } from "../../net";
 import { EFollowsControllerType, EMomentFeedsType } from "../../registry";
@@ -41,7 +40,7 @@ import { editOwnIntro, editOwnName } from "./own-info-edits";
 import { refreshListsAtLeast } from "./refresh-lists";
 import { ProfileCounterCell, ProfileHeader, type ProfileHeaderDelegate, barIconTint } from "./ProfileHeader";
 import styles from "./profile-header.module.css";
-import { type Clock, systemClock } from "../../net";
+import { type Clock, REFRESH_MY_GOODS_EVENT, systemClock } from "../../net";
 
 const cx = scopedClasses(styles);
 

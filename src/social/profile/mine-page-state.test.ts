@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { putGoods } from "../../../devserver/seed";
 import { CommonStatus } from "../../registry";
 import { UserInfoStore } from "../../app";
-import { EventBus, emitEvent } from "../../net";
+import { EventBus, REFRESH_MY_GOODS_EVENT, REMOVE_POST_EVENT, emitEvent } from "../../net";
 import { FakeClock } from "../../test-support/fake-clock";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
 import { ManualFrames } from "../../test-support/manual-frames";
 import { UserActionService } from "../user-action-service";
-import { REFRESH_MY_GOODS_EVENT } from "../../goods";
 import { MINE_REFRESH_MIN_MS, MinePageState, ownKeepCount, ownTabLabel } from "./MinePage";
 import { ProfileHeaderState } from "./ProfileHeader";
 
@@ -89,9 +88,9 @@ describe("the own profile's lists", () => {
       page.momentsList.ids.read();
       rebuilt += 1;
     });
-    emitEvent(bus, "_h_onRemovePost", "p-none");
+    emitEvent(bus, REMOVE_POST_EVENT, "p-none");
     expect([page.momentsList.peekIds(), rebuilt]).toEqual([ids, 0]);
-    emitEvent(bus, "_h_onRemovePost", ids[0]);
+    emitEvent(bus, REMOVE_POST_EVENT, ids[0]!);
     expect([page.momentsList.peekIds(), rebuilt]).toEqual([ids.slice(1), 1]);
     stop();
     expect(world.sent("moments_getmypostids").length).toBe(1);

@@ -11,7 +11,7 @@ const shown: string[] = [];
 
 afterEach(() => {
   unmountAll();
-  dialogPresenterHooks.onDialogShown = null;
+  dialogPresenterHooks.onDialogShown.clear();
   shown.length = 0;
 });
 
@@ -29,7 +29,7 @@ function spriteEntry(animations: string[], looseSubs: number) {
 function mountThumb(node: ReactNode): HTMLElement {
   const layer = new OverlayLayer();
   const navigator = new AppNavigator("/home");
-  dialogPresenterHooks.onDialogShown = (name) => shown.push(name ?? "");
+  dialogPresenterHooks.onDialogShown.add((name) => shown.push(name ?? ""));
   return mount(
     <LocalizationsScope locales={["zh-CN"]}>
       <OverlayLayerContext value={layer}>

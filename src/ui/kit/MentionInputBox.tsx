@@ -6,7 +6,7 @@ import { useKitStrings } from "./kit-strings";
 import { type MentionTextController, applyShownEdit } from "./mention-text";
 import { showTextLimitToast } from "./text-limit-toast";
 import { ETextStatus, checkTextLimits, truncateToTextLimits } from "./text-limits";
-import { scopedClasses } from "../../app";
+import { scopedClasses, useLatest } from "../../app";
 import styles from "./mention-input.module.css";
 
 const cx = scopedClasses(styles);
@@ -104,10 +104,7 @@ export function MentionInputBox({
   // The text the field showed after the last change that was taken.
   const shown = useRef("");
   const composing = useRef(false);
-  const latest = useRef({ context, onSend, onTextStatus });
-  useEffect(() => {
-    latest.current = { context, onSend, onTextStatus };
-  });
+  const latest = useLatest({ context, onSend, onTextStatus });
 
   // The controller's changes from outside (a picked mention, a loaded or cleared text) reach the field.
   useEffect(() => {

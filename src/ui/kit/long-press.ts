@@ -1,4 +1,5 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
+import { useLatest } from "../../app";
 import { type Clock, systemClock } from "../../net";
 
 /** How long a finger rests on a tile before its second action runs. */
@@ -22,10 +23,7 @@ export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS
   const timer = useRef<unknown>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
-  const latest = useRef(action);
-  useEffect(() => {
-    latest.current = action;
-  });
+  const latest = useLatest(action);
   const cancel = () => {
     if (timer.current !== null) timers.clearTimeout(timer.current);
     timer.current = null;

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { type RefObject, useEffect } from "react";
+import { useLatest } from "../../app";
 
 /** Within this of fully shown counts as fully shown. */
 const FULL = 0.99;
@@ -9,10 +10,7 @@ const FULL = 0.99;
  * tab page counts as out of view).
  */
 export function useFullVisibility(ref: RefObject<Element | null>, onFullyVisible: () => void): void {
-  const latest = useRef(onFullyVisible);
-  useLayoutEffect(() => {
-    latest.current = onFullyVisible;
-  });
+  const latest = useLatest(onFullyVisible);
   useEffect(() => {
     const element = ref.current;
     if (element === null || typeof IntersectionObserver === "undefined") return undefined;
@@ -32,5 +30,5 @@ export function useFullVisibility(ref: RefObject<Element | null>, onFullyVisible
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, latest]);
 }

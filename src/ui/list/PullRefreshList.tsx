@@ -5,8 +5,8 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses } from "../../app";
+import { type ReactNode, memo, useCallback, useEffect, useRef } from "react";
+import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { type PullPointer, listenToPulls } from "./pull-gesture";
@@ -176,12 +176,8 @@ export function PullRefreshList(props: PullRefreshListProps) {
   const stopAnimation = useRef<(() => void) | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The latest props, for the handlers registered once.
-  const latest = useRef(props);
-  const latestDefaults = useRef(defaults);
-  useLayoutEffect(() => {
-    latest.current = props;
-    latestDefaults.current = defaults;
-  });
+  const latest = useLatest(props);
+  const latestDefaults = useLatest(defaults);
 
   const scrollElement = useCallback(() => scrollRef.current, []);
   const virtual = useVirtualRows({
@@ -220,7 +216,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
         stopAtTarget: options.stopAtTarget,
       });
     },
-    [placeOffset],
+    [placeOffset, latestDefaults],
   );
 
   const beginRefresh = useCallback(
@@ -229,7 +225,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       springTo(REFRESH_TRIGGER_PX, { durationMs });
       void latest.current.onRefresh();
     },
-    [controller, springTo],
+    [controller, springTo, latest],
   );
 
   // The controller's requests, and its initial refresh on first layout.
@@ -329,7 +325,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       stop();
       drag.current = null;
     };
-  }, [controller, placeOffset, springTo, beginRefresh]);
+  }, [controller, placeOffset, springTo, beginRefresh, latestDefaults]);
 
   // Load more near the end: when the end comes near (by a scroll or
   // otherwise), when rows arrive while it is near, when a load that grew the
@@ -337,7 +333,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
   // added nothing is not tried again while the end stays in view: only a
   // pull up, or leaving the end and coming back, asks again.
   const heldAtLoad = useRef<number | null>(null);
-  const held = useCallback(() => latest.current.heldItems?.() ?? latest.current.count, []);
+  const held = useCallback(() => latest.current.heldItems?.() ?? latest.current.count, [latest]);
   const maybeLoadMore = useCallback(() => {
     const { onLoadMore, count: rows } = latest.current;
     const scroller = scrollRef.current;
@@ -350,7 +346,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     heldAtLoad.current = held();
     controller.setFooter("loading");
     void onLoadMore();
-  }, [controller, held]);
+  }, [controller, held, latest]);
 
   const endRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {

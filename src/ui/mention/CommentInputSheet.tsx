@@ -1,5 +1,5 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
-import { afterNextFrame, scopedClasses } from "../../app";
+import { afterNextFrame, scopedClasses, useLatest } from "../../app";
 import { type KitContext, useKitContext } from "../kit/kit-context";
 import { type MentionMessage, MentionInputBox, mentionEditorSpan } from "../kit/MentionInputBox";
 import { type MentionPicker, MentionTextController } from "../kit/mention-text";
@@ -39,10 +39,7 @@ export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const kit = useKitContext();
-  const latest = useRef({ args, kit });
-  useEffect(() => {
-    latest.current = { args, kit };
-  });
+  const latest = useLatest({ args, kit });
   const [controller] = useState(() => {
     const made = new MentionTextController();
     made.mentionSpan = mentionEditorSpan;

@@ -5,12 +5,12 @@
  * the user scrolls.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect } from "react";
 import type { PullRefreshController } from "../list/pull-refresh-controller";
 import { LOAD_MORE_DISTANCE_PX } from "../list/PullRefreshList";
 import { defaultLoadFooter } from "../list/RefreshIndicators";
 import { useNestedScrollState } from "./OverscrollNestedScrollView";
-import { scopedClasses } from "../../app";
+import { scopedClasses, useLatest } from "../../app";
 import styles from "../list/list.module.css";
 
 const cx = scopedClasses(styles);
@@ -25,10 +25,7 @@ export interface NestedLoadMoreFooterProps {
 
 export const NestedLoadMoreFooter = observer(function NestedLoadMoreFooter({ controller, onLoadMore, testId = "nested-footer" }: NestedLoadMoreFooterProps) {
   const state = useNestedScrollState();
-  const latest = useRef(onLoadMore);
-  useLayoutEffect(() => {
-    latest.current = onLoadMore;
-  });
+  const latest = useLatest(onLoadMore);
   useEffect(() => {
     if (state === null) return undefined;
     const page = state.coordinator.parent;
@@ -40,7 +37,7 @@ export const NestedLoadMoreFooter = observer(function NestedLoadMoreFooter({ con
       controller.setFooter("loading");
       void latest.current();
     });
-  }, [state, controller]);
+  }, [state, controller, latest]);
   const status = controller.footerStatus;
   return (
     <div className={cx("q-plist-footer")} data-testid={testId} data-status={status}>

@@ -7,6 +7,7 @@ import {
   AppNavigator,
   NavigatorContext,
   type PresenterHooks,
+  newPresenterHooks,
   type RouteName,
   setPageTrackingHooks,
 } from "../../../app";
@@ -35,7 +36,7 @@ beforeEach(() => {
   host = mount(<OverlayHost layer={layer} />);
   navigator = new AppNavigator("/home");
   tracked = [];
-  const hooks: PresenterHooks = { onDialogShown: null, onDialogClosed: null, onSheetShown: null, onSheetClosed: null };
+  const hooks: PresenterHooks = newPresenterHooks();
   setPageTrackingHooks(hooks, {
     trackPageStart: (name) => tracked.push(`start:${name}`),
     trackPageStop: (name) => tracked.push(`stop:${name}`),

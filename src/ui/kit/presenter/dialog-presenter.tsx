@@ -180,11 +180,11 @@ export class DialogPresenter {
     options: ModalOptions,
   ): Promise<T | undefined> {
     const hooks = this.hooks;
-    (tracked === "dialog" ? hooks.onDialogShown : hooks.onSheetShown)?.(name);
+    (tracked === "dialog" ? hooks.onDialogShown : hooks.onSheetShown).call(name);
     const route = new ModalRoute<T>(options, builder, context, (open) => <ModalFrame route={open} />);
     route.open(context?.overlay ?? appOverlay);
     const value = await route.result;
-    (tracked === "dialog" ? hooks.onDialogClosed : hooks.onSheetClosed)?.(name);
+    (tracked === "dialog" ? hooks.onDialogClosed : hooks.onSheetClosed).call(name);
     return value;
   }
 }
