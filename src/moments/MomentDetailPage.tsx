@@ -143,7 +143,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
         const current = latestContext.current;
         void parts.input.replyTo(current, target, kitStrings(current.strings).reply);
       }),
-    [parts],
+    [parts, latestContext],
   );
   // Before the list page's own first load, so the moment is asked for first.
   useEffect(() => {

@@ -14,16 +14,17 @@ export interface AtlasFrameCanvasProps {
   readonly scale?: number;
 }
 
-/** Paints one rectangle of an atlas picture, fitted and centred in the space given, at the screen's density. */
-export function paintAtlasFrame(
+/**
+ * Sizes the canvas to its box at the screen's density and clears it to the
+ * background (or to nothing): the drawing context in CSS pixels, or null
+ * where the canvas has none.
+ */
+export function clearCanvas(
   canvas: HTMLCanvasElement,
-  picture: CanvasImageSource,
-  rect: SpriteRect,
   background: number | null,
-  pictureScale = 1,
-): void {
+): { readonly context: CanvasRenderingContext2D; readonly width: number; readonly height: number } | null {
   const context = canvas.getContext("2d");
-  if (context === null) return;
+  if (context === null) return null;
   const ratio = globalThis.devicePixelRatio || 1;
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
@@ -35,6 +36,20 @@ export function paintAtlasFrame(
     context.fillStyle = argbToCss(background);
     context.fillRect(0, 0, width, height);
   }
+  return { context, width, height };
+}
+
+/** Paints one rectangle of an atlas picture, fitted and centred in the space given, at the screen's density. */
+export function paintAtlasFrame(
+  canvas: HTMLCanvasElement,
+  picture: CanvasImageSource,
+  rect: SpriteRect,
+  background: number | null,
+  pictureScale = 1,
+): void {
+  const cleared = clearCanvas(canvas, background);
+  if (cleared === null) return;
+  const { context, width, height } = cleared;
   const w = rect.right - rect.left;
   const h = rect.bottom - rect.top;
   if (w <= 0 || h <= 0 || width <= 0 || height <= 0) return;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { argbToCss, scopedClasses } from "../../app";
+import { scopedClasses } from "../../app";
 import { errorText, printLog } from "../../net";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
+import { clearCanvas } from "./AtlasFrameCanvas";
 import { NetworkOrAssetImage } from "./NetworkImageBox";
 import { type PaintablePicture, loadPaintablePicture } from "./network-picture";
 import { resourceUrlOf } from "./resource-url";
@@ -11,19 +12,9 @@ const cx = scopedClasses(styles);
 
 /** Paints the picture covering the canvas, centred, at the screen's density. */
 function paintCovering(canvas: HTMLCanvasElement, picture: PaintablePicture, background: number | null): void {
-  const context = canvas.getContext("2d");
-  if (context === null) return;
-  const ratio = globalThis.devicePixelRatio || 1;
-  const width = canvas.clientWidth;
-  const height = canvas.clientHeight;
-  canvas.width = Math.max(1, Math.round(width * ratio));
-  canvas.height = Math.max(1, Math.round(height * ratio));
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.clearRect(0, 0, width, height);
-  if (background !== null) {
-    context.fillStyle = argbToCss(background);
-    context.fillRect(0, 0, width, height);
-  }
+  const cleared = clearCanvas(canvas, background);
+  if (cleared === null) return;
+  const { context, width, height } = cleared;
   const source = picture.source as { width: number; height: number };
   if (source.width <= 0 || source.height <= 0 || width <= 0 || height <= 0) return;
   const scale = Math.max(width / source.width, height / source.height);
