@@ -5,6 +5,7 @@ import { installToastState } from "../kit/toast-state";
 import { byTestId, mount, settle, settleUntil, unmountAll } from "../../test-support/dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
 import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-layout-stub";
+import { holdAnimationFrames } from "../../test-support/manual-frames";
 import type { ListPageState } from "./list-page-state";
 import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
 
@@ -123,15 +124,23 @@ describe("empty text", () => {
 
 describe("a list page", () => {
   it("shows the empty text, loads its first page after the first frame, and draws only the rows in view", async () => {
-    const feed = new MemoryFeed(ids(30));
-    const host = mount(listPage(feed, "own"));
-    expect(byTestId(host, "list-empty").textContent).toBe("暂无作品");
-    expect(feed.calls).toEqual([]);
-    await until(() => cells(host).length > 0, "the first page");
-    expect(feed.calls).toEqual(["first"]);
-    expect(host.querySelector('[data-testid="list-empty"]')).toBeNull();
-    expect(cells(host)[0]).toBe("g1");
-    expect(headerStatus(host)).toBe("idle");
+    // Frames come when the test draws them: the next page follows the first one frame after its rows.
+    const frames = holdAnimationFrames();
+    try {
+      const feed = new MemoryFeed(ids(30));
+      const host = mount(listPage(feed, "own"));
+      expect(byTestId(host, "list-empty").textContent).toBe("暂无作品");
+      await settle();
+      expect(feed.calls).toEqual([]);
+      act(() => frames.drawFrame());
+      await until(() => cells(host).length > 0, "the first page");
+      expect(feed.calls).toEqual(["first"]);
+      expect(host.querySelector('[data-testid="list-empty"]')).toBeNull();
+      expect(cells(host)[0]).toBe("g1");
+      expect(headerStatus(host)).toBe("idle");
+    } finally {
+      frames.restore();
+    }
   });
 
   it("keeps the number of drawn rows bounded for a long list", async () => {
@@ -317,12 +326,19 @@ describe("leaving a list page", () => {
   });
 
   it("before its first frame never loads", async () => {
-    const feed = new MemoryFeed(ids(10));
-    mount(listPage(feed, "given"));
-    unmountAll();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(feed.calls).toEqual([]);
+    const frames = holdAnimationFrames();
+    try {
+      const feed = new MemoryFeed(ids(10));
+      mount(listPage(feed, "given"));
+      unmountAll();
+      act(() => frames.drawFrame());
+      // The task a drawn frame queues came first, so it has had its turn.
+      await act(async () => {
+        await new Promise((done) => setTimeout(done, 0));
+      });
+      expect(feed.calls).toEqual([]);
+    } finally {
+      frames.restore();
+    }
   });
 });
