@@ -332,10 +332,22 @@ describe("reconnecting", () => {
     server.script.reply("game_login", { code: 7, error: "role not ready" });
     server.script.fatal(-1, "server restart");
 
-    await waitUntil(() => roleLoads() === 2, "the failed role load", 8000);
-    await waitUntil(() => session.state === NetworkState.waiting, "the next attempt to be scheduled");
-    expect(tokenHeader()).toBeUndefined();
-    expect(reconnected).toEqual([]);
+    // The wait for the next attempt can be shorter than a poll on a busy machine:
+    // what the session holds is read as it enters it.
+    const atWaiting: { token: string | undefined; reconnected: number }[] = [];
+    const stop = reaction(
+      () => session.state,
+      (state) => {
+        if (state === NetworkState.waiting && roleLoads() === 2) atWaiting.push({ token: tokenHeader(), reconnected: reconnected.length });
+      },
+    );
+    try {
+      await waitUntil(() => roleLoads() === 2, "the failed role load", 8000);
+      await waitUntil(() => atWaiting.length > 0, "the next attempt to be scheduled", 8000);
+    } finally {
+      stop();
+    }
+    expect(atWaiting[0]).toEqual({ token: undefined, reconnected: 0 });
 
     await waitUntil(() => reconnected.length === 1, "the second new sign-in", 8000);
     expect(session.state).toBe(NetworkState.connected);
