@@ -1,19 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppBrowser, harnessPath, openAppBrowser } from "./support/app-browser";
+import { describe, expect, it } from "vitest";
+import { devAppSuite } from "./support/dev-app-suite";
 
 const DARK = "rgb(26, 26, 26)";
 const WHITE = "rgb(255, 255, 255)";
 
-let app: AppBrowser;
-
-beforeAll(async () => {
-  app = await openAppBrowser();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const suite = devAppSuite("app-shell");
 
 function backgroundOf(page: Page, selector: string): Promise<string> {
   return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -25,7 +17,7 @@ async function shellBackground(page: Page): Promise<string> {
 
 describe("the app", () => {
   it("starts from index.html on its first route, light by default, in a phone viewport", async () => {
-    const { page, pageErrors } = await app.open("/");
+    const { page, pageErrors } = await suite.path("/");
     await page.locator('[data-testid="app-shell"] [data-testid="page"]').waitFor();
     expect(await page.locator('[data-testid="page"]').getAttribute("data-route")).toBe("/login");
     await page.locator('[data-testid="login-page"]').waitFor();
@@ -46,9 +38,7 @@ describe("themes", () => {
   ] as const)(
     "theme index $theme under a $scheme system scheme paints $background from the first frame",
     async ({ theme, scheme, background, text }) => {
-      const page = await app.context.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.goto(`${app.origin}${harnessPath({ theme })}`);
+      const { page } = await suite.demo("harness", { theme: String(theme) }, (tab) => tab.emulateMedia({ colorScheme: scheme }));
       await page.locator('[data-testid="home-page"]').waitFor();
       expect(await shellBackground(page)).toBe(background);
       expect(await backgroundOf(page, '[data-testid="page"]')).toBe(background);
@@ -60,7 +50,7 @@ describe("themes", () => {
   );
 
   it("follows a change of the theme index and of the system scheme without a reload", async () => {
-    const { page } = await app.open(harnessPath({ theme: 1 }));
+    const { page } = await suite.demo("harness", { theme: "1" });
     await page.locator('[data-testid="home-page"]').waitFor();
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await shellBackground(page)).toBe(WHITE);

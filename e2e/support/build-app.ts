@@ -7,16 +7,29 @@ import { build } from "vite";
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 
-/** The pages of the build: the app itself and the harness the browser tests drive. */
+/**
+ * The pages of the browser tests' one build: the app as it ships, and the dev
+ * app, which is the app over the devserver and, by "?demo=", the demo pages.
+ */
 export const BUILD_PAGES = Object.freeze({
   app: "index.html",
-  harness: "e2e/harness/index.html",
+  devApp: "e2e/dev-app/index.html",
 });
 
 // What the built pages are made of; a change to any of them makes a new build.
-const INPUTS = ["src", "e2e/harness", "public", "scripts/document-html.ts", "scripts/content-security.ts", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
-/** The dev app page is made of these as well. */
-const DEV_APP_INPUTS = [...INPUTS, "e2e/dev-app", "host", "devserver/app-paths.ts"];
+const INPUTS = [
+  "src",
+  "e2e/dev-app",
+  "host",
+  "devserver/app-paths.ts",
+  "public",
+  "scripts/document-html.ts",
+  "scripts/content-security.ts",
+  "index.html",
+  "vite.config.ts",
+  "package.json",
+  "package-lock.json",
+];
 /**
  * Where finished builds are kept between runs, one folder per set of sources:
  * under the repository's own cache, never in the system's temporary folder.
@@ -56,11 +69,6 @@ async function removeStaleBuilds(prefix: string, keep: string): Promise<void> {
       // Another run may be removing it too.
     }
   }
-}
-
-/** Builds the app and the harness into `outDir` with the project's Vite config. */
-export function buildPages(outDir: string): Promise<void> {
-  return buildProduction(outDir, { input: BUILD_PAGES });
 }
 
 export interface ProductionBuildOptions {
@@ -135,18 +143,14 @@ async function cachedBuild(prefix: string, inputs: readonly string[], input: str
   return dir;
 }
 
+/** Set by the run's global setup to the folder it built, so no test file hashes the sources again. */
+export const BUILT_PAGES_ENV = "QOVMIA_E2E_BUILT";
+
 let built: Promise<string> | undefined;
 
-/** The folder of the built app and harness pages. */
+/** The folder of the built pages: the app and the dev app. */
 export function builtApp(): Promise<string> {
-  built ??= cachedBuild("app-", INPUTS, BUILD_PAGES);
+  const ready = process.env[BUILT_PAGES_ENV];
+  built ??= ready !== undefined && existsSync(join(ready, MARKER)) ? Promise.resolve(ready) : cachedBuild("pages-", INPUTS, BUILD_PAGES);
   return built;
-}
-
-let builtDev: Promise<string> | undefined;
-
-/** The folder of the built dev app page (`page`, relative to the repository). */
-export function builtDevAppPages(page: string): Promise<string> {
-  builtDev ??= cachedBuild("dev-app-", DEV_APP_INPUTS, page);
-  return builtDev;
 }

@@ -1,8 +1,6 @@
 // What the media browser tests and their page agree on. Importing this file
 // runs nothing, so tests in Node can use it.
 
-export const MEDIA_PAGE = "e2e/media/index.html";
-
 /** The page's query: the devserver's agent and resource root, a token it issued, and how many assets the row starts with. */
 export interface MediaPageQuery {
   readonly agent: string;
