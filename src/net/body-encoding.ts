@@ -3,7 +3,7 @@
  * optionally scrambled by a light per-message XOR, and received frames turned
  * back into `ReceiveMsg` records.
  */
-import { defaultEncodeOptions, encodeTyped } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped } from "./typed-writer";
 import { copyBytes, takeBytes, xorBytes } from "./byte-pool";
 import { type ReceiveMsg, readReceiveMsg } from "./frames";
 import {

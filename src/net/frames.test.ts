@@ -11,7 +11,8 @@ import {
   registerSchemaType,
   requireTypeDescriptor,
 } from "../registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, encodeTyped, sharedWriter, toBinaryValue } from "./binary-codec";
+import { decodeBinaryValue, encodeBinary, sharedWriter } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
 import { BodyEncoding, encodeBody } from "./body-encoding";
 import {
   ReceiveMsg,
