@@ -58,11 +58,6 @@ async function removeStaleBuilds(prefix: string, keep: string): Promise<void> {
   }
 }
 
-/** Builds the app and the harness into `outDir` with the project's Vite config. */
-export function buildPages(outDir: string): Promise<void> {
-  return buildProduction(outDir, { input: BUILD_PAGES });
-}
-
 export interface ProductionBuildOptions {
   /** Vite's root, the repository by default. */
   readonly root?: string;

@@ -248,7 +248,3 @@ export class GoodsMarketList extends PagedListController<string> {
     });
   }
 }
-
-/** The market's paged goods-id list under the name the shop and search screens use. */
-export const GoodsIdListController = GoodsMarketList;
-export type GoodsIdListController = GoodsMarketList;

@@ -14,7 +14,7 @@ import {
   AssetIcon,
   CommentEntryBar,
   DetailCommentInput,
-  FollowButton,
+  FollowStateButton,
   type KitContext,
   type MomentDetailArgs,
   PullRefreshList,
@@ -86,7 +86,7 @@ const AuthorFollow = observer(function AuthorFollow({ item, deps }: { readonly i
   if (!post.loaded || post.invalid) return null;
   return (
     <span className={cx("q-moment-detail__follow")}>
-      <FollowButton
+      <FollowStateButton
         roles={deps.caches}
         user={deps.user}
         requests={deps.requests}

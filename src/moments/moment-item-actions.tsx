@@ -52,11 +52,6 @@ export async function confirmDeleteMoment(
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
 }
 
-/** The detail page's delete: as `confirmDeleteMoment`, and the page closes once the server said yes; a page opened over it meanwhile stays. */
-export function confirmDeleteMomentAndClose(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
-  return confirmDeleteMoment(context, bus, momentId, remove, { closePage: true });
-}
-
 /**
  * A tap on one of the user's moments in the under-review list, by its review
  * state: published opens it, in review says so, failed tells why and offers

@@ -14,7 +14,6 @@ import {
   type MentionUser,
   type ModalHandle,
   type PickUserArgs,
-  type PickUserSheetBody,
   PullRefreshList,
   UserAvatarImage,
   buildSearchField,
@@ -148,12 +147,3 @@ const PickUserRow = observer(function PickUserRow({
     </button>
   );
 });
-
-/**
- * The picker as the sheet body every mention input opens: the post editor
- * takes it with its screens, the comment input through
- * `configurePickUserSheet`. It closes with the picked user.
- */
-export function pickUserSheetBody(deps: PickUserDeps): PickUserSheetBody {
-  return (args, modal) => <PickUserSheet deps={deps} args={args} modal={modal} />;
-}

@@ -8,7 +8,7 @@ import { useStrings, scopedClasses } from "../../app";
 import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
-  FollowButton,
+  FollowStateButton,
   type RealNameSender,
   type RealNameState,
   UserAvatarView,
@@ -141,7 +141,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
             {when}
           </span>
         </div>
-        <FollowButton
+        <FollowStateButton
           roles={caches}
           user={user}
           requests={controller.services.requests}
