@@ -25,6 +25,7 @@ const INPUTS = [
   "public",
   "scripts/document-html.ts",
   "scripts/content-security.ts",
+  "scripts/first-screen-preload.ts",
   "index.html",
   "vite.config.ts",
   "package.json",

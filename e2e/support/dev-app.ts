@@ -24,7 +24,7 @@ export interface OpenedPage {
 export const byId = (scope: Page | Locator, id: string): Locator => scope.locator(`[data-testid="${id}"]`);
 
 /** Runs on a new tab before it loads its page (an init script, say). */
-export type BeforeLoad = (page: Page) => Promise<unknown>;
+export type BeforeLoad = (page: Page) => void | Promise<unknown>;
 
 export interface DevApp {
   /** "http://127.0.0.1:PORT" of the page and of the devserver behind it. */
