@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useStrings, scopedClasses } from "../app";
+import { useTexts, scopedClasses } from "../app";
 import { AssetIcon, commentTotalOf } from "../ui";
 import { collapseReplies, expandRowOf, visibleReplyCount } from "./comment-board";
 import { type CommentListController, SubCommentList } from "./comment-list-controller";
@@ -26,7 +26,7 @@ export interface CommentBoardViewProps {
 
 /** The board's header with the item's comment count; a page that lists the threads as rows of its own shows it above them. */
 export const BoardHeader = observer(function BoardHeader({ targetId, controller }: { readonly targetId: string; readonly controller: CommentListController }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const total = commentTotalOf({ commentStore: controller.store }, targetId).value;
   return (
     <div className={cx("q-comment-board__header")} data-testid="comment-board-header">
@@ -43,7 +43,7 @@ interface ThreadProps {
 }
 
 const ExpandRowView = observer(function ExpandRowView({ replies }: { readonly replies: SubCommentList }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const row = expandRowOf(replies, strings);
   if (row === null) return null;
   // The result is not shown: a failed page leaves the thread as it was, and another tap tries again.
@@ -80,7 +80,7 @@ export const CommentThreadView = observer(function CommentThreadView({ targetId,
 });
 
 export const CommentBoardView = observer(function CommentBoardView({ targetId, controller, services }: CommentBoardViewProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const ids = controller.ids.read();
   if (ids.length === 0) {
     return (

@@ -1,7 +1,7 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
-import { screenText, scopedClasses } from "../app";
+import { textsOf, scopedClasses } from "../app";
 import { type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../net";
-import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
+import { type ConfirmDialogOptions, type KitContext, showConfirmDialog, showReplyError, showToast } from "../ui";
 import styles from "./game-item-actions.module.css";
 import { closeOwnPage } from "./own-page";
 
@@ -24,7 +24,7 @@ export async function confirmAndSend(
   if (!(await showConfirmDialog(context, question))) return false;
   const code = await send();
   if (code === 0) return true;
-  if (refusal === "networkText") showToast(context, kitStrings(context.strings).networkError);
+  if (refusal === "networkText") showToast(context, textsOf(context.strings).networkError);
   else showReplyError(context, code);
   return false;
 }
@@ -33,13 +33,13 @@ export async function confirmAndSend(
 export type GameActionQuestion = "takeOff" | "delete";
 
 function gameActionQuestion(context: KitContext, kind: GameActionQuestion): ConfirmDialogOptions {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   const takeOff = kind === "takeOff";
   return {
     title: strings.tip,
     content: (
       <div className={cx("q-item-question")} data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
-        {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
+        {takeOff ? strings.unpublishGameQuestion : strings.deleteGameQuestion}
       </div>
     ),
     confirmText: takeOff ? strings.takeOffShelf : strings.delete,

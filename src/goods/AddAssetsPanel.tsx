@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AssetLibEntry, useStrings, scopedClasses } from "../app";
+import { type AssetLibEntry, useTexts, scopedClasses } from "../app";
 import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../games";
 import { type EMAssetLibFindType, ETextButtonStyle } from "../registry";
 import {
@@ -64,7 +64,7 @@ export function AssetPickGrid({ kind, form, requests }: AssetPickGridProps) {
 }
 
 const PickCountButton = observer(function PickCountButton({ form, onPress }: { readonly form: GoodsFormStore; readonly onPress: () => void }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const count = form.picked.read().length;
   return (
     <StyledTextButton
@@ -85,7 +85,7 @@ export interface AddAssetsPanelProps {
 }
 
 export const AddAssetsPanel = observer(function AddAssetsPanel({ form, modal, requests }: AddAssetsPanelProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [tabs] = useState(() => new TabController(pickableAssetKinds.length));
   const selected = tabs.index;
   return (

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
+import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, useTexts, scopedClasses, useLatest } from "../app";
 import { type FamiliesOf, GoodsFilter, GoodsMarketList } from "../games";
 import { EMGoodsSortType } from "../registry";
 import { SearchField, SearchTopBar, useListPage } from "../ui";
@@ -27,7 +27,7 @@ export interface GoodsSearchServices {
 export const GOODS_SEARCH_SORTS: readonly EMGoodsSortType[] = [EMGoodsSortType.comprehensive, EMGoodsSortType.goodsSaleDesc];
 
 export function GoodsSearchPage({ services }: { readonly services: GoodsSearchServices }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const frame = services.afterNextFrame ?? afterNextFrame;
   const [text, setText] = useState("");

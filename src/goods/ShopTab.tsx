@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, useTexts, scopedClasses } from "../app";
 import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
 import { EMGoodsSortType } from "../registry";
 import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, RedDotBadge, TabController, TabPages, buildTabBar } from "../ui";
@@ -44,7 +44,7 @@ const tabs: readonly { readonly key: ShopTabKey; readonly sort: EMGoodsSortType 
 ];
 
 export function ShopTab({ services }: { readonly services: ShopServices }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const [controller] = useState(() => new TabController(tabs.length));
   // One filter for the three grids, as long as the tab lives.

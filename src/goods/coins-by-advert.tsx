@@ -5,7 +5,7 @@
  * with the role record.
  */
 import { Game_AddCoinByAdvert } from "../api";
-import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTextsOrFallback } from "../app";
+import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTexts } from "../app";
 import { type FamiliesOf, orangeBoldTextStyle } from "../games";
 import {
   AssetIcon,
@@ -115,7 +115,7 @@ async function watchOneAdvert(deps: CoinsAdvertDeps, scope: CoinsDialogScope): P
 /** The dialog's content: title, the coin pyramid with "+100", and the get-coins button. */
 export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps }) {
   const context = useKitContext();
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   const modal = useModalHandle();
   const onPress = () => void watchAdvertForCoins(deps, { context, strings, modal });
   return (

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AppState, UserInfoStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type AppState, UserInfoStore, afterNextFrame, useNavigator, useTexts, scopedClasses } from "../app";
 import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../games";
 import {
   SearchResultBody,
@@ -31,7 +31,7 @@ export interface DiscoverSearchDeps {
 const ROW_HEIGHT = 84;
 
 export function DiscoverSearchPage({ deps }: { readonly deps: DiscoverSearchDeps }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const [search] = useState(() => new DiscoverSearchState(deps.requests));
   const [text, setText] = useState("");

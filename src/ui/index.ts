@@ -7,7 +7,6 @@ export * from "./kit/kit-context";
 export * from "./kit/overlay-layer";
 export * from "./kit/OverlayHost";
 export * from "./kit/app-overlay";
-export * from "./kit/kit-strings";
 export * from "./kit/AssetIcon";
 export * from "./kit/StyledTextButton";
 export * from "./kit/SelectableTile";

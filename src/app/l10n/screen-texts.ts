@@ -1,10 +1,9 @@
 /**
- * Texts of the screens that the two text sets do not hold: the app's fixed
- * texts, most shown in Chinese whatever the locale. Rows are
- * [key, English, Chinese], as in the text sets' table, so a screen never
- * writes a user text itself.
+ * Texts of the screens beyond the text table: the app's fixed texts, most
+ * shown in Chinese whatever the locale, and the messages made of several
+ * words. Rows are [key, English, Chinese], as in the text table; both text
+ * sets answer these keys too, so a screen never writes a user text itself.
  */
-import type { AppLocaleName } from "./locale-resolution";
 import { SAME } from "./text-table";
 
 export const screenTextTable = [
@@ -14,8 +13,6 @@ export const screenTextTable = [
   ["realNameHint", "请输入真实姓名", SAME],
   ["idNumberHint", "请输入身份证号", SAME],
   ["realNameNotValid", "姓名填写不符合规范", SAME],
-  ["identityIncorrect", "身份信息不正确", SAME],
-  ["realNamePassed", "实名认证通过", SAME],
   // The upgrade dialog.
   ["upgradeTitle", "更新提示", SAME],
   ["newVersionPrefix", "发现新版本:", SAME],
@@ -103,24 +100,3 @@ export const screenTextTable = [
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
-
-// Filled when the first screen text is shown, not when the module loads.
-let english: Map<ScreenTextKey, string> | null = null;
-let chinese: Map<ScreenTextKey, string> | null = null;
-
-function textsOf(language: AppLocaleName): Map<ScreenTextKey, string> {
-  if (english === null || chinese === null) {
-    english = new Map();
-    chinese = new Map();
-    for (const [key, en, zh] of screenTextTable) {
-      english.set(key, en);
-      chinese.set(key, zh === SAME ? en : zh);
-    }
-  }
-  return language === "en" ? english : chinese;
-}
-
-/** The screen text of the key in the language given; Chinese when none is. */
-export function screenText(key: ScreenTextKey, language: AppLocaleName = "zh"): string {
-  return textsOf(language).get(key) ?? key;
-}

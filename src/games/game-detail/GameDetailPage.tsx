@@ -16,7 +16,7 @@ import {
   WatchedValue,
   afterNextFrame,
   reportArgs,
-  useStrings,
+  useTexts,
   scopedClasses,
   useLatest,
 } from "../../app";
@@ -167,7 +167,7 @@ interface HeaderProps {
 
 /** The bar pinned over the header: back, the name once collapsed, and the more button. */
 const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const navigator = use(NavigatorContext);
   const game = parts.controller.gameEntry.read();
@@ -197,7 +197,7 @@ const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }:
 
 /** The expanded header: the blurred icon behind the icon, the name, the play count and "进入". */
 const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const game = parts.controller.gameEntry.read();
   const cover = useRef<HTMLDivElement | null>(null);
@@ -292,7 +292,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
 /** The route "/game_detail". */
 export const GameDetailPage = observer(function GameDetailPage({ args, services }: GameDetailPageProps) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const page = use(PageContext);
   // What the first-frame work and the comment input read at the moment they run.
   const latestKit = useLatest(kit);

@@ -4,7 +4,7 @@
  * controller is ready, so the author and the relation are known.
  */
 import { observer } from "mobx-react-lite";
-import { useStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
@@ -73,7 +73,7 @@ export const GameActionBar = observer(function GameActionBar({
   realNameState,
   sendRealName,
 }: Omit<GameInfoSectionProps, "now">) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const game = controller.gameEntry.read();
   const relation = controller.relation;
@@ -120,7 +120,7 @@ export const GameActionBar = observer(function GameActionBar({
 });
 
 export const GameInfoSection = observer(function GameInfoSection({ controller, realNameState, sendRealName, now }: GameInfoSectionProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   if (!controller.ready) return null;
   const game = controller.gameEntry.read();
   const author = controller.authorEntry?.read() ?? null;

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { type MyGameEntry, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type MyGameEntry, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { CommonStatus, ETextButtonStyle } from "../../registry";
 import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext } from "../../ui";
 import { cellLook, invalidGameText } from "../cells/GameCells";
@@ -31,7 +31,7 @@ function editGame(deps: MyGamesDeps, game: MyGameEntry): void {
 }
 
 export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = `my_game_cell_${gameId}` }: MyGameCellProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const kit = useKitContext();
   const game = deps.caches.myGameCache.entityEntry(gameId).read();

@@ -13,8 +13,8 @@ import {
   type MomentEntry,
   VIDEO_COVER_SIZE,
   isOutcomeUnknown,
-  screenText,
   scopedClasses,
+  textsOf,
 } from "../../app";
 import { FILE_TOO_LARGE_CODE, MEDIA_FAILED_CODE, NETWORK_CHECK_CODE, TEXT_REFUSED_CODE, TOLD_FAILURE_CODE, printLog } from "../../net";
 import { CDImageInfo, CDPhotoInfo, CDVideoInfo, EMPostAssetSelectedType, type GDPost, type GDPostLink, ImageFileType } from "../../registry";
@@ -29,7 +29,6 @@ import {
   collapseBlankLines,
   fillTemplate,
   hideLoadingOverlay,
-  kitStrings,
   setLoadingOverlayText,
   showConfirmDialog,
   showLoadingOverlay,
@@ -217,7 +216,7 @@ export class PostEditorStore {
     const first = entries[0];
     // A video too long is refused before anything changes: the picks stay as they were.
     if (first?.type === "video" && first.duration >= MAX_VIDEO_SECONDS) {
-      showToast(context, fillTemplate(screenText("videoTooLong", context.strings?.localeName), ["5"]));
+      showToast(context, fillTemplate(textsOf(context.strings).videoTooLong, ["5"]));
       return;
     }
     await showLoadingOverlay(context);
@@ -286,8 +285,8 @@ export class PostEditorStore {
       showReplyError(context, code);
       return false;
     }
-    const strings = kitStrings(context.strings);
-    showToast(context, `${strings.moments}${screenText("momentSubmitted", strings.localeName)}`);
+    const strings = textsOf(context.strings);
+    showToast(context, `${strings.moments}${strings.momentSubmitted}`);
     return true;
   }
 
@@ -417,7 +416,7 @@ export class PostEditorStore {
     const video = this.pickedVideo.list[0];
     if (video === undefined) return null;
     if (video.file === null) return Object.assign(new CDVideoInfo(), { url: video.url, coverUrl: video.coverUrl });
-    const strings = kitStrings(context?.strings ?? null);
+    const strings = textsOf(context?.strings ?? null);
     const cover = video.cover ?? (await this.deps.gallery.loadThumbnail(video.path, VIDEO_COVER_SIZE.width, VIDEO_COVER_SIZE.height));
     if (cover === null || cover.length === 0) return null;
     const coverUrl = await this.media.uploadImageBytes(this.deps.requests, cover, ImageFileType.photo);
@@ -452,7 +451,7 @@ export class PostEditorStore {
     const goOn = await showConfirmDialog(context, {
       content: (
         <div className={cx("q-post-editor__ask-upload")} data-testid="ask-continue-upload">
-          {screenText("askContinueUpload", context?.strings?.localeName)}
+          {textsOf(context?.strings).askContinueUpload}
         </div>
       ),
     });

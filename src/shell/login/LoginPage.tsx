@@ -6,15 +6,11 @@ import {
   type AppState,
   StartupFailure,
   type AppLocalizations,
-  deviceLocales,
-  resolveAppLocale,
-  textSetForLocale,
-  useOptionalStrings,
+  useTexts,
   saveUserAgreement,
   useBackGuard,
   useNavigator,
   retryStartup,
-  screenText,
   scopedClasses,
   useLatest,
 } from "../../app";
@@ -78,19 +74,13 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
   };
 }
 
-function fallbackStrings(): AppLocalizations {
-  return textSetForLocale(resolveAppLocale(deviceLocales()));
-}
-
 /**
  * The screen of "/login": the phone button, the buttons of the host's other
  * sign-in kits and the consent line, over the splash picture. Back cannot
  * leave it; only a sign-in does.
  */
 export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
-  const scoped = useOptionalStrings();
-  const [ownStrings] = useState(fallbackStrings);
-  const strings = scoped ?? ownStrings;
+  const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
   useBackGuard(() => false);
@@ -147,7 +137,7 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
           <span className={cx("q-login__failure-text")}>{strings.networkError}</span>
           <StyledTextButton
             className={cx("q-login__retry")}
-            label={retryLabel(strings)}
+            label={strings.retry}
             buttonStyle={ETextButtonStyle.blueWhite}
             testId="startup-retry"
             onPress={() => void retry()}
@@ -179,10 +169,6 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
     </div>
   );
 });
-
-function retryLabel(strings: AppLocalizations): string {
-  return screenText("retry", strings.localeName);
-}
 
 function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {

@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { SettingData } from "../../app";
-import { usePageStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { useNavigator } from "../../app";
 import { AppBar, showConfirmDialog, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
@@ -60,7 +60,7 @@ export interface SettingsPageProps {
 }
 
 export const SettingsPage = observer(function SettingsPage({ services }: SettingsPageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
   const version = useHostVersion(services.host, services.log);

@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
-import { type AppLocalizations, type EntityCaches, type UserInfoStore, useStrings, scopedClasses } from "../../app";
+import { type AppLocalizations, type EntityCaches, type UserInfoStore, useTexts, scopedClasses, textsOf } from "../../app";
 import { CollectedGameList, CollectedGoodsList, GameRowCell, GoodsCard } from "../../games";
 import { KeptMomentList, type MomentScreenDeps } from "../../moments";
 import {
@@ -18,7 +18,6 @@ import {
   TabController,
   buildAppBar,
   buildTabBar,
-  kitStrings,
   showReplyError,
   showToast,
   useKitContext,
@@ -55,7 +54,7 @@ export function keepTabLabel(strings: Pick<AppLocalizations, "games" | "assets" 
 }
 
 const KeepTabLabel = observer(function KeepTabLabel({ user, index }: { readonly user: UserInfoStore; readonly index: number }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return <span data-testid={`keeps-tab-label-${index}`}>{keepTabLabel(strings, user, index)}</span>;
 });
 
@@ -67,7 +66,7 @@ async function runUnkeep(kit: KitContext, run: () => Promise<number>, doneText: 
 }
 
 function DeleteAction({ onTap, className }: { readonly onTap: () => void; readonly className: string }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <button type="button" className={`${cx("q-keeps-delete")} ${className}`} data-testid="keeps-delete" onClick={onTap}>
       {strings.delete}
@@ -86,7 +85,7 @@ function KeptGamesTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const kit = useKitContext();
   const list = useOwnList(() => new CollectedGameList(deps.requests));
   const state = useListPage<string>({ controller: list });
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const unkeep = (gameId: string) =>
     void runUnkeep(kit, () => cancelCollectGameInList(list, deps.caches, gameId), `${strings.cancel}${strings.games}${strings.success}`);
   return (
@@ -144,7 +143,7 @@ function KeptGoodsTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const kit = useKitContext();
   const list = useOwnList(() => new CollectedGoodsList(deps.requests));
   const state = useListPage<string>({ controller: list });
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const [renderCell] = useState(() => (id: string) => (
     <GoodsCard
       deps={deps}
@@ -165,7 +164,7 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const momentServices = { requests: deps.requests, caches: deps.caches };
   const list = useOwnList(() => new KeptMomentList(momentServices));
   const state = useListPage<string>({ controller: list });
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const cellDeps = { caches: deps.caches, momentDeps: deps.momentDeps };
   return (
     <PagedListView<string>
@@ -212,7 +211,7 @@ const KeepsTabViews = observer(function KeepsTabViews({ deps, controller, shown 
 });
 
 export function KeepsPage({ deps }: { readonly deps: KeepsPageDeps }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [controller] = useState(() => new TabController(3));
   const [shown] = useState(() => new Set<number>());
   return (

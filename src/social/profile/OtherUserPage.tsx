@@ -13,8 +13,10 @@ import {
   afterNextFrame,
   reportArgs,
   useNavigator,
-  useStrings,
+  useTexts,
   scopedClasses,
+  type AppLocalizations,
+  textsOf,
 } from "../../app";
 import type { MomentScreenDeps } from "../../moments";
 import { EAccuseType, EFollowsControllerType, ETextButtonStyle } from "../../registry";
@@ -33,7 +35,6 @@ import {
   buildTabBar,
   cachedRoleEntry,
   copyToClipboard,
-  kitStrings,
   showActionSheet,
   showReplyError,
   showToast,
@@ -71,7 +72,7 @@ export interface OtherUserPageDeps {
  * entry's action has completed.
  */
 export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, state: OtherUserPageState): Promise<void> {
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const roleId = state.roleId;
   const role = deps.caches.roleCache.entryOf(roleId).peek();
   const blockAction = (blocked: boolean) => async () => {
@@ -123,7 +124,7 @@ function OtherUserSkeleton() {
 function OtherCounters({ deps, roleId }: { readonly deps: OtherUserPageDeps; readonly roleId: number }) {
   const navigator = useNavigator();
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const role = deps.caches.roleCache.entryOf(roleId).peek();
   const open = (tab: EFollowsControllerType) => {
     // Read at the tap: a block since the header was drawn counts.
@@ -152,7 +153,7 @@ function OtherAvatar({ deps, roleId }: { readonly deps: OtherUserPageDeps; reado
 }
 
 /** The other-user variant of the header's slots, made on each build of the page. */
-function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state: OtherUserPageState, strings: ReturnType<typeof kitStrings>): ProfileHeaderDelegate {
+function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state: OtherUserPageState, strings: AppLocalizations): ProfileHeaderDelegate {
   const roleId = state.roleId;
   const role = deps.caches.roleCache.entryOf(roleId).peek();
   return {
@@ -218,7 +219,7 @@ const OtherUserTabView = observer(function OtherUserTabView({ state, deps }: { r
 
 const OtherUserBody = observer(function OtherUserBody({ deps, state }: { readonly deps: OtherUserPageDeps; readonly state: OtherUserPageState }) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   // The whole body follows the role's entry: counts, names and labels are read as it is built.
   const role = cachedRoleEntry(deps.caches, state.roleId).read();
   if (!role.loaded) return <OtherUserSkeleton />;

@@ -1,6 +1,6 @@
 import { showToast } from "./toast-state";
 import type { KitContext } from "./kit-context";
-import { kitStrings } from "./kit-strings";
+import { textsOf } from "../../app";
 import { ETextStatus } from "./text-limits";
 
 /** The toast text for a failed limit check, or null when there is nothing to say. */
@@ -11,7 +11,7 @@ export function textLimitMessage(
   maxLines = -1,
   toastWhenEmpty = false,
 ): string | null {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   switch (status) {
     case ETextStatus.empty:
       return toastWhenEmpty ? strings.wordsEmpty : null;
