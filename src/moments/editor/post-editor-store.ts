@@ -13,7 +13,6 @@ import {
   type MomentEntry,
   VIDEO_COVER_SIZE,
   isOutcomeUnknown,
-  scopedClasses,
   textsOf,
 } from "../../app";
 import { FILE_TOO_LARGE_CODE, MEDIA_FAILED_CODE, NETWORK_CHECK_CODE, TEXT_REFUSED_CODE, TOLD_FAILURE_CODE, printLog } from "../../net";
@@ -30,16 +29,13 @@ import {
   fillTemplate,
   hideLoadingOverlay,
   setLoadingOverlayText,
-  showConfirmDialog,
   showLoadingOverlay,
   showReplyError,
   showTextLimitToast,
   showToast,
 } from "../../ui";
+import { askContinueUploadQuestion } from "./ContinueUploadQuestion";
 import { type CreateMomentArgs, presentLink, presentSnapshotPath } from "./create-moment-args";
-import styles from "./post-editor.module.css";
-
-const cx = scopedClasses(styles);
 
 /** The longest moment text, and its most lines. */
 export const POST_MAX_LENGTH = 2000;
@@ -448,13 +444,7 @@ export class PostEditorStore {
       if (context !== null) showReplyError(context, code);
       return false;
     }
-    const goOn = await showConfirmDialog(context, {
-      content: (
-        <div className={cx("q-post-editor__ask-upload")} data-testid="ask-continue-upload">
-          {textsOf(context?.strings).askContinueUpload}
-        </div>
-      ),
-    });
+    const goOn = await askContinueUploadQuestion(context);
     if (!goOn) this.uploadFailureTold = true;
     return goOn;
   }
