@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useTexts, scopedClasses } from "../app";
-import { AssetIcon, commentTotalOf } from "../ui";
+import { AssetIcon, commentTotalOf, fillTemplate } from "../ui";
 import { collapseReplies, expandRowOf, visibleReplyCount } from "./comment-board";
 import { type CommentListController, SubCommentList } from "./comment-list-controller";
 import { ARROW_ICON, type CommentBoardServices, GameCommentTile } from "./GameCommentTile";
@@ -30,7 +30,7 @@ export const BoardHeader = observer(function BoardHeader({ targetId, controller 
   const total = commentTotalOf({ commentStore: controller.store }, targetId).value;
   return (
     <div className={cx("q-comment-board__header")} data-testid="comment-board-header">
-      {`${strings.comment} ${total}`}
+      {fillTemplate(strings.commentCount, [String(total)])}
     </div>
   );
 });
@@ -87,7 +87,7 @@ export const CommentBoardView = observer(function CommentBoardView({ targetId, c
       <section className={cx("q-comment-board", "q-comment-board--empty")} data-testid="comment-board">
         <BoardHeader targetId={targetId} controller={controller} />
         <div className={cx("q-comment-board__empty")} data-testid="comment-board-empty">
-          {`${strings.nothingYet}${strings.comment}`}
+          {fillTemplate(strings.nothingYetOf, [strings.comment])}
         </div>
       </section>
     );

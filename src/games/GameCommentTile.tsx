@@ -97,7 +97,7 @@ async function openCommentMenu(
   const { controller, services, targetId, commentId, parentId } = props;
   const owner = await commentOwnerRoleId(controller, services.owners);
   const role = services.user.role;
-  const deleted = `${strings.delete}${strings.success}`;
+  const deleted = strings.deleteSucceeded;
   const items: SheetActionItem[] = [
     {
       label: strings.accuse,

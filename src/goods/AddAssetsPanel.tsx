@@ -21,6 +21,7 @@ import {
   TabController,
   buildTabBar,
   spriteKindName,
+  fillTemplate,
 } from "../ui";
 import { isAssetPicked, toggleAssetPick } from "./asset-picks";
 import { pickableAssetKinds } from "./goods-filter-actions";
@@ -68,7 +69,7 @@ const PickCountButton = observer(function PickCountButton({ form, onPress }: { r
   const count = form.picked.read().length;
   return (
     <StyledTextButton
-      label={`${strings.ok}(${count}/${MAX_PICKED_ASSETS})`}
+      label={fillTemplate(strings.pickedCount, [String(count), String(MAX_PICKED_ASSETS)])}
       buttonStyle={ETextButtonStyle.blueWhite}
       largeText
       onPress={onPress}
@@ -91,7 +92,7 @@ export const AddAssetsPanel = observer(function AddAssetsPanel({ form, modal, re
   return (
     <div data-testid="add-assets-panel">
       <BottomPanel
-        title={`${strings.add}${strings.assets}`}
+        title={strings.addAssetsTitle}
         parts={{
           divider: () =>
             buildTabBar({

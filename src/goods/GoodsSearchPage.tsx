@@ -93,7 +93,7 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
             text={text}
             onTextChange={onTextChange}
             onSubmit={scheduleGoodsSearch}
-            hint={strings.search + strings.goods}
+            hint={strings.searchGoodsHint}
             inputRef={inputRef}
             testId="goods-search-field"
           />

@@ -82,7 +82,7 @@ export function openMyGoods(context: KitContext, goodsCache: Pick<GoodsCache, "c
       void context.navigator?.push("/goods_detail", goodsDetailArgs(goods.id));
       return;
     case CommonStatus.inReview:
-      showToast(context, `${strings.goods}${strings.inReviewAutoPublish}`);
+      showToast(context, strings.goodsInReview);
       return;
     case CommonStatus.fail: {
       // The entry is built now: what the user saw rejected is what goes to the editor.

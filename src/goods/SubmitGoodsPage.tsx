@@ -138,7 +138,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
 
   return (
     <div className={cx("q-submit-goods")} data-testid="submit-goods-page" data-goods-id={goods?.id ?? ""}>
-      <AppBar title={`${strings.edit}${strings.goods}`} actions={[publishButton]} />
+      <AppBar title={strings.editGoodsTitle} actions={[publishButton]} />
       <div
         className={cx("q-submit-goods__body")}
         onClick={(event) => {

@@ -47,7 +47,7 @@ export interface CoinsAdvertDeps {
 /** Where the flow tells its outcome: the dialog's kit context and the dialog itself. */
 export interface CoinsDialogScope {
   readonly context: KitContext;
-  readonly strings: Pick<AppLocalizations, "coinsGained" | "success" | "enoughCoinsNoAdvert">;
+  readonly strings: Pick<AppLocalizations, "coinsGainedSucceeded" | "enoughCoinsNoAdvert">;
   /** The dialog to close after a claim; null when the flow runs without one. */
   readonly modal: Pick<ModalHandle, "close" | "closed"> | null;
 }
@@ -81,7 +81,7 @@ export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialog
     if (isOutcomeUnknown(code)) deps.rereadRole?.();
     return;
   }
-  showToast(scope.context, `${scope.strings.coinsGained}${scope.strings.success}`);
+  showToast(scope.context, scope.strings.coinsGainedSucceeded);
   // Back or a tap outside may have closed the dialog meanwhile: then nothing below is popped.
   if (scope.modal !== null && !scope.modal.closed) scope.modal.close();
 }

@@ -52,7 +52,7 @@ export interface GoodsPageHandle {
 export async function toggleGoodsKeep(context: KitContext, controller: GoodsActionController): Promise<void> {
   const strings = textsOf(context.strings);
   const kept = controller.entry.peek().isCollection;
-  const done = kept ? `${strings.cancel}${strings.keep}${strings.success}` : `${strings.keep}${strings.success}`;
+  const done = kept ? strings.unkeepSucceeded : strings.keepSucceeded;
   const code = kept ? await controller.cancelKeepGoods() : await controller.keepGoods();
   showReplyError(context, code, done);
 }
@@ -79,7 +79,7 @@ export async function confirmOffGoods(context: KitContext, bus: EventBus, page: 
   const send = async () => ((await operation()) === 0 ? 0 : REQUEST_FAILED_CODE);
   if (!(await confirmAndSend(context, question, send))) return;
   page.close();
-  showToast(context, `${strings.takeOffShelf}${strings.success}`);
+  showToast(context, strings.takeOffSucceeded);
   emitEvent(bus, REFRESH_MY_GOODS_EVENT);
 }
 
@@ -90,7 +90,7 @@ export async function copyGoodsId(context: KitContext, services: Pick<GoodsActio
     (services.log ?? printLog)("goods id not copied");
     return;
   }
-  showToast(context, `ID ${strings.copy}${strings.success}`);
+  showToast(context, strings.idCopied);
 }
 
 /** The sheet's entries for the signed-in user: share; edit and take off for the owner, else report; the staff's two. */

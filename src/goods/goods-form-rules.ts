@@ -4,7 +4,7 @@
  */
 import { textsOf } from "../app";
 import { MAX_PRICE } from "./goods-filter-actions";
-import { ETextStatus, type KitContext, checkTextLimits, showToast } from "../ui";
+import { ETextStatus, type KitContext, checkTextLimits, showToast, fillTemplate } from "../ui";
 
 export const GOODS_NAME_MAX = 16;
 export const GOODS_DESCRIPTION_MAX = 200;
@@ -61,11 +61,11 @@ export function goodsFormErrorText(context: Pick<KitContext, "strings">, code: n
     case GOODS_FORM_NAME_EMPTY:
       return textsOf("zh").goodsNeedsName;
     case GOODS_FORM_NAME_TOO_LONG:
-      return `${strings.itemName}${strings.wordsLimitExceeded}${GOODS_NAME_MAX}`;
+      return fillTemplate(strings.nameWordsLimitOf, [String(GOODS_NAME_MAX)]);
     case GOODS_FORM_DESCRIPTION_TOO_LONG:
-      return `${strings.description}${strings.wordsLimitExceeded}${GOODS_DESCRIPTION_MAX}`;
+      return fillTemplate(strings.descriptionWordsLimitOf, [String(GOODS_DESCRIPTION_MAX)]);
     case GOODS_FORM_DESCRIPTION_TOO_MANY_LINES:
-      return `${strings.description}${strings.linesLimitExceeded}${GOODS_DESCRIPTION_MAX_LINES}`;
+      return fillTemplate(strings.descriptionLinesLimitOf, [String(GOODS_DESCRIPTION_MAX_LINES)]);
     case GOODS_FORM_BAD_PRICE:
       return textsOf("zh").goodsNeedsPrice;
     default:

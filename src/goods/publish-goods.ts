@@ -68,6 +68,6 @@ export async function publishGoods(context: KitContext, bus: EventBus, form: Goo
   }
   emitEvent(bus, REFRESH_MY_GOODS_EVENT);
   context.navigator?.pop(true);
-  showToast(context, `${textsOf(context.strings).goods}${textsOf("zh").goodsSubmittedForReview}`);
+  showToast(context, textsOf(context.strings).goodsSubmittedForReview);
   return true;
 }

@@ -58,7 +58,7 @@ export async function toggleKeepFromDetail(context: KitContext, item: MomentItem
   }
   const strings = textsOf(context.strings);
   const kept = item.postEntry().peek().isCollection;
-  showToast(context, kept ? `${strings.keep}${strings.success}` : `${strings.cancel}${strings.keep}${strings.success}`);
+  showToast(context, kept ? strings.keepSucceeded : strings.unkeepSucceeded);
 }
 
 const KeepButton = observer(function KeepButton({ item }: { readonly item: MomentItem }) {
@@ -160,7 +160,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
         if (post.invalid) {
           const shown = latestContext.current;
           const strings = textsOf(shown.strings);
-          if (closeOwnPage(navigator, ownPage)) showToast(shown, `${strings.moments}${strings.invalid}`);
+          if (closeOwnPage(navigator, ownPage)) showToast(shown, strings.momentInvalid);
           return;
         }
         comments.ownerRoleId.value = post.roleId;

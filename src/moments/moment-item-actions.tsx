@@ -48,7 +48,7 @@ export async function confirmDeleteMoment(
   if (!(await confirmAndSend(context, question, remove, "networkText"))) return;
   // The page goes before the toast, which stays on the app's overlay.
   if (options.closePage === true) closeOwnPage(context.navigator, own);
-  showToast(context, `${strings.delete}${strings.success}`);
+  showToast(context, strings.deleteSucceeded);
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
 }
 
@@ -69,7 +69,7 @@ export function openReviewItem(context: KitContext, post: MomentEntry): void {
       void context.navigator?.push(MOMENT_DETAIL_ROUTE, momentDetailArgs(post.id));
       return;
     case CommonStatus.inReview:
-      showToast(context, `${strings.moments}${strings.inReviewAutoPublish}`);
+      showToast(context, strings.momentInReview);
       return;
     case CommonStatus.fail: {
       const args = editMomentArgs(post);

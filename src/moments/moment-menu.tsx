@@ -46,7 +46,7 @@ export async function showMomentMenu(context: KitContext, deps: MomentMenuDeps, 
       {
         label: id,
         onSelect: async () => {
-          if (await copy(id)) showToast(context, `ID ${strings.copy}${strings.success}`);
+          if (await copy(id)) showToast(context, strings.idCopied);
         },
       },
     );

@@ -53,7 +53,7 @@ export function DiscoverSearchPage({ deps }: { readonly deps: DiscoverSearchDeps
             text={text}
             onTextChange={setText}
             onSubmit={(submitted) => void search.searchActiveTab(submitted)}
-            hint={`${strings.search}${strings.games}/${strings.users}`}
+            hint={strings.searchGamesUsersHint}
             inputRef={inputRef}
             testId="discover-search-field"
           />

@@ -18,6 +18,7 @@ import {
   showToast,
   useKitContext,
   useListPage,
+  fillTemplate,
 } from "../ui";
 import { RoleIdListView } from "./RoleIdListView";
 import styles from "./social.module.css";
@@ -52,10 +53,10 @@ export async function confirmRemoveFan(kit: KitContext, deps: Pick<FollowsAndFan
   const name = cachedRoleEntry(deps.caches, roleId).peek().name;
   const confirmed = await showConfirmDialog(kit, {
     destructive: true,
-    title: `${strings.remove}${strings.fans}`,
+    title: strings.removeFanTitle,
     confirmText: strings.remove,
     // The question has no English form.
-    content: <span className={cx("q-remove-fan-question")} data-testid="remove-fan-question">{`${strings.removeFanQuestion}${name}?`}</span>,
+    content: <span className={cx("q-remove-fan-question")} data-testid="remove-fan-question">{fillTemplate(strings.removeFanQuestionOf, [name])}</span>,
   });
   if (!confirmed) return;
   const code = await list.removeFan(roleId);

@@ -63,7 +63,7 @@ const mutedLine = (text: string): ReactNode => (
 
 /** The deleted-comment text: "评论" + "已删除", "Comment" + "Has Been Deleted". */
 function deletedCommentText(strings: AppLocalizations): string {
-  return strings.comment + strings.hasBeenDeleted;
+  return strings.commentDeleted;
 }
 
 // The row takes the taps: a thumbnail opens the same item as the row, so it takes none itself.
@@ -103,7 +103,7 @@ const ReplyLine = observer(function ReplyLine({ deps, roleId, msg }: { readonly 
   const strings = useTexts();
   const role = cachedRoleEntry(deps.caches, roleId).read();
   if (!role.loaded && !role.invalid) return <span className={cx("q-notice__placeholder")} data-testid="notice-line-placeholder" />;
-  return textLine(`${strings.reply} @${role.name}: ${mentionShownText(msg)}`);
+  return textLine(fillTemplate(strings.replyLine, [role.name, mentionShownText(msg)]));
 });
 
 function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocalizations): ReactNode {

@@ -72,7 +72,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
     } finally {
       void hideLoadingOverlay();
     }
-    showReplyError(kit, code, `${strings.accuse}${strings.success}`);
+    showReplyError(kit, code, strings.reportSucceeded);
     navigator.pop();
   };
 

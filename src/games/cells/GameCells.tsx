@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
-import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard } from "../../ui";
+import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard, fillTemplate } from "../../ui";
 import { relativeTimeText } from "../relative-time";
 import type { ItemCellDeps } from "./item-cell-deps";
 import { TapArea } from "./TapArea";
@@ -29,11 +29,11 @@ function gameEntry(deps: ItemCellDeps, gameId: string): GameCellEntry {
 
 /** "作品已失效" / "GamesInvalide". */
 export function invalidGameText(strings: AppLocalizations): string {
-  return strings.games + strings.invalid;
+  return strings.gameInvalid;
 }
 
 export function playedCountText(playCnt: number, strings: AppLocalizations): string {
-  return formatCountWan(playCnt) + strings.playedBy;
+  return fillTemplate(strings.playedCount, [formatCountWan(playCnt)]);
 }
 
 /** The game's publish time (milliseconds) as the lists print it. */
@@ -133,7 +133,7 @@ export const GameShortGrid = observer(function GameShortGrid({
 }: GameShortGridProps) {
   const strings = useTexts();
   const list: readonly string[] = ids.read();
-  if (list.length === 0) return <EmptyListText text={strings.nothingYet + strings.games} placement="top" />;
+  if (list.length === 0) return <EmptyListText text={fillTemplate(strings.nothingYetOf, [strings.games])} placement="top" />;
   return (
     <div className={cx("q-game-grid")} data-testid={testId}>
       {list.map((id) => (

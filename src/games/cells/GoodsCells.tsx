@@ -15,6 +15,7 @@ import {
   assetPreviewOf,
   invalidItemCard,
   svgAssetIcon,
+  fillTemplate,
 } from "../../ui";
 import type { ReactNode } from "react";
 import { relativeTimeText } from "../relative-time";
@@ -40,7 +41,7 @@ function useOpenGoods(goodsId: string): () => void {
 
 /** "商品已失效" / "GoodsInvalide". */
 export function invalidGoodsText(strings: AppLocalizations): string {
-  return strings.goods + strings.invalid;
+  return strings.goodsInvalid;
 }
 
 /**
@@ -49,8 +50,8 @@ export function invalidGoodsText(strings: AppLocalizations): string {
  */
 export function goodsPublishText(goods: Pick<GoodsEntry, "firstAt" | "updateAt">, strings: AppLocalizations, now?: () => number): string {
   return goods.firstAt === goods.updateAt
-    ? relativeTimeText(goods.firstAt, strings, now) + strings.publish
-    : relativeTimeText(goods.updateAt, strings, now) + strings.update;
+    ? fillTemplate(strings.publishedAt, [relativeTimeText(goods.firstAt, strings, now)])
+    : fillTemplate(strings.updatedAt, [relativeTimeText(goods.updateAt, strings, now)]);
 }
 
 export interface GoodsIconTileProps {

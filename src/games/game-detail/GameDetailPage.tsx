@@ -48,6 +48,7 @@ import {
   useKitContext,
   useListPage,
   useParallaxCover,
+  fillTemplate,
 } from "../../ui";
 import { CommentBoardView } from "../CommentBoardView";
 import { CommentListController } from "../comment-list-controller";
@@ -151,7 +152,7 @@ async function openGameActions(kit: KitContext, strings: AppLocalizations, servi
         label: gameId,
         onSelect: async () => {
           if (await copyToClipboard(gameId, services.clipboard === undefined ? undefined : services.clipboard)) {
-            showToast(kit, `ID ${strings.copy}${strings.success}`);
+            showToast(kit, strings.idCopied);
           }
         },
       },
@@ -247,7 +248,7 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
           {game.name}
         </span>
         <span className={cx("q-game-header__plays")} data-testid="game-detail-plays">
-          {`${game.playCnt}${strings.playedBy}`}
+          {fillTemplate(strings.playedCount, [String(game.playCnt)])}
         </span>
         <button type="button" className={cx("q-game-header__enter")} data-testid="game-detail-enter" onClick={play}>
           <AssetIcon path={PLAY_ICON} size={24} />

@@ -17,6 +17,7 @@ import {
   showToast,
   textStyleClass,
   useKitContext,
+  fillTemplate,
 } from "../../ui";
 import { relativeTimeText } from "../relative-time";
 import type { GameDetailController } from "./game-detail-controller";
@@ -90,7 +91,7 @@ export const GameActionBar = observer(function GameActionBar({
         return;
       }
       const kept = controller.relation?.isCollection === true;
-      showToast(kit, kept ? `${strings.keep}${strings.success}` : `${strings.cancel}${strings.keep}`);
+      showToast(kit, kept ? strings.keepSucceeded : strings.keepCancelled);
     });
   };
   const share = () => {
@@ -127,8 +128,8 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
   const { caches, user } = controller.services;
   const published = game.firstPublishTime === game.lastPublishTime;
   const when = published
-    ? `${relativeTimeText(game.firstPublishTime / 1000, strings, now)}${strings.publish}`
-    : `${relativeTimeText(game.lastPublishTime / 1000, strings, now)}${strings.update}`;
+    ? fillTemplate(strings.publishedAt, [relativeTimeText(game.firstPublishTime / 1000, strings, now)])
+    : fillTemplate(strings.updatedAt, [relativeTimeText(game.lastPublishTime / 1000, strings, now)]);
   return (
     <section className={cx("q-game-info")} data-testid="game-info-section">
       <div className={cx("q-game-info__author")}>

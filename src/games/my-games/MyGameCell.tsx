@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 import { type MyGameEntry, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { CommonStatus, ETextButtonStyle } from "../../registry";
-import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext } from "../../ui";
+import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext, fillTemplate } from "../../ui";
 import { cellLook, invalidGameText } from "../cells/GameCells";
 import { TapArea } from "../cells/TapArea";
 import { openGameEditor } from "./game-editor";
@@ -87,7 +87,7 @@ export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = 
           <PublishStateBadge status={game.status} showSuccess />
         </span>
         <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="game-played">
-          {`${game.playCnt}${strings.playedBy}`}
+          {fillTemplate(strings.playedCount, [String(game.playCnt)])}
         </span>
       </div>
       <div className={cx("q-my-game__action")}>

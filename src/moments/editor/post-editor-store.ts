@@ -282,7 +282,7 @@ export class PostEditorStore {
       return false;
     }
     const strings = textsOf(context.strings);
-    showToast(context, `${strings.moments}${strings.momentSubmitted}`);
+    showToast(context, strings.momentSubmitted);
     return true;
   }
 
@@ -418,20 +418,20 @@ export class PostEditorStore {
     const coverUrl = await this.media.uploadImageBytes(this.deps.requests, cover, ImageFileType.photo);
     if (coverUrl === null) return null;
     const percent = (value: number) => `...${value.toFixed(1)}%`;
-    const compressed = await this.media.compressVideoFile(video.file, (value) => setLoadingOverlayText(`${strings.compressing}${percent(value)}`));
+    const compressed = await this.media.compressVideoFile(video.file, (value) => setLoadingOverlayText(fillTemplate(strings.compressingProgress, [percent(value)])));
     if (compressed === null) return null;
     const bytes = await compressed.file.read();
     const dot = compressed.path.lastIndexOf(".");
     if (bytes === null || dot < 0) return null;
     const ext = compressed.path.slice(dot + 1);
-    setLoadingOverlayText(`${strings.prepare}${strings.uploading}`);
+    setLoadingOverlayText(strings.preparingUpload);
     const url = await this.media.uploadVideoWithProgress(
       this.deps.requests,
       bytes,
       compressed.fileSize,
       ext,
       (code) => this.askContinueUpload(context, code),
-      (value) => setLoadingOverlayText(`${strings.uploading}${percent(value)}`),
+      (value) => setLoadingOverlayText(fillTemplate(strings.uploadingProgress, [percent(value)])),
     );
     if (url === null) return null;
     return Object.assign(new CDVideoInfo(), { url, coverUrl });

@@ -19,6 +19,7 @@ import {
   AssetIcon,
   type KitContext,
   StyledTextButton,
+  TEMPLATE_GAP,
   hideLoadingOverlay,
   showLoadingOverlay,
   useKitContext,
@@ -41,9 +42,6 @@ export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
 export const APPLE_ICON = "assets/icons/icon_logo_apple.svg";
 export const CONSENT_CHECKED_ICON = "assets/icons/icon_denglu_pick.svg";
 export const CONSENT_UNCHECKED_ICON = "assets/icons/icon_denglu_pick2.svg";
-/** The consent line; the same in both languages, its gaps filled with the two links. */
-export const CONSENT_TEMPLATE = "已阅读并同意 [%s] 和 [%s] ";
-
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
@@ -226,7 +224,7 @@ const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: 
       {strings.privacyPolicy}
     </span>,
   ];
-  const parts = CONSENT_TEMPLATE.split("[%s]");
+  const parts = strings.consentTemplate.split(TEMPLATE_GAP);
   const text: ReactNode[] = [];
   parts.forEach((part, index) => {
     if (part !== "") text.push(<span key={`t${index}`}>{part}</span>);

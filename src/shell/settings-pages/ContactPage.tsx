@@ -10,9 +10,6 @@ import settingsPagesStyles from "./settings-pages.module.css";
 
 const cx = scopedClasses(settingsPagesStyles, settingRowSheet);
 
-/** The label in front of the number; the same in both languages. */
-export const QQ_GROUP_LABEL = "官方QQ群：";
-
 export interface ContactPageProps {
   readonly services: SettingsPageServices;
 }
@@ -25,7 +22,7 @@ export const ContactPage = observer(function ContactPage({ services }: ContactPa
       <AppBar title={strings.contactUs} />
       <div className={cx("q-setting-row")} data-testid="contact-row">
         <span className={cx("q-setting-row__label")} data-testid="contact-group">
-          {QQ_GROUP_LABEL}
+          {strings.qqGroupLabel}
           {number}
         </span>
         <span className={cx("q-setting-row__trailing")}>

@@ -15,11 +15,6 @@ import settingsPagesStyles from "./settings-pages.module.css";
 
 const cx = scopedClasses(settingsPagesStyles, settingRowSheet);
 
-/** The question before sign-out: the question word, the sign-out label and "?". */
-export function signOutQuestion(chinese: boolean, signOutLabel: string): string {
-  return `${chinese ? "是否" : "Confirm "}${signOutLabel}?`;
-}
-
 interface SwitchProps {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
@@ -75,7 +70,7 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
       title: strings.signOutTitle,
       content: (
         <div className={cx("q-setting-question")} data-testid="sign-out-question">
-          {signOutQuestion(strings.localeName === "zh", strings.logoutLabel)}
+          {strings.signOutQuestion}
         </div>
       ),
       confirmText: strings.logoutLabel,

@@ -22,6 +22,7 @@ import {
   showToast,
   useKitContext,
   useListPage,
+  fillTemplate,
 } from "../../ui";
 import { GoodsGrid } from "../profile/MineTabs";
 import { MomentRow } from "../profile/OtherUserTabs";
@@ -39,15 +40,15 @@ export interface KeepsPageDeps {
 }
 
 /** A tab's noun, a blank and the user record's count of that kind. */
-export function keepTabLabel(strings: Pick<AppLocalizations, "games" | "assets" | "moments">, user: Pick<UserInfoStore, "role">, index: number): string {
+export function keepTabLabel(strings: Pick<AppLocalizations, "gamesCount" | "assetsCount" | "momentsCount">, user: Pick<UserInfoStore, "role">, index: number): string {
   const role = user.role;
   switch (index) {
     case 0:
-      return `${strings.games} ${role.collectionGamesNum}`;
+      return fillTemplate(strings.gamesCount, [String(role.collectionGamesNum)]);
     case 1:
-      return `${strings.assets} ${role.collectionGoodsNum}`;
+      return fillTemplate(strings.assetsCount, [String(role.collectionGoodsNum)]);
     case 2:
-      return `${strings.moments} ${role.collectionPostsNum}`;
+      return fillTemplate(strings.momentsCount, [String(role.collectionPostsNum)]);
     default:
       throw new Error("wrong keep index");
   }
@@ -87,7 +88,7 @@ function KeptGamesTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const state = useListPage<string>({ controller: list });
   const strings = textsOf(kit.strings);
   const unkeep = (gameId: string) =>
-    void runUnkeep(kit, () => cancelCollectGameInList(list, deps.caches, gameId), `${strings.cancel}${strings.games}${strings.success}`);
+    void runUnkeep(kit, () => cancelCollectGameInList(list, deps.caches, gameId), strings.unkeepGameSucceeded);
   return (
     <PagedListView<string>
       state={state}
@@ -151,7 +152,7 @@ function KeptGoodsTab({ deps }: { readonly deps: KeepsPageDeps }) {
       invalidExtra={() => (
         <DeleteAction
           className={cx("q-keeps-delete--band")}
-          onTap={() => void runUnkeep(kit, () => cancelCollectGoodsInList(list, deps.caches, id), `${strings.cancel}${strings.keep}${strings.success}`)}
+          onTap={() => void runUnkeep(kit, () => cancelCollectGoodsInList(list, deps.caches, id), strings.unkeepSucceeded)}
         />
       )}
     />
@@ -181,7 +182,7 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
             invalidFooter={() => (
               <DeleteAction
                 className={cx("q-keeps-delete--moment")}
-                onTap={() => void runUnkeep(kit, () => cancelCollectPostInList(list, id), `${strings.cancel}${strings.keep}${strings.success}`)}
+                onTap={() => void runUnkeep(kit, () => cancelCollectPostInList(list, id), strings.unkeepSucceeded)}
               />
             )}
           />

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
 import {
   type AfterNextFrame,
+  type AppLocalizations,
   type EntityCaches,
   type PagedListController,
   type UserInfoStore,
@@ -33,6 +34,7 @@ import {
   buildTabBar,
   showActionSheet,
   useKitContext,
+  fillTemplate,
 } from "../../ui";
 import type { UserActionService } from "../user-action-service";
 import { MyGamesTab, MyGoodsTab, MyMomentsTab, type MineTabDeps } from "./MineTabs";
@@ -146,14 +148,14 @@ const OwnTabLabel = observer(function OwnTabLabel({ user, index }: { readonly us
 });
 
 /** The tab labels with the user's counts: games, assets (goods) and moments. */
-export function ownTabLabel(strings: { readonly games: string; readonly assets: string; readonly moments: string }, user: Pick<UserInfoStore, "role">, index: number): string {
+export function ownTabLabel(strings: Pick<AppLocalizations, "gamesCount" | "assetsCount" | "momentsCount">, user: Pick<UserInfoStore, "role">, index: number): string {
   switch (index) {
     case 0:
-      return `${strings.games} ${user.role.gameIds.length}`;
+      return fillTemplate(strings.gamesCount, [String(user.role.gameIds.length)]);
     case 1:
-      return `${strings.assets} ${user.role.goodsIds.length}`;
+      return fillTemplate(strings.assetsCount, [String(user.role.goodsIds.length)]);
     case 2:
-      return `${strings.moments} ${user.role.postsCnt}`;
+      return fillTemplate(strings.momentsCount, [String(user.role.postsCnt)]);
     default:
       throw new Error("wrong tab");
   }

@@ -39,6 +39,7 @@ import {
   showReplyError,
   showToast,
   useKitContext,
+  fillTemplate,
 } from "../../ui";
 import { DEFAULT_COVER_PICTURE } from "./MinePage";
 import { type OtherUserTabDeps, UserGoodsTab, UserMomentsTab, UserWorksTab } from "./OtherUserTabs";
@@ -82,7 +83,7 @@ export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, 
   const items: SheetActionItem[] = [
     { label: strings.accuse, highlight: true, onSelect: () => kit.navigator?.push("/accuse", reportArgs(EAccuseType.person, roleId)) },
     blockedByMe(role.blockState)
-      ? { label: `${strings.cancel}${strings.block}`, onSelect: blockAction(false) }
+      ? { label: strings.unblockUser, onSelect: blockAction(false) }
       : { label: strings.block, highlight: true, onSelect: blockAction(true) },
   ];
   if (deps.isStaff()) {
@@ -90,7 +91,7 @@ export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, 
       label: `User ID: ${roleId}`,
       onSelect: async () => {
         // Said only once the clipboard took it.
-        if (await copyToClipboard(String(roleId), deps.clipboard === undefined ? undefined : deps.clipboard)) showToast(kit, `ID ${strings.copy}${strings.success}`);
+        if (await copyToClipboard(String(roleId), deps.clipboard === undefined ? undefined : deps.clipboard)) showToast(kit, strings.idCopied);
       },
     });
   }
@@ -199,7 +200,7 @@ function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state
     tabBar: () =>
       buildTabBar({
         controller: state.tabController,
-        labels: [`${strings.games} ${role.gamesCount}`, `${strings.assets} ${role.goodsCount}`, `${strings.moments} ${role.postsCount}`],
+        labels: [fillTemplate(strings.gamesCount, [String(role.gamesCount)]), fillTemplate(strings.assetsCount, [String(role.goodsCount)]), fillTemplate(strings.momentsCount, [String(role.postsCount)])],
         testId: "profile-tab",
       }),
   };

@@ -10,7 +10,7 @@ export function CommentEntryBar({ onPress, testId = "comment-entry-bar" }: { rea
   return (
     <div className={cx("q-comment-entry")}>
       <button type="button" className={cx("q-comment-entry__box")} data-testid={testId} onClick={onPress}>
-        {`${strings.comment}...`}
+        {strings.commentPrompt}
       </button>
     </div>
   );

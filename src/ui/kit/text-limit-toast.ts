@@ -1,3 +1,4 @@
+import { fillTemplate } from "../display/fill-template";
 import { showToast } from "./toast-state";
 import type { KitContext } from "./kit-context";
 import { textsOf } from "../../app";
@@ -16,9 +17,9 @@ export function textLimitMessage(
     case ETextStatus.empty:
       return toastWhenEmpty ? strings.wordsEmpty : null;
     case ETextStatus.tooLong:
-      return `${strings.wordsLimitExceeded}${maxLength}`;
+      return fillTemplate(strings.wordsLimitOf, [String(maxLength)]);
     case ETextStatus.tooMuchLines:
-      return `${strings.linesLimitExceeded}${maxLines}`;
+      return fillTemplate(strings.linesLimitOf, [String(maxLines)]);
     default:
       return null;
   }

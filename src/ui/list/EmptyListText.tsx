@@ -1,3 +1,4 @@
+import { fillTemplate } from "../display/fill-template";
 import { type AppLocalizations, type TextKey, textsOf, useTexts, scopedClasses } from "../../app";
 import styles from "./list.module.css";
 
@@ -19,7 +20,7 @@ const kindWords: { readonly [K in EmptyListKind]: TextKey } = {
 /** "暂无" + the kind word, "Nothing Yet" + the English word; joined without a space in both. */
 export function emptyListText(strings: AppLocalizations | null, kind: EmptyListKind): string {
   const set = textsOf(strings);
-  return set.nothingYet + set[kindWords[kind]];
+  return fillTemplate(set.nothingYetOf, [set[kindWords[kind]]]);
 }
 
 export type EmptyListTextProps = (
