@@ -4,8 +4,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
-import { type AppLocalizations, textsOf, useTexts, scopedClasses } from "../app";
-import { type GoodsFilter, isGoodsFilterActive } from "../games";
+import { type AppLocalizations, useTexts, scopedClasses, textsOf } from "../app";
+import { type GoodsFilter, isGoodsFilterActive } from "./goods-lists";
 import { ETextButtonStyle } from "../registry";
 import { AssetIcon, StyledTextButton, showToast, spriteKindName, useKitContext } from "../ui";
 import {

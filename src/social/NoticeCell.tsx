@@ -6,8 +6,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
-import { type AppLocalizations, type MomentCache, type CommentStore, textsOf, useTexts, scopedClasses } from "../app";
-import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../games";
+import { type AppLocalizations, type MomentCache, type CommentStore, useTexts, scopedClasses, textsOf } from "../app";
+import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../items";
 import { EMHistoryType, ETextButtonStyle, type GDHistory } from "../registry";
 import {
   type FollowRequests,

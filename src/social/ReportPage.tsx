@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { type CheckedScreen, type ReportArgs, isReportArgs, textsOf, useNavigator, useTexts, scopedClasses } from "../app";
-import { removeBlankLines } from "../games";
+import { type CheckedScreen, type ReportArgs, isReportArgs, useNavigator, useTexts, scopedClasses, textsOf } from "../app";
+import { removeBlankLines } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
   AppBar,

@@ -8,7 +8,7 @@ import { useTexts, scopedClasses } from "../../app";
 import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
-  FollowButton,
+  FollowStateButton,
   type RealNameSender,
   type RealNameState,
   UserAvatarView,
@@ -19,7 +19,7 @@ import {
   useKitContext,
   fillTemplate,
 } from "../../ui";
-import { relativeTimeText } from "../relative-time";
+import { relativeTimeText } from "../../items";
 import type { GameDetailController } from "./game-detail-controller";
 import styles from "./game-detail.module.css";
 
@@ -142,7 +142,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
             {when}
           </span>
         </div>
-        <FollowButton
+        <FollowStateButton
           roles={caches}
           user={user}
           requests={controller.services.requests}

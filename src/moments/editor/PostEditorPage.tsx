@@ -24,7 +24,7 @@ import {
   showActionSheet,
   useKitContext,
 } from "../../ui";
-import type { ItemCellDeps } from "../../games";
+import type { ItemCellDeps } from "../../items";
 import { VideoPlayBadge } from "../cards/MomentCard";
 import { GameLinkBar } from "../cards/GameLinkBar";
 import { GameLinkCard } from "../cards/GameLinkCard";
