@@ -16,14 +16,15 @@ import {
   prettyJsonOptions,
   trafficLogJsonOptions,
 } from "../registry";
-import { encodeBinary, sharedWriter } from "./binary-codec";
+import { encodeBinary } from "./binary-codec";
 import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
-import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
+import { BodyEncoding, decodeReplyFrame } from "./body-encoding";
 import { copyBytes } from "./byte-pool";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { errorText } from "./error-text";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
-import { type ReceiveMsg, SendData, sendDataDescriptor, writeSendData } from "./frames";
+import { encodeSendData } from "./frame-writer";
+import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
 import { MessageSyncSettings, handleReceivedMessage, isInternalEventName } from "./received-messages";
 import type { SocketConnector } from "./socket";
 import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
@@ -385,11 +386,7 @@ export class FrameLink implements ClientFrames {
   }
 
   private encodeFrame(frame: SendData): Uint8Array {
-    const w = sharedWriter();
-    const plain = writeSendData(w, frame)
-      ? w.buffer.subarray(0, w.position)
-      : encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor(), false);
-    return scrambleBody(plain);
+    return encodeSendData(frame);
   }
 }
 
