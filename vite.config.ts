@@ -15,7 +15,7 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // views (and bring their styles): marked so, a module only a page loaded on
 // demand uses travels with that page instead of the first chunk. The layers
 // below register their types when they load and stay as they are.
-const screenModule = /[\\/]src[\\/](app|ui|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
+const screenModule = /[\\/]src[\\/](app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 // The code of the screens a start can open on before its first frame: the
 // login page with its dialogs (the first-use agreement) and, on pages that

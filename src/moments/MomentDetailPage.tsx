@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { use, useEffect, useState } from "react";
 import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, PageContext, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
-import { CommentBoardView, type CommentBoardServices, CommentListController, closeOwnPage } from "../games";
+import { CommentBoardView, type CommentBoardServices, CommentListController, closeOwnPage } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
   AppBar,

@@ -3,7 +3,7 @@ import { type MomentEntry, screenText, scopedClasses } from "../app";
 import { type EventBus, REMOVE_POST_EVENT, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
-import { closeOwnPage, confirmAndSend, itemActionSheet } from "../games";
+import { closeOwnPage, confirmAndSend, itemActionSheet } from "../items";
 import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
 
 const cx = scopedClasses(itemActionSheet);

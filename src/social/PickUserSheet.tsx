@@ -7,7 +7,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { type EntityCaches, type RoleEntry, screenText, useStrings, scopedClasses } from "../app";
-import { type FamiliesOf, RelationRoleList } from "../games";
+import { type FamiliesOf } from "../items";
+import { RelationRoleList } from "./user-lists";
 import type { Clock } from "../net";
 import {
   BottomPanel,

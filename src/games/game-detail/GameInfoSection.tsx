@@ -18,7 +18,7 @@ import {
   textStyleClass,
   useKitContext,
 } from "../../ui";
-import { relativeTimeText } from "../relative-time";
+import { relativeTimeText } from "../../items";
 import type { GameDetailController } from "./game-detail-controller";
 import styles from "./game-detail.module.css";
 
