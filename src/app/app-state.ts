@@ -27,6 +27,7 @@ import type { AppNavigator } from "./navigation/navigator";
 import { type PresenterHooks, dialogPresenterHooks } from "./services/presenter-hooks";
 import { wireSessionServices } from "./services/session-wiring";
 import { StateRereads } from "./services/state-rereads";
+import { UserInfoStore } from "./stores/user-info-store";
 
 /** The parts the session is built with. */
 export interface AppSessionParts {
@@ -151,6 +152,8 @@ export class AppState {
   readonly clock: Clock;
   /** Reads of the server's state after an operation whose outcome is not known. */
   readonly rereads: StateRereads;
+  /** The signed-in user's stores, read through the session's current server data. */
+  readonly user: UserInfoStore;
 
   /** The local JSON files ("qovm2.local", "qovm2.tmp", the log index). */
   readonly localValues: LocalValueStore;
@@ -218,6 +221,7 @@ export class AppState {
     this.requests = createRequests(this.session.dispatcher);
     const session = this.session;
     this.rereads = new StateRereads(session);
+    this.user = new UserInfoStore(() => session.serverData);
     this.caches = new EntityCaches({
       requests: this.requests,
       clock: this.clock,

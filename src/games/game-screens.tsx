@@ -4,14 +4,14 @@
  * their argument checks.
  */
 import type { ReactNode } from "react";
-import { type AppState, type CheckedScreen, type RouteScreen, UserInfoStore } from "../app";
+import type { AppState, CheckedScreen, RouteScreen } from "../app";
 import { type MentionPicker, setRealName } from "../ui";
 import { EditorsPickGameList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
 import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
 import { GameDetailPage, type GameDetailPageServices } from "./game-detail/GameDetailPage";
-import { OperatorTools } from "./operator-tools";
+import { OperatorTools } from "../items";
 import type { EHomeGroup } from "../registry";
 import { createDepsOf } from "./create/create-deps";
 import { type BottomBarItem, HomeBottomBar } from "./create/HomeBottomBar";
@@ -21,7 +21,7 @@ export function gameScreenDepsOf(state: AppState): GameScreenDeps {
   return {
     requests: state.requests,
     caches: state.caches,
-    cells: { caches: state.caches, user: new UserInfoStore(() => state.session.serverData), now: () => state.clock.now() },
+    cells: { caches: state.caches, user: state.user, now: () => state.clock.now() },
   };
 }
 
@@ -81,7 +81,7 @@ export function gameDetailServicesOf(state: AppState, pickUser?: MentionPicker):
     requests: state.requests,
     caches: state.caches,
     bridge: state.bridge,
-    user: new UserInfoStore(() => session.serverData),
+    user: state.user,
     log: state.log,
     eventBus: state.eventBus,
     // The flag the sign-in sets, read at each use.

@@ -5,8 +5,9 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AfterNextFrame, type AppState, type EntityCaches, UserInfoStore, useNavigator, usePageStrings, scopedClasses } from "../app";
-import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
+import { type AfterNextFrame, type AppState, type EntityCaches, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type FamiliesOf, GoodsCard, type ItemCellDeps } from "../items";
+import { GoodsFilter } from "./goods-lists";
 import { EMGoodsSortType } from "../registry";
 import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, RedDotBadge, TabController, TabPages, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";
@@ -126,7 +127,7 @@ function ShopPages({ controller, filter, services }: { readonly controller: TabC
 
 /** The shop's services from the application state, the goods cells included. */
 export function shopServicesOf(state: AppState): ShopServices {
-  const user = new UserInfoStore(() => state.session.serverData);
+  const user = state.user;
   const deps: ItemCellDeps = { caches: state.caches, user };
   return {
     requests: state.requests,

@@ -3,14 +3,14 @@
  * taken from the application state once.
  */
 import type { ReactNode } from "react";
-import { type AppState, type GoodsDetailArgs, UserInfoStore } from "../app";
-import { OperatorTools } from "../games";
+import type { AppState, GoodsDetailArgs } from "../app";
+import { OperatorTools } from "../items";
 import { setRealName } from "../ui";
 import { GoodsDetailPage, type GoodsDetailServices } from "./GoodsDetailPage";
 
 /** The goods page's services over the application state; one comment store for every goods page. */
 export function goodsDetailServicesOf(state: AppState): GoodsDetailServices {
-  const user = new UserInfoStore(() => state.session.serverData);
+  const user = state.user;
   const isStaff = () => state.session.serverData.gmFlag.isGm;
   return {
     requests: state.requests,

@@ -4,8 +4,8 @@
  * application state's services.
  */
 import type { ReactNode } from "react";
-import { type AppState, type CheckedScreen, type RouteScreen, UserInfoStore } from "../app";
-import { OperatorTools } from "../games";
+import type { AppState, CheckedScreen, RouteScreen } from "../app";
+import { OperatorTools } from "../items";
 import type { MentionPicker, MomentDetailArgs, PickUserSheetBody } from "../ui";
 import { isCreateMomentArgs } from "./editor/create-moment-args";
 import type { AssetKindPageBuilder } from "./editor/moment-asset-sheet";
@@ -15,7 +15,7 @@ import { MomentDetailPage, isMomentDetailArgs } from "./MomentDetailPage";
 import type { MomentScreenDeps } from "./moment-screen-deps";
 
 export interface MomentScreenServices {
-  readonly app: Pick<AppState, "requests" | "caches" | "session" | "bridge">;
+  readonly app: Pick<AppState, "requests" | "caches" | "user" | "bridge">;
   /** The pick-user page "@" opens in the post editor, from a higher screen folder. */
   readonly pickUserSheet?: PickUserSheetBody | null;
   /** The first page of the editor's asset sheet, from a higher screen folder. */
@@ -31,7 +31,7 @@ export function postEditorDepsOf({ app, pickUserSheet = null, assetKindPage = nu
     gallery: app.bridge,
     myMoments: app.caches.myMomentCache,
     caches: app.caches,
-    user: new UserInfoStore(() => app.session.serverData),
+    user: app.user,
     pickUserSheet,
     assetKindPage,
   };
@@ -70,7 +70,7 @@ export function momentScreenDepsOf(state: AppState, pickUser?: MentionPicker): M
     deps = {
       requests: state.requests,
       caches: state.caches,
-      user: new UserInfoStore(() => state.session.serverData),
+      user: state.user,
       bus: state.eventBus,
       operatorTools: new OperatorTools(state.requests, gmFlag),
       commentStore: state.caches.commentStore,

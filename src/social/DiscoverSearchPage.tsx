@@ -5,8 +5,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AppState, UserInfoStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
-import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../games";
+import { type AppState, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../items";
 import {
   SearchResultBody,
   type SearchResultSource,
@@ -146,10 +146,10 @@ function SearchResultView({
 }
 
 /** The route table's builder of "/discover_search", over the application state. */
-export function discoverSearchScreen(state: Pick<AppState, "requests" | "caches" | "session" | "clock">): () => ReactNode {
+export function discoverSearchScreen(state: Pick<AppState, "requests" | "caches" | "user" | "clock">): () => ReactNode {
   const deps: DiscoverSearchDeps = {
     requests: state.requests,
-    cells: { caches: state.caches, user: new UserInfoStore(() => state.session.serverData), now: () => state.clock.now() },
+    cells: { caches: state.caches, user: state.user, now: () => state.clock.now() },
   };
   return () => <DiscoverSearchPage deps={deps} />;
 }

@@ -4,8 +4,8 @@
  * and with any other id (another user's page), and "/keeps".
  */
 import { type ReactNode, useRef, useState } from "react";
-import { type AppState, type ScreenBuilder, UserInfoStore } from "../app";
-import { OperatorPage, OperatorTools } from "../games";
+import type { AppState, ScreenBuilder } from "../app";
+import { OperatorPage, OperatorTools } from "../items";
 import { momentScreenDepsOf } from "../moments";
 import { useFullVisibility } from "../ui";
 import { MinePage, type MinePageDeps } from "./profile/MinePage";
@@ -16,7 +16,7 @@ import { openOwnAvatarView } from "./pickers/PickImageSheet";
 import { pickerServicesOf } from "./pickers/picker-services";
 
 export interface OwnProfileServices {
-  readonly app: Pick<AppState, "requests" | "caches" | "session" | "eventBus" | "bridge" | "hostEvents">;
+  readonly app: Pick<AppState, "requests" | "caches" | "session" | "user" | "eventBus" | "bridge" | "hostEvents">;
   /** The app's one user action service. */
   readonly actions: UserActionService;
 }
@@ -24,7 +24,7 @@ export interface OwnProfileServices {
 /** The own profile page's services, from the application state. */
 export function minePageDepsOf({ app, actions }: OwnProfileServices): MinePageDeps {
   const session = app.session;
-  const user = new UserInfoStore(() => session.serverData);
+  const user = app.user;
   const pickers = pickerServicesOf(app);
   return {
     requests: app.requests,
@@ -68,7 +68,7 @@ export function otherUserPageDepsOf({ app }: { readonly app: AppState }): OtherU
   return {
     requests: app.requests,
     caches: app.caches,
-    user: new UserInfoStore(() => session.serverData),
+    user: app.user,
     isStaff: () => session.serverData.gmFlag.isGm,
     momentDeps: momentScreenDepsOf(app),
   };
@@ -82,7 +82,6 @@ export function otherProfileScreen(services: { readonly app: AppState }): Screen
 
 /** "/keeps": the signed-in user's kept games, goods and moments. */
 export function keepsScreen({ app }: { readonly app: AppState }): ScreenBuilder<undefined> {
-  const session = app.session;
-  const deps = { requests: app.requests, caches: app.caches, user: new UserInfoStore(() => session.serverData), momentDeps: momentScreenDepsOf(app) };
+  const deps = { requests: app.requests, caches: app.caches, user: app.user, momentDeps: momentScreenDepsOf(app) };
   return () => <KeepsPage deps={deps} />;
 }

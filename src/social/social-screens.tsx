@@ -1,4 +1,4 @@
-import { type AppState, type RouteScreen, UserInfoStore } from "../app";
+import type { AppState, RouteScreen } from "../app";
 import { BlockUsersPage } from "./BlockUsersPage";
 import { type FollowsAndFansArgs, followsAndFansScreen } from "./FollowsAndFansPage";
 import { MessagesPage } from "./MessagesPage";
@@ -14,7 +14,7 @@ declare module "../app" {
 }
 
 export interface SocialScreenServices {
-  readonly app: Pick<AppState, "requests" | "caches" | "session" | "clock" | "hostEvents">;
+  readonly app: Pick<AppState, "requests" | "caches" | "user" | "clock" | "hostEvents">;
   /** The app's one user action service. */
   readonly actions: UserActionService;
 }
@@ -23,7 +23,7 @@ export type SocialRoute = "/accuse" | "/block_users" | "/follows_and_fans" | "/m
 
 /** The screens of reports, the block list, follows and fans, the notices and the profile edit page, by route name. */
 export function socialScreens({ app, actions }: SocialScreenServices): { readonly [N in SocialRoute]: RouteScreen<N> } {
-  const user = new UserInfoStore(() => app.session.serverData);
+  const user = app.user;
   return {
     "/accuse": reportScreen(actions),
     "/block_users": () => <BlockUsersPage requests={app.requests} caches={app.caches} />,

@@ -207,9 +207,6 @@ export function showDialogView<T>(
   return DialogPresenter.instance.showDialogView(builder, context, options);
 }
 
-/** The presenter's dialog step: the same as `showDialogView`. */
-export const presentDialog = showDialogView;
-
 export function showConfirmDialog(context: KitContext | null, options: ConfirmDialogOptions): Promise<boolean> {
   return DialogPresenter.instance.showConfirmDialog(context, options);
 }
