@@ -49,8 +49,9 @@ async function filesUnder(path: string): Promise<string[]> {
     .sort();
 }
 
-async function inputsHash(inputs: readonly string[]): Promise<string> {
-  const hash = createHash("sha256");
+async function inputsHash(inputs: readonly string[], pages: unknown): Promise<string> {
+  // The pages built are part of the key too: the same sources built into other pages are another build.
+  const hash = createHash("sha256").update(JSON.stringify(pages)).update("\0");
   for (const input of inputs) {
     for (const file of await filesUnder(join(REPO_ROOT, input))) {
       hash.update(relative(REPO_ROOT, file)).update("\0").update(await readFile(file)).update("\0");
@@ -59,10 +60,11 @@ async function inputsHash(inputs: readonly string[]): Promise<string> {
   return hash.digest("hex").slice(0, 16);
 }
 
-async function removeStaleBuilds(prefix: string, keep: string): Promise<void> {
+/** Removes every other build of the cache (and unfinished work) older than a day. */
+async function removeStaleBuilds(keep: string): Promise<void> {
   const now = Date.now();
   for (const name of await readdir(BUILD_CACHE)) {
-    if (!name.startsWith(prefix) || name === keep) continue;
+    if (name === keep) continue;
     const dir = join(BUILD_CACHE, name);
     try {
       if (now - (await stat(dir)).mtimeMs > STALE_AFTER_MS) await rm(dir, { recursive: true, force: true });
@@ -127,7 +129,7 @@ export async function buildProduction(outDir: string, options: ProductionBuildOp
  */
 async function cachedBuild(prefix: string, inputs: readonly string[], input: string | Readonly<Record<string, string>>): Promise<string> {
   await mkdir(BUILD_CACHE, { recursive: true });
-  const name = `${prefix}${await inputsHash(inputs)}`;
+  const name = `${prefix}${await inputsHash(inputs, input)}`;
   const dir = join(BUILD_CACHE, name);
   if (existsSync(join(dir, MARKER))) return dir;
   const work = `${dir}.part-${process.pid}-${Date.now()}`;
@@ -140,7 +142,7 @@ async function cachedBuild(prefix: string, inputs: readonly string[], input: str
     // A parallel run got there first with the same sources.
     if (!existsSync(join(dir, MARKER))) throw error;
   }
-  await removeStaleBuilds(prefix, name);
+  await removeStaleBuilds(name);
   return dir;
 }
 
