@@ -151,8 +151,8 @@ const PickUserRow = observer(function PickUserRow({
 
 /**
  * The picker as the sheet body every mention input opens: the post editor
- * takes it with its screens, the comment input through
- * `configurePickUserSheet`. It closes with the picked user.
+ * takes it with its screens, the comment input from the app's UI services.
+ * It closes with the picked user.
  */
 export function pickUserSheetBody(deps: PickUserDeps): PickUserSheetBody {
   return (args, modal) => <PickUserSheet deps={deps} args={args} modal={modal} />;

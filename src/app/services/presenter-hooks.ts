@@ -22,9 +22,6 @@ export function newPresenterHooks(): PresenterHooks {
   return { onDialogShown: new ListenerSet(), onDialogClosed: new ListenerSet(), onSheetShown: new ListenerSet(), onSheetClosed: new ListenerSet() };
 }
 
-/** The one set of hooks the app's presenter calls. */
-export const dialogPresenterHooks: PresenterHooks = newPresenterHooks();
-
 function named(prefix: string, report: (name: string) => void): PresentedItemHook {
   return (name) => {
     if (name === null || name === undefined || name === "") return;

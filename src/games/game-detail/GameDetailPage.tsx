@@ -72,7 +72,7 @@ export const GAME_DETAIL_SKELETON_HEIGHT = 342;
 export const GAME_HEADER_HEIGHT = 300;
 const WHITE = 0xffffffff;
 
-export interface GameDetailPageServices extends GameDetailServices {
+export interface GameDetailPageServices extends Omit<GameDetailServices, "resourceRoot"> {
   readonly caches: Pick<EntityCaches, "gameCache" | "roleCache" | "myGameCache" | "goodsCache" | "momentCache" | "commentStore">;
   /** Where "_h_onRefreshMyGames" goes once the game was taken off or deleted. */
   readonly eventBus: EventBus;
@@ -298,7 +298,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
   const latestKit = useLatest(kit);
   const latestStrings = useLatest<AppLocalizations | null>(strings);
   const [parts] = useState<PageParts>(() => {
-    const controller = new GameDetailController(args.gameId, services);
+    const controller = new GameDetailController(args.gameId, { ...services, resourceRoot: () => kit.services.resources.root });
     const comments = new CommentListController(
       services.requests,
       services.caches.commentStore,
