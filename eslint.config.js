@@ -5,7 +5,7 @@ import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
 
 // Layers point one way, lowest first; a folder imports only lower ones, through their index.ts.
-const layers = ["registry", "net", "api", "app", "ui", "games", "moments", "goods", "social", "shell"];
+const layers = ["registry", "net", "api", "app", "ui", "items", "games", "moments", "goods", "social", "shell"];
 const order = layers.join(" <- ");
 // Folders with screens: they reach the server through request methods, stores and caches only.
 const screenLayers = layers.slice(layers.indexOf("ui"));

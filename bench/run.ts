@@ -250,6 +250,54 @@ export function serveCase(fn: () => unknown): void {
   });
 }
 
+/** Completions per second of `fn`, awaited one after the other, over `ms`. */
+async function timeAsyncSlice(fn: () => Promise<unknown>, ms: number): Promise<number> {
+  let iterations = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    consume(await fn());
+    iterations++;
+    elapsed = performance.now() - start;
+  }
+  return (iterations * 1000) / elapsed;
+}
+
+/**
+ * Like `serveCase` for an operation that completes later: `setup` makes it
+ * (servers and connections included), and each slice awaits one call after
+ * the other. The parent's messages are taken from the start and answered in
+ * their order, once the setup is done.
+ */
+export function serveAsyncCase(setup: () => Promise<() => Promise<unknown>>): void {
+  const ready = setup();
+  let turn: Promise<unknown> = ready;
+  process.on("message", (message: { warmMs?: number; leadInMs?: number; sliceMs?: number; stop?: true }) => {
+    turn = turn.then(async () => {
+      if (message.stop === true) {
+        // Its servers and sockets would keep the process up: the figures are out, so it ends.
+        process.send?.({}, () => process.exit(0));
+        return;
+      }
+      try {
+        const fn = await ready;
+        if (message.warmMs !== undefined) {
+          process.send?.({ rate: await timeAsyncSlice(fn, message.warmMs) });
+          return;
+        }
+        await timeAsyncSlice(fn, message.leadInMs ?? 0);
+        process.send?.({ rate: await timeAsyncSlice(fn, message.sliceMs ?? 0) });
+      } catch (error) {
+        process.send?.({ error: String(error) });
+      }
+    }, () => undefined);
+  });
+  ready.catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
 /** "median (lowest–highest)" of a rate. */
 export function rateText(r: Runs, unit = "/s"): string {
   const f = (n: number): string => (n >= 10_000 ? `${(n / 1000).toFixed(1)}k` : n >= 1000 ? `${(n / 1000).toFixed(2)}k` : n.toFixed(0));

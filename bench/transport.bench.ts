@@ -8,7 +8,8 @@
  * answers from the records it holds; a last row shows the same request
  * answered from the seeded world, as tests and the app see it. All servers
  * run in the measuring process, so the servers' own decoding and encoding
- * count too. Each case runs in a process of its own.
+ * count too. Each case runs in a process of its own, and the cases take turns
+ * in short timed slices, ours between every two of the others.
  */
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
@@ -18,7 +19,7 @@ import { Game_GetRoleInfos, Game_GetRoleInfosR } from "../src/api";
 import { BodyEncoding, type OutgoingRequest, type SocketConnector, WsTransport, newTransportSettings } from "../src/net";
 import { nodeSocketConnector } from "../src/test-support/node-socket";
 import { type CDRelation, type CDRoleInfo, binaryValueToJson, findTypeDescriptor, requireTypeDescriptor } from "../src/registry";
-import { type Runs, caseArgument, measureAsync, printTable, reportCase, runCaseInChild, timeRatio } from "./run";
+import { type Runs, caseArgument, printTable, rateText, runCasesInterleaved, serveAsyncCase } from "./run";
 
 const THIS_FILE = fileURLToPath(import.meta.url);
 const ROLE_IDS = [10001, 10002];
@@ -58,8 +59,11 @@ interface JsonReplyBody {
   rs?: Record<string, unknown>;
 }
 
-/** Measures one case ("transport", "raw" or "json") in this process. */
-async function measureCase(name: string): Promise<Runs> {
+/**
+ * Sets up one case ("transport", "world", "raw" or "json") in this process and
+ * gives its operation: one request and its reply.
+ */
+async function setupCase(name: string): Promise<() => Promise<unknown>> {
   const server = await startDevServer();
   let frameBytes: Uint8Array | null = null;
   // Keeps the last frame the transport sent, for the raw client to send the same bytes.
@@ -77,122 +81,99 @@ async function measureCase(name: string): Promise<Runs> {
   const transport = new WsTransport({ settings: newTransportSettings({ heartbeatInterval: 60_000 }), connector: capturing });
   const peers = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   const peerUrl = await listening(peers);
-  try {
-    const connected = await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X });
-    if (!connected) throw new Error("transport did not connect");
-    const params = new Game_GetRoleInfos();
-    params.roleIds.push(...ROLE_IDS);
-    const record: OutgoingRequest = {
-      messageName: "game_getroleinfos",
-      params,
-      viaHttp: false,
-      replyType: findTypeDescriptor("Game_GetRoleInfosR"),
-    };
-    const throughTransport = async (): Promise<unknown> => (await transport.requestReply(record)).typedBody();
-    const first = await transport.requestReply(record);
-    if (name === "world") return await measureAsync(throughTransport);
-    if (name === "transport") {
-      // Like the JSON server, the devserver now answers from records it holds instead of working them out of its world.
-      const held = first.typedBody<Game_GetRoleInfosR>()!;
-      const infos = held.infos ?? new Map<number, CDRoleInfo>();
-      const relations = held.rs ?? new Map<number, CDRelation>();
-      server.handlers.set("game_getroleinfos", ({ request }) => {
-        const reply = new Game_GetRoleInfosR();
-        reply.infos = newMap<CDRoleInfo>("Map<int, CDRoleInfo>");
-        reply.rs = newMap<CDRelation>("Map<int, CDRelation>");
-        for (const id of (request as Game_GetRoleInfos).roleIds) {
-          const info = infos.get(id);
-          if (info !== undefined) reply.infos.set(id, info);
-          const relation = relations.get(id);
-          if (relation !== undefined) reply.rs.set(id, relation);
-        }
-        return reply;
-      });
-      return await measureAsync(throughTransport);
-    }
-
-    if (name === "raw") {
-      peers.on("connection", (ws) => ws.on("message", (data: Buffer) => ws.send(data)));
-      const bytes = frameBytes ?? new Uint8Array(0);
-      const send = requester(await openClient(peerUrl), () => undefined);
-      return await measureAsync(() => send(bytes));
-    }
-
-    // The same reply as JSON: the server holds the records as plain objects, as a JSON server would.
-    const body = JSON.parse(first.replyBody() === null ? "{}" : binaryValueToJson(first.replyBody()!)) as JsonReplyBody;
-    const infos = new Map(Object.entries(body.infos ?? {}));
-    const relations = new Map(Object.entries(body.rs ?? {}));
-    peers.on("connection", (ws) =>
-      ws.on("message", (data: Buffer) => {
-        const request = JSON.parse(data.toString("utf8")) as { cmd: string; seq: number; body: { roleIds: number[] } };
-        const replyInfos: Record<string, unknown> = {};
-        const replyRelations: Record<string, unknown> = {};
-        for (const id of request.body.roleIds) {
-          const info = infos.get(String(id));
-          if (info !== undefined) replyInfos[id] = info;
-          const relation = relations.get(String(id));
-          if (relation !== undefined) replyRelations[id] = relation;
-        }
-        ws.send(JSON.stringify({ cmd: request.cmd, resp: request.seq, code: 0, body: { infos: replyInfos, rs: replyRelations } }));
-      }),
-    );
-    let seq = 0;
-    let lastReply: unknown = null;
-    const send = requester(await openClient(peerUrl), (data) => {
-      lastReply = JSON.parse(data.toString("utf8")) as unknown;
+  const connected = await transport.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X });
+  if (!connected) throw new Error("transport did not connect");
+  const params = new Game_GetRoleInfos();
+  params.roleIds.push(...ROLE_IDS);
+  const record: OutgoingRequest = {
+    messageName: "game_getroleinfos",
+    params,
+    viaHttp: false,
+    replyType: findTypeDescriptor("Game_GetRoleInfosR"),
+  };
+  const throughTransport = async (): Promise<unknown> => (await transport.requestReply(record)).typedBody();
+  const first = await transport.requestReply(record);
+  if (name === "world") return throughTransport;
+  if (name === "transport") {
+    // Like the JSON server, the devserver now answers from records it holds instead of working them out of its world.
+    const held = first.typedBody<Game_GetRoleInfosR>()!;
+    const infos = held.infos ?? new Map<number, CDRoleInfo>();
+    const relations = held.rs ?? new Map<number, CDRelation>();
+    server.handlers.set("game_getroleinfos", ({ request }) => {
+      const reply = new Game_GetRoleInfosR();
+      reply.infos = newMap<CDRoleInfo>("Map<int, CDRoleInfo>");
+      reply.rs = newMap<CDRelation>("Map<int, CDRelation>");
+      for (const id of (request as Game_GetRoleInfos).roleIds) {
+        const info = infos.get(id);
+        if (info !== undefined) reply.infos.set(id, info);
+        const relation = relations.get(id);
+        if (relation !== undefined) reply.rs.set(id, relation);
+      }
+      return reply;
     });
-    return await measureAsync(async () => {
-      await send(JSON.stringify({ cmd: "game_getroleinfos", seq: ++seq, body: { roleIds: ROLE_IDS } }));
-      return lastReply;
-    });
-  } finally {
-    transport.dispose();
-    peers.close();
-    await server.close();
+    return throughTransport;
   }
-}
 
-export async function run(): Promise<unknown> {
-  const cases = {
-    raw: "raw ws echo of the frame bytes",
-    json: "the same request and reply as JSON",
-    transport: "request through the transport, same records held",
-    world: "request through the transport, answered from the seeded world",
-  } as const;
-  const measured: Record<string, Runs> = {};
-  for (const name of Object.keys(cases)) measured[name] = await runCaseInChild(THIS_FILE, name);
-  const us = (perSecond: number): string => (1e6 / perSecond).toFixed(0);
-  const ours = measured.transport!;
-  // The cases run one after another, so the ratio's range is the widest the two ranges allow.
-  const ratioRange = (r: Runs) => ({ min: r.min / ours.max, max: r.max / ours.min });
-  printTable(
-    ["round trip", "per second: median (range)", "µs each: median (range)", "ours' time ÷ its time: median (range)"],
-    Object.entries(cases).map(([key, label]) => {
-      const r = measured[key]!;
-      const range = ratioRange(r);
-      return [
-        label,
-        `${r.median.toFixed(0)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`,
-        `${us(r.median)} (${us(r.max)}–${us(r.min)})`,
-        `${timeRatio(ours, r).toFixed(2)}× (${range.min.toFixed(2)}–${range.max.toFixed(2)})`,
-      ];
+  if (name === "raw") {
+    peers.on("connection", (ws) => ws.on("message", (data: Buffer) => ws.send(data)));
+    const bytes = frameBytes ?? new Uint8Array(0);
+    const send = requester(await openClient(peerUrl), () => undefined);
+    return () => send(bytes);
+  }
+
+  // The same reply as JSON: the server holds the records as plain objects, as a JSON server would.
+  const body = JSON.parse(first.replyBody() === null ? "{}" : binaryValueToJson(first.replyBody()!)) as JsonReplyBody;
+  const infos = new Map(Object.entries(body.infos ?? {}));
+  const relations = new Map(Object.entries(body.rs ?? {}));
+  peers.on("connection", (ws) =>
+    ws.on("message", (data: Buffer) => {
+      const request = JSON.parse(data.toString("utf8")) as { cmd: string; seq: number; body: { roleIds: number[] } };
+      const replyInfos: Record<string, unknown> = {};
+      const replyRelations: Record<string, unknown> = {};
+      for (const id of request.body.roleIds) {
+        const info = infos.get(String(id));
+        if (info !== undefined) replyInfos[id] = info;
+        const relation = relations.get(String(id));
+        if (relation !== undefined) replyRelations[id] = relation;
+      }
+      ws.send(JSON.stringify({ cmd: request.cmd, resp: request.seq, code: 0, body: { infos: replyInfos, rs: replyRelations } }));
     }),
   );
-  return Object.fromEntries(
-    Object.entries(measured).map(([key, r]) => [key, { label: cases[key as keyof typeof cases], ...r, oursTimeRatio: timeRatio(ours, r), oursTimeRatioRange: ratioRange(r) }]),
+  let seq = 0;
+  let lastReply: unknown = null;
+  const send = requester(await openClient(peerUrl), (data) => {
+    lastReply = JSON.parse(data.toString("utf8")) as unknown;
+  });
+  return async () => {
+    await send(JSON.stringify({ cmd: "game_getroleinfos", seq: ++seq, body: { roleIds: ROLE_IDS } }));
+    return lastReply;
+  };
+}
+
+const cases = {
+  transport: "request through the transport, same records held",
+  json: "the same request and reply as JSON",
+  raw: "raw ws echo of the frame bytes",
+  world: "request through the transport, answered from the seeded world",
+} as const;
+
+const ratioText = (r: Runs): string => `${r.median.toFixed(2)}× (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
+const microseconds = (r: Runs): string => `${(1e6 / r.median).toFixed(0)} µs (${(1e6 / r.max).toFixed(0)}–${(1e6 / r.min).toFixed(0)})`;
+
+export async function run(): Promise<unknown> {
+  const entries = Object.entries(cases);
+  // Ours first: every other case is timed between two slices of it (see `runCasesInterleaved`).
+  const { runs, ratios } = await runCasesInterleaved(
+    THIS_FILE,
+    entries.map(([key]) => key),
+    { warmupMs: 2000, leadInMs: 50, sliceMs: 200, rounds: 15 },
   );
+  printTable(
+    ["round trip", "median rate (range of runs)", "each: median (range)", "ours' time ÷ its time, by round"],
+    entries.map(([, label], i) => [label, rateText(runs[i]!), microseconds(runs[i]!), ratioText(ratios[i]!)]),
+  );
+  return Object.fromEntries(entries.map(([key, label], i) => [key, { label, ...runs[i]!, oursTimeRatio: ratios[i]! }]));
 }
 
 const child = caseArgument();
-if (child !== null) {
-  measureCase(child)
-    .then((runs) => {
-      reportCase(runs);
-      // Sockets and servers may linger for a moment; the figures are out.
-      process.exit(0);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (child !== null) serveAsyncCase(() => setupCase(child));

@@ -80,9 +80,9 @@ function writeIntEntry(w: BinaryWriter, key: string, value: number): void {
   else w.writeValue(toBinaryValue(value));
 }
 
-/** A client frame: always scrambled on this connection. Throws on broken bytes. */
+/** A client frame: always scrambled on this connection. Throws on broken bytes. The bytes are handed over (see `readSendData`). */
 export function decodeClientFrame(bytes: Uint8Array): SendData {
-  return readSendData(unscrambleInPlace(bytes));
+  return readSendData(unscrambleInPlace(bytes), true);
 }
 
 /** The connect parameters the client sends in "p". */
@@ -152,7 +152,8 @@ export class StatsWindow<T> extends Array<T> {
   }
 
   override push(...items: T[]): number {
-    const length = super.push(...items);
+    // One entry per request: stored plainly, without the spread's second copy of the arguments.
+    const length = items.length === 1 ? super.push(items[0]!) : super.push(...items);
     if (length <= this.#limit + Math.floor(this.#limit / 10)) return length;
     this.splice(0, length - this.#limit);
     return this.length;
@@ -350,27 +351,30 @@ export class Agent {
     session.clientSeq = frame.seq;
     stats.requests.push(entry);
     const request: AgentRequest = { cmd: entry.cmd, body: frame.body, roleId: session.roleId, via: "ws" };
-    const failed = (error: unknown): void => this.options.log(`agent: ${entry.cmd} failed: ${String(error)}`);
     if (session.inLine > 0) {
-      this.inLine(session, entry.seq, failed, session.chain.then(() => this.options.answer(request)));
+      this.inLine(session, entry, session.chain.then(() => this.options.answer(request)));
       return;
     }
     // Nothing waits before it: an answer that is ready at once goes out at once.
     try {
       const answer = this.options.answer(request);
-      if (answer instanceof Promise) this.inLine(session, entry.seq, failed, answer);
+      if (answer instanceof Promise) this.inLine(session, entry, answer);
       else this.reply(session, answer, entry.seq);
     } catch (error) {
-      failed(error);
+      this.failed(entry, error);
     }
   }
 
+  private failed(entry: RequestEntry, error: unknown): void {
+    this.options.log(`agent: ${entry.cmd} failed: ${String(error)}`);
+  }
+
   /** A reply that waits for its answer; the requests after it wait behind it. */
-  private inLine(session: AgentSession, seq: number, failed: (error: unknown) => void, answer: Promise<Answer | null>): void {
+  private inLine(session: AgentSession, entry: RequestEntry, answer: Promise<Answer | null>): void {
     session.inLine += 1;
     session.chain = answer
-      .then((ready) => this.reply(session, ready, seq))
-      .catch(failed)
+      .then((ready) => this.reply(session, ready, entry.seq))
+      .catch((error: unknown) => this.failed(entry, error))
       .finally(() => {
         session.inLine -= 1;
       });

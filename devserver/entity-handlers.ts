@@ -27,7 +27,7 @@ import type { Handler } from "./handler-types";
 import { type SeedData, gameCellOf, isPublished, postRelationOf, relationOf, roleGoodsOf, roleInfoOf } from "./world";
 import { listOf, mapOf } from "./wire-values";
 
-export { BROKEN_ATLAS_JSON, SEED_ATLAS_JSON } from "./seed";
+;
 
 /** The seed with its test hooks; the batch reads are part of every devserver now. */
 export type EntitySeed = SeedData;

@@ -21,7 +21,7 @@ export {
   type Handler,
   type HandlerContext,
   type HandlerResult,
-  type HandlerServer,
+  
   fail,
 } from "./handler-types";
 

@@ -48,7 +48,7 @@ import {
   syncRelationCounts,
 } from "./world";
 
-export { type SeedData, gameCellOf, roleInfoOf } from "./world";
+export { type SeedData,   } from "./world";
 
 export interface SeedOptions {
   /** The same seed gives the same world; 1 unless given. */

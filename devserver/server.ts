@@ -20,7 +20,7 @@ import {
   unscrambleBody,
 } from "../src/net";
 import "../src/api";
-import { BinaryValue, findTypeDescriptor, registerModelTypes } from "../src/registry";
+import { BinaryValue, type TypeDescriptor, findTypeDescriptor, registerModelTypes } from "../src/registry";
 import {
   Agent,
   type AgentRequest,
@@ -148,6 +148,7 @@ export class DevScript {
 
   /** The rule that serves this request, used up by one. */
   takeRule(cmd: string): ReplyRule | null {
+    if (this.rules.length === 0) return null;
     const i = this.rules.findIndex((r) => r.cmd === cmd && r.remaining > 0);
     if (i < 0) return null;
     const live = this.rules[i]!;
@@ -218,6 +219,7 @@ class LocalServer implements DevServer {
   port = 0;
   private readonly tokens = new Map<string, number>();
   private readonly catalog = new MessageCatalog();
+  private readonly routes = new Map<string, Route>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly agent: Agent;
   private readonly http: Server;
@@ -306,6 +308,19 @@ class LocalServer implements DevServer {
     });
   }
 
+  /** What a message name is answered by, looked up once per name: requests of one kind come again and again. */
+  private route(cmd: string): Route {
+    let route = this.routes.get(cmd);
+    if (route === undefined) {
+      const requestType = this.catalog.requestTypeOf(cmd);
+      const replyType = requestType === null ? null : this.catalog.replyTypeOf(requestType);
+      route = { requestType, replyType, requestDescriptor: requestType === null ? null : findTypeDescriptor(requestType) };
+      // A type registered later is looked for again.
+      if (requestType === null || replyType !== null) this.routes.set(cmd, route);
+    }
+    return route;
+  }
+
   /**
    * The reply to one request, WebSocket and HTTP alike; null when it is not
    * to be answered. Given at once unless the handler or a delay makes it wait.
@@ -313,10 +328,7 @@ class LocalServer implements DevServer {
   private answer(request: AgentRequest): Answer | null | Promise<Answer | null> {
     const cmd = request.cmd.toLowerCase();
     const rule = this.script.takeRule(cmd);
-    const requestType = this.catalog.requestTypeOf(cmd);
-    const replyType = requestType === null ? null : this.catalog.replyTypeOf(requestType);
-    const handlerFailed = (error: unknown): Failure =>
-      fail(HANDLER_FAILED_CODE, `${cmd}: ${error instanceof Error ? error.message : String(error)}`);
+    const { requestType, replyType, requestDescriptor } = this.route(cmd);
     let result: HandlerResult | Promise<HandlerResult>;
     if (rule?.code !== undefined) {
       result = fail(rule.code, rule.error ?? "");
@@ -325,7 +337,7 @@ class LocalServer implements DevServer {
         const ctx: HandlerContext = {
           cmd,
           requestType,
-          request: decodeRequest(request.body, requestType),
+          request: decodeRequest(request.body, requestDescriptor),
           roleId: request.roleId,
           via: request.via,
           data: this.data,
@@ -334,13 +346,13 @@ class LocalServer implements DevServer {
         const handler = this.handlers.get(cmd);
         result = handler === undefined ? null : handler(ctx);
       } catch (error) {
-        result = handlerFailed(error);
+        result = handlerFailed(cmd, error);
       }
     }
     if (result instanceof Promise) {
       return result.then(
         (done: HandlerResult) => this.settle(cmd, replyType, rule, done),
-        (error: unknown) => this.settle(cmd, replyType, rule, handlerFailed(error)),
+        (error: unknown) => this.settle(cmd, replyType, rule, handlerFailed(cmd, error)),
       );
     }
     return this.settle(cmd, replyType, rule, result);
@@ -419,12 +431,21 @@ class LocalServer implements DevServer {
   }
 }
 
-function decodeRequest(body: Uint8Array | null, requestType: string | null): object | null {
-  if (body === null || body.length === 0 || requestType === null) return null;
-  const type = findTypeDescriptor(requestType);
-  if (type === null) return null;
+function decodeRequest(body: Uint8Array | null, type: TypeDescriptor | null): object | null {
+  if (body === null || body.length === 0 || type === null) return null;
   const value = decodeTypedBytes(body, type);
   return typeof value === "object" ? value : null;
+}
+
+function handlerFailed(cmd: string, error: unknown): Failure {
+  return fail(HANDLER_FAILED_CODE, `${cmd}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** How requests of one message name are read and answered. */
+interface Route {
+  readonly requestType: string | null;
+  readonly replyType: string | null;
+  readonly requestDescriptor: TypeDescriptor | null;
 }
 
 let typesReady = false;

@@ -70,16 +70,6 @@ export function roleOfAccount(data: SeedData, account: HostAccount): GDRole {
   return role;
 }
 
-/** Binds an account to a role before it signs in. */
-export function bindAccount(data: SeedData, account: HostAccount, roleId: number): void {
-  let bound = bindings.get(data);
-  if (bound === undefined) {
-    bound = new Map();
-    bindings.set(data, bound);
-  }
-  bound.set(accountKey(account), roleId);
-}
-
 const authUserSingle: Handler = ({ request, data, server }) => {
   const req = request as Login_AuthUserSingle | null;
   if (req === null || req.platform !== NATIVE_PLATFORM) return fail(LOGIN_REFUSED_CODE, "unknown platform");
@@ -109,11 +99,6 @@ export function sessionHandlers(): [string, Handler][] {
     ["login_authusersingle", authUserSingle],
     ["game_login", gameLogin],
   ];
-}
-
-/** Adds the sign-in exchange to a running devserver's handler table. */
-export function installSessionHandlers(server: DevServer): void {
-  for (const [name, handler] of sessionHandlers()) server.handlers.set(name, handler);
 }
 
 /** Pushes a relation change to the role's sessions; gives how many got it. */

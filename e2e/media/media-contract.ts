@@ -3,14 +3,6 @@
 
 export const MEDIA_PAGE = "e2e/media/index.html";
 
-/** The page's query: the devserver's agent and resource root, a token it issued, and how many assets the row starts with. */
-export interface MediaPageQuery {
-  readonly agent: string;
-  readonly token: string;
-  readonly res: string;
-  readonly picked: string;
-}
-
 /** What the upload button leaves for the test to read. */
 export interface PhotoUploadResult {
   readonly picked: string;

@@ -20,7 +20,7 @@ import {
   defaultLoadFooter,
   useListPage,
 } from "../ui";
-import { GameRowCell } from "./cells/GameCells";
+import { GameRowCell } from "../items";
 import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { rankAt } from "./rank-numbers";

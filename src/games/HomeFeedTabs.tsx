@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator, useStrings, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import { EmptyListText, PullRefreshList, SEE_ALL_ICON, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
-import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "./cells/GameCells";
+import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "../items";
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { RowList } from "./GameListPages";

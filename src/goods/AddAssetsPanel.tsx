@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type AssetLibEntry, useStrings, scopedClasses } from "../app";
-import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../games";
+import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../items";
 import { type EMAssetLibFindType, ETextButtonStyle } from "../registry";
 import {
   AssetThumbnail,

@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, use, useEffect, useState } from "react";
 import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useStrings, scopedClasses, useLatest } from "../app";
-import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, commentBoardSheet, type OperatorTools, closeOwnPage, goodsCommentBox, invalidGoodsText } from "../games";
+import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, commentBoardSheet, type OperatorTools, closeOwnPage, goodsCommentBox, invalidGoodsText } from "../items";
 import { assetPageSize } from "../moments";
 import {
   AppBar,

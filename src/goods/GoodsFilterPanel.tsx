@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
 import { type AppLocalizations, screenText, usePageStrings, scopedClasses } from "../app";
-import { type GoodsFilter, isGoodsFilterActive } from "../games";
+import { type GoodsFilter, isGoodsFilterActive } from "./goods-lists";
 import { ETextButtonStyle } from "../registry";
 import { AssetIcon, StyledTextButton, showToast, spriteKindName, useKitContext } from "../ui";
 import {

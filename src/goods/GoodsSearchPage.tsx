@@ -6,7 +6,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
-import { type FamiliesOf, GoodsFilter, GoodsMarketList } from "../games";
+import { type FamiliesOf } from "../items";
+import { GoodsFilter, GoodsMarketList } from "./goods-lists";
 import { EMGoodsSortType } from "../registry";
 import { SearchField, SearchTopBar, useListPage } from "../ui";
 import { GoodsFilterDrawer, buildGoodsFilterButton } from "./GoodsFilterPanel";

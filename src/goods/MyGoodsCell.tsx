@@ -22,7 +22,7 @@ import { CommonStatus } from "../registry";
 import {
   AssetThumbnail,
   type KitContext,
-  REVIEW_REJECT_DIALOG,
+  REVIEW_REJECT_DIALOG_NAME,
   ShimmerBox,
   ShimmerCircle,
   UserAvatarView,
@@ -88,7 +88,7 @@ export function openMyGoods(context: KitContext, goodsCache: Pick<GoodsCache, "c
       // The entry is built now: what the user saw rejected is what goes to the editor.
       const edit = editableGoodsEntry(goodsCache, goods);
       void showReviewFailureDialog(context, goods.offReason, () => void context.navigator?.push(SUBMIT_GOODS_ROUTE, edit), {
-        name: REVIEW_REJECT_DIALOG,
+        name: REVIEW_REJECT_DIALOG_NAME,
         confirmLabel: strings.reEdit,
       });
       return;

@@ -6,7 +6,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { type AfterNextFrame, type AppState, type EntityCaches, useNavigator, usePageStrings, scopedClasses } from "../app";
-import { type FamiliesOf, GoodsCard, GoodsFilter, type ItemCellDeps } from "../games";
+import { type FamiliesOf, GoodsCard, type ItemCellDeps } from "../items";
+import { GoodsFilter } from "./goods-lists";
 import { EMGoodsSortType } from "../registry";
 import { AssetIcon, CoinChip, HomeTabTopBar, HomeTabTopBarAction, RedDotBadge, TabController, TabPages, buildTabBar } from "../ui";
 import { type CoinsAdvertDeps, CoinsByAdvertPanel } from "./coins-by-advert";

@@ -6,7 +6,7 @@
  */
 import { Game_AddCoinByAdvert } from "../api";
 import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTextsOrFallback } from "../app";
-import { type FamiliesOf, orangeBoldTextStyle } from "../games";
+import { type FamiliesOf, orangeBoldTextStyle } from "../items";
 import {
   AssetIcon,
   COIN_ICON,

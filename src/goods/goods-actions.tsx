@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses, useStrings } from "../app";
-import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../games";
+import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../items";
 import { type EventBus, REFRESH_MY_GOODS_EVENT, REQUEST_FAILED_CODE, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type AppLocalizations, type GoodsEntry, type UserInfoStore, isOutcomeUnknown, runSingleFlight } from "../app";
-import { GOLD_COIN_ICON, orangeBoldTextStyle } from "../games";
+import { GOLD_COIN_ICON, orangeBoldTextStyle } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
   AssetIcon,

@@ -7,14 +7,14 @@
 import { observer } from "mobx-react-lite";
 import { use, useEffect, useState } from "react";
 import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, PageContext, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
-import { CommentBoardView, type CommentBoardServices, CommentListController, closeOwnPage } from "../games";
+import { CommentBoardView, type CommentBoardServices, CommentListController, closeOwnPage } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
   AppBar,
   AssetIcon,
   CommentEntryBar,
   DetailCommentInput,
-  FollowButton,
+  FollowStateButton,
   type KitContext,
   type MomentDetailArgs,
   PullRefreshList,
@@ -86,7 +86,7 @@ const AuthorFollow = observer(function AuthorFollow({ item, deps }: { readonly i
   if (!post.loaded || post.invalid) return null;
   return (
     <span className={cx("q-moment-detail__follow")}>
-      <FollowButton
+      <FollowStateButton
         roles={deps.caches}
         user={deps.user}
         requests={deps.requests}

@@ -10,8 +10,6 @@ export * from "./cards/moment-pictures";
 export * from "./editor/create-moment-args";
 export * from "./editor/post-editor-store";
 export * from "./editor/moment-asset-sheet";
-export type { PostEditorScreenDeps } from "./editor/PostEditorPage";
-export type { MomentScreenServices, MomentRoute } from "./moment-screens";
 export * from "./moment-menu";
 export * from "./moment-screen-deps";
 export * from "./MomentCell";

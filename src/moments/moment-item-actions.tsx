@@ -3,7 +3,7 @@ import { type MomentEntry, screenText, scopedClasses } from "../app";
 import { type EventBus, REMOVE_POST_EVENT, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
-import { closeOwnPage, confirmAndSend, itemActionSheet } from "../games";
+import { closeOwnPage, confirmAndSend, itemActionSheet } from "../items";
 import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
 
 const cx = scopedClasses(itemActionSheet);
@@ -50,11 +50,6 @@ export async function confirmDeleteMoment(
   if (options.closePage === true) closeOwnPage(context.navigator, own);
   showToast(context, `${strings.delete}${strings.success}`);
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
-}
-
-/** The detail page's delete: as `confirmDeleteMoment`, and the page closes once the server said yes; a page opened over it meanwhile stays. */
-export function confirmDeleteMomentAndClose(context: KitContext, bus: EventBus, momentId: string, remove: () => Promise<number>): Promise<void> {
-  return confirmDeleteMoment(context, bus, momentId, remove, { closePage: true });
 }
 
 /**

@@ -6,7 +6,7 @@
 import { type UserInfoStore, reportArgs, screenText } from "../app";
 import type { EventBus } from "../net";
 import { EAccuseType } from "../registry";
-import { OPERATOR_ENTRY_PREFIX, type OperatorTools } from "../games";
+import { OPERATOR_ENTRY_PREFIX, type OperatorTools } from "../items";
 import { type KitContext, type SheetActionItem, copyToClipboard, kitStrings, showActionSheet, showToast } from "../ui";
 import type { MomentItem } from "./moment-item";
 import { confirmDeleteMoment } from "./moment-item-actions";

@@ -24,13 +24,10 @@ import {
   FormatError,
   NOT_ENOUGH_BYTES,
   decodeBinaryValue,
-  defaultEncodeOptions,
   encodeBinary,
-  encodeTyped,
-  setCodecDebugSink,
   sharedWriter,
-  toBinaryValue,
 } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped, setCodecDebugSink, toBinaryValue } from "./typed-writer";
 import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BinaryValue, defineRecord, nullable, registerListType, registerSchemaType } from "../registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, toBinaryValue } from "./binary-codec";
+import { decodeBinaryValue, encodeBinary } from "./binary-codec";
+import { defaultEncodeOptions, toBinaryValue } from "./typed-writer";
 import {
   BodyEncoding,
   bodyEncodingFromHeader,

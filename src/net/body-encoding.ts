@@ -3,7 +3,7 @@
  * optionally scrambled by a light per-message XOR, and received frames turned
  * back into `ReceiveMsg` records.
  */
-import { defaultEncodeOptions, encodeTyped } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped } from "./typed-writer";
 import { copyBytes, takeBytes, xorBytes } from "./byte-pool";
 import { type ReceiveMsg, readReceiveMsg } from "./frames";
 import {
@@ -111,9 +111,10 @@ export function encodeBody(record: unknown, mode: BodyEncoding): Uint8Array {
 
 /**
  * The message a received frame or HTTP reply body carries. Unscrambles under
- * `X`, or whenever the input carries the marker; throws on broken bytes.
+ * `X`, or whenever the input carries the marker; throws on broken bytes. The
+ * bytes are handed over: unscrambled in place, they hold the message's body
+ * from now on, so the caller must not write them again.
  */
 export function decodeReplyFrame(bytes: Uint8Array, mode: BodyEncoding): ReceiveMsg {
-  // In place: nothing but the copied body outlives the call.
-  return readReceiveMsg(mode === BodyEncoding.X || isScrambled(bytes) ? unscrambleInPlace(bytes) : bytes);
+  return readReceiveMsg(mode === BodyEncoding.X || isScrambled(bytes) ? unscrambleInPlace(bytes) : bytes, true);
 }

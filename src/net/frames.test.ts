@@ -11,7 +11,8 @@ import {
   registerSchemaType,
   requireTypeDescriptor,
 } from "../registry";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, encodeTyped, sharedWriter, toBinaryValue } from "./binary-codec";
+import { decodeBinaryValue, encodeBinary, sharedWriter } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
 import { BodyEncoding, encodeBody } from "./body-encoding";
 import {
   ReceiveMsg,
@@ -260,11 +261,20 @@ describe("the frames' short ways", () => {
     expect(cmds.map((cmd) => readReceiveMsg(reply([["cmd", BinaryValue.string(cmd)]])).cmd)).toEqual(cmds);
   });
 
-  it("copy the received body out of the frame", () => {
+  it("copy the received body out of the frame, unless the frame's bytes are handed over with it", () => {
     const bytes = reply();
     const msg = readReceiveMsg(bytes);
     bytes.fill(0);
     expect(msg.typedBody(T_ListR)!.ids).toEqual(["g1"]);
+
+    const handed = reply();
+    const viewed = readReceiveMsg(handed, true);
+    expect(viewed.body!.buffer).toBe(handed.buffer);
+    expect(viewed.typedBody(T_ListR)!.ids).toEqual(["g1"]);
+    const request = encodeTyped(sendFrame({ cmd: "game_x", body: new Uint8Array([8, 0]), seq: 1 }), defaultEncodeOptions, sendDataDescriptor());
+    const read = readSendData(request, true);
+    expect(read.body!.buffer).toBe(request.buffer);
+    expect(read.body).toEqual(new Uint8Array([8, 0]));
   });
 
   const sendFrame = (fill: Partial<SendData>): SendData => Object.assign(new SendData(), fill);

@@ -271,41 +271,48 @@ interface FrameSlot {
   readonly kind: SlotKind;
   /** One bit per key, to notice a key met twice. */
   readonly bit: number;
+  /** Stores the value read into its field: one plain property store per slot. */
+  readonly store: (target: never, value: never) => void;
   /** The text last read for the slot: a command comes again and again, and is then not made again. */
   lastText: string;
   lastBytes: Uint8Array;
 }
 
-function frameSlots(kinds: readonly (readonly [string, SlotKind])[]): readonly FrameSlot[] {
-  return kinds.map(([key, kind], i) => ({
+const EMPTY_BYTES = new Uint8Array(0);
+
+type SlotTable<T> = readonly (readonly [key: string & keyof T, kind: SlotKind, store: (target: T, value: never) => void])[];
+
+function frameSlots<T>(kinds: SlotTable<T>): readonly FrameSlot[] {
+  return kinds.map(([key, kind, store], i) => ({
     key,
     keyBytes: Uint8Array.from(key, (c) => c.charCodeAt(0)),
     kind,
     bit: 1 << i,
+    store,
     lastText: "",
-    lastBytes: new Uint8Array(0),
+    lastBytes: EMPTY_BYTES,
   }));
 }
 
-const receiveMsgSlots = frameSlots([
-  ["seq", INT],
-  ["resp", INT],
-  ["ack", INT],
-  ["cmd", TEXT],
-  ["code", INT],
-  ["error", TEXT],
-  ["time", INT],
-  ["body", BYTES],
+const receiveMsgSlots = frameSlots<ReceiveMsg>([
+  ["seq", INT, (m, v: number) => (m.seq = v)],
+  ["resp", INT, (m, v: number) => (m.resp = v)],
+  ["ack", INT, (m, v: number) => (m.ack = v)],
+  ["cmd", TEXT, (m, v: string) => (m.cmd = v)],
+  ["code", INT, (m, v: number) => (m.code = v)],
+  ["error", TEXT, (m, v: string) => (m.error = v)],
+  ["time", INT, (m, v: number) => (m.time = v)],
+  ["body", BYTES, (m, v: Uint8Array) => (m.body = v)],
 ]);
 
 // "c" and an absent (null) text are left to the general way.
-const sendDataSlots = frameSlots([
-  ["cmd", TEXT],
-  ["hint", TEXT],
-  ["body", BYTES],
-  ["time", INT],
-  ["seq", INT],
-  ["ack", INT],
+const sendDataSlots = frameSlots<SendData>([
+  ["cmd", TEXT, (f, v: string) => (f.cmd = v)],
+  ["hint", TEXT, (f, v: string) => (f.hint = v)],
+  ["body", BYTES, (f, v: Uint8Array) => (f.body = v)],
+  ["time", INT, (f, v: number) => (f.time = v)],
+  ["seq", INT, (f, v: number) => (f.seq = v)],
+  ["ack", INT, (f, v: number) => (f.ack = v)],
 ]);
 
 const TAG_TEXT_REFERENCE = 99;
@@ -325,16 +332,20 @@ function sameBytes(b: Uint8Array, start: number, n: number, known: Uint8Array): 
 /**
  * A frame's map read straight from its bytes: keys, whole numbers, ASCII
  * texts (each entered into the text table, as the general reader does) and
- * bytes. Anything else throws `notShort`.
+ * bytes. Anything else throws `notShort`. Every frame passes here, so it
+ * makes nothing but the values it stores.
  */
 class FrameFieldReader {
-  private b: Uint8Array = new Uint8Array(0);
+  private b: Uint8Array = EMPTY_BYTES;
   private p = 0;
+  /** The body may be a view of the frame: its bytes were handed over with it. */
+  private bodyView = false;
   private readonly texts: string[] = [];
 
-  fill(bytes: Uint8Array, slots: readonly FrameSlot[], target: Record<string, unknown>): void {
+  fill(bytes: Uint8Array, slots: readonly FrameSlot[], target: object, bodyView: boolean): void {
     this.b = bytes;
     this.p = 0;
+    this.bodyView = bodyView;
     this.texts.length = 0;
     try {
       if (this.byte() !== Tag.Map) throw notShort;
@@ -344,10 +355,11 @@ class FrameFieldReader {
         const slot = this.key(slots);
         if ((seen & slot.bit) !== 0) throw notShort;
         seen |= slot.bit;
-        target[slot.key] = this.value(slot);
+        const store = slot.store as (target: object, value: unknown) => void;
+        store(target, this.value(slot));
       }
     } finally {
-      this.b = new Uint8Array(0);
+      this.b = EMPTY_BYTES;
     }
   }
 
@@ -367,17 +379,22 @@ class FrameFieldReader {
     const tag = this.byte();
     if (tag === TAG_TEXT_REFERENCE) {
       const text = this.texts[this.smallCount()];
-      const slot = slots.find((s) => s.key === text);
-      if (slot === undefined) throw notShort;
-      return slot;
+      for (let s = 0; s < slots.length; s++) if (slots[s]!.key === text) return slots[s]!;
+      throw notShort;
     }
     if (tag !== Tag.String) throw notShort;
     const n = this.smallCount();
-    const slot = slots.find((s) => sameBytes(this.b, this.p, n, s.keyBytes));
-    if (slot === undefined) throw notShort;
-    this.p += n;
-    this.texts.push(slot.key);
-    return slot;
+    const b = this.b;
+    const p = this.p;
+    for (let s = 0; s < slots.length; s++) {
+      const slot = slots[s]!;
+      if (sameBytes(b, p, n, slot.keyBytes)) {
+        this.p = p + n;
+        this.texts.push(slot.key);
+        return slot;
+      }
+    }
+    throw notShort;
   }
 
   private value(slot: FrameSlot): unknown {
@@ -397,8 +414,8 @@ class FrameFieldReader {
         if (tag !== Tag.Bytes) throw notShort;
         const n = this.length();
         const start = this.p;
-        this.p += n;
-        return copyBytes(this.b, start, start + n);
+        this.p = start + n;
+        return this.bodyView ? this.b.subarray(start, start + n) : copyBytes(this.b, start, start + n);
       }
     }
   }
@@ -423,13 +440,15 @@ class FrameFieldReader {
   /** A length of up to four 7-bit groups, backed by the bytes left. */
   private length(): number {
     let n = 0;
-    for (let shift = 0; shift < 28; shift += 7) {
+    let scale = 1;
+    for (let i = 0; i < 4; i++) {
       const byte = this.byte();
-      n += (byte & 0x7f) * 2 ** shift;
+      n += (byte & 0x7f) * scale;
       if (byte < 0x80) {
         if (n > this.b.length - this.p) throw notShort;
         return n;
       }
+      scale *= 0x80;
     }
     throw notShort;
   }
@@ -460,9 +479,9 @@ class FrameFieldReader {
 const frameReader = new FrameFieldReader();
 
 /** Fills the frame record by the short way; false, with the record left half filled, for input it does not take. */
-function readFrameFields(bytes: Uint8Array, slots: readonly FrameSlot[], target: object): boolean {
+function readFrameFields(bytes: Uint8Array, slots: readonly FrameSlot[], target: object, bodyView: boolean): boolean {
   try {
-    frameReader.fill(bytes, slots, target as Record<string, unknown>);
+    frameReader.fill(bytes, slots, target, bodyView);
     return true;
   } catch (error) {
     if (error === notShort) return false;
@@ -472,19 +491,25 @@ function readFrameFields(bytes: Uint8Array, slots: readonly FrameSlot[], target:
 
 /**
  * The received message in the plain bytes of a frame; a frame that is no map
- * gives the defaults. Throws on broken bytes.
+ * gives the defaults. Throws on broken bytes. The body is a copy of the
+ * caller's unless `handedOver`: then the bytes are the message's from now on
+ * (nobody writes them again) and its body is a view of them.
  */
-export function readReceiveMsg(plain: Uint8Array): ReceiveMsg {
+export function readReceiveMsg(plain: Uint8Array, handedOver = false): ReceiveMsg {
   const msg = new ReceiveMsg();
-  if (readFrameFields(plain, receiveMsgSlots, msg)) return msg;
+  if (readFrameFields(plain, receiveMsgSlots, msg, handedOver)) return msg;
   const decoded = decodeTypedBytes(plain, receiveMsgDescriptor());
   return decoded instanceof ReceiveMsg ? decoded : newReceiveMsg();
 }
 
-/** The client frame in plain bytes; throws on broken bytes and on anything that is no client frame. */
-export function readSendData(plain: Uint8Array): SendData {
+/**
+ * The client frame in plain bytes; throws on broken bytes and on anything
+ * that is no client frame. The body is a copy unless `handedOver` (see
+ * `readReceiveMsg`).
+ */
+export function readSendData(plain: Uint8Array, handedOver = false): SendData {
   const frame = new SendData();
-  if (readFrameFields(plain, sendDataSlots, frame)) return frame;
+  if (readFrameFields(plain, sendDataSlots, frame, handedOver)) return frame;
   const decoded = decodeTypedBytes(plain, sendDataDescriptor());
   if (!(decoded instanceof SendData)) throw new Error("not a client frame");
   return decoded;

@@ -4,7 +4,8 @@
  * and every message handed to the same handler as the WebSocket's.
  */
 import { BinaryValue, decodeTypedValue } from "../registry";
-import { decodeBinaryValue, toBinaryValue } from "./binary-codec";
+import { decodeBinaryValue } from "./binary-codec";
+import { toBinaryValue } from "./typed-writer";
 import { BodyEncoding, bodyEncodingFromHeader, encodeBody, isScrambled, unscrambleBody } from "./body-encoding";
 import { type HttpRequestSender, type OutgoingRequest, newFailedReply } from "./dispatch";
 import { type Clock, systemClock } from "./clock";

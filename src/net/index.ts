@@ -1,5 +1,6 @@
 export * from "./clock";
 export * from "./binary-codec";
+export * from "./typed-writer";
 export * from "./typed-reader";
 export * from "./scramble-params";
 export * from "./body-encoding";

@@ -26,8 +26,6 @@ export class MessageSyncSettings {
   target: object | null = null;
 }
 
-export const messageSyncSettings = new MessageSyncSettings();
-
 // Messages whose body has been merged, so a reply merged on arrival is not merged again by its caller.
 const mergedMessages = new WeakSet<ReceiveMsg>();
 

@@ -14,7 +14,8 @@ import {
   tagTypeName,
 } from "../registry";
 import { autorun } from "mobx";
-import { decodeBinaryValue, defaultEncodeOptions, encodeBinary, encodeTyped, toBinaryValue } from "./binary-codec";
+import { decodeBinaryValue, encodeBinary } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
 import { ReceiveMsg, receiveMsgDescriptor } from "./frames";
 import { decodeTypedBytes } from "./typed-reader";
 

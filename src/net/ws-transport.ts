@@ -16,7 +16,8 @@ import {
   prettyJsonOptions,
   trafficLogJsonOptions,
 } from "../registry";
-import { defaultEncodeOptions, encodeBinary, encodeTyped, sharedWriter, toBinaryValue } from "./binary-codec";
+import { encodeBinary, sharedWriter } from "./binary-codec";
+import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
 import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
 import { copyBytes } from "./byte-pool";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";

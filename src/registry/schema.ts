@@ -481,13 +481,6 @@ export function defineRecord<const S extends RecordSchema>(
   return ctor as unknown as RecordClass<S>;
 }
 
-/** Lets a subclass with behaviour of its own stand for a defined record (decoding makes it). */
-export function bindRecordClass(typeName: string, ctor: new () => object): void {
-  const entry = catalogue.get(typeName);
-  if (entry?.kind !== "record") throw new Error(`no record schema for ${typeName}`);
-  entry.ctor = ctor;
-}
-
 /** The atom names of a record's observable fields, in creation order. */
 export function observableAtomNames(record: object): string[] {
   const atoms = (record as Partial<ObservableHolder>)[ATOMS];

@@ -20,9 +20,6 @@ export const ValueKind = Object.freeze({
 } as const);
 export type ValueKind = (typeof ValueKind)[keyof typeof ValueKind];
 
-/** Names of the kinds, by code, for messages and debug output. */
-export const valueKindNames: readonly string[] = Object.freeze(Object.keys(ValueKind));
-
 export type FieldGetter = (record: object) => unknown;
 export type FieldSetter = (record: object, value: unknown) => void;
 export type Factory = (args?: readonly unknown[]) => unknown;

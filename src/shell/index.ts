@@ -5,4 +5,3 @@
 export const loadLoginScreens = () => import("./login/LoginPage");
 export const loadHomeScreens = () => import("./home");
 export const loadSettingsPageScreens = () => import("./settings-pages");
-export type { SettingsPageServices } from "./settings-pages";

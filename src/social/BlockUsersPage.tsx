@@ -1,5 +1,6 @@
 import { type EntityCaches, useStrings, scopedClasses } from "../app";
-import { BlockList, type FamiliesOf } from "../games";
+import { BlockList } from "./user-lists";
+import { type FamiliesOf } from "../items";
 import { AppBar, RemovableRoleRow, useListPage } from "../ui";
 import { RoleIdListView } from "./RoleIdListView";
 import styles from "./social.module.css";

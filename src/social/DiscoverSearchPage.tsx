@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type AppState, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
-import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../games";
+import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../items";
 import {
   SearchResultBody,
   type SearchResultSource,

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type CheckedScreen, type EntityCaches, type UserInfoStore, screenText, useStrings, scopedClasses } from "../app";
-import { type FamiliesOf, FollowsFansList, type FollowsFansKind } from "../games";
+import { type FamiliesOf } from "../items";
+import { FollowsFansList, type FollowsFansKind } from "./user-lists";
 import { EFollowsControllerType, ETextButtonStyle } from "../registry";
 import {
   AppBar,

@@ -8,7 +8,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { type AppLocalizations, type UserInfoStore, useStrings, scopedClasses } from "../app";
-import { type FamiliesOf, NoticeList } from "../games";
+import { type FamiliesOf } from "../items";
+import { NoticeList } from "./user-lists";
 import { EMHistoryFindType, type GDHistory } from "../registry";
 import {
   AppBar,

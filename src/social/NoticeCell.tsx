@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
 import { type AppLocalizations, type MomentCache, type CommentStore, screenText, useStrings, scopedClasses } from "../app";
-import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../games";
+import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../items";
 import { EMHistoryType, ETextButtonStyle, type GDHistory } from "../registry";
 import {
   type FollowRequests,

@@ -7,14 +7,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { type EntityCaches, type RoleEntry, screenText, useStrings, scopedClasses } from "../app";
-import { type FamiliesOf, RelationRoleList } from "../games";
+import { type FamiliesOf } from "../items";
+import { RelationRoleList } from "./user-lists";
 import type { Clock } from "../net";
 import {
   BottomPanel,
   type MentionUser,
   type ModalHandle,
   type PickUserArgs,
-  type PickUserSheetBody,
   PullRefreshList,
   UserAvatarImage,
   buildSearchField,
@@ -148,12 +148,3 @@ const PickUserRow = observer(function PickUserRow({
     </button>
   );
 });
-
-/**
- * The picker as the sheet body every mention input opens: the post editor
- * takes it with its screens, the comment input from the app's UI services.
- * It closes with the picked user.
- */
-export function pickUserSheetBody(deps: PickUserDeps): PickUserSheetBody {
-  return (args, modal) => <PickUserSheet deps={deps} args={args} modal={modal} />;
-}

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { type CheckedScreen, type ReportArgs, isReportArgs, screenText, useNavigator, useStrings, scopedClasses } from "../app";
-import { removeBlankLines } from "../games";
+import { removeBlankLines } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
   AppBar,

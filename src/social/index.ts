@@ -9,8 +9,6 @@ export * from "./NoticeCell";
 export * from "./notice-open";
 export * from "./social-screens";
 export * from "./profile/ProfileHeader";
-export { GoodsGrid } from "./profile/MineTabs";
-export { type OwnProfileServices } from "./profile-screens";
 // Fetched when the first of the social routes opens.
 export const loadSocialScreens = async () => {
   const [{ socialScreens }, { momentAssetKindPage }, { UserActionService }] = await Promise.all([

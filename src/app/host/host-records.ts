@@ -47,8 +47,6 @@ export class SignInResult {
     public data: string | null = null,
   ) {}
 }
-/** The same record under the name the session uses. */
-export type LoginResult = SignInResult;
 
 export type GalleryMediaKind = "image" | "video";
 

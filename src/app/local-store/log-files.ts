@@ -3,14 +3,12 @@
  * naming the day files written so far. Entries wait in a bounded queue and
  * are written every few seconds.
  */
-import { type AppEnumMember, defineAppEnum } from "../../registry";
+import { defineAppEnum } from "../../registry";
 import type { JsonValue, LocalValueStore } from "./files";
 import { type Clock, attachPrintTap, printLog, systemClock } from "../../net";
 
-export const ELogLevel = defineAppEnum("ELogLevel", ["info"]);
-export type ELogLevel = AppEnumMember<"ELogLevel">;
-/** The level of the app's logger; it is fixed, so no line is ever filtered. */
-export const LOG_LEVEL: ELogLevel = ELogLevel.info;
+// The logger's one level, fixed at info so no line is filtered; registered so its text reads as the others do.
+defineAppEnum("ELogLevel", ["info"]);
 
 export const LOG_INDEX_FILE = "qovm2_log_index.tmp";
 export const LOG_INDEX_KEY = "filenames";

@@ -54,9 +54,6 @@ export const darkThemeColors: ThemeColors = Object.freeze({
   accent: 0xff00aaff,
 });
 
-/** Shape shared by both themes. */
-export const themeShape = Object.freeze({ cornerRadius: 16, dividerWidth: 0.5 });
-
 export interface ThemeTextRole {
   readonly size: number;
   readonly lineHeight?: number;

@@ -3,11 +3,9 @@
  * application state's own, typed as they are.
  */
 import type { SessionManager } from "../../net";
-import type { EntityCaches } from "../caches/entity-caches";
 import type { ConnectionStateSource } from "./connection-source";
 
 export type HomeSession = SessionManager;
-export type HomeCaches = EntityCaches;
 
 /** The session's two states as the connection banner reads them; both observable. */
 export function connectionSourceOf(session: HomeSession): ConnectionStateSource {

@@ -49,13 +49,9 @@ import {
   useListPage,
   useParallaxCover,
 } from "../../ui";
-import { CommentBoardView } from "../CommentBoardView";
-import { CommentListController } from "../comment-list-controller";
+import { CommentBoardView, CommentListController, OPERATOR_ENTRY_PREFIX, closeOwnPage, type OperatorTools } from "../../items";
 import { DetailScrollView } from "../DetailScrollView";
-import { OPERATOR_ENTRY_PREFIX } from "../GameCommentTile";
 import { confirmThenRun } from "../game-item-actions";
-import { closeOwnPage } from "../own-page";
-import type { OperatorTools } from "../operator-tools";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
 import { GameInfoSection } from "./GameInfoSection";
 import styles from "./game-detail.module.css";

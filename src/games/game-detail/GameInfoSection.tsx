@@ -8,7 +8,7 @@ import { useStrings, scopedClasses } from "../../app";
 import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
-  FollowButton,
+  FollowStateButton,
   type RealNameSender,
   type RealNameState,
   UserAvatarView,
@@ -18,7 +18,7 @@ import {
   textStyleClass,
   useKitContext,
 } from "../../ui";
-import { relativeTimeText } from "../relative-time";
+import { relativeTimeText } from "../../items";
 import type { GameDetailController } from "./game-detail-controller";
 import styles from "./game-detail.module.css";
 
@@ -141,7 +141,7 @@ export const GameInfoSection = observer(function GameInfoSection({ controller, r
             {when}
           </span>
         </div>
-        <FollowButton
+        <FollowStateButton
           roles={caches}
           user={user}
           requests={controller.services.requests}

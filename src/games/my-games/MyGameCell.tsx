@@ -8,14 +8,12 @@ import type { MouseEvent } from "react";
 import { type MyGameEntry, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { CommonStatus, ETextButtonStyle } from "../../registry";
 import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext } from "../../ui";
-import { cellLook, invalidGameText } from "../cells/GameCells";
-import { TapArea } from "../cells/TapArea";
+import { TapArea, cellLook, cellsSheet, invalidGameText } from "../../items";
 import { openGameEditor } from "./game-editor";
 import type { MyGamesDeps } from "./my-games-deps";
-import cellsStyles from "../cells/cells.module.css";
 import myGamesStyles from "./my-games.module.css";
 
-const cx = scopedClasses(cellsStyles, myGamesStyles);
+const cx = scopedClasses(cellsSheet, myGamesStyles);
 
 /** A cell's row height in the own games list: the 100 high card and its margin of 10 above. */
 export const MY_GAME_ROW_HEIGHT = 110;

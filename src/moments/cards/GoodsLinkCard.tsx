@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type GoodsCache, goodsDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
 import { AssetIcon, COIN_ICON, InvalidItemCard, ShimmerBox, assetPreviewOf, cachedGoodsEntry, formatCountWan } from "../../ui";
-import { orangeBoldTextStyle } from "../../games";
+import { orangeBoldTextStyle } from "../../items";
 import styles from "./moment-cards.module.css";
 
 const cx = scopedClasses(styles);

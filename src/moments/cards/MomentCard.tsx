@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { type MomentEntry, useNavigator, useStrings, scopedClasses } from "../../app";
-import { type ItemCellDeps, relativeTimeText } from "../../games";
+import { type ItemCellDeps, relativeTimeText } from "../../items";
 import { printLog } from "../../net";
 import { EMPostLinkType, type GDPostLink } from "../../registry";
 import {

@@ -26,7 +26,7 @@ import {
   useKitContext,
   useKitStrings,
 } from "../../ui";
-import type { ItemCellDeps } from "../../games";
+import type { ItemCellDeps } from "../../items";
 import { VideoPlayBadge } from "../cards/MomentCard";
 import { GameLinkBar } from "../cards/GameLinkBar";
 import { GameLinkCard } from "../cards/GameLinkCard";

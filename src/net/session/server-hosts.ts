@@ -97,10 +97,6 @@ export const SM_CDN_URL = "_sm_cdnURL";
 export const SM_TOKEN = "_sm_token";
 export const SM_ROLE_INFO = "_roleInfo";
 
-// Client parameters the session asks the host for.
-export const HOST_VERSION_PARAM = "_h_version";
-export const HOST_CHANNEL_PARAM = "_h_channel";
-
 /** The one retry delay the session sets; every other time-out keeps the connection's default. */
 export const SESSION_RETRY_DELAY_MS = 1500;
 

@@ -1,9 +1,9 @@
 /**
  * The one session of the signed-in user: sign-in with the credential a host
  * sign-in returned, the WebSocket connection with the session token, the role
- * load, reconnection (first with the token, then with a new sign-in), the end
- * of the session on a sign-in elsewhere or a ban, the update check, and
- * sign-out. It owns both transports and the server data they fill.
+ * load, the end of the session on a sign-in elsewhere or a ban, the update
+ * check, and sign-out; a dropped connection is handed to the reconnection.
+ * It owns both transports and the server data they fill.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
 import {
@@ -45,7 +45,8 @@ import {
   sessionTransportSettings,
 } from "./server-hosts";
 import { AUTH_USER_SINGLE, GAME_LOGIN, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
-import { BAN_CODE, CONNECT_TIMEOUT_CODE, REQUEST_TIMEOUT_CODE } from "../reply-codes";
+import { RECONNECT_DELAYS_S, type ReconnectingSession, Reconnection, type SignInResult } from "./reconnection";
+import { BAN_CODE } from "../reply-codes";
 import { ON_RECONNECTED } from "../app-events";
 
 /** What a host sign-in answers: a negative `code` means nobody signed in; `data` is the credential. */
@@ -107,7 +108,6 @@ export interface SessionManagerOptions {
   readonly log?: (line: string) => void;
 }
 
-export const RECONNECT_DELAYS_S: readonly number[] = Object.freeze([1, 3, 3, 5, 10, 15]);
 export const OTHER_LOGIN = "other login";
 
 type PushCallback = (push: never) => void;
@@ -127,9 +127,7 @@ export class SessionManager {
   keepConnected = false;
   /** True once this run's update check got a successful reply (the login page's check sets it). */
   updateChecked = false;
-  /** Reconnection attempts since the last close event. */
-  retryCount = 0;
-  readonly retryDelays: readonly number[];
+  private readonly reconnection: Reconnection;
 
   private readonly stateBox: IObservableValue<NetworkState> = observable.box<NetworkState>(NetworkState.offline, {
     name: "SessionManager.state",
@@ -151,7 +149,6 @@ export class SessionManager {
   private readonly sync: MessageSyncSettings;
   private readonly log: (line: string) => void;
   private started: Promise<void> | null = null;
-  private reconnectTimer: unknown = null;
   private closedListenerArmed = false;
   private disposed = false;
 
@@ -164,8 +161,11 @@ export class SessionManager {
     this.debug = options.debug ?? false;
     this.clock = options.clock ?? systemClock;
     this.givenSettings = options.transportSettings ?? {};
-    this.retryDelays = Object.freeze([...(options.retryDelays ?? RECONNECT_DELAYS_S)]);
-    if (this.retryDelays.length === 0) throw new Error("at least one reconnection delay is needed");
+    this.reconnection = new Reconnection({
+      session: this.reconnectingSession(),
+      clock: this.clock,
+      delays: options.retryDelays ?? RECONNECT_DELAYS_S,
+    });
     this.sync = options.sync ?? new MessageSyncSettings();
     this.log = options.log ?? printLog;
     this.settings = newTransportSettings({ debug: this.debug });
@@ -246,7 +246,7 @@ export class SessionManager {
    */
   async signInAndConnect(loginInfo: string): Promise<boolean> {
     // A sign-in from the login page replaces any reconnection still waiting.
-    this.cancelReconnect();
+    this.reconnection.cancel();
     this.setState(NetworkState.connecting);
     try {
       await this.initSession();
@@ -320,75 +320,59 @@ export class SessionManager {
    * new sign-in (the last credential, or the host's automatic sign-in). Ends
    * connected, waiting for the next attempt, or with the session ended.
    */
-  async reconnectSession(): Promise<void> {
-    if (!this.keepConnected || this.state === NetworkState.connected || this.disposed) return;
-    this.setState(NetworkState.connecting);
-    try {
-      if (this.token !== "") {
-        await this.reconnectWithToken();
-        return;
-      }
-      if (this.loginInfo !== "") {
-        await this.signInAgain(this.loginInfo);
-        return;
-      }
-      const result = await this.bridge.bridgeAutoLogin();
-      if ((result.code ?? 0) < 0) {
-        await this.endWithReason(ConnectFailReason.timeout);
-        return;
-      }
-      await this.signInAgain(result.data ?? "");
-    } catch (error) {
-      // A failure of a host call or a request must not leave the session connecting for ever.
-      this.log(`reconnection failed: ${errorText(error)}`);
-      this.wsTransport.closeWs();
-      this.scheduleReconnect();
-    }
+  reconnectSession(): Promise<void> {
+    return this.reconnection.attempt();
   }
 
-  private async reconnectWithToken(): Promise<void> {
-    const ws = this.wsTransport;
-    if ((await this.connectWithToken(ws)) && (await this.loadRoleInfo())) {
-      this.becomeConnected();
-      return;
-    }
-    // The next attempt signs in again.
-    ws.closeWs();
-    this.setToken("");
-    this.scheduleReconnect();
+  /** Reconnection attempts since the last close event. */
+  get retryCount(): number {
+    return this.reconnection.retryCount;
   }
 
-  private async signInAgain(loginInfo: string): Promise<void> {
-    const ws = this.wsTransport;
+  /** The reconnection delays in seconds. */
+  get retryDelays(): readonly number[] {
+    return this.reconnection.delays;
+  }
+
+  /** The delay before the next reconnection attempt, in seconds: 1, 3, 3, 5, 10, 15, then 15. */
+  nextReconnectDelay(): number {
+    return this.reconnection.nextDelay();
+  }
+
+  /** The steps the reconnection takes on this session. */
+  private reconnectingSession(): ReconnectingSession {
+    return {
+      wantsConnection: () => this.keepConnected && !this.disposed,
+      isConnected: () => this.state === NetworkState.connected,
+      setState: (state) => this.setState(state),
+      heldToken: () => this.token,
+      lastCredential: () => this.loginInfo,
+      autoLogin: async () => {
+        const result = await this.bridge.bridgeAutoLogin();
+        return (result.code ?? 0) < 0 ? null : (result.data ?? "");
+      },
+      connectWithToken: () => this.connectWithToken(this.wsTransport),
+      connect: (token) =>
+        this.wsTransport.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: token, encoding: BodyEncoding.X }),
+      signIn: (credential) => this.signIn(credential),
+      loadRoleInfo: () => this.loadRoleInfo(),
+      setToken: (token) => this.setToken(token),
+      closeConnection: () => this.wsTransport.closeWs(),
+      writeEndpointsToHost: () => this.writeEndpointsToHost(),
+      becomeConnected: () => this.becomeConnected(),
+      end: (reason) => this.endWithReason(reason),
+      announceReconnected: () => emitEvent(this.appEvents, ON_RECONNECTED),
+      log: (line) => this.log(line),
+    };
+  }
+
+  /** A new sign-in with `credential`, for a reconnection. */
+  private async signIn(credential: string): Promise<SignInResult> {
     const version = await this.bridge.getVersion();
-    const reply = await sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
-    const code = reply.message.code;
-    if (code === REQUEST_TIMEOUT_CODE || code === CONNECT_TIMEOUT_CODE) {
-      this.scheduleReconnect();
-      return;
-    }
-    if (code !== 0) {
-      this.log(`sign-in refused: code ${code} ${reply.message.error}`);
-      await this.endWithReason(ConnectFailReason.timeout);
-      return;
-    }
-    const token = this.roleTokenOf(reply.message);
-    const connected = await ws.connectWs({ url: this.endpoints.wsAgentUrl, roleToken: token, encoding: BodyEncoding.X });
-    if (!connected) {
-      this.scheduleReconnect();
-      return;
-    }
-    this.setToken(token);
-    if (!(await this.loadRoleInfo())) {
-      // Not connected without the role: close, and sign in again at the next attempt.
-      ws.closeWs();
-      this.setToken("");
-      this.scheduleReconnect();
-      return;
-    }
-    this.writeEndpointsToHost();
-    if (!this.becomeConnected()) return;
-    emitEvent(this.appEvents, ON_RECONNECTED);
+    const reply = await sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(credential, version));
+    const msg = reply.message;
+    if (msg.code !== 0) return { token: null, code: msg.code, error: msg.error };
+    return { token: this.roleTokenOf(msg) };
   }
 
   /** Arms the close listener and reports connected; false when the session was signed out meanwhile. */
@@ -414,41 +398,13 @@ export class SessionManager {
     this.reportSessionEnd(reason);
   }
 
-  /** The delay before the next reconnection attempt, in seconds: 1, 3, 3, 5, 10, 15, then 15. */
-  nextReconnectDelay(): number {
-    const delays = this.retryDelays;
-    const index = this.retryCount < delays.length ? this.retryCount : delays.length - 1;
-    this.retryCount += 1;
-    return delays[index]!;
-  }
-
-  private scheduleReconnect(): void {
-    if (!this.keepConnected || this.disposed) {
-      this.setState(NetworkState.offline);
-      return;
-    }
-    this.setState(NetworkState.waiting);
-    if (this.reconnectTimer !== null) this.clock.clearTimeout(this.reconnectTimer);
-    const seconds = this.nextReconnectDelay();
-    this.reconnectTimer = this.clock.setTimeout(() => {
-      this.reconnectTimer = null;
-      void this.reconnectSession();
-    }, seconds * 1000);
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer === null) return;
-    this.clock.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-  }
-
   /** The end of the current connection, as the WebSocket transport reports it. */
   private readonly onConnectionClosed = (event: BusEvent<unknown>): void => {
     this.closedListenerArmed = false;
     const reason = event.data;
     // A deliberate local close carries no reason and is no failure.
     if (!isCloseReason(reason)) return;
-    this.retryCount = 0;
+    this.reconnection.retryCount = 0;
     this.setState(NetworkState.offline);
     if (reason.msg === OTHER_LOGIN) {
       this.endInBackground(ConnectFailReason.otherLogin);
@@ -500,7 +456,7 @@ export class SessionManager {
   async signOut(): Promise<boolean> {
     this.disarmClosedListener();
     this.keepConnected = false;
-    this.cancelReconnect();
+    this.reconnection.cancel();
     if (this.pageTracker.enabled) this.pageTracker.trackSignOff();
     try {
       await this.endSession();
@@ -549,7 +505,7 @@ export class SessionManager {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.cancelReconnect();
+    this.reconnection.cancel();
     this.disarmClosedListener();
     const ws = this.wsTransport;
     for (const remove of this.pushListeners.values()) remove();

@@ -39,6 +39,8 @@ const loadLoginDialogs = () => import("./login-dialogs");
 export const SPLASH_IMAGE = "assets/images/splash.jpeg";
 /** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
 export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
+/** The same pictures in WebP, a third of the bytes, taken wherever the browser reads WebP. */
+export const SPLASH_WEBP_SRCSET = "/assets/images/splash.webp 1x, /assets/images/splash@2x.webp 2x, /assets/images/splash@3x.webp 3x";
 export const PHONE_ICON = "assets/icons/icon_shouji.svg";
 export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
 export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
@@ -140,7 +142,10 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
   return (
     <div className={cx("q-login")} data-testid="login-page">
       <div className={cx("q-login__backdrop")}>
-        <img className={cx("q-login__splash")} src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
+        <picture className={cx("q-login__splash-picture")}>
+          <source type="image/webp" srcSet={SPLASH_WEBP_SRCSET} />
+          <img className={cx("q-login__splash")} src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
+        </picture>
       </div>
       {failure === null ? null : (
         <div className={cx("q-login__failure")} role="alert" data-testid="startup-failure">

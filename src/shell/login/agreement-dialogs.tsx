@@ -14,7 +14,7 @@ import styles from "./login.module.css";
 
 const cx = scopedClasses(styles);
 
-export { FIRST_USE_DOC, PRIVACY_DOC, USER_DOC, privacyPolicyPaper, userProtocolPaper } from "./papers";
+;
 
 /**
  * The pages the first-use document links to: "socity" is the user protocol,

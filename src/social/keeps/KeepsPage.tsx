@@ -8,7 +8,9 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
 import { type AppLocalizations, type EntityCaches, type UserInfoStore, useStrings, scopedClasses } from "../../app";
-import { CollectedGameList, CollectedGoodsList, GameRowCell, GoodsCard } from "../../games";
+import { CollectedGameList } from "../../games";
+import { CollectedGoodsList } from "../../goods";
+import { GameRowCell, GoodsCard } from "../../items";
 import { KeptMomentList, type MomentScreenDeps } from "../../moments";
 import {
   EmptyListText,

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type AssetLibEntry, useStrings, scopedClasses } from "../../app";
-import { AssetLibGrid, useAssetLibPage } from "../../games";
+import { AssetLibGrid, useAssetLibPage } from "../../items";
 import { EMAssetLibFindType } from "../../registry";
 import { AssetIcon, AssetThumbnail, type BoundedSelection, SelectableTile, useKitContext, useLongPress } from "../../ui";
 import { IconAssetActions } from "./icon-asset-actions";

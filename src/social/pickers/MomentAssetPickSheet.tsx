@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type AnimationFrame, type AppLocalizations, type AssetLibEntry, useStrings, scopedClasses } from "../../app";
-import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../../games";
+import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../../items";
 import type { AssetKindPageBuilder, AssetKindPageProps } from "../../moments";
 import { EMAssetLibFindType } from "../../registry";
 import { AssetIcon, BottomPanel, type BoundedSelection, PickCell, SelectionOkButton, TabController, buildAssetPreview, buildTabBar, spriteKindName } from "../../ui";

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type RoleCache, type UserInfoStore, useNavigator, useStrings, scopedClasses } from "../../app";
-import { removeBlankLines } from "../../games";
+import { removeBlankLines } from "../../items";
 import { AppBar, AssetIcon, type KitContext, SeeAllArrow, SettingRow, UserAvatarView, kitStrings, showToast, useKitContext } from "../../ui";
 import type { ParagraphInputArgs } from "../../ui";
 import { type AvatarChangeServices, changeOwnAvatar } from "./PickImageSheet";

@@ -4,7 +4,7 @@
  * overlay while it talks to the server and always takes it down again.
  */
 import type { AssetLibEntry } from "../../app";
-import type { AssetLibList } from "../../games";
+import type { AssetLibList } from "../../items";
 import { MEDIA_FAILED_CODE, errorText, printLog } from "../../net";
 import { type BoundedSelection, type KitContext, hideLoadingOverlay, kitStrings, showActionSheet, showLoadingOverlay, showReplyError } from "../../ui";
 import type { PickerServices } from "./picker-services";

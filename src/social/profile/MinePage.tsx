@@ -19,7 +19,9 @@ import {
   useStrings,
   scopedClasses,
 } from "../../app";
-import { type GameEditorHost, MyGameList, MyGoodsList, refreshListOnEvent, refreshOnMyGamesEvent } from "../../games";
+import { type GameEditorHost, MyGameList, refreshOnMyGamesEvent } from "../../games";
+import { MyGoodsList } from "../../goods";
+import { refreshListOnEvent } from "../../items";
 import { MomentFeedList, type MomentServices, listenMomentFeedEvents } from "../../moments";
 import type { EventBus } from "../../net";
 import { EFollowsControllerType, EMomentFeedsType } from "../../registry";

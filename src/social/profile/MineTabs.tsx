@@ -8,8 +8,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useStrings, scopedClasses } from "../../app";
-import { type ItemCellDeps, MY_GAME_ROW_HEIGHT, MyGameCell, type MyGameList, type MyGamesDeps, type MyGoodsList } from "../../games";
-import { MyGoodsCell } from "../../goods";
+import { type ItemCellDeps } from "../../items";
+import { MY_GAME_ROW_HEIGHT, MyGameCell, type MyGameList, type MyGamesDeps } from "../../games";
+import { type MyGoodsList, MyGoodsCell } from "../../goods";
 import { type MomentFeedList, MyMomentItem, type MomentServices, MomentCard, openReviewItem } from "../../moments";
 import {
   AssetIcon,

@@ -7,7 +7,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useStrings, scopedClasses } from "../../app";
-import { GameRowCell, GoodsCard, type ItemCellDeps, type RoleGameList, type RoleGoodsList } from "../../games";
+import { GameRowCell, GoodsCard, type ItemCellDeps } from "../../items";
+import { type RoleGameList } from "../../games";
+import { type RoleGoodsList } from "../../goods";
 import { type MomentFeedList, MomentCell, type MomentScreenDeps, type MomentServices } from "../../moments";
 import {
   CustomOverscroll,

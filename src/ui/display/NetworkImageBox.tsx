@@ -50,11 +50,6 @@ export function NetworkOrAssetImage({
   );
 }
 
-/** A picture view of a network address or a shipped picture's path. */
-export function buildNetworkOrAssetImage(source: string) {
-  return <NetworkOrAssetImage source={source} />;
-}
-
 /** A stored picture covering a rounded box, over a background colour. */
 export function NetworkImageBox({
   radius = 0,

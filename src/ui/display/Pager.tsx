@@ -4,9 +4,6 @@ import styles from "./display.module.css";
 
 const cx = scopedClasses(styles);
 
-/** A page is 1.05 screens wide, so a gap shows between two pictures while swiping. */
-export const PAGE_VIEWPORT_FRACTION = 1.05;
-
 export interface PagerHandle {
   /** The page on show, the scroll position rounded; null while the pager shows no page. */
   currentIndex(): number | null;

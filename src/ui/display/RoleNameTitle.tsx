@@ -10,12 +10,6 @@ const cx = scopedClasses(styles);
 export const FollowsAndFansTab = Object.freeze({ follows: 0, fans: 1 } as const);
 export type FollowsAndFansTab = (typeof FollowsAndFansTab)[keyof typeof FollowsAndFansTab];
 
-/** The argument of "/follows_and_fans": whose lists, and which tab opens first. */
-export interface FollowsAndFansArgs {
-  readonly roleId: number;
-  readonly tab: FollowsAndFansTab;
-}
-
 export interface RoleNameTitleProps {
   readonly roleId: number;
   readonly user: Pick<UserInfoStore, "role">;

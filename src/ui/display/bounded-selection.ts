@@ -52,23 +52,3 @@ export class BoundedSelection<T> {
     flushWatchable(this.items);
   }
 }
-
-export function initBoundedSelection<T>(equals: SelectionEquals<T>, max: number): BoundedSelection<T> {
-  return new BoundedSelection(max, equals);
-}
-
-export function addToBoundedSelection<T>(selection: BoundedSelection<T>, item: T): void {
-  selection.add(item);
-}
-
-export function boundedSelectionContains<T>(selection: BoundedSelection<T>, item: T): boolean {
-  return selection.contains(item);
-}
-
-export function removeFirstMatching<T>(selection: BoundedSelection<T>, item: T): void {
-  selection.removeFirstMatching(item);
-}
-
-export function clearBoundedSelection<T>(selection: BoundedSelection<T>): void {
-  selection.clear();
-}

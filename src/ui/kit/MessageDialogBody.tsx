@@ -49,6 +49,3 @@ export function MessageDialogBody({
     </DialogShell>
   );
 }
-
-/** The same one-button body under its other name. */
-export const AlertDialogBody = MessageDialogBody;

@@ -42,8 +42,3 @@ export function SettingRow({ onTap, label, trailing, testId }: SettingRowProps) 
     </button>
   );
 }
-
-/** The menu row as a view, for pages that build their rows by function. */
-export function buildSettingRow(onTap: (() => void) | null, label: ReactNode, trailing?: ReactNode, testId?: string): ReactNode {
-  return <SettingRow onTap={onTap} label={label} trailing={trailing} testId={testId} />;
-}

@@ -13,7 +13,6 @@ import {
   STALE,
   type UserInfoStore,
   type WatchedValue,
-  flushWatchable,
 } from "../../app";
 import type { EMHistoryFindType } from "../../registry";
 
@@ -48,18 +47,6 @@ export interface Disposable {
 export function disposeTabLists(tabs: Disposable | null, lists: readonly Pick<PagedListController<unknown>, "disposeList">[]): void {
   tabs?.dispose();
   for (const list of lists) list.disposeList();
-}
-
-/**
- * Empties lists of picked items in place, as the post editor does when it
- * goes: whoever holds one of the arrays sees it empty, and its views rebuild.
- */
-export function emptyListsInPlace(lists: readonly ObservableStore<unknown[]>[]): void {
-  for (const list of lists) {
-    if (list.peek().length === 0) continue;
-    list.peek().length = 0;
-    flushWatchable(list);
-  }
 }
 
 /** The part of an entity cache a detail page marks stale. */

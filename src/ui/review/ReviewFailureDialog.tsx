@@ -16,9 +16,6 @@ const REASON_SEPARATOR = " | ";
 /** Page tracking's name of the dialog. */
 export const REVIEW_REJECT_DIALOG_NAME = "review_reject";
 
-/** Key of the review-failure dialog, as page tracking hears it. */
-export const REVIEW_REJECT_DIALOG = REVIEW_REJECT_DIALOG_NAME;
-
 /**
  * The reasons of a failed review on one line: the reviewers' reasons. Only
  * when they gave none and refused no picture, so that the dialog would tell

@@ -11,8 +11,6 @@ import styles from "./top-bar.module.css";
 const cx = scopedClasses(styles);
 
 export const BACK_ICON_PATH = "assets/icons/icon_back.svg";
-/** Height of the bar itself, without its bottom part. */
-export const APP_BAR_HEIGHT = 46;
 
 export interface AppBarProps {
   /** Shown in the theme's title style when no title builder is given. */

@@ -67,6 +67,3 @@ export const FollowStateButton = observer(function FollowStateButton({
     />
   );
 });
-
-/** The same button under the name the game pages use. */
-export const FollowButton = FollowStateButton;

@@ -195,9 +195,6 @@ export function showDialogView<T>(builder: ModalBuilder<T>, context: KitContext,
   return context.services.presenter.showDialogView(builder, context, options);
 }
 
-/** The presenter's dialog step: the same as `showDialogView`. */
-export const presentDialog = showDialogView;
-
 export function showConfirmDialog(context: KitContext, options: ConfirmDialogOptions): Promise<boolean> {
   return context.services.presenter.showConfirmDialog(context, options);
 }

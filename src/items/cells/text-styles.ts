@@ -4,8 +4,3 @@ import type { CSSProperties } from "react";
 export function orangeBoldTextStyle(size: number): CSSProperties {
   return { fontSize: `${size}px`, fontWeight: 700, color: "#ff7633" };
 }
-
-/** Bold black text of the size, for the game page's enter button. */
-export function enterButtonTextStyle(size: number): CSSProperties {
-  return { fontSize: `${size}px`, fontWeight: 700, color: "#000000" };
-}

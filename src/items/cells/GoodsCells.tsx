@@ -9,7 +9,7 @@ import { ETextButtonStyle } from "../../registry";
 import {
   AssetThumbnail,
   type FollowRequests,
-  FollowButton,
+  FollowStateButton,
   ShimmerBox,
   UserAvatarView,
   assetPreviewOf,
@@ -220,7 +220,7 @@ export const GoodsSummaryCard = observer(function GoodsSummaryCard({ deps, reque
                 {goodsPublishText(goods, strings, deps.now)}
               </span>
             </span>
-            <FollowButton
+            <FollowStateButton
               roles={deps.caches}
               user={deps.user}
               requests={requests}

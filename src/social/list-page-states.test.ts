@@ -4,7 +4,7 @@ import { EMHistoryFindType, GDRole } from "../registry";
 import { ListPageState, disposeTabLists, markStaleOnLeave, watchUnreadNotices } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ManualFrames } from "../test-support/manual-frames";
-import { EditorsPickGameList, MyGameList, NewestGameList, PlayHistoryList } from "./game-feed-lists";
+import { EditorsPickGameList, MyGameList, NewestGameList, PlayHistoryList } from "../games";
 import { NoticeList } from "./user-lists";
 
 let world: ListWorld;

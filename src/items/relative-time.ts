@@ -47,6 +47,3 @@ export function relativeTimeText(seconds: number, strings: RelativeTimeTexts, no
   if (elapsed < DATE_WITHOUT_YEAR_LIMIT) return monthDay;
   return `${then.getFullYear()}-${monthDay}`;
 }
-
-/** The same text under the name the goods and profile screens use. */
-export const formatRelativeTime = relativeTimeText;

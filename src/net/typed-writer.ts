@@ -1,0 +1,356 @@
+/**
+ * App values to bytes by their type descriptors: the walk that turns them into
+ * `BinaryValue` trees, and the typed encoder that writes records and lists of
+ * records straight to bytes with exactly the tree's result.
+ */
+import {
+  BinaryValue,
+  TYPE_NAME,
+  Tag,
+  type TypeDescriptor,
+  ValueKind,
+  allFields,
+  isAssignableTo,
+  printedTypeName,
+  typeDescriptorOfValue,
+} from "../registry";
+import {
+  type BinaryWriter,
+  EMPTY_TEXT_VALUE,
+  FALSE_VALUE,
+  TRUE_VALUE,
+  encodeBinary,
+  encodeWith,
+  int32Value,
+} from "./binary-codec";
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+// ---------------------------------------------------------------------------
+// App values to trees.
+
+export interface EncodeOptions {
+  /** Record fields holding null are left out of the map. */
+  readonly skipNulls: boolean;
+}
+
+/** The options of every encoding in the program: null fields are left out. */
+export const defaultEncodeOptions: EncodeOptions = Object.freeze({ skipNulls: true });
+
+export type CodecDebugSink = (line: string) => void;
+let debugSink: CodecDebugSink | null = null;
+
+/**
+ * Where the encoder reports values it had to write as null because their type
+ * does not match the declared one. Off (null) by default. Lines name types and
+ * wire keys only, never values.
+ */
+export function setCodecDebugSink(sink: CodecDebugSink | null): void {
+  debugSink = sink;
+}
+
+function runtimeTypeText(value: unknown): string {
+  return printedTypeName(value) ?? (typeof value === "object" ? (value?.constructor?.name ?? "object") : typeof value);
+}
+
+function mismatch(value: unknown, declared: TypeDescriptor | null): BinaryValue {
+  if (debugSink !== null) {
+    debugSink(
+      `encode: a ${runtimeTypeText(value)} is written as null where ${declared?.typeName ?? "a registered type"} is declared`,
+    );
+  }
+  return BinaryValue.NULL;
+}
+
+/** Texts of the small whole numbers used as map keys, made once rather than on every encoding. */
+const numberKeyTexts: string[] = [];
+const CACHED_NUMBER_KEYS = 4096;
+
+function numberKeyText(key: number): string {
+  if (key >= 0 && key < CACHED_NUMBER_KEYS) {
+    const known = numberKeyTexts[key];
+    if (known !== undefined) return known;
+    return (numberKeyTexts[key] = String(key));
+  }
+  return String(key);
+}
+
+function mapKeyText(key: unknown): string {
+  if (typeof key === "string") return key;
+  if (typeof key === "object" && key !== null && TYPE_NAME in key && "wire" in key) {
+    // An enumeration member goes by its wire value, the form the decoder reads back.
+    return String((key as { wire: unknown }).wire);
+  }
+  return String(key);
+}
+
+function dynamicList(value: readonly unknown[], options: EncodeOptions, element: TypeDescriptor | null): BinaryValue {
+  const items = new Array<BinaryValue>(value.length);
+  for (let i = 0; i < value.length; i++) items[i] = toBinaryValue(value[i], options, element);
+  return BinaryValue.list(items);
+}
+
+function dynamicMap(value: ReadonlyMap<unknown, unknown>, options: EncodeOptions, valueType: TypeDescriptor | null): BinaryValue {
+  const entries = new Map<string, BinaryValue>();
+  for (const [k, v] of value) entries.set(mapKeyText(k), toBinaryValue(v, options, valueType));
+  return BinaryValue.map(entries);
+}
+
+/**
+ * The tree of an app value under its declared type (or, with none, `dynamic`
+ * or `Object`, under its own runtime type). A value that does not fit the
+ * declared type becomes Null and is reported to the debug sink.
+ */
+export function toBinaryValue(
+  value: unknown,
+  options: EncodeOptions = defaultEncodeOptions,
+  type: TypeDescriptor | null = null,
+): BinaryValue {
+  if (value === null || value === undefined) return BinaryValue.NULL;
+  if (value instanceof BinaryValue) return value;
+  let d = type;
+  let own = false;
+  // "Object" takes any value as it is; walking the Object descriptor's empty field list would lose it.
+  if (d === null || d.kind === ValueKind.Dynamic || d.typeName === "Object") {
+    d = typeDescriptorOfValue(value);
+    if (d === null) {
+      if (Array.isArray(value)) return dynamicList(value, options, null);
+      if (value instanceof Map) return dynamicMap(value, options, null);
+      return mismatch(value, type);
+    }
+    own = true;
+  }
+  switch (d.kind) {
+    case ValueKind.Int:
+      if (typeof value === "number" && Number.isInteger(value)) {
+        return value >= -2147483648 && value <= 2147483647 ? int32Value(value) : BinaryValue.int64(BigInt(value));
+      }
+      break;
+    case ValueKind.Num:
+    case ValueKind.Float64:
+      if (typeof value === "number") return BinaryValue.float64(value);
+      break;
+    case ValueKind.Int64:
+      if (typeof value === "bigint" && value >= INT64_MIN && value <= INT64_MAX) return BinaryValue.int64(value);
+      break;
+    case ValueKind.Bool:
+      if (typeof value === "boolean") return value ? TRUE_VALUE : FALSE_VALUE;
+      break;
+    case ValueKind.String:
+      if (typeof value === "string") return value === "" ? EMPTY_TEXT_VALUE : BinaryValue.string(value);
+      break;
+    case ValueKind.Bytes:
+      if (value instanceof Uint8Array) return BinaryValue.bytes(value);
+      break;
+    case ValueKind.DateTime:
+      if (value instanceof Date && Number.isFinite(value.getTime())) return BinaryValue.dateTime(value.getTime());
+      break;
+    case ValueKind.Enum:
+      if (
+        d.toWireValue !== null &&
+        typeof value === "object" &&
+        (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === d.typeName
+      ) {
+        return toBinaryValue(d.toWireValue(value), options, d.typeArguments?.[0] ?? null);
+      }
+      break;
+    case ValueKind.List:
+      if (Array.isArray(value)) return dynamicList(value, options, d.typeArguments?.[0] ?? null);
+      break;
+    case ValueKind.Map:
+      if (value instanceof Map) return dynamicMap(value, options, d.typeArguments?.[1] ?? null);
+      break;
+    case ValueKind.Object: {
+      if (typeof value !== "object") break;
+      // A record of exactly the declared type needs no lookup of its own type.
+      const ownType = own || (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === d.typeName ? d : typeDescriptorOfValue(value);
+      if (ownType === null || ownType.kind !== ValueKind.Object || !isAssignableTo(ownType, d)) break;
+      return recordValue(value, options, ownType);
+    }
+    default:
+      break;
+  }
+  return mismatch(value, d);
+}
+
+function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor): BinaryValue {
+  const entries = new Map<string, BinaryValue>();
+  const fields = allFields(own);
+  const skipNulls = options.skipNulls;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const getter = field.getter;
+    if (getter === null) continue;
+    const v = getter(record);
+    if (skipNulls && field.type.isAbsent(v)) continue;
+    const encoded = toBinaryValue(v, options, field.type);
+    if (encoded === BinaryValue.NULL && debugSink !== null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
+      debugSink(`encode: ${own.typeName}.${field.wireKey} is written as null`);
+    }
+    entries.set(field.wireKey, encoded);
+  }
+  return BinaryValue.map(entries);
+}
+
+// ---------------------------------------------------------------------------
+// App values straight to bytes.
+
+/**
+ * The bytes of an app value under its declared type: exactly those of
+ * `encodeBinary(toBinaryValue(value, options, type), copy)`, with records and
+ * lists of records written as they are walked instead of through a tree.
+ */
+export function encodeTyped(
+  value: unknown,
+  options: EncodeOptions = defaultEncodeOptions,
+  type: TypeDescriptor | null = null,
+  copy = true,
+): Uint8Array {
+  // The debug sink wants the tree's view of what went out as null.
+  if (debugSink !== null) return encodeBinary(toBinaryValue(value, options, type), copy);
+  // Like the tree walk, a value with no declared type (or "Object" or `dynamic`) goes by its own.
+  const declared =
+    (type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") && !(value instanceof BinaryValue)
+      ? (typeDescriptorOfValue(value) ?? type)
+      : type;
+  return encodeWith((w) => writeTyped(w, value, options, declared), copy);
+}
+
+function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, type: TypeDescriptor | null): void {
+  if (type !== null && value !== null && value !== undefined) {
+    switch (type.kind) {
+      case ValueKind.Int:
+        if (typeof value === "number" && value >= -2147483648 && value <= 2147483647 && Number.isInteger(value)) {
+          w.writeInt32(value);
+          return;
+        }
+        break;
+      case ValueKind.String:
+        if (typeof value === "string") {
+          w.writeString(value);
+          return;
+        }
+        break;
+      case ValueKind.Bool:
+        if (typeof value === "boolean") {
+          w.writeBool(value);
+          return;
+        }
+        break;
+      case ValueKind.Num:
+      case ValueKind.Float64:
+        if (typeof value === "number") {
+          w.writeFloat64(value);
+          return;
+        }
+        break;
+      case ValueKind.Enum:
+        if (
+          type.toWireValue !== null &&
+          typeof value === "object" &&
+          (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName
+        ) {
+          writeTyped(w, type.toWireValue(value), options, type.typeArguments?.[0] ?? null);
+          return;
+        }
+        break;
+      case ValueKind.List:
+        if (Array.isArray(value)) {
+          const element = type.typeArguments?.[0] ?? null;
+          w.writeHeader(Tag.List, value.length);
+          for (let i = 0; i < value.length; i++) writeTyped(w, value[i], options, element);
+          return;
+        }
+        break;
+      case ValueKind.Map:
+        if (value instanceof Map && writeMap(w, value, options, type.typeArguments?.[1] ?? null)) return;
+        break;
+      case ValueKind.Object:
+        // A record of exactly the declared type; subtypes and the rest take the tree's way.
+        if (type.typeName !== "Object" && typeof value === "object" && (value as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
+          writeRecord(w, value, options, type);
+          return;
+        }
+        break;
+      default:
+        break;
+    }
+  }
+  // Everything else as its tree: the same bytes, by the one walk that knows every case.
+  w.writeValue(toBinaryValue(value, options, type));
+}
+
+/**
+ * A map whose keys are all texts or all whole numbers, so no two keys share a
+ * text and the tree's one-entry-per-text rule changes nothing; false (nothing
+ * written) for any other map, which takes the tree's way.
+ */
+function writeMap(w: BinaryWriter, value: ReadonlyMap<unknown, unknown>, options: EncodeOptions, valueType: TypeDescriptor | null): boolean {
+  let texts = 0;
+  let numbers = 0;
+  for (const key of value.keys()) {
+    if (typeof key === "string") texts++;
+    else if (typeof key === "number" && Number.isInteger(key)) numbers++;
+    else return false;
+  }
+  if (texts > 0 && numbers > 0) return false;
+  w.writeHeader(Tag.Map, value.size);
+  for (const [key, entry] of value) {
+    w.writeString(typeof key === "string" ? key : numberKeyText(key as number));
+    writeTyped(w, entry, options, valueType);
+  }
+  return true;
+}
+
+const SKIPPED: unique symbol = Symbol("skipped");
+
+/** Entry counts below this take one varint byte, so a record's count can be filled in after its entries. */
+const ONE_BYTE_COUNT = 0x80;
+
+function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+  const fields = allFields(own);
+  if (fields.length < ONE_BYTE_COUNT) {
+    // Each getter runs once, as in the tree walk, with its entry written at once.
+    const countAt = w.beginCountedMap();
+    const skipNulls = options.skipNulls;
+    // The record carries exactly this type's tag, so a default getter of one of
+    // its own fields would only pass its check and read the key.
+    const ownCount = own.fields.length;
+    let count = 0;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i]!;
+      const getter = field.getter;
+      if (getter === null) continue;
+      const v = i < ownCount && field.plainGet ? (record as Record<string, unknown>)[field.wireKey] : getter(record);
+      if (skipNulls && field.type.isAbsent(v)) continue;
+      count++;
+      w.writeFieldKey(field);
+      writeTyped(w, v, options, field.type);
+    }
+    w.buffer[countAt] = count;
+    return;
+  }
+  // Each getter runs once, as in the tree walk; the count goes out before the entries.
+  const values = new Array<unknown>(fields.length);
+  let count = 0;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const getter = field.getter;
+    const v = getter === null ? SKIPPED : getter(record);
+    if (v !== SKIPPED && options.skipNulls && field.type.isAbsent(v)) {
+      values[i] = SKIPPED;
+      continue;
+    }
+    values[i] = v;
+    if (v !== SKIPPED) count++;
+  }
+  w.writeHeader(Tag.Map, count);
+  for (let i = 0; i < fields.length; i++) {
+    const v = values[i];
+    if (v === SKIPPED) continue;
+    const field = fields[i]!;
+    w.writeFieldKey(field);
+    writeTyped(w, v, options, field.type);
+  }
+}
