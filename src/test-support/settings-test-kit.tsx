@@ -13,7 +13,6 @@ import {
   BodyEncoding,
   SessionManager,
   initNetworkLayer,
-  setTrafficLogSink,
 } from "../net";
 import { type UiServices, createUiServices } from "../ui";
 import { AppNavigator, AppState, createRouteGenerator, useRouteSettings } from "../app";
@@ -72,7 +71,6 @@ function Landing({ testId }: { readonly testId: string }) {
 export async function openSettingsFixture(options: SettingsFixtureOptions = {}): Promise<SettingsFixture> {
   registerModelTypes();
   initNetworkLayer();
-  setTrafficLogSink(() => undefined);
   const documents = await mkdtemp(join(tmpdir(), "qovm-settings-"));
   const files = new NodeFileStore(documents);
   const host = new HostStandIn(options.host);
@@ -90,6 +88,7 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
         pageTracker: parts.pageTracker,
         log: parts.log,
         connector: nodeSocketConnector,
+        trafficLog: () => undefined,
       }),
   });
   state.wire();
@@ -157,7 +156,6 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       state.dispose();
       host.dispose();
       await server?.close();
-      setTrafficLogSink(null);
       // Leaving the page saves the settings: the folder goes once that write is done.
       await files.idle();
       await rm(documents, { recursive: true, force: true });

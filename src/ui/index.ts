@@ -6,7 +6,7 @@ export { mentionEditorSpan, MentionInputBox, type MentionMessage } from "./kit/M
 export { type KitContext, makeKitContext, useKitContext } from "./kit/kit-context";
 export { OverlayLayer } from "./kit/overlay-layer";
 export { OverlayHost } from "./kit/OverlayHost";
-export { type UiServices, UiServicesContext, useResourceUrls, useUiServices } from "./kit/ui-services-context";
+export { type UiServices, UiServicesContext, useResourceUrls } from "./kit/ui-services-context";
 export { clearUiServices, createUiServices } from "./kit/ui-services";
 export { kitStrings, useKitStrings } from "./kit/kit-strings";
 export { AssetIcon, svgAssetIcon } from "./kit/AssetIcon";
@@ -25,7 +25,7 @@ export { GapFilledText } from "./kit/GapFilledText";
 export { DialogShell } from "./kit/DialogShell";
 export { BottomPanel } from "./kit/BottomPanel";
 export { ConfirmDialogBody } from "./kit/ConfirmDialogBody";
-export { hideLoadingOverlay, LoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
+export { hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
 export { type ModalHandle, useModalHandle, useModalLabel } from "./kit/presenter/modal-route";
 export {
   type ConfirmDialogOptions,
@@ -55,7 +55,6 @@ export {
   showReplyError,
   showToast,
   type ToastContext,
-  ToastState,
 } from "./kit/toast-state";
 export {
   needsRealNameAuthentication,

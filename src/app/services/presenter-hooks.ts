@@ -44,8 +44,3 @@ export function setPageTrackingHooks(hooks: PresenterHooks, tracking: PageTracki
     for (const remove of removers) remove();
   };
 }
-
-/** Takes every listener off the hooks. */
-export function clearPresenterHooks(hooks: PresenterHooks): void {
-  for (const set of [hooks.onDialogShown, hooks.onDialogClosed, hooks.onSheetShown, hooks.onSheetClosed]) set.clear();
-}
