@@ -1,5 +1,5 @@
 import { use, useMemo } from "react";
-import { type AppLocalizations, type AppNavigator, NavigatorContext, useOptionalStrings } from "../../app";
+import { type AppLocalizations, type AppNavigator, NavigatorContext, useTexts } from "../../app";
 import type { TextSetKind } from "../../app";
 import type { ToastContext } from "./toast-state";
 import { type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
@@ -51,7 +51,7 @@ export function makeKitContext(parts: KitContextParts = {}): KitContext {
 /** The kit context of the calling view, for the kit's operations. */
 export function useKitContext(): KitContext {
   const navigator = use(NavigatorContext);
-  const strings = useOptionalStrings();
+  const strings = useTexts();
   const services = useUiServices();
   const overlay = use(OverlayLayerContext) ?? services.overlay;
   return useMemo(() => makeKitContext({ navigator, strings, overlay, services }), [navigator, strings, overlay, services]);

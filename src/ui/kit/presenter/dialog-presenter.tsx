@@ -5,7 +5,7 @@ import { textStyleClass } from "../../palette/palette";
 import { ActionSheetView, SHEET_CANCELLED } from "../ActionSheetView";
 import { ConfirmDialogBody } from "../ConfirmDialogBody";
 import type { KitContext } from "../kit-context";
-import { kitStrings } from "../kit-strings";
+import { textsOf } from "../../../app";
 import { MessageDialogBody } from "../MessageDialogBody";
 import type { OverlayLayer } from "../overlay-layer";
 import { ModalFrame } from "./ModalFrame";
@@ -152,7 +152,7 @@ export class DialogPresenter {
     items: readonly SheetActionItem[],
     name: string | null = null,
   ): Promise<void> {
-    const strings = kitStrings(context?.strings);
+    const strings = textsOf(context?.strings);
     const labels = items.map((item) => (
       <span className={item.highlight === true ? textStyleClass("danger16") : "q-type-body"}>{item.label}</span>
     ));
