@@ -37,9 +37,10 @@ export interface RowListProps {
   readonly testId: string;
 }
 
-/** The rows of a list page of game ids, each in a slot of one height. */
+/** The rows of a list page of game ids, each filling a slot of one height. */
 export const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
-  const ids = page.list.ids.read().slice();
+  // The list's own array, changed in place by its loads: read here, at the render it belongs to, and never copied.
+  const ids = page.list.ids.read();
   return (
     <div className={className === undefined ? cx("q-game-list") : `${cx("q-game-list")} ${className}`}>
       <PullRefreshList
@@ -48,11 +49,7 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
         onLoadMore={page.onListLoadMore}
         count={ids.length}
         keyAt={(index) => `${ids[index] ?? ""}#${index}`}
-        renderRow={(index) => (
-          <div style={{ height: rowHeight }}>
-            {renderRow(ids[index] ?? "", index)}
-          </div>
-        )}
+        renderRow={(index) => renderRow(ids[index] ?? "", index)}
         // A row's key names its id and place, so its cell changes only with the page's way of drawing one.
         rowsDependOn={renderRow}
         estimateRowSize={rowHeight}
@@ -83,7 +80,6 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
           <SwipeRevealRow
             group={group}
             rowKey={id}
-            height={84}
             actionText={strings.remove}
             // A refused removal leaves the row; nothing is told.
             onAction={() => void history.removePlayHistoryEntry(id)}

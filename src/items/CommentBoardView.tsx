@@ -9,7 +9,8 @@ import { useState } from "react";
 import { useTexts, scopedClasses } from "../app";
 import { AssetIcon, commentTotalOf, fillTemplate } from "../ui";
 import { collapseReplies, expandRowOf, visibleReplyCount } from "./comment-board";
-import { type CommentListController, SubCommentList } from "./comment-list-controller";
+import type { CommentListController } from "./comment-list-controller";
+import { SubCommentList } from "./sub-comment-list";
 import { ARROW_ICON, type CommentBoardServices, GameCommentTile } from "./GameCommentTile";
 import styles from "./comment-board.module.css";
 

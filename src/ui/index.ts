@@ -36,7 +36,9 @@ export {
 } from "./kit/presenter/dialog-presenter";
 export { PullRefreshController } from "./list/pull-refresh-controller";
 export { ListPageState } from "./list/list-page-state";
-export { disposeTabLists, markStaleOnLeave, onPageScrolled, watchUnreadNotices } from "./list/list-page-states";
+export { disposeTabLists, markStaleOnLeave } from "./list/page-leave";
+export { onPageScrolled } from "./list/scrolled-flag";
+export { watchUnreadNotices } from "./list/unread-notices-watch";
 export { emptyListPlaceholder, emptyListText, EmptyListText } from "./list/EmptyListText";
 export { defaultLoadFooter } from "./list/RefreshIndicators";
 export { LOAD_MORE_DISTANCE_PX, PullRefreshList } from "./list/PullRefreshList";
