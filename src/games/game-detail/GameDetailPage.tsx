@@ -50,7 +50,7 @@ import {
   useParallaxCover,
   fillTemplate,
 } from "../../ui";
-import { CommentBoardView, CommentListController, OPERATOR_ENTRY_PREFIX, closeOwnPage, type OperatorTools } from "../../items";
+import { CommentBoardView, CommentListController, closeOwnPage, type OperatorTools } from "../../items";
 import { DetailScrollView } from "../DetailScrollView";
 import { confirmThenRun } from "../game-item-actions";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
@@ -137,11 +137,11 @@ async function openGameActions(kit: KitContext, strings: AppLocalizations, servi
   if (tools.enabled) {
     items.push(
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.takeOffShelf}`,
+        label: strings.operatorTakeOff,
         onSelect: () => confirmThenRun(kit, bus, () => tools.operatorTakeGameOff(gameId)),
       },
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`,
+        label: strings.operatorDelete,
         onSelect: () => confirmThenRun(kit, bus, () => tools.operatorDeleteGame(gameId), "delete"),
       },
       {
