@@ -35,8 +35,9 @@ const TWO_POW_32 = 4_294_967_296;
 /** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
-// A hash over the UTF-16 units (djb2, with xor), for the string table.
-const HASH_SEED = 5381;
+// FNV-1a over the UTF-16 units, for the string table.
+const HASH_SEED = 0x811c9dc5 | 0;
+const HASH_PRIME = 0x01000193;
 
 /** Spreads a text's hash over the slots. */
 function slotOf(hash: number): number {
@@ -419,7 +420,7 @@ export class BinaryWriter {
       let lone = false;
       for (let i = 0; i < n; i++) {
         let c = s.charCodeAt(i);
-        hash = (((hash << 5) + hash) | 0) ^ c;
+        hash = Math.imul(hash ^ c, HASH_PRIME);
         if (c < 0x80) {
           b[p++] = c;
         } else if (c < 0x800) {
@@ -427,7 +428,7 @@ export class BinaryWriter {
           b[p++] = 0x80 | (c & 0x3f);
         } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
           const low = s.charCodeAt(++i);
-          hash = (((hash << 5) + hash) | 0) ^ low;
+          hash = Math.imul(hash ^ low, HASH_PRIME);
           const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
           b[p++] = 0xf0 | (cp >> 18);
           b[p++] = 0x80 | ((cp >> 12) & 0x3f);
@@ -461,7 +462,7 @@ export class BinaryWriter {
   private writeStringNearEnd(s: string): number {
     const n = s.length;
     let hash = HASH_SEED;
-    for (let i = 0; i < n; i++) hash = (((hash << 5) + hash) | 0) ^ s.charCodeAt(i);
+    for (let i = 0; i < n; i++) hash = Math.imul(hash ^ s.charCodeAt(i), HASH_PRIME);
     const known = this.findText(s, hash, -1, 0);
     if (known >= 0) {
       this.writeReference(known);
