@@ -65,6 +65,20 @@ function varintSize(n: number): number {
   return n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5;
 }
 
+interface WellFormedText {
+  toWellFormed(): string;
+}
+
+const hasWellFormed = typeof (String.prototype as Partial<WellFormedText>).toWellFormed === "function";
+
+/**
+ * A flat copy of a text where the platform makes one cheaply: the well-formed
+ * form, the same text but for its lone surrogates (each U+FFFD there).
+ */
+function flatCopy(s: string): string {
+  return hasWellFormed ? (s as unknown as WellFormedText).toWellFormed() : s;
+}
+
 function utf8Length(s: string): number {
   const n = s.length;
   let bytes = n;
@@ -418,31 +432,42 @@ export class BinaryWriter {
       let hash = HASH_SEED;
       let p = start + 2;
       let lone = false;
-      for (let i = 0; i < n; i++) {
-        let c = s.charCodeAt(i);
-        hash = Math.imul(hash ^ c, HASH_PRIME);
-        if (c < 0x80) {
-          b[p++] = c;
-        } else if (c < 0x800) {
-          b[p++] = 0xc0 | (c >> 6);
-          b[p++] = 0x80 | (c & 0x3f);
-        } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-          const low = s.charCodeAt(++i);
-          hash = Math.imul(hash ^ low, HASH_PRIME);
-          const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
-          b[p++] = 0xf0 | (cp >> 18);
-          b[p++] = 0x80 | ((cp >> 12) & 0x3f);
-          b[p++] = 0x80 | ((cp >> 6) & 0x3f);
-          b[p++] = 0x80 | (cp & 0x3f);
-        } else {
-          if ((c & 0xf800) === 0xd800) {
-            c = 0xfffd; // a lone surrogate has no UTF-8 form
-            lone = true;
+      // A text joined from others is read far faster from a flat copy of it;
+      // that copy differs from the text only where it shows U+FFFD, so a copy
+      // that shows one is dropped and the text read as it is.
+      let t = n > 12 ? flatCopy(s) : s;
+      for (;;) {
+        let replaced = false;
+        for (let i = 0; i < n; i++) {
+          let c = t.charCodeAt(i);
+          hash = Math.imul(hash ^ c, HASH_PRIME);
+          if (c < 0x80) {
+            b[p++] = c;
+          } else if (c < 0x800) {
+            b[p++] = 0xc0 | (c >> 6);
+            b[p++] = 0x80 | (c & 0x3f);
+          } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (t.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+            const low = t.charCodeAt(++i);
+            hash = Math.imul(hash ^ low, HASH_PRIME);
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+            b[p++] = 0xf0 | (cp >> 18);
+            b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            b[p++] = 0x80 | (cp & 0x3f);
+          } else {
+            if ((c & 0xf800) === 0xd800) {
+              c = 0xfffd; // a lone surrogate has no UTF-8 form
+              lone = true;
+            } else if (c === 0xfffd) replaced = true;
+            b[p++] = 0xe0 | (c >> 12);
+            b[p++] = 0x80 | ((c >> 6) & 0x3f);
+            b[p++] = 0x80 | (c & 0x3f);
           }
-          b[p++] = 0xe0 | (c >> 12);
-          b[p++] = 0x80 | ((c >> 6) & 0x3f);
-          b[p++] = 0x80 | (c & 0x3f);
         }
+        if (!replaced || t === s) break;
+        t = s;
+        hash = HASH_SEED;
+        p = start + 2;
       }
       const from = start + 2;
       // A lone surrogate shares its bytes with U+FFFD, so such a text is compared as text.
