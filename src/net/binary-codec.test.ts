@@ -199,6 +199,47 @@ describe("texts", () => {
     }
   });
 
+  it("writes each repeated text as a reference to its first writing, and no other text so", () => {
+    // The table by the texts themselves, as the wire defines it.
+    const expected = (texts: readonly string[]): string => {
+      const table = new Map<string, number>();
+      return texts
+        .map((text) => {
+          const known = table.get(text);
+          if (known !== undefined) return hex(new Uint8Array([99, ...varint(known)]));
+          table.set(text, table.size);
+          return textBytes(text);
+        })
+        .join(" ");
+    };
+    const texts = [
+      ...cases.map(([, text]) => text),
+      // The same bytes as U+FFFD, but other texts, short and past 12 units.
+      "\ufffd",
+      "\ud800",
+      "\udbff",
+      "a lone one \ud800 here, 跳",
+      "a lone one \ufffd here, 跳",
+      "a lone one \udc00 here, 跳",
+      // Two texts of one hash and one length, and two of one hash and the same bytes (lone surrogates).
+      "cuof8py",
+      "cz3bo6u",
+      "\udcbf\ud934\ud9ae",
+      "\udab5\udbba\udabe",
+      ...Array.from({ length: 300 }, (_, i) => (i % 3 === 0 ? `第${i}关` : `c${(5_000_000 + i).toString(36)}`)),
+    ];
+    const sequence = [...texts, ...[...texts].reverse(), "\ud800", "\ufffd", "cz3bo6u", "\udab5\udbba\udabe", "a lone one \ufffd here, 跳"];
+    const listHead = (count: number): string => hex(new Uint8Array([Tag.List, ...varint(count)]));
+    expect(hex(encodeTyped(sequence, defaultEncodeOptions, type("List<String>")))).toBe(`${listHead(sequence.length)} ${expected(sequence)}`);
+    // Lead bytes put texts where the buffer must grow.
+    for (const lead of [900, 1000, 1019]) {
+      const tree = BinaryValue.list([BinaryValue.bytes(new Uint8Array(lead)), ...sequence.map((t) => BinaryValue.string(t))]);
+      const head = 1 + varint(sequence.length + 1).length + 1 + varint(lead).length + lead;
+      const bytes = encodeBinary(tree);
+      expect(hex(bytes.subarray(head))).toBe(expected(sequence));
+    }
+  });
+
   it("writes a text again as a reference within one encoding and afresh in the next", () => {
     const list = (...texts: string[]): BinaryValue => BinaryValue.list(texts.map((t) => BinaryValue.string(t)));
     expect(hex(encodeBinary(list("x", "y", "x", "y")))).toBe("09 04 05 01 78 05 01 79 63 00 63 01");
