@@ -269,6 +269,8 @@ interface FrameSlot {
   /** The key's UTF-8 bytes (all ASCII), to know it without decoding it. */
   readonly keyBytes: Uint8Array;
   readonly kind: SlotKind;
+  /** Its place among its frame's slots. */
+  readonly index: number;
   /** One bit per key, to notice a key met twice. */
   readonly bit: number;
   /** Stores the value read into its field: one plain property store per slot. */
@@ -287,6 +289,7 @@ function frameSlots<T>(kinds: SlotTable<T>): readonly FrameSlot[] {
     key,
     keyBytes: Uint8Array.from(key, (c) => c.charCodeAt(0)),
     kind,
+    index: i,
     bit: 1 << i,
     store,
     lastText: "",
@@ -351,8 +354,10 @@ class FrameFieldReader {
       if (this.byte() !== Tag.Map) throw notShort;
       const count = this.smallCount();
       let seen = 0;
+      let next = 0;
       for (let i = 0; i < count; i++) {
-        const slot = this.key(slots);
+        const slot = this.key(slots, next);
+        next = slot.index + 1;
         if ((seen & slot.bit) !== 0) throw notShort;
         seen |= slot.bit;
         const store = slot.store as (target: object, value: unknown) => void;
@@ -375,19 +380,21 @@ class FrameFieldReader {
     return n;
   }
 
-  private key(slots: readonly FrameSlot[]): FrameSlot {
+  /** The slot of the next key; frames are written in their slots' order, so the search starts after the last one. */
+  private key(slots: readonly FrameSlot[], from: number): FrameSlot {
     const tag = this.byte();
+    const count = slots.length;
     if (tag === TAG_TEXT_REFERENCE) {
       const text = this.texts[this.smallCount()];
-      for (let s = 0; s < slots.length; s++) if (slots[s]!.key === text) return slots[s]!;
+      for (let s = 0; s < count; s++) if (slots[s]!.key === text) return slots[s]!;
       throw notShort;
     }
     if (tag !== Tag.String) throw notShort;
     const n = this.smallCount();
     const b = this.b;
     const p = this.p;
-    for (let s = 0; s < slots.length; s++) {
-      const slot = slots[s]!;
+    for (let k = 0; k < count; k++) {
+      const slot = slots[(from + k) % count]!;
       if (sameBytes(b, p, n, slot.keyBytes)) {
         this.p = p + n;
         this.texts.push(slot.key);
