@@ -14,6 +14,8 @@ import { SCRAMBLE_HEAD_LENGTH } from "./scramble-params";
 
 const TAG_TEXT_REFERENCE = 99;
 const TWO_POW_32 = 4_294_967_296;
+/** Up to this many bytes are copied by hand. */
+const SHORT_COPY = 64;
 
 /** A key's text and its first-occurrence bytes: tag, length, ASCII. */
 export interface FrameKey {
@@ -48,10 +50,7 @@ export class FrameWriter {
   key(key: FrameKey): void {
     if (this.reference(key.text)) return;
     this.texts.push(key.text);
-    const bytes = key.bytes;
-    this.ensure(bytes.length);
-    this.b.set(bytes, this.p);
-    this.p += bytes.length;
+    this.put(key.bytes);
   }
 
   text(text: string): void {
@@ -128,7 +127,21 @@ export class FrameWriter {
       v >>>= 7;
     }
     b[p++] = v;
-    b.set(bytes, p);
+    this.p = p;
+    this.put(bytes);
+  }
+
+  /** Copies bytes in; a few by hand, since a typed array's `set` costs more than a short loop. */
+  private put(bytes: Uint8Array): void {
+    const n = bytes.length;
+    this.ensure(n);
+    const b = this.b;
+    const p = this.p;
+    if (n <= SHORT_COPY) {
+      for (let i = 0; i < n; i++) b[p + i] = bytes[i]!;
+    } else {
+      b.set(bytes, p);
+    }
     this.p = p + n;
   }
 
