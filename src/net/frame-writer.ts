@@ -35,13 +35,15 @@ export class FrameWriter {
   private b = new Uint8Array(1024);
   private p = 0;
   private start = 0;
+  // Entries past `textCount` are left from earlier frames: overwritten, not emptied, so the array keeps its store.
   private readonly texts: string[] = [];
+  private textCount = 0;
 
   /** Starts a map of `count` entries (below 128); room for the scrambled head is left in front when asked for. */
   begin(count: number, scrambled: boolean): void {
     this.start = scrambled ? SCRAMBLE_HEAD_LENGTH : 0;
     this.p = this.start;
-    this.texts.length = 0;
+    this.textCount = 0;
     this.ensure(2);
     this.b[this.p++] = Tag.Map;
     this.b[this.p++] = count;
@@ -49,13 +51,13 @@ export class FrameWriter {
 
   key(key: FrameKey): void {
     if (this.reference(key.text)) return;
-    this.texts.push(key.text);
+    this.texts[this.textCount++] = key.text;
     this.put(key.bytes);
   }
 
   text(text: string): void {
     if (this.reference(text)) return;
-    this.texts.push(text);
+    this.texts[this.textCount++] = text;
     const n = text.length;
     let ascii = n < 0x80;
     for (let i = 0; ascii && i < n; i++) ascii = text.charCodeAt(i) < 0x80;
@@ -104,7 +106,7 @@ export class FrameWriter {
 
   private reference(text: string): boolean {
     const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) {
+    for (let i = 0; i < this.textCount; i++) {
       if (texts[i] !== text) continue;
       // Frames hold a dozen texts at most: the index takes one byte.
       this.ensure(2);
