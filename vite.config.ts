@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
+import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
 
 // Pictures and videos load from the resource host the build is made with (and the page's own origin),
@@ -14,10 +15,15 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // views (and bring their styles): marked so, a module only a page loaded on
 // demand uses travels with that page instead of the first chunk. The layers
 // below register their types when they load and stay as they are.
-const screenModule = /[\\/]src[\\/](app|ui|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
+const screenModule = /[\\/]src[\\/](app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
+
+// The code of the screens a start can open on before its first frame: the
+// login page with its dialogs (the first-use agreement) and, on pages that
+// start the app on demand, the app itself.
+const firstScreenModules = ["src/main.tsx", "src/shell/login/LoginPage.tsx", "src/shell/login/login-dialogs.ts"];
 
 export default defineConfig({
-  plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages)],
+  plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages), firstScreenPreload(firstScreenModules)],
   build: {
     outDir: "dist",
     emptyOutDir: true,

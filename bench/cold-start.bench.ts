@@ -1,83 +1,134 @@
 /**
- * Cold start of the built app to its first route on screen, against a blank
- * React page built with the same Vite config and served the same way. Each
- * run opens a new browser context (empty cache, cache disabled) in a phone
- * viewport with the CPU slowed down 4×, as on a mid-range phone.
+ * Cold starts of the app, as `npm start` builds and serves it (precompressed,
+ * the local server behind it), to the first screen a user can act on, against
+ * a blank React page built with the same Vite config and served the same way:
+ * a fresh install to the first-use dialog's agree button, a start with the
+ * agreement accepted and nobody signed in to the login buttons, and a start
+ * signed in to the first Discover cells with their pictures. Each start opens
+ * a new browser context (empty cache, cache disabled) in a phone viewport with
+ * the CPU slowed down 4×, as on a mid-range phone; the subjects take turns.
+ * The bytes are those of every response that had arrived when the screen was
+ * up, in the form the server sent them with gzip as the only encoding asked.
  */
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
-import { REPO_ROOT, buildProduction, builtApp } from "../e2e/support/build-app";
+import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
+import { REPO_ROOT, buildProduction } from "../e2e/support/build-app";
 import { PHONE_VIEWPORT, chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { startDevServer } from "../devserver";
+import { serveAppWithDevServer } from "../devserver/app-server";
+import { precompressFolder } from "../devserver/precompressed";
+import { sessionHandlers } from "../devserver/session-handlers";
 import { type StaticServer, serveFolder } from "../devserver/static-server";
+import { ACCOUNT_STORAGE_KEY, STAND_IN_ACCOUNTS, credentialText } from "../host";
+import { buildLocalApp } from "../scripts/local-build";
+import { FIRST_USE_FILE, FIRST_USE_KEY } from "../src/app/host/native-bridge";
+import { SWAP_FOLDER } from "../src/app/local-store/files";
 import { type Runs, printTable, summarise } from "./run";
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const STEP_TIMEOUT_MS = 30_000;
 // The whole browser part, warm-ups included, stays under this.
-const MEASURE_DEADLINE_MS = 180_000;
+const MEASURE_DEADLINE_MS = 420_000;
 const MARK = "__coldStartVisibleAt";
+// A path that both servers answer with a plain 404: the page the stored state is written from runs no script of the app.
+const PREPARE_PATH = "/__cold-start-prepare";
+const GOAL_RATIO = 1.5;
+const GOAL_BYTES = 150_000;
+
+/** What the device holds before the start. */
+interface StoredState {
+  /** The first-use agreement accepted. */
+  readonly agreed: boolean;
+  /** The host keeps a signed-in account, so the start signs in again. */
+  readonly signedIn: boolean;
+}
 
 interface Subject {
   readonly name: string;
-  readonly url: string;
-  /** What shows that the first screen is up. */
-  readonly selector: string;
+  readonly label: string;
+  readonly origin: string;
+  readonly stored: StoredState;
+  /** A script expression, true once the screen is up; checked every frame. */
+  readonly ready: string;
 }
 
 interface Timing {
-  /** From navigation start to the first frame that holds the selector, on the page's clock. */
+  /** From navigation start to the first frame in which `ready` holds, on the page's clock. */
   readonly inPageMs: number;
-  /** From the goto call to Playwright seeing the selector visible. */
-  readonly wallMs: number;
-}
-
-/** Builds the blank page into a new temporary folder; the caller removes it. */
-async function buildBlank(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), "qovmia-bench-blank-"));
-  try {
-    await buildProduction(outDir, { root: join(REPO_ROOT, "bench/blank") });
-  } catch (error) {
-    await rm(outDir, { recursive: true, force: true });
-    throw error;
-  }
-  return outDir;
-}
-
-interface AssetSizes {
-  /** Raw bytes of the scripts and styles the page's index.html names. */
+  /** Bytes of the responses that had arrived by then, as sent. */
   readonly bytes: number;
-  /** Gzipped bytes of its scripts and module preloads alone: the JS the first route waits for. */
-  readonly initialJsGzip: number;
+  readonly requests: number;
 }
 
-async function assetSizes(dir: string): Promise<AssetSizes> {
-  const html = await readFile(join(dir, "index.html"), "utf8");
-  let bytes = 0;
-  let initialJsGzip = 0;
-  for (const [, path] of html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)) {
-    bytes += (await stat(join(dir, path!))).size;
-    if (path!.endsWith(".js")) initialJsGzip += gzipSync(await readFile(join(dir, path!))).length;
-  }
-  return { bytes, initialJsGzip };
+const NOTHING_STORED: StoredState = { agreed: false, signedIn: false };
+
+// Visible: laid out with a size and not hidden by a style of its own or its parents'.
+const VISIBLE = `(el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }); }`;
+
+/** True once an element of the selector is visible. */
+function visibleExpression(selector: string): string {
+  return `[...document.querySelectorAll(${JSON.stringify(selector)})].some(${VISIBLE})`;
 }
+
+/**
+ * The first Discover cells in view, each with every picture in it loaded and
+ * drawn: the cells of the feed's first section, at least one of them.
+ */
+const DISCOVER_READY = `(() => {
+  const visible = ${VISIBLE};
+  const list = document.querySelector('[data-testid="page"][data-current="true"] [data-testid="home-list-recommended"]');
+  if (list === null) return false;
+  const cells = [...list.querySelectorAll('[data-testid^="assistant_fav_cell_"]')].filter((cell) => {
+    const r = cell.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && visible(cell);
+  });
+  if (cells.length === 0) return false;
+  return cells.every((cell) => {
+    const pictures = [...cell.querySelectorAll("img")];
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  });
+})()`;
 
 // A plain string, so nothing the TypeScript loader adds to functions reaches the page.
-function markScript(selector: string): string {
+function markScript(ready: string): string {
   return `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const seen = () => {
-    if (document.querySelector(selector) === null) return false;
-    requestAnimationFrame(() => { window[${JSON.stringify(MARK)}] ??= performance.now(); });
-    return true;
+  if (location.pathname === ${JSON.stringify(PREPARE_PATH)}) return;
+  const tick = () => {
+    let up = false;
+    try { up = document.body !== null && ${ready}; } catch {}
+    if (up) window[${JSON.stringify(MARK)}] = performance.now();
+    else requestAnimationFrame(tick);
   };
-  if (seen()) return;
-  const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  requestAnimationFrame(tick);
 })();`;
+}
+
+/** Writes the stored state from a page of the origin that runs nothing else. */
+async function prepare(page: Page, origin: string, stored: StoredState): Promise<void> {
+  await page.goto(`${origin}${PREPARE_PATH}`);
+  if (!stored.agreed && !stored.signedIn) return;
+  const args = {
+    folder: SWAP_FOLDER,
+    file: FIRST_USE_FILE,
+    text: stored.agreed ? JSON.stringify({ [FIRST_USE_KEY]: 1 }) : null,
+    accountKey: ACCOUNT_STORAGE_KEY,
+    account: stored.signedIn ? credentialText(STAND_IN_ACCOUNTS.sms) : null,
+  };
+  await page.evaluate(
+    `(async (a) => {
+      if (a.text !== null) {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle(a.folder, { create: true });
+        const stream = await (await folder.getFileHandle(a.file, { create: true })).createWritable();
+        await stream.write(a.text);
+        await stream.close();
+      }
+      if (a.account !== null) sessionStorage.setItem(a.accountKey, a.account);
+    })(${JSON.stringify(args)})`,
+  );
 }
 
 function launch(): Promise<Browser> {
@@ -91,34 +142,34 @@ async function coldStart(browser: Browser, subject: Subject): Promise<Timing> {
     isMobile: true,
     hasTouch: true,
     colorScheme: "light",
+    // The byte goal is in gzip; a browser would be sent brotli, which is smaller.
+    extraHTTPHeaders: { "Accept-Encoding": "gzip" },
   });
   try {
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
-    await context.addInitScript({ content: markScript(subject.selector) });
+    await context.addInitScript({ content: markScript(subject.ready) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    await prepare(page, subject.origin, subject.stored);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const start = performance.now();
-    await page.goto(subject.url, { waitUntil: "commit" });
-    await page.locator(subject.selector).waitFor({ state: "visible" });
-    const wallMs = performance.now() - start;
-    await page.waitForFunction(`typeof window[${JSON.stringify(MARK)}] === "number"`);
-    const inPageMs = await page.evaluate<number>(`window[${JSON.stringify(MARK)}]`);
+    await page.goto(`${subject.origin}/`, { waitUntil: "commit" });
+    await page.waitForFunction(`typeof window[${JSON.stringify(MARK)}] === "number"`, undefined, { polling: 100 });
+    const { inPageMs, bytes, requests } = await page.evaluate<{ inPageMs: number; bytes: number; requests: number }>(`(() => {
+      const at = window[${JSON.stringify(MARK)}];
+      const [navigation] = performance.getEntriesByType("navigation");
+      const arrived = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= at);
+      const sent = (e) => e.encodedBodySize;
+      return { inPageMs: at, bytes: sent(navigation) + arrived.reduce((sum, e) => sum + sent(e), 0), requests: 1 + arrived.length };
+    })()`);
     if (errors.length > 0) throw new Error(`${subject.name} threw while starting: ${errors.join("; ")}`);
-    return { inPageMs, wallMs };
+    return { inPageMs, bytes, requests };
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -135,7 +186,7 @@ async function withDeadline<T>(work: Promise<T>, ms: number, what: string): Prom
 
 async function measureAll(browser: Browser, subjects: readonly Subject[]): Promise<Map<string, Timing[]>> {
   const timings = new Map<string, Timing[]>(subjects.map((s) => [s.name, []]));
-  // One discarded start each, then alternate, so a drift of the machine falls on both.
+  // One discarded start each, then alternate, so a drift of the machine falls on all of them.
   for (const subject of subjects) await coldStart(browser, subject);
   for (let run = 0; run < RUNS; run++) {
     for (const subject of subjects) timings.get(subject.name)!.push(await coldStart(browser, subject));
@@ -143,80 +194,93 @@ async function measureAll(browser: Browser, subjects: readonly Subject[]): Promi
   return timings;
 }
 
+/** The blank page built and precompressed as the app is, in a new temporary folder the caller removes. */
+async function buildBlank(): Promise<{ dir: string; server: StaticServer }> {
+  const dir = await mkdtemp(join(tmpdir(), "qovmia-bench-blank-"));
+  try {
+    await buildProduction(dir, { root: join(REPO_ROOT, "bench/blank") });
+    const assets = (await readdir(join(dir, "assets"))).map((name) => `assets/${name}`);
+    const server = await serveFolder(dir, 0, { precompressed: await precompressFolder(dir, assets) });
+    return { dir, server };
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
 export async function run(): Promise<unknown> {
-  const appDir = await builtApp();
-  const blankDir = await buildBlank();
-  const servers: StaticServer[] = [];
+  const appDir = await mkdtemp(join(tmpdir(), "qovmia-bench-app-"));
+  const stops: (() => Promise<void>)[] = [() => rm(appDir, { recursive: true, force: true })];
   let browser: Browser | undefined;
   try {
-    const appSizes = await assetSizes(appDir);
-    const blankSizes = await assetSizes(blankDir);
-    const appServer = await serveFolder(appDir);
-    servers.push(appServer);
-    const blankServer = await serveFolder(blankDir);
-    servers.push(blankServer);
+    const precompressed = await buildLocalApp(appDir);
+    const blank = await buildBlank();
+    stops.push(() => rm(blank.dir, { recursive: true, force: true }), () => blank.server.close());
+    const devServer = await startDevServer({ handlers: sessionHandlers() });
+    stops.push(() => devServer.close());
+    const appServer = await serveAppWithDevServer(appDir, devServer, 0, precompressed);
+    stops.push(() => appServer.close());
     browser = await launch();
 
-    const app: Subject = {
-      name: "app",
-      url: `${appServer.origin}/`,
-      selector: '[data-testid="app-shell"] [data-testid="page"][data-route="/login"][data-current="true"]',
-    };
-    const blank: Subject = { name: "blank", url: `${blankServer.origin}/`, selector: '[data-testid="blank"]' };
-    const timings = await withDeadline(measureAll(browser, [blank, app]), MEASURE_DEADLINE_MS, "the cold starts");
+    const app = appServer.origin;
+    const subjects: Subject[] = [
+      { name: "blank", label: "blank: one div", origin: blank.server.origin, stored: NOTHING_STORED, ready: visibleExpression('[data-testid="blank"]') },
+      {
+        name: "freshInstall",
+        label: "fresh install → first-use agree button",
+        origin: app,
+        stored: NOTHING_STORED,
+        ready: visibleExpression('[role="dialog"]:has([data-testid="first-use-document"]) [data-testid="dialog-confirm"]'),
+      },
+      {
+        name: "signedOut",
+        label: "signed out → login buttons",
+        origin: app,
+        stored: { agreed: true, signedIn: false },
+        ready: `${visibleExpression('[data-testid="login-phone"]')} && ${visibleExpression('[data-testid="login-kits"]:not([data-pending]) button')}`,
+      },
+      { name: "signedIn", label: "signed in → first Discover cells with pictures", origin: app, stored: { agreed: true, signedIn: true }, ready: DISCOVER_READY },
+    ];
+    const timings = await withDeadline(measureAll(browser, subjects), MEASURE_DEADLINE_MS, "the cold starts");
 
-    const ms = (value: number): string => `${value.toFixed(0)} ms`;
+    const blankRuns = timings.get("blank")!;
+    const ms = (r: Runs): string => `${r.median.toFixed(0)} ms (${r.min.toFixed(0)}–${r.max.toFixed(0)})`;
     // Thousands, as the build prints its sizes.
-    const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
-    const figures = (name: string) => {
-      const list = timings.get(name) ?? [];
-      const inPage = list.map((t) => t.inPageMs);
-      const wall = list.map((t) => t.wallMs);
+    const kb = (r: Runs): string => `${(r.median / 1000).toFixed(1)} kB (${(r.min / 1000).toFixed(1)}–${(r.max / 1000).toFixed(1)})`;
+    const ratio = (r: Runs): string => `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
+    const figures = subjects.map((subject) => {
+      const list = timings.get(subject.name)!;
       return {
-        inPage: median(inPage),
-        wall: median(wall),
-        inPageRuns: summarise(inPage),
-        wallRuns: summarise(wall),
-        // Started in turns, so each app start has the blank start before it as its pair.
-        pairs: list,
+        subject,
+        firstScreenMs: summarise(list.map((t) => t.inPageMs)),
+        // Started in turns: each start has the blank start of its round as its pair.
+        ratioByRun: summarise(list.map((t, i) => t.inPageMs / blankRuns[i]!.inPageMs)),
+        bytes: summarise(list.map((t) => t.bytes)),
+        requests: summarise(list.map((t) => t.requests)),
       };
-    };
-    const withRange = (r: Runs): string => `${ms(r.median)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`;
-    const a = figures("app");
-    const b = figures("blank");
-    const pairRatios = (of: (t: Timing) => number): Runs => summarise(a.pairs.map((t, i) => of(t) / of(b.pairs[i]!)));
-    const ratioText = (r: Runs): string => `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
+    });
     console.log(
-      `\nmedian of ${RUNS} cold starts each, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cache disabled`,
+      `\n${RUNS} cold starts each in turns, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cache disabled: median (range)`,
     );
     printTable(
-      ["page", "first frame (page clock)", "visible (wall)", "JS+CSS", "initial JS gzip"],
-      [
-        ["blank: one div", withRange(b.inPageRuns), withRange(b.wallRuns), kb(blankSizes.bytes), kb(blankSizes.initialJsGzip)],
-        ['app: "/login" page', withRange(a.inPageRuns), withRange(a.wallRuns), kb(appSizes.bytes), kb(appSizes.initialJsGzip)],
-        [
-          "app / blank, run by run",
-          ratioText(pairRatios((t) => t.inPageMs)),
-          ratioText(pairRatios((t) => t.wallMs)),
-          `${(appSizes.bytes / blankSizes.bytes).toFixed(2)}x`,
-          `${(appSizes.initialJsGzip / blankSizes.initialJsGzip).toFixed(2)}x`,
-        ],
-      ],
+      ["start", "screen up (page clock)", "÷ blank, run by run", "bytes before it (gzip)", "responses"],
+      figures.map((f) => [
+        f.subject.label,
+        ms(f.firstScreenMs),
+        f.subject.name === "blank" ? "" : ratio(f.ratioByRun),
+        kb(f.bytes),
+        f.requests.median.toFixed(0),
+      ]),
     );
-    return {
-      blank: { firstFrameMs: b.inPageRuns, visibleMs: b.wallRuns },
-      app: { firstFrameMs: a.inPageRuns, visibleMs: a.wallRuns },
-      firstFrameRatioByRun: pairRatios((t) => t.inPageMs),
-      wallRatioByRun: pairRatios((t) => t.wallMs),
-      blankFirstFrameMs: b.inPage,
-      appFirstFrameMs: a.inPage,
-      firstFrameRatio: a.inPage / b.inPage,
-      wallRatio: a.wall / b.wall,
-      appInitialJsGzipBytes: appSizes.initialJsGzip,
-    };
+    console.log(`goal: each start ≤ ${GOAL_RATIO.toFixed(1)}× the blank page, bytes before it ≤ ${(GOAL_BYTES / 1000).toFixed(0)} kB`);
+    return Object.fromEntries(
+      figures.map((f) => [
+        f.subject.name,
+        { screen: f.subject.label, firstScreenMs: f.firstScreenMs, ratioByRun: f.ratioByRun, gzipBytes: f.bytes, responses: f.requests },
+      ]),
+    );
   } finally {
     await browser?.close().catch(() => {});
-    for (const server of servers) await server.close();
-    await rm(blankDir, { recursive: true, force: true });
+    for (const stop of stops.reverse()) await stop();
   }
 }

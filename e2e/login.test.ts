@@ -81,8 +81,8 @@ describe("the login page's pictures in Chromium", () => {
       await img.decode();
       return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight] };
     });
-    // A 1170 × 2532 picture taken at 3x lays out at 390 × 844.
-    expect(splash).toEqual({ src: "/assets/images/splash@3x.jpeg", size: [390, 844] });
+    // A 1170 × 2532 picture taken at 3x lays out at 390 × 844; Chromium reads the WebP form.
+    expect(splash).toEqual({ src: "/assets/images/splash@3x.webp", size: [390, 844] });
 
     // The mark's shape, read from the picture it is masked with: opaque or clear at a few points of a 24-unit box.
     const markShape = () =>

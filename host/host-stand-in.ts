@@ -136,7 +136,8 @@ export const DEFAULT_CLIENT_PARAMS: Readonly<Record<string, string>> = Object.fr
   _h_umeng_key_android: "stand-in-analytics-android",
 });
 
-const ACCOUNT_STORAGE_KEY = "qovmia.host.account";
+/** Where a browser page's stand-in keeps the signed-in account, so a reload signs in again. */
+export const ACCOUNT_STORAGE_KEY = "qovmia.host.account";
 const DOWNLOAD_DIR = "/host/downloads";
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
 

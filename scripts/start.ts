@@ -1,14 +1,14 @@
 // `npm start`: builds the app with the host stand-in, starts the local
 // community server, and serves both on one localhost origin.
-import { mkdir, mkdtemp, rename, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Plugin, build } from "vite";
 import { startDevServer } from "../devserver";
 import { serveAppWithDevServer } from "../devserver/app-server";
-import { type PrecompressedFolder, precompressFolder } from "../devserver/precompressed";
+import type { PrecompressedFolder } from "../devserver/precompressed";
 import { approveSubmissions } from "../devserver/review";
 import { sessionHandlers } from "../devserver/session-handlers";
+import { buildLocalApp } from "./local-build";
 import { isPortTaken, portFree, portTakenLine, swapInFolder } from "./start-folder";
 
 const REPO_ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
@@ -21,16 +21,6 @@ function portFromEnv(text: string | undefined): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${text}`);
   return port;
-}
-
-/** Gathers the names of the files the build writes itself: their names carry their content's hash. */
-function emittedFiles(names: Set<string>): Plugin {
-  return {
-    name: "qovmia-emitted-files",
-    generateBundle(_options, bundle) {
-      for (const name of Object.keys(bundle)) names.add(name);
-    },
-  };
 }
 
 /** Exits with the one line a user needs when the port is held by another server. */
@@ -46,19 +36,9 @@ async function main(): Promise<void> {
   const outDir = join(REPO_ROOT, "dist", "local");
   await mkdir(join(REPO_ROOT, "dist"), { recursive: true });
   const fresh = await mkdtemp(join(REPO_ROOT, "dist", "local-build-"));
-  const hashed = new Set<string>();
   let precompressed: PrecompressedFolder;
   try {
-    await build({
-      root: REPO_ROOT,
-      configFile: join(REPO_ROOT, "vite.config.ts"),
-      logLevel: "warn",
-      plugins: [emittedFiles(hashed)],
-      build: { outDir: fresh, emptyOutDir: true, rolldownOptions: { input: join(REPO_ROOT, "local", "index.html") } },
-    });
-    // The page goes to the root, so the app's relative asset paths resolve as they do in the app.
-    await rename(join(fresh, "local", "index.html"), join(fresh, "index.html"));
-    precompressed = await precompressFolder(fresh, hashed);
+    precompressed = await buildLocalApp(fresh);
     await swapInFolder(fresh, outDir);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });

@@ -94,6 +94,10 @@ export interface BootedApp extends RunningApp {
   readonly session: () => SessionManager | null;
 }
 
+/** The modules of the home page and of its sections. */
+const loadHomeCode = () =>
+  Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens(), loadMomentScreens(), loadUserActionService()]);
+
 /**
  * The whole start: the start-up sequence decides the first route, then the
  * root view opens on it with every screen that exists.
@@ -108,6 +112,11 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   loadLoginScreens().catch(() => {});
   const outcome = await startup({
     ...startupOptions,
+    // The home page's code comes while the server answers the sign-in.
+    onSigningIn: () => {
+      startupOptions.onSigningIn?.();
+      loadHomeCode().catch(() => {});
+    },
     createSession: (parts) =>
       new SessionManager({
         appEvents: parts.eventBus,
@@ -137,13 +146,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile, moments, userActionServiceOf] = await Promise.all([
-              loadHomeScreens(),
-              loadGameScreens(),
-              loadProfileScreens(),
-              loadMomentScreens(),
-              loadUserActionService(),
-            ]);
+            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile, moments, userActionServiceOf] = await loadHomeCode();
             const deps = games.gameScreenDepsOf(state);
             const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
             return {

@@ -2,7 +2,7 @@
 // signed-in session's caches: the ids come from the browser test.
 import { useState } from "react";
 import { type AppState, ObservableStore, UserInfoStore } from "../../src/app";
-import { FollowedGameRow, GameIconTile, GameRowCell, GameShortGrid, GoodsCard, GoodsSummaryCard, type ItemCellDeps } from "../../src/games";
+import { FollowedGameRow, GameIconTile, GameRowCell, GameShortGrid, GoodsCard, GoodsSummaryCard, type ItemCellDeps } from "../../src/items";
 import type { SessionManager } from "../../src/net";
 import { invalidItemCard, svgAssetIcon } from "../../src/ui";
 import type { CellsDemoIds } from "./dev-app-contract";

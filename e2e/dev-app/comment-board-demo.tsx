@@ -3,7 +3,7 @@
 // the end would, and the operator page.
 import { useEffect, useState } from "react";
 import { type AppState, CommentStore, CommentTargetKind, EntityCaches, UserInfoStore } from "../../src/app";
-import { CommentBoardView, CommentListController, OperatorPage, OperatorTools } from "../../src/games";
+import { CommentBoardView, CommentListController, OperatorPage, OperatorTools } from "../../src/items";
 import type { SessionManager } from "../../src/net";
 
 /** The demo name of a game's board: "comment-board:" + the game id. */

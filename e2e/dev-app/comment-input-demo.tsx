@@ -3,7 +3,7 @@
 // behind its "@" and the comment sent to the devserver.
 import { useState } from "react";
 import { type AppState, CommentStore, CommentTargetKind, EntityCaches } from "../../src/app";
-import { CommentListController } from "../../src/games";
+import { CommentListController } from "../../src/items";
 import { type CommentDraft, showCommentInputSheet, useKitContext } from "../../src/ui";
 
 function CommentInputDemo({ state, caches, gameId, draftText }: { readonly state: AppState; readonly caches: EntityCaches; readonly gameId: string; readonly draftText: string }) {

@@ -14,7 +14,7 @@ export const BUILD_PAGES = Object.freeze({
 });
 
 // What the built pages are made of; a change to any of them makes a new build.
-const INPUTS = ["src", "e2e/harness", "public", "scripts/document-html.ts", "scripts/content-security.ts", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
+const INPUTS = ["src", "e2e/harness", "public", "scripts/document-html.ts", "scripts/content-security.ts", "scripts/first-screen-preload.ts", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
 /** The dev app page is made of these as well. */
 const DEV_APP_INPUTS = [...INPUTS, "e2e/dev-app", "host", "devserver/app-paths.ts"];
 /**

@@ -1,6 +1,7 @@
 /**
  * The lists of game ids: the home feeds, the editor's picks, the rankings,
- * the play history, the own games, another user's games and the game search.
+ * the play history, the kept games, the own games, another user's games and
+ * the game search.
  * Each knows the request of its first page and of the page after its end; a
  * list is emptied only by a successful first page, a next page appends only
  * ids it does not hold yet.
@@ -8,8 +9,10 @@
 import {
   GameV2_GetGameIds,
   GameV2_GetMyGameIds,
+  Game_CancelCollectionGame,
   Game_DelPlayHistory,
   Game_GetChoiceGameIdList,
+  Game_GetCollectionGames,
   Game_GetFollowRolesGamesIds,
   Game_GetMyPlayHistory,
   Game_GetNewGameIdList,
@@ -18,16 +21,14 @@ import {
   Game_SearchGame,
   type Game_SearchGameR,
 } from "../api";
-import { type EntityCaches, PagedListController, WatchedValue } from "../app";
+import { type EntityCaches, PagedListController } from "../app";
 import type { TypedReply } from "../net";
 import { EMRankGameType, EMRecommendGameListType, type ListData } from "../registry";
-import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
+import { type FamiliesOf, KeptIdList, OnePageList, SearchIdList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "../items";
 import { NOT_SENT_CODE, NO_SUCH_PAGE } from "../net";
 
 /** Game ids a feed, ranking or history page asks for. */
 export const GAME_PAGE_SIZE = 20;
-/** Game or role ids a search page asks for. */
-export const SEARCH_PAGE_SIZE = 10;
 
 const idsOf = (list: readonly ListData[]): string[] => list.map((entry) => entry.id);
 
@@ -253,38 +254,22 @@ export class RoleGameList extends OnePageList<string> {
   }
 }
 
-/**
- * Search pages of 10 between a start and an end. A page without ids ends the
- * list, so load more stops asking; a first page with ids opens it again.
- */
-export abstract class SearchIdList<Id, R> extends PagedListController<Id> {
-  /** The text searched for; read when a page is sent, so a refresh queued behind a load uses the latest. */
-  readonly searchText = new WatchedValue("");
-  /** Kept for the search page; the loaders leave it alone. */
-  readonly searched = new WatchedValue(false);
+/** The games the signed-in user keeps. */
+export class CollectedGameList extends KeptIdList {
+  protected override readonly listName = "kept games";
 
-  /** For log lines. */
-  protected abstract readonly listName: string;
-  /** Sends the search for the current text between `start` and `end` (not included). */
-  protected abstract send(searchName: string, start: number, end: number): Promise<TypedReply<R>>;
-  /** The ids a reply found; null when the field is absent. */
-  protected abstract foundIds(body: R): readonly Id[] | null;
-
-  protected override loadFirstPage(): Promise<number> {
-    return applyPage(this.send(this.searchText.peek(), 0, SEARCH_PAGE_SIZE), this.listName, (body) => {
-      const ids = this.foundIds(body) ?? [];
-      this.setNoMore(ids.length === 0);
-      replaceIds(this, ids);
-    });
+  constructor(private readonly requests: FamiliesOf<"Game">) {
+    super();
   }
 
-  protected override loadNextPage(): Promise<number> {
-    const start = this.peekIds().length;
-    return applyPage(this.send(this.searchText.peek(), start, start + SEARCH_PAGE_SIZE), this.listName, (body) => {
-      const ids = this.foundIds(body) ?? [];
-      if (ids.length === 0) this.setNoMore(true);
-      if (appendNewIds(this, ids) > 0) this.flushIds();
-    });
+  protected override send(index: number) {
+    const request = new Game_GetCollectionGames();
+    request.index = index;
+    return this.requests.Game.gameGetCollectionGames(request);
+  }
+
+  protected override sendCancel(id: string) {
+    return this.requests.Game.gameCancelCollectionGame(Object.assign(new Game_CancelCollectionGame(), { id }));
   }
 }
 

@@ -1,45 +1,22 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
-import { screenText, scopedClasses } from "../app";
+import { textsOf, scopedClasses } from "../app";
 import { type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../net";
-import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
-import styles from "./game-item-actions.module.css";
-import { closeOwnPage } from "./own-page";
+import { closeOwnPage, confirmAndSend, itemActionSheet } from "../items";
+import { type ConfirmDialogOptions, type KitContext } from "../ui";
 
-const cx = scopedClasses(styles);
-
-/** How a refused action is told: by the reply's message, or always as the network failure. */
-export type RefusalToast = "replyText" | "networkText";
-
-/**
- * Asks, and on yes runs `send` (0 or the reply's code); a refusal shows the
- * reply's message, or the network failure whatever the code. True only when
- * the server said yes; cancelled, nothing is sent.
- */
-export async function confirmAndSend(
-  context: KitContext,
-  question: ConfirmDialogOptions,
-  send: () => Promise<number>,
-  refusal: RefusalToast = "replyText",
-): Promise<boolean> {
-  if (!(await showConfirmDialog(context, question))) return false;
-  const code = await send();
-  if (code === 0) return true;
-  if (refusal === "networkText") showToast(context, kitStrings(context.strings).networkError);
-  else showReplyError(context, code);
-  return false;
-}
+const cx = scopedClasses(itemActionSheet);
 
 /** Which question a game action asks first: the take-off one, or the operators' delete for good. */
 export type GameActionQuestion = "takeOff" | "delete";
 
 function gameActionQuestion(context: KitContext, kind: GameActionQuestion): ConfirmDialogOptions {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   const takeOff = kind === "takeOff";
   return {
     title: strings.tip,
     content: (
       <div className={cx("q-item-question")} data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
-        {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
+        {takeOff ? strings.unpublishGameQuestion : strings.deleteGameQuestion}
       </div>
     ),
     confirmText: takeOff ? strings.takeOffShelf : strings.delete,

@@ -1,6 +1,5 @@
 import type { EntityCaches } from "../app";
-import type { ItemCellDeps } from "./cells/item-cell-deps";
-import type { FamiliesOf } from "./list-paging";
+import type { FamiliesOf, ItemCellDeps } from "../items";
 
 /** What the game list screens work with: the game requests, the caches and the cells' reads. */
 export interface GameScreenDeps {

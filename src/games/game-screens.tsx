@@ -11,7 +11,7 @@ import type { GameScreenDeps } from "./game-screen-deps";
 import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
 import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
 import { GameDetailPage, type GameDetailPageServices } from "./game-detail/GameDetailPage";
-import { OperatorTools } from "./operator-tools";
+import { OperatorTools } from "../items";
 import type { EHomeGroup } from "../registry";
 import { createDepsOf } from "./create/create-deps";
 import { type BottomBarItem, HomeBottomBar } from "./create/HomeBottomBar";

@@ -6,7 +6,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { type AfterNextFrame, type EntityCaches, afterNextFrame, scopedClasses } from "../app";
-import { type FamiliesOf, type GoodsFilter, GoodsMarketList } from "../games";
+import { type FamiliesOf } from "../items";
+import { type GoodsFilter, GoodsMarketList } from "./goods-lists";
 import type { EMGoodsSortType } from "../registry";
 import { EmptyListText, type ListPageState, PullRefreshList, useFullVisibility, useListPage } from "../ui";
 import styles from "./goods-list.module.css";

@@ -7,7 +7,7 @@
 import { runInAction } from "mobx";
 import { Game_BuyGoods, Game_CancelCollectionGoods, Game_CollectionGoods, Game_OffGoods } from "../api";
 import { type GoodsCache, type GoodsEntry, type ObservableStore, type RoleCache, flushWatchable, isOutcomeUnknown } from "../app";
-import { type FamiliesOf, type OperatorTools } from "../games";
+import { type FamiliesOf, type OperatorTools } from "../items";
 import { EMBlockState } from "../registry";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../net";
 

@@ -16,7 +16,7 @@ import {
   afterNextFrame,
   setWatchedValue,
 } from "../app";
-import { CommentListController, type FamiliesOf, type ItemCellDeps } from "../games";
+import { CommentListController, type FamiliesOf, type ItemCellDeps } from "../items";
 import { DetailCommentInput, type KitContext, ListPageState, type MentionPicker, type ToastContext, showReplyError, showToast } from "../ui";
 import { type GoodsActionDeps, GoodsActionController } from "./goods-action-controller";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GoodsFilter, isGoodsFilterActive } from "../games";
+import { GoodsFilter, isGoodsFilterActive } from "./goods-lists";
 import { EMAssetLibFindType } from "../registry";
 import { applyGoodsFilter, parsePriceInput, priceInputText, resetGoodsFilter, toggleGoodsFilterKind } from "./goods-filter-actions";
 

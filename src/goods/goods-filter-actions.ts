@@ -4,7 +4,7 @@
  */
 import { runInAction } from "mobx";
 import { EMAssetLibFindType } from "../registry";
-import type { GoodsFilter } from "../games";
+import type { GoodsFilter } from "./goods-lists";
 
 /** The kinds a user may filter the market by, in the panel's order. */
 export const pickableAssetKinds: readonly EMAssetLibFindType[] = Object.freeze([

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import type { AppState, GoodsDetailArgs } from "../app";
-import { OperatorTools } from "../games";
+import { OperatorTools } from "../items";
 import { setRealName } from "../ui";
 import { GoodsDetailPage, type GoodsDetailServices } from "./GoodsDetailPage";
 

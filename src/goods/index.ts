@@ -1,3 +1,4 @@
+export * from "./goods-lists";
 export * from "./goods-filter-actions";
 export * from "./advert-placements";
 export * from "./coins-by-advert";

@@ -16,7 +16,7 @@ import {
 import { type AfterNextFrame, type MomentCache, type MyMomentCache, PagedListController } from "../app";
 import { markStaleOnLeave } from "../ui";
 import { type BusEvent, type EventBus, NO_SUCH_PAGE, REFRESH_MY_MOMENTS_EVENT, REMOVE_POST_EVENT, type TypedReply, listenEvent } from "../net";
-import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../games";
+import { type FamiliesOf, appendNewIds, cancelKeptId, pageBody, replaceIds } from "../items";
 import { EMomentFeedsType } from "../registry";
 
 /** The two caches of moment records: everyone's, and the signed-in user's own (unpublished ones too). */

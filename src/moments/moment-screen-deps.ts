@@ -1,5 +1,5 @@
 import type { AfterNextFrame, CommentStore, EntityCaches, UserInfoStore } from "../app";
-import type { FamiliesOf, OperatorTools } from "../games";
+import type { FamiliesOf, OperatorTools } from "../items";
 import type { MentionPicker } from "../ui";
 import type { MomentCardDeps } from "./cards/MomentCard";
 import type { MomentMenuDeps } from "./moment-menu";

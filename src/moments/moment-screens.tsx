@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import type { AppState, CheckedScreen, RouteScreen } from "../app";
-import { OperatorTools } from "../games";
+import { OperatorTools } from "../items";
 import type { MentionPicker, MomentDetailArgs, PickUserSheetBody } from "../ui";
 import { isCreateMomentArgs } from "./editor/create-moment-args";
 import type { AssetKindPageBuilder } from "./editor/moment-asset-sheet";

@@ -73,6 +73,8 @@ export class TypeDescriptor {
   fieldsByKeyCache: Map<string, FieldDescriptor> | null = null;
   /** Filled on first use by the encoder. */
   allFieldsCache: FieldDescriptor[] | null = null;
+  /** How the typed encoder writes a record of this type; made on first use. */
+  writePlanCache: object | null = null;
 }
 
 export function newTypeDescriptor(): TypeDescriptor {
@@ -121,6 +123,7 @@ export function initTypeDescriptor(
   descriptor.isAbsent = isNullValue;
   descriptor.fieldsByKeyCache = null;
   descriptor.allFieldsCache = null;
+  descriptor.writePlanCache = null;
   descriptor.base = options.base ?? (typeName === "Object" ? null : objectTypeDescriptor());
   return descriptor;
 }

@@ -4,7 +4,9 @@
  * when the user submits a text.
  */
 import { runInAction } from "mobx";
-import { type FamiliesOf, GameSearchList, RoleSearchList, type SearchIdList } from "../games";
+import { type FamiliesOf, type SearchIdList } from "../items";
+import { GameSearchList } from "../games";
+import { RoleSearchList } from "./user-lists";
 import { TabController } from "../ui";
 
 export const GAMES_TAB = 0;

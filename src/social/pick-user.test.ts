@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RelationRoleList } from "../games";
+import { RelationRoleList } from "./user-lists";
 import { FakeClock } from "../test-support/fake-clock";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { PICK_USER_POLL_MS, RelationSearchPoll, mentionPickRefusal } from "./pick-user";

@@ -3,7 +3,7 @@
  * refuses, and the search that follows the typed name on a half-second tick.
  */
 import type { Clock } from "../net";
-import type { RelationRoleList } from "../games";
+import type { RelationRoleList } from "./user-lists";
 import type { PickUserArgs } from "../ui";
 
 /** Why a pick is refused: the role is mentioned already, or the text holds as many mentions as it may. */

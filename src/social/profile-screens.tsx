@@ -5,7 +5,7 @@
  */
 import { type ReactNode, useRef, useState } from "react";
 import type { AppState, ScreenBuilder } from "../app";
-import { OperatorPage, OperatorTools } from "../games";
+import { OperatorPage, OperatorTools } from "../items";
 import { momentScreenDepsOf } from "../moments";
 import { useFullVisibility } from "../ui";
 import { MinePage, type MinePageDeps } from "./profile/MinePage";

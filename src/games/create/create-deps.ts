@@ -1,7 +1,7 @@
 import { type AfterNextFrame, type AppState } from "../../app";
 import type { EventBus } from "../../net";
 import { type RealNameSender, type RealNameState, setRealName } from "../../ui";
-import type { FamiliesOf } from "../list-paging";
+import type { FamiliesOf } from "../../items";
 import type { GameEditorHost } from "../my-games/game-editor";
 import { type Clock } from "../../net";
 

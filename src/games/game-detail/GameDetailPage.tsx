@@ -16,7 +16,7 @@ import {
   WatchedValue,
   afterNextFrame,
   reportArgs,
-  useStrings,
+  useTexts,
   scopedClasses,
   useLatest,
 } from "../../app";
@@ -48,14 +48,11 @@ import {
   useKitContext,
   useListPage,
   useParallaxCover,
+  fillTemplate,
 } from "../../ui";
-import { CommentBoardView } from "../CommentBoardView";
-import { CommentListController } from "../comment-list-controller";
+import { CommentBoardView, CommentListController, OPERATOR_ENTRY_PREFIX, closeOwnPage, type OperatorTools } from "../../items";
 import { DetailScrollView } from "../DetailScrollView";
-import { OPERATOR_ENTRY_PREFIX } from "../GameCommentTile";
 import { confirmThenRun } from "../game-item-actions";
-import { closeOwnPage } from "../own-page";
-import type { OperatorTools } from "../operator-tools";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
 import { GameInfoSection } from "./GameInfoSection";
 import styles from "./game-detail.module.css";
@@ -151,7 +148,7 @@ async function openGameActions(kit: KitContext, strings: AppLocalizations, servi
         label: gameId,
         onSelect: async () => {
           if (await copyToClipboard(gameId, services.clipboard === undefined ? undefined : services.clipboard)) {
-            showToast(kit, `ID ${strings.copy}${strings.success}`);
+            showToast(kit, strings.idCopied);
           }
         },
       },
@@ -167,7 +164,7 @@ interface HeaderProps {
 
 /** The bar pinned over the header: back, the name once collapsed, and the more button. */
 const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const navigator = use(NavigatorContext);
   const game = parts.controller.gameEntry.read();
@@ -197,7 +194,7 @@ const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }:
 
 /** The expanded header: the blurred icon behind the icon, the name, the play count and "进入". */
 const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const game = parts.controller.gameEntry.read();
   const cover = useRef<HTMLDivElement | null>(null);
@@ -247,7 +244,7 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
           {game.name}
         </span>
         <span className={cx("q-game-header__plays")} data-testid="game-detail-plays">
-          {`${game.playCnt}${strings.playedBy}`}
+          {fillTemplate(strings.playedCount, [String(game.playCnt)])}
         </span>
         <button type="button" className={cx("q-game-header__enter")} data-testid="game-detail-enter" onClick={play}>
           <AssetIcon path={PLAY_ICON} size={24} />
@@ -292,7 +289,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
 /** The route "/game_detail". */
 export const GameDetailPage = observer(function GameDetailPage({ args, services }: GameDetailPageProps) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const page = use(PageContext);
   // What the first-frame work and the comment input read at the moment they run.
   const latestKit = useLatest(kit);

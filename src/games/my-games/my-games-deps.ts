@@ -1,6 +1,6 @@
 import type { AfterNextFrame, AppState, EntityCaches } from "../../app";
 import type { EventBus } from "../../net";
-import type { FamiliesOf } from "../list-paging";
+import type { FamiliesOf } from "../../items";
 import type { GameEditorHost } from "./game-editor";
 
 /** What the user's own games work with: their cache and list requests, the host's editor and the app's events. */

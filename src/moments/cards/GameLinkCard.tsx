@@ -1,4 +1,4 @@
-import { GameRowCell, type ItemCellDeps } from "../../games";
+import { GameRowCell, type ItemCellDeps } from "../../items";
 import { scopedClasses } from "../../app";
 import styles from "./moment-cards.module.css";
 

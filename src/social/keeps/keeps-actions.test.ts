@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { listOf } from "../../../devserver/wire-values";
 import { hasMark } from "../../../devserver/world";
 import { Game_GetCollectionGamesR } from "../../api";
-import { CollectedGameList, CollectedGoodsList } from "../../games";
+import { CollectedGameList } from "../../games";
+import { CollectedGoodsList } from "../../goods";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
 import { cancelCollectGameInList, cancelCollectGoodsInList } from "./keeps-actions";
 

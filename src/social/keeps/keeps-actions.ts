@@ -4,7 +4,8 @@
  * The tab counts are the user record's and follow the server's next sync.
  */
 import { type EntityCaches, flushWatchable } from "../../app";
-import type { CollectedGameList, CollectedGoodsList } from "../../games";
+import type { CollectedGameList } from "../../games";
+import type { CollectedGoodsList } from "../../goods";
 import type { KeptMomentList } from "../../moments";
 
 /** Un-keeps the game; on success its keep count goes down by one. Answers 0 or the reply's code. */

@@ -1,5 +1,5 @@
 import type { AppState, EditedPicture } from "../../app";
-import type { AssetLibRequests } from "../../games";
+import type { AssetLibRequests } from "../../items";
 import { ImageFileType } from "../../registry";
 import { MediaService } from "../../ui";
 

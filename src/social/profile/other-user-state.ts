@@ -6,7 +6,8 @@
  */
 import { Game_Block, Game_CancelBlock, type Requests } from "../../api";
 import { type EntityCaches, type PagedListController, type RoleCache, flushWatchable } from "../../app";
-import { RoleGameList, RoleGoodsList } from "../../games";
+import { RoleGameList } from "../../games";
+import { RoleGoodsList } from "../../goods";
 import { MomentFeedList, type MomentServices } from "../../moments";
 import { EMBlockState, EMomentFeedsType } from "../../registry";
 import { NestedOuterScrollController, TabController } from "../../ui";

@@ -5,7 +5,7 @@
  * role reaches the user store.
  */
 import { type UserInfoStore, textSetForLocale } from "../../app";
-import { removeBlankLines } from "../../games";
+import { removeBlankLines } from "../../items";
 import { type KitContext, type ParagraphInputArgs, showToast } from "../../ui";
 import type { UserActionService } from "../user-action-service";
 

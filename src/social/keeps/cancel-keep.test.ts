@@ -1,8 +1,9 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CollectedGameList, CollectedGoodsList } from "../games";
-import { type ListWorld, openListWorld } from "../test-support/list-world";
-import { KeptMomentList } from "./moment-feed-list";
+import { CollectedGameList } from "../../games";
+import { CollectedGoodsList } from "../../goods";
+import { type ListWorld, openListWorld } from "../../test-support/list-world";
+import { KeptMomentList } from "../../moments";
 
 let world: ListWorld;
 

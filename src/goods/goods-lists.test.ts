@@ -4,7 +4,8 @@ import { Game_GetGoodsIdsR } from "../api";
 import { type PagedListController } from "../app";
 import { EMAssetLibFindType, EMGoodsFindType, EMGoodsSortType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
-import { CollectedGameList, CollectedGoodsList, GoodsFilter, GoodsMarketList, MyGoodsList, RoleGoodsList } from "./goods-lists";
+import { CollectedGameList } from "../games";
+import { CollectedGoodsList, GoodsFilter, GoodsMarketList, MyGoodsList, RoleGoodsList } from "./goods-lists";
 import { NO_SUCH_PAGE } from "../net";
 
 let world: ListWorld;

@@ -1,5 +1,5 @@
 /**
- * What every id list of the games layer shares: the request families it is
+ * What every paged list of items shares: the request families it is
  * handed, the answer of a reply that carries no page, and the two ways a
  * page lands in a list (replace on a first page, append the new on a next).
  */

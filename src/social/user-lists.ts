@@ -18,8 +18,7 @@ import {
 import { type EntityCaches, PagedListController, type RoleEntry, type UserInfoStore } from "../app";
 import type { TypedReply } from "../net";
 import type { EMHistoryFindType, GDHistory } from "../registry";
-import { SearchIdList } from "./game-feed-lists";
-import { type FamiliesOf, appendNewIds, applyPage, pageBody, replaceIds } from "./list-paging";
+import { type FamiliesOf, SearchIdList, appendNewIds, applyPage, pageBody, replaceIds } from "../items";
 import { NO_SUCH_PAGE } from "../net";
 
 /** The notices of one kind, paged by the number held. */

@@ -1,69 +1,18 @@
 /**
- * The lists of goods and of kept games: the kept games and goods, the own
- * goods, another user's goods, and the market's goods under a filter.
+ * The lists of goods: the kept goods, the own goods, another user's goods,
+ * and the market's goods under a filter.
  */
 import {
   GameDart_GetRoleGoodsIds,
-  Game_CancelCollectionGame,
   Game_CancelCollectionGoods,
-  Game_GetCollectionGames,
   Game_GetCollectionGoodsList,
   Game_GetFollowRolesGoodsIds,
   Game_GetGoodsIds,
 } from "../api";
 import { type EntityCaches, PagedListController, WatchedValue } from "../app";
-import type { TypedReply } from "../net";
 import { EMAssetLibFindType, EMGoodsFindType, type EMGoodsSortType } from "../registry";
-import { type FamiliesOf, OnePageList, appendNewIds, applyPage, cancelKeptId, replaceIds } from "./list-paging";
+import { type FamiliesOf, KeptIdList, OnePageList, appendNewIds, applyPage, replaceIds } from "../items";
 import { NO_SUCH_PAGE } from "../net";
-
-/**
- * A kept list, paged by the number held: the first page replaces, a next
- * page appends the new ids and rebuilds only when one was added.
- */
-abstract class KeptIdList extends PagedListController<string> {
-  protected abstract readonly listName: string;
-  protected abstract send(index: number): Promise<TypedReply<{ readonly ids: string[] | null; readonly noMore: boolean }>>;
-  protected abstract sendCancel(id: string): Promise<TypedReply<unknown>>;
-
-  /** Un-keeps the item; 0 and the id leaves the list, or the server's code and the list is unchanged. */
-  cancelKeep(id: string): Promise<number> {
-    return cancelKeptId(this, id, this.sendCancel(id));
-  }
-
-  protected override loadFirstPage(): Promise<number> {
-    return applyPage(this.send(0), this.listName, (body) => {
-      this.setNoMore(body.noMore);
-      replaceIds(this, body.ids);
-    });
-  }
-
-  protected override loadNextPage(): Promise<number> {
-    return applyPage(this.send(this.peekIds().length), this.listName, (body) => {
-      this.setNoMore(body.noMore);
-      if (body.ids !== null && appendNewIds(this, body.ids) > 0) this.flushIds();
-    });
-  }
-}
-
-/** The games the signed-in user keeps. */
-export class CollectedGameList extends KeptIdList {
-  protected override readonly listName = "kept games";
-
-  constructor(private readonly requests: FamiliesOf<"Game">) {
-    super();
-  }
-
-  protected override send(index: number) {
-    const request = new Game_GetCollectionGames();
-    request.index = index;
-    return this.requests.Game.gameGetCollectionGames(request);
-  }
-
-  protected override sendCancel(id: string) {
-    return this.requests.Game.gameCancelCollectionGame(Object.assign(new Game_CancelCollectionGame(), { id }));
-  }
-}
 
 /** The goods the signed-in user keeps. */
 export class CollectedGoodsList extends KeptIdList {
