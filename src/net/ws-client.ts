@@ -594,8 +594,10 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   }
 
   private onData(bytes: Uint8Array): void {
-    this.lastActivity = this.clock.now();
-    this.silenceDeadline = this.limitClock() + this.settings.silenceTimeout;
+    // One reading of the clock: on some machines each one is a system call.
+    const now = this.clock.now();
+    this.lastActivity = now;
+    this.silenceDeadline = now - this.frozenMs + this.settings.silenceTimeout;
     // Zero or one byte is a heartbeat: it only proves the line is alive.
     if (bytes.length > 1) this.frames.receive(bytes);
     // The silence limit only moved later and a reply only takes a deadline away, so a timer

@@ -196,7 +196,8 @@ export class FrameLink implements ClientFrames {
     entry.replyType = replyType;
     // No timer of its own: the client's one timer comes for the earliest deadline.
     const written = host.state === WSState.Running && frame.seq < this.seqAt(this.nextIndex);
-    entry.deadline = written ? host.now() + host.settings.requestTimeout : 0;
+    // Written in the same turn that stamped the frame, so its time is the time it was written.
+    entry.deadline = written ? frame.time + host.settings.requestTimeout : 0;
     const reply = new Promise<ReceiveMsg>((resolve) => {
       entry.waiter = resolve;
     });
