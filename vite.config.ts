@@ -17,10 +17,10 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // below register their types when they load and stay as they are.
 const screenModule = /[\\/]src[\\/](app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
-// The code of the screens a start can open on before its first frame: the
-// login page with its dialogs (the first-use agreement) and, on pages that
-// start the app on demand, the app itself.
-const firstScreenModules = ["src/main.tsx", "src/shell/login/LoginPage.tsx", "src/shell/login/login-dialogs.ts"];
+// The code of the screen a start can open on before its first frame (the
+// login page and, on pages that start the app on demand, the app itself),
+// and of the dialogs it opens just after (the first-use agreement).
+const firstScreenModules = { first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"], soon: ["src/shell/login/login-dialogs.ts"] };
 
 export default defineConfig({
   plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages), firstScreenPreload(firstScreenModules)],
