@@ -31,6 +31,8 @@ export interface FirstScreenModules {
   readonly first: readonly string[];
   /** Those the first screen needs just after its first frame (a dialog it opens then). */
   readonly soon?: readonly string[];
+  /** Files of the app's folder that such a dialog fetches ("assets/doc/NAME.html"). */
+  readonly soonFetched?: readonly string[];
 }
 
 /** A module that a page does not reach on demand adds nothing to it. */
@@ -100,6 +102,7 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           ...first.scripts.map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
           ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
           ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
+          ...(modules.soonFetched ?? []).map((file) => link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` })),
         ];
         return tags;
       },
