@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useId } from "react";
-import { type CommentTargetCaches, type UserInfoStore, reportArgs, useStrings, scopedClasses } from "../app";
+import { type CommentTargetCaches, type UserInfoStore, reportArgs, useTexts, scopedClasses, type AppLocalizations } from "../app";
 import { EAccuseType } from "../registry";
 import {
   AssetIcon,
@@ -70,7 +70,7 @@ interface NameViewProps {
 
 /** A role's name in grey, with the author badge when the role owns the commented item. */
 const CommentRoleName = observer(function CommentRoleName({ roleId, ownerRoleId, maxWidth, services, testId }: NameViewProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const role = cachedRoleEntry(services.roles, roleId).read();
   // A role the server does not know shows no name rather than loading for ever.
   if (!role.loaded && !role.invalid) return <ShimmerBox width={56} height={20} radius={8} testId={`${testId}-loading`} />;
@@ -90,14 +90,14 @@ const CommentRoleName = observer(function CommentRoleName({ roleId, ownerRoleId,
 
 async function openCommentMenu(
   kit: KitContext,
-  strings: ReturnType<typeof useStrings>,
+  strings: AppLocalizations,
   props: GameCommentTileProps,
   authorId: number,
 ): Promise<void> {
   const { controller, services, targetId, commentId, parentId } = props;
   const owner = await commentOwnerRoleId(controller, services.owners);
   const role = services.user.role;
-  const deleted = `${strings.delete}${strings.success}`;
+  const deleted = strings.deleteSucceeded;
   const items: SheetActionItem[] = [
     {
       label: strings.accuse,
@@ -126,7 +126,7 @@ async function openCommentMenu(
 export const GameCommentTile = observer(function GameCommentTile(props: GameCommentTileProps) {
   const { level, targetId, commentId, parentId, controller, services } = props;
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const id = useId();
   const view = controller.store.commentEntry(targetId, commentId).read();
   const ownerRoleId = controller.ownerRoleId.value;

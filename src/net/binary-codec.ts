@@ -32,8 +32,12 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
-/** Above this many entries a writer's string table is dropped before the next encoding. */
-const TABLE_KEPT_ENTRIES = 4096;
+/** Slots of a new writer's string table; above `TABLE_KEPT_SLOTS` a table is given back before the next encoding. */
+const TABLE_INITIAL_SLOTS = 256;
+const TABLE_KEPT_SLOTS = 16_384;
+// FNV-1a over the UTF-16 units, for the string table.
+const HASH_SEED = 0x811c9dc5 | 0;
+const HASH_PRIME = 0x01000193;
 /** Encodings begun by every writer so far. */
 let encodings = 0;
 
@@ -107,14 +111,22 @@ export class BinaryWriter {
   position = 0;
   private view: DataView | null = null;
   /**
-   * The string table, kept from one encoding to the next so the texts every
-   * message repeats (keys, commands) are not inserted afresh each time. An
-   * entry counts for the current encoding only if `tableTexts` holds its text
-   * at its index below `tableSize`; anything else is left from an earlier one.
+   * The string table of the current encoding: its texts by index, each
+   * one's hash, and an open-addressed index of them by hash. A slot counts
+   * only while it carries the current stamp, so a new encoding starts with an
+   * empty table without clearing anything.
    */
-  private strings = new Map<string, number>();
   private tableTexts: string[] = [];
+  private tableHashes = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
   private tableSize = 0;
+  private slotIndex = new Int32Array(TABLE_INITIAL_SLOTS);
+  private slotStamp = new Int32Array(TABLE_INITIAL_SLOTS);
+  private slotsUsed = 0;
+  private stamp = 1;
+  /** The current encoding's texts longer than the hashed ones take, by text; made when first needed. */
+  private longTexts: Map<string, number> | null = null;
+  /** Where the text last looked up and not found would go. */
+  private freeSlot = 0;
   /** This encoding's number, unique among all writers, so a field can keep its key's table index for it. */
   private encoding = 0;
 
@@ -122,31 +134,101 @@ export class BinaryWriter {
     return this.buffer.length;
   }
 
-  /** Starts a new encoding: a buffer left large by a big message is given back first. */
+  /** Starts a new encoding with an empty string table; a buffer left large by a big message is given back first. */
   reset(): void {
     if (this.buffer.length > SHRINK_ABOVE) {
       this.buffer = new Uint8Array(INITIAL_CAPACITY);
       this.view = null;
     }
     this.position = 0;
-    // A table grown by many one-off texts is dropped rather than kept growing.
-    if (this.strings.size > TABLE_KEPT_ENTRIES) {
-      this.strings = new Map();
-      this.tableTexts = [];
-    }
-    this.tableSize = 0;
+    this.emptyTable();
     this.encoding = ++encodings;
   }
 
   /**
-   * Drops the texts kept from earlier encodings, so the next one starts with
-   * the empty table of a new writer. The bytes are the same either way: the
-   * table only spares the inserts.
+   * Drops what the string table holds, so nothing of an earlier encoding is
+   * even kept in memory. Each encoding starts with an empty table anyway; the
+   * bytes are the same either way.
    */
   forgetTexts(): void {
-    this.strings = new Map();
     this.tableTexts = [];
+    this.emptyTable();
+  }
+
+  private emptyTable(): void {
+    // A table grown by a message of many texts is given back rather than kept.
+    if (this.slotIndex.length > TABLE_KEPT_SLOTS) {
+      this.tableTexts = [];
+      this.tableHashes = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+      this.slotIndex = new Int32Array(TABLE_INITIAL_SLOTS);
+      this.slotStamp = new Int32Array(TABLE_INITIAL_SLOTS);
+    }
     this.tableSize = 0;
+    this.slotsUsed = 0;
+    this.longTexts = null;
+    if (++this.stamp === 0x7fffffff) {
+      this.slotStamp.fill(0);
+      this.stamp = 1;
+    }
+  }
+
+  /**
+   * The table index of a text of this hash in the current encoding, or -1,
+   * with `freeSlot` then where it would go.
+   */
+  private findText(s: string, hash: number): number {
+    const slots = this.slotIndex;
+    const stamps = this.slotStamp;
+    const mask = slots.length - 1;
+    const stamp = this.stamp;
+    let at = (hash ^ (hash >>> 15)) & mask;
+    while (stamps[at] === stamp) {
+      const index = slots[at]!;
+      if (this.tableHashes[index] === hash && this.tableTexts[index] === s) return index;
+      at = (at + 1) & mask;
+    }
+    this.freeSlot = at;
+    return -1;
+  }
+
+  /** Enters a text just looked up by `findText` and not found; gives its index. */
+  private addText(s: string, hash: number): number {
+    const index = this.tableSize++;
+    this.tableTexts[index] = s;
+    // Indices of long texts, which have no slot, leave gaps here.
+    if (index >= this.tableHashes.length) {
+      const hashes = new Int32Array(Math.max(index + 1, this.tableHashes.length * 2));
+      hashes.set(this.tableHashes);
+      this.tableHashes = hashes;
+    }
+    this.tableHashes[index] = hash;
+    this.slotIndex[this.freeSlot] = index;
+    this.slotStamp[this.freeSlot] = this.stamp;
+    // At most half full, so a look-up meets a free slot soon.
+    if (++this.slotsUsed * 2 > this.slotIndex.length) this.growTable();
+    return index;
+  }
+
+  private growTable(): void {
+    const oldSlots = this.slotIndex;
+    const oldStamps = this.slotStamp;
+    const size = oldSlots.length * 2;
+    const slots = new Int32Array(size);
+    const stamps = new Int32Array(size);
+    const mask = size - 1;
+    const hashes = this.tableHashes;
+    const stamp = this.stamp;
+    for (let from = 0; from < oldSlots.length; from++) {
+      if (oldStamps[from] !== stamp) continue;
+      const index = oldSlots[from]!;
+      const hash = hashes[index]!;
+      let at = (hash ^ (hash >>> 15)) & mask;
+      while (stamps[at] === stamp) at = (at + 1) & mask;
+      slots[at] = index;
+      stamps[at] = stamp;
+    }
+    this.slotIndex = slots;
+    this.slotStamp = stamps;
   }
 
   /** Makes room for n more bytes. */
@@ -209,9 +291,18 @@ export class BinaryWriter {
     field.keyEncoding = this.encoding;
   }
 
-  private writeReference(index: number): void {
+  /** A tag-99 reference to the text at this table index. */
+  writeReference(index: number): void {
     this.ensure(6);
-    this.buffer[this.position++] = 99;
+    const b = this.buffer;
+    const p = this.position;
+    b[p] = 99;
+    if (index < 0x80) {
+      b[p + 1] = index;
+      this.position = p + 2;
+      return;
+    }
+    this.position = p + 1;
     this.writeVarint(index);
   }
 
@@ -299,26 +390,84 @@ export class BinaryWriter {
 
   /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that; gives its table index. */
   writeString(s: string): number {
-    const known = this.strings.get(s);
-    if (known !== undefined && known < this.tableSize && this.tableTexts[known] === s) {
+    const n = s.length;
+    // Longer texts are few and may be sent many times over: they are found by the platform's own hash.
+    if (n > 42) return this.writeLongString(s);
+    // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
+    // for the worst case the text is written and hashed in one pass, and given
+    // back for a reference if the table already holds it.
+    const start = this.position;
+    const b = this.buffer;
+    if (start + 2 + 3 * n > b.length) return this.writeStringNearEnd(s);
+    {
+      let hash = HASH_SEED;
+      let p = start + 2;
+      for (let i = 0; i < n; i++) {
+        let c = s.charCodeAt(i);
+        hash = Math.imul(hash ^ c, HASH_PRIME);
+        if (c < 0x80) {
+          b[p++] = c;
+        } else if (c < 0x800) {
+          b[p++] = 0xc0 | (c >> 6);
+          b[p++] = 0x80 | (c & 0x3f);
+        } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          const low = s.charCodeAt(++i);
+          hash = Math.imul(hash ^ low, HASH_PRIME);
+          const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+          b[p++] = 0xf0 | (cp >> 18);
+          b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+          b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+          b[p++] = 0x80 | (cp & 0x3f);
+        } else {
+          if ((c & 0xf800) === 0xd800) c = 0xfffd; // a lone surrogate has no UTF-8 form
+          b[p++] = 0xe0 | (c >> 12);
+          b[p++] = 0x80 | ((c >> 6) & 0x3f);
+          b[p++] = 0x80 | (c & 0x3f);
+        }
+      }
+      const known = this.findText(s, hash);
+      if (known >= 0) {
+        this.writeReference(known);
+        return known;
+      }
+      b[start] = Tag.String;
+      b[start + 1] = p - start - 2;
+      this.position = p;
+      return this.addText(s, hash);
+    }
+  }
+
+  /** A short text where its worst case would not fit: its exact length decides whether the buffer grows. */
+  private writeStringNearEnd(s: string): number {
+    const n = s.length;
+    let hash = HASH_SEED;
+    for (let i = 0; i < n; i++) hash = Math.imul(hash ^ s.charCodeAt(i), HASH_PRIME);
+    const known = this.findText(s, hash);
+    if (known >= 0) {
+      this.writeReference(known);
+      return known;
+    }
+    const index = this.addText(s, hash);
+    const bytes = utf8Length(s);
+    this.ensure(2 + bytes);
+    const b = this.buffer;
+    b[this.position] = Tag.String;
+    b[this.position + 1] = bytes;
+    this.position = encodeUtf8(s, b, this.position + 2);
+    return index;
+  }
+
+  private writeLongString(s: string): number {
+    const texts = (this.longTexts ??= new Map<string, number>());
+    const known = texts.get(s);
+    if (known !== undefined) {
       this.writeReference(known);
       return known;
     }
     const index = this.tableSize++;
-    this.strings.set(s, index);
     this.tableTexts[index] = s;
+    texts.set(s, index);
     const n = s.length;
-    const start = this.position;
-    // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
-    // for the worst case the text is written in one pass and its length after.
-    if (n <= 42 && start + 2 + 3 * n <= this.buffer.length) {
-      const b = this.buffer;
-      b[start] = Tag.String;
-      const end = encodeUtf8(s, b, start + 2);
-      b[start + 1] = end - start - 2;
-      this.position = end;
-      return index;
-    }
     const bytes = utf8Length(s);
     this.ensure(1 + varintSize(bytes) + bytes);
     this.buffer[this.position++] = Tag.String;
@@ -642,6 +791,30 @@ export class BinaryReader {
       throw new RangeError(`Text reference ${index} is beyond the ${this.texts.length} texts read so far.`);
     }
     return this.texts[index]!;
+  }
+
+  /**
+   * Takes the next map key if it is `text`, whose UTF-8 bytes are `bytes`,
+   * without decoding it, and enters it into the table as `readKey` would.
+   * False, with nothing taken, for any other key or any other way of writing it.
+   */
+  takeKey(text: string, bytes: Uint8Array): boolean {
+    const b = this.bytes;
+    const p = this.position;
+    const tag = b[p];
+    if (tag === 99) {
+      const index = b[p + 1];
+      if (p + 1 >= this.length || index === undefined || index >= 0x80 || this.texts[index] !== text) return false;
+      this.position = p + 2;
+      return true;
+    }
+    const n = bytes.length;
+    if (tag !== Tag.String || n >= 0x80 || b[p + 1] !== n || p + 2 + n > this.length) return false;
+    for (let i = 0; i < n; i++) if (b[p + 2 + i] !== bytes[i]) return false;
+    this.position = p + 2 + n;
+    this.texts.push(text);
+    this.textValues.push(undefined);
+    return true;
   }
 
   /** The key of a map entry. */

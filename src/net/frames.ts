@@ -23,7 +23,7 @@ import {
   requireTypeDescriptor,
   typeDescriptorForType,
 } from "../registry";
-import { type BinaryWriter, decodeBinaryValue } from "./binary-codec";
+import { decodeBinaryValue } from "./binary-codec";
 import { copyBytes } from "./byte-pool";
 import { decodeTypedBytes } from "./typed-reader";
 
@@ -513,34 +513,4 @@ export function readSendData(plain: Uint8Array, handedOver = false): SendData {
   const decoded = decodeTypedBytes(plain, sendDataDescriptor());
   if (!(decoded instanceof SendData)) throw new Error("not a client frame");
   return decoded;
-}
-
-/**
- * Writes the frame's map to the writer, from its start, as the record's
- * general encoding (null fields left out) would; false, with nothing
- * promised about the writer, for a frame that only that encoding writes.
- */
-export function writeSendData(w: BinaryWriter, frame: SendData): boolean {
-  const { cmd, body, time, seq, ack } = frame;
-  if (frame.c !== null || frame.hint !== null) return false;
-  if (cmd !== null && typeof cmd !== "string") return false;
-  if (body !== null && !(body instanceof Uint8Array)) return false;
-  if (!Number.isSafeInteger(time) || !Number.isSafeInteger(seq) || !Number.isSafeInteger(ack)) return false;
-  w.reset();
-  w.writeHeader(Tag.Map, 3 + (cmd === null ? 0 : 1) + (body === null ? 0 : 1));
-  if (cmd !== null) {
-    w.writeString("cmd");
-    w.writeString(cmd);
-  }
-  if (body !== null) {
-    w.writeString("body");
-    w.writeBytes(body);
-  }
-  w.writeString("time");
-  w.writeSafeInteger(time);
-  w.writeString("seq");
-  w.writeSafeInteger(seq);
-  w.writeString("ack");
-  w.writeSafeInteger(ack);
-  return true;
 }

@@ -5,6 +5,8 @@
  */
 import {
   BinaryValue,
+  type FieldDescriptor,
+  type FieldGetter,
   TYPE_NAME,
   Tag,
   type TypeDescriptor,
@@ -221,9 +223,16 @@ function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, typ
   if (type !== null && value !== null && value !== undefined) {
     switch (type.kind) {
       case ValueKind.Int:
-        if (typeof value === "number" && value >= -2147483648 && value <= 2147483647 && Number.isInteger(value)) {
-          w.writeInt32(value);
-          return;
+        if (typeof value === "number") {
+          if ((value | 0) === value) {
+            w.writeInt32(value);
+            return;
+          }
+          // Beyond 32 bits the tree holds an Int64, whose bytes need no BigInt for a safe integer.
+          if (Number.isSafeInteger(value)) {
+            w.writeSafeInteger(value);
+            return;
+          }
         }
         break;
       case ValueKind.String:
@@ -257,9 +266,7 @@ function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, typ
         break;
       case ValueKind.List:
         if (Array.isArray(value)) {
-          const element = type.typeArguments?.[0] ?? null;
-          w.writeHeader(Tag.List, value.length);
-          for (let i = 0; i < value.length; i++) writeTyped(w, value[i], options, element);
+          writeList(w, value, options, type.typeArguments?.[0] ?? null);
           return;
         }
         break;
@@ -308,29 +315,177 @@ const SKIPPED: unique symbol = Symbol("skipped");
 /** Entry counts below this take one varint byte, so a record's count can be filled in after its entries. */
 const ONE_BYTE_COUNT = 0x80;
 
-function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+// How a record's field is written, chosen once per record type from its declared type.
+const WRITE_NOTHING = 0;
+const WRITE_TEXT = 1;
+const WRITE_INT = 2;
+const WRITE_BOOL = 3;
+const WRITE_FLOAT = 4;
+const WRITE_ENUM = 5;
+const WRITE_RECORD = 6;
+const WRITE_LIST = 7;
+const WRITE_OTHER = 8;
+
+/** What writing a record of one type needs, worked out from its fields once. */
+interface RecordPlan {
+  /** The array `allFields` gave when the plan was made: a new one means new fields. */
+  readonly fields: FieldDescriptor[];
+  readonly ops: Uint8Array;
+  /**
+   * The record carries exactly this type's tag, so a default getter of one of
+   * its own fields would only pass its check and read the key: such a field is
+   * read by its key.
+   */
+  readonly byKey: Uint8Array;
+  readonly keys: string[];
+  readonly types: TypeDescriptor[];
+  readonly getters: (FieldGetter | null)[];
+}
+
+function writeOp(field: FieldDescriptor): number {
+  if (field.getter === null) return WRITE_NOTHING;
+  const t = field.type;
+  switch (t.kind) {
+    case ValueKind.String:
+      return WRITE_TEXT;
+    case ValueKind.Int:
+      return WRITE_INT;
+    case ValueKind.Bool:
+      return WRITE_BOOL;
+    case ValueKind.Num:
+    case ValueKind.Float64:
+      return WRITE_FLOAT;
+    case ValueKind.Enum:
+      return t.toWireValue === null ? WRITE_OTHER : WRITE_ENUM;
+    case ValueKind.Object:
+      return t.typeName === "Object" ? WRITE_OTHER : WRITE_RECORD;
+    case ValueKind.List:
+      return WRITE_LIST;
+    default:
+      return WRITE_OTHER;
+  }
+}
+
+function recordPlan(own: TypeDescriptor): RecordPlan {
   const fields = allFields(own);
-  if (fields.length < ONE_BYTE_COUNT) {
-    // Each getter runs once, as in the tree walk, with its entry written at once.
-    const countAt = w.beginCountedMap();
-    const skipNulls = options.skipNulls;
-    // The record carries exactly this type's tag, so a default getter of one of
-    // its own fields would only pass its check and read the key.
-    const ownCount = own.fields.length;
-    let count = 0;
-    for (let i = 0; i < fields.length; i++) {
-      const field = fields[i]!;
-      const getter = field.getter;
-      if (getter === null) continue;
-      const v = i < ownCount && field.plainGet ? (record as Record<string, unknown>)[field.wireKey] : getter(record);
-      if (skipNulls && field.type.isAbsent(v)) continue;
-      count++;
-      w.writeFieldKey(field);
-      writeTyped(w, v, options, field.type);
+  const known = own.writePlanCache as RecordPlan | null;
+  if (known !== null && known.fields === fields) return known;
+  const ownCount = own.fields.length;
+  const plan: RecordPlan = {
+    fields,
+    ops: Uint8Array.from(fields, writeOp),
+    byKey: Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0)),
+    keys: fields.map((f) => f.wireKey),
+    types: fields.map((f) => f.type),
+    getters: fields.map((f) => f.getter),
+  };
+  own.writePlanCache = plan;
+  return plan;
+}
+
+/** A list's items under their declared element type. */
+function writeList(w: BinaryWriter, items: readonly unknown[], options: EncodeOptions, element: TypeDescriptor | null): void {
+  const n = items.length;
+  w.writeHeader(Tag.List, n);
+  if (element !== null && element.kind === ValueKind.Object && element.typeName !== "Object") {
+    // A list of records of one type: its plan is found once for all of them.
+    const plan = recordPlan(element);
+    const name = element.typeName;
+    for (let i = 0; i < n; i++) {
+      const item = items[i];
+      if (typeof item === "object" && item !== null && (item as { [TYPE_NAME]?: unknown })[TYPE_NAME] === name) {
+        writePlannedRecord(w, item, options, element, plan);
+      } else writeTyped(w, item, options, element);
     }
-    w.buffer[countAt] = count;
     return;
   }
+  for (let i = 0; i < n; i++) writeTyped(w, items[i], options, element);
+}
+
+function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+  writePlannedRecord(w, record, options, own, recordPlan(own));
+}
+
+function writePlannedRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor, plan: RecordPlan): void {
+  const fields = plan.fields;
+  const n = fields.length;
+  if (n >= ONE_BYTE_COUNT) {
+    writeLongRecord(w, record, options, own);
+    return;
+  }
+  // Each getter runs once, as in the tree walk, with its entry written at once.
+  const countAt = w.beginCountedMap();
+  const skipNulls = options.skipNulls;
+  const { ops, byKey, keys, types, getters } = plan;
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    const op = ops[i]!;
+    if (op === WRITE_NOTHING) continue;
+    const v = byKey[i] === 1 ? (record as Record<string, unknown>)[keys[i]!] : getters[i]!(record);
+    const type = types[i]!;
+    if (skipNulls && type.isAbsent(v)) continue;
+    count++;
+    w.writeFieldKey(fields[i]!);
+    switch (op) {
+      case WRITE_TEXT:
+        if (typeof v === "string") {
+          w.writeString(v);
+          continue;
+        }
+        break;
+      case WRITE_INT:
+        if (typeof v === "number") {
+          if ((v | 0) === v) {
+            w.writeInt32(v);
+            continue;
+          }
+          if (Number.isSafeInteger(v)) {
+            w.writeSafeInteger(v);
+            continue;
+          }
+        }
+        break;
+      case WRITE_BOOL:
+        if (typeof v === "boolean") {
+          w.writeBool(v);
+          continue;
+        }
+        break;
+      case WRITE_FLOAT:
+        if (typeof v === "number") {
+          w.writeFloat64(v);
+          continue;
+        }
+        break;
+      case WRITE_ENUM:
+        if (typeof v === "object" && v !== null && (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
+          writeTyped(w, type.toWireValue!(v), options, type.typeArguments?.[0] ?? null);
+          continue;
+        }
+        break;
+      case WRITE_RECORD:
+        if (typeof v === "object" && v !== null && (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
+          writeRecord(w, v, options, type);
+          continue;
+        }
+        break;
+      case WRITE_LIST:
+        if (Array.isArray(v)) {
+          writeList(w, v, options, type.typeArguments?.[0] ?? null);
+          continue;
+        }
+        break;
+      default:
+        break;
+    }
+    writeTyped(w, v, options, type);
+  }
+  w.buffer[countAt] = count;
+}
+
+/** A record of 128 fields or more: the count goes out before the entries, so each getter runs first. */
+function writeLongRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+  const fields = allFields(own);
   // Each getter runs once, as in the tree walk; the count goes out before the entries.
   const values = new Array<unknown>(fields.length);
   let count = 0;

@@ -16,15 +16,16 @@ import {
   prettyJsonOptions,
   trafficLogJsonOptions,
 } from "../registry";
-import { encodeBinary, sharedWriter } from "./binary-codec";
+import { encodeBinary } from "./binary-codec";
 import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
-import { BodyEncoding, decodeReplyFrame, scrambleBody } from "./body-encoding";
+import { BodyEncoding, decodeReplyFrame } from "./body-encoding";
 import { copyBytes } from "./byte-pool";
 import { type OutgoingRequest, type WsRequestSender, newFailedReply } from "./dispatch";
 import { errorText } from "./error-text";
 import { type BusEvent, E_CLOSED, E_MSG, EventBus, emitEvent, listenClosedOnce, listenEvent } from "./event-bus";
-import { type ReceiveMsg, SendData, sendDataDescriptor, writeSendData } from "./frames";
-import { MessageSyncSettings, handleReceivedMessage, isInternalEventName } from "./received-messages";
+import { encodeSendData } from "./frame-writer";
+import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
+import { MessageSyncSettings, type ReceivedMessageContext, handleReceivedMessage, isInternalEventName } from "./received-messages";
 import type { SocketConnector } from "./socket";
 import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
 import type { Clock } from "./clock";
@@ -298,7 +299,9 @@ export class FrameLink implements ClientFrames {
     // Frames hold consecutive numbers up to lastSeq; unsent ones are never dropped.
     const g = Math.min(ack + this.outbound.length - this.lastSeq - 1, this.nextIndex - 1);
     if (g < 0) return;
-    this.outbound.splice(0, g + 1);
+    // Most often the one frame before: shifted out, without the array of the removed that a splice makes.
+    if (g === 0) this.outbound.shift();
+    else this.outbound.splice(0, g + 1);
     this.nextIndex -= g + 1;
   }
 
@@ -306,7 +309,7 @@ export class FrameLink implements ClientFrames {
     const host = this.host;
     try {
       if (host.settings.debug) logTraffic(true, "<<<< ws recieve: ", toBinaryValue(msg), msg.cmd);
-      if (msg.resp > 0 && this.failedSeqs.delete(msg.resp)) {
+      if (msg.resp > 0 && this.failedSeqs.size > 0 && this.failedSeqs.delete(msg.resp)) {
         // Its caller was told it failed and reads the server's state again: this answer changes nothing.
         logFailure(`${msg.cmd} (code ${msg.code}) came after its request failed`);
         if (msg.code < 0) host.failLater(new CloseReason(msg.code, msg.error));
@@ -385,11 +388,7 @@ export class FrameLink implements ClientFrames {
   }
 
   private encodeFrame(frame: SendData): Uint8Array {
-    const w = sharedWriter();
-    const plain = writeSendData(w, frame)
-      ? w.buffer.subarray(0, w.position)
-      : encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor(), false);
-    return scrambleBody(plain);
+    return encodeSendData(frame);
   }
 }
 
@@ -414,15 +413,18 @@ export class TransportBase {
   readonly sync: MessageSyncSettings;
   readonly handleIncomingMessage: IncomingMessageHandler;
 
+  private readonly context: ReceivedMessageContext;
+
   constructor(options: TransportBaseOptions = {}) {
     this.sync = options.sync ?? new MessageSyncSettings();
+    this.context = { sync: this.sync, bus: this.bus };
     const handler: IncomingMessageHandler = (msg) => this.deliver(msg);
     const wrap = options.wrapHandler ?? null;
     this.handleIncomingMessage = wrap === null ? handler : wrap(handler);
   }
 
   private deliver(msg: ReceiveMsg): void {
-    handleReceivedMessage(msg, { sync: this.sync, bus: this.bus });
+    handleReceivedMessage(msg, this.context);
   }
 }
 

@@ -7,7 +7,6 @@ export { type KitContext, makeKitContext, useKitContext } from "./kit/kit-contex
 export { OverlayLayer } from "./kit/overlay-layer";
 export { OverlayHost } from "./kit/OverlayHost";
 export { appOverlay } from "./kit/app-overlay";
-export { kitStrings, useKitStrings } from "./kit/kit-strings";
 export { AssetIcon, svgAssetIcon } from "./kit/AssetIcon";
 export { StyledTextButton } from "./kit/StyledTextButton";
 export { SelectableTile } from "./kit/SelectableTile";
@@ -37,7 +36,9 @@ export {
 } from "./kit/presenter/dialog-presenter";
 export { PullRefreshController } from "./list/pull-refresh-controller";
 export { ListPageState } from "./list/list-page-state";
-export { disposeTabLists, markStaleOnLeave, onPageScrolled, watchUnreadNotices } from "./list/list-page-states";
+export { disposeTabLists, markStaleOnLeave } from "./list/page-leave";
+export { onPageScrolled } from "./list/scrolled-flag";
+export { watchUnreadNotices } from "./list/unread-notices-watch";
 export { emptyListPlaceholder, emptyListText, EmptyListText } from "./list/EmptyListText";
 export { defaultLoadFooter } from "./list/RefreshIndicators";
 export { LOAD_MORE_DISTANCE_PX, PullRefreshList } from "./list/PullRefreshList";
@@ -77,7 +78,7 @@ export const loadParagraphInputScreen = async () =>
   (await import("./paragraph-input/ParagraphInputPage")).paragraphInputScreen;
 export { configureResources, resourceRoot, resourceUrlOf } from "./display/resource-url";
 export { formatCountWan } from "./display/count-format";
-export { fillTemplate } from "./display/fill-template";
+export { TEMPLATE_GAP, fillTemplate } from "./display/fill-template";
 export { BoundedSelection } from "./display/bounded-selection";
 export { SelectionOkButton } from "./display/SelectionOkButton";
 export { cachedGoodsEntry, cachedRoleEntry, commentTotalOf } from "./display/cache-helpers";

@@ -5,11 +5,12 @@ import {
   AppLocalizationsEnglish,
   UnsupportedLocaleError,
   isTextSet,
-  pickText,
   textKeys,
   textSetForLocale,
+  textsOf,
 } from "./app-localizations";
 import { deviceLocales, languageCodeOf, resolveAppLocale } from "./locale-resolution";
+import { screenTextTable } from "./screen-texts";
 import { SAME, textTable } from "./text-table";
 
 describe("locale resolution", () => {
@@ -148,12 +149,26 @@ describe("loading a text set", () => {
   });
 });
 
-describe("pickText", () => {
-  it.each([
-    [new AppLocalizationsChinese(), "确定"],
-    [new AppLocalizationsEnglish(), "Ok"],
-    [null, "Ok"],
-  ])("picks from the pair by the active set %#", (strings, expected) => {
-    expect(pickText(strings, "确定", "Ok")).toBe(expected);
+describe("textsOf", () => {
+  it("answers the set it is given, the shared set of a language, or the English one for none", () => {
+    const own = new AppLocalizationsChinese();
+    expect(textsOf(own)).toBe(own);
+    expect(textsOf("zh")).toBeInstanceOf(AppLocalizationsChinese);
+    expect(textsOf("zh")).toBe(textsOf("zh"));
+    expect(textsOf("en")).toBeInstanceOf(AppLocalizationsEnglish);
+    expect(textsOf(null)).toBe(textsOf("en"));
+    expect(textsOf(undefined)).toBe(textsOf("en"));
+  });
+
+  it("answers the screen texts in both sets, by the language where they differ", () => {
+    const keys = new Set<string>([...textKeys]);
+    for (const [key, en, zh] of screenTextTable) {
+      expect(keys.has(key), `${key} is in both tables`).toBe(false);
+      keys.add(key);
+      expect(textsOf("en")[key]).toBe(en);
+      expect(textsOf("zh")[key]).toBe(zh === SAME ? en : zh);
+    }
+    expect(textsOf("en").retry).toBe("Retry");
+    expect(textsOf("zh").retry).toBe("重试");
   });
 });

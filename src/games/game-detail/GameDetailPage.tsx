@@ -16,7 +16,7 @@ import {
   WatchedValue,
   afterNextFrame,
   reportArgs,
-  useStrings,
+  useTexts,
   scopedClasses,
   useLatest,
 } from "../../app";
@@ -48,6 +48,7 @@ import {
   useKitContext,
   useListPage,
   useParallaxCover,
+  fillTemplate,
 } from "../../ui";
 import { CommentBoardView, CommentListController, OPERATOR_ENTRY_PREFIX, closeOwnPage, type OperatorTools } from "../../items";
 import { DetailScrollView } from "../DetailScrollView";
@@ -147,7 +148,7 @@ async function openGameActions(kit: KitContext, strings: AppLocalizations, servi
         label: gameId,
         onSelect: async () => {
           if (await copyToClipboard(gameId, services.clipboard === undefined ? undefined : services.clipboard)) {
-            showToast(kit, `ID ${strings.copy}${strings.success}`);
+            showToast(kit, strings.idCopied);
           }
         },
       },
@@ -163,7 +164,7 @@ interface HeaderProps {
 
 /** The bar pinned over the header: back, the name once collapsed, and the more button. */
 const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const navigator = use(NavigatorContext);
   const game = parts.controller.gameEntry.read();
@@ -193,7 +194,7 @@ const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }:
 
 /** The expanded header: the blurred icon behind the icon, the name, the play count and "进入". */
 const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const game = parts.controller.gameEntry.read();
   const cover = useRef<HTMLDivElement | null>(null);
@@ -243,7 +244,7 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
           {game.name}
         </span>
         <span className={cx("q-game-header__plays")} data-testid="game-detail-plays">
-          {`${game.playCnt}${strings.playedBy}`}
+          {fillTemplate(strings.playedCount, [String(game.playCnt)])}
         </span>
         <button type="button" className={cx("q-game-header__enter")} data-testid="game-detail-enter" onClick={play}>
           <AssetIcon path={PLAY_ICON} size={24} />
@@ -288,7 +289,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
 /** The route "/game_detail". */
 export const GameDetailPage = observer(function GameDetailPage({ args, services }: GameDetailPageProps) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const page = use(PageContext);
   // What the first-frame work and the comment input read at the moment they run.
   const latestKit = useLatest(kit);

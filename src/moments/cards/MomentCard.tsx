@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { type MomentEntry, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type MomentEntry, useNavigator, useTexts, scopedClasses } from "../../app";
 import { type ItemCellDeps, relativeTimeText } from "../../items";
 import { printLog } from "../../net";
 import { EMPostLinkType, type GDPostLink } from "../../registry";
@@ -92,7 +92,7 @@ interface HeaderProps {
 // Its own observer, as it follows the author's record, which loads after the
 // moment's; it takes the moment's values, not its holder, which changes in place.
 const Header = observer(function Header({ invalid, loaded, roleId, publishAt, deps, options }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   if (invalid) return <div className={cx("q-moment-card__header", "q-moment-card__header--gap")} data-testid="moment-header-gap" />;
   const role = loaded ? cachedRoleEntry(deps.caches, roleId).read() : null;
   if (role === null || (!role.loaded && !role.invalid)) {
@@ -125,7 +125,7 @@ const Header = observer(function Header({ invalid, loaded, roleId, publishAt, de
 });
 
 function MoreMarker() {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <span className={cx("q-moment-card__more")} data-testid="moment-text-more">
       <span className={cx("q-moment-card__more-dots")}>...</span>
@@ -135,7 +135,7 @@ function MoreMarker() {
 }
 
 function TextBlock({ post, detail }: { readonly post: MomentEntry; readonly detail: boolean }) {
-  const strings = useStrings();
+  const strings = useTexts();
   if (post.invalid) {
     return (
       <div className={cx("q-moment-card__text", "q-moment-card__text--invalid")}>

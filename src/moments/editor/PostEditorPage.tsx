@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator, scopedClasses, useLatest } from "../../app";
+import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, useNavigator, scopedClasses, useLatest, useTexts } from "../../app";
 import { EMPostLinkType } from "../../registry";
 import {
   ExpandablePreview,
@@ -23,7 +23,6 @@ import {
   sheetMentionPicker,
   showActionSheet,
   useKitContext,
-  useKitStrings,
 } from "../../ui";
 import type { ItemCellDeps } from "../../items";
 import { VideoPlayBadge } from "../cards/MomentCard";
@@ -170,7 +169,7 @@ const waitKeyboardGone = () => new Promise<void>((resolve) => setTimeout(resolve
 
 export function PostEditorPage({ deps, args }: PostEditorPageProps) {
   const context = useKitContext();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const latest = useLatest({ context, deps });
@@ -208,12 +207,11 @@ export function PostEditorPage({ deps, args }: PostEditorPageProps) {
     }
     if (store.pickedPhotos.list.length > 0) return pickFromAlbum();
     if (store.pickedAssets.list.length > 0) return pickFromAssetLibrary();
-    const language = strings.localeName;
     return showActionSheet(
       latest.current.context,
       [
-        { label: screenText("pickFromAssets", language), onSelect: pickFromAssetLibrary },
-        { label: screenText("pickFromAlbum", language), onSelect: pickFromAlbum },
+        { label: strings.pickFromAssets, onSelect: pickFromAssetLibrary },
+        { label: strings.pickFromAlbum, onSelect: pickFromAlbum },
       ],
       CHOOSE_MEDIA_SHEET,
     );

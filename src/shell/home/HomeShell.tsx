@@ -17,7 +17,7 @@ import type {
   AfterNextFrame,
 } from "../../app";
 import { type AppLocalizations, AppLocalizationsContext, useNavigator, scopedClasses } from "../../app";
-import { usePageStrings } from "../../app";
+import { useTexts } from "../../app";
 import {
   AssetIcon,
   ConnectionBanner,
@@ -111,7 +111,7 @@ export function HomeShell(props: HomeShellProps) {
   const { services, feeds = emptyFeedSource, sections } = props;
   const navigator = useNavigator();
   const context = useKitContext();
-  const strings = usePageStrings();
+  const strings = useTexts();
   const [shell] = useState(
     () =>
       new HomeShellState({
@@ -187,7 +187,7 @@ interface HomePageProps {
 
 /** The "discover" section: top bar, connection banner, and the feed tabs. */
 const HomePage = observer(function HomePage({ session, feeds }: HomePageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const [tabs] = useState(() => new TabController(feedTabs.length));
   const tabIndex = tabs.index;

@@ -13,7 +13,7 @@ import { clearAppOverlay, mountAppView } from "../../test-support/page-test-kit"
 import { byTestId, dialogTitles, queryTestId, settle, tap } from "../../test-support/login-test-kit";
 import { appOverlay, makeKitContext } from "../../ui";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
-import { DOWNLOAD_ERROR_TEXT, progressFraction, progressLabel } from "./upgrade-dialog-state";
+import { progressFraction, progressLabel } from "./upgrade-dialog-state";
 
 const PACKAGE = new Uint8Array(256 * 1024).map((_, i) => (i * 31) % 251);
 const PACKAGE_DIGEST = createHash("sha256").update(PACKAGE).digest("hex");
@@ -177,7 +177,7 @@ describe("the upgrade dialog", () => {
     await tap("upgrade-download");
     await settle(20);
     expect(byTestId("upgrade-download").textContent).toBe("立即更新");
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
     expect(opened.host.callsOf("downloadFile")).toHaveLength(downloads);
     // The user may press again.
     await tap("upgrade-download");
@@ -193,7 +193,7 @@ describe("the upgrade dialog", () => {
     const install = byTestId("upgrade-install");
     expect(install.dataset.buttonStyle).toBe("darkDisable");
     await tap(install);
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
     expect(opened.host.callsOf("makeUpgrade")).toEqual([]);
   });
 
@@ -205,7 +205,7 @@ describe("the upgrade dialog", () => {
     opened.host.script("makeUpgrade", { error: { code: "install-failed", message: "no room" } });
     await tap("upgrade-install");
     await settle();
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
   });
 
   it("on iOS it starts at install and hands the https address to the host", async () => {
@@ -221,7 +221,7 @@ describe("the upgrade dialog", () => {
     const opened = await openUpgrade(update({ url: "http://updates.test/a.ipa" }), { platform: "ios" });
     await tap("upgrade-install");
     expect(opened.host.callsOf("makeUpgrade")).toEqual([]);
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
   });
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AssetLibEntry, type UserInfoStore, useStrings, scopedClasses } from "../../app";
+import { type AssetLibEntry, type UserInfoStore, useTexts, scopedClasses, textsOf } from "../../app";
 import { UNUSABLE_REPLY_CODE, errorText, printLog } from "../../net";
 import {
   AssetImageView,
@@ -18,7 +18,6 @@ import {
   PICK_ASSETS_SHEET,
   SelectionOkButton,
   hideLoadingOverlay,
-  kitStrings,
   showDialogView,
   showLoadingOverlay,
   showSheet,
@@ -41,7 +40,7 @@ const AVATAR_VIEW_SIZE = 512;
 export type PickImageResult = readonly AssetLibEntry[];
 
 export function PickImageSheet({ services, modal }: { readonly services: PickerServices; readonly modal: ModalHandle<PickImageResult> }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [selection] = useState(() => new BoundedSelection<AssetLibEntry>(1, (a, b) => a.id === b.id));
   return (
     <div data-testid="pick-image-sheet">
@@ -92,7 +91,7 @@ export async function changeOwnAvatar(context: KitContext, services: AvatarChang
   } finally {
     if (withOverlay) await hideLoadingOverlay();
   }
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   showToast(context, code === 0 ? strings.avatarChanged : strings.networkError);
 }
 
@@ -103,7 +102,7 @@ export interface OwnAvatarViewProps extends AvatarChangeServices {
 /** The own avatar at full size on black, with the button that changes it; it follows the stored picture. */
 export const OwnAvatarView = observer(function OwnAvatarView({ user, pickers, actions }: OwnAvatarViewProps) {
   const context = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const modal = useModalHandle();
   const path = user.role.newUserImg;
   return (

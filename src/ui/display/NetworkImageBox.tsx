@@ -74,13 +74,13 @@ export function NetworkImageBox({
         <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (
         <img
-          className={cx("q-picture")}
+          // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
+          className={cx("q-picture", fit === "contain" && "q-picture--contain")}
           src={showUrl}
           alt=""
-          // Off the main thread: a fling brings a new picture every few frames.
+          // Off the main thread, for the same reason.
           decoding="async"
           draggable={false}
-          style={{ objectFit: fit }}
           onError={() => setFailedUrl(showUrl)}
         />
       )}

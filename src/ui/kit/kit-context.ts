@@ -1,5 +1,5 @@
 import { use, useMemo } from "react";
-import { type AppLocalizations, type AppNavigator, NavigatorContext, useOptionalStrings } from "../../app";
+import { type AppLocalizations, type AppNavigator, NavigatorContext, useTexts } from "../../app";
 import type { TextSetKind } from "../../app";
 import type { ToastContext } from "./toast-state";
 import { appOverlay } from "./app-overlay";
@@ -43,7 +43,7 @@ export function makeKitContext(parts: KitContextParts = {}): KitContext {
 /** The kit context of the calling view, for the kit's operations. */
 export function useKitContext(): KitContext {
   const navigator = use(NavigatorContext);
-  const strings = useOptionalStrings();
+  const strings = useTexts();
   const overlay = use(OverlayLayerContext) ?? appOverlay;
   return useMemo(() => makeKitContext({ navigator, strings, overlay }), [navigator, strings, overlay]);
 }

@@ -1,4 +1,4 @@
-import { useStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { ETextButtonStyle, type OffReason } from "../../registry";
 import { resourceUrlOf } from "../display/resource-url";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -35,7 +35,7 @@ export interface ReviewFailureDialogProps {
 
 /** Why a review failed: the reasons, then every picture that was found offending. */
 export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewFailureDialogProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const title = (
     <span className={cx("q-review-dialog__title")}>
       <AssetIcon path={REVIEW_WARNING_ICON} size={20} tint={WARNING_TINT} />

@@ -6,7 +6,7 @@ import { ActionSheetView, SHEET_CANCELLED } from "../ActionSheetView";
 import { appOverlay } from "../app-overlay";
 import { ConfirmDialogBody } from "../ConfirmDialogBody";
 import type { KitContext } from "../kit-context";
-import { kitStrings } from "../kit-strings";
+import { textsOf } from "../../../app";
 import { MessageDialogBody } from "../MessageDialogBody";
 import { ModalFrame } from "./ModalFrame";
 import { type ModalBuilder, type ModalOptions, ModalRoute } from "./modal-route";
@@ -156,7 +156,7 @@ export class DialogPresenter {
     items: readonly SheetActionItem[],
     name: string | null = null,
   ): Promise<void> {
-    const strings = kitStrings(context?.strings);
+    const strings = textsOf(context?.strings);
     const labels = items.map((item) => (
       <span className={item.highlight === true ? textStyleClass("danger16") : "q-type-body"}>{item.label}</span>
     ));
