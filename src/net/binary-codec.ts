@@ -507,6 +507,31 @@ export class BinaryWriter {
   /** A text of 43 to `MID_TEXT_UNITS` units: hashed and measured first, then written if new. */
   private writeMidString(s: string): number {
     const n = s.length;
+    // Plain ASCII (addresses, names) is written by the platform, which reads a joined text
+    // far faster than a loop can, and then hashed by its bytes.
+    const start = this.position;
+    const head = n < 0x80 ? 2 : 3;
+    this.ensure(head + n);
+    const b = this.buffer;
+    const from = start + head;
+    const done = textEncoder.encodeInto(s, b.subarray(from, from + n));
+    if (done.read === n && done.written === n) {
+      let hash = HASH_SEED;
+      for (let p = from; p < from + n; p++) hash = Math.imul(hash ^ b[p]!, HASH_PRIME);
+      const known = this.findText(s, hash, from, n);
+      if (known >= 0) {
+        this.writeReference(known);
+        return known;
+      }
+      b[start] = Tag.String;
+      if (head === 2) b[start + 1] = n;
+      else {
+        b[start + 1] = (n & 0x7f) | 0x80;
+        b[start + 2] = n >>> 7;
+      }
+      this.position = from + n;
+      return this.addText(s, hash, from, n);
+    }
     const t = flatCopy(s);
     let hash = HASH_SEED;
     let bytes = n;
