@@ -20,6 +20,8 @@ export interface DevAppQuery {
   readonly requestTimeout?: string;
   /** Game ids, comma-separated: "/home" is a page of their cached cells instead of the home shell. */
   readonly cachedGames?: string;
+  /** "1": the transports print their traffic lines, as the app `npm start` serves does. */
+  readonly debug?: "1";
 }
 
 export interface DevAppHandle {

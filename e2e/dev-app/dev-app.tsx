@@ -34,6 +34,7 @@ const store = query.get("store") ?? "swap";
 const fast = query.get("fast") === "1";
 const requestTimeout = Number.parseInt(query.get("requestTimeout") ?? "", 10);
 const cachedGames = query.get("cachedGames")?.split(",") ?? null;
+const debug = query.get("debug") === "1";
 
 /** A page of game cells read from the cache, as a game page's list would: no home shell behind it. */
 const CachedGames = observer(function CachedGames({ state, ids }: { readonly state: AppState; readonly ids: readonly string[] }) {
@@ -58,6 +59,7 @@ void bootApp({
   endpoints: localEndpoints(location),
   locales: [query.get("lang") ?? "zh-CN"],
   files: lazyFileStore(() => openOpfsFileStore(store)),
+  debug,
   ...(fast || requestTimeout > 0
     ? {
         transportSettings: {

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { useStrings, scopedClasses } from "../app";
+import { useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import {
   AppBar,
@@ -37,9 +37,10 @@ export interface RowListProps {
   readonly testId: string;
 }
 
-/** The rows of a list page of game ids, each in a slot of one height. */
+/** The rows of a list page of game ids, each filling a slot of one height. */
 export const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
-  const ids = page.list.ids.read().slice();
+  // The list's own array, changed in place by its loads: read here, at the render it belongs to, and never copied.
+  const ids = page.list.ids.read();
   return (
     <div className={className === undefined ? cx("q-game-list") : `${cx("q-game-list")} ${className}`}>
       <PullRefreshList
@@ -48,11 +49,7 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
         onLoadMore={page.onListLoadMore}
         count={ids.length}
         keyAt={(index) => `${ids[index] ?? ""}#${index}`}
-        renderRow={(index) => (
-          <div style={{ height: rowHeight }}>
-            {renderRow(ids[index] ?? "", index)}
-          </div>
-        )}
+        renderRow={(index) => renderRow(ids[index] ?? "", index)}
         // A row's key names its id and place, so its cell changes only with the page's way of drawing one.
         rowsDependOn={renderRow}
         estimateRowSize={rowHeight}
@@ -67,7 +64,7 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
 
 /** "/recently_play": the played games, each removable by swiping it aside. */
 export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const page = useListPage({ create: () => new PlayHistoryList(deps.requests) });
   const [group] = useState(() => new SwipeGroup());
   const history = page.list as PlayHistoryList;
@@ -83,7 +80,6 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
           <SwipeRevealRow
             group={group}
             rowKey={id}
-            height={84}
             actionText={strings.remove}
             // A refused removal leaves the row; nothing is told.
             onAction={() => void history.removePlayHistoryEntry(id)}
@@ -101,7 +97,7 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
 
 /** "/assistant_favorite": every editor's pick with its description. */
 export function EditorsPickPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: EditorsPickGameList | null }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const page = useListPage({ controller: list, create: () => new EditorsPickGameList(deps.requests) });
   return (
     <div className={cx("q-game-list-page")} data-testid="editors-pick-page">
@@ -155,7 +151,7 @@ const RankedRow = observer(function RankedRow({
  * handed-over list serves only when it is one, else the page makes its own.
  */
 export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: RankGameList | null }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [lists] = useState(() => {
     const given = list !== null && list.rankType === EMRankGameType.day ? list : null;
     return {

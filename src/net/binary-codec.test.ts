@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   BinaryValue,
   CommonStatus,
@@ -27,7 +27,7 @@ import {
   encodeBinary,
   sharedWriter,
 } from "./binary-codec";
-import { defaultEncodeOptions, encodeTyped, setCodecDebugSink, toBinaryValue } from "./typed-writer";
+import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
 import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 
@@ -94,10 +94,6 @@ registerListType("dynamic");
 registerMapType("int", "T_Sub");
 registerMapType("T_Kind", "int");
 registerMapType("dynamic", "dynamic");
-
-afterEach(() => {
-  setCodecDebugSink(null);
-});
 
 describe("golden bytes", () => {
   it.each([
@@ -514,10 +510,9 @@ describe("toBinaryValue", () => {
 
   it("reports a wrong-typed field to the debug sink by type and key, never by value", () => {
     const lines: string[] = [];
-    setCodecDebugSink((line) => lines.push(line));
     const it = new T_Item();
     (it as unknown as { roleId: unknown }).roleId = "tok-4711";
-    const value = toBinaryValue(it, defaultEncodeOptions, type("T_Item"));
+    const value = toBinaryValue(it, { ...defaultEncodeOptions, debugSink: (line) => lines.push(line) }, type("T_Item"));
     expect(value.get("roleId")).toBe(BinaryValue.NULL);
     expect(lines).toEqual([
       "encode: a String is written as null where int is declared",

@@ -898,6 +898,30 @@ export class BinaryReader {
     return this.texts[index]!;
   }
 
+  /**
+   * Takes the next map key if it is `text`, whose UTF-8 bytes are `bytes`,
+   * without decoding it, and enters it into the table as `readKey` would.
+   * False, with nothing taken, for any other key or any other way of writing it.
+   */
+  takeKey(text: string, bytes: Uint8Array): boolean {
+    const b = this.bytes;
+    const p = this.position;
+    const tag = b[p];
+    if (tag === 99) {
+      const index = b[p + 1];
+      if (p + 1 >= this.length || index === undefined || index >= 0x80 || this.texts[index] !== text) return false;
+      this.position = p + 2;
+      return true;
+    }
+    const n = bytes.length;
+    if (tag !== Tag.String || n >= 0x80 || b[p + 1] !== n || p + 2 + n > this.length) return false;
+    for (let i = 0; i < n; i++) if (b[p + 2 + i] !== bytes[i]) return false;
+    this.position = p + 2 + n;
+    this.texts.push(text);
+    this.textValues.push(undefined);
+    return true;
+  }
+
   /** The key of a map entry. */
   readKey(): string {
     const p = this.position;

@@ -32,32 +32,28 @@ const INT64_MAX = 2n ** 63n - 1n;
 // ---------------------------------------------------------------------------
 // App values to trees.
 
+export type CodecDebugSink = (line: string) => void;
+
 export interface EncodeOptions {
   /** Record fields holding null are left out of the map. */
   readonly skipNulls: boolean;
+  /**
+   * Where the encoder reports values it had to write as null because their
+   * type does not match the declared one; off when left out. Lines name types
+   * and wire keys only, never values.
+   */
+  readonly debugSink?: CodecDebugSink | null;
 }
 
 /** The options of every encoding in the program: null fields are left out. */
 export const defaultEncodeOptions: EncodeOptions = Object.freeze({ skipNulls: true });
 
-export type CodecDebugSink = (line: string) => void;
-let debugSink: CodecDebugSink | null = null;
-
-/**
- * Where the encoder reports values it had to write as null because their type
- * does not match the declared one. Off (null) by default. Lines name types and
- * wire keys only, never values.
- */
-export function setCodecDebugSink(sink: CodecDebugSink | null): void {
-  debugSink = sink;
-}
-
 function runtimeTypeText(value: unknown): string {
   return printedTypeName(value) ?? (typeof value === "object" ? (value?.constructor?.name ?? "object") : typeof value);
 }
 
-function mismatch(value: unknown, declared: TypeDescriptor | null): BinaryValue {
-  if (debugSink !== null) {
+function mismatch(value: unknown, declared: TypeDescriptor | null, debugSink: CodecDebugSink | null | undefined): BinaryValue {
+  if (debugSink != null) {
     debugSink(
       `encode: a ${runtimeTypeText(value)} is written as null where ${declared?.typeName ?? "a registered type"} is declared`,
     );
@@ -119,7 +115,7 @@ export function toBinaryValue(
     if (d === null) {
       if (Array.isArray(value)) return dynamicList(value, options, null);
       if (value instanceof Map) return dynamicMap(value, options, null);
-      return mismatch(value, type);
+      return mismatch(value, type, options.debugSink);
     }
     own = true;
   }
@@ -173,13 +169,14 @@ export function toBinaryValue(
     default:
       break;
   }
-  return mismatch(value, d);
+  return mismatch(value, d, options.debugSink);
 }
 
 function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor): BinaryValue {
   const entries = new Map<string, BinaryValue>();
   const fields = allFields(own);
   const skipNulls = options.skipNulls;
+  const debugSink = options.debugSink;
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i]!;
     const getter = field.getter;
@@ -187,7 +184,7 @@ function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor
     const v = getter(record);
     if (skipNulls && field.type.isAbsent(v)) continue;
     const encoded = toBinaryValue(v, options, field.type);
-    if (encoded === BinaryValue.NULL && debugSink !== null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
+    if (encoded === BinaryValue.NULL && debugSink != null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
       debugSink(`encode: ${own.typeName}.${field.wireKey} is written as null`);
     }
     entries.set(field.wireKey, encoded);
@@ -210,7 +207,7 @@ export function encodeTyped(
   copy = true,
 ): Uint8Array {
   // The debug sink wants the tree's view of what went out as null.
-  if (debugSink !== null) return encodeBinary(toBinaryValue(value, options, type), copy);
+  if (options.debugSink != null) return encodeBinary(toBinaryValue(value, options, type), copy);
   // Like the tree walk, a value with no declared type (or "Object" or `dynamic`) goes by its own.
   const declared =
     (type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") && !(value instanceof BinaryValue)

@@ -48,6 +48,8 @@ export class FieldDescriptor {
   /** The encoding in which the wire key last went out, and its index in that encoding's text table. */
   keyEncoding = 0;
   keyIndex = 0;
+  /** The wire key's UTF-8 bytes, made by the one-pass decoder when first needed, to know the key without decoding it. */
+  keyBytes: Uint8Array | null = null;
 }
 
 const isNullValue = (value: unknown): boolean => value === null || value === undefined;

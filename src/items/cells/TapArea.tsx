@@ -16,8 +16,6 @@ export interface TapAreaProps {
   readonly children: ReactNode;
 }
 
-const AREA_STYLE = { position: "relative" } as const;
-
 /**
  * A cell that may be tapped. Not a <button>: cells hold buttons of their own
  * (the author's avatar, an asset's frames button), and buttons do not nest;
@@ -33,7 +31,7 @@ export function TapArea({ className, onTap, testId, look, label, children }: Tap
     );
   }
   return (
-    <div id={id} className={`${className} ${cx("q-cell-button")}`} style={AREA_STYLE} data-testid={testId} data-look={look} onClick={onTap}>
+    <div id={id} className={`${className} ${cx("q-cell-button")}`} data-testid={testId} data-look={look} onClick={onTap}>
       <TapCover labelledBy={id} {...(label === undefined ? {} : { label })} />
       {children}
     </div>

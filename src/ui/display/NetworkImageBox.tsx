@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from "react";
 import { argbToCss, scopedClasses } from "../../app";
 import { DEFAULT_GAME_PICTURE, assetSrcSet, assetUrl, isNetworkSource } from "./asset-pictures";
-import { resourceUrlOf } from "./resource-url";
+import { useResourceUrls } from "../kit/ui-services-context";
 import styles from "./display.module.css";
 
 const cx = scopedClasses(styles);
@@ -60,7 +60,8 @@ export function NetworkImageBox({
   fit = "cover",
   testId = "network-image",
 }: NetworkImageBoxProps) {
-  const url = path === "" ? null : resourceUrlOf(path, thumbnail);
+  const resources = useResourceUrls();
+  const url = path === "" ? null : resources.urlOf(path, thumbnail);
   // A picture that fails shows the placeholder rather than a broken-image mark.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const style: CSSProperties = {
@@ -74,13 +75,13 @@ export function NetworkImageBox({
         <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (
         <img
-          className={cx("q-picture")}
+          // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
+          className={cx("q-picture", fit === "contain" && "q-picture--contain")}
           src={showUrl}
           alt=""
-          // Off the main thread: a fling brings a new picture every few frames.
+          // Off the main thread, for the same reason.
           decoding="async"
           draggable={false}
-          style={{ objectFit: fit }}
           onError={() => setFailedUrl(showUrl)}
         />
       )}

@@ -1,4 +1,5 @@
-import type { CSSProperties } from "react";
+import { scopedClasses } from "../../app";
+import styles from "./tap-cover.module.css";
 
 export interface TapCoverProps {
   /** The id of the element whose text names the cover (the tapped area itself). */
@@ -7,19 +8,8 @@ export interface TapCoverProps {
   readonly label?: string;
 }
 
-// Drawn over the whole area and let through by pointers: taps land on the
-// area's own content and reach its click handler, while keyboards and screen
-// readers find one button there, beside (not around) the area's own buttons.
-const COVER_STYLE: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  margin: 0,
-  padding: 0,
-  border: 0,
-  borderRadius: "inherit",
-  background: "transparent",
-  pointerEvents: "none",
-};
+// A class, not an inline style: a list brings many of them into view at once, and styled alike they cost less to draw.
+const cx = scopedClasses(styles);
 
 /**
  * The button of a tappable area that holds buttons of its own. The area keeps
@@ -27,5 +17,5 @@ const COVER_STYLE: CSSProperties = {
  * positioned, so the cover takes its size.
  */
 export function TapCover({ labelledBy, label }: TapCoverProps) {
-  return <button type="button" style={COVER_STYLE} tabIndex={0} aria-label={label} aria-labelledby={label === undefined ? labelledBy : undefined} />;
+  return <button type="button" className={cx("q-tap-cover")} tabIndex={0} aria-label={label} aria-labelledby={label === undefined ? labelledBy : undefined} />;
 }

@@ -50,9 +50,9 @@ export interface PullRefreshListProps {
   /** A guess of a row's height before it is drawn. */
   readonly estimateRowSize: number;
   /**
-   * Every row is exactly `estimateRowSize` high: rows are placed by it and
-   * never measured, so rows coming into view cost no observing or reading of
-   * their size.
+   * Every row is exactly `estimateRowSize` high: rows are placed by it, their
+   * slots made that high, and never measured, so rows coming into view cost
+   * no observing or reading of their size.
    */
   readonly fixedRowSize?: boolean;
   /** Shown in place of the rows while there are none; it can be pulled to refresh too. */
@@ -124,6 +124,8 @@ function sameRowContent(before: RowContentProps, after: RowContentProps): boolea
 
 interface RowProps extends RowContentProps {
   readonly start: number;
+  /** The slot's height, for rows of a fixed size; their own otherwise. */
+  readonly size: number | undefined;
   readonly indexAttribute: string;
   /** Absent for rows of a fixed size. */
   readonly measure: ((element: HTMLElement | null) => void) | undefined;
@@ -131,13 +133,13 @@ interface RowProps extends RowContentProps {
 
 // A row the range keeps in place is skipped whole when the range moves.
 const Row = memo(
-  function Row({ rowKey, index, start, indexAttribute, measure, render, dependsOn }: RowProps) {
+  function Row({ rowKey, index, start, size, indexAttribute, measure, render, dependsOn }: RowProps) {
     return (
       <div
         className={cx("q-plist-row")}
         {...{ [indexAttribute]: index }}
         ref={measure}
-        style={{ transform: `translateY(${start}px)` }}
+        style={size === undefined ? { transform: `translateY(${start}px)` } : { transform: `translateY(${start}px)`, height: size }}
       >
         <RowContent rowKey={rowKey} index={index} render={render} dependsOn={dependsOn} />
       </div>
@@ -145,6 +147,7 @@ const Row = memo(
   },
   (before, after) =>
     before.start === after.start &&
+    before.size === after.size &&
     before.indexAttribute === after.indexAttribute &&
     before.measure === after.measure &&
     sameRowContent(before, after),
@@ -422,6 +425,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
                     rowKey={row.key}
                     index={row.index}
                     start={row.start}
+                    size={fixedRowSize ? estimateRowSize : undefined}
                     indexAttribute={virtual.indexAttribute}
                     measure={fixedRowSize ? undefined : virtual.measureRow}
                     render={renderRow}

@@ -1,11 +1,11 @@
 /**
  * A row that a sideways swipe slides aside to reveal one action. Rows of one
  * group keep at most one of them open: opening a row closes the one open
- * before.
+ * before. A resting row is a plain box with one listener: it follows its
+ * group and takes the rest of a gesture only from its first touch on, so a
+ * long list of them costs little to scroll through.
  */
-import { observable, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type MouseEvent, type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from "react";
 import { scopedClasses } from "../../app";
 import styles from "./swipe.module.css";
 
@@ -13,20 +13,31 @@ const cx = scopedClasses(styles);
 
 /** The one open row of a group of rows, by key. */
 export class SwipeGroup {
-  private readonly openKey = observable.box<string | null>(null, { name: "SwipeGroup.open" });
+  private openKey: string | null = null;
+  private readonly listeners = new Set<() => void>();
 
   get open(): string | null {
-    return this.openKey.get();
+    return this.openKey;
   }
 
   setOpen(key: string | null): void {
-    runInAction(() => this.openKey.set(key));
+    if (this.openKey === key) return;
+    this.openKey = key;
+    for (const listener of [...this.listeners]) listener();
   }
 
   close(key: string): void {
-    if (this.openKey.get() === key) this.setOpen(null);
+    if (this.openKey === key) this.setOpen(null);
   }
+
+  /** Calls `listener` after each change of the open row; gives the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 }
+
+const followNothing = () => () => {};
 
 /** A swipe shorter than this leaves the row as it was. */
 const SWIPE_SLOP_PX = 8;
@@ -34,7 +45,6 @@ const SWIPE_SLOP_PX = 8;
 export interface SwipeRevealRowProps {
   readonly group: SwipeGroup;
   readonly rowKey: string;
-  readonly height: number;
   /** The action button's text and what pressing it does; the row closes first. */
   readonly actionText: string;
   readonly onAction: () => void;
@@ -42,16 +52,17 @@ export interface SwipeRevealRowProps {
   readonly testId?: string;
 }
 
-export const SwipeRevealRow = observer(function SwipeRevealRow({
+export function SwipeRevealRow({
   group,
   rowKey,
-  height,
   actionText,
   onAction,
   children,
   testId = `swipe_row_${rowKey}`,
 }: SwipeRevealRowProps) {
-  const open = group.open === rowKey;
+  // Touched (or open when drawn): only then does the row follow its group and the whole gesture.
+  const [live, setLive] = useState(() => group.open === rowKey);
+  const open = useSyncExternalStore(live ? group.subscribe : followNothing, () => group.open === rowKey);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
   // The action pane is built when a swipe starts and dropped once the row has
@@ -66,6 +77,7 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
   const down = (event: PointerEvent<HTMLDivElement>) => {
     start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
     swiped.current = false;
+    if (!live) setLive(true);
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const from = start.current;
@@ -90,25 +102,29 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
     else group.close(rowKey);
   };
 
-  const offset = drag ?? (open ? -paneWidth() : 0);
+  // Open, the content slides by the pane's width: half its own.
+  const offset = drag !== null && drag !== 0 ? `${drag}px` : drag === null && open ? "-50%" : null;
   const showPane = paneBuilt || open || drag !== null;
   return (
     <div
       ref={rowRef}
       className={cx("q-swipe-row")}
-      style={{ height }}
       data-testid={testId}
       data-open={open ? "1" : "0"}
       onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onClickCapture={(event) => {
-        if (!swiped.current) return;
-        swiped.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...(live
+        ? {
+            onPointerMove: move,
+            onPointerUp: up,
+            onPointerCancel: up,
+            onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
+              if (!swiped.current) return;
+              swiped.current = false;
+              event.stopPropagation();
+              event.preventDefault();
+            },
+          }
+        : {})}
     >
       {showPane ? (
         <div className={cx("q-swipe-row__pane")} aria-hidden={!open}>
@@ -130,13 +146,17 @@ export const SwipeRevealRow = observer(function SwipeRevealRow({
       <div
         className={cx("q-swipe-row__content", drag === null && "q-swipe-row__content--settle")}
         // At rest the content is not moved at all: no transform to keep for each row of a list.
-        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
-        onTransitionEnd={(event) => {
-          if (event.target === event.currentTarget && drag === null && !open) setPaneBuilt(false);
-        }}
+        style={offset === null ? undefined : { transform: `translateX(${offset})` }}
+        onTransitionEnd={
+          live
+            ? (event) => {
+                if (event.target === event.currentTarget && drag === null && !open) setPaneBuilt(false);
+              }
+            : undefined
+        }
       >
         {children}
       </div>
     </div>
   );
-});
+}
