@@ -221,6 +221,10 @@ describe("texts", () => {
       "a lone one \ud800 here, 跳",
       "a lone one \ufffd here, 跳",
       "a lone one \udc00 here, 跳",
+      `${"跳".repeat(50)}\ud800`,
+      `${"跳".repeat(50)}\ufffd`,
+      `${"b".repeat(300)}\ud800`,
+      `${"b".repeat(300)}\ufffd`,
       // Two texts of one hash and one length, and two of one hash and the same bytes (lone surrogates).
       "cuof8py",
       "cz3bo6u",
@@ -228,7 +232,7 @@ describe("texts", () => {
       "\udab5\udbba\udabe",
       ...Array.from({ length: 300 }, (_, i) => (i % 3 === 0 ? `第${i}关` : `c${(5_000_000 + i).toString(36)}`)),
     ];
-    const sequence = [...texts, ...[...texts].reverse(), "\ud800", "\ufffd", "cz3bo6u", "\udab5\udbba\udabe", "a lone one \ufffd here, 跳"];
+    const sequence = [...texts, ...[...texts].reverse(), "\ud800", "\ufffd", "cz3bo6u", "\udab5\udbba\udabe", "a lone one \ufffd here, 跳", `${"跳".repeat(50)}\ufffd`];
     const listHead = (count: number): string => hex(new Uint8Array([Tag.List, ...varint(count)]));
     expect(hex(encodeTyped(sequence, defaultEncodeOptions, type("List<String>")))).toBe(`${listHead(sequence.length)} ${expected(sequence)}`);
     // Lead bytes put texts where the buffer must grow.

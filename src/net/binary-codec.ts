@@ -35,6 +35,8 @@ const TWO_POW_32 = 4_294_967_296;
 /** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
+/** Texts up to this many units are hashed here; one longer may be sent many times over, and is found by the platform's hash. */
+const MID_TEXT_UNITS = 256;
 // FNV-1a over the UTF-16 units, for the string table.
 const HASH_SEED = 0x811c9dc5 | 0;
 const HASH_PRIME = 0x01000193;
@@ -420,8 +422,7 @@ export class BinaryWriter {
   /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that; gives its table index. */
   writeString(s: string): number {
     const n = s.length;
-    // Longer texts are few and may be sent many times over: they are found by the platform's own hash.
-    if (n > 42) return this.writeLongString(s);
+    if (n > 42) return n <= MID_TEXT_UNITS ? this.writeMidString(s) : this.writeLongString(s);
     // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
     // for the worst case the text is written and hashed in one pass, and given
     // back for a reference if the table already holds it.
@@ -503,6 +504,77 @@ export class BinaryWriter {
     return index;
   }
 
+  /** A text of 43 to `MID_TEXT_UNITS` units: hashed and measured first, then written if new. */
+  private writeMidString(s: string): number {
+    const n = s.length;
+    // Plain ASCII (addresses, names) is written by the platform, which reads a joined text
+    // far faster than a loop can, and then hashed by its bytes.
+    const start = this.position;
+    const head = n < 0x80 ? 2 : 3;
+    this.ensure(head + n);
+    const b = this.buffer;
+    const from = start + head;
+    const done = textEncoder.encodeInto(s, b.subarray(from, from + n));
+    if (done.read === n && done.written === n) {
+      let hash = HASH_SEED;
+      for (let p = from; p < from + n; p++) hash = Math.imul(hash ^ b[p]!, HASH_PRIME);
+      const known = this.findText(s, hash, from, n);
+      if (known >= 0) {
+        this.writeReference(known);
+        return known;
+      }
+      b[start] = Tag.String;
+      if (head === 2) b[start + 1] = n;
+      else {
+        b[start + 1] = (n & 0x7f) | 0x80;
+        b[start + 2] = n >>> 7;
+      }
+      this.position = from + n;
+      return this.addText(s, hash, from, n);
+    }
+    const t = flatCopy(s);
+    let hash = HASH_SEED;
+    let bytes = n;
+    for (let i = 0; i < n; i++) {
+      const c = t.charCodeAt(i);
+      hash = Math.imul(hash ^ c, HASH_PRIME);
+      if (c < 0x80) continue;
+      if (c < 0x800) bytes += 1;
+      else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (t.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        bytes += 2; // four bytes for two code units
+        hash = Math.imul(hash ^ t.charCodeAt(++i), HASH_PRIME);
+      } else bytes += 2;
+    }
+    // Compared as texts: the flat copy, hashed here, is one for a lone surrogate and U+FFFD.
+    const known = this.findText(s, hash, -1, 0);
+    if (known >= 0) {
+      this.writeReference(known);
+      return known;
+    }
+    const index = this.addText(s, hash, -1, 0);
+    this.writeTextBytes(t, bytes);
+    return index;
+  }
+
+  /** Tag, length and UTF-8 bytes of a text of this many bytes; the bytes of its flat copy are its own. */
+  private writeTextBytes(t: string, bytes: number): void {
+    const n = t.length;
+    this.ensure(1 + varintSize(bytes) + bytes);
+    this.buffer[this.position++] = Tag.String;
+    this.writeVarint(bytes);
+    const b = this.buffer;
+    const p = this.position;
+    if (bytes === n) {
+      for (let i = 0; i < n; i++) b[p + i] = t.charCodeAt(i);
+      this.position = p + n;
+    } else if (n <= 64) {
+      this.position = encodeUtf8(t, b, p);
+    } else {
+      this.position = p + textEncoder.encodeInto(t, b.subarray(p, p + bytes)).written;
+    }
+  }
+
+  /** Texts longer still are few and may be sent many times over: they are found by the platform's own hash. */
   private writeLongString(s: string): number {
     const texts = (this.longTexts ??= new Map<string, number>());
     const known = texts.get(s);
@@ -513,21 +585,8 @@ export class BinaryWriter {
     const index = this.tableSize++;
     this.tableTexts[index] = s;
     texts.set(s, index);
-    const n = s.length;
-    const bytes = utf8Length(s);
-    this.ensure(1 + varintSize(bytes) + bytes);
-    this.buffer[this.position++] = Tag.String;
-    this.writeVarint(bytes);
-    const b = this.buffer;
-    const p = this.position;
-    if (bytes === n) {
-      for (let i = 0; i < n; i++) b[p + i] = s.charCodeAt(i);
-      this.position = p + n;
-    } else if (n <= 64) {
-      this.position = encodeUtf8(s, b, p);
-    } else {
-      this.position = p + textEncoder.encodeInto(s, b.subarray(p, p + bytes)).written;
-    }
+    const t = flatCopy(s);
+    this.writeTextBytes(t, utf8Length(t));
     return index;
   }
 
