@@ -32,12 +32,18 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
-/** Slots of a new writer's string table; above `TABLE_KEPT_SLOTS` a table is given back before the next encoding. */
+/** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
 // FNV-1a over the UTF-16 units, for the string table.
 const HASH_SEED = 0x811c9dc5 | 0;
 const HASH_PRIME = 0x01000193;
+
+/** Spreads a text's hash over the slots. */
+function slotOf(hash: number): number {
+  const h = Math.imul(hash ^ (hash >>> 16), 0x45d9f3b);
+  return h ^ (h >>> 16);
+}
 /** Encodings begun by every writer so far. */
 let encodings = 0;
 
@@ -57,6 +63,20 @@ export function int32Value(n: number): BinaryValue {
 
 function varintSize(n: number): number {
   return n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5;
+}
+
+interface WellFormedText {
+  toWellFormed(): string;
+}
+
+const hasWellFormed = typeof (String.prototype as Partial<WellFormedText>).toWellFormed === "function";
+
+/**
+ * A flat copy of a text where the platform makes one cheaply: the well-formed
+ * form, the same text but for its lone surrogates (each U+FFFD there).
+ */
+function flatCopy(s: string): string {
+  return hasWellFormed ? (s as unknown as WellFormedText).toWellFormed() : s;
 }
 
 function utf8Length(s: string): number {
@@ -111,18 +131,19 @@ export class BinaryWriter {
   position = 0;
   private view: DataView | null = null;
   /**
-   * The string table of the current encoding: its texts by index, each
-   * one's hash, and an open-addressed index of them by hash. A slot counts
-   * only while it carries the current stamp, so a new encoding starts with an
-   * empty table without clearing anything.
+   * The string table of the current encoding: its texts by index, and an
+   * open-addressed index of the short ones by hash. Each slot holds four
+   * numbers: the text's index + 1 (0: free), its hash, where its bytes begin
+   * in this encoding's buffer (-1: compare it as text) and how many there are.
+   * Only the slots taken are cleared for the next encoding.
    */
   private tableTexts: string[] = [];
-  private tableHashes = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
   private tableSize = 0;
-  private slotIndex = new Int32Array(TABLE_INITIAL_SLOTS);
-  private slotStamp = new Int32Array(TABLE_INITIAL_SLOTS);
-  private slotsUsed = 0;
-  private stamp = 1;
+  private slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
+  private slotMask = TABLE_INITIAL_SLOTS - 1;
+  /** The slots taken in this encoding, in order. */
+  private taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+  private takenCount = 0;
   /** The current encoding's texts longer than the hashed ones take, by text; made when first needed. */
   private longTexts: Map<string, number> | null = null;
   /** Where the text last looked up and not found would go. */
@@ -157,34 +178,46 @@ export class BinaryWriter {
 
   private emptyTable(): void {
     // A table grown by a message of many texts is given back rather than kept.
-    if (this.slotIndex.length > TABLE_KEPT_SLOTS) {
+    if (this.slotMask >= TABLE_KEPT_SLOTS) {
       this.tableTexts = [];
-      this.tableHashes = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
-      this.slotIndex = new Int32Array(TABLE_INITIAL_SLOTS);
-      this.slotStamp = new Int32Array(TABLE_INITIAL_SLOTS);
+      this.slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
+      this.slotMask = TABLE_INITIAL_SLOTS - 1;
+      this.taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+    } else {
+      const slots = this.slots;
+      const taken = this.taken;
+      for (let i = 0; i < this.takenCount; i++) slots[taken[i]! << 2] = 0;
     }
+    this.takenCount = 0;
     this.tableSize = 0;
-    this.slotsUsed = 0;
     this.longTexts = null;
-    if (++this.stamp === 0x7fffffff) {
-      this.slotStamp.fill(0);
-      this.stamp = 1;
-    }
   }
 
   /**
-   * The table index of a text of this hash in the current encoding, or -1,
-   * with `freeSlot` then where it would go.
+   * The table index of a short text of this hash, or -1 with `freeSlot` then
+   * where it would go. With `from` at or above 0 the text has just been
+   * written there as `length` bytes (with no lone surrogate) and is told
+   * apart by them, which is cheaper than comparing texts of another's making.
    */
-  private findText(s: string, hash: number): number {
-    const slots = this.slotIndex;
-    const stamps = this.slotStamp;
-    const mask = slots.length - 1;
-    const stamp = this.stamp;
-    let at = (hash ^ (hash >>> 15)) & mask;
-    while (stamps[at] === stamp) {
-      const index = slots[at]!;
-      if (this.tableHashes[index] === hash && this.tableTexts[index] === s) return index;
+  private findText(s: string, hash: number, from: number, length: number): number {
+    const slots = this.slots;
+    const mask = this.slotMask;
+    let at = slotOf(hash) & mask;
+    for (;;) {
+      const k = at << 2;
+      const entry = slots[k]!;
+      if (entry === 0) break;
+      if (slots[k + 1] === hash) {
+        const earlier = slots[k + 2]!;
+        if (earlier < 0 || from < 0) {
+          if (this.tableTexts[entry - 1] === s) return entry - 1;
+        } else if (slots[k + 3] === length) {
+          const b = this.buffer;
+          let i = 0;
+          while (i < length && b[earlier + i] === b[from + i]) i++;
+          if (i === length) return entry - 1;
+        }
+      }
       at = (at + 1) & mask;
     }
     this.freeSlot = at;
@@ -192,43 +225,39 @@ export class BinaryWriter {
   }
 
   /** Enters a text just looked up by `findText` and not found; gives its index. */
-  private addText(s: string, hash: number): number {
+  private addText(s: string, hash: number, from: number, length: number): number {
     const index = this.tableSize++;
     this.tableTexts[index] = s;
-    // Indices of long texts, which have no slot, leave gaps here.
-    if (index >= this.tableHashes.length) {
-      const hashes = new Int32Array(Math.max(index + 1, this.tableHashes.length * 2));
-      hashes.set(this.tableHashes);
-      this.tableHashes = hashes;
-    }
-    this.tableHashes[index] = hash;
-    this.slotIndex[this.freeSlot] = index;
-    this.slotStamp[this.freeSlot] = this.stamp;
+    const at = this.freeSlot;
+    const k = at << 2;
+    const slots = this.slots;
+    slots[k] = index + 1;
+    slots[k + 1] = hash;
+    slots[k + 2] = from;
+    slots[k + 3] = length;
+    this.taken[this.takenCount++] = at;
     // At most half full, so a look-up meets a free slot soon.
-    if (++this.slotsUsed * 2 > this.slotIndex.length) this.growTable();
+    if (this.takenCount * 2 > this.slotMask) this.growTable();
     return index;
   }
 
   private growTable(): void {
-    const oldSlots = this.slotIndex;
-    const oldStamps = this.slotStamp;
-    const size = oldSlots.length * 2;
-    const slots = new Int32Array(size);
-    const stamps = new Int32Array(size);
+    const old = this.slots;
+    const size = (this.slotMask + 1) * 2;
+    const slots = new Int32Array(size * 4);
+    const taken = new Int32Array(size >> 1);
     const mask = size - 1;
-    const hashes = this.tableHashes;
-    const stamp = this.stamp;
-    for (let from = 0; from < oldSlots.length; from++) {
-      if (oldStamps[from] !== stamp) continue;
-      const index = oldSlots[from]!;
-      const hash = hashes[index]!;
-      let at = (hash ^ (hash >>> 15)) & mask;
-      while (stamps[at] === stamp) at = (at + 1) & mask;
-      slots[at] = index;
-      stamps[at] = stamp;
+    for (let i = 0; i < this.takenCount; i++) {
+      const from = this.taken[i]! << 2;
+      const hash = old[from + 1]!;
+      let at = slotOf(hash) & mask;
+      while (slots[at << 2] !== 0) at = (at + 1) & mask;
+      slots.set(old.subarray(from, from + 4), at << 2);
+      taken[i] = at;
     }
-    this.slotIndex = slots;
-    this.slotStamp = stamps;
+    this.slots = slots;
+    this.slotMask = mask;
+    this.taken = taken;
   }
 
   /** Makes room for n more bytes. */
@@ -402,38 +431,55 @@ export class BinaryWriter {
     {
       let hash = HASH_SEED;
       let p = start + 2;
-      for (let i = 0; i < n; i++) {
-        let c = s.charCodeAt(i);
-        hash = Math.imul(hash ^ c, HASH_PRIME);
-        if (c < 0x80) {
-          b[p++] = c;
-        } else if (c < 0x800) {
-          b[p++] = 0xc0 | (c >> 6);
-          b[p++] = 0x80 | (c & 0x3f);
-        } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-          const low = s.charCodeAt(++i);
-          hash = Math.imul(hash ^ low, HASH_PRIME);
-          const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
-          b[p++] = 0xf0 | (cp >> 18);
-          b[p++] = 0x80 | ((cp >> 12) & 0x3f);
-          b[p++] = 0x80 | ((cp >> 6) & 0x3f);
-          b[p++] = 0x80 | (cp & 0x3f);
-        } else {
-          if ((c & 0xf800) === 0xd800) c = 0xfffd; // a lone surrogate has no UTF-8 form
-          b[p++] = 0xe0 | (c >> 12);
-          b[p++] = 0x80 | ((c >> 6) & 0x3f);
-          b[p++] = 0x80 | (c & 0x3f);
+      let lone = false;
+      // A text joined from others is read far faster from a flat copy of it;
+      // that copy differs from the text only where it shows U+FFFD, so a copy
+      // that shows one is dropped and the text read as it is.
+      let t = n > 12 ? flatCopy(s) : s;
+      for (;;) {
+        let replaced = false;
+        for (let i = 0; i < n; i++) {
+          let c = t.charCodeAt(i);
+          hash = Math.imul(hash ^ c, HASH_PRIME);
+          if (c < 0x80) {
+            b[p++] = c;
+          } else if (c < 0x800) {
+            b[p++] = 0xc0 | (c >> 6);
+            b[p++] = 0x80 | (c & 0x3f);
+          } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (t.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+            const low = t.charCodeAt(++i);
+            hash = Math.imul(hash ^ low, HASH_PRIME);
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+            b[p++] = 0xf0 | (cp >> 18);
+            b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            b[p++] = 0x80 | (cp & 0x3f);
+          } else {
+            if ((c & 0xf800) === 0xd800) {
+              c = 0xfffd; // a lone surrogate has no UTF-8 form
+              lone = true;
+            } else if (c === 0xfffd) replaced = true;
+            b[p++] = 0xe0 | (c >> 12);
+            b[p++] = 0x80 | ((c >> 6) & 0x3f);
+            b[p++] = 0x80 | (c & 0x3f);
+          }
         }
+        if (!replaced || t === s) break;
+        t = s;
+        hash = HASH_SEED;
+        p = start + 2;
       }
-      const known = this.findText(s, hash);
+      const from = start + 2;
+      // A lone surrogate shares its bytes with U+FFFD, so such a text is compared as text.
+      const known = this.findText(s, hash, lone ? -1 : from, p - from);
       if (known >= 0) {
         this.writeReference(known);
         return known;
       }
       b[start] = Tag.String;
-      b[start + 1] = p - start - 2;
+      b[start + 1] = p - from;
       this.position = p;
-      return this.addText(s, hash);
+      return this.addText(s, hash, lone ? -1 : from, p - from);
     }
   }
 
@@ -442,12 +488,12 @@ export class BinaryWriter {
     const n = s.length;
     let hash = HASH_SEED;
     for (let i = 0; i < n; i++) hash = Math.imul(hash ^ s.charCodeAt(i), HASH_PRIME);
-    const known = this.findText(s, hash);
+    const known = this.findText(s, hash, -1, 0);
     if (known >= 0) {
       this.writeReference(known);
       return known;
     }
-    const index = this.addText(s, hash);
+    const index = this.addText(s, hash, -1, 0);
     const bytes = utf8Length(s);
     this.ensure(2 + bytes);
     const b = this.buffer;
