@@ -58,9 +58,10 @@ export function mergeSyncBody(
   typeName: string | null = bodyTypeName(msg),
   log: SessionLog = consoleLogSink,
 ): boolean {
-  if (mergedMessages.has(msg)) return true;
   const target = sync.target;
-  if (!sync.enabled || target === null || typeName === null || !sync.typeNames.has(typeName)) return false;
+  // Most messages carry no sync body: told apart before the merged set is asked.
+  if (!sync.enabled || target === null || typeName === null || !sync.typeNames.has(typeName)) return mergedMessages.has(msg);
+  if (mergedMessages.has(msg)) return true;
   const type = typeDescriptorOfValue(target);
   if (type === null) return false;
   try {
