@@ -63,6 +63,23 @@ function layerRules(layer) {
   ];
 }
 
+// A plain stylesheet is global: its rules would reach every component once its chunk loaded.
+const plainStylesheet = {
+  selector: "ImportDeclaration[source.value=/\\.css$/]:not([source.value=/\\.module\\.css$/])",
+  message: "Components style themselves with a CSS Module (Name.module.css, imported as an object); only the app-wide sheet is plain.",
+};
+
+// Every user text comes from the localisation tables: a Chinese text written in a view or its code
+// is one the other language cannot replace. The tables (src/app/l10n) and tests may hold them.
+const cjk = "/[\\u4e00-\\u9fff]/";
+const chineseTextMessage = "Chinese text belongs in the localisation tables (src/app/l10n): read it with useTexts() in a view or textsOf() elsewhere.";
+const viewFiles = ["src/main.tsx", ...layers.slice(layers.indexOf("app")).map((l) => `src/${l}/**/*.{ts,tsx}`)];
+const chineseLiterals = [
+  { selector: `Literal[value=${cjk}]`, message: chineseTextMessage },
+  { selector: `TemplateElement[value.raw=${cjk}]`, message: chineseTextMessage },
+  { selector: `JSXText[value=${cjk}]`, message: chineseTextMessage },
+];
+
 const serverGlobals = [
   { name: "fetch", message: "Only src/net talks to the network: call request methods from src/api or stores from src/app." },
   { name: "WebSocket", message: "Only src/net talks to the network: call request methods from src/api or stores from src/app." },
@@ -106,18 +123,20 @@ export default tseslint.config(
   },
   ...layers.flatMap(layerRules),
   {
-    // A plain stylesheet is global: its rules would reach every component once its chunk loaded.
     files: ["src/**/*.{ts,tsx}", "e2e/**/*.{ts,tsx}"],
     ignores: ["src/app/root-view/RootView.tsx"],
-    rules: {
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "ImportDeclaration[source.value=/\\.css$/]:not([source.value=/\\.module\\.css$/])",
-          message: "Components style themselves with a CSS Module (Name.module.css, imported as an object); only the app-wide sheet is plain.",
-        },
-      ],
-    },
+    rules: { "no-restricted-syntax": ["error", plainStylesheet] },
+  },
+  {
+    // The views and the code they run, from the application layer up; the rule list replaces the
+    // one above, so it carries the stylesheet rule too (the root view alone imports the plain sheet).
+    files: viewFiles,
+    ignores: [...tests, "src/app/l10n/**", "src/app/root-view/RootView.tsx"],
+    rules: { "no-restricted-syntax": ["error", plainStylesheet, ...chineseLiterals] },
+  },
+  {
+    files: ["src/app/root-view/RootView.tsx"],
+    rules: { "no-restricted-syntax": ["error", ...chineseLiterals] },
   },
   {
     files: layers.slice(layers.indexOf("app")).map((l) => `src/${l}/**/*.{ts,tsx}`),

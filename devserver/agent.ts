@@ -12,15 +12,16 @@ import {
   SYS_ERROR,
   SYS_FATAL,
   type SendData,
-  type BinaryWriter,
   copyBytes,
+  encodeBinary,
+  frameKey,
+  frameWriter,
   readSendData,
   scrambleBody,
-  sharedWriter,
   toBinaryValue,
   unscrambleInPlace,
 } from "../src/net";
-import { BinaryValue, Tag } from "../src/registry";
+import { BinaryValue } from "../src/registry";
 
 /** One frame of the server's stream; `seq` 0 for frames outside it. */
 export interface ServerFrame {
@@ -51,33 +52,44 @@ export function serverFrameValue(frame: ServerFrame, ack: number): BinaryValue {
   return BinaryValue.map(entries);
 }
 
+const SEQ = frameKey("seq");
+const RESP = frameKey("resp");
+const ACK = frameKey("ack");
+const CMD = frameKey("cmd");
+const CODE = frameKey("code");
+const ERROR = frameKey("error");
+const TIME = frameKey("time");
+const BODY = frameKey("body");
+
 /** The bytes of a server frame. */
 export function encodeServerFrame(frame: ServerFrame, ack: number, scramble: boolean): Uint8Array {
-  // Written straight to bytes: the same bytes as `serverFrameValue`'s tree, without building it for every frame.
-  const w = sharedWriter();
-  w.reset();
-  w.writeHeader(Tag.Map, frame.body === null ? 7 : 8);
-  writeIntEntry(w, "seq", frame.seq);
-  writeIntEntry(w, "resp", frame.resp);
-  writeIntEntry(w, "ack", ack);
-  w.writeString("cmd");
-  w.writeString(frame.cmd);
-  writeIntEntry(w, "code", frame.code);
-  w.writeString("error");
-  w.writeString(frame.error);
-  writeIntEntry(w, "time", frame.time);
-  if (frame.body !== null) {
-    w.writeString("body");
-    w.writeBytes(frame.body);
+  const { seq, resp, code, time } = frame;
+  if (!Number.isSafeInteger(seq) || !Number.isSafeInteger(resp) || !Number.isSafeInteger(ack) || !Number.isSafeInteger(code) || !Number.isSafeInteger(time)) {
+    const plain = encodeBinary(serverFrameValue(frame, ack));
+    return scramble ? scrambleBody(plain) : copyBytes(plain);
   }
-  const plain = w.buffer.subarray(0, w.position);
-  return scramble ? scrambleBody(plain) : copyBytes(plain);
-}
-
-function writeIntEntry(w: BinaryWriter, key: string, value: number): void {
-  w.writeString(key);
-  if (Number.isSafeInteger(value)) w.writeSafeInteger(value);
-  else w.writeValue(toBinaryValue(value));
+  // Written straight to bytes: the same bytes as `serverFrameValue`'s tree, without building it for every frame.
+  const w = frameWriter();
+  w.begin(frame.body === null ? 7 : 8, scramble);
+  w.key(SEQ);
+  w.int(seq);
+  w.key(RESP);
+  w.int(resp);
+  w.key(ACK);
+  w.int(ack);
+  w.key(CMD);
+  w.text(frame.cmd);
+  w.key(CODE);
+  w.int(code);
+  w.key(ERROR);
+  w.text(frame.error);
+  w.key(TIME);
+  w.int(time);
+  if (frame.body !== null) {
+    w.key(BODY);
+    w.bytes(frame.body);
+  }
+  return w.finish();
 }
 
 /** A client frame: always scrambled on this connection. Throws on broken bytes. The bytes are handed over (see `readSendData`). */
@@ -152,10 +164,13 @@ export class StatsWindow<T> extends Array<T> {
   }
 
   override push(...items: T[]): number {
-    // One entry per request: stored plainly, without the spread's second copy of the arguments.
-    const length = items.length === 1 ? super.push(items[0]!) : super.push(...items);
+    // Element by element: the array methods take a slow generic way on a subclass, a cut by `splice` most of all.
+    let length = this.length;
+    for (let i = 0; i < items.length; i++) this[length++] = items[i]!;
     if (length <= this.#limit + Math.floor(this.#limit / 10)) return length;
-    this.splice(0, length - this.#limit);
+    const cut = length - this.#limit;
+    for (let i = cut; i < length; i++) this[i - cut] = this[i]!;
+    this.length = this.#limit;
     return this.length;
   }
 }
@@ -194,7 +209,9 @@ interface Connection {
 function dropAcknowledged(unacked: ServerFrame[], ack: number): void {
   let n = 0;
   while (n < unacked.length && unacked[n]!.seq <= ack) n++;
-  if (n > 0) unacked.splice(0, n);
+  // Most often the one reply before: shifted out, without the array of the removed that a splice makes.
+  if (n === 1) unacked.shift();
+  else if (n > 0) unacked.splice(0, n);
 }
 
 class AgentSession {

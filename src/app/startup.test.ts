@@ -127,12 +127,16 @@ describe("the first route", () => {
   ])("with the agreement accepted and $when: $route", async ({ hostOptions, reply, answer, route, sent }) => {
     await acceptAgreement();
     const { seen, signIn } = recordingSignIn(answer);
-    const outcome = await start(hostOptions, { signInAndConnect: signIn }, (standIn) => {
+    // How many sign-ins had begun each time the start said one was beginning.
+    const signingIn: number[] = [];
+    const outcome = await start(hostOptions, { signInAndConnect: signIn, onSigningIn: () => signingIn.push(seen.length) }, (standIn) => {
       if (reply !== null) standIn.script("autoLogin", { result: reply });
     });
 
     expect(outcome.firstRoute).toBe(route);
     expect(seen).toEqual(sent);
+    // Told once before the one sign-in with a stored account, and never without one.
+    expect(signingIn).toEqual(sent.map(() => 0));
     expect(outcome.state?.started).toBe(true);
     expect(host!.startups).toBe(1);
     // the host learns of the start before it is asked to sign in again
@@ -305,6 +309,8 @@ describe("the services", () => {
     expect(state.session).toBe(session);
     expect(state.pageTracker.bridge).toBe(state.bridge);
     expect(state.pageTracker.enabled).toBe(true);
+    // the state's own presenter hooks report to its page tracking
+    expect(state.presenterHooks.onDialogShown.size).toBe(1);
 
     // the host's events reach the receiver the state owns
     let refreshed = 0;

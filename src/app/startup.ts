@@ -27,6 +27,12 @@ export interface StartupOptions extends AppStateOptions {
   registerTypes?: () => void;
   /** The sign-in of the start-up login check; the session's by default. */
   signInAndConnect?: SignInAndConnect;
+  /**
+   * Called when the host has answered a stored account and the sign-in with
+   * it begins: the start is likely to open on "/home", whose code may come
+   * while the server answers.
+   */
+  onSigningIn?: () => void;
 }
 
 export interface StartupOutcome {
@@ -98,7 +104,16 @@ export async function startup(options: StartupOptions = {}): Promise<StartupOutc
     log(`start-up failed: ${describe(error)}`);
     return { firstRoute: "/login", state: null };
   }
-  return { firstRoute: await chooseFirstRoute(state, options.signInAndConnect, log), state };
+  const signIn = options.signInAndConnect ?? sessionSignIn(state);
+  const { onSigningIn } = options;
+  const signInWithHook: SignInAndConnect =
+    onSigningIn === undefined
+      ? signIn
+      : (loginInfo) => {
+          onSigningIn();
+          return signIn(loginInfo);
+        };
+  return { firstRoute: await chooseFirstRoute(state, signInWithHook, log), state };
 }
 
 /**

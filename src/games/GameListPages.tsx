@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { useStrings, scopedClasses } from "../app";
+import { useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import {
   AppBar,
@@ -64,7 +64,7 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
 
 /** "/recently_play": the played games, each removable by swiping it aside. */
 export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const page = useListPage({ create: () => new PlayHistoryList(deps.requests) });
   const [group] = useState(() => new SwipeGroup());
   const history = page.list as PlayHistoryList;
@@ -97,7 +97,7 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
 
 /** "/assistant_favorite": every editor's pick with its description. */
 export function EditorsPickPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: EditorsPickGameList | null }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const page = useListPage({ controller: list, create: () => new EditorsPickGameList(deps.requests) });
   return (
     <div className={cx("q-game-list-page")} data-testid="editors-pick-page">
@@ -151,7 +151,7 @@ const RankedRow = observer(function RankedRow({
  * handed-over list serves only when it is one, else the page makes its own.
  */
 export function RankPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: RankGameList | null }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [lists] = useState(() => {
     const given = list !== null && list.rankType === EMRankGameType.day ? list : null;
     return {

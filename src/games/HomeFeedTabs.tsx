@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNavigator, useStrings, scopedClasses } from "../app";
+import { useNavigator, useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import { EmptyListText, PullRefreshList, SEE_ALL_ICON, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
 import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "../items";
@@ -27,7 +27,7 @@ function useOwnList<L extends { disposeList(): void }>(create: () => L): L {
 }
 
 function SectionHeader({ title, onMore, testId }: { readonly title: string; readonly onMore: () => void; readonly testId: string }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <div className={cx("q-feed-section__header")}>
       <span className="q-type-title">{title}</span>
@@ -40,7 +40,7 @@ function SectionHeader({ title, onMore, testId }: { readonly title: string; read
 }
 
 const EditorsPickSection = observer(function EditorsPickSection({ deps, list }: { readonly deps: GameScreenDeps; readonly list: EditorsPickGameList }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const ids = list.ids.read();
   if (ids.length === 0) return null;
@@ -59,7 +59,7 @@ const EditorsPickSection = observer(function EditorsPickSection({ deps, list }: 
 });
 
 const RankSection = observer(function RankSection({ deps, list }: { readonly deps: GameScreenDeps; readonly list: RankGameList }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const ids = list.ids.read();
   if (ids.length === 0) return null;
@@ -84,7 +84,7 @@ function rankText(rank: number | null | undefined): string | null {
 
 /** Discover: the picks and ranking above the recommended grid, which pages on without end. */
 export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const page = useListPage({ create: () => new RecommendGameList(deps.requests, deps.caches), initialRefresh: true });
   const picks = useOwnList(() => new EditorsPickGameList(deps.requests));
   const ranks = useOwnList(() => new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));

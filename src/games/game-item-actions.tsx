@@ -1,8 +1,8 @@
 /** What a page of the user's own game does besides showing it: taking the game off line. */
-import { screenText, scopedClasses } from "../app";
+import { textsOf, scopedClasses } from "../app";
 import { type EventBus, REFRESH_MY_GAMES_EVENT, emitEvent } from "../net";
 import { closeOwnPage, confirmAndSend, itemActionSheet } from "../items";
-import { type ConfirmDialogOptions, type KitContext, kitStrings } from "../ui";
+import { type ConfirmDialogOptions, type KitContext } from "../ui";
 
 const cx = scopedClasses(itemActionSheet);
 
@@ -10,13 +10,13 @@ const cx = scopedClasses(itemActionSheet);
 export type GameActionQuestion = "takeOff" | "delete";
 
 function gameActionQuestion(context: KitContext, kind: GameActionQuestion): ConfirmDialogOptions {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   const takeOff = kind === "takeOff";
   return {
     title: strings.tip,
     content: (
       <div className={cx("q-item-question")} data-testid={takeOff ? "unpublish-question" : "delete-game-question"}>
-        {screenText(takeOff ? "unpublishGameQuestion" : "deleteGameQuestion", strings.localeName)}
+        {takeOff ? strings.unpublishGameQuestion : strings.deleteGameQuestion}
       </div>
     ),
     confirmText: takeOff ? strings.takeOffShelf : strings.delete,

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AssetLibEntry, useStrings, scopedClasses } from "../app";
+import { type AssetLibEntry, useTexts, scopedClasses } from "../app";
 import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../items";
 import { type EMAssetLibFindType, ETextButtonStyle } from "../registry";
 import {
@@ -21,6 +21,7 @@ import {
   TabController,
   buildTabBar,
   spriteKindName,
+  fillTemplate,
 } from "../ui";
 import { isAssetPicked, toggleAssetPick } from "./asset-picks";
 import { pickableAssetKinds } from "./goods-filter-actions";
@@ -64,11 +65,11 @@ export function AssetPickGrid({ kind, form, requests }: AssetPickGridProps) {
 }
 
 const PickCountButton = observer(function PickCountButton({ form, onPress }: { readonly form: GoodsFormStore; readonly onPress: () => void }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const count = form.picked.read().length;
   return (
     <StyledTextButton
-      label={`${strings.ok}(${count}/${MAX_PICKED_ASSETS})`}
+      label={fillTemplate(strings.pickedCount, [String(count), String(MAX_PICKED_ASSETS)])}
       buttonStyle={ETextButtonStyle.blueWhite}
       largeText
       onPress={onPress}
@@ -85,13 +86,13 @@ export interface AddAssetsPanelProps {
 }
 
 export const AddAssetsPanel = observer(function AddAssetsPanel({ form, modal, requests }: AddAssetsPanelProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [tabs] = useState(() => new TabController(pickableAssetKinds.length));
   const selected = tabs.index;
   return (
     <div data-testid="add-assets-panel">
       <BottomPanel
-        title={`${strings.add}${strings.assets}`}
+        title={strings.addAssetsTitle}
         parts={{
           divider: () =>
             buildTabBar({

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, use, useEffect, useState } from "react";
-import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useStrings, scopedClasses, useLatest } from "../app";
+import { type GoodsDetailArgs, type GoodsEntry, type ObservableStore, PageContext, type UserInfoStore, useNavigator, useTexts, scopedClasses, useLatest } from "../app";
 import { BoardHeader, type CommentBoardServices, CommentBoardView, CommentThreadView, GoodsSummaryCard, commentBoardSheet, type OperatorTools, closeOwnPage, goodsCommentBox, invalidGoodsText } from "../items";
 import { assetPageSize } from "../moments";
 import {
@@ -47,7 +47,7 @@ const PLACEHOLDER_BARS = [320, 80, 160, 200] as const;
 
 /** The goods' assets in a row of thumbnails; each opens the gallery of them all at itself. */
 export const GoodsPreviewStrip = observer(function GoodsPreviewStrip({ entry }: { readonly entry: ObservableStore<GoodsEntry> }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const goods = entry.read();
   if (!goods.loaded || goods.invalid) {
     return (
@@ -116,7 +116,7 @@ const GoodsBottomBar = observer(function GoodsBottomBar({
 });
 
 export function GoodsDetailPage({ args, services }: GoodsDetailPageProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const navigator = useNavigator();
   const page = use(PageContext);

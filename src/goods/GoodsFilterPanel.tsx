@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type RefObject, useRef, useState } from "react";
-import { type AppLocalizations, screenText, usePageStrings, scopedClasses } from "../app";
+import { type AppLocalizations, useTexts, scopedClasses, textsOf } from "../app";
 import { type GoodsFilter, isGoodsFilterActive } from "./goods-lists";
 import { ETextButtonStyle } from "../registry";
 import { AssetIcon, StyledTextButton, showToast, spriteKindName, useKitContext } from "../ui";
@@ -31,7 +31,7 @@ export const GoodsFilterButton = observer(function GoodsFilterButton({
   readonly filter: GoodsFilter;
   readonly onOpen: () => void;
 }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const active = isGoodsFilterActive(filter);
   return (
     <button
@@ -64,7 +64,7 @@ export interface GoodsFilterPanelProps {
  * once and count from the next reload.
  */
 export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const context = useKitContext();
   const [minText, setMinText] = useState(() => priceInputText(filter.priceMin.peek()));
   const [maxText, setMaxText] = useState(() => priceInputText(filter.priceMax.peek()));
@@ -76,7 +76,7 @@ export function GoodsFilterPanel({ filter, onClose }: GoodsFilterPanelProps) {
   };
   const onOk = () => {
     if (applyGoodsFilter(filter, minText, maxText) === "badRange") {
-      showToast(context, screenText("priceRangeError"));
+      showToast(context, textsOf("zh").priceRangeError);
       return;
     }
     onClose();

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
+import { type AfterNextFrame, type EntityCaches, afterNextFrame, useNavigator, useTexts, scopedClasses, useLatest } from "../app";
 import { type FamiliesOf } from "../items";
 import { GoodsFilter, GoodsMarketList } from "./goods-lists";
 import { EMGoodsSortType } from "../registry";
@@ -28,7 +28,7 @@ export interface GoodsSearchServices {
 export const GOODS_SEARCH_SORTS: readonly EMGoodsSortType[] = [EMGoodsSortType.comprehensive, EMGoodsSortType.goodsSaleDesc];
 
 export function GoodsSearchPage({ services }: { readonly services: GoodsSearchServices }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const frame = services.afterNextFrame ?? afterNextFrame;
   const [text, setText] = useState("");
@@ -94,7 +94,7 @@ export function GoodsSearchPage({ services }: { readonly services: GoodsSearchSe
             text={text}
             onTextChange={onTextChange}
             onSubmit={scheduleGoodsSearch}
-            hint={strings.search + strings.goods}
+            hint={strings.searchGoodsHint}
             inputRef={inputRef}
             testId="goods-search-field"
           />

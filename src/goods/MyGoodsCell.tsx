@@ -15,8 +15,9 @@ import {
   type RoleCache,
   type UserInfoStore,
   goodsDetailArgs,
-  useStrings,
+  useTexts,
   scopedClasses,
+  textsOf,
 } from "../app";
 import { CommonStatus } from "../registry";
 import {
@@ -27,7 +28,6 @@ import {
   ShimmerCircle,
   UserAvatarView,
   buildPublishStateBadge,
-  kitStrings,
   showReviewFailureDialog,
   showToast,
   svgAssetIcon,
@@ -76,13 +76,13 @@ export function editableGoodsEntry(goodsCache: Pick<GoodsCache, "createHolder">,
 
 /** What a tap on the own goods' picture does, by its publish state. */
 export function openMyGoods(context: KitContext, goodsCache: Pick<GoodsCache, "createHolder">, goods: MyGoodsEntry): void {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   switch (goods.status) {
     case CommonStatus.success:
       void context.navigator?.push("/goods_detail", goodsDetailArgs(goods.id));
       return;
     case CommonStatus.inReview:
-      showToast(context, `${strings.goods}${strings.inReviewAutoPublish}`);
+      showToast(context, strings.goodsInReview);
       return;
     case CommonStatus.fail: {
       // The entry is built now: what the user saw rejected is what goes to the editor.
@@ -122,7 +122,7 @@ export interface MyGoodsCellProps {
 }
 
 export const MyGoodsCell = observer(function MyGoodsCell({ deps, goodsId, testId = `my_goods_cell_${goodsId}` }: MyGoodsCellProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const context = useKitContext();
   const goods = deps.caches.myGoodsCache.entityEntry(goodsId).read();
   const loaded = goods.loaded && !goods.invalid;

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AfterNextFrame, type AppState, type EntityCaches, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type AfterNextFrame, type AppState, type EntityCaches, useNavigator, useTexts, scopedClasses } from "../app";
 import { type FamiliesOf, GoodsCard, type ItemCellDeps } from "../items";
 import { GoodsFilter } from "./goods-lists";
 import { EMGoodsSortType } from "../registry";
@@ -45,7 +45,7 @@ const tabs: readonly { readonly key: ShopTabKey; readonly sort: EMGoodsSortType 
 ];
 
 export function ShopTab({ services }: { readonly services: ShopServices }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const [controller] = useState(() => new TabController(tabs.length));
   // One filter for the three grids, as long as the tab lives.

@@ -4,7 +4,7 @@
  * a goods entry it edits that goods; the page closes with true once sent.
  */
 import { useEffect, useId, useRef, useState } from "react";
-import { type CheckedScreen, type GoodsCache, type GoodsEntry, screenText, useStrings, scopedClasses } from "../app";
+import { type CheckedScreen, type GoodsCache, type GoodsEntry, textsOf, useTexts, scopedClasses } from "../app";
 import type { EventBus } from "../net";
 import { ETextButtonStyle } from "../registry";
 import {
@@ -50,9 +50,9 @@ export interface SubmitGoodsPageProps extends SubmitGoodsServices {
 
 /** The note on how sales are shared, under the price's help icon. */
 export function showPricingNote(context: KitContext): Promise<boolean> {
-  const paragraphs = (["pricingNoteShare", "pricingNoteTier1", "pricingNoteTier2", "pricingNoteTier3", "pricingNoteTier4"] as const).map((key) => screenText(key));
+  const paragraphs = (["pricingNoteShare", "pricingNoteTier1", "pricingNoteTier2", "pricingNoteTier3", "pricingNoteTier4"] as const).map((key) => textsOf(context.strings)[key]);
   return showMessageDialog(context, {
-    title: screenText("pricingNoteTitle"),
+    title: textsOf(context.strings).pricingNoteTitle,
     name: PRICING_NOTE_DIALOG,
     inset: 40,
     content: (
@@ -64,7 +64,7 @@ export function showPricingNote(context: KitContext): Promise<boolean> {
 }
 
 export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds }: SubmitGoodsPageProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const [form] = useState(() => new GoodsFormStore({ requests, goodsCache: caches.goodsCache, ...(ownGoodsIds === undefined ? {} : { ownGoodsIds }) }));
   const [submitEnabled, setSubmitEnabled] = useState(false);
@@ -138,7 +138,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
 
   return (
     <div className={cx("q-submit-goods")} data-testid="submit-goods-page" data-goods-id={goods?.id ?? ""}>
-      <AppBar title={`${strings.edit}${strings.goods}`} actions={[publishButton]} />
+      <AppBar title={strings.editGoodsTitle} actions={[publishButton]} />
       <div
         className={cx("q-submit-goods__body")}
         onClick={(event) => {
@@ -154,7 +154,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
           className={cx("q-submit-goods__name")}
           data-testid="submit-goods-name"
           rows={1}
-          placeholder={screenText("goodsNameHint")}
+          placeholder={textsOf("zh").goodsNameHint}
           enterKeyHint="done"
           defaultValue={goods?.name ?? ""}
           {...nameTyping}
@@ -163,7 +163,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
           ref={descriptionRef}
           className={cx("q-submit-goods__description")}
           data-testid="submit-goods-description"
-          placeholder={screenText("goodsDescriptionHint")}
+          placeholder={textsOf("zh").goodsDescriptionHint}
           enterKeyHint="enter"
           defaultValue={goods?.advert ?? ""}
           {...descriptionTyping}
@@ -172,7 +172,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
           <span className={cx("q-submit-goods__price-label")} id={priceLabelId}>
             {strings.price}
           </span>
-          <button type="button" className={cx("q-submit-goods__help")} data-testid="submit-goods-pricing-help" aria-label={screenText("pricingNoteTitle")} onClick={() => void showPricingNote(kit)}>
+          <button type="button" className={cx("q-submit-goods__help")} data-testid="submit-goods-pricing-help" aria-label={textsOf("zh").pricingNoteTitle} onClick={() => void showPricingNote(kit)}>
             <span className={cx("q-submit-goods__help-icon")} style={{ maskImage: `url("/${HELP_ICON}")`, WebkitMaskImage: `url("/${HELP_ICON}")` }} />
           </button>
           <input

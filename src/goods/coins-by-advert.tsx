@@ -5,7 +5,7 @@
  * with the role record.
  */
 import { Game_AddCoinByAdvert } from "../api";
-import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTextsOrFallback } from "../app";
+import { type AppLocalizations, type HostPlatform, isOutcomeUnknown, runSingleFlight, scopedClasses, useTexts } from "../app";
 import { type FamiliesOf, orangeBoldTextStyle } from "../items";
 import {
   AssetIcon,
@@ -47,7 +47,7 @@ export interface CoinsAdvertDeps {
 /** Where the flow tells its outcome: the dialog's kit context and the dialog itself. */
 export interface CoinsDialogScope {
   readonly context: KitContext;
-  readonly strings: Pick<AppLocalizations, "coinsGained" | "success" | "enoughCoinsNoAdvert">;
+  readonly strings: Pick<AppLocalizations, "coinsGainedSucceeded" | "enoughCoinsNoAdvert">;
   /** The dialog to close after a claim; null when the flow runs without one. */
   readonly modal: Pick<ModalHandle, "close" | "closed"> | null;
 }
@@ -72,7 +72,7 @@ export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialog
     deps.rereadRole?.();
     return;
   } finally {
-    await hideLoadingOverlay();
+    await hideLoadingOverlay(scope.context);
   }
   if (code !== 0) {
     showReplyError(scope.context, code);
@@ -81,7 +81,7 @@ export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialog
     if (isOutcomeUnknown(code)) deps.rereadRole?.();
     return;
   }
-  showToast(scope.context, `${scope.strings.coinsGained}${scope.strings.success}`);
+  showToast(scope.context, scope.strings.coinsGainedSucceeded);
   // Back or a tap outside may have closed the dialog meanwhile: then nothing below is popped.
   if (scope.modal !== null && !scope.modal.closed) scope.modal.close();
 }
@@ -115,7 +115,7 @@ async function watchOneAdvert(deps: CoinsAdvertDeps, scope: CoinsDialogScope): P
 /** The dialog's content: title, the coin pyramid with "+100", and the get-coins button. */
 export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps }) {
   const context = useKitContext();
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   const modal = useModalHandle();
   const onPress = () => void watchAdvertForCoins(deps, { context, strings, modal });
   return (
@@ -151,6 +151,6 @@ export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps })
 }
 
 /** Opens the coins dialog over the page of `context`; callers need not await it. */
-export function showCoinsByAdvertDialog(context: KitContext | null, deps: CoinsAdvertDeps): Promise<void> {
+export function showCoinsByAdvertDialog(context: KitContext, deps: CoinsAdvertDeps): Promise<void> {
   return showDialogView(() => <CoinsByAdvertPanel deps={deps} />, context, { name: "need_money" }).then(() => undefined);
 }

@@ -4,8 +4,8 @@
  * the owner, a visitor or staff see it.
  */
 import { observer } from "mobx-react-lite";
-import { type AppLocalizations, type UserInfoStore, reportArgs, screenText, scopedClasses, useStrings } from "../app";
-import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../items";
+import { type UserInfoStore, reportArgs, scopedClasses, useTexts, textsOf } from "../app";
+import { confirmAndSend } from "../items";
 import { type EventBus, REFRESH_MY_GOODS_EVENT, REQUEST_FAILED_CODE, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {
@@ -15,7 +15,6 @@ import {
   type RealNameState,
   type SheetActionItem,
   copyToClipboard,
-  kitStrings,
   showActionSheet,
   showReplyError,
   showShareLinkPanel,
@@ -49,15 +48,11 @@ export interface GoodsPageHandle {
   close(): boolean;
 }
 
-function textsOf(context: KitContext): AppLocalizations {
-  return kitStrings(context.strings);
-}
-
 /** Keeps the goods, or stops keeping it, as the kept flag reads at the tap; the icon follows the reply. */
 export async function toggleGoodsKeep(context: KitContext, controller: GoodsActionController): Promise<void> {
-  const strings = textsOf(context);
+  const strings = textsOf(context.strings);
   const kept = controller.entry.peek().isCollection;
-  const done = kept ? `${strings.cancel}${strings.keep}${strings.success}` : `${strings.keep}${strings.success}`;
+  const done = kept ? strings.unkeepSucceeded : strings.keepSucceeded;
   const code = kept ? await controller.cancelKeepGoods() : await controller.keepGoods();
   showReplyError(context, code, done);
 }
@@ -68,12 +63,12 @@ export async function toggleGoodsKeep(context: KitContext, controller: GoodsActi
  * once. Any failure shows the network text and the page stays.
  */
 export async function confirmOffGoods(context: KitContext, bus: EventBus, page: GoodsPageHandle, operation: () => Promise<number>): Promise<void> {
-  const strings = textsOf(context);
+  const strings = textsOf(context.strings);
   const question = {
     title: strings.tip,
     content: (
       <div className={cx("q-goods-question")} data-testid="goods-off-question">
-        {screenText("takeOffGoodsQuestion", strings.localeName)}
+        {strings.takeOffGoodsQuestion}
       </div>
     ),
     confirmText: strings.takeOffShelf,
@@ -84,23 +79,23 @@ export async function confirmOffGoods(context: KitContext, bus: EventBus, page: 
   const send = async () => ((await operation()) === 0 ? 0 : REQUEST_FAILED_CODE);
   if (!(await confirmAndSend(context, question, send))) return;
   page.close();
-  showToast(context, `${strings.takeOffShelf}${strings.success}`);
+  showToast(context, strings.takeOffSucceeded);
   emitEvent(bus, REFRESH_MY_GOODS_EVENT);
 }
 
 /** Puts the goods id on the clipboard; the success shows only once the system took it. */
 export async function copyGoodsId(context: KitContext, services: Pick<GoodsActionServices, "clipboard" | "log">, goodsId: string): Promise<void> {
-  const strings = textsOf(context);
+  const strings = textsOf(context.strings);
   if (!(await copyToClipboard(goodsId, services.clipboard === undefined ? undefined : services.clipboard))) {
     (services.log ?? printLog)("goods id not copied");
     return;
   }
-  showToast(context, `ID ${strings.copy}${strings.success}`);
+  showToast(context, strings.idCopied);
 }
 
 /** The sheet's entries for the signed-in user: share; edit and take off for the owner, else report; the staff's two. */
 export function goodsActionItems(context: KitContext, controller: GoodsActionController, services: GoodsActionServices, page: GoodsPageHandle): SheetActionItem[] {
-  const strings = textsOf(context);
+  const strings = textsOf(context.strings);
   const goods = controller.entry.peek();
   const goodsId = controller.goodsId;
   const items: SheetActionItem[] = [
@@ -127,7 +122,7 @@ export function goodsActionItems(context: KitContext, controller: GoodsActionCon
   if (services.isStaff()) {
     items.push(
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.takeOffShelf}`,
+        label: strings.operatorTakeOff,
         highlight: true,
         onSelect: () => confirmOffGoods(context, services.eventBus, page, () => controller.gmDeleteGoods()),
       },
@@ -145,7 +140,7 @@ export async function showGoodsActions(context: KitContext, controller: GoodsAct
 
 export const GoodsKeepButton = observer(function GoodsKeepButton({ controller }: { readonly controller: GoodsActionController }) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <button type="button" className={cx("q-goods-detail__action-button")} data-testid="goods-keep" aria-label={strings.keep} onClick={() => void toggleGoodsKeep(kit, controller)}>
       <GoodsKeepIcon entry={controller.entry} />
@@ -163,7 +158,7 @@ export function GoodsMoreButton({
   readonly page: GoodsPageHandle;
 }) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <button
       type="button"

@@ -2,9 +2,9 @@
  * The rules of the submit goods form: what passes, the one toast of the
  * first rule that fails, and how the texts go out.
  */
-import { screenText } from "../app";
+import { textsOf } from "../app";
 import { MAX_PRICE } from "./goods-filter-actions";
-import { ETextStatus, type KitContext, checkTextLimits, kitStrings, showToast } from "../ui";
+import { ETextStatus, type KitContext, checkTextLimits, showToast, fillTemplate } from "../ui";
 
 export const GOODS_NAME_MAX = 16;
 export const GOODS_DESCRIPTION_MAX = 200;
@@ -54,20 +54,20 @@ export function validateGoodsForm({ pickedCount, name, description, priceText }:
 
 /** The toast text of a form code; null for 0 and codes that are not the form's. */
 export function goodsFormErrorText(context: Pick<KitContext, "strings">, code: number): string | null {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   switch (code) {
     case GOODS_FORM_NO_ASSETS:
-      return screenText("goodsNeedsAssets");
+      return textsOf("zh").goodsNeedsAssets;
     case GOODS_FORM_NAME_EMPTY:
-      return screenText("goodsNeedsName");
+      return textsOf("zh").goodsNeedsName;
     case GOODS_FORM_NAME_TOO_LONG:
-      return `${strings.itemName}${strings.wordsLimitExceeded}${GOODS_NAME_MAX}`;
+      return fillTemplate(strings.nameWordsLimitOf, [String(GOODS_NAME_MAX)]);
     case GOODS_FORM_DESCRIPTION_TOO_LONG:
-      return `${strings.description}${strings.wordsLimitExceeded}${GOODS_DESCRIPTION_MAX}`;
+      return fillTemplate(strings.descriptionWordsLimitOf, [String(GOODS_DESCRIPTION_MAX)]);
     case GOODS_FORM_DESCRIPTION_TOO_MANY_LINES:
-      return `${strings.description}${strings.linesLimitExceeded}${GOODS_DESCRIPTION_MAX_LINES}`;
+      return fillTemplate(strings.descriptionLinesLimitOf, [String(GOODS_DESCRIPTION_MAX_LINES)]);
     case GOODS_FORM_BAD_PRICE:
-      return screenText("goodsNeedsPrice");
+      return textsOf("zh").goodsNeedsPrice;
     default:
       return null;
   }

@@ -13,15 +13,13 @@ import {
   GapFilledText,
   type KitContext,
   StyledTextButton,
-  kitStrings,
   showConfirmDialog,
   showReplyError,
   useKitContext,
-  useKitStrings,
 } from "../ui";
 import { type CoinsAdvertDeps, showCoinsByAdvertDialog } from "./coins-by-advert";
 import type { GoodsActionController } from "./goods-action-controller";
-import { scopedClasses } from "../app";
+import { scopedClasses, textsOf, useTexts } from "../app";
 import styles from "./goods-detail.module.css";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE } from "../net";
 
@@ -67,7 +65,7 @@ export function purchaseGoods(context: KitContext, controller: GoodsActionContro
 }
 
 async function purchaseOnce(context: KitContext, controller: GoodsActionController, services: GoodsPurchaseServices): Promise<void> {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   const coins = services.user.role.coin;
   const price = controller.entry.peek().price;
   if (coins < price) {
@@ -112,7 +110,7 @@ export const GoodsBuyButton = observer(function GoodsBuyButton({
   readonly services: GoodsPurchaseServices;
 }) {
   const kit = useKitContext();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const goods = controller.entry.read();
   const state = buyButtonStateOf(goods, services.user.role.id);
   const button = buttonOf(state, strings);

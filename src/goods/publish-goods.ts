@@ -3,13 +3,12 @@
  * loading overlay. Done, the own goods lists hear of it and the page closes
  * with true; refused, the page stays with everything the user entered.
  */
-import { type GoodsEntry, screenText } from "../app";
+import { type GoodsEntry, textsOf } from "../app";
 import { type EventBus, REFRESH_MY_GOODS_EVENT, emitEvent } from "../net";
 import {
   type GoodsFormStore,
   type KitContext,
   hideLoadingOverlay,
-  kitStrings,
   loadAssetLibsByUids,
   showLoadingOverlay,
   showReplyError,
@@ -61,7 +60,7 @@ export async function publishGoods(context: KitContext, bus: EventBus, form: Goo
   try {
     result = await submitGoods(form, name, description);
   } finally {
-    void hideLoadingOverlay();
+    void hideLoadingOverlay(context);
   }
   if (result !== 0) {
     showReplyError(context, result);
@@ -69,6 +68,6 @@ export async function publishGoods(context: KitContext, bus: EventBus, form: Goo
   }
   emitEvent(bus, REFRESH_MY_GOODS_EVENT);
   context.navigator?.pop(true);
-  showToast(context, `${kitStrings(context.strings).goods}${screenText("goodsSubmittedForReview")}`);
+  showToast(context, textsOf(context.strings).goodsSubmittedForReview);
   return true;
 }

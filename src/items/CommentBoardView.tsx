@@ -6,10 +6,11 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useStrings, scopedClasses } from "../app";
-import { AssetIcon, commentTotalOf } from "../ui";
+import { useTexts, scopedClasses } from "../app";
+import { AssetIcon, commentTotalOf, fillTemplate } from "../ui";
 import { collapseReplies, expandRowOf, visibleReplyCount } from "./comment-board";
-import { type CommentListController, SubCommentList } from "./comment-list-controller";
+import type { CommentListController } from "./comment-list-controller";
+import { SubCommentList } from "./sub-comment-list";
 import { ARROW_ICON, type CommentBoardServices, GameCommentTile } from "./GameCommentTile";
 import styles from "./comment-board.module.css";
 
@@ -26,11 +27,11 @@ export interface CommentBoardViewProps {
 
 /** The board's header with the item's comment count; a page that lists the threads as rows of its own shows it above them. */
 export const BoardHeader = observer(function BoardHeader({ targetId, controller }: { readonly targetId: string; readonly controller: CommentListController }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const total = commentTotalOf({ commentStore: controller.store }, targetId).value;
   return (
     <div className={cx("q-comment-board__header")} data-testid="comment-board-header">
-      {`${strings.comment} ${total}`}
+      {fillTemplate(strings.commentCount, [String(total)])}
     </div>
   );
 });
@@ -43,7 +44,7 @@ interface ThreadProps {
 }
 
 const ExpandRowView = observer(function ExpandRowView({ replies }: { readonly replies: SubCommentList }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const row = expandRowOf(replies, strings);
   if (row === null) return null;
   // The result is not shown: a failed page leaves the thread as it was, and another tap tries again.
@@ -80,14 +81,14 @@ export const CommentThreadView = observer(function CommentThreadView({ targetId,
 });
 
 export const CommentBoardView = observer(function CommentBoardView({ targetId, controller, services }: CommentBoardViewProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const ids = controller.ids.read();
   if (ids.length === 0) {
     return (
       <section className={cx("q-comment-board", "q-comment-board--empty")} data-testid="comment-board">
         <BoardHeader targetId={targetId} controller={controller} />
         <div className={cx("q-comment-board__empty")} data-testid="comment-board-empty">
-          {`${strings.nothingYet}${strings.comment}`}
+          {fillTemplate(strings.nothingYetOf, [strings.comment])}
         </div>
       </section>
     );

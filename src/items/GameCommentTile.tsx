@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useId } from "react";
-import { type CommentTargetCaches, type UserInfoStore, reportArgs, useStrings, scopedClasses } from "../app";
+import { type CommentTargetCaches, type UserInfoStore, reportArgs, useTexts, scopedClasses, type AppLocalizations } from "../app";
 import { EAccuseType } from "../registry";
 import {
   AssetIcon,
@@ -34,8 +34,6 @@ export const ARROW_ICON = "assets/icons/icon_jiantou_xia.svg";
 export const LIKED_ICON = "assets/icons/icon_dianzan.svg";
 export const NOT_LIKED_ICON = "assets/icons/icon_dianzan_kong.svg";
 export const COMMENT_MENU_NAME = "bbs_choices";
-/** The label prefix of every operator entry. */
-export const OPERATOR_ENTRY_PREFIX = "gm ";
 const GREY = 0xff999999;
 const LIKED = 0xffff5975;
 
@@ -70,7 +68,7 @@ interface NameViewProps {
 
 /** A role's name in grey, with the author badge when the role owns the commented item. */
 const CommentRoleName = observer(function CommentRoleName({ roleId, ownerRoleId, maxWidth, services, testId }: NameViewProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const role = cachedRoleEntry(services.roles, roleId).read();
   // A role the server does not know shows no name rather than loading for ever.
   if (!role.loaded && !role.invalid) return <ShimmerBox width={56} height={20} radius={8} testId={`${testId}-loading`} />;
@@ -90,14 +88,14 @@ const CommentRoleName = observer(function CommentRoleName({ roleId, ownerRoleId,
 
 async function openCommentMenu(
   kit: KitContext,
-  strings: ReturnType<typeof useStrings>,
+  strings: AppLocalizations,
   props: GameCommentTileProps,
   authorId: number,
 ): Promise<void> {
   const { controller, services, targetId, commentId, parentId } = props;
   const owner = await commentOwnerRoleId(controller, services.owners);
   const role = services.user.role;
-  const deleted = `${strings.delete}${strings.success}`;
+  const deleted = strings.deleteSucceeded;
   const items: SheetActionItem[] = [
     {
       label: strings.accuse,
@@ -115,7 +113,7 @@ async function openCommentMenu(
   // The role record decides the entry at once; the tools keep the sign-in's flag and the server decides.
   if (role.isGm) {
     items.push({
-      label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`,
+      label: strings.operatorDelete,
       onSelect: async () =>
         showReplyError(kit, await operatorDeleteBoardComment(services.operatorTools, controller.store, controller, commentId, parentId), deleted),
     });
@@ -126,7 +124,7 @@ async function openCommentMenu(
 export const GameCommentTile = observer(function GameCommentTile(props: GameCommentTileProps) {
   const { level, targetId, commentId, parentId, controller, services } = props;
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const id = useId();
   const view = controller.store.commentEntry(targetId, commentId).read();
   const ownerRoleId = controller.ownerRoleId.value;

@@ -2,7 +2,7 @@
  * The operators' page: the standard top bar titled "gm" and the account
  * switch, which signs the user out once the server took the next role.
  */
-import { screenText, scopedClasses } from "../app";
+import { textsOf, scopedClasses } from "../app";
 import { AppBar, runAccountSwitch, useKitContext } from "../ui";
 import type { OperatorTools } from "./operator-tools";
 import styles from "./comment-board.module.css";
@@ -22,10 +22,10 @@ export function OperatorPage({ operatorTools, signOut }: OperatorPageProps) {
   };
   return (
     <div data-testid="operator-page">
-      <AppBar title={screenText("operatorPageTitle")} />
+      <AppBar title={textsOf("zh").operatorPageTitle} />
       <div className={cx("q-operator-page__list")}>
         <button type="button" className={cx("q-operator-page__button")} data-testid="operator-switch-account" onClick={switchAccount}>
-          {screenText("operatorSwitchAccount")}
+          {textsOf("zh").operatorSwitchAccount}
         </button>
       </div>
     </div>

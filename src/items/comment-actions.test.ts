@@ -6,7 +6,8 @@ import { EMCommentType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ManualFrames } from "../test-support/manual-frames";
 import { expandRowOf, visibleReplyCount } from "./comment-board";
-import { CommentListController, type ReplyTarget, SubCommentList } from "./comment-list-controller";
+import { CommentListController, type ReplyTarget } from "./comment-list-controller";
+import { SubCommentList } from "./sub-comment-list";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, TEXT_REFUSED_CODE, UNUSABLE_REPLY_CODE } from "../net";
 
 let world: ListWorld;

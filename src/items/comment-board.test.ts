@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsChinese, CommentStore, CommentTargetKind } from "../app";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { canShowMoreReplies, collapseReplies, commentOwnerRoleId, expandRowOf, operatorDeleteBoardComment, visibleReplyCount } from "./comment-board";
-import { CommentListController, SubCommentList } from "./comment-list-controller";
+import { CommentListController } from "./comment-list-controller";
+import { SubCommentList } from "./sub-comment-list";
 import { OperatorTools } from "./operator-tools";
 
 const zh = new AppLocalizationsChinese();

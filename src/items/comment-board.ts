@@ -5,7 +5,8 @@
  */
 import type { AppLocalizations, CommentStore, CommentTargetCaches } from "../app";
 import { fillTemplate } from "../ui";
-import { type CommentListController, REPLIES_PER_SHOWN_PAGE, type SubCommentList } from "./comment-list-controller";
+import type { CommentListController } from "./comment-list-controller";
+import { REPLIES_PER_SHOWN_PAGE, type SubCommentList } from "./sub-comment-list";
 import type { OperatorTools } from "./operator-tools";
 
 /** Reply rows the thread shows now: the replies that came with the comment, or the pages opened, whichever is more. */

@@ -4,7 +4,8 @@ import { addComment, repliesOf } from "../../devserver/world-comments";
 import { CommentStore, CommentTargetKind } from "../app";
 import { CommonStatus, EMCommentType } from "../registry";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
-import { CommentListController, SubCommentList } from "./comment-list-controller";
+import { CommentListController } from "./comment-list-controller";
+import { SubCommentList } from "./sub-comment-list";
 import { NO_SUCH_PAGE } from "../net";
 
 let world: ListWorld;

@@ -1,9 +1,8 @@
 /**
  * The data side of an item's comment board: the first-level comment ids in
- * display order (hot comments first, then pages of 10), and the replies of
- * one first-level comment, paged 15 at a time with an overlap of 5. Both
- * file what they receive in the item's board of the comment store, where the
- * entries outlive the screen.
+ * display order (hot comments first, then pages of 10), filed in the item's
+ * board of the comment store, where the entries outlive the screen, and the
+ * comment actions (post, reply, like).
  */
 import {
   Game_CancelThumbComment,
@@ -11,7 +10,6 @@ import {
   type Game_CommentR,
   Game_LoadComment,
   Game_LoadHotComment,
-  Game_LoadSubComment,
   Game_ThumbComment,
 } from "../api";
 import {
@@ -38,12 +36,6 @@ import { type FamiliesOf, appendNewIds, pageBody } from "./list-paging";
 
 /** First-level comments a next page asks for. */
 export const COMMENT_PAGE_SIZE = 10;
-/** Replies a reply page asks for, counting the overlap. */
-export const REPLY_PAGE_SIZE = 15;
-/** Replies already loaded that a reply page asks for again, so none is skipped when the thread moved. */
-export const REPLY_PAGE_OVERLAP = 5;
-/** Replies one more shown page opens. */
-export const REPLIES_PER_SHOWN_PAGE = 10;
 
 /** What a reply is aimed at. */
 export interface ReplyTarget {
@@ -87,7 +79,7 @@ async function settled(action: string, run: () => Promise<number>): Promise<numb
 }
 
 /** The time of a reply frame, in the whole seconds the comment entries keep. */
-function replySeconds(reply: TypedReply<unknown>): number {
+export function replySeconds(reply: TypedReply<unknown>): number {
   return Math.floor(reply.message.time / 1000);
 }
 
@@ -367,54 +359,5 @@ export class CommentListController extends PagedListController<string> implement
     view.subIds = [focus.id, ...view.subIds.filter((id) => id !== focus.id)];
     view.shownSubCnt = 1;
     flushWatchable(parent);
-  }
-}
-
-/** The replies of one first-level comment as its view pages them. */
-export class SubCommentList {
-  /** The comment's entry in the item's board. */
-  readonly entry: CommentEntry;
-  /** Pages of 10 replies the view shows; only grows. */
-  readonly shownPages = new WatchedValue(0);
-
-  constructor(
-    private readonly requests: FamiliesOf<"Game">,
-    private readonly store: CommentStore,
-    readonly commentId: string,
-    /** The commented item: the board's key. */
-    readonly targetId: string,
-  ) {
-    this.entry = store.commentEntry(targetId, commentId);
-  }
-
-  /**
-   * Loads the next replies when the server has more than are held, then
-   * shows one more page when the held replies fill it. Completes with 0 or
-   * the reply's code.
-   */
-  async loadMoreReplies(): Promise<number> {
-    const view = this.entry.peek();
-    const loaded = view.subIds.length;
-    if (loaded < view.subCommentsCnt) {
-      const request = new Game_LoadSubComment();
-      request.commentId = this.commentId;
-      request.start = Math.max(loaded - REPLY_PAGE_OVERLAP, 0);
-      request.end = request.start + REPLY_PAGE_SIZE;
-      const reply = await this.requests.Game.gameLoadSubComment(request);
-      if (reply.message.code !== 0) return reply.message.code;
-      const body = pageBody(reply, "reply list");
-      if (body === null) return NO_SUCH_PAGE;
-      const data = body.data;
-      if (data === null) return 0;
-      const board = this.store.gameComments(this.targetId);
-      runInAction(() => {
-        this.store.storeComments(board, data.comments, data.commentRs, replySeconds(reply));
-        this.store.attachReplies(board, this.commentId, data.commentIds);
-      });
-    }
-    const held = this.entry.peek().subIds.length;
-    const shown = this.shownPages.peek();
-    if ((shown + 1) * REPLIES_PER_SHOWN_PAGE <= held + REPLIES_PER_SHOWN_PAGE) this.shownPages.value = shown + 1;
-    return 0;
   }
 }

@@ -17,6 +17,7 @@ export { default as cellsSheet } from "./cells/cells.module.css";
 export * from "./operator-tools";
 export * from "./OperatorPage";
 export * from "./comment-list-controller";
+export * from "./sub-comment-list";
 export * from "./comment-text";
 export * from "./comment-board";
 export * from "./GameCommentTile";

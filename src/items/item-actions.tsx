@@ -1,5 +1,6 @@
 /** How an action on a listed item asks first and tells a refusal. */
-import { type ConfirmDialogOptions, type KitContext, kitStrings, showConfirmDialog, showReplyError, showToast } from "../ui";
+import { type ConfirmDialogOptions, type KitContext, showConfirmDialog, showReplyError, showToast } from "../ui";
+import { textsOf } from "../app";
 
 /** How a refused action is told: by the reply's message, or always as the network failure. */
 export type RefusalToast = "replyText" | "networkText";
@@ -18,7 +19,7 @@ export async function confirmAndSend(
   if (!(await showConfirmDialog(context, question))) return false;
   const code = await send();
   if (code === 0) return true;
-  if (refusal === "networkText") showToast(context, kitStrings(context.strings).networkError);
+  if (refusal === "networkText") showToast(context, textsOf(context.strings).networkError);
   else showReplyError(context, code);
   return false;
 }

@@ -3,9 +3,10 @@
  * it: "刚刚", minutes, hours, yesterday or the day before with the clock
  * time, then a date.
  */
+import { fillTemplate } from "../ui";
 import type { AppLocalizations } from "../app";
 
-type RelativeTimeTexts = Pick<AppLocalizations, "justNow" | "minutesBefore" | "hoursBefore" | "yesterday" | "twoDaysAgo">;
+type RelativeTimeTexts = Pick<AppLocalizations, "justNow" | "minutesAgo" | "hoursAgo" | "yesterday" | "twoDaysAgo">;
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -36,8 +37,8 @@ export function relativeTimeText(seconds: number, strings: RelativeTimeTexts, no
   const nowSeconds = Math.floor(now() / 1000);
   const elapsed = nowSeconds - seconds;
   if (elapsed <= MINUTE) return strings.justNow;
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}${strings.minutesBefore}`;
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}${strings.hoursBefore}`;
+  if (elapsed < HOUR) return fillTemplate(strings.minutesAgo, [String(Math.floor(elapsed / MINUTE))]);
+  if (elapsed < DAY) return fillTemplate(strings.hoursAgo, [String(Math.floor(elapsed / HOUR))]);
   const then = new Date(seconds * 1000);
   if (elapsed < 2 * DAY) {
     const day = localDaysBetween(then, new Date(nowSeconds * 1000)) <= 1 ? strings.yesterday : strings.twoDaysAgo;

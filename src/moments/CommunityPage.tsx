@@ -7,7 +7,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type UserInfoStore, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type UserInfoStore, afterNextFrame, useNavigator, useTexts, scopedClasses } from "../app";
 import { EMomentFeedsType } from "../registry";
 import { HomeTabTopBar, PagedListView, RedDotBadge, TabController, TabPages, buildTabBar, momentDetailArgs, useFullVisibility, useListPage } from "../ui";
 import { MomentCell } from "./MomentCell";
@@ -40,7 +40,7 @@ const FollowLabel = observer(function FollowLabel({ user, text }: { readonly use
 });
 
 export function CommunityPage({ deps }: { readonly deps: MomentScreenDeps }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const [controller] = useState(() => new TabController(feeds.length));
   const labels: ReactNode[] = [
     <span key="hots" className={cx("q-community-tab")}>

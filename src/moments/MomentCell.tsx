@@ -3,7 +3,7 @@
  * in its header; its comment button opens the moment's page.
  */
 import { type ReactNode, useState } from "react";
-import { useNavigator, scopedClasses, useStrings } from "../app";
+import { useNavigator, scopedClasses, useTexts } from "../app";
 import { frameSheet, momentDetailArgs, useKitContext } from "../ui";
 import { MomentCard } from "./cards/MomentCard";
 import { MomentItem } from "./moment-item";
@@ -25,7 +25,7 @@ export interface MomentCellProps {
 
 export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellProps) {
   const navigator = useNavigator();
-  const strings = useStrings();
+  const strings = useTexts();
   const context = useKitContext();
   const [item] = useState(() => new MomentItem(momentServicesOf(deps), momentId));
   const [cardDeps] = useState(() => momentCardDepsOf(deps));

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { use, useEffect, useState } from "react";
-import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, PageContext, afterNextFrame, useNavigator, usePageStrings, scopedClasses, useLatest } from "../app";
+import { type CommentEntry, CommentTargetKind, CommentView, ObservableStore, PageContext, afterNextFrame, useNavigator, useTexts, scopedClasses, useLatest, textsOf } from "../app";
 import { CommentBoardView, type CommentBoardServices, CommentListController, closeOwnPage } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
@@ -19,7 +19,6 @@ import {
   type MomentDetailArgs,
   PullRefreshList,
   defaultLoadFooter,
-  kitStrings,
   showReplyError,
   showToast,
   useKeyboardInset,
@@ -57,14 +56,14 @@ export async function toggleKeepFromDetail(context: KitContext, item: MomentItem
     showReplyError(context, code);
     return;
   }
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   const kept = item.postEntry().peek().isCollection;
-  showToast(context, kept ? `${strings.keep}${strings.success}` : `${strings.cancel}${strings.keep}${strings.success}`);
+  showToast(context, kept ? strings.keepSucceeded : strings.unkeepSucceeded);
 }
 
 const KeepButton = observer(function KeepButton({ item }: { readonly item: MomentItem }) {
   const context = useKitContext();
-  const strings = usePageStrings();
+  const strings = useTexts();
   const kept = item.postEntry().read().isCollection;
   return (
     <button
@@ -110,7 +109,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
   const navigator = useNavigator();
   const ownPage = use(PageContext);
   const context = useKitContext();
-  const pageStrings = usePageStrings();
+  const pageStrings = useTexts();
   const latestContext = useLatest(context);
   const frame = deps.afterNextFrame ?? afterNextFrame;
   const [parts] = useState<DetailParts>(() => {
@@ -141,7 +140,7 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
     () =>
       parts.comments.onReply.add((target) => {
         const current = latestContext.current;
-        void parts.input.replyTo(current, target, kitStrings(current.strings).reply);
+        void parts.input.replyTo(current, target, textsOf(current.strings).reply);
       }),
     [parts, latestContext],
   );
@@ -160,8 +159,8 @@ export function MomentDetailPage({ deps, args }: { readonly deps: MomentScreenDe
         if (gone) return;
         if (post.invalid) {
           const shown = latestContext.current;
-          const strings = kitStrings(shown.strings);
-          if (closeOwnPage(navigator, ownPage)) showToast(shown, `${strings.moments}${strings.invalid}`);
+          const strings = textsOf(shown.strings);
+          if (closeOwnPage(navigator, ownPage)) showToast(shown, strings.momentInvalid);
           return;
         }
         comments.ownerRoleId.value = post.roleId;

@@ -1,10 +1,10 @@
 /** What moment cards do besides showing a moment: deleting it, and opening one of the user's moments under review. */
-import { type MomentEntry, screenText, scopedClasses } from "../app";
+import { type MomentEntry, scopedClasses, textsOf } from "../app";
 import { type EventBus, REMOVE_POST_EVENT, emitEvent } from "../net";
 import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
 import { closeOwnPage, confirmAndSend, itemActionSheet } from "../items";
-import { type KitContext, kitStrings, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
+import { type KitContext, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
 
 const cx = scopedClasses(itemActionSheet);
 
@@ -31,14 +31,14 @@ export async function confirmDeleteMoment(
   remove: () => Promise<number>,
   options: DeleteMomentOptions = {},
 ): Promise<void> {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   // The page whose menu was tapped, not whichever is on top once the server answers.
   const own = context.navigator?.current ?? null;
   const question = {
     title: strings.tip,
     content: (
       <div className={cx("q-item-question", "q-item-question--grey")} data-testid="delete-moment-question">
-        {screenText("deleteMomentQuestion", strings.localeName)}
+        {strings.deleteMomentQuestion}
       </div>
     ),
     confirmText: strings.delete,
@@ -48,7 +48,7 @@ export async function confirmDeleteMoment(
   if (!(await confirmAndSend(context, question, remove, "networkText"))) return;
   // The page goes before the toast, which stays on the app's overlay.
   if (options.closePage === true) closeOwnPage(context.navigator, own);
-  showToast(context, `${strings.delete}${strings.success}`);
+  showToast(context, strings.deleteSucceeded);
   emitEvent(bus, REMOVE_POST_EVENT, momentId);
 }
 
@@ -58,13 +58,13 @@ export async function confirmDeleteMoment(
  * to edit it again. Any other state does nothing.
  */
 export function openReviewItem(context: KitContext, post: MomentEntry): void {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   switch (post.status) {
     case CommonStatus.success:
       void context.navigator?.push(MOMENT_DETAIL_ROUTE, momentDetailArgs(post.id));
       return;
     case CommonStatus.inReview:
-      showToast(context, `${strings.moments}${strings.inReviewAutoPublish}`);
+      showToast(context, strings.momentInReview);
       return;
     case CommonStatus.fail: {
       const args = editMomentArgs(post);

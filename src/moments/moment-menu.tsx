@@ -3,11 +3,11 @@
  * for the author or report for anyone else, and for operators a delete of
  * their own and the moment's id to copy.
  */
-import { type UserInfoStore, reportArgs, screenText } from "../app";
+import { type UserInfoStore, reportArgs, textsOf } from "../app";
 import type { EventBus } from "../net";
 import { EAccuseType } from "../registry";
-import { OPERATOR_ENTRY_PREFIX, type OperatorTools } from "../items";
-import { type KitContext, type SheetActionItem, copyToClipboard, kitStrings, showActionSheet, showToast } from "../ui";
+import type { OperatorTools } from "../items";
+import { type KitContext, type SheetActionItem, copyToClipboard, showActionSheet, showToast } from "../ui";
 import type { MomentItem } from "./moment-item";
 import { confirmDeleteMoment } from "./moment-item-actions";
 
@@ -29,12 +29,12 @@ export interface MomentMenuDeps {
 export async function showMomentMenu(context: KitContext, deps: MomentMenuDeps, item: MomentItem, fromDetail = false): Promise<void> {
   const post = item.postEntry().peek();
   if (!post.loaded) return;
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   const id = item.momentId;
   const confirmDelete = (remove: () => Promise<number>) => confirmDeleteMoment(context, deps.bus, id, remove, { closePage: fromDetail });
   const items: SheetActionItem[] = [
     // Sharing moments is not offered yet: nothing is sent.
-    { label: strings.share, onSelect: () => showToast(context, screenText("featureInDevelopment", strings.localeName)) },
+    { label: strings.share, onSelect: () => showToast(context, strings.featureInDevelopment) },
     post.roleId === deps.user.role.id
       ? { label: strings.delete, highlight: true, onSelect: () => confirmDelete(() => item.deleteMoment()) }
       : { label: strings.accuse, highlight: true, onSelect: () => void context.navigator?.push("/accuse", reportArgs(EAccuseType.post, id)) },
@@ -42,11 +42,11 @@ export async function showMomentMenu(context: KitContext, deps: MomentMenuDeps, 
   if (deps.operatorTools.enabled) {
     const copy = deps.copyText ?? copyToClipboard;
     items.push(
-      { label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`, highlight: true, onSelect: () => confirmDelete(() => deps.operatorTools.operatorDeletePost(id)) },
+      { label: strings.operatorDelete, highlight: true, onSelect: () => confirmDelete(() => deps.operatorTools.operatorDeletePost(id)) },
       {
         label: id,
         onSelect: async () => {
-          if (await copy(id)) showToast(context, `ID ${strings.copy}${strings.success}`);
+          if (await copy(id)) showToast(context, strings.idCopied);
         },
       },
     );

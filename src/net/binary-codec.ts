@@ -32,8 +32,18 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
-/** Above this many entries a writer's string table is dropped before the next encoding. */
-const TABLE_KEPT_ENTRIES = 4096;
+/** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
+const TABLE_INITIAL_SLOTS = 256;
+const TABLE_KEPT_SLOTS = 16_384;
+// FNV-1a over the UTF-16 units, for the string table.
+const HASH_SEED = 0x811c9dc5 | 0;
+const HASH_PRIME = 0x01000193;
+
+/** Spreads a text's hash over the slots. */
+function slotOf(hash: number): number {
+  const h = Math.imul(hash ^ (hash >>> 16), 0x45d9f3b);
+  return h ^ (h >>> 16);
+}
 /** Encodings begun by every writer so far. */
 let encodings = 0;
 
@@ -53,6 +63,20 @@ export function int32Value(n: number): BinaryValue {
 
 function varintSize(n: number): number {
   return n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5;
+}
+
+interface WellFormedText {
+  toWellFormed(): string;
+}
+
+const hasWellFormed = typeof (String.prototype as Partial<WellFormedText>).toWellFormed === "function";
+
+/**
+ * A flat copy of a text where the platform makes one cheaply: the well-formed
+ * form, the same text but for its lone surrogates (each U+FFFD there).
+ */
+function flatCopy(s: string): string {
+  return hasWellFormed ? (s as unknown as WellFormedText).toWellFormed() : s;
 }
 
 function utf8Length(s: string): number {
@@ -107,14 +131,23 @@ export class BinaryWriter {
   position = 0;
   private view: DataView | null = null;
   /**
-   * The string table, kept from one encoding to the next so the texts every
-   * message repeats (keys, commands) are not inserted afresh each time. An
-   * entry counts for the current encoding only if `tableTexts` holds its text
-   * at its index below `tableSize`; anything else is left from an earlier one.
+   * The string table of the current encoding: its texts by index, and an
+   * open-addressed index of the short ones by hash. Each slot holds four
+   * numbers: the text's index + 1 (0: free), its hash, where its bytes begin
+   * in this encoding's buffer (-1: compare it as text) and how many there are.
+   * Only the slots taken are cleared for the next encoding.
    */
-  private strings = new Map<string, number>();
   private tableTexts: string[] = [];
   private tableSize = 0;
+  private slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
+  private slotMask = TABLE_INITIAL_SLOTS - 1;
+  /** The slots taken in this encoding, in order. */
+  private taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+  private takenCount = 0;
+  /** The current encoding's texts longer than the hashed ones take, by text; made when first needed. */
+  private longTexts: Map<string, number> | null = null;
+  /** Where the text last looked up and not found would go. */
+  private freeSlot = 0;
   /** This encoding's number, unique among all writers, so a field can keep its key's table index for it. */
   private encoding = 0;
 
@@ -122,31 +155,109 @@ export class BinaryWriter {
     return this.buffer.length;
   }
 
-  /** Starts a new encoding: a buffer left large by a big message is given back first. */
+  /** Starts a new encoding with an empty string table; a buffer left large by a big message is given back first. */
   reset(): void {
     if (this.buffer.length > SHRINK_ABOVE) {
       this.buffer = new Uint8Array(INITIAL_CAPACITY);
       this.view = null;
     }
     this.position = 0;
-    // A table grown by many one-off texts is dropped rather than kept growing.
-    if (this.strings.size > TABLE_KEPT_ENTRIES) {
-      this.strings = new Map();
-      this.tableTexts = [];
-    }
-    this.tableSize = 0;
+    this.emptyTable();
     this.encoding = ++encodings;
   }
 
   /**
-   * Drops the texts kept from earlier encodings, so the next one starts with
-   * the empty table of a new writer. The bytes are the same either way: the
-   * table only spares the inserts.
+   * Drops what the string table holds, so nothing of an earlier encoding is
+   * even kept in memory. Each encoding starts with an empty table anyway; the
+   * bytes are the same either way.
    */
   forgetTexts(): void {
-    this.strings = new Map();
     this.tableTexts = [];
+    this.emptyTable();
+  }
+
+  private emptyTable(): void {
+    // A table grown by a message of many texts is given back rather than kept.
+    if (this.slotMask >= TABLE_KEPT_SLOTS) {
+      this.tableTexts = [];
+      this.slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
+      this.slotMask = TABLE_INITIAL_SLOTS - 1;
+      this.taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+    } else {
+      const slots = this.slots;
+      const taken = this.taken;
+      for (let i = 0; i < this.takenCount; i++) slots[taken[i]! << 2] = 0;
+    }
+    this.takenCount = 0;
     this.tableSize = 0;
+    this.longTexts = null;
+  }
+
+  /**
+   * The table index of a short text of this hash, or -1 with `freeSlot` then
+   * where it would go. With `from` at or above 0 the text has just been
+   * written there as `length` bytes (with no lone surrogate) and is told
+   * apart by them, which is cheaper than comparing texts of another's making.
+   */
+  private findText(s: string, hash: number, from: number, length: number): number {
+    const slots = this.slots;
+    const mask = this.slotMask;
+    let at = slotOf(hash) & mask;
+    for (;;) {
+      const k = at << 2;
+      const entry = slots[k]!;
+      if (entry === 0) break;
+      if (slots[k + 1] === hash) {
+        const earlier = slots[k + 2]!;
+        if (earlier < 0 || from < 0) {
+          if (this.tableTexts[entry - 1] === s) return entry - 1;
+        } else if (slots[k + 3] === length) {
+          const b = this.buffer;
+          let i = 0;
+          while (i < length && b[earlier + i] === b[from + i]) i++;
+          if (i === length) return entry - 1;
+        }
+      }
+      at = (at + 1) & mask;
+    }
+    this.freeSlot = at;
+    return -1;
+  }
+
+  /** Enters a text just looked up by `findText` and not found; gives its index. */
+  private addText(s: string, hash: number, from: number, length: number): number {
+    const index = this.tableSize++;
+    this.tableTexts[index] = s;
+    const at = this.freeSlot;
+    const k = at << 2;
+    const slots = this.slots;
+    slots[k] = index + 1;
+    slots[k + 1] = hash;
+    slots[k + 2] = from;
+    slots[k + 3] = length;
+    this.taken[this.takenCount++] = at;
+    // At most half full, so a look-up meets a free slot soon.
+    if (this.takenCount * 2 > this.slotMask) this.growTable();
+    return index;
+  }
+
+  private growTable(): void {
+    const old = this.slots;
+    const size = (this.slotMask + 1) * 2;
+    const slots = new Int32Array(size * 4);
+    const taken = new Int32Array(size >> 1);
+    const mask = size - 1;
+    for (let i = 0; i < this.takenCount; i++) {
+      const from = this.taken[i]! << 2;
+      const hash = old[from + 1]!;
+      let at = slotOf(hash) & mask;
+      while (slots[at << 2] !== 0) at = (at + 1) & mask;
+      slots.set(old.subarray(from, from + 4), at << 2);
+      taken[i] = at;
+    }
+    this.slots = slots;
+    this.slotMask = mask;
+    this.taken = taken;
   }
 
   /** Makes room for n more bytes. */
@@ -209,9 +320,18 @@ export class BinaryWriter {
     field.keyEncoding = this.encoding;
   }
 
-  private writeReference(index: number): void {
+  /** A tag-99 reference to the text at this table index. */
+  writeReference(index: number): void {
     this.ensure(6);
-    this.buffer[this.position++] = 99;
+    const b = this.buffer;
+    const p = this.position;
+    b[p] = 99;
+    if (index < 0x80) {
+      b[p + 1] = index;
+      this.position = p + 2;
+      return;
+    }
+    this.position = p + 1;
     this.writeVarint(index);
   }
 
@@ -299,26 +419,101 @@ export class BinaryWriter {
 
   /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that; gives its table index. */
   writeString(s: string): number {
-    const known = this.strings.get(s);
-    if (known !== undefined && known < this.tableSize && this.tableTexts[known] === s) {
+    const n = s.length;
+    // Longer texts are few and may be sent many times over: they are found by the platform's own hash.
+    if (n > 42) return this.writeLongString(s);
+    // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
+    // for the worst case the text is written and hashed in one pass, and given
+    // back for a reference if the table already holds it.
+    const start = this.position;
+    const b = this.buffer;
+    if (start + 2 + 3 * n > b.length) return this.writeStringNearEnd(s);
+    {
+      let hash = HASH_SEED;
+      let p = start + 2;
+      let lone = false;
+      // A text joined from others is read far faster from a flat copy of it;
+      // that copy differs from the text only where it shows U+FFFD, so a copy
+      // that shows one is dropped and the text read as it is.
+      let t = n > 12 ? flatCopy(s) : s;
+      for (;;) {
+        let replaced = false;
+        for (let i = 0; i < n; i++) {
+          let c = t.charCodeAt(i);
+          hash = Math.imul(hash ^ c, HASH_PRIME);
+          if (c < 0x80) {
+            b[p++] = c;
+          } else if (c < 0x800) {
+            b[p++] = 0xc0 | (c >> 6);
+            b[p++] = 0x80 | (c & 0x3f);
+          } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (t.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+            const low = t.charCodeAt(++i);
+            hash = Math.imul(hash ^ low, HASH_PRIME);
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+            b[p++] = 0xf0 | (cp >> 18);
+            b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            b[p++] = 0x80 | (cp & 0x3f);
+          } else {
+            if ((c & 0xf800) === 0xd800) {
+              c = 0xfffd; // a lone surrogate has no UTF-8 form
+              lone = true;
+            } else if (c === 0xfffd) replaced = true;
+            b[p++] = 0xe0 | (c >> 12);
+            b[p++] = 0x80 | ((c >> 6) & 0x3f);
+            b[p++] = 0x80 | (c & 0x3f);
+          }
+        }
+        if (!replaced || t === s) break;
+        t = s;
+        hash = HASH_SEED;
+        p = start + 2;
+      }
+      const from = start + 2;
+      // A lone surrogate shares its bytes with U+FFFD, so such a text is compared as text.
+      const known = this.findText(s, hash, lone ? -1 : from, p - from);
+      if (known >= 0) {
+        this.writeReference(known);
+        return known;
+      }
+      b[start] = Tag.String;
+      b[start + 1] = p - from;
+      this.position = p;
+      return this.addText(s, hash, lone ? -1 : from, p - from);
+    }
+  }
+
+  /** A short text where its worst case would not fit: its exact length decides whether the buffer grows. */
+  private writeStringNearEnd(s: string): number {
+    const n = s.length;
+    let hash = HASH_SEED;
+    for (let i = 0; i < n; i++) hash = Math.imul(hash ^ s.charCodeAt(i), HASH_PRIME);
+    const known = this.findText(s, hash, -1, 0);
+    if (known >= 0) {
+      this.writeReference(known);
+      return known;
+    }
+    const index = this.addText(s, hash, -1, 0);
+    const bytes = utf8Length(s);
+    this.ensure(2 + bytes);
+    const b = this.buffer;
+    b[this.position] = Tag.String;
+    b[this.position + 1] = bytes;
+    this.position = encodeUtf8(s, b, this.position + 2);
+    return index;
+  }
+
+  private writeLongString(s: string): number {
+    const texts = (this.longTexts ??= new Map<string, number>());
+    const known = texts.get(s);
+    if (known !== undefined) {
       this.writeReference(known);
       return known;
     }
     const index = this.tableSize++;
-    this.strings.set(s, index);
     this.tableTexts[index] = s;
+    texts.set(s, index);
     const n = s.length;
-    const start = this.position;
-    // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
-    // for the worst case the text is written in one pass and its length after.
-    if (n <= 42 && start + 2 + 3 * n <= this.buffer.length) {
-      const b = this.buffer;
-      b[start] = Tag.String;
-      const end = encodeUtf8(s, b, start + 2);
-      b[start + 1] = end - start - 2;
-      this.position = end;
-      return index;
-    }
     const bytes = utf8Length(s);
     this.ensure(1 + varintSize(bytes) + bytes);
     this.buffer[this.position++] = Tag.String;
@@ -642,6 +837,30 @@ export class BinaryReader {
       throw new RangeError(`Text reference ${index} is beyond the ${this.texts.length} texts read so far.`);
     }
     return this.texts[index]!;
+  }
+
+  /**
+   * Takes the next map key if it is `text`, whose UTF-8 bytes are `bytes`,
+   * without decoding it, and enters it into the table as `readKey` would.
+   * False, with nothing taken, for any other key or any other way of writing it.
+   */
+  takeKey(text: string, bytes: Uint8Array): boolean {
+    const b = this.bytes;
+    const p = this.position;
+    const tag = b[p];
+    if (tag === 99) {
+      const index = b[p + 1];
+      if (p + 1 >= this.length || index === undefined || index >= 0x80 || this.texts[index] !== text) return false;
+      this.position = p + 2;
+      return true;
+    }
+    const n = bytes.length;
+    if (tag !== Tag.String || n >= 0x80 || b[p + 1] !== n || p + 2 + n > this.length) return false;
+    for (let i = 0; i < n; i++) if (b[p + 2 + i] !== bytes[i]) return false;
+    this.position = p + 2 + n;
+    this.texts.push(text);
+    this.textValues.push(undefined);
+    return true;
   }
 
   /** The key of a map entry. */

@@ -64,16 +64,21 @@ const randomKey = (): number => SCRAMBLE_KEY_MIN + Math.floor(Math.random() * (S
 
 /** A new array: a random head carrying the key, then the body XORed with the key. */
 export function scrambleBody(bytes: Uint8Array): Uint8Array {
-  const head = randomUint32();
   const out = takeBytes(bytes.length + SCRAMBLE_HEAD_LENGTH);
   out.set(bytes, SCRAMBLE_HEAD_LENGTH);
+  scrambleInPlace(out);
+  return out;
+}
+
+/** Scrambles the body that follows the head's room in `out`, where it lies, and writes the head. */
+export function scrambleInPlace(out: Uint8Array): void {
+  const head = randomUint32();
   const key = randomKey();
   xorBytes(out, SCRAMBLE_HEAD_LENGTH, out.length, key);
   out[0] = MARKER_0;
   out[1] = MARKER_1;
   out[2] = (((head >>> 16) ^ key) & ~KEY_MASK) | spreadNibbles[key >> 4]!;
   out[3] = (((head >>> 24) ^ key) & ~KEY_MASK) | spreadNibbles[key & 0x0f]!;
-  return out;
 }
 
 /**

@@ -36,4 +36,19 @@ describe("XOR with a key byte", () => {
     expect(view).toEqual(expected);
     expect(backing.subarray(0, viewOffset)).toEqual(pattern(viewOffset));
   });
+
+  it("XORs ranges of one slab, and of another buffer between them, each at its own place", () => {
+    const first = takeBytes(64);
+    const other = pattern(64);
+    const second = takeBytes(100);
+    first.fill(0x11);
+    second.fill(0x22);
+    xorBytes(first, 0, 64, 0x0f);
+    xorBytes(other, 0, 64, 0x0f);
+    xorBytes(second, 4, 100, 0xf0);
+    expect(first.every((b) => b === 0x1e)).toBe(true);
+    expect(other).toEqual(pattern(64).map((b) => b ^ 0x0f));
+    expect([...second.subarray(0, 4)]).toEqual([0x22, 0x22, 0x22, 0x22]);
+    expect(second.subarray(4).every((b) => b === 0xd2)).toBe(true);
+  });
 });

@@ -36,7 +36,23 @@ export function copyBytes(bytes: Uint8Array, start = 0, end = bytes.length): Uin
   return out;
 }
 
-/** XORs bytes[start, end) with the byte `key`, a word at a time where the array allows it. */
+/** Buffers up to this size keep their word view between calls. */
+const KEPT_WORDS_LIMIT = 65_536;
+// The word view of the last buffer XORed: the frames of one slab share it, so it is made once per slab, not per frame.
+let wordsOf: ArrayBufferLike | null = null;
+let keptWords: Uint32Array<ArrayBufferLike> = new Uint32Array(0);
+
+function wordsOver(buffer: ArrayBufferLike): Uint32Array<ArrayBufferLike> {
+  if (buffer === wordsOf) return keptWords;
+  const words = new Uint32Array(buffer, 0, buffer.byteLength >>> 2);
+  if (buffer.byteLength <= KEPT_WORDS_LIMIT) {
+    wordsOf = buffer;
+    keptWords = words;
+  }
+  return words;
+}
+
+/** XORs bytes[start, end) with the byte `key`, in place, a word at a time where the array allows it. */
 export function xorBytes(bytes: Uint8Array, start: number, end: number, key: number): void {
   let i = start;
   // Word access needs a 4-byte boundary of the underlying buffer.
@@ -45,9 +61,11 @@ export function xorBytes(bytes: Uint8Array, start: number, end: number, key: num
   for (; i < head; i++) bytes[i] = bytes[i]! ^ key;
   const wordCount = (end - i) >>> 2;
   if (wordCount >= 4) {
-    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, wordCount);
+    const words = wordsOver(bytes.buffer);
+    const first = (bytes.byteOffset + i) >>> 2;
+    const last = first + wordCount;
     const wide = Math.imul(key & 0xff, 0x01010101);
-    for (let w = 0; w < wordCount; w++) words[w] = words[w]! ^ wide;
+    for (let w = first; w < last; w++) words[w] = words[w]! ^ wide;
     i += wordCount << 2;
   }
   for (; i < end; i++) bytes[i] = bytes[i]! ^ key;

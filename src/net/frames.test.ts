@@ -11,9 +11,10 @@ import {
   registerSchemaType,
   requireTypeDescriptor,
 } from "../registry";
-import { decodeBinaryValue, encodeBinary, sharedWriter } from "./binary-codec";
+import { decodeBinaryValue, encodeBinary } from "./binary-codec";
 import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
-import { BodyEncoding, encodeBody } from "./body-encoding";
+import { BodyEncoding, encodeBody, unscrambleBody } from "./body-encoding";
+import { encodeSendData } from "./frame-writer";
 import {
   ReceiveMsg,
   SendData,
@@ -23,7 +24,6 @@ import {
   readSendData,
   receiveMsgDescriptor,
   sendDataDescriptor,
-  writeSendData,
 } from "./frames";
 import { decodeTypedBytes } from "./typed-reader";
 
@@ -285,18 +285,20 @@ describe("the frames' short ways", () => {
     ["a frame of zeros only", sendFrame({})],
     ["a command that repeats a key's text", sendFrame({ cmd: "time", time: 2 ** 31, seq: -(2 ** 31) - 1 })],
     ["a command in Chinese", sendFrame({ cmd: "游戏", body: new Uint8Array(300).fill(7), seq: 2 ** 31 - 1 })],
+    ["a command with a lone surrogate", sendFrame({ cmd: "a\ud800b", seq: 3 })],
+    ["a long body", sendFrame({ cmd: "game_x", body: new Uint8Array(20_000).fill(9), seq: 2 ** 40 })],
   ])("write and read a client frame as the general way does: %s", (_what, frame) => {
     const expected = encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor());
-    const w = sharedWriter();
-    expect(writeSendData(w, frame)).toBe(true);
-    expect(hex(w.buffer.subarray(0, w.position))).toBe(hex(expected));
+    expect(hex(encodeSendData(frame, false))).toBe(hex(expected));
+    expect(hex(unscrambleBody(encodeSendData(frame)))).toBe(hex(expected));
     expect(readSendData(expected)).toEqual(decodeTypedBytes(expected, sendDataDescriptor()));
   });
 
   it("leave a client frame with c or hint to the general way, both ways", () => {
     const frame = sendFrame({ cmd: "game_x", c: 5n, hint: "h", seq: 1 });
-    expect(writeSendData(sharedWriter(), frame)).toBe(false);
-    expect(readSendData(encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor()))).toEqual(frame);
+    const expected = encodeTyped(frame, defaultEncodeOptions, sendDataDescriptor());
+    expect(hex(unscrambleBody(encodeSendData(frame)))).toBe(hex(expected));
+    expect(readSendData(expected)).toEqual(frame);
     expect(() => readSendData(encodeBinary(BinaryValue.list([])))).toThrow("not a client frame");
   });
 });

@@ -5,6 +5,7 @@ export * from "./typed-reader";
 export * from "./scramble-params";
 export * from "./body-encoding";
 export * from "./frames";
+export * from "./frame-writer";
 export * from "./event-bus";
 export * from "./traffic-log";
 export * from "./error-text";

@@ -29,6 +29,7 @@ import {
 import { BinaryReader, decodeBinaryValue } from "./binary-codec";
 
 const TAG_TEXT_REFERENCE = 99;
+const utf8 = new TextEncoder();
 
 /** Thrown inside the pass for input that only the tree path reads faithfully; never escapes. */
 class TreeNeeded extends Error {}
@@ -229,16 +230,19 @@ function readNewRecord(type: TypeDescriptor, create: (values: readonly unknown[]
   // Records go out with their fields in order, so the next key is most often the next field's.
   let next = 0;
   for (let i = 0; i < count; i++) {
-    const key = r.readKey();
     let field = fields[next];
-    if (field === undefined || field.wireKey !== key) {
-      field = fieldsByKey(type).get(key) ?? findField(type, key);
-      if (field === undefined) {
-        r.readValue();
-        continue;
+    // The expected key is known by its bytes; only another one is decoded.
+    if (field === undefined || !r.takeKey(field.wireKey, (field.keyBytes ??= utf8.encode(field.wireKey)))) {
+      const key = r.readKey();
+      if (field === undefined || field.wireKey !== key) {
+        field = fieldsByKey(type).get(key) ?? findField(type, key);
+        if (field === undefined) {
+          r.readValue();
+          continue;
+        }
+        // A field of a base record has no place among these values.
+        if (fields[field.index] !== field) throw new TreeNeeded();
       }
-      // A field of a base record has no place among these values.
-      if (fields[field.index] !== field) throw new TreeNeeded();
     }
     next = field.index + 1;
     if (field.decodeStamp === stamp) throw new TreeNeeded();

@@ -5,6 +5,8 @@
  */
 import {
   BinaryValue,
+  type FieldDescriptor,
+  type FieldGetter,
   TYPE_NAME,
   Tag,
   type TypeDescriptor,
@@ -30,32 +32,28 @@ const INT64_MAX = 2n ** 63n - 1n;
 // ---------------------------------------------------------------------------
 // App values to trees.
 
+export type CodecDebugSink = (line: string) => void;
+
 export interface EncodeOptions {
   /** Record fields holding null are left out of the map. */
   readonly skipNulls: boolean;
+  /**
+   * Where the encoder reports values it had to write as null because their
+   * type does not match the declared one; off when left out. Lines name types
+   * and wire keys only, never values.
+   */
+  readonly debugSink?: CodecDebugSink | null;
 }
 
 /** The options of every encoding in the program: null fields are left out. */
 export const defaultEncodeOptions: EncodeOptions = Object.freeze({ skipNulls: true });
 
-export type CodecDebugSink = (line: string) => void;
-let debugSink: CodecDebugSink | null = null;
-
-/**
- * Where the encoder reports values it had to write as null because their type
- * does not match the declared one. Off (null) by default. Lines name types and
- * wire keys only, never values.
- */
-export function setCodecDebugSink(sink: CodecDebugSink | null): void {
-  debugSink = sink;
-}
-
 function runtimeTypeText(value: unknown): string {
   return printedTypeName(value) ?? (typeof value === "object" ? (value?.constructor?.name ?? "object") : typeof value);
 }
 
-function mismatch(value: unknown, declared: TypeDescriptor | null): BinaryValue {
-  if (debugSink !== null) {
+function mismatch(value: unknown, declared: TypeDescriptor | null, debugSink: CodecDebugSink | null | undefined): BinaryValue {
+  if (debugSink != null) {
     debugSink(
       `encode: a ${runtimeTypeText(value)} is written as null where ${declared?.typeName ?? "a registered type"} is declared`,
     );
@@ -117,7 +115,7 @@ export function toBinaryValue(
     if (d === null) {
       if (Array.isArray(value)) return dynamicList(value, options, null);
       if (value instanceof Map) return dynamicMap(value, options, null);
-      return mismatch(value, type);
+      return mismatch(value, type, options.debugSink);
     }
     own = true;
   }
@@ -171,13 +169,14 @@ export function toBinaryValue(
     default:
       break;
   }
-  return mismatch(value, d);
+  return mismatch(value, d, options.debugSink);
 }
 
 function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor): BinaryValue {
   const entries = new Map<string, BinaryValue>();
   const fields = allFields(own);
   const skipNulls = options.skipNulls;
+  const debugSink = options.debugSink;
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i]!;
     const getter = field.getter;
@@ -185,7 +184,7 @@ function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor
     const v = getter(record);
     if (skipNulls && field.type.isAbsent(v)) continue;
     const encoded = toBinaryValue(v, options, field.type);
-    if (encoded === BinaryValue.NULL && debugSink !== null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
+    if (encoded === BinaryValue.NULL && debugSink != null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
       debugSink(`encode: ${own.typeName}.${field.wireKey} is written as null`);
     }
     entries.set(field.wireKey, encoded);
@@ -208,7 +207,7 @@ export function encodeTyped(
   copy = true,
 ): Uint8Array {
   // The debug sink wants the tree's view of what went out as null.
-  if (debugSink !== null) return encodeBinary(toBinaryValue(value, options, type), copy);
+  if (options.debugSink != null) return encodeBinary(toBinaryValue(value, options, type), copy);
   // Like the tree walk, a value with no declared type (or "Object" or `dynamic`) goes by its own.
   const declared =
     (type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") && !(value instanceof BinaryValue)
@@ -221,9 +220,16 @@ function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, typ
   if (type !== null && value !== null && value !== undefined) {
     switch (type.kind) {
       case ValueKind.Int:
-        if (typeof value === "number" && value >= -2147483648 && value <= 2147483647 && Number.isInteger(value)) {
-          w.writeInt32(value);
-          return;
+        if (typeof value === "number") {
+          if ((value | 0) === value) {
+            w.writeInt32(value);
+            return;
+          }
+          // Beyond 32 bits the tree holds an Int64, whose bytes need no BigInt for a safe integer.
+          if (Number.isSafeInteger(value)) {
+            w.writeSafeInteger(value);
+            return;
+          }
         }
         break;
       case ValueKind.String:
@@ -257,9 +263,7 @@ function writeTyped(w: BinaryWriter, value: unknown, options: EncodeOptions, typ
         break;
       case ValueKind.List:
         if (Array.isArray(value)) {
-          const element = type.typeArguments?.[0] ?? null;
-          w.writeHeader(Tag.List, value.length);
-          for (let i = 0; i < value.length; i++) writeTyped(w, value[i], options, element);
+          writeList(w, value, options, type.typeArguments?.[0] ?? null);
           return;
         }
         break;
@@ -308,29 +312,266 @@ const SKIPPED: unique symbol = Symbol("skipped");
 /** Entry counts below this take one varint byte, so a record's count can be filled in after its entries. */
 const ONE_BYTE_COUNT = 0x80;
 
-function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+// How a record's field is written, chosen once per record type from its declared type.
+const WRITE_NOTHING = 0;
+const WRITE_TEXT = 1;
+const WRITE_INT = 2;
+const WRITE_BOOL = 3;
+const WRITE_FLOAT = 4;
+const WRITE_ENUM = 5;
+const WRITE_RECORD = 6;
+const WRITE_LIST = 7;
+const WRITE_OTHER = 8;
+
+/** What writing a record of one type needs, worked out from its fields once. */
+interface RecordPlan {
+  /** The array `allFields` gave when the plan was made: a new one means new fields. */
+  readonly fields: FieldDescriptor[];
+  readonly ops: Uint8Array;
+  /**
+   * The record carries exactly this type's tag, so a default getter of one of
+   * its own fields would only pass its check and read the key: such a field is
+   * read by its key.
+   */
+  readonly byKey: Uint8Array;
+  readonly keys: string[];
+  readonly types: TypeDescriptor[];
+  readonly getters: (FieldGetter | null)[];
+  /** The plan as straight-line code of its own, or null where the platform refuses to make code. */
+  readonly write: RecordWriter | null;
+}
+
+type RecordWriter = (w: BinaryWriter, record: object, options: EncodeOptions) => void;
+
+/** What the made code of a record writer reaches outside itself. */
+interface WriterParts {
+  readonly fields: readonly FieldDescriptor[];
+  readonly types: readonly TypeDescriptor[];
+  readonly getters: readonly (FieldGetter | null)[];
+  readonly writeTyped: typeof writeTyped;
+  readonly writeRecord: typeof writeRecord;
+  readonly writeList: typeof writeList;
+  readonly typeName: typeof TYPE_NAME;
+}
+
+/** What one field's made code writes when its value has the declared kind; the rest goes to `writeTyped`. */
+function fieldCode(op: number, i: number): string {
+  const tagged = `typeof v === "object" && v !== null && v[typeName] === t${i}.typeName`;
+  switch (op) {
+    case WRITE_TEXT:
+      return `if (typeof v === "string") w.writeString(v); else`;
+    case WRITE_INT:
+      return `if (typeof v === "number" && (v | 0) === v) w.writeInt32(v); else if (Number.isSafeInteger(v)) w.writeSafeInteger(v); else`;
+    case WRITE_BOOL:
+      return `if (typeof v === "boolean") w.writeBool(v); else`;
+    case WRITE_FLOAT:
+      return `if (typeof v === "number") w.writeFloat64(v); else`;
+    case WRITE_ENUM:
+      return `if (${tagged}) writeTyped(w, t${i}.toWireValue(v), options, t${i}.typeArguments?.[0] ?? null); else`;
+    case WRITE_RECORD:
+      return `if (${tagged}) writeRecord(w, v, options, t${i}); else`;
+    case WRITE_LIST:
+      return `if (Array.isArray(v)) writeList(w, v, options, t${i}.typeArguments?.[0] ?? null); else`;
+    default:
+      return "";
+  }
+}
+
+/**
+ * The plan of a record type as code of its own: each field read by its key
+ * and written by its kind in line, so nothing is looked up or chosen per
+ * field. The code is made from the record's field table only, keys quoted
+ * as JSON; null where the platform allows no made code.
+ */
+function compileRecordWriter(ops: Uint8Array, byKey: Uint8Array, keys: readonly string[], parts: WriterParts): RecordWriter | null {
+  const lines = [
+    `"use strict";`,
+    `const { fields, types, getters, writeTyped, writeRecord, writeList, typeName } = parts;`,
+  ];
+  const body: string[] = [];
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i]!;
+    if (op === WRITE_NOTHING) continue;
+    lines.push(`const f${i} = fields[${i}], t${i} = types[${i}], g${i} = getters[${i}];`);
+    body.push(
+      `v = ${byKey[i] === 1 ? `r[${JSON.stringify(keys[i])}]` : `g${i}(r)`};`,
+      `if (!skipNulls || !t${i}.isAbsent(v)) {`,
+      `  count++;`,
+      `  w.writeFieldKey(f${i});`,
+      `  ${fieldCode(op, i)} writeTyped(w, v, options, t${i});`,
+      `}`,
+    );
+  }
+  lines.push(
+    `return function writeRecordFields(w, r, options) {`,
+    `const skipNulls = options.skipNulls;`,
+    `const countAt = w.beginCountedMap();`,
+    `let count = 0;`,
+    `let v;`,
+    ...body,
+    `w.buffer[countAt] = count;`,
+    `};`,
+  );
+  try {
+    // Made from our own field tables, never from received data.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const make = new Function("parts", lines.join("\n")) as (parts: WriterParts) => RecordWriter;
+    return make(parts);
+  } catch {
+    return null;
+  }
+}
+
+function writeOp(field: FieldDescriptor): number {
+  if (field.getter === null) return WRITE_NOTHING;
+  const t = field.type;
+  switch (t.kind) {
+    case ValueKind.String:
+      return WRITE_TEXT;
+    case ValueKind.Int:
+      return WRITE_INT;
+    case ValueKind.Bool:
+      return WRITE_BOOL;
+    case ValueKind.Num:
+    case ValueKind.Float64:
+      return WRITE_FLOAT;
+    case ValueKind.Enum:
+      return t.toWireValue === null ? WRITE_OTHER : WRITE_ENUM;
+    case ValueKind.Object:
+      return t.typeName === "Object" ? WRITE_OTHER : WRITE_RECORD;
+    case ValueKind.List:
+      return WRITE_LIST;
+    default:
+      return WRITE_OTHER;
+  }
+}
+
+function recordPlan(own: TypeDescriptor): RecordPlan {
   const fields = allFields(own);
-  if (fields.length < ONE_BYTE_COUNT) {
-    // Each getter runs once, as in the tree walk, with its entry written at once.
-    const countAt = w.beginCountedMap();
-    const skipNulls = options.skipNulls;
-    // The record carries exactly this type's tag, so a default getter of one of
-    // its own fields would only pass its check and read the key.
-    const ownCount = own.fields.length;
-    let count = 0;
-    for (let i = 0; i < fields.length; i++) {
-      const field = fields[i]!;
-      const getter = field.getter;
-      if (getter === null) continue;
-      const v = i < ownCount && field.plainGet ? (record as Record<string, unknown>)[field.wireKey] : getter(record);
-      if (skipNulls && field.type.isAbsent(v)) continue;
-      count++;
-      w.writeFieldKey(field);
-      writeTyped(w, v, options, field.type);
+  const known = own.writePlanCache as RecordPlan | null;
+  if (known !== null && known.fields === fields) return known;
+  const ownCount = own.fields.length;
+  const ops = Uint8Array.from(fields, writeOp);
+  const byKey = Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0));
+  const keys = fields.map((f) => f.wireKey);
+  const types = fields.map((f) => f.type);
+  const getters = fields.map((f) => f.getter);
+  const write =
+    fields.length < ONE_BYTE_COUNT
+      ? compileRecordWriter(ops, byKey, keys, { fields, types, getters, writeTyped, writeRecord, writeList, typeName: TYPE_NAME })
+      : null;
+  const plan: RecordPlan = { fields, ops, byKey, keys, types, getters, write };
+  own.writePlanCache = plan;
+  return plan;
+}
+
+/** A list's items under their declared element type. */
+function writeList(w: BinaryWriter, items: readonly unknown[], options: EncodeOptions, element: TypeDescriptor | null): void {
+  const n = items.length;
+  w.writeHeader(Tag.List, n);
+  if (element !== null && element.kind === ValueKind.Object && element.typeName !== "Object") {
+    // A list of records of one type: its plan is found once for all of them.
+    const plan = recordPlan(element);
+    const name = element.typeName;
+    for (let i = 0; i < n; i++) {
+      const item = items[i];
+      if (typeof item === "object" && item !== null && (item as { [TYPE_NAME]?: unknown })[TYPE_NAME] === name) {
+        writePlannedRecord(w, item, options, element, plan);
+      } else writeTyped(w, item, options, element);
     }
-    w.buffer[countAt] = count;
     return;
   }
+  for (let i = 0; i < n; i++) writeTyped(w, items[i], options, element);
+}
+
+function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+  writePlannedRecord(w, record, options, own, recordPlan(own));
+}
+
+function writePlannedRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor, plan: RecordPlan): void {
+  const fields = plan.fields;
+  const n = fields.length;
+  if (plan.write !== null) {
+    plan.write(w, record, options);
+    return;
+  }
+  if (n >= ONE_BYTE_COUNT) {
+    writeLongRecord(w, record, options, own);
+    return;
+  }
+  // Each getter runs once, as in the tree walk, with its entry written at once.
+  const countAt = w.beginCountedMap();
+  const skipNulls = options.skipNulls;
+  const { ops, byKey, keys, types, getters } = plan;
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    const op = ops[i]!;
+    if (op === WRITE_NOTHING) continue;
+    const v = byKey[i] === 1 ? (record as Record<string, unknown>)[keys[i]!] : getters[i]!(record);
+    const type = types[i]!;
+    if (skipNulls && type.isAbsent(v)) continue;
+    count++;
+    w.writeFieldKey(fields[i]!);
+    switch (op) {
+      case WRITE_TEXT:
+        if (typeof v === "string") {
+          w.writeString(v);
+          continue;
+        }
+        break;
+      case WRITE_INT:
+        if (typeof v === "number") {
+          if ((v | 0) === v) {
+            w.writeInt32(v);
+            continue;
+          }
+          if (Number.isSafeInteger(v)) {
+            w.writeSafeInteger(v);
+            continue;
+          }
+        }
+        break;
+      case WRITE_BOOL:
+        if (typeof v === "boolean") {
+          w.writeBool(v);
+          continue;
+        }
+        break;
+      case WRITE_FLOAT:
+        if (typeof v === "number") {
+          w.writeFloat64(v);
+          continue;
+        }
+        break;
+      case WRITE_ENUM:
+        if (typeof v === "object" && v !== null && (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
+          writeTyped(w, type.toWireValue!(v), options, type.typeArguments?.[0] ?? null);
+          continue;
+        }
+        break;
+      case WRITE_RECORD:
+        if (typeof v === "object" && v !== null && (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
+          writeRecord(w, v, options, type);
+          continue;
+        }
+        break;
+      case WRITE_LIST:
+        if (Array.isArray(v)) {
+          writeList(w, v, options, type.typeArguments?.[0] ?? null);
+          continue;
+        }
+        break;
+      default:
+        break;
+    }
+    writeTyped(w, v, options, type);
+  }
+  w.buffer[countAt] = count;
+}
+
+/** A record of 128 fields or more: the count goes out before the entries, so each getter runs first. */
+function writeLongRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+  const fields = allFields(own);
   // Each getter runs once, as in the tree walk; the count goes out before the entries.
   const values = new Array<unknown>(fields.length);
   let count = 0;

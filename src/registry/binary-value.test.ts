@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BinaryValue, ValueDecodeError, decodeBase64, encodeBase64, floatText } from "./binary-value";
+import { BinaryValue, ValueDecodeError, decodeBase64, encodeBase64, floatText, parseDecimalInteger } from "./binary-value";
 
 const bytes = (...b: number[]): Uint8Array => Uint8Array.from(b);
 
@@ -71,5 +71,31 @@ describe("floatText", () => {
   ])("%d is %s and reads back", (n, text) => {
     expect(floatText(n)).toBe(text);
     expect(Object.is(BinaryValue.string(text).asDouble, n)).toBe(true);
+  });
+});
+
+describe("parseDecimalInteger", () => {
+  it.each<[string, number | bigint | null]>([
+    ["0", 0],
+    ["-0", 0],
+    ["007", 7],
+    ["10001", 10001],
+    ["-42", -42],
+    ["999999999999999", 999_999_999_999_999],
+    ["-99999999999999", -99_999_999_999_999],
+    ["9999999999999999", 9_999_999_999_999_999n],
+    ["-9007199254740993", -9_007_199_254_740_993n],
+    ["", null],
+    ["-", null],
+    ["+1", null],
+    ["1.0", null],
+    [" 1", null],
+    ["1e3", null],
+    ["١٢", null],
+    ["12345678901234x6", null],
+  ])("reads %j as %s", (text, expected) => {
+    const n = parseDecimalInteger(text);
+    expect(n).toBe(expected);
+    if (n === 0) expect(Object.is(n, -0)).toBe(false);
   });
 });

@@ -309,13 +309,20 @@ const DECIMAL_INTEGER = /^-?\d+$/;
  * the safe range, else as a bigint; null when the text is no integer.
  */
 export function parseDecimalInteger(text: string): number | bigint | null {
-  if (!DECIMAL_INTEGER.test(text)) return null;
-  // Up to 15 digits is always below 2^53.
-  if (text.length <= 15) {
-    const n = Number(text);
-    return n === 0 ? 0 : n;
+  const length = text.length;
+  // Up to 15 characters is always below 2^53: read by hand, as every integer map key is.
+  if (length <= 15) {
+    let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+    if (i === length) return null;
+    let n = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - 0x30;
+      if (digit < 0 || digit > 9) return null;
+      n = n * 10 + digit;
+    }
+    return text.charCodeAt(0) === 0x2d && n !== 0 ? -n : n;
   }
-  return BigInt(text);
+  return DECIMAL_INTEGER.test(text) ? BigInt(text) : null;
 }
 
 const FLOAT_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

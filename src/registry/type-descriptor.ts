@@ -48,6 +48,8 @@ export class FieldDescriptor {
   /** The encoding in which the wire key last went out, and its index in that encoding's text table. */
   keyEncoding = 0;
   keyIndex = 0;
+  /** The wire key's UTF-8 bytes, made by the one-pass decoder when first needed, to know the key without decoding it. */
+  keyBytes: Uint8Array | null = null;
 }
 
 const isNullValue = (value: unknown): boolean => value === null || value === undefined;
@@ -71,6 +73,8 @@ export class TypeDescriptor {
   fieldsByKeyCache: Map<string, FieldDescriptor> | null = null;
   /** Filled on first use by the encoder. */
   allFieldsCache: FieldDescriptor[] | null = null;
+  /** How the typed encoder writes a record of this type; made on first use. */
+  writePlanCache: object | null = null;
 }
 
 export function newTypeDescriptor(): TypeDescriptor {
@@ -119,6 +123,7 @@ export function initTypeDescriptor(
   descriptor.isAbsent = isNullValue;
   descriptor.fieldsByKeyCache = null;
   descriptor.allFieldsCache = null;
+  descriptor.writePlanCache = null;
   descriptor.base = options.base ?? (typeName === "Object" ? null : objectTypeDescriptor());
   return descriptor;
 }

@@ -1,4 +1,4 @@
-import { type EntityCaches, useStrings, scopedClasses } from "../app";
+import { type EntityCaches, useTexts, scopedClasses } from "../app";
 import { BlockList } from "./user-lists";
 import { type FamiliesOf } from "../items";
 import { AppBar, RemovableRoleRow, useListPage } from "../ui";
@@ -19,7 +19,7 @@ async function unblock(list: BlockList, caches: BlockUsersPageProps["caches"], r
 
 /** The page of "/block_users": the users the signed-in user blocked, each unblocked at one tap. */
 export function BlockUsersPage({ requests, caches }: BlockUsersPageProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const state = useListPage<number>({ create: () => new BlockList(requests) });
   const list = state.list as BlockList;
   return (

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type AppState, afterNextFrame, useNavigator, usePageStrings, scopedClasses } from "../app";
+import { type AppState, afterNextFrame, useNavigator, useTexts, scopedClasses } from "../app";
 import { type FamiliesOf, GameRowCell, type ItemCellDeps } from "../items";
 import {
   SearchResultBody,
@@ -31,7 +31,7 @@ export interface DiscoverSearchDeps {
 const ROW_HEIGHT = 84;
 
 export function DiscoverSearchPage({ deps }: { readonly deps: DiscoverSearchDeps }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const [search] = useState(() => new DiscoverSearchState(deps.requests));
   const [text, setText] = useState("");
@@ -53,7 +53,7 @@ export function DiscoverSearchPage({ deps }: { readonly deps: DiscoverSearchDeps
             text={text}
             onTextChange={setText}
             onSubmit={(submitted) => void search.searchActiveTab(submitted)}
-            hint={`${strings.search}${strings.games}/${strings.users}`}
+            hint={strings.searchGamesUsersHint}
             inputRef={inputRef}
             testId="discover-search-field"
           />

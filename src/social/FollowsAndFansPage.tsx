@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type CheckedScreen, type EntityCaches, type UserInfoStore, screenText, useStrings, scopedClasses } from "../app";
+import { type CheckedScreen, type EntityCaches, type UserInfoStore, useTexts, scopedClasses, textsOf } from "../app";
 import { type FamiliesOf } from "../items";
 import { FollowsFansList, type FollowsFansKind } from "./user-lists";
 import { EFollowsControllerType, ETextButtonStyle } from "../registry";
@@ -15,11 +15,11 @@ import {
   UserAvatarView,
   buildTabBar,
   cachedRoleEntry,
-  kitStrings,
   showConfirmDialog,
   showToast,
   useKitContext,
   useListPage,
+  fillTemplate,
 } from "../ui";
 import { RoleIdListView } from "./RoleIdListView";
 import styles from "./social.module.css";
@@ -50,22 +50,22 @@ const TABS = [EFollowsControllerType.follows, EFollowsControllerType.fans] as co
 
 /** Asks before a fan is removed; a refused removal keeps the row and says so. */
 export async function confirmRemoveFan(kit: KitContext, deps: Pick<FollowsAndFansDeps, "caches">, list: FollowsFansList, roleId: number): Promise<void> {
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const name = cachedRoleEntry(deps.caches, roleId).peek().name;
   const confirmed = await showConfirmDialog(kit, {
     destructive: true,
-    title: `${strings.remove}${strings.fans}`,
+    title: strings.removeFanTitle,
     confirmText: strings.remove,
     // The question has no English form.
-    content: <span className={cx("q-remove-fan-question")} data-testid="remove-fan-question">{`${strings.removeFanQuestion}${name}?`}</span>,
+    content: <span className={cx("q-remove-fan-question")} data-testid="remove-fan-question">{fillTemplate(strings.removeFanQuestionOf, [name])}</span>,
   });
   if (!confirmed) return;
   const code = await list.removeFan(roleId);
-  if (code !== 0) showToast(kit, screenText("removeFanFailed", kit.textSet));
+  if (code !== 0) showToast(kit, textsOf(kit.textSet).removeFanFailed);
 }
 
 const TabLabel = observer(function TabLabel({ deps, roleId, tab }: { readonly deps: FollowsAndFansDeps; readonly roleId: number; readonly tab: EFollowsControllerType }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const word = tab === EFollowsControllerType.fans ? strings.fans : strings.follow;
   let count: number;
   if (roleId === deps.user.role.id) {
@@ -91,7 +91,7 @@ const RelationRow = observer(function RelationRow({
   readonly removable: boolean;
 }) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const own = roleId === deps.user.role.id;
   const role = own ? null : cachedRoleEntry(deps.caches, roleId).read();
   const name = role === null ? deps.user.role.userName : role.loaded ? role.name : null;

@@ -7,7 +7,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { type AppLocalizations, type UserInfoStore, useStrings, scopedClasses } from "../app";
+import { type AppLocalizations, type UserInfoStore, useTexts, scopedClasses } from "../app";
 import { type FamiliesOf } from "../items";
 import { NoticeList } from "./user-lists";
 import { EMHistoryFindType, type GDHistory } from "../registry";
@@ -62,7 +62,7 @@ export function noticeTabLabel(kind: EMHistoryFindType, strings: AppLocalization
 }
 
 const TabLabel = observer(function TabLabel({ deps, kind }: { readonly deps: MessagesPageDeps; readonly kind: EMHistoryFindType }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const count = deps.user.unreadNoticesOf(kind);
   // The label stays centred while it clears the badge; past that it moves left, then gives way to an ellipsis.
   return (
@@ -140,7 +140,7 @@ const NoticeRows = observer(function NoticeRows({
 
 /** The page of "/messages". Its lists are made with it and go with it: the next visit loads them again. */
 export function MessagesPage({ deps }: { readonly deps: MessagesPageDeps }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [tabs] = useState(() => new TabController(NOTICE_TABS.length, 0));
   const [lists] = useState(() => NOTICE_TABS.map((kind) => new NoticeList(deps.requests, deps.user, kind)));
   useEffect(() => () => disposeTabLists(null, lists), [lists]);

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
-import { type AppLocalizations, type MomentCache, type CommentStore, screenText, useStrings, scopedClasses } from "../app";
+import { type AppLocalizations, type MomentCache, type CommentStore, useTexts, scopedClasses, textsOf } from "../app";
 import { type ItemCellDeps, GameIconTile, GoodsIconTile, relativeTimeText } from "../items";
 import { EMHistoryType, ETextButtonStyle, type GDHistory } from "../registry";
 import {
@@ -63,7 +63,7 @@ const mutedLine = (text: string): ReactNode => (
 
 /** The deleted-comment text: "评论" + "已删除", "Comment" + "Has Been Deleted". */
 function deletedCommentText(strings: AppLocalizations): string {
-  return strings.comment + strings.hasBeenDeleted;
+  return strings.commentDeleted;
 }
 
 // The row takes the taps: a thumbnail opens the same item as the row, so it takes none itself.
@@ -95,15 +95,15 @@ function mentionPlaceText(notice: GDHistory, strings: AppLocalizations): string 
   else if (notice.gameId !== "") place = strings.games;
   else if (notice.goodsId !== "") place = strings.goods;
   else place = strings.moments;
-  return fillTemplate(screenText("mentionedYouIn"), [place]);
+  return fillTemplate(textsOf("zh").mentionedYouIn, [place]);
 }
 
 /** A replied-to role's name, or a placeholder while its record loads. */
 const ReplyLine = observer(function ReplyLine({ deps, roleId, msg }: { readonly deps: NoticeCellDeps; readonly roleId: number; readonly msg: string }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const role = cachedRoleEntry(deps.caches, roleId).read();
   if (!role.loaded && !role.invalid) return <span className={cx("q-notice__placeholder")} data-testid="notice-line-placeholder" />;
-  return textLine(`${strings.reply} @${role.name}: ${mentionShownText(msg)}`);
+  return textLine(fillTemplate(strings.replyLine, [role.name, mentionShownText(msg)]));
 });
 
 function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocalizations): ReactNode {
@@ -117,7 +117,7 @@ function commentNoticeLine({ deps, notice }: NoticeCellProps, strings: AppLocali
 const openGame: NoticeKindBuilder["tap"] = ({ notice }, open) => pushNoticeTarget(open.navigator, { route: "/game_detail", id: notice.gameId }, null);
 
 const likedWork: NoticeKindBuilder = {
-  actionLine: () => textLine(screenText("likedYourWork")),
+  actionLine: () => textLine(textsOf("zh").likedYourWork),
   trailing: gameThumb,
   tap: openGame,
 };
@@ -159,7 +159,7 @@ function kindOf(typ: EMHistoryType): NoticeKindBuilder {
         tap: ({ notice }, open) => void open.navigator.push("/profile", notice.fromRoleId),
       };
     case EMHistoryType.playGame:
-      return { ...likedWork, actionLine: () => textLine(screenText("playedYourWork")) };
+      return { ...likedWork, actionLine: () => textLine(textsOf("zh").playedYourWork) };
     case EMHistoryType.thumbGame:
       return likedWork;
     case EMHistoryType.thumbPost:
@@ -170,7 +170,7 @@ function kindOf(typ: EMHistoryType): NoticeKindBuilder {
       };
     case EMHistoryType.thumbComment:
       return {
-        actionLine: () => textLine(screenText("likedYourComment")),
+        actionLine: () => textLine(textsOf("zh").likedYourComment),
         trailing: () => null,
         tap: ({ notice }, open) => void openLikedCommentNotice(open, notice),
       };
@@ -194,7 +194,7 @@ function openDeps(kit: KitContext, deps: NoticeCellDeps, strings: AppLocalizatio
     toast: (text) => showToast(kit, text),
     replyError: (code) => showReplyError(kit, code),
     showOverlay: () => void showLoadingOverlay(kit),
-    hideOverlay: () => void hideLoadingOverlay(),
+    hideOverlay: () => void hideLoadingOverlay(kit),
   };
 }
 
@@ -212,7 +212,7 @@ const SenderName = observer(function SenderName({ deps, roleId }: { readonly dep
 /** The row of one notice; 86 high, as the list lays it out. */
 export const NoticeCell = observer(function NoticeCell(props: NoticeCellProps) {
   const { deps, notice, unread } = props;
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const id = useId();
   const kind = kindOf(notice.typ);

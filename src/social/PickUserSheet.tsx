@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { type EntityCaches, type RoleEntry, screenText, useStrings, scopedClasses } from "../app";
+import { type EntityCaches, type RoleEntry, useTexts, scopedClasses, textsOf } from "../app";
 import { type FamiliesOf } from "../items";
 import { RelationRoleList } from "./user-lists";
 import type { Clock } from "../net";
@@ -47,7 +47,7 @@ export interface PickUserSheetProps {
 }
 
 export function PickUserSheet({ deps, args, modal }: PickUserSheetProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <div className={cx("q-pick-user")} data-testid="pick-user-sheet">
       <BottomPanel title={strings.pickUser} parts={{ body: () => <PickUserBody deps={deps} args={args} modal={modal} /> }} />
@@ -82,11 +82,11 @@ const PickUserBody = observer(function PickUserBody({ deps, args, modal }: PickU
     if (modal.closed || closing.current !== null) return;
     const refusal = mentionPickRefusal(args, role.id);
     if (refusal === "alreadyMentioned") {
-      showToast(kit, screenText("mentionedAlready", kit.textSet));
+      showToast(kit, textsOf(kit.textSet).mentionedAlready);
       return;
     }
     if (refusal === "capReached") {
-      showToast(kit, fillTemplate(screenText("mentionCapReached", kit.textSet), [String(args.cap)]));
+      showToast(kit, fillTemplate(textsOf(kit.textSet).mentionCapReached, [String(args.cap)]));
       return;
     }
     const input = inputRef.current;

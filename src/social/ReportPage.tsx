@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { type CheckedScreen, type ReportArgs, isReportArgs, screenText, useNavigator, useStrings, scopedClasses } from "../app";
+import { type CheckedScreen, type ReportArgs, isReportArgs, useNavigator, useTexts, scopedClasses, textsOf } from "../app";
 import { removeBlankLines } from "../items";
 import { ETextButtonStyle } from "../registry";
 import {
@@ -33,7 +33,7 @@ export interface ReportPageProps {
 
 /** The page of "/accuse": one reason of eight and a short note, sent once; the page closes whatever the answer. */
 export function ReportPage({ args, actions }: ReportPageProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(-1);
@@ -56,7 +56,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
     if (sending.current) return;
     const entry = reportReasons[selected];
     if (entry === undefined) {
-      showToast(kit, screenText("reportPickReason"));
+      showToast(kit, textsOf("zh").reportPickReason);
       return;
     }
     sending.current = true;
@@ -70,9 +70,9 @@ export function ReportPage({ args, actions }: ReportPageProps) {
       console.error("report not sent", error);
       code = NOT_SENT_CODE;
     } finally {
-      void hideLoadingOverlay();
+      void hideLoadingOverlay(kit);
     }
-    showReplyError(kit, code, `${strings.accuse}${strings.success}`);
+    showReplyError(kit, code, strings.reportSucceeded);
     navigator.pop();
   };
 
@@ -85,7 +85,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
           if (event.target === event.currentTarget) fieldRef.current?.blur();
         }}
       >
-        <div className={cx("q-report-page__heading")}>{screenText("reportPickReason")}:</div>
+        <div className={cx("q-report-page__heading")}>{textsOf("zh").reportPickReason}:</div>
         <div className={cx("q-report-page__reasons")} data-testid="report-reasons">
           {reportReasons.map((entry, index) => (
             <SelectableTile
@@ -99,7 +99,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
             </SelectableTile>
           ))}
         </div>
-        <div className={cx("q-report-page__heading")}>{fillTemplate(screenText("reportDetailHeading"), [String(REPORT_DETAIL_MAX)])}</div>
+        <div className={cx("q-report-page__heading")}>{fillTemplate(textsOf("zh").reportDetailHeading, [String(REPORT_DETAIL_MAX)])}</div>
         <div className={cx("q-report-page__detail")}>
           <textarea
             ref={fieldRef}

@@ -1,4 +1,4 @@
-import { type ScreenTextKey, screenText } from "../app";
+import { type ScreenTextKey, textsOf } from "../app";
 import { EMReportReason } from "../registry";
 import type { ReportArgs } from "../app";
 import type { ReportTarget } from "./user-action-service";
@@ -37,7 +37,7 @@ const reasonRows: readonly [EMReportReason, ScreenTextKey][] = [
 
 /** The eight reasons in the order the page shows them; never the records' default, `simple`. */
 export const reportReasons: readonly ReportReasonEntry[] = Object.freeze(
-  reasonRows.map(([reason, key]) => Object.freeze({ reason, label: screenText(key, "zh") })),
+  reasonRows.map(([reason, key]) => Object.freeze({ reason, label: textsOf("zh")[key] })),
 );
 
 /** The longest description, in the weighted count of the text limits. */

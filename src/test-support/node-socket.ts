@@ -19,11 +19,13 @@ class NodeSocket implements Socket {
 
   send(bytes: Uint8Array): void {
     if (this.ws.readyState !== WebSocket.OPEN) throw new Error("socket not open");
-    // A write that fails later ends the connection like a close.
-    this.ws.send(bytes, (error) => {
-      if (error !== undefined && error !== null) this.events.done();
-    });
+    this.ws.send(bytes, this.afterWrite);
   }
+
+  // A write that fails later ends the connection like a close. One callback for every write, not one made per write.
+  private readonly afterWrite = (error?: Error | null): void => {
+    if (error !== undefined && error !== null) this.events.done();
+  };
 
   listen(onData: SocketDataHandler, onDone: SocketDoneHandler): void {
     this.events.listen(onData, onDone);

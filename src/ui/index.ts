@@ -6,8 +6,8 @@ export { mentionEditorSpan, MentionInputBox, type MentionMessage } from "./kit/M
 export { type KitContext, makeKitContext, useKitContext } from "./kit/kit-context";
 export { OverlayLayer } from "./kit/overlay-layer";
 export { OverlayHost } from "./kit/OverlayHost";
-export { appOverlay } from "./kit/app-overlay";
-export { kitStrings, useKitStrings } from "./kit/kit-strings";
+export { type UiServices, UiServicesContext, useResourceUrls } from "./kit/ui-services-context";
+export { clearUiServices, createUiServices } from "./kit/ui-services";
 export { AssetIcon, svgAssetIcon } from "./kit/AssetIcon";
 export { StyledTextButton } from "./kit/StyledTextButton";
 export { SelectableTile } from "./kit/SelectableTile";
@@ -24,7 +24,7 @@ export { GapFilledText } from "./kit/GapFilledText";
 export { DialogShell } from "./kit/DialogShell";
 export { BottomPanel } from "./kit/BottomPanel";
 export { ConfirmDialogBody } from "./kit/ConfirmDialogBody";
-export { hideLoadingOverlay, LoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
+export { hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
 export { type ModalHandle, useModalHandle, useModalLabel } from "./kit/presenter/modal-route";
 export {
   type ConfirmDialogOptions,
@@ -37,7 +37,9 @@ export {
 } from "./kit/presenter/dialog-presenter";
 export { PullRefreshController } from "./list/pull-refresh-controller";
 export { ListPageState } from "./list/list-page-state";
-export { disposeTabLists, markStaleOnLeave, onPageScrolled, watchUnreadNotices } from "./list/list-page-states";
+export { disposeTabLists, markStaleOnLeave } from "./list/page-leave";
+export { onPageScrolled } from "./list/scrolled-flag";
+export { watchUnreadNotices } from "./list/unread-notices-watch";
 export { emptyListPlaceholder, emptyListText, EmptyListText } from "./list/EmptyListText";
 export { defaultLoadFooter } from "./list/RefreshIndicators";
 export { LOAD_MORE_DISTANCE_PX, PullRefreshList } from "./list/PullRefreshList";
@@ -51,12 +53,9 @@ export { SearchResultBody, type SearchResultSource } from "./top-bar/SearchResul
 export { ShareSheet } from "./share-sheet/ShareSheet";
 export { PostEditorFrame, useKeyboardInset } from "./share-sheet/PostEditorFrame";
 export {
-  installToastState,
   showReplyError,
   showToast,
   type ToastContext,
-  toastState,
-  ToastState,
 } from "./kit/toast-state";
 export {
   needsRealNameAuthentication,
@@ -75,9 +74,9 @@ export { type ParagraphInputArgs } from "./paragraph-input/paragraph-input-args"
 /** The "/paragraph_input" screen, fetched when the route first opens. */
 export const loadParagraphInputScreen = async () =>
   (await import("./paragraph-input/ParagraphInputPage")).paragraphInputScreen;
-export { configureResources, resourceRoot, resourceUrlOf } from "./display/resource-url";
+export { ResourceUrls } from "./display/resource-url";
 export { formatCountWan } from "./display/count-format";
-export { fillTemplate } from "./display/fill-template";
+export { TEMPLATE_GAP, fillTemplate } from "./display/fill-template";
 export { BoundedSelection } from "./display/bounded-selection";
 export { SelectionOkButton } from "./display/SelectionOkButton";
 export { cachedGoodsEntry, cachedRoleEntry, commentTotalOf } from "./display/cache-helpers";
@@ -127,7 +126,6 @@ export { collapseBlankLines } from "./kit/blank-lines";
 export { deviceFileUrl } from "./display/device-file-url";
 export { PickedAssetGrid, PickedPhotoGrid } from "./display/PickedGrid";
 export {
-  configurePickUserSheet,
   type PickUserArgs,
   type PickUserSheetBody,
   sheetMentionPicker,

@@ -1,8 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { mount, unmountAll } from "../../test-support/dom";
-import { pickText } from "./app-localizations";
-import { LocalizationsScope, useOptionalStrings, useStrings } from "./LocalizationsScope";
+import { LocalizationsScope, useTexts } from "./LocalizationsScope";
 
 let restoreLanguages: (() => void) | null = null;
 
@@ -22,10 +21,10 @@ function setDeviceLanguages(languages: readonly string[]) {
 }
 
 function Labels() {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <span data-testid="labels">
-      {strings.localeName}|{strings.cancel}|{pickText(strings, "确定", "Ok")}
+      {strings.localeName}|{strings.cancel}|{strings.ok}
     </span>
   );
 }
@@ -59,18 +58,7 @@ describe("LocalizationsScope", () => {
     expect(labels(container)).toBe("en|Cancel|Ok");
   });
 
-  it("gives no set to a view outside every scope", () => {
-    function Probe() {
-      return <span data-testid="labels">{useOptionalStrings() === null ? "none" : "found"}</span>;
-    }
-    expect(labels(mount(<Probe />))).toBe("none");
-  });
-
-  it("fails a view that requires a set outside every scope", () => {
-    function Required() {
-      useStrings();
-      return null;
-    }
-    expect(() => mount(<Required />)).toThrow(/outside the app's localisation scope/);
+  it("gives a view outside every scope the English set", () => {
+    expect(labels(mount(<Labels />))).toBe("en|Cancel|Ok");
   });
 });

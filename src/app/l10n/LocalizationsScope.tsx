@@ -1,5 +1,5 @@
 import { type ReactNode, createContext, use, useMemo, useSyncExternalStore } from "react";
-import { type AppLocalizations, textSetForLocale } from "./app-localizations";
+import { type AppLocalizations, textSetForLocale, textsOf } from "./app-localizations";
 import { type AppLocaleName, deviceLocales, fallbackLocale, resolveAppLocale } from "./locale-resolution";
 
 /** The active text set; null outside a localisation scope. */
@@ -33,29 +33,15 @@ export function LocalizationsScope({ locales, children }: LocalizationsScopeProp
   return <AppLocalizationsContext value={strings}>{children}</AppLocalizationsContext>;
 }
 
-/** The active text set, or null for a view outside every localisation scope. */
-export function useOptionalStrings(): AppLocalizations | null {
-  return use(AppLocalizationsContext);
-}
-
-let fallbackSet: AppLocalizations | null = null;
-
-/** The active text set, or the fallback language's for a view outside every scope. */
-export function useTextsOrFallback(): AppLocalizations {
-  return use(AppLocalizationsContext) ?? (fallbackSet ??= textSetForLocale(fallbackLocale));
-}
-
 /** The document's language tag for a text set. */
 export function documentLanguage(localeName: AppLocaleName): string {
   return localeName === "zh" ? "zh-CN" : "en";
 }
 
 /**
- * The active text set. Every screen is built inside the app shell's scope, so
- * a view without one is a programming error and throws.
+ * The texts of the calling view: the active set of its localisation scope, or
+ * the fallback language's for a view outside every scope (a test, a demo).
  */
-export function useStrings(): AppLocalizations {
-  const strings = use(AppLocalizationsContext);
-  if (strings === null) throw new Error("No text set: this view is outside the app's localisation scope.");
-  return strings;
+export function useTexts(): AppLocalizations {
+  return textsOf(use(AppLocalizationsContext));
 }

@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
 import {
   AppLocalizations,
+  type AppTexts,
   AppLocalizationsChinese,
   AppLocalizationsEnglish,
   UnsupportedLocaleError,
   isTextSet,
-  pickText,
   textKeys,
   textSetForLocale,
+  textsOf,
 } from "./app-localizations";
 import { deviceLocales, languageCodeOf, resolveAppLocale } from "./locale-resolution";
+import { screenTextTable } from "./screen-texts";
 import { SAME, textTable } from "./text-table";
 
 describe("locale resolution", () => {
@@ -148,12 +150,82 @@ describe("loading a text set", () => {
   });
 });
 
-describe("pickText", () => {
-  it.each([
-    [new AppLocalizationsChinese(), "确定"],
-    [new AppLocalizationsEnglish(), "Ok"],
-    [null, "Ok"],
-  ])("picks from the pair by the active set %#", (strings, expected) => {
-    expect(pickText(strings, "确定", "Ok")).toBe(expected);
+describe("textsOf", () => {
+  it("answers the set it is given, the shared set of a language, or the English one for none", () => {
+    const own = new AppLocalizationsChinese();
+    expect(textsOf(own)).toBe(own);
+    expect(textsOf("zh")).toBeInstanceOf(AppLocalizationsChinese);
+    expect(textsOf("zh")).toBe(textsOf("zh"));
+    expect(textsOf("en")).toBeInstanceOf(AppLocalizationsEnglish);
+    expect(textsOf(null)).toBe(textsOf("en"));
+    expect(textsOf(undefined)).toBe(textsOf("en"));
+  });
+
+  it("answers the screen texts in both sets, by the language where they differ", () => {
+    const keys = new Set<string>([...textKeys]);
+    for (const [key, en, zh] of screenTextTable) {
+      expect(keys.has(key), `${key} is in both tables`).toBe(false);
+      keys.add(key);
+      expect(textsOf("en")[key]).toBe(en);
+      expect(textsOf("zh")[key]).toBe(zh === SAME ? en : zh);
+    }
+    expect(textsOf("en").retry).toBe("Retry");
+    expect(textsOf("zh").retry).toBe("重试");
+  });
+});
+
+describe("whole messages", () => {
+  // Each reads exactly as its words joined did, in both sets: users know them so.
+  // A piece starting with "=" is itself, any other names a text.
+  type Key = keyof AppTexts;
+  const joined: readonly (readonly [Key, readonly string[]])[] = [
+    ["deleteSucceeded", ["delete", "success"]],
+    ["keepSucceeded", ["keep", "success"]],
+    ["keepCancelled", ["cancel", "keep"]],
+    ["unkeepSucceeded", ["cancel", "keep", "success"]],
+    ["unkeepGameSucceeded", ["cancel", "games", "success"]],
+    ["idCopied", ["=ID ", "copy", "success"]],
+    ["takeOffSucceeded", ["takeOffShelf", "success"]],
+    ["reportSucceeded", ["accuse", "success"]],
+    ["coinsGainedSucceeded", ["coinsGained", "success"]],
+    ["goodsInReview", ["goods", "inReviewAutoPublish"]],
+    ["momentInReview", ["moments", "inReviewAutoPublish"]],
+    ["gameInvalid", ["games", "invalid"]],
+    ["goodsInvalid", ["goods", "invalid"]],
+    ["momentInvalid", ["moments", "invalid"]],
+    ["commentDeleted", ["comment", "hasBeenDeleted"]],
+    ["unblockUser", ["cancel", "block"]],
+    ["removeFanTitle", ["remove", "fans"]],
+    ["addAssetsTitle", ["add", "assets"]],
+    ["editGoodsTitle", ["edit", "goods"]],
+    ["searchGoodsHint", ["search", "goods"]],
+    ["searchGamesUsersHint", ["search", "games", "=/", "users"]],
+    ["commentPrompt", ["comment", "=..."]],
+    ["preparingUpload", ["prepare", "uploading"]],
+    ["unnamedAnimation", ["unnamed", "animation"]],
+    ["unnamedAsset", ["unnamed", "assets"]],
+    ["operatorTakeOff", ["=gm ", "takeOffShelf"]],
+    ["operatorDelete", ["=gm ", "delete"]],
+    ["nothingYetOf", ["nothingYet", "=[%s]"]],
+    ["playedCount", ["=[%s]", "playedBy"]],
+    ["minutesAgo", ["=[%s]", "minutesBefore"]],
+    ["hoursAgo", ["=[%s]", "hoursBefore"]],
+    ["publishedAt", ["=[%s]", "publish"]],
+    ["updatedAt", ["=[%s]", "update"]],
+    ["commentCount", ["comment", "= [%s]"]],
+    ["gamesCount", ["games", "= [%s]"]],
+    ["unnamedOf", ["unnamed", "=[%s]"]],
+    ["wordsLimitOf", ["wordsLimitExceeded", "=[%s]"]],
+    ["nameWordsLimitOf", ["itemName", "wordsLimitExceeded", "=[%s]"]],
+    ["descriptionLinesLimitOf", ["description", "linesLimitExceeded", "=[%s]"]],
+    ["removeFanQuestionOf", ["removeFanQuestion", "=[%s]?"]],
+  ];
+
+  it.each(["en", "zh"] as const)("read as their words joined in the %s set", (language) => {
+    const set = textsOf(language);
+    for (const [key, pieces] of joined) {
+      const words = pieces.map((piece) => (piece.startsWith("=") ? piece.slice(1) : set[piece as Key]));
+      expect(set[key], key).toBe(words.join(""));
+    }
   });
 });

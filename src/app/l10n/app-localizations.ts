@@ -1,8 +1,9 @@
-import { type AppLocaleName, isSupportedLanguage, languageCodeOf } from "./locale-resolution";
+import { type AppLocaleName, fallbackLocale, isSupportedLanguage, languageCodeOf } from "./locale-resolution";
+import { type ScreenTextKey, screenTextTable } from "./screen-texts";
 import { SAME, type TextKey, textTable } from "./text-table";
 
-/** One read-only text per key. */
-export type AppTexts = { readonly [K in TextKey]: string };
+/** One read-only text per key of both tables. */
+export type AppTexts = { readonly [K in TextKey | ScreenTextKey]: string };
 
 /** Every key of the text sets, in table order. */
 export const textKeys: readonly TextKey[] = Object.freeze(textTable.map(([key]) => key));
@@ -12,8 +13,9 @@ export const textKeys: readonly TextKey[] = Object.freeze(textTable.map(([key]) 
 const TextsShape = class {} as unknown as abstract new () => AppTexts;
 
 /**
- * The text set of one language: a getter per key answering a constant text.
- * Texts holding "[%s]" are filled in by the caller. The only text sets are
+ * The text set of one language: a getter per key of the text table and of the
+ * screen text table, answering a constant text. Texts holding "[%s]" are
+ * filled in by the caller. The only text sets are
  * `AppLocalizationsEnglish` and `AppLocalizationsChinese`.
  */
 export abstract class AppLocalizations extends TextsShape {
@@ -53,13 +55,13 @@ const installed = new Set<object>();
 function installTexts(prototype: object, language: AppLocaleName): void {
   if (installed.has(prototype)) return;
   installed.add(prototype);
-  for (const [key, english, chinese] of textTable) {
+  for (const [key, english, chinese] of [...textTable, ...screenTextTable]) {
     const text = language === "en" || chinese === SAME ? english : chinese;
     installText(prototype, key, text);
   }
 }
 
-function installText(prototype: object, key: TextKey, text: string): void {
+function installText(prototype: object, key: TextKey | ScreenTextKey, text: string): void {
   Object.defineProperty(prototype, key, { get: () => text, enumerable: true, configurable: false });
 }
 
@@ -105,10 +107,16 @@ export function isTextSet(value: unknown): value is AppLocalizations {
   return value instanceof AppLocalizationsEnglish || value instanceof AppLocalizationsChinese;
 }
 
+// One set per language, made when a text of that language is first asked for.
+const shared: { [K in AppLocaleName]?: AppLocalizations } = {};
+
 /**
- * One of a pair of texts that a view holds itself: the Chinese one when the
- * active set is the Chinese set, else the English one.
+ * The texts for code outside components: the set itself when given one, the
+ * set of a language when given its name, the fallback language's when given
+ * nothing (a context made without a set, outside every localisation scope).
  */
-export function pickText(strings: AppLocalizations | null | undefined, chinese: string, english: string): string {
-  return strings instanceof AppLocalizationsChinese ? chinese : english;
+export function textsOf(source: AppLocalizations | AppLocaleName | null | undefined): AppLocalizations {
+  if (isTextSet(source)) return source;
+  const language = source ?? fallbackLocale;
+  return (shared[language] ??= textSetForLocale(language));
 }

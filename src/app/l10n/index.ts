@@ -4,4 +4,3 @@ export * from "./app-localizations";
 export * from "./LocalizationsScope";
 export * from "./screen-texts";
 export * from "./reply-code-texts";
-export * from "./page-strings";

@@ -1,10 +1,9 @@
 /**
- * Texts of the screens that the two text sets do not hold: the app's fixed
- * texts, most shown in Chinese whatever the locale. Rows are
- * [key, English, Chinese], as in the text sets' table, so a screen never
- * writes a user text itself.
+ * Texts of the screens beyond the text table: the app's fixed texts, most
+ * shown in Chinese whatever the locale, and the messages made of several
+ * words. Rows are [key, English, Chinese], as in the text table; both text
+ * sets answer these keys too, so a screen never writes a user text itself.
  */
-import type { AppLocaleName } from "./locale-resolution";
 import { SAME } from "./text-table";
 
 export const screenTextTable = [
@@ -14,8 +13,6 @@ export const screenTextTable = [
   ["realNameHint", "请输入真实姓名", SAME],
   ["idNumberHint", "请输入身份证号", SAME],
   ["realNameNotValid", "姓名填写不符合规范", SAME],
-  ["identityIncorrect", "身份信息不正确", SAME],
-  ["realNamePassed", "实名认证通过", SAME],
   // The upgrade dialog.
   ["upgradeTitle", "更新提示", SAME],
   ["newVersionPrefix", "发现新版本:", SAME],
@@ -69,14 +66,14 @@ export const screenTextTable = [
   ["pickFromAlbum", "相册", SAME],
   ["videoTooLong", "暂不支持上传超过[%s]分钟的视频", SAME],
   ["askContinueUpload", "当前网络不佳，是否继续上传？", SAME],
-  ["momentSubmitted", "已提交审核，过审后将自动发布", SAME],
+  ["momentSubmitted", "Moments已提交审核，过审后将自动发布", "动态已提交审核，过审后将自动发布"],
   // The submit goods page: its hints, form errors, done toast and pricing note are Chinese in both languages.
   ["goodsNameHint", "请输入商品名称...", SAME],
   ["goodsDescriptionHint", "请描述你的商品...", SAME],
   ["goodsNeedsAssets", "请添加素材", SAME],
   ["goodsNeedsName", "请输入商品名称", SAME],
   ["goodsNeedsPrice", "商品价格不能为0", SAME],
-  ["goodsSubmittedForReview", "已提交审核，过审后将自动发布", SAME],
+  ["goodsSubmittedForReview", "Goods已提交审核，过审后将自动发布", "商品已提交审核，过审后将自动发布"],
   ["pricingNoteTitle", "定价说明", SAME],
   ["pricingNoteShare", "当别人购买您的素材时，平台将会回收一部分用来不断优化创作工具和社区，更好的支持平台发展", SAME],
   ["pricingNoteTier1", "商品收入≤10万G部分，创作者获得可获得70%", SAME],
@@ -100,27 +97,64 @@ export const screenTextTable = [
   ["likedYourWork", "赞了你的作品", SAME],
   ["likedYourComment", "赞了你的评论", SAME],
   ["mentionedYouIn", "在[%s]中@了你", SAME],
+  // The login page's consent line: the two papers go where the gaps are.
+  ["consentTemplate", "已阅读并同意 [%s] 和 [%s] ", SAME],
+  // The upgrade dialog's refusal of a download that failed.
+  ["downloadFailed", "下载文件错误，请退出后重试...", SAME],
+  // The contact page's label in front of the group number.
+  ["qqGroupLabel", "官方QQ群：", SAME],
+  // The settings page's question before sign-out.
+  ["signOutQuestion", "Confirm Logout?", "是否退出?"],
+  // Messages of several words, each whole: the English ones join their words
+  // without a space, as users know them.
+  ["deleteSucceeded", "DeleteSuccess", "删除成功"],
+  ["keepSucceeded", "KeepSuccess", "收藏成功"],
+  ["keepCancelled", "CancelKeep", "取消收藏"],
+  ["unkeepSucceeded", "CancelKeepSuccess", "取消收藏成功"],
+  ["unkeepGameSucceeded", "CancelGamesSuccess", "取消作品成功"],
+  ["idCopied", "ID CopySuccess", "ID 复制成功"],
+  ["takeOffSucceeded", "BanSuccess", "下架成功"],
+  ["reportSucceeded", "AccuseSuccess", "举报成功"],
+  ["coinsGainedSucceeded", "获得G币Success", "获得G币成功"],
+  ["goodsInReview", "Goods审核中，过审后将自动发布", "商品审核中，过审后将自动发布"],
+  ["momentInReview", "Moments审核中，过审后将自动发布", "动态审核中，过审后将自动发布"],
+  ["gameInvalid", "GamesInvalide", "作品已失效"],
+  ["goodsInvalid", "GoodsInvalide", "商品已失效"],
+  ["momentInvalid", "MomentsInvalide", "动态已失效"],
+  ["commentDeleted", "CommentHas Been Deleted", "评论已删除"],
+  ["unblockUser", "CancelBlock", "取消拉黑"],
+  ["removeFanTitle", "RemoveFans", "移除粉丝"],
+  ["removeFanQuestionOf", "是否移除粉丝[%s]?", SAME],
+  ["addAssetsTitle", "AddAssets", "添加素材"],
+  ["editGoodsTitle", "EditGoods", "编辑商品"],
+  ["searchGoodsHint", "SearchGoods", "搜索商品"],
+  ["searchGamesUsersHint", "SearchGames/Users", "搜索作品/用户"],
+  ["commentPrompt", "Comment...", "评论..."],
+  ["nothingYetOf", "Nothing Yet[%s]", "暂无[%s]"],
+  ["commentCount", "Comment [%s]", "评论 [%s]"],
+  ["playedCount", "[%s]Played", "[%s]人玩过"],
+  ["publishedAt", "[%s]Publish", "[%s]发布"],
+  ["updatedAt", "[%s]Update", "[%s]更新"],
+  ["minutesAgo", "[%s]m before", "[%s]分钟前"],
+  ["hoursAgo", "[%s]h hefore", "[%s]小时前"],
+  ["pickedCount", "Ok([%s]/[%s])", "确定([%s]/[%s])"],
+  ["compressingProgress", "Compressing[%s]", "压缩中[%s]"],
+  ["preparingUpload", "PrepareUploading", "准备上传中"],
+  ["uploadingProgress", "Uploading[%s]", "上传中[%s]"],
+  ["replyLine", "Reply @[%s]: [%s]", "回复 @[%s]: [%s]"],
+  ["wordsLimitOf", "words needs less than:[%s]", "已超过字数限制:[%s]"],
+  ["linesLimitOf", "lines needs less than:[%s]", "已超过行数限制:[%s]"],
+  ["nameWordsLimitOf", "Namewords needs less than:[%s]", "名称已超过字数限制:[%s]"],
+  ["descriptionWordsLimitOf", "Descriptionwords needs less than:[%s]", "描述已超过字数限制:[%s]"],
+  ["descriptionLinesLimitOf", "Descriptionlines needs less than:[%s]", "描述已超过行数限制:[%s]"],
+  ["unnamedOf", "Undefined[%s]", "未命名的[%s]"],
+  ["unnamedAnimation", "UndefinedAnimation", "未命名的动画"],
+  ["unnamedAsset", "UndefinedAssets", "未命名的素材"],
+  ["operatorTakeOff", "gm Ban", "gm 下架"],
+  ["operatorDelete", "gm Delete", "gm 删除"],
+  ["gamesCount", "Games [%s]", "作品 [%s]"],
+  ["assetsCount", "Assets [%s]", "素材 [%s]"],
+  ["momentsCount", "Moments [%s]", "动态 [%s]"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];
-
-// Filled when the first screen text is shown, not when the module loads.
-let english: Map<ScreenTextKey, string> | null = null;
-let chinese: Map<ScreenTextKey, string> | null = null;
-
-function textsOf(language: AppLocaleName): Map<ScreenTextKey, string> {
-  if (english === null || chinese === null) {
-    english = new Map();
-    chinese = new Map();
-    for (const [key, en, zh] of screenTextTable) {
-      english.set(key, en);
-      chinese.set(key, zh === SAME ? en : zh);
-    }
-  }
-  return language === "en" ? english : chinese;
-}
-
-/** The screen text of the key in the language given; Chinese when none is. */
-export function screenText(key: ScreenTextKey, language: AppLocaleName = "zh"): string {
-  return textsOf(language).get(key) ?? key;
-}

@@ -13,8 +13,7 @@ import {
   lazy,
   useState,
 } from "react";
-import { screenText } from "../l10n/screen-texts";
-import { usePageStrings } from "../l10n/page-strings";
+import { useTexts } from "../l10n/LocalizationsScope";
 import { scopedClasses } from "../root-view/scoped-classes";
 import styles from "./navigation.module.css";
 
@@ -153,14 +152,14 @@ function RouteLoadingView({ TopBar }: { readonly TopBar?: TopBarView }) {
 }
 
 function RouteLoadFailedView({ TopBar, onRetry }: { readonly TopBar?: TopBarView; readonly onRetry: () => void }) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   return (
     <>
       {TopBar === undefined ? null : <TopBar />}
       <div className={cx("q-route-failed")} data-testid="route-load-failed">
-        <p className={cx("q-route-failed__text")}>{screenText("pageLoadFailed", strings.localeName)}</p>
+        <p className={cx("q-route-failed__text")}>{strings.pageLoadFailed}</p>
         <button type="button" className={cx("q-route-failed__retry")} data-testid="route-retry" onClick={onRetry}>
-          {screenText("retry", strings.localeName)}
+          {strings.retry}
         </button>
       </div>
     </>

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
-import { LocalizationsScope, documentLanguage, useStrings } from "../l10n/LocalizationsScope";
+import { LocalizationsScope, documentLanguage, useTexts } from "../l10n/LocalizationsScope";
 import { attachBrowserHistory } from "../navigation/browser-history";
 import type { AppNavigator, RouteGenerator } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/NavigatorView";
@@ -38,7 +38,7 @@ export interface RootViewProps {
 
 /** Keeps `<html lang>` on the language of the texts shown, for screen readers and fonts. */
 function DocumentLanguage() {
-  const { localeName } = useStrings();
+  const { localeName } = useTexts();
   useLayoutEffect(() => {
     document.documentElement.lang = documentLanguage(localeName);
   }, [localeName]);

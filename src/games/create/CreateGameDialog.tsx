@@ -4,7 +4,7 @@
  */
 import { type ChangeEvent, useRef, useState } from "react";
 import { GameDart_GetMyGames, GameV2_CreateGame, GameV2_GetMyGameIds } from "../../api";
-import { isOutcomeUnknown, screenText, useStrings, scopedClasses } from "../../app";
+import { isOutcomeUnknown, textsOf, useTexts, scopedClasses } from "../../app";
 import { REFRESH_MY_GAMES_EVENT, emitEvent } from "../../net";
 import { ETextButtonStyle, type GDGame } from "../../registry";
 import {
@@ -59,7 +59,7 @@ async function findMadeGame(deps: CreateDeps, unsure: UnsureCreate): Promise<GDG
 }
 
 export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const input = useRef<HTMLInputElement>(null);
   // One request at a time: a second press while it is out sends nothing.
@@ -79,7 +79,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
     input.current?.blur();
     const name = (input.current?.value ?? "").trim();
     if (name === "") {
-      showToast(kit, screenText("gameNameEmpty"));
+      showToast(kit, textsOf("zh").gameNameEmpty);
       return;
     }
     sendingNow.current = true;
@@ -119,7 +119,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
 
   const finish = (game: GDGame | null) => {
     emitEvent(deps.eventBus, REFRESH_MY_GAMES_EVENT);
-    showToast(kit, screenText("gameCreated"));
+    showToast(kit, textsOf("zh").gameCreated);
     modal.close(true);
     if (game === null) deps.log?.("create game: the reply holds no game; the editor stays closed");
     else openGameEditor(deps.bridge, game.id, game.name, deps.log);
@@ -127,7 +127,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
 
   return (
     <ConfirmDialogBody
-      title={screenText("createGameTitle")}
+      title={textsOf("zh").createGameTitle}
       confirmText={strings.create}
       confirmStyle={sending ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
       onConfirm={() => void confirm()}
@@ -143,7 +143,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
               type="text"
               enterKeyHint="done"
               autoComplete="off"
-              placeholder={screenText("gameNameHint")}
+              placeholder={textsOf("zh").gameNameHint}
               onChange={onChange}
               onKeyDown={(event) => {
                 if (event.key === "Enter") event.currentTarget.blur();
@@ -157,7 +157,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
 }
 
 /** Opens the dialog over the page of `context`; true once a game was made. */
-export async function showCreateGameDialog(context: KitContext | null, deps: CreateDeps): Promise<boolean> {
+export async function showCreateGameDialog(context: KitContext, deps: CreateDeps): Promise<boolean> {
   const made = await showDialogView<boolean>((modal) => <CreateGameDialog modal={modal} deps={deps} />, context, {
     name: CREATE_GAME_DIALOG_NAME,
   });

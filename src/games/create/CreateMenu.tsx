@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useEffect, useState } from "react";
-import { type AppLocalizations, afterNextFrame, argbToCss, useStrings, scopedClasses } from "../../app";
+import { type AppLocalizations, afterNextFrame, argbToCss, useTexts, scopedClasses } from "../../app";
 import { AssetIcon, frameSheet, CREATE_MOMENT_ROUTE, type KitContext, type ModalHandle, showDialogView, useKitContext, useModalLabel } from "../../ui";
 import type { CreateDeps } from "./create-deps";
 import { showCreateGameDialog } from "./CreateGameDialog";
@@ -82,7 +82,7 @@ interface CreateMenuViewProps {
 }
 
 const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateMenuViewProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   useModalLabel(strings.create);
   const [menu] = useState(() => new FanMenuController(() => modal.close(), deps.timers));
@@ -138,7 +138,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
 });
 
 /** Lays the create menu over the current page; completes once it has closed. */
-export async function showCreateMenu(context: KitContext | null, deps: CreateDeps): Promise<void> {
+export async function showCreateMenu(context: KitContext, deps: CreateDeps): Promise<void> {
   await showDialogView<void>((modal) => <CreateMenuView modal={modal} deps={deps} />, context, {
     name: CREATE_MENU_DIALOG_NAME,
     barrierColor: CLEAR_BARRIER,

@@ -1,5 +1,5 @@
 /** The home shell's bottom bar: one icon per tab, the middle one opening the create menu. */
-import { useStrings, type AppLocalizations, scopedClasses } from "../../app";
+import { useTexts, type AppLocalizations, scopedClasses } from "../../app";
 import type { EHomeGroup } from "../../registry";
 import { AssetIcon, frameSheet, useKitContext } from "../../ui";
 import type { CreateDeps } from "./create-deps";
@@ -45,7 +45,7 @@ function tabLabel(tab: EHomeGroup, strings: AppLocalizations): string {
 }
 
 export function HomeBottomBar({ items, selected, select, tracking, deps }: HomeBottomBarProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const taps = { select, tracking, openCreateMenu: () => void showCreateMenu(kit, deps) };
   return (

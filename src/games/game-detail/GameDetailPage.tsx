@@ -16,7 +16,7 @@ import {
   WatchedValue,
   afterNextFrame,
   reportArgs,
-  useStrings,
+  useTexts,
   scopedClasses,
   useLatest,
 } from "../../app";
@@ -48,8 +48,9 @@ import {
   useKitContext,
   useListPage,
   useParallaxCover,
+  fillTemplate,
 } from "../../ui";
-import { CommentBoardView, CommentListController, OPERATOR_ENTRY_PREFIX, closeOwnPage, type OperatorTools } from "../../items";
+import { CommentBoardView, CommentListController, closeOwnPage, type OperatorTools } from "../../items";
 import { DetailScrollView } from "../DetailScrollView";
 import { confirmThenRun } from "../game-item-actions";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
@@ -68,7 +69,7 @@ export const GAME_DETAIL_SKELETON_HEIGHT = 342;
 export const GAME_HEADER_HEIGHT = 300;
 const WHITE = 0xffffffff;
 
-export interface GameDetailPageServices extends GameDetailServices {
+export interface GameDetailPageServices extends Omit<GameDetailServices, "resourceRoot"> {
   readonly caches: Pick<EntityCaches, "gameCache" | "roleCache" | "myGameCache" | "goodsCache" | "momentCache" | "commentStore">;
   /** Where "_h_onRefreshMyGames" goes once the game was taken off or deleted. */
   readonly eventBus: EventBus;
@@ -136,18 +137,18 @@ async function openGameActions(kit: KitContext, strings: AppLocalizations, servi
   if (tools.enabled) {
     items.push(
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.takeOffShelf}`,
+        label: strings.operatorTakeOff,
         onSelect: () => confirmThenRun(kit, bus, () => tools.operatorTakeGameOff(gameId)),
       },
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`,
+        label: strings.operatorDelete,
         onSelect: () => confirmThenRun(kit, bus, () => tools.operatorDeleteGame(gameId), "delete"),
       },
       {
         label: gameId,
         onSelect: async () => {
           if (await copyToClipboard(gameId, services.clipboard === undefined ? undefined : services.clipboard)) {
-            showToast(kit, `ID ${strings.copy}${strings.success}`);
+            showToast(kit, strings.idCopied);
           }
         },
       },
@@ -163,7 +164,7 @@ interface HeaderProps {
 
 /** The bar pinned over the header: back, the name once collapsed, and the more button. */
 const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const navigator = use(NavigatorContext);
   const game = parts.controller.gameEntry.read();
@@ -193,7 +194,7 @@ const GameDetailTopBar = observer(function GameDetailTopBar({ parts, services }:
 
 /** The expanded header: the blurred icon behind the icon, the name, the play count and "进入". */
 const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const game = parts.controller.gameEntry.read();
   const cover = useRef<HTMLDivElement | null>(null);
@@ -243,7 +244,7 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
           {game.name}
         </span>
         <span className={cx("q-game-header__plays")} data-testid="game-detail-plays">
-          {`${game.playCnt}${strings.playedBy}`}
+          {fillTemplate(strings.playedCount, [String(game.playCnt)])}
         </span>
         <button type="button" className={cx("q-game-header__enter")} data-testid="game-detail-enter" onClick={play}>
           <AssetIcon path={PLAY_ICON} size={24} />
@@ -288,13 +289,13 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
 /** The route "/game_detail". */
 export const GameDetailPage = observer(function GameDetailPage({ args, services }: GameDetailPageProps) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const page = use(PageContext);
   // What the first-frame work and the comment input read at the moment they run.
   const latestKit = useLatest(kit);
   const latestStrings = useLatest<AppLocalizations | null>(strings);
   const [parts] = useState<PageParts>(() => {
-    const controller = new GameDetailController(args.gameId, services);
+    const controller = new GameDetailController(args.gameId, { ...services, resourceRoot: () => kit.services.resources.root });
     const comments = new CommentListController(
       services.requests,
       services.caches.commentStore,

@@ -4,7 +4,7 @@
  * controller is ready, so the author and the relation are known.
  */
 import { observer } from "mobx-react-lite";
-import { useStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { EMPostLinkType, ETextButtonStyle } from "../../registry";
 import {
   AssetIcon,
@@ -17,6 +17,7 @@ import {
   showToast,
   textStyleClass,
   useKitContext,
+  fillTemplate,
 } from "../../ui";
 import { relativeTimeText } from "../../items";
 import type { GameDetailController } from "./game-detail-controller";
@@ -73,7 +74,7 @@ export const GameActionBar = observer(function GameActionBar({
   realNameState,
   sendRealName,
 }: Omit<GameInfoSectionProps, "now">) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   const game = controller.gameEntry.read();
   const relation = controller.relation;
@@ -90,7 +91,7 @@ export const GameActionBar = observer(function GameActionBar({
         return;
       }
       const kept = controller.relation?.isCollection === true;
-      showToast(kit, kept ? `${strings.keep}${strings.success}` : `${strings.cancel}${strings.keep}`);
+      showToast(kit, kept ? strings.keepSucceeded : strings.keepCancelled);
     });
   };
   const share = () => {
@@ -120,15 +121,15 @@ export const GameActionBar = observer(function GameActionBar({
 });
 
 export const GameInfoSection = observer(function GameInfoSection({ controller, realNameState, sendRealName, now }: GameInfoSectionProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   if (!controller.ready) return null;
   const game = controller.gameEntry.read();
   const author = controller.authorEntry?.read() ?? null;
   const { caches, user } = controller.services;
   const published = game.firstPublishTime === game.lastPublishTime;
   const when = published
-    ? `${relativeTimeText(game.firstPublishTime / 1000, strings, now)}${strings.publish}`
-    : `${relativeTimeText(game.lastPublishTime / 1000, strings, now)}${strings.update}`;
+    ? fillTemplate(strings.publishedAt, [relativeTimeText(game.firstPublishTime / 1000, strings, now)])
+    : fillTemplate(strings.updatedAt, [relativeTimeText(game.lastPublishTime / 1000, strings, now)]);
   return (
     <section className={cx("q-game-info")} data-testid="game-info-section">
       <div className={cx("q-game-info__author")}>

@@ -5,9 +5,9 @@
  */
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { type MyGameEntry, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type MyGameEntry, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { CommonStatus, ETextButtonStyle } from "../../registry";
-import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext } from "../../ui";
+import { NetworkImageBox, PublishStateBadge, ShimmerBox, StyledTextButton, invalidItemCard, showReviewFailureDialog, useKitContext, fillTemplate } from "../../ui";
 import { TapArea, cellLook, cellsSheet, invalidGameText } from "../../items";
 import { openGameEditor } from "./game-editor";
 import type { MyGamesDeps } from "./my-games-deps";
@@ -29,7 +29,7 @@ function editGame(deps: MyGamesDeps, game: MyGameEntry): void {
 }
 
 export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = `my_game_cell_${gameId}` }: MyGameCellProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const kit = useKitContext();
   const game = deps.caches.myGameCache.entityEntry(gameId).read();
@@ -85,7 +85,7 @@ export const MyGameCell = observer(function MyGameCell({ deps, gameId, testId = 
           <PublishStateBadge status={game.status} showSuccess />
         </span>
         <span className={cx("q-cell-grey14", "q-cell-line")} data-testid="game-played">
-          {`${game.playCnt}${strings.playedBy}`}
+          {fillTemplate(strings.playedCount, [String(game.playCnt)])}
         </span>
       </div>
       <div className={cx("q-my-game__action")}>

@@ -6,8 +6,8 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
-import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard } from "../../ui";
+import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
+import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard, fillTemplate } from "../../ui";
 import { relativeTimeText } from "../relative-time";
 import type { ItemCellDeps } from "./item-cell-deps";
 import { TapArea } from "./TapArea";
@@ -29,11 +29,11 @@ function gameEntry(deps: ItemCellDeps, gameId: string): GameCellEntry {
 
 /** "作品已失效" / "GamesInvalide". */
 export function invalidGameText(strings: AppLocalizations): string {
-  return strings.games + strings.invalid;
+  return strings.gameInvalid;
 }
 
 export function playedCountText(playCnt: number, strings: AppLocalizations): string {
-  return formatCountWan(playCnt) + strings.playedBy;
+  return fillTemplate(strings.playedCount, [formatCountWan(playCnt)]);
 }
 
 /** The game's publish time (milliseconds) as the lists print it. */
@@ -66,7 +66,7 @@ export const GameShortCell = observer(function GameShortCell({
   showTime = false,
   testId = `game_short_cell_${gameId}`,
 }: GameShortCellProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const open = useOpenGame(gameId);
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);
@@ -131,9 +131,9 @@ export const GameShortGrid = observer(function GameShortGrid({
   showTime = false,
   testId = "game-short-grid",
 }: GameShortGridProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const list: readonly string[] = ids.read();
-  if (list.length === 0) return <EmptyListText text={strings.nothingYet + strings.games} placement="top" />;
+  if (list.length === 0) return <EmptyListText text={fillTemplate(strings.nothingYetOf, [strings.games])} placement="top" />;
   return (
     <div className={cx("q-game-grid")} data-testid={testId}>
       {list.map((id) => (
@@ -168,7 +168,7 @@ export const GameRowCell = observer(function GameRowCell({
   invalidTrailing = null,
   testId = `game_row_cell_${gameId}`,
 }: GameRowCellProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const open = useOpenGame(gameId);
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);
@@ -238,7 +238,7 @@ export interface FollowedGameRowProps {
 
 /** A game of the Follow feed: the icon, the name, the author and the publish time. */
 export const FollowedGameRow = observer(function FollowedGameRow({ deps, gameId, testId = `followed_game_${gameId}` }: FollowedGameRowProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const open = useOpenGame(gameId);
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);

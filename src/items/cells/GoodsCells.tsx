@@ -4,7 +4,7 @@
  * Like the game cells they hold the id and read the goods cache.
  */
 import { observer } from "mobx-react-lite";
-import { type AppLocalizations, type GoodsEntry, goodsDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type AppLocalizations, type GoodsEntry, goodsDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import {
   AssetThumbnail,
@@ -15,6 +15,7 @@ import {
   assetPreviewOf,
   invalidItemCard,
   svgAssetIcon,
+  fillTemplate,
 } from "../../ui";
 import type { ReactNode } from "react";
 import { relativeTimeText } from "../relative-time";
@@ -40,7 +41,7 @@ function useOpenGoods(goodsId: string): () => void {
 
 /** "商品已失效" / "GoodsInvalide". */
 export function invalidGoodsText(strings: AppLocalizations): string {
-  return strings.goods + strings.invalid;
+  return strings.goodsInvalid;
 }
 
 /**
@@ -49,8 +50,8 @@ export function invalidGoodsText(strings: AppLocalizations): string {
  */
 export function goodsPublishText(goods: Pick<GoodsEntry, "firstAt" | "updateAt">, strings: AppLocalizations, now?: () => number): string {
   return goods.firstAt === goods.updateAt
-    ? relativeTimeText(goods.firstAt, strings, now) + strings.publish
-    : relativeTimeText(goods.updateAt, strings, now) + strings.update;
+    ? fillTemplate(strings.publishedAt, [relativeTimeText(goods.firstAt, strings, now)])
+    : fillTemplate(strings.updatedAt, [relativeTimeText(goods.updateAt, strings, now)]);
 }
 
 export interface GoodsIconTileProps {
@@ -88,7 +89,7 @@ export interface GoodsCardProps {
 
 /** A goods item of the goods grids: its preview with the item count, name, price, sales and author. */
 export const GoodsCard = observer(function GoodsCard({ deps, goodsId, invalidExtra = null, testId = `goods_cell_${goodsId}` }: GoodsCardProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const open = useOpenGoods(goodsId);
   const goods = goodsEntry(deps, goodsId);
   const look = cellLook(goods);
@@ -170,7 +171,7 @@ export interface GoodsSummaryCardProps {
 
 /** The goods information block of the goods page: name, items, price, sales, author, publish time and description. */
 export const GoodsSummaryCard = observer(function GoodsSummaryCard({ deps, requests, goodsId, testId = "goods-summary" }: GoodsSummaryCardProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const goods = goodsEntry(deps, goodsId);
   const loaded = cellLook(goods) === "normal";
   const author = loaded ? deps.caches.roleCache.entityEntry(goods.roleId).read() : null;
@@ -248,7 +249,7 @@ export function goodsCommentBox(onTap: () => void) {
 }
 
 function GoodsCommentBox({ onTap }: { readonly onTap: () => void }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <button type="button" className={cx("q-goods-comment-box", "q-cell-button")} data-testid="goods-comment-box" onClick={onTap}>
       {strings.comment}...

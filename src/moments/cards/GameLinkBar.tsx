@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type GameCellCache, gameDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type GameCellCache, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { InvalidItemCard, NetworkImageBox, ShimmerBox } from "../../ui";
 import styles from "./moment-cards.module.css";
 
@@ -14,7 +14,7 @@ export interface GameLinkBarProps {
 /** The slim bar of a linked game under a moment's screenshot; a tap opens the game in every state. */
 export const GameLinkBar = observer(function GameLinkBar({ caches, gameId, testId = "game-link-bar" }: GameLinkBarProps) {
   const navigator = useNavigator();
-  const strings = useStrings();
+  const strings = useTexts();
   const game = caches.gameCache.entityEntry(gameId).read();
   const state = game.invalid ? "invalid" : game.loaded ? "normal" : "loading";
   let icon;

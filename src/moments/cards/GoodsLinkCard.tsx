@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type GoodsCache, goodsDetailArgs, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type GoodsCache, goodsDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { AssetIcon, COIN_ICON, InvalidItemCard, ShimmerBox, assetPreviewOf, cachedGoodsEntry, formatCountWan } from "../../ui";
 import { orangeBoldTextStyle } from "../../items";
 import styles from "./moment-cards.module.css";
@@ -16,7 +16,7 @@ export interface GoodsLinkCardProps {
 /** The goods a moment links to: picture, name, price and purchases; a tap opens the goods when allowed. */
 export const GoodsLinkCard = observer(function GoodsLinkCard({ caches, goodsId, tappable, testId = "goods-link-card" }: GoodsLinkCardProps) {
   const navigator = useNavigator();
-  const strings = useStrings();
+  const strings = useTexts();
   const goods = cachedGoodsEntry(caches, goodsId).read();
   if (!goods.loaded && !goods.invalid) {
     return (

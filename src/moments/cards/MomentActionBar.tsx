@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AssetIcon, formatCountWan, showReplyError, useKitContext } from "../../ui";
 import type { MomentItem } from "../moment-item";
-import { scopedClasses, useStrings } from "../../app";
+import { scopedClasses, useTexts } from "../../app";
 import styles from "./moment-cards.module.css";
 
 const cx = scopedClasses(styles);
@@ -48,7 +48,7 @@ export const MomentActionBar = observer(function MomentActionBar({ item, onComme
     if (!loading) onComment?.();
   };
   const liked = !loading && post.isThumb;
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <div className={cx("q-moment-actions")} data-testid="moment-actions">
       <button type="button" className={cx("q-moment-actions__button")} data-testid="moment-like" data-liked={liked ? "1" : "0"} onClick={like}>

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { type MomentEntry, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type MomentEntry, useNavigator, useTexts, scopedClasses } from "../../app";
 import { type ItemCellDeps, relativeTimeText } from "../../items";
 import { printLog } from "../../net";
 import { EMPostLinkType, type GDPostLink } from "../../registry";
@@ -20,7 +20,7 @@ import {
   UserAvatarView,
   VideoItemView,
   cachedRoleEntry,
-  resourceUrlOf,
+  useResourceUrls,
 } from "../../ui";
 import type { MomentItem } from "../moment-item";
 import { GameLinkBar } from "./GameLinkBar";
@@ -92,7 +92,7 @@ interface HeaderProps {
 // Its own observer, as it follows the author's record, which loads after the
 // moment's; it takes the moment's values, not its holder, which changes in place.
 const Header = observer(function Header({ invalid, loaded, roleId, publishAt, deps, options }: HeaderProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   if (invalid) return <div className={cx("q-moment-card__header", "q-moment-card__header--gap")} data-testid="moment-header-gap" />;
   const role = loaded ? cachedRoleEntry(deps.caches, roleId).read() : null;
   if (role === null || (!role.loaded && !role.invalid)) {
@@ -125,7 +125,7 @@ const Header = observer(function Header({ invalid, loaded, roleId, publishAt, de
 });
 
 function MoreMarker() {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <span className={cx("q-moment-card__more")} data-testid="moment-text-more">
       <span className={cx("q-moment-card__more-dots")}>...</span>
@@ -135,7 +135,7 @@ function MoreMarker() {
 }
 
 function TextBlock({ post, detail }: { readonly post: MomentEntry; readonly detail: boolean }) {
-  const strings = useStrings();
+  const strings = useTexts();
   if (post.invalid) {
     return (
       <div className={cx("q-moment-card__text", "q-moment-card__text--invalid")}>
@@ -199,6 +199,7 @@ export function VideoPlayBadge({ testId }: { readonly testId: string }) {
 }
 
 function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: string }) {
+  const resources = useResourceUrls();
   return (
     <div className={cx("q-moment-card__block")}>
       <ExpandablePreview
@@ -209,7 +210,7 @@ function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: str
             <VideoPlayBadge testId="moment-video-play" />
           </div>
         )}
-        open={() => <VideoItemView source={{ kind: "network", address: resourceUrlOf(url) }} showBackBar />}
+        open={() => <VideoItemView source={{ kind: "network", address: resources.urlOf(url) }} showBackBar />}
       />
     </div>
   );

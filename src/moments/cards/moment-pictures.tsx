@@ -3,7 +3,7 @@
  * grid whose cells open a full-screen pager at the tapped one.
  */
 import { useEffect } from "react";
-import { type AnimationFrame, useStrings, scopedClasses } from "../../app";
+import { type AnimationFrame, useTexts, scopedClasses } from "../../app";
 import { printLog } from "../../net";
 import {
   ExpandablePreview,
@@ -60,13 +60,13 @@ export interface AssetPictureGridProps {
 
 /** The asset pictures of a moment; the pager shows the same (at most nine) with an animation's name under it. */
 export function AssetPictureGrid({ previews }: AssetPictureGridProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const shown = previews.slice(0, MAX_GRID_PHOTOS);
   const labelOf = (index: number): string | null => {
     const preview = shown[index];
     if (preview?.kind !== "animate") return null;
     const name = preview.animation?.name ?? "";
-    return name === "" ? `${strings.unnamed}${strings.animation}` : name;
+    return name === "" ? strings.unnamedAnimation : name;
   };
   return (
     <MomentPhotoGrid

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, screenText, useNavigator, scopedClasses, useLatest } from "../../app";
+import { type GameCellCache, type GoodsCache, type RoleCache, type UserInfoStore, afterNextFrame, useNavigator, scopedClasses, useLatest, useTexts } from "../../app";
 import { EMPostLinkType } from "../../registry";
 import {
   ExpandablePreview,
@@ -19,11 +19,11 @@ import {
   VideoItemView,
   deviceFileUrl,
   mentionEditorSpan,
-  resourceUrlOf,
+  type ResourceUrls,
+  useResourceUrls,
   sheetMentionPicker,
   showActionSheet,
   useKitContext,
-  useKitStrings,
 } from "../../ui";
 import type { ItemCellDeps } from "../../items";
 import { VideoPlayBadge } from "../cards/MomentCard";
@@ -57,22 +57,24 @@ export interface PostEditorPageProps {
   readonly args: CreateMomentArgs | undefined;
 }
 
-function photoPicture(photo: PickedPhoto): string {
-  return photo.path !== "" ? (deviceFileUrl(photo.path) ?? "") : resourceUrlOf(photo.url);
+function photoPicture(resources: ResourceUrls, photo: PickedPhoto): string {
+  return photo.path !== "" ? (deviceFileUrl(photo.path) ?? "") : resources.urlOf(photo.url);
 }
 
 /** The cover of a picked video, as an address the page can show while it is open. */
 function useVideoCover(video: PickedVideo | undefined): string {
   const cover = video?.cover ?? null;
   const stored = video?.coverUrl ?? "";
+  const resources = useResourceUrls();
   const local = useMemo(() => (cover === null ? null : URL.createObjectURL(new Blob([cover as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }))), [cover]);
   useEffect(() => () => (local === null ? undefined : URL.revokeObjectURL(local)), [local]);
-  return local ?? (stored === "" ? "" : resourceUrlOf(stored));
+  return local ?? (stored === "" ? "" : resources.urlOf(stored));
 }
 
 const SnapshotPreview = observer(function SnapshotPreview({ store }: { readonly store: PostEditorStore }) {
   const navigator = useNavigator();
-  const src = store.snapshotPath !== null ? deviceFileUrl(store.snapshotPath, store.openedAt) : resourceUrlOf(store.snapshotUrl);
+  const resources = useResourceUrls();
+  const src = store.snapshotPath !== null ? deviceFileUrl(store.snapshotPath, store.openedAt) : resources.urlOf(store.snapshotUrl);
   if (src === null) return null;
   return (
     <div className={cx("q-post-editor__media")}>
@@ -92,6 +94,7 @@ const SnapshotPreview = observer(function SnapshotPreview({ store }: { readonly 
 const VideoPreview = observer(function VideoPreview({ store }: { readonly store: PostEditorStore }) {
   const video = store.pickedVideo.list[0];
   const cover = useVideoCover(video);
+  const resources = useResourceUrls();
   if (video === undefined) return null;
   return (
     <div className={cx("q-post-editor__media")}>
@@ -110,7 +113,7 @@ const VideoPreview = observer(function VideoPreview({ store }: { readonly store:
             assetViewValueOf={() => 0}
             buildPage={(item) => (
               <VideoItemView
-                source={item.path !== "" ? { kind: "file", address: deviceFileUrl(item.path) ?? "" } : { kind: "network", address: resourceUrlOf(item.url) }}
+                source={item.path !== "" ? { kind: "file", address: deviceFileUrl(item.path) ?? "" } : { kind: "network", address: resources.urlOf(item.url) }}
                 showBackBar={false}
               />
             )}
@@ -142,13 +145,14 @@ const EditorMedia = observer(function EditorMedia({ store, deps, onAdd }: { read
   const photos = store.pickedPhotos.list.length;
   const video = store.pickedVideo.list.length > 0;
   const snapshot = store.hasSnapshot;
+  const resources = useResourceUrls();
   return (
     <>
       {snapshot ? <SnapshotPreview store={store} /> : null}
       {video ? <VideoPreview store={store} /> : null}
       {!snapshot && !video && photos > 0 ? (
         <div className={cx("q-post-editor__grid")}>
-          <PickedPhotoGrid selection={store.pickedPhotos} onAdd={onAdd} pictureOf={photoPicture} />
+          <PickedPhotoGrid selection={store.pickedPhotos} onAdd={onAdd} pictureOf={(photo) => photoPicture(resources, photo)} />
         </div>
       ) : null}
       {photos === 0 && !snapshot && store.link === null && !video ? (
@@ -170,7 +174,7 @@ const waitKeyboardGone = () => new Promise<void>((resolve) => setTimeout(resolve
 
 export function PostEditorPage({ deps, args }: PostEditorPageProps) {
   const context = useKitContext();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const latest = useLatest({ context, deps });
@@ -208,12 +212,11 @@ export function PostEditorPage({ deps, args }: PostEditorPageProps) {
     }
     if (store.pickedPhotos.list.length > 0) return pickFromAlbum();
     if (store.pickedAssets.list.length > 0) return pickFromAssetLibrary();
-    const language = strings.localeName;
     return showActionSheet(
       latest.current.context,
       [
-        { label: screenText("pickFromAssets", language), onSelect: pickFromAssetLibrary },
-        { label: screenText("pickFromAlbum", language), onSelect: pickFromAlbum },
+        { label: strings.pickFromAssets, onSelect: pickFromAssetLibrary },
+        { label: strings.pickFromAlbum, onSelect: pickFromAlbum },
       ],
       CHOOSE_MEDIA_SHEET,
     );

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { type AnimationFrame, AssetLibEntry, AppNavigator, NavigatorView, type RouteGenerator, type RouteSettings, scopedClasses } from "../../app";
+import { type AnimationFrame, AssetLibEntry, AppNavigator, NavigatorView, type RouteGenerator, type RouteSettings, scopedClasses, useTexts } from "../../app";
 import {
   type BoundedSelection,
   type KitContext,
@@ -15,7 +15,6 @@ import {
   assetDisplayName,
   buildAssetPreview,
   showSheet,
-  useKitStrings,
 } from "../../ui";
 import { sameAssetItem } from "./post-editor-store";
 import styles from "./post-editor.module.css";
@@ -61,7 +60,7 @@ export interface AssetItemPageProps {
  * the sheet once something is picked.
  */
 export const AssetItemPage = observer(function AssetItemPage({ selection, entry, onDone }: AssetItemPageProps) {
-  const strings = useKitStrings();
+  const strings = useTexts();
   const picked = selection.list;
   return (
     <div className={cx("q-asset-items")} data-testid="asset-item-page">
@@ -114,6 +113,6 @@ function AssetPickSheet({ selection, kindPage, modal }: { readonly selection: Bo
 }
 
 /** Opens the asset sheet over the editor; completes when it closes (its result is not used). */
-export async function showMomentAssetSheet(context: KitContext | null, selection: BoundedSelection<AnimationFrame>, kindPage: AssetKindPageBuilder | null): Promise<void> {
+export async function showMomentAssetSheet(context: KitContext, selection: BoundedSelection<AnimationFrame>, kindPage: AssetKindPageBuilder | null): Promise<void> {
   await showSheet<void>((modal) => <AssetPickSheet selection={selection} kindPage={kindPage} modal={modal} />, context, { name: PICK_ASSET_SHEET, tall: true });
 }

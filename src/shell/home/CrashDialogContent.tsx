@@ -1,12 +1,12 @@
-import { screenText, scopedClasses } from "../../app";
+import { textsOf, scopedClasses } from "../../app";
 import styles from "./home.module.css";
 
 const cx = scopedClasses(styles);
 
-export const CRASH_TITLE = screenText("crashTitle");
-export const CRASH_BUTTON_TEXT = screenText("crashButton");
+export const CRASH_TITLE = textsOf("zh").crashTitle;
+export const CRASH_BUTTON_TEXT = textsOf("zh").crashButton;
 export const CRASH_DIALOG_INSET = 40;
-export const CRASH_MESSAGE = screenText("crashMessage");
+export const CRASH_MESSAGE = textsOf("zh").crashMessage;
 
 /** The crash dialog's two centred lines. */
 export function CrashDialogContent() {

@@ -17,7 +17,7 @@ import type {
   AfterNextFrame,
 } from "../../app";
 import { type AppLocalizations, AppLocalizationsContext, useNavigator, scopedClasses } from "../../app";
-import { usePageStrings } from "../../app";
+import { useTexts } from "../../app";
 import {
   AssetIcon,
   ConnectionBanner,
@@ -58,7 +58,7 @@ export interface HomeShellServices {
   readonly outbox: CrashReportOutbox;
   readonly timers: Clock;
   /** The upgrade check of the first frame, with the page's kit context. */
-  readonly checkUpgrade?: (context: KitContext | null) => Promise<void>;
+  readonly checkUpgrade?: (context: KitContext) => Promise<void>;
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;
 }
@@ -76,7 +76,7 @@ export interface HomeShellProps {
 }
 
 /** Shows the crash dialog over the page of `context`; true when its button closed it. */
-export function showCrashDialog(context: KitContext | null): Promise<boolean> {
+export function showCrashDialog(context: KitContext): Promise<boolean> {
   return showMessageDialog(context, {
     inset: CRASH_DIALOG_INSET,
     title: CRASH_TITLE,
@@ -111,7 +111,7 @@ export function HomeShell(props: HomeShellProps) {
   const { services, feeds = emptyFeedSource, sections } = props;
   const navigator = useNavigator();
   const context = useKitContext();
-  const strings = usePageStrings();
+  const strings = useTexts();
   const [shell] = useState(
     () =>
       new HomeShellState({
@@ -187,7 +187,7 @@ interface HomePageProps {
 
 /** The "discover" section: top bar, connection banner, and the feed tabs. */
 const HomePage = observer(function HomePage({ session, feeds }: HomePageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const [tabs] = useState(() => new TabController(feedTabs.length));
   const tabIndex = tabs.index;

@@ -6,15 +6,11 @@ import {
   type AppState,
   StartupFailure,
   type AppLocalizations,
-  deviceLocales,
-  resolveAppLocale,
-  textSetForLocale,
-  useOptionalStrings,
+  useTexts,
   saveUserAgreement,
   useBackGuard,
   useNavigator,
   retryStartup,
-  screenText,
   scopedClasses,
   useLatest,
 } from "../../app";
@@ -23,6 +19,7 @@ import {
   AssetIcon,
   type KitContext,
   StyledTextButton,
+  TEMPLATE_GAP,
   hideLoadingOverlay,
   showLoadingOverlay,
   useKitContext,
@@ -47,9 +44,6 @@ export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
 export const APPLE_ICON = "assets/icons/icon_logo_apple.svg";
 export const CONSENT_CHECKED_ICON = "assets/icons/icon_denglu_pick.svg";
 export const CONSENT_UNCHECKED_ICON = "assets/icons/icon_denglu_pick2.svg";
-/** The consent line; the same in both languages, its gaps filled with the two links. */
-export const CONSENT_TEMPLATE = "已阅读并同意 [%s] 和 [%s] ";
-
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
@@ -80,19 +74,13 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
   };
 }
 
-function fallbackStrings(): AppLocalizations {
-  return textSetForLocale(resolveAppLocale(deviceLocales()));
-}
-
 /**
  * The screen of "/login": the phone button, the buttons of the host's other
  * sign-in kits and the consent line, over the splash picture. Back cannot
  * leave it; only a sign-in does.
  */
 export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
-  const scoped = useOptionalStrings();
-  const [ownStrings] = useState(fallbackStrings);
-  const strings = scoped ?? ownStrings;
+  const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
   useBackGuard(() => false);
@@ -152,7 +140,7 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
           <span className={cx("q-login__failure-text")}>{strings.networkError}</span>
           <StyledTextButton
             className={cx("q-login__retry")}
-            label={retryLabel(strings)}
+            label={strings.retry}
             buttonStyle={ETextButtonStyle.blueWhite}
             testId="startup-retry"
             onPress={() => void retry()}
@@ -185,16 +173,12 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
   );
 });
 
-function retryLabel(strings: AppLocalizations): string {
-  return screenText("retry", strings.localeName);
-}
-
 function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {
     confirmFirstUse: async () => (await loadLoginDialogs()).showFirstUseDialog(context, strings, navigator),
     confirmConsent: async () => (await loadLoginDialogs()).showConsentDialog(context, strings),
     showLoading: () => void showLoadingOverlay(context),
-    hideLoading: () => void hideLoadingOverlay(),
+    hideLoading: () => void hideLoadingOverlay(context),
     openHome: () => void navigator.replace("/home"),
   };
 }
@@ -245,7 +229,7 @@ const ConsentLine = observer(function ConsentLine({ page, strings, navigator }: 
       {strings.privacyPolicy}
     </span>,
   ];
-  const parts = CONSENT_TEMPLATE.split("[%s]");
+  const parts = strings.consentTemplate.split(TEMPLATE_GAP);
   const text: ReactNode[] = [];
   parts.forEach((part, index) => {
     if (part !== "") text.push(<span key={`t${index}`}>{part}</span>);

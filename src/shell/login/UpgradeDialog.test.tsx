@@ -8,12 +8,12 @@ import { Http_GetUpdateInfoR } from "../../api";
 import { TypedReply, encodeBinary, newReceiveMsg, toBinaryValue } from "../../net";
 import { registerModelTypes } from "../../registry";
 import { unmount } from "../../test-support/dom";
-import { AppState, AppNavigator, clearPresenterHooks, dialogPresenterHooks, setPageTrackingHooks } from "../../app";
-import { clearAppOverlay, mountAppView } from "../../test-support/page-test-kit";
+import { AppState, AppNavigator, setPageTrackingHooks } from "../../app";
+import { mountAppView } from "../../test-support/page-test-kit";
 import { byTestId, dialogTitles, queryTestId, settle, tap } from "../../test-support/login-test-kit";
-import { appOverlay, makeKitContext } from "../../ui";
+import { createUiServices, makeKitContext } from "../../ui";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
-import { DOWNLOAD_ERROR_TEXT, progressFraction, progressLabel } from "./upgrade-dialog-state";
+import { progressFraction, progressLabel } from "./upgrade-dialog-state";
 
 const PACKAGE = new Uint8Array(256 * 1024).map((_, i) => (i * 31) % 251);
 const PACKAGE_DIGEST = createHash("sha256").update(PACKAGE).digest("hex");
@@ -91,21 +91,20 @@ async function openUpgrade(offer: Http_GetUpdateInfoR | null, hostOptions: HostS
   });
   state.wire();
   const tracked: string[] = [];
-  setPageTrackingHooks(dialogPresenterHooks, {
+  setPageTrackingHooks(state.presenterHooks, {
     trackPageStart: (name) => tracked.push(`start:${name}`),
     trackPageStop: (name) => tracked.push(`stop:${name}`),
   });
   const navigator = new AppNavigator("/home");
-  const view = mountAppView({ locales: ["zh-CN"] });
+  const services = createUiServices({ presenterHooks: state.presenterHooks });
+  const view = mountAppView({ locales: ["zh-CN"], services });
   cleanups.push(() => {
     unmount(view);
-    clearAppOverlay();
-    clearPresenterHooks(dialogPresenterHooks);
     state.dispose();
     host.dispose();
   });
   const deps = upgradeDepsOf(state);
-  const context = makeKitContext({ navigator, overlay: appOverlay });
+  const context = makeKitContext({ navigator, services });
   let closed!: Promise<void>;
   act(() => {
     closed = showUpgradeIfAny(
@@ -177,7 +176,7 @@ describe("the upgrade dialog", () => {
     await tap("upgrade-download");
     await settle(20);
     expect(byTestId("upgrade-download").textContent).toBe("立即更新");
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
     expect(opened.host.callsOf("downloadFile")).toHaveLength(downloads);
     // The user may press again.
     await tap("upgrade-download");
@@ -193,7 +192,7 @@ describe("the upgrade dialog", () => {
     const install = byTestId("upgrade-install");
     expect(install.dataset.buttonStyle).toBe("darkDisable");
     await tap(install);
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
     expect(opened.host.callsOf("makeUpgrade")).toEqual([]);
   });
 
@@ -205,7 +204,7 @@ describe("the upgrade dialog", () => {
     opened.host.script("makeUpgrade", { error: { code: "install-failed", message: "no room" } });
     await tap("upgrade-install");
     await settle();
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
   });
 
   it("on iOS it starts at install and hands the https address to the host", async () => {
@@ -221,7 +220,7 @@ describe("the upgrade dialog", () => {
     const opened = await openUpgrade(update({ url: "http://updates.test/a.ipa" }), { platform: "ios" });
     await tap("upgrade-install");
     expect(opened.host.callsOf("makeUpgrade")).toEqual([]);
-    expect(toastText()).toBe(DOWNLOAD_ERROR_TEXT);
+    expect(toastText()).toBe("下载文件错误，请退出后重试...");
   });
 
   it.each([

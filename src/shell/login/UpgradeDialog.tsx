@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { screenText, scopedClasses } from "../../app";
+import { textsOf, scopedClasses } from "../../app";
 import { ETextButtonStyle, _UpgradeState } from "../../registry";
 import { DialogShell, StyledTextButton, type ToastContext } from "../../ui";
 import { type UpgradeDialogState, progressFraction, progressLabel } from "./upgrade-dialog-state";
@@ -7,10 +7,10 @@ import styles from "./login.module.css";
 
 const cx = scopedClasses(styles);
 
-export const UPGRADE_TITLE = screenText("upgradeTitle");
-export const NEW_VERSION_PREFIX = screenText("newVersionPrefix");
-export const UPDATE_NOW_LABEL = screenText("updateNow");
-export const INSTALL_LABEL = screenText("install");
+export const UPGRADE_TITLE = textsOf("zh").upgradeTitle;
+export const NEW_VERSION_PREFIX = textsOf("zh").newVersionPrefix;
+export const UPDATE_NOW_LABEL = textsOf("zh").updateNow;
+export const INSTALL_LABEL = textsOf("zh").install;
 
 export interface UpgradeDialogProps {
   readonly state: UpgradeDialogState;

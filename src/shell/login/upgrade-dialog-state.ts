@@ -9,10 +9,7 @@ import type { Http_GetUpdateInfoR } from "../../api";
 import { type ToastContext, showToast } from "../../ui";
 import { type ListenerSet, errorText } from "../../net";
 import { _UpgradeState } from "../../registry";
-import type { HostPlatform } from "../../app";
-
-/** Shown when a download or an install did not work. */
-export const DOWNLOAD_ERROR_TEXT = "下载文件错误，请退出后重试...";
+import { type HostPlatform, textsOf } from "../../app";
 
 /** What the dialog needs of the host. */
 export interface UpgradeHost {
@@ -109,7 +106,7 @@ export class UpgradeDialogState {
     const { url, mD5 } = this.update;
     if (!isHttpsAddress(url) || mD5.trim() === "") {
       this.log("upgrade refused: the package needs an https address and a digest");
-      showToast(context, DOWNLOAD_ERROR_TEXT);
+      showToast(context, textsOf(context.textSet).downloadFailed);
       return;
     }
     runInAction(() => {
@@ -125,7 +122,7 @@ export class UpgradeDialogState {
         this.progressBox.set(0);
         this.stateBox.set(_UpgradeState.waitToDownload);
       });
-      showToast(context, DOWNLOAD_ERROR_TEXT);
+      showToast(context, textsOf(context.textSet).downloadFailed);
       return;
     }
     runInAction(() => {
@@ -141,12 +138,12 @@ export class UpgradeDialogState {
   install(context: ToastContext): void {
     const path = this.packagePath;
     if (path === "" || (this.platform === "ios" && !isHttpsAddress(path))) {
-      showToast(context, DOWNLOAD_ERROR_TEXT);
+      showToast(context, textsOf(context.textSet).downloadFailed);
       return;
     }
     this.host.makeUpgrade(path).catch((error: unknown) => {
       this.log(`upgrade install failed: ${errorText(error)}`);
-      showToast(context, DOWNLOAD_ERROR_TEXT);
+      showToast(context, textsOf(context.textSet).downloadFailed);
     });
   }
 

@@ -1,7 +1,7 @@
 /** "/about_us": the logo, name and version, the documents, and the maker's notice. */
 import { showToast } from "../../ui";
 import { useNavigator, scopedClasses } from "../../app";
-import { usePageStrings } from "../../app";
+import { useTexts } from "../../app";
 import type { PaperArgs } from "../../app";
 import { AppBar, AssetIcon, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
@@ -21,7 +21,7 @@ export interface AboutPageProps {
 }
 
 export function AboutPage({ services }: AboutPageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
   const version = useHostVersion(services.host, services.log);

@@ -1,8 +1,8 @@
 /** "/contact_us": the community's QQ group and a button that opens it in the QQ app. */
 import { observer } from "mobx-react-lite";
 import { ETextButtonStyle } from "../../registry";
-import { pickText, scopedClasses } from "../../app";
-import { usePageStrings } from "../../app";
+import { scopedClasses } from "../../app";
+import { useTexts } from "../../app";
 import { AppBar, StyledTextButton, settingRowSheet } from "../../ui";
 import { openQqGroupCard, qqGroupNumber } from "./qq-group";
 import type { SettingsPageServices } from "./settings-services";
@@ -10,27 +10,24 @@ import settingsPagesStyles from "./settings-pages.module.css";
 
 const cx = scopedClasses(settingsPagesStyles, settingRowSheet);
 
-/** The label in front of the number; the same in both languages. */
-export const QQ_GROUP_LABEL = "官方QQ群：";
-
 export interface ContactPageProps {
   readonly services: SettingsPageServices;
 }
 
 export const ContactPage = observer(function ContactPage({ services }: ContactPageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const number = qqGroupNumber(services.account()?.serverData.serverParams.settings);
   return (
     <div className={cx("q-settings-page")} data-testid="contact-page">
-      <AppBar title={pickText(strings, "联系我们", "Contact Us")} />
+      <AppBar title={strings.contactUs} />
       <div className={cx("q-setting-row")} data-testid="contact-row">
         <span className={cx("q-setting-row__label")} data-testid="contact-group">
-          {QQ_GROUP_LABEL}
+          {strings.qqGroupLabel}
           {number}
         </span>
         <span className={cx("q-setting-row__trailing")}>
           <StyledTextButton
-            label={pickText(strings, "加群", "Join")}
+            label={strings.joinGroup}
             buttonStyle={ETextButtonStyle.blueWhite}
             className={cx("q-contact__join")}
             testId="contact-join"

@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { SettingData } from "../../app";
-import { usePageStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { useNavigator } from "../../app";
 import { AppBar, showConfirmDialog, useKitContext } from "../../ui";
 import { useHostVersion, versionText } from "./host-version";
@@ -14,11 +14,6 @@ import type { SettingsPageServices } from "./settings-services";
 import settingsPagesStyles from "./settings-pages.module.css";
 
 const cx = scopedClasses(settingsPagesStyles, settingRowSheet);
-
-/** The question before sign-out: the question word, the sign-out label and "?". */
-export function signOutQuestion(chinese: boolean, signOutLabel: string): string {
-  return `${chinese ? "是否" : "Confirm "}${signOutLabel}?`;
-}
 
 interface SwitchProps {
   readonly checked: boolean;
@@ -60,7 +55,7 @@ export interface SettingsPageProps {
 }
 
 export const SettingsPage = observer(function SettingsPage({ services }: SettingsPageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
   const version = useHostVersion(services.host, services.log);
@@ -75,7 +70,7 @@ export const SettingsPage = observer(function SettingsPage({ services }: Setting
       title: strings.signOutTitle,
       content: (
         <div className={cx("q-setting-question")} data-testid="sign-out-question">
-          {signOutQuestion(strings.localeName === "zh", strings.logoutLabel)}
+          {strings.signOutQuestion}
         </div>
       ),
       confirmText: strings.logoutLabel,

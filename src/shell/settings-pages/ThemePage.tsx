@@ -1,7 +1,7 @@
 /** "/setting_theme": follow the system, light or dark. */
 import { observer } from "mobx-react-lite";
 import { type ThemeMode, themeModeForIndex, themeModes, scopedClasses } from "../../app";
-import { usePageStrings } from "../../app";
+import { useTexts } from "../../app";
 import { AppBar } from "../../ui";
 import type { SettingsPageServices } from "./settings-services";
 import styles from "./settings-pages.module.css";
@@ -23,7 +23,7 @@ export interface ThemePageProps {
 }
 
 export const ThemePage = observer(function ThemePage({ services }: ThemePageProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const selected = themeModeForIndex(services.settings.data.themeIndex);
   const labels: Readonly<Record<ThemeMode, string>> = {
     system: strings.systemTheme,

@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
-import { type AppLocalizations, type EntityCaches, type UserInfoStore, useStrings, scopedClasses } from "../../app";
+import { type AppLocalizations, type EntityCaches, type UserInfoStore, useTexts, scopedClasses, textsOf } from "../../app";
 import { CollectedGameList } from "../../games";
 import { CollectedGoodsList } from "../../goods";
 import { GameRowCell, GoodsCard } from "../../items";
@@ -20,11 +20,11 @@ import {
   TabController,
   buildAppBar,
   buildTabBar,
-  kitStrings,
   showReplyError,
   showToast,
   useKitContext,
   useListPage,
+  fillTemplate,
 } from "../../ui";
 import { GoodsGrid } from "../profile/MineTabs";
 import { MomentRow } from "../profile/OtherUserTabs";
@@ -42,22 +42,22 @@ export interface KeepsPageDeps {
 }
 
 /** A tab's noun, a blank and the user record's count of that kind. */
-export function keepTabLabel(strings: Pick<AppLocalizations, "games" | "assets" | "moments">, user: Pick<UserInfoStore, "role">, index: number): string {
+export function keepTabLabel(strings: Pick<AppLocalizations, "gamesCount" | "assetsCount" | "momentsCount">, user: Pick<UserInfoStore, "role">, index: number): string {
   const role = user.role;
   switch (index) {
     case 0:
-      return `${strings.games} ${role.collectionGamesNum}`;
+      return fillTemplate(strings.gamesCount, [String(role.collectionGamesNum)]);
     case 1:
-      return `${strings.assets} ${role.collectionGoodsNum}`;
+      return fillTemplate(strings.assetsCount, [String(role.collectionGoodsNum)]);
     case 2:
-      return `${strings.moments} ${role.collectionPostsNum}`;
+      return fillTemplate(strings.momentsCount, [String(role.collectionPostsNum)]);
     default:
       throw new Error("wrong keep index");
   }
 }
 
 const KeepTabLabel = observer(function KeepTabLabel({ user, index }: { readonly user: UserInfoStore; readonly index: number }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return <span data-testid={`keeps-tab-label-${index}`}>{keepTabLabel(strings, user, index)}</span>;
 });
 
@@ -69,7 +69,7 @@ async function runUnkeep(kit: KitContext, run: () => Promise<number>, doneText: 
 }
 
 function DeleteAction({ onTap, className }: { readonly onTap: () => void; readonly className: string }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <button type="button" className={`${cx("q-keeps-delete")} ${className}`} data-testid="keeps-delete" onClick={onTap}>
       {strings.delete}
@@ -88,9 +88,9 @@ function KeptGamesTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const kit = useKitContext();
   const list = useOwnList(() => new CollectedGameList(deps.requests));
   const state = useListPage<string>({ controller: list });
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const unkeep = (gameId: string) =>
-    void runUnkeep(kit, () => cancelCollectGameInList(list, deps.caches, gameId), `${strings.cancel}${strings.games}${strings.success}`);
+    void runUnkeep(kit, () => cancelCollectGameInList(list, deps.caches, gameId), strings.unkeepGameSucceeded);
   return (
     <PagedListView<string>
       state={state}
@@ -146,7 +146,7 @@ function KeptGoodsTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const kit = useKitContext();
   const list = useOwnList(() => new CollectedGoodsList(deps.requests));
   const state = useListPage<string>({ controller: list });
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const [renderCell] = useState(() => (id: string) => (
     <GoodsCard
       deps={deps}
@@ -154,7 +154,7 @@ function KeptGoodsTab({ deps }: { readonly deps: KeepsPageDeps }) {
       invalidExtra={() => (
         <DeleteAction
           className={cx("q-keeps-delete--band")}
-          onTap={() => void runUnkeep(kit, () => cancelCollectGoodsInList(list, deps.caches, id), `${strings.cancel}${strings.keep}${strings.success}`)}
+          onTap={() => void runUnkeep(kit, () => cancelCollectGoodsInList(list, deps.caches, id), strings.unkeepSucceeded)}
         />
       )}
     />
@@ -167,7 +167,7 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
   const momentServices = { requests: deps.requests, caches: deps.caches };
   const list = useOwnList(() => new KeptMomentList(momentServices));
   const state = useListPage<string>({ controller: list });
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const cellDeps = { caches: deps.caches, momentDeps: deps.momentDeps };
   return (
     <PagedListView<string>
@@ -184,7 +184,7 @@ function KeptMomentsTab({ deps }: { readonly deps: KeepsPageDeps }) {
             invalidFooter={() => (
               <DeleteAction
                 className={cx("q-keeps-delete--moment")}
-                onTap={() => void runUnkeep(kit, () => cancelCollectPostInList(list, id), `${strings.cancel}${strings.keep}${strings.success}`)}
+                onTap={() => void runUnkeep(kit, () => cancelCollectPostInList(list, id), strings.unkeepSucceeded)}
               />
             )}
           />
@@ -214,7 +214,7 @@ const KeepsTabViews = observer(function KeepsTabViews({ deps, controller, shown 
 });
 
 export function KeepsPage({ deps }: { readonly deps: KeepsPageDeps }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [controller] = useState(() => new TabController(3));
   const [shown] = useState(() => new Set<number>());
   return (

@@ -5,7 +5,7 @@
  * to edit or remove it.
  */
 import { observer } from "mobx-react-lite";
-import { type AssetLibEntry, useStrings, scopedClasses } from "../../app";
+import { type AssetLibEntry, useTexts, scopedClasses } from "../../app";
 import { AssetLibGrid, useAssetLibPage } from "../../items";
 import { EMAssetLibFindType } from "../../registry";
 import { AssetIcon, AssetThumbnail, type BoundedSelection, SelectableTile, useKitContext, useLongPress } from "../../ui";
@@ -40,7 +40,7 @@ const IconEntryTile = observer(function IconEntryTile({
 });
 
 function DrawTile({ onTap }: { readonly onTap: () => void }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return (
     <button type="button" className={cx("q-icon-grid__draw")} data-testid="icon-asset-draw" onClick={onTap}>
       <AssetIcon path={DRAW_ICON} size={48} />

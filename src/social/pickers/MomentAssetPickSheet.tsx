@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AnimationFrame, type AppLocalizations, type AssetLibEntry, useStrings, scopedClasses } from "../../app";
+import { type AnimationFrame, type AppLocalizations, type AssetLibEntry, useTexts, scopedClasses } from "../../app";
 import { AssetLibGrid, type AssetLibRequests, useAssetLibPage } from "../../items";
 import type { AssetKindPageBuilder, AssetKindPageProps } from "../../moments";
 import { EMAssetLibFindType } from "../../registry";
@@ -92,7 +92,7 @@ export interface MomentAssetPickSheetProps extends AssetKindPageProps {
 }
 
 export const MomentAssetPickSheet = observer(function MomentAssetPickSheet({ requests, selection, kinds, openEntry, close }: MomentAssetPickSheetProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [tabs] = useState(() => new TabController(Math.max(1, kinds.length)));
   // A kind's grid is built, and asks for its assets, when its tab is first shown; then it stays.
   const [shown] = useState(() => new Set<number>());

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { type AssetLibEntry, type UserInfoStore, useStrings, scopedClasses } from "../../app";
+import { type AssetLibEntry, type UserInfoStore, useTexts, scopedClasses, textsOf } from "../../app";
 import { UNUSABLE_REPLY_CODE, errorText, printLog } from "../../net";
 import {
   AssetImageView,
@@ -18,7 +18,6 @@ import {
   PICK_ASSETS_SHEET,
   SelectionOkButton,
   hideLoadingOverlay,
-  kitStrings,
   showDialogView,
   showLoadingOverlay,
   showSheet,
@@ -41,7 +40,7 @@ const AVATAR_VIEW_SIZE = 512;
 export type PickImageResult = readonly AssetLibEntry[];
 
 export function PickImageSheet({ services, modal }: { readonly services: PickerServices; readonly modal: ModalHandle<PickImageResult> }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const [selection] = useState(() => new BoundedSelection<AssetLibEntry>(1, (a, b) => a.id === b.id));
   return (
     <div data-testid="pick-image-sheet">
@@ -61,7 +60,7 @@ export function PickImageSheet({ services, modal }: { readonly services: PickerS
 }
 
 /** Opens the "pick_assets" sheet of avatar pictures; the confirmed pick, or null when it was left otherwise. */
-export async function showPickImageSheet(context: KitContext | null, services: PickerServices): Promise<PickImageResult | null> {
+export async function showPickImageSheet(context: KitContext, services: PickerServices): Promise<PickImageResult | null> {
   const picked = await showSheet<PickImageResult>((modal) => <PickImageSheet services={services} modal={modal} />, context, {
     name: PICK_ASSETS_SHEET,
     tall: true,
@@ -90,9 +89,9 @@ export async function changeOwnAvatar(context: KitContext, services: AvatarChang
     printLog(`avatar change failed: ${errorText(error)}`);
     code = UNUSABLE_REPLY_CODE;
   } finally {
-    if (withOverlay) await hideLoadingOverlay();
+    if (withOverlay) await hideLoadingOverlay(context);
   }
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   showToast(context, code === 0 ? strings.avatarChanged : strings.networkError);
 }
 
@@ -103,7 +102,7 @@ export interface OwnAvatarViewProps extends AvatarChangeServices {
 /** The own avatar at full size on black, with the button that changes it; it follows the stored picture. */
 export const OwnAvatarView = observer(function OwnAvatarView({ user, pickers, actions }: OwnAvatarViewProps) {
   const context = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const modal = useModalHandle();
   const path = user.role.newUserImg;
   return (
@@ -122,6 +121,6 @@ export const OwnAvatarView = observer(function OwnAvatarView({ user, pickers, ac
 });
 
 /** Opens the full-screen view of the own avatar. */
-export async function openOwnAvatarView(context: KitContext | null, props: OwnAvatarViewProps): Promise<void> {
+export async function openOwnAvatarView(context: KitContext, props: OwnAvatarViewProps): Promise<void> {
   await showDialogView(() => <OwnAvatarView {...props} />, context, { name: OWN_AVATAR_DIALOG, barrierColor: 0xff000000 });
 }

@@ -4,9 +4,9 @@
  * shows when the server has pushed it.
  */
 import { observer } from "mobx-react-lite";
-import { type RoleCache, type UserInfoStore, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type RoleCache, type UserInfoStore, useNavigator, useTexts, scopedClasses, textsOf } from "../../app";
 import { removeBlankLines } from "../../items";
-import { AppBar, AssetIcon, type KitContext, SeeAllArrow, SettingRow, UserAvatarView, kitStrings, showToast, useKitContext } from "../../ui";
+import { AppBar, AssetIcon, type KitContext, SeeAllArrow, SettingRow, UserAvatarView, showToast, useKitContext } from "../../ui";
 import type { ParagraphInputArgs } from "../../ui";
 import { type AvatarChangeServices, changeOwnAvatar } from "./PickImageSheet";
 import styles from "./pickers.module.css";
@@ -25,7 +25,7 @@ export interface ProfileEditServices extends AvatarChangeServices {
 }
 
 function tellOutcome(context: KitContext, code: number): void {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   showToast(context, code === 0 ? strings.profileUpdated : strings.networkError);
 }
 
@@ -40,7 +40,7 @@ async function sendChange(context: KitContext, send: () => Promise<number>): Pro
 }
 
 export const ProfileEditPage = observer(function ProfileEditPage({ services }: { readonly services: ProfileEditServices }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const context = useKitContext();
   const navigator = useNavigator();
   const role = services.user.role;

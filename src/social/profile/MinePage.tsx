@@ -10,13 +10,14 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { Requests } from "../../api";
 import {
   type AfterNextFrame,
+  type AppLocalizations,
   type EntityCaches,
   type PagedListController,
   type UserInfoStore,
   afterNextFrame,
-  screenText,
+  textsOf,
   useNavigator,
-  useStrings,
+  useTexts,
   scopedClasses,
 } from "../../app";
 import { type GameEditorHost, MyGameList, refreshOnMyGamesEvent } from "../../games";
@@ -35,6 +36,7 @@ import {
   buildTabBar,
   showActionSheet,
   useKitContext,
+  fillTemplate,
 } from "../../ui";
 import type { UserActionService } from "../user-action-service";
 import { MyGamesTab, MyGoodsTab, MyMomentsTab, type MineTabDeps } from "./MineTabs";
@@ -64,7 +66,7 @@ export interface MinePageDeps {
   /** The staff tools page, pushed as a page without a route name. */
   readonly staffToolsPage: () => ReactNode;
   /** Opens the own avatar at full size; the avatar takes no tap without it. */
-  readonly openAvatar?: (context: KitContext | null) => void;
+  readonly openAvatar?: (context: KitContext) => void;
   readonly timers?: Clock;
   readonly afterNextFrame?: AfterNextFrame;
 }
@@ -121,7 +123,7 @@ const OwnName = observer(function OwnName({ deps }: { readonly deps: MinePageDep
   const name = deps.user.role.userName;
   return (
     <button type="button" className={cx("q-profile-text-button")} data-testid="profile-name" onClick={() => void editOwnName(kit, deps)}>
-      <span className={cx("q-profile-name", name === "" && "q-profile-intro--placeholder")}>{name === "" ? screenText("ownNamePlaceholder", kit.textSet) : name}</span>
+      <span className={cx("q-profile-name", name === "" && "q-profile-intro--placeholder")}>{name === "" ? textsOf(kit.textSet).ownNamePlaceholder : name}</span>
     </button>
   );
 });
@@ -132,7 +134,7 @@ const OwnIntro = observer(function OwnIntro({ deps }: { readonly deps: MinePageD
   return (
     <button type="button" className={cx("q-profile-text-button")} data-testid="profile-intro" onClick={() => void editOwnIntro(kit, deps)}>
       <span className={cx("q-profile-intro", intro === "" && "q-profile-intro--placeholder")} data-empty={intro === "" ? "1" : "0"}>
-        {intro === "" ? screenText("ownIntroPlaceholder", kit.textSet) : intro}
+        {intro === "" ? textsOf(kit.textSet).ownIntroPlaceholder : intro}
       </span>
     </button>
   );
@@ -143,19 +145,19 @@ const OwnTitle = observer(function OwnTitle({ user }: { readonly user: UserInfoS
 });
 
 const OwnTabLabel = observer(function OwnTabLabel({ user, index }: { readonly user: UserInfoStore; readonly index: number }) {
-  const strings = useStrings();
+  const strings = useTexts();
   return <span className={cx("q-profile-tab-label")}>{ownTabLabel(strings, user, index)}</span>;
 });
 
 /** The tab labels with the user's counts: games, assets (goods) and moments. */
-export function ownTabLabel(strings: { readonly games: string; readonly assets: string; readonly moments: string }, user: Pick<UserInfoStore, "role">, index: number): string {
+export function ownTabLabel(strings: Pick<AppLocalizations, "gamesCount" | "assetsCount" | "momentsCount">, user: Pick<UserInfoStore, "role">, index: number): string {
   switch (index) {
     case 0:
-      return `${strings.games} ${user.role.gameIds.length}`;
+      return fillTemplate(strings.gamesCount, [String(user.role.gameIds.length)]);
     case 1:
-      return `${strings.assets} ${user.role.goodsIds.length}`;
+      return fillTemplate(strings.assetsCount, [String(user.role.goodsIds.length)]);
     case 2:
-      return `${strings.moments} ${user.role.postsCnt}`;
+      return fillTemplate(strings.momentsCount, [String(user.role.postsCnt)]);
     default:
       throw new Error("wrong tab");
   }
@@ -169,7 +171,7 @@ export function ownKeepCount(user: Pick<UserInfoStore, "role">): number {
 
 function OwnCounters({ deps }: { readonly deps: MinePageDeps }) {
   const navigator = useNavigator();
-  const strings = useStrings();
+  const strings = useTexts();
   const role = deps.user.role;
   const id = role.id;
   // Read when the header is built, as the page's build reads them.
@@ -195,14 +197,14 @@ function OwnCounters({ deps }: { readonly deps: MinePageDeps }) {
 function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly collapsed: boolean }) {
   const navigator = useNavigator();
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const openSettings = () => {
     const items = [
       { label: strings.profile, onSelect: () => void navigator.push("/edit_profile") },
       { label: strings.setting, onSelect: () => void navigator.push("/setting") },
     ];
     // The user record's staff flag, as the server sent it.
-    if (deps.user.role.isGm) items.push({ label: screenText("operatorPageTitle"), onSelect: () => void navigator.pushPage(deps.staffToolsPage) });
+    if (deps.user.role.isGm) items.push({ label: textsOf("zh").operatorPageTitle, onSelect: () => void navigator.pushPage(deps.staffToolsPage) });
     void showActionSheet(
       kit,
       items.map((item) => ({ label: item.label, onSelect: () => Promise.resolve(item.onSelect()) })),
@@ -223,7 +225,7 @@ function OwnActions({ deps, collapsed }: { readonly deps: MinePageDeps; readonly
 
 function OwnAvatar({ deps }: { readonly deps: MinePageDeps }) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const avatar = <UserAvatarView roles={deps.caches} user={deps.user} roleId={deps.user.role.id} diameter={84} ringWidth={4} tappable={false} testId="profile-avatar" />;
   const open = deps.openAvatar;
   if (open === undefined) return avatar;

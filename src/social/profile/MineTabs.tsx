@@ -7,7 +7,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useStrings, scopedClasses } from "../../app";
+import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useTexts, scopedClasses } from "../../app";
 import { type ItemCellDeps } from "../../items";
 import { MY_GAME_ROW_HEIGHT, MyGameCell, type MyGameList, type MyGamesDeps } from "../../games";
 import { type MyGoodsList, MyGoodsCell } from "../../goods";
@@ -113,7 +113,7 @@ export const IdsList = observer(function IdsList({
 
 /** The own games, one row each; pull-up only shows the footer a moment. */
 export function MyGamesTab({ list, deps, loaded }: TabProps<MyGameList>) {
-  const strings = useStrings();
+  const strings = useTexts();
   const footer = useFooterController();
   const timers = deps.timers ?? systemClock;
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
@@ -172,7 +172,7 @@ export const GoodsIdsGrid = observer(function GoodsIdsGrid({
   readonly testPrefix: string;
   readonly cell: (goodsId: string) => ReactNode;
 }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const handle = overlapHandleOf(useNestedScrollState());
   const ids = list.ids.read();
   return (
@@ -219,7 +219,7 @@ export function useMomentsFooter(list: MomentFeedList): { readonly footer: PullR
 
 /** The own moments; pull-up loads the next page. */
 export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
-  const strings = useStrings();
+  const strings = useTexts();
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const { footer, loadMore } = useMomentsFooter(list);
   return (
@@ -241,7 +241,7 @@ export function MyMomentsTab({ list, deps, loaded }: TabProps<MomentFeedList>) {
 }
 
 const MomentTopRight = observer(function MomentTopRight({ item }: { readonly item: MyMomentItem }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const post = item.postEntry().read();
   // A post whose state has not come yet, and a published one, show no badge.
   const badge = post.loaded && post.status !== CommonStatus.success ? buildPublishStateBadge(strings, post.status) : null;

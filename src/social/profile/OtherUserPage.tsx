@@ -13,8 +13,10 @@ import {
   afterNextFrame,
   reportArgs,
   useNavigator,
-  useStrings,
+  useTexts,
   scopedClasses,
+  type AppLocalizations,
+  textsOf,
 } from "../../app";
 import type { MomentScreenDeps } from "../../moments";
 import { EAccuseType, EFollowsControllerType, ETextButtonStyle } from "../../registry";
@@ -33,11 +35,11 @@ import {
   buildTabBar,
   cachedRoleEntry,
   copyToClipboard,
-  kitStrings,
   showActionSheet,
   showReplyError,
   showToast,
   useKitContext,
+  fillTemplate,
 } from "../../ui";
 import { DEFAULT_COVER_PICTURE } from "./MinePage";
 import { type OtherUserTabDeps, UserGoodsTab, UserMomentsTab, UserWorksTab } from "./OtherUserTabs";
@@ -71,7 +73,7 @@ export interface OtherUserPageDeps {
  * entry's action has completed.
  */
 export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, state: OtherUserPageState): Promise<void> {
-  const strings = kitStrings(kit.strings);
+  const strings = textsOf(kit.strings);
   const roleId = state.roleId;
   const role = deps.caches.roleCache.entryOf(roleId).peek();
   const blockAction = (blocked: boolean) => async () => {
@@ -81,7 +83,7 @@ export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, 
   const items: SheetActionItem[] = [
     { label: strings.accuse, highlight: true, onSelect: () => kit.navigator?.push("/accuse", reportArgs(EAccuseType.person, roleId)) },
     blockedByMe(role.blockState)
-      ? { label: `${strings.cancel}${strings.block}`, onSelect: blockAction(false) }
+      ? { label: strings.unblockUser, onSelect: blockAction(false) }
       : { label: strings.block, highlight: true, onSelect: blockAction(true) },
   ];
   if (deps.isStaff()) {
@@ -89,7 +91,7 @@ export async function showUserActions(kit: KitContext, deps: OtherUserPageDeps, 
       label: `User ID: ${roleId}`,
       onSelect: async () => {
         // Said only once the clipboard took it.
-        if (await copyToClipboard(String(roleId), deps.clipboard === undefined ? undefined : deps.clipboard)) showToast(kit, `ID ${strings.copy}${strings.success}`);
+        if (await copyToClipboard(String(roleId), deps.clipboard === undefined ? undefined : deps.clipboard)) showToast(kit, strings.idCopied);
       },
     });
   }
@@ -123,7 +125,7 @@ function OtherUserSkeleton() {
 function OtherCounters({ deps, roleId }: { readonly deps: OtherUserPageDeps; readonly roleId: number }) {
   const navigator = useNavigator();
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   const role = deps.caches.roleCache.entryOf(roleId).peek();
   const open = (tab: EFollowsControllerType) => {
     // Read at the tap: a block since the header was drawn counts.
@@ -152,7 +154,7 @@ function OtherAvatar({ deps, roleId }: { readonly deps: OtherUserPageDeps; reado
 }
 
 /** The other-user variant of the header's slots, made on each build of the page. */
-function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state: OtherUserPageState, strings: ReturnType<typeof kitStrings>): ProfileHeaderDelegate {
+function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state: OtherUserPageState, strings: AppLocalizations): ProfileHeaderDelegate {
   const roleId = state.roleId;
   const role = deps.caches.roleCache.entryOf(roleId).peek();
   return {
@@ -198,7 +200,7 @@ function otherUserHeaderDelegate(kit: KitContext, deps: OtherUserPageDeps, state
     tabBar: () =>
       buildTabBar({
         controller: state.tabController,
-        labels: [`${strings.games} ${role.gamesCount}`, `${strings.assets} ${role.goodsCount}`, `${strings.moments} ${role.postsCount}`],
+        labels: [fillTemplate(strings.gamesCount, [String(role.gamesCount)]), fillTemplate(strings.assetsCount, [String(role.goodsCount)]), fillTemplate(strings.momentsCount, [String(role.postsCount)])],
         testId: "profile-tab",
       }),
   };
@@ -218,7 +220,7 @@ const OtherUserTabView = observer(function OtherUserTabView({ state, deps }: { r
 
 const OtherUserBody = observer(function OtherUserBody({ deps, state }: { readonly deps: OtherUserPageDeps; readonly state: OtherUserPageState }) {
   const kit = useKitContext();
-  const strings = useStrings();
+  const strings = useTexts();
   // The whole body follows the role's entry: counts, names and labels are read as it is built.
   const role = cachedRoleEntry(deps.caches, state.roleId).read();
   if (!role.loaded) return <OtherUserSkeleton />;

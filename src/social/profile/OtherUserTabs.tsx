@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type AfterNextFrame, type EntityCaches, type PagedListController, afterNextFrame, useNavigator, useTexts, scopedClasses } from "../../app";
 import { GameRowCell, GoodsCard, type ItemCellDeps } from "../../items";
 import { type RoleGameList } from "../../games";
 import { type RoleGoodsList } from "../../goods";
@@ -65,7 +65,7 @@ function Notice({ text, testId }: { readonly text: string; readonly testId: stri
 
 /** The user's published games, one boxed row each. */
 export const UserWorksTab = observer(function UserWorksTab({ roleId, list, deps, loaded }: TabProps<RoleGameList>) {
-  const strings = useStrings();
+  const strings = useTexts();
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const notice = blockNotice(strings, cachedRoleEntry(deps.caches, roleId).read().blockState);
   return (
@@ -94,7 +94,7 @@ export const UserWorksTab = observer(function UserWorksTab({ roleId, list, deps,
 
 /** The user's goods on the market, two a row. */
 export const UserGoodsTab = observer(function UserGoodsTab({ roleId, list, deps, loaded }: TabProps<RoleGoodsList>) {
-  const strings = useStrings();
+  const strings = useTexts();
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const notice = blockNotice(strings, cachedRoleEntry(deps.caches, roleId).read().blockState);
   if (notice !== null) {
@@ -139,7 +139,7 @@ export function MomentRow({ postId, deps, invalidFooter }: MomentRowProps) {
 
 /** The user's moments, shown whatever the block state; pull-up loads the next page. */
 export function UserMomentsTab({ list, deps, loaded }: Omit<TabProps<MomentFeedList>, "roleId">) {
-  const strings = useStrings();
+  const strings = useTexts();
   useFirstLoad(list, loaded, deps.afterNextFrame ?? afterNextFrame);
   const { footer, loadMore } = useMomentsFooter(list);
   return (

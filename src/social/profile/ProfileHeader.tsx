@@ -10,7 +10,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type AfterNextFrame, WatchedValue, afterNextFrame, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type AfterNextFrame, WatchedValue, afterNextFrame, useNavigator, useTexts, scopedClasses } from "../../app";
 import {
   AssetIcon,
   CustomOverscroll,
@@ -133,7 +133,7 @@ export interface ProfileHeaderProps {
 /** The leading slot: a back button that pops the page, or nothing. */
 export function ProfileBackButton({ show, collapsed }: { readonly show: boolean; readonly collapsed: boolean }) {
   const navigator = useNavigator();
-  const strings = useStrings();
+  const strings = useTexts();
   if (!show) return <span className={cx("q-profile-bar__leading")} />;
   return (
     <button type="button" className={cx("q-profile-bar__button", "q-profile-bar__leading")} aria-label={strings.back} data-testid="profile-back" onClick={() => navigator.pop()}>

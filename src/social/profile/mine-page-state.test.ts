@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { putGoods } from "../../../devserver/seed";
 import { CommonStatus } from "../../registry";
-import { UserInfoStore } from "../../app";
+import { UserInfoStore, textsOf } from "../../app";
 import { EventBus, REFRESH_MY_GOODS_EVENT, REMOVE_POST_EVENT, emitEvent } from "../../net";
 import { FakeClock } from "../../test-support/fake-clock";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
@@ -102,7 +102,7 @@ describe("the own profile's lists", () => {
     role.collectionGoodsNum = 0;
     role.collectionPostsNum = 3;
     const user = { role };
-    const strings = { games: "作品", assets: "素材", moments: "动态" };
+    const strings = textsOf("zh");
     expect([0, 1, 2].map((i) => ownTabLabel(strings, user, i))).toEqual([
       `作品 ${role.gameIds.length}`,
       `素材 ${role.goodsIds.length}`,

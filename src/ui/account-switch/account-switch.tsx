@@ -4,7 +4,7 @@
  */
 import { useState } from "react";
 import { GM_SetNextLoginRoleId, type Requests } from "../../api";
-import { screenText, scopedClasses } from "../../app";
+import { textsOf, scopedClasses } from "../../app";
 import type { KitContext } from "../kit/kit-context";
 import { showMessageDialog } from "../kit/presenter/dialog-presenter";
 import { showReplyError } from "../kit/toast-state";
@@ -14,8 +14,8 @@ import { NOT_SENT_CODE } from "../../net";
 const cx = scopedClasses(styles);
 
 export const ACCOUNT_SWITCH_DIALOG_NAME = "gm_confim";
-export const ACCOUNT_SWITCH_TITLE = screenText("accountSwitchTitle");
-export const ACCOUNT_SWITCH_DONE = screenText("accountSwitchDone");
+export const ACCOUNT_SWITCH_TITLE = textsOf("zh").accountSwitchTitle;
+export const ACCOUNT_SWITCH_DONE = textsOf("zh").accountSwitchDone;
 
 /** Sets the role of the next login; answers the reply code. */
 export type NextLoginRoleSetter = (roleId: number) => Promise<number>;
@@ -75,7 +75,7 @@ function RoleIdInput({ onChange }: { readonly onChange: (text: string) => void }
  * after the server took the switch: a refused switch leaves the user in.
  */
 export async function runAccountSwitch(
-  context: KitContext | null,
+  context: KitContext,
   services: AccountSwitchServices,
 ): Promise<number | null> {
   let typed = "";

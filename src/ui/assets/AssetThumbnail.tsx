@@ -1,5 +1,5 @@
 import { type MouseEvent, useState } from "react";
-import { type AnimationFrame, type AssetLibEntry, useStrings, scopedClasses } from "../../app";
+import { type AnimationFrame, type AssetLibEntry, useTexts, scopedClasses } from "../../app";
 import { assetPreviewOf, buildAssetPreview } from "../display/AssetPreviewView";
 import { PhotoPager } from "../display/PhotoPager";
 import { AssetIcon } from "../kit/AssetIcon";
@@ -32,7 +32,7 @@ function framePixelWidth(frame: AnimationFrame): number {
 }
 
 function FrameViewer({ entry, start }: { readonly entry: AssetLibEntry; readonly start: number }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const modal = useModalHandle();
   return (
     <div className={cx("q-frame-viewer")} data-testid="frame-viewer" style={{ animationDuration: `${FRAME_VIEW_FADE_MS}ms` }}>
@@ -60,7 +60,7 @@ function FrameViewer({ entry, start }: { readonly entry: AssetLibEntry; readonly
 }
 
 function FramePreviewGrid({ entry, context }: { readonly entry: AssetLibEntry; readonly context: KitContext }) {
-  const strings = useStrings();
+  const strings = useTexts();
   const openFrame = (index: number) =>
     void showDialogView(() => <FrameViewer entry={entry} start={index} />, context, { barrierColor: 0xff000000 });
   return (
@@ -104,7 +104,7 @@ export interface AssetThumbnailProps {
 
 /** An asset's first frame filling the box its parent gives, with its optional badge and frames button. */
 export function AssetThumbnail({ entry, showKind = false, showImageSet = false, cacheWidth = null, testId = "asset-thumbnail" }: AssetThumbnailProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const context = useKitContext();
   // A second tap while the dialog opens must not open another.
   const [opening, setOpening] = useState(false);

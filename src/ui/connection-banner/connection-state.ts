@@ -1,4 +1,4 @@
-import { type ConnectionStateSource, screenText } from "../../app";
+import { type ConnectionStateSource, textsOf } from "../../app";
 import { NetworkHeaderState, NetworkState, WSState } from "../../registry";
 
 /** What the banner shows for a pair of states. */
@@ -40,8 +40,8 @@ export interface BannerLook {
   readonly text: string;
 }
 
-const NETWORK_DOWN = screenText("networkDown");
-const CONNECTING = screenText("connecting");
+const NETWORK_DOWN = textsOf("zh").networkDown;
+const CONNECTING = textsOf("zh").connecting;
 
 const looks: ReadonlyMap<NetworkHeaderState, BannerLook> = new Map([
   [NetworkHeaderState.connecting, { indicator: "spinner", text: `${CONNECTING}..` }],

@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type AnimationFrame, useNavigator, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
-import { useKitStrings } from "../kit/kit-strings";
+import { useTexts } from "../../app";
 import { assetPageSize, buildAssetPreview } from "./AssetPreviewView";
 import type { BoundedSelection } from "./bounded-selection";
 import { SelectionPreviewPage } from "./SelectionPreviewPage";
@@ -36,7 +36,7 @@ export interface PickedGridProps<T> {
 
 export const PickedGrid = observer(function PickedGrid<T>({ selection, onAdd, buildTile, buildPage, assetViewValueOf = () => 0, testId }: PickedGridProps<T>) {
   const navigator = useNavigator();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const items = selection.list.slice(0, PICKED_GRID_MAX);
   const open = (index: number) =>
     void navigator.pushPage(() => (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type RoleCache, useNavigator, useStrings, scopedClasses } from "../../app";
+import { type RoleCache, useNavigator, useTexts, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { NetworkImageBox } from "./NetworkImageBox";
@@ -17,7 +17,7 @@ export interface RemovableRoleRowProps {
 
 /** A row of the block list: the role's avatar and name, and a button that takes the role off the list. */
 export const RemovableRoleRow = observer(function RemovableRoleRow({ roles, roleId, onRemove }: RemovableRoleRowProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const role = cachedRoleEntry(roles, roleId).read();
   const loaded = role.loaded;

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ETextButtonStyle } from "../../registry";
-import { useKitStrings } from "../kit/kit-strings";
+import { useTexts } from "../../app";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import type { BoundedSelection } from "./bounded-selection";
 
@@ -15,7 +15,7 @@ export interface SelectionOkButtonProps<T> {
 
 /** A picker's "确定": blue while something is picked, dimmed and inert while nothing is. */
 export const SelectionOkButton = observer(function SelectionOkButton<T>({ selection, onConfirm, className, testId }: SelectionOkButtonProps<T>) {
-  const strings = useKitStrings();
+  const strings = useTexts();
   const picked = selection.list;
   return (
     <StyledTextButton

@@ -4,7 +4,7 @@ import { AssetThumbnail } from "../assets/AssetThumbnail";
 import { assetDisplayName } from "../assets/asset-names";
 import { AssetIcon } from "../kit/AssetIcon";
 import { useKitContext } from "../kit/kit-context";
-import { useKitStrings } from "../kit/kit-strings";
+import { useTexts } from "../../app";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
 import type { GoodsFormStore } from "./goods-form-store";
@@ -38,7 +38,7 @@ export interface PickedAssetsStripProps {
  */
 export const PickedAssetsStrip = observer(function PickedAssetsStrip({ form, picker }: PickedAssetsStripProps) {
   const context = useKitContext();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const picked = form.picked.read();
   const tiles = picked.slice(0, MAX_PICKED_ASSETS);
 

@@ -1,5 +1,5 @@
 import { type ReactNode, use } from "react";
-import { NavigatorContext, useTextsOrFallback, scopedClasses } from "../../app";
+import { NavigatorContext, useTexts, scopedClasses } from "../../app";
 import { AssetIcon } from "./AssetIcon";
 import { BACK_ICON, CLOSE_ICON } from "./DialogShell";
 import { ModalBaseNavigatorContext, useModalHandle } from "./presenter/modal-route";
@@ -31,7 +31,7 @@ function given(node: ReactNode): boolean {
 /** The frame of panels opened as bottom sheets: title bar, divider, body and an optional footer. */
 export function BottomPanel({ title = "", parts, backButton = false }: BottomPanelProps) {
   const modal = useModalHandle();
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   const navigator = use(NavigatorContext);
   const base = use(ModalBaseNavigatorContext);
   const header = parts.header?.();

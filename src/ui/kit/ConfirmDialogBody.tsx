@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ETextButtonStyle } from "../../registry";
 import { DialogShell } from "./DialogShell";
-import { useKitStrings } from "./kit-strings";
+import { useTexts } from "../../app";
 import { StyledTextButton } from "./StyledTextButton";
 import { scopedClasses } from "../../app";
 import styles from "./frames.module.css";
@@ -41,7 +41,7 @@ export function ConfirmDialogBody({
   inset = 40,
   closeButton = true,
 }: ConfirmDialogBodyProps) {
-  const strings = useKitStrings();
+  const strings = useTexts();
   const confirm = (
     <StyledTextButton
       key="confirm"

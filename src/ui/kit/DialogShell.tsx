@@ -1,5 +1,5 @@
 import { type ReactNode, use, useLayoutEffect } from "react";
-import { useTextsOrFallback, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { AssetIcon } from "./AssetIcon";
 import { ModalTitleContext, useModalHandle } from "./presenter/modal-route";
 import styles from "./frames.module.css";
@@ -27,7 +27,7 @@ export interface DialogShellProps {
 /** The frame of every dialog body: a rounded box with the title row, the content and the footer. */
 export function DialogShell({ title, children, footer, closeButton = false, inset = 40, onClose }: DialogShellProps) {
   const modal = useModalHandle();
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   const close = onClose ?? (() => modal?.close());
   const footerSide = Math.max(0, 60 - inset);
   // The dialog is named by its title, where it has one.

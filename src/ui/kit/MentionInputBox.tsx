@@ -2,7 +2,7 @@ import { reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ChangeEvent, Fragment, type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
 import { useKitContext } from "./kit-context";
-import { useKitStrings } from "./kit-strings";
+import { useTexts } from "../../app";
 import { type MentionTextController, applyShownEdit } from "./mention-text";
 import { showTextLimitToast } from "./text-limit-toast";
 import { ETextStatus, checkTextLimits, truncateToTextLimits } from "./text-limits";
@@ -96,7 +96,7 @@ export function MentionInputBox({
   look,
 }: MentionInputBoxProps) {
   const context = useKitContext();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const ownRef = useRef<HTMLTextAreaElement>(null);
   const fieldRef = inputRef ?? ownRef;
   const frameRef = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ETextButtonStyle } from "../../registry";
 import { DialogShell } from "./DialogShell";
-import { useKitStrings } from "./kit-strings";
+import { useTexts } from "../../app";
 import { StyledTextButton } from "./StyledTextButton";
 import { scopedClasses } from "../../app";
 import styles from "./frames.module.css";
@@ -27,7 +27,7 @@ export function MessageDialogBody({
   inset = 20,
   closeButton = true,
 }: MessageDialogBodyProps) {
-  const strings = useKitStrings();
+  const strings = useTexts();
   return (
     <DialogShell
       title={title}

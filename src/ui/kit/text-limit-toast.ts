@@ -1,6 +1,7 @@
+import { fillTemplate } from "../display/fill-template";
 import { showToast } from "./toast-state";
 import type { KitContext } from "./kit-context";
-import { kitStrings } from "./kit-strings";
+import { textsOf } from "../../app";
 import { ETextStatus } from "./text-limits";
 
 /** The toast text for a failed limit check, or null when there is nothing to say. */
@@ -11,14 +12,14 @@ export function textLimitMessage(
   maxLines = -1,
   toastWhenEmpty = false,
 ): string | null {
-  const strings = kitStrings(context.strings);
+  const strings = textsOf(context.strings);
   switch (status) {
     case ETextStatus.empty:
       return toastWhenEmpty ? strings.wordsEmpty : null;
     case ETextStatus.tooLong:
-      return `${strings.wordsLimitExceeded}${maxLength}`;
+      return fillTemplate(strings.wordsLimitOf, [String(maxLength)]);
     case ETextStatus.tooMuchLines:
-      return `${strings.linesLimitExceeded}${maxLines}`;
+      return fillTemplate(strings.linesLimitOf, [String(maxLines)]);
     default:
       return null;
   }

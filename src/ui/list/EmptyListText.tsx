@@ -1,4 +1,5 @@
-import { type AppLocalizations, type TextKey, textSetForLocale, useOptionalStrings, scopedClasses } from "../../app";
+import { fillTemplate } from "../display/fill-template";
+import { type AppLocalizations, type TextKey, textsOf, useTexts, scopedClasses } from "../../app";
 import styles from "./list.module.css";
 
 const cx = scopedClasses(styles);
@@ -16,12 +17,10 @@ const kindWords: { readonly [K in EmptyListKind]: TextKey } = {
   assets: "assets",
 };
 
-let english: AppLocalizations | null = null;
-
 /** "暂无" + the kind word, "Nothing Yet" + the English word; joined without a space in both. */
 export function emptyListText(strings: AppLocalizations | null, kind: EmptyListKind): string {
-  const set = strings ?? (english ??= textSetForLocale("en"));
-  return set.nothingYet + set[kindWords[kind]];
+  const set = textsOf(strings);
+  return fillTemplate(set.nothingYetOf, [set[kindWords[kind]]]);
 }
 
 export type EmptyListTextProps = (
@@ -34,7 +33,7 @@ export type EmptyListTextProps = (
 
 /** The one grey line a list page shows while its list is empty. */
 export function EmptyListText({ kind, text, placement = "centre" }: EmptyListTextProps) {
-  const strings = useOptionalStrings();
+  const strings = useTexts();
   return (
     <div className={cx("q-plist-empty", placement === "top" && "q-plist-empty--top")} data-testid="list-empty">
       <span className={cx("q-plist-empty__text")}>{text ?? emptyListText(strings, kind)}</span>

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { type CheckedScreen, useNavigator, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { useKitContext } from "../kit/kit-context";
-import { useKitStrings } from "../kit/kit-strings";
+import { useTexts } from "../../app";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { setTextCursorAtEnd } from "../kit/text-cursor";
 import { showTextLimitToast } from "../kit/text-limit-toast";
@@ -21,7 +21,7 @@ const cx = scopedClasses(styles);
  */
 export function ParagraphInputPage({ args }: { readonly args: ParagraphInputArgs }) {
   const context = useKitContext();
-  const strings = useKitStrings();
+  const strings = useTexts();
   const navigator = useNavigator();
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const [canFinish, setCanFinish] = useState(false);

@@ -6,7 +6,7 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useState } from "react";
-import { screenText, usePageStrings, scopedClasses } from "../../app";
+import { textsOf, useTexts, scopedClasses } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { DialogShell } from "../kit/DialogShell";
 import { type KitContext, useKitContext } from "../kit/kit-context";
@@ -21,13 +21,13 @@ import styles from "./real-name.module.css";
 const cx = scopedClasses(styles);
 
 export const REAL_NAME_DIALOG_NAME = "auth_realname";
-export const REAL_NAME_TITLE = screenText("realNameTitle");
-export const REAL_NAME_NOTICE = screenText("realNameNotice");
-export const NAME_HINT = screenText("realNameHint");
-export const ID_NUMBER_HINT = screenText("idNumberHint");
-export const NAME_NOT_VALID = screenText("realNameNotValid");
-export const IDENTITY_INCORRECT = screenText("identityIncorrect");
-export const REAL_NAME_PASSED = screenText("realNamePassed");
+export const REAL_NAME_TITLE = textsOf("zh").realNameTitle;
+export const REAL_NAME_NOTICE = textsOf("zh").realNameNotice;
+export const NAME_HINT = textsOf("zh").realNameHint;
+export const ID_NUMBER_HINT = textsOf("zh").idNumberHint;
+export const NAME_NOT_VALID = textsOf("zh").realNameNotValid;
+export const IDENTITY_INCORRECT = textsOf("zh").identityIncorrect;
+export const REAL_NAME_PASSED = textsOf("zh").realNamePassed;
 
 /** Sends a name and a number; answers the reply code. */
 export type RealNameSender = (name: string, idCard: string) => Promise<number>;
@@ -129,7 +129,7 @@ export interface RealNameDialogProps {
 }
 
 export const RealNameDialog = observer(function RealNameDialog({ modal, send, form: given }: RealNameDialogProps) {
-  const strings = usePageStrings();
+  const strings = useTexts();
   const context = useKitContext();
   const [own] = useState(() => new RealNameForm());
   const form = given ?? own;
@@ -141,7 +141,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
       toast: (text) => showToast(toastContext, text),
       replyError: (code) => showReplyError(toastContext, code),
       showOverlay: () => showLoadingOverlay(context),
-      hideOverlay: () => hideLoadingOverlay(),
+      hideOverlay: () => hideLoadingOverlay(context),
       releaseFocus,
       close: (passed) => modal.close(passed),
     });
@@ -202,7 +202,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
  * Opens the dialog over the page of `context`, dismissible; true once the
  * authentication passed, false when it was closed otherwise.
  */
-export async function showRealNameDialog(context: KitContext | null, send: RealNameSender): Promise<boolean> {
+export async function showRealNameDialog(context: KitContext, send: RealNameSender): Promise<boolean> {
   const passed = await showDialogView<boolean>(
     (modal) => <RealNameDialog modal={modal} send={send} />,
     context,

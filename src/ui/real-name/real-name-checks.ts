@@ -5,7 +5,7 @@
 
 // Chinese characters, with the middle dot allowed between two runs of them
 // ("阿沛·阿旺晋美"), never first, last or twice in a row.
-const REAL_NAME_FORM = /^[一-龥]+(?:·[一-龥]+)*$/;
+const REAL_NAME_FORM = /^[\u4e00-\u9fa5]+(?:·[\u4e00-\u9fa5]+)*$/;
 const MIDDLE_DOT = /·/g;
 
 /** The longest identity number, an 18-character one. */

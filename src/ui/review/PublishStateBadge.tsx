@@ -3,7 +3,7 @@
  * a small coloured label; a failed review shows the warning icon instead.
  */
 import type { ReactNode } from "react";
-import { type AppLocalizations, argbToCss, useStrings, scopedClasses } from "../../app";
+import { type AppLocalizations, argbToCss, useTexts, scopedClasses } from "../../app";
 import { CommonStatus } from "../../registry";
 import { AssetIcon } from "../kit/AssetIcon";
 import { REVIEW_WARNING_ICON } from "./ReviewFailureDialog";
@@ -71,6 +71,6 @@ export function buildPublishStateBadge(
 
 /** The badge as a view, in the page's text set; nothing for a published item unless `showSuccess`. */
 export function PublishStateBadge({ status, showSuccess = false, testId = "publish-state" }: PublishStateBadgeProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   return buildPublishStateBadge(strings, status, { showSuccess, testId });
 }

@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import { ETextButtonStyle } from "../../registry";
-import { pickText, useOptionalStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import { StyledTextButton } from "../kit/StyledTextButton";
 import { AppBar } from "../top-bar/AppBar";
@@ -84,7 +84,7 @@ function isInput(target: EventTarget | null): boolean {
 
 export function PostEditorFrame(props: PostEditorFrameProps) {
   const { title, ready, onPublish, onMentionPick, children } = props;
-  const strings = useOptionalStrings();
+  const strings = useTexts();
   const followed = useKeyboardInset();
   const inset = props.keyboardInset ?? followed;
   // A tap beside the inputs ends the typing, as it would on the phone.
@@ -101,7 +101,7 @@ export function PostEditorFrame(props: PostEditorFrameProps) {
           <PublishButton
             key="publish"
             ready={ready}
-            label={strings?.publish ?? pickText(strings, "发布", "Publish")}
+            label={strings.publish}
             onPublish={onPublish}
           />,
         ]}

@@ -3,7 +3,7 @@
  * thing can be shared to, the community's moments.
  */
 import { type AppEnumMember, defineAppEnum } from "../../registry";
-import { pickText, useOptionalStrings, useTextsOrFallback, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import styles from "./share-sheet.module.css";
 
@@ -22,13 +22,12 @@ export interface ShareSheetProps {
 }
 
 export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
-  const strings = useOptionalStrings();
-  const labels = useTextsOrFallback();
+  const labels = useTexts();
   return (
     <div className={cx("q-share-sheet")} data-testid="share-sheet">
       <div className={cx("q-share-sheet__header")}>
         <span className="q-type-title" data-testid="share-sheet-title">
-          {strings?.share ?? pickText(strings, "分享", "Share")}
+          {labels.share}
         </span>
         <button
           type="button"
@@ -49,7 +48,7 @@ export function ShareSheet({ onClose, onTarget }: ShareSheetProps) {
           onClick={() => onTarget(EShareChannel.moments)}
         >
           <AssetIcon path={SHARE_MOMENTS_ICON} size={48} />
-          <span className={cx("q-share-sheet__label")}>{strings?.community ?? pickText(strings, "社区", "Community")}</span>
+          <span className={cx("q-share-sheet__label")}>{labels.community}</span>
         </button>
       </div>
     </div>

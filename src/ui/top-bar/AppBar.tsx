@@ -5,7 +5,7 @@
  * system's back.
  */
 import { type ReactNode, use } from "react";
-import { NavigatorContext, useTextsOrFallback, scopedClasses } from "../../app";
+import { NavigatorContext, useTexts, scopedClasses } from "../../app";
 import styles from "./top-bar.module.css";
 
 const cx = scopedClasses(styles);
@@ -40,7 +40,7 @@ export function BackIcon({ size = 24 }: { readonly size?: number }) {
 
 export function AppBar({ title, titleBuilder, actions, bottom, centerTitle = true, testId = "app-bar" }: AppBarProps) {
   const navigator = use(NavigatorContext);
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   const titleView =
     titleBuilder !== undefined && titleBuilder !== null ? (
       titleBuilder()

@@ -4,7 +4,7 @@
  * cancel button.
  */
 import type { KeyboardEvent, ReactNode, RefObject } from "react";
-import { useTextsOrFallback, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { AssetIcon } from "../kit/AssetIcon";
 import searchFieldStyles from "./search-field.module.css";
 import topBarStyles from "./top-bar.module.css";
@@ -30,7 +30,7 @@ export interface SearchFieldOptions {
 
 /** The search field: a rounded box with the search icon, one line of text and a clear button. */
 export function SearchField({ text, onTextChange, onSubmit, hint, inputRef, testId = "search-field" }: SearchFieldOptions) {
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter while an input method composes picks its candidate; it is no search.
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
@@ -85,7 +85,7 @@ export interface SearchTopBarProps {
 
 /** The top bar of the search pages: no back button, the field, and "取消" at the right. */
 export function SearchTopBar({ field, onCancel, bottom, testId = "search-top-bar" }: SearchTopBarProps) {
-  const strings = useTextsOrFallback();
+  const strings = useTexts();
   return (
     <header className={cx("q-app-bar")} data-testid={testId}>
       <div className={cx("q-search-bar__row")}>

@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useOptionalStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import type { PullRefreshController } from "../list/pull-refresh-controller";
 import { PullRefreshList } from "../list/PullRefreshList";
 import styles from "./top-bar.module.css";
@@ -45,7 +45,7 @@ function SearchResultBodyInner<T>({
   estimateItemSize = 64,
   testId = "search-results",
 }: SearchResultBodyProps<T>) {
-  const strings = useOptionalStrings();
+  const strings = useTexts();
   if (search.loading) {
     return (
       <div className={cx("q-search-body__loading")} data-testid={`${testId}-loading`}>
@@ -54,7 +54,7 @@ function SearchResultBodyInner<T>({
     );
   }
   const results = search.results;
-  const hint = search.keyword === "" ? "" : (strings?.noMatchResult ?? "No match result...");
+  const hint = search.keyword === "" ? "" : strings.noMatchResult;
   return (
     <div className={cx("q-search-body")} data-testid={testId}>
       <PullRefreshList

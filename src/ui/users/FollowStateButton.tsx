@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
-import { useStrings, scopedClasses } from "../../app";
+import { useTexts, scopedClasses } from "../../app";
 import { showReplyError } from "../kit/toast-state";
 import type { ETextButtonStyle } from "../../registry";
 import { cachedRoleEntry } from "../display/cache-helpers";
@@ -38,7 +38,7 @@ export const FollowStateButton = observer(function FollowStateButton({
   style,
   testId = "follow-button",
 }: FollowStateButtonProps) {
-  const strings = useStrings();
+  const strings = useTexts();
   const kit = useKitContext();
   // One request at a time: a second tap while one is on its way would send its opposite too early.
   const busy = useRef(false);
