@@ -3,7 +3,9 @@ import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
+import { renderedDocumentPath } from "./src/net/app-assets.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
+import { FIRST_USE_DOC } from "./src/shell/login/papers.ts";
 
 // Pictures and videos load from the resource host the build is made with (and the page's own origin),
 // on the app's page and on the dev app's, which is the app over the local devserver.
@@ -17,10 +19,14 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // below register their types when they load and stay as they are.
 const screenModule = /[\\/]src[\\/](app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
-// The code of the screens a start can open on before its first frame: the
-// login page with its dialogs (the first-use agreement) and, on pages that
-// start the app on demand, the app itself.
-const firstScreenModules = ["src/main.tsx", "src/shell/login/LoginPage.tsx", "src/shell/login/login-dialogs.ts"];
+// The code of the screen a start can open on before its first frame (the
+// login page and, on pages that start the app on demand, the app itself),
+// and of the dialogs it opens just after (the first-use agreement, with its document).
+const firstScreenModules = {
+  first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"],
+  soon: ["src/shell/login/login-dialogs.ts"],
+  soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
+};
 
 export default defineConfig({
   plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages), firstScreenPreload(firstScreenModules)],

@@ -52,8 +52,6 @@ function requester(ws: WebSocket, onReply: (data: Buffer) => void): (payload: Ui
     });
 }
 
-const newMap = <V>(typeName: string): Map<number, V> => requireTypeDescriptor(typeName).create!() as Map<number, V>;
-
 interface JsonReplyBody {
   infos?: Record<string, unknown>;
   rs?: Record<string, unknown>;
@@ -99,10 +97,13 @@ async function setupCase(name: string): Promise<() => Promise<unknown>> {
     const held = first.typedBody<Game_GetRoleInfosR>()!;
     const infos = held.infos ?? new Map<number, CDRoleInfo>();
     const relations = held.rs ?? new Map<number, CDRelation>();
+    // The map types are found once, as a server's own handler would hold them.
+    const infosType = requireTypeDescriptor("Map<int, CDRoleInfo>");
+    const relationsType = requireTypeDescriptor("Map<int, CDRelation>");
     server.handlers.set("game_getroleinfos", ({ request }) => {
       const reply = new Game_GetRoleInfosR();
-      reply.infos = newMap<CDRoleInfo>("Map<int, CDRoleInfo>");
-      reply.rs = newMap<CDRelation>("Map<int, CDRelation>");
+      reply.infos = infosType.create!() as Map<number, CDRoleInfo>;
+      reply.rs = relationsType.create!() as Map<number, CDRelation>;
       for (const id of (request as Game_GetRoleInfos).roleIds) {
         const info = infos.get(id);
         if (info !== undefined) reply.infos.set(id, info);

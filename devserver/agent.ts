@@ -164,10 +164,13 @@ export class StatsWindow<T> extends Array<T> {
   }
 
   override push(...items: T[]): number {
-    // One entry per request: stored plainly, without the spread's second copy of the arguments.
-    const length = items.length === 1 ? super.push(items[0]!) : super.push(...items);
+    // Element by element: the array methods take a slow generic way on a subclass, a cut by `splice` most of all.
+    let length = this.length;
+    for (let i = 0; i < items.length; i++) this[length++] = items[i]!;
     if (length <= this.#limit + Math.floor(this.#limit / 10)) return length;
-    this.splice(0, length - this.#limit);
+    const cut = length - this.#limit;
+    for (let i = cut; i < length; i++) this[i - cut] = this[i]!;
+    this.length = this.#limit;
     return this.length;
   }
 }
@@ -206,7 +209,9 @@ interface Connection {
 function dropAcknowledged(unacked: ServerFrame[], ack: number): void {
   let n = 0;
   while (n < unacked.length && unacked[n]!.seq <= ack) n++;
-  if (n > 0) unacked.splice(0, n);
+  // Most often the one reply before: shifted out, without the array of the removed that a splice makes.
+  if (n === 1) unacked.shift();
+  else if (n > 0) unacked.splice(0, n);
 }
 
 class AgentSession {

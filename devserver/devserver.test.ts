@@ -13,7 +13,6 @@ import {
   encodeBody,
   isScrambled,
   listenEvent,
-  setTrafficLogSink,
   newTransportSettings,
 } from "../src/net";
 import { nodeSocketConnector } from "../src/test-support/node-socket";
@@ -24,19 +23,19 @@ import { STATS_WINDOW, StatsWindow } from "./agent";
 let server: DevServer;
 const disposables: { dispose(): void }[] = [];
 
+const quiet = () => undefined;
+
 beforeEach(async () => {
-  setTrafficLogSink(() => undefined);
   server = await startDevServer();
 });
 
 afterEach(async () => {
   for (const d of disposables.splice(0)) d.dispose();
   await server.close();
-  setTrafficLogSink(null);
 });
 
 function httpTransport(headers: Record<string, string> = {}): HttpTransport {
-  const transport = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } });
+  const transport = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl, trafficLog: quiet } });
   for (const [name, value] of Object.entries(headers)) transport.headers.set(name, value);
   disposables.push(transport);
   return transport;
@@ -44,7 +43,7 @@ function httpTransport(headers: Record<string, string> = {}): HttpTransport {
 
 function wsTransport(): WsTransport {
   const transport = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 400 }),
+    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 400, trafficLog: quiet }),
     connector: nodeSocketConnector,
     sync: new MessageSyncSettings(),
   });

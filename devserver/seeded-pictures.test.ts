@@ -2,7 +2,7 @@
 // devserver as the app asks it: each resolves under the resource root, with
 // and without the thumbnail suffix.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { THUMBNAIL_SUFFIX, configureResources, resourceUrlOf } from "../src/ui/display/resource-url";
+import { ResourceUrls, THUMBNAIL_SUFFIX } from "../src/ui/display/resource-url";
 import { type DevServer, type SeedData, createSeedData, startDevServer } from "./index";
 
 const MEDIA = /\.(?:png|jpe?g|gif|webp|webm|mp4)$/i;
@@ -51,11 +51,12 @@ function mediaAddresses(data: SeedData): Set<string> {
 }
 
 let server: DevServer;
+let resources: ResourceUrls;
 const data = createSeedData();
 
 beforeAll(async () => {
   server = await startDevServer({ data });
-  configureResources({ root: `${server.httpUrl}/res/` });
+  resources = new ResourceUrls({ root: `${server.httpUrl}/res/` });
 });
 
 afterAll(async () => {
@@ -71,12 +72,12 @@ describe("the seeded world's pictures", () => {
       expect(addresses).toContain(named);
     }
     for (const folder of ["avatar", "cover", "asset", "snapshot"]) expect(addresses.some((path) => path.startsWith(`${folder}/`)), folder).toBe(true);
-    const off = addresses.filter((path) => !resourceUrlOf(path).startsWith(`${server.httpUrl}/res/`) || path.includes("://") || path.startsWith("/"));
+    const off = addresses.filter((path) => !resources.urlOf(path).startsWith(`${server.httpUrl}/res/`) || path.includes("://") || path.startsWith("/"));
     expect(off).toEqual([]);
   });
 
   it("are all served, pictures with and without the thumbnail suffix", async () => {
-    const asked = addresses.flatMap((path) => (VIDEO.test(path) ? [resourceUrlOf(path)] : [resourceUrlOf(path), resourceUrlOf(path, true)]));
+    const asked = addresses.flatMap((path) => (VIDEO.test(path) ? [resources.urlOf(path)] : [resources.urlOf(path), resources.urlOf(path, true)]));
     expect(asked.filter((url) => url.endsWith(THUMBNAIL_SUFFIX)).length).toBeGreaterThan(300);
     const failed: string[] = [];
     // A few at a time: the pictures are drawn on request.

@@ -15,7 +15,6 @@ import {
   type Socket,
   type SocketConnector,
   listenEvent,
-  setTrafficLogSink,
   systemClock,
 } from "../src/net";
 import { FakeClock } from "../src/test-support/fake-clock";
@@ -133,6 +132,7 @@ async function startSession(
     sync: new MessageSyncSettings(),
     connector,
     log: (line) => lines.push(line),
+    trafficLog: (line) => lines.push(line),
   });
   session.listenSessionEnd((reason) => ended.push(reason));
   await session.initSession();
@@ -153,7 +153,6 @@ beforeEach(async () => {
   lines = [];
   seen = [];
   ended = [];
-  setTrafficLogSink((line) => lines.push(line));
   server = await startDevServer();
   watchHandlers();
   host = new HostStandIn({ wechatOpenId: WECHAT.openId, signedIn: WECHAT });
@@ -167,7 +166,6 @@ afterEach(async () => {
   session.dispose();
   host.dispose();
   await server.close();
-  setTrafficLogSink(null);
   clearInterval(firing);
   expect(timers.armed).toBe(0);
 });

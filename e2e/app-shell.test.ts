@@ -28,18 +28,18 @@ describe("the app", () => {
     await page.close();
   });
 
-  it("names every script and style of its first screen in the page, so none waits for the code before it to run", async () => {
+  it("names every script, style and document of its first screen in the page, so none waits for the code before it to run", async () => {
     const requested: string[] = [];
     const { page } = await suite.path("/", (tab) => {
       tab.on("request", (request) => {
         const path = new URL(request.url()).pathname;
-        if (/\.(js|css)$/.test(path)) requested.push(path);
+        if (/\.(js|css)$|^\/assets\/doc\//.test(path)) requested.push(path);
       });
     });
     // A new install: the first-use agreement over the login page, the last of the first screen to come.
-    await page.locator('[role="dialog"]:has([data-testid="first-use-document"]) [data-testid="dialog-confirm"]').waitFor();
+    await page.locator('[data-testid="first-use-document"] li').first().waitFor();
     const html = await (await fetch(`${suite.app.origin}/`)).text();
-    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(([, path]) => path!));
+    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css|html))"/g)].map(([, path]) => path!));
     expect(requested.length).toBeGreaterThan(1);
     expect(requested.filter((path) => !named.has(path))).toEqual([]);
     await page.close();

@@ -84,7 +84,7 @@ describe("layout in Chromium", () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(1);
     const dividers = await rows.evaluateAll((found) =>
       found.slice(0, 2).map((row) => {
-        const line = getComputedStyle(row.firstElementChild!.firstElementChild!, "::before");
+        const line = getComputedStyle(row.firstElementChild!, "::before");
         return line.content === "none" ? null : { left: line.left, height: line.height };
       }),
     );

@@ -3,7 +3,9 @@
  * browser fetches it with the entry instead of after the entry has run: the
  * chunks that the entry imports on demand and a start needs before its first
  * frame (the modules given, with every chunk they import and their styles).
- * Vite's own loader then finds them already there and adds nothing.
+ * Vite's own loader then finds them already there and adds nothing. Code
+ * needed only after the first frame is fetched at low priority, so it does
+ * not hold up the code the first frame waits for.
  */
 import { relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
@@ -24,12 +26,21 @@ const chunkOf = (bundle: Bundle, name: string): BuiltChunk | null => {
   return item?.type === "chunk" ? (item as unknown as BuiltChunk) : null;
 };
 
-/**
- * `modules` are paths from the root ("src/shell/login/LoginPage.tsx"); a
- * module that a page does not reach on demand adds nothing to it.
- */
-export function firstScreenPreload(modules: readonly string[]): Plugin {
-  const wanted = new Set(modules);
+export interface FirstScreenModules {
+  /** Paths from the root ("src/shell/login/LoginPage.tsx") of what the first frame waits for. */
+  readonly first: readonly string[];
+  /** Those the first screen needs just after its first frame (a dialog it opens then). */
+  readonly soon?: readonly string[];
+  /** Files of the app's folder that such a dialog fetches ("assets/doc/NAME.html"). */
+  readonly soonFetched?: readonly string[];
+}
+
+/** A module that a page does not reach on demand adds nothing to it. */
+export function firstScreenPreload(modules: FirstScreenModules): Plugin {
+  const wanted = new Map<string, "first" | "soon">([
+    ...(modules.soon ?? []).map((path): [string, "soon"] => [path, "soon"]),
+    ...modules.first.map((path): [string, "first"] => [path, "first"]),
+  ]);
   let root = "";
   let base = "/";
   return {
@@ -47,27 +58,36 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
         if (bundle === undefined || entry === undefined) return [];
         // What the page loads anyway: the entry and its static imports.
         const loaded = new Set<string>();
-        const styles = new Set<string>();
-        const walk = (name: string, into: string[]) => {
+        const styled = new Set<string>();
+        interface Files {
+          readonly scripts: string[];
+          readonly styles: string[];
+        }
+        const walk = (name: string, into: Files) => {
           if (loaded.has(name)) return;
           loaded.add(name);
           const chunk = chunkOf(bundle, name);
           if (chunk === null) return;
           for (const dep of chunk.imports) walk(dep, into);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          into.push(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (styled.has(css)) continue;
+            styled.add(css);
+            into.styles.push(css);
+          }
+          into.scripts.push(name);
         };
-        walk(entry.fileName, []);
-        const stylesBefore = new Set(styles);
+        walk(entry.fileName, { scripts: [], styles: [] });
         // Breadth first over the on-demand imports, so an order of screens that depend on each other holds.
-        const scripts: string[] = [];
+        const first: Files = { scripts: [], styles: [] };
+        const soon: Files = { scripts: [], styles: [] };
         const queue = [...new Set([...loaded].flatMap((name) => chunkOf(bundle, name)?.dynamicImports ?? []))];
         const seen = new Set(queue);
         for (let i = 0; i < queue.length; i++) {
           const chunk = chunkOf(bundle, queue[i]!);
           if (chunk === null) continue;
           const id = chunk.facadeModuleId === null ? null : relative(root, chunk.facadeModuleId).split("\\").join("/");
-          if (id !== null && wanted.has(id)) walk(chunk.fileName, scripts);
+          const when = id === null ? undefined : wanted.get(id);
+          if (when !== undefined) walk(chunk.fileName, when === "first" ? first : soon);
           for (const next of chunk.dynamicImports) {
             if (!seen.has(next)) {
               seen.add(next);
@@ -75,9 +95,14 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
             }
           }
         }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: "link", attrs: { crossorigin: true, ...attrs }, injectTo: "head" });
+        // The later styles are only fetched here: one that blocked rendering would hold up the first frame.
         const tags: HtmlTagDescriptor[] = [
-          ...[...styles].filter((css) => !stylesBefore.has(css)).map((css) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${css}` }, injectTo: "head" as const })),
-          ...scripts.map((js) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${js}` }, injectTo: "head" as const })),
+          ...first.styles.map((css) => link({ rel: "stylesheet", href: `${base}${css}` })),
+          ...first.scripts.map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
+          ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
+          ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
+          ...(modules.soonFetched ?? []).map((file) => link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` })),
         ];
         return tags;
       },

@@ -38,6 +38,8 @@ export interface StartAppOptions {
   readonly language?: AppLanguage;
   /** The preferred locales; the device's when left out. */
   readonly locales?: readonly string[];
+  /** The app's UI services; a set of its own (the build's resource server) when left out. */
+  readonly services?: ui.UiServices;
 }
 
 export interface RunningApp {
@@ -58,16 +60,19 @@ export function startApp(options: StartAppOptions): RunningApp {
   });
   const root = createRoot(options.container);
   const locales = options.locales ?? deviceLocales();
+  const services = options.services ?? ui.createUiServices();
   root.render(
-    <RootView
-      navigator={navigator}
-      routes={routes}
-      settings={options.settings}
-      pageTracking={options.pageTracking}
-      language={options.language ?? resolveAppLocale(locales)}
-      locales={options.locales}
-      overlay={<ui.OverlayHost layer={ui.appOverlay} />}
-    />,
+    <ui.UiServicesContext value={services}>
+      <RootView
+        navigator={navigator}
+        routes={routes}
+        settings={options.settings}
+        pageTracking={options.pageTracking}
+        language={options.language ?? resolveAppLocale(locales)}
+        locales={options.locales}
+        overlay={<ui.OverlayHost layer={services.overlay} />}
+      />
+    </ui.UiServicesContext>,
   );
   return { navigator, stop: () => root.unmount() };
 }
@@ -105,8 +110,6 @@ const loadHomeCode = () =>
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
     options;
-  // Stored paths resolve against the server the session talks to.
-  ui.configureResources({ root: (endpoints ?? buildEndpoints()).resourceRootUrl });
   // The login page's code comes while the start-up runs: it is the first
   // route whenever nobody is signed in, and its route fetches it again if this fails.
   loadLoginScreens().catch(() => {});
@@ -135,7 +138,12 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   // The one pick-user page that "@" opens, in the post editor and in every comment input.
   const pickUserSheet =
     state === null ? null : lazyPickUserSheetBody({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) });
-  ui.configurePickUserSheet(pickUserSheet);
+  // The one toast, presenter and loading overlay; stored paths resolve against the server the session talks to.
+  const services = ui.createUiServices({
+    ...(state === null ? {} : { clock: state.clock, presenterHooks: state.presenterHooks }),
+    resources: { root: (endpoints ?? buildEndpoints()).resourceRootUrl },
+    pickUserSheet,
+  });
   // Every screen's code comes when its route first opens; a new screen adds its loader here.
   const screens: RouteScreens =
     state === null
@@ -216,6 +224,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     screens,
     signedInRoleId: () => session?.serverData.role.id ?? null,
     ...(locales === undefined ? {} : { locales }),
+    services,
   });
   state?.attachNavigator(app.navigator);
   return { ...app, state, firstRoute: outcome.firstRoute, session: () => session };

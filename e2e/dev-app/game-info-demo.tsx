@@ -5,12 +5,14 @@ import { useEffect, useState } from "react";
 import { type AppState, UserInfoStore } from "../../src/app";
 import { GameDetailController, GameInfoSection } from "../../src/games";
 import type { SessionManager } from "../../src/net";
-import { setRealName } from "../../src/ui";
+import { setRealName, useResourceUrls } from "../../src/ui";
 
 function GameInfoDemo({ state, session, gameId }: { state: AppState; session: SessionManager; gameId: string }) {
+  const resources = useResourceUrls();
   const [controller] = useState(
     () =>
       new GameDetailController(gameId, {
+        resourceRoot: () => resources.root,
         requests: state.requests,
         caches: state.caches,
         bridge: state.bridge,

@@ -7,7 +7,6 @@ import {
   WsTransport,
   initNetworkLayer,
   newTransportSettings,
-  setTrafficLogSink,
 } from "../net";
 import { nodeSocketConnector } from "../test-support/node-socket";
 import { registerModelTypes } from "../registry";
@@ -30,7 +29,7 @@ import {
 } from "./index";
 import { PluggedRequests } from "../test-support/plugged-requests";
 
-const plug = new PluggedRequests();
+const plug = new PluggedRequests(() => undefined);
 const { Game: GameRequests, GameDart: GameDartRequests, Moments: MomentsRequests, Http: HttpRequests, Login: LoginRequests } = plug.requests;
 
 let server: DevServer;
@@ -42,15 +41,16 @@ beforeAll(() => {
   initNetworkLayer();
 });
 
+const quiet = () => undefined;
+
 beforeEach(async () => {
-  setTrafficLogSink(() => undefined);
   server = await startDevServer();
   ws = new WsTransport({
-    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000 }),
+    settings: newTransportSettings({ retryDelay: 40, connectTimeout: 3000, trafficLog: quiet }),
     connector: nodeSocketConnector,
     sync: new MessageSyncSettings(),
   });
-  http = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl } });
+  http = new HttpTransport({ settings: { debug: false, baseUrl: server.httpUrl, trafficLog: quiet } });
   const connected = await ws.connectWs({ url: server.url, roleToken: server.issueToken(10001), encoding: BodyEncoding.X });
   expect(connected).toBe(true);
   plug.ws = ws;
@@ -63,7 +63,6 @@ afterEach(async () => {
   ws.dispose();
   http.dispose();
   await server.close();
-  setTrafficLogSink(null);
 });
 
 function roleInfos(...ids: number[]): Game_GetRoleInfos {

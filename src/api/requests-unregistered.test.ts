@@ -1,17 +1,17 @@
 import { afterEach, expect, it } from "vitest";
-import { type OutgoingRequest, type ReceiveMsg, newReceiveMsg, setTrafficLogSink } from "../net";
+import { type OutgoingRequest, type ReceiveMsg, newReceiveMsg } from "../net";
 import { findTypeDescriptor } from "../registry";
 import { Game_GetBlocks } from "./index";
 import { PluggedRequests } from "../test-support/plugged-requests";
 
-const plug = new PluggedRequests();
+const lines: string[] = [];
+const plug = new PluggedRequests((line) => lines.push(line));
 const { Game: GameRequests } = plug.requests;
 
 // This file never registers the model types, so no reply type is known.
 
 afterEach(() => {
   plug.ws = null;
-  setTrafficLogSink(null);
 });
 
 it("a reply type the registry lacks gives code -1 and sends nothing", async () => {
@@ -25,8 +25,6 @@ it("a reply type the registry lacks gives code -1 and sends nothing", async () =
       seen.push(record);
     },
   };
-  const lines: string[] = [];
-  setTrafficLogSink((line) => lines.push(line));
   expect(findTypeDescriptor("Game_GetBlocksR")).toBeNull();
 
   const reply = await GameRequests.gameGetBlocks(new Game_GetBlocks());

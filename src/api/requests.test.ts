@@ -11,7 +11,6 @@ import {
   encodeBinary,
   initNetworkLayer,
   newReceiveMsg,
-  setTrafficLogSink,
   unregisteredReplyTypes,
 } from "../net";
 import {
@@ -37,7 +36,7 @@ import {
 } from "./index";
 import { PluggedRequests } from "../test-support/plugged-requests";
 
-const plug = new PluggedRequests();
+const plug = new PluggedRequests(() => undefined);
 const { Game: GameRequests, GameDart: GameDartRequests, Http: HttpRequests, GM: GmRequests, Login: LoginRequests } = plug.requests;
 
 /** The WebSocket side as the dispatcher sees it: keeps what reaches it, answers from a script. */
@@ -152,14 +151,12 @@ beforeEach(() => {
   server.requests.length = 0;
   server.answer = (post, res) => sendBytes(res, replyFrame(1, post.url));
   ws = new RecordingWsSender();
-  setTrafficLogSink(() => undefined);
   plug.ws = ws;
-  plug.http = new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl } });
+  plug.http = new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl, trafficLog: () => undefined } });
 });
 afterEach(() => {
   plug.ws = null;
   plug.http = null;
-  setTrafficLogSink(null);
 });
 
 describe("the request table", () => {

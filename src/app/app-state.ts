@@ -24,7 +24,7 @@ import { SettingsService } from "./local-store/settings";
 import { AppServices } from "./services/app-services";
 import { type AnalyticsKit, PageTracker, type PageTrackerOptions } from "./services/page-tracker";
 import type { AppNavigator } from "./navigation/navigator";
-import { type PresenterHooks, dialogPresenterHooks } from "./services/presenter-hooks";
+import { type PresenterHooks, newPresenterHooks } from "./services/presenter-hooks";
 import { wireSessionServices } from "./services/session-wiring";
 import { StateRereads } from "./services/state-rereads";
 import { UserInfoStore } from "./stores/user-info-store";
@@ -158,6 +158,8 @@ export class AppState {
   /** The local JSON files ("qovm2.local", "qovm2.tmp", the log index). */
   readonly localValues: LocalValueStore;
   readonly services: AppServices;
+  /** The hooks the app's dialog presenter calls; start-up points them at page tracking. */
+  readonly presenterHooks: PresenterHooks;
   readonly platform: HostPlatform;
 
   private readonly startupFailureBox: IObservableValue<StartupFailure | null> = observable.box(null, {
@@ -221,6 +223,7 @@ export class AppState {
     this.requests = createRequests(this.session.dispatcher);
     const session = this.session;
     this.rereads = new StateRereads(session);
+    this.presenterHooks = options.presenterHooks ?? newPresenterHooks();
     this.user = new UserInfoStore(() => session.serverData);
     this.caches = new EntityCaches({
       requests: this.requests,
@@ -235,7 +238,7 @@ export class AppState {
       initSession: () => this.initSession(),
       logFiles: this.logFiles,
       pageTracker: this.pageTracker,
-      presenterHooks: options.presenterHooks ?? dialogPresenterHooks,
+      presenterHooks: this.presenterHooks,
     });
   }
 

@@ -309,6 +309,8 @@ describe("the services", () => {
     expect(state.session).toBe(session);
     expect(state.pageTracker.bridge).toBe(state.bridge);
     expect(state.pageTracker.enabled).toBe(true);
+    // the state's own presenter hooks report to its page tracking
+    expect(state.presenterHooks.onDialogShown.size).toBe(1);
 
     // the host's events reach the receiver the state owns
     let refreshed = 0;

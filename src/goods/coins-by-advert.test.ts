@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn } from "../../host/host-stand-in";
 import { NativeBridge, textSetForLocale } from "../app";
-import { LoadingOverlay, ToastState, installToastState, makeKitContext, toastState } from "../ui";
+import { type UiServices, createUiServices, makeKitContext } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { ADVERT_LIMIT } from "../../devserver/answers/goods";
 import { advertPlacements } from "./advert-placements";
@@ -10,16 +10,16 @@ import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
 let host: HostStandIn;
+let ui: UiServices;
 const strings = textSetForLocale("en");
 
 beforeEach(async () => {
   world = await openListWorld();
-  installToastState(new ToastState(new FakeClock()));
+  ui = createUiServices({ clock: new FakeClock() });
 });
 
 afterEach(async () => {
   host?.dispose();
-  installToastState(null);
   await world.close();
 });
 
@@ -36,11 +36,11 @@ function setUp(coins: number, platform: "android" | "ios" = "android") {
     log: () => {},
   };
   const modal = { closed: false, closes: 0, close() { this.closed = true; this.closes++; } };
-  const scope: CoinsDialogScope = { context: makeKitContext({ overlay: null, strings }), strings, modal };
+  const scope: CoinsDialogScope = { context: makeKitContext({ services: ui, overlay: null, strings }), strings, modal };
   return { deps, scope, modal, role };
 }
 
-const toastText = () => (toastState().showing ? toastState().text : null);
+const toastText = () => (ui.toast.showing ? ui.toast.text : null);
 
 describe("coins by a rewarded advert", () => {
   it.each<["android" | "ios", string]>([
@@ -56,7 +56,7 @@ describe("coins by a rewarded advert", () => {
     // The client changed no count of its own.
     expect(deps.user.coin).toBe(10000);
     expect(toastText()).toBe("获得G币Success");
-    expect([modal.closes, LoadingOverlay.instance.count]).toEqual([1, 0]);
+    expect([modal.closes, ui.loadingOverlay.count]).toEqual([1, 0]);
   });
 
   it("with 10001 coins only a toast says none are needed", async () => {
@@ -77,7 +77,7 @@ describe("coins by a rewarded advert", () => {
     host.script("showRewardAds", reply);
     await watchAdvertForCoins(deps, scope);
     expect(world.sent("game_addcoinbyadvert")).toEqual([]);
-    expect([toastText(), modal.closes, LoadingOverlay.instance.count]).toEqual([null, 0, 0]);
+    expect([toastText(), modal.closes, ui.loadingOverlay.count]).toEqual([null, 0, 0]);
   });
 
   it("a refused claim tells the reply's text, hides the overlay and leaves the dialog open", async () => {
@@ -88,7 +88,7 @@ describe("coins by a rewarded advert", () => {
     expect(role.coin).toBe(100);
     expect(toastText()).not.toBeNull();
     expect(toastText()).not.toBe("获得G币Success");
-    expect([modal.closes, LoadingOverlay.instance.count]).toEqual([0, 0]);
+    expect([modal.closes, ui.loadingOverlay.count]).toEqual([0, 0]);
   });
 
   it("a dialog closed while the claim ran is not closed again, and a thrown request still hides the overlay", async () => {
@@ -100,6 +100,6 @@ describe("coins by a rewarded advert", () => {
       requests: { Game: { ...deps.requests.Game, gameAddCoinByAdvert: () => Promise.reject(new Error("bad bytes")) } },
     };
     await watchAdvertForCoins(throwing, scope);
-    expect([modal.closes, LoadingOverlay.instance.count]).toEqual([0, 0]);
+    expect([modal.closes, ui.loadingOverlay.count]).toEqual([0, 0]);
   });
 });

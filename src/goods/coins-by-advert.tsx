@@ -72,7 +72,7 @@ export async function claimAdvertCoins(deps: CoinsAdvertDeps, scope: CoinsDialog
     deps.rereadRole?.();
     return;
   } finally {
-    await hideLoadingOverlay();
+    await hideLoadingOverlay(scope.context);
   }
   if (code !== 0) {
     showReplyError(scope.context, code);
@@ -151,6 +151,6 @@ export function CoinsByAdvertPanel({ deps }: { readonly deps: CoinsAdvertDeps })
 }
 
 /** Opens the coins dialog over the page of `context`; callers need not await it. */
-export function showCoinsByAdvertDialog(context: KitContext | null, deps: CoinsAdvertDeps): Promise<void> {
+export function showCoinsByAdvertDialog(context: KitContext, deps: CoinsAdvertDeps): Promise<void> {
   return showDialogView(() => <CoinsByAdvertPanel deps={deps} />, context, { name: "need_money" }).then(() => undefined);
 }

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { putGoods } from "../../devserver/seed";
 import { AppLocalizationsChinese } from "../app";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
-import { OverlayLayer, ToastState, installToastState, makeKitContext, toastState } from "../ui";
+import { OverlayLayer, type UiServices, createUiServices, makeKitContext } from "../ui";
 import { GoodsActionController } from "./goods-action-controller";
 import { copyGoodsId } from "./goods-actions";
 import { buyButtonStateOf } from "./goods-purchase";
 import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
+let ui: UiServices;
 
 beforeEach(async () => {
   world = await openListWorld();
@@ -109,18 +110,19 @@ describe("the buy button's state", () => {
 });
 
 describe("copying the goods id", () => {
-  beforeEach(() => installToastState(new ToastState(new FakeClock())));
-  afterEach(() => installToastState(null));
-  const context = () => makeKitContext({ strings: new AppLocalizationsChinese(), overlay: new OverlayLayer() });
+  beforeEach(() => {
+    ui = createUiServices({ clock: new FakeClock() });
+  });
+  const context = () => makeKitContext({ services: ui, strings: new AppLocalizationsChinese(), overlay: new OverlayLayer() });
 
   it("tells of the copy only once the system took exactly the id", async () => {
     const written: string[] = [];
     await copyGoodsId(context(), { clipboard: { writeText: (text) => (written.push(text), Promise.resolve()) } }, "s-anim");
-    expect([written, toastState().text, toastState().showing]).toEqual([["s-anim"], "ID 复制成功", true]);
+    expect([written, ui.toast.text, ui.toast.showing]).toEqual([["s-anim"], "ID 复制成功", true]);
   });
 
   it("tells nothing when the system refuses the write", async () => {
     await copyGoodsId(context(), { clipboard: { writeText: () => Promise.reject(new Error("denied")) }, log: () => {} }, "s-anim");
-    expect([toastState().text, toastState().showing]).toEqual(["", false]);
+    expect([ui.toast.text, ui.toast.showing]).toEqual(["", false]);
   });
 });

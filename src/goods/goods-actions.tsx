@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type UserInfoStore, reportArgs, scopedClasses, useTexts, textsOf } from "../app";
-import { OPERATOR_ENTRY_PREFIX, confirmAndSend } from "../items";
+import { confirmAndSend } from "../items";
 import { type EventBus, REFRESH_MY_GOODS_EVENT, REQUEST_FAILED_CODE, emitEvent, printLog } from "../net";
 import { EAccuseType, EMPostLinkType } from "../registry";
 import {
@@ -122,7 +122,7 @@ export function goodsActionItems(context: KitContext, controller: GoodsActionCon
   if (services.isStaff()) {
     items.push(
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.takeOffShelf}`,
+        label: strings.operatorTakeOff,
         highlight: true,
         onSelect: () => confirmOffGoods(context, services.eventBus, page, () => controller.gmDeleteGoods()),
       },

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommentStore } from "../app";
-import { type CommentInputSheetArgs, ToastState, installToastState, makeKitContext, toastState } from "../ui";
+import { type CommentInputSheetArgs, type UiServices, createUiServices, makeKitContext } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { GoodsDetailState, type GoodsPageScope } from "./goods-detail-state";
 import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
+let ui: UiServices;
 const states: GoodsDetailState[] = [];
 
 beforeEach(async () => {
   world = await openListWorld();
-  installToastState(new ToastState(new FakeClock()));
+  ui = createUiServices({ clock: new FakeClock() });
 });
 
 afterEach(async () => {
   for (const state of states.splice(0)) state.dispose();
-  installToastState(null);
   await world.close();
 });
 
@@ -57,9 +57,10 @@ function recordingScope() {
   const scope: GoodsPageScope = {
     toasts: {
       textSet: "zh",
-      overlay: { insert: () => void events.push(`toast:${toastState().text}`), remove: () => {} },
+      toast: ui.toast,
+      overlay: { insert: () => void events.push(`toast:${ui.toast.text}`), remove: () => {} },
     },
-    kit: () => null,
+    kit: () => makeKitContext({ services: ui, overlay: null }),
     close: () => {
       events.push("close");
       return true;
@@ -76,7 +77,7 @@ describe("the goods page's reply target and unsent text", () => {
     const state = stateOf("s-hat", frames(), (args) => {
       opened.push([args.hint ?? null, state.input.pendingReply.commentId]);
     });
-    const kit = makeKitContext({ overlay: null });
+    const kit = makeKitContext({ services: ui, overlay: null });
     const open = (target: { commentId: string; firstLevelId: string; roleId: number }) => state.input.replyTo(kit, target, "回复");
     await world.caches.roleCache.getEntity(10002);
 

@@ -36,7 +36,7 @@ export interface GoodsDetailDeps extends GoodsActionDeps {
 export interface GoodsPageScope {
   readonly toasts: ToastContext;
   /** Where the comment input opens, at the moment it opens. */
-  readonly kit: () => KitContext | null;
+  readonly kit: () => KitContext;
   /** Closes this page, whatever is shown over it; false when it is already closed. */
   close(): boolean;
   /** The invalid-goods text of the page's language. */

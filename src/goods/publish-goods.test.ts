@@ -3,7 +3,7 @@ import { fail, review } from "../../devserver";
 import { AppNavigator, type AssetLibEntry, assetLibEntryOf, textSetForLocale } from "../app";
 import { EventBus, REFRESH_MY_GOODS_EVENT, listenEvent } from "../net";
 import { CommonStatus } from "../registry";
-import { GoodsFormStore, LoadingOverlay, ToastState, installToastState, makeKitContext, toastState } from "../ui";
+import { GoodsFormStore, type UiServices, createUiServices, makeKitContext } from "../ui";
 import { type ListWorld, openListWorld } from "../test-support/list-world";
 import { toggleAssetPick } from "./asset-picks";
 import {
@@ -18,20 +18,20 @@ import { type GoodsFormTexts, fillGoodsForm, publishGoods } from "./publish-good
 import { FakeClock } from "../test-support/fake-clock";
 
 let world: ListWorld;
+let ui: UiServices;
 const zh = textSetForLocale("zh");
 const en = textSetForLocale("en");
 
 beforeEach(async () => {
   world = await openListWorld(10001);
-  installToastState(new ToastState(new FakeClock()));
+  ui = createUiServices({ clock: new FakeClock() });
 });
 
 afterEach(async () => {
-  installToastState(null);
   await world.close();
 });
 
-const toastText = () => (toastState().showing ? toastState().text : null);
+const toastText = () => (ui.toast.showing ? ui.toast.text : null);
 
 /** One of the signed-in user's own library entries, as the picker lists it. */
 function ownEntry(uId: string): AssetLibEntry {
@@ -42,7 +42,7 @@ function ownEntry(uId: string): AssetLibEntry {
 function openPage() {
   const navigator = new AppNavigator("/home");
   const closed = navigator.push("/submit_goods");
-  const context = makeKitContext({ overlay: null, strings: zh, navigator });
+  const context = makeKitContext({ services: ui, overlay: null, strings: zh, navigator });
   const bus = new EventBus();
   const events: unknown[] = [];
   listenEvent(bus, REFRESH_MY_GOODS_EVENT, (event) => events.push(event.data));
@@ -126,7 +126,7 @@ describe("publishing goods against the devserver", () => {
     const { form, publish, events } = openPage();
     toggleAssetPick(form, ownEntry("lib-0004"));
     for (const priceText of prices) {
-      installToastState(new ToastState(new FakeClock()));
+      ui.toast.dispose();
       await expect(publish({ priceText })).resolves.toBe(false);
       expect(toastText()).toBe("商品价格不能为0");
     }
@@ -159,7 +159,7 @@ describe("publishing goods against the devserver", () => {
     const id = owner.goodsIds.at(-1)!;
     expect(world.data.goods.get(id)!.status).toBe(CommonStatus.inReview);
     await expect(closed).resolves.toBe(true);
-    expect([navigator.current.settings.name, events, toastText(), LoadingOverlay.instance.count]).toEqual(["/home", [null], "商品已提交审核，过审后将自动发布", 0]);
+    expect([navigator.current.settings.name, events, toastText(), ui.loadingOverlay.count]).toEqual(["/home", [null], "商品已提交审核，过审后将自动发布", 0]);
   });
 
   it("an edit sends its goods id, keeps it with a new version, and the scripted review's outcome comes back with reasons", async () => {
@@ -203,7 +203,7 @@ describe("publishing goods against the devserver", () => {
     toggleAssetPick(form, ownEntry("lib-0006"));
     await expect(publish(texts)).resolves.toBe(false);
     expect(uploads()).toHaveLength(1);
-    expect([navigator.current.settings.name, form.picked.peek().map((e) => e.id), form.goodsId, events, LoadingOverlay.instance.count]).toEqual([
+    expect([navigator.current.settings.name, form.picked.peek().map((e) => e.id), form.goodsId, events, ui.loadingOverlay.count]).toEqual([
       "/submit_goods",
       ["lib-0006"],
       "",

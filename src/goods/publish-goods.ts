@@ -60,7 +60,7 @@ export async function publishGoods(context: KitContext, bus: EventBus, form: Goo
   try {
     result = await submitGoods(form, name, description);
   } finally {
-    void hideLoadingOverlay();
+    void hideLoadingOverlay(context);
   }
   if (result !== 0) {
     showReplyError(context, result);

@@ -34,8 +34,6 @@ export const ARROW_ICON = "assets/icons/icon_jiantou_xia.svg";
 export const LIKED_ICON = "assets/icons/icon_dianzan.svg";
 export const NOT_LIKED_ICON = "assets/icons/icon_dianzan_kong.svg";
 export const COMMENT_MENU_NAME = "bbs_choices";
-/** The label prefix of every operator entry. */
-export const OPERATOR_ENTRY_PREFIX = "gm ";
 const GREY = 0xff999999;
 const LIKED = 0xffff5975;
 
@@ -115,7 +113,7 @@ async function openCommentMenu(
   // The role record decides the entry at once; the tools keep the sign-in's flag and the server decides.
   if (role.isGm) {
     items.push({
-      label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`,
+      label: strings.operatorDelete,
       onSelect: async () =>
         showReplyError(kit, await operatorDeleteBoardComment(services.operatorTools, controller.store, controller, commentId, parentId), deleted),
     });

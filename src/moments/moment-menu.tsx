@@ -6,7 +6,7 @@
 import { type UserInfoStore, reportArgs, textsOf } from "../app";
 import type { EventBus } from "../net";
 import { EAccuseType } from "../registry";
-import { OPERATOR_ENTRY_PREFIX, type OperatorTools } from "../items";
+import type { OperatorTools } from "../items";
 import { type KitContext, type SheetActionItem, copyToClipboard, showActionSheet, showToast } from "../ui";
 import type { MomentItem } from "./moment-item";
 import { confirmDeleteMoment } from "./moment-item-actions";
@@ -42,7 +42,7 @@ export async function showMomentMenu(context: KitContext, deps: MomentMenuDeps, 
   if (deps.operatorTools.enabled) {
     const copy = deps.copyText ?? copyToClipboard;
     items.push(
-      { label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`, highlight: true, onSelect: () => confirmDelete(() => deps.operatorTools.operatorDeletePost(id)) },
+      { label: strings.operatorDelete, highlight: true, onSelect: () => confirmDelete(() => deps.operatorTools.operatorDeletePost(id)) },
       {
         label: id,
         onSelect: async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   BinaryValue,
   CommonStatus,
@@ -27,7 +27,7 @@ import {
   encodeBinary,
   sharedWriter,
 } from "./binary-codec";
-import { defaultEncodeOptions, encodeTyped, setCodecDebugSink, toBinaryValue } from "./typed-writer";
+import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
 import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 
@@ -94,10 +94,6 @@ registerListType("dynamic");
 registerMapType("int", "T_Sub");
 registerMapType("T_Kind", "int");
 registerMapType("dynamic", "dynamic");
-
-afterEach(() => {
-  setCodecDebugSink(null);
-});
 
 describe("golden bytes", () => {
   it.each([
@@ -200,6 +196,51 @@ describe("texts", () => {
       const bytes = encodeBinary(BinaryValue.list([BinaryValue.bytes(new Uint8Array(lead)), BinaryValue.string(text)]));
       const head = 1 + 1 + 1 + varint(lead).length + lead;
       expect(hex(bytes.subarray(head))).toBe(textBytes(text));
+    }
+  });
+
+  it("writes each repeated text as a reference to its first writing, and no other text so", () => {
+    // The table by the texts themselves, as the wire defines it.
+    const expected = (texts: readonly string[]): string => {
+      const table = new Map<string, number>();
+      return texts
+        .map((text) => {
+          const known = table.get(text);
+          if (known !== undefined) return hex(new Uint8Array([99, ...varint(known)]));
+          table.set(text, table.size);
+          return textBytes(text);
+        })
+        .join(" ");
+    };
+    const texts = [
+      ...cases.map(([, text]) => text),
+      // The same bytes as U+FFFD, but other texts, short and past 12 units.
+      "\ufffd",
+      "\ud800",
+      "\udbff",
+      "a lone one \ud800 here, 跳",
+      "a lone one \ufffd here, 跳",
+      "a lone one \udc00 here, 跳",
+      `${"跳".repeat(50)}\ud800`,
+      `${"跳".repeat(50)}\ufffd`,
+      `${"b".repeat(300)}\ud800`,
+      `${"b".repeat(300)}\ufffd`,
+      // Two texts of one hash and one length, and two of one hash and the same bytes (lone surrogates).
+      "cuof8py",
+      "cz3bo6u",
+      "\udcbf\ud934\ud9ae",
+      "\udab5\udbba\udabe",
+      ...Array.from({ length: 300 }, (_, i) => (i % 3 === 0 ? `第${i}关` : `c${(5_000_000 + i).toString(36)}`)),
+    ];
+    const sequence = [...texts, ...[...texts].reverse(), "\ud800", "\ufffd", "cz3bo6u", "\udab5\udbba\udabe", "a lone one \ufffd here, 跳", `${"跳".repeat(50)}\ufffd`];
+    const listHead = (count: number): string => hex(new Uint8Array([Tag.List, ...varint(count)]));
+    expect(hex(encodeTyped(sequence, defaultEncodeOptions, type("List<String>")))).toBe(`${listHead(sequence.length)} ${expected(sequence)}`);
+    // Lead bytes put texts where the buffer must grow.
+    for (const lead of [900, 1000, 1019]) {
+      const tree = BinaryValue.list([BinaryValue.bytes(new Uint8Array(lead)), ...sequence.map((t) => BinaryValue.string(t))]);
+      const head = 1 + varint(sequence.length + 1).length + 1 + varint(lead).length + lead;
+      const bytes = encodeBinary(tree);
+      expect(hex(bytes.subarray(head))).toBe(expected(sequence));
     }
   });
 
@@ -469,10 +510,9 @@ describe("toBinaryValue", () => {
 
   it("reports a wrong-typed field to the debug sink by type and key, never by value", () => {
     const lines: string[] = [];
-    setCodecDebugSink((line) => lines.push(line));
     const it = new T_Item();
     (it as unknown as { roleId: unknown }).roleId = "tok-4711";
-    const value = toBinaryValue(it, defaultEncodeOptions, type("T_Item"));
+    const value = toBinaryValue(it, { ...defaultEncodeOptions, debugSink: (line) => lines.push(line) }, type("T_Item"));
     expect(value.get("roleId")).toBe(BinaryValue.NULL);
     expect(lines).toEqual([
       "encode: a String is written as null where int is declared",

@@ -32,12 +32,20 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
-/** Slots of a new writer's string table; above `TABLE_KEPT_SLOTS` a table is given back before the next encoding. */
+/** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
+/** Texts up to this many units are hashed here; one longer may be sent many times over, and is found by the platform's hash. */
+const MID_TEXT_UNITS = 256;
 // FNV-1a over the UTF-16 units, for the string table.
 const HASH_SEED = 0x811c9dc5 | 0;
 const HASH_PRIME = 0x01000193;
+
+/** Spreads a text's hash over the slots. */
+function slotOf(hash: number): number {
+  const h = Math.imul(hash ^ (hash >>> 16), 0x45d9f3b);
+  return h ^ (h >>> 16);
+}
 /** Encodings begun by every writer so far. */
 let encodings = 0;
 
@@ -57,6 +65,20 @@ export function int32Value(n: number): BinaryValue {
 
 function varintSize(n: number): number {
   return n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5;
+}
+
+interface WellFormedText {
+  toWellFormed(): string;
+}
+
+const hasWellFormed = typeof (String.prototype as Partial<WellFormedText>).toWellFormed === "function";
+
+/**
+ * A flat copy of a text where the platform makes one cheaply: the well-formed
+ * form, the same text but for its lone surrogates (each U+FFFD there).
+ */
+function flatCopy(s: string): string {
+  return hasWellFormed ? (s as unknown as WellFormedText).toWellFormed() : s;
 }
 
 function utf8Length(s: string): number {
@@ -111,18 +133,19 @@ export class BinaryWriter {
   position = 0;
   private view: DataView | null = null;
   /**
-   * The string table of the current encoding: its texts by index, each
-   * one's hash, and an open-addressed index of them by hash. A slot counts
-   * only while it carries the current stamp, so a new encoding starts with an
-   * empty table without clearing anything.
+   * The string table of the current encoding: its texts by index, and an
+   * open-addressed index of the short ones by hash. Each slot holds four
+   * numbers: the text's index + 1 (0: free), its hash, where its bytes begin
+   * in this encoding's buffer (-1: compare it as text) and how many there are.
+   * Only the slots taken are cleared for the next encoding.
    */
   private tableTexts: string[] = [];
-  private tableHashes = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
   private tableSize = 0;
-  private slotIndex = new Int32Array(TABLE_INITIAL_SLOTS);
-  private slotStamp = new Int32Array(TABLE_INITIAL_SLOTS);
-  private slotsUsed = 0;
-  private stamp = 1;
+  private slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
+  private slotMask = TABLE_INITIAL_SLOTS - 1;
+  /** The slots taken in this encoding, in order. */
+  private taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+  private takenCount = 0;
   /** The current encoding's texts longer than the hashed ones take, by text; made when first needed. */
   private longTexts: Map<string, number> | null = null;
   /** Where the text last looked up and not found would go. */
@@ -157,34 +180,46 @@ export class BinaryWriter {
 
   private emptyTable(): void {
     // A table grown by a message of many texts is given back rather than kept.
-    if (this.slotIndex.length > TABLE_KEPT_SLOTS) {
+    if (this.slotMask >= TABLE_KEPT_SLOTS) {
       this.tableTexts = [];
-      this.tableHashes = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
-      this.slotIndex = new Int32Array(TABLE_INITIAL_SLOTS);
-      this.slotStamp = new Int32Array(TABLE_INITIAL_SLOTS);
+      this.slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
+      this.slotMask = TABLE_INITIAL_SLOTS - 1;
+      this.taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
+    } else {
+      const slots = this.slots;
+      const taken = this.taken;
+      for (let i = 0; i < this.takenCount; i++) slots[taken[i]! << 2] = 0;
     }
+    this.takenCount = 0;
     this.tableSize = 0;
-    this.slotsUsed = 0;
     this.longTexts = null;
-    if (++this.stamp === 0x7fffffff) {
-      this.slotStamp.fill(0);
-      this.stamp = 1;
-    }
   }
 
   /**
-   * The table index of a text of this hash in the current encoding, or -1,
-   * with `freeSlot` then where it would go.
+   * The table index of a short text of this hash, or -1 with `freeSlot` then
+   * where it would go. With `from` at or above 0 the text has just been
+   * written there as `length` bytes (with no lone surrogate) and is told
+   * apart by them, which is cheaper than comparing texts of another's making.
    */
-  private findText(s: string, hash: number): number {
-    const slots = this.slotIndex;
-    const stamps = this.slotStamp;
-    const mask = slots.length - 1;
-    const stamp = this.stamp;
-    let at = (hash ^ (hash >>> 15)) & mask;
-    while (stamps[at] === stamp) {
-      const index = slots[at]!;
-      if (this.tableHashes[index] === hash && this.tableTexts[index] === s) return index;
+  private findText(s: string, hash: number, from: number, length: number): number {
+    const slots = this.slots;
+    const mask = this.slotMask;
+    let at = slotOf(hash) & mask;
+    for (;;) {
+      const k = at << 2;
+      const entry = slots[k]!;
+      if (entry === 0) break;
+      if (slots[k + 1] === hash) {
+        const earlier = slots[k + 2]!;
+        if (earlier < 0 || from < 0) {
+          if (this.tableTexts[entry - 1] === s) return entry - 1;
+        } else if (slots[k + 3] === length) {
+          const b = this.buffer;
+          let i = 0;
+          while (i < length && b[earlier + i] === b[from + i]) i++;
+          if (i === length) return entry - 1;
+        }
+      }
       at = (at + 1) & mask;
     }
     this.freeSlot = at;
@@ -192,43 +227,39 @@ export class BinaryWriter {
   }
 
   /** Enters a text just looked up by `findText` and not found; gives its index. */
-  private addText(s: string, hash: number): number {
+  private addText(s: string, hash: number, from: number, length: number): number {
     const index = this.tableSize++;
     this.tableTexts[index] = s;
-    // Indices of long texts, which have no slot, leave gaps here.
-    if (index >= this.tableHashes.length) {
-      const hashes = new Int32Array(Math.max(index + 1, this.tableHashes.length * 2));
-      hashes.set(this.tableHashes);
-      this.tableHashes = hashes;
-    }
-    this.tableHashes[index] = hash;
-    this.slotIndex[this.freeSlot] = index;
-    this.slotStamp[this.freeSlot] = this.stamp;
+    const at = this.freeSlot;
+    const k = at << 2;
+    const slots = this.slots;
+    slots[k] = index + 1;
+    slots[k + 1] = hash;
+    slots[k + 2] = from;
+    slots[k + 3] = length;
+    this.taken[this.takenCount++] = at;
     // At most half full, so a look-up meets a free slot soon.
-    if (++this.slotsUsed * 2 > this.slotIndex.length) this.growTable();
+    if (this.takenCount * 2 > this.slotMask) this.growTable();
     return index;
   }
 
   private growTable(): void {
-    const oldSlots = this.slotIndex;
-    const oldStamps = this.slotStamp;
-    const size = oldSlots.length * 2;
-    const slots = new Int32Array(size);
-    const stamps = new Int32Array(size);
+    const old = this.slots;
+    const size = (this.slotMask + 1) * 2;
+    const slots = new Int32Array(size * 4);
+    const taken = new Int32Array(size >> 1);
     const mask = size - 1;
-    const hashes = this.tableHashes;
-    const stamp = this.stamp;
-    for (let from = 0; from < oldSlots.length; from++) {
-      if (oldStamps[from] !== stamp) continue;
-      const index = oldSlots[from]!;
-      const hash = hashes[index]!;
-      let at = (hash ^ (hash >>> 15)) & mask;
-      while (stamps[at] === stamp) at = (at + 1) & mask;
-      slots[at] = index;
-      stamps[at] = stamp;
+    for (let i = 0; i < this.takenCount; i++) {
+      const from = this.taken[i]! << 2;
+      const hash = old[from + 1]!;
+      let at = slotOf(hash) & mask;
+      while (slots[at << 2] !== 0) at = (at + 1) & mask;
+      slots.set(old.subarray(from, from + 4), at << 2);
+      taken[i] = at;
     }
-    this.slotIndex = slots;
-    this.slotStamp = stamps;
+    this.slots = slots;
+    this.slotMask = mask;
+    this.taken = taken;
   }
 
   /** Makes room for n more bytes. */
@@ -391,8 +422,7 @@ export class BinaryWriter {
   /** A text as tag 5 the first time within this encoding, as a tag-99 reference after that; gives its table index. */
   writeString(s: string): number {
     const n = s.length;
-    // Longer texts are few and may be sent many times over: they are found by the platform's own hash.
-    if (n > 42) return this.writeLongString(s);
+    if (n > 42) return n <= MID_TEXT_UNITS ? this.writeMidString(s) : this.writeLongString(s);
     // Up to 42 code units take at most 126 bytes, so a one-byte length; with room
     // for the worst case the text is written and hashed in one pass, and given
     // back for a reference if the table already holds it.
@@ -402,38 +432,55 @@ export class BinaryWriter {
     {
       let hash = HASH_SEED;
       let p = start + 2;
-      for (let i = 0; i < n; i++) {
-        let c = s.charCodeAt(i);
-        hash = Math.imul(hash ^ c, HASH_PRIME);
-        if (c < 0x80) {
-          b[p++] = c;
-        } else if (c < 0x800) {
-          b[p++] = 0xc0 | (c >> 6);
-          b[p++] = 0x80 | (c & 0x3f);
-        } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-          const low = s.charCodeAt(++i);
-          hash = Math.imul(hash ^ low, HASH_PRIME);
-          const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
-          b[p++] = 0xf0 | (cp >> 18);
-          b[p++] = 0x80 | ((cp >> 12) & 0x3f);
-          b[p++] = 0x80 | ((cp >> 6) & 0x3f);
-          b[p++] = 0x80 | (cp & 0x3f);
-        } else {
-          if ((c & 0xf800) === 0xd800) c = 0xfffd; // a lone surrogate has no UTF-8 form
-          b[p++] = 0xe0 | (c >> 12);
-          b[p++] = 0x80 | ((c >> 6) & 0x3f);
-          b[p++] = 0x80 | (c & 0x3f);
+      let lone = false;
+      // A text joined from others is read far faster from a flat copy of it;
+      // that copy differs from the text only where it shows U+FFFD, so a copy
+      // that shows one is dropped and the text read as it is.
+      let t = n > 12 ? flatCopy(s) : s;
+      for (;;) {
+        let replaced = false;
+        for (let i = 0; i < n; i++) {
+          let c = t.charCodeAt(i);
+          hash = Math.imul(hash ^ c, HASH_PRIME);
+          if (c < 0x80) {
+            b[p++] = c;
+          } else if (c < 0x800) {
+            b[p++] = 0xc0 | (c >> 6);
+            b[p++] = 0x80 | (c & 0x3f);
+          } else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (t.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+            const low = t.charCodeAt(++i);
+            hash = Math.imul(hash ^ low, HASH_PRIME);
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+            b[p++] = 0xf0 | (cp >> 18);
+            b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            b[p++] = 0x80 | (cp & 0x3f);
+          } else {
+            if ((c & 0xf800) === 0xd800) {
+              c = 0xfffd; // a lone surrogate has no UTF-8 form
+              lone = true;
+            } else if (c === 0xfffd) replaced = true;
+            b[p++] = 0xe0 | (c >> 12);
+            b[p++] = 0x80 | ((c >> 6) & 0x3f);
+            b[p++] = 0x80 | (c & 0x3f);
+          }
         }
+        if (!replaced || t === s) break;
+        t = s;
+        hash = HASH_SEED;
+        p = start + 2;
       }
-      const known = this.findText(s, hash);
+      const from = start + 2;
+      // A lone surrogate shares its bytes with U+FFFD, so such a text is compared as text.
+      const known = this.findText(s, hash, lone ? -1 : from, p - from);
       if (known >= 0) {
         this.writeReference(known);
         return known;
       }
       b[start] = Tag.String;
-      b[start + 1] = p - start - 2;
+      b[start + 1] = p - from;
       this.position = p;
-      return this.addText(s, hash);
+      return this.addText(s, hash, lone ? -1 : from, p - from);
     }
   }
 
@@ -442,12 +489,12 @@ export class BinaryWriter {
     const n = s.length;
     let hash = HASH_SEED;
     for (let i = 0; i < n; i++) hash = Math.imul(hash ^ s.charCodeAt(i), HASH_PRIME);
-    const known = this.findText(s, hash);
+    const known = this.findText(s, hash, -1, 0);
     if (known >= 0) {
       this.writeReference(known);
       return known;
     }
-    const index = this.addText(s, hash);
+    const index = this.addText(s, hash, -1, 0);
     const bytes = utf8Length(s);
     this.ensure(2 + bytes);
     const b = this.buffer;
@@ -457,6 +504,77 @@ export class BinaryWriter {
     return index;
   }
 
+  /** A text of 43 to `MID_TEXT_UNITS` units: hashed and measured first, then written if new. */
+  private writeMidString(s: string): number {
+    const n = s.length;
+    // Plain ASCII (addresses, names) is written by the platform, which reads a joined text
+    // far faster than a loop can, and then hashed by its bytes.
+    const start = this.position;
+    const head = n < 0x80 ? 2 : 3;
+    this.ensure(head + n);
+    const b = this.buffer;
+    const from = start + head;
+    const done = textEncoder.encodeInto(s, b.subarray(from, from + n));
+    if (done.read === n && done.written === n) {
+      let hash = HASH_SEED;
+      for (let p = from; p < from + n; p++) hash = Math.imul(hash ^ b[p]!, HASH_PRIME);
+      const known = this.findText(s, hash, from, n);
+      if (known >= 0) {
+        this.writeReference(known);
+        return known;
+      }
+      b[start] = Tag.String;
+      if (head === 2) b[start + 1] = n;
+      else {
+        b[start + 1] = (n & 0x7f) | 0x80;
+        b[start + 2] = n >>> 7;
+      }
+      this.position = from + n;
+      return this.addText(s, hash, from, n);
+    }
+    const t = flatCopy(s);
+    let hash = HASH_SEED;
+    let bytes = n;
+    for (let i = 0; i < n; i++) {
+      const c = t.charCodeAt(i);
+      hash = Math.imul(hash ^ c, HASH_PRIME);
+      if (c < 0x80) continue;
+      if (c < 0x800) bytes += 1;
+      else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (t.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        bytes += 2; // four bytes for two code units
+        hash = Math.imul(hash ^ t.charCodeAt(++i), HASH_PRIME);
+      } else bytes += 2;
+    }
+    // Compared as texts: the flat copy, hashed here, is one for a lone surrogate and U+FFFD.
+    const known = this.findText(s, hash, -1, 0);
+    if (known >= 0) {
+      this.writeReference(known);
+      return known;
+    }
+    const index = this.addText(s, hash, -1, 0);
+    this.writeTextBytes(t, bytes);
+    return index;
+  }
+
+  /** Tag, length and UTF-8 bytes of a text of this many bytes; the bytes of its flat copy are its own. */
+  private writeTextBytes(t: string, bytes: number): void {
+    const n = t.length;
+    this.ensure(1 + varintSize(bytes) + bytes);
+    this.buffer[this.position++] = Tag.String;
+    this.writeVarint(bytes);
+    const b = this.buffer;
+    const p = this.position;
+    if (bytes === n) {
+      for (let i = 0; i < n; i++) b[p + i] = t.charCodeAt(i);
+      this.position = p + n;
+    } else if (n <= 64) {
+      this.position = encodeUtf8(t, b, p);
+    } else {
+      this.position = p + textEncoder.encodeInto(t, b.subarray(p, p + bytes)).written;
+    }
+  }
+
+  /** Texts longer still are few and may be sent many times over: they are found by the platform's own hash. */
   private writeLongString(s: string): number {
     const texts = (this.longTexts ??= new Map<string, number>());
     const known = texts.get(s);
@@ -467,21 +585,8 @@ export class BinaryWriter {
     const index = this.tableSize++;
     this.tableTexts[index] = s;
     texts.set(s, index);
-    const n = s.length;
-    const bytes = utf8Length(s);
-    this.ensure(1 + varintSize(bytes) + bytes);
-    this.buffer[this.position++] = Tag.String;
-    this.writeVarint(bytes);
-    const b = this.buffer;
-    const p = this.position;
-    if (bytes === n) {
-      for (let i = 0; i < n; i++) b[p + i] = s.charCodeAt(i);
-      this.position = p + n;
-    } else if (n <= 64) {
-      this.position = encodeUtf8(s, b, p);
-    } else {
-      this.position = p + textEncoder.encodeInto(s, b.subarray(p, p + bytes)).written;
-    }
+    const t = flatCopy(s);
+    this.writeTextBytes(t, utf8Length(t));
     return index;
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   CDPartUploadChunk,
   GDServer,
@@ -23,7 +23,6 @@ import {
 import { type ReceiveMsg, initNetworkLayer, newReceiveMsg } from "./frames";
 import { type TestHttpServer, frameBytes, mapValue, sendBytes, startTestHttpServer } from "../test-support/http-test-server";
 import { HttpTransport } from "./http-transport";
-import { setTrafficLogSink } from "./traffic-log";
 
 /** The WebSocket side as the dispatcher sees it: records what reaches it, answers from a script. */
 class RecordingWsSender implements WsRequestSender {
@@ -47,7 +46,7 @@ let server: TestHttpServer;
 let ws: RecordingWsSender;
 let failures: string[];
 /** The transports the next request goes through; a test may take one away. */
-let transports: { ws: WsRequestSender | null; http: HttpTransport | null };
+let transports: { ws: WsRequestSender | null; http: HttpTransport | null; log: (line: string) => void };
 const sendRequest = (r: RequestRecord) => new RequestDispatcher(transports).sendRequest(r);
 
 beforeAll(async () => {
@@ -62,11 +61,8 @@ beforeEach(() => {
   server.requests.length = 0;
   ws = new RecordingWsSender();
   failures = [];
-  setTrafficLogSink((line) => failures.push(line));
-  transports = { ws, http: new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl } }) };
-});
-afterEach(() => {
-  setTrafficLogSink(null);
+  const log = (line: string) => void failures.push(line);
+  transports = { ws, http: new HttpTransport({ settings: { debug: false, baseUrl: server.baseUrl, trafficLog: log } }), log };
 });
 
 function record(messageName: string, viaHttp: boolean, replyType: RequestRecord["replyType"]): RequestRecord {

@@ -14,7 +14,7 @@ import {
 } from "../registry";
 import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg } from "./frames";
-import { logFailure } from "./traffic-log";
+import { type LogSink, consoleLogSink, logFailure } from "./traffic-log";
 import { REQUEST_FAILED_CODE } from "./reply-codes";
 
 /** A reply type as request methods name it: its descriptor, its registered name, or its record class. */
@@ -82,6 +82,8 @@ export function newFailedReply(code: number, error: string): ReceiveMsg {
 export interface DispatchTransports {
   readonly ws: WsRequestSender | null;
   readonly http: HttpRequestSender | null;
+  /** Where failures of sending go; the debug console unless given. */
+  readonly log?: LogSink;
 }
 
 /** The three senders over the given transports. */
@@ -106,13 +108,15 @@ export interface RequestSender {
 /** The one way out of a session: its sender table, made once over its transports. */
 export class RequestDispatcher implements RequestSender {
   readonly senders: RequestSenders;
+  private readonly log: LogSink;
 
   constructor(transports: DispatchTransports) {
     this.senders = requestSendersOf(transports);
+    this.log = transports.log ?? consoleLogSink;
   }
 
   sendRequest(record: RequestRecord): Promise<ReceiveMsg> {
-    return sendRequest(record, this.senders);
+    return sendRequest(record, this.senders, this.log);
   }
 }
 
@@ -147,13 +151,13 @@ export function unregisteredReplyTypes(refs: Iterable<ReplyTypeRef>): string[] {
  * type that is not registered, or an error thrown by a sender, gives a reply
  * with code -1.
  */
-export async function sendRequest(record: RequestRecord, table: RequestSenders): Promise<ReceiveMsg> {
+export async function sendRequest(record: RequestRecord, table: RequestSenders, log: LogSink = consoleLogSink): Promise<ReceiveMsg> {
   let replyType: TypeDescriptor | null = null;
   if (record.replyType !== null) {
     replyType = resolveReplyType(record.replyType);
     if (replyType === null) {
       const text = `reply type not registered: ${refName(record.replyType)} (request ${record.messageName})`;
-      logFailure(text);
+      logFailure(log, text);
       return newFailedReply(REQUEST_FAILED_CODE, text);
     }
   }
@@ -172,7 +176,7 @@ export async function sendRequest(record: RequestRecord, table: RequestSenders):
     return await table.request(outgoing);
   } catch (error) {
     const text = `${record.messageName}: ${errorText(error)}`;
-    logFailure(text);
+    logFailure(log, text);
     return newFailedReply(REQUEST_FAILED_CODE, text);
   }
 }

@@ -14,6 +14,8 @@ import { SCRAMBLE_HEAD_LENGTH } from "./scramble-params";
 
 const TAG_TEXT_REFERENCE = 99;
 const TWO_POW_32 = 4_294_967_296;
+/** Up to this many bytes are copied by hand. */
+const SHORT_COPY = 64;
 
 /** A key's text and its first-occurrence bytes: tag, length, ASCII. */
 export interface FrameKey {
@@ -33,13 +35,15 @@ export class FrameWriter {
   private b = new Uint8Array(1024);
   private p = 0;
   private start = 0;
+  // Entries past `textCount` are left from earlier frames: overwritten, not emptied, so the array keeps its store.
   private readonly texts: string[] = [];
+  private textCount = 0;
 
   /** Starts a map of `count` entries (below 128); room for the scrambled head is left in front when asked for. */
   begin(count: number, scrambled: boolean): void {
     this.start = scrambled ? SCRAMBLE_HEAD_LENGTH : 0;
     this.p = this.start;
-    this.texts.length = 0;
+    this.textCount = 0;
     this.ensure(2);
     this.b[this.p++] = Tag.Map;
     this.b[this.p++] = count;
@@ -47,16 +51,13 @@ export class FrameWriter {
 
   key(key: FrameKey): void {
     if (this.reference(key.text)) return;
-    this.texts.push(key.text);
-    const bytes = key.bytes;
-    this.ensure(bytes.length);
-    this.b.set(bytes, this.p);
-    this.p += bytes.length;
+    this.texts[this.textCount++] = key.text;
+    this.put(key.bytes);
   }
 
   text(text: string): void {
     if (this.reference(text)) return;
-    this.texts.push(text);
+    this.texts[this.textCount++] = text;
     const n = text.length;
     let ascii = n < 0x80;
     for (let i = 0; ascii && i < n; i++) ascii = text.charCodeAt(i) < 0x80;
@@ -105,7 +106,7 @@ export class FrameWriter {
 
   private reference(text: string): boolean {
     const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) {
+    for (let i = 0; i < this.textCount; i++) {
       if (texts[i] !== text) continue;
       // Frames hold a dozen texts at most: the index takes one byte.
       this.ensure(2);
@@ -128,7 +129,21 @@ export class FrameWriter {
       v >>>= 7;
     }
     b[p++] = v;
-    b.set(bytes, p);
+    this.p = p;
+    this.put(bytes);
+  }
+
+  /** Copies bytes in; a few by hand, since a typed array's `set` costs more than a short loop. */
+  private put(bytes: Uint8Array): void {
+    const n = bytes.length;
+    this.ensure(n);
+    const b = this.b;
+    const p = this.p;
+    if (n <= SHORT_COPY) {
+      for (let i = 0; i < n; i++) b[p + i] = bytes[i]!;
+    } else {
+      b.set(bytes, p);
+    }
     this.p = p + n;
   }
 

@@ -269,6 +269,8 @@ interface FrameSlot {
   /** The key's UTF-8 bytes (all ASCII), to know it without decoding it. */
   readonly keyBytes: Uint8Array;
   readonly kind: SlotKind;
+  /** Its place among its frame's slots. */
+  readonly index: number;
   /** One bit per key, to notice a key met twice. */
   readonly bit: number;
   /** Stores the value read into its field: one plain property store per slot. */
@@ -287,6 +289,7 @@ function frameSlots<T>(kinds: SlotTable<T>): readonly FrameSlot[] {
     key,
     keyBytes: Uint8Array.from(key, (c) => c.charCodeAt(0)),
     kind,
+    index: i,
     bit: 1 << i,
     store,
     lastText: "",
@@ -319,174 +322,130 @@ const TAG_TEXT_REFERENCE = 99;
 const TWO_POW_21 = 2_097_152;
 const TWO_POW_32 = 4_294_967_296;
 
-/** Stops the short way: the general way reads the frame instead. */
-class NotShort extends Error {}
-const notShort = new NotShort();
-
 function sameBytes(b: Uint8Array, start: number, n: number, known: Uint8Array): boolean {
   if (known.length !== n) return false;
   for (let i = 0; i < n; i++) if (b[start + i] !== known[i]) return false;
   return true;
 }
 
+// Texts of the frame being read, in the order met: the targets of references. Entries
+// past the frame's own count are left from earlier frames; overwriting them spares
+// the array its new backing store that emptying it would cost.
+const frameTexts: string[] = [];
+
 /**
- * A frame's map read straight from its bytes: keys, whole numbers, ASCII
+ * Fills the frame record straight from its bytes: keys, whole numbers, ASCII
  * texts (each entered into the text table, as the general reader does) and
- * bytes. Anything else throws `notShort`. Every frame passes here, so it
- * makes nothing but the values it stores.
+ * bytes, read in one loop over local positions. False, with the record left
+ * half filled, for anything else: the general way reads the frame then, and
+ * decides its errors. The body is a view of the bytes when `bodyView`, else a
+ * copy.
  */
-class FrameFieldReader {
-  private b: Uint8Array = EMPTY_BYTES;
-  private p = 0;
-  /** The body may be a view of the frame: its bytes were handed over with it. */
-  private bodyView = false;
-  private readonly texts: string[] = [];
-
-  fill(bytes: Uint8Array, slots: readonly FrameSlot[], target: object, bodyView: boolean): void {
-    this.b = bytes;
-    this.p = 0;
-    this.bodyView = bodyView;
-    this.texts.length = 0;
-    try {
-      if (this.byte() !== Tag.Map) throw notShort;
-      const count = this.smallCount();
-      let seen = 0;
-      for (let i = 0; i < count; i++) {
-        const slot = this.key(slots);
-        if ((seen & slot.bit) !== 0) throw notShort;
-        seen |= slot.bit;
-        const store = slot.store as (target: object, value: unknown) => void;
-        store(target, this.value(slot));
-      }
-    } finally {
-      this.b = EMPTY_BYTES;
-    }
-  }
-
-  private byte(): number {
-    if (this.p >= this.b.length) throw notShort;
-    return this.b[this.p++]!;
-  }
-
-  /** A count, length or index below 128: one byte. Frames need no more. */
-  private smallCount(): number {
-    const n = this.byte();
-    if (n >= 0x80) throw notShort;
-    return n;
-  }
-
-  private key(slots: readonly FrameSlot[]): FrameSlot {
-    const tag = this.byte();
-    if (tag === TAG_TEXT_REFERENCE) {
-      const text = this.texts[this.smallCount()];
-      for (let s = 0; s < slots.length; s++) if (slots[s]!.key === text) return slots[s]!;
-      throw notShort;
-    }
-    if (tag !== Tag.String) throw notShort;
-    const n = this.smallCount();
-    const b = this.b;
-    const p = this.p;
-    for (let s = 0; s < slots.length; s++) {
-      const slot = slots[s]!;
-      if (sameBytes(b, p, n, slot.keyBytes)) {
-        this.p = p + n;
-        this.texts.push(slot.key);
-        return slot;
-      }
-    }
-    throw notShort;
-  }
-
-  private value(slot: FrameSlot): unknown {
-    const tag = this.byte();
-    switch (slot.kind) {
-      case INT:
-        return this.int(tag);
-      case TEXT:
-        if (tag === TAG_TEXT_REFERENCE) {
-          const index = this.smallCount();
-          if (index >= this.texts.length) throw notShort;
-          return this.texts[index];
+function readFrameFields(b: Uint8Array, slots: readonly FrameSlot[], target: object, bodyView: boolean): boolean {
+  const end = b.length;
+  const texts = frameTexts;
+  let textCount = 0;
+  if (end < 2 || b[0] !== Tag.Map) return false;
+  const count = b[1]!;
+  if (count >= 0x80) return false;
+  const slotCount = slots.length;
+  let p = 2;
+  let seen = 0;
+  let next = 0;
+  for (let i = 0; i < count; i++) {
+    if (end - p < 2) return false;
+    // The key: frames are written in their slots' order, so the search starts after the last one.
+    const keyTag = b[p]!;
+    const keyLength = b[p + 1]!;
+    if (keyLength >= 0x80) return false;
+    let slot: FrameSlot | undefined;
+    if (keyTag === Tag.String) {
+      if (keyLength > end - p - 2) return false;
+      for (let k = 0; k < slotCount; k++) {
+        const candidate = slots[(next + k) % slotCount]!;
+        if (sameBytes(b, p + 2, keyLength, candidate.keyBytes)) {
+          slot = candidate;
+          break;
         }
-        if (tag !== Tag.String) throw notShort;
-        return this.text(slot);
-      case BYTES: {
-        if (tag !== Tag.Bytes) throw notShort;
-        const n = this.length();
-        const start = this.p;
-        this.p = start + n;
-        return this.bodyView ? this.b.subarray(start, start + n) : copyBytes(this.b, start, start + n);
       }
-    }
-  }
-
-  private int(tag: number): number {
-    const b = this.b;
-    const p = this.p;
-    if (tag === Tag.Int32) {
-      if (b.length - p < 4) throw notShort;
-      this.p = p + 4;
-      return b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24);
-    }
-    if (tag !== Tag.Int64 || b.length - p < 8) throw notShort;
-    const low = (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
-    const high = b[p + 4]! | (b[p + 5]! << 8) | (b[p + 6]! << 16) | (b[p + 7]! << 24);
-    // Only where the number is exact; the general way decides the rest.
-    if (high <= -TWO_POW_21 || high >= TWO_POW_21) throw notShort;
-    this.p = p + 8;
-    return high * TWO_POW_32 + low;
-  }
-
-  /** A length of up to four 7-bit groups, backed by the bytes left. */
-  private length(): number {
-    let n = 0;
-    let scale = 1;
-    for (let i = 0; i < 4; i++) {
-      const byte = this.byte();
-      n += (byte & 0x7f) * scale;
-      if (byte < 0x80) {
-        if (n > this.b.length - this.p) throw notShort;
-        return n;
-      }
-      scale *= 0x80;
-    }
-    throw notShort;
-  }
-
-  private text(slot: FrameSlot): string {
-    const n = this.length();
-    const b = this.b;
-    const start = this.p;
-    this.p = start + n;
-    let text: string;
-    if (sameBytes(b, start, n, slot.lastBytes)) {
-      text = slot.lastText;
+      if (slot === undefined) return false;
+      texts[textCount++] = slot.key;
+      p += 2 + keyLength;
+    } else if (keyTag === TAG_TEXT_REFERENCE) {
+      const text = keyLength < textCount ? texts[keyLength] : undefined;
+      for (let k = 0; k < slotCount; k++) if (slots[k]!.key === text) slot = slots[k];
+      if (slot === undefined) return false;
+      p += 2;
     } else {
-      text = "";
-      for (let i = start; i < start + n; i++) {
-        const c = b[i]!;
-        if (c >= 0x80) throw notShort;
-        text += String.fromCharCode(c);
-      }
-      slot.lastText = text;
-      slot.lastBytes = b.slice(start, start + n);
+      return false;
     }
-    this.texts.push(text);
-    return text;
-  }
-}
+    if ((seen & slot.bit) !== 0) return false;
+    seen |= slot.bit;
+    next = slot.index + 1;
 
-const frameReader = new FrameFieldReader();
-
-/** Fills the frame record by the short way; false, with the record left half filled, for input it does not take. */
-function readFrameFields(bytes: Uint8Array, slots: readonly FrameSlot[], target: object, bodyView: boolean): boolean {
-  try {
-    frameReader.fill(bytes, slots, target, bodyView);
-    return true;
-  } catch (error) {
-    if (error === notShort) return false;
-    throw error;
+    if (p >= end) return false;
+    const tag = b[p++]!;
+    let value: unknown;
+    if (slot.kind === INT) {
+      if (tag === Tag.Int32) {
+        if (end - p < 4) return false;
+        value = b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24);
+        p += 4;
+      } else {
+        if (tag !== Tag.Int64 || end - p < 8) return false;
+        const low = (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+        const high = b[p + 4]! | (b[p + 5]! << 8) | (b[p + 6]! << 16) | (b[p + 7]! << 24);
+        // Only where the number is exact; the general way decides the rest.
+        if (high <= -TWO_POW_21 || high >= TWO_POW_21) return false;
+        value = high * TWO_POW_32 + low;
+        p += 8;
+      }
+    } else if (slot.kind === TEXT && tag === TAG_TEXT_REFERENCE) {
+      if (p >= end) return false;
+      const index = b[p++]!;
+      if (index >= textCount) return false;
+      value = texts[index];
+    } else {
+      if (tag !== (slot.kind === TEXT ? Tag.String : Tag.Bytes)) return false;
+      // A length of up to four 7-bit groups, backed by the bytes left.
+      let n = 0;
+      let scale = 1;
+      let done = false;
+      for (let g = 0; g < 4 && p < end; g++) {
+        const byte = b[p++]!;
+        n += (byte & 0x7f) * scale;
+        if (byte < 0x80) {
+          done = true;
+          break;
+        }
+        scale *= 0x80;
+      }
+      if (!done || n > end - p) return false;
+      if (slot.kind === TEXT) {
+        // A command comes again and again: its text is then not made again.
+        if (sameBytes(b, p, n, slot.lastBytes)) {
+          value = slot.lastText;
+        } else {
+          let text = "";
+          for (let j = p; j < p + n; j++) {
+            const c = b[j]!;
+            if (c >= 0x80) return false;
+            text += String.fromCharCode(c);
+          }
+          slot.lastText = text;
+          slot.lastBytes = b.slice(p, p + n);
+          value = text;
+        }
+        texts[textCount++] = value as string;
+      } else {
+        value = bodyView ? b.subarray(p, p + n) : copyBytes(b, p, p + n);
+      }
+      p += n;
+    }
+    const store = slot.store as (target: object, value: unknown) => void;
+    store(target, value);
   }
+  return true;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CDPartUploadChunk, registerModelTypes, requireTypeDescriptor } from "../registry";
 import { waitUntil } from "../../devserver";
 import { FakeClock } from "../test-support/fake-clock";
@@ -16,7 +16,6 @@ import {
   startTestHttpServer,
 } from "../test-support/http-test-server";
 import { HttpTransport, type HttpTransportSettings } from "./http-transport";
-import { setTrafficLogSink } from "./traffic-log";
 
 let server: TestHttpServer;
 let lines: string[];
@@ -33,13 +32,13 @@ beforeEach(() => {
   server.requests.length = 0;
   lines = [];
   handled = [];
-  setTrafficLogSink((line) => lines.push(line));
 });
-afterEach(() => setTrafficLogSink(null));
+
+const trafficLog = (line: string) => void lines.push(line);
 
 function transport(settings: Partial<HttpTransportSettings> = {}, clock?: Clock): HttpTransport {
   return new HttpTransport({
-    settings: { debug: false, baseUrl: server.baseUrl, ...settings },
+    settings: { debug: false, baseUrl: server.baseUrl, trafficLog, ...settings },
     messageHandler: (msg) => handled.push(msg),
     ...(clock === undefined ? {} : { clock }),
   });
@@ -182,7 +181,7 @@ describe("HttpTransport failures", () => {
   it("gives code -1 when the server cannot be reached", async () => {
     const gone = await startTestHttpServer();
     await gone.close();
-    const reply = await new HttpTransport({ settings: { debug: false, baseUrl: gone.baseUrl } }).httpSend(
+    const reply = await new HttpTransport({ settings: { debug: false, baseUrl: gone.baseUrl, trafficLog } }).httpSend(
       request("http_getupdateinfo"),
     );
     expect(reply.code).toBe(-1);

@@ -11,7 +11,7 @@ import { type HttpRequestSender, type OutgoingRequest, newFailedReply } from "./
 import { type Clock, systemClock } from "./clock";
 import { errorText } from "./error-text";
 import { type ReceiveMsg, newReceiveMsg, receiveMsgDescriptor } from "./frames";
-import { logFailure, logTraffic } from "./traffic-log";
+import { type LogSink, consoleLogSink, logFailure, logTraffic } from "./traffic-log";
 import { REQUEST_FAILED_CODE } from "./reply-codes";
 
 /** What the HTTP transport reads of the transport settings, at every send. */
@@ -20,6 +20,8 @@ export interface HttpTransportSettings {
   readonly baseUrl: string;
   /** Longest wait for a whole reply, in ms; 0 or missing means `DEFAULT_HTTP_TIMEOUT`. */
   readonly httpTimeout?: number;
+  /** Where the traffic and failure lines go; the debug console when missing. */
+  readonly trafficLog?: LogSink;
 }
 
 export const DEFAULT_HTTP_TIMEOUT = 15_000;
@@ -54,6 +56,11 @@ export class HttpTransport implements HttpRequestSender {
   private readonly fetchFn: typeof globalThis.fetch;
   private readonly clock: Clock;
   private readonly inFlight = new Set<(reason: Error) => void>();
+
+  // Read at each line, as the settings are.
+  private get log(): LogSink {
+    return this.settings.trafficLog ?? consoleLogSink;
+  }
 
   constructor(options: HttpTransportOptions) {
     this.settings = options.settings;
@@ -99,7 +106,7 @@ export class HttpTransport implements HttpRequestSender {
           ["body", toBinaryValue(record.params)],
         ]),
       );
-      logTraffic(true, ">>>> http send: ", logged, record.messageName);
+      logTraffic(this.log, true, ">>>> http send: ", logged, record.messageName);
     }
     const mode = bodyEncodingFromHeader(this.headers.get(Q7K_ENCODING_HEADER));
     // Always a fresh array of its own buffer, never a view into shared scratch space.
@@ -114,7 +121,7 @@ export class HttpTransport implements HttpRequestSender {
         msg.setReplyType(record.replyType);
         answer = msg;
       }
-      if (this.settings.debug) logTraffic(true, "<<<< http recieve: ", toBinaryValue(msg), msg.cmd);
+      if (this.settings.debug) logTraffic(this.log, true, "<<<< http recieve: ", toBinaryValue(msg), msg.cmd);
       this.messageHandler?.(msg);
     }
     if (answer === null) {
@@ -162,12 +169,12 @@ export class HttpTransport implements HttpRequestSender {
 
   private failed(record: OutgoingRequest, error: unknown): ReceiveMsg {
     const text = failureText(error);
-    logFailure(`http ${record.messageName} failed: ${text}`);
+    logFailure(this.log, `http ${record.messageName} failed: ${text}`);
     const msg = newFailedReply(REQUEST_FAILED_CODE, text);
     try {
       this.messageHandler?.(msg);
     } catch (handlerError) {
-      logFailure(`http ${record.messageName}: message handler failed: ${failureText(handlerError)}`);
+      logFailure(this.log, `http ${record.messageName}: message handler failed: ${failureText(handlerError)}`);
     }
     return msg;
   }

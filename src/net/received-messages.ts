@@ -9,7 +9,7 @@ import { errorText } from "./error-text";
 import { E_CLOSED, E_MSG, type EventBus, emitEvent } from "./event-bus";
 import type { TransportEvents } from "./ws-client";
 import type { ReceiveMsg } from "./frames";
-import { logFailure } from "./traffic-log";
+import { consoleLogSink } from "./traffic-log";
 
 export type SessionLog = (line: string) => void;
 
@@ -56,11 +56,12 @@ export function mergeSyncBody(
   msg: ReceiveMsg,
   sync: MessageSyncSettings,
   typeName: string | null = bodyTypeName(msg),
-  log: SessionLog = logFailure,
+  log: SessionLog = consoleLogSink,
 ): boolean {
-  if (mergedMessages.has(msg)) return true;
   const target = sync.target;
-  if (!sync.enabled || target === null || typeName === null || !sync.typeNames.has(typeName)) return false;
+  // Most messages carry no sync body: told apart before the merged set is asked.
+  if (!sync.enabled || target === null || typeName === null || !sync.typeNames.has(typeName)) return mergedMessages.has(msg);
+  if (mergedMessages.has(msg)) return true;
   const type = typeDescriptorOfValue(target);
   if (type === null) return false;
   try {
@@ -114,7 +115,7 @@ function fire(bus: EventBus<TransportEvents>, name: string, msg: ReceiveMsg, log
  * its own: the session runs it inside one.
  */
 export function handleReceivedMessage(msg: ReceiveMsg, context: ReceivedMessageContext): void {
-  const log = context.log ?? logFailure;
+  const log = context.log ?? consoleLogSink;
   mergeSyncBody(msg, context.sync, bodyTypeName(msg), log);
   if (!isInternalEventName(msg.cmd)) fire(context.bus, msg.cmd, msg, log);
   fire(context.bus, E_MSG, msg, log);

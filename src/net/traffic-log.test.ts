@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BinaryValue, binaryValueToJson, logJsonLimits } from "../registry";
 import { decodeBinaryValue } from "./binary-codec";
 import {
@@ -9,14 +9,11 @@ import {
   logTraffic,
   redactHeaders,
   redactLogValue,
-  setTrafficLogSink,
 } from "./traffic-log";
 
 const s = (text: string) => BinaryValue.string(text);
 const map = (entries: [string, BinaryValue][]) => BinaryValue.map(new Map(entries));
 const json = (value: BinaryValue) => binaryValueToJson(value);
-
-afterEach(() => setTrafficLogSink(null));
 
 describe("redactLogValue", () => {
   it.each([
@@ -102,9 +99,9 @@ describe("a logged body that refers back to one long text", () => {
     ["900 KB", 400_000, 2],
   ])("of %s gives a line of a small multiple of its size", (_size, refs, multiple) => {
     const lines: string[] = [];
-    setTrafficLogSink((line) => lines.push(line));
+    const sink = (line: string) => void lines.push(line);
     const bytes = amplifyingBody(refs);
-    logTraffic(true, "<<<< ws recieve: ", decodeBinaryValue(bytes), "game_login");
+    logTraffic(sink, true, "<<<< ws recieve: ", decodeBinaryValue(bytes), "game_login");
     expect(lines).toHaveLength(1);
     const line = lines[0]!;
     expect(line.length).toBeLessThan(multiple * bytes.length);
@@ -117,15 +114,15 @@ describe("a logged body that refers back to one long text", () => {
 describe("log lines", () => {
   it("print traffic and state lines only with debug on; failures always", () => {
     const lines: string[] = [];
-    setTrafficLogSink((line) => lines.push(line));
+    const sink = (line: string) => void lines.push(line);
     const value = map([["token", s("secret")], ["bytes", BinaryValue.bytes(new Uint8Array(5))]]);
-    logTraffic(false, ">>>> ws send: ", value);
-    logState(false, "~~~~~~~~~onRunningEnter");
+    logTraffic(sink, false, ">>>> ws send: ", value);
+    logState(sink, false, "~~~~~~~~~onRunningEnter");
     expect(lines).toEqual([]);
 
-    logTraffic(true, ">>>> ws send: ", value);
-    logState(true, "~~~~~~~~~onRunningEnter");
-    logFailure("http login_authusersingle failed: fetch failed");
+    logTraffic(sink, true, ">>>> ws send: ", value);
+    logState(sink, true, "~~~~~~~~~onRunningEnter");
+    logFailure(sink, "http login_authusersingle failed: fetch failed");
     expect(lines).toEqual([
       '>>>> ws send: {"token":"***","bytes":"binary(5)"}',
       "~~~~~~~~~onRunningEnter",

@@ -127,14 +127,8 @@ export function redactHeaders(headers: Iterable<readonly [string, string]>): Map
   return out;
 }
 
-// The debug console, and the day files once they are attached.
-const consoleSink: LogSink = (line) => printLog(line);
-let sink: LogSink = consoleSink;
-
-/** Where the lines go; null restores the debug console (and the day files). */
-export function setTrafficLogSink(next: LogSink | null): void {
-  sink = next ?? consoleSink;
-}
+/** Where traffic lines go unless a sink is handed over: the debug console, and the day files once they are attached. */
+export const consoleLogSink: LogSink = (line) => printLog(line);
 
 /**
  * Prints `prefix` and the JSON text of the tree, secrets hidden, when `debug`
@@ -142,6 +136,7 @@ export function setTrafficLogSink(next: LogSink | null): void {
  * form unless other JSON options are given.
  */
 export function logTraffic(
+  sink: LogSink,
   debug: boolean,
   prefix: string,
   value: BinaryValue,
@@ -160,11 +155,11 @@ export function logTraffic(
 }
 
 /** A state line ("~~~~~~~~~onRunningEnter"), printed only when `debug` is on. */
-export function logState(debug: boolean, line: string): void {
+export function logState(sink: LogSink, debug: boolean, line: string): void {
   if (debug) sink(line);
 }
 
 /** A failure of a transport. Always printed; the text must carry no secret values. */
-export function logFailure(text: string): void {
+export function logFailure(sink: LogSink, text: string): void {
   sink(text);
 }

@@ -32,32 +32,28 @@ const INT64_MAX = 2n ** 63n - 1n;
 // ---------------------------------------------------------------------------
 // App values to trees.
 
+export type CodecDebugSink = (line: string) => void;
+
 export interface EncodeOptions {
   /** Record fields holding null are left out of the map. */
   readonly skipNulls: boolean;
+  /**
+   * Where the encoder reports values it had to write as null because their
+   * type does not match the declared one; off when left out. Lines name types
+   * and wire keys only, never values.
+   */
+  readonly debugSink?: CodecDebugSink | null;
 }
 
 /** The options of every encoding in the program: null fields are left out. */
 export const defaultEncodeOptions: EncodeOptions = Object.freeze({ skipNulls: true });
 
-export type CodecDebugSink = (line: string) => void;
-let debugSink: CodecDebugSink | null = null;
-
-/**
- * Where the encoder reports values it had to write as null because their type
- * does not match the declared one. Off (null) by default. Lines name types and
- * wire keys only, never values.
- */
-export function setCodecDebugSink(sink: CodecDebugSink | null): void {
-  debugSink = sink;
-}
-
 function runtimeTypeText(value: unknown): string {
   return printedTypeName(value) ?? (typeof value === "object" ? (value?.constructor?.name ?? "object") : typeof value);
 }
 
-function mismatch(value: unknown, declared: TypeDescriptor | null): BinaryValue {
-  if (debugSink !== null) {
+function mismatch(value: unknown, declared: TypeDescriptor | null, debugSink: CodecDebugSink | null | undefined): BinaryValue {
+  if (debugSink != null) {
     debugSink(
       `encode: a ${runtimeTypeText(value)} is written as null where ${declared?.typeName ?? "a registered type"} is declared`,
     );
@@ -119,7 +115,7 @@ export function toBinaryValue(
     if (d === null) {
       if (Array.isArray(value)) return dynamicList(value, options, null);
       if (value instanceof Map) return dynamicMap(value, options, null);
-      return mismatch(value, type);
+      return mismatch(value, type, options.debugSink);
     }
     own = true;
   }
@@ -173,13 +169,14 @@ export function toBinaryValue(
     default:
       break;
   }
-  return mismatch(value, d);
+  return mismatch(value, d, options.debugSink);
 }
 
 function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor): BinaryValue {
   const entries = new Map<string, BinaryValue>();
   const fields = allFields(own);
   const skipNulls = options.skipNulls;
+  const debugSink = options.debugSink;
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i]!;
     const getter = field.getter;
@@ -187,7 +184,7 @@ function recordValue(record: object, options: EncodeOptions, own: TypeDescriptor
     const v = getter(record);
     if (skipNulls && field.type.isAbsent(v)) continue;
     const encoded = toBinaryValue(v, options, field.type);
-    if (encoded === BinaryValue.NULL && debugSink !== null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
+    if (encoded === BinaryValue.NULL && debugSink != null && v !== null && v !== undefined && v !== BinaryValue.NULL) {
       debugSink(`encode: ${own.typeName}.${field.wireKey} is written as null`);
     }
     entries.set(field.wireKey, encoded);
@@ -210,7 +207,7 @@ export function encodeTyped(
   copy = true,
 ): Uint8Array {
   // The debug sink wants the tree's view of what went out as null.
-  if (debugSink !== null) return encodeBinary(toBinaryValue(value, options, type), copy);
+  if (options.debugSink != null) return encodeBinary(toBinaryValue(value, options, type), copy);
   // Like the tree walk, a value with no declared type (or "Object" or `dynamic`) goes by its own.
   const declared =
     (type === null || type.kind === ValueKind.Dynamic || type.typeName === "Object") && !(value instanceof BinaryValue)
@@ -340,6 +337,89 @@ interface RecordPlan {
   readonly keys: string[];
   readonly types: TypeDescriptor[];
   readonly getters: (FieldGetter | null)[];
+  /** The plan as straight-line code of its own, or null where the platform refuses to make code. */
+  readonly write: RecordWriter | null;
+}
+
+type RecordWriter = (w: BinaryWriter, record: object, options: EncodeOptions) => void;
+
+/** What the made code of a record writer reaches outside itself. */
+interface WriterParts {
+  readonly fields: readonly FieldDescriptor[];
+  readonly types: readonly TypeDescriptor[];
+  readonly getters: readonly (FieldGetter | null)[];
+  readonly writeTyped: typeof writeTyped;
+  readonly writeRecord: typeof writeRecord;
+  readonly writeList: typeof writeList;
+  readonly typeName: typeof TYPE_NAME;
+}
+
+/** What one field's made code writes when its value has the declared kind; the rest goes to `writeTyped`. */
+function fieldCode(op: number, i: number): string {
+  const tagged = `typeof v === "object" && v !== null && v[typeName] === t${i}.typeName`;
+  switch (op) {
+    case WRITE_TEXT:
+      return `if (typeof v === "string") w.writeString(v); else`;
+    case WRITE_INT:
+      return `if (typeof v === "number" && (v | 0) === v) w.writeInt32(v); else if (Number.isSafeInteger(v)) w.writeSafeInteger(v); else`;
+    case WRITE_BOOL:
+      return `if (typeof v === "boolean") w.writeBool(v); else`;
+    case WRITE_FLOAT:
+      return `if (typeof v === "number") w.writeFloat64(v); else`;
+    case WRITE_ENUM:
+      return `if (${tagged}) writeTyped(w, t${i}.toWireValue(v), options, t${i}.typeArguments?.[0] ?? null); else`;
+    case WRITE_RECORD:
+      return `if (${tagged}) writeRecord(w, v, options, t${i}); else`;
+    case WRITE_LIST:
+      return `if (Array.isArray(v)) writeList(w, v, options, t${i}.typeArguments?.[0] ?? null); else`;
+    default:
+      return "";
+  }
+}
+
+/**
+ * The plan of a record type as code of its own: each field read by its key
+ * and written by its kind in line, so nothing is looked up or chosen per
+ * field. The code is made from the record's field table only, keys quoted
+ * as JSON; null where the platform allows no made code.
+ */
+function compileRecordWriter(ops: Uint8Array, byKey: Uint8Array, keys: readonly string[], parts: WriterParts): RecordWriter | null {
+  const lines = [
+    `"use strict";`,
+    `const { fields, types, getters, writeTyped, writeRecord, writeList, typeName } = parts;`,
+  ];
+  const body: string[] = [];
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i]!;
+    if (op === WRITE_NOTHING) continue;
+    lines.push(`const f${i} = fields[${i}], t${i} = types[${i}], g${i} = getters[${i}];`);
+    body.push(
+      `v = ${byKey[i] === 1 ? `r[${JSON.stringify(keys[i])}]` : `g${i}(r)`};`,
+      `if (!skipNulls || !t${i}.isAbsent(v)) {`,
+      `  count++;`,
+      `  w.writeFieldKey(f${i});`,
+      `  ${fieldCode(op, i)} writeTyped(w, v, options, t${i});`,
+      `}`,
+    );
+  }
+  lines.push(
+    `return function writeRecordFields(w, r, options) {`,
+    `const skipNulls = options.skipNulls;`,
+    `const countAt = w.beginCountedMap();`,
+    `let count = 0;`,
+    `let v;`,
+    ...body,
+    `w.buffer[countAt] = count;`,
+    `};`,
+  );
+  try {
+    // Made from our own field tables, never from received data.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const make = new Function("parts", lines.join("\n")) as (parts: WriterParts) => RecordWriter;
+    return make(parts);
+  } catch {
+    return null;
+  }
 }
 
 function writeOp(field: FieldDescriptor): number {
@@ -371,14 +451,16 @@ function recordPlan(own: TypeDescriptor): RecordPlan {
   const known = own.writePlanCache as RecordPlan | null;
   if (known !== null && known.fields === fields) return known;
   const ownCount = own.fields.length;
-  const plan: RecordPlan = {
-    fields,
-    ops: Uint8Array.from(fields, writeOp),
-    byKey: Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0)),
-    keys: fields.map((f) => f.wireKey),
-    types: fields.map((f) => f.type),
-    getters: fields.map((f) => f.getter),
-  };
+  const ops = Uint8Array.from(fields, writeOp);
+  const byKey = Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0));
+  const keys = fields.map((f) => f.wireKey);
+  const types = fields.map((f) => f.type);
+  const getters = fields.map((f) => f.getter);
+  const write =
+    fields.length < ONE_BYTE_COUNT
+      ? compileRecordWriter(ops, byKey, keys, { fields, types, getters, writeTyped, writeRecord, writeList, typeName: TYPE_NAME })
+      : null;
+  const plan: RecordPlan = { fields, ops, byKey, keys, types, getters, write };
   own.writePlanCache = plan;
   return plan;
 }
@@ -409,6 +491,10 @@ function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, ow
 function writePlannedRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor, plan: RecordPlan): void {
   const fields = plan.fields;
   const n = fields.length;
+  if (plan.write !== null) {
+    plan.write(w, record, options);
+    return;
+  }
   if (n >= ONE_BYTE_COUNT) {
     writeLongRecord(w, record, options, own);
     return;

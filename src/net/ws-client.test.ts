@@ -6,7 +6,6 @@ import { BodyEncoding } from "./body-encoding";
 import { type BusEvent, E_CLOSED, listenEvent } from "./event-bus";
 import { nodeSocketConnector } from "../test-support/node-socket";
 import { type SocketConnector, type WebSocketConstructor, browserSocketConnector } from "./socket";
-import { setTrafficLogSink } from "./traffic-log";
 import type { Clock } from "./clock";
 import {
   CloseReason,
@@ -26,7 +25,7 @@ function fakeClock(wall?: number): FakeClock {
 }
 
 const fast = (given: Partial<TransportSettings> = {}): TransportSettings =>
-  newTransportSettings({ retryDelay: 50, connectTimeout: 3000, ...given });
+  newTransportSettings({ retryDelay: 50, connectTimeout: 3000, trafficLog: (line) => lines.push(line), ...given });
 
 let server: DevServer;
 let token: string;
@@ -56,7 +55,6 @@ function closedEvents(client: WsClient): unknown[] {
 
 beforeEach(async () => {
   lines = [];
-  setTrafficLogSink((line) => lines.push(line));
   server = await startDevServer();
   token = server.issueToken(10001);
 });
@@ -64,7 +62,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const d of disposables.splice(0)) d.dispose();
   await server.close();
-  setTrafficLogSink(null);
 });
 
 describe("connect address", () => {

@@ -16,7 +16,7 @@ import { errorText } from "./error-text";
 import { E_CLOSED, type E_MSG, EventBus, clearListeners, emitEvent } from "./event-bus";
 import { type ReceiveMsg, type SendData, initNetworkLayer } from "./frames";
 import { type Socket, type SocketConnector, type SocketDataHandler, type SocketDoneHandler, browserSocketConnector } from "./socket";
-import { logFailure, logState } from "./traffic-log";
+import { type LogSink, consoleLogSink, logFailure, logState } from "./traffic-log";
 import { CONNECTION_ERROR_CODE, CONNECT_TIMEOUT_CODE } from "./reply-codes";
 
 export interface TransportSettings {
@@ -36,6 +36,8 @@ export interface TransportSettings {
   silenceTimeout: number;
   /** Longest wait for the reply to an awaited WebSocket request, ms of wall clock. */
   requestTimeout: number;
+  /** Where the traffic, state and failure lines of both transports go (secrets redacted). */
+  trafficLog: LogSink;
 }
 
 export const DEFAULT_TRANSPORT_SETTINGS: Readonly<TransportSettings> = Object.freeze({
@@ -47,6 +49,7 @@ export const DEFAULT_TRANSPORT_SETTINGS: Readonly<TransportSettings> = Object.fr
   heartbeatInterval: 5000,
   silenceTimeout: 10_000,
   requestTimeout: 15_000,
+  trafficLog: consoleLogSink,
 });
 
 /** A settings object of its own, at the defaults with the given values over them. */
@@ -415,7 +418,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
       this.socket?.add(bytes);
       return true;
     } catch (error) {
-      logFailure(`ws send failed: ${errorText(error)}`);
+      logFailure(this.settings.trafficLog, `ws send failed: ${errorText(error)}`);
       this.requestState(WSState.Reconnecting);
       return false;
     }
@@ -454,7 +457,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
       this.frames.expire(now);
       this.handler?.job?.();
     } catch (error) {
-      logFailure(`ws turn failed: ${errorText(error)}`);
+      logFailure(this.settings.trafficLog, `ws turn failed: ${errorText(error)}`);
     } finally {
       this.armDue();
     }
@@ -511,7 +514,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   }
 
   private onAttemptStateEnter(restore: boolean): void {
-    logState(this.settings.debug, restore ? "~~~~~~~~~onReconnectingEnter" : "~~~~~~~~~onConnectingEnter");
+    logState(this.settings.trafficLog, this.settings.debug, restore ? "~~~~~~~~~onReconnectingEnter" : "~~~~~~~~~onConnectingEnter");
     this.dropSocket();
     this.connectDeadline = this.limitClock() + this.settings.connectTimeout;
     this.attemptDeadline = UNARMED;
@@ -545,7 +548,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
     const params = this.params;
     if (params === null) return;
     const address = connectAddress(this.serverUrl, this.connectInfo, params.encoding);
-    logState(this.settings.debug, "use ws");
+    logState(this.settings.trafficLog, this.settings.debug, "use ws");
     const link = new SocketLink(this.connector);
     this.socket = link;
     link.connect(address).then(
@@ -556,7 +559,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
       },
       (error: unknown) => {
         // The address carries the token: keep it, and the token, out of the line.
-        logFailure(`ws connect failed: ${scrub(errorText(error), [address, params.roleToken])}`);
+        logFailure(this.settings.trafficLog, `ws connect failed: ${scrub(errorText(error), [address, params.roleToken])}`);
         if (this.socket !== link || this.closed) return;
         this.nextAttemptAt = clock + this.settings.retryDelay;
         this.armDue();
@@ -565,7 +568,7 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   }
 
   private onRunningEnter(): void {
-    logState(this.settings.debug, "~~~~~~~~~onRunningEnter");
+    logState(this.settings.trafficLog, this.settings.debug, "~~~~~~~~~onRunningEnter");
     const waiter = this.connectWaiter;
     this.connectWaiter = null;
     waiter?.(true);
@@ -591,8 +594,10 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   }
 
   private onData(bytes: Uint8Array): void {
-    this.lastActivity = this.clock.now();
-    this.silenceDeadline = this.limitClock() + this.settings.silenceTimeout;
+    // One reading of the clock: on some machines each one is a system call.
+    const now = this.clock.now();
+    this.lastActivity = now;
+    this.silenceDeadline = now - this.frozenMs + this.settings.silenceTimeout;
     // Zero or one byte is a heartbeat: it only proves the line is alive.
     if (bytes.length > 1) this.frames.receive(bytes);
     // The silence limit only moved later and a reply only takes a deadline away, so a timer
@@ -613,12 +618,12 @@ export class WsClient<F extends ClientFrames = ClientFrames> implements FrameHos
   private heartbeat(): void {
     this.nextHeartbeatAt = this.clock.now() + this.settings.heartbeatInterval;
     const ack = this.frames.takeAck();
-    logState(this.settings.debug, `~~~~~~~~~sendHeartbeat: ${ack}`);
+    logState(this.settings.trafficLog, this.settings.debug, `~~~~~~~~~sendHeartbeat: ${ack}`);
     this.sendBytes(ack !== 0 ? this.frames.ackFrame(ack) : HEARTBEAT);
   }
 
   private onErrorEnter(): void {
-    logState(this.settings.debug, "~~~~~~~~~onErrorEnter");
+    logState(this.settings.trafficLog, this.settings.debug, "~~~~~~~~~onErrorEnter");
     this.disarm();
     this.resetLink();
     const reason = this.closeReason ?? new CloseReason(CONNECTION_ERROR_CODE, "connection error");

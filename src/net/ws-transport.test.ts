@@ -6,7 +6,6 @@ import { type OutgoingRequest, RequestDispatcher, newRequestRecord, wrapTypedRep
 import { type BusEvent, E_CLOSED, E_MSG, listenEvent } from "./event-bus";
 import type { ReceiveMsg } from "./frames";
 import { nodeSocketConnector } from "../test-support/node-socket";
-import { setTrafficLogSink } from "./traffic-log";
 import { CloseReason, type TransportSettings, newTransportSettings } from "./ws-client";
 import { MessageSyncSettings } from "./received-messages";
 import { type WsTransportOptions, NETWORK_FAIL_TEXT, WsTransport } from "./ws-transport";
@@ -20,7 +19,7 @@ let lines: string[];
 const transports: WsTransport[] = [];
 
 const fast = (given: Partial<TransportSettings> = {}): TransportSettings =>
-  newTransportSettings({ retryDelay: 40, connectTimeout: 3000, ...given });
+  newTransportSettings({ retryDelay: 40, connectTimeout: 3000, trafficLog: (line) => lines.push(line), ...given });
 
 function transportOf(options: WsTransportOptions = {}): WsTransport {
   const transport = new WsTransport({ settings: fast(), connector: nodeSocketConnector, sync: new MessageSyncSettings(), ...options });
@@ -63,7 +62,6 @@ function counting(counts: Map<string, number>, name: string): Handler {
 
 beforeEach(async () => {
   lines = [];
-  setTrafficLogSink((line) => lines.push(line));
   server = await startDevServer();
   token = server.issueToken(10001);
 });
@@ -71,13 +69,12 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const t of transports.splice(0)) t.dispose();
   await server.close();
-  setTrafficLogSink(null);
 });
 
 describe("requests and replies", () => {
   it("a request through the dispatcher comes back matched and typed", async () => {
     const transport = await connected();
-    const dispatcher = new RequestDispatcher({ ws: transport, http: null });
+    const dispatcher = new RequestDispatcher({ ws: transport, http: null, log: (line) => lines.push(line) });
     const params = requireTypeDescriptor("Game_GetRoleInfos").create!() as { roleIds: number[] };
     params.roleIds.push(10001, 10003);
     const record = newRequestRecord();

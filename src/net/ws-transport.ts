@@ -27,7 +27,7 @@ import { encodeSendData } from "./frame-writer";
 import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
 import { MessageSyncSettings, type ReceivedMessageContext, handleReceivedMessage, isInternalEventName } from "./received-messages";
 import type { SocketConnector } from "./socket";
-import { logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
+import { type LogSink, consoleLogSink, logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
 import type { Clock } from "./clock";
 import {
   type ClientFrames,
@@ -170,7 +170,7 @@ export class FrameLink implements ClientFrames {
       const logged = toBinaryValue(frame, defaultEncodeOptions, sendDataDescriptor());
       const entries = new Map(logged.entries);
       entries.set("body", params!);
-      logTraffic(true, ">>>> ws send: ", BinaryValue.map(entries), record.messageName);
+      logTraffic(host.settings.trafficLog, true, ">>>> ws send: ", BinaryValue.map(entries), record.messageName);
     }
     this.outbound.push(this.encodeFrame(frame));
     if (host.state === WSState.Running && this.nextIndex === this.outbound.length - 1 && !host.transitionRequested()) {
@@ -196,7 +196,8 @@ export class FrameLink implements ClientFrames {
     entry.replyType = replyType;
     // No timer of its own: the client's one timer comes for the earliest deadline.
     const written = host.state === WSState.Running && frame.seq < this.seqAt(this.nextIndex);
-    entry.deadline = written ? host.now() + host.settings.requestTimeout : 0;
+    // Written in the same turn that stamped the frame, so its time is the time it was written.
+    entry.deadline = written ? frame.time + host.settings.requestTimeout : 0;
     const reply = new Promise<ReceiveMsg>((resolve) => {
       entry.waiter = resolve;
     });
@@ -223,7 +224,7 @@ export class FrameLink implements ClientFrames {
         continue;
       }
       pending.splice(i, 1);
-      logState(this.host.settings.debug, `${entry.cmd} timed out`);
+      logState(this.host.settings.trafficLog, this.host.settings.debug, `${entry.cmd} timed out`);
       this.failed(entry, newFailedReply(REQUEST_TIMEOUT_CODE, NETWORK_FAIL_TEXT));
     }
   }
@@ -276,7 +277,7 @@ export class FrameLink implements ClientFrames {
       if (this.inbound.length === 1 && !host.transitionRequested()) this.process(this.inbound.shift()!);
       else host.wake();
     } catch (error) {
-      logState(host.settings.debug, `ws receive failed: ${errorText(error)}`);
+      logState(host.settings.trafficLog, host.settings.debug, `ws receive failed: ${errorText(error)}`);
       host.requestState(WSState.Reconnecting);
     }
   }
@@ -308,10 +309,10 @@ export class FrameLink implements ClientFrames {
   private process(msg: ReceiveMsg): void {
     const host = this.host;
     try {
-      if (host.settings.debug) logTraffic(true, "<<<< ws recieve: ", toBinaryValue(msg), msg.cmd);
+      if (host.settings.debug) logTraffic(host.settings.trafficLog, true, "<<<< ws recieve: ", toBinaryValue(msg), msg.cmd);
       if (msg.resp > 0 && this.failedSeqs.size > 0 && this.failedSeqs.delete(msg.resp)) {
         // Its caller was told it failed and reads the server's state again: this answer changes nothing.
-        logFailure(`${msg.cmd} (code ${msg.code}) came after its request failed`);
+        logFailure(this.host.settings.trafficLog, `${msg.cmd} (code ${msg.code}) came after its request failed`);
         if (msg.code < 0) host.failLater(new CloseReason(msg.code, msg.error));
         return;
       }
@@ -321,7 +322,7 @@ export class FrameLink implements ClientFrames {
       if (msg.code < 0) host.failLater(new CloseReason(msg.code, msg.error));
     } catch (error) {
       const text = errorText(error);
-      logFailure(`ws message ${msg.cmd} failed: ${text}`);
+      logFailure(this.host.settings.trafficLog, `ws message ${msg.cmd} failed: ${text}`);
       host.failLater(new CloseReason(CONNECTION_ERROR_CODE, text));
     }
   }
@@ -338,7 +339,7 @@ export class FrameLink implements ClientFrames {
         return;
       }
       // A later request was answered first: this one never gets a reply of its own.
-      logState(this.host.settings.debug, `${entry.cmd} has no response, use send instead`);
+      logState(this.host.settings.trafficLog, this.host.settings.debug, `${entry.cmd} has no response, use send instead`);
       this.failed(entry, newFailedReply(UNANSWERED_CODE, ""));
     }
   }
@@ -361,7 +362,7 @@ export class FrameLink implements ClientFrames {
 
   private printSystemError(msg: ReceiveMsg): void {
     if (msg.error !== "") {
-      logFailure(`${msg.cmd}: ${msg.error}`);
+      logFailure(this.host.settings.trafficLog, `${msg.cmd}: ${msg.error}`);
       return;
     }
     let text: string;
@@ -372,7 +373,7 @@ export class FrameLink implements ClientFrames {
     } catch (error) {
       text = `undecodable body: ${errorText(error)}`;
     }
-    logFailure(`${msg.cmd}: ${text}`);
+    logFailure(this.host.settings.trafficLog, `${msg.cmd}: ${text}`);
   }
 
   private freshScratch(): SendData {
@@ -401,6 +402,8 @@ export interface TransportBaseOptions {
   readonly sync?: MessageSyncSettings;
   /** None unless given. */
   readonly wrapHandler?: IncomingHandlerWrapper | null;
+  /** Where failures of delivery go; the debug console unless given. */
+  readonly trafficLog?: LogSink;
 }
 
 /**
@@ -412,12 +415,14 @@ export class TransportBase {
   readonly bus = new EventBus<TransportEvents>();
   readonly sync: MessageSyncSettings;
   readonly handleIncomingMessage: IncomingMessageHandler;
+  protected readonly trafficLog: LogSink;
 
   private readonly context: ReceivedMessageContext;
 
   constructor(options: TransportBaseOptions = {}) {
     this.sync = options.sync ?? new MessageSyncSettings();
-    this.context = { sync: this.sync, bus: this.bus };
+    this.trafficLog = options.trafficLog ?? consoleLogSink;
+    this.context = { sync: this.sync, bus: this.bus, log: this.trafficLog };
     const handler: IncomingMessageHandler = (msg) => this.deliver(msg);
     const wrap = options.wrapHandler ?? null;
     this.handleIncomingMessage = wrap === null ? handler : wrap(handler);
@@ -451,9 +456,11 @@ export class WsTransport extends TransportBase implements WsRequestSender {
   private readonly clientOptions: Omit<WsTransportOptions, keyof TransportBaseOptions>;
 
   constructor(options: WsTransportOptions = {}) {
-    super(options);
+    const settings = options.settings ?? newTransportSettings();
+    // Its clients and its deliveries write to the one sink of its settings.
+    super({ ...options, trafficLog: settings.trafficLog });
     this.clientOptions = {
-      settings: options.settings ?? newTransportSettings(),
+      settings,
       ...(options.clock === undefined ? {} : { clock: options.clock }),
       ...(options.connector === undefined ? {} : { connector: options.connector }),
       ...(options.randomPercent === undefined ? {} : { randomPercent: options.randomPercent }),
@@ -507,7 +514,7 @@ export class WsTransport extends TransportBase implements WsRequestSender {
       frame = client.queueRequest(record);
     } catch (error) {
       const text = `${record.messageName}: ${errorText(error)}`;
-      logFailure(`ws request failed: ${text}`);
+      logFailure(this.trafficLog, `ws request failed: ${text}`);
       return Promise.resolve(newFailedReply(REQUEST_FAILED_CODE, text));
     }
     if (frame === null) return Promise.resolve(newFailedReply(OFFLINE_CODE, OFFLINE));

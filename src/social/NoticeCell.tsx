@@ -194,7 +194,7 @@ function openDeps(kit: KitContext, deps: NoticeCellDeps, strings: AppLocalizatio
     toast: (text) => showToast(kit, text),
     replyError: (code) => showReplyError(kit, code),
     showOverlay: () => void showLoadingOverlay(kit),
-    hideOverlay: () => void hideLoadingOverlay(),
+    hideOverlay: () => void hideLoadingOverlay(kit),
   };
 }
 

@@ -70,7 +70,7 @@ export function ReportPage({ args, actions }: ReportPageProps) {
       console.error("report not sent", error);
       code = NOT_SENT_CODE;
     } finally {
-      void hideLoadingOverlay();
+      void hideLoadingOverlay(kit);
     }
     showReplyError(kit, code, strings.reportSucceeded);
     navigator.pop();

@@ -1,39 +1,58 @@
 // Mounting helpers for component tests under happy-dom, shared by the app's
-// and the kit's tests: it imports nothing of the app's own.
+// and the kit's tests: each mount stands under UI services of its own (or the
+// test's), which go with it.
 import { act, type ReactNode } from "react";
 import { type Root, createRoot } from "react-dom/client";
+import { type UiServices, UiServicesContext, clearUiServices, createUiServices } from "../ui";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const mounted: { root: Root; host: HTMLElement }[] = [];
+interface Mounted {
+  readonly root: Root;
+  readonly host: HTMLElement;
+  readonly services: UiServices;
+}
 
-/** Renders the node into a fresh element of the document. */
-export function mount(node: ReactNode): HTMLElement {
+const mounted: Mounted[] = [];
+
+/** Renders the node into a fresh element of the document, under `services` (a new set when not given). */
+export function mount(node: ReactNode, services: UiServices = createUiServices()): HTMLElement {
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
   // Kept before rendering, so a render that throws is still taken down.
-  mounted.push({ root, host });
-  act(() => root.render(node));
+  mounted.push({ root, host, services });
+  act(() => root.render(<UiServicesContext value={services}>{node}</UiServicesContext>));
   return host;
 }
 
-/** Takes down what `mount` put up in `host`. */
+/** The UI services the view mounted in `host` stands under. */
+export function servicesOf(host: HTMLElement): UiServices {
+  const entry = mounted.find((candidate) => candidate.host === host);
+  if (entry === undefined) throw new Error("nothing is mounted there");
+  return entry.services;
+}
+
+function takeDown({ root, host, services }: Mounted): void {
+  act(() => {
+    clearUiServices(services);
+    root.unmount();
+  });
+  host.remove();
+}
+
+/** Takes down what `mount` put up in `host`, with what its services still lay over the page. */
 export function unmount(host: HTMLElement): void {
   const at = mounted.findIndex((entry) => entry.host === host);
   const entry = mounted[at];
   if (entry === undefined) return;
   mounted.splice(at, 1);
-  act(() => entry.root.unmount());
-  host.remove();
+  takeDown(entry);
 }
 
 /** Takes down everything `mount` put up; call it after each test. */
 export function unmountAll(): void {
-  for (const { root, host } of mounted.splice(0)) {
-    act(() => root.unmount());
-    host.remove();
-  }
+  for (const entry of mounted.splice(0)) takeDown(entry);
 }
 
 export function byTestId<E extends HTMLElement = HTMLElement>(scope: ParentNode, id: string): E {

@@ -12,9 +12,10 @@ import { AppNavigator, AppState, createRouteGenerator } from "../app";
 import { SessionManager } from "../net";
 import { registerModelTypes } from "../registry";
 import { LoginPage } from "../shell/login";
+import { type UiServices, createUiServices } from "../ui";
 import { unmount } from "./dom";
 import { NodeFileStore } from "./node-files";
-import { clearAppOverlay, mountAppView, queryTestId, settleUntil } from "./page-test-kit";
+import { mountAppView, queryTestId, settleUntil } from "./page-test-kit";
 
 export { byTestId, queryTestId, settle, settleUntil, tap } from "./page-test-kit";
 
@@ -23,6 +24,8 @@ export interface LoginFixture {
   readonly state: AppState;
   readonly navigator: AppNavigator;
   readonly view: HTMLElement;
+  /** The UI services the page stands under. */
+  readonly ui: UiServices;
   /** Credentials the session was asked to sign in with. */
   readonly signIns: string[];
   readonly lines: string[];
@@ -137,7 +140,8 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
       "/paper": (paper) => <p data-testid="paper">{`${paper.title}|${paper.assetPath}`}</p>,
     },
   });
-  const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
+  const ui = createUiServices({ clock: state.clock, presenterHooks: state.presenterHooks });
+  const view = mountAppView({ locales: options.locales, pages: { navigator, routes }, services: ui });
   // The page's start reads and writes real files: wait until it asks or has ended, not for a time.
   await settleUntil(() => {
     if (dialogTitles().length === 0 && !startEnded()) throw new Error("the login page is still starting");
@@ -147,6 +151,7 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
     state,
     navigator,
     view,
+    ui,
     signIns,
     lines,
     tempFile: () => readFile(join(documents, "swap", "qovm2.tmp"), "utf8").catch(() => null),
@@ -155,9 +160,8 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
       await settleUntil(() => {
         if (state.session.httpTransport.inFlightCount > 0) throw new Error("a request of the page is still on its way");
       });
+      // Whatever a test left open on the overlay goes with the view.
       unmount(view);
-      // Whatever a test left open on the app's overlay goes with it.
-      clearAppOverlay();
       state.dispose();
       host.dispose();
       // The services may still be writing their files: the folder goes once they are done.

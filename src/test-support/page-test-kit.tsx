@@ -3,7 +3,7 @@
 // kit, and helpers that find, tap and wait on the whole document.
 import { act } from "react";
 import { type AppNavigator, LocalizationsScope, NavigatorView, type RouteGenerator } from "../app";
-import { LoadingOverlay, OverlayHost, appOverlay, installToastState } from "../ui";
+import { OverlayHost, type UiServices, createUiServices } from "../ui";
 import { byTestId as byTestIdIn, click, mount } from "./dom";
 
 export { settleUntil } from "./dom";
@@ -13,27 +13,28 @@ export interface AppViewOptions {
   readonly locales?: readonly string[];
   /** The pages under the overlay; without them the overlay stands alone. */
   readonly pages?: { readonly navigator: AppNavigator; readonly routes: RouteGenerator };
+  /** The app's UI services; a new set when not given. */
+  readonly services?: UiServices;
 }
 
-/** Mounts the app's overlay over the pages, in one localisation scope; `unmount` takes it down. */
+/**
+ * Mounts the overlay of the UI services over the pages, in one localisation
+ * scope; `unmount` takes it down with whatever the services still lay over it.
+ */
 export function mountAppView(options: AppViewOptions = {}): HTMLElement {
-  const { pages } = options;
+  const { pages, services = createUiServices() } = options;
   return mount(
     <LocalizationsScope locales={options.locales ?? ["zh-CN"]}>
-      <OverlayHost layer={appOverlay} />
+      <OverlayHost layer={services.overlay} />
       {pages === undefined ? null : <NavigatorView navigator={pages.navigator} routes={pages.routes} />}
     </LocalizationsScope>,
+    services,
   );
 }
 
-/** Takes off whatever a test left open on the app's overlay: the toast state, dialogs, sheets and loading. */
-export function clearAppOverlay(): void {
-  // A host may still show the overlay: its update is one of the test's own.
-  act(() => {
-    installToastState(null);
-    for (const entry of [...appOverlay.entries]) appOverlay.remove(entry);
-    while (LoadingOverlay.instance.count > 0) LoadingOverlay.instance.hide();
-  });
+/** The text of the toast on screen, or null. */
+export function toastText(services: UiServices): string | null {
+  return services.toast.showing ? services.toast.text : null;
 }
 
 /** Lets pending promise callbacks, host replies and file writes run inside act. */

@@ -13,16 +13,15 @@ import {
   BodyEncoding,
   SessionManager,
   initNetworkLayer,
-  setTrafficLogSink,
 } from "../net";
-import { toastState } from "../ui";
+import { type UiServices, createUiServices } from "../ui";
 import { AppNavigator, AppState, createRouteGenerator, useRouteSettings } from "../app";
 import { type ConnectFailReason, registerModelTypes } from "../registry";
 import { type SettingsPageServices, settingsPageScreens } from "../shell/settings-pages";
 import { unmount } from "./dom";
 import { NodeFileStore } from "./node-files";
 import { nodeSocketConnector } from "./node-socket";
-import { clearAppOverlay, mountAppView, settle } from "./page-test-kit";
+import { mountAppView, settle, toastText as toastTextOf } from "./page-test-kit";
 
 export { byTestId, queryTestId, settle, settleUntil, tap } from "./page-test-kit";
 
@@ -50,6 +49,8 @@ export interface SettingsFixture {
   readonly session: SessionManager;
   readonly navigator: AppNavigator;
   readonly services: SettingsPageServices;
+  /** The UI services the pages stand under. */
+  readonly ui: UiServices;
   readonly server: DevServer | null;
   /** Links handed to the opener. */
   readonly openedLinks: string[];
@@ -70,7 +71,6 @@ function Landing({ testId }: { readonly testId: string }) {
 export async function openSettingsFixture(options: SettingsFixtureOptions = {}): Promise<SettingsFixture> {
   registerModelTypes();
   initNetworkLayer();
-  setTrafficLogSink(() => undefined);
   const documents = await mkdtemp(join(tmpdir(), "qovm-settings-"));
   const files = new NodeFileStore(documents);
   const host = new HostStandIn(options.host);
@@ -88,6 +88,7 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
         pageTracker: parts.pageTracker,
         log: parts.log,
         connector: nodeSocketConnector,
+        trafficLog: () => undefined,
       }),
   });
   state.wire();
@@ -134,7 +135,8 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       "/login": () => <Landing testId="login" />,
     },
   });
-  const view = mountAppView({ locales: options.locales, pages: { navigator, routes } });
+  const ui = createUiServices({ clock: state.clock, presenterHooks: state.presenterHooks });
+  const view = mountAppView({ locales: options.locales, pages: { navigator, routes }, services: ui });
   await settle();
   return {
     host,
@@ -142,20 +144,18 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
     session,
     navigator,
     services,
+    ui,
     server,
     openedLinks,
     lines,
     sessionEnds,
     localFile: () => readFile(join(documents, "swap", "qovm2.local"), "utf8").catch(() => null),
     close: async () => {
+      // Whatever a test left open on the overlay goes with the view.
       unmount(view);
-      // Whatever a test left open on the app's overlay goes with it.
-      toastState().dispose();
-      clearAppOverlay();
       state.dispose();
       host.dispose();
       await server?.close();
-      setTrafficLogSink(null);
       // Leaving the page saves the settings: the folder goes once that write is done.
       await files.idle();
       await rm(documents, { recursive: true, force: true });
@@ -171,8 +171,7 @@ export function typeText(field: HTMLInputElement, value: string): void {
   });
 }
 
-/** The text of the toast on screen, or null. */
-export function toastText(): string | null {
-  const state = toastState();
-  return state.showing ? state.text : null;
+/** The text of the fixture's toast on screen, or null. */
+export function toastText(fixture: Pick<SettingsFixture, "ui">): string | null {
+  return toastTextOf(fixture.ui);
 }

@@ -6,7 +6,8 @@ export { mentionEditorSpan, MentionInputBox, type MentionMessage } from "./kit/M
 export { type KitContext, makeKitContext, useKitContext } from "./kit/kit-context";
 export { OverlayLayer } from "./kit/overlay-layer";
 export { OverlayHost } from "./kit/OverlayHost";
-export { appOverlay } from "./kit/app-overlay";
+export { type UiServices, UiServicesContext, useResourceUrls } from "./kit/ui-services-context";
+export { clearUiServices, createUiServices } from "./kit/ui-services";
 export { AssetIcon, svgAssetIcon } from "./kit/AssetIcon";
 export { StyledTextButton } from "./kit/StyledTextButton";
 export { SelectableTile } from "./kit/SelectableTile";
@@ -23,7 +24,7 @@ export { GapFilledText } from "./kit/GapFilledText";
 export { DialogShell } from "./kit/DialogShell";
 export { BottomPanel } from "./kit/BottomPanel";
 export { ConfirmDialogBody } from "./kit/ConfirmDialogBody";
-export { hideLoadingOverlay, LoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
+export { hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
 export { type ModalHandle, useModalHandle, useModalLabel } from "./kit/presenter/modal-route";
 export {
   type ConfirmDialogOptions,
@@ -52,12 +53,9 @@ export { SearchResultBody, type SearchResultSource } from "./top-bar/SearchResul
 export { ShareSheet } from "./share-sheet/ShareSheet";
 export { PostEditorFrame, useKeyboardInset } from "./share-sheet/PostEditorFrame";
 export {
-  installToastState,
   showReplyError,
   showToast,
   type ToastContext,
-  toastState,
-  ToastState,
 } from "./kit/toast-state";
 export {
   needsRealNameAuthentication,
@@ -76,7 +74,7 @@ export { type ParagraphInputArgs } from "./paragraph-input/paragraph-input-args"
 /** The "/paragraph_input" screen, fetched when the route first opens. */
 export const loadParagraphInputScreen = async () =>
   (await import("./paragraph-input/ParagraphInputPage")).paragraphInputScreen;
-export { configureResources, resourceRoot, resourceUrlOf } from "./display/resource-url";
+export { ResourceUrls } from "./display/resource-url";
 export { formatCountWan } from "./display/count-format";
 export { TEMPLATE_GAP, fillTemplate } from "./display/fill-template";
 export { BoundedSelection } from "./display/bounded-selection";
@@ -128,7 +126,6 @@ export { collapseBlankLines } from "./kit/blank-lines";
 export { deviceFileUrl } from "./display/device-file-url";
 export { PickedAssetGrid, PickedPhotoGrid } from "./display/PickedGrid";
 export {
-  configurePickUserSheet,
   type PickUserArgs,
   type PickUserSheetBody,
   sheetMentionPicker,

@@ -11,13 +11,12 @@ import {
   PhotoPager,
   SelectionPreviewPage,
   VideoItemView,
-  configureResources,
-  resourceUrlOf,
+  createUiServices,
 } from "../../../src/ui";
 import { ASSET_LABEL, MISSING_VIDEO_PATH, PHOTO_COUNT, PHOTO_START, VIDEO_PATH, photoPath } from "./display-contract";
 
 const query = new URLSearchParams(location.search);
-configureResources({ root: query.get("res") ?? `${location.origin}/res/` });
+const services = createUiServices({ resources: { root: query.get("res") ?? `${location.origin}/res/` } });
 
 const picked = new BoundedSelection<string>(9, (a, b) => a === b);
 picked.add(photoPath(0));
@@ -45,7 +44,7 @@ function DemoPage() {
       />
     ));
   const openVideo = (path: string) =>
-    void navigator.pushPage(() => <VideoItemView source={{ kind: "network", address: resourceUrlOf(path) }} showBackBar />);
+    void navigator.pushPage(() => <VideoItemView source={{ kind: "network", address: services.resources.urlOf(path) }} showBackBar />);
   return (
     <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12 }} data-testid="display-demo">
       <button type="button" data-testid="open-photos" onClick={openPhotos}>
@@ -88,4 +87,5 @@ startApp({
   screens: {
     "/home": () => <DemoPage />,
   },
+  services,
 });

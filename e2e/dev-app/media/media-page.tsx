@@ -9,13 +9,13 @@ import { startApp } from "../../../src/main";
 import { createRequests } from "../../../src/api";
 import { BodyEncoding, MessageSyncSettings, RequestDispatcher, WsTransport, browserSocketConnector, initNetworkLayer, newTransportSettings } from "../../../src/net";
 import { EMAssetLibImgItemType, EMAssetLibType, ImageFileType, registerModelTypes } from "../../../src/registry";
-import { GoodsFormStore, MediaService, NetworkImageBox, PickedAssetsStrip, configureResources } from "../../../src/ui";
+import { GoodsFormStore, MediaService, NetworkImageBox, PickedAssetsStrip, createUiServices } from "../../../src/ui";
 import type { PhotoUploadResult, VideoUploadResult } from "./media-contract";
 
 initNetworkLayer();
 registerModelTypes();
 const query = new URLSearchParams(location.search);
-configureResources({ root: query.get("res") ?? `${location.origin}/res/` });
+const services = createUiServices({ resources: { root: query.get("res") ?? `${location.origin}/res/` } });
 installHostStandIn(window);
 const bridge = new NativeBridge({ messenger: hostMessengerFrom(window) });
 
@@ -141,4 +141,5 @@ startApp({
   signedInRoleId: () => null,
   locales: ["zh-CN"],
   screens: { "/home": () => <DemoPage /> },
+  services,
 });

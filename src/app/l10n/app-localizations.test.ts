@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   AppLocalizations,
+  type AppTexts,
   AppLocalizationsChinese,
   AppLocalizationsEnglish,
   UnsupportedLocaleError,
@@ -170,5 +171,61 @@ describe("textsOf", () => {
     }
     expect(textsOf("en").retry).toBe("Retry");
     expect(textsOf("zh").retry).toBe("重试");
+  });
+});
+
+describe("whole messages", () => {
+  // Each reads exactly as its words joined did, in both sets: users know them so.
+  // A piece starting with "=" is itself, any other names a text.
+  type Key = keyof AppTexts;
+  const joined: readonly (readonly [Key, readonly string[]])[] = [
+    ["deleteSucceeded", ["delete", "success"]],
+    ["keepSucceeded", ["keep", "success"]],
+    ["keepCancelled", ["cancel", "keep"]],
+    ["unkeepSucceeded", ["cancel", "keep", "success"]],
+    ["unkeepGameSucceeded", ["cancel", "games", "success"]],
+    ["idCopied", ["=ID ", "copy", "success"]],
+    ["takeOffSucceeded", ["takeOffShelf", "success"]],
+    ["reportSucceeded", ["accuse", "success"]],
+    ["coinsGainedSucceeded", ["coinsGained", "success"]],
+    ["goodsInReview", ["goods", "inReviewAutoPublish"]],
+    ["momentInReview", ["moments", "inReviewAutoPublish"]],
+    ["gameInvalid", ["games", "invalid"]],
+    ["goodsInvalid", ["goods", "invalid"]],
+    ["momentInvalid", ["moments", "invalid"]],
+    ["commentDeleted", ["comment", "hasBeenDeleted"]],
+    ["unblockUser", ["cancel", "block"]],
+    ["removeFanTitle", ["remove", "fans"]],
+    ["addAssetsTitle", ["add", "assets"]],
+    ["editGoodsTitle", ["edit", "goods"]],
+    ["searchGoodsHint", ["search", "goods"]],
+    ["searchGamesUsersHint", ["search", "games", "=/", "users"]],
+    ["commentPrompt", ["comment", "=..."]],
+    ["preparingUpload", ["prepare", "uploading"]],
+    ["unnamedAnimation", ["unnamed", "animation"]],
+    ["unnamedAsset", ["unnamed", "assets"]],
+    ["operatorTakeOff", ["=gm ", "takeOffShelf"]],
+    ["operatorDelete", ["=gm ", "delete"]],
+    ["nothingYetOf", ["nothingYet", "=[%s]"]],
+    ["playedCount", ["=[%s]", "playedBy"]],
+    ["minutesAgo", ["=[%s]", "minutesBefore"]],
+    ["hoursAgo", ["=[%s]", "hoursBefore"]],
+    ["publishedAt", ["=[%s]", "publish"]],
+    ["updatedAt", ["=[%s]", "update"]],
+    ["commentCount", ["comment", "= [%s]"]],
+    ["gamesCount", ["games", "= [%s]"]],
+    ["unnamedOf", ["unnamed", "=[%s]"]],
+    ["wordsLimitOf", ["wordsLimitExceeded", "=[%s]"]],
+    ["nameWordsLimitOf", ["itemName", "wordsLimitExceeded", "=[%s]"]],
+    ["descriptionLinesLimitOf", ["description", "linesLimitExceeded", "=[%s]"]],
+    ["removeFanQuestionOf", ["removeFanQuestion", "=[%s]?"]],
+  ];
+
+  it.each(["en", "zh"] as const)("read as their words joined in the %s set", (language) => {
+    const set = textsOf(language);
+    for (const [key, pieces] of joined) {
+      const words = pieces.map((piece) => (piece.startsWith("=") ? piece.slice(1) : set[piece as Key]));
+      expect(set[key], key).toBe(words.join(""));
+    }
   });
 });

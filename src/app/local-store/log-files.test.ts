@@ -13,7 +13,7 @@ import {
 } from "./log-files";
 import { NodeFileStore } from "../../test-support/node-files";
 import { SharedFileLocks } from "../../test-support/shared-file-locks";
-import { logFailure, logTraffic, printLog } from "../../net";
+import { logFailure, consoleLogSink, logTraffic, printLog } from "../../net";
 import { BinaryValue } from "../../registry";
 
 let documents: string;
@@ -202,8 +202,8 @@ describe("the log file service", () => {
     const detach = attachLogFiles(service);
     try {
       printLog("user login: 10001");
-      logTraffic(true, ">>>> ws send: ", BinaryValue.map(new Map([["roleToken", BinaryValue.string("t-secret")]])));
-      logFailure("ws connect failed: refused");
+      logTraffic(consoleLogSink, true, ">>>> ws send: ", BinaryValue.map(new Map([["roleToken", BinaryValue.string("t-secret")]])));
+      logFailure(consoleLogSink, "ws connect failed: refused");
     } finally {
       detach();
     }

@@ -10,7 +10,7 @@ import { SettingsService } from "../local-store/settings";
 import { createAnsweringHost, type AnsweringHost } from "./answering-host";
 import { AppServices } from "./app-services";
 import { PageTracker } from "./page-tracker";
-import { type PresenterHooks, clearPresenterHooks, dialogPresenterHooks, newPresenterHooks } from "./presenter-hooks";
+import { type PresenterHooks, newPresenterHooks } from "./presenter-hooks";
 
 function recordingFiles(inner: FileStore, timeline: string[]): FileStore {
   return {
@@ -152,25 +152,5 @@ describe("starting the app's services", () => {
     await expect(services.startAppServices()).rejects.toThrow("no transport");
     expect(services.completedSteps).toEqual(["loadSettings", "startup"]);
     expect(logFiles.fileIndex).toBeNull();
-  });
-
-  it("fills the app's own presenter hooks unless given others", async () => {
-    const values = new LocalValueStore(new NodeFileStore(documents));
-    const bridge = new NativeBridge({ messenger: host.messenger });
-    settings = new SettingsService({ values, log: () => undefined });
-    logFiles = new LogFileService({ values, log: () => undefined });
-    const services = new AppServices({
-      settings,
-      bridge,
-      initSession: () => Promise.resolve(),
-      logFiles,
-      pageTracker: new PageTracker({ bridge, log: () => undefined }),
-    });
-    try {
-      await services.startAppServices();
-      expect(dialogPresenterHooks.onDialogShown.size).toBe(1);
-    } finally {
-      clearPresenterHooks(dialogPresenterHooks);
-    }
   });
 });

@@ -4,7 +4,7 @@
  * tracking, and then page tracking of dialogs and sheets.
  */
 import type { PageTracker } from "./page-tracker";
-import { type PresenterHooks, dialogPresenterHooks, setPageTrackingHooks } from "./presenter-hooks";
+import { type PresenterHooks, setPageTrackingHooks } from "./presenter-hooks";
 
 export interface AppServiceParts {
   settings: { loadSettings(): Promise<void> };
@@ -13,8 +13,8 @@ export interface AppServiceParts {
   initSession: () => Promise<void>;
   logFiles: { initLogFiles(): Promise<void> };
   pageTracker: PageTracker;
-  /** The presenter's hooks; the app's own set unless told otherwise. */
-  presenterHooks?: PresenterHooks;
+  /** The hooks of the app's presenter. */
+  presenterHooks: PresenterHooks;
 }
 
 /** The start-up steps, by name, in their order. */
@@ -34,7 +34,7 @@ export class AppServices {
   private inFlight: Promise<void> | null = null;
 
   constructor(parts: AppServiceParts) {
-    const hooks = parts.presenterHooks ?? dialogPresenterHooks;
+    const hooks = parts.presenterHooks;
     this.run = {
       loadSettings: () => parts.settings.loadSettings(),
       startup: () => parts.bridge.bridgeStartup(),

@@ -22,9 +22,6 @@ export function newPresenterHooks(): PresenterHooks {
   return { onDialogShown: new ListenerSet(), onDialogClosed: new ListenerSet(), onSheetShown: new ListenerSet(), onSheetClosed: new ListenerSet() };
 }
 
-/** The one set of hooks the app's presenter calls. */
-export const dialogPresenterHooks: PresenterHooks = newPresenterHooks();
-
 function named(prefix: string, report: (name: string) => void): PresentedItemHook {
   return (name) => {
     if (name === null || name === undefined || name === "") return;
@@ -46,9 +43,4 @@ export function setPageTrackingHooks(hooks: PresenterHooks, tracking: PageTracki
   return () => {
     for (const remove of removers) remove();
   };
-}
-
-/** Takes every listener off the hooks. */
-export function clearPresenterHooks(hooks: PresenterHooks): void {
-  for (const set of [hooks.onDialogShown, hooks.onDialogClosed, hooks.onSheetShown, hooks.onSheetClosed]) set.clear();
 }

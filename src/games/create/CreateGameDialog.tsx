@@ -157,7 +157,7 @@ export function CreateGameDialog({ modal, deps }: CreateGameDialogProps) {
 }
 
 /** Opens the dialog over the page of `context`; true once a game was made. */
-export async function showCreateGameDialog(context: KitContext | null, deps: CreateDeps): Promise<boolean> {
+export async function showCreateGameDialog(context: KitContext, deps: CreateDeps): Promise<boolean> {
   const made = await showDialogView<boolean>((modal) => <CreateGameDialog modal={modal} deps={deps} />, context, {
     name: CREATE_GAME_DIALOG_NAME,
   });

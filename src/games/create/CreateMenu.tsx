@@ -138,7 +138,7 @@ const CreateMenuView = observer(function CreateMenuView({ modal, deps }: CreateM
 });
 
 /** Lays the create menu over the current page; completes once it has closed. */
-export async function showCreateMenu(context: KitContext | null, deps: CreateDeps): Promise<void> {
+export async function showCreateMenu(context: KitContext, deps: CreateDeps): Promise<void> {
   await showDialogView<void>((modal) => <CreateMenuView modal={modal} deps={deps} />, context, {
     name: CREATE_MENU_DIALOG_NAME,
     barrierColor: CLEAR_BARRIER,

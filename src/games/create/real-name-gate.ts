@@ -10,7 +10,7 @@ export interface RealNameGate {
  * then only the authentication dialog is shown, and once it closed the
  * answer is false (the user starts the action again). Otherwise the action's answer.
  */
-export async function runWithRealNameGate(context: KitContext | null, gate: RealNameGate, action: () => Promise<boolean>): Promise<boolean> {
+export async function runWithRealNameGate(context: KitContext, gate: RealNameGate, action: () => Promise<boolean>): Promise<boolean> {
   const state = gate.realNameState();
   if (state !== null && needsRealNameAuthentication(state)) {
     await showRealNameDialog(context, gate.sendRealName);

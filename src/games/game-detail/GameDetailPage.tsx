@@ -50,7 +50,7 @@ import {
   useParallaxCover,
   fillTemplate,
 } from "../../ui";
-import { CommentBoardView, CommentListController, OPERATOR_ENTRY_PREFIX, closeOwnPage, type OperatorTools } from "../../items";
+import { CommentBoardView, CommentListController, closeOwnPage, type OperatorTools } from "../../items";
 import { DetailScrollView } from "../DetailScrollView";
 import { confirmThenRun } from "../game-item-actions";
 import { GameDetailController, type GameDetailServices } from "./game-detail-controller";
@@ -69,7 +69,7 @@ export const GAME_DETAIL_SKELETON_HEIGHT = 342;
 export const GAME_HEADER_HEIGHT = 300;
 const WHITE = 0xffffffff;
 
-export interface GameDetailPageServices extends GameDetailServices {
+export interface GameDetailPageServices extends Omit<GameDetailServices, "resourceRoot"> {
   readonly caches: Pick<EntityCaches, "gameCache" | "roleCache" | "myGameCache" | "goodsCache" | "momentCache" | "commentStore">;
   /** Where "_h_onRefreshMyGames" goes once the game was taken off or deleted. */
   readonly eventBus: EventBus;
@@ -137,11 +137,11 @@ async function openGameActions(kit: KitContext, strings: AppLocalizations, servi
   if (tools.enabled) {
     items.push(
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.takeOffShelf}`,
+        label: strings.operatorTakeOff,
         onSelect: () => confirmThenRun(kit, bus, () => tools.operatorTakeGameOff(gameId)),
       },
       {
-        label: `${OPERATOR_ENTRY_PREFIX}${strings.delete}`,
+        label: strings.operatorDelete,
         onSelect: () => confirmThenRun(kit, bus, () => tools.operatorDeleteGame(gameId), "delete"),
       },
       {
@@ -295,7 +295,7 @@ export const GameDetailPage = observer(function GameDetailPage({ args, services 
   const latestKit = useLatest(kit);
   const latestStrings = useLatest<AppLocalizations | null>(strings);
   const [parts] = useState<PageParts>(() => {
-    const controller = new GameDetailController(args.gameId, services);
+    const controller = new GameDetailController(args.gameId, { ...services, resourceRoot: () => kit.services.resources.root });
     const comments = new CommentListController(
       services.requests,
       services.caches.commentStore,

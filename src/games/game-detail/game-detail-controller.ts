@@ -27,7 +27,6 @@ import {
 } from "../../app";
 import { BLOCKED_BY_ME_CODE, BLOCKED_BY_OTHER_CODE, GAME_ADDRESS_REFUSED_CODE, HOST_FAILED_CODE, TAP_IGNORED_CODE, printLog } from "../../net";
 import { CDGameRelation, EMBlockState, type GDRole } from "../../registry";
-import { resourceRoot } from "../../ui";
 
 import { isGameAddressUnderRoot } from "./game-address";
 
@@ -45,8 +44,8 @@ export interface GameDetailServices {
   };
   /** The signed-in user; read at each action. */
   readonly user: { readonly role: GDRole };
-  /** The session's resource root, ending in "/"; the kit's configured root unless given. */
-  readonly resourceRoot?: () => string;
+  /** The resource root of the app's services, ending in "/". */
+  readonly resourceRoot: () => string;
   readonly log?: (line: string) => void;
 }
 
@@ -138,7 +137,7 @@ export class GameDetailController {
     const blocked = this.checkBlockedByAuthor();
     if (blocked !== 0) return blocked;
     const assetURL = this.gameEntry.peek().url;
-    const root = (this.services.resourceRoot ?? resourceRoot)();
+    const root = this.services.resourceRoot();
     if (!isGameAddressUnderRoot(assetURL, root)) {
       this.log(`game ${this.gameId}: its address is not under the resource root; not played`);
       return GAME_ADDRESS_REFUSED_CODE;

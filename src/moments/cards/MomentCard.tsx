@@ -20,7 +20,7 @@ import {
   UserAvatarView,
   VideoItemView,
   cachedRoleEntry,
-  resourceUrlOf,
+  useResourceUrls,
 } from "../../ui";
 import type { MomentItem } from "../moment-item";
 import { GameLinkBar } from "./GameLinkBar";
@@ -199,6 +199,7 @@ export function VideoPlayBadge({ testId }: { readonly testId: string }) {
 }
 
 function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: string }) {
+  const resources = useResourceUrls();
   return (
     <div className={cx("q-moment-card__block")}>
       <ExpandablePreview
@@ -209,7 +210,7 @@ function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: str
             <VideoPlayBadge testId="moment-video-play" />
           </div>
         )}
-        open={() => <VideoItemView source={{ kind: "network", address: resourceUrlOf(url) }} showBackBar />}
+        open={() => <VideoItemView source={{ kind: "network", address: resources.urlOf(url) }} showBackBar />}
       />
     </div>
   );

@@ -66,7 +66,7 @@ export function AssetPictureGrid({ previews }: AssetPictureGridProps) {
     const preview = shown[index];
     if (preview?.kind !== "animate") return null;
     const name = preview.animation?.name ?? "";
-    return name === "" ? `${strings.unnamed}${strings.animation}` : name;
+    return name === "" ? strings.unnamedAnimation : name;
   };
   return (
     <MomentPhotoGrid

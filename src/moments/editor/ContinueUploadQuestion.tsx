@@ -5,11 +5,11 @@ import styles from "./post-editor.module.css";
 const cx = scopedClasses(styles);
 
 /** The question after a video upload failed on a poor network; resolves with the user's answer. */
-export function askContinueUploadQuestion(context: KitContext | null): Promise<boolean> {
+export function askContinueUploadQuestion(context: KitContext): Promise<boolean> {
   return showConfirmDialog(context, {
     content: (
       <div className={cx("q-post-editor__ask-upload")} data-testid="ask-continue-upload">
-        {textsOf(context?.strings).askContinueUpload}
+        {textsOf(context.strings).askContinueUpload}
       </div>
     ),
   });

@@ -3,16 +3,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, AssetLibEntry, EntityCaches, createRouteGenerator, imageFrame } from "../../app";
 import { EMPostLinkType, GDPostLink, GDRole } from "../../registry";
 import { type MentionUser, type PickUserArgs, makeKitContext } from "../../ui";
-import { allByTestId, typeInto, unmountAll } from "../../test-support/dom";
+import { allByTestId, servicesOf, typeInto, unmountAll } from "../../test-support/dom";
 import { PluggedRequests } from "../../test-support/plugged-requests";
-import { byTestId, clearAppOverlay, mountAppView, queryTestId, settle, settleUntil, tap } from "../../test-support/page-test-kit";
+import { byTestId, mountAppView, queryTestId, settle, settleUntil, tap } from "../../test-support/page-test-kit";
 import type { CreateMomentArgs } from "./create-moment-args";
 import type { AssetKindPageProps } from "./moment-asset-sheet";
 import { PostEditorPage, type PostEditorScreenDeps } from "./PostEditorPage";
 import { PostEditorStore } from "./post-editor-store";
 
 afterEach(() => {
-  clearAppOverlay();
   unmountAll();
 });
 
@@ -132,11 +131,11 @@ describe("a failed video chunk", () => {
     [true, "dialog-confirm"],
     [false, "dialog-cancel"],
   ])("asks 当前网络不佳，是否继续上传？ and goes on only on yes (%s)", async (answer, button) => {
-    mountAppView();
+    const view = mountAppView();
     const store = new PostEditorStore({ requests: plug.requests, gallery: unused }, undefined);
     let asked: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      asked = store.askContinueUpload(makeKitContext(), 20200);
+      asked = store.askContinueUpload(makeKitContext({ services: servicesOf(view) }), 20200);
       await Promise.resolve();
     });
     await settle();

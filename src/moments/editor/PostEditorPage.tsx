@@ -19,7 +19,8 @@ import {
   VideoItemView,
   deviceFileUrl,
   mentionEditorSpan,
-  resourceUrlOf,
+  type ResourceUrls,
+  useResourceUrls,
   sheetMentionPicker,
   showActionSheet,
   useKitContext,
@@ -56,22 +57,24 @@ export interface PostEditorPageProps {
   readonly args: CreateMomentArgs | undefined;
 }
 
-function photoPicture(photo: PickedPhoto): string {
-  return photo.path !== "" ? (deviceFileUrl(photo.path) ?? "") : resourceUrlOf(photo.url);
+function photoPicture(resources: ResourceUrls, photo: PickedPhoto): string {
+  return photo.path !== "" ? (deviceFileUrl(photo.path) ?? "") : resources.urlOf(photo.url);
 }
 
 /** The cover of a picked video, as an address the page can show while it is open. */
 function useVideoCover(video: PickedVideo | undefined): string {
   const cover = video?.cover ?? null;
   const stored = video?.coverUrl ?? "";
+  const resources = useResourceUrls();
   const local = useMemo(() => (cover === null ? null : URL.createObjectURL(new Blob([cover as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }))), [cover]);
   useEffect(() => () => (local === null ? undefined : URL.revokeObjectURL(local)), [local]);
-  return local ?? (stored === "" ? "" : resourceUrlOf(stored));
+  return local ?? (stored === "" ? "" : resources.urlOf(stored));
 }
 
 const SnapshotPreview = observer(function SnapshotPreview({ store }: { readonly store: PostEditorStore }) {
   const navigator = useNavigator();
-  const src = store.snapshotPath !== null ? deviceFileUrl(store.snapshotPath, store.openedAt) : resourceUrlOf(store.snapshotUrl);
+  const resources = useResourceUrls();
+  const src = store.snapshotPath !== null ? deviceFileUrl(store.snapshotPath, store.openedAt) : resources.urlOf(store.snapshotUrl);
   if (src === null) return null;
   return (
     <div className={cx("q-post-editor__media")}>
@@ -91,6 +94,7 @@ const SnapshotPreview = observer(function SnapshotPreview({ store }: { readonly 
 const VideoPreview = observer(function VideoPreview({ store }: { readonly store: PostEditorStore }) {
   const video = store.pickedVideo.list[0];
   const cover = useVideoCover(video);
+  const resources = useResourceUrls();
   if (video === undefined) return null;
   return (
     <div className={cx("q-post-editor__media")}>
@@ -109,7 +113,7 @@ const VideoPreview = observer(function VideoPreview({ store }: { readonly store:
             assetViewValueOf={() => 0}
             buildPage={(item) => (
               <VideoItemView
-                source={item.path !== "" ? { kind: "file", address: deviceFileUrl(item.path) ?? "" } : { kind: "network", address: resourceUrlOf(item.url) }}
+                source={item.path !== "" ? { kind: "file", address: deviceFileUrl(item.path) ?? "" } : { kind: "network", address: resources.urlOf(item.url) }}
                 showBackBar={false}
               />
             )}
@@ -141,13 +145,14 @@ const EditorMedia = observer(function EditorMedia({ store, deps, onAdd }: { read
   const photos = store.pickedPhotos.list.length;
   const video = store.pickedVideo.list.length > 0;
   const snapshot = store.hasSnapshot;
+  const resources = useResourceUrls();
   return (
     <>
       {snapshot ? <SnapshotPreview store={store} /> : null}
       {video ? <VideoPreview store={store} /> : null}
       {!snapshot && !video && photos > 0 ? (
         <div className={cx("q-post-editor__grid")}>
-          <PickedPhotoGrid selection={store.pickedPhotos} onAdd={onAdd} pictureOf={photoPicture} />
+          <PickedPhotoGrid selection={store.pickedPhotos} onAdd={onAdd} pictureOf={(photo) => photoPicture(resources, photo)} />
         </div>
       ) : null}
       {photos === 0 && !snapshot && store.link === null && !video ? (

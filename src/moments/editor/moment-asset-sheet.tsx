@@ -113,6 +113,6 @@ function AssetPickSheet({ selection, kindPage, modal }: { readonly selection: Bo
 }
 
 /** Opens the asset sheet over the editor; completes when it closes (its result is not used). */
-export async function showMomentAssetSheet(context: KitContext | null, selection: BoundedSelection<AnimationFrame>, kindPage: AssetKindPageBuilder | null): Promise<void> {
+export async function showMomentAssetSheet(context: KitContext, selection: BoundedSelection<AnimationFrame>, kindPage: AssetKindPageBuilder | null): Promise<void> {
   await showSheet<void>((modal) => <AssetPickSheet selection={selection} kindPage={kindPage} modal={modal} />, context, { name: PICK_ASSET_SHEET, tall: true });
 }

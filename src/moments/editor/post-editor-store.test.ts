@@ -192,7 +192,7 @@ describe("sending the moment", () => {
   it("answers -20001 for a refused word and keeps what the editor holds", async () => {
     const store = editor({ content: "含违禁词" });
     await store.open();
-    expect(await store.publishPost("含违禁词")).toBe(TEXT_REFUSED_CODE);
+    expect(await store.publishPost("含违禁词", quiet)).toBe(TEXT_REFUSED_CODE);
     expect(store.controller.buildMentionText()).toBe("含违禁词");
   });
 
@@ -217,7 +217,7 @@ describe("sending the moment", () => {
   });
 
   it.each([10100, 10101])("does not ask to go on after upload code %i", async (code) => {
-    expect(await editor().askContinueUpload(null, code)).toBe(false);
+    expect(await editor().askContinueUpload(quiet, code)).toBe(false);
   });
 });
 

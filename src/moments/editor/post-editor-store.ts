@@ -219,7 +219,7 @@ export class PostEditorStore {
     try {
       await this.takePicked(entries);
     } finally {
-      await hideLoadingOverlay();
+      await hideLoadingOverlay(context);
     }
   }
 
@@ -272,7 +272,7 @@ export class PostEditorStore {
       this.log(`publish failed: ${String(error)}`);
       code = MEDIA_FAILED_CODE;
     } finally {
-      await hideLoadingOverlay();
+      await hideLoadingOverlay(context);
       runInAction(() => {
         this.publishing = false;
       });
@@ -294,7 +294,7 @@ export class PostEditorStore {
    * the own moments are read, and one made since with the same text and
    * media counts as this publish (0, nothing sent).
    */
-  async publishPost(text: string, context: KitContext | null = null): Promise<number> {
+  async publishPost(text: string, context: KitContext): Promise<number> {
     const draft = this.draftKey(text);
     const unsure = this.unsure;
     if (unsure !== null && unsure.draft === draft) {
@@ -408,40 +408,40 @@ export class PostEditorStore {
   }
 
   /** The video's URLs: its cover and the file uploaded, with the progress on the overlay; null when either failed. */
-  async uploadPostVideo(context: KitContext | null): Promise<CDVideoInfo | null> {
+  async uploadPostVideo(context: KitContext): Promise<CDVideoInfo | null> {
     const video = this.pickedVideo.list[0];
     if (video === undefined) return null;
     if (video.file === null) return Object.assign(new CDVideoInfo(), { url: video.url, coverUrl: video.coverUrl });
-    const strings = textsOf(context?.strings ?? null);
+    const strings = textsOf(context.strings);
     const cover = video.cover ?? (await this.deps.gallery.loadThumbnail(video.path, VIDEO_COVER_SIZE.width, VIDEO_COVER_SIZE.height));
     if (cover === null || cover.length === 0) return null;
     const coverUrl = await this.media.uploadImageBytes(this.deps.requests, cover, ImageFileType.photo);
     if (coverUrl === null) return null;
     const percent = (value: number) => `...${value.toFixed(1)}%`;
-    const compressed = await this.media.compressVideoFile(video.file, (value) => setLoadingOverlayText(fillTemplate(strings.compressingProgress, [percent(value)])));
+    const compressed = await this.media.compressVideoFile(video.file, (value) => setLoadingOverlayText(context, fillTemplate(strings.compressingProgress, [percent(value)])));
     if (compressed === null) return null;
     const bytes = await compressed.file.read();
     const dot = compressed.path.lastIndexOf(".");
     if (bytes === null || dot < 0) return null;
     const ext = compressed.path.slice(dot + 1);
-    setLoadingOverlayText(strings.preparingUpload);
+    setLoadingOverlayText(context, strings.preparingUpload);
     const url = await this.media.uploadVideoWithProgress(
       this.deps.requests,
       bytes,
       compressed.fileSize,
       ext,
       (code) => this.askContinueUpload(context, code),
-      (value) => setLoadingOverlayText(fillTemplate(strings.uploadingProgress, [percent(value)])),
+      (value) => setLoadingOverlayText(context, fillTemplate(strings.uploadingProgress, [percent(value)])),
     );
     if (url === null) return null;
     return Object.assign(new CDVideoInfo(), { url, coverUrl });
   }
 
   /** Whether a video upload that failed with `code` goes on: never for 10100 and 10101, else as the user answers. */
-  async askContinueUpload(context: KitContext | null, code: number): Promise<boolean> {
+  async askContinueUpload(context: KitContext, code: number): Promise<boolean> {
     if (FINAL_UPLOAD_CODES.has(code)) {
       this.uploadFailureTold = true;
-      if (context !== null) showReplyError(context, code);
+      showReplyError(context, code);
       return false;
     }
     const goOn = await askContinueUploadQuestion(context);

@@ -1,37 +1,34 @@
 import { describe, expect, it } from "vitest";
+import { consoleLogSink } from "../traffic-log";
 import { applyTransportSettings, newTransportSettings } from "../ws-client";
 import {
   BUILD_ENVIRONMENT,
   EnvValue,
   ServerEnvironment,
   buildEndpoints,
-  configureServerHosts,
-  httpsRootUrl,
-  resourceRootUrl,
   sessionTransportSettings,
-  wsAgentUrl,
 } from "./server-hosts";
 
 describe("server hosts", () => {
-  it("builds the production addresses once: the same texts on every read, settings refused afterwards", () => {
+  it("builds the production addresses of the build's hosts, or of the hosts it is given", () => {
     expect(BUILD_ENVIRONMENT).toBe(ServerEnvironment.production);
-    const first = [httpsRootUrl(), wsAgentUrl(), resourceRootUrl()];
-    expect([httpsRootUrl(), wsAgentUrl(), resourceRootUrl()]).toEqual(first);
-    expect(first).toEqual(["https://api.qovmia.com", "wss://api.qovmia.com/agent", "https://res.qovmia.com/"]);
-    expect(() =>
-      configureServerHosts({ serverHosts: ["a:1", "b", "c"], resourceHost: "r" }),
-    ).toThrow("server hosts are fixed");
     expect(buildEndpoints()).toEqual({
-      httpRootUrl: first[0],
-      wsAgentUrl: first[1],
-      resourceRootUrl: first[2],
+      httpRootUrl: "https://api.qovmia.com",
+      wsAgentUrl: "wss://api.qovmia.com/agent",
+      resourceRootUrl: "https://res.qovmia.com/",
+    });
+    expect(buildEndpoints({ serverHosts: ["a:1", "b", "c"], resourceHost: "r" })).toEqual({
+      httpRootUrl: "https://c",
+      wsAgentUrl: "wss://c/agent",
+      resourceRootUrl: "https://r/",
     });
   });
 
   it("the HTTP root has no path and the agent address ends in /agent", () => {
-    expect(new URL(httpsRootUrl()).pathname).toBe("/");
-    expect(httpsRootUrl().endsWith("/")).toBe(false);
-    expect(wsAgentUrl()).toMatch(/^wss:\/\/[^/]+\/agent$/);
+    const { httpRootUrl, wsAgentUrl } = buildEndpoints();
+    expect(new URL(httpRootUrl).pathname).toBe("/");
+    expect(httpRootUrl.endsWith("/")).toBe(false);
+    expect(wsAgentUrl).toMatch(/^wss:\/\/[^/]+\/agent$/);
   });
 
   it("reads a per-environment value at the build's index", () => {
@@ -51,6 +48,7 @@ describe("server hosts", () => {
       heartbeatInterval: 5000,
       silenceTimeout: 10_000,
       requestTimeout: 15_000,
+      trafficLog: consoleLogSink,
     });
     await applyTransportSettings(sessionTransportSettings(endpoints, true), settings);
     expect(settings.debug).toBe(true);

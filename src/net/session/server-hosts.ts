@@ -35,50 +35,6 @@ export const DEFAULT_SERVER_HOSTS: ServerHostSettings = Object.freeze({
   resourceHost: "res.qovmia.com",
 });
 
-interface HostTables {
-  readonly serverHosts: EnvValue<string>;
-  readonly agentHosts: EnvValue<string>;
-  readonly resourceRoot: string;
-}
-
-let hostSettings: ServerHostSettings = DEFAULT_SERVER_HOSTS;
-let tables: HostTables | null = null;
-
-/**
- * Sets the build's host names. Only before the first read of an address: the
- * tables are built once and never change afterwards.
- */
-export function configureServerHosts(settings: ServerHostSettings): void {
-  if (tables !== null) throw new Error("server hosts are fixed once an address has been read");
-  hostSettings = settings;
-}
-
-function hostTables(): HostTables {
-  if (tables !== null) return tables;
-  const [internal, test, production] = hostSettings.serverHosts;
-  tables = Object.freeze({
-    serverHosts: new EnvValue<string>([internal, test, production]),
-    agentHosts: new EnvValue<string>([`${internal}/agent`, `${test}/agent`, `${production}/agent`]),
-    resourceRoot: `https://${hostSettings.resourceHost}/`,
-  });
-  return tables;
-}
-
-/** The HTTP transport's base address; no path. */
-export function httpsRootUrl(): string {
-  return `https://${hostTables().serverHosts.value}`;
-}
-
-/** The address of every WebSocket connect of the session. */
-export function wsAgentUrl(): string {
-  return `wss://${hostTables().agentHosts.value}`;
-}
-
-/** Where pictures, videos and game files are loaded from; ends in "/". */
-export function resourceRootUrl(): string {
-  return hostTables().resourceRoot;
-}
-
 /** The three addresses one session uses. */
 export interface SessionEndpoints {
   readonly httpRootUrl: string;
@@ -86,9 +42,18 @@ export interface SessionEndpoints {
   readonly resourceRootUrl: string;
 }
 
-/** The build's own addresses. */
-export function buildEndpoints(): SessionEndpoints {
-  return Object.freeze({ httpRootUrl: httpsRootUrl(), wsAgentUrl: wsAgentUrl(), resourceRootUrl: resourceRootUrl() });
+/**
+ * The addresses of the build's environment on these hosts (the build's own
+ * host names unless given): the HTTP root without a path, the WebSocket
+ * agent, and the resource root ending in "/".
+ */
+export function buildEndpoints(hosts: ServerHostSettings = DEFAULT_SERVER_HOSTS): SessionEndpoints {
+  const server = new EnvValue<string>(hosts.serverHosts).value;
+  return Object.freeze({
+    httpRootUrl: `https://${server}`,
+    wsAgentUrl: `wss://${server}/agent`,
+    resourceRootUrl: `https://${hosts.resourceHost}/`,
+  });
 }
 
 // Values the host reads from shared memory; all are texts.

@@ -29,7 +29,7 @@ import {
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
-import { printLog, redactLogValue } from "../traffic-log";
+import { type LogSink, printLog, redactLogValue } from "../traffic-log";
 import type { SocketConnector } from "../socket";
 import { type TransportSettings, applyTransportSettings, isCloseReason, newTransportSettings } from "../ws-client";
 import { WsTransport } from "../ws-transport";
@@ -106,6 +106,8 @@ export interface SessionManagerOptions {
   readonly fetch?: typeof globalThis.fetch;
   /** The session's own lines; never given the token or the credential. */
   readonly log?: (line: string) => void;
+  /** Traffic, state and failure lines of both transports (secrets redacted); the debug console unless given. */
+  readonly trafficLog?: LogSink;
 }
 
 export const OTHER_LOGIN = "other login";
@@ -168,7 +170,7 @@ export class SessionManager {
     });
     this.sync = options.sync ?? new MessageSyncSettings();
     this.log = options.log ?? printLog;
-    this.settings = newTransportSettings({ debug: this.debug });
+    this.settings = newTransportSettings({ debug: this.debug, ...(options.trafficLog === undefined ? {} : { trafficLog: options.trafficLog }) });
 
     // Both transports exist from the start, so the dispatcher and the push
     // listeners can be handed out before the session has started.
@@ -188,7 +190,7 @@ export class SessionManager {
       clock: connectionClock,
       ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
     });
-    this.dispatcher = new RequestDispatcher({ ws: this.wsTransport, http: this.httpTransport });
+    this.dispatcher = new RequestDispatcher({ ws: this.wsTransport, http: this.httpTransport, log: this.settings.trafficLog });
   }
 
   /** The session's state; observable, so views and reactions follow it. */

@@ -58,7 +58,7 @@ export interface HomeShellServices {
   readonly outbox: CrashReportOutbox;
   readonly timers: Clock;
   /** The upgrade check of the first frame, with the page's kit context. */
-  readonly checkUpgrade?: (context: KitContext | null) => Promise<void>;
+  readonly checkUpgrade?: (context: KitContext) => Promise<void>;
   readonly afterNextFrame?: AfterNextFrame;
   readonly log?: (line: string) => void;
 }
@@ -76,7 +76,7 @@ export interface HomeShellProps {
 }
 
 /** Shows the crash dialog over the page of `context`; true when its button closed it. */
-export function showCrashDialog(context: KitContext | null): Promise<boolean> {
+export function showCrashDialog(context: KitContext): Promise<boolean> {
   return showMessageDialog(context, {
     inset: CRASH_DIALOG_INSET,
     title: CRASH_TITLE,

@@ -178,7 +178,7 @@ function screenOf(context: KitContext, strings: AppLocalizations, navigator: App
     confirmFirstUse: async () => (await loadLoginDialogs()).showFirstUseDialog(context, strings, navigator),
     confirmConsent: async () => (await loadLoginDialogs()).showConsentDialog(context, strings),
     showLoading: () => void showLoadingOverlay(context),
-    hideLoading: () => void hideLoadingOverlay(),
+    hideLoading: () => void hideLoadingOverlay(context),
     openHome: () => void navigator.replace("/home"),
   };
 }

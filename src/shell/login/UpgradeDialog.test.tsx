@@ -8,10 +8,10 @@ import { Http_GetUpdateInfoR } from "../../api";
 import { TypedReply, encodeBinary, newReceiveMsg, toBinaryValue } from "../../net";
 import { registerModelTypes } from "../../registry";
 import { unmount } from "../../test-support/dom";
-import { AppState, AppNavigator, clearPresenterHooks, dialogPresenterHooks, setPageTrackingHooks } from "../../app";
-import { clearAppOverlay, mountAppView } from "../../test-support/page-test-kit";
+import { AppState, AppNavigator, setPageTrackingHooks } from "../../app";
+import { mountAppView } from "../../test-support/page-test-kit";
 import { byTestId, dialogTitles, queryTestId, settle, tap } from "../../test-support/login-test-kit";
-import { appOverlay, makeKitContext } from "../../ui";
+import { createUiServices, makeKitContext } from "../../ui";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
 import { progressFraction, progressLabel } from "./upgrade-dialog-state";
 
@@ -91,21 +91,20 @@ async function openUpgrade(offer: Http_GetUpdateInfoR | null, hostOptions: HostS
   });
   state.wire();
   const tracked: string[] = [];
-  setPageTrackingHooks(dialogPresenterHooks, {
+  setPageTrackingHooks(state.presenterHooks, {
     trackPageStart: (name) => tracked.push(`start:${name}`),
     trackPageStop: (name) => tracked.push(`stop:${name}`),
   });
   const navigator = new AppNavigator("/home");
-  const view = mountAppView({ locales: ["zh-CN"] });
+  const services = createUiServices({ presenterHooks: state.presenterHooks });
+  const view = mountAppView({ locales: ["zh-CN"], services });
   cleanups.push(() => {
     unmount(view);
-    clearAppOverlay();
-    clearPresenterHooks(dialogPresenterHooks);
     state.dispose();
     host.dispose();
   });
   const deps = upgradeDepsOf(state);
-  const context = makeKitContext({ navigator, overlay: appOverlay });
+  const context = makeKitContext({ navigator, services });
   let closed!: Promise<void>;
   act(() => {
     closed = showUpgradeIfAny(

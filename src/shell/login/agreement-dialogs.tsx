@@ -37,7 +37,7 @@ export function firstUseLinkTarget(href: string, strings: AppLocalizations): Pap
  * that page is left, since a page never shows above an open dialog.
  */
 export async function showFirstUseDialog(
-  context: KitContext | null,
+  context: KitContext,
   strings: AppLocalizations,
   navigator: AppNavigator | null,
 ): Promise<boolean> {
@@ -117,7 +117,7 @@ export function ConsentDialog({ strings, onAnswer }: ConsentDialogProps): ReactN
 }
 
 /** The consent dialog; closing it without an answer counts as no. */
-export async function showConsentDialog(context: KitContext | null, strings: AppLocalizations): Promise<boolean> {
+export async function showConsentDialog(context: KitContext, strings: AppLocalizations): Promise<boolean> {
   const answer = await showDialogView<boolean>(
     (modal) => <ConsentDialog strings={strings} onAnswer={(agreed) => modal.close(agreed)} />,
     context,

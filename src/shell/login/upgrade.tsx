@@ -4,7 +4,7 @@
  */
 import { errorText } from "../../net";
 import type { AppState } from "../../app";
-import { type KitContext, type ToastContext, showDialogView } from "../../ui";
+import { type KitContext, showDialogView } from "../../ui";
 import { type UpdateCheckDeps, checkUpgrade } from "./upgrade-check";
 import { UpgradeDialog } from "./UpgradeDialog";
 import { type UpgradeDialogOptions, UpgradeDialogState } from "./upgrade-dialog-state";
@@ -37,7 +37,7 @@ export function upgradeDepsOf(state: AppState): UpgradeDeps {
  * closed: no close icon, no tap outside, no back. Never rejects: a check
  * that fails only means no dialog.
  */
-export async function showUpgradeIfAny(context: KitContext | null, deps: UpgradeDeps, roleId = 0): Promise<void> {
+export async function showUpgradeIfAny(context: KitContext, deps: UpgradeDeps, roleId = 0): Promise<void> {
   const log = deps.log ?? ((line: string) => console.debug(line));
   let update;
   try {
@@ -50,7 +50,7 @@ export async function showUpgradeIfAny(context: KitContext | null, deps: Upgrade
   const dialog = new UpgradeDialogState({ ...deps, update });
   try {
     await showDialogView<void>(
-      () => <UpgradeDialog state={dialog} context={context ?? noToastContext} />,
+      () => <UpgradeDialog state={dialog} context={context} />,
       context,
       { name: UPGRADE_DIALOG_NAME, dismissible: !update.isForceUpdate },
     );
@@ -58,6 +58,3 @@ export async function showUpgradeIfAny(context: KitContext | null, deps: Upgrade
     dialog.dispose();
   }
 }
-
-// Toasts of a dialog opened without a context go nowhere.
-const noToastContext: ToastContext = Object.freeze({ overlay: null, textSet: "zh" });

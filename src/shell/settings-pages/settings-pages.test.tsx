@@ -179,9 +179,9 @@ describe("the about page", () => {
   });
 
   it("shows the signed-in role's id when the logo is tapped", async () => {
-    await open({ route: "/about_us" });
+    const f = await open({ route: "/about_us" });
     await tap("about-logo");
-    expect(toastText()).toBe(`User ID: ${SIGNED_IN_ROLE}`);
+    expect(toastText(f)).toBe(`User ID: ${SIGNED_IN_ROLE}`);
   });
 
   it.each([

@@ -60,7 +60,7 @@ export function PickImageSheet({ services, modal }: { readonly services: PickerS
 }
 
 /** Opens the "pick_assets" sheet of avatar pictures; the confirmed pick, or null when it was left otherwise. */
-export async function showPickImageSheet(context: KitContext | null, services: PickerServices): Promise<PickImageResult | null> {
+export async function showPickImageSheet(context: KitContext, services: PickerServices): Promise<PickImageResult | null> {
   const picked = await showSheet<PickImageResult>((modal) => <PickImageSheet services={services} modal={modal} />, context, {
     name: PICK_ASSETS_SHEET,
     tall: true,
@@ -89,7 +89,7 @@ export async function changeOwnAvatar(context: KitContext, services: AvatarChang
     printLog(`avatar change failed: ${errorText(error)}`);
     code = UNUSABLE_REPLY_CODE;
   } finally {
-    if (withOverlay) await hideLoadingOverlay();
+    if (withOverlay) await hideLoadingOverlay(context);
   }
   const strings = textsOf(context.strings);
   showToast(context, code === 0 ? strings.avatarChanged : strings.networkError);
@@ -121,6 +121,6 @@ export const OwnAvatarView = observer(function OwnAvatarView({ user, pickers, ac
 });
 
 /** Opens the full-screen view of the own avatar. */
-export async function openOwnAvatarView(context: KitContext | null, props: OwnAvatarViewProps): Promise<void> {
+export async function openOwnAvatarView(context: KitContext, props: OwnAvatarViewProps): Promise<void> {
   await showDialogView(() => <OwnAvatarView {...props} />, context, { name: OWN_AVATAR_DIALOG, barrierColor: 0xff000000 });
 }

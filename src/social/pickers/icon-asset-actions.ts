@@ -17,7 +17,7 @@ export class IconAssetActions {
     private readonly services: PickerServices,
     private readonly list: AssetLibList,
     private readonly selection: BoundedSelection<AssetLibEntry>,
-    private readonly kit: KitContext | null,
+    private readonly kit: KitContext,
   ) {}
 
   /** Draws a picture and adds it first; the new entry becomes the pick. */
@@ -42,7 +42,7 @@ export class IconAssetActions {
   /** The entry's "编辑" / "移除" sheet; a failure of the chosen action is told once it is done. */
   async showAssetChoices(entry: AssetLibEntry): Promise<void> {
     const context = this.kit;
-    const strings = textsOf(context?.strings);
+    const strings = textsOf(context.strings);
     let code = 0;
     await showActionSheet(
       context,
@@ -103,12 +103,12 @@ export class IconAssetActions {
       printLog(`asset library change failed: ${errorText(error)}`);
       return MEDIA_FAILED_CODE;
     } finally {
-      await hideLoadingOverlay();
+      await hideLoadingOverlay(this.kit);
     }
   }
 
   private showError(code: number): void {
     const context = this.kit;
-    if (context !== null) showReplyError(context, code);
+    showReplyError(context, code);
   }
 }

@@ -66,7 +66,7 @@ export interface MinePageDeps {
   /** The staff tools page, pushed as a page without a route name. */
   readonly staffToolsPage: () => ReactNode;
   /** Opens the own avatar at full size; the avatar takes no tap without it. */
-  readonly openAvatar?: (context: KitContext | null) => void;
+  readonly openAvatar?: (context: KitContext) => void;
   readonly timers?: Clock;
   readonly afterNextFrame?: AfterNextFrame;
 }

@@ -2,23 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsChinese, AppNavigator, UserInfoStore } from "../../app";
 import { FakeClock } from "../../test-support/fake-clock";
 import { type ListWorld, openListWorld } from "../../test-support/list-world";
-import { type KitContext, ToastState, installToastState, makeKitContext, toastState } from "../../ui";
+import { type KitContext, type UiServices, createUiServices, makeKitContext } from "../../ui";
 import { UserActionService } from "../user-action-service";
 import { editOwnIntro, editOwnName } from "./own-info-edits";
 
 let world: ListWorld;
 let navigator: AppNavigator;
 let kit: KitContext;
+let ui: UiServices;
 
 beforeEach(async () => {
   world = await openListWorld();
   navigator = new AppNavigator("/profile", 10001);
-  kit = makeKitContext({ navigator, strings: new AppLocalizationsChinese(), overlay: null });
-  installToastState(new ToastState(new FakeClock()));
+  ui = createUiServices({ clock: new FakeClock() });
+  kit = makeKitContext({ services: ui, navigator, strings: new AppLocalizationsChinese(), overlay: null });
 });
 
 afterEach(async () => {
-  installToastState(null);
   await world.close();
 });
 
@@ -48,7 +48,7 @@ describe("filling in the own intro and name", () => {
     await runWith(flow, typed);
     expect(args).toMatchObject(which === "intro" ? { emptyRule: -1, maxLength: 150, maxLines: 5, title: "个人简介" } : { emptyRule: 0, maxLength: 16, maxLines: null, title: "设置名字" });
     expect(world.sent("game_updateuserinfo")).toEqual([expect.objectContaining(sentFields)]);
-    expect(toastState().text).toBe("修改信息成功！");
+    expect(ui.toast.text).toBe("修改信息成功！");
   });
 
   it("opens nothing for a set intro or name", async () => {
@@ -63,14 +63,14 @@ describe("filling in the own intro and name", () => {
     const deps = depsWith("", "");
     await runWith(editOwnIntro(kit, deps), undefined);
     expect(world.sent("game_updateuserinfo")).toEqual([]);
-    expect(toastState().text).toBe("");
+    expect(ui.toast.text).toBe("");
   });
 
   it("a refused update says the network failed and leaves the intro empty", async () => {
     const deps = depsWith("", "");
     world.server.script.reply("game_updateuserinfo", { code: -3 });
     await runWith(editOwnIntro(kit, deps), "hello");
-    expect(toastState().text).toBe("网络异常，请稍后再试...");
+    expect(ui.toast.text).toBe("网络异常，请稍后再试...");
     expect(deps.role.userIntro).toBe("");
   });
 });

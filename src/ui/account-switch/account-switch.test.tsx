@@ -89,7 +89,7 @@ describe("the account switch", () => {
     const f = await openSwitch(true);
     await enter("10002");
     expect(sentRoleIds).toEqual([10002]);
-    expect(toastText()).toBe("换号成功，请重新登录");
+    expect(toastText(fixture!)).toBe("换号成功，请重新登录");
     expect(f.sessionEnds.map(String)).toEqual(["ConnectFailReason.logout"]);
     expect(codes).toEqual([0]);
   });
@@ -115,7 +115,7 @@ describe("the account switch", () => {
     const f = await openSwitch(true);
     f.server!.script.reply("gm_setnextloginroleid", { code: 30002 });
     await enter("10002");
-    expect(toastText()).toBe("G币不足...");
+    expect(toastText(fixture!)).toBe("G币不足...");
     expect(f.sessionEnds).toEqual([]);
     expect(codes).toEqual([30002]);
   });
@@ -124,7 +124,7 @@ describe("the account switch", () => {
     const f = await openSwitch(false);
     await enter("10002");
     expect(f.server!.stats.requests).toEqual([]);
-    expect(toastText()).toBe("网络异常，请稍后再试...");
+    expect(toastText(fixture!)).toBe("网络异常，请稍后再试...");
     expect(f.sessionEnds).toEqual([]);
     expect(codes).toEqual([-1]);
   });

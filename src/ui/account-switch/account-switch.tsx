@@ -75,7 +75,7 @@ function RoleIdInput({ onChange }: { readonly onChange: (text: string) => void }
  * after the server took the switch: a refused switch leaves the user in.
  */
 export async function runAccountSwitch(
-  context: KitContext | null,
+  context: KitContext,
   services: AccountSwitchServices,
 ): Promise<number | null> {
   let typed = "";

@@ -1,17 +1,17 @@
 import { type ReactNode, act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppNavigator, LocalizationsScope, NavigatorView, assetLibEntryOf, dialogPresenterHooks } from "../../app";
+import { AppNavigator, LocalizationsScope, NavigatorView, assetLibEntryOf, newPresenterHooks } from "../../app";
 import { EMAssetLibImgItemType, EMAssetLibType, EMAssetType, GDAssetLib } from "../../registry";
 import { allByTestId, byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
 import { OverlayHost } from "../kit/OverlayHost";
 import { OverlayLayer, OverlayLayerContext } from "../kit/overlay-layer";
+import { createUiServices } from "../kit/ui-services";
 import { AssetThumbnail } from "./AssetThumbnail";
 
 const shown: string[] = [];
 
 afterEach(() => {
   unmountAll();
-  dialogPresenterHooks.onDialogShown.clear();
   shown.length = 0;
 });
 
@@ -29,7 +29,8 @@ function spriteEntry(animations: string[], looseSubs: number) {
 function mountThumb(node: ReactNode): HTMLElement {
   const layer = new OverlayLayer();
   const navigator = new AppNavigator("/home");
-  dialogPresenterHooks.onDialogShown.add((name) => shown.push(name ?? ""));
+  const presenterHooks = newPresenterHooks();
+  presenterHooks.onDialogShown.add((name) => shown.push(name ?? ""));
   return mount(
     <LocalizationsScope locales={["zh-CN"]}>
       <OverlayLayerContext value={layer}>
@@ -37,6 +38,7 @@ function mountThumb(node: ReactNode): HTMLElement {
         <OverlayHost layer={layer} />
       </OverlayLayerContext>
     </LocalizationsScope>,
+    createUiServices({ presenterHooks }),
   );
 }
 

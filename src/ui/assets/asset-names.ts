@@ -1,10 +1,11 @@
 /** How asset-library entries and their frames are named wherever they are shown. */
 import type { AnimationFrame, AppLocalizations, AssetLibEntry } from "../../app";
 import { EMAssetLibImgItemType, EMAssetLibType, EMAssetType } from "../../registry";
+import { fillTemplate } from "../display/fill-template";
 
 type AssetTexts = Pick<
   AppLocalizations,
-  "avatar" | "profileCover" | "tile" | "character" | "device" | "prop" | "weapon" | "unnamed" | "assets" | "animation"
+  "avatar" | "profileCover" | "tile" | "character" | "device" | "prop" | "weapon" | "unnamedOf" | "unnamedAsset" | "unnamedAnimation"
 >;
 
 /**
@@ -45,14 +46,14 @@ export function assetDisplayName(entry: AssetLibEntry, strings: AssetTexts): str
   if (entry.kind === EMAssetLibType.img) return assetKindName(entry, strings);
   if (entry.kind === EMAssetLibType.assetP) {
     const name = entry.atlas?.name ?? null;
-    return name ?? `${strings.unnamed}${assetKindName(entry, strings)}`;
+    return name ?? fillTemplate(strings.unnamedOf, [assetKindName(entry, strings)]);
   }
-  return `${strings.unnamed}${strings.assets}`;
+  return strings.unnamedAsset;
 }
 
 /** The caption of an animation frame; image and sub-image frames have none. */
 export function frameCaption(frame: AnimationFrame, strings: AssetTexts): string | null {
   if (frame.kind !== "animate") return null;
   const name = frame.animation?.name ?? "";
-  return name !== "" ? name : `${strings.unnamed}${strings.animation}`;
+  return name !== "" ? name : strings.unnamedAnimation;
 }

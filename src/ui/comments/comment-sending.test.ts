@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { TextSetKind } from "../../app";
-import { ToastState, installToastState, toastState } from "../kit/toast-state";
+import { ToastState } from "../kit/toast-state";
 import { type CommentBoardTarget, sendBoardComment } from "./comment-sending";
 import { FakeClock } from "../../test-support/fake-clock";
 
 describe("sendBoardComment", () => {
-  afterEach(() => {
-    installToastState(null);
-  });
-
-  function board(result: number, textSet: TextSetKind, calls: unknown[][]): CommentBoardTarget {
+  function board(result: number, textSet: TextSetKind, calls: unknown[][], toast: ToastState): CommentBoardTarget {
     return {
       postComment: (...args) => {
         calls.push(args);
@@ -17,7 +13,7 @@ describe("sendBoardComment", () => {
       },
       replyText: "回复",
       replyTargetText: "Sky",
-      toastContext: { overlay: null, textSet },
+      toastContext: { overlay: null, textSet, toast },
     };
   }
 
@@ -27,12 +23,12 @@ describe("sendBoardComment", () => {
     [-1, "zh", "网络异常，请稍后再试...", true],
     [0, "zh", "", false],
   ])("a post that ends with %i shows %j with the %s texts", async (result, textSet, text, shown) => {
-    installToastState(new ToastState(new FakeClock()));
+    const toast = new ToastState(new FakeClock());
     const calls: unknown[][] = [];
 
-    await sendBoardComment(board(result, textSet, calls), { text: "好玩 @Sky", mentionIds: [10002] });
+    await sendBoardComment(board(result, textSet, calls, toast), { text: "好玩 @Sky", mentionIds: [10002] });
 
     expect(calls).toEqual([["好玩 @Sky", [10002], "回复", "Sky"]]);
-    expect([toastState().text, toastState().showing]).toEqual([text, shown]);
+    expect([toast.text, toast.showing]).toEqual([text, shown]);
   });
 });

@@ -49,7 +49,7 @@ export class DetailCommentInput {
    * when the author's name is known. A reply to another comment than the
    * pending one starts from an empty draft.
    */
-  replyTo(context: KitContext | null, target: PendingReply, replyWord: string): Promise<void> {
+  replyTo(context: KitContext, target: PendingReply, replyWord: string): Promise<void> {
     if (target.commentId !== this.pending.commentId) this.draft.text = "";
     this.pending = target;
     const name = target.roleId >= 1 ? this.deps.knownNameOf(target.roleId) : "";
@@ -58,7 +58,7 @@ export class DetailCommentInput {
   }
 
   /** A comment on the item itself, with no hint and no target. */
-  commentOnItem(context: KitContext | null): Promise<void> {
+  commentOnItem(context: KitContext): Promise<void> {
     return this.open(context, undefined, "", "");
   }
 
@@ -66,7 +66,7 @@ export class DetailCommentInput {
    * The comment bar: the draft of a pending reply is dropped (and the reply
    * itself, unless the page keeps it), then a comment on the item.
    */
-  startFromBar(context: KitContext | null): Promise<void> {
+  startFromBar(context: KitContext): Promise<void> {
     if (this.pending.commentId !== "") {
       if (this.deps.barKeepsReplyTarget !== true) this.pending = { ...this.pending, commentId: "" };
       this.draft.text = "";
@@ -79,7 +79,7 @@ export class DetailCommentInput {
     this.pending = NO_PENDING_REPLY;
   }
 
-  private async open(context: KitContext | null, hint: string | undefined, commentId: string, firstLevelId: string): Promise<void> {
+  private async open(context: KitContext, hint: string | undefined, commentId: string, firstLevelId: string): Promise<void> {
     const show = this.deps.showInput ?? showCommentInputSheet;
     await show(context, {
       draft: this.draft,

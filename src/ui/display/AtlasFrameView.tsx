@@ -4,7 +4,7 @@ import { type SpriteRect, WatchedValue, setWatchedValue, scopedClasses } from ".
 import { errorText, printLog } from "../../net";
 import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
 import { type PaintablePicture, loadPaintablePicture } from "./network-picture";
-import { resourceUrlOf } from "./resource-url";
+import { useResourceUrls } from "../kit/ui-services-context";
 import styles from "./display.module.css";
 
 const cx = scopedClasses(styles);
@@ -36,10 +36,11 @@ export function AtlasFrameView({
   readonly cacheWidth?: number | null;
 }) {
   const [picture] = useState(() => new WatchedValue<PaintablePicture | null>(null));
+  const url = useResourceUrls().urlOf(source);
   useEffect(() => {
     let live = true;
     setWatchedValue(picture, null);
-    loadPaintablePicture(resourceUrlOf(source), cacheWidth).then(
+    loadPaintablePicture(url, cacheWidth).then(
       (loaded) => {
         if (live) setWatchedValue(picture, loaded);
       },
@@ -48,7 +49,7 @@ export function AtlasFrameView({
     return () => {
       live = false;
     };
-  }, [picture, source, cacheWidth]);
+  }, [picture, url, cacheWidth]);
   return (
     <div className={cx("q-sprite")} data-testid="atlas-frame-view" data-cache-width={cacheWidth ?? undefined}>
       <FramePicture picture={picture} rect={rect} background={background} />

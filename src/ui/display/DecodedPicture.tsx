@@ -5,7 +5,7 @@ import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
 import { clearCanvas } from "./AtlasFrameCanvas";
 import { NetworkOrAssetImage } from "./NetworkImageBox";
 import { type PaintablePicture, loadPaintablePicture } from "./network-picture";
-import { resourceUrlOf } from "./resource-url";
+import { useResourceUrls } from "../kit/ui-services-context";
 import styles from "./display.module.css";
 
 const cx = scopedClasses(styles);
@@ -36,10 +36,11 @@ export function DecodedPicture({ path, cacheWidth, background = null }: { readon
   const picture = current?.picture ?? null;
   const failed = current !== null && current.picture === null;
   const ref = useRef<HTMLCanvasElement>(null);
+  const url = useResourceUrls().urlOf(path, false);
   useEffect(() => {
     if (path === "") return undefined;
     let live = true;
-    loadPaintablePicture(resourceUrlOf(path, false), cacheWidth).then(
+    loadPaintablePicture(url, cacheWidth).then(
       (decoded) => {
         if (live) setLoaded({ key, picture: decoded });
       },
@@ -51,7 +52,7 @@ export function DecodedPicture({ path, cacheWidth, background = null }: { readon
     return () => {
       live = false;
     };
-  }, [key, path, cacheWidth]);
+  }, [key, path, url, cacheWidth]);
   useEffect(() => {
     const canvas = ref.current;
     if (canvas === null || picture === null) return undefined;

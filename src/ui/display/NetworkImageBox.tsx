@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from "react";
 import { argbToCss, scopedClasses } from "../../app";
 import { DEFAULT_GAME_PICTURE, assetSrcSet, assetUrl, isNetworkSource } from "./asset-pictures";
-import { resourceUrlOf } from "./resource-url";
+import { useResourceUrls } from "../kit/ui-services-context";
 import styles from "./display.module.css";
 
 const cx = scopedClasses(styles);
@@ -60,7 +60,8 @@ export function NetworkImageBox({
   fit = "cover",
   testId = "network-image",
 }: NetworkImageBoxProps) {
-  const url = path === "" ? null : resourceUrlOf(path, thumbnail);
+  const resources = useResourceUrls();
+  const url = path === "" ? null : resources.urlOf(path, thumbnail);
   // A picture that fails shows the placeholder rather than a broken-image mark.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const style: CSSProperties = {

@@ -6,7 +6,7 @@ import { AtlasFrameCanvas } from "./AtlasFrameCanvas";
 import { NetworkOrAssetImage } from "./NetworkImageBox";
 import { DEFAULT_GAME_PICTURE } from "./asset-pictures";
 import { type PaintablePicture, loadPaintablePicture } from "./network-picture";
-import { resourceUrlOf } from "./resource-url";
+import { useResourceUrls } from "../kit/ui-services-context";
 import { SpriteTicker } from "./sprite-ticker";
 import styles from "./display.module.css";
 
@@ -80,11 +80,12 @@ export function SpriteAnimationView({
   const empty = source === "" || frames.length === 0;
   const [state] = useState(() => new SpriteAnimationState());
   const frameCount = frames.length;
+  const url = useResourceUrls().urlOf(source);
   useEffect(() => {
     if (empty) return undefined;
-    state.start(resourceUrlOf(source), cacheWidth, frameCount, frameTime, timers);
+    state.start(url, cacheWidth, frameCount, frameTime, timers);
     return () => state.stop();
-  }, [state, empty, source, cacheWidth, frameCount, frameTime, timers]);
+  }, [state, empty, url, cacheWidth, frameCount, frameTime, timers]);
   if (empty) {
     return (
       <div className={cx("q-sprite")} data-testid="sprite-animation" data-empty="true">

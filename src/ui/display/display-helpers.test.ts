@@ -1,18 +1,16 @@
 import { autorun } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CommentStore, WatchedValue, setWatchedValue } from "../../app";
 import { BoundedSelection } from "./bounded-selection";
 import { commentTotalOf } from "./cache-helpers";
 import { formatCountWan } from "./count-format";
 import { PluggedRequests } from "../../test-support/plugged-requests";
 import { fillTemplate } from "./fill-template";
-import { configureResources, resourceUrlOf } from "./resource-url";
+import { ResourceUrls } from "./resource-url";
 
 const ROOT = "https://res.example.test/";
 
-describe("resourceUrlOf", () => {
-  afterEach(() => configureResources({ root: ROOT }));
-
+describe("ResourceUrls.urlOf", () => {
   it.each<[string | null | undefined, boolean, string]>([
     ["pics/a.png", false, `${ROOT}pics/a.png`],
     ["pics/a.png", true, `${ROOT}pics/a.png!mfit_400`],
@@ -26,14 +24,13 @@ describe("resourceUrlOf", () => {
     [null, true, `${ROOT}images/icon_touxiang_moren.png`],
     [undefined, false, `${ROOT}images/icon_touxiang_moren.png`],
   ])("%j, thumbnail %j → %s", (path, thumbnail, url) => {
-    configureResources({ root: ROOT });
-    expect(resourceUrlOf(path, thumbnail)).toBe(url);
+    expect(new ResourceUrls({ root: ROOT }).urlOf(path, thumbnail)).toBe(url);
   });
 
-  it("adds the missing slash of a configured root and takes the avatar's folder from configuration", () => {
-    configureResources({ root: "http://127.0.0.1:9/res", defaultAvatarFolder: "defaults" });
-    expect(resourceUrlOf("a/b.png")).toBe("http://127.0.0.1:9/res/a/b.png");
-    expect(resourceUrlOf("")).toBe("http://127.0.0.1:9/res/defaults/icon_touxiang_moren.png");
+  it("adds the missing slash of a given root and takes the avatar's folder from its settings", () => {
+    const urls = new ResourceUrls({ root: "http://127.0.0.1:9/res", defaultAvatarFolder: "defaults" });
+    expect(urls.urlOf("a/b.png")).toBe("http://127.0.0.1:9/res/a/b.png");
+    expect(urls.urlOf("")).toBe("http://127.0.0.1:9/res/defaults/icon_touxiang_moren.png");
   });
 });
 

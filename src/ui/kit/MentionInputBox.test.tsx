@@ -1,7 +1,5 @@
-import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppLocalizations, AppLocalizationsChinese, AppLocalizationsContext, AppLocalizationsEnglish } from "../../app";
-import { ToastState, installToastState } from "./toast-state";
 import { MentionTextController } from "./mention-text";
 import { type MentionMessage, MentionInputBox } from "./MentionInputBox";
 import { OverlayHost } from "./OverlayHost";
@@ -15,11 +13,9 @@ let sent: MentionMessage[];
 
 beforeEach(() => {
   sent = [];
-  installToastState(new ToastState());
 });
 
 afterEach(() => {
-  act(() => installToastState(null));
   unmountAll();
 });
 

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect } from "react";
 import { AppLocalizationsContext, NavigatorContext, scopedClasses } from "../../app";
 import { type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
+import { UiServicesContext } from "./ui-services-context";
 import styles from "./overlay.module.css";
 
 const cx = scopedClasses(styles);
@@ -13,6 +14,7 @@ const EntryView = observer(function EntryView({ entry, layer }: { readonly entry
   let view: ReactNode = <OverlayLayerContext value={context?.overlay ?? layer}>{entry.build()}</OverlayLayerContext>;
   if (context?.strings) view = <AppLocalizationsContext value={context.strings}>{view}</AppLocalizationsContext>;
   if (context?.navigator) view = <NavigatorContext value={context.navigator}>{view}</NavigatorContext>;
+  if (context) view = <UiServicesContext value={context.services}>{view}</UiServicesContext>;
   // The wrapper stays whether covered or not, so the entry keeps its state under a page.
   const covered = entry.covered;
   return (

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { observable, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsChinese, NavigatorContext, AppNavigator, clearPresenterHooks, dialogPresenterHooks, setPageTrackingHooks } from "../../app";
+import { AppLocalizationsChinese, NavigatorContext, AppNavigator, newPresenterHooks, setPageTrackingHooks } from "../../app";
 import { ETextButtonStyle } from "../../registry";
 import { CoinChip } from "./CoinChip";
 import { ColorButton } from "./ColorButton";
@@ -11,12 +11,12 @@ import { OverlayHost } from "./OverlayHost";
 import { OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 import { RedDotBadge } from "./RedDotBadge";
 import { StyledTextButton, styledButtonColorsOf } from "./StyledTextButton";
+import { createUiServices } from "./ui-services";
 import { allByTestId, byTestId, click, mount, unmountAll } from "../../test-support/dom";
 import buttons from "./buttons.module.css";
 
 afterEach(() => {
   unmountAll();
-  clearPresenterHooks(dialogPresenterHooks);
 });
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
@@ -136,7 +136,8 @@ describe("CoinChip", () => {
   it("follows the user's coins and opens the get-coins panel as the dialog need_money", async () => {
     const user = observable({ coin: 120 });
     const tracked: string[] = [];
-    setPageTrackingHooks(dialogPresenterHooks, {
+    const presenterHooks = newPresenterHooks();
+    setPageTrackingHooks(presenterHooks, {
       trackPageStart: (name) => tracked.push(`start:${name}`),
       trackPageStop: (name) => tracked.push(`stop:${name}`),
     });
@@ -149,6 +150,7 @@ describe("CoinChip", () => {
         </OverlayLayerContext>
         <OverlayHost layer={layer} />
       </NavigatorContext>,
+      createUiServices({ presenterHooks }),
     );
     expect(byTestId(host, "coin-value").textContent).toBe("120");
     act(() => {

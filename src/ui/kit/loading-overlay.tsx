@@ -5,18 +5,11 @@ import { OverlayEntry, type OverlayLayer } from "./overlay-layer";
 import { backHandlingOf } from "./presenter/back-handling";
 
 /**
- * The app-wide loading overlay, shared by nested callers through a count: it
+ * The app-wide loading overlay (one in the app's UI services), shared by nested callers through a count: it
  * comes up with the first show and goes with the last hide. While it shows,
  * back is refused and the page below takes no taps.
  */
 export class LoadingOverlay {
-  private static shared: LoadingOverlay | null = null;
-
-  /** The app's loading overlay, made on first use. */
-  static get instance(): LoadingOverlay {
-    return (LoadingOverlay.shared ??= new LoadingOverlay());
-  }
-
   /** Callers that showed the overlay and have not hidden it yet. */
   count = 0;
   /** The line under the indicator; callers write progress into it while the overlay is up. */
@@ -64,19 +57,19 @@ export class LoadingOverlay {
   }
 }
 
-/** Shows the loading overlay over the page of `context`; nested calls share it. */
-export function showLoadingOverlay(context: KitContext | null): Promise<void> {
-  LoadingOverlay.instance.show(context);
+/** Shows the app's loading overlay over the page of `context`; nested calls share it. */
+export function showLoadingOverlay(context: KitContext): Promise<void> {
+  context.services.loadingOverlay.show(context);
   return Promise.resolve();
 }
 
-/** Hides the loading overlay once; it goes when every show has been hidden. */
-export function hideLoadingOverlay(): Promise<void> {
-  LoadingOverlay.instance.hide();
+/** Hides the app's loading overlay once; it goes when every show has been hidden. */
+export function hideLoadingOverlay(context: KitContext): Promise<void> {
+  context.services.loadingOverlay.hide();
   return Promise.resolve();
 }
 
-/** Writes the line the loading overlay shows under its indicator. */
-export function setLoadingOverlayText(text: string): void {
-  LoadingOverlay.instance.setText(text);
+/** Writes the line the app's loading overlay shows under its indicator. */
+export function setLoadingOverlayText(context: KitContext, text: string): void {
+  context.services.loadingOverlay.setText(text);
 }

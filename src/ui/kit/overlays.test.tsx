@@ -1,12 +1,14 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsChinese, AppNavigator } from "../../app";
-import { ToastState, installToastState, showReplyError, showToast } from "./toast-state";
+import { showReplyError, showToast } from "./toast-state";
 import { makeKitContext } from "./kit-context";
-import { LoadingOverlay, hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./loading-overlay";
+import { hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./loading-overlay";
 import { OverlayHost } from "./OverlayHost";
 import { OverlayLayer } from "./overlay-layer";
 import { showDialogView } from "./presenter/dialog-presenter";
+import { createUiServices } from "./ui-services";
+import type { UiServices } from "./ui-services-context";
 import { TOAST_FADE_IN_MS, TOAST_FADE_OUT_MS } from "./ToastView";
 import { allByTestId, byTestId, mount, unmountAll } from "../../test-support/dom";
 import { FakeClock } from "../../test-support/fake-clock";
@@ -14,20 +16,22 @@ import { FakeClock } from "../../test-support/fake-clock";
 let layer: OverlayLayer;
 let host: HTMLElement;
 let navigator: AppNavigator;
+let ui: UiServices;
 
 beforeEach(() => {
   layer = new OverlayLayer();
-  host = mount(<OverlayHost layer={layer} />);
+  ui = createUiServices();
+  host = mount(<OverlayHost layer={layer} />, ui);
   navigator = new AppNavigator("/home");
 });
 
 afterEach(() => {
-  while (LoadingOverlay.instance.count > 0) act(() => void hideLoadingOverlay());
-  act(() => installToastState(null));
+  while (ui.loadingOverlay.count > 0) act(() => void hideLoadingOverlay(context()));
+  act(() => ui.toast.dispose());
   unmountAll();
 });
 
-const context = () => makeKitContext({ navigator, strings: new AppLocalizationsChinese(), overlay: layer });
+const context = () => makeKitContext({ services: ui, navigator, strings: new AppLocalizationsChinese(), overlay: layer });
 const overlays = () => allByTestId(host, "loading-overlay");
 
 async function back(): Promise<boolean> {
@@ -40,32 +44,32 @@ async function back(): Promise<boolean> {
 
 describe("loading overlay", () => {
   it("stays up through nested calls and goes with the last hide, clearing its text", async () => {
-    const overlay = LoadingOverlay.instance;
+    const overlay = ui.loadingOverlay;
     await act(() => showLoadingOverlay(context()));
     await act(() => showLoadingOverlay(context()));
     expect([overlay.count, overlays().length]).toEqual([2, 1]);
     expect(allByTestId(host, "loading-text")).toHaveLength(0);
 
     act(() => {
-      setLoadingOverlayText("准备上传中");
+      setLoadingOverlayText(context(), "准备上传中");
     });
     expect(byTestId(host, "loading-text").textContent).toBe("准备上传中");
     act(() => {
-      setLoadingOverlayText("42%");
+      setLoadingOverlayText(context(), "42%");
     });
     expect(byTestId(host, "loading-text").textContent).toBe("42%");
 
-    await act(() => hideLoadingOverlay());
+    await act(() => hideLoadingOverlay(context()));
     expect([overlay.count, overlays().length]).toEqual([1, 1]);
-    await act(() => hideLoadingOverlay());
+    await act(() => hideLoadingOverlay(context()));
     expect([overlay.count, overlays().length, overlay.text.get(), overlay.entry]).toEqual([0, 0, "", null]);
   });
 
   it("ignores a hide without a show, and the next show works as usual", async () => {
-    await act(() => hideLoadingOverlay());
-    expect(LoadingOverlay.instance.count).toBe(0);
+    await act(() => hideLoadingOverlay(context()));
+    expect(ui.loadingOverlay.count).toBe(0);
     await act(() => showLoadingOverlay(context()));
-    expect([LoadingOverlay.instance.count, overlays().length]).toEqual([1, 1]);
+    expect([ui.loadingOverlay.count, overlays().length]).toEqual([1, 1]);
   });
 
   it("refuses back while it shows, also on a page opened under it, and allows it again once hidden", async () => {
@@ -75,15 +79,15 @@ describe("loading overlay", () => {
     act(() => void navigator.push("/rank"));
     expect(await back()).toBe(false);
     expect(navigator.pages.map((page) => page.settings.name)).toEqual(["/home", "/setting", "/rank"]);
-    await act(() => hideLoadingOverlay());
+    await act(() => hideLoadingOverlay(context()));
     expect(await back()).toBe(true);
     expect(await back()).toBe(true);
   });
 
   it("is counted but not shown for a context without an overlay, and then leaves back alone", async () => {
     void navigator.push("/setting");
-    await act(() => showLoadingOverlay(makeKitContext({ navigator, overlay: null })));
-    expect([LoadingOverlay.instance.count, overlays().length]).toEqual([1, 0]);
+    await act(() => showLoadingOverlay(makeKitContext({ services: ui, navigator, overlay: null })));
+    expect([ui.loadingOverlay.count, overlays().length]).toEqual([1, 0]);
     expect(await back()).toBe(true);
   });
 });
@@ -100,7 +104,7 @@ describe("toast", () => {
 
   it("shows the last text until 2 s after the last call, then fades for 500 ms", () => {
     const clock = new FakeClock();
-    installToastState(new ToastState(clock));
+    ui = createUiServices({ clock });
     act(() => {
       showToast(context(), "第一条");
     });
@@ -133,7 +137,7 @@ describe("toast", () => {
 
   it("puts a toast called during the fade on screen at once beside the fading one", () => {
     const clock = new FakeClock();
-    installToastState(new ToastState(clock));
+    ui = createUiServices({ clock });
     act(() => {
       showToast(context(), "一");
     });
@@ -152,7 +156,7 @@ describe("toast", () => {
   });
 
   it("lies above an open loading overlay and a dialog asked while it shows, which lies above the overlay", async () => {
-    installToastState(new ToastState());
+    ui = createUiServices();
     void navigator.push("/setting");
     await act(() => showLoadingOverlay(context()));
     act(() => {

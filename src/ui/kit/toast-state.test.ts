@@ -1,15 +1,13 @@
 import { autorun } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TextSetKind } from "../../app";
 import {
   type ToastContext,
   type ToastEntry,
   type ToastOverlay,
   ToastState,
-  installToastState,
   showReplyError,
   showToast,
-  toastState,
 } from "./toast-state";
 import { FakeClock } from "../../test-support/fake-clock";
 
@@ -32,15 +30,13 @@ let clock: FakeClock;
 const advanceTo = (time: number): void => clock.tick(time - clock.now());
 let overlay: RecordingOverlay;
 let state: ToastState;
-const context = (textSet: TextSetKind = "zh"): ToastContext => ({ overlay, textSet });
+const context = (textSet: TextSetKind = "zh"): ToastContext => ({ overlay, textSet, toast: state });
 
 beforeEach(() => {
   clock = new FakeClock(0);
   overlay = new RecordingOverlay();
   state = new ToastState(clock);
-  installToastState(state);
 });
-afterEach(() => installToastState(null));
 
 describe("showReplyError", () => {
   it.each([
@@ -53,9 +49,8 @@ describe("showReplyError", () => {
     expect(clock.armed).toBe(0);
   });
 
-  it("shows the message of the active text set on the app's toast", () => {
+  it("shows the message of the active text set on the context's toast", () => {
     showReplyError(context("en"), -20001);
-    expect(toastState()).toBe(state);
     expect(state.text).toBe("可能包含令人不适的文字，请修改后重试");
     expect(overlay.inserted).toHaveLength(1);
   });
@@ -111,7 +106,7 @@ describe("showToast timing", () => {
   });
 
   it("runs without an overlay: nothing is inserted and the timers still end", () => {
-    state.show({ overlay: null, textSet: "zh" }, "no overlay");
+    state.show({ overlay: null }, "no overlay");
     expect([state.visible, state.showing]).toEqual([true, true]);
     advanceTo(2500);
     expect([state.visible, state.showing, clock.armed]).toEqual([false, false, 0]);

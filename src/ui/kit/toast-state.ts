@@ -1,5 +1,5 @@
 /**
- * The app's one toast, and the reply-code messages it shows: two seconds on
+ * The toast, and the reply-code messages it shows: two seconds on
  * screen, restarted by every further toast, then a 500 ms fade before its
  * overlay entry goes.
  */
@@ -19,11 +19,16 @@ export interface ToastOverlay {
   remove(entry: ToastEntry): void;
 }
 
-/** What a call site hands over of the screen it is called from. */
-export interface ToastContext {
-  /** The overlay that encloses the screen; null when it has none (the toast is then not inserted). */
+/** Where a toast goes: the overlay that encloses the screen; null when it has none (the toast is then not inserted). */
+export interface ToastTarget {
   readonly overlay: ToastOverlay | null;
+}
+
+/** What a call site hands over of the screen it is called from. */
+export interface ToastContext extends ToastTarget {
   readonly textSet: TextSetKind;
+  /** The app's one toast; null shows nothing. */
+  readonly toast: ToastState | null;
 }
 
 export const TOAST_SHOW_MS = 2000;
@@ -68,7 +73,7 @@ export class ToastState {
     return this.hideTimer !== null;
   }
 
-  show(context: ToastContext, text: string): void {
+  show(context: ToastTarget, text: string): void {
     runInAction(() => {
       this.setText(text);
       if (this.hideTimer === null) {
@@ -126,21 +131,9 @@ export class ToastState {
   }
 }
 
-let appToast: ToastState | null = null;
-
-/** The app's one toast, made on first use. */
-export function toastState(): ToastState {
-  return (appToast ??= new ToastState());
-}
-
-/** Replaces the app's toast (start-up with other timers, tests); the old one is disposed. */
-export function installToastState(state: ToastState | null): void {
-  if (appToast !== null && appToast !== state) appToast.dispose();
-  appToast = state;
-}
-
+/** Shows the text in the toast of the context, over the screen the context encloses. */
 export function showToast(context: ToastContext, text: string): void {
-  toastState().show(context, text);
+  context.toast?.show(context, text);
 }
 
 /** Shows the user message of a reply code; `text` is shown for code 0. */

@@ -1,7 +1,6 @@
 import { act, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LocalizationsScope, PagedListController, textSetForLocale } from "../../app";
-import { installToastState } from "../kit/toast-state";
 import { byTestId, mount, settle, settleUntil, unmountAll } from "../../test-support/dom";
 import { type EmptyListKind, emptyListText } from "./EmptyListText";
 import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-layout-stub";
@@ -57,7 +56,6 @@ afterAll(() => restoreLayout());
 
 afterEach(() => {
   unmountAll();
-  act(() => installToastState(null));
 });
 
 const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `g${from + i}`);

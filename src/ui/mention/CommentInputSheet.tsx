@@ -5,7 +5,7 @@ import { type MentionMessage, MentionInputBox, mentionEditorSpan } from "../kit/
 import { type MentionPicker, MentionTextController } from "../kit/mention-text";
 import type { ModalHandle } from "../kit/presenter/modal-route";
 import { showSheet } from "../kit/presenter/dialog-presenter";
-import { appPickUserSheet, sheetMentionPicker } from "./pick-user-sheet";
+import { sheetMentionPicker } from "./pick-user-sheet";
 import styles from "./comment-input-sheet.module.css";
 
 const cx = scopedClasses(styles);
@@ -44,7 +44,7 @@ export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
     const made = new MentionTextController();
     made.mentionSpan = mentionEditorSpan;
     made.onAtTyped = () => {
-      const picker = latest.current.args.pickUser ?? sheetMentionPicker(() => latest.current.kit, appPickUserSheet());
+      const picker = latest.current.args.pickUser ?? sheetMentionPicker(() => latest.current.kit, latest.current.kit.services.pickUserSheet);
       void made.pickMention(picker).then(() => inputRef.current?.focus());
     };
     return made;
@@ -88,6 +88,6 @@ export function CommentInputSheet({ args, modal }: CommentInputSheetProps) {
 }
 
 /** Opens the comment sheet over the page of `context`; completes when it closes. */
-export async function showCommentInputSheet(context: KitContext | null, args: CommentInputSheetArgs): Promise<void> {
+export async function showCommentInputSheet(context: KitContext, args: CommentInputSheetArgs): Promise<void> {
   await showSheet<unknown>((modal) => <CommentInputSheet args={args} modal={modal} />, context);
 }

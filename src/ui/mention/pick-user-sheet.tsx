@@ -27,7 +27,7 @@ export type PickUserSheetBody = (args: PickUserArgs, modal: ModalHandle<MentionU
  * page of `context` and answers the user it closed with. Without a body
  * (nothing plugged in yet) it answers nothing and opens nothing.
  */
-export function sheetMentionPicker(context: () => KitContext | null, body: PickUserSheetBody | null | undefined): MentionPicker {
+export function sheetMentionPicker(context: () => KitContext, body: PickUserSheetBody | null | undefined): MentionPicker {
   return async (mentionedIds, cap = MENTION_CAP) => {
     if (body === null || body === undefined) return null;
     const picked = await showSheet<MentionUser | null>((modal) => body({ mentionedIds, cap }, modal), context(), {
@@ -37,7 +37,3 @@ export function sheetMentionPicker(context: () => KitContext | null, body: PickU
     return picked ?? null;
   };
 }
-
-// The plugged-in page lives in a module of its own: start-up plugs it in
-// without bringing the sheet, the dialogs and the mention text along.
-export { appPickUserSheet, configurePickUserSheet } from "./pick-user-sheet-slot";

@@ -12,7 +12,6 @@ import {
   typeText,
 } from "../../test-support/settings-test-kit";
 import { useKitContext } from "../kit/kit-context";
-import { LoadingOverlay } from "../kit/loading-overlay";
 import { showRealNameDialog } from "./RealNameDialog";
 import { setRealName } from "./set-real-name";
 
@@ -116,10 +115,10 @@ describe("the real-name dialog", () => {
     await settle(6);
     expect(sentByServer).toEqual([{ name: "张三", idCard: "11010519491231002x" }]);
     expect(f.server!.stats.requests.map((r) => r.cmd)).toEqual(["platform_setrealname"]);
-    expect(toastText()).toBe("实名认证通过");
+    expect(toastText(fixture!)).toBe("实名认证通过");
     expect(queryTestId("real-name-dialog")).toBeNull();
     expect(answers).toEqual([true]);
-    expect(LoadingOverlay.instance.count).toBe(0);
+    expect(fixture!.ui.loadingOverlay.count).toBe(0);
   });
 
   it.each([
@@ -130,7 +129,7 @@ describe("the real-name dialog", () => {
     const f = await openDialog();
     fill(name, idCard);
     await tap("real-name-confirm");
-    expect(toastText()).toBe(toast);
+    expect(toastText(fixture!)).toBe(toast);
     expect(f.server!.stats.requests).toEqual([]);
     expect(queryTestId("real-name-dialog")).not.toBeNull();
   });
@@ -141,10 +140,10 @@ describe("the real-name dialog", () => {
     fill("张三", "11010519491231002X");
     await tap("real-name-confirm");
     await settle(6);
-    expect(toastText()).toBe("网络异常，请稍后再试...");
+    expect(toastText(fixture!)).toBe("网络异常，请稍后再试...");
     expect(queryTestId("real-name-dialog")).not.toBeNull();
     expect(byTestId<HTMLInputElement>("real-name-id").value).toBe("11010519491231002X");
-    expect(LoadingOverlay.instance.count).toBe(0);
+    expect(fixture!.ui.loadingOverlay.count).toBe(0);
     // Trying again goes through.
     await tap("real-name-confirm");
     await settle(6);

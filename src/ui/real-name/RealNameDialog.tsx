@@ -141,7 +141,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
       toast: (text) => showToast(toastContext, text),
       replyError: (code) => showReplyError(toastContext, code),
       showOverlay: () => showLoadingOverlay(context),
-      hideOverlay: () => hideLoadingOverlay(),
+      hideOverlay: () => hideLoadingOverlay(context),
       releaseFocus,
       close: (passed) => modal.close(passed),
     });
@@ -202,7 +202,7 @@ export const RealNameDialog = observer(function RealNameDialog({ modal, send, fo
  * Opens the dialog over the page of `context`, dismissible; true once the
  * authentication passed, false when it was closed otherwise.
  */
-export async function showRealNameDialog(context: KitContext | null, send: RealNameSender): Promise<boolean> {
+export async function showRealNameDialog(context: KitContext, send: RealNameSender): Promise<boolean> {
   const passed = await showDialogView<boolean>(
     (modal) => <RealNameDialog modal={modal} send={send} />,
     context,

@@ -8,7 +8,6 @@ import {
   initNetworkLayer,
   isSecretLogKey,
   newTransportSettings,
-  setTrafficLogSink,
 } from "../../net";
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { registerModelTypes } from "../../registry";
@@ -30,7 +29,6 @@ beforeAll(() => {
 
 beforeEach(async () => {
   logLines = [];
-  setTrafficLogSink((line) => logLines.push(line));
   server = await startDevServer();
   sent = [];
   server.handlers.set("platform_setrealname", ({ request }) => {
@@ -40,7 +38,7 @@ beforeEach(async () => {
   });
   // Traffic logging on, as a debug build has it: the secrets must still not show.
   ws = new WsTransport({
-    settings: newTransportSettings({ debug: true, retryDelay: 40, connectTimeout: 3000 }),
+    settings: newTransportSettings({ debug: true, retryDelay: 40, connectTimeout: 3000, trafficLog: (line) => logLines.push(line) }),
     connector: nodeSocketConnector,
     sync: new MessageSyncSettings(),
   });
@@ -52,7 +50,6 @@ afterEach(async () => {
   plug.ws = null;
   ws.dispose();
   await server.close();
-  setTrafficLogSink(null);
 });
 
 describe("setRealName", () => {

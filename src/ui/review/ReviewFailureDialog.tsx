@@ -1,11 +1,11 @@
 import { useTexts, scopedClasses } from "../../app";
 import { ETextButtonStyle, type OffReason } from "../../registry";
-import { resourceUrlOf } from "../display/resource-url";
 import { AssetIcon } from "../kit/AssetIcon";
 import { DialogShell } from "../kit/DialogShell";
 import type { KitContext } from "../kit/kit-context";
 import { showDialogView } from "../kit/presenter/dialog-presenter";
 import { StyledTextButton } from "../kit/StyledTextButton";
+import { useResourceUrls } from "../kit/ui-services-context";
 import styles from "./review.module.css";
 
 const cx = scopedClasses(styles);
@@ -36,6 +36,7 @@ export interface ReviewFailureDialogProps {
 /** Why a review failed: the reasons, then every picture that was found offending. */
 export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewFailureDialogProps) {
   const strings = useTexts();
+  const resources = useResourceUrls();
   const title = (
     <span className={cx("q-review-dialog__title")}>
       <AssetIcon path={REVIEW_WARNING_ICON} size={20} tint={WARNING_TINT} />
@@ -70,7 +71,7 @@ export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewF
           <img
             key={`${i}-${path}`}
             className={cx("q-review-dialog__picture")}
-            src={resourceUrlOf(path, false)}
+            src={resources.urlOf(path, false)}
             alt=""
             draggable={false}
             data-testid="review-dialog-picture"
@@ -87,7 +88,7 @@ export function ReviewFailureDialog({ reason, onConfirm, confirmLabel }: ReviewF
  * open until it is dismissed. Completes when it closed.
  */
 export async function showReviewFailureDialog(
-  context: KitContext | null,
+  context: KitContext,
   reason: OffReason,
   onConfirm: () => void,
   options: { readonly name?: string | null; readonly confirmLabel?: string } = {},

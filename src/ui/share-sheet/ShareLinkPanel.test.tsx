@@ -3,13 +3,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, createRouteGenerator } from "../../app";
 import { EMPostLinkType } from "../../registry";
 import { unmountAll } from "../../test-support/dom";
-import { clearAppOverlay, mountAppView, queryTestId, settle, tap } from "../../test-support/page-test-kit";
+import { mountAppView, queryTestId, settle, tap } from "../../test-support/page-test-kit";
 import { useKitContext } from "../kit/kit-context";
 import type { RealNameState } from "../real-name/set-real-name";
 import { type LinkedMomentArgs, showShareLinkPanel } from "./ShareLinkPanel";
 
 afterEach(() => {
-  clearAppOverlay();
   unmountAll();
 });
 

@@ -68,6 +68,6 @@ export function ShareLinkPanel({ linkedId, linkType, realNameState, sendRealName
 }
 
 /** Opens the "share" sheet of the item over the page of `context`; completes when it closes. */
-export async function showShareLinkPanel(context: KitContext | null, props: ShareLinkPanelProps): Promise<void> {
+export async function showShareLinkPanel(context: KitContext, props: ShareLinkPanelProps): Promise<void> {
   await showSheet((_modal: ModalHandle<void>) => <ShareLinkPanel {...props} />, context, { name: SHARE_SHEET_NAME });
 }

@@ -41,7 +41,7 @@ beforeEach(() => {
     trackPageStart: (name) => tracked.push(`start:${name}`),
     trackPageStop: (name) => tracked.push(`stop:${name}`),
   });
-  presenter = new DialogPresenter(hooks);
+  presenter = new DialogPresenter(hooks, layer);
 });
 
 afterEach(() => {

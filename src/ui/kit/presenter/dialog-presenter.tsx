@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import { type PresenterHooks, dialogPresenterHooks } from "../../../app";
+import type { PresenterHooks } from "../../../app";
 import type { ETextButtonStyle } from "../../../registry";
 import { textStyleClass } from "../../palette/palette";
 import { ActionSheetView, SHEET_CANCELLED } from "../ActionSheetView";
-import { appOverlay } from "../app-overlay";
 import { ConfirmDialogBody } from "../ConfirmDialogBody";
 import type { KitContext } from "../kit-context";
 import { textsOf } from "../../../app";
 import { MessageDialogBody } from "../MessageDialogBody";
+import type { OverlayLayer } from "../overlay-layer";
 import { ModalFrame } from "./ModalFrame";
 import { type ModalBuilder, type ModalOptions, ModalRoute } from "./modal-route";
 
@@ -70,19 +70,15 @@ export interface SheetActionItem {
  * call shows its modal over the pages, waits until it closes and answers the
  * value it was closed with (undefined when closed without one: a tap outside,
  * back, the close icon). Page tracking hears of every named one before it
- * shows and after it closed; modals may be open over one another.
+ * shows and after it closed; modals may be open over one another. The app
+ * has one, in its UI services.
  */
 export class DialogPresenter {
-  private static shared: DialogPresenter | null = null;
-
-  /** The app's presenter, made on first use. */
-  static get instance(): DialogPresenter {
-    return (DialogPresenter.shared ??= new DialogPresenter());
-  }
-
   constructor(
-    /** Set by the app's start-up; read at each call, so hooks set later count. */
-    readonly hooks: PresenterHooks = dialogPresenterHooks,
+    /** Filled by the app's start-up; read at each call, so listeners added later count. */
+    readonly hooks: PresenterHooks,
+    /** Where modals go when the calling view names no layer of its own. */
+    private readonly overlay: OverlayLayer,
   ) {}
 
   showSheet<T>(
@@ -182,43 +178,31 @@ export class DialogPresenter {
     const hooks = this.hooks;
     (tracked === "dialog" ? hooks.onDialogShown : hooks.onSheetShown).call(name);
     const route = new ModalRoute<T>(options, builder, context, (open) => <ModalFrame route={open} />);
-    route.open(context?.overlay ?? appOverlay);
+    route.open(context?.overlay ?? this.overlay);
     const value = await route.result;
     (tracked === "dialog" ? hooks.onDialogClosed : hooks.onSheetClosed).call(name);
     return value;
   }
 }
 
-/** Opens a bottom sheet over the page of `context`; answers its value. */
-export function showSheet<T>(
-  builder: ModalBuilder<T>,
-  context: KitContext | null,
-  options?: SheetOptions,
-): Promise<T | undefined> {
-  return DialogPresenter.instance.showSheet(builder, context, options);
+/** Opens a bottom sheet over the page of `context` with the app's presenter; answers its value. */
+export function showSheet<T>(builder: ModalBuilder<T>, context: KitContext, options?: SheetOptions): Promise<T | undefined> {
+  return context.services.presenter.showSheet(builder, context, options);
 }
 
-/** Opens a dialog over the page of `context`; answers its value. */
-export function showDialogView<T>(
-  builder: ModalBuilder<T>,
-  context: KitContext | null,
-  options?: DialogOptions,
-): Promise<T | undefined> {
-  return DialogPresenter.instance.showDialogView(builder, context, options);
+/** Opens a dialog over the page of `context` with the app's presenter; answers its value. */
+export function showDialogView<T>(builder: ModalBuilder<T>, context: KitContext, options?: DialogOptions): Promise<T | undefined> {
+  return context.services.presenter.showDialogView(builder, context, options);
 }
 
-export function showConfirmDialog(context: KitContext | null, options: ConfirmDialogOptions): Promise<boolean> {
-  return DialogPresenter.instance.showConfirmDialog(context, options);
+export function showConfirmDialog(context: KitContext, options: ConfirmDialogOptions): Promise<boolean> {
+  return context.services.presenter.showConfirmDialog(context, options);
 }
 
-export function showMessageDialog(context: KitContext | null, options: MessageDialogOptions): Promise<boolean> {
-  return DialogPresenter.instance.showMessageDialog(context, options);
+export function showMessageDialog(context: KitContext, options: MessageDialogOptions): Promise<boolean> {
+  return context.services.presenter.showMessageDialog(context, options);
 }
 
-export function showActionSheet(
-  context: KitContext | null,
-  items: readonly SheetActionItem[],
-  name?: string | null,
-): Promise<void> {
-  return DialogPresenter.instance.showActionSheet(context, items, name ?? null);
+export function showActionSheet(context: KitContext, items: readonly SheetActionItem[], name?: string | null): Promise<void> {
+  return context.services.presenter.showActionSheet(context, items, name ?? null);
 }
