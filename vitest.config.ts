@@ -37,6 +37,8 @@ export default defineConfig({
           // One worker takes the files in turn and keeps the modules it loaded (Playwright, the
           // devserver, the support hooks): each file opens and closes what it drives in its own hooks.
           isolate: false,
+          // After the unit tests, as a single worker's files must run in a group of their own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
