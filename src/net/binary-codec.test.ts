@@ -88,7 +88,13 @@ declare module "../registry" {
     T_Sub: T_Sub;
   }
 }
-for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested"]) registerSchemaType(n);
+// More fields than a one-byte count holds: the count goes out before the entries.
+const T_Wide = defineRecord(
+  "T_Wide",
+  "DataBase",
+  Object.fromEntries(Array.from({ length: 130 }, (_, i) => [`f${i}`, i % 3 === 0 ? nullable("String") : "int"])),
+);
+for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested", "T_Wide"]) registerSchemaType(n);
 registerListType("String");
 registerListType("dynamic");
 registerMapType("int", "T_Sub");
@@ -636,8 +642,15 @@ describe("records straight to bytes", () => {
     return g;
   };
 
+  const wide = (): object => {
+    const w = new T_Wide() as unknown as Record<string, unknown>;
+    Object.assign(w, { f0: "wide", f1: 2 ** 40, f2: 1.5, f4: -7, f6: "wide" });
+    return w;
+  };
+
   it.each([
     ["a role with dates, lists and nested records", () => role(), "GDRole"],
+    ["a record of 130 fields, with nulls and a wrong kind", () => wide(), "T_Wide"],
     ["a list of games with repeated texts and long ones", () => games(), "List<GDGame>"],
     ["a record holding values of the wrong kinds", () => odd(), "GDGame"],
     ["a record with no declared type", () => role(), null],
