@@ -146,6 +146,8 @@ export class BinaryWriter {
   /** The slots taken in this encoding, in order. */
   private taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
   private takenCount = 0;
+  /** The current encoding's map keys written by `writeKey`, by text; made when first needed. */
+  private keyTexts: Map<string, number> | null = null;
   /** The current encoding's texts longer than the hashed ones take, by text; made when first needed. */
   private longTexts: Map<string, number> | null = null;
   /** Where the text last looked up and not found would go. */
@@ -192,6 +194,7 @@ export class BinaryWriter {
     }
     this.takenCount = 0;
     this.tableSize = 0;
+    this.keyTexts = null;
     this.longTexts = null;
   }
 
@@ -320,6 +323,21 @@ export class BinaryWriter {
     }
     field.keyIndex = this.writeString(field.wireKey);
     field.keyEncoding = this.encoding;
+  }
+
+  /**
+   * A map's key: as `writeString`, found again by the platform's hash, which
+   * the few keys that a tree's maps repeat (one text object each) carry
+   * already, instead of by reading them through once more.
+   */
+  writeKey(key: string): void {
+    const keys = (this.keyTexts ??= new Map<string, number>());
+    const known = keys.get(key);
+    if (known !== undefined) {
+      this.writeReference(known);
+      return;
+    }
+    keys.set(key, this.writeString(key));
   }
 
   /** A tag-99 reference to the text at this table index. */
@@ -621,7 +639,7 @@ export class BinaryWriter {
         const entries = payload as Map<string, BinaryValue>;
         this.writeHeader(Tag.Map, entries.size);
         for (const [key, entry] of entries) {
-          this.writeString(key);
+          this.writeKey(key);
           this.writeValue(entry);
         }
         return;
