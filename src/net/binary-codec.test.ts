@@ -259,11 +259,11 @@ describe("texts", () => {
   });
 
   it("keeps references right after an encoding with more distinct texts than the table keeps", () => {
-    const many = Array.from({ length: 6000 }, (_, i) => `t${i}`);
+    const many = Array.from({ length: 9000 }, (_, i) => `t${i}`);
     const tree = (texts: string[]): BinaryValue => BinaryValue.list(texts.map((t) => BinaryValue.string(t)));
     const first = decodeBinaryValue(encodeBinary(tree([...many, ...many])));
     expect(first.items.map((v) => v.payload)).toEqual([...many, ...many]);
-    expect(hex(encodeBinary(tree(["t5999", "t0", "t5999"])))).toBe("09 03 05 05 74 35 39 39 39 05 02 74 30 63 00");
+    expect(hex(encodeBinary(tree(["t8999", "t0", "t8999"])))).toBe("09 03 05 05 74 38 39 39 39 05 02 74 30 63 00");
   });
 
   it("encodes a value inside another encoding without disturbing it", () => {

@@ -32,7 +32,7 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
-/** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
+/** Slots of a new writer's string table; one of more than `TABLE_KEPT_SLOTS` is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
 /** Texts up to this many units are hashed here; one longer may be sent many times over, and is found by the platform's hash. */
@@ -182,7 +182,7 @@ export class BinaryWriter {
 
   private emptyTable(): void {
     // A table grown by a message of many texts is given back rather than kept.
-    if (this.slotMask >= TABLE_KEPT_SLOTS) {
+    if (this.slotMask + 1 > TABLE_KEPT_SLOTS) {
       this.tableTexts = [];
       this.slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
       this.slotMask = TABLE_INITIAL_SLOTS - 1;
