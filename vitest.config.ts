@@ -29,9 +29,14 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.test.ts"],
+          // Builds the pages the files serve, once per run.
+          globalSetup: ["e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // One worker takes the files in turn and keeps the modules it loaded (Playwright, the
+          // devserver, the support hooks): each file opens and closes what it drives in its own hooks.
+          isolate: false,
         },
       },
     ],

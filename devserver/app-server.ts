@@ -9,7 +9,7 @@ import { DEV_AGENT_PATH, DEV_API_PATH, DEV_RESOURCE_PATH } from "./app-paths";
 import type { PrecompressedFolder } from "./precompressed";
 import { seedVideoClip } from "./resources";
 import type { DevServer } from "./server";
-import { type StaticServer, serveFolder } from "./static-server";
+import { type RequestRoute, type StaticServer, serveFolder } from "./static-server";
 
 function forwardRequest(devPort: number, request: IncomingMessage, response: ServerResponse, path: string): void {
   const upstream = httpRequest(
@@ -52,18 +52,21 @@ function forwardUpgrade(devPort: number, request: IncomingMessage, socket: Socke
  * one. The host stand-in's gallery files are served under "/host/gallery/"
  * too, so the app's gallery picker has pictures and videos to hand out.
  * With `precompressed`, the build's files go out compressed and hashed ones
- * may be kept, as a production host sends them.
+ * may be kept, as a production host sends them. `first` answers the requests
+ * it takes before anything else does (a test's own pictures, say).
  */
 export function serveAppWithDevServer(
   root: string,
   devServer: DevServer,
   port = 0,
   precompressed?: PrecompressedFolder,
+  first?: RequestRoute,
 ): Promise<StaticServer> {
   const sockets = new Set<Socket>();
   const gallery = galleryFiles(seedVideoClip());
   return serveFolder(root, port, {
     route: (request, response) => {
+      if (first?.(request, response) === true) return true;
       if (serveGalleryFile(gallery, request, response)) return true;
       const url = request.url ?? "/";
       // The resource root keeps its path: the devserver serves it under the same one.

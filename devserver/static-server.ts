@@ -115,9 +115,12 @@ export function serveStaticFile(
   })();
 }
 
+/** Takes a request before the files do; true when it answered it. */
+export type RequestRoute = (request: IncomingMessage, response: ServerResponse) => boolean;
+
 export interface ServeOptions {
   /** Takes a request before the files do; true when it answered it. */
-  readonly route?: (request: IncomingMessage, response: ServerResponse) => boolean;
+  readonly route?: RequestRoute;
   /** Takes a protocol upgrade; refused when not given. */
   readonly upgrade?: (request: IncomingMessage, socket: Socket, head: Buffer) => void;
   /** Called on close, before the server stops. */

@@ -1,19 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppBrowser, harnessPath, openAppBrowser } from "./support/app-browser";
+import { describe, expect, it } from "vitest";
+import { devAppSuite } from "./support/dev-app-suite";
 
 const DARK = "rgb(26, 26, 26)";
 const WHITE = "rgb(255, 255, 255)";
 
-let app: AppBrowser;
-
-beforeAll(async () => {
-  app = await openAppBrowser();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const suite = devAppSuite("app-shell");
 
 function backgroundOf(page: Page, selector: string): Promise<string> {
   return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -25,7 +17,7 @@ async function shellBackground(page: Page): Promise<string> {
 
 describe("the app", () => {
   it("starts from index.html on its first route, light by default, in a phone viewport", async () => {
-    const { page, pageErrors } = await app.open("/");
+    const { page, pageErrors } = await suite.path("/");
     await page.locator('[data-testid="app-shell"] [data-testid="page"]').waitFor();
     expect(await page.locator('[data-testid="page"]').getAttribute("data-route")).toBe("/login");
     await page.locator('[data-testid="login-page"]').waitFor();
@@ -37,16 +29,16 @@ describe("the app", () => {
   });
 
   it("names every script, style and document of its first screen in the page, so none waits for the code before it to run", async () => {
-    const page = await app.context.newPage();
     const requested: string[] = [];
-    page.on("request", (request) => {
-      const path = new URL(request.url()).pathname;
-      if (/\.(js|css)$|^\/assets\/doc\//.test(path)) requested.push(path);
+    const { page } = await suite.path("/", (tab) => {
+      tab.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\.(js|css)$|^\/assets\/doc\//.test(path)) requested.push(path);
+      });
     });
-    await page.goto(`${app.origin}/`);
     // A new install: the first-use agreement over the login page, the last of the first screen to come.
     await page.locator('[data-testid="first-use-document"] li').first().waitFor();
-    const html = await (await fetch(`${app.origin}/`)).text();
+    const html = await (await fetch(`${suite.app.origin}/`)).text();
     const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css|html))"/g)].map(([, path]) => path!));
     expect(requested.length).toBeGreaterThan(1);
     expect(requested.filter((path) => !named.has(path))).toEqual([]);
@@ -63,9 +55,7 @@ describe("themes", () => {
   ] as const)(
     "theme index $theme under a $scheme system scheme paints $background from the first frame",
     async ({ theme, scheme, background, text }) => {
-      const page = await app.context.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.goto(`${app.origin}${harnessPath({ theme })}`);
+      const { page } = await suite.demo("harness", { theme: String(theme) }, (tab) => tab.emulateMedia({ colorScheme: scheme }));
       await page.locator('[data-testid="home-page"]').waitFor();
       expect(await shellBackground(page)).toBe(background);
       expect(await backgroundOf(page, '[data-testid="page"]')).toBe(background);
@@ -77,7 +67,7 @@ describe("themes", () => {
   );
 
   it("follows a change of the theme index and of the system scheme without a reload", async () => {
-    const { page } = await app.open(harnessPath({ theme: 1 }));
+    const { page } = await suite.demo("harness", { theme: "1" });
     await page.locator('[data-testid="home-page"]').waitFor();
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await shellBackground(page)).toBe(WHITE);

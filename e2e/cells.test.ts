@@ -155,7 +155,7 @@ describe("game and goods cells on the seeded world", () => {
     const square = byId(page, "invalid-box").locator('[data-testid="invalid-item-square"]');
     const box = await square.boundingBox();
     expect([box?.width, box?.height]).toEqual([80, 80]);
-    const iconColour = () => square.getByTestId("invalid-item-icon").evaluate((el) => getComputedStyle(el).backgroundColor);
+    const iconColour = () => byId(square, "invalid-item-icon").evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await iconColour()).toBe("rgb(204, 204, 204)");
     await page.evaluate(() => (window.qovmiaDevApp!.state!.settings.data.themeIndex = 2));
     await expect.poll(iconColour).toBe("rgb(77, 77, 77)");

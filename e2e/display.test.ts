@@ -1,32 +1,35 @@
-import { mkdtemp, rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { extname } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedVideoClip } from "../devserver";
-import { type StaticServer, serveFolder } from "../devserver/static-server";
 import { drawPicture, encodePng } from "../scripts/png-file";
 import {
   ASSET_LABEL,
-  DISPLAY_PAGE,
   PHOTO_COUNT,
   PHOTO_START,
   VIDEO_PATH,
   photoPath,
-} from "./display/display-contract";
-import { buildProduction } from "./support/build-app";
-import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
+} from "./dev-app/display/display-contract";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
 // The pictures and the video the page loads, served under "/res/" as a
 // resource root would serve them; the page takes another root by "?res=".
 const RES_PREFIX = "/res/";
 const resTypes: Readonly<Record<string, string>> = { ".png": "image/png", ".webm": "video/webm" };
 
-let outDir: string;
-let resources: Map<string, Buffer>;
-let server: StaticServer;
-let browser: PhoneBrowser;
+/** The file's pictures, one colour each, so the one on screen can be told from its neighbours, and the video. */
+function madeResources(): Map<string, Buffer> {
+  const made = new Map<string, Buffer>();
+  for (let i = 0; i < PHOTO_COUNT; i++) {
+    const hue = (i * 30) % 360;
+    made.set(photoPath(i), encodePng(drawPicture(40, 30, () => [Math.round(hue * 0.7), 120, 255 - Math.round(hue * 0.7), 255])));
+  }
+  made.set(VIDEO_PATH, seedVideoClip());
+  return made;
+}
+
+const resources = madeResources();
 
 function serveResource(request: IncomingMessage, response: ServerResponse): boolean {
   const url = request.url ?? "/";
@@ -42,36 +45,12 @@ function serveResource(request: IncomingMessage, response: ServerResponse): bool
   return true;
 }
 
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "qovmia-display-e2e-"));
-  await buildProduction(outDir, { input: DISPLAY_PAGE, packagesApart: true });
-  resources = new Map();
-  for (let i = 0; i < PHOTO_COUNT; i++) {
-    // Each photo its own colour, so the one on screen can be told from its neighbours.
-    const hue = (i * 30) % 360;
-    resources.set(photoPath(i), encodePng(drawPicture(40, 30, () => [Math.round(hue * 0.7), 120, 255 - Math.round(hue * 0.7), 255])));
-  }
-  resources.set(VIDEO_PATH, seedVideoClip());
-  server = await serveFolder(outDir, 0, { route: serveResource });
-  browser = await launchPhoneBrowser();
-  browser.context.setDefaultTimeout(10_000);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
-});
+const suite = devAppSuite("display", undefined, undefined, serveResource);
 
 async function openDemo(): Promise<{ page: Page; console: string[]; errors: string[] }> {
-  const page = await browser.context.newPage();
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${server.origin}/${DISPLAY_PAGE}`);
-  await page.getByTestId("display-demo").waitFor();
-  return { page, console: lines, errors };
+  const { page, console: lines, pageErrors } = await suite.demo("display");
+  await byId(page, "display-demo").waitFor();
+  return { page, console: lines, errors: pageErrors };
 }
 
 /** The stored path of the picture whose page fills the screen now. */
@@ -88,72 +67,72 @@ function shownPhoto(page: Page): Promise<string | null> {
 describe("the display views in Chromium", () => {
   it("opens the pager at the fifth of 12 photos, swipes one photo at a time with a gap, and a tap on a photo closes it", async () => {
     const { page, errors } = await openDemo();
-    await page.getByTestId("open-photos").click();
-    await page.getByTestId("photo-pager").waitFor();
+    await byId(page, "open-photos").click();
+    await byId(page, "photo-pager").waitFor();
     await expect.poll(() => shownPhoto(page)).toMatch(new RegExp(`/res/${photoPath(PHOTO_START)}$`));
-    expect(await page.getByTestId("pager-page").count()).toBe(PHOTO_COUNT);
+    expect(await byId(page, "pager-page").count()).toBe(PHOTO_COUNT);
 
     // The pages are 1.05 screens wide, so the neighbour starts 2.5 % of a screen past the edge.
     const next = await page.locator(`[data-testid="pager-page"][data-index="${PHOTO_START + 1}"] [data-testid="network-image"]`).boundingBox();
     expect(Math.round(next!.x)).toBe(Math.round(390 * 1.05));
 
-    await page.getByTestId("pager-track").evaluate((track) => track.scrollBy({ left: track.clientWidth, behavior: "instant" }));
+    await byId(page, "pager-track").evaluate((track) => track.scrollBy({ left: track.clientWidth, behavior: "instant" }));
     await expect.poll(() => shownPhoto(page)).toMatch(new RegExp(`/res/${photoPath(PHOTO_START + 1)}$`));
     const loaded = await page
       .locator(`[data-testid="pager-page"][data-index="${PHOTO_START + 1}"] img`)
       .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth);
     expect(loaded).toBe(40);
 
-    await page.getByTestId("photo-page").nth(PHOTO_START + 1).click();
-    await page.getByTestId("photo-pager").waitFor({ state: "detached" });
-    await page.getByTestId("display-demo").waitFor();
+    await byId(page, "photo-page").nth(PHOTO_START + 1).click();
+    await byId(page, "photo-pager").waitFor({ state: "detached" });
+    await byId(page, "display-demo").waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it("keeps an asset page open on a tap and shows its label over the checkerboard", async () => {
     const { page } = await openDemo();
-    await page.getByTestId("open-asset").click();
-    await page.getByTestId("asset-image-view").click();
-    expect(await page.getByTestId("asset-image-label").textContent()).toBe(ASSET_LABEL);
-    expect(await page.getByTestId("asset-image-view").getAttribute("data-size")).toBe("1024");
-    expect(await page.getByTestId("photo-pager").isVisible()).toBe(true);
-    const label = await page.getByTestId("asset-image-label").boundingBox();
+    await byId(page, "open-asset").click();
+    await byId(page, "asset-image-view").click();
+    expect(await byId(page, "asset-image-label").textContent()).toBe(ASSET_LABEL);
+    expect(await byId(page, "asset-image-view").getAttribute("data-size")).toBe("1024");
+    expect(await byId(page, "photo-pager").isVisible()).toBe(true);
+    const label = await byId(page, "asset-image-label").boundingBox();
     expect(Math.round(844 - (label!.y + label!.height))).toBe(138);
     await page.close();
   });
 
   it("opens the picks full screen; deleting one keeps the others on show, deleting the last closes the preview", async () => {
     const { page } = await openDemo();
-    await page.getByTestId("picked-preview").click();
-    await page.getByTestId("selection-preview").waitFor();
-    expect(await page.getByTestId("pager-page").count()).toBe(2);
-    await page.getByTestId("selection-preview-delete").click();
-    await expect.poll(() => page.getByTestId("pager-page").count()).toBe(1);
+    await byId(page, "picked-preview").click();
+    await byId(page, "selection-preview").waitFor();
+    expect(await byId(page, "pager-page").count()).toBe(2);
+    await byId(page, "selection-preview-delete").click();
+    await expect.poll(() => byId(page, "pager-page").count()).toBe(1);
     expect(await page.locator('[data-testid="selection-page"] [data-testid="network-image"]').getAttribute("data-src")).toMatch(
       new RegExp(`/res/${photoPath(1)}$`),
     );
-    await page.getByTestId("selection-preview-delete").click();
-    await page.getByTestId("selection-preview").waitFor({ state: "detached" });
-    await page.getByTestId("display-demo").waitFor();
+    await byId(page, "selection-preview-delete").click();
+    await byId(page, "selection-preview").waitFor({ state: "detached" });
+    await byId(page, "display-demo").waitFor();
     await page.close();
   });
 
   it("gets a video ready; an unknown one logs its error once and keeps its back button", async () => {
     const { page, console: lines } = await openDemo();
-    await page.getByTestId("open-video").click();
-    await expect.poll(() => page.getByTestId("video-player").getAttribute("data-ready")).toBe("true");
-    expect(await page.getByTestId("video-player").evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(
+    await byId(page, "open-video").click();
+    await expect.poll(() => byId(page, "video-player").getAttribute("data-ready")).toBe("true");
+    expect(await byId(page, "video-player").evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(
       new RegExp(`/res/${VIDEO_PATH}$`),
     );
-    await page.getByTestId("video-back").click();
-    await page.getByTestId("video-item-view").waitFor({ state: "detached" });
-    await page.getByTestId("open-missing-video").click();
-    await expect.poll(() => lines.filter((line) => line.startsWith("load video err: ")).length).toBe(1);
-    expect(await page.getByTestId("video-player").getAttribute("data-ready")).toBe("false");
-    expect(await page.getByTestId("video-back").isVisible()).toBe(true);
-    await page.getByTestId("video-back").click();
-    await page.getByTestId("display-demo").waitFor();
+    await byId(page, "video-back").click();
+    await byId(page, "video-item-view").waitFor({ state: "detached" });
+    await byId(page, "open-missing-video").click();
+    await expect.poll(() => lines.filter((line) => /^\w+: load video err: /.test(line)).length).toBe(1);
+    expect(await byId(page, "video-player").getAttribute("data-ready")).toBe("false");
+    expect(await byId(page, "video-back").isVisible()).toBe(true);
+    await byId(page, "video-back").click();
+    await byId(page, "display-demo").waitFor();
     await page.close();
   });
 });

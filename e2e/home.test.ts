@@ -1,41 +1,31 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver";
 // The sign-in exchange is an addition of its own, outside the devserver index.
 import { sessionHandlers, signInElsewhere } from "../devserver/session-handlers";
 import type { DevAppQuery } from "./dev-app/dev-app-contract";
-import { type DevApp, openDevApp, openSignedIn } from "./support/dev-app";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
+const suite = devAppSuite(
+  "home",
+  // Every account the stand-in signs in with has 150 unread notices.
+  (data) => {
+    for (const role of data.roles.values()) role.historyData.unReadNum = 150;
+  },
+  (app) => {
+    server = app.devServer;
+  },
+);
 /** The devserver now running; a restart replaces it. */
 let server: DevServer;
-let stores = 0;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  app = await openDevApp();
-  server = app.devServer;
-  // Every account the stand-in signs in with has 150 unread notices.
-  for (const role of server.data.roles.values()) role.historyData.unReadNum = 150;
-});
 
 afterAll(async () => {
-  await app?.close();
-  if (server !== app?.devServer) await server?.close();
+  if (server !== suite.app.devServer) await server?.close();
 });
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** A fresh install that accepts the agreement and signs in by phone; ends on the home shell. */
-async function signedInHome(query: Omit<DevAppQuery, "store"> = {}): Promise<{ page: Page; pageErrors: string[] }> {
-  stores += 1;
-  const opened = await openSignedIn(app, `home-${stores}-${Date.now()}`, query);
-  pages.push(opened.page);
-  return opened;
+function signedInHome(query: Omit<DevAppQuery, "store"> = {}): Promise<{ page: Page; pageErrors: string[] }> {
+  return suite.signedInWithLogs(query);
 }
 
 function routeFacts(page: Page) {
@@ -236,12 +226,10 @@ describe("the app's local files in Chromium", () => {
   });
 
   it("two tabs saving keys of one file at once keep every key of both", async () => {
-    stores += 1;
-    const store = `tabs-${stores}-${Date.now()}`;
+    const store = suite.store();
     const tabs = await Promise.all(
       [0, 1].map(async () => {
-        const { page } = await app.open({ store });
-        pages.push(page);
+        const { page } = await suite.freshInstall({ store });
         await byId(page, "login-page").waitFor();
         return page;
       }),

@@ -1,35 +1,14 @@
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type DevServer,
-  type GameIdFeed,
-  NEWEST_GAMES_CMD,
-  feedGameIds,
-  installNewestGamesFeed,
-  startDevServer,
-} from "../devserver";
-import { type AppBrowser, openAppBrowser } from "./support/app-browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type GameIdFeed, NEWEST_GAMES_CMD, feedGameIds, installNewestGamesFeed } from "../devserver";
+import { devAppSuite } from "./support/dev-app-suite";
 import { pullDown } from "./support/gestures";
 
-let app: AppBrowser;
-let server: DevServer;
+const suite = devAppSuite("list-page");
 let feed: GameIdFeed;
-let token: string;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  token = server.issueToken(10001);
-  app = await openAppBrowser();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await server?.close();
-});
 
 beforeEach(() => {
-  server.script.clear();
-  feed = installNewestGamesFeed(server, feedGameIds(45));
+  feed = installNewestGamesFeed(suite.app.devServer, feedGameIds(45));
 });
 
 // When the empty list was first drawn, and when the page first opened its
@@ -56,12 +35,9 @@ interface Timing {
 }
 
 async function openDemo(): Promise<{ page: Page; cdp: CDPSession; pageErrors: string[] }> {
-  const page = await app.context.newPage();
-  const pageErrors: string[] = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  await page.addInitScript({ content: TIMING_SCRIPT });
-  const query = new URLSearchParams({ route: "/recently_play", listWs: server.url, listToken: token });
-  await page.goto(`${app.origin}/e2e/harness/?${query.toString()}`);
+  const { devServer } = suite.app;
+  const query = { route: "/recently_play", listWs: devServer.url, listToken: devServer.issueToken(10001) };
+  const { page, pageErrors } = await suite.demo("harness", query, (tab) => tab.addInitScript({ content: TIMING_SCRIPT }));
   await page.locator('[data-testid="demo-list"]').waitFor();
   const cdp = await page.context().newCDPSession(page);
   return { page, cdp, pageErrors };
@@ -143,10 +119,10 @@ describe("a list page fed by the devserver", () => {
   it("a failed refresh keeps the cells and says nothing", async () => {
     const { page, cdp } = await openDemo();
     await page.locator('[data-testid="demo-cell"]').first().waitFor();
-    server.script.reply(NEWEST_GAMES_CMD, { code: 30002, error: "no coins" });
-    const before = server.stats.requests.filter((r) => r.cmd === NEWEST_GAMES_CMD).length;
+    suite.app.devServer.script.reply(NEWEST_GAMES_CMD, { code: 30002, error: "no coins" });
+    const before = suite.app.devServer.stats.requests.filter((r) => r.cmd === NEWEST_GAMES_CMD).length;
     await pullDown(cdp, 150, 420);
-    await expect.poll(() => server.stats.requests.filter((r) => r.cmd === NEWEST_GAMES_CMD).length).toBe(before + 1);
+    await expect.poll(() => suite.app.devServer.stats.requests.filter((r) => r.cmd === NEWEST_GAMES_CMD).length).toBe(before + 1);
     // The header ends after the reply: a message about it would be up by then.
     await page.waitForFunction(() => document.querySelector('[data-testid="list-header"]')?.getAttribute("data-status") === "idle");
     expect(await page.locator('[data-testid="toast"]').count()).toBe(0);

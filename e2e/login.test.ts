@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { REAL_NAME_ROLE_ID } from "../devserver/seed";
 import { Http_GetUpdateInfoR } from "../src/api";
 import type { DevAppQuery } from "./dev-app/dev-app-contract";
-import type { OpenedPage } from "./support/app-browser";
+import type { OpenedPage } from "./support/dev-app";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
 // Registered ahead of the suite's hooks so that it runs after them: the pages

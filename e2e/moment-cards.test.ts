@@ -29,7 +29,7 @@ async function box(page: Page, id: string) {
 }
 
 async function gridColumns(page: Page): Promise<number> {
-  const cells = await page.getByTestId("moment-photo-cell").evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().left));
+  const cells = await byId(page, "moment-photo-cell").evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().left));
   return new Set(cells.map((left) => Math.round(left))).size;
 }
 
@@ -37,7 +37,7 @@ describe("moment card pictures", () => {
   it("lays 4 photos out 2 by 2 in 228, 5 in three columns, and one in a 180 square", async () => {
     const four = await card("p-look-photos-4");
     expect((await box(four, "moment-photo-grid")).width).toBe(228);
-    expect(await four.getByTestId("moment-photo-cell").count()).toBe(4);
+    expect(await byId(four, "moment-photo-cell").count()).toBe(4);
     expect(await gridColumns(four)).toBe(2);
     const five = await card("p-look-photos-5");
     expect(await gridColumns(five)).toBe(3);
@@ -48,11 +48,11 @@ describe("moment card pictures", () => {
 
   it("shows 9 of 12 photos, and the pager opened from the third pages through all 12", async () => {
     const page = await card("p-look-photos-12");
-    expect(await page.getByTestId("moment-photo-cell").count()).toBe(9);
-    await page.getByTestId("moment-photo").nth(2).click();
+    expect(await byId(page, "moment-photo-cell").count()).toBe(9);
+    await byId(page, "moment-photo").nth(2).click();
     await byId(page, "photo-pager").waitFor();
-    expect(await page.getByTestId("pager-page").count()).toBe(12);
-    expect(await page.getByTestId("pager-track").getAttribute("data-first")).toBe("2");
+    expect(await byId(page, "pager-page").count()).toBe(12);
+    expect(await byId(page, "pager-track").getAttribute("data-first")).toBe("2");
     const last = page.locator('[data-testid="pager-page"][data-index="11"] img');
     expect(await last.getAttribute("src")).toMatch(/photo\/p-look-photos-12-12\.png$/);
   });
@@ -61,9 +61,9 @@ describe("moment card pictures", () => {
     const page = await card("p-look-assets");
     expect(await byId(page, "asset-picture-grid").count()).toBe(1);
     expect(await byId(page, "moment-photo-grid").count()).toBe(0);
-    await page.getByTestId("asset-picture").nth(1).click();
+    await byId(page, "asset-picture").nth(1).click();
     await byId(page, "photo-pager").waitFor();
-    expect(await page.getByTestId("pager-page").count()).toBe(3);
+    expect(await byId(page, "pager-page").count()).toBe(3);
     await expect.poll(() => page.locator('[data-testid="pager-page"][data-index="1"] [data-testid="asset-image-label"]').textContent()).toBe("未命名的动画");
     expect(await page.locator('[data-testid="pager-page"][data-index="0"] [data-testid="asset-image-label"]').textContent()).toBe("walk");
   });
@@ -97,7 +97,7 @@ describe("moment card links", () => {
     const plain = await card("p-look-game");
     expect(await byId(plain, "moment-screenshot").count()).toBe(0);
     expect((await box(plain, "game-link-card")).height).toBe(100);
-    await expect.poll(() => plain.getByTestId("game-link-card").getByTestId("game-name").textContent()).toBe("跳一跳");
+    await expect.poll(() => byId(plain, "game-link-card").getByTestId("game-name").textContent()).toBe("跳一跳");
   });
 });
 

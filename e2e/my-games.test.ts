@@ -38,7 +38,7 @@ describe("my games in Chromium", () => {
         name: await cell(page, gameId).locator('[data-testid="game-name"]').textContent(),
         badge: await badge.textContent(),
         status: await badge.getAttribute("data-status"),
-        icon: await badge.getByTestId("asset-icon").count(),
+        icon: await byId(badge, "asset-icon").count(),
         played: await cell(page, gameId).locator('[data-testid="game-played"]').textContent(),
       };
     };

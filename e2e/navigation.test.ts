@@ -1,21 +1,15 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RouteName } from "../src/app";
-import { HARNESS_ROLE_ID, POPPED_VALUE } from "./harness/harness-contract";
-import { type AppBrowser, type OpenedPage, harnessPath, openAppBrowser } from "./support/app-browser";
+import { demoPath } from "./dev-app/dev-app-contract";
+import { HARNESS_ROLE_ID, POPPED_VALUE } from "./dev-app/harness/harness-contract";
+import type { OpenedPage } from "./support/dev-app";
+import { devAppSuite } from "./support/dev-app-suite";
 
-let app: AppBrowser;
-
-beforeAll(async () => {
-  app = await openAppBrowser();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const suite = devAppSuite("navigation");
 
 async function openHarness(route = "/home"): Promise<OpenedPage> {
-  const opened = await app.open(harnessPath({ route }));
+  const opened = await suite.demo("harness", { route });
   await opened.page.locator('[data-testid="page"][data-current="true"]').waitFor();
   return opened;
 }
@@ -113,7 +107,7 @@ describe("back", () => {
     await page.goBack();
     await currentPage(page).locator('[data-testid="home-page"]').waitFor();
     expect(await stack(page)).toEqual(["/home"]);
-    expect(page.url()).toContain("/e2e/harness/");
+    expect(page.url()).toContain(demoPath("harness"));
     await page.close();
   });
 

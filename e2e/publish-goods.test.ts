@@ -4,7 +4,7 @@ import type { SeedData } from "../devserver";
 import { atlasJson, newAssetLib } from "../devserver/seed";
 import { libraryOf } from "../devserver/world";
 import { CommonStatus, EMAssetLibType, EMAssetType, GDAssetPackage, OffReason } from "../src/registry";
-import type { OpenedPage } from "./support/app-browser";
+import type { OpenedPage } from "./support/dev-app";
 import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 
 const ME = 10001;

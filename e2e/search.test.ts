@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { createSeedData } from "../devserver/seed";
-import type { OpenedPage } from "./support/app-browser";
+import type { OpenedPage } from "./support/dev-app";
 import { type RequestRecorder, recordRequests } from "./support/dev-app";
 import { byId, devAppSuite, toastText } from "./support/dev-app-suite";
 

@@ -1,25 +1,15 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DevApp, openDevApp } from "./support/dev-app";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openSignedIn } from "./support/dev-app";
+import { devAppSuite } from "./support/dev-app-suite";
 
-let app: DevApp;
+const suite = devAppSuite("world");
+// One signed-in page for both tests, open until the file's browser closes.
 let page: Page;
 let pageErrors: string[];
 
 beforeAll(async () => {
-  app = await openDevApp();
-  const opened = await app.open({ store: `world-${Date.now()}` });
-  ({ page, pageErrors } = opened);
-  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
-  await byId("login-page").waitFor();
-  await byId("dialog-confirm").click();
-  await byId("consent-line").click({ position: { x: 5, y: 5 } });
-  await byId("login-phone").click();
-  await byId("home-shell").waitFor();
-});
-
-afterAll(async () => {
-  await app?.close();
+  ({ page, pageErrors } = await openSignedIn(suite.app, suite.store()));
 });
 
 describe("the seeded world in Chromium", () => {
@@ -34,9 +24,9 @@ describe("the seeded world in Chromium", () => {
       await img.decode();
       return { id, userImg, root, src: img.src, size: [img.naturalWidth, img.naturalHeight] };
     });
-    expect(seen.root).toBe(`${app.origin}/res/`);
+    expect(seen.root).toBe(`${suite.app.origin}/res/`);
     expect(seen.userImg).toBe(`avatar/${seen.id}.png`);
-    expect(seen.src).toBe(`${app.origin}/res/avatar/${seen.id}.png!mfit_400`);
+    expect(seen.src).toBe(`${suite.app.origin}/res/avatar/${seen.id}.png!mfit_400`);
     expect(seen.size).toEqual([256, 256]);
     expect(pageErrors).toEqual([]);
   });

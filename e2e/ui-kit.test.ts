@@ -1,40 +1,13 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildProduction } from "./support/build-app";
-import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
-import { type StaticServer, serveFolder } from "../devserver/static-server";
+import { describe, expect, it } from "vitest";
+import { byId, devAppSuite } from "./support/dev-app-suite";
 
-const PAGE = "e2e/ui-kit/index.html";
-
-let outDir: string;
-let server: StaticServer;
-let browser: PhoneBrowser;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "qovmia-kit-e2e-"));
-  // The kit's page is built on its own: the shared e2e build holds the app and its harness only.
-  await buildProduction(outDir, { input: PAGE, packagesApart: true });
-  server = await serveFolder(outDir);
-  browser = await launchPhoneBrowser();
-  browser.context.setDefaultTimeout(10_000);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (outDir !== undefined) await rm(outDir, { recursive: true, force: true });
-});
+const suite = devAppSuite("ui-kit");
 
 async function openKitPage(theme = 1): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${server.origin}/e2e/ui-kit/?theme=${theme}`);
-  await page.getByTestId("ask").waitFor();
-  return { page, errors };
+  const { page, pageErrors } = await suite.demo("ui-kit", { theme: String(theme) });
+  await byId(page, "ask").waitFor();
+  return { page, errors: pageErrors };
 }
 
 function colorsOf(page: Page, testId: string): Promise<[string, string]> {
@@ -46,33 +19,33 @@ function colorsOf(page: Page, testId: string): Promise<[string, string]> {
 describe("the kit in Chromium", () => {
   it("asks with a confirm dialog: cancel left in red, confirm right in blue; confirm answers true", async () => {
     const { page, errors } = await openKitPage();
-    await page.getByTestId("ask").click();
-    await page.getByTestId("question").waitFor();
-    const buttons = page.getByTestId("dialog-footer").locator("button");
+    await byId(page, "ask").click();
+    await byId(page, "question").waitFor();
+    const buttons = byId(page, "dialog-footer").locator("button");
     expect(await buttons.allTextContents()).toEqual(["取消", "确定"]);
     expect(await colorsOf(page, "dialog-cancel")).toEqual(["rgb(255, 89, 118)", "rgb(255, 255, 255)"]);
     expect(await colorsOf(page, "dialog-confirm")).toEqual(["rgb(0, 170, 255)", "rgb(255, 255, 255)"]);
-    const [cancelBox, confirmBox] = [await page.getByTestId("dialog-cancel").boundingBox(), await page.getByTestId("dialog-confirm").boundingBox()];
+    const [cancelBox, confirmBox] = [await byId(page, "dialog-cancel").boundingBox(), await byId(page, "dialog-confirm").boundingBox()];
     expect(cancelBox!.x).toBeLessThan(confirmBox!.x);
     // 40 inset plus 20 of footer padding: 60 from each screen edge.
     expect(Math.round(cancelBox!.x)).toBe(60);
     expect(Math.round(confirmBox!.x + confirmBox!.width)).toBe(390 - 60);
     expect(cancelBox!.height).toBe(48);
 
-    await page.getByTestId("dialog-confirm").click();
-    await expect(page.getByTestId("answer").textContent()).resolves.toBe("true");
-    expect(await page.getByTestId("dialog-shell").count()).toBe(0);
+    await byId(page, "dialog-confirm").click();
+    await expect(byId(page, "answer").textContent()).resolves.toBe("true");
+    expect(await byId(page, "dialog-shell").count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it("answers false for a tap outside and stays on the page", async () => {
     const { page } = await openKitPage();
-    await page.getByTestId("ask").click();
-    await page.getByTestId("question").waitFor();
+    await byId(page, "ask").click();
+    await byId(page, "question").waitFor();
     await page.mouse.click(10, 10);
-    await expect(page.getByTestId("answer").textContent()).resolves.toBe("false");
-    expect(await page.getByTestId("dialog-shell").count()).toBe(0);
+    await expect(byId(page, "answer").textContent()).resolves.toBe("false");
+    expect(await byId(page, "dialog-shell").count()).toBe(0);
     await page.close();
   });
 
@@ -81,11 +54,11 @@ describe("the kit in Chromium", () => {
     await page.evaluate(() => void window.qovmiaKit!.navigator.push("/rank"));
     const current = page.locator('[data-testid="page"][data-current="true"]');
     await page.locator('[data-testid="page"][data-current="true"][data-route="/rank"]').waitFor();
-    await current.getByTestId("ask").click();
-    await page.getByTestId("question").waitFor();
+    await byId(current, "ask").click();
+    await byId(page, "question").waitFor();
     await page.goBack();
-    await expect(current.getByTestId("answer").textContent()).resolves.toBe("false");
-    expect(await page.getByTestId("dialog-shell").count()).toBe(0);
+    await expect(byId(current, "answer").textContent()).resolves.toBe("false");
+    expect(await byId(page, "dialog-shell").count()).toBe(0);
     expect(await current.getAttribute("data-route")).toBe("/rank");
     await page.goBack();
     await page.locator('[data-testid="page"][data-current="true"][data-route="/home"]').waitFor();
@@ -95,8 +68,8 @@ describe("the kit in Chromium", () => {
   it("shows a toast that fades in, stays until 2 s after the call and then goes", async () => {
     const { page } = await openKitPage();
     const started = Date.now();
-    await page.getByTestId("toast-me").click();
-    const toast = page.getByTestId("toast");
+    await byId(page, "toast-me").click();
+    const toast = byId(page, "toast");
     await expect(toast.textContent()).resolves.toBe("已拉黑");
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="toast"]')!).opacity === "1");
     expect(Date.now() - started).toBeLessThan(1500);
@@ -113,9 +86,9 @@ describe("the kit in Chromium", () => {
     const { page, errors } = await openKitPage();
     await page.evaluate(() => void window.qovmiaKit!.navigator.push("/create_moments"));
     const current = page.locator('[data-testid="page"][data-current="true"][data-route="/create_moments"]');
-    const publish = current.getByTestId("post-editor-publish");
+    const publish = byId(current, "post-editor-publish");
     await publish.waitFor();
-    const [back, box] = [await current.getByTestId("app-bar-back").boundingBox(), await publish.boundingBox()];
+    const [back, box] = [await byId(current, "app-bar-back").boundingBox(), await publish.boundingBox()];
     expect(box!.height).toBeGreaterThanOrEqual(back!.height);
     expect([box!.width, Math.round(box!.x + box!.width)]).toEqual([64, 390 - 20]);
     const drawn = () =>

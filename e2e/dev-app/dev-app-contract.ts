@@ -91,6 +91,18 @@ declare global {
 
 export const DEV_APP_PAGE = "e2e/dev-app/index.html";
 
+/**
+ * The demo pages of the dev app, by their "?demo=" name: each starts the app
+ * on stand-in screens of its own instead of the real start-up.
+ */
+export const DEMO_PAGES = ["harness", "display", "media", "settings", "ui-kit"] as const;
+export type DemoName = (typeof DEMO_PAGES)[number];
+
+/** The path of a demo page with its own query ("route", "theme", ...). */
+export function demoPath(demo: DemoName, query: Readonly<Record<string, string>> = {}): string {
+  return `/${DEV_APP_PAGE}?${new URLSearchParams({ demo, ...query }).toString()}`;
+}
+
 /** Roles the user-views demo shows a row and a follow button of, besides the signed-in one. */
 export const DEMO_FOLLOW_ROLES: readonly number[] = [10002, 10003, 10004, 10005, 10006];
 /** The profile-scroll demo's tabs and how many rows each list has (0: an empty tab). */

@@ -7,16 +7,30 @@ import { build } from "vite";
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 
-/** The pages of the build: the app itself and the harness the browser tests drive. */
+/**
+ * The pages of the browser tests' one build: the app as it ships, and the dev
+ * app, which is the app over the devserver and, by "?demo=", the demo pages.
+ */
 export const BUILD_PAGES = Object.freeze({
   app: "index.html",
-  harness: "e2e/harness/index.html",
+  devApp: "e2e/dev-app/index.html",
 });
 
 // What the built pages are made of; a change to any of them makes a new build.
-const INPUTS = ["src", "e2e/harness", "public", "scripts/document-html.ts", "scripts/content-security.ts", "scripts/first-screen-preload.ts", "index.html", "vite.config.ts", "package.json", "package-lock.json"];
-/** The dev app page is made of these as well. */
-const DEV_APP_INPUTS = [...INPUTS, "e2e/dev-app", "host", "devserver/app-paths.ts"];
+const INPUTS = [
+  "src",
+  "e2e/dev-app",
+  "host",
+  "devserver/app-paths.ts",
+  "public",
+  "scripts/document-html.ts",
+  "scripts/content-security.ts",
+  "scripts/first-screen-preload.ts",
+  "index.html",
+  "vite.config.ts",
+  "package.json",
+  "package-lock.json",
+];
 /**
  * Where finished builds are kept between runs, one folder per set of sources:
  * under the repository's own cache, never in the system's temporary folder.
@@ -35,8 +49,9 @@ async function filesUnder(path: string): Promise<string[]> {
     .sort();
 }
 
-async function inputsHash(inputs: readonly string[]): Promise<string> {
-  const hash = createHash("sha256");
+async function inputsHash(inputs: readonly string[], pages: unknown): Promise<string> {
+  // The pages built are part of the key too: the same sources built into other pages are another build.
+  const hash = createHash("sha256").update(JSON.stringify(pages)).update("\0");
   for (const input of inputs) {
     for (const file of await filesUnder(join(REPO_ROOT, input))) {
       hash.update(relative(REPO_ROOT, file)).update("\0").update(await readFile(file)).update("\0");
@@ -45,10 +60,11 @@ async function inputsHash(inputs: readonly string[]): Promise<string> {
   return hash.digest("hex").slice(0, 16);
 }
 
-async function removeStaleBuilds(prefix: string, keep: string): Promise<void> {
+/** Removes every other build of the cache (and unfinished work) older than a day. */
+async function removeStaleBuilds(keep: string): Promise<void> {
   const now = Date.now();
   for (const name of await readdir(BUILD_CACHE)) {
-    if (!name.startsWith(prefix) || name === keep) continue;
+    if (name === keep) continue;
     const dir = join(BUILD_CACHE, name);
     try {
       if (now - (await stat(dir)).mtimeMs > STALE_AFTER_MS) await rm(dir, { recursive: true, force: true });
@@ -113,7 +129,7 @@ export async function buildProduction(outDir: string, options: ProductionBuildOp
  */
 async function cachedBuild(prefix: string, inputs: readonly string[], input: string | Readonly<Record<string, string>>): Promise<string> {
   await mkdir(BUILD_CACHE, { recursive: true });
-  const name = `${prefix}${await inputsHash(inputs)}`;
+  const name = `${prefix}${await inputsHash(inputs, input)}`;
   const dir = join(BUILD_CACHE, name);
   if (existsSync(join(dir, MARKER))) return dir;
   const work = `${dir}.part-${process.pid}-${Date.now()}`;
@@ -126,22 +142,18 @@ async function cachedBuild(prefix: string, inputs: readonly string[], input: str
     // A parallel run got there first with the same sources.
     if (!existsSync(join(dir, MARKER))) throw error;
   }
-  await removeStaleBuilds(prefix, name);
+  await removeStaleBuilds(name);
   return dir;
 }
 
+/** Set by the run's global setup to the folder it built, so no test file hashes the sources again. */
+export const BUILT_PAGES_ENV = "QOVMIA_E2E_BUILT";
+
 let built: Promise<string> | undefined;
 
-/** The folder of the built app and harness pages. */
+/** The folder of the built pages: the app and the dev app. */
 export function builtApp(): Promise<string> {
-  built ??= cachedBuild("app-", INPUTS, BUILD_PAGES);
+  const ready = process.env[BUILT_PAGES_ENV];
+  built ??= ready !== undefined && existsSync(join(ready, MARKER)) ? Promise.resolve(ready) : cachedBuild("pages-", INPUTS, BUILD_PAGES);
   return built;
-}
-
-let builtDev: Promise<string> | undefined;
-
-/** The folder of the built dev app page (`page`, relative to the repository). */
-export function builtDevAppPages(page: string): Promise<string> {
-  builtDev ??= cachedBuild("dev-app-", DEV_APP_INPUTS, page);
-  return builtDev;
 }

@@ -1,12 +1,12 @@
-// The hooks a browser test file over the seeded world repeats: one dev app
+// The hooks every browser test file of the built pages repeats: one dev app
 // for the file over a world of its own, closed after the file, and after
 // each test the devserver's script cleared and the test's pages closed.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type SeedData, createSeedData } from "../../devserver";
-import type { DevAppQuery } from "../dev-app/dev-app-contract";
-import type { OpenedPage } from "./app-browser";
-import { type DevApp, openDevApp, openSignedIn } from "./dev-app";
+import type { RequestRoute } from "../../devserver/static-server";
+import type { DemoName, DevAppQuery } from "../dev-app/dev-app-contract";
+import { type BeforeLoad, type DevApp, type OpenedPage, openDevApp, openSignedIn } from "./dev-app";
 
 export interface DevAppSuite {
   /** The file's dev app, once its `beforeAll` has run. */
@@ -17,17 +17,32 @@ export interface DevAppSuite {
   signedIn(query?: Omit<DevAppQuery, "store">): Promise<Page>;
   /** The same sign-in, with what the page wrote to its console and the errors it threw. */
   signedInWithLogs(query?: Omit<DevAppQuery, "store">): Promise<OpenedPage>;
-  /** A fresh install on a store of its own, left on its first page with nobody signed in; the page closes after the test. */
-  freshInstall(query?: Omit<DevAppQuery, "store">): Promise<OpenedPage>;
+  /**
+   * A fresh install on a store of its own (or on the query's, for tabs that
+   * share one), left on its first page with nobody signed in; the page closes after the test.
+   */
+  freshInstall(query?: DevAppQuery): Promise<OpenedPage>;
+  /** A demo page of the dev app with its own query; the page closes after the test. */
+  demo(demo: DemoName, query?: Readonly<Record<string, string>>, beforeLoad?: BeforeLoad): Promise<OpenedPage>;
+  /** A path of the build ("/": the app as it ships); the page closes after the test. */
+  path(path: string, beforeLoad?: BeforeLoad): Promise<OpenedPage>;
+  /** A name no other store of the run has, for a page that keeps its own files. */
+  store(): string;
   /** The requests the devserver received under a lowercased command. */
   readonly sent: (cmd: string) => number;
 }
 
 /**
  * Registers the file's hooks. `prepare` shapes the seeded world before the
- * server starts and `opened` runs once the app is up (permissions, say).
+ * server starts and `opened` runs once the app is up (permissions, say);
+ * `route` answers the requests it takes before the page's server does.
  */
-export function devAppSuite(name: string, prepare?: (data: SeedData) => void, opened?: (app: DevApp) => void | Promise<void>): DevAppSuite {
+export function devAppSuite(
+  name: string,
+  prepare?: (data: SeedData) => void,
+  opened?: (app: DevApp) => void | Promise<void>,
+  route?: RequestRoute,
+): DevAppSuite {
   let app: DevApp | undefined;
   let data: SeedData | undefined;
   let stores = 0;
@@ -35,7 +50,7 @@ export function devAppSuite(name: string, prepare?: (data: SeedData) => void, op
   beforeAll(async () => {
     data = createSeedData();
     prepare?.(data);
-    app = await openDevApp({ data });
+    app = await openDevApp({ data, ...(route === undefined ? {} : { route }) });
     await opened?.(app);
   });
   afterAll(async () => {
@@ -68,13 +83,15 @@ export function devAppSuite(name: string, prepare?: (data: SeedData) => void, op
     },
     signedIn: async (query) => (await signedInWithLogs(query)).page,
     signedInWithLogs,
-    freshInstall: async (query = {}) => kept(await ready().open({ ...query, store: store() })),
+    freshInstall: async (query = {}) => kept(await ready().open({ store: query.store ?? store(), ...query })),
+    demo: async (demo, query, beforeLoad) => kept(await ready().openDemo(demo, query, beforeLoad)),
+    path: async (path, beforeLoad) => kept(await ready().openPath(path, beforeLoad)),
+    store,
     sent: (cmd) => ready().devServer.stats.requests.filter((r) => r.cmd === cmd).length,
   };
 }
 
-/** The element of a test id under a page or another element. */
-export const byId = (scope: Page | Locator, id: string): Locator => scope.locator(`[data-testid="${id}"]`);
+export { byId } from "./dev-app";
 
 /** The text of the toast on screen. */
 export const toastText = (page: Page): Promise<string | null> => page.locator('[data-testid="toast"][data-visible="true"]').textContent();

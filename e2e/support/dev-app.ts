@@ -1,16 +1,30 @@
-// The real app in Chromium with the devserver behind it: the dev app page
-// (e2e/dev-app) is built once per run and served on 127.0.0.1 together with
-// the devserver, under one origin, so the app's HTTP and WebSocket traffic
-// reaches the devserver as it would reach the community server.
-import type { BrowserContext, ConsoleMessage } from "playwright-core";
+// The real app in Chromium with the devserver behind it: the pages of the
+// browser tests (the app, and the dev app with its demo pages) are built once
+// per run and served on 127.0.0.1 together with the devserver, under one
+// origin, so the app's HTTP and WebSocket traffic reaches the devserver as it
+// would reach the community server.
+import type { BrowserContext, ConsoleMessage, Locator, Page } from "playwright-core";
 import { type DevServer, type DevServerOptions, startDevServer } from "../../devserver";
 import { sessionHandlers } from "../../devserver/session-handlers";
 import { serveAppWithDevServer } from "../../devserver/app-server";
-import type { StaticServer } from "../../devserver/static-server";
-import { DEV_APP_PAGE, type DevAppQuery } from "../dev-app/dev-app-contract";
-import { builtDevAppPages } from "./build-app";
+import type { RequestRoute, StaticServer } from "../../devserver/static-server";
+import { DEV_APP_PAGE, type DemoName, type DevAppQuery, demoPath } from "../dev-app/dev-app-contract";
+import { builtApp } from "./build-app";
 import { type PhoneBrowser, launchPhoneBrowser } from "./chromium";
-import type { OpenedPage } from "./app-browser";
+
+export interface OpenedPage {
+  readonly page: Page;
+  /** Console messages of the page, as "type: text". */
+  readonly console: string[];
+  /** Errors the page threw and did not catch. */
+  readonly pageErrors: string[];
+}
+
+/** The element of a test id under a page or another element. */
+export const byId = (scope: Page | Locator, id: string): Locator => scope.locator(`[data-testid="${id}"]`);
+
+/** Runs on a new tab before it loads its page (an init script, say). */
+export type BeforeLoad = (page: Page) => void | Promise<unknown>;
 
 export interface DevApp {
   /** "http://127.0.0.1:PORT" of the page and of the devserver behind it. */
@@ -19,12 +33,16 @@ export interface DevApp {
   readonly context: BrowserContext;
   /** Opens a new tab on the dev app; each `store` name is a fresh install. */
   open(query?: DevAppQuery): Promise<OpenedPage>;
+  /** Opens a new tab on a demo page of the dev app with its own query. */
+  openDemo(demo: DemoName, query?: Readonly<Record<string, string>>, beforeLoad?: BeforeLoad): Promise<OpenedPage>;
+  /** Opens a new tab on a path of the build: "/" is the app as it ships. */
+  openPath(path: string, beforeLoad?: BeforeLoad): Promise<OpenedPage>;
   close(): Promise<void>;
 }
 
-/** The dev app page, built once per set of sources and kept in the build cache. */
-export function builtDevApp(): Promise<string> {
-  return builtDevAppPages(DEV_APP_PAGE);
+export interface DevAppOptions extends DevServerOptions {
+  /** Answers the requests it takes before the page's server does. */
+  readonly route?: RequestRoute;
 }
 
 /**
@@ -32,13 +50,14 @@ export function builtDevApp(): Promise<string> {
  * phone-sized Chromium. One per test file: open it in beforeAll, close it in
  * afterAll.
  */
-export async function openDevApp(options: DevServerOptions = {}): Promise<DevApp> {
-  const root = await builtDevApp();
-  const devServer = await startDevServer({ ...options, handlers: [...sessionHandlers(), ...(options.handlers ?? [])] });
+export async function openDevApp(options: DevAppOptions = {}): Promise<DevApp> {
+  const root = await builtApp();
+  const { route, ...serverOptions } = options;
+  const devServer = await startDevServer({ ...serverOptions, handlers: [...sessionHandlers(), ...(options.handlers ?? [])] });
   let served: StaticServer | null = null;
   let browser: PhoneBrowser | null = null;
   try {
-    served = await serveAppWithDevServer(root, devServer);
+    served = await serveAppWithDevServer(root, devServer, 0, undefined, route);
     browser = await launchPhoneBrowser();
   } catch (error) {
     await served?.close();
@@ -50,20 +69,26 @@ export async function openDevApp(options: DevServerOptions = {}): Promise<DevApp
   const { context } = phone;
   const origin = web.origin;
   context.setDefaultTimeout(10_000);
+  const openPath = async (path: string, beforeLoad?: BeforeLoad): Promise<OpenedPage> => {
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const pageErrors: string[] = [];
+    page.on("console", (message: ConsoleMessage) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await beforeLoad?.(page);
+    await page.goto(`${origin}${path}`);
+    return { page, console: consoleLines, pageErrors };
+  };
   return {
     origin,
     devServer,
     context,
-    open: async (query = {}) => {
-      const page = await context.newPage();
-      const consoleLines: string[] = [];
-      const pageErrors: string[] = [];
-      page.on("console", (message: ConsoleMessage) => consoleLines.push(`${message.type()}: ${message.text()}`));
-      page.on("pageerror", (error) => pageErrors.push(error.message));
+    open: (query = {}) => {
       const search = new URLSearchParams(Object.entries(query) as [string, string][]).toString();
-      await page.goto(`${origin}/${DEV_APP_PAGE}${search === "" ? "" : `?${search}`}`);
-      return { page, console: consoleLines, pageErrors };
+      return openPath(`/${DEV_APP_PAGE}${search === "" ? "" : `?${search}`}`);
     },
+    openDemo: (demo, query = {}, beforeLoad) => openPath(demoPath(demo, query), beforeLoad),
+    openPath,
     close: async () => {
       await phone.close();
       await web.close();
@@ -80,12 +105,11 @@ export async function openDevApp(options: DevServerOptions = {}): Promise<DevApp
 export async function openSignedIn(app: DevApp, store: string, query: Omit<DevAppQuery, "store"> = {}): Promise<OpenedPage> {
   const opened = await app.open({ ...query, store });
   const { page } = opened;
-  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
-  await byId("login-page").waitFor();
-  await byId("dialog-confirm").click();
-  await byId("consent-line").click({ position: { x: 5, y: 5 } });
-  await byId("login-phone").click();
-  await byId(query.cachedGames === undefined ? "home-shell" : "cached-games").waitFor();
+  await byId(page, "login-page").waitFor();
+  await byId(page, "dialog-confirm").click();
+  await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+  await byId(page, "login-phone").click();
+  await byId(page, query.cachedGames === undefined ? "home-shell" : "cached-games").waitFor();
   return opened;
 }
 

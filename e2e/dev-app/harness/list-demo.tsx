@@ -3,11 +3,11 @@
 // in the page ("?listLocal=<count>", all ids at once), optionally drawn
 // without windowing for comparison ("&listPlain=1").
 import { useEffect, useState } from "react";
-import { Game_GetNewGameIdList, createRequests } from "../../src/api";
-import { LocalizationsScope, PagedListController } from "../../src/app";
-import { BodyEncoding, RequestDispatcher, WsTransport, initNetworkLayer } from "../../src/net";
-import { registerModelTypes } from "../../src/registry";
-import { PagedListPage } from "../../src/ui";
+import { Game_GetNewGameIdList, createRequests } from "../../../src/api";
+import { LocalizationsScope, PagedListController } from "../../../src/app";
+import { BodyEncoding, RequestDispatcher, WsTransport, initNetworkLayer } from "../../../src/net";
+import { registerModelTypes } from "../../../src/registry";
+import { PagedListPage } from "../../../src/ui";
 
 const query = new URLSearchParams(location.search);
 const PAGE = 20;

@@ -1,7 +1,6 @@
 // What the display views' browser tests and their page agree on. Importing
 // this file runs nothing, so tests in Node can use it.
 
-export const DISPLAY_PAGE = "e2e/display/index.html";
 /** How many photos the photo demo opens with, and at which one. */
 export const PHOTO_COUNT = 12;
 export const PHOTO_START = 4;

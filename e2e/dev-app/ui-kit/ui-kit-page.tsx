@@ -1,11 +1,11 @@
 // The app started on one page that opens the kit's dialogs and toasts, for
-// the browser tests of the kit. Built only into the kit's e2e build.
+// the browser tests of the kit: the dev app's "?demo=ui-kit".
 import { observable, runInAction } from "mobx";
 import { useState } from "react";
-import { type AppNavigator, LocalizationsScope } from "../../src/app";
-import { startApp } from "../../src/main";
-import { PostEditorFrame, showToast, StyledTextButton, showConfirmDialog, useKitContext } from "../../src/ui";
-import { ETextButtonStyle } from "../../src/registry";
+import { type AppNavigator, LocalizationsScope } from "../../../src/app";
+import { startApp } from "../../../src/main";
+import { PostEditorFrame, showToast, StyledTextButton, showConfirmDialog, useKitContext } from "../../../src/ui";
+import { ETextButtonStyle } from "../../../src/registry";
 
 export interface KitPageHandle {
   readonly navigator: AppNavigator;
@@ -69,7 +69,7 @@ const kitPage = () => (
 );
 
 const app = startApp({
-  container: document.getElementById("kit-root")!,
+  container: document.getElementById("dev-app-root")!,
   firstRoute: "/home",
   settings,
   pageTracking: {

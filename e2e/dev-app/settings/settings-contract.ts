@@ -14,5 +14,4 @@ declare global {
   }
 }
 
-export const SETTINGS_PAGE = "e2e/settings/index.html";
 export const SETTINGS_ROLE_ID = 10001;

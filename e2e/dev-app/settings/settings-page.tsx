@@ -1,22 +1,22 @@
 // The settings pages in the browser: the real application state with its
 // settings in the browser's private files, the host stand-in as the native
-// host, the UI kit, and a WebSocket to the devserver for the requests. Built
-// only for the settings browser tests, never into the app.
+// host, the UI kit, and a WebSocket to the devserver for the requests: the
+// dev app's "?demo=settings", never built into the app.
 import type { ReactNode } from "react";
-import { installHostStandIn } from "../../host";
-import type { Requests } from "../../src/api";
+import { installHostStandIn } from "../../../host";
+import type { Requests } from "../../../src/api";
 import {
   AppState,
   LocalizationsScope,
   type RouteScreens,
   lazyFileStore,
   openOpfsFileStore,
-} from "../../src/app";
-import { startApp } from "../../src/main";
-import { loadSettingsPageScreens } from "../../src/shell";
-import { BodyEncoding, initNetworkLayer } from "../../src/net";
-import { registerModelTypes } from "../../src/registry";
-import { setRealName, showRealNameDialog, useKitContext } from "../../src/ui";
+} from "../../../src/app";
+import { startApp } from "../../../src/main";
+import { loadSettingsPageScreens } from "../../../src/shell";
+import { BodyEncoding, initNetworkLayer } from "../../../src/net";
+import { registerModelTypes } from "../../../src/registry";
+import { setRealName, showRealNameDialog, useKitContext } from "../../../src/ui";
 import { SETTINGS_ROLE_ID, type SettingsPageHandle } from "./settings-contract";
 
 const query = new URLSearchParams(location.search);
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     "/home": () => scoped(<RealNameEntry requests={state.requests} />),
   };
   startApp({
-    container: document.getElementById("settings-root")!,
+    container: document.getElementById("dev-app-root")!,
     firstRoute: query.get("route") ?? "/setting",
     settings: state.settings.data,
     pageTracking: state.pageTracker,

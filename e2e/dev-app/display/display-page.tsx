@@ -1,9 +1,9 @@
 // The app started on a page of buttons that open the display views on
 // pictures and a video of a resource root ("?res=", this page's own "/res/"
-// by default), for the browser tests. Built only into this page's e2e build.
+// by default), for the browser tests: the dev app's "?demo=display".
 import { observable } from "mobx";
-import { useNavigator } from "../../src/app";
-import { startApp } from "../../src/main";
+import { useNavigator } from "../../../src/app";
+import { startApp } from "../../../src/main";
 import {
   BoundedSelection,
   ExpandablePreview,
@@ -12,7 +12,7 @@ import {
   SelectionPreviewPage,
   VideoItemView,
   createUiServices,
-} from "../../src/ui";
+} from "../../../src/ui";
 import { ASSET_LABEL, MISSING_VIDEO_PATH, PHOTO_COUNT, PHOTO_START, VIDEO_PATH, photoPath } from "./display-contract";
 
 const query = new URLSearchParams(location.search);
@@ -78,7 +78,7 @@ function DemoPage() {
 }
 
 startApp({
-  container: document.getElementById("display-root")!,
+  container: document.getElementById("dev-app-root")!,
   firstRoute: "/home",
   settings: observable({ themeIndex: 1 }),
   pageTracking: { trackPageStart: () => undefined, trackPageStop: () => undefined },

@@ -1,15 +1,15 @@
 // The app started on a page that picks a photo from the host's gallery,
 // compresses and uploads it to the devserver, and shows the goods form's
-// asset row, for the browser tests. Built only into this page's e2e build.
+// asset row, for the browser tests: the dev app's "?demo=media".
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { installHostStandIn } from "../../host";
-import { AssetLibEntry, NativeBridge, VIDEO_COVER_SIZE, buildAnimationFrames, hostMessengerFrom } from "../../src/app";
-import { startApp } from "../../src/main";
-import { createRequests } from "../../src/api";
-import { BodyEncoding, MessageSyncSettings, RequestDispatcher, WsTransport, browserSocketConnector, initNetworkLayer, newTransportSettings } from "../../src/net";
-import { EMAssetLibImgItemType, EMAssetLibType, ImageFileType, registerModelTypes } from "../../src/registry";
-import { GoodsFormStore, MediaService, NetworkImageBox, PickedAssetsStrip, createUiServices } from "../../src/ui";
+import { installHostStandIn } from "../../../host";
+import { AssetLibEntry, NativeBridge, VIDEO_COVER_SIZE, buildAnimationFrames, hostMessengerFrom } from "../../../src/app";
+import { startApp } from "../../../src/main";
+import { createRequests } from "../../../src/api";
+import { BodyEncoding, MessageSyncSettings, RequestDispatcher, WsTransport, browserSocketConnector, initNetworkLayer, newTransportSettings } from "../../../src/net";
+import { EMAssetLibImgItemType, EMAssetLibType, ImageFileType, registerModelTypes } from "../../../src/registry";
+import { GoodsFormStore, MediaService, NetworkImageBox, PickedAssetsStrip, createUiServices } from "../../../src/ui";
 import type { PhotoUploadResult, VideoUploadResult } from "./media-contract";
 
 initNetworkLayer();
@@ -134,7 +134,7 @@ const UploadedPhoto = observer(function UploadedPhoto() {
 });
 
 startApp({
-  container: document.getElementById("media-root")!,
+  container: document.getElementById("dev-app-root")!,
   firstRoute: "/home",
   settings: observable({ themeIndex: 1 }),
   pageTracking: { trackPageStart: () => undefined, trackPageStop: () => undefined },

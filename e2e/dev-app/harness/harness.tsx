@@ -1,9 +1,9 @@
 // The app started with stand-in screens and a recording page tracker, for the
-// browser tests. Built only into the e2e build, never into the app.
+// browser tests: the dev app's "?demo=harness", never built into the app.
 import { runInAction, observable } from "mobx";
 import { type ReactNode, useState } from "react";
-import { useBackGuard, useNavigator, useRouteSettings } from "../../src/app";
-import { startApp } from "../../src/main";
+import { useBackGuard, useNavigator, useRouteSettings } from "../../../src/app";
+import { startApp } from "../../../src/main";
 import { HARNESS_ROLE_ID, type HarnessHandle, POPPED_VALUE } from "./harness-contract";
 import { ListDemoPage } from "./list-demo";
 
@@ -58,7 +58,7 @@ const settings = observable({ themeIndex: Number(query.get("theme") ?? "0") });
 const tracked: string[] = [];
 
 const app = startApp({
-  container: document.getElementById("harness-root")!,
+  container: document.getElementById("dev-app-root")!,
   firstRoute: query.get("route") ?? "/home",
   settings,
   pageTracking: {

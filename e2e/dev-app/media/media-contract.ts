@@ -1,8 +1,6 @@
 // What the media browser tests and their page agree on. Importing this file
 // runs nothing, so tests in Node can use it.
 
-export const MEDIA_PAGE = "e2e/media/index.html";
-
 /** What the upload button leaves for the test to read. */
 export interface PhotoUploadResult {
   readonly picked: string;

@@ -1,6 +1,6 @@
 // What the browser tests and the harness page agree on. Importing this file
 // runs nothing, so tests in Node can use it.
-import type { AppNavigator } from "../../src/app";
+import type { AppNavigator } from "../../../src/app";
 
 export interface HarnessHandle {
   readonly navigator: AppNavigator;

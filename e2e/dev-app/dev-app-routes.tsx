@@ -1,0 +1,18 @@
+// The one page of the browser tests. Without "?demo=" it is the real app over
+// the devserver (dev-app.tsx); with it, one of the demo pages, each of which
+// starts the app on stand-in screens of its own. Each comes in a chunk of its
+// own, so a page loads only what it shows.
+import { type DemoName, DEMO_PAGES } from "./dev-app-contract";
+
+const demos: Readonly<Record<DemoName, () => Promise<unknown>>> = {
+  harness: () => import("./harness/harness"),
+  display: () => import("./display/display-page"),
+  media: () => import("./media/media-page"),
+  settings: () => import("./settings/settings-page"),
+  "ui-kit": () => import("./ui-kit/ui-kit-page"),
+};
+
+const demo = new URLSearchParams(location.search).get("demo");
+if (demo === null) await import("./dev-app");
+else if ((DEMO_PAGES as readonly string[]).includes(demo)) await demos[demo as DemoName]();
+else throw new Error(`no demo page "${demo}"; the dev app has ${DEMO_PAGES.join(", ")}`);
