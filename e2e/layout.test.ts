@@ -84,6 +84,7 @@ describe("layout in Chromium", () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(1);
     const dividers = await rows.evaluateAll((found) =>
       found.slice(0, 2).map((row) => {
+        // The row's slot holds the feed's row box, which draws the divider.
         const line = getComputedStyle(row.firstElementChild!, "::before");
         return line.content === "none" ? null : { left: line.left, height: line.height };
       }),

@@ -102,7 +102,10 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           ...first.scripts.map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
           ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
           ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
-          ...(modules.soonFetched ?? []).map((file) => link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` })),
+          // Only where the page reaches the code that fetches them.
+          ...(soon.scripts.length === 0 ? [] : (modules.soonFetched ?? [])).map((file) =>
+            link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` }),
+          ),
         ];
         return tags;
       },

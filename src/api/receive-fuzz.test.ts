@@ -41,9 +41,9 @@ import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 import { GameV2_GetGamesR, Game_GetRecommendGameIdListR, Moments_GetPostsR } from "./index";
 
-const INPUTS = 100_000;
-/** An input slower than this is run again; slow twice, it fails the run. */
-const SLOW_MS = 50;
+// Enough for every mutation kind on every reply many times over in a few seconds on a busy machine;
+// FUZZ_INPUTS=<n> runs longer by hand. How long a refusal takes is the broken-frames bench's to tell.
+const INPUTS = Number(process.env.FUZZ_INPUTS ?? "") || 20_000;
 
 function runSeed(): number {
   const given = process.env.FUZZ_SEED;
@@ -244,7 +244,7 @@ beforeAll(() => {
 });
 
 describe("the receive path under broken input", () => {
-  it(`takes ${INPUTS} broken frames with documented errors only, each fast, and decodes a good frame after each error`, () => {
+  it(`takes ${INPUTS} broken frames with documented errors only, and decodes a good frame after each error`, () => {
     const seed = runSeed();
     console.log(`receive fuzz: seed ${seed}, ${INPUTS} inputs (replay with FUZZ_SEED=${seed})`);
     const rnd = seededRandom(seed);
@@ -257,18 +257,12 @@ describe("the receive path under broken input", () => {
       const { reply, bytes, mode } = brokenInput(rnd, goods);
       const where = (): string => `input ${i} of seed ${seed} (${reply.cmd}, ${String(mode)}): ${hex(bytes)}`;
       let failed = false;
-      const run = (): number => {
-        const started = performance.now();
-        try {
-          receive(bytes, mode, reply);
-        } catch (error) {
-          failed = true;
-          if (error instanceof UndocumentedError) throw new Error(`${error.message} on ${where()}`);
-        }
-        return performance.now() - started;
-      };
-      // A pause of the machine is not the input's fault: only one that is slow twice is.
-      if (run() > SLOW_MS && run() > SLOW_MS) throw new Error(`slower than ${SLOW_MS} ms twice: ${where()}`);
+      try {
+        receive(bytes, mode, reply);
+      } catch (error) {
+        failed = true;
+        if (error instanceof UndocumentedError) throw new Error(`${error.message} on ${where()}`);
+      }
       if (!failed) {
         decoded++;
         continue;

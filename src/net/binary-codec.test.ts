@@ -88,7 +88,13 @@ declare module "../registry" {
     T_Sub: T_Sub;
   }
 }
-for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested"]) registerSchemaType(n);
+// More fields than a one-byte count holds: the count goes out before the entries.
+const T_Wide = defineRecord(
+  "T_Wide",
+  "DataBase",
+  Object.fromEntries(Array.from({ length: 130 }, (_, i) => [`f${i}`, i % 3 === 0 ? nullable("String") : "int"])),
+);
+for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested", "T_Wide"]) registerSchemaType(n);
 registerListType("String");
 registerListType("dynamic");
 registerMapType("int", "T_Sub");
@@ -253,11 +259,11 @@ describe("texts", () => {
   });
 
   it("keeps references right after an encoding with more distinct texts than the table keeps", () => {
-    const many = Array.from({ length: 6000 }, (_, i) => `t${i}`);
+    const many = Array.from({ length: 9000 }, (_, i) => `t${i}`);
     const tree = (texts: string[]): BinaryValue => BinaryValue.list(texts.map((t) => BinaryValue.string(t)));
     const first = decodeBinaryValue(encodeBinary(tree([...many, ...many])));
     expect(first.items.map((v) => v.payload)).toEqual([...many, ...many]);
-    expect(hex(encodeBinary(tree(["t5999", "t0", "t5999"])))).toBe("09 03 05 05 74 35 39 39 39 05 02 74 30 63 00");
+    expect(hex(encodeBinary(tree(["t8999", "t0", "t8999"])))).toBe("09 03 05 05 74 38 39 39 39 05 02 74 30 63 00");
   });
 
   it("encodes a value inside another encoding without disturbing it", () => {
@@ -636,8 +642,15 @@ describe("records straight to bytes", () => {
     return g;
   };
 
+  const wide = (): object => {
+    const w = new T_Wide() as unknown as Record<string, unknown>;
+    Object.assign(w, { f0: "wide", f1: 2 ** 40, f2: 1.5, f4: -7, f6: "wide" });
+    return w;
+  };
+
   it.each([
     ["a role with dates, lists and nested records", () => role(), "GDRole"],
+    ["a record of 130 fields, with nulls and a wrong kind", () => wide(), "T_Wide"],
     ["a list of games with repeated texts and long ones", () => games(), "List<GDGame>"],
     ["a record holding values of the wrong kinds", () => odd(), "GDGame"],
     ["a record with no declared type", () => role(), null],

@@ -32,7 +32,7 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
-/** Slots of a new writer's string table; one of `TABLE_KEPT_SLOTS` or more is given back before the next encoding. */
+/** Slots of a new writer's string table; one of more than `TABLE_KEPT_SLOTS` is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
 /** Texts up to this many units are hashed here; one longer may be sent many times over, and is found by the platform's hash. */
@@ -146,6 +146,8 @@ export class BinaryWriter {
   /** The slots taken in this encoding, in order. */
   private taken = new Int32Array(TABLE_INITIAL_SLOTS >> 1);
   private takenCount = 0;
+  /** The current encoding's map keys written by `writeKey`, by text; made when first needed. */
+  private keyTexts: Map<string, number> | null = null;
   /** The current encoding's texts longer than the hashed ones take, by text; made when first needed. */
   private longTexts: Map<string, number> | null = null;
   /** Where the text last looked up and not found would go. */
@@ -180,7 +182,7 @@ export class BinaryWriter {
 
   private emptyTable(): void {
     // A table grown by a message of many texts is given back rather than kept.
-    if (this.slotMask >= TABLE_KEPT_SLOTS) {
+    if (this.slotMask + 1 > TABLE_KEPT_SLOTS) {
       this.tableTexts = [];
       this.slots = new Int32Array(TABLE_INITIAL_SLOTS * 4);
       this.slotMask = TABLE_INITIAL_SLOTS - 1;
@@ -192,6 +194,7 @@ export class BinaryWriter {
     }
     this.takenCount = 0;
     this.tableSize = 0;
+    this.keyTexts = null;
     this.longTexts = null;
   }
 
@@ -320,6 +323,21 @@ export class BinaryWriter {
     }
     field.keyIndex = this.writeString(field.wireKey);
     field.keyEncoding = this.encoding;
+  }
+
+  /**
+   * A map's key: as `writeString`, found again by the platform's hash, which
+   * the few keys that a tree's maps repeat (one text object each) carry
+   * already, instead of by reading them through once more.
+   */
+  writeKey(key: string): void {
+    const keys = (this.keyTexts ??= new Map<string, number>());
+    const known = keys.get(key);
+    if (known !== undefined) {
+      this.writeReference(known);
+      return;
+    }
+    keys.set(key, this.writeString(key));
   }
 
   /** A tag-99 reference to the text at this table index. */
@@ -621,7 +639,7 @@ export class BinaryWriter {
         const entries = payload as Map<string, BinaryValue>;
         this.writeHeader(Tag.Map, entries.size);
         for (const [key, entry] of entries) {
-          this.writeString(key);
+          this.writeKey(key);
           this.writeValue(entry);
         }
         return;

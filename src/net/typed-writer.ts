@@ -323,21 +323,11 @@ const WRITE_RECORD = 6;
 const WRITE_LIST = 7;
 const WRITE_OTHER = 8;
 
-/** What writing a record of one type needs, worked out from its fields once. */
+/** How records of one type are written, worked out from its fields once. */
 interface RecordPlan {
   /** The array `allFields` gave when the plan was made: a new one means new fields. */
   readonly fields: FieldDescriptor[];
-  readonly ops: Uint8Array;
-  /**
-   * The record carries exactly this type's tag, so a default getter of one of
-   * its own fields would only pass its check and read the key: such a field is
-   * read by its key.
-   */
-  readonly byKey: Uint8Array;
-  readonly keys: string[];
-  readonly types: TypeDescriptor[];
-  readonly getters: (FieldGetter | null)[];
-  /** The plan as straight-line code of its own, or null where the platform refuses to make code. */
+  /** Code made for the type, or null for a type of 128 fields or more or where the platform makes no code. */
   readonly write: RecordWriter | null;
 }
 
@@ -452,15 +442,20 @@ function recordPlan(own: TypeDescriptor): RecordPlan {
   if (known !== null && known.fields === fields) return known;
   const ownCount = own.fields.length;
   const ops = Uint8Array.from(fields, writeOp);
+  // The record carries exactly this type's tag, so a default getter of one of
+  // its own fields would only pass its check and read the key: such a field is read by its key.
   const byKey = Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0));
-  const keys = fields.map((f) => f.wireKey);
-  const types = fields.map((f) => f.type);
-  const getters = fields.map((f) => f.getter);
-  const write =
-    fields.length < ONE_BYTE_COUNT
-      ? compileRecordWriter(ops, byKey, keys, { fields, types, getters, writeTyped, writeRecord, writeList, typeName: TYPE_NAME })
-      : null;
-  const plan: RecordPlan = { fields, ops, byKey, keys, types, getters, write };
+  const parts: WriterParts = {
+    fields,
+    types: fields.map((f) => f.type),
+    getters: fields.map((f) => f.getter),
+    writeTyped,
+    writeRecord,
+    writeList,
+    typeName: TYPE_NAME,
+  };
+  const write = fields.length < ONE_BYTE_COUNT ? compileRecordWriter(ops, byKey, fields.map((f) => f.wireKey), parts) : null;
+  const plan: RecordPlan = { fields, write };
   own.writePlanCache = plan;
   return plan;
 }
@@ -489,88 +484,15 @@ function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, ow
 }
 
 function writePlannedRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor, plan: RecordPlan): void {
-  const fields = plan.fields;
-  const n = fields.length;
-  if (plan.write !== null) {
-    plan.write(w, record, options);
-    return;
-  }
-  if (n >= ONE_BYTE_COUNT) {
-    writeLongRecord(w, record, options, own);
-    return;
-  }
-  // Each getter runs once, as in the tree walk, with its entry written at once.
-  const countAt = w.beginCountedMap();
-  const skipNulls = options.skipNulls;
-  const { ops, byKey, keys, types, getters } = plan;
-  let count = 0;
-  for (let i = 0; i < n; i++) {
-    const op = ops[i]!;
-    if (op === WRITE_NOTHING) continue;
-    const v = byKey[i] === 1 ? (record as Record<string, unknown>)[keys[i]!] : getters[i]!(record);
-    const type = types[i]!;
-    if (skipNulls && type.isAbsent(v)) continue;
-    count++;
-    w.writeFieldKey(fields[i]!);
-    switch (op) {
-      case WRITE_TEXT:
-        if (typeof v === "string") {
-          w.writeString(v);
-          continue;
-        }
-        break;
-      case WRITE_INT:
-        if (typeof v === "number") {
-          if ((v | 0) === v) {
-            w.writeInt32(v);
-            continue;
-          }
-          if (Number.isSafeInteger(v)) {
-            w.writeSafeInteger(v);
-            continue;
-          }
-        }
-        break;
-      case WRITE_BOOL:
-        if (typeof v === "boolean") {
-          w.writeBool(v);
-          continue;
-        }
-        break;
-      case WRITE_FLOAT:
-        if (typeof v === "number") {
-          w.writeFloat64(v);
-          continue;
-        }
-        break;
-      case WRITE_ENUM:
-        if (typeof v === "object" && v !== null && (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
-          writeTyped(w, type.toWireValue!(v), options, type.typeArguments?.[0] ?? null);
-          continue;
-        }
-        break;
-      case WRITE_RECORD:
-        if (typeof v === "object" && v !== null && (v as { [TYPE_NAME]?: unknown })[TYPE_NAME] === type.typeName) {
-          writeRecord(w, v, options, type);
-          continue;
-        }
-        break;
-      case WRITE_LIST:
-        if (Array.isArray(v)) {
-          writeList(w, v, options, type.typeArguments?.[0] ?? null);
-          continue;
-        }
-        break;
-      default:
-        break;
-    }
-    writeTyped(w, v, options, type);
-  }
-  w.buffer[countAt] = count;
+  if (plan.write !== null) plan.write(w, record, options);
+  else writeRecordByFields(w, record, options, own);
 }
 
-/** A record of 128 fields or more: the count goes out before the entries, so each getter runs first. */
-function writeLongRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
+/**
+ * A record of 128 fields or more, or one where the platform makes no code:
+ * the count goes out before the entries, so each getter runs first.
+ */
+function writeRecordByFields(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor): void {
   const fields = allFields(own);
   // Each getter runs once, as in the tree walk; the count goes out before the entries.
   const values = new Array<unknown>(fields.length);

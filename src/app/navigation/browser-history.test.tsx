@@ -12,7 +12,8 @@ afterEach(() => {
 
 /** Waits until history and navigator have settled into a state the check accepts. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 2000;
+  // Far beyond a settled move even on a busy machine, and short of the test's own timeout.
+  const deadline = Date.now() + 15_000;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((done) => setTimeout(done, 5));
