@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import { useNavigator, scopedClasses } from "../../app";
+import { useNavigator, useTexts, scopedClasses } from "../../app";
 import { DEFAULT_AVATAR_PICTURE } from "../display/asset-pictures";
 import { cachedRoleEntry } from "../display/cache-helpers";
 import { NetworkImageBox } from "../display/NetworkImageBox";
@@ -55,8 +55,9 @@ export const UserAvatarView = observer(function UserAvatarView({
   testId = "user-avatar",
 }: UserAvatarViewProps) {
   const navigator = useNavigator();
+  const texts = useTexts();
   let picture;
-  // A reader hears whose avatar it is: the role's name, as its page shows it.
+  // A reader hears whose avatar it is: the role's name, as its page shows it, or that it is one while the name loads.
   let name: string;
   if (roleId === user.role.id) {
     picture = <UserAvatarImage diameter={diameter} path={user.role.userImg} />;
@@ -86,7 +87,7 @@ export const UserAvatarView = observer(function UserAvatarView({
     else void navigator.push("/profile", roleId);
   };
   return (
-    <button type="button" className={className} style={style} data-testid={testId} data-role-id={roleId} aria-label={name === "" ? undefined : name} onClick={tap}>
+    <button type="button" className={className} style={style} data-testid={testId} data-role-id={roleId} aria-label={name === "" ? texts.avatar : name} onClick={tap}>
       {picture}
     </button>
   );

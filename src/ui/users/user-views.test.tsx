@@ -46,7 +46,7 @@ async function fillRole(cache: RoleCache, id: number, fields: Record<string, unk
 const imageOf = (scope: HTMLElement) => scope.querySelector('[data-testid="user-avatar-image"]')?.getAttribute("data-src");
 
 describe("UserAvatarView", () => {
-  it("shows the own avatar from the user store without the role cache, and a placeholder for others until they load", async () => {
+  it("shows the own avatar from the user store without the role cache, and a placeholder for others until they load, named as an avatar", async () => {
     const d = deps();
     const { host } = mountPage(() => (
       <>
@@ -58,7 +58,10 @@ describe("UserAvatarView", () => {
     expect(imageOf(byTestId(host, "own"))).toMatch(/\/avatar\/own\.png!mfit_400$/);
     expect(d.roles.roleCache.entries.has(OWN_ID)).toBe(false);
     byTestId(byTestId(host, "other"), "shimmer-circle");
-    await fillRole(d.roles.roleCache, 10002, { img: "http://cdn.test/a.png" });
+    // A reader hears that it is an avatar before the name arrives, and whose once it has.
+    expect(byTestId(host, "other").getAttribute("aria-label")).toBe("头像");
+    await fillRole(d.roles.roleCache, 10002, { img: "http://cdn.test/a.png", name: "Sky" });
+    expect(byTestId(host, "other").getAttribute("aria-label")).toBe("Sky");
     await fillRole(d.roles.roleCache, 10003, { img: "" });
     expect(imageOf(byTestId(host, "other"))).toBe("https://cdn.test/a.png");
     expect(imageOf(byTestId(host, "blank"))).toBe("assets/images/icon_touxiang_moren.png");
