@@ -10,21 +10,19 @@
  * The bytes are those of every response that had arrived when the screen was
  * up, in the form the server sent them with gzip as the only encoding asked.
  */
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
-import { REPO_ROOT, buildProduction } from "../e2e/support/build-app";
 import { PHONE_VIEWPORT, chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { startDevServer } from "../devserver";
 import { serveAppWithDevServer } from "../devserver/app-server";
-import { precompressFolder } from "../devserver/precompressed";
 import { sessionHandlers } from "../devserver/session-handlers";
-import { type StaticServer, serveFolder } from "../devserver/static-server";
 import { ACCOUNT_STORAGE_KEY, STAND_IN_ACCOUNTS, credentialText } from "../host";
 import { buildLocalApp } from "../scripts/local-build";
 import { FIRST_USE_FILE, FIRST_USE_KEY } from "../src/app/host/native-bridge";
 import { SWAP_FOLDER } from "../src/app/local-store/files";
+import { serveBlankBuild } from "./blank-build";
 import { type Runs, printTable, summarise } from "./run";
 
 const RUNS = 7;
@@ -194,19 +192,6 @@ async function measureAll(browser: Browser, subjects: readonly Subject[]): Promi
   return timings;
 }
 
-/** The blank page built and precompressed as the app is, in a new temporary folder the caller removes. */
-async function buildBlank(): Promise<{ dir: string; server: StaticServer }> {
-  const dir = await mkdtemp(join(tmpdir(), "qovmia-bench-blank-"));
-  try {
-    await buildProduction(dir, { root: join(REPO_ROOT, "bench/blank") });
-    const assets = (await readdir(join(dir, "assets"))).map((name) => `assets/${name}`);
-    const server = await serveFolder(dir, 0, { precompressed: await precompressFolder(dir, assets) });
-    return { dir, server };
-  } catch (error) {
-    await rm(dir, { recursive: true, force: true });
-    throw error;
-  }
-}
 
 export async function run(): Promise<unknown> {
   const appDir = await mkdtemp(join(tmpdir(), "qovmia-bench-app-"));
@@ -214,7 +199,7 @@ export async function run(): Promise<unknown> {
   let browser: Browser | undefined;
   try {
     const precompressed = await buildLocalApp(appDir);
-    const blank = await buildBlank();
+    const blank = await serveBlankBuild();
     stops.push(() => rm(blank.dir, { recursive: true, force: true }), () => blank.server.close());
     const devServer = await startDevServer({ handlers: sessionHandlers() });
     stops.push(() => devServer.close());

@@ -7,14 +7,13 @@
  * Lighthouse's own throttling stands for the phone and its network.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import lighthouse from "lighthouse";
-import { REPO_ROOT, buildProduction } from "../e2e/support/build-app";
+import { REPO_ROOT } from "../e2e/support/build-app";
 import { findChromium } from "../e2e/support/chromium";
-import { precompressFolder } from "../devserver/precompressed";
-import { type StaticServer, serveFolder } from "../devserver/static-server";
+import { serveBlankBuild } from "./blank-build";
 import { type Runs, printTable, summarise } from "./run";
 
 const RUNS = 3;
@@ -65,19 +64,6 @@ async function startApp(): Promise<{ origin: string; stop: () => Promise<void> }
   return { origin, stop };
 }
 
-/** The blank page built and served as `npm start` serves the app: every file of its build's assets is hashed. */
-async function serveBlank(): Promise<{ server: StaticServer; dir: string }> {
-  const dir = await mkdtemp(join(tmpdir(), "qovmia-lighthouse-blank-"));
-  try {
-    await buildProduction(dir, { root: join(REPO_ROOT, "bench/blank") });
-    const assets = (await readdir(join(dir, "assets"))).map((name) => `assets/${name}`);
-    const server = await serveFolder(dir, 0, { precompressed: await precompressFolder(dir, assets) });
-    return { server, dir };
-  } catch (error) {
-    await rm(dir, { recursive: true, force: true });
-    throw error;
-  }
-}
 
 /** Starts Chromium with a new profile and its DevTools port, for Lighthouse to drive. */
 async function startChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
@@ -163,7 +149,7 @@ function jsonFileArgument(): string | null {
 
 async function main(): Promise<void> {
   const jsonFile = jsonFileArgument();
-  const blank = await serveBlank();
+  const blank = await serveBlankBuild();
   let app: Awaited<ReturnType<typeof startApp>> | null = null;
   try {
     app = await startApp();
