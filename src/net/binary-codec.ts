@@ -32,6 +32,8 @@ export const MAX_NESTING = 512;
 const SHORT_TEXT_BYTES = 320;
 const ASCII_BY_HAND_BYTES = 48;
 const TWO_POW_32 = 4_294_967_296;
+/** The tag of a text written before in the same encoding, followed by its table index; it is no value tag. */
+export const TAG_TEXT_REFERENCE = 99;
 /** Slots of a new writer's string table; one of more than `TABLE_KEPT_SLOTS` is given back before the next encoding. */
 const TABLE_INITIAL_SLOTS = 256;
 const TABLE_KEPT_SLOTS = 16_384;
@@ -345,7 +347,7 @@ export class BinaryWriter {
     this.ensure(6);
     const b = this.buffer;
     const p = this.position;
-    b[p] = 99;
+    b[p] = TAG_TEXT_REFERENCE;
     if (index < 0x80) {
       b[p + 1] = index;
       this.position = p + 2;
@@ -925,7 +927,7 @@ export class BinaryReader {
     const b = this.bytes;
     const p = this.position;
     const tag = b[p];
-    if (tag === 99) {
+    if (tag === TAG_TEXT_REFERENCE) {
       const index = b[p + 1];
       if (p + 1 >= this.length || index === undefined || index >= 0x80 || this.texts[index] !== text) return false;
       this.position = p + 2;
@@ -949,7 +951,7 @@ export class BinaryReader {
       this.position = p + 1;
       return this.readTextEntry();
     }
-    if (tag === 99) {
+    if (tag === TAG_TEXT_REFERENCE) {
       this.position = p + 1;
       return this.readTextReference();
     }
@@ -1016,7 +1018,7 @@ export class BinaryReader {
         const dv = this.dataView();
         return BinaryValue.dateTime(dv.getInt32(q + 4, true) * TWO_POW_32 + dv.getUint32(q, true));
       }
-      case 99: {
+      case TAG_TEXT_REFERENCE: {
         const index = this.readVarint();
         const text = this.textAt(index);
         return (this.textValues[index] ??= BinaryValue.string(text));

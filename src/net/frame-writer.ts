@@ -6,13 +6,13 @@
  * record (null fields left out, a text met again written as a reference).
  */
 import { Tag } from "../registry";
+import { TAG_TEXT_REFERENCE } from "./binary-codec";
 import { defaultEncodeOptions, encodeTyped } from "./typed-writer";
 import { scrambleBody, scrambleInPlace } from "./body-encoding";
 import { copyBytes } from "./byte-pool";
 import { type SendData, sendDataDescriptor } from "./frames";
 import { SCRAMBLE_HEAD_LENGTH } from "./scramble-params";
 
-const TAG_TEXT_REFERENCE = 99;
 const TWO_POW_32 = 4_294_967_296;
 /** Up to this many bytes are copied by hand. */
 const SHORT_COPY = 64;

@@ -23,7 +23,7 @@ import {
   requireTypeDescriptor,
   typeDescriptorForType,
 } from "../registry";
-import { decodeBinaryValue } from "./binary-codec";
+import { TAG_TEXT_REFERENCE, decodeBinaryValue } from "./binary-codec";
 import { copyBytes } from "./byte-pool";
 import { decodeTypedBytes } from "./typed-reader";
 
@@ -318,7 +318,6 @@ const sendDataSlots = frameSlots<SendData>([
   ["ack", INT, (f, v: number) => (f.ack = v)],
 ]);
 
-const TAG_TEXT_REFERENCE = 99;
 const TWO_POW_21 = 2_097_152;
 const TWO_POW_32 = 4_294_967_296;
 

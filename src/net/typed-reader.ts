@@ -26,9 +26,8 @@ import {
   typeArgument,
   typeDescriptorOfValue,
 } from "../registry";
-import { BinaryReader, decodeBinaryValue } from "./binary-codec";
+import { BinaryReader, TAG_TEXT_REFERENCE, decodeBinaryValue } from "./binary-codec";
 
-const TAG_TEXT_REFERENCE = 99;
 const utf8 = new TextEncoder();
 
 /** Thrown inside the pass for input that only the tree path reads faithfully; never escapes. */
