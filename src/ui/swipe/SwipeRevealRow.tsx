@@ -7,6 +7,7 @@
  */
 import { type MouseEvent, type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from "react";
 import { scopedClasses } from "../../app";
+import { ListenerSet } from "../../net";
 import styles from "./swipe.module.css";
 
 const cx = scopedClasses(styles);
@@ -14,7 +15,7 @@ const cx = scopedClasses(styles);
 /** The one open row of a group of rows, by key. */
 export class SwipeGroup {
   private openKey: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<[]>();
 
   get open(): string | null {
     return this.openKey;
@@ -23,7 +24,7 @@ export class SwipeGroup {
   setOpen(key: string | null): void {
     if (this.openKey === key) return;
     this.openKey = key;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.call();
   }
 
   close(key: string): void {
@@ -31,10 +32,7 @@ export class SwipeGroup {
   }
 
   /** Calls `listener` after each change of the open row; gives the function that stops it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }
 
 const followNothing = () => () => {};
