@@ -144,6 +144,7 @@ describe("the log file service", () => {
   it("releases busy when the day file cannot be written, and writes the entries at a later flush", async () => {
     const service = newService();
     await service.initLogFiles();
+    await values.settled(LOG_INDEX_FILE);
     await mkdir(files.pathOf("2024-03-05_qovm2.log"));
     service.enqueue("kept");
     await expect(service.flushLogFiles()).rejects.toThrow();
