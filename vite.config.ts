@@ -28,12 +28,6 @@ const firstScreenModules = {
   soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 
-// React's own code in a chunk of its own: React DOM makes its sentinel errors
-// while it loads, and a browser with its developer tools attached (the
-// benches, Lighthouse) then reads the source positions of everything on the
-// stack, which in one chunk with the app is the app's whole first chunk.
-const reactRuntime = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
-
 export default defineConfig({
   plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages), firstScreenPreload(firstScreenModules)],
   build: {
@@ -42,7 +36,6 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id) => !screenModule.test(id) },
-      output: { codeSplitting: { groups: [{ name: "react", test: reactRuntime }] } },
     },
   },
 });
