@@ -174,6 +174,7 @@ export class AppState {
   private unwire: (() => void) | null = null;
   private navigator: AppNavigator | null = null;
   private detachLogFiles: (() => void) | null = null;
+  private agreementReadAtStart: boolean | null = null;
 
   constructor(options: AppStateOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -250,6 +251,22 @@ export class AppState {
   /** Starts the services once; overlapping calls share one start. */
   startAppServices(): Promise<void> {
     return this.services.startAppServices();
+  }
+
+  /**
+   * The first-use flag as the start-up read it, for the login page that the
+   * start opens next, so that page's agreement step need not read the file
+   * again; null once taken, and when the start-up read nothing.
+   */
+  takeAgreementReadAtStart(): boolean | null {
+    const read = this.agreementReadAtStart;
+    this.agreementReadAtStart = null;
+    return read;
+  }
+
+  /** Keeps the start-up's reading of the first-use flag (`takeAgreementReadAtStart`). */
+  noteAgreementReadAtStart(accepted: boolean): void {
+    this.agreementReadAtStart = accepted;
   }
 
   /** Set when the services could not start at start-up, cleared once they did; observable. */

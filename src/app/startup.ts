@@ -61,7 +61,11 @@ export async function readHostPlatform(
  * iOS asks no agreement here. Fails when the services fail to start.
  */
 export async function prepareStart(state: AppState): Promise<boolean> {
-  if (state.platform !== "ios" && !(await isUserAgreementAccepted(state.localValues))) return false;
+  if (state.platform !== "ios") {
+    const accepted = await isUserAgreementAccepted(state.localValues);
+    state.noteAgreementReadAtStart(accepted);
+    if (!accepted) return false;
+  }
   await state.startAppServices();
   return true;
 }

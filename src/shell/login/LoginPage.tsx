@@ -103,6 +103,7 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
         }),
         screen,
         log: app.log,
+        flagReadAtStart: app.takeAgreementReadAtStart(),
       }),
   );
   useLayoutEffect(() => {

@@ -59,6 +59,13 @@ export interface LoginPageStateOptions {
   readonly services: LoginServices;
   readonly screen: LoginScreen;
   readonly log?: (line: string) => void;
+  /**
+   * The first-use flag as the start-up just read it, when this page is the
+   * start's first route: the agreement step takes it instead of reading the
+   * file again. A flag once set stays set, and one read unset at most asks
+   * once more than needed should another tab agree meanwhile.
+   */
+  readonly flagReadAtStart?: boolean | null;
 }
 
 /** How a sign-in ended. */
@@ -93,9 +100,10 @@ export class LoginPageState {
     this.log = options.log ?? ((line) => console.debug(line));
     this.consentCheckedBox = observable.box(ios, { name: "LoginPage.consentChecked" });
     this.firstUseAcceptedBox = observable.box(ios, { name: "LoginPage.firstUseAccepted" });
-    // The read goes on while the page draws its first frame, so the dialog
-    // that follows that frame does not wait for the file as well.
-    this.earlyFlag = ios ? null : this.host.isFirstUseAccepted();
+    // Otherwise the read goes on while the page draws its first frame, so the
+    // dialog that follows that frame does not wait for the file as well.
+    const known = options.flagReadAtStart ?? null;
+    this.earlyFlag = ios ? null : known !== null ? Promise.resolve(known) : this.host.isFirstUseAccepted();
     this.earlyFlag?.catch(() => {});
   }
 

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { SignInResult } from "../../app";
+import { type LoginHost, LoginPageState, type LoginScreen, type LoginServices } from "./login-page-state";
+
+/** A page state over a host whose flag reads are counted and a screen whose dialog answers `agree`. */
+function pageWith(flagInFile: boolean, flagReadAtStart: boolean | null | undefined, agree: boolean) {
+  const seen = { flagReads: 0, dialogs: 0, saves: 0 };
+  const refused = (): Promise<SignInResult> => Promise.resolve(new SignInResult(1, null));
+  const host: LoginHost = {
+    isFirstUseAccepted: () => {
+      seen.flagReads += 1;
+      return Promise.resolve(flagInFile);
+    },
+    bridgeSmsLogin: refused,
+    bridgeQqLogin: refused,
+    bridgeWechatLogin: refused,
+    bridgeAppleLogin: refused,
+    bridgeHasQQInstalled: () => Promise.resolve(true),
+    bridgeHasWechatInstalled: () => Promise.resolve(true),
+  };
+  const services: LoginServices = {
+    startAppServices: () => Promise.resolve(true),
+    saveFirstUseAgreement: () => {
+      seen.saves += 1;
+      return Promise.resolve();
+    },
+    signInAndConnect: () => Promise.resolve(false),
+    startUpgradeCheck: () => {},
+  };
+  const screen: LoginScreen = {
+    confirmFirstUse: () => {
+      seen.dialogs += 1;
+      return Promise.resolve(agree);
+    },
+    confirmConsent: () => Promise.resolve(true),
+    showLoading: () => {},
+    hideLoading: () => {},
+    openHome: () => {},
+  };
+  const page = new LoginPageState({ platform: "android", host, services, screen, log: () => {}, flagReadAtStart });
+  return { page, seen };
+}
+
+describe("the agreement step of the login page the start opens", () => {
+  it.each([
+    ["accepted at start-up: no read, no dialog", true, true, { flagReads: 0, dialogs: 0, saves: 0 }],
+    ["unset at start-up: the dialog at once, without a read", false, false, { flagReads: 0, dialogs: 1, saves: 1 }],
+    ["nothing read at start-up: the file is read", null, true, { flagReads: 1, dialogs: 0, saves: 0 }],
+    ["nothing read at start-up, unset in the file: read, then the dialog", undefined, false, { flagReads: 1, dialogs: 1, saves: 1 }],
+  ])("%s", async (_name, atStart, inFile, expected) => {
+    const { page, seen } = pageWith(inFile, atStart, true);
+    await expect(page.showFirstUseAgreement()).resolves.toBe(true);
+    expect(seen).toEqual(expected);
+    expect(page.firstUseAccepted).toBe(true);
+  });
+
+  it("takes the start-up's reading once: after a refusal the next step reads the file", async () => {
+    const { page, seen } = pageWith(false, false, false);
+    await expect(page.showFirstUseAgreement()).resolves.toBe(false);
+    expect(seen).toEqual({ flagReads: 0, dialogs: 1, saves: 0 });
+    await expect(page.showFirstUseAgreement()).resolves.toBe(false);
+    expect(seen).toEqual({ flagReads: 1, dialogs: 2, saves: 0 });
+  });
+});
