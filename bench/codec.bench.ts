@@ -176,7 +176,7 @@ const decodeRows: Record<string, Row> = {
 const directions = { encode: encodeRows, decode: decodeRows } as const;
 
 /** The operation of one case ("games/decode/msgpack"), set up in this process. */
-function caseOperation(name: string): () => unknown {
+export function caseOperation(name: string): () => unknown {
   const [set, direction, row] = name.split("/") as [string, keyof typeof directions, string];
   registerModelTypes();
   const p = prepare(dataSets[set]!);

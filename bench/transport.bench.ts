@@ -61,7 +61,7 @@ interface JsonReplyBody {
  * Sets up one case ("transport", "world", "raw" or "json") in this process and
  * gives its operation: one request and its reply.
  */
-async function setupCase(name: string): Promise<() => Promise<unknown>> {
+export async function setupCase(name: string): Promise<() => Promise<unknown>> {
   const server = await startDevServer();
   let frameBytes: Uint8Array | null = null;
   // Keeps the last frame the transport sent, for the raw client to send the same bytes.

@@ -94,7 +94,9 @@ const T_Wide = defineRecord(
   "DataBase",
   Object.fromEntries(Array.from({ length: 130 }, (_, i) => [`f${i}`, i % 3 === 0 ? nullable("String") : "int"])),
 );
-for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested", "T_Wide"]) registerSchemaType(n);
+// Keys met as values before and after them, and keys that are no plain ASCII.
+const T_Keys = defineRecord("T_Keys", "DataBase", { text: "String", "键": "String", "k\uD800": "String", more: "List<String>", sub: "T_Sub" });
+for (const n of ["T_Kind", "T_Tag", "T_Sub", "T_Small", "T_Item", "T_Other", "T_Nested", "T_Wide", "T_Keys"]) registerSchemaType(n);
 registerListType("String");
 registerListType("dynamic");
 registerMapType("int", "T_Sub");
@@ -607,6 +609,7 @@ describe("fuzzing", () => {
 describe("records straight to bytes", () => {
   registerModelTypes();
   if (!isTypeRegistered("List<GDGame>")) registerListType("GDGame");
+  if (!isTypeRegistered("List<T_Keys>")) registerListType("T_Keys");
 
   const role = (): GDRole => {
     const r = new GDRole();
@@ -648,8 +651,16 @@ describe("records straight to bytes", () => {
     return w;
   };
 
+  const keys = (): object => {
+    const k = new T_Keys() as unknown as Record<string, unknown>;
+    Object.assign(k, { text: "more", "键": "text", "k\uD800": "k\uFFFD", more: ["键", "n", "k\uD800", "sub"] });
+    return k;
+  };
+
   it.each([
     ["a role with dates, lists and nested records", () => role(), "GDRole"],
+    ["a record whose keys are met as values, before and after, and are no plain ASCII", () => keys(), "T_Keys"],
+    ["a list of such records", () => tagTypeName([keys(), keys()], "List<T_Keys>"), "List<T_Keys>"],
     ["a record of 130 fields, with nulls and a wrong kind", () => wide(), "T_Wide"],
     ["a list of games with repeated texts and long ones", () => games(), "List<GDGame>"],
     ["a record holding values of the wrong kinds", () => odd(), "GDGame"],

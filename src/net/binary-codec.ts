@@ -323,8 +323,48 @@ export class BinaryWriter {
       this.writeReference(field.keyIndex);
       return;
     }
-    field.keyIndex = this.writeString(field.wireKey);
+    field.keyIndex = this.writeKeyText(field);
     field.keyEncoding = this.encoding;
+  }
+
+  /**
+   * A field key's first occurrence: as `writeString`, but a plain ASCII key
+   * is copied from its bytes and found by its hash, both made once, instead
+   * of being read and hashed unit by unit in every encoding.
+   */
+  private writeKeyText(field: FieldDescriptor): number {
+    const key = field.wireKey;
+    if (!field.keyHashed) {
+      field.keyHashed = true;
+      const n = key.length;
+      let ascii = n < 0x80;
+      let hash = HASH_SEED;
+      for (let i = 0; ascii && i < n; i++) {
+        const c = key.charCodeAt(i);
+        ascii = c < 0x80;
+        hash = Math.imul(hash ^ c, HASH_PRIME);
+      }
+      // -1: hashed unit by unit as any text.
+      field.keyHash = ascii ? hash : -1;
+      if (ascii) field.keyBytes ??= Uint8Array.from(key, (c) => c.charCodeAt(0));
+    }
+    const bytes = field.keyBytes;
+    if (field.keyHash === -1 || bytes === null || bytes.length !== key.length) return this.writeString(key);
+    const n = bytes.length;
+    this.ensure(2 + n);
+    const b = this.buffer;
+    const start = this.position;
+    const from = start + 2;
+    for (let i = 0; i < n; i++) b[from + i] = bytes[i]!;
+    const known = this.findText(key, field.keyHash, from, n);
+    if (known >= 0) {
+      this.writeReference(known);
+      return known;
+    }
+    b[start] = Tag.String;
+    b[start + 1] = n;
+    this.position = from + n;
+    return this.addText(key, field.keyHash, from, n);
   }
 
   /**

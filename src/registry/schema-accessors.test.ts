@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { registerListType, registerMapType } from "./container-types";
 import { requireTypeDescriptor, tagTypeName } from "./model-registry";
-import { defineEnum, defineRecord, nullable, observable, registerSchemaType } from "./schema";
+import { defineEnum, defineRecord, nullable, observable, observableAtomNames, registerSchemaType } from "./schema";
 import type { FieldDescriptor } from "./type-descriptor";
 
 const T_Env = defineEnum("T_Env", "int", [
@@ -137,5 +137,38 @@ describe("setters", () => {
     expect(() => set(r, "coin", "6")).toThrow(TypeError);
     stop();
     expect(seen).toEqual([0, 5, 5]);
+  });
+});
+
+describe("records made often", () => {
+  const T_Often = defineRecord("T_Often", "DataBase", {
+    id: "String",
+    "odd key\"\\": "int",
+    coin: observable("int"),
+    tags: "List<String>",
+    note: nullable("String"),
+  });
+  registerSchemaType("T_Often");
+
+  it("are made alike by the field loop and by the type's own code, defaults and given values both", () => {
+    const d = requireTypeDescriptor("T_Often");
+    const made = Array.from({ length: 40 }, () => new T_Often());
+    const filled = Array.from({ length: 40 }, (_, i) => d.createFilled!(["g" + i, i, i * 2, undefined, undefined]));
+    for (const r of made) {
+      expect(Object.entries(r)).toEqual([["id", ""], ['odd key"\\', 0], ["tags", []], ["note", null]]);
+      expect(r.coin).toBe(0);
+      expect(observableAtomNames(r)).toEqual(["_T_Often.coin"]);
+    }
+    expect(made[0]!.tags).not.toBe(made[39]!.tags);
+    filled.forEach((r, i) => {
+      expect(Object.entries(r)).toEqual([["id", "g" + i], ['odd key"\\', i], ["tags", []], ["note", null]]);
+      expect((r as InstanceType<typeof T_Often>).coin).toBe(i * 2);
+    });
+    const seen: number[] = [];
+    const last = made[39]!;
+    const stop = autorun(() => seen.push(last.coin));
+    last.coin = 7;
+    stop();
+    expect(seen).toEqual([0, 7]);
   });
 });

@@ -396,6 +396,38 @@ interface PreparedRecord {
   readonly atomNames: string[];
   /** For each field, its slot among the observable ones, or -1. */
   readonly observableSlot: number[];
+  /** Records made so far by the field loop; the `FILL_AFTER`th one makes the type its own fill code, tried once. */
+  made: number;
+  fill: RecordFill | null;
+}
+
+/** Sets every field of a new record, in order: the value given for it, else its default. */
+type RecordFill = (record: object, given: readonly unknown[] | null, makers: readonly (() => unknown)[], values: unknown[] | undefined) => void;
+
+/** A type made this many times is made often: its fields are then set by code of its own. */
+const FILL_AFTER = 16;
+
+/**
+ * The field loop as code of one record type: each field stored under its own
+ * key written out, which the engine makes a plain property store, where the
+ * loop's store by a computed key is a look-up for every field. Made from the
+ * type's field table only, keys quoted as JSON; null where the platform
+ * allows no made code.
+ */
+function compileFill(all: readonly CompiledField[], observableSlot: readonly number[]): RecordFill | null {
+  const body = all.map((f, i) => {
+    const slot = observableSlot[i]!;
+    const target = slot >= 0 ? `values[${slot}]` : `r[${JSON.stringify(f.key)}]`;
+    return `v = given === null ? undefined : given[${i}]; ${target} = v === undefined ? makers[${i}]() : v;`;
+  });
+  try {
+    // Made from our own field tables, never from received data.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    const make = new Function(`"use strict"; return function fill(r, given, makers, values) { let v; ${body.join(" ")} };`) as () => RecordFill;
+    return make();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -440,6 +472,8 @@ export function defineRecord<const S extends RecordSchema>(
       makers: all.map((f) => f.init ?? (f.nullable ? () => null : defaultMaker(f.typeName))),
       atomNames: observables.map((f) => `_${typeName}.${f.key}`),
       observableSlot: all.map((f) => observables.indexOf(f)),
+      made: 0,
+      fill: null,
     };
   };
 
@@ -449,11 +483,19 @@ export function defineRecord<const S extends RecordSchema>(
       // only by this record type, so no other record made on the way can take them.
       const given = pendingFor === typeName ? pendingValues : null;
       if (given !== null) pendingValues = pendingFor = null;
-      const { fields: all, makers, atomNames, observableSlot } = (prepared ??= prepare());
+      const ready = (prepared ??= prepare());
+      const { fields: all, makers, atomNames, observableSlot } = ready;
+      let values: unknown[] | undefined;
       if (atomNames.length > 0) {
         // Atoms come first, before any default is set.
         Object.defineProperty(this, ATOMS, { value: atomNames.map((n) => createAtom(n)) });
-        Object.defineProperty(this, VALUES, { value: new Array<unknown>(atomNames.length) });
+        values = new Array<unknown>(atomNames.length);
+        Object.defineProperty(this, VALUES, { value: values });
+      }
+      if (ready.fill === null && ++ready.made === FILL_AFTER) ready.fill = compileFill(all, observableSlot);
+      if (ready.fill !== null) {
+        ready.fill(this, given, makers, values);
+        return;
       }
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < all.length; i++) {

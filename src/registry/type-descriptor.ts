@@ -50,6 +50,9 @@ export class FieldDescriptor {
   keyIndex = 0;
   /** The wire key's UTF-8 bytes, made by the one-pass decoder when first needed, to know the key without decoding it. */
   keyBytes: Uint8Array | null = null;
+  /** The wire key's hash in the writer's text table, once worked out; only for a key of one-byte ASCII length. */
+  keyHash = 0;
+  keyHashed = false;
 }
 
 const isNullValue = (value: unknown): boolean => value === null || value === undefined;
