@@ -4,6 +4,7 @@
  * trees. App values go to bytes by their type descriptors in typed-writer.ts.
  */
 import { BinaryValue, type FieldDescriptor, Tag } from "../registry";
+import { copyBytes } from "./byte-pool";
 
 /** The reader's message for every read past the end of its input. */
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
@@ -499,7 +500,15 @@ export class BinaryWriter {
       let t = n > 12 ? flatCopy(s) : s;
       for (;;) {
         let replaced = false;
-        for (let i = 0; i < n; i++) {
+        let i = 0;
+        // Plain ASCII in a loop of its own, which the engine makes far tighter than the general one.
+        for (; i < n; i++) {
+          const c = t.charCodeAt(i);
+          if (c >= 0x80) break;
+          hash = Math.imul(hash ^ c, HASH_PRIME);
+          b[p++] = c;
+        }
+        for (; i < n; i++) {
           let c = t.charCodeAt(i);
           hash = Math.imul(hash ^ c, HASH_PRIME);
           if (c < 0x80) {
@@ -1112,7 +1121,8 @@ export function encodeWith(write: (w: BinaryWriter) => void, copy: boolean): Uin
   } finally {
     writerBusy = false;
   }
-  return copy ? w.buffer.slice(0, w.position) : w.buffer.subarray(0, w.position);
+  // A copy of a few kilobytes from the shared slabs: a buffer of its own costs several times the copy.
+  return copy ? copyBytes(w.buffer, 0, w.position) : w.buffer.subarray(0, w.position);
 }
 
 /**
