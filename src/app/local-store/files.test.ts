@@ -68,12 +68,36 @@ describe("reading a local value", () => {
     ["qovm2_log_index.tmp", "filenames", [], '{"filenames":[]}'],
   ])("a missing %s answers the default and is created holding it", async (file, key, fallback, written) => {
     await expect(store.readLocalValue(key, file, fallback)).resolves.toEqual(fallback);
+    await store.settled(file);
     expect(await textOf(file)).toBe(written);
+  });
+
+  it("answers a missing file's default without waiting for the file to be made, and the next operation waits for it", async () => {
+    let finishWrite = (): void => {};
+    const slowWrites: FileStore = {
+      readText: (name) => files.readText(name),
+      writeText: (name, text) => new Promise<void>((resolve) => (finishWrite = () => void files.writeText(name, text).then(resolve))),
+      appendText: (name, text) => files.appendText(name, text),
+      remove: (name) => files.remove(name),
+    };
+    const values = new LocalValueStore(slowWrites);
+    await expect(values.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(0);
+    let nextRead = false;
+    const next = values.readLocalValue("other", "qovm2.tmp", "d").then((value) => {
+      nextRead = true;
+      return value;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(nextRead).toBe(false);
+    finishWrite();
+    await expect(next).resolves.toBe("d");
+    expect(await textOf("qovm2.tmp")).toBe('{"_sv_userAgree":0}');
   });
 
   it("an empty file is treated as missing", async () => {
     await put("qovm2.local", "  \n");
     await expect(store.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("");
+    await store.settled("qovm2.local");
     expect(await textOf("qovm2.local")).toBe('{"setting":""}');
     expect(await folderNames()).toEqual(["qovm2.local"]);
   });

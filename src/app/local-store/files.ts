@@ -201,7 +201,9 @@ export class LocalValueStore {
    * A missing or empty file is created holding the key with the default; a
    * file with other content keeps every key it has. Never fails because a
    * write failed (a full disk): the default is answered all the same, and
-   * the next save writes the file.
+   * the next save writes the file. The default is answered as soon as the
+   * file is read; the file is written after that, before any later
+   * operation on it starts (`settled` waits for it).
    */
   readLocalValue<T>(
     key: string,
@@ -209,7 +211,11 @@ export class LocalValueStore {
     defaultValue: T,
     accept?: (value: unknown) => value is T,
   ): Promise<T> {
-    return this.serialised(fileName, async () => {
+    let answer: ((value: T) => void) | null = null;
+    const answered = new Promise<T>((resolve) => {
+      answer = resolve;
+    });
+    const done = this.serialised(fileName, async () => {
       let text: string | null;
       try {
         text = await this.files.readText(fileName);
@@ -218,6 +224,8 @@ export class LocalValueStore {
       }
       const parsed = parseObject(text);
       if (parsed.kind !== "object") {
+        // A start on a new install waits for this answer, not for the file to be made.
+        if (parsed.kind === "missing") answer?.(defaultValue);
         try {
           // Unreadable text is replaced only once a copy of it is safe.
           if (parsed.kind === "unreadable") await this.keepAside(fileName, parsed.text);
@@ -235,6 +243,7 @@ export class LocalValueStore {
       if (accept !== undefined && !accept(value)) return defaultValue;
       return value as T;
     });
+    return Promise.race([answered, done]);
   }
 
   /**

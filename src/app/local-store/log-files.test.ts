@@ -62,6 +62,7 @@ describe("the log file service", () => {
     const service = newService();
     await service.initLogFiles();
     expect(service.fileIndex).toEqual([]);
+    await values.settled(LOG_INDEX_FILE);
     expect(await indexText()).toBe('{"filenames":[]}');
     expect(clock.armed).toBe(1);
     expect(clock.armedDelays()[0]).toBe(3000);
@@ -78,6 +79,7 @@ describe("the log file service", () => {
   it("leaves the index and the folder untouched while nothing waits", async () => {
     const service = newService();
     await service.initLogFiles();
+    await values.settled(LOG_INDEX_FILE);
     const before = await folderNames();
     for (let i = 0; i < 3; i++) await service.flushLogFiles();
     expect(await folderNames()).toEqual(before);
@@ -142,6 +144,7 @@ describe("the log file service", () => {
   it("releases busy when the day file cannot be written, and writes the entries at a later flush", async () => {
     const service = newService();
     await service.initLogFiles();
+    await values.settled(LOG_INDEX_FILE);
     await mkdir(files.pathOf("2024-03-05_qovm2.log"));
     service.enqueue("kept");
     await expect(service.flushLogFiles()).rejects.toThrow();

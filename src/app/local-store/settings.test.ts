@@ -50,6 +50,7 @@ describe("loading the settings", () => {
     const service = newService();
     await service.loadSettings();
     expect(fields(service)).toEqual([0, true, true]);
+    await values.settled(LOCAL_FILE);
     expect(await localText()).toBe('{"setting":""}');
     expect(timers.armed).toBe(0);
   });

@@ -30,7 +30,7 @@ import styles from "./login.module.css";
 
 const cx = scopedClasses(styles);
 
-// Fetched after the page's first frame, and awaited wherever a dialog opens before it came.
+// Run when the first dialog or the update check needs it; the built page has fetched it with the rest.
 const loadLoginDialogs = () => import("./login-dialogs");
 
 export const SPLASH_IMAGE = "assets/images/splash.jpeg";
@@ -93,10 +93,12 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
         platform: app.platform,
         host: app.bridge,
         services: loginServicesOf(app, () => {
-          const { context: nowContext } = latest.current;
-          // A dialog chunk that cannot be fetched only means no upgrade offer.
-          loadLoginDialogs()
-            .then(({ showUpgradeIfAny, upgradeDepsOf }) => showUpgradeIfAny(nowContext, upgradeDepsOf(app), 0))
+          // After the kit row has its answer, so the buttons do not wait behind the update request.
+          void page
+            .startKitCheck()
+            .then(() => loadLoginDialogs())
+            .then(({ showUpgradeIfAny, upgradeDepsOf }) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
+            // A dialog chunk that cannot be fetched only means no upgrade offer.
             .catch(() => {});
         }),
         screen,
@@ -111,7 +113,6 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
     return () => page.dispose();
   }, [page]);
   useEffect(() => {
-    loadLoginDialogs().catch(() => {});
     page.onFirstFrame();
   }, [page]);
 

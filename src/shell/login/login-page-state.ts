@@ -81,6 +81,8 @@ export class LoginPageState {
   private kitWait: (Promise<void> & { cancel(): void }) | null = null;
   private signingIn = false;
   private firstFrameDone = false;
+  /** The flag as read when the page was made, for the agreement step after its first frame. */
+  private earlyFlag: Promise<boolean> | null;
 
   constructor(options: LoginPageStateOptions) {
     const ios = options.platform === "ios";
@@ -91,6 +93,10 @@ export class LoginPageState {
     this.log = options.log ?? ((line) => console.debug(line));
     this.consentCheckedBox = observable.box(ios, { name: "LoginPage.consentChecked" });
     this.firstUseAcceptedBox = observable.box(ios, { name: "LoginPage.firstUseAccepted" });
+    // The read goes on while the page draws its first frame, so the dialog
+    // that follows that frame does not wait for the file as well.
+    this.earlyFlag = ios ? null : this.host.isFirstUseAccepted();
+    this.earlyFlag?.catch(() => {});
   }
 
   readonly platform: HostPlatform;
@@ -133,7 +139,9 @@ export class LoginPageState {
   private async runAgreement(): Promise<boolean> {
     let stored = false;
     try {
-      stored = await this.host.isFirstUseAccepted();
+      const early = this.earlyFlag;
+      this.earlyFlag = null;
+      stored = await (early ?? this.host.isFirstUseAccepted());
     } catch (error) {
       this.log(`first-use flag unreadable, asking again: ${errorText(error)}`);
     }
