@@ -21,7 +21,7 @@ import { SessionManager, type SessionEndpoints, type TransportSettings, buildEnd
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
 import { lazyPickUserSheetBody, loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, loadUserActionService } from "./social";
 import * as ui from "./ui";
-import { loadGameScreens } from "./games";
+import { loadGameScreens, loadHomeFeedScreens } from "./games";
 import { loadMomentScreens } from "./moments";
 import { loadGoodsScreens, loadGoodsSearchScreens, loadPublishScreens } from "./goods";
 
@@ -99,9 +99,8 @@ export interface BootedApp extends RunningApp {
   readonly session: () => SessionManager | null;
 }
 
-/** The modules of the home page and of its sections. */
-const loadHomeCode = () =>
-  Promise.all([loadHomeScreens(), loadGameScreens(), loadProfileScreens(), loadMomentScreens(), loadUserActionService()]);
+/** The modules of the home page; its other sections fetch theirs when they are first built. */
+const loadHomeCode = () => Promise.all([loadHomeScreens(), loadHomeFeedScreens()]);
 
 /**
  * The whole start: the start-up sequence decides the first route, then the
@@ -154,7 +153,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             return { "/login": () => <LoginPage app={state} /> };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen, homeTabs, homeTabEntries }, games, profile, moments, userActionServiceOf] = await loadHomeCode();
+            const [{ homeScreen, homeTabs, homeTabEntries, lazySection }, games] = await loadHomeCode();
             const deps = games.gameScreenDepsOf(state);
             const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
             return {
@@ -164,8 +163,14 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
                 sections: {
                   bottomBar: games.homeBottomBar(state, barItems),
                   pages: {
-                    bbs: moments.communitySection(moments.momentScreenDepsOf(state)),
-                    profile: profile.mineSection({ app: state, actions: userActionServiceOf(state) }),
+                    bbs: lazySection(async () => {
+                      const moments = await loadMomentScreens();
+                      return moments.communitySection(moments.momentScreenDepsOf(state));
+                    }),
+                    profile: lazySection(async () => {
+                      const [profile, userActionServiceOf] = await Promise.all([loadProfileScreens(), loadUserActionService()]);
+                      return profile.mineSection({ app: state, actions: userActionServiceOf(state) });
+                    }),
                   },
                 },
               }),

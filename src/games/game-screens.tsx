@@ -1,7 +1,6 @@
 /**
- * The game list screens as the route table and the home page build them:
- * the feed pages of the three home tabs and the three pushed game lists with
- * their argument checks.
+ * The game screens the route table opens: the three pushed game lists with
+ * their argument checks and the game page.
  */
 import type { ReactNode } from "react";
 import type { AppState, CheckedScreen, RouteScreen } from "../app";
@@ -9,39 +8,10 @@ import { type MentionPicker, setRealName } from "../ui";
 import { EditorsPickGameList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { EditorsPickPage, RankPage, RecentlyPlayedPage } from "./GameListPages";
-import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
 import { GameDetailPage, type GameDetailPageServices } from "./game-detail/GameDetailPage";
 import { OperatorTools } from "../items";
-import type { EHomeGroup } from "../registry";
-import { createDepsOf } from "./create/create-deps";
-import { type BottomBarItem, HomeBottomBar } from "./create/HomeBottomBar";
 
-/** The game screens' services, taken from the application state. */
-export function gameScreenDepsOf(state: AppState): GameScreenDeps {
-  return {
-    requests: state.requests,
-    caches: state.caches,
-    cells: { caches: state.caches, user: state.user, now: () => state.clock.now() },
-  };
-}
-
-/** The home shell's bottom bar over the application state, for its bottom-bar slot. */
-export function homeBottomBar(
-  state: AppState,
-  items: readonly BottomBarItem[],
-): (selected: EHomeGroup, select: (tab: EHomeGroup) => void) => ReactNode {
-  const deps = createDepsOf(state);
-  return (selected, select) => <HomeBottomBar items={items} selected={selected} select={select} tracking={state.pageTracker} deps={deps} />;
-}
-
-export type GameFeedTab = "recommended" | "newest" | "follow";
-
-/** The page of one home feed tab. */
-export function gameFeedPage(deps: GameScreenDeps, tab: GameFeedTab): ReactNode {
-  if (tab === "recommended") return <DiscoverTab deps={deps} />;
-  if (tab === "newest") return <NewestTab deps={deps} />;
-  return <FollowTab deps={deps} />;
-}
+export { gameScreenDepsOf } from "./game-screen-deps";
 
 const optional =
   <L,>(kind: abstract new (...args: never[]) => L) =>

@@ -10,6 +10,7 @@ export * from "./game-screen-deps";
 export * from "./HomeFeedTabs";
 export * from "./GameListPages";
 export * from "./game-screens";
+export * from "./home-feed-screens";
 export * from "./my-games/game-editor";
 export * from "./my-games/my-games-deps";
 export * from "./my-games/my-games-refresh";
@@ -22,5 +23,7 @@ export * from "./create/home-tab-taps";
 export * from "./create/CreateGameDialog";
 export * from "./create/CreateMenu";
 export * from "./create/HomeBottomBar";
-// Fetched when the home page or a game list route first opens.
+// Fetched when a game list route or the game page first opens.
 export const loadGameScreens = () => import("./game-screens");
+// Fetched with the home page.
+export const loadHomeFeedScreens = () => import("./home-feed-screens");

@@ -17,5 +17,7 @@ export * from "./publish-screens";
 export const loadPublishScreens = () => import("./publish-screens");
 // Fetched when a goods route first opens.
 export const loadGoodsScreens = () => import("./goods-screens");
+// Fetched when the home shell first builds its shop section.
+export const loadShopSection = () => import("./ShopTab");
 // Fetched when "/goods_search" first opens.
 export const loadGoodsSearchScreens = () => import("./goods-search-screens");

@@ -1,12 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BinaryValue, binaryValueToJson, logJsonLimits } from "../registry";
 import { decodeBinaryValue } from "./binary-codec";
 import {
+  CONSOLE_IDLE_WAIT_MS,
   addSecretLogKeys,
+  attachPrintTap,
+  consoleLogSink,
   isSecretLogKey,
   logFailure,
   logState,
   logTraffic,
+  printLog,
   redactHeaders,
   redactLogValue,
 } from "./traffic-log";
@@ -128,5 +132,69 @@ describe("log lines", () => {
       "~~~~~~~~~onRunningEnter",
       "http login_authusersingle failed: fetch failed",
     ]);
+  });
+});
+
+describe("console lines in a browser", () => {
+  interface Deadline {
+    readonly didTimeout: boolean;
+    timeRemaining(): number;
+  }
+  const platform = globalThis as { requestIdleCallback?: unknown; addEventListener?: unknown };
+  const idle: { callback: (deadline: Deadline) => void; timeout: number }[] = [];
+  const listeners = new Map<string, () => void>();
+
+  afterEach(() => {
+    delete platform.requestIdleCallback;
+    delete platform.addEventListener;
+    vi.restoreAllMocks();
+  });
+
+  it("wait for idle moments and come in the order printed, while the tap has each line at once; a page going away prints the rest", () => {
+    platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
+      idle.push({ callback, timeout: options.timeout });
+    platform.addEventListener = (type: string, listener: () => void) => void listeners.set(type, listener);
+    const printed = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const tapped: string[] = [];
+    const detach = attachPrintTap((line) => tapped.push(line));
+    try {
+      printLog("user login: 10001");
+      logTraffic(consoleLogSink, true, ">>>> ws send: ", map([["roleToken", s("t-secret")]]));
+      logFailure(consoleLogSink, "ws connect failed: refused");
+      expect(printed).not.toHaveBeenCalled();
+      expect(tapped).toEqual(["user login: 10001", '>>>> ws send: {"roleToken":"***"}', "ws connect failed: refused"]);
+      // One idle callback for all of them, with a bound on the wait.
+      expect(idle.map((entry) => entry.timeout)).toEqual([CONSOLE_IDLE_WAIT_MS]);
+
+      // A moment that ends after the first line: the rest wait for the next one.
+      let left = 1;
+      idle.shift()!.callback({ didTimeout: false, timeRemaining: () => --left });
+      expect(printed.mock.calls.map((call) => call[0] as string)).toEqual(["user login: 10001"]);
+      expect(idle).toHaveLength(1);
+      // The wait ran out: everything goes, however busy the page is.
+      idle.shift()!.callback({ didTimeout: true, timeRemaining: () => 0 });
+      expect(printed.mock.calls.map((call) => call[0] as string)).toEqual([
+        "user login: 10001",
+        '>>>> ws send: {"roleToken":"***"}',
+        "ws connect failed: refused",
+      ]);
+      expect(idle).toHaveLength(0);
+
+      printLog("last words");
+      expect(idle).toHaveLength(1);
+      listeners.get("pagehide")!();
+      expect(printed.mock.calls.at(-1)).toEqual(["last words"]);
+      // The idle callback still asked for finds nothing left.
+      idle.shift()!.callback({ didTimeout: false, timeRemaining: () => 50 });
+      expect(printed).toHaveBeenCalledTimes(4);
+    } finally {
+      detach();
+    }
+  });
+
+  it("are printed at once where there are no idle callbacks", () => {
+    const printed = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    printLog("at once");
+    expect(printed.mock.calls).toEqual([["at once"]]);
   });
 });

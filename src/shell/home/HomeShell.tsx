@@ -160,14 +160,10 @@ const HomeSectionsView = observer(function HomeSectionsView({
     <div className={cx("q-home")} data-testid="home-shell" data-section={selected.name}>
       <div className={cx("q-home__sections")}>
         {homeTabs.map((section) => {
-          const page =
-            section === EHomeGroup.discover ? (
-              <HomePage session={services.session} feeds={feeds} />
-            ) : (
-              sections?.pages?.[section.name]?.()
-            );
-          if (page === undefined || page === null) return null;
-          // Sections keep their state while another one is shown.
+          const build = section === EHomeGroup.discover ? () => <HomePage shell={shell} session={services.session} feeds={feeds} /> : sections?.pages?.[section.name];
+          if (build === undefined) return null;
+          // Sections keep their state while another one is shown; one not shown yet is built once the first screen is in.
+          const page = shell.sectionBuilt(section) ? build() : null;
           return (
             <div key={section.name} className={cx("q-home__section")} hidden={section !== selected} data-testid={`home-section-${section.name}`}>
               {page}
@@ -181,16 +177,21 @@ const HomeSectionsView = observer(function HomeSectionsView({
 });
 
 interface HomePageProps {
+  readonly shell: HomeShellState;
   readonly session: HomeSession | null;
   readonly feeds: HomeFeedSource;
 }
 
 /** The "discover" section: top bar, connection banner, and the feed tabs. */
-const HomePage = observer(function HomePage({ session, feeds }: HomePageProps) {
+const HomePage = observer(function HomePage({ shell, session, feeds }: HomePageProps) {
   const strings = useTexts();
   const navigator = useNavigator();
   const [tabs] = useState(() => new TabController(feedTabs.length));
+  // The tabs shown so far; their pages stay built.
+  const [shownTabs] = useState(() => new Set<number>());
   const tabIndex = tabs.index;
+  shownTabs.add(tabIndex);
+  const hiddenBuilt = shell.hiddenPagesBuilt.value;
   const source = useMemo(() => (session === null ? null : connectionSourceOf(session)), [session]);
   return (
     <div className={cx("q-home-page")} data-testid="home-page">
@@ -231,7 +232,7 @@ const HomePage = observer(function HomePage({ session, feeds }: HomePageProps) {
             hidden={index !== tabIndex}
             data-testid={`home-feed-${spec.tab}`}
           >
-            {feeds.renderPage(spec.tab)}
+            {hiddenBuilt || shownTabs.has(index) ? feeds.renderPage(spec.tab) : null}
           </div>
         ))}
       </div>

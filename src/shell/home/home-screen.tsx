@@ -4,12 +4,13 @@
  */
 import { type ReactNode, useMemo } from "react";
 import { type AppState } from "../../app";
-import { ShopSection } from "../../goods";
+import { loadShopSection } from "../../goods";
 import { showUpgradeIfAny, upgradeDepsOf } from "../login/upgrade";
 import { CrashReportOutbox } from "./crash-reports";
 import type { HomeFeedSource } from "./home-feeds";
 import { HomeShell, type HomeSections, type HomeShellServices } from "./HomeShell";
 import { type Clock, systemClock } from "../../net";
+import { lazySection } from "./lazy-section";
 
 const outboxes = new WeakMap<AppState, CrashReportOutbox>();
 
@@ -60,9 +61,12 @@ export function HomeScreen(props: HomeScreenOptions) {
   const services = useMemo(() => homeServicesOf(state, props.timers), [state, props.timers]);
   const given = props.sections;
   // The screens' own sections; a caller's page for one of them replaces it.
-  const sections = useMemo<HomeSections>(
-    () => ({ ...given, pages: { shop: () => <ShopSection app={state} />, ...given?.pages } }),
-    [given, state],
-  );
+  const sections = useMemo<HomeSections>(() => {
+    const shop = lazySection(async () => {
+      const { ShopSection } = await loadShopSection();
+      return () => <ShopSection app={state} />;
+    });
+    return { ...given, pages: { shop, ...given?.pages } };
+  }, [given, state]);
   return <HomeShell services={services} sections={sections} {...(props.feeds === undefined ? {} : { feeds: props.feeds })} />;
 }

@@ -13,7 +13,7 @@ import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, EHomeGroup } from "../../registry";
 import { type AppState, type EntityCaches, CrossApi, AppNavigator, startup } from "../../app";
 import { homeServicesOf } from "./home-screen";
-import { HomeShellState } from "./home-shell-state";
+import { HIDDEN_PAGES_MAX_WAIT_MS, HomeShellState } from "./home-shell-state";
 
 interface Rig {
   server: DevServer;
@@ -115,6 +115,72 @@ describe("the home shell's start", () => {
     expect([rig.host.sharedValue("_sound"), rig.host.sharedValue("_vibrate")]).toEqual(["0", "1"]);
     expect(rig.host.analytics.filter((e) => e.name === "page_start").map((e) => e.values.get("name"))).toContain("Tab:discover");
     expect(rig.upgradeChecks).toBe(1);
+  });
+});
+
+describe("the pages not shown", () => {
+  /** A shell of its own whose quiet moments the test hands out. */
+  const shellWithQuiet = () => {
+    const quiet: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    const shell = new HomeShellState({
+      ...homeServicesOf(rig.state, rig.timers),
+      afterNextFrame: (callback) => {
+        frames.push(callback);
+        return () => undefined;
+      },
+      whenQuiet: (callback) => {
+        quiet.push(callback);
+        return () => quiet.splice(quiet.indexOf(callback), 1);
+      },
+    });
+    return { shell, quiet, frames };
+  };
+  // The day files flush on a timer of the same length.
+  const waits = () => rig.timers.armedDelays().filter((ms) => ms === HIDDEN_PAGES_MAX_WAIT_MS).length;
+  const built = (shell: HomeShellState) => EHomeGroup.values.filter((section) => shell.sectionBuilt(section)).map((section) => section.name);
+
+  it("are built once the page is quiet after the first frame; a section once shown stays built", () => {
+    const { shell, quiet, frames } = shellWithQuiet();
+    const before = waits();
+    shell.start();
+    expect(built(shell)).toEqual(["discover"]);
+    shell.selectSection(EHomeGroup.shop);
+    shell.selectSection(EHomeGroup.discover);
+    expect(built(shell)).toEqual(["discover", "shop"]);
+    // Nothing waits for quiet before the first frame.
+    expect(quiet).toHaveLength(0);
+    frames.shift()!();
+    expect(quiet).toHaveLength(1);
+    expect(waits()).toBe(before + 1);
+    expect(shell.hiddenPagesBuilt.peek()).toBe(false);
+    quiet.shift()!();
+    expect(built(shell)).toEqual(EHomeGroup.values.map((section) => section.name));
+    // The longest wait is over too.
+    expect(waits()).toBe(before);
+    shell.dispose();
+  });
+
+  it("are built after the longest wait when no quiet moment comes, and never once the shell is gone first", async () => {
+    const busy = shellWithQuiet();
+    busy.shell.start();
+    busy.frames.shift()!();
+    await rig.timers.advance(HIDDEN_PAGES_MAX_WAIT_MS - 1);
+    expect(busy.shell.hiddenPagesBuilt.peek()).toBe(false);
+    await rig.timers.advance(1);
+    expect(busy.shell.hiddenPagesBuilt.peek()).toBe(true);
+    expect(busy.quiet).toHaveLength(0);
+    busy.shell.dispose();
+
+    const gone = shellWithQuiet();
+    const before = waits();
+    gone.shell.start();
+    gone.frames.shift()!();
+    expect(waits()).toBe(before + 1);
+    gone.shell.dispose();
+    expect(gone.quiet).toHaveLength(0);
+    expect(waits()).toBe(before);
+    expect(gone.shell.hiddenPagesBuilt.peek()).toBe(false);
   });
 });
 

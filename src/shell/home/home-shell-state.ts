@@ -14,6 +14,51 @@ import { installEngineEvents } from "./engine-events";
 export const SOUND_KEY = "_sound";
 export const VIBRATE_KEY = "_vibrate";
 
+/** The longest the pages not shown wait for a quiet moment after the first frame. */
+export const HIDDEN_PAGES_MAX_WAIT_MS = 3000;
+/** An idle moment this long means the shown page has nothing more to draw for now. */
+export const QUIET_IDLE_MS = 40;
+
+/** Calls back once the page is quiet; gives the function that cancels the wait. */
+export type WhenQuiet = (callback: () => void) => () => void;
+
+interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+interface IdlePlatform {
+  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/**
+ * The browser's: the first idle moment of at least `QUIET_IDLE_MS`, which
+ * does not come while frames are still being drawn one after another. At once
+ * where there are no idle callbacks.
+ */
+export const whenBrowserQuiet: WhenQuiet = (callback) => {
+  const platform = globalThis as IdlePlatform;
+  const request = platform.requestIdleCallback;
+  if (request === undefined) {
+    callback();
+    return () => {};
+  }
+  let handle: number | null = null;
+  const wait = () => {
+    handle = request.call(globalThis, (deadline) => {
+      handle = null;
+      if (deadline.timeRemaining() >= QUIET_IDLE_MS) callback();
+      else wait();
+    });
+  };
+  wait();
+  return () => {
+    if (handle !== null) platform.cancelIdleCallback?.call(globalThis, handle);
+    handle = null;
+  };
+};
+
 /** Page tracking as the home shell reports to it; `PageTracker` fits. */
 export interface HomePageTracking extends TrackingState {
   trackPageStart(name: string): void;
@@ -38,17 +83,27 @@ export interface HomeShellStateOptions {
   readonly outbox: CrashReportOutbox;
   readonly timers: Clock;
   readonly afterNextFrame?: AfterNextFrame;
+  /** When the pages not shown may be built; the browser's quiet moment by default. */
+  readonly whenQuiet?: WhenQuiet;
   readonly log?: (line: string) => void;
 }
 
 export class HomeShellState {
   /** The selected section of the main page. */
   readonly section = new WatchedValue<EHomeGroup>(EHomeGroup.discover);
+  /**
+   * False until the first screen has been drawn and the page is quiet (or
+   * `HIDDEN_PAGES_MAX_WAIT_MS` have passed): until then only the pages shown
+   * are built, so their loads and cells go first. Each page once built stays.
+   */
+  readonly hiddenPagesBuilt = new WatchedValue<boolean>(false);
 
   private readonly options: HomeShellStateOptions;
   private readonly frames: AfterNextFrame;
   private readonly log: (line: string) => void;
   private cancelFirstFrame: (() => void) | null = null;
+  private cancelHiddenPages: (() => void) | null = null;
+  private readonly shownSections = new Set<EHomeGroup>([EHomeGroup.discover]);
   private started = false;
   // The view's parts stay after the page is gone: the engine callbacks outlive it.
   private ui: HomeShellUi | null = null;
@@ -66,7 +121,14 @@ export class HomeShellState {
 
   /** Shows one of the five sections. */
   selectSection(section: EHomeGroup): void {
+    this.shownSections.add(section);
     setWatchedValue(this.section, section);
+  }
+
+  /** Whether the section's page is built: it is or was shown, or the hidden pages are. Observed. */
+  sectionBuilt(section: EHomeGroup): boolean {
+    const selected = this.section.value;
+    return this.hiddenPagesBuilt.value || section === selected || this.shownSections.has(section);
   }
 
   /** The start of the home shell, once; the engine listeners it adds outlive it. */
@@ -77,6 +139,7 @@ export class HomeShellState {
     this.selectSection(EHomeGroup.discover);
     this.cancelFirstFrame = this.frames(() => {
       this.cancelFirstFrame = null;
+      this.waitToBuildHiddenPages();
       void this.afterFirstFrame();
     });
     installEngineEvents({
@@ -119,6 +182,24 @@ export class HomeShellState {
   dispose(): void {
     this.cancelFirstFrame?.();
     this.cancelFirstFrame = null;
+    this.cancelHiddenPages?.();
+    this.cancelHiddenPages = null;
+  }
+
+  private waitToBuildHiddenPages(): void {
+    const timers = this.options.timers;
+    let cancelQuiet: () => void = () => {};
+    const timer = timers.setTimeout(() => build(), HIDDEN_PAGES_MAX_WAIT_MS);
+    const build = () => {
+      this.cancelHiddenPages?.();
+      this.cancelHiddenPages = null;
+      setWatchedValue(this.hiddenPagesBuilt, true);
+    };
+    this.cancelHiddenPages = () => {
+      timers.clearTimeout(timer);
+      cancelQuiet();
+    };
+    cancelQuiet = (this.options.whenQuiet ?? whenBrowserQuiet)(build);
   }
 
   private writeSetting(key: string, on: boolean): void {

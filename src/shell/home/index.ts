@@ -7,3 +7,4 @@ export { HomeShell, type HomeShellProps, type HomeShellServices, type HomeSectio
 export { ScreenshotPage, type ScreenshotPageProps } from "./ScreenshotPage";
 export { CRASH_BUTTON_TEXT, CRASH_MESSAGE, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
 export * from "./home-screen";
+export { lazySection } from "./lazy-section";
