@@ -118,7 +118,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     // for in a task of its own, so the sign-in's request goes out first.
     onSigningIn: () => {
       startupOptions.onSigningIn?.();
-      setTimeout(() => loadHomeCode().catch(() => {}), 0);
+      setTimeout(() => void loadHomeCode().catch(() => {}), 0);
     },
     createSession: (parts) =>
       new SessionManager({
