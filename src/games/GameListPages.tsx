@@ -54,6 +54,8 @@ export const RowList = observer(function RowList({ page, rowHeight, renderRow, e
         rowsDependOn={renderRow}
         estimateRowSize={rowHeight}
         fixedRowSize
+        // Every cell these lists draw keeps what it holds by its game id.
+        reuseRows
         empty={empty}
         renderFooter={defaultLoadFooter}
         testId={testId}

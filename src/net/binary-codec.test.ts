@@ -28,6 +28,7 @@ import {
   sharedWriter,
 } from "./binary-codec";
 import { defaultEncodeOptions, encodeTyped, toBinaryValue } from "./typed-writer";
+import { decodeTypedBytes } from "./typed-reader";
 import { mutateBytes } from "../test-support/byte-mutations";
 import { seededRandom } from "../test-support/seeded-random";
 
@@ -335,6 +336,15 @@ describe("reader", () => {
     expect(() => decodeBinaryValue(bytesOf(input))).toThrow(errorClass);
     expect(() => decodeBinaryValue(bytesOf(input))).toThrow(message);
     expect(plain(decodeBinaryValue(good))).toEqual(goodPicture);
+  });
+
+  it("never lets a reference reach the texts of an earlier input", () => {
+    const texts = bytesOf("08 02 05 02 69 64 05 01 61 05 01 62 63 01");
+    expect(plain(decodeBinaryValue(texts))).toEqual({ map: [["id", { tag: Tag.String, payload: "a" }], ["b", { tag: Tag.String, payload: "a" }]] });
+    // The same key, then a reference to where "id" stood in the table before.
+    expect(() => decodeBinaryValue(bytesOf("08 01 63 00 05 00"))).toThrow("Text reference 0");
+    decodeBinaryValue(texts);
+    expect(() => decodeTypedBytes(bytesOf("08 01 63 00 05 00"), type("GDGame"))).toThrow("Text reference 0");
   });
 
   it("reads a view into a larger buffer from its own start", () => {

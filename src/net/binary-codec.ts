@@ -4,6 +4,7 @@
  * trees. App values go to bytes by their type descriptors in typed-writer.ts.
  */
 import { BinaryValue, type FieldDescriptor, Tag } from "../registry";
+import { copyBytes } from "./byte-pool";
 
 /** The reader's message for every read past the end of its input. */
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
@@ -499,7 +500,15 @@ export class BinaryWriter {
       let t = n > 12 ? flatCopy(s) : s;
       for (;;) {
         let replaced = false;
-        for (let i = 0; i < n; i++) {
+        let i = 0;
+        // Plain ASCII in a loop of its own, which the engine makes far tighter than the general one.
+        for (; i < n; i++) {
+          const c = t.charCodeAt(i);
+          if (c >= 0x80) break;
+          hash = Math.imul(hash ^ c, HASH_PRIME);
+          b[p++] = c;
+        }
+        for (; i < n; i++) {
           let c = t.charCodeAt(i);
           hash = Math.imul(hash ^ c, HASH_PRIME);
           if (c < 0x80) {
@@ -715,6 +724,8 @@ export class BinaryWriter {
 // Reader.
 
 const EMPTY_BYTES = new Uint8Array(0);
+/** Texts the reader's table keeps room for between messages. */
+const KEPT_READ_TEXTS = 4096;
 
 // Argument lists for String.fromCharCode, one per length: filling a list of the
 // exact length is much cheaper than building a new one for every text.
@@ -812,10 +823,15 @@ export class BinaryReader {
   length = 0;
   position = 0;
   private view: DataView | null = null;
-  /** Texts in the order read: the targets of tag-99 references. */
+  /**
+   * Texts in the order read: the targets of tag-99 references. Entries past
+   * `textCount` are left from earlier input: overwritten, not emptied, so the
+   * arrays keep their store from one message to the next.
+   */
   private readonly texts: string[] = [];
   /** The shared text value of each table entry, made when first needed. */
   private readonly textValues: (BinaryValue | undefined)[] = [];
+  private textCount = 0;
   private depth = 0;
 
   /** Points the reader at new input: position 0, text table emptied. */
@@ -824,8 +840,12 @@ export class BinaryReader {
     this.length = bytes.length;
     this.position = 0;
     this.view = null;
-    this.texts.length = 0;
-    this.textValues.length = 0;
+    // A table left large by a message of many texts is given back rather than kept alive.
+    if (this.texts.length > KEPT_READ_TEXTS) {
+      this.texts.length = 0;
+      this.textValues.length = 0;
+    }
+    this.textCount = 0;
     this.depth = 0;
   }
 
@@ -835,7 +855,7 @@ export class BinaryReader {
   }
 
   get textTable(): readonly string[] {
-    return this.texts;
+    return this.texts.slice(0, this.textCount);
   }
 
   private dataView(): DataView {
@@ -905,8 +925,7 @@ export class BinaryReader {
   /** A first-occurrence text (tag 5 already read), entered into the table. */
   readTextEntry(): string {
     const text = this.readText();
-    this.texts.push(text);
-    this.textValues.push(undefined);
+    this.enterText(text, undefined);
     return text;
   }
 
@@ -951,9 +970,15 @@ export class BinaryReader {
       : decodeLongUtf8(b, start, end);
   }
 
+  private enterText(text: string, value: BinaryValue | undefined): void {
+    const i = this.textCount++;
+    this.texts[i] = text;
+    this.textValues[i] = value;
+  }
+
   private textAt(index: number): string {
-    if (index >= this.texts.length) {
-      throw new RangeError(`Text reference ${index} is beyond the ${this.texts.length} texts read so far.`);
+    if (index >= this.textCount) {
+      throw new RangeError(`Text reference ${index} is beyond the ${this.textCount} texts read so far.`);
     }
     return this.texts[index]!;
   }
@@ -969,7 +994,7 @@ export class BinaryReader {
     const tag = b[p];
     if (tag === TAG_TEXT_REFERENCE) {
       const index = b[p + 1];
-      if (p + 1 >= this.length || index === undefined || index >= 0x80 || this.texts[index] !== text) return false;
+      if (p + 1 >= this.length || index === undefined || index >= 0x80 || index >= this.textCount || this.texts[index] !== text) return false;
       this.position = p + 2;
       return true;
     }
@@ -977,8 +1002,7 @@ export class BinaryReader {
     if (tag !== Tag.String || n >= 0x80 || b[p + 1] !== n || p + 2 + n > this.length) return false;
     for (let i = 0; i < n; i++) if (b[p + 2 + i] !== bytes[i]) return false;
     this.position = p + 2 + n;
-    this.texts.push(text);
-    this.textValues.push(undefined);
+    this.enterText(text, undefined);
     return true;
   }
 
@@ -1017,8 +1041,7 @@ export class BinaryReader {
       case Tag.String: {
         const text = this.readText();
         const value = text === "" ? EMPTY_TEXT_VALUE : BinaryValue.string(text);
-        this.texts.push(text);
-        this.textValues.push(value);
+        this.enterText(text, value);
         return value;
       }
       case Tag.Bool:
@@ -1112,7 +1135,8 @@ export function encodeWith(write: (w: BinaryWriter) => void, copy: boolean): Uin
   } finally {
     writerBusy = false;
   }
-  return copy ? w.buffer.slice(0, w.position) : w.buffer.subarray(0, w.position);
+  // A copy of a few kilobytes from the shared slabs: a buffer of its own costs several times the copy.
+  return copy ? copyBytes(w.buffer, 0, w.position) : w.buffer.subarray(0, w.position);
 }
 
 /**

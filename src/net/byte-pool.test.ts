@@ -5,7 +5,7 @@ const pattern = (n: number): Uint8Array => Uint8Array.from({ length: n }, (_, i)
 
 describe("pooled bytes", () => {
   it("hands out zeroed regions that never share a byte, small and large, across slabs", () => {
-    const taken = [3, 64, 65, 4000, 4097, 20_000, 1, 12_000, 700].map((n) => takeBytes(n));
+    const taken = [3, 64, 65, 4000, 4097, 20_000, 1, 12_000, 700, 16_384, 16_385, 9_000, 15_000, 15_000, 15_000, 15_000].map((n) => takeBytes(n));
     taken.forEach((bytes, i) => {
       expect(bytes.every((b) => b === 0)).toBe(true);
       bytes.fill(i + 1);

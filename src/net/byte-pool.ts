@@ -8,18 +8,24 @@
  */
 
 const SLAB_SIZE = 16_384;
-/** Larger arrays get a buffer of their own: a slab kept alive by one of them would waste too much. */
+/** Larger arrays go to the wide slabs: a slab kept alive by one of them would waste too much. */
 const POOLED_LIMIT = SLAB_SIZE >>> 2;
+/** Encoded messages of a few kilobytes (a page of records) share slabs of their own, on the same terms. */
+const WIDE_SLAB_SIZE = 65_536;
+/** Larger arrays get a buffer of their own. */
+const WIDE_POOLED_LIMIT = WIDE_SLAB_SIZE >>> 2;
 
 let slab = new Uint8Array(SLAB_SIZE);
 let offset = 0;
+let wideSlab: Uint8Array | null = null;
+let wideOffset = 0;
 
 /**
  * A new array of n zero bytes, owned by the caller. Regions start on 8-byte
  * boundaries of their slab.
  */
 export function takeBytes(n: number): Uint8Array {
-  if (n > POOLED_LIMIT) return new Uint8Array(n);
+  if (n > POOLED_LIMIT) return n > WIDE_POOLED_LIMIT ? new Uint8Array(n) : takeWide(n);
   if (offset + n > SLAB_SIZE) {
     slab = new Uint8Array(SLAB_SIZE);
     offset = 0;
@@ -27,6 +33,16 @@ export function takeBytes(n: number): Uint8Array {
   const start = offset;
   offset = (start + n + 7) & ~7;
   return slab.subarray(start, start + n);
+}
+
+function takeWide(n: number): Uint8Array {
+  if (wideSlab === null || wideOffset + n > WIDE_SLAB_SIZE) {
+    wideSlab = new Uint8Array(WIDE_SLAB_SIZE);
+    wideOffset = 0;
+  }
+  const start = wideOffset;
+  wideOffset = (start + n + 7) & ~7;
+  return wideSlab.subarray(start, start + n);
 }
 
 /** A copy of bytes[start, end) that the caller owns. */

@@ -46,9 +46,14 @@ let options: JsonWriteOptions = defaultJsonOptions;
 let seenTexts: Set<string> | null = null;
 let budget = Infinity;
 
-/** Thrown inside the writer once the text is long enough; never leaves it. */
+/**
+ * Thrown inside the writer once the text is long enough; never leaves it.
+ * Made on first use: an error made while the module loads takes its stack
+ * from the whole bundle's load, which costs a start-up tens of milliseconds
+ * on a slow phone.
+ */
 class LineFull extends Error {}
-const FULL = new LineFull("the line is full");
+let full: LineFull | null = null;
 
 /** Writes a value tree as JSON text; NaN and the infinities come out as null. */
 export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = defaultJsonOptions): string {
@@ -61,7 +66,7 @@ export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = d
     writeValue(value);
     return out;
   } catch (error) {
-    if (error !== FULL) throw error;
+    if (error !== full || full === null) throw error;
     return `${out.slice(0, budget)}…(cut at ${budget} characters)`;
   } finally {
     out = "";
@@ -74,7 +79,7 @@ export function binaryValueToJsonText(value: BinaryValue, pretty = false): strin
 }
 
 function writeValue(value: BinaryValue): void {
-  if (out.length > budget) throw FULL;
+  if (out.length > budget) throw (full ??= new LineFull("the line is full"));
   const p = value.payload;
   switch (value.tag) {
     case Tag.Int32:

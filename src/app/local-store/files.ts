@@ -46,21 +46,37 @@ function isNotFound(error: unknown): boolean {
 
 /** Local files in the browser's origin private file system. */
 export class OpfsFileStore implements FileStore {
+  // The handles of files this store has met: a read of a known file then
+  // skips the folder lookup, one trip to the browser fewer while the start waits.
+  private readonly handles = new Map<string, FileSystemFileHandle>();
+
   constructor(private readonly folder: FileSystemDirectoryHandle) {}
 
   async readText(name: string): Promise<string | null> {
+    const known = this.handles.get(checkFileName(name));
+    if (known !== undefined) {
+      try {
+        return await (await known.getFile()).text();
+      } catch (error) {
+        // Removed by another tab: the folder says whether it is there again.
+        if (!isNotFound(error)) throw error;
+        this.handles.delete(name);
+      }
+    }
     let handle: FileSystemFileHandle;
     try {
-      handle = await this.folder.getFileHandle(checkFileName(name));
+      handle = await this.folder.getFileHandle(name);
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
+    this.handles.set(name, handle);
     return (await handle.getFile()).text();
   }
 
   async writeText(name: string, text: string): Promise<void> {
     const handle = await this.folder.getFileHandle(checkFileName(name), { create: true });
+    this.handles.set(name, handle);
     // The writable stream works on a copy and swaps it in on close, so an
     // interrupted write leaves the old text in place.
     const stream = await handle.createWritable();
@@ -75,6 +91,7 @@ export class OpfsFileStore implements FileStore {
 
   async appendText(name: string, text: string): Promise<void> {
     const handle = await this.folder.getFileHandle(checkFileName(name), { create: true });
+    this.handles.set(name, handle);
     const size = (await handle.getFile()).size;
     const stream = await handle.createWritable({ keepExistingData: true });
     try {
@@ -88,8 +105,9 @@ export class OpfsFileStore implements FileStore {
   }
 
   async remove(name: string): Promise<void> {
+    this.handles.delete(checkFileName(name));
     try {
-      await this.folder.removeEntry(checkFileName(name));
+      await this.folder.removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }

@@ -172,60 +172,48 @@ export const GameRowCell = observer(function GameRowCell({
   const open = useOpenGame(gameId);
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);
-  const textClass = cx("q-game-row__text", showDivider && "q-cell-divider");
+  // Every look has the same boxes, so a record's arrival changes what they hold, not the row.
+  let square: ReactNode;
+  let text: ReactNode;
   if (look === "invalid") {
-    return (
-      <div className={cx("q-game-row")} data-testid={testId} data-look={look}>
-        <div className={cx("q-game-row__square")}>{invalidItemCard()}</div>
-        <div className={textClass}>
-          <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>
-        </div>
-        {invalidTrailing?.() ?? null}
-      </div>
+    square = invalidItemCard();
+    text = <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>;
+  } else if (look === "skeleton") {
+    square = <ShimmerBox radius={8} />;
+    text = (
+      <>
+        <ShimmerBox width={100} height={20} />
+        <ShimmerBox width={150} height={10} />
+      </>
     );
-  }
-  if (look === "skeleton") {
-    return (
-      <div className={cx("q-game-row")} data-testid={testId} data-look={look}>
-        <div className={cx("q-game-row__square")}>
-          <ShimmerBox radius={8} />
-        </div>
-        <div className={`${textClass} ${cx("q-game-row__text--bars")}`}>
-          <ShimmerBox width={100} height={20} />
-          <ShimmerBox width={150} height={10} />
-        </div>
-      </div>
-    );
-  }
-  const description = game.advert !== "" ? game.advert : strings.authorSaidNothing;
-  const content = (
-    <>
-      <div className={cx("q-game-row__square")}>
-        <GameIcon game={game} />
-      </div>
-      {rankText === null ? null : (
-        <span className={cx("q-game-row__rank")} data-testid="game-rank">
-          {rankText}
-        </span>
-      )}
-      <div className={textClass}>
+  } else {
+    square = <GameIcon game={game} />;
+    text = (
+      <>
         <span className={cx("q-game-row__name", "q-cell-line")} data-testid="game-name">
           {game.name}
         </span>
         {showDescription ? (
           <span className={cx("q-game-row__line", "q-cell-grey14", "q-cell-line")} data-testid="game-description">
-            {description}
+            {game.advert !== "" ? game.advert : strings.authorSaidNothing}
           </span>
         ) : null}
         <span className={cx("q-game-row__line", "q-cell-grey14", "q-cell-line")} data-testid="game-played">
           {playedCountText(game.playCnt, strings)}
         </span>
-      </div>
-    </>
-  );
+      </>
+    );
+  }
   return (
-    <TapArea className={cx("q-game-row")} testId={testId} look={look} onTap={tappable ? open : null}>
-      {content}
+    <TapArea className={cx("q-game-row")} testId={testId} look={look} onTap={tappable && look === "normal" ? open : null}>
+      <div className={cx("q-game-row__square")}>{square}</div>
+      {rankText === null || look !== "normal" ? null : (
+        <span className={cx("q-game-row__rank")} data-testid="game-rank">
+          {rankText}
+        </span>
+      )}
+      <div className={cx("q-game-row__text", showDivider && "q-cell-divider", look === "skeleton" && "q-game-row__text--bars")}>{text}</div>
+      {look === "invalid" ? (invalidTrailing?.() ?? null) : null}
     </TapArea>
   );
 });

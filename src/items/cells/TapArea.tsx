@@ -23,16 +23,17 @@ export interface TapAreaProps {
  */
 export function TapArea({ className, onTap, testId, look, label, children }: TapAreaProps) {
   const id = useId();
-  if (onTap === null) {
-    return (
-      <div className={className} data-testid={testId} data-look={look}>
-        {children}
-      </div>
-    );
-  }
+  // One shape whether it reacts or not: a cell that becomes tappable as its record arrives keeps its elements.
+  const tappable = onTap !== null;
   return (
-    <div id={id} className={`${className} ${cx("q-cell-button")}`} data-testid={testId} data-look={look} onClick={onTap}>
-      <TapCover labelledBy={id} {...(label === undefined ? {} : { label })} />
+    <div
+      id={tappable ? id : undefined}
+      className={tappable ? `${className} ${cx("q-cell-button")}` : className}
+      data-testid={testId}
+      data-look={look}
+      onClick={onTap ?? undefined}
+    >
+      {tappable ? <TapCover labelledBy={id} {...(label === undefined ? {} : { label })} /> : null}
       {children}
     </div>
   );

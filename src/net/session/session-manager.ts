@@ -10,8 +10,10 @@ import {
   ConnectFailReason,
   NetworkState,
   WSState,
+  type TypeDescriptor,
   decodeTypedValue,
-  findTypeDescriptor,
+  isTypeRegistered,
+  requireTypeDescriptor,
   binaryValueToJson,
   trafficLogJsonOptions,
 } from "../../registry";
@@ -478,13 +480,15 @@ export class SessionManager {
   listenPush<T>(callback: (push: T) => void, messageName: string, recordType: string): void {
     const ws = this.wsTransport;
     if (this.pushListeners.has(callback)) return;
-    const type = findTypeDescriptor(recordType);
-    if (type === null) throw new Error(`push type not registered: ${recordType}`);
+    if (!isTypeRegistered(recordType)) throw new Error(`push type not registered: ${recordType}`);
+    // The descriptor is built when the first push comes, not while the start wires its listeners.
+    let type: TypeDescriptor | null = null;
     const wrapper: BusCallback<ReceiveMsg> = (event) => {
       const msg = event.data;
       if (msg === null) return;
       let push: unknown;
       try {
+        type ??= requireTypeDescriptor(recordType);
         push = decodeTypedValue(msg.replyBody(), { type });
       } catch (error) {
         this.log(`${messageName} push not decoded: ${errorText(error)}`);

@@ -75,6 +75,8 @@ export function NetworkImageBox({
         <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (
         <img
+          // A box given another picture shows nothing of the one before while the new one loads.
+          key={showUrl}
           // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
           className={cx("q-picture", fit === "contain" && "q-picture--contain")}
           src={showUrl}

@@ -5,13 +5,14 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, memo, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, memo, useCallback, useEffect, useRef, useState } from "react";
 import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
-import { useVirtualRows } from "./virtual-rows";
+import { RowSlots } from "./row-slots";
+import { type VirtualRow, useVirtualRows } from "./virtual-rows";
 import styles from "./list.module.css";
 
 const cx = scopedClasses(styles);
@@ -55,6 +56,14 @@ export interface PullRefreshListProps {
    * no observing or reading of their size.
    */
   readonly fixedRowSize?: boolean;
+  /**
+   * With `fixedRowSize`: a row scrolled out of view is given to the item that
+   * scrolls in, its elements kept and only their contents changed, so a
+   * fling builds and drops no elements. Its rows' components must hold no
+   * state of one item that could show on the next: what a row keeps
+   * belongs to its key.
+   */
+  readonly reuseRows?: boolean;
   /** Shown in place of the rows while there are none; it can be pulled to refresh too. */
   readonly empty?: ReactNode;
   readonly renderHeader?: (status: HeaderStatus) => ReactNode;
@@ -169,6 +178,8 @@ export function PullRefreshList(props: PullRefreshListProps) {
     testId,
     fixedRowSize = false,
   } = props;
+  const reuseRows = fixedRowSize && props.reuseRows === true;
+  const [slots] = useState(() => new RowSlots<VirtualRow>());
   const appDefaults = useRefreshDefaults();
   const defaults = props.defaults ?? appDefaults;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -419,19 +430,21 @@ export function PullRefreshList(props: PullRefreshListProps) {
           {hasRows ? (
             <>
               <div className={cx("q-plist-rows")} style={{ height: virtual.totalSize }} data-testid="list-rows">
-                {virtual.rows.map((row) => (
-                  <Row
-                    key={row.key}
-                    rowKey={row.key}
-                    index={row.index}
-                    start={row.start}
-                    size={fixedRowSize ? estimateRowSize : undefined}
-                    indexAttribute={virtual.indexAttribute}
-                    measure={fixedRowSize ? undefined : virtual.measureRow}
-                    render={renderRow}
-                    dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
-                  />
-                ))}
+                {(reuseRows ? slots.place(virtual.rows) : virtual.rows).map((row, slot) =>
+                  row === null ? null : (
+                    <Row
+                      key={reuseRows ? slot : row.key}
+                      rowKey={row.key}
+                      index={row.index}
+                      start={row.start}
+                      size={fixedRowSize ? estimateRowSize : undefined}
+                      indexAttribute={virtual.indexAttribute}
+                      measure={fixedRowSize ? undefined : virtual.measureRow}
+                      render={renderRow}
+                      dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
+                    />
+                  ),
+                )}
               </div>
               {props.onLoadMore !== undefined && <FooterSlot controller={controller} render={renderFooter} />}
             </>

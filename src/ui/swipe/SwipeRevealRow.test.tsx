@@ -53,3 +53,35 @@ it("a swipe opens its row and closes the one open before; a row drawn again whil
   swipeOpen(byTestId(host, "swipe_row_a"));
   expect([open("a"), open("b")]).toEqual(["1", "0"]);
 });
+
+it("a row handed to another item shows that item's state, and the open row's item keeps it", () => {
+  const group = new SwipeGroup();
+  let showItem: (id: string) => void = () => undefined;
+  // One row element reused for whichever item is in view, as a list that reuses its rows does.
+  function Slot() {
+    const [id, setId] = useState("a");
+    showItem = setId;
+    return (
+      <SwipeRevealRow group={group} rowKey={id} actionText="Remove" onAction={() => undefined} testId="slot">
+        <span>{id}</span>
+      </SwipeRevealRow>
+    );
+  }
+  const host = mount(<Slot />);
+  const row = () => byTestId(host, "slot");
+  const pane = () => host.querySelector('[data-testid="slot_action"]');
+  swipeOpen(row());
+  expect([row().dataset.open, pane() === null]).toEqual(["1", false]);
+
+  act(() => showItem("b"));
+  expect([row().dataset.open, pane(), row().querySelector("span")!.parentElement!.getAttribute("style")]).toEqual(["0", null, null]);
+  expect(group.open).toBe("a");
+  // A half swipe begun for "b" and the row handed back to "a" before it ends: "a" is as it was, still open.
+  Object.defineProperty(row(), "clientWidth", { configurable: true, value: ROW_WIDTH });
+  pointer(row(), "pointerdown", 380);
+  pointer(row(), "pointermove", 300);
+  act(() => showItem("a"));
+  pointer(row(), "pointerup", 300);
+  expect([row().dataset.open, group.open]).toEqual(["1", "a"]);
+  expect(byTestId(host, "slot_action").tabIndex).toBe(0);
+});

@@ -37,6 +37,10 @@ export class SwipeGroup {
 
 const followNothing = () => () => {};
 
+function atRest(group: SwipeGroup, key: string): Gesture {
+  return { key, live: group.open === key, drag: null, paneBuilt: false };
+}
+
 /** A swipe shorter than this leaves the row as it was. */
 const SWIPE_SLOP_PX = 8;
 
@@ -50,6 +54,19 @@ export interface SwipeRevealRowProps {
   readonly testId?: string;
 }
 
+/** A row's gesture state, for the item it was drawn for. */
+interface Gesture {
+  readonly key: string;
+  /** Touched (or open when drawn): only then does the row follow its group and the whole gesture. */
+  readonly live: boolean;
+  readonly drag: number | null;
+  /**
+   * The action pane is built when a swipe starts and dropped once the row
+   * has slid shut, so a list's resting rows carry no pane.
+   */
+  readonly paneBuilt: boolean;
+}
+
 export function SwipeRevealRow({
   group,
   rowKey,
@@ -58,44 +75,43 @@ export function SwipeRevealRow({
   children,
   testId = `swipe_row_${rowKey}`,
 }: SwipeRevealRowProps) {
-  // Touched (or open when drawn): only then does the row follow its group and the whole gesture.
-  const [live, setLive] = useState(() => group.open === rowKey);
+  const [held, setHeld] = useState<Gesture>(() => atRest(group, rowKey));
+  // A list that hands this row to another item finds it at rest: what it held was the other item's.
+  const gesture = held.key === rowKey ? held : atRest(group, rowKey);
+  const { live, drag, paneBuilt } = gesture;
+  const update = (change: Partial<Gesture>) =>
+    setHeld((before) => ({ ...(before.key === rowKey ? before : atRest(group, rowKey)), ...change }));
   const open = useSyncExternalStore(live ? group.subscribe : followNothing, () => group.open === rowKey);
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const [drag, setDrag] = useState<number | null>(null);
-  // The action pane is built when a swipe starts and dropped once the row has
-  // slid shut, so a list's resting rows carry no pane.
-  const [paneBuilt, setPaneBuilt] = useState(false);
+  const start = useRef<{ x: number; y: number; id: number; key: string } | null>(null);
   // A swipe ends with a click on the row's content, which must not open it.
-  const swiped = useRef(false);
+  const swiped = useRef<string | null>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   // The pane is half the row wide.
   const paneWidth = () => (rowRef.current?.clientWidth ?? 0) / 2;
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
-    start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
-    swiped.current = false;
-    if (!live) setLive(true);
+    start.current = { x: event.clientX, y: event.clientY, id: event.pointerId, key: rowKey };
+    swiped.current = null;
+    if (!live) update({ live: true });
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const from = start.current;
-    if (from === null || from.id !== event.pointerId) return;
+    if (from === null || from.id !== event.pointerId || from.key !== rowKey) return;
     const dx = event.clientX - from.x;
     if (drag === null && Math.abs(dx) < SWIPE_SLOP_PX) return;
     if (drag === null && Math.abs(event.clientY - from.y) > Math.abs(dx)) {
       start.current = null;
       return;
     }
-    swiped.current = true;
-    if (!paneBuilt) setPaneBuilt(true);
+    swiped.current = rowKey;
     const base = open ? -paneWidth() : 0;
-    setDrag(Math.max(-paneWidth(), Math.min(0, base + dx)));
+    update({ paneBuilt: true, drag: Math.max(-paneWidth(), Math.min(0, base + dx)) });
   };
   const up = () => {
     const offset = drag;
     start.current = null;
-    setDrag(null);
     if (offset === null) return;
+    update({ drag: null });
     if (offset < -paneWidth() / 2) group.setOpen(rowKey);
     else group.close(rowKey);
   };
@@ -116,8 +132,8 @@ export function SwipeRevealRow({
             onPointerUp: up,
             onPointerCancel: up,
             onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
-              if (!swiped.current) return;
-              swiped.current = false;
+              if (swiped.current !== rowKey) return;
+              swiped.current = null;
               event.stopPropagation();
               event.preventDefault();
             },
@@ -148,7 +164,7 @@ export function SwipeRevealRow({
         onTransitionEnd={
           live
             ? (event) => {
-                if (event.target === event.currentTarget && drag === null && !open) setPaneBuilt(false);
+                if (event.target === event.currentTarget && drag === null && !open) update({ paneBuilt: false });
               }
             : undefined
         }
