@@ -114,10 +114,11 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   loadLoginScreens().catch(() => {});
   const outcome = await startup({
     ...startupOptions,
-    // The home page's code comes while the server answers the sign-in.
+    // The home page's code comes while the server answers the sign-in; asked
+    // for in a task of its own, so the sign-in's request goes out first.
     onSigningIn: () => {
       startupOptions.onSigningIn?.();
-      loadHomeCode().catch(() => {});
+      setTimeout(() => void loadHomeCode().catch(() => {}), 0);
     },
     createSession: (parts) =>
       new SessionManager({

@@ -2,8 +2,8 @@
 import { useTexts, type AppLocalizations, scopedClasses } from "../../app";
 import type { EHomeGroup } from "../../registry";
 import { AssetIcon, frameSheet, useKitContext } from "../../ui";
+import { printLog } from "../../net";
 import type { CreateDeps } from "./create-deps";
-import { showCreateMenu } from "./CreateMenu";
 import { type TabTracking, tapHomeTab } from "./home-tab-taps";
 import createMenuStyles from "./create-menu.module.css";
 
@@ -24,6 +24,9 @@ export interface HomeBottomBarProps {
   readonly tracking: TabTracking;
   readonly deps: CreateDeps;
 }
+
+// The menu, with its dialogs and the real-name gate, comes on the first tap: the home page does not wait for it.
+const loadCreateMenu = () => import("./CreateMenu");
 
 const TAB_ICON_SIZE = 28;
 const CREATE_ICON_SIZE = 40;
@@ -47,7 +50,13 @@ function tabLabel(tab: EHomeGroup, strings: AppLocalizations): string {
 export function HomeBottomBar({ items, selected, select, tracking, deps }: HomeBottomBarProps) {
   const strings = useTexts();
   const kit = useKitContext();
-  const taps = { select, tracking, openCreateMenu: () => void showCreateMenu(kit, deps) };
+  const openCreateMenu = () =>
+    void loadCreateMenu().then(
+      ({ showCreateMenu }) => showCreateMenu(kit, deps),
+      // A menu that cannot come opens on the next tap.
+      (error: unknown) => printLog(`create menu not loaded: ${String(error)}`),
+    );
+  const taps = { select, tracking, openCreateMenu };
   return (
     <nav className={cx("q-bottom-bar")} data-testid="home-bottom-bar">
       {items.map((item) => {

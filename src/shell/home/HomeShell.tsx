@@ -16,7 +16,7 @@ import type {
   AppNavigator,
   AfterNextFrame,
 } from "../../app";
-import { type AppLocalizations, AppLocalizationsContext, useNavigator, scopedClasses } from "../../app";
+import { type AppLocalizations, AppLocalizationsContext, LazyRouteView, lazyScreen, useNavigator, scopedClasses } from "../../app";
 import { useTexts } from "../../app";
 import {
   AssetIcon,
@@ -36,7 +36,6 @@ import type { CrashReportOutbox } from "./crash-reports";
 import { type HomeFeedSource, emptyFeedSource, feedTabs, homeTabs } from "./home-feeds";
 import { type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
-import { ScreenshotPage } from "./ScreenshotPage";
 import styles from "./home.module.css";
 import { type Clock } from "../../net";
 
@@ -85,6 +84,9 @@ export function showCrashDialog(context: KitContext): Promise<boolean> {
   });
 }
 
+// The screenshot page, with its share sheet and real-name check, comes with the first screenshot.
+const screenshotPage = lazyScreen(() => import("./ScreenshotPage"));
+
 /** Opens the screenshot page over the current page, as a page without a route name. */
 export function openScreenshotPage(
   navigator: AppNavigator,
@@ -95,13 +97,18 @@ export function openScreenshotPage(
   // The page is pushed from outside the home page's views: it takes the home page's text set along.
   void navigator.pushPage(() => (
     <AppLocalizationsContext value={strings}>
-      <ScreenshotPage
-        filePath={screenshot.filePath}
-        staffId={screenshot.staffId}
-        bridge={services.bridge}
-        session={services.session}
-        requests={services.requests}
-        log={services.log}
+      <LazyRouteView
+        screen={screenshotPage}
+        render={({ ScreenshotPage }) => (
+          <ScreenshotPage
+            filePath={screenshot.filePath}
+            staffId={screenshot.staffId}
+            bridge={services.bridge}
+            session={services.session}
+            requests={services.requests}
+            log={services.log}
+          />
+        )}
       />
     </AppLocalizationsContext>
   ));
