@@ -22,11 +22,21 @@ beforeEach(async () => {
 
 /** The states the start-ups of a test built. */
 const built: AppState[] = [];
+/** The file stores a test made. */
+const stores: NodeFileStore[] = [];
+
+function filesIn(folder: string): NodeFileStore {
+  const files = new NodeFileStore(folder);
+  stores.push(files);
+  return files;
+}
 
 afterEach(async () => {
   for (const state of built.splice(0)) state.dispose();
   host?.dispose();
   host = null;
+  // A start answers before the files it makes are written: the folder goes once they are.
+  for (const files of stores.splice(0)) await files.idle();
   await rm(documents, { recursive: true, force: true });
 });
 
@@ -67,7 +77,7 @@ function start(
   script(host);
   return startup({
     messenger: host.messenger,
-    files: new NodeFileStore(documents),
+    files: filesIn(documents),
     log: (line) => lines.push(line),
     systemUi: quietUi,
     ...options,
@@ -177,7 +187,7 @@ describe("the first route", () => {
 describe("a full disk at the first start", () => {
   /** The local files, with every write failing as on a full disk. */
   function fullDisk(): NodeFileStore {
-    const files = new NodeFileStore(documents);
+    const files = filesIn(documents);
     const noSpace = (): Promise<never> => Promise.reject(new Error("ENOSPC: no space left on device"));
     files.writeText = noSpace;
     files.appendText = noSpace;
@@ -265,7 +275,7 @@ describe("the services", () => {
     await acceptAgreement();
     host = new HostStandIn({});
     host.script("startup", { delayMs: 50 });
-    const state = new AppState({ messenger: host.messenger, files: new NodeFileStore(documents), log: (line) => lines.push(line), systemUi: quietUi });
+    const state = new AppState({ messenger: host.messenger, files: filesIn(documents), log: (line) => lines.push(line), systemUi: quietUi });
     built.push(state);
     state.wire();
     const starting = retryStartup(state);
