@@ -79,15 +79,18 @@ const DISCOVER_READY = `(() => {
   const visible = ${VISIBLE};
   const list = document.querySelector('[data-testid="page"][data-current="true"] [data-testid="home-list-recommended"]');
   if (list === null) return false;
-  const cells = [...list.querySelectorAll('[data-testid^="assistant_fav_cell_"]')].filter((cell) => {
+  const drawn = (cell) => {
+    const pictures = [...cell.querySelectorAll("img")];
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  };
+  const all = [...list.querySelectorAll('[data-testid^="assistant_fav_cell_"]')];
+  // Positions force a layout in every frame: they are read only once some cell has its pictures.
+  if (!all.some(drawn)) return false;
+  const cells = all.filter((cell) => {
     const r = cell.getBoundingClientRect();
     return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && visible(cell);
   });
-  if (cells.length === 0) return false;
-  return cells.every((cell) => {
-    const pictures = [...cell.querySelectorAll("img")];
-    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
-  });
+  return cells.length > 0 && cells.every(drawn);
 })()`;
 
 // A plain string, so nothing the TypeScript loader adds to functions reaches the page.
