@@ -99,4 +99,11 @@ it("a game list hands the rows scrolled out of view to the rows scrolled in, eac
   expect(stayed.length).toBeGreaterThan(0);
   expect(new Set(after.values()).has("g11")).toBe(true);
   expect(new Set(after.values()).has("g1")).toBe(false);
+  // Readers meet the rows in list order, whatever slots they sit in.
+  const owned = byTestId(host, "list-rows").getAttribute("aria-owns")!.split(" ");
+  const inOrder = owned.map((id) => ids[Number(host.ownerDocument.getElementById(id)!.dataset.index)]);
+  expect(owned).toHaveLength(slots().length);
+  const indices = slots().map((slot) => Number(slot.dataset.index)).sort((a, b) => a - b);
+  expect(inOrder).toEqual(indices.map((index) => ids[index]));
+  expect(slots().map((slot) => slot.textContent)).not.toEqual(inOrder);
 });

@@ -5,7 +5,7 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, memo, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, memo, useCallback, useEffect, useId, useRef, useState } from "react";
 import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
@@ -132,6 +132,8 @@ function sameRowContent(before: RowContentProps, after: RowContentProps): boolea
 }
 
 interface RowProps extends RowContentProps {
+  /** The slot's element id, for rows drawn in slot order. */
+  readonly id: string | undefined;
   readonly start: number;
   /** The slot's height, for rows of a fixed size; their own otherwise. */
   readonly size: number | undefined;
@@ -142,9 +144,10 @@ interface RowProps extends RowContentProps {
 
 // A row the range keeps in place is skipped whole when the range moves.
 const Row = memo(
-  function Row({ rowKey, index, start, size, indexAttribute, measure, render, dependsOn }: RowProps) {
+  function Row({ id, rowKey, index, start, size, indexAttribute, measure, render, dependsOn }: RowProps) {
     return (
       <div
+        id={id}
         className={cx("q-plist-row")}
         {...{ [indexAttribute]: index }}
         ref={measure}
@@ -155,6 +158,7 @@ const Row = memo(
     );
   },
   (before, after) =>
+    before.id === after.id &&
     before.start === after.start &&
     before.size === after.size &&
     before.indexAttribute === after.indexAttribute &&
@@ -180,6 +184,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
   } = props;
   const reuseRows = fixedRowSize && props.reuseRows === true;
   const [slots] = useState(() => new RowSlots<VirtualRow>());
+  const slotIdPrefix = useId();
   const appDefaults = useRefreshDefaults();
   const defaults = props.defaults ?? appDefaults;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -420,6 +425,9 @@ export function PullRefreshList(props: PullRefreshListProps) {
   );
 
   const hasRows = count > 0;
+  const placed = reuseRows ? slots.place(virtual.rows) : virtual.rows;
+  // Reused rows sit in slot order: readers are given them in list order.
+  const readingOrder = reuseRows ? virtual.rows.map((row) => slotIdPrefix + slots.slotOf(row.key)).join(" ") : undefined;
   return (
     <div className={cx("q-plist")} data-testid={testId ?? "pull-refresh-list"}>
       <div className={cx("q-plist-header")} ref={headerRef} style={{ height: 0 }}>
@@ -429,11 +437,12 @@ export function PullRefreshList(props: PullRefreshListProps) {
         <div className={cx("q-plist-content")} ref={contentRef}>
           {hasRows ? (
             <>
-              <div className={cx("q-plist-rows")} style={{ height: virtual.totalSize }} data-testid="list-rows">
-                {(reuseRows ? slots.place(virtual.rows) : virtual.rows).map((row, slot) =>
+              <div className={cx("q-plist-rows")} style={{ height: virtual.totalSize }} data-testid="list-rows" aria-owns={readingOrder}>
+                {placed.map((row, slot) =>
                   row === null ? null : (
                     <Row
                       key={reuseRows ? slot : row.key}
+                      id={reuseRows ? slotIdPrefix + slot : undefined}
                       rowKey={row.key}
                       index={row.index}
                       start={row.start}

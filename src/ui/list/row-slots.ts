@@ -10,6 +10,11 @@ export class RowSlots<R extends { readonly key: string }> {
   private readonly keyOfSlot: (string | null)[] = [];
   private readonly placed: (R | null)[] = [];
 
+  /** The slot of a row the last `place` placed. */
+  slotOf(key: string): number | undefined {
+    return this.slotOfKey.get(key);
+  }
+
   /**
    * The rows by slot: the result's entry `i` is the row drawn in slot `i`,
    * null for a slot left free. The array is the same one at every call.
