@@ -25,7 +25,9 @@ afterEach(() => {
 });
 
 const suite = devAppSuite("feeds", undefined, (app) => {
-  for (const cmd of ["game_getrankgameidlist", "game_getfollowrolesgamesids", "game_delplayhistory"]) record(app, cmd);
+  for (const cmd of ["game_getrankgameidlist", "game_getfollowrolesgamesids", "game_delplayhistory", "game_getrecommendgameidlist"]) {
+    record(app, cmd);
+  }
 });
 
 const home = (): Promise<Page> => suite.signedIn();
@@ -57,6 +59,22 @@ describe("the home feed tabs in Chromium", () => {
     await byId(page, "newest-grid").waitFor();
     await byId(page, "home-tab-recommended").click();
     expect(await scrolled()).toBe(before);
+  });
+
+  it("asks for Discover's second page only once the user nears the end of the first", async () => {
+    const page = await home();
+    const grid = byId(page, "discover-grid").locator('[data-testid^="game_short_cell_"]');
+    await expect.poll(() => grid.count()).toBeGreaterThan(0);
+    // Every row measured: the rows' box holds the whole grid.
+    const footer = byId(page, "home-list-recommended").locator('[data-testid="list-footer"]');
+    await expect.poll(() => footer.getAttribute("data-status")).toBe("idle");
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(sent("game_getrecommendgameidlist")).toHaveLength(1);
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="home-list-recommended"] [data-testid="list-scroll"]')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(() => sent("game_getrecommendgameidlist").length).toBe(2);
   });
 
   it("with empty picks and ranks shows only the heading and the grid", async () => {

@@ -166,6 +166,18 @@ const Row = memo(
     sameRowContent(before, after),
 );
 
+/**
+ * How far the drawn rows reach below the viewport. A row that has grown is
+ * laid out at its new height before the rows' box takes it from its
+ * measurement, and until then the box's height says the end is nearer than it is.
+ */
+function pastRowsEnd(rows: HTMLElement | null, scroller: HTMLElement): number {
+  if (rows === null) return 0;
+  let bottom = -Infinity;
+  for (const row of rows.children) bottom = Math.max(bottom, row.getBoundingClientRect().bottom);
+  return bottom - scroller.getBoundingClientRect().bottom;
+}
+
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
 const renderDefaultFooter = defaultLoadFooter;
 
@@ -189,6 +201,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
   const defaults = props.defaults ?? appDefaults;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const offset = useRef(0);
   const drag = useRef<Drag | null>(null);
@@ -361,7 +374,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     // A list not shown has no end in view, however close its empty box makes it look.
     if (!scroller.checkVisibility()) return;
     const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (distance > LOAD_MORE_DISTANCE_PX) return;
+    if (distance > LOAD_MORE_DISTANCE_PX || pastRowsEnd(rowsRef.current, scroller) > LOAD_MORE_DISTANCE_PX) return;
     heldAtLoad.current = held();
     controller.setFooter("loading");
     void onLoadMore();
@@ -437,7 +450,13 @@ export function PullRefreshList(props: PullRefreshListProps) {
         <div className={cx("q-plist-content")} ref={contentRef}>
           {hasRows ? (
             <>
-              <div className={cx("q-plist-rows")} style={{ height: virtual.totalSize }} data-testid="list-rows" aria-owns={readingOrder}>
+              <div
+                className={cx("q-plist-rows")}
+                ref={rowsRef}
+                style={{ height: virtual.totalSize }}
+                data-testid="list-rows"
+                aria-owns={readingOrder}
+              >
                 {placed.map((row, slot) =>
                   row === null ? null : (
                     <Row
