@@ -5,6 +5,7 @@
  * address of the WebSocket carries the session token and is never handed here.
  */
 import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
+import type { IdleDeadline, IdlePlatform } from "./idle-platform";
 
 export type LogSink = (line: string) => void;
 
@@ -26,16 +27,6 @@ export function printLog(value: unknown): void {
 
 /** The longest a console line waits for an idle moment. */
 export const CONSOLE_IDLE_WAIT_MS = 2000;
-
-interface IdleDeadline {
-  readonly didTimeout: boolean;
-  timeRemaining(): number;
-}
-
-interface IdlePlatform {
-  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void, options: { timeout: number }) => number;
-  addEventListener?: (type: string, listener: () => void) => void;
-}
 
 const consoleLines: string[] = [];
 let consoleFlushAsked = false;

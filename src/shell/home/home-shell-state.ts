@@ -4,7 +4,7 @@
  * frame. What the session drives (pushes, the caches' loading, the end of a
  * session) is wired at start-up, not here.
  */
-import { type Clock, type EventBus, printLog } from "../../net";
+import { type Clock, type EventBus, type IdlePlatform, printLog } from "../../net";
 import { EHomeGroup } from "../../registry";
 import type { HostEventReceiver, NativeBridge, Screenshot, SettingData } from "../../app";
 import { type AfterNextFrame, afterNextFrame, WatchedValue, setWatchedValue } from "../../app";
@@ -21,16 +21,6 @@ export const QUIET_IDLE_MS = 40;
 
 /** Calls back once the page is quiet; gives the function that cancels the wait. */
 export type WhenQuiet = (callback: () => void) => () => void;
-
-interface IdleDeadline {
-  readonly didTimeout: boolean;
-  timeRemaining(): number;
-}
-
-interface IdlePlatform {
-  requestIdleCallback?: (callback: (deadline: IdleDeadline) => void) => number;
-  cancelIdleCallback?: (handle: number) => void;
-}
 
 /**
  * The browser's: the first idle moment of at least `QUIET_IDLE_MS`, which
