@@ -12,12 +12,13 @@ import { FIRST_USE_DOC } from "./src/shell/login/papers.ts";
 const resourceOrigins = [`https://${DEFAULT_SERVER_HOSTS.resourceHost}`];
 const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 
-// The application layer, the components of the UI kit and the screens do
-// nothing when their module loads but define their own constants, classes and
-// views (and bring their styles): marked so, a module only a page loaded on
-// demand uses travels with that page instead of the first chunk. The layers
-// below register their types when they load and stay as they are.
-const screenModule = /[\\/]src[\\/](app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
+// The network layer, the application layer, the components of the UI kit and
+// the screens do nothing when their module loads but define their own
+// constants, classes and views (and bring their styles): marked so, a module
+// only a page loaded on demand uses travels with that page instead of the
+// first chunk. The model registry and the request messages register their
+// types when they load and stay as they are.
+const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 // The code of the screen a start can open on before its first frame (the
 // login page and, on pages that start the app on demand, the app itself),
@@ -35,7 +36,7 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id) => !screenModule.test(id) },
+      treeshake: { moduleSideEffects: (id) => !definesOnly.test(id) && !/src[\\/]registry[\\/]index.ts$/.test(id) },
     },
   },
 });

@@ -17,7 +17,7 @@ import {
   resolveAppLocale,
   startup,
 } from "./app";
-import { SessionManager, type SessionEndpoints, type TransportSettings, buildEndpoints } from "./net";
+import { type SessionEndpoints, type SessionManager, type TransportSettings, buildEndpoints } from "./net";
 import { loadHomeScreens, loadLoginScreens, loadSettingsPageScreens } from "./shell";
 import { lazyPickUserSheetBody, loadDiscoverSearchScreens, loadProfileScreens, loadSocialScreens, loadUserActionService } from "./social";
 import * as ui from "./ui";
@@ -95,7 +95,7 @@ export interface BootOptions extends StartupOptions {
 export interface BootedApp extends RunningApp {
   readonly state: AppState | null;
   readonly firstRoute: string;
-  /** The session, once the services have made it. */
+  /** The session, once the state has built it (at the first sign-in, or once the login page's buttons are up). */
   readonly session: () => SessionManager | null;
 }
 
@@ -120,24 +120,30 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       startupOptions.onSigningIn?.();
       setTimeout(() => void loadHomeCode().catch(() => {}), 0);
     },
-    createSession: (parts) =>
-      new SessionManager({
-        appEvents: parts.eventBus,
-        bridge: parts.bridge,
-        pageTracker: parts.pageTracker,
-        clock: parts.clock,
-        log: parts.log,
-        debug,
-        ...(endpoints === undefined ? {} : { endpoints }),
-        ...(transportSettings === undefined ? {} : { transportSettings }),
-        ...(retryDelays === undefined ? {} : { retryDelays }),
-      }),
+    sessionSettings: {
+      debug,
+      ...(endpoints === undefined ? {} : { endpoints }),
+      ...(transportSettings === undefined ? {} : { transportSettings }),
+      ...(retryDelays === undefined ? {} : { retryDelays }),
+    },
   });
   const state = outcome.state;
-  const session = state?.session ?? null;
-  // The one pick-user page that "@" opens, in the post editor and in every comment input.
+  // Built at the first sign-in, or once the login page's buttons are up.
+  const session = (): SessionManager | null => state?.sessionIfBuilt ?? null;
+  // The one pick-user page that "@" opens, in the post editor and in every comment input (only ever signed in).
   const pickUserSheet =
-    state === null ? null : lazyPickUserSheetBody({ requests: state.requests, caches: state.caches, clock: state.clock, log: (line) => console.debug(line) });
+    state === null
+      ? null
+      : lazyPickUserSheetBody({
+          get requests() {
+            return state.requests;
+          },
+          get caches() {
+            return state.caches;
+          },
+          clock: state.clock,
+          log: (line) => console.debug(line),
+        });
   // The one toast, presenter and loading overlay; stored paths resolve against the server the session talks to.
   const services = ui.createUiServices({
     ...(state === null ? {} : { clock: state.clock, presenterHooks: state.presenterHooks }),
@@ -202,7 +208,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             (await loadSettingsPageScreens()).settingsPageScreens({
               settings: state.settings,
               host: state.bridge,
-              account: () => session,
+              account: session,
             }),
           ),
           ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages", "/edit_profile"], async () => {
@@ -228,12 +234,12 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     settings: state?.settings.data ?? observable({ themeIndex: 0 }),
     pageTracking: state?.pageTracker ?? noPageTracking,
     screens,
-    signedInRoleId: () => session?.serverData.role.id ?? null,
+    signedInRoleId: () => session()?.serverData.role.id ?? null,
     ...(locales === undefined ? {} : { locales }),
     services,
   });
   state?.attachNavigator(app.navigator);
-  return { ...app, state, firstRoute: outcome.firstRoute, session: () => session };
+  return { ...app, state, firstRoute: outcome.firstRoute, session };
 }
 
 // The app starts in the page's #root; a page without one (a test harness or

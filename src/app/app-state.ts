@@ -3,10 +3,9 @@
  * life of the process, and every screen reaches them through it.
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { type Requests, createRequests } from "../api";
-import { type Clock, EventBus, SessionManager, errorText, printLog, systemClock } from "../net";
-import { NetworkState } from "../registry";
-import { EntityCaches, type EntityCachesOptions } from "./caches/entity-caches";
+import type { Requests } from "../api";
+import { type Clock, EventBus, type SessionManager, errorText, printLog, systemClock } from "../net";
+import type { EntityCaches, EntityCachesOptions } from "./caches/entity-caches";
 import { type FileStore, LocalValueStore, openOpfsFileStore } from "./local-store/files";
 import { LogFileService, attachLogFiles } from "./local-store/log-files";
 import {
@@ -25,21 +24,14 @@ import { AppServices } from "./services/app-services";
 import { type AnalyticsKit, PageTracker, type PageTrackerOptions } from "./services/page-tracker";
 import type { AppNavigator } from "./navigation/navigator";
 import { type PresenterHooks, newPresenterHooks } from "./services/presenter-hooks";
-import { wireSessionServices } from "./services/session-wiring";
-import { StateRereads } from "./services/state-rereads";
-import { UserInfoStore } from "./stores/user-info-store";
+import type { AppSessionFactory, AppSessionParts, AppSessionSettings, SessionKit } from "./session-kit";
+import type { StateRereads } from "./services/state-rereads";
+import type { UserInfoStore } from "./stores/user-info-store";
 
-/** The parts the session is built with. */
-export interface AppSessionParts {
-  readonly eventBus: EventBus;
-  readonly bridge: NativeBridge;
-  readonly pageTracker: PageTracker;
-  readonly clock: Clock;
-  readonly log: (line: string) => void;
-}
+export type { AppSessionFactory, AppSessionParts, AppSessionSettings } from "./session-kit";
 
-/** Builds the session; a `SessionManager` over the build's addresses unless given. */
-export type AppSessionFactory = (parts: AppSessionParts) => SessionManager;
+// The session's members come in chunks of their own, on first need.
+const loadSessionKit = () => import("./session-kit");
 
 /** The phone's own chrome around the app. */
 export interface SystemUi {
@@ -80,6 +72,10 @@ export interface AppStateOptions {
   hostEventOptions?: HostEventReceiverOptions;
   /** Builds the session with the state. */
   createSession?: AppSessionFactory;
+  /** What the state's own session is built with (when no `createSession` is given). */
+  sessionSettings?: AppSessionSettings;
+  /** Registers every type descriptor before the session is built; the model registry's own registration by default. */
+  registerTypes?: () => void;
   /** Retry rules of the entity caches. */
   cacheOptions?: Pick<EntityCachesOptions, "retryPolicy">;
   systemUi?: SystemUi;
@@ -143,17 +139,9 @@ export class AppState {
   readonly bridge: NativeBridge;
   readonly hostEvents: HostEventReceiver;
   readonly settings: SettingsService;
-  readonly caches: EntityCaches;
   readonly logFiles: LogFileService;
   readonly pageTracker: PageTracker;
-  readonly session: SessionManager;
-  /** The request methods, sending through the session's dispatcher. */
-  readonly requests: Requests;
   readonly clock: Clock;
-  /** Reads of the server's state after an operation whose outcome is not known. */
-  readonly rereads: StateRereads;
-  /** The signed-in user's stores, read through the session's current server data. */
-  readonly user: UserInfoStore;
 
   /** The local JSON files ("qovm2.local", "qovm2.tmp", the log index). */
   readonly localValues: LocalValueStore;
@@ -171,10 +159,16 @@ export class AppState {
 
   private readonly systemUi: SystemUi;
   private wired = false;
-  private unwire: (() => void) | null = null;
   private navigator: AppNavigator | null = null;
   private detachLogFiles: (() => void) | null = null;
   private agreementReadAtStart: boolean | null = null;
+  private readonly sessionParts: AppSessionParts;
+  private readonly sessionOptions: Pick<AppStateOptions, "createSession" | "sessionSettings" | "cacheOptions" | "registerTypes">;
+  private kit: SessionKit | null = null;
+  private kitLoad: Promise<SessionKit> | null = null;
+  /** The services have come to the session's start: a session built later starts at once. */
+  private sessionStartAsked = false;
+  private disposed = false;
 
   constructor(options: AppStateOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -211,28 +205,20 @@ export class AppState {
       { log: this.log, ...(options.analytics === undefined ? {} : { analytics: options.analytics }) },
       this.log,
     );
-    const parts: AppSessionParts = {
+    this.sessionParts = {
       eventBus: this.eventBus,
       bridge: this.bridge,
       pageTracker: this.pageTracker,
       clock: this.clock,
       log: this.log,
     };
-    this.session =
-      options.createSession?.(parts) ??
-      new SessionManager({ appEvents: parts.eventBus, bridge: parts.bridge, pageTracker: parts.pageTracker, clock: parts.clock, log: parts.log });
-    this.requests = createRequests(this.session.dispatcher);
-    const session = this.session;
-    this.rereads = new StateRereads(session);
+    this.sessionOptions = {
+      createSession: options.createSession,
+      sessionSettings: options.sessionSettings,
+      cacheOptions: options.cacheOptions,
+      registerTypes: options.registerTypes,
+    };
     this.presenterHooks = options.presenterHooks ?? newPresenterHooks();
-    this.user = new UserInfoStore(() => session.serverData);
-    this.caches = new EntityCaches({
-      requests: this.requests,
-      clock: this.clock,
-      canSend: () => session.state === NetworkState.connected,
-      log: this.log,
-      ...options.cacheOptions,
-    });
     this.services = new AppServices({
       settings: this.settings,
       bridge: this.bridge,
@@ -241,6 +227,71 @@ export class AppState {
       pageTracker: this.pageTracker,
       presenterHooks: this.presenterHooks,
     });
+  }
+
+  /** The session; only once `loadSession` has built it (fails before). */
+  get session(): SessionManager {
+    return this.loadedKit().session;
+  }
+
+  /** The request methods, sending through the session's dispatcher; once the session is built. */
+  get requests(): Requests {
+    return this.loadedKit().requests;
+  }
+
+  /** The entity caches, loading through the request methods; once the session is built. */
+  get caches(): EntityCaches {
+    return this.loadedKit().caches;
+  }
+
+  /** Reads of the server's state after an operation whose outcome is not known; once the session is built. */
+  get rereads(): StateRereads {
+    return this.loadedKit().rereads;
+  }
+
+  /** The signed-in user's stores, read through the session's current server data; once the session is built. */
+  get user(): UserInfoStore {
+    return this.loadedKit().user;
+  }
+
+  /** The session when it has been built, else null. */
+  get sessionIfBuilt(): SessionManager | null {
+    return this.kit?.session ?? null;
+  }
+
+  /**
+   * Fetches the session's code and builds the session, the request methods,
+   * the caches and the stores, once; overlapping calls share one build, and
+   * a failed one is tried again by the next call. A session built after the
+   * services came to its step starts before this resolves.
+   */
+  async loadSession(): Promise<void> {
+    if (this.kit !== null) return;
+    const kit = await (this.kitLoad ??= this.buildKit().catch((error: unknown) => {
+      this.kitLoad = null;
+      throw error;
+    }));
+    if (this.sessionStartAsked) await kit.session.initSession();
+  }
+
+  /** Builds the session if need be, then signs in with the host's credential and opens it. */
+  async signInAndConnect(loginInfo: string): Promise<boolean> {
+    await this.loadSession();
+    return this.session.signInAndConnect(loginInfo);
+  }
+
+  private async buildKit(): Promise<SessionKit> {
+    const { buildSessionKit } = await loadSessionKit();
+    if (this.disposed) throw new Error("the state was disposed");
+    const kit = buildSessionKit({ ...this.sessionOptions, parts: this.sessionParts, navigator: () => this.navigator });
+    this.kit = kit;
+    if (this.wired) kit.wire();
+    return kit;
+  }
+
+  private loadedKit(): SessionKit {
+    if (this.kit === null) throw new Error("the session is not built yet: loadSession() builds it");
+    return this.kit;
   }
 
   /** True once `startAppServices` has finished. */
@@ -280,10 +331,11 @@ export class AppState {
 
   /**
    * Connects the members to each other, once: the app's log lines to the
-   * day files, the phone's chrome, the host's event channels, the caches'
-   * loaders, the page tracker's host, and what the session drives (relation
-   * pushes, the caches' loading, the end of a session), so that no screen has
-   * to wire any of it.
+   * day files, the phone's chrome, the host's event channels, the page
+   * tracker's host, and, once the session is built (now or later), the
+   * caches' loaders and what the session drives (relation pushes, the
+   * caches' loading, the end of a session), so that no screen has to wire
+   * any of it.
    */
   wire(): void {
     if (this.wired) return;
@@ -293,15 +345,8 @@ export class AppState {
     if (this.platform === "android") this.systemUi.useLightStatusBar();
     this.systemUi.lockPortrait();
     installHostEvents(this.hostEvents, this.bridge);
-    this.caches.attachBatchLoaders();
     this.pageTracker.bridge = this.bridge;
-    this.unwire = wireSessionServices({
-      session: this.session,
-      caches: this.caches,
-      timers: this.clock,
-      navigator: () => this.navigator,
-      log: this.log,
-    });
+    this.kit?.wire();
   }
 
   /** The root view's navigator: the end of a session shows the login page on it. */
@@ -311,11 +356,8 @@ export class AppState {
 
   /** Stops every timer and listener the state started; for tests and reloads. */
   dispose(): void {
-    this.unwire?.();
-    this.unwire = null;
-    this.rereads.dispose();
-    this.session.dispose();
-    this.caches.dispose();
+    this.disposed = true;
+    this.kit?.dispose();
     this.detachLogFiles?.();
     this.detachLogFiles = null;
     this.logFiles.dispose();
@@ -323,7 +365,9 @@ export class AppState {
     this.hostEvents.dispose();
   }
 
+  /** The session's start when it is built; else it starts when it is (it opens nothing before a sign-in). */
   private initSession(): Promise<void> {
-    return this.session.initSession();
+    this.sessionStartAsked = true;
+    return this.kit?.session.initSession() ?? Promise.resolve();
   }
 }

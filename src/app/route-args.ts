@@ -4,7 +4,7 @@
  * helpers here; the route table checks them before a screen sees them.
  */
 import { EAccuseType } from "../registry";
-import { CommentView, type CommentEntry } from "./comments/comment-store";
+import { CommentView, type CommentEntry } from "./comments/comment-view";
 import { ObservableStore } from "./stores/observable-store";
 
 /** The argument of "/game_detail": the game, and the comment a notice points at, shown first. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import { NodeFileStore } from "../test-support/node-files";
 import { SessionManager } from "../net";
+import { registerModelTypes } from "../registry";
 import { type AppSessionParts, AppState, type SystemUi } from "./app-state";
 import { SignInResult } from "./host";
 import { type StartupOptions, readHostPlatform, retryStartup, startup } from "./startup";
@@ -259,14 +260,23 @@ describe("a failing host at start-up", () => {
     expect(lines).toContain("page tracking off: Unable to establish connection on channel.");
   });
 
-  it("opens /login when the model types cannot be registered", async () => {
+  it("opens /login when the model types cannot be registered for the start's sign-in, and a later sign-in builds the session again", async () => {
+    await acceptAgreement();
+    let failures = 1;
     const outcome = await start(signedInHost, {
       registerTypes: () => {
-        throw new Error("broken registry");
+        if (failures-- > 0) throw new Error("broken registry");
+        registerModelTypes();
       },
     });
-    expect(outcome).toEqual({ firstRoute: "/login", state: null });
-    expect(lines).toContain("start-up failed: Error: broken registry");
+    expect(outcome.firstRoute).toBe("/login");
+    expect(lines).toContain("sign-in at start-up failed: Error: broken registry");
+    const state = outcome.state!;
+    // the services started: only the session is missing, and the login page's sign-in builds it
+    expect(state.started).toBe(true);
+    expect(state.sessionIfBuilt).toBeNull();
+    await state.loadSession();
+    expect(state.sessionIfBuilt).not.toBeNull();
   });
 });
 

@@ -1,15 +1,14 @@
 /**
- * From nothing to the first screen: register the model types, build and wire
- * the application state, start the services once the user has accepted the
- * first-use agreement (always on iOS), sign in again through the host when it
- * can, and choose "/home" or "/login". Start-up never fails: whatever goes
- * wrong is logged and the app opens on "/login", where a failed service start
- * is shown with a retry.
+ * From nothing to the first screen: build and wire the application state,
+ * start the services once the user has accepted the first-use agreement
+ * (always on iOS), sign in again through the host when it can, and choose
+ * "/home" or "/login". Only that sign-in needs the session: its code (with
+ * the model types' registration) is fetched then, so a start that opens the
+ * login page draws it without. Start-up never fails: whatever goes wrong is
+ * logged and the app opens on "/login", where a failed service start is
+ * shown with a retry.
  */
-// The request messages define their types when their modules load.
-import "../api";
 import { printLog } from "../net";
-import { registerModelTypes } from "../registry";
 import { AppState, type AppStateOptions, StartupFailure } from "./app-state";
 import { type BinaryMessenger, CrossApi, type HostPlatform, hostMessengerFrom } from "./host";
 import { isUserAgreementAccepted } from "./local-store/local-files";
@@ -23,8 +22,6 @@ export type SignInAndConnect = (loginInfo: string) => Promise<boolean>;
 export const PLATFORM_PARAM = "_h_platform";
 
 export interface StartupOptions extends AppStateOptions {
-  /** Registers every type descriptor; the model registry's own registration by default. */
-  registerTypes?: () => void;
   /** The sign-in of the start-up login check; the session's by default. */
   signInAndConnect?: SignInAndConnect;
   /**
@@ -88,7 +85,7 @@ export async function checkLoginState(
 }
 
 function sessionSignIn(state: AppState): SignInAndConnect {
-  return (loginInfo) => state.session.signInAndConnect(loginInfo);
+  return (loginInfo) => state.signInAndConnect(loginInfo);
 }
 
 /**
@@ -99,7 +96,6 @@ export async function startup(options: StartupOptions = {}): Promise<StartupOutc
   const log = options.log ?? printLog;
   let state: AppState;
   try {
-    (options.registerTypes ?? registerModelTypes)();
     const messenger = options.messenger ?? hostMessengerFrom(globalThis);
     const platform = options.platform ?? (await readHostPlatform(messenger, log));
     state = new AppState({ ...options, messenger, platform });

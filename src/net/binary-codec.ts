@@ -5,6 +5,9 @@
  */
 import { BinaryValue, type FieldDescriptor, Tag } from "../registry";
 import { copyBytes } from "./byte-pool";
+import { MAX_NESTING } from "./nesting";
+
+export { MAX_NESTING } from "./nesting";
 
 /** The reader's message for every read past the end of its input. */
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
@@ -20,11 +23,6 @@ const notEnoughBytes = (): RangeError => new RangeError(NOT_ENOUGH_BYTES);
 
 const INITIAL_CAPACITY = 1024;
 const SHRINK_ABOVE = 1_048_576;
-/**
- * Deeper trees than this come from broken or hostile input, never from the
- * server's records; the host channel's codec stops at the same depth.
- */
-export const MAX_NESTING = 512;
 /**
  * Texts up to this many bytes are decoded by hand, longer ones by the platform
  * decoder; so are plain ASCII texts above `ASCII_BY_HAND_BYTES`, where the

@@ -65,3 +65,6 @@ export const NETWORK_CHECK_CODE = 10100;
 export const FILE_TOO_LARGE_CODE = 10101;
 /** Not enough coins for the purchase. */
 export const NOT_ENOUGH_COINS_CODE = 30002;
+
+/** The network-failure text; the reply of a request that timed out carries it. */
+export const NETWORK_FAIL_TEXT = "网络异常，请稍后再试...";

@@ -40,14 +40,14 @@ import {
   newTransportSettings,
 } from "./ws-client";
 import { CONNECTION_ERROR_CODE, NOT_CONNECT_CODE, OFFLINE_CODE, REQUEST_FAILED_CODE, REQUEST_TIMEOUT_CODE, UNANSWERED_CODE } from "./reply-codes";
+import { NETWORK_FAIL_TEXT } from "./reply-codes";
 
 export const SYS_ACK = "_sys/ack";
 export const SYS_ERROR = "_sys/error";
 export const SYS_FATAL = "_sys/fatal";
 
 export const OFFLINE = "offline";
-/** The network-failure text; the reply of a request that timed out carries it. */
-export const NETWORK_FAIL_TEXT = "网络异常，请稍后再试...";
+export { NETWORK_FAIL_TEXT } from "./reply-codes";
 
 const SPARE_LIMIT = 60;
 /** How many failed requests' numbers are kept to recognise their late replies. */

@@ -1,10 +1,21 @@
+// Every module that defines types when it loads: imported here, so whatever
+// registers the types has them all defined first, wherever the bundle puts them.
+import "./enums";
+import "./app-enums";
+import "./game-records";
+import "./goods-records";
+import "./post-records";
+import "./review-records";
+import "./role-records";
+import "./server-records";
+import "./user-records";
 import { type SchemaRegistration, registerDefinedTypes } from "./schema";
 
 /**
  * The start-up registration of every record, message, enumeration and
  * container type: one builder per type name, no descriptor built yet.
- * It registers what has been defined when it runs, so the entry imports the
- * registry and the request messages before calling it.
+ * It registers what has been defined when it runs, so whatever calls it
+ * imports the request messages first.
  */
 export function registerModelTypes(): SchemaRegistration {
   return registerDefinedTypes();

@@ -158,7 +158,7 @@ export async function openLoginPage(options: LoginFixtureOptions = {}): Promise<
     close: async () => {
       // The page's requests (its update check) end as they would: none is cut off half-way.
       await settleUntil(() => {
-        if (state.session.httpTransport.inFlightCount > 0) throw new Error("a request of the page is still on its way");
+        if ((state.sessionIfBuilt?.httpTransport.inFlightCount ?? 0) > 0) throw new Error("a request of the page is still on its way");
       });
       // Whatever a test left open on the overlay goes with the view.
       unmount(view);

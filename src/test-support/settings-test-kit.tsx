@@ -92,6 +92,7 @@ export async function openSettingsFixture(options: SettingsFixtureOptions = {}):
       }),
   });
   state.wire();
+  await state.loadSession();
   const session = state.session;
   const sessionEnds: ConnectFailReason[] = [];
   session.listenSessionEnd((reason) => sessionEnds.push(reason));

@@ -49,6 +49,7 @@ async function main(): Promise<void> {
   const state = new AppState({ files: lazyFileStore(() => openOpfsFileStore(store)) });
   state.wire();
   await state.settings.loadSettings();
+  await state.loadSession();
   const session = state.session;
   session.serverData.data.role.id = SETTINGS_ROLE_ID;
 

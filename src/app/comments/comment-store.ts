@@ -5,47 +5,11 @@
  */
 import { runInAction } from "mobx";
 import { Game_DelComment, Game_GetComments, type Requests } from "../../api";
-import {
-  type CDCommentId,
-  type CDCommentRelation,
-  EMCommentType,
-  type GDComment,
-} from "../../registry";
+import type { CDCommentId, CDCommentRelation, GDComment } from "../../registry";
+import { type CommentEntry, CommentView } from "./comment-view";
 import { ObservableStore, WatchedValue, flushWatchable, setWatchedValue } from "../stores/observable-store";
 
-export class CommentView {
-  /** When the entry was last filled, in seconds since the epoch. */
-  loadedAt = 0;
-  /** The comment does not exist: deleted, or not returned by the server. */
-  missing = false;
-  /** The commented game (`originId`). */
-  gameId = "";
-  /** The author. */
-  roleId = 0;
-  msg = "";
-  /** The author replied to. */
-  targetRoleId = 0;
-  /** The comment replied to. */
-  targetCommentId = "";
-  /** The first-level comment under which this reply is shown; set when it is attached there. */
-  parentId = "";
-  /** When the comment was written, in seconds since the epoch. */
-  stamp = 0;
-  likeCnt = 0;
-  /** How many replies the comment has. */
-  subCommentsCnt = 0;
-  /** The replies the client knows, in the order they were added. */
-  subIds: string[] = [];
-  /** The signed-in user likes the comment. */
-  isLike = false;
-  /** How many replies the board shows. */
-  shownSubCnt = 0;
-  type: EMCommentType = EMCommentType.gameType;
-
-  constructor(readonly id: string) {}
-}
-
-export type CommentEntry = ObservableStore<CommentView>;
+export { type CommentEntry, CommentView } from "./comment-view";
 
 /** The comments of one game. */
 export class GameComments {

@@ -6,6 +6,7 @@ import {
   type AppState,
   StartupFailure,
   type AppLocalizations,
+  afterNextFrame,
   useTexts,
   saveUserAgreement,
   useBackGuard,
@@ -30,8 +31,10 @@ import styles from "./login.module.css";
 
 const cx = scopedClasses(styles);
 
-// Run when the first dialog or the update check needs it; the built page has fetched it with the rest.
+// Run when the first dialog needs it; the built page has fetched it with the rest.
 const loadLoginDialogs = () => import("./login-dialogs");
+// The update check asks the server: it runs once the buttons are up, when the session's code comes too.
+const loadUpgrade = () => import("./upgrade");
 
 export const SPLASH_IMAGE = "assets/images/splash.jpeg";
 /** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
@@ -69,7 +72,7 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
       }
     },
     saveFirstUseAgreement: () => saveUserAgreement(app.localValues),
-    signInAndConnect: (loginInfo) => app.session.signInAndConnect(loginInfo),
+    signInAndConnect: (loginInfo) => app.signInAndConnect(loginInfo),
     startUpgradeCheck,
   };
 }
@@ -96,9 +99,11 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
           // After the kit row has its answer, so the buttons do not wait behind the update request.
           void page
             .startKitCheck()
-            .then(() => loadLoginDialogs())
-            .then(({ showUpgradeIfAny, upgradeDepsOf }) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
-            // A dialog chunk that cannot be fetched only means no upgrade offer.
+            // Once the buttons are drawn: their frame waits for no code of the session's.
+            .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
+            .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
+            .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
+            // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
             .catch(() => {});
         }),
         screen,

@@ -90,6 +90,7 @@ async function openUpgrade(offer: Http_GetUpdateInfoR | null, hostOptions: HostS
     systemUi: { lockPortrait: () => {}, useLightStatusBar: () => {} },
   });
   state.wire();
+  await state.loadSession();
   const tracked: string[] = [];
   setPageTrackingHooks(state.presenterHooks, {
     trackPageStart: (name) => tracked.push(`start:${name}`),
