@@ -159,6 +159,59 @@ describe("the pushed game lists in Chromium", () => {
     expect(await current(page).locator('[data-testid="rank-tab-week"]').textContent()).toBe("周榜");
   });
 
+  it("the loading rows' sweep rests while the list scrolls and sweeps again once it is still", async () => {
+    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
+      const reply = new Game_GetMyPlayHistoryR();
+      reply.ids = Array.from({ length: 30 }, (_, i) => `g-waiting-${i}`);
+      reply.noMore = true;
+      return reply;
+    });
+    const cells = suite.app.devServer.handlers.get("game_getgamecelldatas")!;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    try {
+      const page = await home();
+      // The rows stay loading: their records are held until the test ends.
+      suite.app.devServer.handlers.set("game_getgamecelldatas", async (ctx) => {
+        await released;
+        return cells(ctx);
+      });
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+      const list = current(page).locator('[data-testid="recently-played-list"]');
+      await list.locator('[data-testid="shimmer-box"]').first().waitFor();
+      // The sweep of every box in view, and whether the page counts as scrolling.
+      const sweeps = () =>
+        list.evaluate((element) => ({
+          scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
+          names: [...new Set([...element.querySelectorAll('[data-testid="shimmer-box"]')].map((box) => getComputedStyle(box, "::after").animationName))],
+        }));
+      const before = await sweeps();
+      expect(before.scrolling).toBe(false);
+      expect(before.names).toHaveLength(1);
+      expect(before.names[0]).toMatch(/shimmer-sweep/);
+      const during = await list.locator('[data-testid="list-scroll"]').evaluate(async (scroller) => {
+        for (let i = 0; i < 5; i++) {
+          scroller.scrollTop += 100;
+          await new Promise(requestAnimationFrame);
+        }
+        const boxes = [...scroller.querySelectorAll('[data-testid="shimmer-box"]')];
+        return {
+          scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
+          boxes: boxes.length,
+          names: [...new Set(boxes.map((box) => getComputedStyle(box, "::after").animationName))],
+        };
+      });
+      expect([during.scrolling, during.names]).toEqual([true, ["none"]]);
+      expect(during.boxes).toBeGreaterThan(0);
+      await expect.poll(sweeps).toEqual({ scrolling: false, names: before.names });
+    } finally {
+      release();
+      suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
+      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+    }
+  });
+
   it("history rows: one open action at a time, 移除 sends the game id, the last removal leaves 暂无历史", async () => {
     const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
     suite.app.devServer.handlers.set("game_getmyplayhistory", () => {

@@ -123,6 +123,7 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
       renderRow={(index) => rows[index]?.() ?? null}
       heldItems={() => page.list.ids.peek().length}
       estimateRowSize={300}
+      flowRows
       renderFooter={defaultLoadFooter}
       testId="home-list-recommended"
     />
@@ -146,6 +147,7 @@ export function NewestTab({ deps }: { readonly deps: GameScreenDeps }) {
         </div>
       )}
       estimateRowSize={600}
+      flowRows
       renderFooter={defaultLoadFooter}
       testId="home-list-newest"
     />

@@ -231,6 +231,10 @@ export class BatchLoader<K> {
         this.retryLater(group);
         return;
       case "reply":
+        // The ids that waited for this batch go out before its records are
+        // filed: the views filing wakes are drawn before the next turn, and
+        // the next batch need not wait for them.
+        if (this.pending.size > 0) this.wake();
         this.storeReply(group, result.store);
         return;
     }

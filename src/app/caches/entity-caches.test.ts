@@ -98,6 +98,27 @@ describe("asking for records", () => {
     expect(await caches.roleCache.getEntities([])).toEqual([]);
   });
 
+  it("ids asked for while a batch is away go out before that batch's records wake their views", async () => {
+    const loader = caches.roleCache.batchLoader!;
+    const first = caches.roleCache.entityEntry(10002);
+    // The batch goes at the end of the turn.
+    await Promise.resolve();
+    expect(loader.isBusy).toBe(true);
+    caches.roleCache.entityEntry(10003);
+    // A view drawn as React draws: in a microtask after the records that woke it are filed.
+    let waitingWhenDrawn: readonly CacheKey[] | null = null;
+    const stop = autorun(() => {
+      if (first.read().stamp > 0) queueMicrotask(() => (waitingWhenDrawn ??= loader.pendingIds));
+    });
+    try {
+      await tick();
+      expect(waitingWhenDrawn).toEqual([]);
+      expect(batches("game_getroleinfos")).toEqual([[10002], [10003]]);
+    } finally {
+      stop();
+    }
+  });
+
   it.each<[string, (c: EntityCaches) => AnyEntityCache, CacheKey]>([
     ["role id 0", (c) => c.roleCache, 0],
     ["a negative role id", (c) => c.roleCache, -3],

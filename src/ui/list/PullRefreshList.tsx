@@ -5,7 +5,7 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, memo, useCallback, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
@@ -64,6 +64,12 @@ export interface PullRefreshListProps {
    * belongs to its key.
    */
   readonly reuseRows?: boolean;
+  /**
+   * Every row is drawn, one under the other where the layout puts it, none
+   * measured or placed by script: for a list of a few sections, whose sizes
+   * the layout knows without a read while the rows are committed.
+   */
+  readonly flowRows?: boolean;
   /** Shown in place of the rows while there are none; it can be pulled to refresh too. */
   readonly empty?: ReactNode;
   readonly renderHeader?: (status: HeaderStatus) => ReactNode;
@@ -134,7 +140,8 @@ function sameRowContent(before: RowContentProps, after: RowContentProps): boolea
 interface RowProps extends RowContentProps {
   /** The slot's element id, for rows drawn in slot order. */
   readonly id: string | undefined;
-  readonly start: number;
+  /** Absent for rows the layout places. */
+  readonly start: number | undefined;
   /** The slot's height, for rows of a fixed size; their own otherwise. */
   readonly size: number | undefined;
   readonly indexAttribute: string;
@@ -148,10 +155,10 @@ const Row = memo(
     return (
       <div
         id={id}
-        className={cx("q-plist-row")}
+        className={cx(start === undefined ? "q-plist-row--flow" : "q-plist-row")}
         {...{ [indexAttribute]: index }}
         ref={measure}
-        style={size === undefined ? { transform: `translateY(${start}px)` } : { transform: `translateY(${start}px)`, height: size }}
+        style={start === undefined ? undefined : size === undefined ? { transform: `translateY(${start}px)` } : { transform: `translateY(${start}px)`, height: size }}
       >
         <RowContent rowKey={rowKey} index={index} render={render} dependsOn={dependsOn} />
       </div>
@@ -178,6 +185,11 @@ function pastRowsEnd(rows: HTMLElement | null, scroller: HTMLElement): number {
   return bottom - scroller.getBoundingClientRect().bottom;
 }
 
+/** Every row of a list whose rows the layout places. */
+function flowRowsOf(count: number, keyAt: (index: number) => string): VirtualRow[] {
+  return Array.from({ length: count }, (_, index) => ({ key: keyAt(index), index, start: 0 }));
+}
+
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
 const renderDefaultFooter = defaultLoadFooter;
 
@@ -193,8 +205,9 @@ export function PullRefreshList(props: PullRefreshListProps) {
     renderFooter = renderDefaultFooter,
     testId,
     fixedRowSize = false,
+    flowRows = false,
   } = props;
-  const reuseRows = fixedRowSize && props.reuseRows === true;
+  const reuseRows = fixedRowSize && props.reuseRows === true && !flowRows;
   const [slots] = useState(() => new RowSlots<VirtualRow>());
   const slotIdPrefix = useId();
   const appDefaults = useRefreshDefaults();
@@ -211,9 +224,10 @@ export function PullRefreshList(props: PullRefreshListProps) {
   const latest = useLatest(props);
   const latestDefaults = useLatest(defaults);
 
-  const scrollElement = useCallback(() => scrollRef.current, []);
+  // Rows the layout places need no windowing: the windowing reads the scroll position as the list is committed.
+  const scrollElement = useCallback(() => (flowRows ? null : scrollRef.current), [flowRows]);
   const virtual = useVirtualRows({
-    count,
+    count: flowRows ? 0 : count,
     keyAt,
     scrollElement,
     estimateSize: estimateRowSize,
@@ -261,7 +275,13 @@ export function PullRefreshList(props: PullRefreshListProps) {
   );
 
   // The controller's requests, and its initial refresh on first layout.
-  useEffect(() => {
+  const attachedBefore = useRef(false);
+  // Before the first frame, so the refresh's requests need not wait for its painting.
+  useLayoutEffect(() => {
+    // A list just laid out for the first time is at its top: writing the
+    // scroll position would only force a layout before the refresh is sent.
+    let atTop = !attachedBefore.current;
+    attachedBefore.current = true;
     const detach = controller.attachView({
       startRefresh: (durationMs) => {
         // One refresh at a time; a header that shows the end of the last one opens again for the next.
@@ -269,11 +289,12 @@ export function PullRefreshList(props: PullRefreshListProps) {
         if (closeTimer.current !== null) clearTimeout(closeTimer.current);
         closeTimer.current = null;
         drag.current = null;
-        if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
+        if (!atTop && scrollRef.current !== null) scrollRef.current.scrollTop = 0;
         beginRefresh(durationMs);
       },
     });
     if (controller.initialRefresh) controller.requestRefresh(0);
+    atTop = false;
     return detach;
   }, [controller, beginRefresh]);
 
@@ -438,9 +459,10 @@ export function PullRefreshList(props: PullRefreshListProps) {
   );
 
   const hasRows = count > 0;
-  const placed = reuseRows ? slots.place(virtual.rows) : virtual.rows;
+  const drawn = flowRows ? flowRowsOf(count, keyAt) : virtual.rows;
+  const placed = reuseRows ? slots.place(drawn) : drawn;
   // Reused rows sit in slot order: readers are given them in list order.
-  const readingOrder = reuseRows ? virtual.rows.map((row) => slotIdPrefix + slots.slotOf(row.key)).join(" ") : undefined;
+  const readingOrder = reuseRows ? drawn.map((row) => slotIdPrefix + slots.slotOf(row.key)).join(" ") : undefined;
   return (
     <div className={cx("q-plist")} data-testid={testId ?? "pull-refresh-list"}>
       <div className={cx("q-plist-header")} ref={headerRef} style={{ height: 0 }}>
@@ -451,9 +473,9 @@ export function PullRefreshList(props: PullRefreshListProps) {
           {hasRows ? (
             <>
               <div
-                className={cx("q-plist-rows")}
+                className={cx(flowRows ? "q-plist-rows--flow" : "q-plist-rows")}
                 ref={rowsRef}
-                style={{ height: virtual.totalSize }}
+                style={flowRows ? undefined : { height: virtual.totalSize }}
                 data-testid="list-rows"
                 aria-owns={readingOrder}
               >
@@ -464,10 +486,10 @@ export function PullRefreshList(props: PullRefreshListProps) {
                       id={reuseRows ? slotIdPrefix + slot : undefined}
                       rowKey={row.key}
                       index={row.index}
-                      start={row.start}
-                      size={fixedRowSize ? estimateRowSize : undefined}
+                      start={flowRows ? undefined : row.start}
+                      size={fixedRowSize && !flowRows ? estimateRowSize : undefined}
                       indexAttribute={virtual.indexAttribute}
-                      measure={fixedRowSize ? undefined : virtual.measureRow}
+                      measure={fixedRowSize || flowRows ? undefined : virtual.measureRow}
                       render={renderRow}
                       dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
                     />

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { scopedClasses } from "../../app";
+import { watchScrolling } from "./scrolling-flag";
 import styles from "./users.module.css";
 
 const cx = scopedClasses(styles);
@@ -11,6 +12,7 @@ export interface ShimmerCircleProps {
 
 /** A round placeholder with the loading sweep, where an avatar will be. */
 export function ShimmerCircle({ diameter, testId = "shimmer-circle" }: ShimmerCircleProps) {
+  watchScrolling();
   return (
     <span
       className={cx("q-shimmer", "q-shimmer--sweep")}
@@ -39,5 +41,6 @@ export function ShimmerBox({ radius = 8, width, height, isStatic = false, testId
     width: width === undefined ? "100%" : `${width}px`,
     height: height === undefined ? "100%" : `${height}px`,
   };
+  if (!isStatic) watchScrolling();
   return <span className={cx("q-shimmer", !isStatic && "q-shimmer--sweep")} data-testid={testId} style={style} />;
 }
