@@ -142,12 +142,16 @@ describe("the login page's pictures in Chromium", () => {
     // A 1170 × 2532 picture taken at 3x lays out at 390 × 844; Chromium reads the WebP form.
     expect(splash).toEqual({ src: "/assets/images/splash@3x.webp", size: [390, 844] });
 
-    // The mark's shape, read from the picture it is masked with: opaque or clear at a few points of a 24-unit box.
+    // The mark's shape, read from its drawing made a picture: opaque or clear at a few points of a 24-unit box.
     const markShape = () =>
       byId(page, "consent-mark").getByTestId("asset-icon").evaluate(async (icon) => {
-        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage)![1]!;
+        const drawn = icon.querySelector("svg");
+        if (drawn === null) return null;
+        const drawing = drawn.cloneNode(true) as SVGSVGElement;
+        drawing.setAttribute("width", "24");
+        drawing.setAttribute("height", "24");
         const img = new Image();
-        img.src = url;
+        img.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(drawing))}`;
         await img.decode();
         const canvas = document.createElement("canvas");
         canvas.width = canvas.height = 24;
@@ -157,11 +161,11 @@ describe("the login page's pictures in Chromium", () => {
         return { rim: opaque(12, 3), inside: opaque(7, 8), tick: opaque(10, 15) };
       });
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("false");
-    expect(await markShape()).toEqual({ rim: true, inside: false, tick: false });
+    await expect.poll(markShape).toEqual({ rim: true, inside: false, tick: false });
     await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
     // A filled disc with the tick cut out of it.
-    expect(await markShape()).toEqual({ rim: true, inside: true, tick: false });
+    await expect.poll(markShape).toEqual({ rim: true, inside: true, tick: false });
     expect(pageErrors).toEqual([]);
   });
 });
