@@ -93,10 +93,7 @@ export interface RecordClass<S extends RecordSchema = RecordSchema> {
 
 export {
   type EnumMember,
-  type EnumOptions,
-  type EnumType,
   EnumWireError,
-  UNKNOWN_MEMBER_NAME,
   defineEnum,
 } from "./enum-schema";
 
