@@ -89,18 +89,6 @@ export interface RecordClass<S extends RecordSchema = RecordSchema> {
 }
 
 // ---------------------------------------------------------------------------
-// Enumerations.
-
-export {
-  type EnumMember,
-  type EnumOptions,
-  type EnumType,
-  EnumWireError,
-  UNKNOWN_MEMBER_NAME,
-  defineEnum,
-} from "./enum-schema";
-
-// ---------------------------------------------------------------------------
 // Records.
 
 interface CompiledField {
