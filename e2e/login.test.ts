@@ -73,16 +73,30 @@ describe("the first-use agreement in Chromium", () => {
 });
 
 describe("the login page's pictures in Chromium", () => {
-  it("takes the 3x splash on a 3x screen, and the consent mark is a ring until checked, then a ticked disc", async () => {
+  it("takes the splash as its drawing, which shows what the 3x picture shows, and the consent mark is a ring until checked, then a ticked disc", async () => {
     const { page, pageErrors } = await freshInstall();
     await byId(page, "dialog-confirm").click();
     const splash = await byId(page, "login-splash").evaluate(async (element) => {
       const img = element as HTMLImageElement;
       await img.decode();
-      return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight] };
+      // The drawing and the 3x picture at the 3x screen's pixels: the mean difference of their colours.
+      const pixelsOf = async (src: string) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(1170, 2532);
+        const draw = canvas.getContext("2d")!;
+        draw.drawImage(picture, 0, 0, 1170, 2532);
+        return draw.getImageData(0, 0, 1170, 2532).data;
+      };
+      const [drawing, bitmap] = await Promise.all([pixelsOf(img.currentSrc), pixelsOf("/assets/images/splash@3x.webp")]);
+      let sum = 0;
+      for (let i = 0; i < drawing.length; i++) if (i % 4 !== 3) sum += Math.abs(drawing[i]! - bitmap[i]!);
+      return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight], meanDifference: sum / ((drawing.length / 4) * 3) };
     });
-    // A 1170 × 2532 picture taken at 3x lays out at 390 × 844; Chromium reads the WebP form.
-    expect(splash).toEqual({ src: "/assets/images/splash@3x.webp", size: [390, 844] });
+    // Sharp at any scale in a few hundred bytes; it lays out at 390 × 844 as the pictures do.
+    expect(splash).toMatchObject({ src: "/assets/images/splash.svg", size: [390, 844] });
+    expect(splash.meanDifference).toBeLessThan(2);
 
     // The mark's shape, read from its drawing made a picture: opaque or clear at a few points of a 24-unit box.
     const markShape = () =>

@@ -41,6 +41,11 @@ export const SPLASH_IMAGE = "assets/images/splash.jpeg";
 export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
 /** The same pictures in WebP, a third of the bytes, taken wherever the browser reads WebP. */
 export const SPLASH_WEBP_SRCSET = "/assets/images/splash.webp 1x, /assets/images/splash@2x.webp 2x, /assets/images/splash@3x.webp 3x";
+/**
+ * The drawing the pictures are made from, taken wherever the browser reads SVG pictures: sharp at
+ * every scale in under a kilobyte, where the 3x WebP is 25 kB of the bytes fetched before the buttons.
+ */
+export const SPLASH_DRAWING = "/assets/images/splash.svg";
 export const PHONE_ICON = "assets/icons/icon_shouji.svg";
 export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
 export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
@@ -138,6 +143,7 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
     <div className={cx("q-login")} data-testid="login-page">
       <div className={cx("q-login__backdrop")}>
         <picture className={cx("q-login__splash-picture")}>
+          <source type="image/svg+xml" srcSet={SPLASH_DRAWING} />
           <source type="image/webp" srcSet={SPLASH_WEBP_SRCSET} />
           <img className={cx("q-login__splash")} src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
         </picture>
