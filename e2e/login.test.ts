@@ -3,7 +3,7 @@ import type { Page, Route } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { REAL_NAME_ROLE_ID } from "../devserver/seed";
 import { Http_GetUpdateInfoR } from "../src/api";
-import type { DevAppQuery } from "./dev-app/dev-app-contract";
+import { DEV_APP_PAGE, type DevAppQuery } from "./dev-app/dev-app-contract";
 import type { OpenedPage } from "./support/dev-app";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -122,6 +122,40 @@ describe("the login page's pictures in Chromium", () => {
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
     // A filled disc with the tick cut out of it.
     await expect.poll(markShape).toEqual({ rim: true, inside: true, tick: false });
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("the login page's first frame in Chromium", () => {
+  it("draws its icons in the frame that first shows its buttons, and fetches none of its or the first-use dialog's icon files", async () => {
+    // Each frame until the phone button is there: whether its icon and the kits' icons are drawn in it.
+    const watch = (page: Page) =>
+      page.addInitScript(() => {
+        const look = () => {
+          const phone = document.querySelector('[data-testid="login-phone"]');
+          if (phone === null) return void requestAnimationFrame(look);
+          const icons = [...document.querySelectorAll('[data-testid="login-page"] [data-testid="asset-icon"]')];
+          (window as unknown as { firstFrameIcons: boolean[] }).firstFrameIcons = icons.map((icon) => icon.querySelector("svg") !== null);
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "login-page").waitFor();
+    const firstFrame = () => page.evaluate(() => (window as unknown as { firstFrameIcons?: boolean[] }).firstFrameIcons ?? null);
+    await expect.poll(firstFrame).not.toBeNull();
+    // The phone icon, WeChat, QQ and the consent mark.
+    expect(await firstFrame()).toEqual([true, true, true, true]);
+    // Nor does the first-use dialog over it: none of the icons shown was fetched.
+    await byId(page, "dialog-confirm").waitFor();
+    const fetched = await page.evaluate(() => {
+      const shown = new Set([...document.querySelectorAll("[data-icon]")].map((icon) => `/${icon.getAttribute("data-icon")}`));
+      const requested = performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname);
+      return { shown: shown.size, fetched: requested.filter((path) => shown.has(path)) };
+    });
+    expect(fetched).toEqual({ shown: 5, fetched: [] });
+    await byId(page, "dialog-confirm").click();
+    await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+    expect(await byId(page, "consent-mark").locator("svg").count()).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
   });
 });

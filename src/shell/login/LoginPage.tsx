@@ -18,6 +18,7 @@ import {
 import type { AppNavigator } from "../../app";
 import {
   AssetIcon,
+  carryIconFiles,
   type KitContext,
   StyledTextButton,
   TEMPLATE_GAP,
@@ -28,6 +29,12 @@ import {
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
+import phoneIconFile from "../../../public/assets/icons/icon_shouji.svg?raw";
+import wechatIconFile from "../../../public/assets/icons/icon_logo_wx.svg?raw";
+import qqIconFile from "../../../public/assets/icons/icon_logo_qq.svg?raw";
+import appleIconFile from "../../../public/assets/icons/icon_logo_apple.svg?raw";
+import checkedIconFile from "../../../public/assets/icons/icon_denglu_pick.svg?raw";
+import uncheckedIconFile from "../../../public/assets/icons/icon_denglu_pick2.svg?raw";
 
 const cx = scopedClasses(styles);
 
@@ -52,6 +59,15 @@ export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
 export const APPLE_ICON = "assets/icons/icon_logo_apple.svg";
 export const CONSENT_CHECKED_ICON = "assets/icons/icon_denglu_pick.svg";
 export const CONSENT_UNCHECKED_ICON = "assets/icons/icon_denglu_pick2.svg";
+// The page's icons come with its code: they draw in its first frame, with no request of their own.
+carryIconFiles({
+  [PHONE_ICON]: phoneIconFile,
+  [WECHAT_ICON]: wechatIconFile,
+  [QQ_ICON]: qqIconFile,
+  [APPLE_ICON]: appleIconFile,
+  [CONSENT_CHECKED_ICON]: checkedIconFile,
+  [CONSENT_UNCHECKED_ICON]: uncheckedIconFile,
+});
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
