@@ -5,7 +5,10 @@
  * frame (the modules given, with every chunk they import and their styles).
  * Vite's own loader then finds them already there and adds nothing. Code
  * needed only after the first frame is fetched at low priority, so it does
- * not hold up the code the first frame waits for.
+ * not hold up the code the first frame waits for. The chunks the first frame
+ * waits for carry V8's hint that all their functions run at load, so the
+ * browser compiles them while it streams them, off the page's thread, instead
+ * of one by one on the busy page as each is first called.
  */
 import { relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
@@ -20,6 +23,9 @@ interface BuiltChunk {
 }
 
 type Bundle = Readonly<Record<string, { readonly type: string }>>;
+
+/** V8's compile hint: every function of the file is compiled eagerly, while the file streams in. */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 const chunkOf = (bundle: Bundle, name: string): BuiltChunk | null => {
   const item = bundle[name];
@@ -43,12 +49,31 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
   ]);
   let root = "";
   let base = "/";
+  // Chunks to carry the compile hint, named by each page's first screen; marked once the bundle's code is final.
+  const hinted = new Set<string>();
   return {
     name: "qovmia-first-screen-preload",
     apply: "build",
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        // Atop each chunk, its source map shifted down by the hint's line.
+        for (const name of hinted) {
+          const chunk = bundle[name];
+          if (chunk?.type !== "chunk" || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          const map = bundle[`${name}.map`];
+          if (map?.type !== "asset") continue;
+          const json = JSON.parse(typeof map.source === "string" ? map.source : new TextDecoder().decode(map.source)) as { mappings: string };
+          json.mappings = `;${json.mappings}`;
+          map.source = JSON.stringify(json);
+        }
+        hinted.clear();
+      },
     },
     transformIndexHtml: {
       order: "post",
@@ -76,7 +101,8 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           }
           into.scripts.push(name);
         };
-        walk(entry.fileName, { scripts: [], styles: [] });
+        const atLoad: Files = { scripts: [], styles: [] };
+        walk(entry.fileName, atLoad);
         // Breadth first over the on-demand imports, so an order of screens that depend on each other holds.
         const first: Files = { scripts: [], styles: [] };
         const soon: Files = { scripts: [], styles: [] };
@@ -95,6 +121,7 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
             }
           }
         }
+        for (const name of [...atLoad.scripts, ...first.scripts]) hinted.add(name);
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: "link", attrs: { crossorigin: true, ...attrs }, injectTo: "head" });
         // The later styles are only fetched here: one that blocked rendering would hold up the first frame.
         const tags: HtmlTagDescriptor[] = [
