@@ -20,6 +20,10 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
+          // The app's icons are fetched from its assets, as in a browser: the page's origin serves them from the folder.
+          environmentOptions: {
+            happyDOM: { settings: { fetch: { virtualServers: [{ url: /^https?:\/\/[^/]+\/assets\/icons\//, directory: "public/assets/icons" }] } } },
+          },
           include: ["src/**/*.test.tsx"],
         },
       },

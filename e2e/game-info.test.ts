@@ -40,7 +40,7 @@ describe("the game information section on a seeded game", () => {
   it("turns the like red and counts 1 on a tap; two quick taps send one like", async () => {
     const page = await section();
     const icon = byId(page, "game-like").getByTestId("asset-icon");
-    const grey = await icon.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const grey = await icon.evaluate((el) => getComputedStyle(el).color);
     expect(grey).toBe("rgb(153, 153, 153)");
     const before = sent("game_thumbgame");
     suite.app.devServer.script.reply("game_thumbgame", { delayMs: 400 });
@@ -48,7 +48,7 @@ describe("the game information section on a seeded game", () => {
     await byId(page, "game-like").click();
     await expect.poll(() => byId(page, "game-like-label").textContent()).toBe("1");
     expect(await byId(page, "game-like").getAttribute("data-active")).toBe("true");
-    expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 89, 117)");
+    expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 89, 117)");
     expect(sent("game_thumbgame") - before).toBe(1);
     expect(data.games.get(GAME)!.thumbCnt).toBe(1);
   });

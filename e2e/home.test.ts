@@ -58,7 +58,7 @@ describe("themes on the home page in Chromium", () => {
         const icons = ["home-search", "home-notices"].map((id) => {
           const icon = document.querySelector(`[data-testid="${id}"] [data-testid="asset-icon"]`)!;
           const style = getComputedStyle(icon);
-          return { colour: style.backgroundColor, masked: style.maskImage.includes(".svg") };
+          return { colour: style.color, masked: icon.querySelector("rect[mask]") !== null };
         });
         return { text: getComputedStyle(shell).color, icons };
       });
@@ -68,7 +68,7 @@ describe("themes on the home page in Chromium", () => {
     ] as const) {
       await page.evaluate((index) => (window.qovmiaDevApp!.state!.settings.data.themeIndex = index), theme);
       await expect.poll(async () => (await iconLooks()).text).toBe(text);
-      expect((await iconLooks()).icons).toEqual([
+      await expect.poll(async () => (await iconLooks()).icons).toEqual([
         { colour: text, masked: true },
         { colour: text, masked: true },
       ]);

@@ -109,7 +109,8 @@ describe("layout in Chromium", () => {
     await push(page, "/goods_search");
     await byId(page, "goods-search-field-input").fill("a");
     const icon = byId(page, "goods-search-field-clear").getByTestId("asset-icon");
-    expect(await icon.evaluate((e) => [getComputedStyle(e).maskImage, getComputedStyle(e).backgroundImage.includes("icon_delete_s.svg")])).toEqual(["none", true]);
+    await icon.locator("svg").first().waitFor();
+    expect(await icon.evaluate((e) => [e.getAttribute("data-icon"), e.querySelector("rect[mask]") !== null])).toEqual(["assets/icons/icon_delete_s.svg", false]);
     const sorts = await page.locator('[data-testid^="goods-search-sort"]').evaluateAll((found) => found.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().right, e.scrollWidth <= e.clientWidth]));
     expect(sorts.length).toBe(2);
     expect(sorts[0]![0]).toBe(14);

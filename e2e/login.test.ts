@@ -3,7 +3,7 @@ import type { Page, Route } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { REAL_NAME_ROLE_ID } from "../devserver/seed";
 import { Http_GetUpdateInfoR } from "../src/api";
-import type { DevAppQuery } from "./dev-app/dev-app-contract";
+import { DEV_APP_PAGE, type DevAppQuery } from "./dev-app/dev-app-contract";
 import type { OpenedPage } from "./support/dev-app";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -72,6 +72,64 @@ describe("the first-use agreement in Chromium", () => {
   });
 });
 
+// A text of the session's own code: the chunks that hold it hold the session, its transports and codec.
+const SESSION_CODE_TEXT = "sign-in refused: code";
+const DRAWN_AT = "__firstScreenDrawnAt";
+
+/** An init script: the page's clock in the first frame that draws an element of the selector. */
+function markFirstScreen(selector: string): string {
+  return `(() => {
+    const tick = () => {
+      const up = [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.getBoundingClientRect().width > 0);
+      if (up) window[${JSON.stringify(DRAWN_AT)}] = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+/** The paths of the scripts holding the session's code that had arrived when the first screen was drawn, and those that came after. */
+function sessionScripts(page: Page): Promise<{ before: string[]; after: string[] }> {
+  return page.evaluate(
+    async ([text, mark]) => {
+      const at = (window as unknown as Record<string, number>)[mark]!;
+      const before: string[] = [];
+      const after: string[] = [];
+      for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+        if (!entry.name.endsWith(".js") || !(await (await fetch(entry.name)).text()).includes(text)) continue;
+        (entry.responseEnd <= at ? before : after).push(new URL(entry.name).pathname);
+      }
+      return { before, after };
+    },
+    [SESSION_CODE_TEXT, DRAWN_AT] as const,
+  );
+}
+
+describe("what a start fetches before its first screen in Chromium", () => {
+  it.each([
+    ["a fresh install", "the first-use agreement's agree button", '[role="dialog"] [data-testid="dialog-confirm"]', false],
+    ["a start with the agreement accepted and nobody signed in", "the login buttons", '[data-testid="login-kits"]:not([data-pending]) button', true],
+  ] as const)("%s draws %s before any of the session's code arrives, and a tap on the phone button still signs in", async (_start, _screen, selector, agreedBefore) => {
+    const store = suite.store();
+    if (agreedBefore) {
+      const first = await suite.freshInstall({ store, demos: "0" });
+      await byId(first.page, "dialog-confirm").click();
+      await expect.poll(async () => (await appFacts(first.page)).agreed).toBe(1);
+      await first.page.close();
+    }
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${store}&demos=0`, (tab) => tab.addInitScript({ content: markFirstScreen(selector) }));
+    await page.waitForFunction(`typeof window.${DRAWN_AT} === "number"`);
+    expect((await sessionScripts(page)).before).toEqual([]);
+
+    if (!agreedBefore) await byId(page, "dialog-confirm").click();
+    await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+    await byId(page, "login-phone").click();
+    await byId(page, "home-shell").waitFor();
+    expect((await sessionScripts(page)).after.length).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe("the login page's pictures in Chromium", () => {
   it("takes the 3x splash on a 3x screen, and the consent mark is a ring until checked, then a ticked disc", async () => {
     const { page, pageErrors } = await freshInstall();
@@ -84,12 +142,16 @@ describe("the login page's pictures in Chromium", () => {
     // A 1170 × 2532 picture taken at 3x lays out at 390 × 844; Chromium reads the WebP form.
     expect(splash).toEqual({ src: "/assets/images/splash@3x.webp", size: [390, 844] });
 
-    // The mark's shape, read from the picture it is masked with: opaque or clear at a few points of a 24-unit box.
+    // The mark's shape, read from its drawing made a picture: opaque or clear at a few points of a 24-unit box.
     const markShape = () =>
       byId(page, "consent-mark").getByTestId("asset-icon").evaluate(async (icon) => {
-        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage)![1]!;
+        const drawn = icon.querySelector("svg");
+        if (drawn === null) return null;
+        const drawing = drawn.cloneNode(true) as SVGSVGElement;
+        drawing.setAttribute("width", "24");
+        drawing.setAttribute("height", "24");
         const img = new Image();
-        img.src = url;
+        img.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(drawing))}`;
         await img.decode();
         const canvas = document.createElement("canvas");
         canvas.width = canvas.height = 24;
@@ -99,11 +161,11 @@ describe("the login page's pictures in Chromium", () => {
         return { rim: opaque(12, 3), inside: opaque(7, 8), tick: opaque(10, 15) };
       });
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("false");
-    expect(await markShape()).toEqual({ rim: true, inside: false, tick: false });
+    await expect.poll(markShape).toEqual({ rim: true, inside: false, tick: false });
     await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
     // A filled disc with the tick cut out of it.
-    expect(await markShape()).toEqual({ rim: true, inside: true, tick: false });
+    await expect.poll(markShape).toEqual({ rim: true, inside: true, tick: false });
     expect(pageErrors).toEqual([]);
   });
 });

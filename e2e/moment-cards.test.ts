@@ -125,7 +125,7 @@ describe("moment card states and counts", () => {
     const likes = () => suite.sent("moments_thumbpost");
     const icon = byId(page, "moment-like").getByTestId("asset-icon");
     expect(await byId(page, "moment-like-count").textContent()).toBe("");
-    expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(153, 153, 153)");
+    expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(153, 153, 153)");
 
     suite.app.devServer.script.reply("moments_thumbpost", { delayMs: 600 });
     const before = likes();
@@ -137,7 +137,7 @@ describe("moment card states and counts", () => {
     expect(await byId(page, "moment-like-count").textContent()).toBe("");
     await expect.poll(() => byId(page, "moment-like").getAttribute("data-liked")).toBe("1");
     expect(await byId(page, "moment-like-count").textContent()).toBe("1");
-    expect(await icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 89, 117)");
+    expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 89, 117)");
     expect(likes()).toBe(before + 1);
     expect(data.posts.get("p-look-photos-5")!.thumbCnt).toBe(1);
   });

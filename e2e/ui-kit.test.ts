@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { byId, devAppSuite } from "./support/dev-app-suite";
@@ -111,6 +113,122 @@ describe("the kit in Chromium", () => {
     expect(await colorsOf(page, "disabled-look")).toEqual(["rgb(240, 240, 240)", "rgb(255, 255, 255)"]);
     await page.evaluate(() => window.qovmiaKit!.setThemeIndex(2));
     expect(await colorsOf(page, "disabled-look")).toEqual(["rgb(51, 51, 51)", "rgb(77, 77, 77)"]);
+    await page.close();
+  });
+});
+
+const ICON_FILES = readdirSync(resolve(import.meta.dirname, "..", "public", "assets", "icons"))
+  .filter((name) => name.endsWith(".svg"))
+  .map((name) => `assets/icons/${name}`);
+
+interface IconLook {
+  readonly path: string;
+  /** Device pixels of the drawing whose colour differs by more than a quarter of the range from the picture's there and around. */
+  readonly off: number;
+  readonly pixels: number;
+  /** Painted (not background grey) pixels of the picture form, so a blank pair cannot pass. */
+  readonly painted: number;
+}
+
+/**
+ * Each icon file through the icon component beside the file drawn as a
+ * picture (the page's gallery), compared pixel by pixel on a screenshot.
+ */
+async function iconLooks(page: Page, tint: number | "text" | null, width: number, height: number): Promise<IconLook[]> {
+  // The pictures are decoded first, so the screenshot waits for none of them.
+  await page.evaluate(async (paths) => {
+    await Promise.all(paths.map((path) => Object.assign(new Image(), { src: `/${path}` }).decode()));
+  }, ICON_FILES);
+  await page.evaluate(([paths, t, w, h]) => window.qovmiaKit!.showIcons(paths, t, w, h), [ICON_FILES, tint, width, height] as const);
+  // Drawn, or (a file with text) shown as the picture.
+  const waiting = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="icon-pair"] [data-testid="asset-icon"]')].filter((icon) => {
+        const style = getComputedStyle(icon);
+        return icon.querySelector("svg") === null && style.backgroundImage === "none" && style.maskImage === "none";
+      }).length,
+    );
+  await expect.poll(waiting).toBe(0);
+  const shot = (await page.screenshot({ type: "png" })).toString("base64");
+  return page.evaluate(async (png) => {
+    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const draw = canvas.getContext("2d")!;
+    draw.drawImage(picture, 0, 0);
+    const scale = picture.width / innerWidth;
+    const regionOf = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const [x, y] = [Math.round(box.left * scale), Math.round(box.top * scale)];
+      const [w, h] = [Math.round(box.width * scale), Math.round(box.height * scale)];
+      return { w, h, data: draw.getImageData(x, y, w, h).data };
+    };
+    return [...document.querySelectorAll('[data-testid="icon-pair"]')].map((pair) => {
+      const drawn = regionOf(pair.querySelector('[data-testid="asset-icon"]')!);
+      const picture = regionOf(pair.querySelector('[data-testid="picture-icon"]')!);
+      const differs = (i: number, j: number) => {
+        let most = 0;
+        for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(drawn.data[i + c]! - picture.data[j + c]!));
+        return most > 64;
+      };
+      let off = 0;
+      let painted = 0;
+      for (let y = 0; y < drawn.h; y++) {
+        for (let x = 0; x < drawn.w; x++) {
+          const i = (y * drawn.w + x) * 4;
+          // A picture is placed on whole device pixels, a drawing is not: a pixel matches one of its neighbours.
+          let near = false;
+          for (let dy = -1; dy <= 1 && !near; dy++) {
+            for (let dx = -1; dx <= 1 && !near; dx++) {
+              const [px, py] = [x + dx, y + dy];
+              if (px >= 0 && py >= 0 && px < picture.w && py < picture.h && !differs(i, (py * picture.w + px) * 4)) near = true;
+            }
+          }
+          if (!near) off++;
+          const p = picture.data;
+          if (Math.abs(p[i]! - 128) + Math.abs(p[i + 1]! - 128) + Math.abs(p[i + 2]! - 128) > 24) painted++;
+        }
+      }
+      return { path: pair.getAttribute("data-path")!, off, pixels: drawn.w * drawn.h, painted };
+    });
+  }, shot);
+}
+
+describe("the icons in Chromium", () => {
+  it.each([
+    ["as drawn", null, 24, 24],
+    ["as drawn, in a box wider than tall", null, 30, 20],
+    ["tinted blue", 0xff00aaff, 44, 44],
+    ["tinted white, in a box taller than wide", 0xffffffff, 20, 31],
+    ["in the theme's text colour", "text", 14, 14],
+  ] as const)("draws every icon file %s as the file drawn as a picture would be", async (_case, tint, width, height) => {
+    const { page, errors } = await openKitPage(2);
+    const looks = await iconLooks(page, tint, width, height);
+    expect(looks.map((look) => look.path)).toEqual(ICON_FILES);
+    // Edges may round a little differently; the shape and colours are the picture's.
+    expect(looks.filter((look) => look.off > look.pixels * 0.01 || look.painted === 0)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("follows a theme switch in the text colour and leaves taps to its box", async () => {
+    const { page } = await openKitPage(1);
+    await page.evaluate((paths) => window.qovmiaKit!.showIcons(paths, "text", 24, 24), ICON_FILES.slice(0, 1));
+    const icon = byId(page, "icon-pair").getByTestId("asset-icon");
+    await icon.locator("svg").first().waitFor();
+    const look = () => icon.evaluate((element) => ({ colour: getComputedStyle(element.querySelector("rect")!).fill }));
+    expect((await look()).colour).toBe("rgb(0, 0, 0)");
+    await page.evaluate(() => window.qovmiaKit!.setThemeIndex(2));
+    await expect.poll(async () => (await look()).colour).toBe("rgb(255, 255, 255)");
+    expect(await icon.evaluate((element) => document.elementFromPoint(element.getBoundingClientRect().left + 12, element.getBoundingClientRect().top + 12) === element)).toBe(true);
+    await page.close();
+  });
+
+  it("shows a file with text as the picture, so its letters do not join the page's text", async () => {
+    const { page } = await openKitPage(1);
+    await page.evaluate(() => window.qovmiaKit!.showIcons(["assets/icons/icon_gold.svg"], null, 24, 24));
+    const icon = byId(page, "icon-pair").getByTestId("asset-icon");
+    await expect.poll(() => icon.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain("/assets/icons/icon_gold.svg");
+    expect(await byId(page, "icon-gallery").textContent()).toBe("");
     await page.close();
   });
 });

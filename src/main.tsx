@@ -99,6 +99,9 @@ export interface BootedApp extends RunningApp {
   readonly session: () => SessionManager | null;
 }
 
+/** The login page's sign-in kits as a start reads them. */
+type StartKits = Awaited<ReturnType<Awaited<ReturnType<typeof loadLoginScreens>>["readStartKits"]>>;
+
 /** The modules of the home page; its other sections fetch theirs when they are first built. */
 const loadHomeCode = () => Promise.all([loadHomeScreens(), loadHomeFeedScreens()]);
 
@@ -128,6 +131,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     },
   });
   const state = outcome.state;
+  // The host's sign-in kits as the start read them, for the first login page only.
+  let startKits: StartKits = null;
   // Built at the first sign-in, or once the login page's buttons are up.
   const session = (): SessionManager | null => state?.sessionIfBuilt ?? null;
   // The one pick-user page that "@" opens, in the post editor and in every comment input (only ever signed in).
@@ -157,7 +162,13 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       : {
           ...lazyScreens(["/login"], async () => {
             const { LoginPage } = await loadLoginScreens();
-            return { "/login": () => <LoginPage app={state} /> };
+            return {
+              "/login": () => {
+                const kits = startKits;
+                startKits = null;
+                return <LoginPage app={state} kitsReadAtStart={kits} />;
+              },
+            };
           }),
           ...lazyScreens(["/home"], async () => {
             const [{ homeScreen, homeTabs, homeTabEntries, lazySection }, games] = await loadHomeCode();
@@ -226,8 +237,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           }),
           ...extraScreens?.(state),
         };
-  // The first page is drawn with its code already here, not behind a loading view.
+  // The first page is drawn with its code already here, not behind a loading view; a login page
+  // with the services running has its sign-in kits too, so its first frame draws its buttons.
   await preloadRoute(screens, outcome.firstRoute);
+  if (state !== null && outcome.firstRoute === "/login") startKits = await (await loadLoginScreens()).readStartKits(state);
   const app = startApp({
     container,
     firstRoute: outcome.firstRoute,

@@ -22,6 +22,8 @@ export interface DevAppQuery {
   readonly cachedGames?: string;
   /** "1": the transports print their traffic lines, as the app `npm start` serves does. */
   readonly debug?: "1";
+  /** "0": the demo pages' code is not fetched (nor their handles set), so the page fetches only what the app does. */
+  readonly demos?: "0";
 }
 
 export interface DevAppHandle {
@@ -31,7 +33,7 @@ export interface DevAppHandle {
   navigator: AppNavigator | null;
   /** The start-up's first route, once chosen. */
   firstRoute: string | null;
-  /** The session, once the services have made it. */
+  /** The session, once the state has built it. */
   session(): SessionManager | null;
   /** Opens the page of the mention views; its picker offers these users. */
   openMentionDemo(users: readonly { readonly roleId: number; readonly name: string }[]): void;

@@ -10,11 +10,11 @@ import { commentNoticeGameArgs } from "../../src/games";
 import { type AppEvents, type EventName, emitEvent, listenEvent } from "../../src/net";
 import { EAccuseType, EFollowsControllerType } from "../../src/registry";
 import type { DevAppHandle } from "./dev-app-contract";
-// The demo pages come in a chunk of their own, fetched while the app starts: with them the page's
-// first chunk would hold every screen they show.
-const demosLoaded = import("./demos");
-
 const query = new URLSearchParams(location.search);
+// The demo pages come in a chunk of their own, fetched while the app starts: with them the page's
+// first chunk would hold every screen they show. "?demos=0" leaves them out, so the page fetches
+// only what the app does.
+const demosLoaded = query.get("demos") === "0" ? null : import("./demos");
 const host = installHostStandIn(window, {
   wechatInstalled: query.get("wechat") !== "0",
   qqInstalled: query.get("qq") !== "0",
@@ -26,7 +26,7 @@ const handle: DevAppHandle = {
   navigator: null,
   firstRoute: null,
   session: () => null,
-  openMentionDemo: (users) => void demosLoaded.then(({ MentionDemoPage }) => handle.navigator?.pushPage(() => <MentionDemoPage users={users} />)),
+  openMentionDemo: (users) => void demosLoaded?.then(({ MentionDemoPage }) => handle.navigator?.pushPage(() => <MentionDemoPage users={users} />)),
 };
 window.qovmiaDevApp = handle;
 
@@ -105,6 +105,7 @@ void bootApp({
     void app.navigator.push("/game_detail", args);
     return true;
   };
+  if (demosLoaded === null) return;
   const { openDemo, openCommentDemo, openMyGamesDemo, openGameInfoDemo, openCellsDemo, openMomentCard, openCommentInputDemo, openShareDemo, openMyGoodsDemo, openOwnAvatarDemo } =
     await demosLoaded;
   handle.openDemo = (name) =>

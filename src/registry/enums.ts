@@ -2,7 +2,7 @@
  * The enumerations that travel as field values of records and messages. A
  * member's wire value is the server's, never its position: take it from here.
  */
-import { type EnumMember, defineEnum } from "./schema";
+import { type EnumMember, defineEnum } from "./enum-schema";
 
 export const AddCoinByShareType = defineEnum("AddCoinByShareType", "int", [
   ["game", 0],

@@ -8,8 +8,9 @@ import {
 
 export type TypeBuilder = () => TypeDescriptor;
 
-/** Hidden tag that carries a value's printed type name (records, members, typed containers). */
-export const TYPE_NAME: unique symbol = Symbol.for("qovmia.typeName");
+import { TYPE_NAME } from "./enum-schema";
+
+export { TYPE_NAME } from "./enum-schema";
 
 export const mapTypePattern = /^\w*Map</;
 export const listTypePattern = /^\w*List</;

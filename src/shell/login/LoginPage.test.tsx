@@ -148,10 +148,10 @@ describe("consent", () => {
     const p = await open({ agreed: true });
     const line = byTestId("consent-line");
     expect(line.dataset.checked).toBe("false");
-    expect(line.querySelector(`.${frameSheet["q-asset-icon"]!}`)!.getAttribute("style")).toContain("icon_denglu_pick2.svg");
+    expect(line.querySelector(`.${frameSheet["q-asset-icon"]!}`)!.getAttribute("data-icon")).toBe("assets/icons/icon_denglu_pick2.svg");
     await tap(line);
     expect(line.dataset.checked).toBe("true");
-    expect(line.querySelector(`.${frameSheet["q-asset-icon"]!}`)!.getAttribute("style")).toContain("icon_denglu_pick.svg");
+    expect(line.querySelector(`.${frameSheet["q-asset-icon"]!}`)!.getAttribute("data-icon")).toBe("assets/icons/icon_denglu_pick.svg");
     await tap("consent-privacy-policy");
     expect(line.dataset.checked).toBe("true");
     expect(p.navigator.current.settings.name).toBe("/paper");

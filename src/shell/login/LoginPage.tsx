@@ -25,7 +25,7 @@ import {
   showLoadingOverlay,
   useKitContext,
 } from "../../ui";
-import { LoginPageState, type LoginScreen, type LoginServices, SignInKind } from "./login-page-state";
+import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
 
@@ -54,6 +54,17 @@ const BLACK = 0xff000000;
 export interface LoginPageProps {
   /** The application state. */
   readonly app: AppState;
+  /** The sign-in kits as the start read them, when this page is the start's first route (`readStartKits`). */
+  readonly kitsReadAtStart?: SignInKits | null;
+}
+
+/**
+ * The kits for the start's first page, read once the services run: null
+ * while they do not (the agreement not yet accepted, or a failed start),
+ * when the page checks them itself.
+ */
+export function readStartKits(app: AppState): Promise<SignInKits | null> {
+  return app.started ? readSignInKits(app.bridge, app.log) : Promise.resolve(null);
 }
 
 /** The services the page runs, from the application state. */
@@ -82,7 +93,7 @@ export function loginServicesOf(app: AppState, startUpgradeCheck: () => void): L
  * sign-in kits and the consent line, over the splash picture. Back cannot
  * leave it; only a sign-in does.
  */
-export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
+export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = null }: LoginPageProps) {
   const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
@@ -109,6 +120,7 @@ export const LoginPage = observer(function LoginPage({ app }: LoginPageProps) {
         screen,
         log: app.log,
         flagReadAtStart: app.takeAgreementReadAtStart(),
+        kitsReadAtStart,
       }),
   );
   useLayoutEffect(() => {

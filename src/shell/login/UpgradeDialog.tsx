@@ -7,10 +7,9 @@ import styles from "./login.module.css";
 
 const cx = scopedClasses(styles);
 
-export const UPGRADE_TITLE = textsOf("zh").upgradeTitle;
-export const NEW_VERSION_PREFIX = textsOf("zh").newVersionPrefix;
-export const UPDATE_NOW_LABEL = textsOf("zh").updateNow;
-export const INSTALL_LABEL = textsOf("zh").install;
+// The dialog's texts are the Chinese set's in both languages. Read when it is drawn, not when its code
+// loads: the login page loads this code with its first dialog, and an English page would build a second set.
+const dialogTexts = () => textsOf("zh");
 
 export interface UpgradeDialogProps {
   readonly state: UpgradeDialogState;
@@ -25,13 +24,13 @@ export const UpgradeDialog = observer(function UpgradeDialog({
 }: UpgradeDialogProps) {
   return (
     <DialogShell
-      title={UPGRADE_TITLE}
+      title={dialogTexts().upgradeTitle}
       closeButton={!state.forced}
       inset={40}
       footer={<UpgradeAction state={state} context={context} />}
     >
       <div className={cx("q-upgrade__content")} data-testid="upgrade-version">
-        {NEW_VERSION_PREFIX}
+        {dialogTexts().newVersionPrefix}
         {state.update.version}
       </div>
     </DialogShell>
@@ -47,7 +46,7 @@ const UpgradeAction = observer(function UpgradeAction({
       return (
         <StyledTextButton
           className={cx("q-upgrade__action")}
-          label={UPDATE_NOW_LABEL}
+          label={dialogTexts().updateNow}
           buttonStyle={ETextButtonStyle.blueWhite}
           testId="upgrade-download"
           onPress={() => void state.download(context)}
@@ -79,7 +78,7 @@ const UpgradeAction = observer(function UpgradeAction({
       return (
         <StyledTextButton
           className={cx("q-upgrade__action")}
-          label={INSTALL_LABEL}
+          label={dialogTexts().install}
           buttonStyle={state.packagePath === "" ? ETextButtonStyle.darkDisable : ETextButtonStyle.blueWhite}
           testId="upgrade-install"
           onPress={() => state.install(context)}

@@ -66,6 +66,27 @@ export interface LoginPageStateOptions {
    * once more than needed should another tab agree meanwhile.
    */
   readonly flagReadAtStart?: boolean | null;
+  /**
+   * The kits as the start read them (`readSignInKits`) once the services ran,
+   * when this page is the start's first route: its first frame draws the
+   * buttons without asking the host again.
+   */
+  readonly kitsReadAtStart?: SignInKits | null;
+}
+
+/** Asks the host for QQ, then for WeChat. A kit the host cannot tell about counts as missing. */
+export async function readSignInKits(host: Pick<LoginHost, "bridgeHasQQInstalled" | "bridgeHasWechatInstalled">, log: (line: string) => void): Promise<SignInKits> {
+  const installed = async (kit: string, ask: () => Promise<boolean>): Promise<boolean> => {
+    try {
+      return await ask();
+    } catch (error) {
+      log(`${kit} kit unknown, its button is hidden: ${errorText(error)}`);
+      return false;
+    }
+  };
+  const qqInstalled = await installed("QQ", () => host.bridgeHasQQInstalled());
+  const wechatInstalled = await installed("WeChat", () => host.bridgeHasWechatInstalled());
+  return Object.freeze({ qqInstalled, wechatInstalled });
 }
 
 /** How a sign-in ended. */
@@ -76,7 +97,7 @@ export class LoginPageState {
   readonly consentCheckedBox: IObservableValue<boolean>;
   /** The first-use agreement was accepted in this page's life. */
   readonly firstUseAcceptedBox: IObservableValue<boolean>;
-  private readonly kitsBox = observable.box<SignInKits | null>(null, { name: "LoginPage.kits", deep: false });
+  private readonly kitsBox: IObservableValue<SignInKits | null>;
 
   /** Set by the page on each render, so dialogs open with its current context. */
   screen: LoginScreen;
@@ -105,6 +126,9 @@ export class LoginPageState {
     const known = options.flagReadAtStart ?? null;
     this.earlyFlag = ios ? null : known !== null ? Promise.resolve(known) : this.host.isFirstUseAccepted();
     this.earlyFlag?.catch(() => {});
+    const kits = options.kitsReadAtStart ?? null;
+    this.kitsBox = observable.box<SignInKits | null>(kits, { name: "LoginPage.kits", deep: false });
+    if (kits !== null) this.kitCheck = Promise.resolve(kits);
   }
 
   readonly platform: HostPlatform;
@@ -195,20 +219,9 @@ export class LoginPageState {
     } finally {
       if (this.kitWait === wait) this.kitWait = null;
     }
-    const qqInstalled = await this.installed("QQ", () => this.host.bridgeHasQQInstalled());
-    const wechatInstalled = await this.installed("WeChat", () => this.host.bridgeHasWechatInstalled());
-    const kits: SignInKits = Object.freeze({ qqInstalled, wechatInstalled });
+    const kits = await readSignInKits(this.host, this.log);
     runInAction(() => this.kitsBox.set(kits));
     return kits;
-  }
-
-  private async installed(kit: string, ask: () => Promise<boolean>): Promise<boolean> {
-    try {
-      return await ask();
-    } catch (error) {
-      this.log(`${kit} kit unknown, its button is hidden: ${errorText(error)}`);
-      return false;
-    }
   }
 
   /** A kit button: before the kit check has answered it only asks for the agreement. */

@@ -1,5 +1,6 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { argbToCss, scopedClasses } from "../../app";
+import { drawIcon, drawnIconUrl } from "./icon-drawing";
 import styles from "./frames.module.css";
 
 const cx = scopedClasses(styles);
@@ -33,22 +34,40 @@ export function iconRole(label: string | undefined): { readonly role: "img"; rea
 }
 
 /**
- * An SVG icon of the app's assets, scaled to fit its box keeping its
- * proportions, centred and clipped to the box. A tint keeps the shape and
- * replaces its colours, as a mask does.
+ * An icon of the app's assets, scaled to fit its box keeping its proportions,
+ * centred and clipped to the box. A tint keeps the shape and replaces its
+ * colours, as a mask does. SVG files are drawn in the page (icon-drawing.ts);
+ * other pictures are the box's background or mask.
  */
 export function AssetIcon({ path, size, width = size, height = size, tint, testId, label }: AssetIconProps) {
-  const url = `url("/${path.replace(/^\/+/, "")}")`;
   const box: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
   const test = { "data-testid": testId ?? "asset-icon", ...iconRole(label) };
-  if (tint === undefined) {
-    return <span className={cx("q-asset-icon")} style={{ ...box, backgroundImage: url }} {...test} />;
-  }
   const themed = tint === "text";
+  const colour = tint === undefined || themed ? undefined : argbToCss(tint);
+  const drawn = drawnIconUrl(path);
+  const tinted = tint !== undefined;
+  // The drawing lives outside React's children: it is put in when the box is attached, from the file once read.
+  const attach = useCallback((element: HTMLSpanElement | null) => (element === null || drawn === null ? undefined : drawIcon(element, drawn, tinted)), [drawn, tinted]);
+  if (drawn !== null) {
+    return (
+      <span
+        ref={attach}
+        className={cx("q-asset-icon", themed && "q-asset-icon--themed")}
+        style={colour === undefined ? box : { ...box, color: colour }}
+        data-icon={path}
+        {...test}
+      />
+    );
+  }
+  const url = `url("/${path.replace(/^\/+/, "")}")`;
+  if (!tinted) {
+    return <span className={cx("q-asset-icon")} style={{ ...box, backgroundImage: url }} data-icon={path} {...test} />;
+  }
   return (
     <span
       className={cx("q-asset-icon", "q-asset-icon--tinted", themed && "q-asset-icon--text")}
-      style={{ ...box, ...(themed ? {} : { backgroundColor: argbToCss(tint) }), maskImage: url, WebkitMaskImage: url }}
+      style={{ ...box, ...(colour === undefined ? {} : { backgroundColor: colour }), maskImage: url, WebkitMaskImage: url }}
+      data-icon={path}
       {...test}
     />
   );

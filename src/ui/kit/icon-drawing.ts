@@ -1,0 +1,161 @@
+/**
+ * The app's SVG icons drawn as elements of the page itself. A browser makes
+ * a whole picture document for every SVG file it shows as a background or a
+ * mask (a frame, a parser, a style and layout of its own), which costs more
+ * than the icon's few shapes; drawn in the page, an icon costs a copy of
+ * them. Each file is fetched and read once; every icon showing it draws a
+ * copy, so a list of rows pays only for the copies.
+ */
+import { assetUrl, loadAppAssetText } from "../../net";
+import { scopedClasses } from "../../app";
+import styles from "./frames.module.css";
+
+const cx = scopedClasses(styles);
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+interface Drawing {
+  /** The file's own `<svg>`, sized to the box it is copied into. */
+  readonly svg: SVGSVGElement;
+  /** The file names elements (a gradient, a mask): every copy gets names of its own. */
+  readonly named: boolean;
+}
+
+/**
+ * Read files by address. A file is left a picture when it holds text (its
+ * letters would join the page's own: found, copied, counted as the text of
+ * what holds the icon) or is no SVG drawing.
+ */
+const drawings = new Map<string, Drawing | "picture">();
+const reading = new Map<string, Promise<void>>();
+let copies = 0;
+
+/** The address an icon path draws from, or null where it is no SVG file of the app's assets. */
+export function drawnIconUrl(path: string): string | null {
+  const url = assetUrl(path);
+  return url !== null && url.endsWith(".svg") ? url : null;
+}
+
+function readDrawing(text: string): Drawing | "picture" {
+  const template = document.createElement("template");
+  template.innerHTML = text;
+  const svg = template.content.firstElementChild;
+  if (!(svg instanceof SVGSVGElement) || svg.querySelector("text") !== null) return "picture";
+  // As a picture the file has no title, tooltip or size of its own: the box gives the size.
+  for (const title of svg.querySelectorAll("title, desc, script")) title.remove();
+  svg.removeAttribute("width");
+  svg.removeAttribute("height");
+  svg.setAttribute("width", "100%");
+  svg.setAttribute("height", "100%");
+  return { svg, named: svg.querySelector("[id]") !== null };
+}
+
+function load(url: string): Promise<void> {
+  let pending = reading.get(url);
+  if (pending === undefined) {
+    pending = loadAppAssetText(url)
+      .then((text) => void drawings.set(url, readDrawing(text)))
+      // A file not fetched is asked for again by the next icon that shows it, as a picture would be.
+      .catch(() => {})
+      .finally(() => reading.delete(url));
+    reading.set(url, pending);
+  }
+  return pending;
+}
+
+/** Gives the copy's named elements names no other copy has, and points its references at them. */
+function renameCopy(root: Element, suffix: string): void {
+  const names = new Map<string, string>();
+  for (const named of root.querySelectorAll("[id]")) {
+    const name = `${named.id}-${suffix}`;
+    names.set(named.id, name);
+    named.id = name;
+  }
+  for (const element of root.querySelectorAll("*")) {
+    for (const attribute of element.attributes) {
+      const value = attribute.value;
+      if (!value.includes("#")) continue;
+      const renamed = value.replace(/url\(#([^)]+)\)|^#(.+)$/g, (whole, inUrl?: string, bare?: string) => {
+        const name = names.get(inUrl ?? bare ?? "");
+        if (name === undefined) return whole;
+        return inUrl !== undefined ? `url(#${name})` : `#${name}`;
+      });
+      if (renamed !== value) element.setAttribute(attribute.name, renamed);
+    }
+  }
+}
+
+function svgElement<K extends keyof SVGElementTagNameMap>(name: K, attributes: Readonly<Record<string, string>>): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG_NS, name);
+  for (const [attribute, value] of Object.entries(attributes)) element.setAttribute(attribute, value);
+  return element;
+}
+
+/**
+ * The copy drawn into an icon's box: the file's drawing inside a frame that
+ * gives it the defaults of a picture document (black, the default font, no
+ * style of the page around it). Untinted, the drawing as it is. Tinted, a box
+ * of the tint (`currentColor`) let through where the drawing paints, as much
+ * as it paints there: what a CSS mask of the file does.
+ */
+function copyOf(drawing: Drawing, tinted: boolean): SVGSVGElement {
+  const suffix = `q${++copies}`;
+  const own = drawing.svg.cloneNode(true) as SVGSVGElement;
+  if (drawing.named) renameCopy(own, suffix);
+  const frame = svgElement("svg", {
+    class: cx("q-asset-icon__drawing", tinted && "q-asset-icon__drawing--tinted"),
+    "aria-hidden": "true",
+    focusable: "false",
+  });
+  if (!tinted) {
+    frame.append(own);
+    return frame;
+  }
+  const maskId = `q-icon-mask-${suffix}`;
+  const mask = svgElement("mask", { id: maskId, maskUnits: "userSpaceOnUse", x: "0", y: "0", width: "100%", height: "100%", "mask-type": "alpha" });
+  mask.append(own);
+  frame.append(mask, svgElement("rect", { width: "100%", height: "100%", fill: "currentColor", mask: `url(#${maskId})` }));
+  return frame;
+}
+
+/** The file as the box's background, or as the mask of a box of the tint (`currentColor`). */
+function showPicture(box: HTMLElement, url: string, tinted: boolean): void {
+  const picture = `url("${url}") center / contain no-repeat`;
+  if (tinted) {
+    box.style.setProperty("background-color", "currentColor");
+    box.style.setProperty("mask", picture);
+    box.style.setProperty("-webkit-mask", picture);
+  } else {
+    box.style.setProperty("background-image", `url("${url}")`);
+  }
+}
+
+function clearPicture(box: HTMLElement): void {
+  for (const property of ["background-color", "background-image", "mask", "-webkit-mask"]) box.style.removeProperty(property);
+}
+
+/**
+ * Draws the icon of `url` into `box` (its children are replaced), at once
+ * when the file has been read, else once it arrives. The returned function
+ * stops a drawing still waiting for its file.
+ */
+export function drawIcon(box: HTMLElement, url: string, tinted: boolean): () => void {
+  const draw = (drawing: Drawing | "picture") => {
+    if (drawing === "picture") showPicture(box, url, tinted);
+    else box.replaceChildren(copyOf(drawing, tinted));
+  };
+  box.replaceChildren();
+  clearPicture(box);
+  const known = drawings.get(url);
+  if (known !== undefined) {
+    draw(known);
+    return () => {};
+  }
+  let live = true;
+  void load(url).then(() => {
+    const drawing = drawings.get(url);
+    if (live && drawing !== undefined) draw(drawing);
+  });
+  return () => {
+    live = false;
+  };
+}
