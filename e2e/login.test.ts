@@ -131,16 +131,30 @@ describe("what a start fetches before its first screen in Chromium", () => {
 });
 
 describe("the login page's pictures in Chromium", () => {
-  it("takes the 3x splash on a 3x screen, and the consent mark is a ring until checked, then a ticked disc", async () => {
+  it("takes the splash as its drawing, which shows what the 3x picture shows, and the consent mark is a ring until checked, then a ticked disc", async () => {
     const { page, pageErrors } = await freshInstall();
     await byId(page, "dialog-confirm").click();
     const splash = await byId(page, "login-splash").evaluate(async (element) => {
       const img = element as HTMLImageElement;
       await img.decode();
-      return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight] };
+      // The drawing and the 3x picture at the 3x screen's pixels: the mean difference of their colours.
+      const pixelsOf = async (src: string) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(1170, 2532);
+        const draw = canvas.getContext("2d")!;
+        draw.drawImage(picture, 0, 0, 1170, 2532);
+        return draw.getImageData(0, 0, 1170, 2532).data;
+      };
+      const [drawing, bitmap] = await Promise.all([pixelsOf(img.currentSrc), pixelsOf("/assets/images/splash@3x.webp")]);
+      let sum = 0;
+      for (let i = 0; i < drawing.length; i++) if (i % 4 !== 3) sum += Math.abs(drawing[i]! - bitmap[i]!);
+      return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight], meanDifference: sum / ((drawing.length / 4) * 3) };
     });
-    // A 1170 × 2532 picture taken at 3x lays out at 390 × 844; Chromium reads the WebP form.
-    expect(splash).toEqual({ src: "/assets/images/splash@3x.webp", size: [390, 844] });
+    // Sharp at any scale in a few hundred bytes; it lays out at 390 × 844 as the pictures do.
+    expect(splash).toMatchObject({ src: "/assets/images/splash.svg", size: [390, 844] });
+    expect(splash.meanDifference).toBeLessThan(2);
 
     // The mark's shape, read from its drawing made a picture: opaque or clear at a few points of a 24-unit box.
     const markShape = () =>
@@ -166,6 +180,40 @@ describe("the login page's pictures in Chromium", () => {
     expect(await byId(page, "consent-line").getAttribute("data-checked")).toBe("true");
     // A filled disc with the tick cut out of it.
     await expect.poll(markShape).toEqual({ rim: true, inside: true, tick: false });
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("the login page's first frame in Chromium", () => {
+  it("draws its icons in the frame that first shows its buttons, and fetches none of its or the first-use dialog's icon files", async () => {
+    // Each frame until the phone button is there: whether its icon and the kits' icons are drawn in it.
+    const watch = (page: Page) =>
+      page.addInitScript(() => {
+        const look = () => {
+          const phone = document.querySelector('[data-testid="login-phone"]');
+          if (phone === null) return void requestAnimationFrame(look);
+          const icons = [...document.querySelectorAll('[data-testid="login-page"] [data-testid="asset-icon"]')];
+          (window as unknown as { firstFrameIcons: boolean[] }).firstFrameIcons = icons.map((icon) => icon.querySelector("svg") !== null);
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "login-page").waitFor();
+    const firstFrame = () => page.evaluate(() => (window as unknown as { firstFrameIcons?: boolean[] }).firstFrameIcons ?? null);
+    await expect.poll(firstFrame).not.toBeNull();
+    // The phone icon, WeChat, QQ and the consent mark.
+    expect(await firstFrame()).toEqual([true, true, true, true]);
+    // Nor does the first-use dialog over it: none of the icons shown was fetched.
+    await byId(page, "dialog-confirm").waitFor();
+    const fetched = await page.evaluate(() => {
+      const shown = new Set([...document.querySelectorAll("[data-icon]")].map((icon) => `/${icon.getAttribute("data-icon")}`));
+      const requested = performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname);
+      return { shown: shown.size, fetched: requested.filter((path) => shown.has(path)) };
+    });
+    expect(fetched).toEqual({ shown: 5, fetched: [] });
+    await byId(page, "dialog-confirm").click();
+    await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
+    expect(await byId(page, "consent-mark").locator("svg").count()).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Draws the bitmap pictures the app ships, from the drawings below, at 1x, 2x
-// and 3x, so a phone screen picks a sharp one through srcset. Run by hand
-// after changing a drawing: `npx tsx scripts/draw-pictures.ts`.
+// and 3x, so a phone screen picks a sharp one through srcset, and writes the
+// splash drawing itself beside them. Run by hand after changing a drawing:
+// `npx tsx scripts/draw-pictures.ts`.
 import { writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -53,6 +54,8 @@ const SPLASH = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 844" wi
 const WEBP_QUALITY = 0.8;
 
 async function main(): Promise<void> {
+  // The drawing itself, which a browser that reads SVG pictures takes: sharp at every scale, in a few hundred bytes.
+  await writeFile(join(IMAGES, "splash.svg"), `${SPLASH}\n`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     for (const scale of [1, 2, 3]) {

@@ -18,6 +18,7 @@ import {
 import type { AppNavigator } from "../../app";
 import {
   AssetIcon,
+  carryIconFiles,
   type KitContext,
   StyledTextButton,
   TEMPLATE_GAP,
@@ -28,6 +29,12 @@ import {
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
+import phoneIconFile from "../../../public/assets/icons/icon_shouji.svg?raw";
+import wechatIconFile from "../../../public/assets/icons/icon_logo_wx.svg?raw";
+import qqIconFile from "../../../public/assets/icons/icon_logo_qq.svg?raw";
+import appleIconFile from "../../../public/assets/icons/icon_logo_apple.svg?raw";
+import checkedIconFile from "../../../public/assets/icons/icon_denglu_pick.svg?raw";
+import uncheckedIconFile from "../../../public/assets/icons/icon_denglu_pick2.svg?raw";
 
 const cx = scopedClasses(styles);
 
@@ -41,12 +48,26 @@ export const SPLASH_IMAGE = "assets/images/splash.jpeg";
 export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
 /** The same pictures in WebP, a third of the bytes, taken wherever the browser reads WebP. */
 export const SPLASH_WEBP_SRCSET = "/assets/images/splash.webp 1x, /assets/images/splash@2x.webp 2x, /assets/images/splash@3x.webp 3x";
+/**
+ * The drawing the pictures are made from, taken wherever the browser reads SVG pictures: sharp at
+ * every scale in under a kilobyte, where the 3x WebP is 25 kB of the bytes fetched before the buttons.
+ */
+export const SPLASH_DRAWING = "/assets/images/splash.svg";
 export const PHONE_ICON = "assets/icons/icon_shouji.svg";
 export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
 export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
 export const APPLE_ICON = "assets/icons/icon_logo_apple.svg";
 export const CONSENT_CHECKED_ICON = "assets/icons/icon_denglu_pick.svg";
 export const CONSENT_UNCHECKED_ICON = "assets/icons/icon_denglu_pick2.svg";
+// The page's icons come with its code: they draw in its first frame, with no request of their own.
+carryIconFiles({
+  [PHONE_ICON]: phoneIconFile,
+  [WECHAT_ICON]: wechatIconFile,
+  [QQ_ICON]: qqIconFile,
+  [APPLE_ICON]: appleIconFile,
+  [CONSENT_CHECKED_ICON]: checkedIconFile,
+  [CONSENT_UNCHECKED_ICON]: uncheckedIconFile,
+});
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
@@ -150,6 +171,7 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
     <div className={cx("q-login")} data-testid="login-page">
       <div className={cx("q-login__backdrop")}>
         <picture className={cx("q-login__splash-picture")}>
+          <source type="image/svg+xml" srcSet={SPLASH_DRAWING} />
           <source type="image/webp" srcSet={SPLASH_WEBP_SRCSET} />
           <img className={cx("q-login__splash")} src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
         </picture>

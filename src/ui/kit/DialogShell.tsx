@@ -1,12 +1,16 @@
 import { type ReactNode, use, useLayoutEffect } from "react";
 import { useTexts, scopedClasses } from "../../app";
 import { AssetIcon } from "./AssetIcon";
+import { carryIconFiles } from "./icon-drawing";
+import closeIconFile from "../../../public/assets/icons/icon_close.svg?raw";
 import { ModalTitleContext, useModalHandle } from "./presenter/modal-route";
 import styles from "./frames.module.css";
 
 const cx = scopedClasses(styles);
 
 export const CLOSE_ICON = "assets/icons/icon_close.svg";
+// The close icon comes with the dialogs' code, so a dialog draws it in its first frame.
+carryIconFiles({ [CLOSE_ICON]: closeIconFile });
 export const BACK_ICON = "assets/icons/icon_back.svg";
 const ICON_GREY = 0xff999999;
 

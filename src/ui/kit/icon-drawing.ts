@@ -27,6 +27,8 @@ interface Drawing {
  */
 const drawings = new Map<string, Drawing | "picture">();
 const reading = new Map<string, Promise<void>>();
+/** Files a screen's code carries, by address, read when first drawn. */
+const carried = new Map<string, string>();
 let copies = 0;
 
 /** The address an icon path draws from, or null where it is no SVG file of the app's assets. */
@@ -47,6 +49,27 @@ function readDrawing(text: string): Drawing | "picture" {
   svg.setAttribute("width", "100%");
   svg.setAttribute("height", "100%");
   return { svg, named: svg.querySelector("[id]") !== null };
+}
+
+/**
+ * The files of some icons, by icon path, as a screen's code carries them (an
+ * import of the file's text): their icons draw at once, in the screen's first
+ * frame, and fetch nothing.
+ */
+export function carryIconFiles(files: Readonly<Record<string, string>>): void {
+  for (const [path, text] of Object.entries(files)) {
+    const url = drawnIconUrl(path);
+    if (url !== null && !drawings.has(url)) carried.set(url, text);
+  }
+}
+
+function knownDrawing(url: string): Drawing | "picture" | undefined {
+  const text = carried.get(url);
+  if (text !== undefined) {
+    carried.delete(url);
+    drawings.set(url, readDrawing(text));
+  }
+  return drawings.get(url);
 }
 
 function load(url: string): Promise<void> {
@@ -145,7 +168,7 @@ export function drawIcon(box: HTMLElement, url: string, tinted: boolean): () => 
   };
   box.replaceChildren();
   clearPicture(box);
-  const known = drawings.get(url);
+  const known = knownDrawing(url);
   if (known !== undefined) {
     draw(known);
     return () => {};
