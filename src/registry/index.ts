@@ -2,6 +2,7 @@ export * from "./type-descriptor";
 export * from "./model-registry";
 export * from "./container-types";
 export * from "./binary-value";
+export * from "./enum-schema";
 export * from "./schema";
 export * from "./review-records";
 export * from "./post-records";

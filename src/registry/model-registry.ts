@@ -10,8 +10,6 @@ export type TypeBuilder = () => TypeDescriptor;
 
 import { TYPE_NAME } from "./enum-schema";
 
-export { TYPE_NAME } from "./enum-schema";
-
 export const mapTypePattern = /^\w*Map</;
 export const listTypePattern = /^\w*List</;
 

@@ -2,7 +2,8 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { registerListType, registerMapType } from "./container-types";
 import { requireTypeDescriptor, tagTypeName } from "./model-registry";
-import { defineEnum, defineRecord, nullable, observable, observableAtomNames, registerSchemaType } from "./schema";
+import { defineEnum } from "./enum-schema";
+import { defineRecord, nullable, observable, observableAtomNames, registerSchemaType } from "./schema";
 import type { FieldDescriptor } from "./type-descriptor";
 
 const T_Env = defineEnum("T_Env", "int", [

@@ -89,15 +89,6 @@ export interface RecordClass<S extends RecordSchema = RecordSchema> {
 }
 
 // ---------------------------------------------------------------------------
-// Enumerations.
-
-export {
-  type EnumMember,
-  EnumWireError,
-  defineEnum,
-} from "./enum-schema";
-
-// ---------------------------------------------------------------------------
 // Records.
 
 interface CompiledField {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { BinaryValue, ValueDecodeError } from "./binary-value";
 import { registerListType, registerMapType } from "./container-types";
-import { TYPE_NAME, requireTypeDescriptor } from "./model-registry";
-import { type EnumMember, EnumWireError, defineEnum, defineRecord, nullable, registerSchemaType } from "./schema";
+import { type EnumMember, EnumWireError, TYPE_NAME, defineEnum } from "./enum-schema";
+import { requireTypeDescriptor } from "./model-registry";
+import { defineRecord, nullable, registerSchemaType } from "./schema";
 import { decodeTypedValue } from "./typed-decode";
 
 // ---------------------------------------------------------------------------
