@@ -167,16 +167,16 @@ describe("the pushed game lists in Chromium", () => {
       reply.noMore = true;
       return reply;
     });
+    // The rows stay loading: their records are held until the test ends (the other games' come as ever).
     const cells = suite.app.devServer.handlers.get("game_getgamecelldatas")!;
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
+    suite.app.devServer.handlers.set("game_getgamecelldatas", async (ctx) => {
+      if ((ctx.request as { ids: string[] }).ids.some((id) => id.startsWith("g-waiting-"))) await released;
+      return cells(ctx);
+    });
     try {
       const page = await home();
-      // The rows stay loading: their records are held until the test ends.
-      suite.app.devServer.handlers.set("game_getgamecelldatas", async (ctx) => {
-        await released;
-        return cells(ctx);
-      });
       await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
       const list = current(page).locator('[data-testid="recently-played-list"]');
       await list.locator('[data-testid="shimmer-box"]').first().waitFor();
@@ -186,10 +186,9 @@ describe("the pushed game lists in Chromium", () => {
           scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
           names: [...new Set([...element.querySelectorAll('[data-testid="shimmer-box"]')].map((box) => getComputedStyle(box, "::after").animationName))],
         }));
+      // Still (the page's opening may have scrolled), every box sweeps.
+      await expect.poll(sweeps).toEqual({ scrolling: false, names: [expect.stringMatching(/shimmer-sweep/)] });
       const before = await sweeps();
-      expect(before.scrolling).toBe(false);
-      expect(before.names).toHaveLength(1);
-      expect(before.names[0]).toMatch(/shimmer-sweep/);
       const during = await list.locator('[data-testid="list-scroll"]').evaluate(async (scroller) => {
         for (let i = 0; i < 5; i++) {
           scroller.scrollTop += 100;
