@@ -1,13 +1,12 @@
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { TraceMap, originalPositionFor } from "@jridgewell/trace-mapping";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EAGER_COMPILE_HINT, firstScreenPreload } from "./first-screen-preload";
 
-// A page whose entry imports a shared module, opens a first screen on demand
-// (which imports a part of its own), and has a screen for later.
+// A page whose entry imports a module, opens a first screen on demand, and has
+// a screen for later that shares a part with the first (a chunk of its own).
 const SOURCES: Record<string, string> = {
   "index.html": '<!doctype html><div id="root"></div><script type="module" src="/src/entry.ts"></script>',
   "src/shared.ts": 'export const shared = (n: number): string => "shared:" + String(n * 2);',
@@ -19,7 +18,7 @@ const SOURCES: Record<string, string> = {
   ].join("\n"),
   "src/first-part.ts": 'export const part = (): string => "first-part";',
   "src/first.ts": ['import { part } from "./first-part";', 'export function first(): string {', '  return "first-screen" + part();', "}"].join("\n"),
-  "src/later.ts": 'export function later(): string { return "later-screen"; }',
+  "src/later.ts": 'import { part } from "./first-part";\nexport function later(): string { return "later-screen" + part(); }',
 };
 
 describe("the compile hint on the first screen's chunks", () => {
@@ -29,13 +28,10 @@ describe("the compile hint on the first screen's chunks", () => {
     root = await mkdtemp(join(tmpdir(), "qovmia-first-screen-"));
     await mkdir(join(root, "src"), { recursive: true });
     for (const [path, text] of Object.entries(SOURCES)) await writeFile(join(root, path), text);
-    await build({
-      root,
-      configFile: false,
-      logLevel: "silent",
-      plugins: [firstScreenPreload({ first: ["src/first.ts"] })],
-      build: { outDir: join(root, "dist"), sourcemap: true, minify: false },
-    });
+    // The same page built without the plugin, to hold the hinted chunks against.
+    for (const [outDir, plugins] of [["dist", [firstScreenPreload({ first: ["src/first.ts"] })]], ["plain", []]] as const) {
+      await build({ root, configFile: false, logLevel: "silent", plugins, build: { outDir: join(root, outDir), sourcemap: true, minify: false } });
+    }
     const assets = join(root, "dist", "assets");
     chunks = new Map(
       await Promise.all(
@@ -54,7 +50,7 @@ describe("the compile hint on the first screen's chunks", () => {
   it.each([
     ["the entry", "shared:", true],
     ["the first screen", "first-screen", true],
-    ["the first screen's own import", "first-part", true],
+    ["the part the first screen imports", "first-part", true],
     ["a screen for later", "later-screen", false],
   ])("%s: hinted %s", (_what, text, hinted) => {
     const [, code] = chunkWith(text);
@@ -63,18 +59,16 @@ describe("the compile hint on the first screen's chunks", () => {
     expect(code.split(EAGER_COMPILE_HINT.trim()).length - 1).toBe(hinted ? 1 : 0);
   });
 
-  it("keeps each hinted chunk's source map pointing at its sources", async () => {
-    for (const text of ["first-screen", "shared:"]) {
-      const [name, code] = chunkWith(text);
-      const map = new TraceMap(await readFile(join(root, "dist", "assets", `${name}.map`), "utf8"));
-      const at = code.indexOf(`"${text}`);
-      const lines = code.slice(0, at).split("\n");
-      const source = originalPositionFor(map, { line: lines.length, column: lines.at(-1)!.length });
-      const sourceFile = text === "shared:" ? "shared.ts" : "first.ts";
-      expect([source.source?.split("/").at(-1), source.line], text).toEqual([
-        sourceFile,
-        SOURCES[`src/${sourceFile}`]!.split("\n").findIndex((line) => line.includes(`"${text}`)) + 1,
-      ]);
+  it("leaves each hinted chunk as it was below the hint, its source map moved down by the hint's line", async () => {
+    const hinted = [...chunks].filter(([, code]) => code.startsWith(EAGER_COMPILE_HINT));
+    expect(hinted.length).toBe(3);
+    const read = async (folder: string, name: string) => readFile(join(root, folder, "assets", name), "utf8");
+    for (const [name, code] of hinted) {
+      const plain = await read("plain", name);
+      expect(code, name).toBe(EAGER_COMPILE_HINT + plain);
+      const map = JSON.parse(await read("dist", `${name}.map`)) as { mappings: string; sources: string[] };
+      const plainMap = JSON.parse(await read("plain", `${name}.map`)) as { mappings: string; sources: string[] };
+      expect(map, name).toEqual({ ...plainMap, mappings: `;${plainMap.mappings}` });
     }
   });
 });
