@@ -30,7 +30,7 @@ describe("the compile hint on the first screen's chunks", () => {
     for (const [path, text] of Object.entries(SOURCES)) await writeFile(join(root, path), text);
     // The same page built without the plugin, to hold the hinted chunks against.
     for (const [outDir, plugins] of [["dist", [firstScreenPreload({ first: ["src/first.ts"] })]], ["plain", []]] as const) {
-      await build({ root, configFile: false, logLevel: "silent", plugins, build: { outDir: join(root, outDir), sourcemap: true, minify: false } });
+      await build({ root, configFile: false, logLevel: "silent", plugins: [...plugins], build: { outDir: join(root, outDir), sourcemap: true, minify: false } });
     }
     const assets = join(root, "dist", "assets");
     chunks = new Map(
