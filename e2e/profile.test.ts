@@ -141,12 +141,15 @@ describe("the own profile", () => {
     await byId(page, "mine-tab-games-list").waitFor();
     const cdp = await page.context().newCDPSession(page);
     const footer = byId(page, "mine-tab-games-footer");
-    const count = suite.app.devServer.stats.requests.length;
+    // The tabs' page requests only: the records of rows scrolled into view, or
+    // of rows still loading when the list appeared, may go out meanwhile.
+    const pages = () => ["gamev2_getmygameids", "moments_getmypostids", "gamedart_getmygoodslist"].map(sent);
+    const before = pages();
     await restingDrag(page, cdp, 780, -700);
     await restingDrag(page, cdp, 780, -400);
     await expect.poll(() => footer.getAttribute("data-status")).toBe("loading");
     await expect.poll(() => footer.getAttribute("data-status"), { timeout: 3000 }).toBe("idle");
-    expect(suite.app.devServer.stats.requests.length).toBe(count);
+    expect(pages()).toEqual(before);
   });
 
   it("drops a moment on \"_h_onRemovePost\" without a request, and opens each moment by its state", async () => {
