@@ -39,8 +39,15 @@ import {
   WsClient,
   newTransportSettings,
 } from "./ws-client";
-import { CONNECTION_ERROR_CODE, NOT_CONNECT_CODE, OFFLINE_CODE, REQUEST_FAILED_CODE, REQUEST_TIMEOUT_CODE, UNANSWERED_CODE } from "./reply-codes";
-import { NETWORK_FAIL_TEXT } from "./reply-codes";
+import {
+  CONNECTION_ERROR_CODE,
+  NETWORK_FAIL_TEXT,
+  NOT_CONNECT_CODE,
+  OFFLINE_CODE,
+  REQUEST_FAILED_CODE,
+  REQUEST_TIMEOUT_CODE,
+  UNANSWERED_CODE,
+} from "./reply-codes";
 
 export const SYS_ACK = "_sys/ack";
 export const SYS_ERROR = "_sys/error";

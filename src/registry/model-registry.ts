@@ -5,10 +5,9 @@ import {
   newTypeDescriptor,
   objectTypeDescriptor,
 } from "./type-descriptor";
+import { TYPE_NAME } from "./enum-schema";
 
 export type TypeBuilder = () => TypeDescriptor;
-
-import { TYPE_NAME } from "./enum-schema";
 
 export const mapTypePattern = /^\w*Map</;
 export const listTypePattern = /^\w*List</;
