@@ -38,7 +38,7 @@ import uncheckedIconFile from "../../../public/assets/icons/icon_denglu_pick2.sv
 
 const cx = scopedClasses(styles);
 
-// Run when the first dialog needs it; the built page has fetched it with the rest.
+// Run when the first dialog needs it, on a fresh install as the page is made; the built page has fetched it with the rest.
 const loadLoginDialogs = () => import("./login-dialogs");
 // The update check asks the server: it runs once the buttons are up, when the session's code comes too.
 const loadUpgrade = () => import("./upgrade");
@@ -122,28 +122,30 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
 
   const screen = screenOf(context, strings, navigator);
   const latest = useLatest({ context });
-  const [page] = useState(
-    () =>
-      new LoginPageState({
-        platform: app.platform,
-        host: app.bridge,
-        services: loginServicesOf(app, () => {
-          // After the kit row has its answer, so the buttons do not wait behind the update request.
-          void page
-            .startKitCheck()
-            // Once the buttons are drawn: their frame waits for no code of the session's.
-            .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
-            .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
-            .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
-            // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
-            .catch(() => {});
-        }),
-        screen,
-        log: app.log,
-        flagReadAtStart: app.takeAgreementReadAtStart(),
-        kitsReadAtStart,
+  const [page] = useState(() => {
+    const flagReadAtStart = app.takeAgreementReadAtStart();
+    // Not yet agreed: the dialog that follows the first frame is fetched and run while that frame is drawn.
+    if (flagReadAtStart === false) void loadLoginDialogs().catch(() => {});
+    return new LoginPageState({
+      platform: app.platform,
+      host: app.bridge,
+      services: loginServicesOf(app, () => {
+        // After the kit row has its answer, so the buttons do not wait behind the update request.
+        void page
+          .startKitCheck()
+          // Once the buttons are drawn: their frame waits for no code of the session's.
+          .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
+          .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
+          .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
+          // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
+          .catch(() => {});
       }),
-  );
+      screen,
+      log: app.log,
+      flagReadAtStart,
+      kitsReadAtStart,
+    });
+  });
   useLayoutEffect(() => {
     page.screen = screen;
   });
