@@ -21,11 +21,10 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 // The code of the screen a start can open on before its first frame (the
-// login page and, on pages that start the app on demand, the app itself),
-// and of the dialogs it opens just after (the first-use agreement, with its document).
+// login page with the dialogs it opens just after, and, on pages that start
+// the app on demand, the app itself), and the first-use agreement's document.
 const firstScreenModules = {
   first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"],
-  soon: ["src/shell/login/login-dialogs.ts"],
   soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 

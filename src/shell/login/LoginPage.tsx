@@ -26,6 +26,7 @@ import {
   showLoadingOverlay,
   useKitContext,
 } from "../../ui";
+import { showConsentDialog, showFirstUseDialog } from "./login-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
@@ -38,8 +39,6 @@ import uncheckedIconFile from "../../../public/assets/icons/icon_denglu_pick2.sv
 
 const cx = scopedClasses(styles);
 
-// Run when the first dialog needs it, on a fresh install as the page is made; the built page has fetched it with the rest.
-const loadLoginDialogs = () => import("./login-dialogs");
 // The update check asks the server: it runs once the buttons are up, when the session's code comes too.
 const loadUpgrade = () => import("./upgrade");
 
@@ -124,8 +123,6 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
   const latest = useLatest({ context });
   const [page] = useState(() => {
     const flagReadAtStart = app.takeAgreementReadAtStart();
-    // Not yet agreed: the dialog that follows the first frame is fetched and run while that frame is drawn.
-    if (flagReadAtStart === false) void loadLoginDialogs().catch(() => {});
     return new LoginPageState({
       platform: app.platform,
       host: app.bridge,
@@ -218,8 +215,8 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
 
 function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {
-    confirmFirstUse: async () => (await loadLoginDialogs()).showFirstUseDialog(context, strings, navigator),
-    confirmConsent: async () => (await loadLoginDialogs()).showConsentDialog(context, strings),
+    confirmFirstUse: () => showFirstUseDialog(context, strings, navigator),
+    confirmConsent: () => showConsentDialog(context, strings),
     showLoading: () => void showLoadingOverlay(context),
     hideLoading: () => void hideLoadingOverlay(context),
     openHome: () => void navigator.replace("/home"),
