@@ -189,6 +189,32 @@ describe("the login page's pictures in Chromium", () => {
 });
 
 describe("the login page's first frame in Chromium", () => {
+  it("draws the splash in the frame that first shows the page, the page's head having asked for the drawing", async () => {
+    // Each frame until the splash's picture element is there: whether it holds its drawing in that frame.
+    const watch = (page: Page) =>
+      page.addInitScript(() => {
+        const look = () => {
+          const splash = document.querySelector<HTMLImageElement>('[data-testid="login-splash"]');
+          if (splash === null) return void requestAnimationFrame(look);
+          (window as unknown as { firstFrameSplash: unknown }).firstFrameSplash = { complete: splash.complete, width: splash.naturalWidth };
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "login-page").waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrameSplash?: unknown }).firstFrameSplash ?? null)).toEqual({ complete: true, width: 390 });
+    // Once, by the page's preload link, and what the picture element draws.
+    const fetched = await page.evaluate(() => ({
+      splash: performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname === "/assets/images/splash.svg")
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      drawn: new URL((document.querySelector('[data-testid="login-splash"]') as HTMLImageElement).currentSrc).pathname,
+    }));
+    expect(fetched).toEqual({ splash: ["link"], drawn: "/assets/images/splash.svg" });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("draws its icons in the frame that first shows its buttons, and fetches none of its or the first-use dialog's icon files", async () => {
     // Each frame until the phone button is there: whether its icon and the kits' icons are drawn in it.
     const watch = (page: Page) =>
