@@ -72,6 +72,33 @@ describe("the first-use agreement in Chromium", () => {
   });
 });
 
+describe("the first-use dialog's code in Chromium", () => {
+  it("is asked for by the time the login page draws its first frame, so the dialog that follows that frame waits for no stylesheet or script", async () => {
+    // The page's style and script links in the first frame that draws the login page, and whether the dialog is in it.
+    const watch = (tab: Page) =>
+      tab.addInitScript(() => {
+        const look = () => {
+          if (document.querySelector('[data-testid="login-phone"]') === null) return void requestAnimationFrame(look);
+          const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')].map((link) => link.href);
+          const dialog = document.querySelector('[role="dialog"]') !== null;
+          (window as unknown as { firstFrame: unknown }).firstFrame = { links, dialog };
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "dialog-confirm").waitFor();
+    const seen = await page.evaluate(() => ({
+      firstFrame: (window as unknown as { firstFrame?: { links: string[]; dialog: boolean } }).firstFrame ?? null,
+      links: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')].map((link) => link.href),
+    }));
+    // The dialog comes after the page's first frame, with nothing asked for since.
+    expect(seen.firstFrame?.dialog).toBe(false);
+    expect(seen.links.filter((link) => !seen.firstFrame!.links.includes(link))).toEqual([]);
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 // A text of the session's own code: the chunks that hold it hold the session, its transports and codec.
 const SESSION_CODE_TEXT = "sign-in refused: code";
 // The name of one of the wire's enumerations, which only records and requests use; the comment kind is apart from them.
