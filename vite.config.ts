@@ -23,13 +23,12 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 // The code of the screen a start can open on before its first frame (the
-// login page and, on pages that start the app on demand, the app itself),
-// and of the dialogs it opens just after (the first-use agreement, with its
-// document); the login page's first frame draws the splash drawing too.
+// login page with the dialogs it opens just after, and, on pages that start
+// the app on demand, the app itself), and the first-use agreement's document;
+// the login page's first frame draws the splash drawing too.
 const firstScreenModules = {
   first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"],
   firstPictures: [{ href: SPLASH_DRAWING, type: "image/svg+xml" }],
-  soon: ["src/shell/login/login-dialogs.ts"],
   soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 

@@ -41,7 +41,7 @@ export interface FirstScreenModules {
   readonly first: readonly string[];
   /** Those the first screen needs just after its first frame (a dialog it opens then). */
   readonly soon?: readonly string[];
-  /** Files of the app's folder that such a dialog fetches ("assets/doc/NAME.html"). */
+  /** Files of the app's folder that the first screen fetches just after its first frame ("assets/doc/NAME.html", a dialog's document). */
   readonly soonFetched?: readonly string[];
   /** Pictures the first screen draws in its first frame, by their address and type ("/assets/images/NAME.svg"). */
   readonly firstPictures?: readonly FirstScreenPicture[];
@@ -173,7 +173,7 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
           ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
           // Only where the page reaches the code that fetches them.
-          ...(soon.scripts.length === 0 ? [] : (modules.soonFetched ?? [])).map((file) =>
+          ...(first.scripts.length === 0 && soon.scripts.length === 0 ? [] : (modules.soonFetched ?? [])).map((file) =>
             link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` }),
           ),
         ];

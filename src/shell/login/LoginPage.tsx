@@ -26,6 +26,7 @@ import {
   showLoadingOverlay,
   useKitContext,
 } from "../../ui";
+import { showConsentDialog, showFirstUseDialog } from "./login-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
@@ -39,8 +40,6 @@ import uncheckedIconFile from "../../../public/assets/icons/icon_denglu_pick2.sv
 
 const cx = scopedClasses(styles);
 
-// Run when the first dialog needs it; the built page has fetched it with the rest.
-const loadLoginDialogs = () => import("./login-dialogs");
 // The update check asks the server: it runs once the buttons are up, when the session's code comes too.
 const loadUpgrade = () => import("./upgrade");
 
@@ -113,28 +112,28 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
 
   const screen = screenOf(context, strings, navigator);
   const latest = useLatest({ context });
-  const [page] = useState(
-    () =>
-      new LoginPageState({
-        platform: app.platform,
-        host: app.bridge,
-        services: loginServicesOf(app, () => {
-          // After the kit row has its answer, so the buttons do not wait behind the update request.
-          void page
-            .startKitCheck()
-            // Once the buttons are drawn: their frame waits for no code of the session's.
-            .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
-            .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
-            .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
-            // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
-            .catch(() => {});
-        }),
-        screen,
-        log: app.log,
-        flagReadAtStart: app.takeAgreementReadAtStart(),
-        kitsReadAtStart,
+  const [page] = useState(() => {
+    const flagReadAtStart = app.takeAgreementReadAtStart();
+    return new LoginPageState({
+      platform: app.platform,
+      host: app.bridge,
+      services: loginServicesOf(app, () => {
+        // After the kit row has its answer, so the buttons do not wait behind the update request.
+        void page
+          .startKitCheck()
+          // Once the buttons are drawn: their frame waits for no code of the session's.
+          .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
+          .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
+          .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
+          // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
+          .catch(() => {});
       }),
-  );
+      screen,
+      log: app.log,
+      flagReadAtStart,
+      kitsReadAtStart,
+    });
+  });
   useLayoutEffect(() => {
     page.screen = screen;
   });
@@ -207,8 +206,8 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
 
 function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {
-    confirmFirstUse: async () => (await loadLoginDialogs()).showFirstUseDialog(context, strings, navigator),
-    confirmConsent: async () => (await loadLoginDialogs()).showConsentDialog(context, strings),
+    confirmFirstUse: () => showFirstUseDialog(context, strings, navigator),
+    confirmConsent: () => showConsentDialog(context, strings),
     showLoading: () => void showLoadingOverlay(context),
     hideLoading: () => void hideLoadingOverlay(context),
     openHome: () => void navigator.replace("/home"),
