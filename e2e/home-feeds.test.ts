@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { Game_GetMyPlayHistoryR } from "../src/api";
+import { CommonStatus } from "../src/registry";
 import type { DevApp } from "./support/dev-app";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -277,6 +278,91 @@ describe("the pushed game lists in Chromium", () => {
     } finally {
       release();
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
+      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+    }
+  });
+
+  it("a row handed to another game keeps its picture element and never shows the picture before", async () => {
+    // Published games with pictures of their own, so every row handed over gets another address.
+    const icons = new Map<string, string>();
+    for (const game of suite.data.games.values()) {
+      if (game.status !== CommonStatus.success || !suite.data.gamePublish.has(game.id) || game.iconUrl === "") continue;
+      if (![...icons.values()].includes(game.iconUrl)) icons.set(game.id, game.iconUrl);
+    }
+    const ids = [...icons.keys()].slice(0, 30);
+    expect(ids.length).toBe(30);
+    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
+      const reply = new Game_GetMyPlayHistoryR();
+      reply.ids = ids;
+      reply.noMore = true;
+      return reply;
+    });
+    try {
+      const page = await home();
+      // Records at hand, as once the list has been scrolled through: a row changes game, not look.
+      await page.evaluate((games) => window.qovmiaDevApp!.state!.caches.gameCache.getEntities(games), ids);
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+      const list = current(page).locator('[data-testid="recently-played-list"]');
+      const scroller = list.locator('[data-testid="list-scroll"]');
+      // Off the top, so as many rows stand above the view as below it, and the slots stay as many.
+      await scroller.evaluate((element) => (element.scrollTop = 5 * 84));
+      // Every row's picture shown: what it shows is its own game's.
+      const pictures = () =>
+        list.evaluate((element) =>
+          [...element.querySelectorAll<HTMLElement>('[data-testid^="history_row_"]')].map((row) => {
+            const image = row.querySelector<HTMLImageElement>('[data-testid="game-icon"] img');
+            return {
+              id: row.dataset.testid!.replace("history_row_", ""),
+              src: image?.src ?? "",
+              shown: image !== null && image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === "visible",
+            };
+          }),
+        );
+      const settled = async () => {
+        const rows = await pictures();
+        return rows.length > 0 && rows.every((row) => row.shown && row.src.includes(icons.get(row.id)!));
+      };
+      await expect.poll(settled).toBe(true);
+      // The pictures of the games scrolled to wait until the test lets them through.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const before = new Set((await pictures()).map((row) => row.src));
+      let held = 0;
+      await page.route(
+        (url) => url.href.includes("!mfit_400") && !before.has(url.href),
+        async (route) => {
+          held++;
+          await released;
+          await route.continue();
+        },
+      );
+      // Scrolled by ten rows, a frame at a time: a picture element left visible shows only the loaded picture of its own address.
+      const scrolled = await scroller.evaluate(async (element) => {
+        const marked = new WeakSet<Element>();
+        for (const image of element.querySelectorAll('[data-testid^="history_row_"] img')) marked.add(image);
+        let notItsOwn = 0;
+        for (let i = 0; i < 12; i++) {
+          if (i < 10) element.scrollTop += 84;
+          await new Promise(requestAnimationFrame);
+          for (const image of element.querySelectorAll<HTMLImageElement>('[data-testid^="history_row_"] img')) {
+            if (getComputedStyle(image).visibility === "visible" && !(image.complete && image.currentSrc === image.src)) notItsOwn++;
+          }
+        }
+        const images = [...element.querySelectorAll('[data-testid^="history_row_"] img')];
+        return { images: images.length, kept: images.filter((image) => marked.has(image)).length, notItsOwn };
+      });
+      expect(scrolled.images).toBeGreaterThan(0);
+      expect(scrolled).toEqual({ images: scrolled.images, kept: scrolled.images, notItsOwn: 0 });
+      // The games scrolled to wait for their pictures: their boxes show none meanwhile.
+      await expect.poll(() => held).toBeGreaterThan(0);
+      const waiting = (await pictures()).filter((row) => !before.has(row.src));
+      expect(waiting.length).toBeGreaterThan(0);
+      expect(waiting.filter((row) => row.shown)).toEqual([]);
+      release();
+      await expect.poll(settled).toBe(true);
+      await page.unrouteAll({ behavior: "ignoreErrors" });
+    } finally {
       suite.app.devServer.handlers.set("game_getmyplayhistory", history);
     }
   });
