@@ -16,6 +16,8 @@ export interface NetworkImageBoxProps {
   /** The shipped picture shown for no path, or when the picture cannot be loaded. */
   readonly placeholder?: string;
   readonly fit?: "cover" | "contain";
+  /** The picture is fetched only once the box comes near the screen (the browser's lazy loading). */
+  readonly lazy?: boolean;
   readonly testId?: string;
 }
 
@@ -58,6 +60,7 @@ export function NetworkImageBox({
   background,
   placeholder = DEFAULT_GAME_PICTURE,
   fit = "cover",
+  lazy = false,
   testId = "network-image",
 }: NetworkImageBoxProps) {
   const resources = useResourceUrls();
@@ -81,6 +84,7 @@ export function NetworkImageBox({
           className={cx("q-picture", fit === "contain" && "q-picture--contain")}
           src={showUrl}
           alt=""
+          {...(lazy ? { loading: "lazy" } : {})}
           // Off the main thread, for the same reason.
           decoding="async"
           draggable={false}
