@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { Game_GetMyPlayHistoryR } from "../src/api";
+import { CommonStatus } from "../src/registry";
 import type { DevApp } from "./support/dev-app";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -81,36 +82,51 @@ describe("the home feed tabs in Chromium", () => {
     expect(icons.fetched).toEqual([]);
   });
 
-  it("leaves the ranking's columns away from the screen undrawn until they are scrolled near, in the room they keep", async () => {
+  it("leaves the ranking's columns away from the screen undrawn and their icons unfetched until they are scrolled near, in the room they keep", async () => {
     const page = await home();
     const rows = byId(page, "discover-rank").locator('[data-testid^="game_row_cell_"]');
     await expect.poll(() => rows.count()).toBeGreaterThan(12);
     // Each row's place and whether its contents are drawn (those of a skipped column are not).
     const ranking = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="discover-rank"] [data-testid^="game_row_cell_"]')].map((row) => {
+      page.evaluate(() => {
+        const rank = document.querySelector('[data-testid="discover-rank"]')!;
+        return [...rank.querySelectorAll('[data-testid^="game_row_cell_"]')].map((row) => {
           const r = row.getBoundingClientRect();
           const onScreen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
           const drawn = row.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
-          return { left: r.left, width: r.width, height: r.height, onScreen, farRight: r.left > 3 * innerWidth, drawn };
-        }),
-      );
+          const icon = row.querySelector("img");
+          // A game of the ranking may be in the grid too, whose cell fetched the same picture.
+          const elsewhere = [...document.querySelectorAll("img")].some((img) => img.src === icon?.src && !rank.contains(img));
+          const fetched = icon !== null && (elsewhere || performance.getEntriesByName(icon.src).length > 0);
+          const shown = icon !== null && icon.complete && icon.naturalWidth > 0;
+          const loaded = row.getAttribute("data-look") !== "skeleton";
+          return { left: r.left, width: r.width, height: r.height, onScreen, farRight: r.left > 3 * innerWidth, drawn, loaded, hasIcon: icon !== null, fetched, elsewhere, shown };
+        });
+      });
+    // Every row's record in, the rows on the screen with their icons.
+    await expect.poll(async () => (await ranking()).every((row) => row.loaded)).toBe(true);
+    await expect.poll(async () => (await ranking()).filter((row) => row.onScreen && row.hasIcon).every((row) => row.shown)).toBe(true);
     await expect.poll(async () => (await ranking()).filter((row) => row.farRight).every((row) => !row.drawn)).toBe(true);
     const atRest = await ranking();
+    const ownPictures = atRest.filter((row) => row.farRight && row.hasIcon && !row.elsewhere);
+    expect(ownPictures.length).toBeGreaterThan(0);
+    expect(ownPictures.some((row) => row.fetched || row.shown)).toBe(false);
     expect(atRest.filter((row) => row.farRight).length).toBeGreaterThan(0);
     expect(atRest.filter((row) => row.onScreen).length).toBeGreaterThan(0);
     expect(atRest.filter((row) => row.onScreen).every((row) => row.drawn)).toBe(true);
+    const size = (row: { width: number; height: number }) => `${row.width.toFixed(1)}x${row.height.toFixed(1)}`;
     // Skipped or not, every row has the size of the row in the same place of the first column.
-    expect(atRest.map((row, i) => row.width === atRest[0]!.width && row.height === atRest[i % 3]!.height)).toEqual(atRest.map(() => true));
+    expect(atRest.map((row, i) => size(row) === size(atRest[i % 3]!))).toEqual(atRest.map(() => true));
 
     await page.evaluate(() => {
       const rows = document.querySelectorAll('[data-testid="discover-rank"] [data-testid^="game_row_cell_"]');
       rows[rows.length - 1]!.scrollIntoView({ block: "nearest", inline: "end" });
     });
     await expect.poll(async () => (await ranking()).at(-1)!.drawn).toBe(true);
+    await expect.poll(async () => (await ranking()).filter((row) => row.onScreen).every((row) => row.drawn && (row.shown || !row.hasIcon))).toBe(true);
     const scrolled = await ranking();
     expect(scrolled.at(-1)!.onScreen).toBe(true);
-    expect(scrolled.map((row) => `${row.width}x${row.height}`)).toEqual(atRest.map((row) => `${row.width}x${row.height}`));
+    expect(scrolled.map(size)).toEqual(atRest.map(size));
     // The columns keep their places: the ranking moved by one scroll offset as a whole.
     const shift = atRest[0]!.left - scrolled[0]!.left;
     expect(scrolled.map((row, i) => Math.round(row.left + shift - atRest[i]!.left))).toEqual(atRest.map(() => 0));
@@ -262,6 +278,91 @@ describe("the pushed game lists in Chromium", () => {
     } finally {
       release();
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
+      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+    }
+  });
+
+  it("a row handed to another game keeps its picture element and never shows the picture before", async () => {
+    // Published games with pictures of their own, so every row handed over gets another address.
+    const icons = new Map<string, string>();
+    for (const game of suite.data.games.values()) {
+      if (game.status !== CommonStatus.success || !suite.data.gamePublish.has(game.id) || game.iconUrl === "") continue;
+      if (![...icons.values()].includes(game.iconUrl)) icons.set(game.id, game.iconUrl);
+    }
+    const ids = [...icons.keys()].slice(0, 30);
+    expect(ids.length).toBe(30);
+    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
+      const reply = new Game_GetMyPlayHistoryR();
+      reply.ids = ids;
+      reply.noMore = true;
+      return reply;
+    });
+    try {
+      const page = await home();
+      // Records at hand, as once the list has been scrolled through: a row changes game, not look.
+      await page.evaluate((games) => window.qovmiaDevApp!.state!.caches.gameCache.getEntities(games), ids);
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+      const list = current(page).locator('[data-testid="recently-played-list"]');
+      const scroller = list.locator('[data-testid="list-scroll"]');
+      // Off the top, so as many rows stand above the view as below it, and the slots stay as many.
+      await scroller.evaluate((element) => (element.scrollTop = 5 * 84));
+      // Every row's picture shown: what it shows is its own game's.
+      const pictures = () =>
+        list.evaluate((element) =>
+          [...element.querySelectorAll<HTMLElement>('[data-testid^="history_row_"]')].map((row) => {
+            const image = row.querySelector<HTMLImageElement>('[data-testid="game-icon"] img');
+            return {
+              id: row.dataset.testid!.replace("history_row_", ""),
+              src: image?.src ?? "",
+              shown: image !== null && image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === "visible",
+            };
+          }),
+        );
+      const settled = async () => {
+        const rows = await pictures();
+        return rows.length > 0 && rows.every((row) => row.shown && row.src.includes(icons.get(row.id)!));
+      };
+      await expect.poll(settled).toBe(true);
+      // The pictures of the games scrolled to wait until the test lets them through.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const before = new Set((await pictures()).map((row) => row.src));
+      let held = 0;
+      await page.route(
+        (url) => url.href.includes("!mfit_400") && !before.has(url.href),
+        async (route) => {
+          held++;
+          await released;
+          await route.continue();
+        },
+      );
+      // Scrolled by ten rows, a frame at a time: a picture element left visible shows only the loaded picture of its own address.
+      const scrolled = await scroller.evaluate(async (element) => {
+        const marked = new WeakSet<Element>();
+        for (const image of element.querySelectorAll('[data-testid^="history_row_"] img')) marked.add(image);
+        let notItsOwn = 0;
+        for (let i = 0; i < 12; i++) {
+          if (i < 10) element.scrollTop += 84;
+          await new Promise(requestAnimationFrame);
+          for (const image of element.querySelectorAll<HTMLImageElement>('[data-testid^="history_row_"] img')) {
+            if (getComputedStyle(image).visibility === "visible" && !(image.complete && image.currentSrc === image.src)) notItsOwn++;
+          }
+        }
+        const images = [...element.querySelectorAll('[data-testid^="history_row_"] img')];
+        return { images: images.length, kept: images.filter((image) => marked.has(image)).length, notItsOwn };
+      });
+      expect(scrolled.images).toBeGreaterThan(0);
+      expect(scrolled).toEqual({ images: scrolled.images, kept: scrolled.images, notItsOwn: 0 });
+      // The games scrolled to wait for their pictures: their boxes show none meanwhile.
+      await expect.poll(() => held).toBeGreaterThan(0);
+      const waiting = (await pictures()).filter((row) => !before.has(row.src));
+      expect(waiting.length).toBeGreaterThan(0);
+      expect(waiting.filter((row) => row.shown)).toEqual([]);
+      release();
+      await expect.poll(settled).toBe(true);
+      await page.unrouteAll({ behavior: "ignoreErrors" });
+    } finally {
       suite.app.devServer.handlers.set("game_getmyplayhistory", history);
     }
   });

@@ -65,9 +65,17 @@ async function openRank(page: Page): Promise<void> {
   await byId(page, "rank-page").waitFor();
 }
 
+async function openGoodsDetail(page: Page): Promise<void> {
+  await byId(page, "home-bottom-shop").click();
+  await page.locator('[data-testid="goods-grid"] [data-testid="goods-preview"]:visible').first().click();
+  await current(page).locator('[data-testid="goods-asset-thumbnail"]').first().waitFor();
+}
+
 const GREY = "rgb(153, 153, 153)";
 const MUTED = { light: "rgb(204, 204, 204)", dark: "rgb(77, 77, 77)" };
 const TEXT = { light: "rgb(0, 0, 0)", dark: "rgb(255, 255, 255)" };
+/** Drawn in the file's own colours. */
+const OWN = { light: null, dark: null };
 
 describe("the icons rows, bars and cells draw in Chromium", () => {
   it.each([
@@ -93,6 +101,11 @@ describe("the icons rows, bars and cells draw in Chromium", () => {
       screen: "the ranking with a game that is gone",
       open: openRank,
       icons: [{ what: "the invalid card's icon", selector: '[data-testid="invalid-item-icon"]', size: null, tint: MUTED }],
+    },
+    {
+      screen: "a goods page whose item is animated",
+      open: openGoodsDetail,
+      icons: [{ what: "the frames button's icon", selector: '[data-testid="asset-image-set"] > span', size: null, tint: OWN }],
     },
   ])("$screen draws its icons in the page, in their tint in both themes, and shows no SVG file through CSS", async ({ open, icons }) => {
     const { page, pageErrors } = await suite.signedInWithLogs();

@@ -161,7 +161,10 @@ function layoutFindings(grids: typeof GRID_COLUMNS): string[] {
 /** Waits until pictures have loaded and transitions have ended. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const pending = [...document.images].some((img) => !img.complete && img.getBoundingClientRect().width > 0);
+    // A picture in a part the browser skips drawing (content-visibility away from the screen) loads once that part is near.
+    const pending = [...document.images].some(
+      (img) => !img.complete && img.getBoundingClientRect().width > 0 && img.checkVisibility({ contentVisibilityAuto: true }),
+    );
     const moving = document.getAnimations().some((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity);
     return !pending && !moving;
   }, undefined, { timeout: 5_000 });

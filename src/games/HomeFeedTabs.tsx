@@ -80,9 +80,10 @@ const RankSection = observer(function RankSection({ deps, list }: { readonly dep
     <section className={cx("q-feed-rank")} data-testid="discover-rank">
       <SectionHeader title={strings.rank} testId="discover-rank-more" onMore={() => void navigator.push("/rank", list)} />
       <div className={cx("q-feed-rank__grid")}>
+        {/* Most columns start out of view: their rows are drawn, and their icons fetched, once scrolled near. */}
         {ids.map((id, index) => (
           <div key={`${id}#${index}`} className={cx("q-feed-rank__item")}>
-            <GameRowCell deps={deps.cells} gameId={id} rankText={rankText(ranks[index])} showDivider />
+            <GameRowCell deps={deps.cells} gameId={id} rankText={rankText(ranks[index])} showDivider lazyIcon />
           </div>
         ))}
       </div>

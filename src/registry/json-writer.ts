@@ -40,7 +40,13 @@ export const prettyJsonOptions: JsonWriteOptions = Object.freeze({ pretty: true,
 const SHORT_TEXT = 32;
 
 // The one shared writer; every call resets it, so nothing carries over.
-let out = "";
+// Text grown by "+=" alone is a tree of thousands of small strings, and a line
+// kept (the debug console keeps its lines) keeps every one of them for the
+// garbage collector to walk: short pieces are joined once, at the end, into
+// one flat text.
+let out: string[] = [];
+let piece = "";
+let outLength = 0;
 let indent = 0;
 let options: JsonWriteOptions = defaultJsonOptions;
 let seenTexts: Set<string> | null = null;
@@ -57,19 +63,22 @@ let full: LineFull | null = null;
 
 /** Writes a value tree as JSON text; NaN and the infinities come out as null. */
 export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = defaultJsonOptions): string {
-  out = "";
+  out = [];
+  piece = "";
+  outLength = 0;
   indent = 0;
   options = opts;
   seenTexts = opts.repeatedTextsOnce === true ? new Set() : null;
   budget = opts.maxLength ?? Infinity;
   try {
     writeValue(value);
-    return out;
+    return written();
   } catch (error) {
     if (error !== full || full === null) throw error;
-    return `${out.slice(0, budget)}…(cut at ${budget} characters)`;
+    return `${written().slice(0, budget)}…(cut at ${budget} characters)`;
   } finally {
-    out = "";
+    out = [];
+    piece = "";
     seenTexts = null;
   }
 }
@@ -78,34 +87,50 @@ export function binaryValueToJsonText(value: BinaryValue, pretty = false): strin
   return binaryValueToJson(value, pretty ? prettyJsonOptions : defaultJsonOptions);
 }
 
+/** Pieces of a few hundred characters: fewer of them to join, each a short tree. */
+const PIECE_LENGTH = 256;
+
+function put(text: string): void {
+  piece += text;
+  outLength += text.length;
+  if (piece.length < PIECE_LENGTH) return;
+  out.push(piece);
+  piece = "";
+}
+
+function written(): string {
+  out.push(piece);
+  return out.join("");
+}
+
 function writeValue(value: BinaryValue): void {
-  if (out.length > budget) throw (full ??= new LineFull("the line is full"));
+  if (outLength > budget) throw (full ??= new LineFull("the line is full"));
   const p = value.payload;
   switch (value.tag) {
     case Tag.Int32:
-      out += (p as number).toString();
+      put((p as number).toString());
       return;
     case Tag.Int64:
-      out += (p as bigint).toString();
+      put((p as bigint).toString());
       return;
     case Tag.Float32:
     case Tag.Float64:
-      out += Number.isFinite(p) ? floatText(p as number) : "null";
+      put(Number.isFinite(p) ? floatText(p as number) : "null");
       return;
     case Tag.String:
-      out += boundedQuote(p as string);
+      put(boundedQuote(p as string));
       return;
     case Tag.Bool:
-      out += p === true ? "true" : "false";
+      put(p === true ? "true" : "false");
       return;
     case Tag.Bytes: {
       const bytes = p as Uint8Array;
-      out += options.bytesAsPlaceholder ? `"binary(${bytes.length})"` : `"${encodeBase64(bytes)}"`;
+      put(options.bytesAsPlaceholder ? `"binary(${bytes.length})"` : `"${encodeBase64(bytes)}"`);
       return;
     }
     case Tag.DateTime: {
       const ms = Math.trunc(p as number);
-      out += String(ms === 0 ? 0 : ms);
+      put(String(ms === 0 ? 0 : ms));
       return;
     }
     case Tag.Map:
@@ -115,48 +140,48 @@ function writeValue(value: BinaryValue): void {
       writeList(value.items);
       return;
     default:
-      out += "null";
+      put("null");
   }
 }
 
 function newLine(): void {
-  out += "\n" + " ".repeat(indent);
+  put("\n" + " ".repeat(indent));
 }
 
 function writeMap(entries: Map<string, BinaryValue>): void {
-  out += "{";
+  put("{");
   if (entries.size === 0) {
-    out += "}";
+    put("}");
     return;
   }
   const pretty = options.pretty;
   if (pretty) indent += 2;
   let first = true;
   for (const [key, item] of entries) {
-    if (!first) out += ",";
+    if (!first) put(",");
     first = false;
     if (pretty) newLine();
     // Keys come from the server too: escaped like texts, they cannot break the line apart.
-    out += boundedQuote(key) + ":";
+    put(boundedQuote(key) + ":");
     writeValue(item);
   }
   if (pretty) {
     indent -= 2;
     newLine();
   }
-  out += "}";
+  put("}");
 }
 
 function writeList(items: readonly BinaryValue[]): void {
-  out += "[";
+  put("[");
   if (items.length === 0) {
-    out += "]";
+    put("]");
     return;
   }
   const pretty = options.pretty;
   if (pretty) indent += 2;
   for (let i = 0; i < items.length; i++) {
-    if (i > 0) out += ",";
+    if (i > 0) put(",");
     if (pretty) newLine();
     writeValue(items[i]!);
   }
@@ -164,7 +189,7 @@ function writeList(items: readonly BinaryValue[]): void {
     indent -= 2;
     newLine();
   }
-  out += "]";
+  put("]");
 }
 
 /** A text or key within the options' bounds: cut when long, noted when met again. */

@@ -30,6 +30,7 @@ import { showConsentDialog, showFirstUseDialog } from "./login-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
+import { SPLASH_DRAWING, SPLASH_IMAGE, SPLASH_SRCSET, SPLASH_WEBP_SRCSET } from "./splash";
 import phoneIconFile from "../../../public/assets/icons/icon_shouji.svg?raw";
 import wechatIconFile from "../../../public/assets/icons/icon_logo_wx.svg?raw";
 import qqIconFile from "../../../public/assets/icons/icon_logo_qq.svg?raw";
@@ -42,16 +43,6 @@ const cx = scopedClasses(styles);
 // The update check asks the server: it runs once the buttons are up, when the session's code comes too.
 const loadUpgrade = () => import("./upgrade");
 
-export const SPLASH_IMAGE = "assets/images/splash.jpeg";
-/** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
-export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
-/** The same pictures in WebP, a third of the bytes, taken wherever the browser reads WebP. */
-export const SPLASH_WEBP_SRCSET = "/assets/images/splash.webp 1x, /assets/images/splash@2x.webp 2x, /assets/images/splash@3x.webp 3x";
-/**
- * The drawing the pictures are made from, taken wherever the browser reads SVG pictures: sharp at
- * every scale in under a kilobyte, where the 3x WebP is 25 kB of the bytes fetched before the buttons.
- */
-export const SPLASH_DRAWING = "/assets/images/splash.svg";
 export const PHONE_ICON = "assets/icons/icon_shouji.svg";
 export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
 export const QQ_ICON = "assets/icons/icon_logo_qq.svg";

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type SyntheticEvent, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss, scopedClasses } from "../../app";
 import { DEFAULT_GAME_PICTURE, assetSrcSet, assetUrl, isNetworkSource } from "./asset-pictures";
 import { useResourceUrls } from "../kit/ui-services-context";
@@ -16,6 +16,8 @@ export interface NetworkImageBoxProps {
   /** The shipped picture shown for no path, or when the picture cannot be loaded. */
   readonly placeholder?: string;
   readonly fit?: "cover" | "contain";
+  /** The picture is fetched only once the box comes near the screen (the browser's lazy loading). */
+  readonly lazy?: boolean;
   readonly testId?: string;
 }
 
@@ -58,6 +60,7 @@ export function NetworkImageBox({
   background,
   placeholder = DEFAULT_GAME_PICTURE,
   fit = "cover",
+  lazy = false,
   testId = "network-image",
 }: NetworkImageBoxProps) {
   const resources = useResourceUrls();
@@ -74,19 +77,60 @@ export function NetworkImageBox({
       {showUrl === null ? (
         <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (
-        <img
-          // A box given another picture shows nothing of the one before while the new one loads.
-          key={showUrl}
-          // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
-          className={cx("q-picture", fit === "contain" && "q-picture--contain")}
-          src={showUrl}
-          alt=""
-          // Off the main thread, for the same reason.
-          decoding="async"
-          draggable={false}
-          onError={() => setFailedUrl(showUrl)}
-        />
+        <NetworkPicture url={showUrl} contain={fit === "contain"} lazy={lazy} onError={setFailedUrl} />
       )}
     </div>
+  );
+}
+
+// What loads or fails is the picture asked for last: the element's current one.
+const isCurrent = (event: SyntheticEvent<HTMLImageElement>) => event.currentTarget.currentSrc === event.currentTarget.src;
+
+function showLoaded(event: SyntheticEvent<HTMLImageElement>): void {
+  if (isCurrent(event)) event.currentTarget.style.visibility = "";
+}
+
+/**
+ * One `<img>` for every picture the box is given: a list that hands its row
+ * to another item changes the picture's address rather than building a new
+ * element. Until the new picture has loaded the element is hidden, so nothing
+ * of the one before ever shows; a picture already at hand shows at once.
+ */
+function NetworkPicture({
+  url,
+  contain,
+  lazy,
+  onError,
+}: {
+  readonly url: string;
+  readonly contain: boolean;
+  readonly lazy: boolean;
+  readonly onError: (url: string) => void;
+}) {
+  const ref = useRef<HTMLImageElement>(null);
+  const shown = useRef<string | null>(null);
+  // Before the frame is painted: the element never paints the old picture under the new address.
+  useLayoutEffect(() => {
+    const image = ref.current;
+    if (image === null || shown.current === url) return;
+    shown.current = url;
+    image.src = url;
+    image.style.visibility = image.complete && image.naturalWidth > 0 ? "" : "hidden";
+  }, [url]);
+  return (
+    <img
+      ref={ref}
+      // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
+      className={cx("q-picture", contain && "q-picture--contain")}
+      alt=""
+      {...(lazy ? { loading: "lazy" } : {})}
+      // Off the main thread, for the same reason.
+      decoding="async"
+      draggable={false}
+      onLoad={showLoaded}
+      onError={(event) => {
+        if (isCurrent(event)) onError(url);
+      }}
+    />
   );
 }
