@@ -3,9 +3,11 @@ import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
+import { inlinePageIcon } from "./scripts/page-icon.ts";
 import { renderedDocumentPath } from "./src/net/app-assets.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
 import { FIRST_USE_DOC } from "./src/shell/login/papers.ts";
+import { SPLASH_DRAWING } from "./src/shell/login/splash.ts";
 
 // Pictures and videos load from the resource host the build is made with (and the page's own origin),
 // on the app's page and on the dev app's, which is the app over the local devserver.
@@ -21,16 +23,23 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
 
 // The code of the screen a start can open on before its first frame (the
-// login page and, on pages that start the app on demand, the app itself),
-// and of the dialogs it opens just after (the first-use agreement, with its document).
+// login page with the dialogs it opens just after, and, on pages that start
+// the app on demand, the app itself), and the first-use agreement's document;
+// the login page's first frame draws the splash drawing too.
 const firstScreenModules = {
   first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"],
-  soon: ["src/shell/login/login-dialogs.ts"],
+  firstPictures: [{ href: SPLASH_DRAWING, type: "image/svg+xml" }],
   soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 
 export default defineConfig({
-  plugins: [react(), shippedDocuments(), contentSecurityPolicy(resourceOrigins, appPages), firstScreenPreload(firstScreenModules)],
+  plugins: [
+    react(),
+    shippedDocuments(),
+    contentSecurityPolicy(resourceOrigins, appPages),
+    firstScreenPreload(firstScreenModules),
+    inlinePageIcon(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -3,11 +3,12 @@
  * screen that `npm start` serves, against the blank Vite + React page built
  * with the same config and served the same way (precompressed, hashed files
  * kept). The two are run in turns in a new headless Chromium each time, and
- * the medians and ranges printed; `--json FILE` also writes them there.
+ * the medians and ranges printed; `--json FILE` also writes them there, and
+ * `--reports DIR` writes each run's whole Lighthouse report ("app-1.json").
  * Lighthouse's own throttling stands for the phone and its network.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import lighthouse from "lighthouse";
@@ -27,6 +28,22 @@ interface Audit {
   readonly transferBytes: number;
   /** Lighthouse's suggestions that would save time, largest first: "id: ms". */
   readonly opportunities: readonly string[];
+  /** The whole report, as Lighthouse writes it. */
+  readonly report: string;
+  /** What the page's largest contentful paint drew, from the trace: "SPAN (text, 3612 px²)". */
+  readonly lcpElement: string;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly args?: { readonly data?: { readonly nodeName?: string; readonly type?: string; readonly size?: number; readonly isOutermostMainFrame?: boolean } };
+}
+
+/** The main frame's last largest-contentful-paint candidate in the trace, which Lighthouse's own element audit cannot always name. */
+function lcpElementOf(trace: { readonly traceEvents: readonly TraceEvent[] } | undefined): string {
+  const candidates = (trace?.traceEvents ?? []).filter((e) => e.name === "largestContentfulPaint::Candidate" && e.args?.data?.isOutermostMainFrame !== false);
+  const data = candidates[candidates.length - 1]?.args?.data;
+  return data === undefined ? "none" : `${data.nodeName ?? "?"} (${data.type ?? "?"}, ${data.size ?? "?"} px²)`;
 }
 
 /** Runs `npm start`'s script on a free port and waits for the line with its address. */
@@ -133,22 +150,26 @@ async function audit(url: string): Promise<Audit> {
         .filter((a) => a.details?.type === "opportunity" && (a.numericValue ?? 0) > 0)
         .sort((a, b) => (b.numericValue ?? 0) - (a.numericValue ?? 0))
         .map((a) => `${a.id}: ${(a.numericValue ?? 0).toFixed(0)} ms`),
+      report: typeof result.report === "string" ? result.report : JSON.stringify(lhr),
+      lcpElement: lcpElementOf((result.artifacts as { Trace?: { traceEvents: TraceEvent[] } }).Trace),
     };
   } finally {
     await chromium.stop();
   }
 }
 
-function jsonFileArgument(): string | null {
-  const i = process.argv.indexOf("--json");
+/** The path given after `flag`, from where npm was run, or null without the flag. */
+function pathArgument(flag: string): string | null {
+  const i = process.argv.indexOf(flag);
   if (i < 0) return null;
   const file = process.argv[i + 1];
-  if (file === undefined) throw new Error("--json needs a file name");
+  if (file === undefined) throw new Error(`${flag} needs a path`);
   return resolve(process.env.INIT_CWD ?? process.cwd(), file);
 }
 
 async function main(): Promise<void> {
-  const jsonFile = jsonFileArgument();
+  const jsonFile = pathArgument("--json");
+  const reportDir = pathArgument("--reports");
   const blank = await serveBlankBuild();
   let app: Awaited<ReturnType<typeof startApp>> | null = null;
   try {
@@ -173,8 +194,16 @@ async function main(): Promise<void> {
     ]);
     printTable(["page", "performance", "first contentful paint", "largest contentful paint", "total blocking time", "transferred"], rows);
     console.log(`largest contentful paint, app ÷ blank run by run: ${lcpRatio.median.toFixed(2)}× (${lcpRatio.min.toFixed(2)}–${lcpRatio.max.toFixed(2)})`);
+    console.log(`largest contentful paint element (last run): blank ${audits.blank[RUNS - 1]!.lcpElement}, app ${audits.app[RUNS - 1]!.lcpElement}`);
     const left = audits.app[audits.app.length - 1]!.opportunities;
     console.log(`what Lighthouse would still save on the app (last run): ${left.length === 0 ? "nothing" : left.join(", ")}`);
+    if (reportDir !== null) {
+      await mkdir(reportDir, { recursive: true });
+      for (const key of ["blank", "app"] as const) {
+        for (const [i, a] of audits[key].entries()) await writeFile(join(reportDir, `${key}-${i + 1}.json`), a.report);
+      }
+      console.log(`reports written to ${reportDir}`);
+    }
     if (jsonFile !== null) {
       const figures = Object.fromEntries(
         (["blank", "app"] as const).map((key) => [
@@ -187,6 +216,7 @@ async function main(): Promise<void> {
             tbtMs: of(key, (a) => a.tbtMs),
             transferBytes: of(key, (a) => a.transferBytes),
             opportunities: audits[key].map((a) => a.opportunities),
+            lcpElements: audits[key].map((a) => a.lcpElement),
           },
         ]),
       );

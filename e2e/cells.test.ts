@@ -155,8 +155,9 @@ describe("game and goods cells on the seeded world", () => {
     const square = byId(page, "invalid-box").locator('[data-testid="invalid-item-square"]');
     const box = await square.boundingBox();
     expect([box?.width, box?.height]).toEqual([80, 80]);
-    const iconColour = () => byId(square, "invalid-item-icon").evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(await iconColour()).toBe("rgb(204, 204, 204)");
+    // The tint is the box of colour the drawn icon lets through.
+    const iconColour = () => byId(square, "invalid-item-icon").evaluate((el) => (el.querySelector(":scope > svg > rect") === null ? null : getComputedStyle(el.querySelector(":scope > svg > rect")!).fill));
+    await expect.poll(iconColour).toBe("rgb(204, 204, 204)");
     await page.evaluate(() => (window.qovmiaDevApp!.state!.settings.data.themeIndex = 2));
     await expect.poll(iconColour).toBe("rgb(77, 77, 77)");
   });

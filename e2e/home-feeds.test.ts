@@ -62,6 +62,76 @@ describe("the home feed tabs in Chromium", () => {
     expect(await scrolled()).toBe(before);
   });
 
+  it("draws the top bar's, the bottom bar's and the sections' icons without fetching their files", async () => {
+    const page = await home();
+    await byId(page, "discover-picks").waitFor();
+    const icons = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('[data-testid="page"][data-current="true"] [data-icon]')];
+      const requested = new Set(performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
+      const paths = [...new Set(shown.map((icon) => icon.getAttribute("data-icon")!))];
+      return {
+        paths: paths.sort(),
+        undrawn: shown.filter((icon) => icon.querySelector("svg") === null).map((icon) => icon.getAttribute("data-icon")),
+        fetched: paths.filter((path) => requested.has(`/${path}`)),
+      };
+    });
+    expect(icons.paths).toEqual(
+      ["chuangzao", "feed", "home_pick", "me_normal", "search", "seeall", "shop", "tongzhi"].map((name) => `assets/icons/icon_${name}.svg`),
+    );
+    expect(icons.undrawn).toEqual([]);
+    expect(icons.fetched).toEqual([]);
+  });
+
+  it("leaves the ranking's columns away from the screen undrawn and their icons unfetched until they are scrolled near, in the room they keep", async () => {
+    const page = await home();
+    const rows = byId(page, "discover-rank").locator('[data-testid^="game_row_cell_"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(12);
+    // Each row's place and whether its contents are drawn (those of a skipped column are not).
+    const ranking = () =>
+      page.evaluate(() => {
+        const rank = document.querySelector('[data-testid="discover-rank"]')!;
+        return [...rank.querySelectorAll('[data-testid^="game_row_cell_"]')].map((row) => {
+          const r = row.getBoundingClientRect();
+          const onScreen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          const drawn = row.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+          const icon = row.querySelector("img");
+          // A game of the ranking may be in the grid too, whose cell fetched the same picture.
+          const elsewhere = [...document.querySelectorAll("img")].some((img) => img.src === icon?.src && !rank.contains(img));
+          const fetched = icon !== null && (elsewhere || performance.getEntriesByName(icon.src).length > 0);
+          const shown = icon !== null && icon.complete && icon.naturalWidth > 0;
+          const loaded = row.getAttribute("data-look") !== "skeleton";
+          return { left: r.left, width: r.width, height: r.height, onScreen, farRight: r.left > 3 * innerWidth, drawn, loaded, hasIcon: icon !== null, fetched, elsewhere, shown };
+        });
+      });
+    // Every row's record in, the rows on the screen with their icons.
+    await expect.poll(async () => (await ranking()).every((row) => row.loaded)).toBe(true);
+    await expect.poll(async () => (await ranking()).filter((row) => row.onScreen && row.hasIcon).every((row) => row.shown)).toBe(true);
+    await expect.poll(async () => (await ranking()).filter((row) => row.farRight).every((row) => !row.drawn)).toBe(true);
+    const atRest = await ranking();
+    const ownPictures = atRest.filter((row) => row.farRight && row.hasIcon && !row.elsewhere);
+    expect(ownPictures.length).toBeGreaterThan(0);
+    expect(ownPictures.some((row) => row.fetched || row.shown)).toBe(false);
+    expect(atRest.filter((row) => row.farRight).length).toBeGreaterThan(0);
+    expect(atRest.filter((row) => row.onScreen).length).toBeGreaterThan(0);
+    expect(atRest.filter((row) => row.onScreen).every((row) => row.drawn)).toBe(true);
+    const size = (row: { width: number; height: number }) => `${row.width.toFixed(1)}x${row.height.toFixed(1)}`;
+    // Skipped or not, every row has the size of the row in the same place of the first column.
+    expect(atRest.map((row, i) => size(row) === size(atRest[i % 3]!))).toEqual(atRest.map(() => true));
+
+    await page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-testid="discover-rank"] [data-testid^="game_row_cell_"]');
+      rows[rows.length - 1]!.scrollIntoView({ block: "nearest", inline: "end" });
+    });
+    await expect.poll(async () => (await ranking()).at(-1)!.drawn).toBe(true);
+    await expect.poll(async () => (await ranking()).filter((row) => row.onScreen).every((row) => row.drawn && (row.shown || !row.hasIcon))).toBe(true);
+    const scrolled = await ranking();
+    expect(scrolled.at(-1)!.onScreen).toBe(true);
+    expect(scrolled.map(size)).toEqual(atRest.map(size));
+    // The columns keep their places: the ranking moved by one scroll offset as a whole.
+    const shift = atRest[0]!.left - scrolled[0]!.left;
+    expect(scrolled.map((row, i) => Math.round(row.left + shift - atRest[i]!.left))).toEqual(atRest.map(() => 0));
+  });
+
   it("asks for Discover's second page only once the user nears the end of the first", async () => {
     const page = await home();
     const grid = byId(page, "discover-grid").locator('[data-testid^="game_short_cell_"]');

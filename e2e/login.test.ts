@@ -72,8 +72,37 @@ describe("the first-use agreement in Chromium", () => {
   });
 });
 
+describe("the first-use dialog's code in Chromium", () => {
+  it("is asked for by the time the login page draws its first frame, so the dialog that follows that frame waits for no stylesheet or script", async () => {
+    // The page's style and script links in the first frame that draws the login page, and whether the dialog is in it.
+    const watch = (tab: Page) =>
+      tab.addInitScript(() => {
+        const look = () => {
+          if (document.querySelector('[data-testid="login-phone"]') === null) return void requestAnimationFrame(look);
+          const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')].map((link) => link.href);
+          const dialog = document.querySelector('[role="dialog"]') !== null;
+          (window as unknown as { firstFrame: unknown }).firstFrame = { links, dialog };
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "dialog-confirm").waitFor();
+    const seen = await page.evaluate(() => ({
+      firstFrame: (window as unknown as { firstFrame?: { links: string[]; dialog: boolean } }).firstFrame ?? null,
+      links: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')].map((link) => link.href),
+    }));
+    // The dialog comes after the page's first frame, with nothing asked for since.
+    expect(seen.firstFrame?.dialog).toBe(false);
+    expect(seen.links.filter((link) => !seen.firstFrame!.links.includes(link))).toEqual([]);
+    await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 // A text of the session's own code: the chunks that hold it hold the session, its transports and codec.
 const SESSION_CODE_TEXT = "sign-in refused: code";
+// The name of one of the wire's enumerations, which only records and requests use; the comment kind is apart from them.
+const WIRE_ENUM_TEXT = "EMGoodsSortType";
 const DRAWN_AT = "__firstScreenDrawnAt";
 
 /** An init script: the page's clock in the first frame that draws an element of the selector. */
@@ -88,8 +117,8 @@ function markFirstScreen(selector: string): string {
   })();`;
 }
 
-/** The paths of the scripts holding the session's code that had arrived when the first screen was drawn, and those that came after. */
-function sessionScripts(page: Page): Promise<{ before: string[]; after: string[] }> {
+/** The paths of the scripts holding the text that had arrived when the first screen was drawn, and those that came after. */
+function scriptsHolding(page: Page, text: string): Promise<{ before: string[]; after: string[] }> {
   return page.evaluate(
     async ([text, mark]) => {
       const at = (window as unknown as Record<string, number>)[mark]!;
@@ -101,7 +130,7 @@ function sessionScripts(page: Page): Promise<{ before: string[]; after: string[]
       }
       return { before, after };
     },
-    [SESSION_CODE_TEXT, DRAWN_AT] as const,
+    [text, DRAWN_AT] as const,
   );
 }
 
@@ -109,7 +138,7 @@ describe("what a start fetches before its first screen in Chromium", () => {
   it.each([
     ["a fresh install", "the first-use agreement's agree button", '[role="dialog"] [data-testid="dialog-confirm"]', false],
     ["a start with the agreement accepted and nobody signed in", "the login buttons", '[data-testid="login-kits"]:not([data-pending]) button', true],
-  ] as const)("%s draws %s before any of the session's code arrives, and a tap on the phone button still signs in", async (_start, _screen, selector, agreedBefore) => {
+  ] as const)("%s draws %s before any of the session's code or the wire's enumerations arrive, and a tap on the phone button still signs in", async (_start, _screen, selector, agreedBefore) => {
     const store = suite.store();
     if (agreedBefore) {
       const first = await suite.freshInstall({ store, demos: "0" });
@@ -119,13 +148,15 @@ describe("what a start fetches before its first screen in Chromium", () => {
     }
     const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${store}&demos=0`, (tab) => tab.addInitScript({ content: markFirstScreen(selector) }));
     await page.waitForFunction(`typeof window.${DRAWN_AT} === "number"`);
-    expect((await sessionScripts(page)).before).toEqual([]);
+    expect((await scriptsHolding(page, SESSION_CODE_TEXT)).before).toEqual([]);
+    expect((await scriptsHolding(page, WIRE_ENUM_TEXT)).before).toEqual([]);
 
     if (!agreedBefore) await byId(page, "dialog-confirm").click();
     await byId(page, "consent-line").click({ position: { x: 5, y: 5 } });
     await byId(page, "login-phone").click();
     await byId(page, "home-shell").waitFor();
-    expect((await sessionScripts(page)).after.length).toBeGreaterThan(0);
+    expect((await scriptsHolding(page, SESSION_CODE_TEXT)).after.length).toBeGreaterThan(0);
+    expect((await scriptsHolding(page, WIRE_ENUM_TEXT)).after.length).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -185,6 +216,32 @@ describe("the login page's pictures in Chromium", () => {
 });
 
 describe("the login page's first frame in Chromium", () => {
+  it("draws the splash in the frame that first shows the page, the page's head having asked for the drawing", async () => {
+    // Each frame until the splash's picture element is there: whether it holds its drawing in that frame.
+    const watch = (page: Page) =>
+      page.addInitScript(() => {
+        const look = () => {
+          const splash = document.querySelector<HTMLImageElement>('[data-testid="login-splash"]');
+          if (splash === null) return void requestAnimationFrame(look);
+          (window as unknown as { firstFrameSplash: unknown }).firstFrameSplash = { complete: splash.complete, width: splash.naturalWidth };
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "login-page").waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrameSplash?: unknown }).firstFrameSplash ?? null)).toEqual({ complete: true, width: 390 });
+    // Once, by the page's preload link, and what the picture element draws.
+    const fetched = await page.evaluate(() => ({
+      splash: performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname === "/assets/images/splash.svg")
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      drawn: new URL((document.querySelector('[data-testid="login-splash"]') as HTMLImageElement).currentSrc).pathname,
+    }));
+    expect(fetched).toEqual({ splash: ["link"], drawn: "/assets/images/splash.svg" });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("draws its icons in the frame that first shows its buttons, and fetches none of its or the first-use dialog's icon files", async () => {
     // Each frame until the phone button is there: whether its icon and the kits' icons are drawn in it.
     const watch = (page: Page) =>

@@ -3,14 +3,15 @@
 // page's origin. Traffic lines are on (secrets redacted).
 import { installHostStandIn } from "../host";
 import { localEndpoints } from "../devserver/app-paths";
+// The app comes with the page's own script, as the app's page has it: a load
+// of its own would cost the start a module fetch and a task. Loading it starts
+// nothing; it starts below, once the host stand-in is there.
+import { bootApp } from "../src/main";
 
 installHostStandIn(window);
 
-// The app comes in a chunk of its own, as in a build of its own; the host stand-in is there before it starts.
-void import("../src/main").then(({ bootApp }) =>
-  bootApp({
-    container: document.getElementById("local-root")!,
-    endpoints: localEndpoints(location),
-    debug: true,
-  }),
-);
+void bootApp({
+  container: document.getElementById("local-root")!,
+  endpoints: localEndpoints(location),
+  debug: true,
+});

@@ -72,3 +72,70 @@ describe("the compile hint on the first screen's chunks", () => {
     }
   });
 });
+
+// Two pages of one build: the app's, whose entry opens a first screen larger
+// than itself that shares a small part with a later screen, and one that never
+// reaches the first screen.
+const PAGES: Record<string, string> = {
+  "index.html": '<!doctype html><html><head><title>app</title></head><body><script type="module" src="/src/entry.ts"></script></body></html>',
+  "other.html": '<!doctype html><html><head><title>other</title></head><body><script type="module" src="/src/other.ts"></script></body></html>',
+  "src/entry.ts": ['document.title = "entry";', 'void import("./first").then((m) => m.first());', 'document.onclick = () => void import("./later").then((m) => m.later());'].join("\n"),
+  "src/other.ts": 'document.title = "other";',
+  "src/first-part.ts": 'export const part = (): string => "first-part";',
+  // Larger than the entry by far.
+  "src/first.ts": ['import { part } from "./first-part";', `export const first = (): string => "${"first-screen ".repeat(1000)}" + part();`].join("\n"),
+  "src/later.ts": 'import { part } from "./first-part";\nexport const later = (): string => "later-screen" + part();',
+};
+
+describe("the first screen's code and pictures in the page's head", () => {
+  let root = "";
+  const head = new Map<string, string>();
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), "qovmia-first-screen-head-"));
+    await mkdir(join(root, "src"), { recursive: true });
+    for (const [path, text] of Object.entries(PAGES)) await writeFile(join(root, path), text);
+    const picture = { href: "/assets/images/drawing.svg", type: "image/svg+xml" };
+    await build({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [firstScreenPreload({ first: ["src/first.ts"], firstPictures: [picture] })],
+      build: {
+        outDir: join(root, "dist"),
+        minify: false,
+        modulePreload: { polyfill: false },
+        rolldownOptions: { input: { app: join(root, "index.html"), other: join(root, "other.html") } },
+      },
+    });
+    for (const page of ["index.html", "other.html"]) {
+      const html = await readFile(join(root, "dist", page), "utf8");
+      head.set(page, html.slice(html.indexOf("<head>"), html.indexOf("</head>")));
+    }
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  /** The page's script, preload and style tags in their order, each as "rel address" with a chunk named up to its hash. */
+  const tagsOf = (page: string): string[] =>
+    [...head.get(page)!.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => {
+      const tag = match[0];
+      const rel = /rel="([^"]+)"/.exec(tag)?.[1] ?? "script";
+      const as = /\bas="([^"]+)"/.exec(tag)?.[1];
+      const file = /(?:src|href)="([^"]+)"/.exec(tag)![1]!.replace(/^\/assets\/([\w.-]+?)-[\w-]{8}\.js$/, "$1.js");
+      return `${rel}${as === undefined ? "" : `/${as}`} ${file}`;
+    });
+
+  it("names the first screen's code larger than the entry ahead of it, the rest after it, and the picture the screen draws", () => {
+    expect(tagsOf("index.html")).toEqual([
+      "modulepreload first.js",
+      "script app.js",
+      "modulepreload first-part.js",
+      "preload/image /assets/images/drawing.svg",
+    ]);
+    // Fetched as the screen's picture element asks for it: no CORS mode, and skipped where the type is not drawn.
+    expect(head.get("index.html")).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
+  });
+
+  it("adds neither code nor pictures to a page that never opens the first screen", () => {
+    expect(tagsOf("other.html")).toEqual(["script other.js"]);
+  });
+});

@@ -8,7 +8,11 @@
  * not hold up the code the first frame waits for. The chunks the first frame
  * waits for carry V8's hint that all their functions run at load, so the
  * browser compiles them while it streams them, off the page's thread, instead
- * of one by one on the busy page as each is first called.
+ * of one by one on the busy page as each is first called. The pictures the
+ * first screen draws come with its code, so its first frame draws them too,
+ * and the code the first frame waits for is named largest first, ahead of the
+ * entry: the longest download starts first wherever the browser takes the
+ * requests in the page's order.
  */
 import { relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
@@ -37,8 +41,28 @@ export interface FirstScreenModules {
   readonly first: readonly string[];
   /** Those the first screen needs just after its first frame (a dialog it opens then). */
   readonly soon?: readonly string[];
-  /** Files of the app's folder that such a dialog fetches ("assets/doc/NAME.html"). */
+  /** Files of the app's folder that the first screen fetches just after its first frame ("assets/doc/NAME.html", a dialog's document). */
   readonly soonFetched?: readonly string[];
+  /** Pictures the first screen draws in its first frame, by their address and type ("/assets/images/NAME.svg"). */
+  readonly firstPictures?: readonly FirstScreenPicture[];
+}
+
+export interface FirstScreenPicture {
+  /** The address the screen's picture element asks for. */
+  readonly href: string;
+  /** Its type: a browser that cannot draw it picks another source and skips this fetch. */
+  readonly type: string;
+}
+
+/**
+ * `html` with the `tags` put just before the page's entry script (`entryTag`),
+ * each on a line of its own indented as that tag is, or null when the page has no such tag.
+ */
+function insertBeforeEntry(html: string, entryTag: string, tags: readonly string[]): string | null {
+  const at = html.indexOf(entryTag);
+  if (at < 0) return null;
+  const indent = /[ \t]*$/.exec(html.slice(0, at))![0];
+  return html.slice(0, at) + tags.map((tag) => `${tag}\n${indent}`).join("") + html.slice(at);
 }
 
 /** A module that a page does not reach on demand adds nothing to it. */
@@ -77,7 +101,7 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(page, context) {
         const bundle = context.bundle as Bundle | undefined;
         const entry = context.chunk as unknown as BuiltChunk | undefined;
         if (bundle === undefined || entry === undefined) return [];
@@ -123,18 +147,37 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
         }
         for (const name of [...atLoad.scripts, ...first.scripts]) hinted.add(name);
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: "link", attrs: { crossorigin: true, ...attrs }, injectTo: "head" });
+        const sizeOf = (name: string): number => {
+          const chunk = bundle[name] as { readonly code?: string } | undefined;
+          return chunk?.code?.length ?? 0;
+        };
+        // Largest first (the sort is stable: chunks of one size keep their order), those larger than the entry ahead of it.
+        const firstScripts = [...first.scripts].sort((a, b) => sizeOf(b) - sizeOf(a));
+        const larger = firstScripts.filter((js) => sizeOf(js) > sizeOf(entry.fileName));
+        const html = insertBeforeEntry(
+          page,
+          `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`,
+          larger.map((js) => `<link crossorigin rel="modulepreload" href="${base}${js}">`),
+        );
+        const ahead = html === null ? [] : larger;
         // The later styles are only fetched here: one that blocked rendering would hold up the first frame.
         const tags: HtmlTagDescriptor[] = [
           ...first.styles.map((css) => link({ rel: "stylesheet", href: `${base}${css}` })),
-          ...first.scripts.map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
+          ...firstScripts.slice(ahead.length).map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
+          // Plain picture requests, as the screen's own picture element makes them, so that it finds them here.
+          ...(first.scripts.length === 0 ? [] : (modules.firstPictures ?? [])).map(({ href, type }): HtmlTagDescriptor => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "image", type, href },
+            injectTo: "head",
+          })),
           ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
           ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
           // Only where the page reaches the code that fetches them.
-          ...(soon.scripts.length === 0 ? [] : (modules.soonFetched ?? [])).map((file) =>
+          ...(first.scripts.length === 0 && soon.scripts.length === 0 ? [] : (modules.soonFetched ?? [])).map((file) =>
             link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` }),
           ),
         ];
-        return tags;
+        return { html: html ?? page, tags };
       },
     },
   };

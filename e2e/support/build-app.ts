@@ -26,6 +26,7 @@ const INPUTS = [
   "scripts/document-html.ts",
   "scripts/content-security.ts",
   "scripts/first-screen-preload.ts",
+  "scripts/page-icon.ts",
   "index.html",
   "vite.config.ts",
   "package.json",

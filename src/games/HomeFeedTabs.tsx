@@ -6,15 +6,27 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator, useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
-import { EmptyListText, PullRefreshList, SEE_ALL_ICON, defaultLoadFooter, svgAssetIcon, useFullVisibility, useListPage } from "../ui";
+import {
+  EmptyListText,
+  PullRefreshList,
+  SEE_ALL_ICON,
+  carryIconFiles,
+  defaultLoadFooter,
+  svgAssetIcon,
+  useFullVisibility,
+  useListPage,
+} from "../ui";
 import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "../items";
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { RowList } from "./GameListPages";
 import { rankNumbers } from "./rank-numbers";
 import styles from "./game-lists.module.css";
+import seeAllIconFile from "../../public/assets/icons/icon_seeall.svg?raw";
 
 const cx = scopedClasses(styles);
+// The sections' "More" icon comes with the feed's code, so it draws with the section and fetches nothing.
+carryIconFiles({ [SEE_ALL_ICON]: seeAllIconFile });
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
 export const FOLLOW_REFRESH_MS = 100;
@@ -68,9 +80,10 @@ const RankSection = observer(function RankSection({ deps, list }: { readonly dep
     <section className={cx("q-feed-rank")} data-testid="discover-rank">
       <SectionHeader title={strings.rank} testId="discover-rank-more" onMore={() => void navigator.push("/rank", list)} />
       <div className={cx("q-feed-rank__grid")}>
+        {/* Most columns start out of view: their rows are drawn, and their icons fetched, once scrolled near. */}
         {ids.map((id, index) => (
           <div key={`${id}#${index}`} className={cx("q-feed-rank__item")}>
-            <GameRowCell deps={deps.cells} gameId={id} rankText={rankText(ranks[index])} showDivider />
+            <GameRowCell deps={deps.cells} gameId={id} rankText={rankText(ranks[index])} showDivider lazyIcon />
           </div>
         ))}
       </div>

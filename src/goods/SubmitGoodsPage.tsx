@@ -20,6 +20,7 @@ import {
   showTextLimitToast,
   svgAssetIcon,
   truncateToTextLimits,
+  useDrawnIcon,
   useKitContext,
   useTypedTextField,
 } from "../ui";
@@ -72,6 +73,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
   const priceLabelId = useId();
+  const drawHelpIcon = useDrawnIcon(HELP_ICON, true);
   // One upload at a time: taps while it is on its way do nothing.
   const sending = useRef(false);
 
@@ -173,7 +175,7 @@ export function SubmitGoodsPage({ goods, requests, caches, eventBus, ownGoodsIds
             {strings.price}
           </span>
           <button type="button" className={cx("q-submit-goods__help")} data-testid="submit-goods-pricing-help" aria-label={textsOf("zh").pricingNoteTitle} onClick={() => void showPricingNote(kit)}>
-            <span className={cx("q-submit-goods__help-icon")} style={{ maskImage: `url("/${HELP_ICON}")`, WebkitMaskImage: `url("/${HELP_ICON}")` }} />
+            <span ref={drawHelpIcon} className={cx("q-submit-goods__help-icon")} />
           </button>
           <input
             ref={priceRef}

@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useState } from "react";
 import { useNavigator, scopedClasses, useTexts } from "../app";
-import { frameSheet, momentDetailArgs, useKitContext } from "../ui";
+import { frameSheet, momentDetailArgs, useDrawnIcon, useKitContext } from "../ui";
 import { MomentCard } from "./cards/MomentCard";
 import { MomentItem } from "./moment-item";
 import { MOMENT_DETAIL_ROUTE } from "./moment-item-actions";
@@ -29,7 +29,7 @@ export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellP
   const context = useKitContext();
   const [item] = useState(() => new MomentItem(momentServicesOf(deps), momentId));
   const [cardDeps] = useState(() => momentCardDepsOf(deps));
-  const url = `url("/${CELL_MORE_ICON}")`;
+  const drawMoreIcon = useDrawnIcon(CELL_MORE_ICON, true);
   return (
     <MomentCard
       item={item}
@@ -39,7 +39,7 @@ export function MomentCell({ deps, momentId, invalidFooter = null }: MomentCellP
       options={{
         headerAction: () => (
           <button type="button" className={cx("q-moment-cell__more")} data-testid="moment-more" onClick={() => void showMomentMenu(context, deps, item)}>
-            <span className={cx("q-asset-icon", "q-asset-icon--tinted", "q-moment-cell__more-icon")} role="img" aria-label={strings.more} style={{ maskImage: url, WebkitMaskImage: url }} />
+            <span ref={drawMoreIcon} className={cx("q-asset-icon", "q-moment-cell__more-icon")} role="img" aria-label={strings.more} />
           </button>
         ),
         invalidFooter: () => invalidFooter?.() ?? null,

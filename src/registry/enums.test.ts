@@ -17,7 +17,11 @@ import {
   registerListType,
   requireTypeDescriptor,
 } from "./index";
-import * as enums from "./enums";
+import * as commentType from "./comment-type";
+import * as wireEnums from "./enums";
+
+// The comment kind lives apart from the others, so the first screens load it alone.
+const enums = { ...wireEnums, ...commentType };
 
 // The server's tables, member=wire in index order.
 const wireTables: readonly (readonly [string, "int" | "String", string])[] = [

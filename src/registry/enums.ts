@@ -103,13 +103,6 @@ export const EMBlockState = defineEnum("EMBlockState", "int", [
 ]);
 export type EMBlockState = EnumMember<"EMBlockState", number>;
 
-export const EMCommentType = defineEnum("EMCommentType", "int", [
-  ["gameType", 0],
-  ["postType", 1],
-  ["goodsType", 2],
-]);
-export type EMCommentType = EnumMember<"EMCommentType", number>;
-
 export const EMErrorDefine = defineEnum("EMErrorDefine", "int", [
   ["normal", 0],
   ["followErrorByBlock", 60001],
@@ -352,7 +345,6 @@ declare module "./schema" {
     EMBanReason: EMBanReason;
     EMBeReportType: EMBeReportType;
     EMBlockState: EMBlockState;
-    EMCommentType: EMCommentType;
     EMErrorDefine: EMErrorDefine;
     EMFollowState: EMFollowState;
     EMGameDebugEnv: EMGameDebugEnv;

@@ -11,6 +11,9 @@ export * from "./goods-records";
 export * from "./server-records";
 export * from "./register-model-types";
 export * from "./enums";
+// Apart from the others: the route table checks comment arguments before any
+// screen that shows records (or the other enumerations) has loaded.
+export * from "./comment-type";
 export * from "./debug-texts";
 export * from "./app-enums";
 export * from "./user-records";

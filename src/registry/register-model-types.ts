@@ -1,6 +1,7 @@
 // Every module that defines types when it loads: imported here, so whatever
 // registers the types has them all defined first, wherever the bundle puts them.
 import "./enums";
+import "./comment-type";
 import "./app-enums";
 import "./game-records";
 import "./goods-records";

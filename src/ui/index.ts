@@ -8,7 +8,7 @@ export { OverlayLayer } from "./kit/overlay-layer";
 export { OverlayHost } from "./kit/OverlayHost";
 export { type UiServices, UiServicesContext, useResourceUrls } from "./kit/ui-services-context";
 export { clearUiServices, createUiServices } from "./kit/ui-services";
-export { AssetIcon, type IconTint, svgAssetIcon } from "./kit/AssetIcon";
+export { AssetIcon, type IconTint, svgAssetIcon, useDrawnIcon } from "./kit/AssetIcon";
 export { carryIconFiles } from "./kit/icon-drawing";
 export { StyledTextButton } from "./kit/StyledTextButton";
 export { SelectableTile } from "./kit/SelectableTile";

@@ -46,8 +46,8 @@ function useOpenGame(gameId: string): () => void {
   return () => void navigator.push("/game_detail", gameDetailArgs(gameId));
 }
 
-function GameIcon({ game }: { readonly game: GameCellEntry }) {
-  return <NetworkImageBox path={game.iconTextureName} thumbnail radius={8} testId="game-icon" />;
+function GameIcon({ game, lazy = false }: { readonly game: GameCellEntry; readonly lazy?: boolean }) {
+  return <NetworkImageBox path={game.iconTextureName} thumbnail radius={8} lazy={lazy} testId="game-icon" />;
 }
 
 export interface GameShortCellProps {
@@ -154,6 +154,8 @@ export interface GameRowCellProps {
   readonly rankText?: string | null;
   /** A view at the end of an invalid row, as a button that removes the game from a collection. */
   readonly invalidTrailing?: (() => ReactNode) | null;
+  /** The icon is fetched only once the row comes near the screen: for rows of a strip that mostly starts out of view. */
+  readonly lazyIcon?: boolean;
   readonly testId?: string;
 }
 
@@ -166,6 +168,7 @@ export const GameRowCell = observer(function GameRowCell({
   tappable = true,
   rankText = null,
   invalidTrailing = null,
+  lazyIcon = false,
   testId = `game_row_cell_${gameId}`,
 }: GameRowCellProps) {
   const strings = useTexts();
@@ -187,7 +190,7 @@ export const GameRowCell = observer(function GameRowCell({
       </>
     );
   } else {
-    square = <GameIcon game={game} />;
+    square = <GameIcon game={game} lazy={lazyIcon} />;
     text = (
       <>
         <span className={cx("q-game-row__name", "q-cell-line")} data-testid="game-name">

@@ -28,6 +28,7 @@ import {
   RedDotBadge,
   TabController,
   buildTabBar,
+  carryIconFiles,
   showMessageDialog,
   useKitContext,
 } from "../../ui";
@@ -37,12 +38,16 @@ import { type HomeFeedSource, emptyFeedSource, feedTabs, homeTabs } from "./home
 import { type HomeSession, connectionSourceOf } from "../../app";
 import { type HomePageTracking, HomeShellState } from "./home-shell-state";
 import styles from "./home.module.css";
+import searchIconFile from "../../../public/assets/icons/icon_search.svg?raw";
+import noticeIconFile from "../../../public/assets/icons/icon_tongzhi.svg?raw";
 import { type Clock } from "../../net";
 
 const cx = scopedClasses(styles);
 
 export const SEARCH_ICON = "assets/icons/icon_search.svg";
 export const NOTICE_ICON = "assets/icons/icon_tongzhi.svg";
+// The top bar's icons come with the page's code: they draw in its first frame, with no request of their own.
+carryIconFiles({ [SEARCH_ICON]: searchIconFile, [NOTICE_ICON]: noticeIconFile });
 
 /** The services the home shell works with; `homeServicesOf` takes them from the application state. */
 export interface HomeShellServices {

@@ -5,7 +5,12 @@
  */
 import { type ReactNode, createElement } from "react";
 import { EHomeGroup } from "../../registry";
-import { PagedListPage } from "../../ui";
+import { PagedListPage, carryIconFiles } from "../../ui";
+import homeSelectedIconFile from "../../../public/assets/icons/icon_home_pick.svg?raw";
+import shopIconFile from "../../../public/assets/icons/icon_shop.svg?raw";
+import creationIconFile from "../../../public/assets/icons/icon_chuangzao.svg?raw";
+import feedIconFile from "../../../public/assets/icons/icon_feed.svg?raw";
+import profileIconFile from "../../../public/assets/icons/icon_me_normal.svg?raw";
 import type { AppLocalizations } from "../../app";
 import { PagedListController } from "../../app";
 import { NO_SUCH_PAGE } from "../../net";
@@ -62,6 +67,15 @@ export interface HomeTabEntry {
   readonly selectedIcon: string;
   readonly ownColours: boolean;
 }
+
+// The icons the bottom bar first shows (Discover selected) come with its code: they draw in the home page's first frame, with no request of their own.
+carryIconFiles({
+  "assets/icons/icon_home_pick.svg": homeSelectedIconFile,
+  "assets/icons/icon_shop.svg": shopIconFile,
+  "assets/icons/icon_chuangzao.svg": creationIconFile,
+  "assets/icons/icon_feed.svg": feedIconFile,
+  "assets/icons/icon_me_normal.svg": profileIconFile,
+});
 
 const entry = (icon: string, selectedIcon: string = icon, ownColours = false): HomeTabEntry => Object.freeze({ icon, selectedIcon, ownColours });
 

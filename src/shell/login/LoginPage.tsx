@@ -26,9 +26,11 @@ import {
   showLoadingOverlay,
   useKitContext,
 } from "../../ui";
+import { showConsentDialog, showFirstUseDialog } from "./login-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
+import { SPLASH_DRAWING, SPLASH_IMAGE, SPLASH_SRCSET, SPLASH_WEBP_SRCSET } from "./splash";
 import phoneIconFile from "../../../public/assets/icons/icon_shouji.svg?raw";
 import wechatIconFile from "../../../public/assets/icons/icon_logo_wx.svg?raw";
 import qqIconFile from "../../../public/assets/icons/icon_logo_qq.svg?raw";
@@ -38,21 +40,9 @@ import uncheckedIconFile from "../../../public/assets/icons/icon_denglu_pick2.sv
 
 const cx = scopedClasses(styles);
 
-// Run when the first dialog needs it; the built page has fetched it with the rest.
-const loadLoginDialogs = () => import("./login-dialogs");
 // The update check asks the server: it runs once the buttons are up, when the session's code comes too.
 const loadUpgrade = () => import("./upgrade");
 
-export const SPLASH_IMAGE = "assets/images/splash.jpeg";
-/** The splash picture for 1x, 2x and 3x screens, so a phone shows it sharp. */
-export const SPLASH_SRCSET = `/${SPLASH_IMAGE} 1x, /assets/images/splash@2x.jpeg 2x, /assets/images/splash@3x.jpeg 3x`;
-/** The same pictures in WebP, a third of the bytes, taken wherever the browser reads WebP. */
-export const SPLASH_WEBP_SRCSET = "/assets/images/splash.webp 1x, /assets/images/splash@2x.webp 2x, /assets/images/splash@3x.webp 3x";
-/**
- * The drawing the pictures are made from, taken wherever the browser reads SVG pictures: sharp at
- * every scale in under a kilobyte, where the 3x WebP is 25 kB of the bytes fetched before the buttons.
- */
-export const SPLASH_DRAWING = "/assets/images/splash.svg";
 export const PHONE_ICON = "assets/icons/icon_shouji.svg";
 export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
 export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
@@ -122,28 +112,28 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
 
   const screen = screenOf(context, strings, navigator);
   const latest = useLatest({ context });
-  const [page] = useState(
-    () =>
-      new LoginPageState({
-        platform: app.platform,
-        host: app.bridge,
-        services: loginServicesOf(app, () => {
-          // After the kit row has its answer, so the buttons do not wait behind the update request.
-          void page
-            .startKitCheck()
-            // Once the buttons are drawn: their frame waits for no code of the session's.
-            .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
-            .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
-            .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
-            // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
-            .catch(() => {});
-        }),
-        screen,
-        log: app.log,
-        flagReadAtStart: app.takeAgreementReadAtStart(),
-        kitsReadAtStart,
+  const [page] = useState(() => {
+    const flagReadAtStart = app.takeAgreementReadAtStart();
+    return new LoginPageState({
+      platform: app.platform,
+      host: app.bridge,
+      services: loginServicesOf(app, () => {
+        // After the kit row has its answer, so the buttons do not wait behind the update request.
+        void page
+          .startKitCheck()
+          // Once the buttons are drawn: their frame waits for no code of the session's.
+          .then(() => new Promise<void>((drawn) => afterNextFrame(drawn)))
+          .then(() => Promise.all([loadUpgrade(), app.loadSession()]))
+          .then(([{ showUpgradeIfAny, upgradeDepsOf }]) => showUpgradeIfAny(latest.current.context, upgradeDepsOf(app), 0))
+          // Code that cannot be fetched only means no upgrade offer (a sign-in fetches the session's again).
+          .catch(() => {});
       }),
-  );
+      screen,
+      log: app.log,
+      flagReadAtStart,
+      kitsReadAtStart,
+    });
+  });
   useLayoutEffect(() => {
     page.screen = screen;
   });
@@ -216,8 +206,8 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
 
 function screenOf(context: KitContext, strings: AppLocalizations, navigator: AppNavigator): LoginScreen {
   return {
-    confirmFirstUse: async () => (await loadLoginDialogs()).showFirstUseDialog(context, strings, navigator),
-    confirmConsent: async () => (await loadLoginDialogs()).showConsentDialog(context, strings),
+    confirmFirstUse: () => showFirstUseDialog(context, strings, navigator),
+    confirmConsent: () => showConsentDialog(context, strings),
     showLoading: () => void showLoadingOverlay(context),
     hideLoading: () => void hideLoadingOverlay(context),
     openHome: () => void navigator.replace("/home"),

@@ -61,6 +61,15 @@ describe("AssetThumbnail", () => {
     expect(allByTestId(byTestId(host, "plain"), "asset-image-set")).toEqual([]);
   });
 
+  it("draws the frames button's icon in the page in the file's own colours, with no picture of the file behind it", async () => {
+    const host = mountThumb(<AssetThumbnail entry={spriteEntry(["walk"], 0)} showImageSet />);
+    const icon = byTestId(host, "asset-image-set").firstElementChild as HTMLElement;
+    await expect.poll(() => icon.querySelector(":scope > svg > svg") !== null).toBe(true);
+    // Untinted: the file's drawing as it is, no mask of it over a box of colour.
+    expect(icon.querySelector("mask")).toBeNull();
+    expect([icon.getAttribute("role"), icon.style.backgroundImage, icon.style.getPropertyValue("mask")]).toEqual(["img", "", ""]);
+  });
+
   it("opens the named frame grid, sized by its rows, and a frame opens the full view with its caption", async () => {
     // Two animations and three loose sub-images: five frames, 220 high.
     const host = mountThumb(<AssetThumbnail entry={spriteEntry(["walk", ""], 3)} showImageSet />);

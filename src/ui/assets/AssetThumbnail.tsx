@@ -2,7 +2,7 @@ import { type MouseEvent, useState } from "react";
 import { type AnimationFrame, type AssetLibEntry, useTexts, scopedClasses } from "../../app";
 import { assetPreviewOf, buildAssetPreview } from "../display/AssetPreviewView";
 import { PhotoPager } from "../display/PhotoPager";
-import { AssetIcon } from "../kit/AssetIcon";
+import { AssetIcon, useDrawnIcon } from "../kit/AssetIcon";
 import { DialogShell } from "../kit/DialogShell";
 import { type KitContext, useKitContext } from "../kit/kit-context";
 import { useModalHandle } from "../kit/presenter/modal-route";
@@ -108,6 +108,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
   const context = useKitContext();
   // A second tap while the dialog opens must not open another.
   const [opening, setOpening] = useState(false);
+  const drawImageSetIcon = useDrawnIcon(IMAGE_SET_ICON, false);
   const animated = entry.frames[0]?.kind === "animate";
   const openFrames = (event: MouseEvent) => {
     event.stopPropagation();
@@ -127,7 +128,7 @@ export function AssetThumbnail({ entry, showKind = false, showImageSet = false, 
       ) : null}
       {showImageSet && animated ? (
         <button type="button" className={cx("q-asset-thumb__image-set")} data-testid="asset-image-set" onClick={openFrames}>
-          <span className={cx("q-asset-thumb__image-set-icon")} role="img" aria-label={assetDisplayName(entry, strings)} style={{ backgroundImage: `url("/${IMAGE_SET_ICON}")` }} />
+          <span ref={drawImageSetIcon} className={cx("q-asset-thumb__image-set-icon")} role="img" aria-label={assetDisplayName(entry, strings)} />
         </button>
       ) : null}
     </div>

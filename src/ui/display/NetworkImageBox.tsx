@@ -16,6 +16,8 @@ export interface NetworkImageBoxProps {
   /** The shipped picture shown for no path, or when the picture cannot be loaded. */
   readonly placeholder?: string;
   readonly fit?: "cover" | "contain";
+  /** The picture is fetched only once the box comes near the screen (the browser's lazy loading). */
+  readonly lazy?: boolean;
   readonly testId?: string;
 }
 
@@ -58,6 +60,7 @@ export function NetworkImageBox({
   background,
   placeholder = DEFAULT_GAME_PICTURE,
   fit = "cover",
+  lazy = false,
   testId = "network-image",
 }: NetworkImageBoxProps) {
   const resources = useResourceUrls();
@@ -74,7 +77,7 @@ export function NetworkImageBox({
       {showUrl === null ? (
         <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (
-        <NetworkPicture url={showUrl} contain={fit === "contain"} onError={setFailedUrl} />
+        <NetworkPicture url={showUrl} contain={fit === "contain"} lazy={lazy} onError={setFailedUrl} />
       )}
     </div>
   );
@@ -93,7 +96,17 @@ function showLoaded(event: SyntheticEvent<HTMLImageElement>): void {
  * element. Until the new picture has loaded the element is hidden, so nothing
  * of the one before ever shows; a picture already at hand shows at once.
  */
-function NetworkPicture({ url, contain, onError }: { readonly url: string; readonly contain: boolean; readonly onError: (url: string) => void }) {
+function NetworkPicture({
+  url,
+  contain,
+  lazy,
+  onError,
+}: {
+  readonly url: string;
+  readonly contain: boolean;
+  readonly lazy: boolean;
+  readonly onError: (url: string) => void;
+}) {
   const ref = useRef<HTMLImageElement>(null);
   const shown = useRef<string | null>(null);
   // Before the frame is painted: the element never paints the old picture under the new address.
@@ -112,6 +125,8 @@ function NetworkPicture({ url, contain, onError }: { readonly url: string; reado
       alt=""
       // Off the main thread, for the same reason.
       decoding="async"
+      // Given before the address is: the browser's lazy loading looks at it only then.
+      {...(lazy ? { loading: "lazy" } : {})}
       draggable={false}
       onLoad={showLoaded}
       onError={(event) => {

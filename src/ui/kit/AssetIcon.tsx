@@ -34,6 +34,19 @@ export function iconRole(label: string | undefined): { readonly role: "img"; rea
 }
 
 /**
+ * A ref that draws the SVG icon file `path` of the app's assets in the box it
+ * is given (its children are replaced), for a box whose own style sets its
+ * size: the drawing fits it keeping its proportions, centred. Tinted, every
+ * painted part is in the box's `color`, as a CSS mask of the file over a box
+ * of that colour; untinted, the file's own colours, as its picture.
+ */
+export function useDrawnIcon(path: string, tinted: boolean): (element: HTMLElement | null) => (() => void) | undefined {
+  const drawn = drawnIconUrl(path);
+  // The drawing lives outside React's children: it is put in when the box is attached, from the file once read.
+  return useCallback((element: HTMLElement | null) => (element === null || drawn === null ? undefined : drawIcon(element, drawn, tinted)), [drawn, tinted]);
+}
+
+/**
  * An icon of the app's assets, scaled to fit its box keeping its proportions,
  * centred and clipped to the box. A tint keeps the shape and replaces its
  * colours, as a mask does. SVG files are drawn in the page (icon-drawing.ts);
@@ -46,8 +59,7 @@ export function AssetIcon({ path, size, width = size, height = size, tint, testI
   const colour = tint === undefined || themed ? undefined : argbToCss(tint);
   const drawn = drawnIconUrl(path);
   const tinted = tint !== undefined;
-  // The drawing lives outside React's children: it is put in when the box is attached, from the file once read.
-  const attach = useCallback((element: HTMLSpanElement | null) => (element === null || drawn === null ? undefined : drawIcon(element, drawn, tinted)), [drawn, tinted]);
+  const attach = useDrawnIcon(path, tinted);
   if (drawn !== null) {
     return (
       <span

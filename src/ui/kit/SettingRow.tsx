@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { scopedClasses } from "../../app";
+import { useDrawnIcon } from "./AssetIcon";
 import styles from "./setting-row.module.css";
 
 const cx = scopedClasses(styles);
@@ -17,8 +18,7 @@ export interface SettingRowProps {
 
 /** The arrow of a row that leads somewhere, tinted grey. */
 export function SeeAllArrow() {
-  const url = `url("/${SEE_ALL_ICON}")`;
-  return <span className={cx("q-setting-row__arrow")} aria-hidden="true" style={{ maskImage: url, WebkitMaskImage: url }} />;
+  return <span ref={useDrawnIcon(SEE_ALL_ICON, true)} className={cx("q-setting-row__arrow")} aria-hidden="true" />;
 }
 
 /** One menu row: 54 high, the label on the left and the trailing views on the right. */

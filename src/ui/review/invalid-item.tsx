@@ -4,6 +4,7 @@
  */
 import type { CSSProperties } from "react";
 import { scopedClasses } from "../../app";
+import { useDrawnIcon } from "../kit/AssetIcon";
 import framesStyles from "../kit/frames.module.css";
 import reviewStyles from "./review.module.css";
 
@@ -35,11 +36,11 @@ export interface InvalidItemCardProps {
 }
 
 export function InvalidItemCard({ radius = 8, caption = null, testId = "invalid-item-card" }: InvalidItemCardProps) {
-  const url = `url("/${INVALID_ITEM_ICON}")`;
+  const drawIcon = useDrawnIcon(INVALID_ITEM_ICON, true);
   return (
     <div className={cx("q-invalid-card")} data-testid={testId}>
       <div className={cx("q-invalid-card__square")} style={{ borderRadius: `${radius}px` }} data-testid="invalid-item-square">
-        <span className={cx("q-asset-icon", "q-asset-icon--tinted", "q-invalid-card__icon")} aria-hidden="true" data-testid="invalid-item-icon" style={{ maskImage: url, WebkitMaskImage: url }} />
+        <span ref={drawIcon} className={cx("q-asset-icon", "q-invalid-card__icon")} aria-hidden="true" data-testid="invalid-item-icon" />
         {caption === null ? null : (
           <span style={invalidItemTextStyle(16)} data-testid="invalid-item-caption">
             {caption}

@@ -6,6 +6,7 @@
  */
 import { type ReactNode, use } from "react";
 import { NavigatorContext, useTexts, scopedClasses } from "../../app";
+import { useDrawnIcon } from "../kit/AssetIcon";
 import styles from "./top-bar.module.css";
 
 const cx = scopedClasses(styles);
@@ -28,14 +29,7 @@ export interface AppBarProps {
 
 /** The back icon, drawn in the theme's icon colour. */
 export function BackIcon({ size = 24 }: { readonly size?: number }) {
-  const url = `url("/${BACK_ICON_PATH}")`;
-  return (
-    <span
-      className={cx("q-app-bar__back-icon")}
-      aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px`, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
+  return <span ref={useDrawnIcon(BACK_ICON_PATH, true)} className={cx("q-app-bar__back-icon")} aria-hidden="true" style={{ width: `${size}px`, height: `${size}px` }} />;
 }
 
 export function AppBar({ title, titleBuilder, actions, bottom, centerTitle = true, testId = "app-bar" }: AppBarProps) {

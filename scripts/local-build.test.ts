@@ -1,0 +1,34 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildLocalApp } from "./local-build";
+
+describe("the page `npm start` serves", () => {
+  let outDir = "";
+  let page = "";
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), "qovmia-local-build-"));
+    await buildLocalApp(outDir);
+    page = await readFile(join(outDir, "index.html"), "utf8");
+  }, 180_000);
+  afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+  const entryScript = (): string => {
+    const found = /<script type="module"[^>]* src="\/([^"]+\.js)"/.exec(page);
+    if (found === null) throw new Error("the page names no module script");
+    return found[1]!;
+  };
+
+  it("starts the app from its own script, with the host stand-in: no chunk of the app's start is loaded after it", async () => {
+    const mapFile = join(outDir, `${entryScript()}.map`);
+    const map = JSON.parse(await readFile(mapFile, "utf8")) as { sources: string[] };
+    const repo = resolve(import.meta.dirname, "..");
+    const sources = map.sources.map((source) => relative(repo, resolve(dirname(mapFile), source)).split("\\").join("/"));
+    expect(sources).toEqual(expect.arrayContaining(["local/local-app.tsx", "host/install.ts", "src/main.tsx", "src/app/startup.ts"]));
+    // Nothing the entry already holds is preloaded beside it.
+    const code = await readFile(join(outDir, entryScript()), "utf8");
+    expect(code).not.toMatch(/import\(`\.\/main-/);
+    expect(page).not.toMatch(/rel="modulepreload"[^>]*\/main-[\w-]+\.js/);
+  });
+});
