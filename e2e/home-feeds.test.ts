@@ -282,6 +282,54 @@ describe("the pushed game lists in Chromium", () => {
     }
   });
 
+  it("a fling through the played games adds and drops no row: the rows scrolled out of view are the rows scrolled in", async () => {
+    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
+      const reply = new Game_GetMyPlayHistoryR();
+      reply.ids = Array.from({ length: 150 }, (_, i) => `g-fling-${i}`);
+      reply.noMore = true;
+      return reply;
+    });
+    try {
+      const page = await home();
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+      const list = current(page).locator('[data-testid="recently-played-list"]');
+      await list.locator('[data-testid^="history_row_"]').first().waitFor();
+      const scroller = list.locator('[data-testid="list-scroll"]');
+      // The same fling for a few frames first: off the top, the rows drawn above the view are as many as below it.
+      await scroller.evaluate(async (element) => {
+        for (let i = 0; i < 10; i++) {
+          element.scrollTop += 240;
+          await new Promise(requestAnimationFrame);
+        }
+      });
+      // 240 px a frame, a brisk fling: the range's ends cross the rows' edges at other frames.
+      const changes = await scroller.evaluate(async (element) => {
+        const rows = element.querySelector('[data-testid="list-rows"]')!;
+        const seen = { added: 0, removed: 0, rows: rows.children.length };
+        const watch = new MutationObserver((records) => {
+          for (const record of records) {
+            seen.added += record.addedNodes.length;
+            seen.removed += record.removedNodes.length;
+          }
+        });
+        watch.observe(rows, { childList: true });
+        for (let i = 0; i < 30; i++) {
+          element.scrollTop += 240;
+          await new Promise(requestAnimationFrame);
+        }
+        await new Promise(requestAnimationFrame);
+        watch.disconnect();
+        return { ...seen, top: element.scrollTop };
+      });
+      expect(changes.top).toBeGreaterThan(110 * 84);
+      expect(changes.rows).toBeGreaterThan(0);
+      expect(changes).toEqual({ added: 0, removed: 0, rows: changes.rows, top: changes.top });
+    } finally {
+      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+    }
+  });
+
   it("a row handed to another game keeps its picture element and never shows the picture before", async () => {
     // Published games with pictures of their own, so every row handed over gets another address.
     const icons = new Map<string, string>();

@@ -126,6 +126,8 @@ function NetworkPicture({
       {...(lazy ? { loading: "lazy" } : {})}
       // Off the main thread, for the same reason.
       decoding="async"
+      // Given before the address is: the browser's lazy loading looks at it only then.
+      {...(lazy ? { loading: "lazy" } : {})}
       draggable={false}
       onLoad={showLoaded}
       onError={(event) => {

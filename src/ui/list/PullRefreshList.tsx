@@ -232,6 +232,8 @@ export function PullRefreshList(props: PullRefreshListProps) {
     scrollElement,
     estimateSize: estimateRowSize,
     initialHeight: typeof window === "undefined" ? 0 : window.innerHeight,
+    // Handed-over rows keep as many slots as they have had: a slot left free would drop its row's elements.
+    steadyCount: reuseRows,
   });
 
   const placeOffset = useCallback((px: number) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ResizeView, keepsViewOnResize } from "./virtual-rows";
+import { type ResizeView, keepsViewOnResize, steadyRange } from "./virtual-rows";
 
 function view(offset: number, measured: readonly string[], scrollDirection: ResizeView["scrollDirection"] = null): ResizeView {
   return { scrollOffset: offset, itemSizeCache: new Map(measured.map((key) => [key, 0])), scrollDirection };
@@ -20,5 +20,19 @@ describe("a row's new size and the scroll position", () => {
     ["a row above while the user scrolls back up", { key: "a", start: 0, size: 300 }, view(400, ["a"], "backward"), false],
   ] as const)("%s: moves the view %s", (_, item, instance, moves) => {
     expect(keepsViewOnResize(item, 10, instance)).toBe(moves);
+  });
+});
+
+describe("a range grown to the most rows drawn so far", () => {
+  it.each([
+    ["already as long", [10, 19, 10, 100], [10, 19]],
+    ["one short, grown past its end", [10, 18, 10, 100], [10, 19]],
+    ["at the list's top, grown downwards", [0, 5, 10, 100], [0, 9]],
+    ["at the list's end, grown upwards", [95, 99, 10, 100], [90, 99]],
+    ["longer than the list: every row", [2, 4, 10, 6], [0, 5]],
+    ["longer than asked: kept whole", [10, 25, 10, 100], [10, 25]],
+  ] as const)("%s", (_, [first, last, length, count], [from, to]) => {
+    const range = steadyRange(first, last, length, count);
+    expect([range[0], range.at(-1), range.length]).toEqual([from, to, to - from + 1]);
   });
 });

@@ -4,8 +4,8 @@
  * view knows only this interface; the virtualiser library behind it is this
  * file's business.
  */
-import { type VirtualItem, type Virtualizer, measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback } from "react";
+import { type Range, type VirtualItem, type Virtualizer, defaultRangeExtractor, measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useRef } from "react";
 
 export interface VirtualRow {
   /** Stable for the item while it stays in the list. */
@@ -28,6 +28,13 @@ export interface VirtualRowsOptions {
   readonly initialHeight?: number;
   /** Where the rows begin inside a scroller they share with content above them; row starts include it. */
   readonly scrollMargin?: number;
+  /**
+   * Never fewer rows than the most drawn so far (while the list has them),
+   * the extra ones past the far end of the range: a range whose ends cross
+   * row edges at different times would otherwise gain and lose a row every
+   * few frames, and a list that hands rows over would drop and build one.
+   */
+  readonly steadyCount?: boolean;
 }
 
 export interface VirtualRows {
@@ -43,8 +50,18 @@ export interface VirtualRows {
 const INDEX_ATTRIBUTE = "data-index";
 
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
-  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0 } = options;
+  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0, steadyCount = false } = options;
   const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const most = useRef(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (!steadyCount || indexes.length === 0) return indexes;
+      most.current = Math.max(most.current, indexes.length);
+      return steadyRange(indexes[0]!, indexes.at(-1)!, Math.min(most.current, range.count), range.count);
+    },
+    [steadyCount],
+  );
   // The app is not built with the React compiler, whose memoising this hook would defeat.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement, string>({
@@ -53,6 +70,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     estimateSize: estimate,
     getItemKey: keyAt,
     overscan,
+    rangeExtractor,
     indexAttribute: INDEX_ATTRIBUTE,
     initialRect: { width: 0, height: initialHeight },
     scrollMargin,
@@ -77,6 +95,13 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     measureRow: virtualizer.measureElement,
     indexAttribute: INDEX_ATTRIBUTE,
   };
+}
+
+/** The indexes from `first` to `last`, grown to `length` rows: towards the end while there are rows, else towards the start. */
+export function steadyRange(first: number, last: number, length: number, count: number): number[] {
+  const end = Math.min(count - 1, Math.max(last, first + length - 1));
+  const start = Math.max(0, Math.min(first, end - length + 1));
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
 
 /**
