@@ -141,9 +141,9 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
     void page.startKitCheck();
     return () => page.dispose();
   }, [page]);
-  useEffect(() => {
-    page.onFirstFrame();
-  }, [page]);
+  // Registered as the page commits, so the agreement waits for the frame that draws the page even
+  // when the page's effects run before it: the dialog's code is here at once.
+  useLayoutEffect(() => afterNextFrame(() => page.onFirstFrame()), [page]);
 
   const retry = async () => {
     const route = await retryStartup(app);
