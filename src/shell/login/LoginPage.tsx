@@ -58,32 +58,6 @@ carryIconFiles({
   [CONSENT_CHECKED_ICON]: checkedIconFile,
   [CONSENT_UNCHECKED_ICON]: uncheckedIconFile,
 });
-
-/**
- * Opens the faces the page's text is set in while the start waits for its
- * files and the host: otherwise the page's first layout finds and opens them
- * (a font file each for the consent line's Chinese characters, the labels
- * and the bold ones) before its buttons can show. A text in those faces is
- * laid out once, in a task of its own, and taken away again.
- */
-function openTextFaces(): void {
-  setTimeout(() => {
-    if (typeof document === "undefined" || document.body === null) return;
-    const text = document.createElement("span");
-    text.className = cx("q-login__faces");
-    const bold = document.createElement("span");
-    bold.className = cx("q-login__faces-bold");
-    bold.textContent = FACES_TEXT;
-    text.append(FACES_TEXT, bold);
-    document.body.append(text);
-    // Read, the width lays the text out now.
-    void text.offsetWidth;
-    text.remove();
-  }, 0);
-}
-// A Latin letter and the consent line's first Chinese character: shown to nobody, it only opens their faces.
-const FACES_TEXT = `A${String.fromCodePoint(0x5df2)}`;
-openTextFaces();
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
