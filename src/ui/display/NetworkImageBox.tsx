@@ -123,7 +123,6 @@ function NetworkPicture({
       // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
       className={cx("q-picture", contain && "q-picture--contain")}
       alt=""
-      {...(lazy ? { loading: "lazy" } : {})}
       // Off the main thread, for the same reason.
       decoding="async"
       // Given before the address is: the browser's lazy loading looks at it only then.
