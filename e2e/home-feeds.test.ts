@@ -353,8 +353,18 @@ describe("the pushed game lists in Chromium", () => {
       await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
       const list = current(page).locator('[data-testid="recently-played-list"]');
       const scroller = list.locator('[data-testid="list-scroll"]');
-      // Off the top, so as many rows stand above the view as below it, and the slots stay as many.
-      await scroller.evaluate((element) => (element.scrollTop = 5 * 84));
+      // Off the top, so as many rows stand above the view as below it, and the slots stay as many. A list
+      // still growing to its rows' height holds a shorter scroll, and the range follows a frame or so later:
+      // scrolled again until the view is there and the overscan rows above it are drawn.
+      await expect
+        .poll(() =>
+          scroller.evaluate((element) => {
+            if (element.scrollTop !== 5 * 84) element.scrollTop = 5 * 84;
+            const tops = [...element.querySelectorAll('[data-testid^="history_row_"]')].map((row) => row.getBoundingClientRect().top);
+            return element.scrollTop === 5 * 84 && tops.length > 0 && Math.min(...tops) <= element.getBoundingClientRect().top - 4 * 84 + 1;
+          }),
+        )
+        .toBe(true);
       // Every row's picture shown: what it shows is its own game's.
       const pictures = () =>
         list.evaluate((element) =>
