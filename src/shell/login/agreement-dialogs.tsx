@@ -5,16 +5,13 @@
  */
 import type { ReactNode } from "react";
 import { ETextButtonStyle } from "../../registry";
-import type { AppLocalizations, AppNavigator, PaperArgs } from "../../app";
+import { type AppLocalizations, type AppNavigator, type PaperArgs, scopedClasses } from "../../app";
 import { ConfirmDialogBody, DialogShell, type KitContext, StyledTextButton, showDialogView } from "../../ui";
 import { MarkdownDocument } from "../settings-pages/MarkdownDocument";
 import { FIRST_USE_DOC, USER_DOC, privacyPolicyPaper, userProtocolPaper } from "./papers";
-import { scopedClasses } from "../../app";
 import styles from "./login.module.css";
 
 const cx = scopedClasses(styles);
-
-;
 
 /**
  * The pages the first-use document links to: "socity" is the user protocol,
