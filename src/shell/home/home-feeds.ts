@@ -68,15 +68,6 @@ export interface HomeTabEntry {
   readonly ownColours: boolean;
 }
 
-// The icons the bottom bar first shows (Discover selected) come with its code: they draw in the home page's first frame, with no request of their own.
-carryIconFiles({
-  "assets/icons/icon_home_pick.svg": homeSelectedIconFile,
-  "assets/icons/icon_shop.svg": shopIconFile,
-  "assets/icons/icon_chuangzao.svg": creationIconFile,
-  "assets/icons/icon_feed.svg": feedIconFile,
-  "assets/icons/icon_me_normal.svg": profileIconFile,
-});
-
 const entry = (icon: string, selectedIcon: string = icon, ownColours = false): HomeTabEntry => Object.freeze({ icon, selectedIcon, ownColours });
 
 /** The bottom tabs' icons, by tab; the pages are the shell's sections. */
@@ -87,3 +78,12 @@ export const homeTabEntries: ReadonlyMap<HomeTab, HomeTabEntry> = new Map([
   [EHomeGroup.bbs, entry("assets/icons/icon_feed.svg", "assets/icons/icon_feed_pick.svg")],
   [EHomeGroup.profile, entry("assets/icons/icon_me_normal.svg", "assets/icons/icon_me_pick.svg")],
 ]);
+
+// The icons the bottom bar first shows (Discover selected) come with its code: they draw in the home page's first frame, with no request of their own.
+carryIconFiles({
+  [homeTabEntries.get(EHomeGroup.discover)!.selectedIcon]: homeSelectedIconFile,
+  [homeTabEntries.get(EHomeGroup.shop)!.icon]: shopIconFile,
+  [homeTabEntries.get(EHomeGroup.creation)!.icon]: creationIconFile,
+  [homeTabEntries.get(EHomeGroup.bbs)!.icon]: feedIconFile,
+  [homeTabEntries.get(EHomeGroup.profile)!.icon]: profileIconFile,
+});
