@@ -33,7 +33,7 @@ interface Audit {
   readonly report: string;
   /** What the page's largest contentful paint drew, from the trace: "SPAN (text, 3612 px²)". */
   readonly lcpElement: string;
-  /** The request the simulated largest contentful paint waited for last: "/assets/index-….js (1880 of 1966 ms)". */
+  /** The request the simulated largest contentful paint waited for last, with its simulated end: "/assets/index-….js (ends 1880 ms)". */
   readonly lcpWaitsFor: string;
 }
 
@@ -51,19 +51,17 @@ function lcpElementOf(trace: { readonly traceEvents: readonly TraceEvent[] } | u
 
 /**
  * The request that ended last in the simulation of the largest contentful
- * paint (the graph the optimistic estimate runs: render-blocking requests and
- * those it waited on), with its simulated end and the whole estimate's.
+ * paint (its optimistic graph: the requests and tasks the paint waited on),
+ * with its simulated end.
  */
 function lcpWaitsFor(): string {
   const timings = Lantern.Simulation.Simulator.allNodeTimings.get("optimisticLargestContentfulPaint");
   if (timings === undefined) return "unknown";
   let last: { url: string; end: number } | null = null;
-  let end = 0;
   for (const [node, timing] of timings) {
-    end = Math.max(end, timing.endTime);
     if (node.type === "network" && (last === null || timing.endTime > last.end)) last = { url: node.request.url, end: timing.endTime };
   }
-  return last === null ? "no request" : `${new URL(last.url).pathname} (${last.end.toFixed(0)} of ${end.toFixed(0)} ms)`;
+  return last === null ? "no request" : `${new URL(last.url).pathname} (ends ${last.end.toFixed(0)} ms)`;
 }
 
 /** Runs `npm start`'s script on a free port and waits for the line with its address. */
