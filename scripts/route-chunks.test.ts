@@ -41,6 +41,14 @@ const SOURCES: Record<string, string> = {
     "  build: { minify: false },",
     "};",
   ].join("\n"),
+  // The same options on pages that reach none of those modules.
+  "elsewhere.config.ts": [
+    `import { routeChunks } from ${JSON.stringify(join(REPO_ROOT, "scripts", "route-chunks.ts"))};`,
+    "export default {",
+    '  plugins: [routeChunks({ groups: [{ name: "home", from: ["src/absent.ts"] }], apart: ["src/login.ts"] })],',
+    "  build: { minify: false },",
+    "};",
+  ].join("\n"),
 };
 
 interface Built {
@@ -59,7 +67,7 @@ describe("a route's code in one chunk", () => {
     await mkdir(join(root, "src"), { recursive: true });
     for (const [path, text] of Object.entries(SOURCES)) await writeFile(join(root, path), text);
     // The same page built with the bundler's own split, to hold the grouped build against.
-    for (const [outDir, configFile] of [["dist", join(root, "vite.config.ts")], ["plain", false]] as const) {
+    for (const [outDir, configFile] of [["dist", join(root, "vite.config.ts")], ["plain", false], ["elsewhere", join(root, "elsewhere.config.ts")]] as const) {
       await build({ root, configFile, logLevel: "silent", build: { outDir: join(root, outDir), minify: false } });
       const assets = join(root, outDir, "assets");
       const files = await readdir(assets);
@@ -108,5 +116,11 @@ describe("a route's code in one chunk", () => {
     }
     // The part the login page shares with the route stays in a chunk of its own.
     expect(chunkWith(grouped, "with-login-part")).not.toBe(home);
+  });
+
+  it("builds pages that reach none of the route's modules as the bundler splits them", () => {
+    const [plain, elsewhere] = [built.get("plain")!, built.get("elsewhere")!];
+    expect([...elsewhere.chunks.keys()].sort()).toEqual([...plain.chunks.keys()].sort());
+    expect([...elsewhere.styles.keys()].sort()).toEqual([...plain.styles.keys()].sort());
   });
 });

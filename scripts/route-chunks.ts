@@ -65,19 +65,13 @@ function routeChunkGroups(chunks: readonly ProbedChunk[], started: readonly stri
     }
     return into;
   };
-  const facadesOf = (paths: readonly string[]): string[] => {
-    const files = paths.map((path) => chunks.find((chunk) => chunk.facade === path)?.fileName);
-    const missing = paths.filter((_path, i) => files[i] === undefined);
-    if (missing.length > 0) throw new Error(`route chunks: no chunk starts at ${missing.join(", ")}`);
-    return files as string[];
-  };
+  // A module no page reaches on demand adds nothing.
+  const facadesOf = (paths: readonly string[]): string[] =>
+    paths.flatMap((path) => chunks.filter((chunk) => chunk.facade === path).map((chunk) => chunk.fileName));
   const pages = [...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName), ...started];
   const kept = closure(pages);
   closure(facadesOf(options.apart), kept);
-  const groups: ChunkGroup[] = [...new Set(pages)].flatMap((file) => {
-    const chunk = byFile.get(file);
-    return chunk === undefined || chunk.modules.length === 0 ? [] : [{ name: chunk.name, modules: new Set(chunk.modules) }];
-  });
+  const grouped: ChunkGroup[] = [];
   for (const group of options.groups) {
     const modules = new Set<string>();
     for (const file of closure(facadesOf(group.from))) {
@@ -85,9 +79,14 @@ function routeChunkGroups(chunks: readonly ProbedChunk[], started: readonly stri
       kept.add(file);
       for (const id of byFile.get(file)!.modules) modules.add(id);
     }
-    groups.push({ name: group.name, modules });
+    if (modules.size > 0) grouped.push({ name: group.name, modules });
   }
-  return groups;
+  if (grouped.length === 0) return [];
+  const pinned: ChunkGroup[] = [...new Set(pages)].flatMap((file) => {
+    const chunk = byFile.get(file);
+    return chunk === undefined || chunk.modules.length === 0 ? [] : [{ name: chunk.name, modules: new Set(chunk.modules) }];
+  });
+  return [...pinned, ...grouped];
 }
 
 /** The addresses of the module scripts a built page names, as file names of its folder. */
@@ -132,7 +131,7 @@ export function routeChunks(options: RouteChunkOptions): Plugin {
       groups = routeChunkGroups(chunks, started, options);
     },
     outputOptions(output) {
-      if (groups === null) return null;
+      if (groups === null || groups.length === 0) return null;
       const split = typeof output.codeSplitting === "object" ? output.codeSplitting : {};
       // Only the modules named: a module's imports stay where the first build put them.
       const named = groups.map(({ name, modules }) => ({ name, test: (id: string) => modules.has(id), includeDependenciesRecursively: false }));
