@@ -157,4 +157,16 @@ describe("the app server's connections to the devserver", () => {
     expect(await openAgent(hanging).opened).toBe(false);
     expect((await send(app.port, "/")).body.toString()).toBe("<p>app</p>");
   });
+
+  it("hands over to a devserver started again on the closed one's port, as the connections to that port went", async () => {
+    const { port, data } = devServer;
+    await devServer.close();
+    await expect(send(app.port, "/res/game/g-jump.png")).rejects.toThrow();
+    devServer = await startDevServer({ port, data });
+
+    expect((await send(app.port, "/res/game/g-jump.png")).status).toBe(200);
+    const agent = openAgent(devServer.issueToken(10001));
+    expect(await agent.opened).toBe(true);
+    expect(devServer.stats.connects.at(-1)).toMatchObject({ status: 101, roleId: 10001 });
+  });
 });

@@ -8,7 +8,7 @@ import { galleryFiles, serveGalleryFile } from "../host/gallery-files";
 import { DEV_AGENT_PATH, DEV_API_PATH, DEV_RESOURCE_PATH } from "./app-paths";
 import type { PrecompressedFolder } from "./precompressed";
 import { seedVideoClip } from "./resources";
-import type { DevServer } from "./server";
+import { type DevServer, devServerOnPort } from "./server";
 import { type RequestRoute, type StaticServer, serveFolder } from "./static-server";
 
 /**
@@ -28,6 +28,9 @@ export function serveAppWithDevServer(
 ): Promise<StaticServer> {
   const sockets = new Set<Socket>();
   const gallery = galleryFiles(seedVideoClip());
+  const devPort = devServer.port;
+  // The one on its port now: a devserver started again there takes over; with none, the closed one cuts the request.
+  const behind = (): DevServer => devServerOnPort(devPort) ?? devServer;
   return serveFolder(root, port, {
     route: (request, response) => {
       if (first?.(request, response) === true) return true;
@@ -36,7 +39,7 @@ export function serveAppWithDevServer(
       // The resource root keeps its path: the devserver serves it under the same one.
       if (url.startsWith(`${DEV_API_PATH}/`)) request.url = url.slice(DEV_API_PATH.length);
       else if (!url.startsWith(DEV_RESOURCE_PATH)) return false;
-      devServer.answerHttp(request, response);
+      behind().answerHttp(request, response);
       return true;
     },
     upgrade: (request, socket, head) => {
@@ -46,7 +49,7 @@ export function serveAppWithDevServer(
       }
       sockets.add(socket);
       socket.once("close", () => sockets.delete(socket));
-      devServer.takeUpgrade(request, socket, head);
+      behind().takeUpgrade(request, socket, head);
     },
     onClose: () => {
       for (const socket of sockets) socket.destroy();

@@ -302,6 +302,7 @@ class LocalServer implements DevServer {
       this.http.listen(port, "127.0.0.1", () => {
         this.http.off("error", reject);
         this.port = (this.http.address() as AddressInfo).port;
+        listening.set(this.port, this);
         resolve();
       });
     });
@@ -322,6 +323,7 @@ class LocalServer implements DevServer {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (listening.get(this.port) === this) listening.delete(this.port);
     for (const res of this.handedOver) res.destroy();
     this.handedOver.clear();
     if (this.data.push === this.pusher) this.data.push = null;
@@ -485,6 +487,18 @@ interface Route {
 let typesReady = false;
 
 /** Starts a devserver on 127.0.0.1 (an ephemeral port unless told otherwise). */
+/** The devservers listening now, by port. */
+const listening = new Map<number, LocalServer>();
+
+/**
+ * The devserver listening on the port now: a devserver started again on the
+ * port of one that was closed takes over what a server in front of it hands on,
+ * as it would take the connections to that port.
+ */
+export function devServerOnPort(port: number): DevServer | null {
+  return listening.get(port) ?? null;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   if (!typesReady) {
     typesReady = true;

@@ -155,7 +155,7 @@ const Row = memo(
     return (
       <div
         id={id}
-        className={cx(start === undefined ? "q-plist-row--flow" : "q-plist-row")}
+        className={cx(start === undefined ? "q-plist-row--flow" : "q-plist-row", size !== undefined && "q-plist-row--fixed")}
         {...{ [indexAttribute]: index }}
         ref={measure}
         style={start === undefined ? undefined : size === undefined ? { transform: `translateY(${start}px)` } : { transform: `translateY(${start}px)`, height: size }}
