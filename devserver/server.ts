@@ -302,6 +302,7 @@ class LocalServer implements DevServer {
       this.http.listen(port, "127.0.0.1", () => {
         this.http.off("error", reject);
         this.port = (this.http.address() as AddressInfo).port;
+        listening.set(this.port, this);
         resolve();
       });
     });
@@ -322,6 +323,7 @@ class LocalServer implements DevServer {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (listening.get(this.port) === this) listening.delete(this.port);
     for (const res of this.handedOver) res.destroy();
     this.handedOver.clear();
     if (this.data.push === this.pusher) this.data.push = null;
@@ -483,6 +485,18 @@ interface Route {
 }
 
 let typesReady = false;
+
+/** The devservers of this process by the port they listen on. */
+const listening = new Map<number, LocalServer>();
+
+/**
+ * The devserver of this process that listens on the port now, or null: a
+ * server in front of one reaches the one started again on the same port
+ * after a close, as it would over the network.
+ */
+export function devServerOnPort(port: number): DevServer | null {
+  return listening.get(port) ?? null;
+}
 
 /** Starts a devserver on 127.0.0.1 (an ephemeral port unless told otherwise). */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
