@@ -11,7 +11,8 @@
  * LIST_ONLY_FEED=1 scrolls only the played games, LIST_FEED_RUNS=N that many
  * times, LIST_DEBUG=0 with the traffic lines off; LIST_TRACE=FILE records a
  * Chromium trace of its scrolls and prints what its long tasks spent their
- * time on (LIST_TRACE_PROFILE=1 adds the sampling profiler).
+ * time on (LIST_TRACE_PROFILE=1 adds the sampling profiler, LIST_TRACE_CATEGORIES=a,b
+ * more of Chromium's trace categories).
  */
 import { writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession } from "playwright-core";
@@ -210,7 +211,7 @@ async function measureFeed(app: DevApp, runs: number, debugTraffic: boolean): Pr
     for (let run = 0; run < runs; run++) {
       if (run > 0) await page.locator(`${FEED_LIST} [data-testid="list-scroll"]`).evaluate((element) => (element.scrollTop = 0));
       await page.waitForTimeout(500);
-      const from = await page.evaluate<number>("window.__longTasks.length = 0, performance.now()");
+      const from = await page.evaluate<number>(`window.__longTasks.length = 0, performance.mark("list-scroll-${run + 1}").startTime`);
       const scroll = await page.evaluate<ScrollFigures>(scrollScript(SCROLL_STEP, FEED_LIST, true));
       await page.waitForTimeout(300);
       const tasks = await page.evaluate<{ duration: number; start: number }[]>("window.__longTasks");
@@ -258,7 +259,11 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   await cdp.send("Tracing.start", {
     transferMode: "ReturnAsStream",
     traceConfig: {
-      includedCategories: [...TRACE_CATEGORIES, ...(process.env.LIST_TRACE_PROFILE === "1" ? PROFILE_CATEGORIES : [])],
+      includedCategories: [
+        ...TRACE_CATEGORIES,
+        ...(process.env.LIST_TRACE_PROFILE === "1" ? PROFILE_CATEGORIES : []),
+        ...(process.env.LIST_TRACE_CATEGORIES ?? "").split(",").filter((category) => category !== ""),
+      ],
       recordMode: "recordContinuously",
     },
   });

@@ -138,21 +138,6 @@ describe("the app server's connections to the devserver", () => {
     await agent.closed;
   });
 
-  it("reaches a devserver started again on the same port after a close, for calls, pictures and the agent", async () => {
-    const { port, data } = devServer;
-    await devServer.close();
-    const again = await startDevServer({ port, data });
-    try {
-      const call = await fetch(`${app.origin}${DEV_API_PATH}/http/getupdateinfo?_seq=1`, { method: "POST", body: new Uint8Array(0) });
-      expect(call.status).toBe(200);
-      expect(again.stats.requests.map((r) => r.cmd)).toEqual(["http_getupdateinfo"]);
-      expect((await send(app.port, "/res/game/g-jump.png")).status).toBe(200);
-      expect(await openAgent(again.issueToken(10001)).opened).toBe(true);
-    } finally {
-      await again.close();
-    }
-  });
-
   it("ends the agent's WebSocket when it closes itself", async () => {
     const agent = openAgent(devServer.issueToken(10001));
     expect(await agent.opened).toBe(true);
@@ -171,5 +156,17 @@ describe("the app server's connections to the devserver", () => {
     await expect(send(app.port, "/res/game/g-jump.png")).rejects.toThrow();
     expect(await openAgent(hanging).opened).toBe(false);
     expect((await send(app.port, "/")).body.toString()).toBe("<p>app</p>");
+  });
+
+  it("hands over to a devserver started again on the closed one's port, as the connections to that port went", async () => {
+    const { port, data } = devServer;
+    await devServer.close();
+    await expect(send(app.port, "/res/game/g-jump.png")).rejects.toThrow();
+    devServer = await startDevServer({ port, data });
+
+    expect((await send(app.port, "/res/game/g-jump.png")).status).toBe(200);
+    const agent = openAgent(devServer.issueToken(10001));
+    expect(await agent.opened).toBe(true);
+    expect(devServer.stats.connects.at(-1)).toMatchObject({ status: 101, roleId: 10001 });
   });
 });

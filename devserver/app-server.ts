@@ -2,8 +2,7 @@
 // calls under DEV_API_PATH and its WebSocket at DEV_AGENT_PATH are handed to
 // the devserver, and so is its resource root, so the app talks to it as it
 // would to the community server and its picture server. They are handed over
-// in the process, to the handlers of the devserver listening on its port: no
-// second connection.
+// in the process, to the devserver's own handlers: no second connection.
 import type { Socket } from "node:net";
 import { galleryFiles, serveGalleryFile } from "../host/gallery-files";
 import { DEV_AGENT_PATH, DEV_API_PATH, DEV_RESOURCE_PATH } from "./app-paths";
@@ -29,8 +28,9 @@ export function serveAppWithDevServer(
 ): Promise<StaticServer> {
   const sockets = new Set<Socket>();
   const gallery = galleryFiles(seedVideoClip());
-  // The one listening on its port now: a devserver started again there after a close is reached too; a closed one cuts.
-  const target = (): DevServer => devServerOnPort(devServer.port) ?? devServer;
+  const devPort = devServer.port;
+  // The one on its port now: a devserver started again there takes over; with none, the closed one cuts the request.
+  const behind = (): DevServer => devServerOnPort(devPort) ?? devServer;
   return serveFolder(root, port, {
     route: (request, response) => {
       if (first?.(request, response) === true) return true;
@@ -39,7 +39,7 @@ export function serveAppWithDevServer(
       // The resource root keeps its path: the devserver serves it under the same one.
       if (url.startsWith(`${DEV_API_PATH}/`)) request.url = url.slice(DEV_API_PATH.length);
       else if (!url.startsWith(DEV_RESOURCE_PATH)) return false;
-      target().answerHttp(request, response);
+      behind().answerHttp(request, response);
       return true;
     },
     upgrade: (request, socket, head) => {
@@ -49,7 +49,7 @@ export function serveAppWithDevServer(
       }
       sockets.add(socket);
       socket.once("close", () => sockets.delete(socket));
-      target().takeUpgrade(request, socket, head);
+      behind().takeUpgrade(request, socket, head);
     },
     onClose: () => {
       for (const socket of sockets) socket.destroy();

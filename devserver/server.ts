@@ -486,13 +486,13 @@ interface Route {
 
 let typesReady = false;
 
-/** The devservers of this process by the port they listen on. */
+/** The devservers listening now, by port. */
 const listening = new Map<number, LocalServer>();
 
 /**
- * The devserver of this process that listens on the port now, or null: a
- * server in front of one reaches the one started again on the same port
- * after a close, as it would over the network.
+ * The devserver listening on the port now: a devserver started again on the
+ * port of one that was closed takes over what a server in front of it hands on,
+ * as it would take the connections to that port.
  */
 export function devServerOnPort(port: number): DevServer | null {
   return listening.get(port) ?? null;

@@ -85,11 +85,11 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
             actionText={strings.remove}
             // A refused removal leaves the row; nothing is told.
             onAction={() => void history.removePlayHistoryEntry(id)}
+            // The cell's room beside the screen's edge, on the box that slides: no box of its own in every row.
+            contentClassName={cx("q-game-list__history-cell")}
             testId={`history_row_${id}`}
           >
-            <div className={cx("q-game-list__history-cell")}>
-              <GameRowCell deps={deps.cells} gameId={id} showDivider />
-            </div>
+            <GameRowCell deps={deps.cells} gameId={id} showDivider />
           </SwipeRevealRow>
         )}
       />

@@ -37,6 +37,8 @@ export class SwipeGroup {
 
 const followNothing = () => () => {};
 
+const withClass = (classes: string, more: string | undefined) => (more === undefined ? classes : `${classes} ${more}`);
+
 function atRest(group: SwipeGroup, key: string): Gesture {
   return { key, live: group.open === key, drag: null, paneBuilt: false };
 }
@@ -51,6 +53,8 @@ export interface SwipeRevealRowProps {
   readonly actionText: string;
   readonly onAction: () => void;
   readonly children: ReactNode;
+  /** More classes of the box that slides, for what the row's content needs around it (its padding). */
+  readonly contentClassName?: string;
   readonly testId?: string;
 }
 
@@ -73,6 +77,7 @@ export function SwipeRevealRow({
   actionText,
   onAction,
   children,
+  contentClassName,
   testId = `swipe_row_${rowKey}`,
 }: SwipeRevealRowProps) {
   const [held, setHeld] = useState<Gesture>(() => atRest(group, rowKey));
@@ -158,7 +163,7 @@ export function SwipeRevealRow({
         </div>
       ) : null}
       <div
-        className={cx("q-swipe-row__content", drag === null && "q-swipe-row__content--settle")}
+        className={withClass(cx("q-swipe-row__content", drag === null && "q-swipe-row__content--settle"), contentClassName)}
         // At rest the content is not moved at all: no transform to keep for each row of a list.
         style={offset === null ? undefined : { transform: `translateX(${offset})` }}
         onTransitionEnd={
