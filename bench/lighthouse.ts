@@ -12,6 +12,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import lighthouse from "lighthouse";
+import * as Lantern from "lighthouse/core/lib/lantern/lantern.js";
 import { REPO_ROOT } from "../e2e/support/build-app";
 import { findChromium } from "../e2e/support/chromium";
 import { serveBlankBuild } from "./blank-build";
@@ -32,6 +33,8 @@ interface Audit {
   readonly report: string;
   /** What the page's largest contentful paint drew, from the trace: "SPAN (text, 3612 px²)". */
   readonly lcpElement: string;
+  /** The request the simulated largest contentful paint waited for last, with its simulated end: "/assets/index-….js (ends 1880 ms)". */
+  readonly lcpWaitsFor: string;
 }
 
 interface TraceEvent {
@@ -44,6 +47,21 @@ function lcpElementOf(trace: { readonly traceEvents: readonly TraceEvent[] } | u
   const candidates = (trace?.traceEvents ?? []).filter((e) => e.name === "largestContentfulPaint::Candidate" && e.args?.data?.isOutermostMainFrame !== false);
   const data = candidates[candidates.length - 1]?.args?.data;
   return data === undefined ? "none" : `${data.nodeName ?? "?"} (${data.type ?? "?"}, ${data.size ?? "?"} px²)`;
+}
+
+/**
+ * The request that ended last in the simulation of the largest contentful
+ * paint (its optimistic graph: the requests and tasks the paint waited on),
+ * with its simulated end.
+ */
+function lcpWaitsFor(): string {
+  const timings = Lantern.Simulation.Simulator.allNodeTimings.get("optimisticLargestContentfulPaint");
+  if (timings === undefined) return "unknown";
+  let last: { url: string; end: number } | null = null;
+  for (const [node, timing] of timings) {
+    if (node.type === "network" && (last === null || timing.endTime > last.end)) last = { url: node.request.url, end: timing.endTime };
+  }
+  return last === null ? "no request" : `${new URL(last.url).pathname} (ends ${last.end.toFixed(0)} ms)`;
 }
 
 /** Runs `npm start`'s script on a free port and waits for the line with its address. */
@@ -152,6 +170,7 @@ async function audit(url: string): Promise<Audit> {
         .map((a) => `${a.id}: ${(a.numericValue ?? 0).toFixed(0)} ms`),
       report: typeof result.report === "string" ? result.report : JSON.stringify(lhr),
       lcpElement: lcpElementOf((result.artifacts as { Trace?: { traceEvents: TraceEvent[] } }).Trace),
+      lcpWaitsFor: lcpWaitsFor(),
     };
   } finally {
     await chromium.stop();
@@ -195,6 +214,7 @@ async function main(): Promise<void> {
     printTable(["page", "performance", "first contentful paint", "largest contentful paint", "total blocking time", "transferred"], rows);
     console.log(`largest contentful paint, app ÷ blank run by run: ${lcpRatio.median.toFixed(2)}× (${lcpRatio.min.toFixed(2)}–${lcpRatio.max.toFixed(2)})`);
     console.log(`largest contentful paint element (last run): blank ${audits.blank[RUNS - 1]!.lcpElement}, app ${audits.app[RUNS - 1]!.lcpElement}`);
+    console.log(`request the simulated paint waits for last (last run): blank ${audits.blank[RUNS - 1]!.lcpWaitsFor}, app ${audits.app[RUNS - 1]!.lcpWaitsFor}`);
     const left = audits.app[audits.app.length - 1]!.opportunities;
     console.log(`what Lighthouse would still save on the app (last run): ${left.length === 0 ? "nothing" : left.join(", ")}`);
     if (reportDir !== null) {
@@ -217,6 +237,7 @@ async function main(): Promise<void> {
             transferBytes: of(key, (a) => a.transferBytes),
             opportunities: audits[key].map((a) => a.opportunities),
             lcpElements: audits[key].map((a) => a.lcpElement),
+            lcpWaitsFor: audits[key].map((a) => a.lcpWaitsFor),
           },
         ]),
       );

@@ -28,6 +28,8 @@ beforeAll(async () => {
   await writeFile(join(base, "assets", "doc", "terms.md"), "terms ".repeat(200));
   await writeFile(join(base, "assets", "tiny-Aa11Bb22.js"), "export {};");
   await writeFile(join(base, "favicon.png"), PICTURE);
+  await writeFile(join(base, "assets", "later-Cc33Dd44.js"), SCRIPT);
+  await writeFile(join(base, "assets", "gone-Ee55Ff66.js"), SCRIPT);
   const precompressed = await precompressFolder(base, ["assets/index-Dx12_abC.js", "assets/index-Bq9zzTT1.css", "assets/tiny-Aa11Bb22.js", "index.html"]);
   devServer = await startDevServer();
   server = await serveAppWithDevServer(base, devServer, 0, precompressed);
@@ -46,10 +48,10 @@ interface Answer {
 }
 
 /** A raw request, so no client decodes the body or adds an Accept-Encoding of its own. */
-function get(path: string, acceptEncoding?: string): Promise<Answer> {
+function get(path: string, acceptEncoding?: string, method = "GET"): Promise<Answer> {
   return new Promise((done, fail) => {
     const headers = acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding };
-    const req = request({ host: "127.0.0.1", port: server.port, path, headers }, (res) => {
+    const req = request({ host: "127.0.0.1", port: server.port, path, headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -103,6 +105,30 @@ describe("the app server's compressed files", () => {
       expect(answer.headers.vary).toBeUndefined();
       expect(answer.body).toEqual(await readFile(join(base, path)));
     }
+  });
+
+  it("answers a HEAD with the headers of the GET and no body", async () => {
+    for (const [path, accept] of [["/assets/index-Dx12_abC.js", "br"], ["/", "gzip"], ["/favicon.png", undefined]] as const) {
+      const [got, head] = [await get(path, accept), await get(path, accept, "HEAD")];
+      const { date: _got, ...getHeaders } = got.headers;
+      const { date: _head, ...headHeaders } = head.headers;
+      expect([head.status, headHeaders, head.body.length]).toEqual([200, getHeaders, 0]);
+    }
+  });
+
+  it("sends the build as it was built, from memory; a file added to the folder afterwards is read from disk", async () => {
+    await writeFile(join(base, "assets", "later-Cc33Dd44.js"), "export const changed = true;\n");
+    await rm(join(base, "assets", "gone-Ee55Ff66.js"));
+    await writeFile(join(base, "assets", "added.txt"), "added after the build");
+    for (const path of ["/assets/later-Cc33Dd44.js", "/assets/gone-Ee55Ff66.js"]) {
+      for (const [accept, encoding] of [["br", "br"], ["gzip", "gzip"], [undefined, "identity"]] as const) {
+        const answer = await get(path, accept);
+        expect([answer.status, answer.headers["content-encoding"] ?? "identity"]).toEqual([200, encoding]);
+        expect(decoders[encoding]!(answer.body).toString("utf8")).toBe(SCRIPT);
+      }
+    }
+    const added = await get("/assets/added.txt", "br");
+    expect([added.status, added.body.toString(), added.headers["cache-control"], added.headers.vary]).toEqual([200, "added after the build", "no-cache", undefined]);
   });
 
   it("answers a missing file with 404 whatever the client accepts", async () => {

@@ -1,6 +1,7 @@
 // A built folder served as a production host serves it: each text file has
-// brotli and gzip forms made once, beside it, at build time, and the files
-// whose names carry their content's hash may be kept by a browser for a year.
+// brotli and gzip forms made once, beside it, at build time, the files
+// whose names carry their content's hash may be kept by a browser for a year,
+// and every file of the build is sent from memory, read once as it is built.
 import { readFile, readdir, writeFile } from "node:fs/promises";
 import { extname, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
@@ -21,10 +22,18 @@ const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", "
 // Below this a compressed form saves less than its headers cost.
 const MIN_BYTES = 512;
 
-/** What the server knows of the folder: the precompressed forms of each file, and the files it may let browsers keep. */
+/** One file of the build as it is sent. */
+export interface BuiltFile {
+  readonly content: Buffer;
+  /** The encodings it has a smaller form in, best first. */
+  readonly encodings: readonly ContentEncoding[];
+  readonly forms: Readonly<Partial<Record<ContentEncoding, Buffer>>>;
+}
+
+/** What the server knows of the folder: each file of the build with its precompressed forms, and the files it may let browsers keep. */
 export interface PrecompressedFolder {
-  /** Path under the folder ("/assets/index-Dx12.js") → the encodings it has a smaller form in. */
-  readonly encodings: ReadonlyMap<string, readonly ContentEncoding[]>;
+  /** Path under the folder ("/assets/index-Dx12.js") → the file as built. */
+  readonly files: ReadonlyMap<string, BuiltFile>;
   /** Paths whose content never changes under the same name. */
   readonly immutable: ReadonlySet<string>;
 }
@@ -43,36 +52,38 @@ const servedPath = (root: string, file: string): string => `/${relative(root, fi
 
 /**
  * Writes "NAME.br" and "NAME.gz" beside each text file of the folder where
- * they come out smaller. `hashedFiles` are the build's own outputs, named by
- * their content (paths relative to the folder).
+ * they come out smaller, and gives every file of the folder with its forms.
+ * `hashedFiles` are the build's own outputs, named by their content (paths
+ * relative to the folder).
  */
 export async function precompressFolder(root: string, hashedFiles: Iterable<string>): Promise<PrecompressedFolder> {
-  const encodings = new Map<string, ContentEncoding[]>();
-  const files = (await filesUnder(root)).filter((file) => COMPRESSIBLE.has(extname(file).toLowerCase()));
+  const files = new Map<string, BuiltFile>();
   await Promise.all(
-    files.map(async (file) => {
+    (await filesUnder(root)).map(async (file) => {
       const content = await readFile(file);
-      if (content.length < MIN_BYTES) return;
-      const forms = await Promise.all([
-        brotli(content, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
-          },
-        }),
-        gzipped(content, { level: zlib.Z_BEST_COMPRESSION }),
-      ]);
-      const kept: ContentEncoding[] = [];
-      await Promise.all(
-        CONTENT_ENCODINGS.map(async ({ name, suffix }, i) => {
-          const form = forms[i]!;
-          if (form.length >= content.length) return;
-          await writeFile(file + suffix, form);
-          kept.push(name);
-        }),
-      );
-      if (kept.length > 0) encodings.set(servedPath(root, file), CONTENT_ENCODINGS.map((e) => e.name).filter((n) => kept.includes(n)));
+      const forms: Partial<Record<ContentEncoding, Buffer>> = {};
+      if (COMPRESSIBLE.has(extname(file).toLowerCase()) && content.length >= MIN_BYTES) {
+        const made = await Promise.all([
+          brotli(content, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          }),
+          gzipped(content, { level: zlib.Z_BEST_COMPRESSION }),
+        ]);
+        await Promise.all(
+          CONTENT_ENCODINGS.map(async ({ name, suffix }, i) => {
+            const form = made[i]!;
+            if (form.length >= content.length) return;
+            await writeFile(file + suffix, form);
+            forms[name] = form;
+          }),
+        );
+      }
+      const encodings = CONTENT_ENCODINGS.map((e) => e.name).filter((name) => forms[name] !== undefined);
+      files.set(servedPath(root, file), { content, encodings, forms });
     }),
   );
   const immutable = new Set<string>();
@@ -80,7 +91,7 @@ export async function precompressFolder(root: string, hashedFiles: Iterable<stri
     const path = `/${file.split(sep).join("/").replace(/^\/+/, "")}`;
     if (!path.endsWith(".html")) immutable.add(path);
   }
-  return { encodings, immutable };
+  return { files, immutable };
 }
 
 /**

@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "./index";
+import { PictureShelf, drawPicture } from "./resources";
 
 let server: DevServer;
 
@@ -87,5 +88,44 @@ describe("the resource root", () => {
 
   it("takes no other method", async () => {
     expect((await get("/res/avatar/10001.png", "POST")).status).toBe(405);
+  });
+});
+
+describe("the kept pictures", () => {
+  const parts = (path: string): [string, string, boolean] => {
+    const [folder, stem] = path.replace("!mfit_400", "").replace(".png", "").split("/");
+    return [folder!, stem!, path.endsWith("!mfit_400")];
+  };
+  const draw = (path: string): Buffer => drawPicture(...parts(path));
+  const ask = (shelf: PictureShelf, path: string): Buffer => shelf.picture(...parts(path));
+
+  it("sends a path's own bytes, drawn once: the full size and the thumbnail apart", () => {
+    const shelf = new PictureShelf(1024 * 1024);
+    const paths = ["cover/c-1.png", "cover/c-1.png!mfit_400", "game/g-jump.png", "atlas/lib-0004-8.png"];
+    const first = paths.map((path) => ask(shelf, path));
+    for (const [i, path] of paths.entries()) {
+      expect(first[i]!.equals(draw(path))).toBe(true);
+      expect(ask(shelf, path)).toBe(first[i]);
+    }
+    expect(pngSize(first[0]!)).toEqual([750, 300]);
+    expect(pngSize(first[1]!)).toEqual([400, 160]);
+    expect(shelf.size).toBe(paths.length);
+  });
+
+  it("keeps within its bytes, letting the least recently sent go first, and keeps nothing larger than itself", () => {
+    const sizes = ["game/a.png", "game/b.png", "game/c.png"].map((path) => draw(path).length);
+    const shelf = new PictureShelf(sizes[0]! + sizes[1]! + sizes[2]! - 1);
+    const a = ask(shelf, "game/a.png");
+    const b = ask(shelf, "game/b.png");
+    expect(ask(shelf, "game/a.png")).toBe(a);
+    ask(shelf, "game/c.png");
+    expect(shelf.size).toBe(2);
+    expect(shelf.keptBytes).toBeLessThanOrEqual(shelf.maxBytes);
+    expect(ask(shelf, "game/a.png")).toBe(a);
+    expect(ask(shelf, "game/b.png")).not.toBe(b);
+
+    const small = new PictureShelf(100);
+    expect(ask(small, "game/a.png").equals(a)).toBe(true);
+    expect([small.size, small.keptBytes]).toEqual([0, 0]);
   });
 });

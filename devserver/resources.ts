@@ -3,7 +3,8 @@
  * world names is drawn from its path (a colour and an initial; a sprite
  * sheet of numbered frames), "!mfit_400" gives it at most 400 wide, and the
  * one video is a small shipped file. Any other path is 404; a path that
- * climbs out of the root, spelt plainly or encoded, is refused.
+ * climbs out of the root, spelt plainly or encoded, is refused. A picture is
+ * drawn once and its bytes kept, as a picture host keeps what it has resized.
  */
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -102,6 +103,51 @@ export function drawPicture(folder: string, stem: string, thumbnail: boolean): B
   return encodePng(canvas);
 }
 
+/**
+ * Drawn pictures by path, least recently sent first. A path always draws the
+ * same bytes, so a kept one is the one that would be drawn; the bytes bound
+ * keeps a long session that asks for every picture from growing without end.
+ */
+export class PictureShelf {
+  private readonly kept = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  picture(folder: string, stem: string, thumbnail: boolean): Buffer {
+    const key = `${folder}/${stem}${thumbnail ? THUMBNAIL_SUFFIX : ""}`;
+    const kept = this.kept.get(key);
+    if (kept !== undefined) {
+      // To the newest end.
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return kept;
+    }
+    const png = drawPicture(folder, stem, thumbnail);
+    if (png.length > this.maxBytes) return png;
+    this.kept.set(key, png);
+    this.bytes += png.length;
+    for (const [oldest, bytes] of this.kept) {
+      if (this.bytes <= this.maxBytes) break;
+      this.kept.delete(oldest);
+      this.bytes -= bytes.length;
+    }
+    return png;
+  }
+}
+
+// A signed-in session's pictures are a few kilobytes each: this keeps thousands.
+const PICTURE_SHELF_BYTES = 32 * 1024 * 1024;
+const shelf = new PictureShelf(PICTURE_SHELF_BYTES);
+
 let clip: Buffer | null = null;
 
 /** The one shipped video clip (320 × 180, two seconds), as served; browser tests use it too rather than record their own. */
@@ -136,6 +182,6 @@ export function serveResource(req: IncomingMessage, res: ServerResponse): void {
     case "video":
       return reply(200, "video/webm", seedVideoClip());
     case "picture":
-      return reply(200, "image/png", drawPicture(path.folder, path.stem, path.thumbnail));
+      return reply(200, "image/png", shelf.picture(path.folder, path.stem, path.thumbnail));
   }
 }

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import {
   RESP_PACK,
   SYS_ERROR,
@@ -186,6 +187,14 @@ export interface DevServer {
   issueToken(roleId: number, token?: string): string;
   revokeToken(token: string): void;
   roleOfToken(token: string): number | null;
+  /**
+   * Answers an HTTP request that a server in front of it took in, as if it
+   * had come to its own port: the request's `url` is the path as the
+   * devserver names it. Once closed, the connection is cut, as a refused one.
+   */
+  answerHttp(request: IncomingMessage, response: ServerResponse): void;
+  /** Takes a protocol upgrade that a server in front of it took in; once closed, the socket is cut. */
+  takeUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Cuts every connection and stops listening; no timer is left. */
   close(): Promise<void>;
 }
@@ -223,6 +232,8 @@ class LocalServer implements DevServer {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly agent: Agent;
   private readonly http: Server;
+  private readonly handedOver = new Set<ServerResponse>();
+  private closed = false;
   private readonly log: (line: string) => void;
   private readonly pusher = (cmd: string, body: object | null, roleId: number): number => this.script.push(cmd, body, roleId);
 
@@ -240,21 +251,41 @@ class LocalServer implements DevServer {
       log: this.log,
     });
     this.script = new DevScript(this.agent);
-    this.http = createServer((req, res) => {
-      this.onHttp(req, res).catch((error: unknown) => {
-        this.log(`http: ${String(error)}`);
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
+    this.http = createServer((req, res) => this.onRequest(req, res));
+    this.http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head));
+  }
+
+  answerHttp(req: IncomingMessage, res: ServerResponse): void {
+    if (this.closed) {
+      res.destroy();
+      return;
+    }
+    // Cut on close, as the connections to its own port are.
+    this.handedOver.add(res);
+    res.once("close", () => this.handedOver.delete(res));
+    this.onRequest(req, res);
+  }
+
+  takeUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.closed) socket.destroy();
+    else this.onUpgrade(req, socket, head);
+  }
+
+  private onRequest(req: IncomingMessage, res: ServerResponse): void {
+    this.onHttp(req, res).catch((error: unknown) => {
+      this.log(`http: ${String(error)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
     });
-    this.http.on("upgrade", (req: IncomingMessage, socket, head: Buffer) => {
-      const url = new URL(req.url ?? "/", "http://127.0.0.1");
-      if (url.pathname !== "/agent") {
-        socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-        return;
-      }
-      this.agent.upgrade(req, socket, head, url);
-    });
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (url.pathname !== "/agent") {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    this.agent.upgrade(req, socket, head, url);
   }
 
   get url(): string {
@@ -271,6 +302,7 @@ class LocalServer implements DevServer {
       this.http.listen(port, "127.0.0.1", () => {
         this.http.off("error", reject);
         this.port = (this.http.address() as AddressInfo).port;
+        listening.set(this.port, this);
         resolve();
       });
     });
@@ -290,6 +322,10 @@ class LocalServer implements DevServer {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    if (listening.get(this.port) === this) listening.delete(this.port);
+    for (const res of this.handedOver) res.destroy();
+    this.handedOver.clear();
     if (this.data.push === this.pusher) this.data.push = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -451,6 +487,18 @@ interface Route {
 let typesReady = false;
 
 /** Starts a devserver on 127.0.0.1 (an ephemeral port unless told otherwise). */
+/** The devservers listening now, by port. */
+const listening = new Map<number, LocalServer>();
+
+/**
+ * The devserver listening on the port now: a devserver started again on the
+ * port of one that was closed takes over what a server in front of it hands on,
+ * as it would take the connections to that port.
+ */
+export function devServerOnPort(port: number): DevServer | null {
+  return listening.get(port) ?? null;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   if (!typesReady) {
     typesReady = true;

@@ -68,6 +68,16 @@ describe("static server", () => {
     expect([400, 404]).toContain(reply.status);
   });
 
+  it("reads a file from disk on each request: a changed, added or removed file is served as it is now", async () => {
+    const path = join(base, "site", "assets", "changing.js");
+    await writeFile(path, "export const version = 1;");
+    expect((await get("/assets/changing.js")).body).toBe("export const version = 1;");
+    await writeFile(path, "export const version = 22;");
+    expect((await get("/assets/changing.js")).body).toBe("export const version = 22;");
+    await rm(path);
+    expect((await get("/assets/changing.js")).status).toBe(404);
+  });
+
   it("refuses other methods than GET and HEAD", async () => {
     expect((await get("/", "POST")).status).toBe(405);
     expect(await get("/", "HEAD")).toMatchObject({ status: 200, body: "" });

@@ -3,7 +3,7 @@ import { stat } from "node:fs/promises";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
-import { CONTENT_ENCODINGS, type PrecompressedFolder, chooseEncoding } from "./precompressed";
+import { type BuiltFile, type ContentEncoding, type PrecompressedFolder, chooseEncoding } from "./precompressed";
 
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -53,11 +53,49 @@ export function resolveServedFile(root: string, requestPath: string): string | n
 // A year: the longest lifetime browsers honour, for files whose names change with their content.
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
+/** The headers of a file of the folder, and the form of it to send. */
+function fileHeaders(
+  root: string,
+  file: string,
+  request: IncomingMessage,
+  precompressed: PrecompressedFolder | null,
+  encodings: readonly ContentEncoding[],
+): { headers: Record<string, string | number>; encoding: ContentEncoding | null } {
+  const headers: Record<string, string | number> = {
+    "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+  };
+  let encoding: ContentEncoding | null = null;
+  if (precompressed !== null) {
+    headers["Cache-Control"] = precompressed.immutable.has(servedPathOf(root, file)) ? IMMUTABLE : "no-cache";
+    if (encodings.length > 0) {
+      headers.Vary = "Accept-Encoding";
+      encoding = chooseEncoding(request.headers["accept-encoding"], encodings);
+      if (encoding !== null) headers["Content-Encoding"] = encoding;
+    }
+  }
+  return { headers, encoding };
+}
+
+const servedPathOf = (root: string, file: string): string => `/${relative(resolve(root), file).split(sep).join("/")}`;
+
+/** A file of the build as built, or undefined when the path names none ("index.html" for a folder). */
+function builtFile(root: string, named: string, precompressed: PrecompressedFolder): { file: string; built: BuiltFile } | undefined {
+  const path = servedPathOf(root, named);
+  const built = precompressed.files.get(path);
+  if (built !== undefined) return { file: named, built };
+  const index = precompressed.files.get(path === "/" ? "/index.html" : `${path}/index.html`);
+  return index === undefined ? undefined : { file: join(named, "index.html"), built: index };
+}
+
 /**
  * Answers a GET or HEAD for a file under `root` ("index.html" for a folder).
- * With a precompressed folder, a file is sent in the best form the request
- * accepts, and a hashed one may be kept; other files are checked again on each
- * use. Without one, nothing is kept.
+ * With a precompressed folder, a file of the build is sent from memory in the
+ * best form the request accepts, and a hashed one may be kept; other files
+ * are checked again on each use, and a file added after the build is read
+ * from disk. Without one, every file is read from disk as it is now, and
+ * nothing is kept.
  */
 export function serveStaticFile(
   root: string,
@@ -72,6 +110,15 @@ export function serveStaticFile(
   if (request.method !== "GET" && request.method !== "HEAD") return reply(405, "method not allowed");
   const named = resolveServedFile(root, request.url ?? "/");
   if (named === null) return reply(400, "bad path");
+  const found = precompressed === null ? undefined : builtFile(root, named, precompressed);
+  if (found !== undefined) {
+    const { headers, encoding } = fileHeaders(root, found.file, request, precompressed, found.built.encodings);
+    const body = encoding === null ? found.built.content : found.built.forms[encoding]!;
+    headers["Content-Length"] = body.length;
+    response.writeHead(200, headers);
+    response.end(request.method === "HEAD" ? undefined : body);
+    return;
+  }
   void (async () => {
     let file = named;
     try {
@@ -81,32 +128,11 @@ export function serveStaticFile(
         info = await stat(file);
       }
       if (!info.isFile()) return reply(404, "not found");
-      const headers: Record<string, string | number> = {
-        "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Cache-Control": "no-store",
-        "X-Content-Type-Options": "nosniff",
-      };
-      let sent = file;
-      let size = info.size;
-      if (precompressed !== null) {
-        const path = `/${relative(resolve(root), file).split(sep).join("/")}`;
-        headers["Cache-Control"] = precompressed.immutable.has(path) ? IMMUTABLE : "no-cache";
-        const available = precompressed.encodings.get(path) ?? [];
-        if (available.length > 0) {
-          headers.Vary = "Accept-Encoding";
-          const encoding = chooseEncoding(request.headers["accept-encoding"], available);
-          const form = CONTENT_ENCODINGS.find((e) => e.name === encoding);
-          if (form !== undefined) {
-            sent = file + form.suffix;
-            size = (await stat(sent)).size;
-            headers["Content-Encoding"] = form.name;
-          }
-        }
-      }
-      headers["Content-Length"] = size;
+      const { headers } = fileHeaders(root, file, request, precompressed, []);
+      headers["Content-Length"] = info.size;
       response.writeHead(200, headers);
       if (request.method === "HEAD") return response.end();
-      createReadStream(sent)
+      createReadStream(file)
         .on("error", () => response.destroy())
         .pipe(response);
     } catch {

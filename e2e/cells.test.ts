@@ -60,6 +60,10 @@ describe("game and goods cells on the seeded world", () => {
       const sky = byId(page, "demo-grid").locator('[data-testid="game_short_cell_g-sky-racer"]');
       expect(await sky.getAttribute("data-look")).toBe("skeleton");
       expect(await sky.locator('[data-testid="shimmer-box"]').count()).toBe(3);
+      // The elements the loaded look shares with the loading one: the cell, its square and its name line.
+      await sky.evaluate((cell) => {
+        (window as unknown as { loadingCell: Element[] }).loadingCell = [cell, cell.children[0]!, cell.children[1]!];
+      });
     } finally {
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
       release();
@@ -68,6 +72,13 @@ describe("game and goods cells on the seeded world", () => {
     const cell = (id: string) => grid.locator(`[data-testid="game_short_cell_${id}"]`);
     await expect.poll(() => cell("g-sky-racer").getAttribute("data-look")).toBe("normal");
     expect(await cell("g-sky-racer").locator('[data-testid="game-name"]').textContent()).toBe("Sky Racer");
+    // The record's arrival changed what they hold, not the elements.
+    expect(
+      await cell("g-sky-racer").evaluate((loaded) => {
+        const [before, square, name] = (window as unknown as { loadingCell: Element[] }).loadingCell;
+        return [before === loaded, square === loaded.querySelector('[data-testid="game-icon"]')?.parentElement, name === loaded.querySelector('[data-testid="game-name"]')];
+      }),
+    ).toEqual([true, true, true]);
     expect(await cell("g-sky-racer").locator('[data-testid="game-played"]').textContent()).toBe("1.2w人玩过");
     expect(await cell("g-castle").locator('[data-testid="game-played"]').textContent()).toBe("9999人玩过");
     // Three columns 10 apart, each 0.58 as wide as high.

@@ -82,6 +82,18 @@ describe("the home feed tabs in Chromium", () => {
     expect(icons.fetched).toEqual([]);
   });
 
+  it("draws the icon of a gone game's cells in the grid and the ranking without fetching its file", async () => {
+    const page = await home();
+    const gone = (section: string) => byId(page, section).locator('[data-look="invalid"] [data-testid="invalid-item-icon"] svg');
+    // The seeded world's feed and ranking both hold a game the server no longer has.
+    await gone("discover-grid").first().waitFor();
+    await gone("discover-rank").first().waitFor();
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname === "/assets/icons/icon_shixiao.svg"),
+    );
+    expect(fetched).toBe(false);
+  });
+
   it("leaves the ranking's columns away from the screen undrawn and their icons unfetched until they are scrolled near, in the room they keep", async () => {
     const page = await home();
     const rows = byId(page, "discover-rank").locator('[data-testid^="game_row_cell_"]');

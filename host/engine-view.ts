@@ -6,7 +6,8 @@
 import type { GameLaunch } from "../src/app/host";
 
 export interface EngineView {
-  show(launch: GameLaunch): void;
+  /** Shown once this returns, or once its promise has settled. */
+  show(launch: GameLaunch): void | Promise<void>;
   hide(): void;
   dispose(): void;
 }

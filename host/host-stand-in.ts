@@ -494,18 +494,8 @@ export class HostStandIn {
         return this.options.wechatInstalled ?? true;
       case "hasQQInstalled":
         return this.options.qqInstalled ?? true;
-      case "showGame": {
-        const launch = args[0] as GameLaunch;
-        this.launches.push(launch);
-        this.engineLaunch = launch;
-        this.engineVisible = true;
-        this.engineView?.show(launch);
-        // The editor answers after the launch has been answered, as a user would.
-        if (launch.scene === 1 && (this.pictureEdits.length > 0 || this.options.drawsPictures === true)) {
-          this.timers.setTimeout(() => void this.answerPictureEdit(), this.pictureEdits[0]?.delayMs ?? 0);
-        }
-        return undefined;
-      }
+      case "showGame":
+        return this.showGame(args[0] as GameLaunch);
       case "hideGame":
         this.hideEngine();
         return undefined;
@@ -543,6 +533,19 @@ export class HostStandIn {
       case "makeThumbnail":
         return this.makeThumbnail(text(0), args[1] as number, args[2] as number);
     }
+  }
+
+  /** Answers once the engine shows. */
+  private async showGame(launch: GameLaunch): Promise<undefined> {
+    this.launches.push(launch);
+    this.engineLaunch = launch;
+    this.engineVisible = true;
+    await this.engineView?.show(launch);
+    // The editor answers after the launch has been answered, as a user would.
+    if (launch.scene === 1 && (this.pictureEdits.length > 0 || this.options.drawsPictures === true)) {
+      this.timers.setTimeout(() => void this.answerPictureEdit(), this.pictureEdits[0]?.delayMs ?? 0);
+    }
+    return undefined;
   }
 
   private async answerPictureEdit(): Promise<void> {

@@ -300,6 +300,23 @@ describe("in a page", () => {
     receiver.dispose();
   });
 
+  it("keeps the engine's calls in their order while its view's code is still coming, and shows nothing once ended", async () => {
+    const { window, host } = page();
+    const api = new CrossApi(host.messenger);
+    // Asked for before the view's code has come: the show, then the hide.
+    await Promise.all([api.showGame(new GameLaunch(2, null, true, "{}")), api.hideGame()]);
+    const view = window.document.querySelector('[data-testid="host-engine-view"]') as unknown as HTMLElement;
+    expect([view.hidden, view.style.display, host.engineVisible]).toEqual([true, "none", false]);
+    await api.showGame(new GameLaunch(3, null, true, "{}"));
+    expect([view.hidden, view.dataset.scene]).toEqual([false, "3"]);
+
+    const ended = page();
+    const shown = new CrossApi(ended.host.messenger).showGame(new GameLaunch(2, null, true, "{}")).catch(() => "no answer");
+    ended.host.dispose();
+    await expect(shown).resolves.toBe("no answer");
+    expect(ended.window.document.querySelector('[data-testid="host-engine-view"]')).toBeNull();
+  });
+
   it("dispose removes the engine view", async () => {
     const { window, host } = page();
     await new CrossApi(host.messenger).showGame(new GameLaunch(3, null, true, "{}"));

@@ -20,15 +20,33 @@ describe("the page `npm start` serves", () => {
     return found[1]!;
   };
 
-  it("starts the app from its own script, with the host stand-in: no chunk of the app's start is loaded after it", async () => {
-    const mapFile = join(outDir, `${entryScript()}.map`);
+  /** The repository's files a built script holds, from its map. */
+  const sourcesOf = async (script: string): Promise<string[]> => {
+    const mapFile = join(outDir, `${script}.map`);
     const map = JSON.parse(await readFile(mapFile, "utf8")) as { sources: string[] };
     const repo = resolve(import.meta.dirname, "..");
-    const sources = map.sources.map((source) => relative(repo, resolve(dirname(mapFile), source)).split("\\").join("/"));
+    return map.sources.map((source) => relative(repo, resolve(dirname(mapFile), source)).split("\\").join("/"));
+  };
+
+  it("starts the app from its own script, with the host stand-in: no chunk of the app's start is loaded after it", async () => {
+    const sources = await sourcesOf(entryScript());
     expect(sources).toEqual(expect.arrayContaining(["local/local-app.tsx", "host/install.ts", "src/main.tsx", "src/app/startup.ts"]));
     // Nothing the entry already holds is preloaded beside it.
     const code = await readFile(join(outDir, entryScript()), "utf8");
     expect(code).not.toMatch(/import\(`\.\/main-/);
     expect(page).not.toMatch(/rel="modulepreload"[^>]*\/main-[\w-]+\.js/);
+  });
+
+  it("leaves the stand-in's engine view, gallery and picture painter out of the page's script and its first requests", async () => {
+    const parts = ["host/engine-view.ts", "host/browser-gallery.ts", "host/canvas-picture.ts"];
+    const sources = await sourcesOf(entryScript());
+    expect(sources).toContain("host/host-stand-in.ts");
+    expect(sources.filter((source) => parts.includes(source))).toEqual([]);
+    // They come in a chunk of their own when first used, which the page does not ask for ahead.
+    const code = await readFile(join(outDir, entryScript()), "utf8");
+    const chunk = /(page-parts-[\w-]+\.js)/.exec(code)?.[1];
+    expect(chunk).toBeDefined();
+    expect(await sourcesOf(`assets/${chunk!}`)).toEqual(expect.arrayContaining(parts));
+    expect(page).not.toContain(chunk!);
   });
 });

@@ -239,8 +239,16 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
         };
   // The first page is drawn with its code already here, not behind a loading view; a login page
   // with the services running has its sign-in kits too, so its first frame draws its buttons.
+  // The host answers the kits while the page's code is made ready; without that code the route
+  // shows its retry, and the page it then opens asks for the kits itself.
+  const kitsRead =
+    state !== null && outcome.firstRoute === "/login"
+      ? loadLoginScreens()
+          .then((login) => login.readStartKits(state))
+          .catch(() => null)
+      : null;
   await preloadRoute(screens, outcome.firstRoute);
-  if (state !== null && outcome.firstRoute === "/login") startKits = await (await loadLoginScreens()).readStartKits(state);
+  if (kitsRead !== null) startKits = await kitsRead;
   const app = startApp({
     container,
     firstRoute: outcome.firstRoute,

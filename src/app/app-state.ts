@@ -64,6 +64,8 @@ export interface AppStateOptions {
   platform?: HostPlatform;
   /** The local files; by default the browser's private file system, opened on first use. */
   files?: FileStore;
+  /** The store of the local JSON files, when the start has made it already (over `files`). */
+  localValues?: LocalValueStore;
   /** The clock of the session, the caches and every other service; the system's unless given. */
   clock?: Clock;
   log?: (line: string) => void;
@@ -133,6 +135,15 @@ export function lazyFileStore(open: () => Promise<FileStore>, { openNow = false 
   };
 }
 
+/**
+ * The store of the local JSON files over `files`, or over the browser's
+ * private file system; the folder opens while the first read waits for its
+ * file's lock, since a start reads its files before anything else.
+ */
+export function localValueStoreOf(options: Pick<AppStateOptions, "files">): LocalValueStore {
+  return new LocalValueStore(options.files ?? lazyFileStore(() => openOpfsFileStore(), { openNow: true }));
+}
+
 export class AppState {
   // The members, in the order they are made.
   readonly eventBus: EventBus;
@@ -175,9 +186,7 @@ export class AppState {
     const clock = this.clock;
     this.log = options.log ?? printLog;
     this.platform = options.platform ?? "android";
-    // The folder opens while the first read waits for its file's lock: the
-    // start-up reads the agreement flag before anything else.
-    this.localValues = new LocalValueStore(options.files ?? lazyFileStore(() => openOpfsFileStore(), { openNow: true }));
+    this.localValues = options.localValues ?? localValueStoreOf(options);
     this.systemUi = options.systemUi ?? browserSystemUi;
 
     this.eventBus = new EventBus();

@@ -4,10 +4,12 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import { NodeFileStore } from "../test-support/node-files";
+import { SharedFileLocks } from "../test-support/shared-file-locks";
 import { SessionManager } from "../net";
 import { registerModelTypes } from "../registry";
 import { type AppSessionParts, AppState, type SystemUi } from "./app-state";
 import { SignInResult } from "./host";
+import { type FileStore, LocalValueStore, fileLockName } from "./local-store/files";
 import { type StartupOptions, readHostPlatform, retryStartup, startup } from "./startup";
 
 const credential = JSON.stringify({ kind: "wechat", openId: "wx-stand-in" });
@@ -182,6 +184,69 @@ describe("the first route", () => {
 
     expect(outcome.state!.settings.data.themeIndex).toBe(2);
     expect(outcome.state!.settings.data.sound).toBe(false);
+  });
+});
+
+describe("the start's reads of its files", () => {
+  /** A store over the test's folder that notes each lock asked for, with the host calls made by then, and each read. */
+  function recordingStore() {
+    const files = filesIn(documents);
+    const asked: { lock: string; hostCallsBefore: number }[] = [];
+    const reads: string[] = [];
+    const locks = new SharedFileLocks();
+    const counted: FileStore = {
+      readText: (name) => {
+        reads.push(name);
+        return files.readText(name);
+      },
+      writeText: (name, text) => files.writeText(name, text),
+      appendText: (name, text) => files.appendText(name, text),
+      remove: (name) => files.remove(name),
+    };
+    const localValues = new LocalValueStore(counted, {
+      locks: {
+        request: (name, callback) => {
+          asked.push({ lock: name, hostCallsBefore: host?.calls.length ?? 0 });
+          return locks.request(name, callback);
+        },
+      },
+    });
+    return { asked, reads, localValues };
+  }
+  const startFiles = ["qovm2.tmp", "qovm2.local", "qovm2_log_index.tmp"];
+
+  it("go out at once, while the host names its platform, and read each stored file once", async () => {
+    await acceptAgreement();
+    await storeFile("qovm2.local", { setting: JSON.stringify({ themeIndex: 1 }) });
+    await storeFile("qovm2_log_index.tmp", { filenames: ["2026-12-30.log"] });
+    const { asked, reads, localValues } = recordingStore();
+    const outcome = await start({}, { localValues });
+
+    expect(outcome.state?.localValues).toBe(localValues);
+    expect(asked).toEqual(startFiles.map((file) => ({ lock: fileLockName(file), hostCallsBefore: 1 })));
+    expect(host!.calls[0]).toEqual({ operation: "getClientParam", args: ["_h_platform"] });
+    expect(reads).toEqual(startFiles);
+    expect(outcome.state?.settings.data.themeIndex).toBe(1);
+    expect(outcome.state?.logFiles.fileIndex).toEqual(["2026-12-30.log"]);
+  });
+
+  it("make no file on a fresh install before the agreement, and the services started later read their files again", async () => {
+    const { reads, localValues } = recordingStore();
+    const outcome = await start({}, { localValues });
+    expect(outcome.firstRoute).toBe("/login");
+    await localValues.settled("qovm2.tmp");
+    expect([await fileText("qovm2.tmp"), await fileText("qovm2.local"), await fileText("qovm2_log_index.tmp")]).toEqual([
+      '{"_sv_userAgree":0}',
+      null,
+      null,
+    ]);
+
+    // Another tab stores settings while the user reads the agreement: the services that start on "agree" load them.
+    await storeFile("qovm2.local", { setting: JSON.stringify({ themeIndex: 2 }) });
+    reads.length = 0;
+    await outcome.state!.startAppServices();
+    expect(outcome.state!.settings.data.themeIndex).toBe(2);
+    expect(reads).toEqual(["qovm2.local", "qovm2_log_index.tmp"]);
   });
 });
 

@@ -9,9 +9,10 @@
  * shown with a retry.
  */
 import { printLog } from "../net";
-import { AppState, type AppStateOptions, StartupFailure } from "./app-state";
+import { AppState, type AppStateOptions, StartupFailure, localValueStoreOf } from "./app-state";
 import { type BinaryMessenger, CrossApi, type HostPlatform, hostMessengerFrom } from "./host";
-import { isUserAgreementAccepted } from "./local-store/local-files";
+import { LOCAL_FILE, TEMP_FILE, isUserAgreementAccepted } from "./local-store/local-files";
+import { LOG_INDEX_FILE } from "./local-store/log-files";
 
 export type FirstRoute = "/home" | "/login";
 
@@ -97,8 +98,13 @@ export async function startup(options: StartupOptions = {}): Promise<StartupOutc
   let state: AppState;
   try {
     const messenger = options.messenger ?? hostMessengerFrom(globalThis);
+    const localValues = options.localValues ?? localValueStoreOf(options);
+    // The files the start reads are read at once, while the host names its platform: a file's
+    // first lock is granted late on a page still loading, and one after another they would
+    // each wait for it. The agreement flag's text goes unused on iOS, which asks no agreement.
+    for (const file of [TEMP_FILE, LOCAL_FILE, LOG_INDEX_FILE]) localValues.prefetch(file);
     const platform = options.platform ?? (await readHostPlatform(messenger, log));
-    state = new AppState({ ...options, messenger, platform });
+    state = new AppState({ ...options, messenger, platform, localValues });
     state.wire();
   } catch (error) {
     log(`start-up failed: ${describe(error)}`);
@@ -137,6 +143,9 @@ async function chooseFirstRoute(
     log(`services not started: ${describe(error)}`);
     state.setStartupFailure(new StartupFailure(error));
     return "/login";
+  } finally {
+    // Read for this start only: the services started later (after the agreement) read afresh.
+    state.localValues.forgetPrefetched();
   }
   if (!ready) return "/login";
   try {

@@ -8,6 +8,7 @@ import { useNavigator, useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import {
   EmptyListText,
+  INVALID_ITEM_ICON,
   PullRefreshList,
   SEE_ALL_ICON,
   carryIconFiles,
@@ -23,10 +24,13 @@ import { RowList } from "./GameListPages";
 import { rankNumbers } from "./rank-numbers";
 import styles from "./game-lists.module.css";
 import seeAllIconFile from "../../public/assets/icons/icon_seeall.svg?raw";
+import invalidIconFile from "../../public/assets/icons/icon_shixiao.svg?raw";
 
 const cx = scopedClasses(styles);
-// The sections' "More" icon comes with the feed's code, so it draws with the section and fetches nothing.
-carryIconFiles({ [SEE_ALL_ICON]: seeAllIconFile });
+// The sections' "More" icon and the icon of a gone game's cell come with the
+// feed's code: they draw with the cells that show them and fetch nothing (a
+// fetch made while the cells' records are filed costs that task its start).
+carryIconFiles({ [SEE_ALL_ICON]: seeAllIconFile, [INVALID_ITEM_ICON]: invalidIconFile });
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
 export const FOLLOW_REFRESH_MS = 100;

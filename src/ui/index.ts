@@ -98,7 +98,7 @@ export { ShimmerBox, ShimmerCircle } from "./users/Shimmer";
 export { UserAvatarImage, UserAvatarView } from "./users/UserAvatarView";
 export { UserRowView } from "./users/UserRowView";
 export { FollowStateButton } from "./users/FollowStateButton";
-export { invalidItemCard, InvalidItemCard, invalidItemTint, themedTextStyle } from "./review/invalid-item";
+export { INVALID_ITEM_ICON, invalidItemCard, InvalidItemCard, invalidItemTint, themedTextStyle } from "./review/invalid-item";
 export { momentDetailArgs, type MomentDetailArgs } from "./review/moment-detail-args";
 export { REVIEW_REJECT_DIALOG_NAME, showReviewFailureDialog } from "./review/ReviewFailureDialog";
 export { MomentSnippetView } from "./review/MomentSnippetView";

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BACKUPS_KEPT, type FileStore, LocalValueStore, backupFileName, checkFileName, parseJson } from "./files";
+import { BACKUPS_KEPT, type FileLocks, type FileStore, LocalValueStore, backupFileName, checkFileName, fileLockName, parseJson } from "./files";
 import { NodeFileStore } from "../../test-support/node-files";
 import { SharedFileLocks } from "../../test-support/shared-file-locks";
 
@@ -326,6 +326,134 @@ describe("updating a local value", () => {
     expect([await textOf(backupFileName("qovm2.tmp")), await textOf("qovm2.tmp")]).toEqual(['{"torn":', '{"n":1}']);
     await mkdir(files.pathOf("qovm2.local"));
     await expect(store.updateLocalValue("n", "qovm2.local", 0, isNumber, (n) => n + 1)).rejects.toThrow();
+  });
+});
+
+describe("reading a local value read ahead", () => {
+  /**
+   * This tab's store and another tab's on the same folder, sharing their
+   * locks; `reads` counts this tab's reads of each file, `turns` the lock
+   * turns of each file in both tabs.
+   */
+  function twoTabs() {
+    const shared = new SharedFileLocks();
+    const reads = new Map<string, number>();
+    const turns = new Map<string, number>();
+    const count = (counts: Map<string, number>, name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
+    const locks: FileLocks = {
+      request: (name, callback) => {
+        count(turns, name);
+        return shared.request(name, callback);
+      },
+    };
+    const counted: FileStore = {
+      readText: (name) => {
+        count(reads, name);
+        return files.readText(name);
+      },
+      writeText: (name, text) => files.writeText(name, text),
+      appendText: (name, text) => files.appendText(name, text),
+      remove: (name) => files.remove(name),
+    };
+    const other = new LocalValueStore(new NodeFileStore(documents), { locks });
+    return { reads, turns, here: new LocalValueStore(counted, { locks }), other };
+  }
+  const turnsOf = (turns: Map<string, number>, file: string) => turns.get(fileLockName(file)) ?? 0;
+
+  it("answers a stored object from the text read ahead, in the one turn of the lock that read it", async () => {
+    await put("qovm2.tmp", '{"_sv_userAgree":1,"n":"x"}');
+    const { reads, turns, here } = twoTabs();
+    here.prefetch("qovm2.tmp");
+    here.prefetch("qovm2.tmp");
+    await expect(here.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(1);
+    expect([reads.get("qovm2.tmp"), turnsOf(turns, "qovm2.tmp")]).toEqual([1, 1]);
+    // Taken by that read: the next one reads the file again.
+    const isNumber = (v: unknown): v is number => typeof v === "number";
+    await expect(here.readLocalValue("n", "qovm2.tmp", 0, isNumber)).resolves.toBe(0);
+    expect([reads.get("qovm2.tmp"), turnsOf(turns, "qovm2.tmp")]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ["a save in this tab", (store: LocalValueStore) => store.saveLocalValue("v", "qovm2.tmp", 2)],
+    ["an update in this tab", (store: LocalValueStore) => store.updateLocalValue("v", "qovm2.tmp", 0, undefined, () => 2)],
+    ["work of its own in this tab", (store: LocalValueStore) => store.exclusive("qovm2.tmp", () => files.writeText("qovm2.tmp", '{"v":2}'))],
+  ])("a read after %s asked for since the text was read ahead sees it", async (_case, change) => {
+    await put("qovm2.tmp", '{"v":1}');
+    const { here } = twoTabs();
+    here.prefetch("qovm2.tmp");
+    void change(here);
+    await expect(here.readLocalValue("v", "qovm2.tmp", 0)).resolves.toBe(2);
+  });
+
+  it("reads ahead in its turn: after the operations this tab asked for before", async () => {
+    const { here } = twoTabs();
+    const save = here.saveLocalValue("v", "qovm2.tmp", 3);
+    here.prefetch("qovm2.tmp");
+    await save;
+    await expect(here.readLocalValue("v", "qovm2.tmp", 0)).resolves.toBe(3);
+  });
+
+  it("a file read ahead as missing answers the default at once, and one another tab made since is not written over", async () => {
+    const { here, other } = twoTabs();
+    here.prefetch("qovm2.local");
+    await here.settled("qovm2.local");
+    await other.saveLocalValue("theirs", "qovm2.local", 1);
+    await expect(here.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("");
+    await here.settled("qovm2.local");
+    expect(await textOf("qovm2.local")).toBe('{"theirs":1}');
+  });
+
+  it("a file read ahead as missing and still missing is made holding the default, before the next operation", async () => {
+    const { here } = twoTabs();
+    here.prefetch("qovm2_log_index.tmp");
+    await expect(here.readLocalValue("filenames", "qovm2_log_index.tmp", [])).resolves.toEqual([]);
+    await expect(here.readLocalValue("other", "qovm2_log_index.tmp", 0)).resolves.toBe(0);
+    expect(await textOf("qovm2_log_index.tmp")).toBe('{"filenames":[]}');
+  });
+
+  it("a file read ahead as unreadable is read again in its own turn and kept aside as any read keeps it", async () => {
+    await put("qovm2.local", '{"torn":');
+    const { here, other } = twoTabs();
+    here.prefetch("qovm2.local");
+    await here.settled("qovm2.local");
+    // Another tab stores a value meanwhile, keeping the torn text aside: this tab's read answers it and keeps no second copy.
+    await other.saveLocalValue("setting", "qovm2.local", "mended");
+    await expect(here.readLocalValue("setting", "qovm2.local", "")).resolves.toBe("mended");
+    expect(await folderNames()).toEqual(["qovm2.local", backupFileName("qovm2.local")]);
+    expect(await textOf("qovm2.local")).toBe('{"setting":"mended"}');
+
+    await put("qovm2.tmp", "not json");
+    here.prefetch("qovm2.tmp");
+    await expect(here.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(0);
+    expect([await textOf(backupFileName("qovm2.tmp")), await textOf("qovm2.tmp")]).toEqual(["not json", '{"_sv_userAgree":0}']);
+  });
+
+  it("a text read ahead and forgotten is not answered: the read sees what another tab stored since", async () => {
+    await put("qovm2.tmp", '{"_sv_userAgree":0}');
+    const { here, other } = twoTabs();
+    here.prefetch("qovm2.tmp");
+    await here.settled("qovm2.tmp");
+    await other.saveLocalValue("_sv_userAgree", "qovm2.tmp", 1);
+    here.forgetPrefetched();
+    await expect(here.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(1);
+  });
+
+  it("a failed read ahead leaves the read to read the file itself", async () => {
+    await put("qovm2.tmp", '{"_sv_userAgree":1}');
+    let failNext = true;
+    const flaky: FileStore = {
+      readText: (name) => {
+        if (!failNext) return files.readText(name);
+        failNext = false;
+        return Promise.reject(new Error("EIO: i/o error"));
+      },
+      writeText: (name, text) => files.writeText(name, text),
+      appendText: (name, text) => files.appendText(name, text),
+      remove: (name) => files.remove(name),
+    };
+    const values = new LocalValueStore(flaky, { locks: null });
+    values.prefetch("qovm2.tmp");
+    await expect(values.readLocalValue("_sv_userAgree", "qovm2.tmp", 0)).resolves.toBe(1);
   });
 });
 

@@ -205,6 +205,8 @@ export interface LocalValueStoreOptions {
 export class LocalValueStore {
   private readonly queues = new Map<string, Promise<unknown>>();
   private readonly locks: FileLocks | null;
+  /** Texts read ahead (`prefetch`), while no other operation on the file has been asked for since. */
+  private readonly prefetched = new Map<string, Promise<string | null>>();
 
   constructor(
     readonly files: FileStore,
@@ -233,7 +235,14 @@ export class LocalValueStore {
     const answered = new Promise<T>((resolve) => {
       answer = resolve;
     });
-    const done = this.serialised(fileName, async () => {
+    const valueIn = (object: JsonObject): T => {
+      if (!Object.hasOwn(object, key)) return defaultValue;
+      const value = object[key];
+      if (value === null || value === undefined) return defaultValue;
+      if (accept !== undefined && !accept(value)) return defaultValue;
+      return value as T;
+    };
+    const read = async (): Promise<T> => {
       let text: string | null;
       try {
         text = await this.files.readText(fileName);
@@ -255,13 +264,51 @@ export class LocalValueStore {
         }
         return defaultValue;
       }
-      if (!Object.hasOwn(parsed.object, key)) return defaultValue;
-      const value = parsed.object[key];
-      if (value === null || value === undefined) return defaultValue;
-      if (accept !== undefined && !accept(value)) return defaultValue;
-      return value as T;
-    });
+      return valueIn(parsed.object);
+    };
+    const ahead = this.prefetched.get(fileName);
+    const done =
+      ahead === undefined
+        ? this.serialised(fileName, read)
+        : // The text read ahead is the file as the operation just before this one left it, in this
+          // tab's turn of the lock: a JSON object answers from it. Anything else is read again
+          // in a turn of its own, so a file another tab has made since is not written over.
+          this.serialised(
+            fileName,
+            async () => {
+              let text: string | null;
+              try {
+                text = await ahead;
+              } catch {
+                return this.locked(fileName, read);
+              }
+              const parsed = parseObject(text);
+              if (parsed.kind === "object") return valueIn(parsed.object);
+              if (parsed.kind === "missing") answer?.(defaultValue);
+              return this.locked(fileName, read);
+            },
+            { lock: false },
+          );
     return Promise.race([answered, done]);
+  }
+
+  /**
+   * Reads the file now, in its turn, for the next `readLocalValue` of it:
+   * when no other operation on the file is asked for in between, that read
+   * answers from this text instead of waiting for the file's lock once more.
+   * Reads only; a missing or unreadable file is left for that read to deal
+   * with. A start reads its files this way all at once.
+   */
+  prefetch(fileName: string): void {
+    if (this.prefetched.has(fileName)) return;
+    const text = this.serialised(fileName, () => this.files.readText(fileName));
+    text.catch(() => {});
+    this.prefetched.set(fileName, text);
+  }
+
+  /** Drops the texts read ahead that no read has taken. */
+  forgetPrefetched(): void {
+    this.prefetched.clear();
   }
 
   /**
@@ -336,16 +383,25 @@ export class LocalValueStore {
     await this.files.writeText(backupFileName(fileName), text);
   }
 
-  private serialised<R>(fileName: string, run: () => Promise<R>): Promise<R> {
+  private locked<R>(fileName: string, run: () => Promise<R>): Promise<R> {
+    return this.locks === null ? run() : this.locks.request(fileLockName(fileName), run);
+  }
+
+  /**
+   * Queues `run` behind the operations on the file asked for before it, in
+   * the file's lock unless `lock` is false (an operation that takes the lock
+   * itself when it needs it).
+   */
+  private serialised<R>(fileName: string, run: () => Promise<R>, { lock = true }: { lock?: boolean } = {}): Promise<R> {
     try {
       checkFileName(fileName);
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    const locks = this.locks;
-    const locked = locks === null ? run : () => locks.request(fileLockName(fileName), run);
+    // A text read ahead stands for the file only until the next operation on it.
+    this.prefetched.delete(fileName);
     const before = this.queues.get(fileName) ?? Promise.resolve();
-    const result = before.catch(() => undefined).then(locked);
+    const result = before.catch(() => undefined).then(lock ? () => this.locked(fileName, run) : run);
     const tail = result.catch(() => undefined);
     this.queues.set(fileName, tail);
     void tail.then(() => {

@@ -70,9 +70,11 @@ export const GameShortCell = observer(function GameShortCell({
   const open = useOpenGame(gameId);
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);
+  // The loading look has the loaded one's cell, square and name line: a
+  // record's arrival changes what they hold and keeps their elements.
   if (look === "skeleton") {
     return (
-      <div className={cx("q-game-short")} data-testid={testId} data-look={look}>
+      <TapArea className={cx("q-game-short")} testId={testId} look={look} onTap={null}>
         <div className={cx("q-game-short__square")}>
           <ShimmerBox radius={8} />
         </div>
@@ -80,7 +82,7 @@ export const GameShortCell = observer(function GameShortCell({
           <ShimmerBox radius={0} width={88} height={20} />
         </span>
         <ShimmerBox radius={0} width={64} height={10} />
-      </div>
+      </TapArea>
     );
   }
   if (look === "invalid") {

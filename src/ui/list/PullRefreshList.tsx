@@ -5,14 +5,14 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { RowSlots } from "./row-slots";
-import { type VirtualRow, useVirtualRows } from "./virtual-rows";
+import { INDEX_ATTRIBUTE, type VirtualRow, type VirtualRows, useVirtualRows } from "./virtual-rows";
 import styles from "./list.module.css";
 
 const cx = scopedClasses(styles);
@@ -193,11 +193,51 @@ function flowRowsOf(count: number, keyAt: (index: number) => string): VirtualRow
 const renderDefaultHeader = (status: HeaderStatus) => <DefaultRefreshHeader status={status} />;
 const renderDefaultFooter = defaultLoadFooter;
 
+/**
+ * The list. Rows the layout places are never windowed: such a list has no
+ * virtualiser at all, so its first render pays for none.
+ */
 export function PullRefreshList(props: PullRefreshListProps) {
-  const {
-    controller,
+  return props.flowRows === true ? <FlowRowsList {...props} /> : <WindowedRowsList {...props} />;
+}
+
+function FlowRowsList(props: PullRefreshListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  return <ListBody {...props} scrollRef={scrollRef} drawn={flowRowsOf(props.count, props.keyAt)} virtual={null} />;
+}
+
+function WindowedRowsList(props: PullRefreshListProps) {
+  const { count, keyAt, estimateRowSize, fixedRowSize = false } = props;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => scrollRef.current, []);
+  const virtual = useVirtualRows({
     count,
     keyAt,
+    scrollElement,
+    estimateSize: estimateRowSize,
+    initialHeight: typeof window === "undefined" ? 0 : window.innerHeight,
+    // Handed-over rows keep as many slots as they have had: a slot left free would drop its row's elements.
+    steadyCount: fixedRowSize && props.reuseRows === true,
+  });
+  return <ListBody {...props} scrollRef={scrollRef} drawn={virtual.rows} virtual={virtual} />;
+}
+
+interface ListBodyProps extends PullRefreshListProps {
+  /** The scroller's element; the windowing reads it too. */
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** The rows to draw, in list order. */
+  readonly drawn: readonly VirtualRow[];
+  /** Null for rows the layout places. */
+  readonly virtual: VirtualRows | null;
+}
+
+function ListBody(props: ListBodyProps) {
+  const {
+    scrollRef,
+    drawn,
+    virtual,
+    controller,
+    count,
     renderRow,
     estimateRowSize,
     empty,
@@ -212,7 +252,6 @@ export function PullRefreshList(props: PullRefreshListProps) {
   const slotIdPrefix = useId();
   const appDefaults = useRefreshDefaults();
   const defaults = props.defaults ?? appDefaults;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
@@ -224,17 +263,6 @@ export function PullRefreshList(props: PullRefreshListProps) {
   const latest = useLatest(props);
   const latestDefaults = useLatest(defaults);
 
-  // Rows the layout places need no windowing: the windowing reads the scroll position as the list is committed.
-  const scrollElement = useCallback(() => (flowRows ? null : scrollRef.current), [flowRows]);
-  const virtual = useVirtualRows({
-    count: flowRows ? 0 : count,
-    keyAt,
-    scrollElement,
-    estimateSize: estimateRowSize,
-    initialHeight: typeof window === "undefined" ? 0 : window.innerHeight,
-    // Handed-over rows keep as many slots as they have had: a slot left free would drop its row's elements.
-    steadyCount: reuseRows,
-  });
 
   const placeOffset = useCallback((px: number) => {
     offset.current = px;
@@ -298,7 +326,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     if (controller.initialRefresh) controller.requestRefresh(0);
     atTop = false;
     return detach;
-  }, [controller, beginRefresh]);
+  }, [controller, beginRefresh, scrollRef]);
 
   // A completed refresh shows so for a moment, then the header closes.
   useEffect(() => {
@@ -380,7 +408,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       stop();
       drag.current = null;
     };
-  }, [controller, placeOffset, springTo, beginRefresh, latestDefaults]);
+  }, [controller, placeOffset, springTo, beginRefresh, latestDefaults, scrollRef]);
 
   // Load more near the end: when the end comes near (by a scroll or
   // otherwise), when rows arrive while it is near, when a load that grew the
@@ -401,7 +429,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     heldAtLoad.current = held();
     controller.setFooter("loading");
     void onLoadMore();
-  }, [controller, held, latest]);
+  }, [controller, held, latest, scrollRef]);
 
   const endRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -421,7 +449,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [maybeLoadMore]);
+  }, [maybeLoadMore, scrollRef]);
 
   // A finger (or mouse) dragging the list up by a little counts once per drag;
   // at the very end it scrolls nothing, so no scroll event would tell.
@@ -444,7 +472,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
         if (drag?.pointer === pointer) drag = null;
       },
     });
-  }, [maybeLoadMore]);
+  }, [maybeLoadMore, scrollRef]);
 
   // Rows arrive while their load is still finishing; look once it has.
   useEffect(() => afterNextFrame(maybeLoadMore), [count, maybeLoadMore]);
@@ -461,7 +489,6 @@ export function PullRefreshList(props: PullRefreshListProps) {
   );
 
   const hasRows = count > 0;
-  const drawn = flowRows ? flowRowsOf(count, keyAt) : virtual.rows;
   const placed = reuseRows ? slots.place(drawn) : drawn;
   // Reused rows sit in slot order: readers are given them in list order.
   const readingOrder = reuseRows ? drawn.map((row) => slotIdPrefix + slots.slotOf(row.key)).join(" ") : undefined;
@@ -477,7 +504,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
               <div
                 className={cx(flowRows ? "q-plist-rows--flow" : "q-plist-rows")}
                 ref={rowsRef}
-                style={flowRows ? undefined : { height: virtual.totalSize }}
+                style={virtual === null ? undefined : { height: virtual.totalSize }}
                 data-testid="list-rows"
                 aria-owns={readingOrder}
               >
@@ -490,8 +517,8 @@ export function PullRefreshList(props: PullRefreshListProps) {
                       index={row.index}
                       start={flowRows ? undefined : row.start}
                       size={fixedRowSize && !flowRows ? estimateRowSize : undefined}
-                      indexAttribute={virtual.indexAttribute}
-                      measure={fixedRowSize || flowRows ? undefined : virtual.measureRow}
+                      indexAttribute={virtual?.indexAttribute ?? INDEX_ATTRIBUTE}
+                      measure={fixedRowSize || virtual === null ? undefined : virtual.measureRow}
                       render={renderRow}
                       dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
                     />

@@ -47,7 +47,8 @@ export interface VirtualRows {
   readonly indexAttribute: string;
 }
 
-const INDEX_ATTRIBUTE = "data-index";
+/** The attribute that carries a row's index on its element, windowed or not. */
+export const INDEX_ATTRIBUTE = "data-index";
 
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0, steadyCount = false } = options;

@@ -1,0 +1,5 @@
+// What the stand-in draws in a page only once it is used (a game shown, the
+// gallery opened, a picture edited): fetched then, not with the page's start.
+export { DomGalleryPicker, browserGallery } from "./browser-gallery";
+export { canvasPicture } from "./canvas-picture";
+export { DomEngineView } from "./engine-view";
