@@ -4,6 +4,7 @@ import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
 import { inlinePageIcon } from "./scripts/page-icon.ts";
+import { routeChunks } from "./scripts/route-chunks.ts";
 import { renderedDocumentPath } from "./src/net/app-assets.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
 import { FIRST_USE_DOC } from "./src/shell/login/papers.ts";
@@ -32,6 +33,17 @@ const firstScreenModules = {
   soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 
+// A signed-in start fetches the session's code, then the home page's while the
+// sign-in is answered: each in one chunk. The login page and the documents it
+// opens are what a start can show before either, so they keep their own chunks.
+const startRouteChunks = {
+  groups: [
+    { name: "session", from: ["src/app/session-kit.ts"] },
+    { name: "home", from: ["src/shell/home/index.ts", "src/games/home-feed-screens.tsx"] },
+  ],
+  apart: ["src/shell/login/LoginPage.tsx", "src/shell/settings-pages/index.ts"],
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -39,6 +51,7 @@ export default defineConfig({
     contentSecurityPolicy(resourceOrigins, appPages),
     firstScreenPreload(firstScreenModules),
     inlinePageIcon(),
+    routeChunks(startRouteChunks),
   ],
   build: {
     outDir: "dist",

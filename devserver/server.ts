@@ -486,7 +486,6 @@ interface Route {
 
 let typesReady = false;
 
-/** Starts a devserver on 127.0.0.1 (an ephemeral port unless told otherwise). */
 /** The devservers listening now, by port. */
 const listening = new Map<number, LocalServer>();
 
@@ -499,6 +498,7 @@ export function devServerOnPort(port: number): DevServer | null {
   return listening.get(port) ?? null;
 }
 
+/** Starts a devserver on 127.0.0.1 (an ephemeral port unless told otherwise). */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   if (!typesReady) {
     typesReady = true;

@@ -35,6 +35,9 @@ describe("the page `npm start` serves", () => {
     const code = await readFile(join(outDir, entryScript()), "utf8");
     expect(code).not.toMatch(/import\(`\.\/main-/);
     expect(page).not.toMatch(/rel="modulepreload"[^>]*\/main-[\w-]+\.js/);
+    // Whole: none of its modules moved out to a chunk it loads first (the routes grouped share many with it).
+    const imported = [...code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]*from\s*)?["']\.\/([^"']+\.js)["']/g)].map(([, name]) => name);
+    expect(imported.every((name) => name!.startsWith("rolldown-runtime-")), imported.join(" ")).toBe(true);
   });
 
   it("leaves the stand-in's engine view, gallery and picture painter out of the page's script and its first requests", async () => {

@@ -77,6 +77,7 @@ async function purchaseOnce(context: KitContext, controller: GoodsActionControll
     content: (
       <div className={cx("q-goods-question")} data-testid="goods-buy-question">
         <GapFilledText
+          className={cx("q-goods-question__text")}
           template={strings.spendToBuyQuestion}
           views={[
             <span key="price" className={cx("q-goods-buy-price")}>

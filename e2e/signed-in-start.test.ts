@@ -1,0 +1,107 @@
+// A start with a signed-in account, as `npm start` serves the app: the code it
+// fetches after the page's head before Discover's first cells are drawn.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type DevServer, startDevServer } from "../devserver";
+import { serveAppWithDevServer } from "../devserver/app-server";
+import { sessionHandlers } from "../devserver/session-handlers";
+import type { StaticServer } from "../devserver/static-server";
+import { ACCOUNT_STORAGE_KEY, STAND_IN_ACCOUNTS, credentialText } from "../host";
+import { buildLocalApp } from "../scripts/local-build";
+import { FIRST_USE_FILE, FIRST_USE_KEY } from "../src/app/host/native-bridge";
+import { SWAP_FOLDER } from "../src/app/local-store/files";
+import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
+
+// A path the app's server answers with a plain 404: the stored state is written from a page that runs none of the app.
+const PREPARE_PATH = "/__signed-in-start-prepare";
+// Texts of the session's own code and of the home page's.
+const SESSION_CODE_TEXT = "sign-in refused: code";
+const HOME_CODE_TEXT = "home-shell";
+// The requests Chromium runs at once on one host over HTTP/1.1; more wait for one of them to finish.
+const CONNECTIONS_PER_HOST = 6;
+
+let appDir = "";
+let devServer: DevServer | undefined;
+let appServer: StaticServer | undefined;
+let browser: PhoneBrowser | undefined;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), "qovmia-signed-in-start-"));
+  const precompressed = await buildLocalApp(appDir);
+  devServer = await startDevServer({ handlers: sessionHandlers() });
+  appServer = await serveAppWithDevServer(appDir, devServer, 0, precompressed);
+  browser = await launchPhoneBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await appServer?.close();
+  await devServer?.close();
+  await rm(appDir, { recursive: true, force: true });
+});
+
+describe("a signed-in start in Chromium", () => {
+  it("fetches the session's and the home page's code in so few files beyond the page's head that none waits for a connection before Discover's first cells draw", async () => {
+    const page = await browser!.context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const origin = appServer!.origin;
+    await page.goto(`${origin}${PREPARE_PATH}`);
+    await page.evaluate(
+      async (a) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle(a.folder, { create: true });
+        const stream = await (await folder.getFileHandle(a.file, { create: true })).createWritable();
+        await stream.write(a.text);
+        await stream.close();
+        sessionStorage.setItem(a.accountKey, a.account);
+      },
+      {
+        folder: SWAP_FOLDER,
+        file: FIRST_USE_FILE,
+        text: JSON.stringify({ [FIRST_USE_KEY]: 1 }),
+        accountKey: ACCOUNT_STORAGE_KEY,
+        account: credentialText(STAND_IN_ACCOUNTS.sms),
+      },
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await page.addInitScript(() => {
+      const tick = () => {
+        const picture = document.querySelector<HTMLImageElement>('[data-testid="home-list-recommended"] [data-testid^="assistant_fav_cell_"] img');
+        if (picture !== null && picture.complete && picture.naturalWidth > 0) (window as unknown as { cellsDrawnAt: number }).cellsDrawnAt = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => typeof (window as unknown as { cellsDrawnAt?: number }).cellsDrawnAt === "number");
+
+    const fetched = await page.evaluate(
+      async ([sessionText, homeText]) => {
+        const at = (window as unknown as { cellsDrawnAt: number }).cellsDrawnAt;
+        const pathOf = (address: string) => new URL(address, location.href).pathname;
+        // The files the page's head names come with the page whoever starts it; the others the start asked for.
+        const page = await (await fetch(location.href)).text();
+        const head = new Set([...page.matchAll(/(?:src|href)="([^"]+)"/g)].map(([, address]) => pathOf(address!)));
+        const code = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+          (entry) => /\.(js|css)$/.test(pathOf(entry.name)) && !head.has(pathOf(entry.name)) && entry.responseEnd <= at,
+        );
+        const holding = async (text: string) => {
+          const found: string[] = [];
+          for (const entry of code) if ((await (await fetch(entry.name)).text()).includes(text)) found.push(pathOf(entry.name));
+          return found;
+        };
+        return { files: code.map((entry) => pathOf(entry.name)), session: await holding(sessionText), home: await holding(homeText) };
+      },
+      [SESSION_CODE_TEXT, HOME_CODE_TEXT] as const,
+    );
+    expect(fetched.session).toHaveLength(1);
+    expect(fetched.home).toHaveLength(1);
+    expect(fetched.files.length, fetched.files.join(" ")).toBeLessThanOrEqual(CONNECTIONS_PER_HOST);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
