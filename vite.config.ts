@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
+import { openFontsEarly } from "./scripts/font-warmup.ts";
 import { inlinePageIcon } from "./scripts/page-icon.ts";
 import { routeChunks } from "./scripts/route-chunks.ts";
 import { renderedDocumentPath } from "./src/net/app-assets.ts";
@@ -51,6 +52,7 @@ export default defineConfig({
     contentSecurityPolicy(resourceOrigins, appPages),
     firstScreenPreload(firstScreenModules),
     inlinePageIcon(),
+    openFontsEarly(["/index.html", "/local/index.html"]),
     routeChunks(startRouteChunks),
   ],
   build: {

@@ -1,36 +1,44 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
+import { APP_FONT_FAMILY, earlyFontTags, openFontsEarly } from "./font-warmup";
 
 const ROOT = join(import.meta.dirname, "..");
-const read = (path: string) => readFile(join(ROOT, path), "utf8");
 
-/** The family list of a block's `font-family`, or of its `font` after the size. */
-function familyList(declarations: string): string | null {
-  for (const declaration of declarations.replaceAll("&quot;", '"').split(";")) {
-    const [property = "", value = ""] = declaration.split(/:(.*)/s).map((part) => part.trim());
-    if (property === "font-family") return value;
-    if (property === "font") return value.replace(/^[\d.]+px\s+/, "");
-  }
-  return null;
+/** The tags the plugin puts into the page at `path`. */
+function tagsFor(path: string): HtmlTagDescriptor[] {
+  const hook = openFontsEarly(["/index.html", "/local/index.html"]).transformIndexHtml as (
+    html: string,
+    context: IndexHtmlTransformContext,
+  ) => HtmlTagDescriptor[];
+  return hook("", { path, filename: join(ROOT, path) });
 }
 
-// The pages open the first frame's fonts early with a hidden line of letters: a list that has drifted
-// from the app's would open fonts nothing draws with, and leave the first frame to open its own.
-describe.each(["index.html", "local/index.html"])("%s's early fonts", (page) => {
-  it("name the font list the app's root view draws with, laid out by a script as the page is read", async () => {
-    const html = await read(page);
-    const appFonts = familyList(/\.q-shell\s*\{([^}]*)\}/.exec(await read("src/app/root-view/root-view.module.css"))?.[1] ?? "");
-    const hidden = /<div aria-hidden="true" style="([^"]*)">(.*?)<\/div>\s*<script>document\.body\.offsetWidth;<\/script>/s.exec(html);
-    expect(hidden, "the hidden line and the script after it").not.toBeNull();
-    expect(appFonts).not.toBeNull();
-    expect(familyList(hidden![1]!)).toBe(appFonts);
-    expect(hidden![1]).toContain("visibility: hidden");
-    // Latin and Chinese letters, and a button's own font.
-    expect(hidden![2]).toMatch(/[A-Za-z]/);
-    expect(hidden![2]).toMatch(/\p{Script=Han}/u);
-    expect(hidden![2]).toMatch(/<button[^>]*>[A-Za-z]+<\/button>/);
-    // Before the app's root, so the app's own elements come after it and its code finds them as before.
-    expect(html.indexOf(hidden![0])).toBeLessThan(html.search(/<div id="(local-)?root">/));
+// A list that has drifted from the app's would open fonts nothing draws with, and leave the first frame to open its own.
+describe("the pages' early fonts", () => {
+  it("name the font list the app's root view draws with", async () => {
+    const css = await readFile(join(ROOT, "src/app/root-view/root-view.module.css"), "utf8");
+    const family = /\.q-shell\s*\{[^}]*font-family:\s*([^;]+);/.exec(css)?.[1];
+    expect(family).toBe(APP_FONT_FAMILY);
+  });
+
+  it("are a hidden line of Latin and Chinese letters and a button, laid out by a script, ahead of the page's own elements", () => {
+    const [line, script] = earlyFontTags();
+    expect(line).toMatchObject({ tag: "div", injectTo: "body-prepend", attrs: { "aria-hidden": "true" } });
+    expect(String(line!.attrs!.style)).toContain("visibility: hidden");
+    expect(String(line!.attrs!.style)).toContain(APP_FONT_FAMILY);
+    expect(line!.children).toMatch(/[A-Za-z]/);
+    expect(line!.children).toMatch(/\p{Script=Han}/u);
+    expect(line!.children).toMatch(/<button[^>]*>[A-Za-z]+<\/button>/);
+    expect(script).toEqual({ tag: "script", children: "document.body.offsetWidth;", injectTo: "body-prepend" });
+  });
+
+  it.each([
+    ["/index.html", 2],
+    ["/local/index.html", 2],
+    ["/e2e/dev-app/index.html", 0],
+  ])("go into %s: %i tags", (path, count) => {
+    expect(tagsFor(path)).toHaveLength(count);
   });
 });

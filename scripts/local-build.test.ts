@@ -40,6 +40,13 @@ describe("the page `npm start` serves", () => {
     expect(imported.every((name) => name!.startsWith("rolldown-runtime-")), imported.join(" ")).toBe(true);
   });
 
+  it("opens the login page's fonts with a hidden line laid out as the page is read, ahead of the app's root", () => {
+    const line = page.indexOf('<div aria-hidden="true" style="position: fixed; visibility: hidden;');
+    expect(line).toBeGreaterThan(0);
+    expect(page.indexOf("<script>document.body.offsetWidth;</script>")).toBeGreaterThan(line);
+    expect(page.indexOf('<div id="local-root">')).toBeGreaterThan(page.indexOf("document.body.offsetWidth"));
+  });
+
   it("leaves the stand-in's engine view, gallery and picture painter out of the page's script and its first requests", async () => {
     const parts = ["host/engine-view.ts", "host/browser-gallery.ts", "host/canvas-picture.ts"];
     const sources = await sourcesOf(entryScript());
