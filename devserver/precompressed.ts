@@ -48,7 +48,8 @@ async function filesUnder(root: string, folder = root): Promise<string[]> {
   return found;
 }
 
-const servedPath = (root: string, file: string): string => `/${relative(root, file).split(sep).join("/")}`;
+/** The path a file under the folder is asked for by ("/assets/index-Dx12.js"). */
+export const servedPath = (root: string, file: string): string => `/${relative(root, file).split(sep).join("/")}`;
 
 /**
  * Writes "NAME.br" and "NAME.gz" beside each text file of the folder where

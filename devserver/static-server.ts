@@ -3,7 +3,7 @@ import { stat } from "node:fs/promises";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
-import { type BuiltFile, type ContentEncoding, type PrecompressedFolder, chooseEncoding } from "./precompressed";
+import { type BuiltFile, type ContentEncoding, type PrecompressedFolder, chooseEncoding, servedPath } from "./precompressed";
 
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -68,7 +68,7 @@ function fileHeaders(
   };
   let encoding: ContentEncoding | null = null;
   if (precompressed !== null) {
-    headers["Cache-Control"] = precompressed.immutable.has(servedPathOf(root, file)) ? IMMUTABLE : "no-cache";
+    headers["Cache-Control"] = precompressed.immutable.has(servedPath(root, file)) ? IMMUTABLE : "no-cache";
     if (encodings.length > 0) {
       headers.Vary = "Accept-Encoding";
       encoding = chooseEncoding(request.headers["accept-encoding"], encodings);
@@ -78,11 +78,9 @@ function fileHeaders(
   return { headers, encoding };
 }
 
-const servedPathOf = (root: string, file: string): string => `/${relative(resolve(root), file).split(sep).join("/")}`;
-
 /** A file of the build as built, or undefined when the path names none ("index.html" for a folder). */
 function builtFile(root: string, named: string, precompressed: PrecompressedFolder): { file: string; built: BuiltFile } | undefined {
-  const path = servedPathOf(root, named);
+  const path = servedPath(root, named);
   const built = precompressed.files.get(path);
   if (built !== undefined) return { file: named, built };
   const index = precompressed.files.get(path === "/" ? "/index.html" : `${path}/index.html`);
