@@ -64,6 +64,25 @@ describe("game and goods cells on the seeded world", () => {
       await sky.evaluate((cell) => {
         (window as unknown as { loadingCell: Element[] }).loadingCell = [cell, cell.children[0]!, cell.children[1]!];
       });
+      // A row's loading bars: 100 by 20 over 150 by 10, 10 apart, the pair in the middle of the row's text column.
+      const skyRow = inDemo(page, "game_row_cell_g-sky-racer");
+      expect(await skyRow.getAttribute("data-look")).toBe("skeleton");
+      const bars = await skyRow.evaluate((row) => {
+        const boxes = [...row.querySelectorAll('[data-testid="shimmer-box"]')].map((bar) => bar.getBoundingClientRect());
+        // The text column, less its divider.
+        const column = row.lastElementChild!;
+        const top = column.getBoundingClientRect().top + column.clientTop;
+        const own = { top, bottom: top + column.clientHeight };
+        const lines = boxes.slice(1);
+        (window as unknown as { loadingLines: Element[] }).loadingLines = [...row.querySelectorAll('[data-testid="shimmer-box"]')].slice(1);
+        return {
+          sizes: lines.map((box) => [box.width, box.height]),
+          gap: lines[1]!.top - lines[0]!.bottom,
+          above: lines[0]!.top - own.top,
+          below: own.bottom - lines[1]!.bottom,
+        };
+      });
+      expect(bars).toEqual({ sizes: [[100, 20], [150, 10]], gap: 10, above: bars.below, below: bars.below });
     } finally {
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
       release();
@@ -80,6 +99,15 @@ describe("game and goods cells on the seeded world", () => {
       }),
     ).toEqual([true, true, true]);
     expect(await cell("g-sky-racer").locator('[data-testid="game-played"]').textContent()).toBe("1.2w人玩过");
+    // The row's bars were its name and description lines: the record filled those elements.
+    const skyRow = inDemo(page, "game_row_cell_g-sky-racer");
+    await expect.poll(() => skyRow.getAttribute("data-look")).toBe("normal");
+    expect(
+      await skyRow.evaluate((row) => {
+        const [name, description] = (window as unknown as { loadingLines: Element[] }).loadingLines;
+        return [name === row.querySelector('[data-testid="game-name"]'), description === row.querySelector('[data-testid="game-description"]')];
+      }),
+    ).toEqual([true, true]);
     expect(await cell("g-castle").locator('[data-testid="game-played"]').textContent()).toBe("9999人玩过");
     // Three columns 10 apart, each 0.58 as wide as high.
     const [a, b] = await Promise.all([cell("g-sky-racer").boundingBox(), cell("g-castle").boundingBox()]);

@@ -94,7 +94,7 @@ export { VideoItemView } from "./media/VideoItemView";
 export { CREATE_MOMENT_ROUTE, showShareLinkPanel } from "./share-sheet/ShareLinkPanel";
 export { type UserViewsDeps } from "./users/user-views-deps";
 export { type FollowRequests } from "./users/follow-actions";
-export { ShimmerBox, ShimmerCircle } from "./users/Shimmer";
+export { ShimmerBox, ShimmerCircle, shimmerBoxProps } from "./users/Shimmer";
 export { UserAvatarImage, UserAvatarView } from "./users/UserAvatarView";
 export { UserRowView } from "./users/UserRowView";
 export { FollowStateButton } from "./users/FollowStateButton";

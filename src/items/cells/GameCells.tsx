@@ -7,7 +7,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
-import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard, fillTemplate } from "../../ui";
+import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard, fillTemplate, shimmerBoxProps } from "../../ui";
 import { relativeTimeText } from "../relative-time";
 import type { ItemCellDeps } from "./item-cell-deps";
 import { TapArea } from "./TapArea";
@@ -185,10 +185,12 @@ export const GameRowCell = observer(function GameRowCell({
     text = <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>;
   } else if (look === "skeleton") {
     square = <ShimmerBox radius={8} />;
+    // The bars are the spans of the loaded look's first two lines: a row
+    // whose record arrives, or that a list hands to another game, keeps them.
     text = (
       <>
-        <ShimmerBox width={100} height={20} />
-        <ShimmerBox width={150} height={10} />
+        <span {...shimmerBoxProps({ width: 100, height: 20 })} />
+        <span {...shimmerBoxProps({ width: 150, height: 10 })} />
       </>
     );
   } else {

@@ -35,12 +35,21 @@ export interface ShimmerBoxProps {
 }
 
 /** A rounded placeholder for a line of text or a whole cell while its record loads. */
-export function ShimmerBox({ radius = 8, width, height, isStatic = false, testId = "shimmer-box" }: ShimmerBoxProps) {
+export function ShimmerBox(props: ShimmerBoxProps) {
+  return <span {...shimmerBoxProps(props)} />;
+}
+
+/**
+ * What a `ShimmerBox` puts on its span, for a cell that draws the
+ * placeholder in the span its loaded look puts the text in: a record's
+ * arrival then changes what the span holds, not the span.
+ */
+export function shimmerBoxProps({ radius = 8, width, height, isStatic = false, testId = "shimmer-box" }: ShimmerBoxProps) {
   const style: CSSProperties = {
     borderRadius: `${radius}px`,
     width: width === undefined ? "100%" : `${width}px`,
     height: height === undefined ? "100%" : `${height}px`,
   };
   if (!isStatic) watchScrolling();
-  return <span className={cx("q-shimmer", !isStatic && "q-shimmer--sweep")} data-testid={testId} style={style} />;
+  return { className: cx("q-shimmer", !isStatic && "q-shimmer--sweep"), "data-testid": testId, style };
 }
