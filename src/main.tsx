@@ -13,6 +13,7 @@ import {
   deviceLocales,
   lazyScreen,
   lazyScreens,
+  prepareTextSetAhead,
   preloadRoute,
   resolveAppLocale,
   startup,
@@ -115,6 +116,8 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
   // The login page's code comes while the start-up runs: it is the first
   // route whenever nobody is signed in, and its route fetches it again if this fails.
   loadLoginScreens().catch(() => {});
+  // Its texts are made ready in the page's idle moments, while the start waits for its files.
+  prepareTextSetAhead(() => resolveAppLocale(locales ?? deviceLocales()));
   const outcome = await startup({
     ...startupOptions,
     // The home page's code comes while the server answers the sign-in; asked
