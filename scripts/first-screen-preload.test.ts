@@ -139,3 +139,46 @@ describe("the first screen's code and pictures in the page's head", () => {
     expect(tagsOf("other.html")).toEqual(["script other.js"]);
   });
 });
+
+// A page whose entry holds the first screen itself, with its styles, and a
+// document in the public folder that the screen reads just after its first frame.
+const HOLDING_PAGE: Record<string, string> = {
+  "index.html": '<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script type="module" src="/src/entry.ts"></script></body></html>',
+  "src/entry.ts": 'import { first } from "./first";\nimport "./entry.css";\ndocument.title = first();',
+  "src/entry.css": "body { color: rgb(1, 2, 3); }",
+  "src/first.ts": 'export const first = (): string => "first-screen";',
+  "public/doc/note.html": "<p>a note &amp; more</p>\n",
+};
+
+describe("a first screen the page's own script holds", () => {
+  let root = "";
+  let html = "";
+  const build_ = (plugins: ReturnType<typeof firstScreenPreload>[]) =>
+    build({ root, configFile: false, logLevel: "silent", plugins, build: { outDir: join(root, "dist"), minify: false, modulePreload: { polyfill: false } } });
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), "qovmia-first-screen-entry-"));
+    await mkdir(join(root, "src"), { recursive: true });
+    await mkdir(join(root, "public", "doc"), { recursive: true });
+    for (const [path, text] of Object.entries(HOLDING_PAGE)) await writeFile(join(root, path), text);
+    const picture = { href: "/assets/images/drawing.svg", type: "image/svg+xml" };
+    await build_([firstScreenPreload({ first: ["src/first.ts"], firstPictures: [picture], carried: ["doc/note.html"] })]);
+    html = await readFile(join(root, "dist", "index.html"), "utf8");
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it("puts the page's styles and the document into the page, and names the picture the screen draws", async () => {
+    const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w-]+\.css)" disabled>/.exec(html)?.[1];
+    expect(sheet).toBeDefined();
+    expect(html).toContain(`<style>${await readFile(join(root, "dist", sheet!), "utf8")}</style>`);
+    expect(html).toContain('<script type="text/html" data-app-asset="doc/note.html"><p>a note &amp; more</p>\n</script>');
+    expect(html).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
+  });
+
+  it.each([
+    ["a closing script tag", "<p>x</p></SCRIPT><p>y</p>"],
+    ["a comment opening", "<p>x</p><!-- y"],
+  ])("refuses a document holding %s, which would end its element early", async (_what, text) => {
+    await writeFile(join(root, "public", "doc", "note.html"), text);
+    await expect(build_([firstScreenPreload({ first: ["src/first.ts"], carried: ["doc/note.html"] })])).rejects.toThrow(/cannot be put into the page/);
+  });
+});

@@ -1,7 +1,11 @@
 // The screens the composition root puts in the route table, each module
 // fetched when the first of its routes opens; the pages reach each other by
 // route name, so nothing else leaves the folder.
-// The login page alone: its dialogs follow once it is on screen.
-export const loadLoginScreens = () => import("./login/LoginPage");
+import * as loginScreens from "./login/LoginPage";
+
+// The login page comes with the page's own script: it is the first screen of
+// every start with nobody signed in, and a fetch of its own would wait for a
+// connection beside the script's and hold that start's first frame.
+export const loadLoginScreens = () => Promise.resolve(loginScreens);
 export const loadHomeScreens = () => import("./home");
 export const loadSettingsPageScreens = () => import("./settings-pages");
