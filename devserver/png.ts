@@ -3,7 +3,7 @@
  * rectangles and a blocky 5×7 font for digits and Latin letters, written out
  * as PNG by the one encoder the shipped pictures use.
  */
-import { encodePixels } from "../scripts/png-file";
+import { encodeFewColours } from "../scripts/png-file";
 
 export type Rgb = readonly [number, number, number];
 
@@ -96,9 +96,9 @@ const GLYPHS = new Map<string, readonly number[]>(
   }),
 );
 
-/** The canvas as a PNG file: 8-bit RGB, compressed quickly (flat colours pack well at any level). */
+/** The canvas as a PNG file, in the palette form a picture host sends a flat picture in. */
 export function encodePng(canvas: Canvas): Buffer {
-  return encodePixels(canvas.width, canvas.height, 3, canvas.pixels, 1);
+  return encodeFewColours(canvas.width, canvas.height, canvas.pixels);
 }
 
 /** A colour of the hue a text hashes to. */

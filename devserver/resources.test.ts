@@ -1,8 +1,9 @@
 import { request } from "node:http";
-import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodePixels } from "../scripts/png-file";
+import { decodePng } from "../src/test-support/png-pixels";
 import { type DevServer, startDevServer } from "./index";
-import { PictureShelf, drawPicture } from "./resources";
+import { PictureShelf, drawCanvas, drawPicture } from "./resources";
 
 let server: DevServer;
 
@@ -29,16 +30,8 @@ function get(path: string, method = "GET"): Promise<{ status: number; type: stri
 
 /** Width and height of a PNG, after checking that its pixels inflate to the size they claim. */
 function pngSize(bytes: Buffer): [number, number] {
-  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
-  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-  let at = 8;
-  const idat: Buffer[] = [];
-  while (at < bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    if (bytes.subarray(at + 4, at + 8).toString("latin1") === "IDAT") idat.push(bytes.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  expect(inflateSync(Buffer.concat(idat)).length).toBe((width * 3 + 1) * height);
+  const { width, height, pixels } = decodePng(bytes);
+  expect(pixels.length).toBe(width * 3 * height);
   return [width, height];
 }
 
@@ -88,6 +81,43 @@ describe("the resource root", () => {
 
   it("takes no other method", async () => {
     expect((await get("/res/avatar/10001.png", "POST")).status).toBe(405);
+  });
+});
+
+describe("the drawn pictures' bytes", () => {
+  // Every folder's size, full and as the thumbnail, and sheets of one, a few and the most frames.
+  const paths = [
+    "avatar/10001.png",
+    "cover/c-1.png",
+    "game/g-0012.png",
+    "goods/gd-3.png",
+    "asset/a-7.png",
+    "photo/p-0002-1.png",
+    "photo/p-0002-2.png",
+    "snapshot/s-5.png",
+    "atlas/hero-1.png",
+    "atlas/lib-0004-8.png",
+    "atlas/lib-0005-64.png",
+  ].flatMap((path) => [path, `${path}!mfit_400`]);
+
+  it.each(paths)("%s: the same pixels as the plain RGB form, in fewer bytes", (path) => {
+    const [folder, stem] = path.replace("!mfit_400", "").replace(".png", "").split("/");
+    const thumbnail = path.endsWith("!mfit_400");
+    const canvas = drawCanvas(folder!, stem!, thumbnail);
+    const before = encodePixels(canvas.width, canvas.height, 3, canvas.pixels, 1);
+    const now = drawPicture(folder!, stem!, thumbnail);
+    const pixels = decodePng(now);
+    expect([pixels.width, pixels.height]).toEqual([canvas.width, canvas.height]);
+    expect(pixels.pixels.equals(decodePng(before).pixels)).toBe(true);
+    expect(pixels.pixels.equals(canvas.pixels)).toBe(true);
+    // 2.7× for the smallest sheet (a 64 × 64 of two colours), 5–24× for the others.
+    expect(now.length).toBeLessThan(before.length / 2);
+  });
+
+  it("sends a cell's picture in a few hundred bytes", async () => {
+    const { body } = await get("/res/game/g-0012.png!mfit_400");
+    expect(body.length).toBeLessThan(400);
+    expect(decodePng(body).pixels.equals(drawCanvas("game", "g-0012", true).pixels)).toBe(true);
   });
 });
 

@@ -77,6 +77,11 @@ function scaled(size: readonly [number, number], thumbnail: boolean): [number, n
 
 /** The PNG of a picture path. */
 export function drawPicture(folder: string, stem: string, thumbnail: boolean): Buffer {
+  return encodePng(drawCanvas(folder, stem, thumbnail));
+}
+
+/** The pixels of a picture path. */
+export function drawCanvas(folder: string, stem: string, thumbnail: boolean): Canvas {
   const seedText = `${folder}/${stem}`;
   if (folder === "atlas") {
     const frames = atlasFrames(stem) ?? 1;
@@ -91,7 +96,7 @@ export function drawPicture(folder: string, stem: string, thumbnail: boolean): B
       canvas.fill(x + 1, y + 1, cell - 2, cell - 2, colourOf(`${seedText}#${i}`, 0.45 + (i % 4) * 0.08));
       canvas.text(String(i + 1), x + cell / 2, y + cell / 2, Math.max(1, Math.floor(cell / 16)), [255, 255, 255]);
     }
-    return encodePng(canvas);
+    return canvas;
   }
   const base = FOLDERS.get(folder) ?? [128, 128];
   // Photos alternate between landscape and portrait, by their number.
@@ -100,7 +105,7 @@ export function drawPicture(folder: string, stem: string, thumbnail: boolean): B
   const canvas = new Canvas(w, h, colourOf(seedText));
   canvas.fill(0, Math.floor(h * 0.72), w, Math.ceil(h * 0.28), colourOf(seedText, 0.4));
   canvas.text(initialOf(stem), w / 2, h / 2, Math.max(1, Math.floor(Math.min(w, h) / 14)), [255, 255, 255]);
-  return encodePng(canvas);
+  return canvas;
 }
 
 /**
