@@ -221,26 +221,28 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           larger.map((js) => `<link crossorigin rel="modulepreload" href="${base}${js}">`),
         );
         const ahead = html === null ? [] : larger;
-        // The first screen's styles, the entry's own among them, in the page. The stylesheet's link stays, disabled
-        // (never fetched), so the loader of a later chunk that names the sheet finds it there and asks for it no more.
+        // The first screen's styles, the entry's own among them, in the page, each where its link was. The link stays,
+        // disabled (never fetched), so the loader of a later chunk that names the sheet finds it there and asks no more.
         let withStyles = html ?? named;
-        const inlined = new Set<string>();
-        if (reached) {
-          for (const css of [...atLoad.styles, ...first.styles]) {
-            const text = assetText(bundle, css);
-            if (text === null) continue;
-            const style = `<style>${rawText("style", text, css)}</style>`;
-            const tag = `<link rel="stylesheet" crossorigin href="${base}${css}">`;
-            const at = withStyles.indexOf(tag);
-            const marker = `<link rel="stylesheet" crossorigin href="${base}${css}" disabled>`;
-            if (at >= 0) withStyles = withStyles.slice(0, at) + style + marker + withStyles.slice(at + tag.length);
-            else withStyles = insertBeforeEntry(withStyles, `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`, [style, marker]) ?? withStyles;
-            inlined.add(css);
-          }
+        const styleOf = (css: string): string | null => {
+          const text = assetText(bundle, css);
+          return reached && text !== null ? rawText("style", text, css) : null;
+        };
+        for (const css of atLoad.styles) {
+          const text = styleOf(css);
+          const tag = `<link rel="stylesheet" crossorigin href="${base}${css}">`;
+          const at = withStyles.indexOf(tag);
+          if (text === null || at < 0) continue;
+          withStyles = `${withStyles.slice(0, at)}<style>${text}</style><link rel="stylesheet" crossorigin href="${base}${css}" disabled>${withStyles.slice(at + tag.length)}`;
         }
         // The later styles are only fetched here: one that blocked rendering would hold up the first frame.
         const tags: HtmlTagDescriptor[] = [
-          ...first.styles.filter((css) => !inlined.has(css)).map((css) => link({ rel: "stylesheet", href: `${base}${css}` })),
+          ...first.styles.flatMap((css): HtmlTagDescriptor[] => {
+            const text = styleOf(css);
+            return text === null
+              ? [link({ rel: "stylesheet", href: `${base}${css}` })]
+              : [{ tag: "style", children: text, injectTo: "head" }, link({ rel: "stylesheet", href: `${base}${css}`, disabled: true })];
+          }),
           ...firstScripts.slice(ahead.length).map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
           // Plain picture requests, as the screen's own picture element makes them, so that it finds them here.
           ...(reached ? (modules.firstPictures ?? []) : []).map(({ href, type }): HtmlTagDescriptor => ({
