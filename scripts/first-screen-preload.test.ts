@@ -83,7 +83,8 @@ const PAGES: Record<string, string> = {
   "src/other.ts": 'document.title = "other";',
   "src/first-part.ts": 'export const part = (): string => "first-part";',
   // Larger than the entry by far.
-  "src/first.ts": ['import { part } from "./first-part";', `export const first = (): string => "${"first-screen ".repeat(1000)}" + part();`].join("\n"),
+  "src/first.ts": ['import { part } from "./first-part";', 'import "./first.css";', `export const first = (): string => "${"first-screen ".repeat(1000)}" + part();`].join("\n"),
+  "src/first.css": ".first { color: rgb(4, 5, 6); }",
   "src/later.ts": 'import { part } from "./first-part";\nexport const later = (): string => "later-screen" + part();',
 };
 
@@ -120,7 +121,7 @@ describe("the first screen's code and pictures in the page's head", () => {
       const tag = match[0];
       const rel = /rel="([^"]+)"/.exec(tag)?.[1] ?? "script";
       const as = /\bas="([^"]+)"/.exec(tag)?.[1];
-      const file = /(?:src|href)="([^"]+)"/.exec(tag)![1]!.replace(/^\/assets\/([\w.-]+?)-[\w-]{8}\.js$/, "$1.js");
+      const file = /(?:src|href)="([^"]+)"/.exec(tag)![1]!.replace(/^\/assets\/([\w.-]+?)-[\w-]{8}\.js$/, "$1.js").replace(/-[\w-]{8}\.css$/, ".css");
       return `${rel}${as === undefined ? "" : `/${as}`} ${file}`;
     });
 
@@ -128,9 +129,12 @@ describe("the first screen's code and pictures in the page's head", () => {
     expect(tagsOf("index.html")).toEqual([
       "modulepreload first.js",
       "script app.js",
+      "stylesheet /assets/first.css",
       "modulepreload first-part.js",
       "preload/image /assets/images/drawing.svg",
     ]);
+    // The screen's styles in the head, the sheet's link disabled so that it is not fetched.
+    expect(head.get("index.html")).toMatch(/<style>\.first \{ color: rgb\(4, 5, 6\); \}\s*<\/style>\s*<link crossorigin rel="stylesheet" href="\/assets\/first-[\w-]{8}\.css" disabled>/);
     // Fetched as the screen's picture element asks for it: no CORS mode, and skipped where the type is not drawn.
     expect(head.get("index.html")).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
   });
