@@ -26,12 +26,12 @@ const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|s
 
 // The code of the screen a start can open on before its first frame (the
 // login page with the dialogs it opens just after, and, on pages that start
-// the app on demand, the app itself), and the first-use agreement's document;
-// the login page's first frame draws the splash drawing too.
+// the app on demand, the app itself), and the first-use agreement's document,
+// which the page carries; the login page's first frame draws the splash drawing too.
 const firstScreenModules = {
   first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"],
   firstPictures: [{ href: SPLASH_DRAWING, type: "image/svg+xml" }],
-  soonFetched: [renderedDocumentPath(FIRST_USE_DOC)!],
+  carried: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 
 // A signed-in start fetches the session's code, then the home page's while the

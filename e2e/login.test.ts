@@ -97,6 +97,32 @@ describe("the first-use dialog's code in Chromium", () => {
     await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
     expect(pageErrors).toEqual([]);
   });
+
+  it("shows its document from the page itself, without fetching it, in a frame after the one that first draws the dialog", async () => {
+    // Whether the dialog's first frame holds its buttons and its document.
+    const watch = (tab: Page) =>
+      tab.addInitScript(() => {
+        const look = () => {
+          const confirm = document.querySelector('[role="dialog"] [data-testid="dialog-confirm"]');
+          if (confirm === null || confirm.getBoundingClientRect().width === 0) return void requestAnimationFrame(look);
+          const documentShown = document.querySelector('[data-testid="first-use-document"] [data-testid="markdown-document"]') !== null;
+          (window as unknown as { dialogFirstFrame: unknown }).dialogFirstFrame = { documentShown };
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    const shown = byId(page, "first-use-document").locator('[data-testid="markdown-document"]');
+    await expect.poll(() => shown.locator("h1").textContent()).toBe("欢迎来到 Qovmia");
+    const seen = await page.evaluate(() => ({
+      dialogFirstFrame: (window as unknown as { dialogFirstFrame?: unknown }).dialogFirstFrame ?? null,
+      fetched: performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith("/assets/doc/")),
+    }));
+    expect(seen).toEqual({ dialogFirstFrame: { documentShown: false }, fetched: [] });
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 // A text of the session's own code: the chunks that hold it hold the session, its transports and codec.

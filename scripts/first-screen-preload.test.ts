@@ -83,7 +83,8 @@ const PAGES: Record<string, string> = {
   "src/other.ts": 'document.title = "other";',
   "src/first-part.ts": 'export const part = (): string => "first-part";',
   // Larger than the entry by far.
-  "src/first.ts": ['import { part } from "./first-part";', `export const first = (): string => "${"first-screen ".repeat(1000)}" + part();`].join("\n"),
+  "src/first.ts": ['import { part } from "./first-part";', 'import "./first.css";', `export const first = (): string => "${"first-screen ".repeat(1000)}" + part();`].join("\n"),
+  "src/first.css": ".first { color: rgb(4, 5, 6); }",
   "src/later.ts": 'import { part } from "./first-part";\nexport const later = (): string => "later-screen" + part();',
 };
 
@@ -120,7 +121,7 @@ describe("the first screen's code and pictures in the page's head", () => {
       const tag = match[0];
       const rel = /rel="([^"]+)"/.exec(tag)?.[1] ?? "script";
       const as = /\bas="([^"]+)"/.exec(tag)?.[1];
-      const file = /(?:src|href)="([^"]+)"/.exec(tag)![1]!.replace(/^\/assets\/([\w.-]+?)-[\w-]{8}\.js$/, "$1.js");
+      const file = /(?:src|href)="([^"]+)"/.exec(tag)![1]!.replace(/^\/assets\/([\w.-]+?)-[\w-]{8}\.js$/, "$1.js").replace(/-[\w-]{8}\.css$/, ".css");
       return `${rel}${as === undefined ? "" : `/${as}`} ${file}`;
     });
 
@@ -128,14 +129,60 @@ describe("the first screen's code and pictures in the page's head", () => {
     expect(tagsOf("index.html")).toEqual([
       "modulepreload first.js",
       "script app.js",
+      "stylesheet /assets/first.css",
       "modulepreload first-part.js",
       "preload/image /assets/images/drawing.svg",
     ]);
+    // The screen's styles in the head, the sheet's link disabled so that it is not fetched.
+    expect(head.get("index.html")).toMatch(/<style>\.first \{ color: rgb\(4, 5, 6\); \}\s*<\/style>\s*<link crossorigin rel="stylesheet" href="\/assets\/first-[\w-]{8}\.css" disabled>/);
     // Fetched as the screen's picture element asks for it: no CORS mode, and skipped where the type is not drawn.
     expect(head.get("index.html")).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
   });
 
   it("adds neither code nor pictures to a page that never opens the first screen", () => {
     expect(tagsOf("other.html")).toEqual(["script other.js"]);
+  });
+});
+
+// A page whose entry holds the first screen itself, with its styles, and a
+// document in the public folder that the screen reads just after its first frame.
+const HOLDING_PAGE: Record<string, string> = {
+  "index.html": '<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script type="module" src="/src/entry.ts"></script></body></html>',
+  "src/entry.ts": 'import { first } from "./first";\nimport "./entry.css";\ndocument.title = first();',
+  "src/entry.css": "body { color: rgb(1, 2, 3); }",
+  "src/first.ts": 'export const first = (): string => "first-screen";',
+  "public/doc/note.html": "<p>a note &amp; more</p>\n",
+};
+
+describe("a first screen the page's own script holds", () => {
+  let root = "";
+  let html = "";
+  const build_ = (plugins: ReturnType<typeof firstScreenPreload>[]) =>
+    build({ root, configFile: false, logLevel: "silent", plugins, build: { outDir: join(root, "dist"), minify: false, modulePreload: { polyfill: false } } });
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), "qovmia-first-screen-entry-"));
+    await mkdir(join(root, "src"), { recursive: true });
+    await mkdir(join(root, "public", "doc"), { recursive: true });
+    for (const [path, text] of Object.entries(HOLDING_PAGE)) await writeFile(join(root, path), text);
+    const picture = { href: "/assets/images/drawing.svg", type: "image/svg+xml" };
+    await build_([firstScreenPreload({ first: ["src/first.ts"], firstPictures: [picture], carried: ["doc/note.html"] })]);
+    html = await readFile(join(root, "dist", "index.html"), "utf8");
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it("puts the page's styles and the document into the page, and names the picture the screen draws", async () => {
+    const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w-]+\.css)" disabled>/.exec(html)?.[1];
+    expect(sheet).toBeDefined();
+    expect(html).toContain(`<style>${await readFile(join(root, "dist", sheet!), "utf8")}</style>`);
+    expect(html).toContain('<script type="text/html" data-app-asset="doc/note.html"><p>a note &amp; more</p>\n</script>');
+    expect(html).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
+  });
+
+  it.each([
+    ["a closing script tag", "<p>x</p></SCRIPT><p>y</p>"],
+    ["a comment opening", "<p>x</p><!-- y"],
+  ])("refuses a document holding %s, which would end its element early", async (_what, text) => {
+    await writeFile(join(root, "public", "doc", "note.html"), text);
+    await expect(build_([firstScreenPreload({ first: ["src/first.ts"], carried: ["doc/note.html"] })])).rejects.toThrow(/cannot be put into the page/);
   });
 });

@@ -12,10 +12,15 @@
  * first screen draws come with its code, so its first frame draws them too,
  * and the code the first frame waits for is named largest first, ahead of the
  * entry: the longest download starts first wherever the browser takes the
- * requests in the page's order.
+ * requests in the page's order. The first screen's styles come in the page
+ * itself, and so do the documents it reads just after its first frame: the
+ * frame waits for no stylesheet, and the text drawn after it for no fetch.
  */
-import { relative } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { join, posix, relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { CARRIED_ASSET_ATTRIBUTE, CARRIED_ASSET_TYPE } from "../src/net/app-assets.ts";
+import { foldRuntime, isRuntimeChunk } from "./entry-runtime.ts";
 
 interface BuiltChunk {
   readonly type: "chunk";
@@ -23,10 +28,11 @@ interface BuiltChunk {
   readonly facadeModuleId: string | null;
   readonly imports: readonly string[];
   readonly dynamicImports: readonly string[];
+  readonly moduleIds: readonly string[];
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
-type Bundle = Readonly<Record<string, { readonly type: string }>>;
+type Bundle = Readonly<Record<string, { readonly type: string; readonly source?: string | Uint8Array }>>;
 
 /** V8's compile hint: every function of the file is compiled eagerly, while the file streams in. */
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
@@ -41,8 +47,11 @@ export interface FirstScreenModules {
   readonly first: readonly string[];
   /** Those the first screen needs just after its first frame (a dialog it opens then). */
   readonly soon?: readonly string[];
-  /** Files of the app's folder that the first screen fetches just after its first frame ("assets/doc/NAME.html", a dialog's document). */
-  readonly soonFetched?: readonly string[];
+  /**
+   * Files of the app's folder whose text the first screen reads just after its first frame ("assets/doc/NAME.html", a
+   * dialog's document): the page carries it in an element named by `CARRIED_ASSET_ATTRIBUTE`, read without a fetch.
+   */
+  readonly carried?: readonly string[];
   /** Pictures the first screen draws in its first frame, by their address and type ("/assets/images/NAME.svg"). */
   readonly firstPictures?: readonly FirstScreenPicture[];
 }
@@ -65,7 +74,20 @@ function insertBeforeEntry(html: string, entryTag: string, tags: readonly string
   return html.slice(0, at) + tags.map((tag) => `${tag}\n${indent}`).join("") + html.slice(at);
 }
 
-/** A module that a page does not reach on demand adds nothing to it. */
+/** The text of a built asset, or null when the bundle has no such asset. */
+function assetText(bundle: Bundle, name: string): string | null {
+  const item = bundle[name];
+  if (item?.type !== "asset" || item.source === undefined) return null;
+  return typeof item.source === "string" ? item.source : new TextDecoder().decode(item.source);
+}
+
+/** `text` as the body of a raw-text element ("style", "script"), which ends at the first closing tag of its name. */
+function rawText(tag: string, text: string, what: string): string {
+  if (new RegExp(`</${tag}|<!--`, "i").test(text)) throw new Error(`${what} cannot be put into the page: it holds "</${tag}" or "<!--"`);
+  return text;
+}
+
+/** A module that a page reaches neither on demand nor in its own script adds nothing to it. */
 export function firstScreenPreload(modules: FirstScreenModules): Plugin {
   const wanted = new Map<string, "first" | "soon">([
     ...(modules.soon ?? []).map((path): [string, "soon"] => [path, "soon"]),
@@ -73,18 +95,41 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
   ]);
   let root = "";
   let base = "/";
+  let publicDir = "";
   // Chunks to carry the compile hint, named by each page's first screen; marked once the bundle's code is final.
   const hinted = new Set<string>();
+  // Entries to carry the bundler's helpers themselves, with the helpers' chunk, once the pages no longer name it.
+  const folds = new Map<string, string>();
   return {
     name: "qovmia-first-screen-preload",
     apply: "build",
     configResolved(config) {
       root = config.root;
       base = config.base;
+      publicDir = config.publicDir;
     },
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
+        const mapOf = (name: string) => {
+          const map = bundle[`${name}.map`];
+          if (map?.type !== "asset") return null;
+          return { asset: map, json: JSON.parse(typeof map.source === "string" ? map.source : new TextDecoder().decode(map.source)) as { mappings: string } };
+        };
+        for (const [entryName, runtimeName] of folds) {
+          const entry = bundle[entryName];
+          const runtime = bundle[runtimeName];
+          if (entry?.type !== "chunk" || runtime?.type !== "chunk") continue;
+          const map = mapOf(entryName);
+          const from = posix.relative(posix.dirname(entryName), runtimeName);
+          if (!foldRuntime(entry, runtime, from, map?.json ?? null)) {
+            // The page still works: the entry loads the helpers' file once it is read.
+            this.warn(`${entryName} imports ${runtimeName} in a form the fold does not know; it stays a file of its own`);
+            continue;
+          }
+          if (map !== null) map.asset.source = JSON.stringify(map.json);
+        }
+        folds.clear();
         // Atop each chunk, its source map shifted down by the hint's line.
         for (const name of hinted) {
           const chunk = bundle[name];
@@ -146,6 +191,22 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           }
         }
         for (const name of [...atLoad.scripts, ...first.scripts]) hinted.add(name);
+        // The first screen's code may be the entry's own.
+        const firstIds = new Set([...wanted].filter(([, when]) => when === "first").map(([path]) => path));
+        const reached =
+          first.scripts.length > 0 ||
+          atLoad.scripts.some((name) => (chunkOf(bundle, name)?.moduleIds ?? []).some((id) => firstIds.has(relative(root, id).split("\\").join("/"))));
+        // The bundler's helpers go into the entry itself (in generateBundle), so the page names their file no more.
+        let named = page;
+        for (const name of reached ? entry.imports : []) {
+          const chunk = chunkOf(bundle, name);
+          if (chunk === null || !isRuntimeChunk(chunk)) continue;
+          const tag = `<link rel="modulepreload" crossorigin href="${base}${name}">`;
+          const at = named.indexOf(tag);
+          if (at < 0) continue;
+          named = named.slice(0, at) + named.slice(at + tag.length).replace(/^\n[ \t]*/, "");
+          folds.set(entry.fileName, name);
+        }
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: "link", attrs: { crossorigin: true, ...attrs }, injectTo: "head" });
         const sizeOf = (name: string): number => {
           const chunk = bundle[name] as { readonly code?: string } | undefined;
@@ -155,29 +216,53 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
         const firstScripts = [...first.scripts].sort((a, b) => sizeOf(b) - sizeOf(a));
         const larger = firstScripts.filter((js) => sizeOf(js) > sizeOf(entry.fileName));
         const html = insertBeforeEntry(
-          page,
+          named,
           `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`,
           larger.map((js) => `<link crossorigin rel="modulepreload" href="${base}${js}">`),
         );
         const ahead = html === null ? [] : larger;
+        // The first screen's styles, the entry's own among them, in the page, each where its link was. The link stays,
+        // disabled (never fetched), so the loader of a later chunk that names the sheet finds it there and asks no more.
+        let withStyles = html ?? named;
+        const styleOf = (css: string): string | null => {
+          const text = assetText(bundle, css);
+          return reached && text !== null ? rawText("style", text, css) : null;
+        };
+        for (const css of atLoad.styles) {
+          const text = styleOf(css);
+          const tag = `<link rel="stylesheet" crossorigin href="${base}${css}">`;
+          const at = withStyles.indexOf(tag);
+          if (text === null || at < 0) continue;
+          withStyles = `${withStyles.slice(0, at)}<style>${text}</style><link rel="stylesheet" crossorigin href="${base}${css}" disabled>${withStyles.slice(at + tag.length)}`;
+        }
         // The later styles are only fetched here: one that blocked rendering would hold up the first frame.
         const tags: HtmlTagDescriptor[] = [
-          ...first.styles.map((css) => link({ rel: "stylesheet", href: `${base}${css}` })),
+          ...first.styles.flatMap((css): HtmlTagDescriptor[] => {
+            const text = styleOf(css);
+            return text === null
+              ? [link({ rel: "stylesheet", href: `${base}${css}` })]
+              : [{ tag: "style", children: text, injectTo: "head" }, link({ rel: "stylesheet", href: `${base}${css}`, disabled: true })];
+          }),
           ...firstScripts.slice(ahead.length).map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
           // Plain picture requests, as the screen's own picture element makes them, so that it finds them here.
-          ...(first.scripts.length === 0 ? [] : (modules.firstPictures ?? [])).map(({ href, type }): HtmlTagDescriptor => ({
+          ...(reached ? (modules.firstPictures ?? []) : []).map(({ href, type }): HtmlTagDescriptor => ({
             tag: "link",
             attrs: { rel: "preload", as: "image", type, href },
             injectTo: "head",
           })),
           ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
           ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
-          // Only where the page reaches the code that fetches them.
-          ...(first.scripts.length === 0 && soon.scripts.length === 0 ? [] : (modules.soonFetched ?? [])).map((file) =>
-            link({ rel: "preload", as: "fetch", fetchpriority: "low", href: `${base}${file}` }),
-          ),
+          // Only where the page reaches the code that reads them; at the body's end, after all the page shows.
+          ...(reached || soon.scripts.length > 0 ? (modules.carried ?? []) : []).flatMap((file): HtmlTagDescriptor[] => {
+            // Made by the build, or copied from the public folder as it is.
+            const copied = publicDir === "" ? "" : join(publicDir, file);
+            const text = assetText(bundle, file) ?? (copied !== "" && existsSync(copied) ? readFileSync(copied, "utf8") : null);
+            return text === null
+              ? []
+              : [{ tag: "script", attrs: { type: CARRIED_ASSET_TYPE, [CARRIED_ASSET_ATTRIBUTE]: file }, children: rawText("script", text, file), injectTo: "body" }];
+          }),
         ];
-        return { html: html ?? page, tags };
+        return { html: withStyles, tags };
       },
     },
   };

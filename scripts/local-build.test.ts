@@ -35,9 +35,26 @@ describe("the page `npm start` serves", () => {
     const code = await readFile(join(outDir, entryScript()), "utf8");
     expect(code).not.toMatch(/import\(`\.\/main-/);
     expect(page).not.toMatch(/rel="modulepreload"[^>]*\/main-[\w-]+\.js/);
-    // Whole: none of its modules moved out to a chunk it loads first (the routes grouped share many with it).
+    // Whole: none of its modules moved out to a chunk it loads first (the routes grouped share many with it),
+    // and the bundler's helpers are its own, so the page waits for this one script.
     const imported = [...code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]*from\s*)?["']\.\/([^"']+\.js)["']/g)].map(([, name]) => name);
-    expect(imported.every((name) => name!.startsWith("rolldown-runtime-")), imported.join(" ")).toBe(true);
+    expect(imported).toEqual([]);
+    expect(sources).toContain("src/shell/login/LoginPage.tsx");
+    expect(page).not.toMatch(/rel="modulepreload"/);
+  });
+
+  it("carries the first screen's styles and the first-use document in the page, and names the splash drawing ahead", async () => {
+    // No stylesheet is fetched: each is in a style element, its link kept disabled for the loader of later chunks.
+    const sheets = [...page.matchAll(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)"( disabled)?>/g)];
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const [, file, disabled] of sheets) {
+      expect(disabled, file).toBe(" disabled");
+      expect(page).toContain(`<style>${await readFile(join(outDir, file!), "utf8")}</style>`);
+    }
+    const document = await readFile(join(outDir, "assets/doc/firstUse.html"), "utf8");
+    expect(page).toContain(`<script type="text/html" data-app-asset="assets/doc/firstUse.html">${document}</script>`);
+    expect(page).not.toMatch(/rel="preload" as="fetch"/);
+    expect(page).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/splash.svg">');
   });
 
   it("opens the login page's fonts with a hidden line laid out as the page is read, ahead of the app's root", () => {

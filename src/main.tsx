@@ -13,6 +13,7 @@ import {
   deviceLocales,
   lazyScreen,
   lazyScreens,
+  prepareTextSetAhead,
   preloadRoute,
   resolveAppLocale,
   startup,
@@ -114,7 +115,11 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     options;
   // The login page's code comes while the start-up runs: it is the first
   // route whenever nobody is signed in, and its route fetches it again if this fails.
-  loadLoginScreens().catch(() => {});
+  // Asked for in a task of its own, so the start's reads of its files go out first:
+  // their answers come only a while after the task that asks for them has ended.
+  setTimeout(() => void loadLoginScreens().catch(() => {}), 0);
+  // Its texts are made ready in the page's idle moments, while the start waits for its files.
+  prepareTextSetAhead(() => resolveAppLocale(locales ?? deviceLocales()));
   const outcome = await startup({
     ...startupOptions,
     // The home page's code comes while the server answers the sign-in; asked

@@ -24,9 +24,30 @@ export function renderedDocumentPath(assetPath: string): string | null {
   return assetPath.endsWith(".md") ? `${assetPath.slice(0, -".md".length)}.html` : null;
 }
 
+/** The attribute of a page's element that carries an asset's text, naming the asset's path ("assets/doc/NAME.html"). */
+export const CARRIED_ASSET_ATTRIBUTE = "data-app-asset";
+/** The type of those elements: scripts of this type are never run. */
+export const CARRIED_ASSET_TYPE = "text/html";
+
+/** The text of an asset that the page carries (the build puts a first screen's documents there), or null. */
+function carriedText(url: string): string | null {
+  if (typeof document === "undefined") return null;
+  for (const element of document.querySelectorAll(`script[type="${CARRIED_ASSET_TYPE}"][${CARRIED_ASSET_ATTRIBUTE}]`)) {
+    if (`/${element.getAttribute(CARRIED_ASSET_ATTRIBUTE) ?? ""}` === url) return element.textContent;
+  }
+  return null;
+}
+
 export const loadAppAssetText: DocumentTextLoader = async (assetPath) => {
   const url = assetUrl(assetPath);
   if (url === null) throw new Error(`not an asset of the app: ${assetPath}`);
+  const carried = carriedText(url);
+  if (carried !== null) {
+    // Answered after the page's next frame, as a fetch's answer would come: a screen that asks for it
+    // as it is first drawn (a dialog and its document) draws its other parts in that frame undelayed.
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    return carried;
+  }
   const response = await fetch(url);
   if (!response.ok) throw new Error(`asset ${assetPath}: status ${response.status}`);
   return response.text();

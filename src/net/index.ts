@@ -8,7 +8,7 @@ export * from "./frames";
 export * from "./frame-writer";
 export * from "./event-bus";
 export * from "./traffic-log";
-export type { IdlePlatform } from "./idle-platform";
+export type { IdleDeadline, IdlePlatform } from "./idle-platform";
 export * from "./error-text";
 export * from "./dispatch";
 export * from "./http-transport";

@@ -1,16 +1,14 @@
 // The screens the composition root puts in the route table, each module
 // fetched when the first of its routes opens; the pages reach each other by
 // route name, so nothing else leaves the folder.
-// The login page alone: its dialogs follow once it is on screen. A start asks for it several
-// times (its code while the start runs, its sign-in kits, its route): a later call takes the same
-// load, without the loader's pass over the page's preload list or a task of its own to settle in;
-// a failed load is asked for again by the next call.
-const importLoginPage = () => import("./login/LoginPage");
-let loginPageLoad: ReturnType<typeof importLoginPage> | null = null;
-export const loadLoginScreens = (): ReturnType<typeof importLoginPage> =>
-  (loginPageLoad ??= importLoginPage().catch((error: unknown) => {
-    loginPageLoad = null;
-    throw error;
-  }));
+import * as loginScreens from "./login/LoginPage";
+
+// The login page comes with the page's own script: it is the first screen of
+// every start with nobody signed in, and a fetch of its own would wait for a
+// connection beside the script's and hold that start's first frame. A start
+// asks for it several times (its code while the start runs, its sign-in kits,
+// its route): each takes the one settled answer.
+const loginPageLoad = Promise.resolve(loginScreens);
+export const loadLoginScreens = () => loginPageLoad;
 export const loadHomeScreens = () => import("./home");
 export const loadSettingsPageScreens = () => import("./settings-pages");

@@ -1,3 +1,4 @@
+import { sliceAhead } from "../services/frame-callbacks";
 import { type AppLocaleName, fallbackLocale, isSupportedLanguage, languageCodeOf } from "./locale-resolution";
 import { type ScreenTextKey, screenTextTable } from "./screen-texts";
 import { SAME, type TextKey, textTable } from "./text-table";
@@ -49,16 +50,23 @@ export class AppLocalizationsChinese extends AppLocalizations {
 }
 
 // A set's getters are installed when its first instance is made, not when the
-// module loads: start-up pays for the one language it shows.
-const installed = new Set<object>();
+// module loads: start-up pays for the one language it shows. A start may
+// install them ahead, some rows at a time (`prepareTextSetAhead`); how many
+// rows are in, by prototype.
+const installedRows = new Map<object, number>();
+const rowCount = textTable.length + screenTextTable.length;
 
-function installTexts(prototype: object, language: AppLocaleName): void {
-  if (installed.has(prototype)) return;
-  installed.add(prototype);
-  for (const [key, english, chinese] of [...textTable, ...screenTextTable]) {
+/** Installs the rows not yet in, up to `upTo`; answers whether rows are left. */
+function installTexts(prototype: object, language: AppLocaleName, upTo = rowCount): boolean {
+  let at = installedRows.get(prototype) ?? 0;
+  const end = Math.min(upTo, rowCount);
+  for (; at < end; at++) {
+    const [key, english, chinese] = at < textTable.length ? textTable[at]! : screenTextTable[at - textTable.length]!;
     const text = language === "en" || chinese === SAME ? english : chinese;
     installText(prototype, key, text);
   }
+  installedRows.set(prototype, at);
+  return at < rowCount;
 }
 
 function installText(prototype: object, key: TextKey | ScreenTextKey, text: string): void {
@@ -100,6 +108,32 @@ export function textSetForLocale(locale: string): AppLocalizations {
     default:
       throw new UnsupportedLocaleError(locale);
   }
+}
+
+/** The rows of a set `prepareTextSetAhead` installs at a time. */
+const ROWS_PER_SLICE = 48;
+
+/**
+ * Installs the texts of the language `languageOf` names ahead, some rows at
+ * a time in the page's idle moments (a start waiting for its files), so the
+ * first screen's render finds them there instead of installing them all
+ * itself; rows not in by then are installed by the first set made, as before.
+ */
+export function prepareTextSetAhead(languageOf: () => string): void {
+  let target: { prototype: object; language: AppLocaleName } | null | undefined;
+  sliceAhead(() => {
+    if (target === undefined) {
+      const code = languageCodeOf(languageOf());
+      target =
+        code === "en"
+          ? { prototype: AppLocalizationsEnglish.prototype, language: "en" }
+          : code === "zh"
+            ? { prototype: AppLocalizationsChinese.prototype, language: "zh" }
+            : null;
+    }
+    if (target === null) return false;
+    return installTexts(target.prototype, target.language, (installedRows.get(target.prototype) ?? 0) + ROWS_PER_SLICE);
+  });
 }
 
 /** True exactly for the two text sets. */

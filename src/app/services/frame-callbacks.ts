@@ -1,8 +1,9 @@
 /**
- * Work that waits until the page has been drawn: a list's first load and
+ * Work that waits until the page has been drawn (a list's first load and
  * the footer changes that follow a load, the home shell's steps after its
- * first frame.
+ * first frame), and work done ahead in the page's idle moments.
  */
+import type { IdleDeadline, IdlePlatform } from "../../net";
 
 /** Runs a callback once after the next frame has been drawn; the result cancels it. */
 export type AfterNextFrame = (callback: () => void) => () => void;
@@ -41,3 +42,39 @@ export const afterNextFrame: AfterNextFrame = (callback) => {
     if (timer !== null) clearTimeout(timer);
   };
 };
+
+const aheadWork: (() => boolean)[] = [];
+let aheadAsked = false;
+
+function askIdle(platform: IdlePlatform): void {
+  aheadAsked = aheadWork.length > 0;
+  if (aheadAsked) platform.requestIdleCallback?.call(globalThis, (deadline) => runAhead(platform, deadline));
+}
+
+function runAhead(platform: IdlePlatform, deadline: IdleDeadline): void {
+  try {
+    while (aheadWork.length > 0 && deadline.timeRemaining() > 0) {
+      if (!aheadWork[0]!()) aheadWork.shift();
+    }
+  } catch {
+    // A failed slice ends its work; what it left is done where it is needed.
+    aheadWork.shift();
+  } finally {
+    askIdle(platform);
+  }
+}
+
+/**
+ * Work a page can do ahead while it is idle (a start waiting for its files,
+ * a page for its code): `slice` runs in the page's idle moments, again and
+ * again while it answers that more is left, so it holds up nothing the page
+ * waits for. Work not done ahead (on a page without idle callbacks, or with
+ * no idle moment before it is needed) is done where it is needed, as if
+ * nothing had been done ahead.
+ */
+export function sliceAhead(slice: () => boolean): void {
+  const platform = globalThis as IdlePlatform;
+  if (platform.requestIdleCallback === undefined) return;
+  aheadWork.push(slice);
+  if (!aheadAsked) askIdle(platform);
+}

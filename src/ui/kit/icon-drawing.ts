@@ -7,7 +7,7 @@
  * copy, so a list of rows pays only for the copies.
  */
 import { assetUrl, loadAppAssetText } from "../../net";
-import { scopedClasses } from "../../app";
+import { scopedClasses, sliceAhead } from "../../app";
 import styles from "./frames.module.css";
 
 const cx = scopedClasses(styles);
@@ -27,8 +27,9 @@ interface Drawing {
  */
 const drawings = new Map<string, Drawing | "picture">();
 const reading = new Map<string, Promise<void>>();
-/** Files a screen's code carries, by address, read when first drawn. */
+/** Files a screen's code carries, by address, read ahead or when first drawn. */
 const carried = new Map<string, string>();
+let carriedReadAsked = false;
 let copies = 0;
 
 /** The address an icon path draws from, or null where it is no SVG file of the app's assets. */
@@ -61,6 +62,23 @@ export function carryIconFiles(files: Readonly<Record<string, string>>): void {
     const url = drawnIconUrl(path);
     if (url !== null && !drawings.has(url)) carried.set(url, text);
   }
+  readCarriedAhead();
+}
+
+/**
+ * Reads the carried files one at a time in the page's idle moments (a start
+ * waiting for its files, a page for its reply), so the screen's first render
+ * finds them read; one not read by then is read where it is first drawn.
+ */
+function readCarriedAhead(): void {
+  if (carriedReadAsked || carried.size === 0 || typeof document === "undefined") return;
+  carriedReadAsked = true;
+  sliceAhead(() => {
+    const next = carried.keys().next();
+    if (!next.done) knownDrawing(next.value);
+    carriedReadAsked = carried.size > 0;
+    return carriedReadAsked;
+  });
 }
 
 function knownDrawing(url: string): Drawing | "picture" | undefined {
