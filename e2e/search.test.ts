@@ -209,7 +209,9 @@ describe("the user picker of the comment input in Chromium", () => {
     // The sheet's first load, with the empty text.
     await expect.poll(relationSearches).toEqual([["", 0]]);
     await byId(page, "pick-user-search-input").click();
-    await page.keyboard.type("ab");
+    // One input, as a fast typist's two keys between two of the picker's ticks: typed key by key, a busy
+    // machine can let a tick fall between them and search "a" first.
+    await page.keyboard.insertText("ab");
     await expect.poll(relationSearches).toEqual([
       ["", 0],
       ["ab", 0],
