@@ -85,6 +85,8 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const [titled, setTitled] = useState(false);
   const [label, setLabel] = useState<string | undefined>(undefined);
   const title = useMemo(() => ({ id: titleId, setTitled, setLabel }), [titleId]);
+  // Built once: the title naming the modal as its view is first laid out, or a frame drawn again, does not build the view again.
+  const view = useMemo(() => route.builder(route), [route]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     // The later taps of a quick burst: the first one opened this modal, and they must not close it again.
@@ -111,7 +113,7 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       >
         <ModalBaseNavigatorContext value={navigator}>
           <ModalTitleContext value={title}>
-            <ModalHandleContext value={route}>{route.builder(route)}</ModalHandleContext>
+            <ModalHandleContext value={route}>{view}</ModalHandleContext>
           </ModalTitleContext>
         </ModalBaseNavigatorContext>
       </div>

@@ -13,6 +13,7 @@ import {
 } from "../../../app";
 import { ETextButtonStyle } from "../../../registry";
 import { BottomPanel } from "../BottomPanel";
+import { DialogShell } from "../DialogShell";
 import frames from "../frames.module.css";
 import { type KitContext, makeKitContext } from "../kit-context";
 import { OverlayHost } from "../OverlayHost";
@@ -227,6 +228,33 @@ describe("dialogs", () => {
     click(byTestId(host, "modal-barrier"));
     await expect(dismissed).resolves.toBe(false);
     expect(tracked).toEqual(["start:dialog:sale_confirm", "stop:dialog:sale_confirm"]);
+  });
+
+  it("builds a dialog's view once, though its title names it and a page covers and leaves it", async () => {
+    let built = 0;
+    let rendered = 0;
+    function Body() {
+      rendered++;
+      return <p>body</p>;
+    }
+    const dialog = opened(() =>
+      presenter.showDialogView<void>(() => {
+        built++;
+        return (
+          <DialogShell title="用户协议">
+            <Body />
+          </DialogShell>
+        );
+      }, context()),
+    );
+    const named = byTestId(host, "modal-barrier").querySelector('[role="dialog"]')!;
+    expect(named.getAttribute("aria-labelledby")).toBe(byTestId(host, "dialog-title").id);
+    act(() => void navigator.push("/rank"));
+    expect(await back()).toBe(true);
+    expect(byTestId(host, "modal-barrier").parentElement!.dataset.covered).toBe("0");
+    expect([built, rendered]).toEqual([1, 1]);
+    expect(await back()).toBe(false);
+    await expect(dialog).resolves.toBeUndefined();
   });
 
   it("stacks a dialog over a sheet, each closing on its own", async () => {
