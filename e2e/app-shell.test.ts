@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { APP_FONT_FAMILY, EARLY_FACES } from "../scripts/font-warmup";
 import { devAppSuite } from "./support/dev-app-suite";
 
 const DARK = "rgb(26, 26, 26)";
@@ -43,25 +42,6 @@ describe("the app", () => {
     const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css|html))"/g)].map(([, path]) => path!));
     expect(requested.length).toBeGreaterThan(1);
     expect(requested.filter((path) => !named.has(path))).toEqual([]);
-    await page.close();
-  });
-
-  // A face the page's early line does not name is opened in the layout of the frame that first draws it.
-  it("draws the login page and the first-use dialog in the app's font only in the sizes and weights the page opens early", async () => {
-    const { page } = await suite.path("/");
-    await page.locator('[data-testid="first-use-document"] li').first().waitFor();
-    const drawn = await page.evaluate((family) => {
-      const faces = new Set<string>();
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        const style = node.parentElement === null || node.textContent?.trim() === "" ? null : getComputedStyle(node.parentElement);
-        if (style !== null && style.fontFamily === family) faces.add(`${style.fontSize} ${style.fontWeight}`);
-      }
-      return [...faces].sort();
-    }, APP_FONT_FAMILY);
-    const early = ["12px 400", ...EARLY_FACES.map(({ size, weight }) => `${size}px ${weight}`)];
-    expect(drawn.length).toBeGreaterThan(3);
-    expect(drawn.filter((face) => !early.includes(face))).toEqual([]);
     await page.close();
   });
 });

@@ -53,7 +53,7 @@ export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) 
 /** "/assistant_favorite": every editor's pick with its description. */
 export function EditorsPickPage({ deps, list = null }: { readonly deps: GameScreenDeps; readonly list?: EditorsPickGameList | null }) {
   const strings = useTexts();
-  const page = useListPage({ controller: list, create: () => new EditorsPickGameList(deps.requests) });
+  const page = useListPage({ controller: list, create: () => new EditorsPickGameList(deps.requests, deps.caches) });
   return (
     <div className={cx("q-game-list-page")} data-testid="editors-pick-page">
       <AppBar title={strings.editorsFavorite} />

@@ -103,7 +103,7 @@ function rankText(rank: number | null | undefined): string | null {
 export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
   const strings = useTexts();
   const page = useListPage({ create: () => new RecommendGameList(deps.requests, deps.caches), initialRefresh: true });
-  const picks = useOwnList(() => new EditorsPickGameList(deps.requests));
+  const picks = useOwnList(() => new EditorsPickGameList(deps.requests, deps.caches));
   const ranks = useOwnList(() => new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
   const refresh = async () => {
     await page.list.refreshList();

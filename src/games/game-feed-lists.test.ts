@@ -138,7 +138,7 @@ describe("lists paged by their count", () => {
 
 describe("lists of one page", () => {
   const onePageLists: [string, (w: ListWorld) => PagedListController<string>, string][] = [
-    ["the editor's picks", (w) => new EditorsPickGameList(w.requests), "game_getchoicegameidlist"],
+    ["the editor's picks", (w) => new EditorsPickGameList(w.requests, w.caches), "game_getchoicegameidlist"],
     ["the own games", (w) => new MyGameList(w.requests, w.caches), "gamev2_getmygameids"],
     ["another user's games", (w) => new RoleGameList(w.requests, 10002), "gamev2_getgameids"],
   ];
@@ -150,6 +150,16 @@ describe("lists of one page", () => {
     expect(await list.loadMoreList()).toBe(NO_SUCH_PAGE);
     expect(world.sent(cmd)).toHaveLength(1);
     expect(list.ids.peek()).toEqual(held);
+  });
+
+  it("the editor's picks ask the game cache for the page's records as the ids come, in one batch, before any cell asks", async () => {
+    const list = new EditorsPickGameList(world.requests, world.caches);
+    expect(await list.refreshList()).toBe(0);
+    const ids = list.ids.peek();
+    expect(ids.length).toBeGreaterThan(1);
+    await world.settleCaches();
+    expect(world.data.batches.get(CELL_BATCH)).toEqual([[...new Set(ids)]]);
+    expect(ids.every((id) => world.caches.gameCache.entries.get(id)?.peek().loaded === true)).toBe(true);
   });
 
   it("the own games fetch every own record anew at each refresh, into the own-games cache", async () => {

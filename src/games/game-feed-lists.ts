@@ -130,16 +130,25 @@ export class NewestGameList extends PagedListController<string> {
   }
 }
 
-/** The editor's picks: one page. */
+/**
+ * The editor's picks: one page. Their records are asked for as the ids come,
+ * not when their cells are first drawn: on Discover the picks lead the page,
+ * and the batch then leaves before the cells' render rather than after it.
+ */
 export class EditorsPickGameList extends OnePageList<string> {
-  constructor(private readonly requests: FamiliesOf<"Game">) {
+  constructor(
+    private readonly requests: FamiliesOf<"Game">,
+    private readonly caches: Pick<EntityCaches, "gameCache">,
+  ) {
     super();
   }
 
   protected override loadFirstPage(): Promise<number> {
     return applyPage(this.requests.Game.gameGetChoiceGameIdList(new Game_GetChoiceGameIdList()), "editor's picks", (body) => {
       if (body.list === null) return NO_SUCH_PAGE;
-      replaceIds(this, idsOf(body.list));
+      const ids = idsOf(body.list);
+      replaceIds(this, ids);
+      this.caches.gameCache.prefetchEntities(ids);
       return 0;
     });
   }

@@ -17,7 +17,7 @@ afterEach(async () => {
 describe("leaving a list page", () => {
   it("a list the parent gave survives its page; the page's own is emptied", async () => {
     const frames = new ManualFrames();
-    const given = new EditorsPickGameList(world.requests);
+    const given = new EditorsPickGameList(world.requests, world.caches);
     expect(await given.refreshList()).toBe(0);
     const held = [...given.ids.peek()];
     expect(held.length).toBeGreaterThan(0);
