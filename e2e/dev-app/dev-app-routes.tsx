@@ -1,12 +1,16 @@
 // The one page of the browser tests. Without "?demo=" it is the real app over
 // the devserver (dev-app.tsx); with it, one of the demo pages, each of which
 // starts the app on stand-in screens of its own. Each comes in a chunk of its
-// own, so a page loads only what it shows, with the lists' windowing beside
-// it as the app's later pages fetch it.
+// own, so a page loads only what it shows, with the lists' windowing as the
+// app's later pages fetch it beside theirs.
 import { type DemoName, DEMO_PAGES } from "./dev-app-contract";
 import { preloadWindowedLists } from "../../src/ui";
 
-const withLists = (load: () => Promise<unknown>) => () => Promise.all([load(), preloadWindowedLists()]);
+// A demo page starts the app as its module runs: the windowing is here first, so its lists draw at once.
+const withLists = (load: () => Promise<unknown>) => async () => {
+  await preloadWindowedLists();
+  return load();
+};
 
 const demos: Readonly<Record<DemoName, () => Promise<unknown>>> = {
   harness: withLists(() => import("./harness/harness")),
