@@ -12,6 +12,7 @@ import { ACCOUNT_STORAGE_KEY, STAND_IN_ACCOUNTS, credentialText } from "../host"
 import { buildLocalApp } from "../scripts/local-build";
 import { FIRST_USE_FILE, FIRST_USE_KEY } from "../src/app/host/native-bridge";
 import { SWAP_FOLDER } from "../src/app/local-store/files";
+import type { Page } from "playwright-core";
 import { type PhoneBrowser, launchPhoneBrowser } from "./support/chromium";
 
 // A path the app's server answers with a plain 404: the stored state is written from a page that runs none of the app.
@@ -19,6 +20,12 @@ const PREPARE_PATH = "/__signed-in-start-prepare";
 // Texts of the session's own code and of the home page's.
 const SESSION_CODE_TEXT = "sign-in refused: code";
 const HOME_CODE_TEXT = "home-shell";
+// Texts of code the first Discover screen does not run: the lists' windowing, the upgrade dialog, the pushed game lists.
+const WINDOWING_CODE_TEXT = "getVirtualItems";
+const UPGRADE_DIALOG_CODE_TEXT = "upgrade-progress-label";
+const GAME_LISTS_CODE_TEXT = "editors-pick-page";
+// A text of the messages page's code, whose list is windowed.
+const MESSAGES_CODE_TEXT = "messages-page";
 // The requests Chromium runs at once on one host over HTTP/1.1; more wait for one of them to finish.
 const CONNECTIONS_PER_HOST = 6;
 
@@ -42,42 +49,69 @@ afterAll(async () => {
   await rm(appDir, { recursive: true, force: true });
 });
 
+/**
+ * A new page started signed in (the agreement and the account stored as a
+ * start finds them), once Discover's first cells have drawn their pictures.
+ * `openMessages`: the page has no idle moments, and the top bar's messages
+ * button is pressed in the frame that sees the cells drawn.
+ */
+async function startSignedIn(openMessages = false): Promise<{ page: Page; pageErrors: string[] }> {
+  const page = await browser!.context.newPage();
+  const pageErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  const origin = appServer!.origin;
+  await page.goto(`${origin}${PREPARE_PATH}`);
+  await page.evaluate(
+    async (a) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(a.folder, { create: true });
+      const stream = await (await folder.getFileHandle(a.file, { create: true })).createWritable();
+      await stream.write(a.text);
+      await stream.close();
+      sessionStorage.setItem(a.accountKey, a.account);
+    },
+    {
+      folder: SWAP_FOLDER,
+      file: FIRST_USE_FILE,
+      text: JSON.stringify({ [FIRST_USE_KEY]: 1 }),
+      accountKey: ACCOUNT_STORAGE_KEY,
+      account: credentialText(STAND_IN_ACCOUNTS.sms),
+    },
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await page.addInitScript((pressMessages) => {
+    if (pressMessages) window.requestIdleCallback = () => 0;
+    const tick = () => {
+      const picture = document.querySelector<HTMLImageElement>('[data-testid="home-list-recommended"] [data-testid^="assistant_fav_cell_"] img');
+      if (picture !== null && picture.complete && picture.naturalWidth > 0) {
+        (window as unknown as { cellsDrawnAt: number }).cellsDrawnAt = performance.now();
+        if (pressMessages) document.querySelector<HTMLElement>('[data-testid="home-notices"]')!.click();
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, openMessages);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => typeof (window as unknown as { cellsDrawnAt?: number }).cellsDrawnAt === "number");
+  return { page, pageErrors };
+}
+
+/** The scripts the page fetched from `since` on (ms of its clock), each with when it was asked for and when it arrived, and whether it holds `text`. */
+async function codeFetched(page: Page, since: number, text: string): Promise<{ path: string; startTime: number; responseEnd: number; holds: boolean }[]> {
+  const entries = await page.evaluate(
+    (from) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => /\.js$/.test(new URL(entry.name).pathname) && entry.startTime >= from)
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime, responseEnd: entry.responseEnd })),
+    since,
+  );
+  // Read here, not by the page, so the page's own list of fetches stays as the app made it.
+  return Promise.all(entries.map(async (entry) => ({ ...entry, holds: (await (await fetch(`${appServer!.origin}${entry.path}`)).text()).includes(text) })));
+}
+
 describe("a signed-in start in Chromium", () => {
   it("fetches the session's and the home page's code in so few files beyond the page's head that none waits for a connection before Discover's first cells draw", async () => {
-    const page = await browser!.context.newPage();
-    const pageErrors: string[] = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    const origin = appServer!.origin;
-    await page.goto(`${origin}${PREPARE_PATH}`);
-    await page.evaluate(
-      async (a) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle(a.folder, { create: true });
-        const stream = await (await folder.getFileHandle(a.file, { create: true })).createWritable();
-        await stream.write(a.text);
-        await stream.close();
-        sessionStorage.setItem(a.accountKey, a.account);
-      },
-      {
-        folder: SWAP_FOLDER,
-        file: FIRST_USE_FILE,
-        text: JSON.stringify({ [FIRST_USE_KEY]: 1 }),
-        accountKey: ACCOUNT_STORAGE_KEY,
-        account: credentialText(STAND_IN_ACCOUNTS.sms),
-      },
-    );
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await page.addInitScript(() => {
-      const tick = () => {
-        const picture = document.querySelector<HTMLImageElement>('[data-testid="home-list-recommended"] [data-testid^="assistant_fav_cell_"] img');
-        if (picture !== null && picture.complete && picture.naturalWidth > 0) (window as unknown as { cellsDrawnAt: number }).cellsDrawnAt = performance.now();
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => typeof (window as unknown as { cellsDrawnAt?: number }).cellsDrawnAt === "number");
+    const { page, pageErrors } = await startSignedIn();
 
     const fetched = await page.evaluate(
       async ([sessionText, homeText]) => {
@@ -101,6 +135,36 @@ describe("a signed-in start in Chromium", () => {
     expect(fetched.session).toHaveLength(1);
     expect(fetched.home).toHaveLength(1);
     expect(fetched.files.length, fetched.files.join(" ")).toBeLessThanOrEqual(CONNECTIONS_PER_HOST);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("leaves the lists' windowing, the upgrade dialog and the pushed game lists out of what it fetches before Discover's first cells draw", async () => {
+    const { page, pageErrors } = await startSignedIn();
+    const drawnAt = await page.evaluate(() => (window as unknown as { cellsDrawnAt: number }).cellsDrawnAt);
+    for (const text of [WINDOWING_CODE_TEXT, UPGRADE_DIALOG_CODE_TEXT, GAME_LISTS_CODE_TEXT]) {
+      const early = (await codeFetched(page, 0, text)).filter((file) => file.holds && file.responseEnd <= drawnAt);
+      expect(early, text).toEqual([]);
+    }
+    // The Follow feed's windowed list draws once it is shown.
+    await page.locator('[data-testid="home-tab-follow"]').click();
+    await page.locator('[data-testid="home-list-follow"]').waitFor();
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("fetches the windowing beside a later page's code when the page opens from Discover, not after it", async () => {
+    // The messages page opens in the frame the cells are drawn, before the home sections not shown are built (and fetch
+    // the windowing themselves): with no idle moments they wait their longest.
+    const { page, pageErrors } = await startSignedIn(true);
+    await page.locator('[data-testid="notice-list"]').waitFor();
+    const drawnAt = await page.evaluate(() => (window as unknown as { cellsDrawnAt: number }).cellsDrawnAt);
+    const [messages] = (await codeFetched(page, drawnAt, MESSAGES_CODE_TEXT)).filter((file) => file.holds);
+    const [windowing] = (await codeFetched(page, drawnAt, WINDOWING_CODE_TEXT)).filter((file) => file.holds);
+    expect(messages).toBeDefined();
+    expect(windowing).toBeDefined();
+    // Asked for before the page's own code had arrived: one round for both.
+    expect(windowing!.startTime).toBeLessThan(messages!.responseEnd);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -107,6 +107,15 @@ type StartKits = Awaited<ReturnType<Awaited<ReturnType<typeof loadLoginScreens>>
 const loadHomeCode = () => Promise.all([loadHomeScreens(), loadHomeFeedScreens()]);
 
 /**
+ * A later page's loader that fetches the lists' windowing beside the page's
+ * code (the first pages' lists flow and do without it), so the page's
+ * windowed lists draw with it rather than after a second fetch.
+ */
+function withLists<S>(load: () => Promise<S>): () => Promise<S> {
+  return async () => (await Promise.all([load(), ui.preloadWindowedLists()]))[0];
+}
+
+/**
  * The whole start: the start-up sequence decides the first route, then the
  * root view opens on it with every screen that exists.
  */
@@ -201,45 +210,45 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           }),
           // The own id opens the own profile; any other id another user's page.
           "/profile": {
-            own: lazyScreen(async () => {
+            own: lazyScreen(withLists(async () => {
               const [profile, userActionServiceOf] = await Promise.all([loadProfileScreens(), loadUserActionService()]);
               return profile.ownProfileScreen({ app: state, actions: userActionServiceOf(state) });
-            }),
-            other: lazyScreen(async () => (await loadProfileScreens()).otherProfileScreen({ app: state })),
+            })),
+            other: lazyScreen(withLists(async () => (await loadProfileScreens()).otherProfileScreen({ app: state }))),
           },
-          ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], async () => {
+          ...lazyScreens(["/recently_play", "/assistant_favorite", "/rank"], withLists(async () => {
             const games = await loadGameScreens();
             return games.gameListScreens(games.gameScreenDepsOf(state));
-          }),
-          ...lazyScreens(["/game_detail"], async () => {
+          })),
+          ...lazyScreens(["/game_detail"], withLists(async () => {
             const games = await loadGameScreens();
             return games.gameDetailScreens(games.gameDetailServicesOf(state));
-          }),
-          ...lazyScreens(["/moment_detail"], async () => {
+          })),
+          ...lazyScreens(["/moment_detail"], withLists(async () => {
             const moments = await loadMomentScreens();
             return moments.momentDetailScreens(moments.momentScreenDepsOf(state));
-          }),
-          ...lazyScreens(["/paragraph_input"], async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() })),
-          ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], async () =>
+          })),
+          ...lazyScreens(["/paragraph_input"], withLists(async () => ({ "/paragraph_input": await ui.loadParagraphInputScreen() }))),
+          ...lazyScreens(["/setting", "/setting_theme", "/about_us", "/contact_us", "/paper"], withLists(async () =>
             (await loadSettingsPageScreens()).settingsPageScreens({
               settings: state.settings,
               host: state.bridge,
               account: session,
             }),
-          ),
-          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages", "/edit_profile"], async () => {
+          )),
+          ...lazyScreens(["/accuse", "/block_users", "/follows_and_fans", "/messages", "/edit_profile"], withLists(async () => {
             const [{ socialScreens }, userActionServiceOf] = await Promise.all([loadSocialScreens(), loadUserActionService()]);
             return socialScreens({ app: state, actions: userActionServiceOf(state) });
-          }),
-          ...lazyScreens(["/keeps"], async () => ({ "/keeps": (await loadProfileScreens()).keepsScreen({ app: state }) })),
-          ...lazyScreens(["/submit_goods"], async () => (await loadPublishScreens()).publishScreens(state)),
-          ...lazyScreens(["/goods_detail"], async () => (await loadGoodsScreens()).goodsScreens(state)),
-          ...lazyScreens(["/goods_search"], async () => (await loadGoodsSearchScreens()).goodsSearchScreens(state)),
-          ...lazyScreens(["/discover_search"], async () => (await loadDiscoverSearchScreens()).discoverSearchScreens(state)),
-          ...lazyScreens(["/create_moments"], async () => {
+          })),
+          ...lazyScreens(["/keeps"], withLists(async () => ({ "/keeps": (await loadProfileScreens()).keepsScreen({ app: state }) }))),
+          ...lazyScreens(["/submit_goods"], withLists(async () => (await loadPublishScreens()).publishScreens(state))),
+          ...lazyScreens(["/goods_detail"], withLists(async () => (await loadGoodsScreens()).goodsScreens(state))),
+          ...lazyScreens(["/goods_search"], withLists(async () => (await loadGoodsSearchScreens()).goodsSearchScreens(state))),
+          ...lazyScreens(["/discover_search"], withLists(async () => (await loadDiscoverSearchScreens()).discoverSearchScreens(state))),
+          ...lazyScreens(["/create_moments"], withLists(async () => {
             const [{ momentScreens }, { momentAssetKindPage }] = await Promise.all([loadMomentScreens(), loadSocialScreens()]);
             return momentScreens({ app: state, pickUserSheet, assetKindPage: momentAssetKindPage(state.requests) });
-          }),
+          })),
           ...extraScreens?.(state),
         };
   // The first page is drawn with its code already here, not behind a loading view; a login page

@@ -5,7 +5,7 @@ export * from "./navigation/browser-history";
 export * from "./navigation/page-context";
 export * from "./navigation/NavigatorView";
 export * from "./navigation/EmptyRouteView";
-export { LazyRouteView, lazyScreen } from "./navigation/lazy-screen";
+export { LazyRouteView, lazyScreen, preloadLazyScreen } from "./navigation/lazy-screen";
 export * from "./root-view/RootView";
 export * from "./root-view/themes";
 export * from "./root-view/refresh-defaults";

@@ -4,7 +4,7 @@ import { useListPage } from "../ui";
 import { act } from "react";
 import { byTestId, mount, settle, settleUntil, unmountAll } from "../test-support/dom";
 import { ROW_PX, stubListLayout } from "../test-support/list-layout-stub";
-import { RowList } from "./GameListPages";
+import { RowList } from "./row-list";
 
 /** Ids from memory, 6 a page. */
 class MemoryIds extends PagedListController<string> {

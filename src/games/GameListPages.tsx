@@ -4,65 +4,18 @@
  * its owner's: the page reloads it once but never disposes it.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
-import {
-  AppBar,
-  EmptyListText,
-  type ListPageState,
-  PullRefreshList,
-  SwipeGroup,
-  SwipeRevealRow,
-  TabController,
-  TabPages,
-  buildTabBar,
-  defaultLoadFooter,
-  useListPage,
-} from "../ui";
+import { AppBar, EmptyListText, SwipeGroup, SwipeRevealRow, TabController, TabPages, buildTabBar, useListPage } from "../ui";
 import { GameRowCell } from "../items";
+import { RowList } from "./row-list";
 import { EditorsPickGameList, PlayHistoryList, RankGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { rankAt } from "./rank-numbers";
 import styles from "./game-lists.module.css";
 
 const cx = scopedClasses(styles);
-
-export interface RowListProps {
-  readonly page: ListPageState<string>;
-  readonly rowHeight: number;
-  readonly renderRow: (id: string, index: number) => ReactNode;
-  readonly empty: ReactNode;
-  readonly className?: string;
-  readonly testId: string;
-}
-
-/** The rows of a list page of game ids, each filling a slot of one height. */
-export const RowList = observer(function RowList({ page, rowHeight, renderRow, empty, className, testId }: RowListProps) {
-  // The list's own array, changed in place by its loads: read here, at the render it belongs to, and never copied.
-  const ids = page.list.ids.read();
-  return (
-    <div className={className === undefined ? cx("q-game-list") : `${cx("q-game-list")} ${className}`}>
-      <PullRefreshList
-        controller={page.refresh}
-        onRefresh={page.onListRefresh}
-        onLoadMore={page.onListLoadMore}
-        count={ids.length}
-        keyAt={(index) => `${ids[index] ?? ""}#${index}`}
-        renderRow={(index) => renderRow(ids[index] ?? "", index)}
-        // A row's key names its id and place, so its cell changes only with the page's way of drawing one.
-        rowsDependOn={renderRow}
-        estimateRowSize={rowHeight}
-        fixedRowSize
-        // Every cell these lists draw keeps what it holds by its game id.
-        reuseRows
-        empty={empty}
-        renderFooter={defaultLoadFooter}
-        testId={testId}
-      />
-    </div>
-  );
-});
 
 /** "/recently_play": the played games, each removable by swiping it aside. */
 export function RecentlyPlayedPage({ deps }: { readonly deps: GameScreenDeps }) {

@@ -20,7 +20,7 @@ import {
 import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "../items";
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
-import { RowList } from "./GameListPages";
+import { RowList } from "./row-list";
 import { rankNumbers } from "./rank-numbers";
 import styles from "./game-lists.module.css";
 import seeAllIconFile from "../../public/assets/icons/icon_seeall.svg?raw";

@@ -12,7 +12,7 @@ import { EMomentFeedsType } from "../registry";
 import { HomeTabTopBar, PagedListView, RedDotBadge, TabController, TabPages, buildTabBar, momentDetailArgs, useFullVisibility, useListPage } from "../ui";
 import { MomentCell } from "./MomentCell";
 import { MomentFeedList, listenMomentFeedEvents } from "./moment-feed-list";
-import { MOMENT_DETAIL_ROUTE } from "./moment-item-actions";
+import { MOMENT_DETAIL_ROUTE } from "./moment-routes";
 import { type MomentScreenDeps, momentServicesOf } from "./moment-screen-deps";
 import styles from "./moment-screens.module.css";
 

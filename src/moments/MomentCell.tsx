@@ -7,7 +7,7 @@ import { useNavigator, scopedClasses, useTexts } from "../app";
 import { frameSheet, momentDetailArgs, useDrawnIcon, useKitContext } from "../ui";
 import { MomentCard } from "./cards/MomentCard";
 import { MomentItem } from "./moment-item";
-import { MOMENT_DETAIL_ROUTE } from "./moment-item-actions";
+import { MOMENT_DETAIL_ROUTE } from "./moment-routes";
 import { showMomentMenu } from "./moment-menu";
 import { type MomentScreenDeps, momentCardDepsOf, momentServicesOf } from "./moment-screen-deps";
 import momentScreensStyles from "./moment-screens.module.css";

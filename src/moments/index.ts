@@ -1,6 +1,7 @@
 export * from "./moment-feed-list";
 export * from "./moment-item";
 export * from "./moment-item-actions";
+export * from "./moment-routes";
 export * from "./cards/MomentCard";
 export * from "./cards/MomentActionBar";
 export * from "./cards/GameLinkBar";

@@ -5,11 +5,10 @@ import { CommonStatus } from "../registry";
 import { editMomentArgs } from "./editor/create-moment-args";
 import { closeOwnPage, confirmAndSend, itemActionSheet } from "../items";
 import { type KitContext, momentDetailArgs, showReviewFailureDialog, showToast } from "../ui";
+import { CREATE_MOMENTS_ROUTE, MOMENT_DETAIL_ROUTE } from "./moment-routes";
 
 const cx = scopedClasses(itemActionSheet);
 
-export const MOMENT_DETAIL_ROUTE = "/moment_detail";
-export const CREATE_MOMENTS_ROUTE = "/create_moments";
 /** Page tracking's name of the sheet that tells why a review failed. */
 export const REVIEW_REJECT_SHEET = "review_reject";
 

@@ -44,6 +44,7 @@ export { watchUnreadNotices } from "./list/unread-notices-watch";
 export { emptyListPlaceholder, emptyListText, EmptyListText } from "./list/EmptyListText";
 export { defaultLoadFooter } from "./list/RefreshIndicators";
 export { LOAD_MORE_DISTANCE_PX, PullRefreshList } from "./list/PullRefreshList";
+export { preloadWindowedLists } from "./list/windowing";
 export { PagedListPage, PagedListView, type PagedListViewProps, useListPage } from "./list/PagedListPage";
 export { useFullVisibility } from "./kit/use-full-visibility";
 export { SwipeGroup, SwipeRevealRow } from "./swipe/SwipeRevealRow";

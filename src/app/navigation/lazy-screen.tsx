@@ -115,28 +115,29 @@ export function LazyRouteView<S>({ screen, render, TopBar, logError }: LazyRoute
   // Decided once: switching from the waiting tree to the direct one would build the page anew.
   const [arrived] = useState(() => module.loaded);
   // A retry makes a new lazy view: React keeps a failed one failed.
-  const [waiting, setWaiting] = useState(() => ({ attempt: 0, View: arrivingView(screen, render) }));
+  const [waiting, setWaiting] = useState(() => ({ attempt: 0, View: arrivingView(screen) }));
   if (arrived !== null) return render(pick(arrived.module));
   const { View } = waiting;
   return (
     <ScreenLoadBoundary
       key={waiting.attempt}
       TopBar={TopBar}
-      onRetry={() => setWaiting(({ attempt }) => ({ attempt: attempt + 1, View: arrivingView(screen, render) }))}
+      onRetry={() => setWaiting(({ attempt }) => ({ attempt: attempt + 1, View: arrivingView(screen) }))}
       logError={logError ?? ((message) => console.error(message))}
     >
       <Suspense fallback={<RouteLoadingView TopBar={TopBar} />}>
-        <View />
+        <View render={render} />
       </Suspense>
     </ScreenLoadBoundary>
   );
 }
 
-function arrivingView<S>(screen: LazyScreen<S>, render: (screen: S) => ReactNode): ComponentType {
+// The page is drawn by the render of the view's latest props, as a page whose code was here would be.
+function arrivingView<S>(screen: LazyScreen<S>): ComponentType<{ readonly render: (screen: S) => ReactNode }> {
   const { module, pick } = screen[LAZY];
   return lazy(async () => {
     const loaded = pick(await module.fetch());
-    return { default: () => render(loaded) };
+    return { default: ({ render }: { readonly render: (screen: S) => ReactNode }) => render(loaded) };
   });
 }
 

@@ -10,7 +10,7 @@ import { registerModelTypes } from "../../registry";
 import { unmount } from "../../test-support/dom";
 import { AppState, AppNavigator, setPageTrackingHooks } from "../../app";
 import { mountAppView } from "../../test-support/page-test-kit";
-import { byTestId, dialogTitles, queryTestId, settle, tap } from "../../test-support/login-test-kit";
+import { byTestId, dialogTitles, queryTestId, settle, settleUntil, tap } from "../../test-support/login-test-kit";
 import { createUiServices, makeKitContext } from "../../ui";
 import { showUpgradeIfAny, upgradeDepsOf } from "./upgrade";
 import { progressFraction, progressLabel } from "./upgrade-dialog-state";
@@ -114,7 +114,12 @@ async function openUpgrade(offer: Http_GetUpdateInfoR | null, hostOptions: HostS
       0,
     );
   });
-  await settle();
+  // An offer's dialog comes with its code, which is fetched once the offer is known.
+  if (offer === null) await settle();
+  else
+    await settleUntil(() => {
+      if (dialogTitles().length === 0) throw new Error("the dialog's code is still on its way");
+    });
   return { host, state, navigator, release: () => packages.release(), closed, tracked };
 }
 

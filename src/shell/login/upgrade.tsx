@@ -4,10 +4,12 @@
  */
 import { errorText } from "../../net";
 import type { AppState } from "../../app";
-import { type KitContext, showDialogView } from "../../ui";
+import type { KitContext } from "../../ui";
 import { type UpdateCheckDeps, checkUpgrade } from "./upgrade-check";
-import { UpgradeDialog } from "./UpgradeDialog";
-import { type UpgradeDialogOptions, UpgradeDialogState } from "./upgrade-dialog-state";
+import type { UpgradeDialogOptions } from "./upgrade-dialog-state";
+
+// The dialog's code comes only when the server offers an update: a start shows it rarely.
+const loadDialog = () => import("./upgrade-dialog-view");
 
 /** The dialog's tracking name. */
 export const UPGRADE_DIALOG_NAME = "upgrade";
@@ -47,14 +49,12 @@ export async function showUpgradeIfAny(context: KitContext, deps: UpgradeDeps, r
     return;
   }
   if (update === null) return;
-  const dialog = new UpgradeDialogState({ ...deps, update });
+  let view;
   try {
-    await showDialogView<void>(
-      () => <UpgradeDialog state={dialog} context={context} />,
-      context,
-      { name: UPGRADE_DIALOG_NAME, dismissible: !update.isForceUpdate },
-    );
-  } finally {
-    dialog.dispose();
+    view = await loadDialog();
+  } catch (error) {
+    log(`the upgrade dialog's code did not load: ${errorText(error)}`);
+    return;
   }
+  await view.showUpgradeDialog(context, { ...deps, update }, UPGRADE_DIALOG_NAME);
 }

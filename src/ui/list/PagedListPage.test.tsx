@@ -7,6 +7,7 @@ import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-lay
 import { holdAnimationFrames } from "../../test-support/manual-frames";
 import type { ListPageState } from "./list-page-state";
 import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
+import { preloadWindowedLists } from "./windowing";
 
 /** A feed served from memory, 10 ids a page, with a switch to fail the next load. */
 class MemoryFeed extends PagedListController<string> {
@@ -48,8 +49,10 @@ class MemoryFeed extends PagedListController<string> {
 
 let restoreLayout: () => void = () => undefined;
 
-beforeAll(() => {
+beforeAll(async () => {
   restoreLayout = stubListLayout({ scrollHeight: true });
+  // The windowing's code is here, as a page's loader fetches it beside the page's own: a list draws at once.
+  await preloadWindowedLists();
 });
 
 afterAll(() => restoreLayout());

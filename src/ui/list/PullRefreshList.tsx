@@ -6,13 +6,15 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
+import { LazyRouteView, type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
 import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { RowSlots } from "./row-slots";
-import { INDEX_ATTRIBUTE, type VirtualRow, type VirtualRows, useVirtualRows } from "./virtual-rows";
+import { INDEX_ATTRIBUTE, type VirtualRow } from "./list-rows";
+import type { VirtualRows, useVirtualRows } from "./virtual-rows";
+import { windowing } from "./windowing";
 import styles from "./list.module.css";
 
 const cx = scopedClasses(styles);
@@ -195,10 +197,16 @@ const renderDefaultFooter = defaultLoadFooter;
 
 /**
  * The list. Rows the layout places are never windowed: such a list has no
- * virtualiser at all, so its first render pays for none.
+ * virtualiser at all, so its first render pays for none. A windowed list
+ * drawn before the windowing's code is here shows the loading view of a page
+ * on its way, and a retry if the code does not arrive.
  */
 export function PullRefreshList(props: PullRefreshListProps) {
-  return props.flowRows === true ? <FlowRowsList {...props} /> : <WindowedRowsList {...props} />;
+  return props.flowRows === true ? (
+    <FlowRowsList {...props} />
+  ) : (
+    <LazyRouteView screen={windowing} render={(code) => <WindowedRowsList {...props} useVirtualRows={code.useVirtualRows} />} />
+  );
 }
 
 function FlowRowsList(props: PullRefreshListProps) {
@@ -206,8 +214,8 @@ function FlowRowsList(props: PullRefreshListProps) {
   return <ListBody {...props} scrollRef={scrollRef} drawn={flowRowsOf(props.count, props.keyAt)} virtual={null} />;
 }
 
-function WindowedRowsList(props: PullRefreshListProps) {
-  const { count, keyAt, estimateRowSize, fixedRowSize = false } = props;
+function WindowedRowsList(props: PullRefreshListProps & { readonly useVirtualRows: typeof useVirtualRows }) {
+  const { count, keyAt, estimateRowSize, fixedRowSize = false, useVirtualRows } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
   const virtual = useVirtualRows({
@@ -218,6 +226,7 @@ function WindowedRowsList(props: PullRefreshListProps) {
     initialHeight: typeof window === "undefined" ? 0 : window.innerHeight,
     // Handed-over rows keep as many slots as they have had: a slot left free would drop its row's elements.
     steadyCount: fixedRowSize && props.reuseRows === true,
+    indexAttribute: INDEX_ATTRIBUTE,
   });
   return <ListBody {...props} scrollRef={scrollRef} drawn={virtual.rows} virtual={virtual} />;
 }

@@ -6,14 +6,7 @@
  */
 import { type Range, type VirtualItem, type Virtualizer, defaultRangeExtractor, measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useRef } from "react";
-
-export interface VirtualRow {
-  /** Stable for the item while it stays in the list. */
-  readonly key: string;
-  readonly index: number;
-  /** Offset of the row's top from the top of the rows' box, in CSS pixels. */
-  readonly start: number;
-}
+import type { VirtualRow } from "./list-rows";
 
 export interface VirtualRowsOptions {
   readonly count: number;
@@ -35,6 +28,8 @@ export interface VirtualRowsOptions {
    * few frames, and a list that hands rows over would drop and build one.
    */
   readonly steadyCount?: boolean;
+  /** The attribute that carries a row's index on its element (`INDEX_ATTRIBUTE`). */
+  readonly indexAttribute: string;
 }
 
 export interface VirtualRows {
@@ -47,11 +42,8 @@ export interface VirtualRows {
   readonly indexAttribute: string;
 }
 
-/** The attribute that carries a row's index on its element, windowed or not. */
-export const INDEX_ATTRIBUTE = "data-index";
-
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
-  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0, steadyCount = false } = options;
+  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0, steadyCount = false, indexAttribute } = options;
   const estimate = useCallback(() => estimateSize, [estimateSize]);
   const most = useRef(0);
   const rangeExtractor = useCallback(
@@ -72,7 +64,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     getItemKey: keyAt,
     overscan,
     rangeExtractor,
-    indexAttribute: INDEX_ATTRIBUTE,
+    indexAttribute,
     initialRect: { width: 0, height: initialHeight },
     scrollMargin,
     // A scroll event only moves the range; the rows it brings are drawn in a
@@ -94,7 +86,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     rows,
     totalSize: virtualizer.getTotalSize(),
     measureRow: virtualizer.measureElement,
-    indexAttribute: INDEX_ATTRIBUTE,
+    indexAttribute,
   };
 }
 

@@ -19,6 +19,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { animateSpring } from "../list/spring";
+import { INDEX_ATTRIBUTE } from "../list/list-rows";
 import { useVirtualRows } from "../list/virtual-rows";
 import {
   type CustomOverscroll,
@@ -146,6 +147,7 @@ export function NestedScrollList({ overscroll, offsetKey, count, keyAt, renderRo
     initialHeight: typeof window === "undefined" ? 0 : window.innerHeight,
     // The rows begin under the whole header, the pinned bar included.
     scrollMargin: scrollExtent + layoutExtent,
+    indexAttribute: INDEX_ATTRIBUTE,
   });
   useLayoutEffect(() => state!.attachInner(offsetKey), [state, offsetKey]);
   const margin = scrollExtent + layoutExtent;
