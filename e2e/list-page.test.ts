@@ -34,10 +34,23 @@ interface Timing {
   socketAt: number | null;
 }
 
-async function openDemo(): Promise<{ page: Page; cdp: CDPSession; pageErrors: string[] }> {
+// How often the page measured the list's scroll box once it held rows.
+const MEASURE_SCRIPT = `
+  window.__listMeasured = 0;
+  const height = Object.getOwnPropertyDescriptor(Element.prototype, "scrollHeight");
+  Object.defineProperty(Element.prototype, "scrollHeight", {
+    configurable: true,
+    get() {
+      if (this.getAttribute("data-testid") === "list-scroll" && this.querySelector('[data-testid="demo-cell"]') !== null) window.__listMeasured++;
+      return height.get.call(this);
+    },
+  });
+`;
+
+async function openDemo(script = TIMING_SCRIPT): Promise<{ page: Page; cdp: CDPSession; pageErrors: string[] }> {
   const { devServer } = suite.app;
   const query = { route: "/recently_play", listWs: devServer.url, listToken: devServer.issueToken(10001) };
-  const { page, pageErrors } = await suite.demo("harness", query, (tab) => tab.addInitScript({ content: TIMING_SCRIPT }));
+  const { page, pageErrors } = await suite.demo("harness", query, (tab) => tab.addInitScript({ content: script }));
   await page.locator('[data-testid="demo-list"]').waitFor();
   const cdp = await page.context().newCDPSession(page);
   return { page, cdp, pageErrors };
@@ -99,6 +112,20 @@ describe("a list page fed by the devserver", () => {
     await pullDown(cdp, 150, 420);
     await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "idle");
     expect((await cellTexts(page))[0]).toBe("g-feed-0001");
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("measures nothing when a page arrives far from the end, and loads the next once the end comes near", async () => {
+    const { page, pageErrors } = await openDemo(MEASURE_SCRIPT);
+    await page.locator('[data-testid="demo-cell"]').first().waitFor();
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    await frames();
+    await frames();
+    expect(await page.evaluate("window.__listMeasured")).toBe(0);
+    expect(asked()).toBe(1);
+    await scrollToEnd(page);
+    await expect.poll(asked).toBe(2);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

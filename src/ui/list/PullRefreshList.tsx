@@ -441,23 +441,38 @@ function ListBody(props: ListBodyProps) {
   }, [controller, held, latest, scrollRef]);
 
   const endRef = useRef<HTMLDivElement | null>(null);
+  // Asks the end's observer to tell again after the next layout, near or
+  // not; the result says whether it has not told yet.
+  const lookAtEnd = useRef<(() => () => boolean) | null>(null);
   useEffect(() => {
     const scroller = scrollRef.current;
     const end = endRef.current;
     if (scroller === null || end === null || typeof IntersectionObserver === "undefined") return undefined;
     let nearEnd = false;
+    let look = false;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries.at(-1);
         if (entry === undefined) return;
         const came = entry.isIntersecting && !nearEnd;
         nearEnd = entry.isIntersecting;
-        if (came) maybeLoadMore();
+        const looking = look;
+        look = false;
+        if (came || (looking && nearEnd)) maybeLoadMore();
       },
       { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE_PX}px 0px` },
     );
     observer.observe(end);
-    return () => observer.disconnect();
+    lookAtEnd.current = () => {
+      look = true;
+      observer.unobserve(end);
+      observer.observe(end);
+      return () => look;
+    };
+    return () => {
+      observer.disconnect();
+      lookAtEnd.current = null;
+    };
   }, [maybeLoadMore, scrollRef]);
 
   // A finger (or mouse) dragging the list up by a little counts once per drag;
@@ -483,8 +498,24 @@ function ListBody(props: ListBodyProps) {
     });
   }, [maybeLoadMore, scrollRef]);
 
-  // Rows arrive while their load is still finishing; look once it has.
-  useEffect(() => afterNextFrame(maybeLoadMore), [count, maybeLoadMore]);
+  // Rows arrive while their load is still finishing; look once it has. The
+  // end's observer looks after the next layout: measuring the list here would
+  // lay the page out again between the frames of a start.
+  useEffect(() => {
+    if (lookAtEnd.current === null) return afterNextFrame(maybeLoadMore);
+    const unanswered = lookAtEnd.current();
+    // An observer that has not told two frames on (a page that lays nothing out) leaves the look to the list.
+    let second = () => {};
+    const first = afterNextFrame(() => {
+      second = afterNextFrame(() => {
+        if (unanswered()) maybeLoadMore();
+      });
+    });
+    return () => {
+      first();
+      second();
+    };
+  }, [count, maybeLoadMore]);
 
   useEffect(
     () =>
