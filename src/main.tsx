@@ -122,12 +122,7 @@ function withLists<S>(load: () => Promise<S>): () => Promise<S> {
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
     options;
-  // The login page's code comes while the start-up runs: it is the first
-  // route whenever nobody is signed in, and its route fetches it again if this fails.
-  // Asked for in a task of its own, so the start's reads of its files go out first:
-  // their answers come only a while after the task that asks for them has ended.
-  setTimeout(() => void loadLoginScreens().catch(() => {}), 0);
-  // Its texts are made ready in the page's idle moments, while the start waits for its files.
+  // The login page's texts are made ready in the page's idle moments, while the start waits for its files.
   prepareTextSetAhead(() => resolveAppLocale(locales ?? deviceLocales()));
   const outcome = await startup({
     ...startupOptions,
