@@ -1,9 +1,10 @@
-import { act } from "react";
+import { act, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { byTestId, click, mount, settle, unmountAll } from "../../test-support/dom";
 import { type RouteScreens, createRouteGenerator, lazyScreens, preloadRoute } from "../routes";
 import { AppNavigator } from "./navigator";
 import { NavigatorView } from "./NavigatorView";
+import { LazyRouteView, lazyScreen } from "./lazy-screen";
 
 afterEach(() => unmountAll());
 
@@ -86,6 +87,26 @@ describe("routes loaded on demand", () => {
     await preloaded;
     const { current } = showApp(screens);
     expect(current().textContent).toBe("home page");
+  });
+
+  it("draws a page whose code came while it waited with the view's latest props", async () => {
+    const page = deferredModule<(label: string) => string>();
+    const screen = lazyScreen(page.load);
+    let relabel: (label: string) => void = () => {};
+    function Holder() {
+      const [label, setLabel] = useState("first");
+      relabel = setLabel;
+      return <LazyRouteView screen={screen} render={(draw) => <p data-testid="drawn">{draw(label)}</p>} />;
+    }
+    const host = mount(<Holder />);
+    act(() => relabel("second"));
+    await act(async () => {
+      page.last().resolve((label) => `page ${label}`);
+      await settle();
+    });
+    expect(byTestId(host, "drawn").textContent).toBe("page second");
+    act(() => relabel("third"));
+    expect(byTestId(host, "drawn").textContent).toBe("page third");
   });
 
   it("shows a failed fetch with a retry that fetches again", async () => {
