@@ -86,6 +86,8 @@ export function NetworkImageBox({
 // What loads or fails is the picture asked for last: the element's current one.
 const isCurrent = (image: HTMLImageElement) => image.currentSrc === image.src;
 
+const pictureClasses = { cover: cx("q-picture"), contain: cx("q-picture", "q-picture--contain") } as const;
+
 /** What a box's picture does when it loads or fails, by its element. */
 const pictureEvents = new WeakMap<EventTarget, (event: Event) => void>();
 const watchedDocuments = new WeakSet<Document>();
@@ -151,7 +153,7 @@ function NetworkPicture({
     <img
       ref={ref}
       // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
-      className={cx("q-picture", contain && "q-picture--contain")}
+      className={contain ? pictureClasses.contain : pictureClasses.cover}
       alt=""
       // Off the main thread, for the same reason.
       decoding="async"
