@@ -9,13 +9,14 @@ export type AppTexts = { readonly [K in TextKey | ScreenTextKey]: string };
 /** Every key of the text sets, in table order. */
 export const textKeys: readonly TextKey[] = Object.freeze(textTable.map(([key]) => key));
 
-// The per-key getters are installed on the concrete prototypes below; this
-// base only gives the class its typed members.
+// The texts are data on an object between each concrete class and this base,
+// made when a set of that language is first made; this base only gives the
+// class its typed members.
 const TextsShape = class {} as unknown as abstract new () => AppTexts;
 
 /**
- * The text set of one language: a getter per key of the text table and of the
- * screen text table, answering a constant text. Texts holding "[%s]" are
+ * The text set of one language: a read-only text per key of the text table
+ * and of the screen text table. Texts holding "[%s]" are
  * filled in by the caller. The only text sets are
  * `AppLocalizationsEnglish` and `AppLocalizationsChinese`.
  */
@@ -49,28 +50,42 @@ export class AppLocalizationsChinese extends AppLocalizations {
   }
 }
 
-// A set's getters are installed when its first instance is made, not when the
-// module loads: start-up pays for the one language it shows. A start may
-// install them ahead, some rows at a time (`prepareTextSetAhead`); how many
-// rows are in, by prototype.
-const installedRows = new Map<object, number>();
-const rowCount = textTable.length + screenTextTable.length;
-
-/** Installs the rows not yet in, up to `upTo`; answers whether rows are left. */
-function installTexts(prototype: object, language: AppLocaleName, upTo = rowCount): boolean {
-  let at = installedRows.get(prototype) ?? 0;
-  const end = Math.min(upTo, rowCount);
-  for (; at < end; at++) {
-    const [key, english, chinese] = at < textTable.length ? textTable[at]! : screenTextTable[at - textTable.length]!;
-    const text = language === "en" || chinese === SAME ? english : chinese;
-    installText(prototype, key, text);
-  }
-  installedRows.set(prototype, at);
-  return at < rowCount;
+// A set's texts are made when its first instance is, not when the module
+// loads: start-up pays for the one language it shows. A start may make them
+// ahead, some rows at a time (`prepareTextSetAhead`). Each language's texts are
+// plain stores into one object, frozen and put under the class's prototype
+// once all are in: a getter defined per key on the prototype made the first
+// set take ten times as long.
+interface TextsInMaking {
+  readonly texts: Record<string, string>;
+  /** Rows in so far; all of them once the texts are under the class. */
+  at: number;
 }
 
-function installText(prototype: object, key: TextKey | ScreenTextKey, text: string): void {
-  Object.defineProperty(prototype, key, { get: () => text, enumerable: true, configurable: false });
+const making = new Map<object, TextsInMaking>();
+const rowCount = textTable.length + screenTextTable.length;
+
+/** Puts in the rows not yet in, up to `upTo`; answers whether rows are left. */
+function installTexts(prototype: object, language: AppLocaleName, upTo = rowCount): boolean {
+  let made = making.get(prototype);
+  if (made === undefined) {
+    made = { texts: Object.create(AppLocalizations.prototype) as Record<string, string>, at: 0 };
+    making.set(prototype, made);
+  } else if (made.at === rowCount) {
+    return false;
+  }
+  const { texts } = made;
+  const end = Math.min(upTo, rowCount);
+  let at = made.at;
+  for (; at < end; at++) {
+    const row = at < textTable.length ? textTable[at]! : screenTextTable[at - textTable.length]!;
+    const chinese = row[2];
+    texts[row[0]] = language === "en" || chinese === SAME ? row[1] : chinese;
+  }
+  made.at = at;
+  if (at < rowCount) return true;
+  Object.setPrototypeOf(prototype, Object.freeze(texts));
+  return false;
 }
 
 export interface AppLocalizationsDelegate {
@@ -132,7 +147,7 @@ export function prepareTextSetAhead(languageOf: () => string): void {
             : null;
     }
     if (target === null) return false;
-    return installTexts(target.prototype, target.language, (installedRows.get(target.prototype) ?? 0) + ROWS_PER_SLICE);
+    return installTexts(target.prototype, target.language, (making.get(target.prototype)?.at ?? 0) + ROWS_PER_SLICE);
   });
 }
 
