@@ -13,7 +13,6 @@ import {
   deviceLocales,
   lazyScreen,
   lazyScreens,
-  prepareTextSetAhead,
   preloadRoute,
   resolveAppLocale,
   startup,
@@ -122,8 +121,6 @@ function withLists<S>(load: () => Promise<S>): () => Promise<S> {
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
     options;
-  // The login page's texts are made ready in the page's idle moments, while the start waits for its files.
-  prepareTextSetAhead(() => resolveAppLocale(locales ?? deviceLocales()));
   const outcome = await startup({
     ...startupOptions,
     // The home page's code comes while the server answers the sign-in; asked

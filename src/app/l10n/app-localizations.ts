@@ -1,4 +1,3 @@
-import { sliceAhead } from "../services/frame-callbacks";
 import { type AppLocaleName, fallbackLocale, isSupportedLanguage, languageCodeOf } from "./locale-resolution";
 import { type ScreenTextKey, screenTextTable } from "./screen-texts";
 import { SAME, type TextKey, textTable } from "./text-table";
@@ -51,41 +50,23 @@ export class AppLocalizationsChinese extends AppLocalizations {
 }
 
 // A set's texts are made when its first instance is, not when the module
-// loads: start-up pays for the one language it shows. A start may make them
-// ahead, some rows at a time (`prepareTextSetAhead`). Each language's texts are
-// plain stores into one object, frozen and put under the class's prototype
-// once all are in: a getter defined per key on the prototype made the first
-// set take ten times as long.
-interface TextsInMaking {
-  readonly texts: Record<string, string>;
-  /** Rows in so far; all of them once the texts are under the class. */
-  at: number;
-}
+// loads: start-up pays for the one language it shows. They are plain stores
+// into one object, frozen and put under the class's prototype: a getter
+// defined per key on the prototype made the first set take ten times as long.
+const textsMade = new Set<object>();
 
-const making = new Map<object, TextsInMaking>();
-const rowCount = textTable.length + screenTextTable.length;
-
-/** Puts in the rows not yet in, up to `upTo`; answers whether rows are left. */
-function installTexts(prototype: object, language: AppLocaleName, upTo = rowCount): boolean {
-  let made = making.get(prototype);
-  if (made === undefined) {
-    made = { texts: Object.create(AppLocalizations.prototype) as Record<string, string>, at: 0 };
-    making.set(prototype, made);
-  } else if (made.at === rowCount) {
-    return false;
+function installTexts(prototype: object, language: AppLocaleName): void {
+  if (textsMade.has(prototype)) return;
+  textsMade.add(prototype);
+  const texts = Object.create(AppLocalizations.prototype) as Record<string, string>;
+  for (const table of [textTable, screenTextTable]) {
+    for (let at = 0; at < table.length; at++) {
+      const row = table[at]!;
+      const chinese = row[2];
+      texts[row[0]] = language === "en" || chinese === SAME ? row[1] : chinese;
+    }
   }
-  const { texts } = made;
-  const end = Math.min(upTo, rowCount);
-  let at = made.at;
-  for (; at < end; at++) {
-    const row = at < textTable.length ? textTable[at]! : screenTextTable[at - textTable.length]!;
-    const chinese = row[2];
-    texts[row[0]] = language === "en" || chinese === SAME ? row[1] : chinese;
-  }
-  made.at = at;
-  if (at < rowCount) return true;
   Object.setPrototypeOf(prototype, Object.freeze(texts));
-  return false;
 }
 
 export interface AppLocalizationsDelegate {
@@ -123,32 +104,6 @@ export function textSetForLocale(locale: string): AppLocalizations {
     default:
       throw new UnsupportedLocaleError(locale);
   }
-}
-
-/** The rows of a set `prepareTextSetAhead` installs at a time. */
-const ROWS_PER_SLICE = 48;
-
-/**
- * Installs the texts of the language `languageOf` names ahead, some rows at
- * a time in the page's idle moments (a start waiting for its files), so the
- * first screen's render finds them there instead of installing them all
- * itself; rows not in by then are installed by the first set made, as before.
- */
-export function prepareTextSetAhead(languageOf: () => string): void {
-  let target: { prototype: object; language: AppLocaleName } | null | undefined;
-  sliceAhead(() => {
-    if (target === undefined) {
-      const code = languageCodeOf(languageOf());
-      target =
-        code === "en"
-          ? { prototype: AppLocalizationsEnglish.prototype, language: "en" }
-          : code === "zh"
-            ? { prototype: AppLocalizationsChinese.prototype, language: "zh" }
-            : null;
-    }
-    if (target === null) return false;
-    return installTexts(target.prototype, target.language, (making.get(target.prototype)?.at ?? 0) + ROWS_PER_SLICE);
-  });
 }
 
 /** True exactly for the two text sets. */
