@@ -105,6 +105,8 @@ async function startSignedInOn(page: Page, openMessages = false): Promise<void> 
 
 /** When (ms of the page's clock) Discover's parts first showed, as the page recorded it from its first script on. */
 interface FirstShown {
+  /** The looks of the pick cells when the picks first showed. */
+  picksFirstLooks: (string | null)[];
   /** Every pick cell in view with its pictures loaded, in the frame that saw it. */
   picksDrawn: number;
   rank: number;
@@ -117,6 +119,8 @@ function recordFirstShown(): void {
   (window as unknown as { firstShown: Partial<FirstShown> }).firstShown = shown;
   const parts = { rank: '[data-testid="discover-rank"] [data-testid^="game_row_cell_"]', grid: '[data-testid="discover-grid"] [data-testid^="game_short_cell_"]' } as const;
   new MutationObserver(() => {
+    const picks = document.querySelectorAll('[data-testid="discover-picks"] [data-testid^="assistant_fav_cell_"]');
+    if (shown.picksFirstLooks === undefined && picks.length > 0) shown.picksFirstLooks = [...picks].map((cell) => cell.getAttribute("data-look"));
     for (const [part, selector] of Object.entries(parts) as [keyof typeof parts, string][]) {
       if (shown[part] === undefined && document.querySelector(selector) !== null) shown[part] = performance.now();
     }
@@ -150,7 +154,7 @@ async function codeFetched(page: Page, since: number, text: string): Promise<{ p
 }
 
 describe("a signed-in start in Chromium", () => {
-  it("draws the editor's picks with their pictures before the ranking and the grid below them, which then draw whole with the grid's first page", async () => {
+  it("draws the editor's picks with their games' records from the first, then their pictures, before the ranking and the grid below them, which then draw whole with the grid's first page", async () => {
     const page = await browser!.context.newPage();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
@@ -161,6 +165,8 @@ describe("a signed-in start in Chromium", () => {
       return shown.picksDrawn !== undefined && shown.rank !== undefined && shown.grid !== undefined;
     });
     const shown = await page.evaluate(() => (window as unknown as { firstShown: FirstShown }).firstShown);
+    expect(shown.picksFirstLooks.length).toBeGreaterThan(0);
+    expect(shown.picksFirstLooks.filter((look) => look === "skeleton")).toEqual([]);
     expect(shown.rank).toBeGreaterThan(shown.picksDrawn);
     expect(shown.grid).toBeGreaterThan(shown.picksDrawn);
 

@@ -38,6 +38,9 @@ export const FOLLOW_REFRESH_MS = 100;
 /** How long at most, from Discover's first build, the ranking and the grid wait for the picks to draw. */
 export const PICKS_FIRST_LIMIT_MS = 2500;
 
+/** How long at most the picks, when their ids first come, wait for their games' records before they show. */
+export const PICKS_RECORDS_WAIT_MS = 1000;
+
 /** A list the view makes once and disposes when it goes. */
 function useOwnList<L extends { disposeList(): void }>(create: () => L): L {
   const [list] = useState(create);
@@ -62,15 +65,21 @@ const EditorsPickSection = observer(function EditorsPickSection({
   deps,
   list,
   sectionRef,
+  waitForRecords,
 }: {
   readonly deps: GameScreenDeps;
   readonly list: EditorsPickGameList;
   readonly sectionRef: RefObject<HTMLElement | null>;
+  /** The section has not shown yet: it shows once its games' records have come (or the wait is over). */
+  readonly waitForRecords: boolean;
 }) {
   const strings = useTexts();
   const navigator = useNavigator();
   const ids = list.ids.read();
   if (ids.length === 0) return null;
+  // Drawn with their records, the cells skip the loading look, and that look's
+  // render and frame no longer hold back the reply that brings the records.
+  if (waitForRecords && ids.some((id) => !deps.caches.gameCache.entityEntry(id).read().settled)) return null;
   return (
     <section ref={sectionRef} className={cx("q-feed-picks")} data-testid="discover-picks">
       <SectionHeader title={strings.editorsFavorite} testId="discover-picks-more" onMore={() => void navigator.push("/assistant_favorite", list)} />
@@ -140,11 +149,15 @@ async function picksDrawn(
   list: EditorsPickGameList,
   caches: Pick<EntityCaches, "gameCache">,
   section: RefObject<HTMLElement | null>,
+  stopWaitingForRecords: () => void,
 ): Promise<void> {
   await load;
   const ids = list.peekIds();
   if (ids.length === 0) return;
+  const waitOver = setTimeout(stopWaitingForRecords, PICKS_RECORDS_WAIT_MS);
   await caches.gameCache.getEntities(ids);
+  clearTimeout(waitOver);
+  stopWaitingForRecords();
   await nextFrame();
   const pictures = [...(section.current?.querySelectorAll("img") ?? [])];
   await Promise.allSettled(pictures.map((picture) => picture.decode()));
@@ -162,10 +175,14 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
   // while), so their renders and pictures do not hold back the replies the
   // picks' cells wait for. What is asked for, and when, stays the same.
   const [held, setHeld] = useState(true);
+  const [picksWait, setPicksWait] = useState(true);
   const firstRefresh = useRef(true);
   const picksSection = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const limit = setTimeout(() => setHeld(false), PICKS_FIRST_LIMIT_MS);
+    const limit = setTimeout(() => {
+      setPicksWait(false);
+      setHeld(false);
+    }, PICKS_FIRST_LIMIT_MS);
     return () => clearTimeout(limit);
   }, []);
   const refresh = async () => {
@@ -176,7 +193,10 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
     page.refresh.refreshCompleted();
     if (firstRefresh.current) {
       firstRefresh.current = false;
-      void picksDrawn(picksLoad, picks, deps.caches, picksSection).finally(() => setHeld(false));
+      void picksDrawn(picksLoad, picks, deps.caches, picksSection, () => setPicksWait(false)).finally(() => {
+        setPicksWait(false);
+        setHeld(false);
+      });
     }
   };
   const loadMore = async () => {
@@ -184,7 +204,7 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
     page.refresh.loadComplete();
   };
   const rows: readonly (() => ReactNode)[] = [
-    () => <EditorsPickSection deps={deps} list={picks} sectionRef={picksSection} />,
+    () => <EditorsPickSection deps={deps} list={picks} sectionRef={picksSection} waitForRecords={picksWait} />,
     () => (held ? null : <RankSection deps={deps} list={ranks} />),
     () => (
       <h2 className={`${cx("q-feed-heading")} q-type-title`} data-testid="discover-hots">
