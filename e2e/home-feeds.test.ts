@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { Game_GetMyPlayHistoryR } from "../src/api";
-import { CommonStatus } from "../src/registry";
+import { decodeTypedBytes, encodeTyped } from "../src/net";
+import { CommonStatus, type GDGame, requireTypeDescriptor } from "../src/registry";
 import type { DevApp } from "./support/dev-app";
 import { byId, devAppSuite } from "./support/dev-app-suite";
 
@@ -434,6 +435,51 @@ describe("the pushed game lists in Chromium", () => {
       await page.unrouteAll({ behavior: "ignoreErrors" });
     } finally {
       suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+    }
+  });
+
+  it("a row whose picture fails shows the placeholder in its box, and the rows beside it their own loaded pictures", async () => {
+    // Two games with pictures that load, and one whose picture's address is missing on the server.
+    const published = [...suite.data.games.values()].filter(
+      (game) => game.status === CommonStatus.success && suite.data.gamePublish.has(game.id) && game.iconUrl !== "",
+    );
+    const type = requireTypeDescriptor("GDGame");
+    const broken = decodeTypedBytes(encodeTyped(published[0]!, undefined, type), type) as GDGame;
+    broken.id = "g-missing-icon";
+    broken.iconUrl = "game/icon/none-such.png";
+    suite.data.games.set(broken.id, broken);
+    suite.data.gamePublish.set(broken.id, { ...suite.data.gamePublish.get(published[0]!.id)! });
+    const ids = [published[1]!.id, broken.id, published[2]!.id];
+    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
+      const reply = new Game_GetMyPlayHistoryR();
+      reply.ids = ids;
+      reply.noMore = true;
+      return reply;
+    });
+    try {
+      const page = await home();
+      await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
+      const list = current(page).locator('[data-testid="recently-played-list"]');
+      const boxes = () =>
+        list.evaluate((element) =>
+          [...element.querySelectorAll<HTMLElement>('[data-testid^="history_row_"]')].map((row) => {
+            const box = row.querySelector<HTMLElement>('[data-testid="game-icon"]');
+            const image = box?.querySelector("img") ?? null;
+            return {
+              id: row.dataset.testid!.replace("history_row_", ""),
+              src: box?.dataset.src ?? "",
+              shown: image !== null && image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === "visible",
+            };
+          }),
+        );
+      await expect
+        .poll(async () => (await boxes()).map((box) => [box.id, box.src.includes(box.id === broken.id ? "icon_youxi_moren" : published.find((game) => game.id === box.id)!.iconUrl), box.shown]))
+        .toEqual(ids.map((id) => [id, true, true]));
+    } finally {
+      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      suite.data.games.delete(broken.id);
+      suite.data.gamePublish.delete(broken.id);
     }
   });
 

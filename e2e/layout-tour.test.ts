@@ -272,7 +272,7 @@ async function dismiss(page: Page, id: string, barrier = "modal-barrier"): Promi
 async function signIn(tour: Tour): Promise<void> {
   const { page } = tour;
   await byId(page, "login-page").waitFor();
-  await byId(page, "first-use-document").waitFor();
+  await byId(page, "first-use-document").locator('[data-testid="markdown-document"]').waitFor();
   await look(tour, "first-use");
   await byId(page, "dialog-confirm").click();
   await byId(page, "first-use-document").waitFor({ state: "detached" });

@@ -123,6 +123,39 @@ describe("the first-use dialog's code in Chromium", () => {
     expect(seen).toEqual({ dialogFirstFrame: { documentShown: false }, fetched: [] });
     expect(pageErrors).toEqual([]);
   });
+
+  it("shows its agree button in a frame before the one that puts in its document, which waits for the dialog's fade to show", async () => {
+    // Frame by frame until both are there: whether the agree button shows (laid out, and neither hidden nor at
+    // opacity 0 up its parents, where the dialog's fade starts) and whether the document is in.
+    const watch = (tab: Page) =>
+      tab.addInitScript(() => {
+        const frames: { buttonShown: boolean; documentShown: boolean }[] = [];
+        (window as unknown as { dialogFrames: unknown }).dialogFrames = frames;
+        const look = () => {
+          const confirm = document.querySelector('[role="dialog"] [data-testid="dialog-confirm"]');
+          if (confirm !== null) {
+            const box = confirm.getBoundingClientRect();
+            const buttonShown = box.width > 0 && box.height > 0 && confirm.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+            const documentShown = document.querySelector('[data-testid="first-use-document"] [data-testid="markdown-document"]') !== null;
+            frames.push({ buttonShown, documentShown });
+            if (buttonShown && documentShown) return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    const shown = byId(page, "first-use-document").locator('[data-testid="markdown-document"]');
+    await expect.poll(() => shown.locator("h1").textContent()).toBe("欢迎来到 Qovmia");
+    const frames = await page.evaluate(() => (window as unknown as { dialogFrames: { buttonShown: boolean; documentShown: boolean }[] }).dialogFrames);
+    const firstShown = frames.findIndex((frame) => frame.buttonShown);
+    expect(frames.slice(0, firstShown + 1)).toEqual([
+      ...frames.slice(0, firstShown).map(() => ({ buttonShown: false, documentShown: false })),
+      { buttonShown: true, documentShown: false },
+    ]);
+    expect(frames.at(-1)).toEqual({ buttonShown: true, documentShown: true });
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 // A text of the session's own code: the chunks that hold it hold the session, its transports and codec.

@@ -25,6 +25,14 @@ export function printLog(value: unknown): void {
 
 /** The longest a console line waits for an idle moment. */
 export const CONSOLE_IDLE_WAIT_MS = 2000;
+/**
+ * What a wait that ran out writes in one go, in milliseconds: a page busy
+ * for seconds (a list flung while its pages load) gets its lines in short
+ * tasks between its frames, not seconds of them in one task that holds a frame.
+ */
+export const CONSOLE_SLICE_MS = 8;
+/** How long lines left after such a slice wait for the next idle moment. */
+export const CONSOLE_BEHIND_WAIT_MS = 100;
 
 const consoleLines: string[] = [];
 let consoleFlushAsked = false;
@@ -48,19 +56,25 @@ function writeConsoleLine(line: string): void {
   idle.call(globalThis, (deadline) => flushConsoleLines(deadline), { timeout: CONSOLE_IDLE_WAIT_MS });
 }
 
-/** Writes the waiting console lines in order: all of them, or while the idle moment lasts. */
+/**
+ * Writes the waiting console lines in order: all of them (the page going
+ * away), while the idle moment lasts, or for a slice once the wait ran out.
+ */
 function flushConsoleLines(deadline: IdleDeadline | null): void {
   consoleFlushAsked = false;
+  const timedOut = deadline?.didTimeout === true;
+  const sliceEnd = timedOut ? performance.now() + CONSOLE_SLICE_MS : 0;
   let written = 0;
   while (written < consoleLines.length) {
     console.log(consoleLines[written]);
     written++;
-    if (deadline !== null && !deadline.didTimeout && deadline.timeRemaining() <= 0) break;
+    if (deadline !== null && (timedOut ? performance.now() >= sliceEnd : deadline.timeRemaining() <= 0)) break;
   }
   consoleLines.splice(0, written);
   if (consoleLines.length === 0 || consoleFlushAsked) return;
   consoleFlushAsked = true;
-  (globalThis as IdlePlatform).requestIdleCallback?.call(globalThis, (next) => flushConsoleLines(next), { timeout: CONSOLE_IDLE_WAIT_MS });
+  const timeout = timedOut ? CONSOLE_BEHIND_WAIT_MS : CONSOLE_IDLE_WAIT_MS;
+  (globalThis as IdlePlatform).requestIdleCallback?.call(globalThis, (next) => flushConsoleLines(next), { timeout });
 }
 
 /**

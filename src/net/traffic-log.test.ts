@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BinaryValue, binaryValueToJson, logJsonLimits } from "../registry";
 import { decodeBinaryValue } from "./binary-codec";
 import {
+  CONSOLE_BEHIND_WAIT_MS,
   CONSOLE_IDLE_WAIT_MS,
+  CONSOLE_SLICE_MS,
   addSecretLogKeys,
   attachPrintTap,
   consoleLogSink,
@@ -171,7 +173,7 @@ describe("console lines in a browser", () => {
       idle.shift()!.callback({ didTimeout: false, timeRemaining: () => --left });
       expect(printed.mock.calls.map((call) => call[0] as string)).toEqual(["user login: 10001"]);
       expect(idle).toHaveLength(1);
-      // The wait ran out: everything goes, however busy the page is.
+      // The wait ran out: what waits goes, however busy the page is (three short lines fit one slice).
       idle.shift()!.callback({ didTimeout: true, timeRemaining: () => 0 });
       expect(printed.mock.calls.map((call) => call[0] as string)).toEqual([
         "user login: 10001",
@@ -190,6 +192,35 @@ describe("console lines in a browser", () => {
     } finally {
       detach();
     }
+  });
+
+  it("once a wait runs out on a busy page, go in slices of a few milliseconds, each asking again soon, until none is left", () => {
+    platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
+      idle.push({ callback, timeout: options.timeout });
+    platform.addEventListener = () => undefined;
+    // Each line takes two fifths of a slice to write: a slice ends with its third.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const printed = vi.spyOn(console, "log").mockImplementation(() => void (now += CONSOLE_SLICE_MS / 2.5));
+    const lines = Array.from({ length: 7 }, (_, i) => `line ${i}`);
+    for (const line of lines) printLog(line);
+    const slices: string[][] = [];
+    const timeouts: number[] = [];
+    while (idle.length > 0) {
+      const { callback, timeout } = idle.shift()!;
+      timeouts.push(timeout);
+      const before = printed.mock.calls.length;
+      // Never an idle moment: each wait runs out.
+      callback({ didTimeout: true, timeRemaining: () => 0 });
+      slices.push(printed.mock.calls.slice(before).map((call) => call[0] as string));
+    }
+    expect(slices).toEqual([lines.slice(0, 3), lines.slice(3, 6), lines.slice(6)]);
+    expect(timeouts).toEqual([CONSOLE_IDLE_WAIT_MS, CONSOLE_BEHIND_WAIT_MS, CONSOLE_BEHIND_WAIT_MS]);
+    // Caught up, the next line waits as long as the first did.
+    printLog("later");
+    expect(idle.map((entry) => entry.timeout)).toEqual([CONSOLE_IDLE_WAIT_MS]);
+    idle.shift()!.callback({ didTimeout: false, timeRemaining: () => 10 });
+    expect(printed.mock.calls.at(-1)).toEqual(["later"]);
   });
 
   it("are printed at once where there are no idle callbacks", () => {

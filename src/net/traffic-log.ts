@@ -7,7 +7,7 @@
 import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
 import { type LogSink, printLog } from "./print-log";
 
-export { type LogSink, CONSOLE_IDLE_WAIT_MS, attachPrintTap, printLog } from "./print-log";
+export { type LogSink, CONSOLE_BEHIND_WAIT_MS, CONSOLE_IDLE_WAIT_MS, CONSOLE_SLICE_MS, attachPrintTap, printLog } from "./print-log";
 
 export const REDACTED = "***";
 

@@ -161,6 +161,22 @@ export interface GameRowCellProps {
   readonly testId?: string;
 }
 
+// A row's classes, worked out once: a flung list draws a few rows again every frame.
+const rowClasses = {
+  row: cx("q-game-row"),
+  square: cx("q-game-row__square"),
+  rank: cx("q-game-row__rank"),
+  name: cx("q-game-row__name", "q-cell-line"),
+  line: cx("q-game-row__line", "q-cell-grey14", "q-cell-line"),
+  invalid: cx("q-cell-grey16"),
+  text: [
+    cx("q-game-row__text"),
+    cx("q-game-row__text", "q-cell-divider"),
+    cx("q-game-row__text", "q-game-row__text--bars"),
+    cx("q-game-row__text", "q-cell-divider", "q-game-row__text--bars"),
+  ],
+} as const;
+
 /** A game as a row as high as its slot: the square icon, the name, the description and the played count. */
 export const GameRowCell = observer(function GameRowCell({
   deps,
@@ -182,7 +198,7 @@ export const GameRowCell = observer(function GameRowCell({
   let text: ReactNode;
   if (look === "invalid") {
     square = invalidItemCard();
-    text = <span className={cx("q-cell-grey16")}>{invalidGameText(strings)}</span>;
+    text = <span className={rowClasses.invalid}>{invalidGameText(strings)}</span>;
   } else if (look === "skeleton") {
     square = <ShimmerBox radius={8} />;
     // The bars are the spans of the loaded look's first two lines: a row
@@ -197,29 +213,29 @@ export const GameRowCell = observer(function GameRowCell({
     square = <GameIcon game={game} lazy={lazyIcon} />;
     text = (
       <>
-        <span className={cx("q-game-row__name", "q-cell-line")} data-testid="game-name">
+        <span className={rowClasses.name} data-testid="game-name">
           {game.name}
         </span>
         {showDescription ? (
-          <span className={cx("q-game-row__line", "q-cell-grey14", "q-cell-line")} data-testid="game-description">
+          <span className={rowClasses.line} data-testid="game-description">
             {game.advert !== "" ? game.advert : strings.authorSaidNothing}
           </span>
         ) : null}
-        <span className={cx("q-game-row__line", "q-cell-grey14", "q-cell-line")} data-testid="game-played">
+        <span className={rowClasses.line} data-testid="game-played">
           {playedCountText(game.playCnt, strings)}
         </span>
       </>
     );
   }
   return (
-    <TapArea className={cx("q-game-row")} testId={testId} look={look} onTap={tappable && look === "normal" ? open : null}>
-      <div className={cx("q-game-row__square")}>{square}</div>
+    <TapArea className={rowClasses.row} testId={testId} look={look} onTap={tappable && look === "normal" ? open : null}>
+      <div className={rowClasses.square}>{square}</div>
       {rankText === null || look !== "normal" ? null : (
-        <span className={cx("q-game-row__rank")} data-testid="game-rank">
+        <span className={rowClasses.rank} data-testid="game-rank">
           {rankText}
         </span>
       )}
-      <div className={cx("q-game-row__text", showDivider && "q-cell-divider", look === "skeleton" && "q-game-row__text--bars")}>{text}</div>
+      <div className={rowClasses.text[(showDivider ? 1 : 0) + (look === "skeleton" ? 2 : 0)]}>{text}</div>
       {look === "invalid" ? (invalidTrailing?.() ?? null) : null}
     </TapArea>
   );

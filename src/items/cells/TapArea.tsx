@@ -5,6 +5,18 @@ import styles from "./cells.module.css";
 
 const cx = scopedClasses(styles);
 
+const buttonClass = cx("q-cell-button");
+// A cell's class with the button's, by the cell's: a flung list draws a few cells again every frame.
+const withButton = new Map<string, string>();
+function tappableClass(className: string): string {
+  let joined = withButton.get(className);
+  if (joined === undefined) {
+    joined = `${className} ${buttonClass}`;
+    withButton.set(className, joined);
+  }
+  return joined;
+}
+
 export interface TapAreaProps {
   readonly className: string;
   /** Null: the area does not react, taps go to what holds it. */
@@ -28,7 +40,7 @@ export function TapArea({ className, onTap, testId, look, label, children }: Tap
   return (
     <div
       id={tappable ? id : undefined}
-      className={tappable ? `${className} ${cx("q-cell-button")}` : className}
+      className={tappable ? tappableClass(className) : className}
       data-testid={testId}
       data-look={look}
       onClick={onTap ?? undefined}

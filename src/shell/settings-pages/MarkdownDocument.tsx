@@ -7,6 +7,7 @@
 import { type MouseEvent, useEffect, useState } from "react";
 import { type DocumentTextLoader, loadAppAssetText, renderedDocumentPath } from "../../net";
 import { scopedClasses } from "../../app";
+import { useModalShown } from "../../ui";
 import styles from "./settings-pages.module.css";
 
 const cx = scopedClasses(styles);
@@ -27,9 +28,12 @@ export interface MarkdownDocumentProps {
 
 export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, log }: MarkdownDocumentProps) {
   const [loaded, setLoaded] = useState<{ readonly path: string; readonly html: string } | null>(null);
+  // In a modal the text goes in once the modal shows: its layout then holds none of the frames that bring the modal in.
+  const shown = useModalShown();
   useEffect(() => {
     let live = true;
-    loadRendered(assetPath, load).then(
+    const text = loadRendered(assetPath, load);
+    (shown === null ? text : Promise.all([text, shown]).then(([html]) => html)).then(
       (html) => {
         if (live) setLoaded({ path: assetPath, html });
       },
@@ -41,7 +45,7 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
     return () => {
       live = false;
     };
-  }, [assetPath, load, log]);
+  }, [assetPath, load, log, shown]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = event.target instanceof Element ? event.target.closest("a") : null;

@@ -1,4 +1,4 @@
-import { type CSSProperties, type SyntheticEvent, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss, scopedClasses } from "../../app";
 import { DEFAULT_GAME_PICTURE, assetSrcSet, assetUrl, isNetworkSource } from "./asset-pictures";
 import { useResourceUrls } from "../kit/ui-services-context";
@@ -87,10 +87,31 @@ export function NetworkImageBox({
 }
 
 // What loads or fails is the picture asked for last: the element's current one.
-const isCurrent = (event: SyntheticEvent<HTMLImageElement>) => event.currentTarget.currentSrc === event.currentTarget.src;
+const isCurrent = (image: HTMLImageElement) => image.currentSrc === image.src;
 
-function showLoaded(event: SyntheticEvent<HTMLImageElement>): void {
-  if (isCurrent(event)) event.currentTarget.style.visibility = "";
+const pictureClasses = { cover: cx("q-picture"), contain: cx("q-picture", "q-picture--contain") } as const;
+
+/** What a box's picture does when it loads or fails, by its element. */
+const pictureEvents = new WeakMap<EventTarget, (event: Event) => void>();
+const watchedDocuments = new WeakSet<Document>();
+
+/**
+ * Takes the loads and failures of the boxes' pictures on their way down to
+ * them, before the app's root sees them: the root's listeners walk every
+ * component from the picture up for each, and a flung list brings a few
+ * pictures a frame. Nothing else listens to these pictures' events.
+ */
+function watchPictureEvents(doc: Document): void {
+  if (watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  const take = (event: Event) => {
+    const handle = event.target === null ? undefined : pictureEvents.get(event.target);
+    if (handle === undefined) return;
+    event.stopPropagation();
+    handle(event);
+  };
+  doc.addEventListener("load", take, { capture: true });
+  doc.addEventListener("error", take, { capture: true });
 }
 
 /**
@@ -112,6 +133,17 @@ function NetworkPicture({
 }) {
   const ref = useRef<HTMLImageElement>(null);
   const shown = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const image = ref.current;
+    if (image === null) return undefined;
+    watchPictureEvents(image.ownerDocument);
+    pictureEvents.set(image, (event) => {
+      if (!isCurrent(image)) return;
+      if (event.type === "load") image.style.visibility = "";
+      else if (shown.current !== null) onError(shown.current);
+    });
+    return () => void pictureEvents.delete(image);
+  }, [onError]);
   // Before the frame is painted: the element never paints the old picture under the new address.
   useLayoutEffect(() => {
     const image = ref.current;
@@ -124,17 +156,13 @@ function NetworkPicture({
     <img
       ref={ref}
       // By class, not inline: a fling brings a new picture every few frames, and pictures styled alike are styled at once.
-      className={cx("q-picture", contain && "q-picture--contain")}
+      className={contain ? pictureClasses.contain : pictureClasses.cover}
       alt=""
       // Off the main thread, for the same reason.
       decoding="async"
       // Given before the address is: the browser's lazy loading looks at it only then.
       {...(lazy ? { loading: "lazy" } : {})}
       draggable={false}
-      onLoad={showLoaded}
-      onError={(event) => {
-        if (isCurrent(event)) onError(url);
-      }}
     />
   );
 }

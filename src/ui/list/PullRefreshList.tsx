@@ -5,7 +5,7 @@
  */
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type RefObject, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, type RefObject, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { LazyRouteView, type ListRefreshDefaults, afterNextFrame, useRefreshDefaults, scopedClasses, useLatest } from "../../app";
 import type { FooterStatus, HeaderStatus, PullRefreshController } from "./pull-refresh-controller";
 import { DefaultRefreshHeader, defaultLoadFooter } from "./RefreshIndicators";
@@ -151,13 +151,19 @@ interface RowProps extends RowContentProps {
   readonly measure: ((element: HTMLElement | null) => void) | undefined;
 }
 
+const rowClasses = {
+  flow: cx("q-plist-row--flow"),
+  placed: cx("q-plist-row"),
+  fixed: cx("q-plist-row", "q-plist-row--fixed"),
+} as const;
+
 // A row the range keeps in place is skipped whole when the range moves.
 const Row = memo(
   function Row({ id, rowKey, index, start, size, indexAttribute, measure, render, dependsOn }: RowProps) {
     return (
       <div
         id={id}
-        className={cx(start === undefined ? "q-plist-row--flow" : "q-plist-row", size !== undefined && "q-plist-row--fixed")}
+        className={start === undefined ? (size === undefined ? rowClasses.flow : cx("q-plist-row--flow", "q-plist-row--fixed")) : size === undefined ? rowClasses.placed : rowClasses.fixed}
         {...{ [indexAttribute]: index }}
         ref={measure}
         style={start === undefined ? undefined : size === undefined ? { transform: `translateY(${start}px)` } : { transform: `translateY(${start}px)`, height: size }}
@@ -174,6 +180,91 @@ const Row = memo(
     before.measure === after.measure &&
     sameRowContent(before, after),
 );
+
+/** The element ids of a list's slots, made once for each slot. */
+class SlotIds {
+  private readonly ids: string[] = [];
+
+  constructor(private readonly prefix: string) {}
+
+  of(slot: number): string {
+    return (this.ids[slot] ??= this.prefix + slot);
+  }
+}
+
+/**
+ * The rows' elements of the renders before, by key: a row whose props are
+ * all as they were is given its element back, which React passes over
+ * without comparing props, and the render makes nothing for it. A flung list
+ * draws its rows every frame, and all but a few of them stay as they were.
+ */
+class DrawnRows {
+  private readonly held = new Map<string | number, { element: ReactElement<RowProps>; drawnAt: number }>();
+  private renders = 0;
+
+  /** Starts a render's rows. */
+  begin(): void {
+    this.renders++;
+  }
+
+  element(
+    key: string | number,
+    id: string | undefined,
+    rowKey: string,
+    index: number,
+    start: number | undefined,
+    size: number | undefined,
+    indexAttribute: string,
+    measure: RowProps["measure"],
+    render: RowProps["render"],
+    dependsOn: unknown,
+  ): ReactElement<RowProps> {
+    const held = this.held.get(key);
+    if (held !== undefined) {
+      const before = held.element.props;
+      // What the row's own comparison looks at: a row it would skip is skipped sooner.
+      if (
+        before.id === id &&
+        before.start === start &&
+        before.size === size &&
+        before.indexAttribute === indexAttribute &&
+        before.measure === measure &&
+        before.rowKey === rowKey &&
+        before.index === index &&
+        before.dependsOn === dependsOn
+      ) {
+        held.drawnAt = this.renders;
+        return held.element;
+      }
+    }
+    const element = (
+      <Row
+        key={key}
+        id={id}
+        rowKey={rowKey}
+        index={index}
+        start={start}
+        size={size}
+        indexAttribute={indexAttribute}
+        measure={measure}
+        render={render}
+        dependsOn={dependsOn}
+      />
+    );
+    if (held === undefined) this.held.set(key, { element, drawnAt: this.renders });
+    else {
+      held.element = element;
+      held.drawnAt = this.renders;
+    }
+    return element;
+  }
+
+  /** Ends a render that drew `drawn` rows: the rows it did not draw are forgotten once they outnumber those it did. */
+  end(drawn: number): void {
+    if (this.held.size <= 2 * drawn + 8) return;
+    for (const [key, entry] of this.held) if (entry.drawnAt !== this.renders) this.held.delete(key);
+  }
+}
 
 /**
  * How far the drawn rows reach below the viewport. A row that has grown is
@@ -258,7 +349,10 @@ function ListBody(props: ListBodyProps) {
   } = props;
   const reuseRows = fixedRowSize && props.reuseRows === true && !flowRows;
   const [slots] = useState(() => new RowSlots<VirtualRow>());
+  const [drawnRows] = useState(() => new DrawnRows());
   const slotIdPrefix = useId();
+  // The component's id never changes.
+  const [slotIds] = useState(() => new SlotIds(slotIdPrefix));
   const appDefaults = useRefreshDefaults();
   const defaults = props.defaults ?? appDefaults;
   const contentRef = useRef<HTMLDivElement | null>(null);
@@ -531,7 +625,32 @@ function ListBody(props: ListBodyProps) {
   const hasRows = count > 0;
   const placed = reuseRows ? slots.place(drawn) : drawn;
   // Reused rows sit in slot order: readers are given them in list order.
-  const readingOrder = reuseRows ? drawn.map((row) => slotIdPrefix + slots.slotOf(row.key)).join(" ") : undefined;
+  const readingOrder = reuseRows ? drawn.map((row) => slotIds.of(slots.slotOf(row.key)!)).join(" ") : undefined;
+  let rowElements: (ReactElement<RowProps> | null)[] | null = null;
+  if (hasRows) {
+    const size = fixedRowSize && !flowRows ? estimateRowSize : undefined;
+    const indexAttribute = virtual?.indexAttribute ?? INDEX_ATTRIBUTE;
+    const measure = fixedRowSize || virtual === null ? undefined : virtual.measureRow;
+    const dependsOn = "rowsDependOn" in props ? props.rowsDependOn : renderRow;
+    drawnRows.begin();
+    rowElements = placed.map((row, slot) =>
+      row === null
+        ? null
+        : drawnRows.element(
+            reuseRows ? slot : row.key,
+            reuseRows ? slotIds.of(slot) : undefined,
+            row.key,
+            row.index,
+            flowRows ? undefined : row.start,
+            size,
+            indexAttribute,
+            measure,
+            renderRow,
+            dependsOn,
+          ),
+    );
+    drawnRows.end(placed.length);
+  }
   return (
     <div className={cx("q-plist")} data-testid={testId ?? "pull-refresh-list"}>
       <div className={cx("q-plist-header")} ref={headerRef} style={{ height: 0 }}>
@@ -548,22 +667,7 @@ function ListBody(props: ListBodyProps) {
                 data-testid="list-rows"
                 aria-owns={readingOrder}
               >
-                {placed.map((row, slot) =>
-                  row === null ? null : (
-                    <Row
-                      key={reuseRows ? slot : row.key}
-                      id={reuseRows ? slotIdPrefix + slot : undefined}
-                      rowKey={row.key}
-                      index={row.index}
-                      start={flowRows ? undefined : row.start}
-                      size={fixedRowSize && !flowRows ? estimateRowSize : undefined}
-                      indexAttribute={virtual?.indexAttribute ?? INDEX_ATTRIBUTE}
-                      measure={fixedRowSize || virtual === null ? undefined : virtual.measureRow}
-                      render={renderRow}
-                      dependsOn={"rowsDependOn" in props ? props.rowsDependOn : renderRow}
-                    />
-                  ),
-                )}
+                {rowElements}
               </div>
               {props.onLoadMore !== undefined && <FooterSlot controller={controller} render={renderFooter} />}
             </>

@@ -66,6 +66,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     rangeExtractor,
     indexAttribute,
     initialRect: { width: 0, height: initialHeight },
+    observeElementOffset: observeScrollOffset,
     scrollMargin,
     // A scroll event only moves the range; the rows it brings are drawn in a
     // task of their own, not inside the event (the overscan covers the wait).
@@ -87,6 +88,40 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     totalSize: virtualizer.getTotalSize(),
     measureRow: virtualizer.measureElement,
     indexAttribute,
+  };
+}
+
+/**
+ * The scroller's offset for the virtualiser, as its own observer gives it,
+ * with one timer for each stretch of scrolling in place of one cleared and
+ * set again at every scroll event: the scrolling is over once no event has
+ * come for the virtualiser's reset delay.
+ */
+function observeScrollOffset(instance: Virtualizer<HTMLElement, HTMLElement, string>, tell: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const view = instance.targetWindow;
+  if (element === null || view === null) return undefined;
+  let lastScroll = 0;
+  let timer: number | null = null;
+  const settle = () => {
+    const quietFor = view.performance.now() - lastScroll;
+    const delay = instance.options.isScrollingResetDelay;
+    if (quietFor < delay) {
+      timer = view.setTimeout(settle, delay - quietFor);
+      return;
+    }
+    timer = null;
+    tell(element.scrollTop, false);
+  };
+  const scrolled = () => {
+    lastScroll = view.performance.now();
+    timer ??= view.setTimeout(settle, instance.options.isScrollingResetDelay);
+    tell(element.scrollTop, true);
+  };
+  element.addEventListener("scroll", scrolled, { passive: true });
+  return () => {
+    element.removeEventListener("scroll", scrolled);
+    if (timer !== null) view.clearTimeout(timer);
   };
 }
 

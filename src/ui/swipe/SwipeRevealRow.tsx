@@ -37,7 +37,19 @@ export class SwipeGroup {
 
 const followNothing = () => () => {};
 
-const withClass = (classes: string, more: string | undefined) => (more === undefined ? classes : `${classes} ${more}`);
+// The content's classes, moving and at rest, with those its row adds, worked out once for each: a flung list draws a few rows again every frame.
+const contentClasses = [cx("q-swipe-row__content"), cx("q-swipe-row__content", "q-swipe-row__content--settle")] as const;
+const contentWith = new Map<string, readonly [string, string]>();
+function contentClass(settle: boolean, more: string | undefined): string {
+  if (more === undefined) return contentClasses[settle ? 1 : 0];
+  let joined = contentWith.get(more);
+  if (joined === undefined) {
+    joined = [`${contentClasses[0]} ${more}`, `${contentClasses[1]} ${more}`];
+    contentWith.set(more, joined);
+  }
+  return joined[settle ? 1 : 0];
+}
+const rowClass = cx("q-swipe-row");
 
 function atRest(group: SwipeGroup, key: string): Gesture {
   return { key, live: group.open === key, drag: null, paneBuilt: false };
@@ -127,7 +139,7 @@ export function SwipeRevealRow({
   return (
     <div
       ref={rowRef}
-      className={cx("q-swipe-row")}
+      className={rowClass}
       data-testid={testId}
       data-open={open ? "1" : "0"}
       onPointerDown={down}
@@ -163,7 +175,7 @@ export function SwipeRevealRow({
         </div>
       ) : null}
       <div
-        className={withClass(cx("q-swipe-row__content", drag === null && "q-swipe-row__content--settle"), contentClassName)}
+        className={contentClass(drag === null, contentClassName)}
         // At rest the content is not moved at all: no transform to keep for each row of a list.
         style={offset === null ? undefined : { transform: `translateX(${offset})` }}
         onTransitionEnd={

@@ -1,6 +1,6 @@
-import { type MouseEvent, type PointerEvent, use, useId, useMemo, useRef, useState } from "react";
-import { NavigatorContext, argbToCss, scopedClasses } from "../../../app";
-import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
+import { type AnimationEvent, type MouseEvent, type PointerEvent, use, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { NavigatorContext, afterNextFrame, argbToCss, scopedClasses } from "../../../app";
+import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalShownContext, ModalTitleContext } from "./modal-route";
 import styles from "./presenter.module.css";
 
 const cx = scopedClasses(styles);
@@ -87,6 +87,19 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const title = useMemo(() => ({ id: titleId, setTitled, setLabel }), [titleId]);
   // Built once: the title naming the modal as its view is first laid out, or a frame drawn again, does not build the view again.
   const view = useMemo(() => route.builder(route), [route]);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Shown once a frame has drawn the fade past its start: the fade runs on the compositor, and the page
+  // hears of its start a frame or two after the modal's first frame. With no fade running, after that frame.
+  useLayoutEffect(() => {
+    const element = barrier.current;
+    return afterNextFrame(() => {
+      const running = element?.getAnimations?.().some((animation) => animation.playState === "running") ?? false;
+      if (!running) route.markShown();
+    });
+  }, [route]);
+  const onAnimationStart = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) afterNextFrame(() => route.markShown());
+  };
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     // The later taps of a quick burst: the first one opened this modal, and they must not close it again.
@@ -95,12 +108,14 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   };
   return (
     <div
+      ref={barrier}
       className={cx("q-modal", `q-modal--${route.kind}`, route.tall && "q-modal--tall")}
       data-testid="modal-barrier"
       data-modal-kind={route.kind}
       role="presentation"
       style={{ background: argbToCss(route.barrierColor) }}
       onClick={onClick}
+      onAnimationStart={onAnimationStart}
     >
       <div
         className={cx("q-modal__view")}
@@ -113,7 +128,9 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       >
         <ModalBaseNavigatorContext value={navigator}>
           <ModalTitleContext value={title}>
-            <ModalHandleContext value={route}>{view}</ModalHandleContext>
+            <ModalShownContext value={route.shown}>
+              <ModalHandleContext value={route}>{view}</ModalHandleContext>
+            </ModalShownContext>
           </ModalTitleContext>
         </ModalBaseNavigatorContext>
       </div>
