@@ -26,6 +26,8 @@ const UPGRADE_DIALOG_CODE_TEXT = "upgrade-progress-label";
 const GAME_LISTS_CODE_TEXT = "editors-pick-page";
 // A text of the messages page's code, whose list is windowed.
 const MESSAGES_CODE_TEXT = "messages-page";
+// The ids a page of Discover's grid and of its ranking holds.
+const GAME_PAGE_SIZE = 20;
 // The requests Chromium runs at once on one host over HTTP/1.1; more wait for one of them to finish.
 const CONNECTIONS_PER_HOST = 6;
 
@@ -59,6 +61,12 @@ async function startSignedIn(openMessages = false): Promise<{ page: Page; pageEr
   const page = await browser!.context.newPage();
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.message));
+  await startSignedInOn(page, openMessages);
+  return { page, pageErrors };
+}
+
+/** `startSignedIn` on a page of the test's own. */
+async function startSignedInOn(page: Page, openMessages = false): Promise<void> {
   const origin = appServer!.origin;
   await page.goto(`${origin}${PREPARE_PATH}`);
   await page.evaluate(
@@ -93,7 +101,48 @@ async function startSignedIn(openMessages = false): Promise<{ page: Page; pageEr
   }, openMessages);
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => typeof (window as unknown as { cellsDrawnAt?: number }).cellsDrawnAt === "number");
-  return { page, pageErrors };
+}
+
+/** When (ms of the page's clock) Discover's parts first showed, as the page recorded it from its first script on. */
+interface FirstShown {
+  /** The looks of the pick cells when the picks first showed. */
+  picksFirstLooks: (string | null)[];
+  /** Every pick cell in view with its pictures loaded, in the frame that saw it. */
+  picksDrawn: number;
+  rank: number;
+  grid: number;
+  hots: number;
+}
+
+/** Records, in the page, when each part of Discover first appears; read with `firstShown`. */
+function recordFirstShown(): void {
+  const shown: Partial<FirstShown> = {};
+  (window as unknown as { firstShown: Partial<FirstShown> }).firstShown = shown;
+  const parts = {
+    rank: '[data-testid="discover-rank"] [data-testid^="game_row_cell_"]',
+    grid: '[data-testid="discover-grid"] [data-testid^="game_short_cell_"]',
+    hots: '[data-testid="discover-hots"]',
+  } as const;
+  new MutationObserver(() => {
+    const picks = document.querySelectorAll('[data-testid="discover-picks"] [data-testid^="assistant_fav_cell_"]');
+    if (shown.picksFirstLooks === undefined && picks.length > 0) shown.picksFirstLooks = [...picks].map((cell) => cell.getAttribute("data-look"));
+    for (const [part, selector] of Object.entries(parts) as [keyof typeof parts, string][]) {
+      if (shown[part] === undefined && document.querySelector(selector) !== null) shown[part] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const tick = () => {
+    const cells = [...document.querySelectorAll('[data-testid="home-list-recommended"] [data-testid^="assistant_fav_cell_"]')].filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+    });
+    const drawn = (cell: Element) => {
+      const pictures = [...cell.querySelectorAll("img")];
+      return pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+    };
+    if (cells.length > 0 && cells.every(drawn)) shown.picksDrawn = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 /** The scripts the page fetched from `since` on (ms of its clock), each with when it was asked for and when it arrived, and whether it holds `text`. */
@@ -110,6 +159,44 @@ async function codeFetched(page: Page, since: number, text: string): Promise<{ p
 }
 
 describe("a signed-in start in Chromium", () => {
+  it("draws the editor's picks with their games' records from the first, then their pictures, before the ranking and the grid below them, which then draw whole with the grid's first page", async () => {
+    const page = await browser!.context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.addInitScript(recordFirstShown);
+    await startSignedInOn(page);
+    await page.waitForFunction(() => {
+      const shown = (window as unknown as { firstShown: Partial<FirstShown> }).firstShown;
+      return shown.picksDrawn !== undefined && shown.rank !== undefined && shown.grid !== undefined;
+    });
+    const shown = await page.evaluate(() => (window as unknown as { firstShown: FirstShown }).firstShown);
+    expect(shown.picksFirstLooks.length).toBeGreaterThan(0);
+    expect(shown.picksFirstLooks.filter((look) => look === "skeleton")).toEqual([]);
+    expect(shown.rank).toBeGreaterThan(shown.picksDrawn);
+    expect(shown.grid).toBeGreaterThan(shown.picksDrawn);
+    // The grid's heading comes with the ranking, not above the room the ranking then pushes it out of.
+    expect(shown.hots).toBeGreaterThanOrEqual(shown.rank);
+
+    // The picks' pictures were asked for before any of the grid's own.
+    const picturesOf = (selector: string) =>
+      page.locator(selector).evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src));
+    const pickPictures = await picturesOf('[data-testid="discover-picks"] img');
+    await expect.poll(async () => (await picturesOf('[data-testid="discover-grid"] img')).length).toBeGreaterThan(0);
+    const gridPictures = (await picturesOf('[data-testid="discover-grid"] img')).filter((src) => !pickPictures.includes(src));
+    const askedAt = await page.evaluate(() => Object.fromEntries((performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => [entry.name, entry.startTime])));
+    const lastPick = Math.max(...pickPictures.map((src) => askedAt[src]!));
+    expect(gridPictures.map((src) => askedAt[src] ?? Infinity).filter((at) => at < lastPick)).toEqual([]);
+
+    // Settled, the page is as it always was: the ranking's rows and the first page of the grid (no page more), at the top.
+    const footer = page.locator('[data-testid="home-list-recommended"] [data-testid="list-footer"]');
+    await expect.poll(() => footer.getAttribute("data-status")).toBe("idle");
+    expect(await page.locator('[data-testid="discover-grid"] [data-testid^="game_short_cell_"]').count()).toBe(GAME_PAGE_SIZE);
+    expect(await page.locator('[data-testid="discover-rank"] [data-testid^="game_row_cell_"]').count()).toBe(GAME_PAGE_SIZE);
+    expect(await page.locator('[data-testid="home-list-recommended"] [data-testid="list-scroll"]').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it("fetches the session's and the home page's code in so few files beyond the page's head that none waits for a connection before Discover's first cells draw", async () => {
     const { page, pageErrors } = await startSignedIn();
 

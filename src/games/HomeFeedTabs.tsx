@@ -3,8 +3,8 @@
  * and the recommended grid), Newest and Follow.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNavigator, useTexts, scopedClasses } from "../app";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type EntityCaches, useNavigator, useTexts, scopedClasses } from "../app";
 import { EMRankGameType } from "../registry";
 import {
   EmptyListText,
@@ -17,7 +17,7 @@ import {
   useFullVisibility,
   useListPage,
 } from "../ui";
-import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid } from "../items";
+import { FollowedGameRow, GameRowCell, GameShortCell, GameShortGrid, type ItemCellDeps } from "../items";
 import { EditorsPickGameList, FollowedAuthorsGameList, NewestGameList, RankGameList, RecommendGameList } from "./game-feed-lists";
 import type { GameScreenDeps } from "./game-screen-deps";
 import { RowList } from "./row-list";
@@ -34,6 +34,12 @@ carryIconFiles({ [SEE_ALL_ICON]: seeAllIconFile, [INVALID_ITEM_ICON]: invalidIco
 
 /** How long the Follow feed's header takes to open when followed authors have news. */
 export const FOLLOW_REFRESH_MS = 100;
+
+/** How long at most, from Discover's first build, the ranking and the grid wait for the picks to draw. */
+export const PICKS_FIRST_LIMIT_MS = 2500;
+
+/** How long at most the picks, when their ids first come, wait for their games' records before they show. */
+export const PICKS_RECORDS_WAIT_MS = 1000;
 
 /** A list the view makes once and disposes when it goes. */
 function useOwnList<L extends { disposeList(): void }>(create: () => L): L {
@@ -55,13 +61,27 @@ function SectionHeader({ title, onMore, testId }: { readonly title: string; read
   );
 }
 
-const EditorsPickSection = observer(function EditorsPickSection({ deps, list }: { readonly deps: GameScreenDeps; readonly list: EditorsPickGameList }) {
+const EditorsPickSection = observer(function EditorsPickSection({
+  deps,
+  list,
+  sectionRef,
+  waitForRecords,
+}: {
+  readonly deps: GameScreenDeps;
+  readonly list: EditorsPickGameList;
+  readonly sectionRef: RefObject<HTMLElement | null>;
+  /** The section has not shown yet: it shows once its games' records have come (or the wait is over). */
+  readonly waitForRecords: boolean;
+}) {
   const strings = useTexts();
   const navigator = useNavigator();
   const ids = list.ids.read();
   if (ids.length === 0) return null;
+  // Drawn with their records, the cells skip the loading look, and that look's
+  // render and frame no longer hold back the reply that brings the records.
+  if (waitForRecords && ids.some((id) => !deps.caches.gameCache.entityEntry(id).read().settled)) return null;
   return (
-    <section className={cx("q-feed-picks")} data-testid="discover-picks">
+    <section ref={sectionRef} className={cx("q-feed-picks")} data-testid="discover-picks">
       <SectionHeader title={strings.editorsFavorite} testId="discover-picks-more" onMore={() => void navigator.push("/assistant_favorite", list)} />
       <div className={cx("q-feed-picks__row")}>
         {ids.map((id, index) => (
@@ -99,34 +119,103 @@ function rankText(rank: number | null | undefined): string | null {
   return rank === null || rank === undefined ? null : String(rank);
 }
 
+/**
+ * The recommended grid; while the sections below the picks wait, a grid with
+ * ids keeps more than a screen's room for its cells, so the list's end stays
+ * away and asks for no page.
+ */
+const DiscoverGrid = observer(function DiscoverGrid({
+  deps,
+  ids,
+  held,
+}: {
+  readonly deps: ItemCellDeps;
+  readonly ids: RecommendGameList["ids"];
+  readonly held: boolean;
+}) {
+  if (held && ids.read().length > 0) return <div className={cx("q-feed-grid__held")} />;
+  return <GameShortGrid deps={deps} ids={ids} showPlayCount testId="discover-grid" />;
+});
+
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/**
+ * Settles once the picks' first load has ended and their cells have drawn
+ * what it brought: the records (loaded or given up) and their pictures
+ * (loaded or failed), one frame on; at once when the load brought none.
+ */
+async function picksDrawn(
+  load: Promise<unknown>,
+  list: EditorsPickGameList,
+  caches: Pick<EntityCaches, "gameCache">,
+  section: RefObject<HTMLElement | null>,
+  stopWaitingForRecords: () => void,
+): Promise<void> {
+  await load;
+  const ids = list.peekIds();
+  if (ids.length === 0) return;
+  const waitOver = setTimeout(stopWaitingForRecords, PICKS_RECORDS_WAIT_MS);
+  await caches.gameCache.getEntities(ids);
+  clearTimeout(waitOver);
+  stopWaitingForRecords();
+  await nextFrame();
+  const pictures = [...(section.current?.querySelectorAll("img") ?? [])];
+  await Promise.allSettled(pictures.map((picture) => picture.decode()));
+  await nextFrame();
+}
+
 /** Discover: the picks and ranking above the recommended grid, which pages on without end. */
 export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
   const strings = useTexts();
   const page = useListPage({ create: () => new RecommendGameList(deps.requests, deps.caches), initialRefresh: true });
   const picks = useOwnList(() => new EditorsPickGameList(deps.requests, deps.caches));
   const ranks = useOwnList(() => new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
+  // The picks lead the first screen: the ranking and the grid, which end
+  // below it, are drawn once the picks have drawn (or at the latest after a
+  // while), so their renders and pictures do not hold back the replies the
+  // picks' cells wait for. What is asked for, and when, stays the same.
+  const [held, setHeld] = useState(true);
+  const [picksWait, setPicksWait] = useState(true);
+  const firstRefresh = useRef(true);
+  const picksSection = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const limit = setTimeout(() => {
+      setPicksWait(false);
+      setHeld(false);
+    }, PICKS_FIRST_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, []);
   const refresh = async () => {
     await page.list.refreshList();
     // The sections reload beside the grid; the header does not wait for them.
-    void picks.refreshList();
+    const picksLoad = picks.refreshList();
     void ranks.refreshList();
     page.refresh.refreshCompleted();
+    if (firstRefresh.current) {
+      firstRefresh.current = false;
+      void picksDrawn(picksLoad, picks, deps.caches, picksSection, () => setPicksWait(false)).finally(() => {
+        setPicksWait(false);
+        setHeld(false);
+      });
+    }
   };
   const loadMore = async () => {
     await page.list.loadMoreList();
     page.refresh.loadComplete();
   };
   const rows: readonly (() => ReactNode)[] = [
-    () => <EditorsPickSection deps={deps} list={picks} />,
-    () => <RankSection deps={deps} list={ranks} />,
-    () => (
-      <h2 className={`${cx("q-feed-heading")} q-type-title`} data-testid="discover-hots">
-        {strings.hots}
-      </h2>
-    ),
+    () => <EditorsPickSection deps={deps} list={picks} sectionRef={picksSection} waitForRecords={picksWait} />,
+    () => (held ? null : <RankSection deps={deps} list={ranks} />),
+    // The grid's heading comes with the ranking above it, so neither pushes the other down.
+    () =>
+      held ? null : (
+        <h2 className={`${cx("q-feed-heading")} q-type-title`} data-testid="discover-hots">
+          {strings.hots}
+        </h2>
+      ),
     () => (
       <div className={cx("q-feed-grid--discover")}>
-        <GameShortGrid deps={deps.cells} ids={page.list.ids} showPlayCount testId="discover-grid" />
+        <DiscoverGrid deps={deps.cells} ids={page.list.ids} held={held} />
       </div>
     ),
   ];
