@@ -216,6 +216,18 @@ describe("the home feed tabs in Chromium", () => {
   });
 });
 
+/** Has the server answer the play history with `ids`, all of them at once; answers how to give it its own answer back. */
+function answerPlayHistory(ids: readonly string[]): () => void {
+  const own = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
+  suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
+    const reply = new Game_GetMyPlayHistoryR();
+    reply.ids = [...ids];
+    reply.noMore = true;
+    return reply;
+  });
+  return () => suite.app.devServer.handlers.set("game_getmyplayhistory", own);
+}
+
 describe("the pushed game lists in Chromium", () => {
   it("更多 of the picks opens /assistant_favorite with the ids at once; popping keeps the section", async () => {
     const page = await home();
@@ -244,13 +256,7 @@ describe("the pushed game lists in Chromium", () => {
   });
 
   it("the loading rows' sweep rests while the list scrolls and sweeps again once it is still", async () => {
-    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
-    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
-      const reply = new Game_GetMyPlayHistoryR();
-      reply.ids = Array.from({ length: 30 }, (_, i) => `g-waiting-${i}`);
-      reply.noMore = true;
-      return reply;
-    });
+    const restoreHistory = answerPlayHistory(Array.from({ length: 30 }, (_, i) => `g-waiting-${i}`));
     // The rows stay loading: their records are held until the test ends (the other games' come as ever).
     const cells = suite.app.devServer.handlers.get("game_getgamecelldatas")!;
     let release: () => void = () => undefined;
@@ -291,18 +297,12 @@ describe("the pushed game lists in Chromium", () => {
     } finally {
       release();
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
-      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      restoreHistory();
     }
   });
 
   it("a fling through the played games adds and drops no row: the rows scrolled out of view are the rows scrolled in", async () => {
-    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
-    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
-      const reply = new Game_GetMyPlayHistoryR();
-      reply.ids = Array.from({ length: 150 }, (_, i) => `g-fling-${i}`);
-      reply.noMore = true;
-      return reply;
-    });
+    const restoreHistory = answerPlayHistory(Array.from({ length: 150 }, (_, i) => `g-fling-${i}`));
     try {
       const page = await home();
       await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
@@ -339,7 +339,7 @@ describe("the pushed game lists in Chromium", () => {
       expect(changes.rows).toBeGreaterThan(0);
       expect(changes).toEqual({ added: 0, removed: 0, rows: changes.rows, top: changes.top });
     } finally {
-      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      restoreHistory();
     }
   });
 
@@ -352,13 +352,7 @@ describe("the pushed game lists in Chromium", () => {
     }
     const ids = [...icons.keys()].slice(0, 30);
     expect(ids.length).toBe(30);
-    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
-    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
-      const reply = new Game_GetMyPlayHistoryR();
-      reply.ids = ids;
-      reply.noMore = true;
-      return reply;
-    });
+    const restoreHistory = answerPlayHistory(ids);
     try {
       const page = await home();
       // Records at hand, as once the list has been scrolled through: a row changes game, not look.
@@ -434,7 +428,7 @@ describe("the pushed game lists in Chromium", () => {
       await expect.poll(settled).toBe(true);
       await page.unrouteAll({ behavior: "ignoreErrors" });
     } finally {
-      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      restoreHistory();
     }
   });
 
@@ -450,13 +444,7 @@ describe("the pushed game lists in Chromium", () => {
     suite.data.games.set(broken.id, broken);
     suite.data.gamePublish.set(broken.id, { ...suite.data.gamePublish.get(published[0]!.id)! });
     const ids = [published[1]!.id, broken.id, published[2]!.id];
-    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
-    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
-      const reply = new Game_GetMyPlayHistoryR();
-      reply.ids = ids;
-      reply.noMore = true;
-      return reply;
-    });
+    const restoreHistory = answerPlayHistory(ids);
     try {
       const page = await home();
       await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
@@ -477,20 +465,14 @@ describe("the pushed game lists in Chromium", () => {
         .poll(async () => (await boxes()).map((box) => [box.id, box.src.includes(box.id === broken.id ? "icon_youxi_moren" : published.find((game) => game.id === box.id)!.iconUrl), box.shown]))
         .toEqual(ids.map((id) => [id, true, true]));
     } finally {
-      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      restoreHistory();
       suite.data.games.delete(broken.id);
       suite.data.gamePublish.delete(broken.id);
     }
   });
 
   it("history rows: one open action at a time, 移除 sends the game id, the last removal leaves 暂无历史", async () => {
-    const history = suite.app.devServer.handlers.get("game_getmyplayhistory")!;
-    suite.app.devServer.handlers.set("game_getmyplayhistory", () => {
-      const reply = new Game_GetMyPlayHistoryR();
-      reply.ids = [...suite.data.games.keys()].slice(0, 2);
-      reply.noMore = true;
-      return reply;
-    });
+    const restoreHistory = answerPlayHistory([...suite.data.games.keys()].slice(0, 2));
     const del = suite.app.devServer.handlers.get("game_delplayhistory")!;
     const removed = new Set<string>();
     suite.app.devServer.handlers.set("game_delplayhistory", (ctx) => {
@@ -527,7 +509,7 @@ describe("the pushed game lists in Chromium", () => {
       expect(sent("game_delplayhistory").map((r) => r.gameId)).toEqual(ids);
       await expect.poll(() => current(page).locator('[data-testid="recently-played-list"]').textContent()).toBe("暂无历史");
     } finally {
-      suite.app.devServer.handlers.set("game_getmyplayhistory", history);
+      restoreHistory();
       suite.app.devServer.handlers.set("game_delplayhistory", del);
     }
   });

@@ -111,13 +111,18 @@ interface FirstShown {
   picksDrawn: number;
   rank: number;
   grid: number;
+  hots: number;
 }
 
 /** Records, in the page, when each part of Discover first appears; read with `firstShown`. */
 function recordFirstShown(): void {
   const shown: Partial<FirstShown> = {};
   (window as unknown as { firstShown: Partial<FirstShown> }).firstShown = shown;
-  const parts = { rank: '[data-testid="discover-rank"] [data-testid^="game_row_cell_"]', grid: '[data-testid="discover-grid"] [data-testid^="game_short_cell_"]' } as const;
+  const parts = {
+    rank: '[data-testid="discover-rank"] [data-testid^="game_row_cell_"]',
+    grid: '[data-testid="discover-grid"] [data-testid^="game_short_cell_"]',
+    hots: '[data-testid="discover-hots"]',
+  } as const;
   new MutationObserver(() => {
     const picks = document.querySelectorAll('[data-testid="discover-picks"] [data-testid^="assistant_fav_cell_"]');
     if (shown.picksFirstLooks === undefined && picks.length > 0) shown.picksFirstLooks = [...picks].map((cell) => cell.getAttribute("data-look"));
@@ -169,6 +174,8 @@ describe("a signed-in start in Chromium", () => {
     expect(shown.picksFirstLooks.filter((look) => look === "skeleton")).toEqual([]);
     expect(shown.rank).toBeGreaterThan(shown.picksDrawn);
     expect(shown.grid).toBeGreaterThan(shown.picksDrawn);
+    // The grid's heading comes with the ranking, not above the room the ranking then pushes it out of.
+    expect(shown.hots).toBeGreaterThanOrEqual(shown.rank);
 
     // The picks' pictures were asked for before any of the grid's own.
     const picturesOf = (selector: string) =>

@@ -22,6 +22,8 @@ export interface DetailScrollViewProps {
   /** When given, the body can be pulled down past its top and springs back; a header reads the pull from it. */
   readonly stretch?: PullStretchScroll;
   readonly children: ReactNode;
+  /** More classes of the scroller, for the page's own room around it. */
+  readonly className?: string;
   readonly testId?: string;
 }
 
@@ -34,7 +36,7 @@ const Footer = observer(function Footer({ refresh }: { readonly refresh: PullRef
   );
 });
 
-export function DetailScrollView({ state, ready, onScrolled, stretch, children, testId = "detail-scroll" }: DetailScrollViewProps) {
+export function DetailScrollView({ state, ready, onScrolled, stretch, children, className, testId = "detail-scroll" }: DetailScrollViewProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const endRef = useRef<HTMLDivElement | null>(null);
@@ -99,7 +101,7 @@ export function DetailScrollView({ state, ready, onScrolled, stretch, children, 
   );
 
   return (
-    <div className={cx("q-detail-scroll")} ref={scrollRef} data-testid={testId}>
+    <div className={className === undefined ? cx("q-detail-scroll") : `${cx("q-detail-scroll")} ${className}`} ref={scrollRef} data-testid={testId}>
       <div ref={contentRef}>
         {children}
         {ready ? <Footer refresh={state.refresh} /> : null}

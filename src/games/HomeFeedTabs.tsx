@@ -206,11 +206,13 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
   const rows: readonly (() => ReactNode)[] = [
     () => <EditorsPickSection deps={deps} list={picks} sectionRef={picksSection} waitForRecords={picksWait} />,
     () => (held ? null : <RankSection deps={deps} list={ranks} />),
-    () => (
-      <h2 className={`${cx("q-feed-heading")} q-type-title`} data-testid="discover-hots">
-        {strings.hots}
-      </h2>
-    ),
+    // The grid's heading comes with the ranking above it, so neither pushes the other down.
+    () =>
+      held ? null : (
+        <h2 className={`${cx("q-feed-heading")} q-type-title`} data-testid="discover-hots">
+          {strings.hots}
+        </h2>
+      ),
     () => (
       <div className={cx("q-feed-grid--discover")}>
         <DiscoverGrid deps={deps.cells} ids={page.list.ids} held={held} />

@@ -65,6 +65,7 @@ export const GoodsPreviewStrip = observer(function GoodsPreviewStrip({ entry }: 
         {assets.map((asset, index) => (
           <div key={`${asset.id}-${index}`} className={cx("q-goods-preview__item")} data-testid="goods-preview-item">
             <ExpandablePreview
+              className={cx("q-goods-preview__open")}
               testId="goods-preview-open"
               closed={() => <AssetThumbnail entry={asset} showKind showImageSet testId="goods-asset-thumbnail" />}
               open={() => (

@@ -41,13 +41,9 @@ function carriedText(url: string): string | null {
 export const loadAppAssetText: DocumentTextLoader = async (assetPath) => {
   const url = assetUrl(assetPath);
   if (url === null) throw new Error(`not an asset of the app: ${assetPath}`);
+  // A dialog that shows a carried document puts it in once a frame has shown the dialog, not at once.
   const carried = carriedText(url);
-  if (carried !== null) {
-    // Answered after the page's next frame, as a fetch's answer would come: a screen that asks for it
-    // as it is first drawn (a dialog and its document) draws its other parts in that frame undelayed.
-    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    return carried;
-  }
+  if (carried !== null) return carried;
   const response = await fetch(url);
   if (!response.ok) throw new Error(`asset ${assetPath}: status ${response.status}`);
   return response.text();

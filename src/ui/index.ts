@@ -26,7 +26,7 @@ export { DialogShell } from "./kit/DialogShell";
 export { BottomPanel } from "./kit/BottomPanel";
 export { ConfirmDialogBody } from "./kit/ConfirmDialogBody";
 export { hideLoadingOverlay, setLoadingOverlayText, showLoadingOverlay } from "./kit/loading-overlay";
-export { type ModalHandle, useModalHandle, useModalLabel, useModalShown } from "./kit/presenter/modal-route";
+export { type ModalHandle, useModalHandle, useModalLabel } from "./kit/presenter/modal-route";
 export {
   type ConfirmDialogOptions,
   type SheetActionItem,

@@ -210,17 +210,18 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
     <div className={cx("q-game-header")} style={{ height: `${GAME_HEADER_HEIGHT}px` }} data-testid="game-detail-header">
       <div className={cx("q-game-header__cover")} ref={cover} data-testid="game-detail-cover">
         <FrostedBackdrop className={cx("q-game-header__backdrop")}>
-          <NetworkImageBox path={icon} radius={8} background={null} testId="game-detail-backdrop" />
+          <NetworkImageBox path={icon} radius={8} background={null} className={cx("q-game-header__backdrop-image")} testId="game-detail-backdrop" />
         </FrostedBackdrop>
       </div>
       <div className={cx("q-game-header__column")}>
         <div className={cx("q-game-header__icon")}>
           {icon === "" ? (
-            <NetworkImageBox path="" radius={8} thumbnail testId="game-detail-icon" />
+            <NetworkImageBox path="" radius={8} thumbnail className={cx("q-game-header__icon-image")} testId="game-detail-icon" />
           ) : (
             <ExpandablePreview
+              className={cx("q-game-header__icon-preview")}
               testId="game-detail-icon-preview"
-              closed={() => <NetworkImageBox path={icon} radius={8} thumbnail testId="game-detail-icon" />}
+              closed={() => <NetworkImageBox path={icon} radius={8} thumbnail className={cx("q-game-header__icon-image")} testId="game-detail-icon" />}
               open={() => (
                 <PhotoPager
                   initialIndex={0}
@@ -229,7 +230,7 @@ const GameDetailHeader = observer(function GameDetailHeader({ parts }: HeaderPro
                   labelOf={() => game.name}
                   buildPage={() => (
                     <div className={cx("q-game-header__preview")}>
-                      <NetworkImageBox path={icon} fit="contain" background={0xff000000} testId="game-detail-icon-full" />
+                      <NetworkImageBox path={icon} fit="contain" background={0xff000000} className={cx("q-game-header__full-image")} testId="game-detail-icon-full" />
                       <span className={cx("q-game-header__caption")} data-testid="game-detail-icon-caption">
                         {game.name}
                       </span>
@@ -259,7 +260,7 @@ const ReadyBody = observer(function ReadyBody({ parts, services, state }: Header
   const { controller, comments, collapsed } = parts;
   const ready = controller.ready;
   return (
-    <DetailScrollView state={state} ready={ready} stretch={parts.scroll} onScrolled={(offset) => onPageScrolled(collapsed, offset)} testId="game-detail-scroll">
+    <DetailScrollView state={state} ready={ready} stretch={parts.scroll} onScrolled={(offset) => onPageScrolled(collapsed, offset)} className={cx("q-game-detail__scroll")} testId="game-detail-scroll">
       {ready ? (
         <>
           <GameDetailHeader parts={parts} services={services} />

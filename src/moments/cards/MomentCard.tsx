@@ -173,6 +173,7 @@ function Screenshot({ path }: { readonly path: string }) {
   return (
     <div className={cx("q-moment-card__block")}>
       <ExpandablePreview
+        className={cx("q-moment-card__block-item")}
         testId="moment-screenshot"
         closed={() => (
           <div className={cx("q-moment-card__picture")}>
@@ -203,6 +204,7 @@ function Video({ url, coverUrl }: { readonly url: string; readonly coverUrl: str
   return (
     <div className={cx("q-moment-card__block")}>
       <ExpandablePreview
+        className={cx("q-moment-card__block-item")}
         testId="moment-video"
         closed={() => (
           <div className={cx("q-moment-card__picture")}>

@@ -36,6 +36,7 @@ export function MomentPhotos({ photos, log = printLog }: PhotoGridProps) {
       buildItem={(index) => (
         <div className={cx("q-moment-card__grid-cell")}>
           <ExpandablePreview
+            className={cx("q-moment-card__grid-item")}
             testId="moment-photo"
             closed={() => <NetworkImageBox radius={8} path={photos[index]?.url ?? ""} thumbnail />}
             open={() => (
@@ -75,6 +76,7 @@ export function AssetPictureGrid({ previews }: AssetPictureGridProps) {
       buildItem={(index) => (
         <div className={cx("q-moment-card__grid-cell", "q-moment-card__grid-cell--asset")}>
           <ExpandablePreview
+            className={cx("q-moment-card__grid-item")}
             testId="asset-picture"
             closed={() => buildAssetPreview(shown[index]!)}
             open={() => (

@@ -7,7 +7,7 @@
 import { type MouseEvent, useEffect, useState } from "react";
 import { type DocumentTextLoader, loadAppAssetText, renderedDocumentPath } from "../../net";
 import { scopedClasses } from "../../app";
-import { useModalShown } from "../../ui";
+import { useModalHandle } from "../../ui";
 import styles from "./settings-pages.module.css";
 
 const cx = scopedClasses(styles);
@@ -29,11 +29,11 @@ export interface MarkdownDocumentProps {
 export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, log }: MarkdownDocumentProps) {
   const [loaded, setLoaded] = useState<{ readonly path: string; readonly html: string } | null>(null);
   // In a modal the text goes in once the modal shows: its layout then holds none of the frames that bring the modal in.
-  const shown = useModalShown();
+  const shown = useModalHandle()?.shown;
   useEffect(() => {
     let live = true;
     const text = loadRendered(assetPath, load);
-    (shown === null ? text : Promise.all([text, shown]).then(([html]) => html)).then(
+    (shown ? shown.then(() => text) : text).then(
       (html) => {
         if (live) setLoaded({ path: assetPath, html });
       },

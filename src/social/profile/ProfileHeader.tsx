@@ -222,6 +222,7 @@ function HeaderSlivers({ delegate, state, scrollController }: { readonly delegat
     <OverlapAbsorber
       handle={handle}
       overscroll={CustomOverscroll.outer}
+      pinnedClassName={cx("q-profile__pinned")}
       pinned={
         <div className={cx("q-profile-header__pinned")}>
           {/* Room for the top bar, which lies over the page; taps go through to the intro below. */}

@@ -11,15 +11,17 @@ export interface ExpandablePreviewProps {
   readonly closed: () => ReactNode;
   /** The full-screen view a tap opens; back closes it. */
   readonly open: () => ReactNode;
+  /** More classes of the view, for a screen that places or sizes it. */
+  readonly className?: string;
   readonly testId?: string;
 }
 
 /** A view that opens a full-screen page when tapped, fading through. */
-export function ExpandablePreview({ closed, open, testId = "expandable-preview" }: ExpandablePreviewProps) {
+export function ExpandablePreview({ closed, open, className, testId = "expandable-preview" }: ExpandablePreviewProps) {
   const navigator = useNavigator();
   return (
     <div
-      className={cx("q-expandable")}
+      className={className === undefined ? cx("q-expandable") : `${cx("q-expandable")} ${className}`}
       data-testid={testId}
       data-own-tap=""
       onClick={() =>

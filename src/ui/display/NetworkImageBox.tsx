@@ -18,6 +18,8 @@ export interface NetworkImageBoxProps {
   readonly fit?: "cover" | "contain";
   /** The picture is fetched only once the box comes near the screen (the browser's lazy loading). */
   readonly lazy?: boolean;
+  /** More classes of the box, for a screen that places or sizes it. */
+  readonly className?: string;
   readonly testId?: string;
 }
 
@@ -61,6 +63,7 @@ export function NetworkImageBox({
   placeholder = DEFAULT_GAME_PICTURE,
   fit = "cover",
   lazy = false,
+  className,
   testId = "network-image",
 }: NetworkImageBoxProps) {
   const resources = useResourceUrls();
@@ -73,7 +76,7 @@ export function NetworkImageBox({
   };
   const showUrl = url !== null && url !== failedUrl ? url : null;
   return (
-    <div className={cx("q-image-box")} style={style} data-testid={testId} data-src={showUrl ?? placeholder}>
+    <div className={className === undefined ? cx("q-image-box") : `${cx("q-image-box")} ${className}`} style={style} data-testid={testId} data-src={showUrl ?? placeholder}>
       {showUrl === null ? (
         <NetworkOrAssetImage source={placeholder} fit={fit} placeholder />
       ) : (

@@ -80,10 +80,12 @@ export interface OverlapAbsorberProps {
   readonly children: ReactNode;
   /** The part that stays on screen once the header has scrolled away (the tab bar). */
   readonly pinned?: ReactNode;
+  /** More classes of the pinned part's box. */
+  readonly pinnedClassName?: string;
 }
 
 /** Measures the header and writes its extents into the handle, for the lists below. */
-export function OverlapAbsorber({ handle, children, pinned }: OverlapAbsorberProps) {
+export function OverlapAbsorber({ handle, children, pinned, pinnedClassName }: OverlapAbsorberProps) {
   const scrolled = useRef<HTMLDivElement | null>(null);
   const stuck = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -105,7 +107,7 @@ export function OverlapAbsorber({ handle, children, pinned }: OverlapAbsorberPro
       <div ref={scrolled} data-testid="overlap-absorber">
         {children}
       </div>
-      <div ref={stuck} className={cx("q-nested__pinned")} data-testid="nested-pinned">
+      <div ref={stuck} className={pinnedClassName === undefined ? cx("q-nested__pinned") : `${cx("q-nested__pinned")} ${pinnedClassName}`} data-testid="nested-pinned">
         {pinned}
       </div>
     </>

@@ -1,6 +1,6 @@
 import { type AnimationEvent, type MouseEvent, type PointerEvent, use, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { NavigatorContext, afterNextFrame, argbToCss, scopedClasses } from "../../../app";
-import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalShownContext, ModalTitleContext } from "./modal-route";
+import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
 import styles from "./presenter.module.css";
 
 const cx = scopedClasses(styles);
@@ -90,15 +90,15 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const barrier = useRef<HTMLDivElement>(null);
   // Shown once a frame has drawn the fade past its start: the fade runs on the compositor, and the page
   // hears of its start a frame or two after the modal's first frame. With no fade running, after that frame.
-  useLayoutEffect(() => {
-    const element = barrier.current;
-    return afterNextFrame(() => {
-      const running = element?.getAnimations?.().some((animation) => animation.playState === "running") ?? false;
-      if (!running) route.markShown();
-    });
-  }, [route]);
+  useLayoutEffect(
+    () =>
+      afterNextFrame(() => {
+        if (!barrier.current?.getAnimations?.().length) route.markShown();
+      }),
+    [route],
+  );
   const onAnimationStart = (event: AnimationEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) afterNextFrame(() => route.markShown());
+    if (event.target === event.currentTarget) afterNextFrame(route.markShown);
   };
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
@@ -128,9 +128,7 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
       >
         <ModalBaseNavigatorContext value={navigator}>
           <ModalTitleContext value={title}>
-            <ModalShownContext value={route.shown}>
-              <ModalHandleContext value={route}>{view}</ModalHandleContext>
-            </ModalShownContext>
+            <ModalHandleContext value={route}>{view}</ModalHandleContext>
           </ModalTitleContext>
         </ModalBaseNavigatorContext>
       </div>

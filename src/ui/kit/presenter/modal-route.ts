@@ -15,6 +15,13 @@ export interface ModalHandle<T = unknown> {
   readonly closed: boolean;
   /** The navigator of the page the modal was opened over. */
   readonly navigator: AppNavigator | null;
+  /**
+   * Settles once a frame has shown the modal: after the frame in which its
+   * fade began, or after its first frame when it has none. A view that puts in
+   * costly content (a long text in faces not yet opened) waits for it, so the
+   * frames that bring the modal in do not wait for that content's layout.
+   */
+  readonly shown: Promise<void>;
 }
 
 /** Builds the view of a modal. */
@@ -41,9 +48,9 @@ export class ModalRoute<T = unknown> implements ModalHandle<T> {
   readonly draggable: boolean;
   /** Settles once, with the value the modal was closed with. Never rejects. */
   readonly result: Promise<T | undefined>;
-  /** Settles once a frame has shown the modal (`markShown`). Never rejects. */
   readonly shown: Promise<void>;
-  private settleShown: (() => void) | null = null;
+  /** @internal Called by the modal's frame once a frame has drawn it showing. */
+  markShown!: () => void;
   readonly entry: OverlayEntry;
   private settle: ((value: T | undefined) => void) | null = null;
   private releaseBack: (() => void) | null = null;
@@ -64,7 +71,7 @@ export class ModalRoute<T = unknown> implements ModalHandle<T> {
       this.settle = resolve;
     });
     this.shown = new Promise((resolve) => {
-      this.settleShown = resolve;
+      this.markShown = resolve;
     });
     this.entry = new OverlayEntry("modal", () => frame(this), context);
   }
@@ -104,12 +111,6 @@ export class ModalRoute<T = unknown> implements ModalHandle<T> {
     settle(value);
   }
 
-  /** @internal The modal's frame has drawn it showing. */
-  markShown(): void {
-    this.settleShown?.();
-    this.settleShown = null;
-  }
-
   /** A tap outside the modal's view. */
   dismiss(): void {
     if (this.dismissible) this.close();
@@ -135,20 +136,6 @@ export interface ModalTitle {
 }
 
 export const ModalTitleContext = createContext<ModalTitle | null>(null);
-
-/** @internal The modal's `shown`, for the views inside it. */
-export const ModalShownContext = createContext<Promise<void> | null>(null);
-
-/**
- * Settles once a frame has shown the modal around the calling view: after the
- * frame in which its fade began, or its first frame when it has none. Null
- * outside every modal. A view that puts in costly content (a long text in
- * faces not yet opened) waits for it, so the frames that bring the modal in
- * do not wait for that content's layout.
- */
-export function useModalShown(): Promise<void> | null {
-  return use(ModalShownContext);
-}
 
 /** Names the modal around the calling view for readers, where it draws no title of its own. */
 export function useModalLabel(label: string): void {
