@@ -111,7 +111,8 @@ const loadHomeCode = () => Promise.all([loadHomeScreens(), loadHomeFeedScreens()
  * windowed lists draw with it rather than after a second fetch.
  */
 function withLists<S>(load: () => Promise<S>): () => Promise<S> {
-  return async () => (await Promise.all([load(), ui.preloadWindowedLists()]))[0];
+  // Asked first: its two files go out before the page's many, whose asks take a while on a busy phone.
+  return async () => (await Promise.all([ui.preloadWindowedLists(), load()]))[1];
 }
 
 /**

@@ -10,6 +10,7 @@ import { preloadWindowedLists } from "../../ui";
  * section's lists draw with it.
  */
 export function lazySection(load: () => Promise<() => ReactNode>): () => ReactNode {
-  const screen = lazyScreen(async () => (await Promise.all([load(), preloadWindowedLists()]))[0]);
+  // The windowing is asked first, as a later page's loader asks it.
+  const screen = lazyScreen(async () => (await Promise.all([preloadWindowedLists(), load()]))[1]);
   return () => <LazyRouteView screen={screen} render={(page) => page()} />;
 }
