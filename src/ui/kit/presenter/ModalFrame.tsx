@@ -90,16 +90,25 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const barrier = useRef<HTMLDivElement>(null);
   // Shown once a frame has drawn the fade past its start: the fade runs on the compositor, and the page
   // hears of its start a frame or two after the modal's first frame. With no fade running, after that frame.
-  useLayoutEffect(
-    () =>
-      afterNextFrame(() => {
-        if (!barrier.current?.getAnimations?.().length) route.markShown();
-      }),
-    [route],
-  );
+  useLayoutEffect(() => {
+    const element = barrier.current;
+    // A fade cut off before it began never tells of its start: what waits for it goes in now.
+    const onCancel = (event: Event) => {
+      if (event.target === element) route.markShown();
+    };
+    element?.addEventListener("animationcancel", onCancel);
+    const stop = afterNextFrame(() => {
+      if (!element?.getAnimations?.().length) route.markShown();
+    });
+    return () => {
+      stop();
+      element?.removeEventListener("animationcancel", onCancel);
+    };
+  }, [route]);
   const onAnimationStart = (event: AnimationEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) afterNextFrame(route.markShown);
   };
+
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     // The later taps of a quick burst: the first one opened this modal, and they must not close it again.

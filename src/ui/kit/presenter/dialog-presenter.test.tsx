@@ -20,6 +20,8 @@ import { OverlayHost } from "../OverlayHost";
 import { OverlayLayer } from "../overlay-layer";
 import { allByTestId, byTestId, click, mount, unmountAll } from "../../../test-support/dom";
 import { DialogPresenter, type SheetActionItem } from "./dialog-presenter";
+import type { ModalHandle } from "./modal-route";
+import { holdAnimationFrames } from "../../../test-support/manual-frames";
 import presenterSheet from "./presenter.module.css";
 
 let layer: OverlayLayer;
@@ -255,6 +257,56 @@ describe("dialogs", () => {
     expect([built, rendered]).toEqual([1, 1]);
     expect(await back()).toBe(false);
     await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it("tells its view it shows after its first frame without a fade, after the frame its fade began in, and at once when a fade that never began is cut off", async () => {
+    const frames = holdAnimationFrames();
+    // The fade as the browser reports it; this DOM runs no animations of its own.
+    let running: Animation[] = [];
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "getAnimations");
+    Object.defineProperty(HTMLElement.prototype, "getAnimations", { configurable: true, value: () => running });
+    const settled = async (shown: Promise<void>) => {
+      let done = false;
+      void shown.then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return done;
+    };
+    const open = () => {
+      let handle!: ModalHandle;
+      void opened(() =>
+        presenter.showDialogView<void>((modal) => {
+          handle = modal;
+          return <p>body</p>;
+        }, context()),
+      );
+      return handle;
+    };
+    const barrier = () => allByTestId(host, "modal-barrier").at(-1)!;
+    try {
+      const plain = open();
+      expect(await settled(plain.shown)).toBe(false);
+      frames.drawFrame();
+      expect(await settled(plain.shown)).toBe(true);
+
+      running = [{} as Animation];
+      const faded = open();
+      frames.drawFrame();
+      expect(await settled(faded.shown)).toBe(false);
+      act(() => void barrier().dispatchEvent(new Event("animationstart", { bubbles: true })));
+      expect(await settled(faded.shown)).toBe(false);
+      frames.drawFrame();
+      expect(await settled(faded.shown)).toBe(true);
+
+      const cut = open();
+      frames.drawFrame();
+      expect(await settled(cut.shown)).toBe(false);
+      barrier().dispatchEvent(new Event("animationcancel"));
+      expect(await settled(cut.shown)).toBe(true);
+    } finally {
+      if (own === undefined) delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+      else Object.defineProperty(HTMLElement.prototype, "getAnimations", own);
+      frames.restore();
+    }
   });
 
   it("stacks a dialog over a sheet, each closing on its own", async () => {
