@@ -153,6 +153,7 @@ interface RowProps extends RowContentProps {
 
 const rowClasses = {
   flow: cx("q-plist-row--flow"),
+  flowFixed: cx("q-plist-row--flow", "q-plist-row--fixed"),
   placed: cx("q-plist-row"),
   fixed: cx("q-plist-row", "q-plist-row--fixed"),
 } as const;
@@ -163,7 +164,7 @@ const Row = memo(
     return (
       <div
         id={id}
-        className={start === undefined ? (size === undefined ? rowClasses.flow : cx("q-plist-row--flow", "q-plist-row--fixed")) : size === undefined ? rowClasses.placed : rowClasses.fixed}
+        className={start === undefined ? (size === undefined ? rowClasses.flow : rowClasses.flowFixed) : size === undefined ? rowClasses.placed : rowClasses.fixed}
         {...{ [indexAttribute]: index }}
         ref={measure}
         style={start === undefined ? undefined : size === undefined ? { transform: `translateY(${start}px)` } : { transform: `translateY(${start}px)`, height: size }}
@@ -172,14 +173,19 @@ const Row = memo(
       </div>
     );
   },
-  (before, after) =>
+  sameRow,
+);
+
+function sameRow(before: RowProps, after: RowProps): boolean {
+  return (
     before.id === after.id &&
     before.start === after.start &&
     before.size === after.size &&
     before.indexAttribute === after.indexAttribute &&
     before.measure === after.measure &&
-    sameRowContent(before, after),
-);
+    sameRowContent(before, after)
+  );
+}
 
 /** The element ids of a list's slots, made once for each slot. */
 class SlotIds {
@@ -207,50 +213,14 @@ class DrawnRows {
     this.renders++;
   }
 
-  element(
-    key: string | number,
-    id: string | undefined,
-    rowKey: string,
-    index: number,
-    start: number | undefined,
-    size: number | undefined,
-    indexAttribute: string,
-    measure: RowProps["measure"],
-    render: RowProps["render"],
-    dependsOn: unknown,
-  ): ReactElement<RowProps> {
+  element(key: string | number, props: RowProps): ReactElement<RowProps> {
     const held = this.held.get(key);
-    if (held !== undefined) {
-      const before = held.element.props;
-      // What the row's own comparison looks at: a row it would skip is skipped sooner.
-      if (
-        before.id === id &&
-        before.start === start &&
-        before.size === size &&
-        before.indexAttribute === indexAttribute &&
-        before.measure === measure &&
-        before.rowKey === rowKey &&
-        before.index === index &&
-        before.dependsOn === dependsOn
-      ) {
-        held.drawnAt = this.renders;
-        return held.element;
-      }
+    // What the row's own comparison looks at: a row it would skip is skipped sooner.
+    if (held !== undefined && sameRow(held.element.props, props)) {
+      held.drawnAt = this.renders;
+      return held.element;
     }
-    const element = (
-      <Row
-        key={key}
-        id={id}
-        rowKey={rowKey}
-        index={index}
-        start={start}
-        size={size}
-        indexAttribute={indexAttribute}
-        measure={measure}
-        render={render}
-        dependsOn={dependsOn}
-      />
-    );
+    const element = <Row key={key} {...props} />;
     if (held === undefined) this.held.set(key, { element, drawnAt: this.renders });
     else {
       held.element = element;
@@ -636,18 +606,17 @@ function ListBody(props: ListBodyProps) {
     rowElements = placed.map((row, slot) =>
       row === null
         ? null
-        : drawnRows.element(
-            reuseRows ? slot : row.key,
-            reuseRows ? slotIds.of(slot) : undefined,
-            row.key,
-            row.index,
-            flowRows ? undefined : row.start,
+        : drawnRows.element(reuseRows ? slot : row.key, {
+            id: reuseRows ? slotIds.of(slot) : undefined,
+            rowKey: row.key,
+            index: row.index,
+            start: flowRows ? undefined : row.start,
             size,
             indexAttribute,
             measure,
-            renderRow,
+            render: renderRow,
             dependsOn,
-          ),
+          }),
     );
     drawnRows.end(placed.length);
   }
