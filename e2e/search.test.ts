@@ -156,7 +156,8 @@ describe("the goods search's refresh header in Chromium", () => {
     });
     await byId(page, "shop-search").click();
     await byId(page, "goods-search-page").waitFor();
-    const searches = () => sent("game_getgoodsids").filter((q) => q.searchText !== "");
+    // First pages only: on a busy machine the list may also load more while the first search's end is in view.
+    const searches = () => sent("game_getgoodsids").filter((q) => q.searchText !== "" && q.index === 0);
     // Every header state of the page, and a tap on Sales in the very moment the first search shows its end.
     await page.evaluate(() => {
       const header = document.querySelector('[data-testid="goods-search-page"] [data-testid="list-header"]')!;
