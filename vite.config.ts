@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
+import { scopedClassName } from "./scripts/css-class-names.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
 import { openFontsEarly } from "./scripts/font-warmup.ts";
@@ -55,6 +56,7 @@ export default defineConfig({
     openFontsEarly(["/index.html", "/local/index.html"]),
     routeChunks(startRouteChunks),
   ],
+  css: { modules: { generateScopedName: scopedClassName } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
