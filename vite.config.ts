@@ -62,6 +62,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     rolldownOptions: {
+      // A constant another module exports is written where it is read: a page that reads only a path or a
+      // number from a module then loads nothing of it, and the name and its import cost no bytes.
+      optimization: { inlineConst: true },
       treeshake: { moduleSideEffects: (id) => !definesOnly.test(id) && !/src[\\/]registry[\\/]index.ts$/.test(id) },
     },
   },
