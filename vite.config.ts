@@ -22,8 +22,9 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // constants, classes and views (and bring their styles): marked so, a module
 // only a page loaded on demand uses travels with that page instead of the
 // first chunk. The model registry and the request messages register their
-// types when they load and stay as they are.
-const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
+// types when they load and stay as they are; the chunked upload beside them
+// only defines its steps, and goes with the pages that upload.
+const definesOnly = /[\\/]src[\\/]((net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?|api[\\/]chunked-upload\.ts)$/;
 
 // The code of the screen a start can open on before its first frame (the
 // login page with the dialogs it opens just after, and, on pages that start
