@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
+import { scopedClassName } from "./scripts/css-class-names.ts";
 import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
 import { openFontsEarly } from "./scripts/font-warmup.ts";
@@ -21,8 +22,9 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // constants, classes and views (and bring their styles): marked so, a module
 // only a page loaded on demand uses travels with that page instead of the
 // first chunk. The model registry and the request messages register their
-// types when they load and stay as they are.
-const definesOnly = /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/;
+// types when they load and stay as they are; the chunked upload beside them
+// only defines its steps, and goes with the pages that upload.
+const definesOnly = /[\\/]src[\\/]((net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?|api[\\/]chunked-upload\.ts)$/;
 
 // The code of the screen a start can open on before its first frame (the
 // login page with the dialogs it opens just after, and, on pages that start
@@ -55,11 +57,15 @@ export default defineConfig({
     openFontsEarly(["/index.html", "/local/index.html"]),
     routeChunks(startRouteChunks),
   ],
+  css: { modules: { generateScopedName: scopedClassName } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: true,
     rolldownOptions: {
+      // A constant another module exports is written where it is read: a page that reads only a path or a
+      // number from a module then loads nothing of it, and the name and its import cost no bytes.
+      optimization: { inlineConst: true },
       treeshake: { moduleSideEffects: (id) => !definesOnly.test(id) && !/src[\\/]registry[\\/]index.ts$/.test(id) },
     },
   },

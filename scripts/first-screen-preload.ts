@@ -18,7 +18,7 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join, posix, relative } from "node:path";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin, Rolldown } from "vite";
 import { CARRIED_ASSET_ATTRIBUTE, CARRIED_ASSET_TYPE } from "../src/net/app-assets.ts";
 import { foldRuntime, isRuntimeChunk } from "./entry-runtime.ts";
 
@@ -36,6 +36,18 @@ type Bundle = Readonly<Record<string, { readonly type: string; readonly source?:
 
 /** V8's compile hint: every function of the file is compiled eagerly, while the file streams in. */
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/** Puts the compile hint atop a chunk of the bundle (once), its source map shifted down by the hint's line. */
+export function hintEagerCompile(bundle: Rolldown.OutputBundle, name: string): void {
+  const chunk = bundle[name];
+  if (chunk?.type !== "chunk" || chunk.code.startsWith(EAGER_COMPILE_HINT)) return;
+  chunk.code = EAGER_COMPILE_HINT + chunk.code;
+  const map = bundle[`${name}.map`];
+  if (map?.type !== "asset") return;
+  const json = JSON.parse(typeof map.source === "string" ? map.source : new TextDecoder().decode(map.source)) as { mappings: string };
+  json.mappings = `;${json.mappings}`;
+  map.source = JSON.stringify(json);
+}
 
 const chunkOf = (bundle: Bundle, name: string): BuiltChunk | null => {
   const item = bundle[name];
@@ -130,17 +142,7 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
           if (map !== null) map.asset.source = JSON.stringify(map.json);
         }
         folds.clear();
-        // Atop each chunk, its source map shifted down by the hint's line.
-        for (const name of hinted) {
-          const chunk = bundle[name];
-          if (chunk?.type !== "chunk" || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
-          chunk.code = EAGER_COMPILE_HINT + chunk.code;
-          const map = bundle[`${name}.map`];
-          if (map?.type !== "asset") continue;
-          const json = JSON.parse(typeof map.source === "string" ? map.source : new TextDecoder().decode(map.source)) as { mappings: string };
-          json.mappings = `;${json.mappings}`;
-          map.source = JSON.stringify(json);
-        }
+        for (const name of hinted) hintEagerCompile(bundle, name);
         hinted.clear();
       },
     },

@@ -64,6 +64,20 @@ describe("the page `npm start` serves", () => {
     expect(page.indexOf('<div id="local-root">')).toBeGreaterThan(page.indexOf("document.body.offsetWidth"));
   });
 
+  it("builds a signed-in start's code to load nothing before its first screen but the entry, the session's and the home page's chunks and the bundler's helpers", async () => {
+    const { readdir } = await import("node:fs/promises");
+    const files = await readdir(join(outDir, "assets"));
+    const start = ["session-", "home-"].map((prefix) => files.find((name) => name.startsWith(prefix) && name.endsWith(".js"))!);
+    const allowed = new Set([entryScript().replace(/^assets\//, ""), ...start]);
+    const imports = new Map<string, string[]>();
+    for (const name of start) {
+      const code = await readFile(join(outDir, "assets", name), "utf8");
+      const named = [...code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]*from\s*)?["']\.\/([^"']+\.js)["']/g)].map(([, file]) => file!);
+      imports.set(name, named.filter((file) => !allowed.has(file) && !file.startsWith("rolldown-runtime-")));
+    }
+    expect(imports).toEqual(new Map(start.map((name) => [name, []])));
+  });
+
   it("leaves the stand-in's engine view, gallery and picture painter out of the page's script and its first requests", async () => {
     const parts = ["host/engine-view.ts", "host/browser-gallery.ts", "host/canvas-picture.ts"];
     const sources = await sourcesOf(entryScript());

@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EAGER_COMPILE_HINT } from "./first-screen-preload";
 
 const REPO_ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
@@ -116,6 +117,12 @@ describe("a route's code in one chunk", () => {
     }
     // The part the login page shares with the route stays in a chunk of its own.
     expect(chunkWith(grouped, "with-login-part")).not.toBe(home);
+  });
+
+  it("marks the route's chunk alone to be compiled whole as it streams in", () => {
+    const grouped = built.get("dist")!;
+    const hinted = [...grouped.chunks].filter(([, code]) => code.startsWith(EAGER_COMPILE_HINT)).map(([name]) => name);
+    expect(hinted).toEqual([chunkWith(grouped, "home-screen")]);
   });
 
   it("builds pages that reach none of the route's modules as the bundler splits them", () => {

@@ -15,9 +15,15 @@
  * group imports the group's chunk, which its route's start has fetched. The
  * first build is made from the config file, without the options a caller of
  * the build adds inline; the dev server is left alone.
+ *
+ * A start that opens on such a route runs most of the chunk as soon as it
+ * comes, so the chunk carries V8's hint to compile all of it while it streams
+ * in, off the page's thread, rather than one function at a time on the busy
+ * page as each is first called.
  */
 import { relative } from "node:path";
 import { type Plugin, type Rolldown, type ResolvedConfig, build } from "vite";
+import { hintEagerCompile } from "./first-screen-preload.ts";
 
 export interface RouteChunk {
   /** The chunk's name. */
@@ -129,6 +135,15 @@ export function routeChunks(options: RouteChunkOptions): Plugin {
         item.type === "asset" && item.fileName.endsWith(".html") && typeof item.source === "string" ? pageScripts(item.source, config.base) : [],
       );
       groups = routeChunkGroups(chunks, started, options);
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const names = new Set(options.groups.map((group) => group.name));
+        for (const [fileName, item] of Object.entries(bundle)) {
+          if (item.type === "chunk" && !item.isEntry && names.has(item.name)) hintEagerCompile(bundle, fileName);
+        }
+      },
     },
     outputOptions(output) {
       if (groups === null || groups.length === 0) return null;

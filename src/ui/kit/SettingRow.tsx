@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
 import { scopedClasses } from "../../app";
 import { useDrawnIcon } from "./AssetIcon";
+import { SEE_ALL_ICON } from "./see-all-icon";
 import styles from "./setting-row.module.css";
 
 const cx = scopedClasses(styles);
-
-export const SEE_ALL_ICON = "assets/icons/icon_seeall.svg";
 
 export interface SettingRowProps {
   /** Null: the row takes no taps. */
