@@ -11,7 +11,7 @@ import { SessionManager } from "../../net";
 import { NodeFileStore } from "../../test-support/node-files";
 import { nodeSocketConnector } from "../../test-support/node-socket";
 import { CDRelation, EHomeGroup } from "../../registry";
-import { type AppState, type EntityCaches, CrossApi, AppNavigator, startup } from "../../app";
+import { type AppState, type EntityCaches, CrossApi, AppNavigator, autorunReaction, startup } from "../../app";
 import { homeServicesOf } from "./home-screen";
 import { HIDDEN_PAGES_MAX_WAIT_MS, HomeShellState } from "./home-shell-state";
 
@@ -102,6 +102,18 @@ describe("the home shell's start", () => {
     const receiver = rig.state.hostEvents;
     expect([receiver.onRefresh, receiver.onScreenshot, receiver.onError, receiver.onCrash].map((set) => set.size)).toEqual([1, 1, 1, 1]);
     expect(rig.frames).toHaveLength(1);
+  });
+
+  it("tells the views that read the section nothing when discover shows already, so the page is not drawn again", () => {
+    const seen: EHomeGroup[] = [];
+    const stop = autorunReaction(() => void seen.push(rig.shell.section.value));
+    try {
+      rig.shell.start();
+      expect(seen).toEqual([EHomeGroup.discover]);
+      expect(rig.shell.sectionBuilt(EHomeGroup.discover)).toBe(true);
+    } finally {
+      stop();
+    }
   });
 
   it("after the first frame reports the tab, hands the engine the sound settings and checks for an upgrade", async () => {

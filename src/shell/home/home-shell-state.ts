@@ -126,7 +126,8 @@ export class HomeShellState {
     if (this.started) return;
     this.started = true;
     const o = this.options;
-    this.selectSection(EHomeGroup.discover);
+    // A shell that shows discover already is left as it is: a write would draw the page again for nothing.
+    if (this.section.peek() !== EHomeGroup.discover) this.selectSection(EHomeGroup.discover);
     this.cancelFirstFrame = this.frames(() => {
       this.cancelFirstFrame = null;
       this.waitToBuildHiddenPages();
