@@ -67,7 +67,8 @@ describe("the home feed tabs in Chromium", () => {
     const page = await home();
     await byId(page, "discover-picks").waitFor();
     const icons = await page.evaluate(() => {
-      const shown = [...document.querySelectorAll('[data-testid="page"][data-current="true"] [data-icon]')];
+      // The sections not shown are built once the page is quiet, which may come before this look: their icons are not the first screen's.
+      const shown = [...document.querySelectorAll('[data-testid="page"][data-current="true"] [data-icon]')].filter((icon) => icon.closest("[hidden]") === null);
       const requested = new Set(performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname));
       const paths = [...new Set(shown.map((icon) => icon.getAttribute("data-icon")!))];
       return {
