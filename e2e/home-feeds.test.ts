@@ -493,9 +493,30 @@ describe("the pushed game lists in Chromium", () => {
         await page.mouse.up();
       };
       const openOf = (id: string) => current(page).locator(`[data-testid="history_row_${id}"]`).getAttribute("data-open");
+      // The row's box and the box that slides: at rest neither is positioned (a long list of them has no paint layers of its
+      // own); an open row clips its pane, and a tap on its left half lands on the slid content, at its right end on the action.
+      const looks = (id: string) =>
+        current(page)
+          .locator(`[data-testid="history_row_${id}"]`)
+          .evaluate((row) => {
+            const content = row.lastElementChild!;
+            const box = row.getBoundingClientRect();
+            const at = (share: number) => document.elementFromPoint(box.left + box.width * share, box.top + box.height / 2);
+            return {
+              boxes: [row, content].map((e) => `${getComputedStyle(e).position} ${getComputedStyle(e).overflow}`),
+              left: content.contains(at(0.25)),
+              right: at(0.9) === row.querySelector(`[data-testid="${row.dataset.testid}_action"]`),
+            };
+          });
+      expect(await looks(ids[0]!)).toEqual({ boxes: ["static visible", "static visible"], left: true, right: false });
       if (ids.length > 1) {
         await swipe(ids[0]!);
         await expect.poll(() => openOf(ids[0]!)).toBe("1");
+        await expect.poll(() => looks(ids[0]!)).toEqual({
+          boxes: ["relative hidden", "relative visible"],
+          left: true,
+          right: true,
+        });
         await swipe(ids[1]!);
         await expect.poll(() => openOf(ids[1]!)).toBe("1");
         expect(await openOf(ids[0]!)).toBe("0");
