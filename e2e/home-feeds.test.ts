@@ -270,14 +270,18 @@ describe("the pushed game lists in Chromium", () => {
       await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
       const list = current(page).locator('[data-testid="recently-played-list"]');
       await list.locator('[data-testid="shimmer-box"]').first().waitFor();
-      // The sweep of every box in view, and whether the page counts as scrolling.
+      // The sweep of every box in view, how its box is placed and clipped, and whether the page counts as scrolling.
       const sweeps = () =>
-        list.evaluate((element) => ({
-          scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
-          names: [...new Set([...element.querySelectorAll('[data-testid="shimmer-box"]')].map((box) => getComputedStyle(box, "::after").animationName))],
-        }));
-      // Still (the page's opening may have scrolled), every box sweeps.
-      await expect.poll(sweeps).toEqual({ scrolling: false, names: [expect.stringMatching(/shimmer-sweep/)] });
+        list.evaluate((element) => {
+          const boxes = [...element.querySelectorAll('[data-testid="shimmer-box"]')];
+          return {
+            scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
+            names: [...new Set(boxes.map((box) => getComputedStyle(box, "::after").animationName))],
+            boxes: [...new Set(boxes.map((box) => `${getComputedStyle(box).position} ${getComputedStyle(box).overflow}`))],
+          };
+        });
+      // Still (the page's opening may have scrolled), every box sweeps, its band clipped to it.
+      await expect.poll(sweeps).toEqual({ scrolling: false, names: [expect.stringMatching(/shimmer-sweep/)], boxes: ["relative hidden"] });
       const before = await sweeps();
       const during = await list.locator('[data-testid="list-scroll"]').evaluate(async (scroller) => {
         for (let i = 0; i < 5; i++) {
@@ -289,11 +293,13 @@ describe("the pushed game lists in Chromium", () => {
           scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
           boxes: boxes.length,
           names: [...new Set(boxes.map((box) => getComputedStyle(box, "::after").animationName))],
+          // Resting, a box needs no paint layer of its own.
+          placed: [...new Set(boxes.map((box) => `${getComputedStyle(box).position} ${getComputedStyle(box).overflow}`))],
         };
       });
-      expect([during.scrolling, during.names]).toEqual([true, ["none"]]);
+      expect([during.scrolling, during.names, during.placed]).toEqual([true, ["none"], ["static visible"]]);
       expect(during.boxes).toBeGreaterThan(0);
-      await expect.poll(sweeps).toEqual({ scrolling: false, names: before.names });
+      await expect.poll(sweeps).toEqual({ scrolling: false, names: before.names, boxes: before.boxes });
     } finally {
       release();
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
