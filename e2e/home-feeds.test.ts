@@ -271,14 +271,18 @@ describe("the pushed game lists in Chromium", () => {
       await page.evaluate(() => void window.qovmiaDevApp!.navigator!.push("/recently_play"));
       const list = current(page).locator('[data-testid="recently-played-list"]');
       await list.locator('[data-testid="shimmer-box"]').first().waitFor();
-      // The sweep of every box in view, and whether the page counts as scrolling.
+      // The sweep of every box in view, how its box is placed and clipped, and whether the page counts as scrolling.
       const sweeps = () =>
-        list.evaluate((element) => ({
-          scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
-          names: [...new Set([...element.querySelectorAll('[data-testid="shimmer-box"]')].map((box) => getComputedStyle(box, "::after").animationName))],
-        }));
-      // Still (the page's opening may have scrolled), every box sweeps.
-      await expect.poll(sweeps).toEqual({ scrolling: false, names: [expect.stringMatching(/shimmer-sweep/)] });
+        list.evaluate((element) => {
+          const boxes = [...element.querySelectorAll('[data-testid="shimmer-box"]')];
+          return {
+            scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
+            names: [...new Set(boxes.map((box) => getComputedStyle(box, "::after").animationName))],
+            boxes: [...new Set(boxes.map((box) => `${getComputedStyle(box).position} ${getComputedStyle(box).overflow}`))],
+          };
+        });
+      // Still (the page's opening may have scrolled), every box sweeps, its band clipped to it.
+      await expect.poll(sweeps).toEqual({ scrolling: false, names: [expect.stringMatching(/shimmer-sweep/)], boxes: ["relative hidden"] });
       const before = await sweeps();
       const during = await list.locator('[data-testid="list-scroll"]').evaluate(async (scroller) => {
         for (let i = 0; i < 5; i++) {
@@ -290,11 +294,13 @@ describe("the pushed game lists in Chromium", () => {
           scrolling: document.documentElement.hasAttribute("data-q-scrolling"),
           boxes: boxes.length,
           names: [...new Set(boxes.map((box) => getComputedStyle(box, "::after").animationName))],
+          // Resting, a box needs no paint layer of its own.
+          placed: [...new Set(boxes.map((box) => `${getComputedStyle(box).position} ${getComputedStyle(box).overflow}`))],
         };
       });
-      expect([during.scrolling, during.names]).toEqual([true, ["none"]]);
+      expect([during.scrolling, during.names, during.placed]).toEqual([true, ["none"], ["static visible"]]);
       expect(during.boxes).toBeGreaterThan(0);
-      await expect.poll(sweeps).toEqual({ scrolling: false, names: before.names });
+      await expect.poll(sweeps).toEqual({ scrolling: false, names: before.names, boxes: before.boxes });
     } finally {
       release();
       suite.app.devServer.handlers.set("game_getgamecelldatas", cells);
@@ -494,9 +500,30 @@ describe("the pushed game lists in Chromium", () => {
         await page.mouse.up();
       };
       const openOf = (id: string) => current(page).locator(`[data-testid="history_row_${id}"]`).getAttribute("data-open");
+      // The row's box and the box that slides: at rest neither is positioned (a long list of them has no paint layers of its
+      // own); an open row clips its pane, and a tap on its left half lands on the slid content, at its right end on the action.
+      const looks = (id: string) =>
+        current(page)
+          .locator(`[data-testid="history_row_${id}"]`)
+          .evaluate((row) => {
+            const content = row.lastElementChild!;
+            const box = row.getBoundingClientRect();
+            const at = (share: number) => document.elementFromPoint(box.left + box.width * share, box.top + box.height / 2);
+            return {
+              boxes: [row, content].map((e) => `${getComputedStyle(e).position} ${getComputedStyle(e).overflow}`),
+              left: content.contains(at(0.25)),
+              right: at(0.9) === row.querySelector(`[data-testid="${row.dataset.testid}_action"]`),
+            };
+          });
+      expect(await looks(ids[0]!)).toEqual({ boxes: ["static visible", "static visible"], left: true, right: false });
       if (ids.length > 1) {
         await swipe(ids[0]!);
         await expect.poll(() => openOf(ids[0]!)).toBe("1");
+        await expect.poll(() => looks(ids[0]!)).toEqual({
+          boxes: ["relative hidden", "relative visible"],
+          left: true,
+          right: true,
+        });
         await swipe(ids[1]!);
         await expect.poll(() => openOf(ids[1]!)).toBe("1");
         expect(await openOf(ids[0]!)).toBe("0");

@@ -49,7 +49,7 @@ function contentClass(settle: boolean, more: string | undefined): string {
   }
   return joined[settle ? 1 : 0];
 }
-const rowClass = cx("q-swipe-row");
+const rowClasses = [cx("q-swipe-row"), cx("q-swipe-row", "q-swipe-row--live")] as const;
 
 function atRest(group: SwipeGroup, key: string): Gesture {
   return { key, live: group.open === key, drag: null, paneBuilt: false };
@@ -139,7 +139,7 @@ export function SwipeRevealRow({
   return (
     <div
       ref={rowRef}
-      className={rowClass}
+      className={rowClasses[live ? 1 : 0]}
       data-testid={testId}
       data-open={open ? "1" : "0"}
       onPointerDown={down}
