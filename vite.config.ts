@@ -10,7 +10,6 @@ import { routeChunks } from "./scripts/route-chunks.ts";
 import { renderedDocumentPath } from "./src/net/app-assets.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
 import { FIRST_USE_DOC } from "./src/shell/login/papers.ts";
-import { SPLASH_DRAWING } from "./src/shell/login/splash.ts";
 
 // Pictures and videos load from the resource host the build is made with (and the page's own origin),
 // on the app's page and on the dev app's, which is the app over the local devserver.
@@ -29,10 +28,9 @@ const definesOnly = /[\\/]src[\\/]((net|app|ui|items|games|moments|goods|social|
 // The code of the screen a start can open on before its first frame (the
 // login page with the dialogs it opens just after, and, on pages that start
 // the app on demand, the app itself), and the first-use agreement's document,
-// which the page carries; the login page's first frame draws the splash drawing too.
+// which the page carries.
 const firstScreenModules = {
   first: ["src/main.tsx", "src/shell/login/LoginPage.tsx"],
-  firstPictures: [{ href: SPLASH_DRAWING, type: "image/svg+xml" }],
   carried: [renderedDocumentPath(FIRST_USE_DOC)!],
 };
 

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
 import type { Page, Route } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { REAL_NAME_ROLE_ID } from "../devserver/seed";
@@ -221,13 +222,12 @@ describe("what a start fetches before its first screen in Chromium", () => {
 });
 
 describe("the login page's pictures in Chromium", () => {
-  it("takes the splash as its drawing, which shows what the 3x picture shows, and the consent mark is a ring until checked, then a ticked disc", async () => {
+  it("draws the splash from its drawing, which shows what the 3x picture shows, and the consent mark is a ring until checked, then a ticked disc", async () => {
     const { page, pageErrors } = await freshInstall();
     await byId(page, "dialog-confirm").click();
     const splash = await byId(page, "login-splash").evaluate(async (element) => {
-      const img = element as HTMLImageElement;
-      await img.decode();
-      // The drawing and the 3x picture at the 3x screen's pixels: the mean difference of their colours.
+      const drawn = element.querySelector("svg")!;
+      // The drawing in the page and the 3x picture at the 3x screen's pixels: the mean difference of their colours.
       const pixelsOf = async (src: string) => {
         const picture = new Image();
         picture.src = src;
@@ -237,13 +237,18 @@ describe("the login page's pictures in Chromium", () => {
         draw.drawImage(picture, 0, 0, 1170, 2532);
         return draw.getImageData(0, 0, 1170, 2532).data;
       };
-      const [drawing, bitmap] = await Promise.all([pixelsOf(img.currentSrc), pixelsOf("/assets/images/splash@3x.webp")]);
+      const text = new XMLSerializer().serializeToString(drawn);
+      const [drawing, bitmap] = await Promise.all([
+        pixelsOf(`data:image/svg+xml,${encodeURIComponent(text)}`),
+        pixelsOf("/assets/images/splash@3x.webp"),
+      ]);
       let sum = 0;
       for (let i = 0; i < drawing.length; i++) if (i % 4 !== 3) sum += Math.abs(drawing[i]! - bitmap[i]!);
-      return { src: new URL(img.currentSrc).pathname, size: [img.naturalWidth, img.naturalHeight], meanDifference: sum / ((drawing.length / 4) * 3) };
+      const box = element.getBoundingClientRect();
+      return { viewBox: drawn.getAttribute("viewBox"), fills: [box.width, box.height], meanDifference: sum / ((drawing.length / 4) * 3) };
     });
-    // Sharp at any scale in a few hundred bytes; it lays out at 390 × 844 as the pictures do.
-    expect(splash).toMatchObject({ src: "/assets/images/splash.svg", size: [390, 844] });
+    // Sharp at any scale in a few hundred bytes; it covers the page as the pictures do.
+    expect(splash).toMatchObject({ viewBox: "0 0 390 844", fills: [390, 844] });
     expect(splash.meanDifference).toBeLessThan(2);
 
     // The mark's shape, read from its drawing made a picture: opaque or clear at a few points of a 24-unit box.
@@ -275,29 +280,33 @@ describe("the login page's pictures in Chromium", () => {
 });
 
 describe("the login page's first frame in Chromium", () => {
-  it("draws the splash in the frame that first shows the page, the page's head having asked for the drawing", async () => {
-    // Each frame until the splash's picture element is there: whether it holds its drawing in that frame.
+  it("draws the splash in the frame that first shows the page, in the page itself, fetching no picture", async () => {
+    // Each frame until the splash's box is there: whether it holds the drawing, filling the box, in that frame.
     const watch = (page: Page) =>
       page.addInitScript(() => {
         const look = () => {
-          const splash = document.querySelector<HTMLImageElement>('[data-testid="login-splash"]');
+          const splash = document.querySelector('[data-testid="login-splash"]');
           if (splash === null) return void requestAnimationFrame(look);
-          (window as unknown as { firstFrameSplash: unknown }).firstFrameSplash = { complete: splash.complete, width: splash.naturalWidth };
+          const drawing = splash.querySelector("svg");
+          const box = splash.getBoundingClientRect();
+          const drawn = drawing?.getBoundingClientRect();
+          (window as unknown as { firstFrameSplash: unknown }).firstFrameSplash = {
+            shapes: drawing?.querySelectorAll("rect, circle, path").length ?? 0,
+            fills: drawn !== undefined && drawn.width === box.width && drawn.height === box.height && box.width > 0,
+          };
         };
         requestAnimationFrame(look);
       });
     const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
     await byId(page, "login-page").waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrameSplash?: unknown }).firstFrameSplash ?? null)).toEqual({ complete: true, width: 390 });
-    // Once, by the page's preload link, and what the picture element draws.
-    const fetched = await page.evaluate(() => ({
-      splash: performance
-        .getEntriesByType("resource")
-        .filter((entry) => new URL(entry.name).pathname === "/assets/images/splash.svg")
-        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
-      drawn: new URL((document.querySelector('[data-testid="login-splash"]') as HTMLImageElement).currentSrc).pathname,
-    }));
-    expect(fetched).toEqual({ splash: ["link"], drawn: "/assets/images/splash.svg" });
+    const drawing = await readFile(new URL("../public/assets/images/splash.svg", import.meta.url), "utf8");
+    const shapes = [...drawing.matchAll(/<(rect|circle|path)\b/g)].length;
+    expect(shapes).toBeGreaterThan(10);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrameSplash?: unknown }).firstFrameSplash ?? null)).toEqual({ shapes, fills: true });
+    const pictures = await page.evaluate(() =>
+      performance.getEntriesByType("resource").filter((entry) => new URL(entry.name).pathname.startsWith("/assets/images/splash")).length,
+    );
+    expect(pictures).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 

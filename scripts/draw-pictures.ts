@@ -54,7 +54,7 @@ const SPLASH = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 844" wi
 const WEBP_QUALITY = 0.8;
 
 async function main(): Promise<void> {
-  // The drawing itself, which a browser that reads SVG pictures takes: sharp at every scale, in a few hundred bytes.
+  // The drawing itself, which the login page draws in the page from its code: sharp at every scale, in a few hundred bytes.
   await writeFile(join(IMAGES, "splash.svg"), `${SPLASH}\n`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {

@@ -43,7 +43,7 @@ describe("the page `npm start` serves", () => {
     expect(page).not.toMatch(/rel="modulepreload"/);
   });
 
-  it("carries the first screen's styles and the first-use document in the page, and names the splash drawing ahead", async () => {
+  it("carries the first screen's styles and the first-use document in the page, and asks for no picture ahead", async () => {
     // No stylesheet is fetched: each is in a style element, its link kept disabled for the loader of later chunks.
     const sheets = [...page.matchAll(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)"( disabled)?>/g)];
     expect(sheets.length).toBeGreaterThan(0);
@@ -54,7 +54,8 @@ describe("the page `npm start` serves", () => {
     const document = await readFile(join(outDir, "assets/doc/firstUse.html"), "utf8");
     expect(page).toContain(`<script type="text/html" data-app-asset="assets/doc/firstUse.html">${document}</script>`);
     expect(page).not.toMatch(/rel="preload" as="fetch"/);
-    expect(page).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/splash.svg">');
+    // The login page's splash is drawn in the page from its code: a picture asked for here would be built on every start.
+    expect(page).not.toMatch(/rel="preload" as="image"/);
   });
 
   it("opens the login page's fonts with a hidden line laid out as the page is read, ahead of the app's root", () => {

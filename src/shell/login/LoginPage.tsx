@@ -30,7 +30,7 @@ import { showConsentDialog, showFirstUseDialog } from "./login-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
-import { SPLASH_DRAWING, SPLASH_IMAGE, SPLASH_SRCSET, SPLASH_WEBP_SRCSET } from "./splash";
+import { SPLASH_MARKUP } from "./splash";
 import phoneIconFile from "../../../public/assets/icons/icon_shouji.svg?raw";
 import wechatIconFile from "../../../public/assets/icons/icon_logo_wx.svg?raw";
 import qqIconFile from "../../../public/assets/icons/icon_logo_qq.svg?raw";
@@ -160,11 +160,7 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
   return (
     <div className={cx("q-login")} data-testid="login-page">
       <div className={cx("q-login__backdrop")}>
-        <picture className={cx("q-login__splash-picture")}>
-          <source type="image/svg+xml" srcSet={SPLASH_DRAWING} />
-          <source type="image/webp" srcSet={SPLASH_WEBP_SRCSET} />
-          <img className={cx("q-login__splash")} src={`/${SPLASH_IMAGE}`} srcSet={SPLASH_SRCSET} alt="" data-testid="login-splash" />
-        </picture>
+        <div className={cx("q-login__splash")} data-testid="login-splash" aria-hidden="true" dangerouslySetInnerHTML={SPLASH_MARKUP} />
       </div>
       {failure === null ? null : (
         <div className={cx("q-login__failure")} role="alert" data-testid="startup-failure">
