@@ -88,19 +88,18 @@ const PAGES: Record<string, string> = {
   "src/later.ts": 'import { part } from "./first-part";\nexport const later = (): string => "later-screen" + part();',
 };
 
-describe("the first screen's code and pictures in the page's head", () => {
+describe("the first screen's code in the page's head", () => {
   let root = "";
   const head = new Map<string, string>();
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), "qovmia-first-screen-head-"));
     await mkdir(join(root, "src"), { recursive: true });
     for (const [path, text] of Object.entries(PAGES)) await writeFile(join(root, path), text);
-    const picture = { href: "/assets/images/drawing.svg", type: "image/svg+xml" };
     await build({
       root,
       configFile: false,
       logLevel: "silent",
-      plugins: [firstScreenPreload({ first: ["src/first.ts"], firstPictures: [picture] })],
+      plugins: [firstScreenPreload({ first: ["src/first.ts"] })],
       build: {
         outDir: join(root, "dist"),
         minify: false,
@@ -125,21 +124,18 @@ describe("the first screen's code and pictures in the page's head", () => {
       return `${rel}${as === undefined ? "" : `/${as}`} ${file}`;
     });
 
-  it("names the first screen's code larger than the entry ahead of it, the rest after it, and the picture the screen draws", () => {
+  it("names the first screen's code larger than the entry ahead of it, and the rest after it", () => {
     expect(tagsOf("index.html")).toEqual([
       "modulepreload first.js",
       "script app.js",
       "stylesheet /assets/first.css",
       "modulepreload first-part.js",
-      "preload/image /assets/images/drawing.svg",
     ]);
     // The screen's styles in the head, the sheet's link disabled so that it is not fetched.
     expect(head.get("index.html")).toMatch(/<style>\.first \{ color: rgb\(4, 5, 6\); \}\s*<\/style>\s*<link crossorigin rel="stylesheet" href="\/assets\/first-[\w-]{8}\.css" disabled>/);
-    // Fetched as the screen's picture element asks for it: no CORS mode, and skipped where the type is not drawn.
-    expect(head.get("index.html")).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
   });
 
-  it("adds neither code nor pictures to a page that never opens the first screen", () => {
+  it("adds no code to a page that never opens the first screen", () => {
     expect(tagsOf("other.html")).toEqual(["script other.js"]);
   });
 });
@@ -164,18 +160,16 @@ describe("a first screen the page's own script holds", () => {
     await mkdir(join(root, "src"), { recursive: true });
     await mkdir(join(root, "public", "doc"), { recursive: true });
     for (const [path, text] of Object.entries(HOLDING_PAGE)) await writeFile(join(root, path), text);
-    const picture = { href: "/assets/images/drawing.svg", type: "image/svg+xml" };
-    await build_([firstScreenPreload({ first: ["src/first.ts"], firstPictures: [picture], carried: ["doc/note.html"] })]);
+    await build_([firstScreenPreload({ first: ["src/first.ts"], carried: ["doc/note.html"] })]);
     html = await readFile(join(root, "dist", "index.html"), "utf8");
   });
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it("puts the page's styles and the document into the page, and names the picture the screen draws", async () => {
+  it("puts the page's styles and the document into the page", async () => {
     const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w-]+\.css)" disabled>/.exec(html)?.[1];
     expect(sheet).toBeDefined();
     expect(html).toContain(`<style>${await readFile(join(root, "dist", sheet!), "utf8")}</style>`);
     expect(html).toContain('<script type="text/html" data-app-asset="doc/note.html"><p>a note &amp; more</p>\n</script>');
-    expect(html).toContain('<link rel="preload" as="image" type="image/svg+xml" href="/assets/images/drawing.svg">');
   });
 
   it.each([

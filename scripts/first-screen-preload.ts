@@ -8,9 +8,8 @@
  * not hold up the code the first frame waits for. The chunks the first frame
  * waits for carry V8's hint that all their functions run at load, so the
  * browser compiles them while it streams them, off the page's thread, instead
- * of one by one on the busy page as each is first called. The pictures the
- * first screen draws come with its code, so its first frame draws them too,
- * and the code the first frame waits for is named largest first, ahead of the
+ * of one by one on the busy page as each is first called. The code the
+ * first frame waits for is named largest first, ahead of the
  * entry: the longest download starts first wherever the browser takes the
  * requests in the page's order. The first screen's styles come in the page
  * itself, and so do the documents it reads just after its first frame: the
@@ -64,15 +63,6 @@ export interface FirstScreenModules {
    * dialog's document): the page carries it in an element named by `CARRIED_ASSET_ATTRIBUTE`, read without a fetch.
    */
   readonly carried?: readonly string[];
-  /** Pictures the first screen draws in its first frame, by their address and type ("/assets/images/NAME.svg"). */
-  readonly firstPictures?: readonly FirstScreenPicture[];
-}
-
-export interface FirstScreenPicture {
-  /** The address the screen's picture element asks for. */
-  readonly href: string;
-  /** Its type: a browser that cannot draw it picks another source and skips this fetch. */
-  readonly type: string;
 }
 
 /**
@@ -246,12 +236,6 @@ export function firstScreenPreload(modules: FirstScreenModules): Plugin {
               : [{ tag: "style", children: text, injectTo: "head" }, link({ rel: "stylesheet", href: `${base}${css}`, disabled: true })];
           }),
           ...firstScripts.slice(ahead.length).map((js) => link({ rel: "modulepreload", href: `${base}${js}` })),
-          // Plain picture requests, as the screen's own picture element makes them, so that it finds them here.
-          ...(reached ? (modules.firstPictures ?? []) : []).map(({ href, type }): HtmlTagDescriptor => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "image", type, href },
-            injectTo: "head",
-          })),
           ...soon.styles.map((css) => link({ rel: "preload", as: "style", fetchpriority: "low", href: `${base}${css}` })),
           ...soon.scripts.map((js) => link({ rel: "modulepreload", fetchpriority: "low", href: `${base}${js}` })),
           // Only where the page reaches the code that reads them; at the body's end, after all the page shows.
