@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { type EntityCaches, useNavigator, useTexts, scopedClasses } from "../app";
-import { EMRankGameType } from "../registry";
+import { EMRankGameType, NetworkState } from "../registry";
 import {
   EmptyListText,
   INVALID_ITEM_ICON,
@@ -37,6 +37,14 @@ export const FOLLOW_REFRESH_MS = 100;
 
 /** How long at most, from Discover's first build, the ranking and the grid wait for the picks to draw. */
 export const PICKS_FIRST_LIMIT_MS = 2500;
+
+/**
+ * How long at most the home page's first render waits, when Discover's loads
+ * began before it, for the picks and their games' records, so that render
+ * draws them: the records' reply would otherwise wait behind that render and
+ * its first frame, and the picks would draw in a render and frame of their own.
+ */
+export const PICKS_FIRST_RENDER_WAIT_MS = 100;
 
 /** How long at most the picks, when their ids first come, wait for their games' records before they show. */
 export const PICKS_RECORDS_WAIT_MS = 1000;
@@ -164,16 +172,106 @@ async function picksDrawn(
   await nextFrame();
 }
 
+/** Discover's three lists. */
+interface DiscoverLists {
+  readonly grid: RecommendGameList;
+  readonly picks: EditorsPickGameList;
+  readonly ranks: RankGameList;
+}
+
+/** The first loads of Discover's lists, begun before its page was built. */
+interface DiscoverLoads extends DiscoverLists {
+  readonly gridLoad: Promise<number>;
+  readonly picksLoad: Promise<number>;
+}
+
+function newDiscoverLists(deps: GameScreenDeps): DiscoverLists {
+  return {
+    grid: new RecommendGameList(deps.requests, deps.caches),
+    picks: new EditorsPickGameList(deps.requests, deps.caches),
+    ranks: new RankGameList(deps.requests, deps.caches, EMRankGameType.normal),
+  };
+}
+
+/**
+ * Reloads the three lists at once, the picks first, so no list waits for
+ * another's reply and the picks' records go in the first batch.
+ */
+function reloadDiscover(lists: DiscoverLists): Omit<DiscoverLoads, keyof DiscoverLists> {
+  const picksLoad = lists.picks.refreshList();
+  const gridLoad = lists.grid.refreshList();
+  void lists.ranks.refreshList();
+  return { gridLoad, picksLoad };
+}
+
+/**
+ * Discover's first loads, begun as soon as the session may send (before the
+ * home page is even built), for the first Discover page to take: their
+ * requests need not wait for that page's render and first frame. Loads no
+ * page took are dropped when the session ends.
+ */
+export interface DiscoverStart {
+  /** The lists with their loads, once; null after that, and once dropped. */
+  take(): DiscoverLoads | null;
+  /**
+   * Settles once the picks' first load has ended and their games' records
+   * have come (or failed), or `PICKS_FIRST_RENDER_WAIT_MS` after the start,
+   * whichever is first; never rejects.
+   */
+  picksLoaded(): Promise<void>;
+}
+
+/** What `startDiscover` asks of the session. `SessionManager` fits. */
+export interface DiscoverSession {
+  readonly state: NetworkState;
+  listenSessionEnd(listener: () => void): () => void;
+}
+
+/** Begins Discover's first loads while `session` is connected; null otherwise. */
+export function startDiscover(deps: GameScreenDeps, session: DiscoverSession | null): DiscoverStart | null {
+  if (session?.state !== NetworkState.connected) return null;
+  const lists = newDiscoverLists(deps);
+  let loads: DiscoverLoads | null = { ...lists, ...reloadDiscover(lists) };
+  const stopListening = session.listenSessionEnd(() => {
+    stopListening();
+    if (loads === null) return;
+    loads = null;
+    for (const list of [lists.grid, lists.picks, lists.ranks]) list.disposeList();
+  });
+  const picksCame = loads.picksLoad.then(() => deps.caches.gameCache.getEntities(lists.picks.peekIds()));
+  let waitOver: Promise<void> | null = null;
+  return {
+    take: () => {
+      const taken = loads;
+      loads = null;
+      stopListening();
+      return taken;
+    },
+    picksLoaded: () =>
+      (waitOver ??= new Promise<void>((done) => {
+        const timer = setTimeout(done, PICKS_FIRST_RENDER_WAIT_MS);
+        const end = () => {
+          clearTimeout(timer);
+          done();
+        };
+        picksCame.then(end, end);
+      })),
+  };
+}
+
 /** Discover: the picks and ranking above the recommended grid, which pages on without end. */
-export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
+export function DiscoverTab({ deps, start = null }: { readonly deps: GameScreenDeps; readonly start?: DiscoverStart | null }) {
   const strings = useTexts();
-  const page = useListPage({ create: () => new RecommendGameList(deps.requests, deps.caches), initialRefresh: true });
-  const picks = useOwnList(() => new EditorsPickGameList(deps.requests, deps.caches));
-  const ranks = useOwnList(() => new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
+  // The first loads, when they were begun before this page: its first refresh waits for them.
+  const [begun] = useState(() => start?.take() ?? null);
+  const grid = useOwnList(() => begun?.grid ?? new RecommendGameList(deps.requests, deps.caches));
+  const page = useListPage({ controller: grid, initialRefresh: true });
+  const picks = useOwnList(() => begun?.picks ?? new EditorsPickGameList(deps.requests, deps.caches));
+  const ranks = useOwnList(() => begun?.ranks ?? new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
   // The picks lead the first screen: the ranking and the grid, which end
   // below it, are drawn once the picks have drawn (or at the latest after a
   // while), so their renders and pictures do not hold back the replies the
-  // picks' cells wait for. What is asked for, and when, stays the same.
+  // picks' cells wait for.
   const [held, setHeld] = useState(true);
   const [picksWait, setPicksWait] = useState(true);
   const firstRefresh = useRef(true);
@@ -186,13 +284,13 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
     return () => clearTimeout(limit);
   }, []);
   const refresh = async () => {
-    await page.list.refreshList();
-    // The sections reload beside the grid; the header does not wait for them.
-    const picksLoad = picks.refreshList();
-    void ranks.refreshList();
+    const first = firstRefresh.current;
+    firstRefresh.current = false;
+    const { gridLoad, picksLoad } = first && begun !== null ? begun : reloadDiscover({ grid, picks, ranks });
+    // The header waits for the grid only.
+    await gridLoad;
     page.refresh.refreshCompleted();
-    if (firstRefresh.current) {
-      firstRefresh.current = false;
+    if (first) {
       void picksDrawn(picksLoad, picks, deps.caches, picksSection, () => setPicksWait(false)).finally(() => {
         setPicksWait(false);
         setHeld(false);
