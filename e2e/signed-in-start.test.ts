@@ -197,40 +197,32 @@ describe("a signed-in start in Chromium", () => {
     await page.close();
   });
 
-  it("asks for the picks', the grid's and the ranking's ids, and the picks' records, before the home page's first render, which draws the picks with their records", async () => {
+  it("asks for the picks and their games' records before the home page's first render, which draws them, and for the grid and the ranking after it", async () => {
     const page = await browser!.context.newPage();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
     await page.addInitScript(() => {
-      let sent = 0;
-      const prototype = WebSocket.prototype;
-      const send = Object.getOwnPropertyDescriptor(prototype, "send")!.value as (this: WebSocket, data: Parameters<WebSocket["send"]>[0]) => void;
-      prototype.send = function (this: WebSocket, data: Parameters<WebSocket["send"]>[0]) {
-        sent += 1;
-        send.call(this, data);
-      };
       new MutationObserver((_, observer) => {
         if (document.querySelector('[data-testid="home-page"]') === null) return;
         observer.disconnect();
         const picks = [...document.querySelectorAll('[data-testid="discover-picks"] [data-testid^="assistant_fav_cell_"]')];
-        (window as unknown as { homeFirst: unknown }).homeFirst = { sent, picks: picks.length, looks: picks.map((cell) => cell.getAttribute("data-look")) };
+        (window as unknown as { homeFirst: unknown }).homeFirst = { picks: picks.length, looks: picks.map((cell) => cell.getAttribute("data-look")) };
       }).observe(document, { childList: true, subtree: true });
     });
     await startSignedInOn(page);
-    const first = await page.evaluate(() => (window as unknown as { homeFirst: { sent: number; picks: number; looks: (string | null)[] } }).homeFirst);
-    // The role load, the three lists' first pages and the picks' records had gone out by then.
-    expect(first.sent).toBeGreaterThanOrEqual(5);
+    // The home page's first commit holds the picks with their records.
+    const first = await page.evaluate(() => (window as unknown as { homeFirst: { picks: number; looks: (string | null)[] } }).homeFirst);
     expect(first.picks).toBeGreaterThan(0);
     expect(first.looks.filter((look) => look === "skeleton")).toEqual([]);
-    // The picks ask first, so their records go in the first batch.
+    // The grid's and the ranking's first pages are asked by the page, with its first layout.
     const requests = devServer!.stats.requests.map((r) => r.cmd);
     const start = requests.lastIndexOf("game_login");
     expect(requests.slice(start, start + 5)).toEqual([
       "game_login",
       "game_getchoicegameidlist",
+      "game_getgamecelldatas",
       "game_getrecommendgameidlist",
       "game_getrankgameidlist",
-      "game_getgamecelldatas",
     ]);
     expect(pageErrors).toEqual([]);
     await page.close();

@@ -39,7 +39,7 @@ export const FOLLOW_REFRESH_MS = 100;
 export const PICKS_FIRST_LIMIT_MS = 2500;
 
 /**
- * How long at most the home page's first render waits, when Discover's loads
+ * How long at most the home page's first render waits, when the picks' load
  * began before it, for the picks and their games' records, so that render
  * draws them: the records' reply would otherwise wait behind that render and
  * its first frame, and the picks would draw in a render and frame of their own.
@@ -172,51 +172,25 @@ async function picksDrawn(
   await nextFrame();
 }
 
-/** Discover's three lists. */
-interface DiscoverLists {
-  readonly grid: RecommendGameList;
+/** The picks' first load, begun before Discover's page was built. */
+interface PicksLoad {
   readonly picks: EditorsPickGameList;
-  readonly ranks: RankGameList;
-}
-
-/** The first loads of Discover's lists, begun before its page was built. */
-interface DiscoverLoads extends DiscoverLists {
-  readonly gridLoad: Promise<number>;
-  readonly picksLoad: Promise<number>;
-}
-
-function newDiscoverLists(deps: GameScreenDeps): DiscoverLists {
-  return {
-    grid: new RecommendGameList(deps.requests, deps.caches),
-    picks: new EditorsPickGameList(deps.requests, deps.caches),
-    ranks: new RankGameList(deps.requests, deps.caches, EMRankGameType.normal),
-  };
+  readonly load: Promise<number>;
 }
 
 /**
- * Reloads the three lists at once, the picks first, so no list waits for
- * another's reply and the picks' records go in the first batch.
- */
-function reloadDiscover(lists: DiscoverLists): Omit<DiscoverLoads, keyof DiscoverLists> {
-  const picksLoad = lists.picks.refreshList();
-  const gridLoad = lists.grid.refreshList();
-  void lists.ranks.refreshList();
-  return { gridLoad, picksLoad };
-}
-
-/**
- * Discover's first loads, begun as soon as the session may send (before the
- * home page is even built), for the first Discover page to take: their
- * requests need not wait for that page's render and first frame. Loads no
- * page took are dropped when the session ends.
+ * The picks' first load, begun as soon as the session may send (before the
+ * home page is even built), for the first Discover page to take: the picks
+ * lead the first screen, and their requests need not wait for that page's
+ * render and first frame. A load no page took is dropped when the session ends.
  */
 export interface DiscoverStart {
-  /** The lists with their loads, once; null after that, and once dropped. */
-  take(): DiscoverLoads | null;
+  /** The picks with their load, once; null after that, and once dropped. */
+  take(): PicksLoad | null;
   /**
    * Settles once the picks' first load has ended and their games' records
-   * have come (or failed), or `PICKS_FIRST_RENDER_WAIT_MS` after the start,
-   * whichever is first; never rejects.
+   * have come (or failed), or `PICKS_FIRST_RENDER_WAIT_MS` after it is first
+   * asked, whichever is first; never rejects.
    */
   picksLoaded(): Promise<void>;
 }
@@ -227,23 +201,23 @@ export interface DiscoverSession {
   listenSessionEnd(listener: () => void): () => void;
 }
 
-/** Begins Discover's first loads while `session` is connected; null otherwise. */
+/** Begins the picks' first load while `session` is connected; null otherwise. */
 export function startDiscover(deps: GameScreenDeps, session: DiscoverSession | null): DiscoverStart | null {
   if (session?.state !== NetworkState.connected) return null;
-  const lists = newDiscoverLists(deps);
-  let loads: DiscoverLoads | null = { ...lists, ...reloadDiscover(lists) };
+  const picks = new EditorsPickGameList(deps.requests, deps.caches);
+  let begun: PicksLoad | null = { picks, load: picks.refreshList() };
   const stopListening = session.listenSessionEnd(() => {
     stopListening();
-    if (loads === null) return;
-    loads = null;
-    for (const list of [lists.grid, lists.picks, lists.ranks]) list.disposeList();
+    if (begun === null) return;
+    begun = null;
+    picks.disposeList();
   });
-  const picksCame = loads.picksLoad.then(() => deps.caches.gameCache.getEntities(lists.picks.peekIds()));
+  const picksCame = begun.load.then(() => deps.caches.gameCache.getEntities(picks.peekIds()));
   let waitOver: Promise<void> | null = null;
   return {
     take: () => {
-      const taken = loads;
-      loads = null;
+      const taken = begun;
+      begun = null;
       stopListening();
       return taken;
     },
@@ -262,12 +236,11 @@ export function startDiscover(deps: GameScreenDeps, session: DiscoverSession | n
 /** Discover: the picks and ranking above the recommended grid, which pages on without end. */
 export function DiscoverTab({ deps, start = null }: { readonly deps: GameScreenDeps; readonly start?: DiscoverStart | null }) {
   const strings = useTexts();
-  // The first loads, when they were begun before this page: its first refresh waits for them.
+  const page = useListPage({ create: () => new RecommendGameList(deps.requests, deps.caches), initialRefresh: true });
+  // The picks' first load, when it began before this page: the page's first refresh waits for it.
   const [begun] = useState(() => start?.take() ?? null);
-  const grid = useOwnList(() => begun?.grid ?? new RecommendGameList(deps.requests, deps.caches));
-  const page = useListPage({ controller: grid, initialRefresh: true });
   const picks = useOwnList(() => begun?.picks ?? new EditorsPickGameList(deps.requests, deps.caches));
-  const ranks = useOwnList(() => begun?.ranks ?? new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
+  const ranks = useOwnList(() => new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
   // The picks lead the first screen: the ranking and the grid, which end
   // below it, are drawn once the picks have drawn (or at the latest after a
   // while), so their renders and pictures do not hold back the replies the
@@ -286,7 +259,11 @@ export function DiscoverTab({ deps, start = null }: { readonly deps: GameScreenD
   const refresh = async () => {
     const first = firstRefresh.current;
     firstRefresh.current = false;
-    const { gridLoad, picksLoad } = first && begun !== null ? begun : reloadDiscover({ grid, picks, ranks });
+    // The three lists ask at once, the picks first, so none waits for another's reply and the
+    // picks' records go in the first batch.
+    const picksLoad = first && begun !== null ? begun.load : picks.refreshList();
+    const gridLoad = page.list.refreshList();
+    void ranks.refreshList();
     // The header waits for the grid only.
     await gridLoad;
     page.refresh.refreshCompleted();

@@ -37,36 +37,34 @@ function sessionIn(state: NetworkState): DiscoverSession & { end(): void; readon
 const deps = () => ({ requests: world.requests, caches: world.caches, cells: { caches: world.caches, user: null!, now: () => 0 } });
 const asked = () => world.server.stats.requests.map((r) => r.cmd).filter((cmd) => LIST_ASKS.includes(cmd) || cmd === CELL_BATCH);
 
-describe("Discover's first loads begun before its page", () => {
-  it("ask the picks', the grid's and the ranking's first pages at once, the picks first, with the picks' records in the first batch; the first page to take them gets them", async () => {
+describe("the picks' first load begun before Discover's page", () => {
+  it("asks the picks and then their games' records; the first page to take it gets the picks and their load, once", async () => {
     const session = sessionIn(NetworkState.connected);
     const start = startDiscover(deps(), session)!;
     expect(start).not.toBeNull();
     await start.picksLoaded();
-    const picks = world.data.batches.get(CELL_BATCH)?.[0];
     const taken = start.take()!;
-    expect(await taken.picksLoad).toBe(0);
-    expect(await taken.gridLoad).toBe(0);
-    expect(taken.picks.peekIds().length).toBeGreaterThan(0);
-    const pickIds = [...new Set(taken.picks.peekIds())];
-    expect(picks?.slice(0, pickIds.length)).toEqual(pickIds);
-    expect(taken.picks.peekIds().every((id) => world.caches.gameCache.entityEntry(id).peek().settled)).toBe(true);
-    expect(asked().slice(0, 4)).toEqual([...LIST_ASKS, CELL_BATCH]);
-    // Taken once: a later page begins its own, and the end of the session leaves the taken lists alone.
+    expect(await taken.load).toBe(0);
+    const ids = taken.picks.peekIds();
+    expect(ids.length).toBeGreaterThan(0);
+    expect(world.data.batches.get(CELL_BATCH)).toEqual([[...new Set(ids)]]);
+    expect(ids.every((id) => world.caches.gameCache.entityEntry(id).peek().settled)).toBe(true);
+    expect(asked()).toEqual(["game_getchoicegameidlist", CELL_BATCH]);
+    // Taken once: a later page begins its own, and the end of the session leaves the taken list alone.
     expect(start.take()).toBeNull();
     expect(session.listening).toBe(0);
     session.end();
-    expect(taken.picks.peekIds().length).toBeGreaterThan(0);
+    expect(taken.picks.peekIds()).toEqual(ids);
   });
 
-  it.each([NetworkState.offline, NetworkState.connecting])("ask nothing while the session is %s", async (state) => {
+  it.each([NetworkState.offline, NetworkState.connecting])("asks nothing while the session is %s", async (state) => {
     expect(startDiscover(deps(), sessionIn(state))).toBeNull();
     expect(startDiscover(deps(), null)).toBeNull();
     await world.settleCaches();
     expect(asked()).toEqual([]);
   });
 
-  it("are dropped when the session ends before a page took them", async () => {
+  it("is dropped when the session ends before a page took it", async () => {
     const session = sessionIn(NetworkState.connected);
     const start = startDiscover(deps(), session)!;
     await start.picksLoaded();
@@ -75,7 +73,7 @@ describe("Discover's first loads begun before its page", () => {
     expect(session.listening).toBe(0);
   });
 
-  it("let the home page's first render wait for the picks' records only a moment", async () => {
+  it("lets the home page's first render wait for the picks' records only a moment", async () => {
     world.server.script.reply(CELL_BATCH, { delayMs: 2000 });
     const start = startDiscover(deps(), sessionIn(NetworkState.connected))!;
     await start.picksLoaded();
