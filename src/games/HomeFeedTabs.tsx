@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { type EntityCaches, useNavigator, useTexts, scopedClasses } from "../app";
+import { type EntityCaches, useNavigator, useTexts, scopedClasses, whenReady } from "../app";
 import { EMRankGameType, NetworkState } from "../registry";
 import {
   EmptyListText,
@@ -212,7 +212,12 @@ export function startDiscover(deps: GameScreenDeps, session: DiscoverSession | n
     begun = null;
     picks.disposeList();
   });
-  const picksCame = begun.load.then(() => deps.caches.gameCache.getEntities(picks.peekIds()));
+  // One reaction over every pick, not one per pick: this wait is on the first screen's way.
+  const picksCame = begun.load.then(() => {
+    const cache = deps.caches.gameCache;
+    const ids = picks.peekIds();
+    return whenReady(() => ids.every((id) => cache.entityEntry(id).read().settled));
+  });
   let waitOver: Promise<void> | null = null;
   return {
     take: () => {
