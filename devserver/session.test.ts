@@ -253,6 +253,44 @@ describe("signing in", () => {
     expect(lines.some((l) => l.includes(`code ${code}`))).toBe(true);
   });
 
+  it("asks the host's channel beside the sign-in and queues the role load while the socket opens, so the role load is the connection's first frame", async () => {
+    let open!: () => void;
+    const opening = new Promise<void>((resolve) => (open = resolve));
+    let socketAsked = false;
+    const held: SocketConnector = async (url, signal) => {
+      socketAsked = true;
+      await opening;
+      return nodeSocketConnector(url, signal);
+    };
+    await startSession(true, systemClock, held);
+    const signingIn = session.signInAndConnect(CREDENTIAL);
+
+    await waitUntil(() => socketAsked, "the socket asked for");
+    await waitUntil(() => session.wsTransport.client?.frames.queuedFrames === 1, "the role load queued before the socket opened");
+    expect(host.calls.filter((c) => c.operation === "getClientParam").map((c) => c.args[0])).toContain("_h_channel");
+    expect(seen.map((s) => s.cmd)).toEqual(["login_authusersingle"]);
+    open();
+
+    expect(await signingIn).toBe(true);
+    expect(seen.map((s) => `${s.via} ${s.cmd}`)).toEqual(["http login_authusersingle", "ws game_login"]);
+    expect(seen[1]!.sharedMemory).toEqual(["_sm_rootURL", "_sm_cdnURL", "_sm_token"]);
+    expect(session.serverData.role.id).toBe(10001);
+  });
+
+  it("a connection that never opens gives false and offline, and the role load queued for it is dropped unsent and unreported", async () => {
+    await startSession();
+    server.script.refuse("reject");
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(false);
+    expect(session.state).toBe(NetworkState.offline);
+    expect(session.keepConnected).toBe(false);
+    expect(seen.map((s) => s.cmd)).toEqual(["login_authusersingle"]);
+    expect(lines.filter((l) => l.startsWith("role load") || l.startsWith("sign-in failed"))).toEqual([]);
+    server.script.refuse(null);
+    // Nothing of it goes out on a later connection.
+    expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+    expect(seen.map((s) => s.cmd)).toEqual(["login_authusersingle", "login_authusersingle", "game_login"]);
+  });
+
   it("a role load the server refuses gives false, closes the connection and stays offline", async () => {
     await startSession();
     server.script.reply("game_login", { code: 7, error: "no role" });

@@ -197,6 +197,37 @@ describe("a signed-in start in Chromium", () => {
     await page.close();
   });
 
+  it("asks for the picks and their games' records before the home page's first render, which draws them, and for the grid and the ranking after it", async () => {
+    const page = await browser!.context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="home-page"]') === null) return;
+        observer.disconnect();
+        const picks = [...document.querySelectorAll('[data-testid="discover-picks"] [data-testid^="assistant_fav_cell_"]')];
+        (window as unknown as { homeFirst: unknown }).homeFirst = { picks: picks.length, looks: picks.map((cell) => cell.getAttribute("data-look")) };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startSignedInOn(page);
+    // The home page's first commit holds the picks with their records.
+    const first = await page.evaluate(() => (window as unknown as { homeFirst: { picks: number; looks: (string | null)[] } }).homeFirst);
+    expect(first.picks).toBeGreaterThan(0);
+    expect(first.looks.filter((look) => look === "skeleton")).toEqual([]);
+    // The grid's and the ranking's first pages are asked by the page, with its first layout.
+    const requests = devServer!.stats.requests.map((r) => r.cmd);
+    const start = requests.lastIndexOf("game_login");
+    expect(requests.slice(start, start + 5)).toEqual([
+      "game_login",
+      "game_getchoicegameidlist",
+      "game_getgamecelldatas",
+      "game_getrecommendgameidlist",
+      "game_getrankgameidlist",
+    ]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it("fetches the session's and the home page's code in so few files beyond the page's head that none waits for a connection before Discover's first cells draw", async () => {
     const { page, pageErrors } = await startSignedIn();
 

@@ -180,11 +180,15 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
           ...lazyScreens(["/home"], async () => {
             const [{ homeScreen, homeTabs, homeTabEntries, lazySection }, games] = await loadHomeCode();
             const deps = games.gameScreenDepsOf(state);
+            // Signed in: Discover's picks are asked now, not after the home page's render and first
+            // frame, and that render waits a moment for them, so it draws them.
+            const discover = games.startDiscover(deps, state.sessionIfBuilt);
+            await discover?.picksLoaded();
             const barItems = homeTabs.map((tab) => ({ tab, ...homeTabEntries.get(tab)! }));
             return {
               "/home": homeScreen({
                 app: state,
-                feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab) },
+                feeds: { renderPage: (tab) => games.gameFeedPage(deps, tab, discover) },
                 sections: {
                   bottomBar: games.homeBottomBar(state, barItems),
                   pages: {

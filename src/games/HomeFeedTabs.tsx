@@ -4,8 +4,8 @@
  */
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { type EntityCaches, useNavigator, useTexts, scopedClasses } from "../app";
-import { EMRankGameType } from "../registry";
+import { type EntityCaches, useNavigator, useTexts, scopedClasses, whenReady } from "../app";
+import { EMRankGameType, NetworkState } from "../registry";
 import {
   EmptyListText,
   INVALID_ITEM_ICON,
@@ -37,6 +37,14 @@ export const FOLLOW_REFRESH_MS = 100;
 
 /** How long at most, from Discover's first build, the ranking and the grid wait for the picks to draw. */
 export const PICKS_FIRST_LIMIT_MS = 2500;
+
+/**
+ * How long at most the home page's first render waits, when the picks' load
+ * began before it, for the picks and their games' records, so that render
+ * draws them: the records' reply would otherwise wait behind that render and
+ * its first frame, and the picks would draw in a render and frame of their own.
+ */
+export const PICKS_FIRST_RENDER_WAIT_MS = 100;
 
 /** How long at most the picks, when their ids first come, wait for their games' records before they show. */
 export const PICKS_RECORDS_WAIT_MS = 1000;
@@ -164,16 +172,84 @@ async function picksDrawn(
   await nextFrame();
 }
 
+/** The picks' first load, begun before Discover's page was built. */
+interface PicksLoad {
+  readonly picks: EditorsPickGameList;
+  readonly load: Promise<number>;
+}
+
+/**
+ * The picks' first load, begun as soon as the session may send (before the
+ * home page is even built), for the first Discover page to take: the picks
+ * lead the first screen, and their requests need not wait for that page's
+ * render and first frame. A load no page took is dropped when the session ends.
+ */
+export interface DiscoverStart {
+  /** The picks with their load, once; null after that, and once dropped. */
+  take(): PicksLoad | null;
+  /**
+   * Settles once the picks' first load has ended and their games' records
+   * have come (or failed), or `PICKS_FIRST_RENDER_WAIT_MS` after it is first
+   * asked, whichever is first; never rejects.
+   */
+  picksLoaded(): Promise<void>;
+}
+
+/** What `startDiscover` asks of the session. `SessionManager` fits. */
+export interface DiscoverSession {
+  readonly state: NetworkState;
+  listenSessionEnd(listener: () => void): () => void;
+}
+
+/** Begins the picks' first load while `session` is connected; null otherwise. */
+export function startDiscover(deps: GameScreenDeps, session: DiscoverSession | null): DiscoverStart | null {
+  if (session?.state !== NetworkState.connected) return null;
+  const picks = new EditorsPickGameList(deps.requests, deps.caches);
+  let begun: PicksLoad | null = { picks, load: picks.refreshList() };
+  const stopListening = session.listenSessionEnd(() => {
+    stopListening();
+    if (begun === null) return;
+    begun = null;
+    picks.disposeList();
+  });
+  // One reaction over every pick, not one per pick: this wait is on the first screen's way.
+  const picksCame = begun.load.then(() => {
+    const cache = deps.caches.gameCache;
+    const ids = picks.peekIds();
+    return whenReady(() => ids.every((id) => cache.entityEntry(id).read().settled));
+  });
+  let waitOver: Promise<void> | null = null;
+  return {
+    take: () => {
+      const taken = begun;
+      begun = null;
+      stopListening();
+      return taken;
+    },
+    picksLoaded: () =>
+      (waitOver ??= new Promise<void>((done) => {
+        const timer = setTimeout(done, PICKS_FIRST_RENDER_WAIT_MS);
+        const end = () => {
+          clearTimeout(timer);
+          done();
+        };
+        picksCame.then(end, end);
+      })),
+  };
+}
+
 /** Discover: the picks and ranking above the recommended grid, which pages on without end. */
-export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
+export function DiscoverTab({ deps, start = null }: { readonly deps: GameScreenDeps; readonly start?: DiscoverStart | null }) {
   const strings = useTexts();
   const page = useListPage({ create: () => new RecommendGameList(deps.requests, deps.caches), initialRefresh: true });
-  const picks = useOwnList(() => new EditorsPickGameList(deps.requests, deps.caches));
+  // The picks' first load, when it began before this page: the page's first refresh waits for it.
+  const [begun] = useState(() => start?.take() ?? null);
+  const picks = useOwnList(() => begun?.picks ?? new EditorsPickGameList(deps.requests, deps.caches));
   const ranks = useOwnList(() => new RankGameList(deps.requests, deps.caches, EMRankGameType.normal));
   // The picks lead the first screen: the ranking and the grid, which end
   // below it, are drawn once the picks have drawn (or at the latest after a
   // while), so their renders and pictures do not hold back the replies the
-  // picks' cells wait for. What is asked for, and when, stays the same.
+  // picks' cells wait for.
   const [held, setHeld] = useState(true);
   const [picksWait, setPicksWait] = useState(true);
   const firstRefresh = useRef(true);
@@ -186,13 +262,17 @@ export function DiscoverTab({ deps }: { readonly deps: GameScreenDeps }) {
     return () => clearTimeout(limit);
   }, []);
   const refresh = async () => {
-    await page.list.refreshList();
-    // The sections reload beside the grid; the header does not wait for them.
-    const picksLoad = picks.refreshList();
+    const first = firstRefresh.current;
+    firstRefresh.current = false;
+    // The three lists ask at once, the picks first, so none waits for another's reply and the
+    // picks' records go in the first batch.
+    const picksLoad = first && begun !== null ? begun.load : picks.refreshList();
+    const gridLoad = page.list.refreshList();
     void ranks.refreshList();
+    // The header waits for the grid only.
+    await gridLoad;
     page.refresh.refreshCompleted();
-    if (firstRefresh.current) {
-      firstRefresh.current = false;
+    if (first) {
       void picksDrawn(picksLoad, picks, deps.caches, picksSection, () => setPicksWait(false)).finally(() => {
         setPicksWait(false);
         setHeld(false);

@@ -7,11 +7,12 @@ import type { ReactNode } from "react";
 import type { AppState } from "../app";
 import type { EHomeGroup } from "../registry";
 import type { GameScreenDeps } from "./game-screen-deps";
-import { DiscoverTab, FollowTab, NewestTab } from "./HomeFeedTabs";
+import { DiscoverTab, type DiscoverStart, FollowTab, NewestTab } from "./HomeFeedTabs";
 import { createDepsOf } from "./create/create-deps";
 import { type BottomBarItem, HomeBottomBar } from "./create/HomeBottomBar";
 
 export { gameScreenDepsOf } from "./game-screen-deps";
+export { startDiscover } from "./HomeFeedTabs";
 
 /** The home shell's bottom bar over the application state, for its bottom-bar slot. */
 export function homeBottomBar(
@@ -24,9 +25,9 @@ export function homeBottomBar(
 
 export type GameFeedTab = "recommended" | "newest" | "follow";
 
-/** The page of one home feed tab. */
-export function gameFeedPage(deps: GameScreenDeps, tab: GameFeedTab): ReactNode {
-  if (tab === "recommended") return <DiscoverTab deps={deps} />;
+/** The page of one home feed tab; Discover's takes the first loads `discover` began, if not taken yet. */
+export function gameFeedPage(deps: GameScreenDeps, tab: GameFeedTab, discover: DiscoverStart | null = null): ReactNode {
+  if (tab === "recommended") return <DiscoverTab deps={deps} start={discover} />;
   if (tab === "newest") return <NewestTab deps={deps} />;
   return <FollowTab deps={deps} />;
 }

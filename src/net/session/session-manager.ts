@@ -46,7 +46,7 @@ import {
   buildEndpoints,
   sessionTransportSettings,
 } from "./server-hosts";
-import { AUTH_USER_SINGLE, GAME_LOGIN, authUserSingleFields, fieldOf, sendSessionMessage } from "./session-messages";
+import { AUTH_USER_SINGLE, GAME_LOGIN, authUserSingleFields, fieldOf, prepareSessionMessage, sendSessionMessage } from "./session-messages";
 import { RECONNECT_DELAYS_S, type ReconnectingSession, Reconnection, type SignInResult } from "./reconnection";
 import { BAN_CODE } from "../reply-codes";
 import { ON_RECONNECTED } from "../app-events";
@@ -113,6 +113,16 @@ export interface SessionManagerOptions {
 }
 
 export const OTHER_LOGIN = "other login";
+
+/** A promise's outcome as a value, so one started early fails nobody before it is awaited. */
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
 
 type PushCallback = (push: never) => void;
 
@@ -255,8 +265,13 @@ export class SessionManager {
     try {
       await this.initSession();
       const ws = this.wsTransport;
+      // Asked beside the sign-in: the role load takes it once the token is here.
+      const channel = settled(this.bridge.getChannel());
       const version = await this.bridge.getVersion();
-      const reply = await sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
+      const signIn = sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
+      // The request is on its way: the role load's types are built while it is answered.
+      prepareSessionMessage(GAME_LOGIN);
+      const reply = await signIn;
       if (reply.message.code !== 0) {
         this.log(`sign-in refused: code ${reply.message.code} ${reply.message.error}`);
         this.setState(NetworkState.offline);
@@ -264,12 +279,16 @@ export class SessionManager {
       }
       this.setToken(this.roleTokenOf(reply.message));
       this.writeEndpointsToHost();
-      if (!(await this.connectWithToken(ws))) {
+      const connected = this.connectWithToken(ws);
+      // Queued while the socket opens, the role load goes out as the connection's first frame
+      // (the wait lets the connect's turn open the socket first).
+      const roleLoad = this.sendRoleLoad(await channel);
+      if (!(await connected)) {
         this.setState(NetworkState.offline);
         return false;
       }
       this.loginInfo = loginInfo;
-      if (!(await this.loadRoleInfo())) {
+      if (!this.takeRoleLoad(await roleLoad)) {
         ws.closeWs();
         await this.yieldOnce();
         this.setState(NetworkState.offline);
@@ -295,10 +314,20 @@ export class SessionManager {
    * is merged into the server data and handed to the host as "_roleInfo".
    */
   async loadRoleInfo(): Promise<boolean> {
+    return this.takeRoleLoad(await this.sendRoleLoad(await settled(this.bridge.getChannel())));
+  }
+
+  /** Sends the role load with the host's channel; the reply, or what failed on the way. */
+  private async sendRoleLoad(channel: Settled<string>): Promise<Settled<ReceiveMsg>> {
+    if (!channel.ok) return channel;
+    return settled(sendSessionMessage(this.dispatcher, GAME_LOGIN, { channel: channel.value }).then((reply) => reply.message));
+  }
+
+  /** Merges the role load's reply and hands it to the host; false, with the reason logged, when it failed. */
+  private takeRoleLoad(sent: Settled<ReceiveMsg>): boolean {
     try {
-      const channel = await this.bridge.getChannel();
-      const reply = await sendSessionMessage(this.dispatcher, GAME_LOGIN, { channel });
-      const msg = reply.message;
+      if (!sent.ok) throw sent.error;
+      const msg = sent.value;
       if (msg.code !== 0) throw new Error(`role load refused: code ${msg.code} ${msg.error}`);
       if (msg.replyBody() === null) throw new Error("role load answered without a body");
       // Over the WebSocket the reply is matched to its request after its listeners ran: merge it here then.

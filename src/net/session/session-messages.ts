@@ -54,6 +54,16 @@ export function fieldOf(record: object, typeName: string, key: string): unknown 
   return getter == null ? undefined : getter(record);
 }
 
+/**
+ * Builds the request and reply types of a session message ahead of its first
+ * send (they are built on first use); a type that is not registered is left
+ * for the send to report.
+ */
+export function prepareSessionMessage(message: SessionMessage): void {
+  findTypeDescriptor(message.requestType);
+  findTypeDescriptor(message.replyType);
+}
+
 /** Sends one of the session's messages; never rejects for a transport failure (a reply with a code instead). */
 export async function sendSessionMessage(
   sender: RequestSender,
