@@ -47,15 +47,12 @@ export function replaceIds<Id>(list: PagedListController<Id>, page: Iterable<Id>
 /** Appends the page's ids the list does not hold yet, in page order; gives how many were added. */
 export function appendNewIds<Id>(list: PagedListController<Id>, page: Iterable<Id>): number {
   const ids = list.peekIds();
-  const held = new Set(ids);
-  let added = 0;
-  for (const id of page) {
-    if (held.has(id)) continue;
-    held.add(id);
-    ids.push(id);
-    added++;
-  }
-  return added;
+  // The page's ids, in page order, less those the list holds: one walk over a
+  // long list's ids, with no set of them all built at each page.
+  const incoming = new Set(page);
+  for (let i = 0; i < ids.length && incoming.size > 0; i++) incoming.delete(ids[i]!);
+  for (const id of incoming) ids.push(id);
+  return incoming.size;
 }
 
 /**

@@ -74,11 +74,12 @@ export function redactLogValue(value: BinaryValue, messageName: string | null = 
 function redact(value: BinaryValue, scoped: Set<string> | undefined): BinaryValue {
   if (value.isMap) {
     let copy: Map<string, BinaryValue> | null = null;
-    for (const [key, item] of value.entries) {
+    // By `forEach`, which makes no pair for each entry: every map of every logged message is walked.
+    value.entries.forEach((item, key) => {
       const next = secretKeys.has(key) || scoped?.has(key) === true ? redactedValue : redact(item, scoped);
       if (next !== item && copy === null) copy = new Map(value.entries);
       if (copy !== null) copy.set(key, next);
-    }
+    });
     return copy === null ? value : BinaryValue.map(copy);
   }
   if (value.isList) {

@@ -157,14 +157,16 @@ function writeMap(entries: Map<string, BinaryValue>): void {
   const pretty = options.pretty;
   if (pretty) indent += 2;
   let first = true;
-  for (const [key, item] of entries) {
+  // By `forEach`: a walk by entries makes a pair for each, and a log line walks every map of every message.
+  entries.forEach((item, key) => {
     if (!first) put(",");
     first = false;
     if (pretty) newLine();
     // Keys come from the server too: escaped like texts, they cannot break the line apart.
-    put(boundedQuote(key) + ":");
+    put(boundedQuote(key));
+    put(":");
     writeValue(item);
-  }
+  });
   if (pretty) {
     indent -= 2;
     newLine();

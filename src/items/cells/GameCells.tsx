@@ -5,7 +5,7 @@
  * rebuilds with every later change of it.
  */
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { type AppLocalizations, type GameCellEntry, type ObservableStore, gameDetailArgs, useNavigator, useTexts, scopedClasses } from "../../app";
 import { EmptyListText, NetworkImageBox, ShimmerBox, ShimmerCircle, UserAvatarView, formatCountWan, invalidItemCard, fillTemplate, shimmerBoxProps } from "../../ui";
 import { relativeTimeText } from "../relative-time";
@@ -194,6 +194,7 @@ export const GameRowCell = observer(function GameRowCell({
   const game = gameEntry(deps, gameId);
   const look = cellLook(game);
   // Every look has the same boxes, so a record's arrival changes what they hold, not the row.
+  // Children go by key with no empty places between them: React matches such a list in one pass.
   let square: ReactNode;
   let text: ReactNode;
   if (look === "invalid") {
@@ -203,40 +204,53 @@ export const GameRowCell = observer(function GameRowCell({
     square = <ShimmerBox radius={8} />;
     // The bars are the spans of the loaded look's first two lines: a row
     // whose record arrives, or that a list hands to another game, keeps them.
-    text = (
-      <>
-        <span {...shimmerBoxProps({ width: 100, height: 20 })} />
-        <span {...shimmerBoxProps({ width: 150, height: 10 })} />
-      </>
-    );
+    text = [
+      <span key="name" {...shimmerBoxProps({ width: 100, height: 20 })} />,
+      <span key={showDescription ? "description" : "played"} {...shimmerBoxProps({ width: 150, height: 10 })} />,
+    ];
   } else {
     square = <GameIcon game={game} lazy={lazyIcon} />;
-    text = (
-      <>
-        <span className={rowClasses.name} data-testid="game-name">
-          {game.name}
-        </span>
-        {showDescription ? (
-          <span className={rowClasses.line} data-testid="game-description">
+    const name = (
+      <span key="name" className={rowClasses.name} data-testid="game-name">
+        {game.name}
+      </span>
+    );
+    const played = (
+      <span key="played" className={rowClasses.line} data-testid="game-played">
+        {playedCountText(game.playCnt, strings)}
+      </span>
+    );
+    text = showDescription
+      ? [
+          name,
+          <span key="description" className={rowClasses.line} data-testid="game-description">
             {game.advert !== "" ? game.advert : strings.authorSaidNothing}
-          </span>
-        ) : null}
-        <span className={rowClasses.line} data-testid="game-played">
-          {playedCountText(game.playCnt, strings)}
-        </span>
-      </>
+          </span>,
+          played,
+        ]
+      : [name, played];
+  }
+  const parts: ReactNode[] = [
+    <div key="square" className={rowClasses.square}>
+      {square}
+    </div>,
+  ];
+  if (rankText !== null && look === "normal") {
+    parts.push(
+      <span key="rank" className={rowClasses.rank} data-testid="game-rank">
+        {rankText}
+      </span>,
     );
   }
+  parts.push(
+    <div key="text" className={rowClasses.text[(showDivider ? 1 : 0) + (look === "skeleton" ? 2 : 0)]}>
+      {text}
+    </div>,
+  );
+  if (look === "invalid" && invalidTrailing !== null) parts.push(<Fragment key="trailing">{invalidTrailing()}</Fragment>);
   return (
     <TapArea className={rowClasses.row} testId={testId} look={look} onTap={tappable && look === "normal" ? open : null}>
-      <div className={rowClasses.square}>{square}</div>
-      {rankText === null || look !== "normal" ? null : (
-        <span className={rowClasses.rank} data-testid="game-rank">
-          {rankText}
-        </span>
-      )}
-      <div className={rowClasses.text[(showDivider ? 1 : 0) + (look === "skeleton" ? 2 : 0)]}>{text}</div>
-      {look === "invalid" ? (invalidTrailing?.() ?? null) : null}
+      {parts}
     </TapArea>
   );
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from "react";
+import { Fragment, type ReactNode, useId } from "react";
 import { scopedClasses } from "../../app";
 import { TapCover } from "../../ui";
 import styles from "./cells.module.css";
@@ -37,6 +37,8 @@ export function TapArea({ className, onTap, testId, look, label, children }: Tap
   const id = useId();
   // One shape whether it reacts or not: a cell that becomes tappable as its record arrives keeps its elements.
   const tappable = onTap !== null;
+  // By key, with no empty place before it when the area does not react: React matches the children in one pass.
+  const content = <Fragment key="content">{children}</Fragment>;
   return (
     <div
       id={tappable ? id : undefined}
@@ -45,8 +47,7 @@ export function TapArea({ className, onTap, testId, look, label, children }: Tap
       data-look={look}
       onClick={onTap ?? undefined}
     >
-      {tappable ? <TapCover labelledBy={id} {...(label === undefined ? {} : { label })} /> : null}
-      {children}
+      {tappable ? [<TapCover key="cover" labelledBy={id} {...(label === undefined ? {} : { label })} />, content] : content}
     </div>
   );
 }

@@ -32,6 +32,17 @@ describe("ResourceUrls.urlOf", () => {
     expect(urls.urlOf("a/b.png")).toBe("http://127.0.0.1:9/res/a/b.png");
     expect(urls.urlOf("")).toBe("http://127.0.0.1:9/res/defaults/icon_touxiang_moren.png");
   });
+
+  it("keeps a thumbnail's and a plain address of one path apart, before and after many other paths", () => {
+    const urls = new ResourceUrls({ root: ROOT });
+    const thumbnail = urls.urlOf("pics/a.png", true);
+    expect(urls.urlOf("pics/a.png", false)).toBe(`${ROOT}pics/a.png`);
+    expect(urls.urlOf("pics/a.png", true)).toBe(thumbnail);
+    expect(thumbnail).toBe(`${ROOT}pics/a.png!mfit_400`);
+    for (let i = 0; i < 10_000; i++) expect(urls.urlOf(`pics/${i}.png`, i % 2 === 0)).toBe(`${ROOT}pics/${i}.png${i % 2 === 0 ? "!mfit_400" : ""}`);
+    expect(urls.urlOf("pics/a.png", false)).toBe(`${ROOT}pics/a.png`);
+    expect(urls.urlOf("pics/a.png", true)).toBe(`${ROOT}pics/a.png!mfit_400`);
+  });
 });
 
 describe("formatCountWan", () => {

@@ -16,6 +16,8 @@ export interface ResourceSettings {
 }
 
 const DEFAULT_AVATAR_FOLDER = "images/";
+/** Addresses kept for the paths asked last; past it the kept ones are dropped and made again as asked. */
+const KEPT_ADDRESSES = 4096;
 
 function withSlash(text: string): string {
   return text === "" || text.endsWith("/") ? text : `${text}/`;
@@ -26,6 +28,12 @@ export class ResourceUrls {
   /** The resource root; ends in "/". */
   readonly root: string;
   private readonly avatarFolder: string;
+  // One string for each path's address: a list that hands its rows to other
+  // items sets a few pictures' addresses every frame, and the page hands the
+  // same string over again cheaper than a new one built of the same text.
+  private readonly addresses = new Map<string, string>();
+  private readonly thumbnails = new Map<string, string>();
+  private avatarUrl: string | null = null;
 
   constructor(settings: ResourceSettings) {
     this.root = withSlash(settings.root);
@@ -34,7 +42,7 @@ export class ResourceUrls {
 
   /** The default avatar's address on the resource server. */
   get defaultAvatarUrl(): string {
-    return `${this.root}${this.avatarFolder}${DEFAULT_AVATAR_FILE}`;
+    return (this.avatarUrl ??= `${this.root}${this.avatarFolder}${DEFAULT_AVATAR_FILE}`);
   }
 
   /**
@@ -45,8 +53,19 @@ export class ResourceUrls {
    */
   urlOf(path: string | null | undefined, thumbnail = false): string {
     if (path === null || path === undefined || path === "") return this.defaultAvatarUrl;
-    const upgraded = path.startsWith("http://") ? `https://${path.slice("http://".length)}` : path;
-    if (upgraded.startsWith("https://")) return upgraded;
-    return `${this.root}${upgraded}${thumbnail ? THUMBNAIL_SUFFIX : ""}`;
+    const kept = thumbnail ? this.thumbnails : this.addresses;
+    let url = kept.get(path);
+    if (url === undefined) {
+      if (kept.size >= KEPT_ADDRESSES) kept.clear();
+      url = addressOf(this.root, path, thumbnail);
+      kept.set(path, url);
+    }
+    return url;
   }
+}
+
+function addressOf(root: string, path: string, thumbnail: boolean): string {
+  const upgraded = path.startsWith("http://") ? `https://${path.slice("http://".length)}` : path;
+  if (upgraded.startsWith("https://")) return upgraded;
+  return `${root}${upgraded}${thumbnail ? THUMBNAIL_SUFFIX : ""}`;
 }

@@ -13,7 +13,7 @@ import { type PullPointer, listenToPulls } from "./pull-gesture";
 import { animateSpring, rubberBand, rubberBandInverse } from "./spring";
 import { RowSlots } from "./row-slots";
 import { INDEX_ATTRIBUTE, type VirtualRow } from "./list-rows";
-import type { VirtualRows, useVirtualRows } from "./virtual-rows";
+import type { RowWindow, useRowWindow } from "./virtual-rows";
 import { windowing } from "./windowing";
 import styles from "./list.module.css";
 
@@ -266,20 +266,20 @@ export function PullRefreshList(props: PullRefreshListProps) {
   return props.flowRows === true ? (
     <FlowRowsList {...props} />
   ) : (
-    <LazyRouteView screen={windowing} render={(code) => <WindowedRowsList {...props} useVirtualRows={code.useVirtualRows} />} />
+    <LazyRouteView screen={windowing} render={(code) => <WindowedRowsList {...props} useRowWindow={code.useRowWindow} />} />
   );
 }
 
 function FlowRowsList(props: PullRefreshListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  return <ListBody {...props} scrollRef={scrollRef} drawn={flowRowsOf(props.count, props.keyAt)} virtual={null} />;
+  return <ListBody {...props} scrollRef={scrollRef} rowWindow={null} />;
 }
 
-function WindowedRowsList(props: PullRefreshListProps & { readonly useVirtualRows: typeof useVirtualRows }) {
-  const { count, keyAt, estimateRowSize, fixedRowSize = false, useVirtualRows } = props;
+function WindowedRowsList(props: PullRefreshListProps & { readonly useRowWindow: typeof useRowWindow }) {
+  const { count, keyAt, estimateRowSize, fixedRowSize = false, useRowWindow } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
-  const virtual = useVirtualRows({
+  const rowWindow = useRowWindow({
     count,
     keyAt,
     scrollElement,
@@ -289,23 +289,107 @@ function WindowedRowsList(props: PullRefreshListProps & { readonly useVirtualRow
     steadyCount: fixedRowSize && props.reuseRows === true,
     indexAttribute: INDEX_ATTRIBUTE,
   });
-  return <ListBody {...props} scrollRef={scrollRef} drawn={virtual.rows} virtual={virtual} />;
+  return <ListBody {...props} scrollRef={scrollRef} rowWindow={rowWindow} />;
 }
 
 interface ListBodyProps extends PullRefreshListProps {
   /** The scroller's element; the windowing reads it too. */
   readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** Null for rows the layout places. */
+  readonly rowWindow: RowWindow | null;
+}
+
+/** What drawing the rows takes from the list. */
+interface RowsProps {
+  readonly count: number;
+  readonly keyAt: (index: number) => string;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly dependsOn: unknown;
+  readonly estimateRowSize: number;
+  readonly fixedRowSize: boolean;
+  readonly flowRows: boolean;
+  readonly reuseRows: boolean;
+  readonly rowsRef: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The windowed rows, in a component of their own: a scroll that moves the
+ * range draws them again, not the list with its handlers and effects.
+ */
+function WindowedRows(props: RowsProps & { readonly rowWindow: RowWindow }) {
+  const { rowWindow } = props;
+  const { rows, totalSize } = rowWindow.useRange();
+  return <RowsBox {...props} drawn={rows} totalSize={totalSize} indexAttribute={rowWindow.indexAttribute} measure={props.fixedRowSize ? undefined : rowWindow.measureRow} />;
+}
+
+function FlowRows(props: RowsProps) {
+  return <RowsBox {...props} drawn={flowRowsOf(props.count, props.keyAt)} totalSize={null} indexAttribute={INDEX_ATTRIBUTE} measure={undefined} />;
+}
+
+function RowsBox({
+  drawn,
+  totalSize,
+  indexAttribute,
+  measure,
+  renderRow,
+  dependsOn,
+  estimateRowSize,
+  fixedRowSize,
+  flowRows,
+  reuseRows,
+  rowsRef,
+}: RowsProps & {
   /** The rows to draw, in list order. */
   readonly drawn: readonly VirtualRow[];
   /** Null for rows the layout places. */
-  readonly virtual: VirtualRows | null;
+  readonly totalSize: number | null;
+  readonly indexAttribute: string;
+  /** Absent for rows of a fixed size. */
+  readonly measure: ((element: HTMLElement | null) => void) | undefined;
+}) {
+  const [slots] = useState(() => new RowSlots<VirtualRow>());
+  const [drawnRows] = useState(() => new DrawnRows());
+  const slotIdPrefix = useId();
+  // The component's id never changes.
+  const [slotIds] = useState(() => new SlotIds(slotIdPrefix));
+  const placed = reuseRows ? slots.place(drawn) : drawn;
+  // Reused rows sit in slot order: readers are given them in list order.
+  const readingOrder = reuseRows ? drawn.map((row) => slotIds.of(slots.slotOf(row.key)!)).join(" ") : undefined;
+  const size = fixedRowSize && !flowRows ? estimateRowSize : undefined;
+  drawnRows.begin();
+  const rowElements = placed.map((row, slot) =>
+    row === null
+      ? null
+      : drawnRows.element(reuseRows ? slot : row.key, {
+          id: reuseRows ? slotIds.of(slot) : undefined,
+          rowKey: row.key,
+          index: row.index,
+          start: flowRows ? undefined : row.start,
+          size,
+          indexAttribute,
+          measure,
+          render: renderRow,
+          dependsOn,
+        }),
+  );
+  drawnRows.end(placed.length);
+  return (
+    <div
+      className={cx(flowRows ? "q-plist-rows--flow" : "q-plist-rows")}
+      ref={rowsRef}
+      style={totalSize === null ? undefined : { height: totalSize }}
+      data-testid="list-rows"
+      aria-owns={readingOrder}
+    >
+      {rowElements}
+    </div>
+  );
 }
 
 function ListBody(props: ListBodyProps) {
   const {
     scrollRef,
-    drawn,
-    virtual,
+    rowWindow,
     controller,
     count,
     renderRow,
@@ -318,11 +402,6 @@ function ListBody(props: ListBodyProps) {
     flowRows = false,
   } = props;
   const reuseRows = fixedRowSize && props.reuseRows === true && !flowRows;
-  const [slots] = useState(() => new RowSlots<VirtualRow>());
-  const [drawnRows] = useState(() => new DrawnRows());
-  const slotIdPrefix = useId();
-  // The component's id never changes.
-  const [slotIds] = useState(() => new SlotIds(slotIdPrefix));
   const appDefaults = useRefreshDefaults();
   const defaults = props.defaults ?? appDefaults;
   const contentRef = useRef<HTMLDivElement | null>(null);
@@ -593,33 +672,17 @@ function ListBody(props: ListBodyProps) {
   );
 
   const hasRows = count > 0;
-  const placed = reuseRows ? slots.place(drawn) : drawn;
-  // Reused rows sit in slot order: readers are given them in list order.
-  const readingOrder = reuseRows ? drawn.map((row) => slotIds.of(slots.slotOf(row.key)!)).join(" ") : undefined;
-  let rowElements: (ReactElement<RowProps> | null)[] | null = null;
-  if (hasRows) {
-    const size = fixedRowSize && !flowRows ? estimateRowSize : undefined;
-    const indexAttribute = virtual?.indexAttribute ?? INDEX_ATTRIBUTE;
-    const measure = fixedRowSize || virtual === null ? undefined : virtual.measureRow;
-    const dependsOn = "rowsDependOn" in props ? props.rowsDependOn : renderRow;
-    drawnRows.begin();
-    rowElements = placed.map((row, slot) =>
-      row === null
-        ? null
-        : drawnRows.element(reuseRows ? slot : row.key, {
-            id: reuseRows ? slotIds.of(slot) : undefined,
-            rowKey: row.key,
-            index: row.index,
-            start: flowRows ? undefined : row.start,
-            size,
-            indexAttribute,
-            measure,
-            render: renderRow,
-            dependsOn,
-          }),
-    );
-    drawnRows.end(placed.length);
-  }
+  const rowsProps: RowsProps = {
+    count,
+    keyAt: props.keyAt,
+    renderRow,
+    dependsOn: "rowsDependOn" in props ? props.rowsDependOn : renderRow,
+    estimateRowSize,
+    fixedRowSize,
+    flowRows,
+    reuseRows,
+    rowsRef,
+  };
   return (
     <div className={cx("q-plist")} data-testid={testId ?? "pull-refresh-list"}>
       <div className={cx("q-plist-header")} ref={headerRef} style={{ height: 0 }}>
@@ -629,15 +692,7 @@ function ListBody(props: ListBodyProps) {
         <div className={cx("q-plist-content")} ref={contentRef}>
           {hasRows ? (
             <>
-              <div
-                className={cx(flowRows ? "q-plist-rows--flow" : "q-plist-rows")}
-                ref={rowsRef}
-                style={virtual === null ? undefined : { height: virtual.totalSize }}
-                data-testid="list-rows"
-                aria-owns={readingOrder}
-              >
-                {rowElements}
-              </div>
+              {rowWindow === null ? <FlowRows {...rowsProps} /> : <WindowedRows {...rowsProps} rowWindow={rowWindow} />}
               {props.onLoadMore !== undefined && <FooterSlot controller={controller} render={renderFooter} />}
             </>
           ) : (

@@ -4,8 +4,17 @@
  * view knows only this interface; the virtualiser library behind it is this
  * file's business.
  */
-import { type Range, type VirtualItem, type Virtualizer, defaultRangeExtractor, measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useRef } from "react";
+import {
+  type Range,
+  type VirtualItem,
+  type VirtualizerOptions,
+  Virtualizer,
+  defaultRangeExtractor,
+  elementScroll,
+  measureElement,
+  observeElementRect,
+} from "@tanstack/react-virtual";
+import { useLayoutEffect, useReducer, useState } from "react";
 import type { VirtualRow } from "./list-rows";
 
 export interface VirtualRowsOptions {
@@ -42,53 +51,144 @@ export interface VirtualRows {
   readonly indexAttribute: string;
 }
 
+/** The rows to draw now and the height of their box. */
+export interface DrawnRange {
+  readonly rows: readonly VirtualRow[];
+  readonly totalSize: number;
+}
+
+/**
+ * A list's windowing, made by the component that owns the list. A scroll
+ * that moves the range draws again only the component that reads the range
+ * with `useRange`: the list's own component, with its handlers and effects,
+ * is left as it was.
+ */
+export interface RowWindow {
+  /** The range, for the component that draws the rows; it is drawn again at each change of it. */
+  readonly useRange: () => DrawnRange;
+  /** Ref of each row's element, so its real height replaces the guess. */
+  readonly measureRow: (element: HTMLElement | null) => void;
+  /** Attribute that carries the row's index on its element; `measureRow` reads it. */
+  readonly indexAttribute: string;
+}
+
+/** The windowing and its range read in one component. */
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
-  const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0, steadyCount = false, indexAttribute } = options;
-  const estimate = useCallback(() => estimateSize, [estimateSize]);
-  const most = useRef(0);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (!steadyCount || indexes.length === 0) return indexes;
-      most.current = Math.max(most.current, indexes.length);
-      return steadyRange(indexes[0]!, indexes.at(-1)!, Math.min(most.current, range.count), range.count);
-    },
-    [steadyCount],
-  );
-  // The app is not built with the React compiler, whose memoising this hook would defeat.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement, string>({
-    count,
-    getScrollElement: scrollElement,
-    estimateSize: estimate,
-    getItemKey: keyAt,
-    overscan,
-    rangeExtractor,
-    indexAttribute,
-    initialRect: { width: 0, height: initialHeight },
-    observeElementOffset: observeScrollOffset,
-    scrollMargin,
-    // A scroll event only moves the range; the rows it brings are drawn in a
-    // task of their own, not inside the event (the overscan covers the wait).
-    useFlushSync: false,
-    // A hidden tab page measures its rows as 0 high; keeping their sizes
-    // keeps the scroll position for when the page is shown again.
-    measureElement: (element, entry, instance) => {
-      if (element.closest("[hidden]") !== null) {
-        const size = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element)));
-        if (size !== undefined) return size;
-      }
-      return measureElement(element, entry, instance);
-    },
-  });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsViewOnResize;
-  const rows = virtualizer.getVirtualItems().map((item) => ({ key: item.key, index: item.index, start: item.start }));
-  return {
-    rows,
-    totalSize: virtualizer.getTotalSize(),
-    measureRow: virtualizer.measureElement,
-    indexAttribute,
+  const rowWindow = useRowWindow(options);
+  const { rows, totalSize } = rowWindow.useRange();
+  return { rows, totalSize, measureRow: rowWindow.measureRow, indexAttribute: rowWindow.indexAttribute };
+}
+
+type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement, string>;
+type RowOptions = VirtualizerOptions<HTMLElement, HTMLElement, string>;
+
+/** The virtualiser of a `RowWindow`, and who is told of its changes. */
+class WindowState {
+  readonly listeners = new Set<() => void>();
+  /** Counts the virtualiser's changes, so a reader that subscribes late sees one it missed. */
+  changes = 0;
+  /** The most rows drawn so far, for a steady count. */
+  private most = 0;
+  private steadyCount = false;
+  private estimateSize = 0;
+  private readonly virtualizer: RowVirtualizer;
+  readonly window: RowWindow;
+
+  constructor(options: VirtualRowsOptions) {
+    this.virtualizer = new Virtualizer(this.optionsOf(options));
+    this.virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsViewOnResize;
+    this.window = {
+      useRange: () => useWindowRange(this),
+      measureRow: this.virtualizer.measureElement,
+      indexAttribute: options.indexAttribute,
+    };
+  }
+
+  /** Takes the list's options of this render. */
+  update(options: VirtualRowsOptions): void {
+    this.virtualizer.setOptions(this.optionsOf(options));
+  }
+
+  range(): DrawnRange {
+    return { rows: this.virtualizer.getVirtualItems(), totalSize: this.virtualizer.getTotalSize() };
+  }
+
+  readonly didMount = () => this.virtualizer._didMount();
+  readonly willUpdate = () => this.virtualizer._willUpdate();
+
+  private readonly estimate = () => this.estimateSize;
+
+  private readonly rangeExtractor = (range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    if (!this.steadyCount || indexes.length === 0) return indexes;
+    this.most = Math.max(this.most, indexes.length);
+    return steadyRange(indexes[0]!, indexes.at(-1)!, Math.min(this.most, range.count), range.count);
   };
+
+  private readonly changed = () => {
+    this.changes++;
+    for (const listener of this.listeners) listener();
+  };
+
+  private optionsOf(options: VirtualRowsOptions): RowOptions {
+    const { count, keyAt, scrollElement, estimateSize, overscan = 4, initialHeight = 0, scrollMargin = 0, steadyCount = false, indexAttribute } = options;
+    this.steadyCount = steadyCount;
+    this.estimateSize = estimateSize;
+    return {
+      count,
+      getScrollElement: scrollElement,
+      estimateSize: this.estimate,
+      getItemKey: keyAt,
+      overscan,
+      rangeExtractor: this.rangeExtractor,
+      indexAttribute,
+      initialRect: { width: 0, height: initialHeight },
+      observeElementRect,
+      observeElementOffset: observeScrollOffset,
+      scrollToFn: elementScroll,
+      scrollMargin,
+      // A scroll event only moves the range; the rows it brings are drawn in a
+      // task of their own, not inside the event (the overscan covers the wait).
+      onChange: this.changed,
+      measureElement: keepHiddenSizes,
+    };
+  }
+}
+
+/**
+ * A hidden tab page measures its rows as 0 high; keeping their sizes keeps
+ * the scroll position for when the page is shown again.
+ */
+const keepHiddenSizes: RowOptions["measureElement"] = (element, entry, instance) => {
+  if (element.closest("[hidden]") !== null) {
+    const size = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element)));
+    if (size !== undefined) return size;
+  }
+  return measureElement(element, entry, instance);
+};
+
+/** The range of a window, drawn again at each change of it. */
+function useWindowRange(state: WindowState): DrawnRange {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [seen] = useState(state.changes);
+  useLayoutEffect(() => {
+    state.listeners.add(redraw);
+    // A change between the first render and now came before anyone listened.
+    if (state.changes !== seen) redraw();
+    return () => void state.listeners.delete(redraw);
+  }, [state, seen]);
+  // After each drawing of the rows, as the virtualiser's own hook does after each of its renders.
+  useLayoutEffect(() => state.willUpdate());
+  return state.range();
+}
+
+/** The windowing of a list whose rows another component draws, with `useRange`. */
+export function useRowWindow(options: VirtualRowsOptions): RowWindow {
+  const [state] = useState(() => new WindowState(options));
+  state.update(options);
+  useLayoutEffect(() => state.didMount(), [state]);
+  useLayoutEffect(() => state.willUpdate());
+  return state.window;
 }
 
 /**
@@ -97,7 +197,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
  * set again at every scroll event: the scrolling is over once no event has
  * come for the virtualiser's reset delay.
  */
-function observeScrollOffset(instance: Virtualizer<HTMLElement, HTMLElement, string>, tell: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+function observeScrollOffset(instance: RowVirtualizer, tell: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
   const element = instance.scrollElement;
   const view = instance.targetWindow;
   if (element === null || view === null) return undefined;
@@ -148,4 +248,4 @@ export function keepsViewOnResize(item: Pick<VirtualItem<string>, "key" | "start
 }
 
 /** What `keepsViewOnResize` reads of the virtualiser. */
-export type ResizeView = Pick<Virtualizer<HTMLElement, HTMLElement, string>, "scrollOffset" | "itemSizeCache" | "scrollDirection">;
+export type ResizeView = Pick<RowVirtualizer, "scrollOffset" | "itemSizeCache" | "scrollDirection">;

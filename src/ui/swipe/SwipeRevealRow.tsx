@@ -136,6 +136,41 @@ export function SwipeRevealRow({
   // Open, the content slides by the pane's width: half its own.
   const offset = drag !== null && drag !== 0 ? `${drag}px` : drag === null && open ? "-50%" : null;
   const showPane = paneBuilt || open || drag !== null;
+  const pane = showPane ? (
+    <div key="pane" className={cx("q-swipe-row__pane")} aria-hidden={!open}>
+      <span className={cx("q-swipe-row__space")} />
+      <button
+        type="button"
+        className={cx("q-swipe-row__action")}
+        data-testid={`${testId}_action`}
+        tabIndex={open ? 0 : -1}
+        onClick={() => {
+          group.close(rowKey);
+          onAction();
+        }}
+      >
+        {actionText}
+      </button>
+    </div>
+  ) : null;
+  // By key, with no empty place before the content while no pane is built: React matches the children in one pass.
+  const content = (
+    <div
+      key="content"
+      className={contentClass(drag === null, contentClassName)}
+      // At rest the content is not moved at all: no transform to keep for each row of a list.
+      style={offset === null ? undefined : { transform: `translateX(${offset})` }}
+      onTransitionEnd={
+        live
+          ? (event) => {
+              if (event.target === event.currentTarget && drag === null && !open) update({ paneBuilt: false });
+            }
+          : undefined
+      }
+    >
+      {children}
+    </div>
+  );
   return (
     <div
       ref={rowRef}
@@ -157,37 +192,7 @@ export function SwipeRevealRow({
           }
         : {})}
     >
-      {showPane ? (
-        <div className={cx("q-swipe-row__pane")} aria-hidden={!open}>
-          <span className={cx("q-swipe-row__space")} />
-          <button
-            type="button"
-            className={cx("q-swipe-row__action")}
-            data-testid={`${testId}_action`}
-            tabIndex={open ? 0 : -1}
-            onClick={() => {
-              group.close(rowKey);
-              onAction();
-            }}
-          >
-            {actionText}
-          </button>
-        </div>
-      ) : null}
-      <div
-        className={contentClass(drag === null, contentClassName)}
-        // At rest the content is not moved at all: no transform to keep for each row of a list.
-        style={offset === null ? undefined : { transform: `translateX(${offset})` }}
-        onTransitionEnd={
-          live
-            ? (event) => {
-                if (event.target === event.currentTarget && drag === null && !open) update({ paneBuilt: false });
-              }
-            : undefined
-        }
-      >
-        {children}
-      </div>
+      {pane === null ? content : [pane, content]}
     </div>
   );
 }
