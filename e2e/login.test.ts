@@ -74,7 +74,7 @@ describe("the first-use agreement in Chromium", () => {
 });
 
 describe("the first-use dialog's code in Chromium", () => {
-  it("is asked for by the time the login page draws its first frame, so the dialog that follows that frame waits for no stylesheet or script", async () => {
+  it("is drawn in the login page's first frame on a fresh install, with no stylesheet or script asked for after that frame", async () => {
     // The page's style and script links in the first frame that draws the login page, and whether the dialog is in it.
     const watch = (tab: Page) =>
       tab.addInitScript(() => {
@@ -92,8 +92,8 @@ describe("the first-use dialog's code in Chromium", () => {
       firstFrame: (window as unknown as { firstFrame?: { links: string[]; dialog: boolean } }).firstFrame ?? null,
       links: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')].map((link) => link.href),
     }));
-    // The dialog comes after the page's first frame, with nothing asked for since.
-    expect(seen.firstFrame?.dialog).toBe(false);
+    // The start read the agreement as not given: the dialog comes with the page, and nothing was asked for since.
+    expect(seen.firstFrame?.dialog).toBe(true);
     expect(seen.links.filter((link) => !seen.firstFrame!.links.includes(link))).toEqual([]);
     await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
     expect(pageErrors).toEqual([]);

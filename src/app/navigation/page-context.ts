@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from "react";
+import { createContext, useContext, useLayoutEffect } from "react";
 import { useLatest } from "../stores/use-latest";
 import type { AppNavigator, BackGuard, PageEntry, RouteSettings } from "./navigator";
 
@@ -22,10 +22,12 @@ export function useRouteSettings(): RouteSettings {
 /**
  * Lets the page this view is on refuse back: while the view is shown, back
  * (the browser's button or `maybePop`) closes the page only when `guard`
- * answers true. The latest guard passed is the one asked.
+ * answers true. The latest guard passed is the one asked. It is in place as
+ * the view commits, so it comes before the guard of a dialog that the view's
+ * layout effects open.
  */
 export function useBackGuard(guard: BackGuard): void {
   const page = useContext(PageContext);
   const latest = useLatest(guard);
-  useEffect(() => page?.addBackGuard(() => latest.current()), [page, latest]);
+  useLayoutEffect(() => page?.addBackGuard(() => latest.current()), [page, latest]);
 }

@@ -142,8 +142,13 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
     return () => page.dispose();
   }, [page]);
   // Registered as the page commits, so the agreement waits for the frame that draws the page even
-  // when the page's effects run before it: the dialog's code is here at once.
-  useLayoutEffect(() => afterNextFrame(() => page.onFirstFrame()), [page]);
+  // when the page's effects run before it: the dialog's code is here at once. A start that read the
+  // agreement as not given opens the dialog now instead, so the page's first frame holds it.
+  useLayoutEffect(() => {
+    if (!page.asksAtOnce) return afterNextFrame(() => page.onFirstFrame());
+    page.onFirstFrame();
+    return undefined;
+  }, [page]);
 
   const retry = async () => {
     const route = await retryStartup(app);

@@ -60,6 +60,19 @@ describe("the agreement step of the login page the start opens", () => {
     expect(page.firstUseAccepted).toBe(true);
   });
 
+  it.each([
+    ["unset at start-up: the page opens it as it commits, and the dialog is asked in the very call", false, true, 1],
+    ["nothing read at start-up: after the page's first frame, the dialog once the file is read", null, false, 0],
+    ["accepted at start-up: after the page's first frame, and nothing to ask", true, false, 0],
+  ])("%s", async (_name, atStart, asksAtOnce, dialogsInTheCall) => {
+    const { page, seen } = pageWith(false, atStart, true);
+    expect(page.asksAtOnce).toBe(asksAtOnce);
+    const step = page.showFirstUseAgreement();
+    expect(seen.dialogs).toBe(dialogsInTheCall);
+    await step;
+    expect(page.asksAtOnce).toBe(false);
+  });
+
   it("takes the start-up's reading once: after a refusal the next step reads the file", async () => {
     const { page, seen } = pageWith(false, false, false);
     await expect(page.showFirstUseAgreement()).resolves.toBe(false);

@@ -109,8 +109,10 @@ export class LoginPageState {
   private kitWait: (Promise<void> & { cancel(): void }) | null = null;
   private signingIn = false;
   private firstFrameDone = false;
-  /** The flag as read when the page was made, for the agreement step after its first frame. */
+  /** The flag as read when the page was made, for the page's first agreement step. */
   private earlyFlag: Promise<boolean> | null;
+  /** The start-up's reading, when it had one: the first step needs no wait for it. */
+  private flagKnown: boolean | null;
 
   constructor(options: LoginPageStateOptions) {
     const ios = options.platform === "ios";
@@ -124,7 +126,8 @@ export class LoginPageState {
     // Otherwise the read goes on while the page draws its first frame, so the
     // dialog that follows that frame does not wait for the file as well.
     const known = options.flagReadAtStart ?? null;
-    this.earlyFlag = ios ? null : known !== null ? Promise.resolve(known) : this.host.isFirstUseAccepted();
+    this.flagKnown = ios ? null : known;
+    this.earlyFlag = ios || known !== null ? null : this.host.isFirstUseAccepted();
     this.earlyFlag?.catch(() => {});
     const kits = options.kitsReadAtStart ?? null;
     this.kitsBox = observable.box<SignInKits | null>(kits, { name: "LoginPage.kits", deep: false });
@@ -148,7 +151,16 @@ export class LoginPageState {
     runInAction(() => this.consentCheckedBox.set(!this.consentCheckedBox.get()));
   }
 
-  /** After the page's first frame: the agreement, once in the page's life. */
+  /**
+   * True when the start-up read the agreement as not yet given: the page
+   * opens its dialog as it commits (`onFirstFrame` at once), so the dialog is
+   * drawn in the page's first frame.
+   */
+  get asksAtOnce(): boolean {
+    return this.flagKnown === false && !this.firstFrameDone;
+  }
+
+  /** After the page's first frame (or as it commits, see `asksAtOnce`): the agreement, once in the page's life. */
   onFirstFrame(): void {
     if (this.firstFrameDone) return;
     this.firstFrameDone = true;
@@ -169,13 +181,18 @@ export class LoginPageState {
   }
 
   private async runAgreement(): Promise<boolean> {
-    let stored = false;
-    try {
-      const early = this.earlyFlag;
-      this.earlyFlag = null;
-      stored = await (early ?? this.host.isFirstUseAccepted());
-    } catch (error) {
-      this.log(`first-use flag unreadable, asking again: ${errorText(error)}`);
+    // The start-up's reading opens the dialog in this very call, with no wait for a promise between.
+    let stored = this.flagKnown ?? false;
+    const known = this.flagKnown !== null;
+    this.flagKnown = null;
+    if (!known) {
+      try {
+        const early = this.earlyFlag;
+        this.earlyFlag = null;
+        stored = await (early ?? this.host.isFirstUseAccepted());
+      } catch (error) {
+        this.log(`first-use flag unreadable, asking again: ${errorText(error)}`);
+      }
     }
     if (!stored) {
       if (!(await this.screen.confirmFirstUse())) return false;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect } from "react";
+import { type ReactNode, useLayoutEffect, useReducer } from "react";
 import { AppLocalizationsContext, NavigatorContext, scopedClasses } from "../../app";
 import { type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 import { UiServicesContext } from "./ui-services-context";
@@ -44,8 +44,17 @@ export const OverlayHost = observer(function OverlayHost({ layer, standalone = f
       layer.hosts--;
     };
   }, [layer, standalone]);
-  const modals = layer.entries.filter((entry) => entry.zone === "modal");
-  const tops = layer.entries.filter((entry) => entry.zone === "top");
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = layer.entries.slice();
+  // The host hears of the layer's changes only once its effects ran: an entry put on the layer after this
+  // render by a view laid out before it (a page that opens a dialog as it first commits) is drawn at once,
+  // before the frame, rather than after that commit's effects.
+  useLayoutEffect(() => {
+    const now = layer.entries;
+    if (now.length !== drawn.length || now.some((entry, at) => entry !== drawn[at])) redraw();
+  });
+  const modals = drawn.filter((entry) => entry.zone === "modal");
+  const tops = drawn.filter((entry) => entry.zone === "top");
   return (
     <div className={cx("q-overlay")} data-testid="overlay-layer">
       {modals.map((entry) => (

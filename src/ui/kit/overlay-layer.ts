@@ -77,7 +77,12 @@ export class OverlayLayer implements ToastOverlay {
     const own = this.own(entry, true)!;
     if (this.entries.includes(own)) return;
     this.entries.push(own);
-    if (this.hosts === 0 && this.fallbackHost === null && this.mountFallbackHost !== null) {
+    // Looked at once the calling code is done: a host committed with the view that opened the entry counts then.
+    if (this.hosts === 0 && this.mountFallbackHost !== null) queueMicrotask(() => this.mountFallbackHostIfNone());
+  }
+
+  private mountFallbackHostIfNone(): void {
+    if (this.hosts === 0 && this.fallbackHost === null && this.entries.length > 0 && this.mountFallbackHost !== null) {
       this.fallbackHost = this.mountFallbackHost(this);
     }
   }
