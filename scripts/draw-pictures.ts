@@ -11,18 +11,19 @@ import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 const IMAGES = join(resolve(fileURLToPath(new URL("..", import.meta.url))), "public", "assets", "images");
 
 // The login page's backdrop: a night sky over a city of building blocks, with
-// a few game pieces drifting above it. The page darkens it further.
+// a few game pieces drifting above it. The page darkens it further. The login
+// page draws it in the document itself, so its ids are named for it alone.
 const SPLASH = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 844" width="390" height="844">
   <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <linearGradient id="splash-sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#1B1446"/><stop offset="0.55" stop-color="#3A2C8C"/><stop offset="1" stop-color="#00A6F0"/>
     </linearGradient>
-    <radialGradient id="glow" cx="0.5" cy="0.36" r="0.5">
+    <radialGradient id="splash-glow" cx="0.5" cy="0.36" r="0.5">
       <stop offset="0" stop-color="#7FE0FF" stop-opacity="0.55"/><stop offset="1" stop-color="#7FE0FF" stop-opacity="0"/>
     </radialGradient>
   </defs>
-  <rect width="390" height="844" fill="url(#sky)"/>
-  <rect width="390" height="844" fill="url(#glow)"/>
+  <rect width="390" height="844" fill="url(#splash-sky)"/>
+  <rect width="390" height="844" fill="url(#splash-glow)"/>
   <g fill="#fff">
     <circle cx="42" cy="88" r="1.6"/><circle cx="118" cy="46" r="1.2"/><circle cx="322" cy="72" r="1.8"/>
     <circle cx="262" cy="140" r="1.1"/><circle cx="66" cy="198" r="1.3"/><circle cx="354" cy="230" r="1.2"/>
