@@ -156,7 +156,8 @@ describe("the goods search's refresh header in Chromium", () => {
     });
     await byId(page, "shop-search").click();
     await byId(page, "goods-search-page").waitFor();
-    // First pages only: on a busy machine the list may also load more while the first search's end is in view.
+    // The page's first load, after its first frame, reads the field too: text typed before it would be searched twice.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
     const searches = () => sent("game_getgoodsids").filter((q) => q.searchText !== "" && q.index === 0);
     // Every header state of the page, and a tap on Sales in the very moment the first search shows its end.
     await page.evaluate(() => {
