@@ -148,7 +148,10 @@ describe("the first-use dialog's code in Chromium", () => {
     const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
     const shown = byId(page, "first-use-document").locator('[data-testid="markdown-document"]');
     await expect.poll(() => shown.locator("h1").textContent()).toBe("欢迎来到 Qovmia");
-    const frames = await page.evaluate(() => (window as unknown as { dialogFrames: { buttonShown: boolean; documentShown: boolean }[] }).dialogFrames);
+    type Frames = { buttonShown: boolean; documentShown: boolean }[];
+    // The document can be in before the next frame has looked at it.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialogFrames: Frames }).dialogFrames.at(-1)?.documentShown)).toBe(true);
+    const frames = await page.evaluate(() => (window as unknown as { dialogFrames: Frames }).dialogFrames);
     const firstShown = frames.findIndex((frame) => frame.buttonShown);
     expect(frames.slice(0, firstShown + 1)).toEqual([
       ...frames.slice(0, firstShown).map(() => ({ buttonShown: false, documentShown: false })),
