@@ -39,9 +39,19 @@ describe("redactLogValue", () => {
     ["the sign-in credential", "login_authusersingle", map([["platform", s("sms")], ["info", s("c")]]), '{"platform":"sms","info":"***"}'],
     ["the real name and the identity card", "platform_setrealname", map([["name", s("n")], ["idCard", s("i")]]), '{"name":"***","idCard":"***"}'],
     ["an ordinary name and info elsewhere", "game_getgamedetail", map([["name", s("n")], ["info", s("i")]]), '{"name":"n","info":"i"}'],
+    [
+      "a secret key in a message whose own secrets are others",
+      "Login_AuthUserSingle",
+      map([["info", map([["token", s("t")]])], ["data", BinaryValue.list([map([["userKey", s("k")], ["info", s("i")]])])]]),
+      '{"info":"***","data":[{"userKey":"***","info":"***"}]}',
+    ],
   ])("hides %s", (_label, messageName, value, expected) => {
     const before = json(value);
     expect(json(redactLogValue(value, messageName))).toBe(expected);
+    // The logged line hides them as it is written: the same text.
+    const lines: string[] = [];
+    logTraffic((line) => lines.push(line), true, "> ", value, messageName);
+    expect(lines).toEqual([`> ${expected}`]);
     // The logged tree may be a message's cached body: it stays as it was.
     expect(json(value)).toBe(before);
   });

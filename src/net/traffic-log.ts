@@ -4,7 +4,7 @@
  * keys are written as "***" wherever they sit in the logged tree. The connect
  * address of the WebSocket carries the session token and is never handed here.
  */
-import { BinaryValue, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
+import { BinaryValue, type JsonHiddenKeys, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
 import { type LogSink, printLog } from "./print-log";
 
 export { type LogSink, CONSOLE_BEHIND_WAIT_MS, CONSOLE_IDLE_WAIT_MS, CONSOLE_SLICE_MS, attachPrintTap, printLog } from "./print-log";
@@ -103,6 +103,14 @@ export function redactHeaders(headers: Iterable<readonly [string, string]>): Map
   return out;
 }
 
+const hiddenEverywhere: JsonHiddenKeys = { isSecret: (key) => secretKeys.has(key), shown: redactedValue };
+
+function hiddenKeysOf(messageName: string | null): JsonHiddenKeys {
+  const scoped = messageName === null ? undefined : secretKeysByMessage.get(messageName.toLowerCase());
+  if (scoped === undefined) return hiddenEverywhere;
+  return { isSecret: (key) => secretKeys.has(key) || scoped.has(key), shown: redactedValue };
+}
+
 /** Where traffic lines go unless a sink is handed over: the debug console, and the day files once they are attached. */
 export const consoleLogSink: LogSink = (line) => printLog(line);
 
@@ -122,7 +130,8 @@ export function logTraffic(
   if (!debug) return;
   let text: string;
   try {
-    text = binaryValueToJson(redactLogValue(value, messageName), json);
+    // Hidden while written: the same text as that of the redacted copy, without the copy.
+    text = binaryValueToJson(value, json, hiddenKeysOf(messageName));
   } catch (error) {
     // A line that cannot be written is not worth the message it describes.
     text = `(not logged: ${error instanceof Error ? error.name : "error"})`;

@@ -17,6 +17,12 @@ export interface JsonWriteOptions {
   readonly maxLength?: number;
 }
 
+/** Map entries whose values a line hides: the value under a secret key is written as `shown`. */
+export interface JsonHiddenKeys {
+  readonly isSecret: (key: string) => boolean;
+  readonly shown: BinaryValue;
+}
+
 /**
  * Bounds for JSON written into log lines. A body refers back to texts it
  * already holds at two bytes a time, so without them a small body can stand
@@ -51,6 +57,7 @@ let indent = 0;
 let options: JsonWriteOptions = defaultJsonOptions;
 let seenTexts: Set<string> | null = null;
 let budget = Infinity;
+let hidden: JsonHiddenKeys | null = null;
 
 /**
  * Thrown inside the writer once the text is long enough; never leaves it.
@@ -61,8 +68,17 @@ let budget = Infinity;
 class LineFull extends Error {}
 let full: LineFull | null = null;
 
-/** Writes a value tree as JSON text; NaN and the infinities come out as null. */
-export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = defaultJsonOptions): string {
+/**
+ * Writes a value tree as JSON text; NaN and the infinities come out as null.
+ * With `hide`, the text is that of the tree with every value under a secret
+ * key (in maps at any depth) replaced by `hide.shown`, without a copy of it.
+ */
+export function binaryValueToJson(
+  value: BinaryValue,
+  opts: JsonWriteOptions = defaultJsonOptions,
+  hide: JsonHiddenKeys | null = null,
+): string {
+  hidden = hide;
   out = [];
   piece = "";
   outLength = 0;
@@ -80,6 +96,7 @@ export function binaryValueToJson(value: BinaryValue, opts: JsonWriteOptions = d
     out = [];
     piece = "";
     seenTexts = null;
+    hidden = null;
   }
 }
 
@@ -165,7 +182,7 @@ function writeMap(entries: Map<string, BinaryValue>): void {
     // Keys come from the server too: escaped like texts, they cannot break the line apart.
     put(boundedQuote(key));
     put(":");
-    writeValue(item);
+    writeValue(hidden !== null && hidden.isSecret(key) ? hidden.shown : item);
   });
   if (pretty) {
     indent -= 2;
