@@ -47,6 +47,17 @@ const MEASURE_SCRIPT = `
   });
 `;
 
+// How often the end's observer callback asked whether the list is shown,
+// which lays the page out again there.
+const OBSERVER_LAYOUT_SCRIPT = `
+  window.__observerAsked = 0;
+  const ask = Element.prototype.checkVisibility;
+  Element.prototype.checkVisibility = function (...args) {
+    if (new Error().stack.includes("IntersectionObserver")) window.__observerAsked++;
+    return ask.apply(this, args);
+  };
+`;
+
 async function openDemo(script = TIMING_SCRIPT): Promise<{ page: Page; cdp: CDPSession; pageErrors: string[] }> {
   const { devServer } = suite.app;
   const query = { route: "/recently_play", listWs: devServer.url, listToken: devServer.issueToken(10001) };
@@ -126,6 +137,22 @@ describe("a list page fed by the devserver", () => {
     expect(asked()).toBe(1);
     await scrollToEnd(page);
     await expect.poll(asked).toBe(2);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("loads page after page from what the end's observer saw, laying nothing out again in its callback", async () => {
+    const { page, pageErrors } = await openDemo(OBSERVER_LAYOUT_SCRIPT);
+    await page.locator('[data-testid="demo-cell"]').first().waitFor();
+    for (let i = 0; i < 5 && (await status(page, "footer")) !== "noMore"; i++) {
+      const before = asked();
+      await scrollToEnd(page);
+      await expect.poll(asked).toBeGreaterThan(before);
+      await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") !== "loading");
+    }
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "noMore");
+    expect(asked()).toBe(3);
+    expect(await page.evaluate("window.__observerAsked")).toBe(0);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -569,15 +569,21 @@ function ListBody(props: ListBodyProps) {
   // pull up, or leaving the end and coming back, asks again.
   const heldAtLoad = useRef<number | null>(null);
   const held = useCallback(() => latest.current.heldItems?.() ?? latest.current.count, [latest]);
-  const maybeLoadMore = useCallback(() => {
-    const { onLoadMore, count: rows } = latest.current;
+  // `seenNear`: the end's observer saw the end drawn and near at the last
+  // layout. Measuring in its callback would lay out rows a fling has already
+  // moved again, which the next frame lays out anyway.
+  const maybeLoadMore = useCallback((seenNear = false) => {
+    const { onLoadMore, count: rows, fixedRowSize = false, flowRows = false } = latest.current;
     const scroller = scrollRef.current;
     if (onLoadMore === undefined || scroller === null || rows === 0 || controller.disposed) return;
     if (controller.footerStatus !== "idle" || controller.headerStatus === "refreshing") return;
-    // A list not shown has no end in view, however close its empty box makes it look.
-    if (!scroller.checkVisibility()) return;
-    const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (distance > LOAD_MORE_DISTANCE_PX || pastRowsEnd(rowsRef.current, scroller) > LOAD_MORE_DISTANCE_PX) return;
+    if (!seenNear) {
+      // A list not shown has no end in view, however close its empty box makes it look.
+      if (!scroller.checkVisibility()) return;
+      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > LOAD_MORE_DISTANCE_PX) return;
+    }
+    // Only rows of their own height can reach past the box the end sits below.
+    if (!(fixedRowSize && !flowRows) && pastRowsEnd(rowsRef.current, scroller) > LOAD_MORE_DISTANCE_PX) return;
     heldAtLoad.current = held();
     controller.setFooter("loading");
     void onLoadMore();
@@ -601,7 +607,7 @@ function ListBody(props: ListBodyProps) {
         nearEnd = entry.isIntersecting;
         const looking = look;
         look = false;
-        if (came || (looking && nearEnd)) maybeLoadMore();
+        if (came || (looking && nearEnd)) maybeLoadMore(true);
       },
       { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_DISTANCE_PX}px 0px` },
     );
@@ -641,10 +647,10 @@ function ListBody(props: ListBodyProps) {
     });
   }, [maybeLoadMore, scrollRef]);
 
-  // Rows arrive while their load is still finishing; look once it has. The
-  // end's observer looks after the next layout: measuring the list here would
-  // lay the page out again between the frames of a start.
-  useEffect(() => {
+  // Looks at the end once the next layout is done, by the end's observer:
+  // measuring the list at once would lay the page out again between the
+  // frames of a start, or inside a message whose rows React has not drawn yet.
+  const lookSoon = useCallback((): (() => void) => {
     if (lookAtEnd.current === null) return afterNextFrame(maybeLoadMore);
     const unanswered = lookAtEnd.current();
     // An observer that has not told two frames on (a page that lays nothing out) leaves the look to the list.
@@ -658,18 +664,26 @@ function ListBody(props: ListBodyProps) {
       first();
       second();
     };
-  }, [count, maybeLoadMore]);
+  }, [maybeLoadMore]);
 
-  useEffect(
-    () =>
-      reaction(
-        () => controller.footerStatus,
-        (status) => {
-          if (status === "idle" && heldAtLoad.current !== null && heldAtLoad.current !== held()) maybeLoadMore();
-        },
-      ),
-    [controller, maybeLoadMore, held],
-  );
+  // Rows arrive while their load is still finishing; look once it has.
+  useEffect(() => lookSoon(), [count, lookSoon]);
+
+  useEffect(() => {
+    let cancelLook = () => {};
+    const stop = reaction(
+      () => controller.footerStatus,
+      (status) => {
+        if (status !== "idle" || heldAtLoad.current === null || heldAtLoad.current === held()) return;
+        cancelLook();
+        cancelLook = lookSoon();
+      },
+    );
+    return () => {
+      stop();
+      cancelLook();
+    };
+  }, [controller, lookSoon, held]);
 
   const hasRows = count > 0;
   const rowsProps: RowsProps = {
