@@ -51,9 +51,23 @@ const MEASURE_SCRIPT = `
 // which lays the page out again there.
 const OBSERVER_LAYOUT_SCRIPT = `
   window.__observerAsked = 0;
+  let inCallback = false;
+  const Observer = window.IntersectionObserver;
+  window.IntersectionObserver = class extends Observer {
+    constructor(callback, options) {
+      super((entries, observer) => {
+        inCallback = true;
+        try {
+          callback(entries, observer);
+        } finally {
+          inCallback = false;
+        }
+      }, options);
+    }
+  };
   const ask = Element.prototype.checkVisibility;
   Element.prototype.checkVisibility = function (...args) {
-    if (new Error().stack.includes("IntersectionObserver")) window.__observerAsked++;
+    if (inCallback) window.__observerAsked++;
     return ask.apply(this, args);
   };
 `;
