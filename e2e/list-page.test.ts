@@ -93,6 +93,17 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Scrolls to the end page by page, each time until the page asked for has come, until the footer says no more. */
+async function loadToTheEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 5 && (await status(page, "footer")) !== "noMore"; i++) {
+    const before = asked();
+    await scrollToEnd(page);
+    await expect.poll(asked).toBeGreaterThan(before);
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") !== "loading");
+  }
+  await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "noMore");
+}
+
 describe("a list page fed by the devserver", () => {
   it("loads after its first frame, pulls to refresh, loads more to the end, and a refresh with more clears no-more", async () => {
     const { page, cdp, pageErrors } = await openDemo();
@@ -114,13 +125,7 @@ describe("a list page fed by the devserver", () => {
     expect(asked()).toBe(2);
 
     // Scrolled to the end, the list loads the rest page by page; the footer then says no more.
-    for (let i = 0; i < 5 && (await status(page, "footer")) !== "noMore"; i++) {
-      const before = asked();
-      await scrollToEnd(page);
-      await expect.poll(asked).toBeGreaterThan(before);
-      await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") !== "loading");
-    }
-    await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "noMore");
+    await loadToTheEnd(page);
     expect(asked()).toBe(4);
     await scrollToEnd(page);
     await page.waitForTimeout(100);
@@ -158,13 +163,7 @@ describe("a list page fed by the devserver", () => {
   it("loads page after page from what the end's observer saw, laying nothing out again in its callback", async () => {
     const { page, pageErrors } = await openDemo(OBSERVER_LAYOUT_SCRIPT);
     await page.locator('[data-testid="demo-cell"]').first().waitFor();
-    for (let i = 0; i < 5 && (await status(page, "footer")) !== "noMore"; i++) {
-      const before = asked();
-      await scrollToEnd(page);
-      await expect.poll(asked).toBeGreaterThan(before);
-      await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") !== "loading");
-    }
-    await page.waitForFunction(() => document.querySelector('[data-testid="list-footer"]')?.getAttribute("data-status") === "noMore");
+    await loadToTheEnd(page);
     expect(asked()).toBe(3);
     expect(await page.evaluate("window.__observerAsked")).toBe(0);
     expect(pageErrors).toEqual([]);
