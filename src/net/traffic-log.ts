@@ -111,6 +111,15 @@ function hiddenKeysOf(messageName: string | null): JsonHiddenKeys {
   return { isSecret: (key) => secretKeys.has(key) || scoped.has(key), shown: redactedValue };
 }
 
+/**
+ * The JSON text of `value` as written into log lines, every secret value
+ * written as "***" (those of `messageName` too): the text of
+ * `redactLogValue`'s copy, without the copy.
+ */
+export function redactedLogJson(value: BinaryValue, json: JsonWriteOptions, messageName: string | null = null): string {
+  return binaryValueToJson(value, json, hiddenKeysOf(messageName));
+}
+
 /** Where traffic lines go unless a sink is handed over: the debug console, and the day files once they are attached. */
 export const consoleLogSink: LogSink = (line) => printLog(line);
 
@@ -130,8 +139,7 @@ export function logTraffic(
   if (!debug) return;
   let text: string;
   try {
-    // Hidden while written: the same text as that of the redacted copy, without the copy.
-    text = binaryValueToJson(value, json, hiddenKeysOf(messageName));
+    text = redactedLogJson(value, json, messageName);
   } catch (error) {
     // A line that cannot be written is not worth the message it describes.
     text = `(not logged: ${error instanceof Error ? error.name : "error"})`;

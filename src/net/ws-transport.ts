@@ -11,7 +11,6 @@ import {
   BinaryValue,
   type TypeDescriptor,
   WSState,
-  binaryValueToJson,
   logJsonLimits,
   prettyJsonOptions,
   trafficLogJsonOptions,
@@ -27,7 +26,7 @@ import { encodeSendData } from "./frame-writer";
 import { type ReceiveMsg, SendData, sendDataDescriptor } from "./frames";
 import { MessageSyncSettings, type ReceivedMessageContext, handleReceivedMessage, isInternalEventName } from "./received-messages";
 import type { SocketConnector } from "./socket";
-import { type LogSink, consoleLogSink, logFailure, logState, logTraffic, redactLogValue } from "./traffic-log";
+import { type LogSink, consoleLogSink, logFailure, logState, logTraffic, redactedLogJson } from "./traffic-log";
 import type { Clock } from "./clock";
 import {
   type ClientFrames,
@@ -73,7 +72,7 @@ const prettyLogJsonOptions = Object.freeze({ ...prettyJsonOptions, ...logJsonLim
 
 /** The bounded JSON of a received message, for the "over seq" text. */
 function messageJson(msg: ReceiveMsg): string {
-  return binaryValueToJson(redactLogValue(toBinaryValue(msg)), trafficLogJsonOptions);
+  return redactedLogJson(toBinaryValue(msg), trafficLogJsonOptions);
 }
 
 /**
@@ -376,7 +375,7 @@ export class FrameLink implements ClientFrames {
     try {
       const body = msg.replyBody();
       if (body === null) return;
-      text = binaryValueToJson(redactLogValue(body), prettyLogJsonOptions);
+      text = redactedLogJson(body, prettyLogJsonOptions);
     } catch (error) {
       text = `undecodable body: ${errorText(error)}`;
     }

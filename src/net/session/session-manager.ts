@@ -14,7 +14,6 @@ import {
   decodeTypedValue,
   isTypeRegistered,
   requireTypeDescriptor,
-  binaryValueToJson,
   trafficLogJsonOptions,
 } from "../../registry";
 import { BodyEncoding } from "../body-encoding";
@@ -31,7 +30,7 @@ import {
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
-import { type LogSink, printLog, redactLogValue } from "../traffic-log";
+import { type LogSink, printLog, redactedLogJson } from "../traffic-log";
 import type { SocketConnector } from "../socket";
 import { type TransportSettings, applyTransportSettings, isCloseReason, newTransportSettings } from "../ws-client";
 import { WsTransport } from "../ws-transport";
@@ -339,7 +338,7 @@ export class SessionManager {
       const body = msg.replyBody();
       // Records are printed only when debugging: the line would go into every day's log file.
       if (this.debug) {
-        this.log(`role: ${body === null ? "null" : binaryValueToJson(redactLogValue(body), trafficLogJsonOptions)}`);
+        this.log(`role: ${body === null ? "null" : redactedLogJson(body, trafficLogJsonOptions)}`);
       }
       return true;
     } catch (error) {
