@@ -112,6 +112,8 @@ interface FirstShown {
   rank: number;
   grid: number;
   hots: number;
+  /** The grid's "nothing yet" text, shown before its first page came. */
+  gridEmpty: number;
 }
 
 /** Records, in the page, when each part of Discover first appears; read with `firstShown`. */
@@ -122,6 +124,7 @@ function recordFirstShown(): void {
     rank: '[data-testid="discover-rank"] [data-testid^="game_row_cell_"]',
     grid: '[data-testid="discover-grid"] [data-testid^="game_short_cell_"]',
     hots: '[data-testid="discover-hots"]',
+    gridEmpty: '[data-testid="home-list-recommended"] [data-testid="list-empty"]',
   } as const;
   new MutationObserver(() => {
     const picks = document.querySelectorAll('[data-testid="discover-picks"] [data-testid^="assistant_fav_cell_"]');
@@ -159,7 +162,7 @@ async function codeFetched(page: Page, since: number, text: string): Promise<{ p
 }
 
 describe("a signed-in start in Chromium", () => {
-  it("draws the editor's picks with their games' records from the first, then their pictures, before the ranking and the grid below them, which then draw whole with the grid's first page", async () => {
+  it("draws the editor's picks with their games' records from the first, then their pictures, before the ranking and the grid below them, which then draw whole with the grid's first page and no empty text before it", async () => {
     const page = await browser!.context.newPage();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
@@ -176,6 +179,8 @@ describe("a signed-in start in Chromium", () => {
     expect(shown.grid).toBeGreaterThan(shown.picksDrawn);
     // The grid's heading comes with the ranking, not above the room the ranking then pushes it out of.
     expect(shown.hots).toBeGreaterThanOrEqual(shown.rank);
+    // While its first page is on its way the grid says nothing of having no games.
+    expect(shown.gridEmpty).toBeUndefined();
 
     // The picks' pictures were asked for before any of the grid's own.
     const picturesOf = (selector: string) =>

@@ -130,7 +130,8 @@ function rankText(rank: number | null | undefined): string | null {
 /**
  * The recommended grid; while the sections below the picks wait, a grid with
  * ids keeps more than a screen's room for its cells, so the list's end stays
- * away and asks for no page.
+ * away and asks for no page, and one whose first page has not come shows
+ * nothing (it has no games to say it has none of yet).
  */
 const DiscoverGrid = observer(function DiscoverGrid({
   deps,
@@ -141,7 +142,7 @@ const DiscoverGrid = observer(function DiscoverGrid({
   readonly ids: RecommendGameList["ids"];
   readonly held: boolean;
 }) {
-  if (held && ids.read().length > 0) return <div className={cx("q-feed-grid__held")} />;
+  if (held) return ids.read().length > 0 ? <div className={cx("q-feed-grid__held")} /> : null;
   return <GameShortGrid deps={deps} ids={ids} showPlayCount testId="discover-grid" />;
 });
 
