@@ -239,6 +239,33 @@ describe("console lines in a browser", () => {
     }
   });
 
+  it("make a received message's tree only when the console takes its line; a sink of the caller's own has it at once", () => {
+    platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
+      idle.push({ callback, timeout: options.timeout });
+    platform.addEventListener = () => undefined;
+    const printed = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const made: string[] = [];
+    const tree = (name: string) => () => {
+      made.push(name);
+      if (name === "broken") throw new RangeError("no tree");
+      return map([["cmd", s(name)], ["roleToken", s("t")]]);
+    };
+    logTraffic(consoleLogSink, true, "<<<< ws recieve: ", tree("console"));
+    logTraffic(consoleLogSink, true, "<<<< ws recieve: ", tree("broken"));
+    const own: string[] = [];
+    logTraffic((line) => own.push(line), true, "<<<< http recieve: ", tree("own"));
+    logTraffic(consoleLogSink, false, "<<<< ws recieve: ", tree("not debugging"));
+    expect(made).toEqual(["own"]);
+    expect(own).toEqual(['<<<< http recieve: {"cmd":"own","roleToken":"***"}']);
+
+    idle.shift()!.callback({ didTimeout: false, timeRemaining: () => 50 });
+    expect(made).toEqual(["own", "console", "broken"]);
+    expect(printed.mock.calls.map((call) => call[0] as string)).toEqual([
+      '<<<< ws recieve: {"cmd":"console","roleToken":"***"}',
+      "<<<< ws recieve: (not logged: RangeError)",
+    ]);
+  });
+
   it("once a wait runs out on a busy page, go in slices of a few milliseconds, each asking again soon, until none is left", () => {
     platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
       idle.push({ callback, timeout: options.timeout });

@@ -122,11 +122,14 @@ export function redactedLogJson(value: BinaryValue, json: JsonWriteOptions, mess
   return binaryValueToJson(value, json, hiddenKeysOf(messageName));
 }
 
-/** `prefix` and the tree's redacted text, or a stand-in where the tree cannot be written. */
-function trafficLine(prefix: string, value: BinaryValue, json: JsonWriteOptions, hidden: JsonHiddenKeys): string {
+/** A logged tree, or what makes it from a received message (see `logTraffic`). */
+export type LoggedTree = BinaryValue | (() => BinaryValue);
+
+/** `prefix` and the tree's redacted text, or a stand-in where the tree cannot be made or written. */
+function trafficLine(prefix: string, value: LoggedTree, json: JsonWriteOptions, hidden: JsonHiddenKeys): string {
   let text: string;
   try {
-    text = binaryValueToJson(value, json, hidden);
+    text = binaryValueToJson(typeof value === "function" ? value() : value, json, hidden);
   } catch (error) {
     // A line that cannot be written is not worth the message it describes.
     text = `(not logged: ${error instanceof Error ? error.name : "error"})`;
@@ -144,12 +147,15 @@ export const consoleLogSink: LogSink = (line) => printLog(line);
  * made when the console takes the line, off the message's own path: a logged
  * tree is never changed once made (no code alters a `BinaryValue` after it is
  * built, and a byte array is written as its length), so the line is the same.
+ * A received message may be given as the function that makes its tree, made
+ * then too: its fields are set only while its frame is read and its body's
+ * bytes are its own, never written again.
  */
 export function logTraffic(
   sink: LogSink,
   debug: boolean,
   prefix: string,
-  value: BinaryValue,
+  value: LoggedTree,
   messageName: string | null = null,
   json: JsonWriteOptions = trafficLogJsonOptions,
 ): void {
