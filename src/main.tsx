@@ -128,6 +128,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     // for in a task of its own, so the sign-in's request goes out first.
     onSigningIn: () => {
       startupOptions.onSigningIn?.();
+      ui.readCarriedIconsWhenDrawn();
       setTimeout(() => void loadHomeCode().catch(() => {}), 0);
     },
     sessionSettings: {

@@ -121,7 +121,7 @@ export class HttpTransport implements HttpRequestSender {
         msg.setReplyType(record.replyType);
         answer = msg;
       }
-      if (this.settings.debug) logTraffic(this.log, true, "<<<< http recieve: ", toBinaryValue(msg), msg.cmd);
+      if (this.settings.debug) logTraffic(this.log, true, "<<<< http recieve: ", () => toBinaryValue(msg), msg.cmd);
       this.messageHandler?.(msg);
     }
     if (answer === null) {

@@ -12,7 +12,8 @@ let printTap: LogSink | null = null;
 
 /**
  * Prints the value's text as one line on the debug console, and hands it to
- * the attached tap (`attachPrintTap`) at once. Where the platform has idle
+ * the attached tap (`attachPrintTap`) at once, or behind a line printed before
+ * it whose text is still to be made (`printLogLater`). Where the platform has idle
  * callbacks (a browser), the console gets its lines in an idle moment, in the
  * order they were printed: a start prints dozens of long traffic lines, and
  * writing them out while the first screen is drawn holds that screen up.
@@ -20,7 +21,44 @@ let printTap: LogSink | null = null;
 export function printLog(value: unknown): void {
   const line = value instanceof Error ? `${value.name}: ${value.message}` : String(value);
   writeConsoleLine(line);
-  printTap?.(line);
+  tapLine(line);
+}
+
+/** A line whose text is made when it is first taken, once. */
+class LaterLine {
+  private made: string | null = null;
+
+  constructor(private make: (() => string) | null) {}
+
+  get isMade(): boolean {
+    return this.make === null;
+  }
+
+  text(): string {
+    if (this.make !== null) {
+      this.made = this.make();
+      this.make = null;
+    }
+    return this.made!;
+  }
+}
+
+/**
+ * Prints the line `make` gives, as `printLog` does, with its text made only
+ * when the console takes it (in an idle moment): a traffic line's JSON costs
+ * more than the message it describes, and a start sends and receives dozens.
+ * `make` must give the same text whenever it runs (it reads nothing that
+ * changes). Lines printed after it reach the tap after it, in order. Where
+ * the platform has no idle callbacks the line is printed at once.
+ */
+export function printLogLater(make: () => string): void {
+  if ((globalThis as IdlePlatform).requestIdleCallback === undefined) {
+    printLog(make());
+    return;
+  }
+  const line = new LaterLine(make);
+  writeConsoleLine(line);
+  if (printTap !== null) tapBehind.push({ line, tap: printTap });
 }
 
 /** The longest a console line waits for an idle moment. */
@@ -34,15 +72,36 @@ export const CONSOLE_SLICE_MS = 8;
 /** How long lines left after such a slice wait for the next idle moment. */
 export const CONSOLE_BEHIND_WAIT_MS = 100;
 
-const consoleLines: string[] = [];
+const consoleLines: (string | LaterLine)[] = [];
 let consoleFlushAsked = false;
 let pageHideWatched = false;
+/** Lines the tap has yet to get, from the first whose text is still to be made, in the order printed. */
+const tapBehind: { readonly line: string | LaterLine; readonly tap: LogSink }[] = [];
 
-function writeConsoleLine(line: string): void {
+function tapLine(line: string): void {
+  const tap = printTap;
+  if (tap === null) return;
+  if (tapBehind.length === 0) tap(line);
+  else tapBehind.push({ line, tap });
+}
+
+/** Hands the tap the lines waiting for it, up to the first whose text the console has not yet made. */
+function tapMadeLines(): void {
+  let ready = 0;
+  while (ready < tapBehind.length) {
+    const { line } = tapBehind[ready]!;
+    if (line instanceof LaterLine && !line.isMade) break;
+    ready++;
+  }
+  // Taken off first: a tap that fails loses its lines, as it would have when they were printed.
+  for (const { line, tap } of tapBehind.splice(0, ready)) tap(typeof line === "string" ? line : line.text());
+}
+
+function writeConsoleLine(line: string | LaterLine): void {
   const platform = globalThis as IdlePlatform;
   const idle = platform.requestIdleCallback;
   if (idle === undefined) {
-    console.log(line);
+    console.log(typeof line === "string" ? line : line.text());
     return;
   }
   consoleLines.push(line);
@@ -66,11 +125,13 @@ function flushConsoleLines(deadline: IdleDeadline | null): void {
   const sliceEnd = timedOut ? performance.now() + CONSOLE_SLICE_MS : 0;
   let written = 0;
   while (written < consoleLines.length) {
-    console.log(consoleLines[written]);
+    const line = consoleLines[written]!;
+    console.log(typeof line === "string" ? line : line.text());
     written++;
     if (deadline !== null && (timedOut ? performance.now() >= sliceEnd : deadline.timeRemaining() <= 0)) break;
   }
   consoleLines.splice(0, written);
+  tapMadeLines();
   if (consoleLines.length === 0 || consoleFlushAsked) return;
   consoleFlushAsked = true;
   const timeout = timedOut ? CONSOLE_BEHIND_WAIT_MS : CONSOLE_IDLE_WAIT_MS;

@@ -162,7 +162,7 @@ describe("console lines in a browser", () => {
     vi.restoreAllMocks();
   });
 
-  it("wait for idle moments and come in the order printed, while the tap has each line at once; a page going away prints the rest", () => {
+  it("wait for idle moments and come in the order printed, the tap having each line at once unless a traffic line waits before it; a page going away prints the rest", () => {
     platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
       idle.push({ callback, timeout: options.timeout });
     platform.addEventListener = (type: string, listener: () => void) => void listeners.set(type, listener);
@@ -174,7 +174,8 @@ describe("console lines in a browser", () => {
       logTraffic(consoleLogSink, true, ">>>> ws send: ", map([["roleToken", s("t-secret")]]));
       logFailure(consoleLogSink, "ws connect failed: refused");
       expect(printed).not.toHaveBeenCalled();
-      expect(tapped).toEqual(["user login: 10001", '>>>> ws send: {"roleToken":"***"}', "ws connect failed: refused"]);
+      // The traffic line's text is made when the console takes it; the line after it waits behind it.
+      expect(tapped).toEqual(["user login: 10001"]);
       // One idle callback for all of them, with a bound on the wait.
       expect(idle.map((entry) => entry.timeout)).toEqual([CONSOLE_IDLE_WAIT_MS]);
 
@@ -182,6 +183,7 @@ describe("console lines in a browser", () => {
       let left = 1;
       idle.shift()!.callback({ didTimeout: false, timeRemaining: () => --left });
       expect(printed.mock.calls.map((call) => call[0] as string)).toEqual(["user login: 10001"]);
+      expect(tapped).toEqual(["user login: 10001"]);
       expect(idle).toHaveLength(1);
       // The wait ran out: what waits goes, however busy the page is (three short lines fit one slice).
       idle.shift()!.callback({ didTimeout: true, timeRemaining: () => 0 });
@@ -190,6 +192,7 @@ describe("console lines in a browser", () => {
         '>>>> ws send: {"roleToken":"***"}',
         "ws connect failed: refused",
       ]);
+      expect(tapped).toEqual(printed.mock.calls.map((call) => call[0] as string));
       expect(idle).toHaveLength(0);
 
       printLog("last words");
@@ -202,6 +205,65 @@ describe("console lines in a browser", () => {
     } finally {
       detach();
     }
+  });
+
+  it("write a traffic line's text from the tree as it was logged when the console takes it, with the keys hidden then, and give the tap the same lines in the same order", () => {
+    platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
+      idle.push({ callback, timeout: options.timeout });
+    platform.addEventListener = () => undefined;
+    const printed = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const tapped: string[] = [];
+    const detach = attachPrintTap((line) => tapped.push(line));
+    try {
+      const message = "Later_Secret";
+      addSecretLogKeys(["phone"], message);
+      logTraffic(consoleLogSink, true, ">>>> http send: ", map([["phone", s("13800000000")], ["token", s("t")], ["n", s("1")]]), message);
+      printLog("between");
+      logTraffic(consoleLogSink, true, "<<<< ws recieve: ", map([["code", s("0")]]));
+      // A key added after the line was logged hides nothing more in it than it would have then.
+      addSecretLogKeys(["n"], message);
+      printLog("after");
+      expect(tapped).toEqual([]);
+
+      idle.shift()!.callback({ didTimeout: false, timeRemaining: () => 50 });
+      const lines = [
+        '>>>> http send: {"phone":"***","token":"***","n":"1"}',
+        "between",
+        '<<<< ws recieve: {"code":"0"}',
+        "after",
+      ];
+      expect(printed.mock.calls.map((call) => call[0] as string)).toEqual(lines);
+      expect(tapped).toEqual(lines);
+    } finally {
+      detach();
+    }
+  });
+
+  it("make a received message's tree only when the console takes its line; a sink of the caller's own has it at once", () => {
+    platform.requestIdleCallback = (callback: (deadline: Deadline) => void, options: { timeout: number }) =>
+      idle.push({ callback, timeout: options.timeout });
+    platform.addEventListener = () => undefined;
+    const printed = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const made: string[] = [];
+    const tree = (name: string) => () => {
+      made.push(name);
+      if (name === "broken") throw new RangeError("no tree");
+      return map([["cmd", s(name)], ["roleToken", s("t")]]);
+    };
+    logTraffic(consoleLogSink, true, "<<<< ws recieve: ", tree("console"));
+    logTraffic(consoleLogSink, true, "<<<< ws recieve: ", tree("broken"));
+    const own: string[] = [];
+    logTraffic((line) => own.push(line), true, "<<<< http recieve: ", tree("own"));
+    logTraffic(consoleLogSink, false, "<<<< ws recieve: ", tree("not debugging"));
+    expect(made).toEqual(["own"]);
+    expect(own).toEqual(['<<<< http recieve: {"cmd":"own","roleToken":"***"}']);
+
+    idle.shift()!.callback({ didTimeout: false, timeRemaining: () => 50 });
+    expect(made).toEqual(["own", "console", "broken"]);
+    expect(printed.mock.calls.map((call) => call[0] as string)).toEqual([
+      '<<<< ws recieve: {"cmd":"console","roleToken":"***"}',
+      "<<<< ws recieve: (not logged: RangeError)",
+    ]);
   });
 
   it("once a wait runs out on a busy page, go in slices of a few milliseconds, each asking again soon, until none is left", () => {

@@ -5,7 +5,7 @@
  * address of the WebSocket carries the session token and is never handed here.
  */
 import { BinaryValue, type JsonHiddenKeys, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
-import { type LogSink, printLog } from "./print-log";
+import { type LogSink, printLog, printLogLater } from "./print-log";
 
 export { type LogSink, CONSOLE_BEHIND_WAIT_MS, CONSOLE_IDLE_WAIT_MS, CONSOLE_SLICE_MS, attachPrintTap, printLog } from "./print-log";
 
@@ -108,7 +108,9 @@ const hiddenEverywhere: JsonHiddenKeys = { isSecret: (key) => secretKeys.has(key
 function hiddenKeysOf(messageName: string | null): JsonHiddenKeys {
   const scoped = messageName === null ? undefined : secretKeysByMessage.get(messageName.toLowerCase());
   if (scoped === undefined) return hiddenEverywhere;
-  return { isSecret: (key) => secretKeys.has(key) || scoped.has(key), shown: redactedValue };
+  // The message's keys as they are now: a line written later hides what it would have hidden now.
+  const own = new Set(scoped);
+  return { isSecret: (key) => secretKeys.has(key) || own.has(key), shown: redactedValue };
 }
 
 /**
@@ -120,31 +122,47 @@ export function redactedLogJson(value: BinaryValue, json: JsonWriteOptions, mess
   return binaryValueToJson(value, json, hiddenKeysOf(messageName));
 }
 
+/** A logged tree, or what makes it from a received message (see `logTraffic`). */
+export type LoggedTree = BinaryValue | (() => BinaryValue);
+
+/** `prefix` and the tree's redacted text, or a stand-in where the tree cannot be made or written. */
+function trafficLine(prefix: string, value: LoggedTree, json: JsonWriteOptions, hidden: JsonHiddenKeys): string {
+  let text: string;
+  try {
+    text = binaryValueToJson(typeof value === "function" ? value() : value, json, hidden);
+  } catch (error) {
+    // A line that cannot be written is not worth the message it describes.
+    text = `(not logged: ${error instanceof Error ? error.name : "error"})`;
+  }
+  return prefix + text;
+}
+
 /** Where traffic lines go unless a sink is handed over: the debug console, and the day files once they are attached. */
 export const consoleLogSink: LogSink = (line) => printLog(line);
 
 /**
  * Prints `prefix` and the JSON text of the tree, secrets hidden, when `debug`
  * is on. The tree is walked only then. Byte arrays are written in the short
- * form unless other JSON options are given.
+ * form unless other JSON options are given. On the debug console the text is
+ * made when the console takes the line, off the message's own path: a logged
+ * tree is never changed once made (no code alters a `BinaryValue` after it is
+ * built, and a byte array is written as its length), so the line is the same.
+ * A received message may be given as the function that makes its tree, made
+ * then too: its fields are set only while its frame is read and its body's
+ * bytes are its own, never written again.
  */
 export function logTraffic(
   sink: LogSink,
   debug: boolean,
   prefix: string,
-  value: BinaryValue,
+  value: LoggedTree,
   messageName: string | null = null,
   json: JsonWriteOptions = trafficLogJsonOptions,
 ): void {
   if (!debug) return;
-  let text: string;
-  try {
-    text = redactedLogJson(value, json, messageName);
-  } catch (error) {
-    // A line that cannot be written is not worth the message it describes.
-    text = `(not logged: ${error instanceof Error ? error.name : "error"})`;
-  }
-  sink(prefix + text);
+  const hidden = hiddenKeysOf(messageName);
+  if (sink === consoleLogSink) printLogLater(() => trafficLine(prefix, value, json, hidden));
+  else sink(trafficLine(prefix, value, json, hidden));
 }
 
 /** A state line ("~~~~~~~~~onRunningEnter"), printed only when `debug` is on. */

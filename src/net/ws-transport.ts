@@ -315,7 +315,7 @@ export class FrameLink implements ClientFrames {
   private process(msg: ReceiveMsg): void {
     const host = this.host;
     try {
-      if (host.settings.debug) logTraffic(host.settings.trafficLog, true, "<<<< ws recieve: ", toBinaryValue(msg), msg.cmd);
+      if (host.settings.debug) logTraffic(host.settings.trafficLog, true, "<<<< ws recieve: ", () => toBinaryValue(msg), msg.cmd);
       if (msg.resp > 0 && this.failedSeqs.size > 0 && this.failedSeqs.delete(msg.resp)) {
         // Its caller was told it failed and reads the server's state again: this answer changes nothing.
         logFailure(this.host.settings.trafficLog, `${msg.cmd} (code ${msg.code}) came after its request failed`);

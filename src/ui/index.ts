@@ -9,7 +9,7 @@ export { OverlayHost } from "./kit/OverlayHost";
 export { type UiServices, UiServicesContext, useResourceUrls } from "./kit/ui-services-context";
 export { clearUiServices, createUiServices } from "./kit/ui-services";
 export { AssetIcon, type IconTint, svgAssetIcon, useDrawnIcon } from "./kit/AssetIcon";
-export { carryIconFiles } from "./kit/icon-drawing";
+export { carryIconFiles, readCarriedIconsWhenDrawn } from "./kit/icon-drawing";
 export { StyledTextButton } from "./kit/StyledTextButton";
 export { SelectableTile } from "./kit/SelectableTile";
 export { PickCell } from "./kit/PickCell";

@@ -70,11 +70,13 @@ function runAhead(platform: IdlePlatform, deadline: IdleDeadline): void {
  * again while it answers that more is left, so it holds up nothing the page
  * waits for. Work not done ahead (on a page without idle callbacks, or with
  * no idle moment before it is needed) is done where it is needed, as if
- * nothing had been done ahead.
+ * nothing had been done ahead. False when the page has no idle moments to
+ * run it in.
  */
-export function sliceAhead(slice: () => boolean): void {
+export function sliceAhead(slice: () => boolean): boolean {
   const platform = globalThis as IdlePlatform;
-  if (platform.requestIdleCallback === undefined) return;
+  if (platform.requestIdleCallback === undefined) return false;
   aheadWork.push(slice);
   if (!aheadAsked) askIdle(platform);
+  return true;
 }

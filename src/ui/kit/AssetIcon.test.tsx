@@ -1,7 +1,8 @@
 import { act, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { mount, unmountAll } from "../../test-support/dom";
 import { AssetIcon } from "./AssetIcon";
+import { carryIconFiles, readCarriedIconsWhenDrawn } from "./icon-drawing";
 
 afterEach(() => unmountAll());
 
@@ -54,3 +55,34 @@ describe("an SVG icon drawn in the page", () => {
     expect(host.querySelectorAll('[data-testid="asset-icon"] > svg')).toHaveLength(1);
   });
 });
+
+describe("carried icon files", () => {
+  const platform = globalThis as { requestIdleCallback?: unknown };
+
+  afterEach(() => {
+    delete platform.requestIdleCallback;
+    vi.restoreAllMocks();
+  });
+
+  it("are read ahead in idle moments, but those carried before a start turned to a sign-in only where their icons are drawn", () => {
+    const idle: ((deadline: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
+    platform.requestIdleCallback = (callback: (typeof idle)[number]) => idle.push(callback);
+    const file = (name: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect class="${name}" width="4" height="4"/></svg>`;
+    const templates = vi.spyOn(document, "createElement");
+    const readFiles = () =>
+      templates.mock.results
+        .filter((_, i) => templates.mock.calls[i]![0] === "template")
+        .map((result) => (result.value as HTMLTemplateElement).content.querySelector("rect")?.getAttribute("class"));
+    carryIconFiles({ "assets/icons/carried-login.svg": file("login"), "assets/icons/carried-dialog.svg": file("dialog") });
+    readCarriedIconsWhenDrawn();
+    carryIconFiles({ "assets/icons/carried-home.svg": file("home") });
+    while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    expect(readFiles()).toEqual(["home"]);
+
+    // One left to its first draw is read then, and drawn at once.
+    const host = mount(<AssetIcon path="assets/icons/carried-login.svg" size={20} />);
+    expect(host.querySelector('[data-testid="asset-icon"] > svg rect.login')).not.toBeNull();
+    expect(readFiles()).toEqual(["home", "login"]);
+  });
+});
+

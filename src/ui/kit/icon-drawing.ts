@@ -29,6 +29,8 @@ const drawings = new Map<string, Drawing | "picture">();
 const reading = new Map<string, Promise<void>>();
 /** Files a screen's code carries, by address, read ahead or when first drawn. */
 const carried = new Map<string, string>();
+/** The carried files still to be read ahead, in the order they came. */
+const readAhead = new Set<string>();
 let carriedReadAsked = false;
 let copies = 0;
 
@@ -60,9 +62,22 @@ function readDrawing(text: string): Drawing | "picture" {
 export function carryIconFiles(files: Readonly<Record<string, string>>): void {
   for (const [path, text] of Object.entries(files)) {
     const url = drawnIconUrl(path);
-    if (url !== null && !drawings.has(url)) carried.set(url, text);
+    if (url !== null && !drawings.has(url)) {
+      carried.set(url, text);
+      readAhead.add(url);
+    }
   }
   readCarriedAhead();
+}
+
+/**
+ * The files carried so far are read where their icons are first drawn, not
+ * ahead: a start that signs in opens the home page, which draws none of the
+ * login page's icons nor the dialogs'. Files carried later (the home page's)
+ * are read ahead as before.
+ */
+export function readCarriedIconsWhenDrawn(): void {
+  readAhead.clear();
 }
 
 /**
@@ -71,12 +86,14 @@ export function carryIconFiles(files: Readonly<Record<string, string>>): void {
  * finds them read; one not read by then is read where it is first drawn.
  */
 function readCarriedAhead(): void {
-  if (carriedReadAsked || carried.size === 0 || typeof document === "undefined") return;
-  carriedReadAsked = true;
-  sliceAhead(() => {
-    const next = carried.keys().next();
-    if (!next.done) knownDrawing(next.value);
-    carriedReadAsked = carried.size > 0;
+  if (carriedReadAsked || readAhead.size === 0 || typeof document === "undefined") return;
+  carriedReadAsked = sliceAhead(() => {
+    const next = readAhead.values().next();
+    if (!next.done) {
+      readAhead.delete(next.value);
+      knownDrawing(next.value);
+    }
+    carriedReadAsked = readAhead.size > 0;
     return carriedReadAsked;
   });
 }
