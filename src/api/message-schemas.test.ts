@@ -93,7 +93,6 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Game_RReportBugMsg", "RespBase", []],
   ["Game_SensitiveMsg", "ReqBase", ["msg:String"]],
   ["Game_RSensitiveMsg", "RespBase", ["code:int", "sensitiveWords:List<String>?"]],
-  ["Game_ROwnOffGame", "RespBase", ["id:String"]],
   ["Game_RGoodsStatusNotify", "RespBase", ["goodsId:String", "status:CommonStatus"]],
   ["Game_RPostStatusNotify", "RespBase", ["postId:String", "status:CommonStatus"]],
   ["Game_RRoleNewUserImgNotify", "RespBase", ["userImg:String", "status:CommonStatus"]],
@@ -144,7 +143,7 @@ describe("message schemas", () => {
   it("list every message these files define, once", () => {
     const names = schemas.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names.length).toBe(90);
+    expect(names.length).toBe(89);
     expect(definedHere.map((c) => c.typeName).sort()).toEqual([...names].sort());
   });
 

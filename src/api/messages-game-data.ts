@@ -1,6 +1,7 @@
 /**
- * Batch reads of goods, games and asset-library entries (GameDart) and the
- * operator actions of an operator account (GM).
+ * Batch reads of goods, games and asset-library entries (GameDart) with the
+ * games' reply they share with GameV2, and the operator actions of an
+ * operator account (GM).
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -57,6 +58,12 @@ export const GameDart_GetMyGames = defineRecord("GameDart_GetMyGames", "ReqBase"
   ids: "List<String>",
 });
 export type GameDart_GetMyGames = InstanceType<typeof GameDart_GetMyGames>;
+
+/** Also the reply of `GameV2_GetGames`. */
+export const GameV2_GetGamesR = defineRecord("GameV2_GetGamesR", "RespBase", {
+  datas: nullable("List<GDGame>"),
+});
+export type GameV2_GetGamesR = InstanceType<typeof GameV2_GetGamesR>;
 
 export const GameDart_GetRoleGoodsIds = defineRecord("GameDart_GetRoleGoodsIds", "ReqBase", {
   roleId: "int",
@@ -154,6 +161,7 @@ declare module "../registry" {
     GameDart_GetMyGoodsList: GameDart_GetMyGoodsList;
     GameDart_GetMyGoodsListR: GameDart_GetMyGoodsListR;
     GameDart_GetMyGames: GameDart_GetMyGames;
+    GameV2_GetGamesR: GameV2_GetGamesR;
     GameDart_GetRoleGoodsIds: GameDart_GetRoleGoodsIds;
     GameDart_GetRoleGoodsIdsR: GameDart_GetRoleGoodsIdsR;
     GM_SetNextLoginRoleId: GM_SetNextLoginRoleId;

@@ -48,12 +48,6 @@ export const GameV2_GetGames = defineRecord("GameV2_GetGames", "ReqBase", {
 });
 export type GameV2_GetGames = InstanceType<typeof GameV2_GetGames>;
 
-/** Also the reply of `GameDart_GetMyGames`. */
-export const GameV2_GetGamesR = defineRecord("GameV2_GetGamesR", "RespBase", {
-  datas: nullable("List<GDGame>"),
-});
-export type GameV2_GetGamesR = InstanceType<typeof GameV2_GetGamesR>;
-
 export const GameV2_GetGameAssets = defineRecord("GameV2_GetGameAssets", "ReqBase", {
   id: "String",
   assetIds: "List<String>",
@@ -159,7 +153,6 @@ declare module "../registry" {
     GameV2_GetGameIds: GameV2_GetGameIds;
     GameV2_GetGameIdsR: GameV2_GetGameIdsR;
     GameV2_GetGames: GameV2_GetGames;
-    GameV2_GetGamesR: GameV2_GetGamesR;
     GameV2_GetGameAssets: GameV2_GetGameAssets;
     GameV2_GetGameAssetsR: GameV2_GetGameAssetsR;
     GameV2_GetGameAssetsVersion: GameV2_GetGameAssetsVersion;

@@ -191,6 +191,11 @@ export const Game_OwnOffGame = defineRecord("Game_OwnOffGame", "ReqBase", {
 });
 export type Game_OwnOffGame = InstanceType<typeof Game_OwnOffGame>;
 
+export const Game_ROwnOffGame = defineRecord("Game_ROwnOffGame", "RespBase", {
+  id: "String",
+});
+export type Game_ROwnOffGame = InstanceType<typeof Game_ROwnOffGame>;
+
 export const Game_HurryGame = defineRecord("Game_HurryGame", "ReqBase", {
   id: "String",
 });
@@ -250,6 +255,7 @@ declare module "../registry" {
     Game_PlayGame: Game_PlayGame;
     Game_PlayGameR: Game_PlayGameR;
     Game_OwnOffGame: Game_OwnOffGame;
+    Game_ROwnOffGame: Game_ROwnOffGame;
     Game_HurryGame: Game_HurryGame;
     Game_HurryGameR: Game_HurryGameR;
     Game_CheckHappyMoment: Game_CheckHappyMoment;

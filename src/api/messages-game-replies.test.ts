@@ -67,9 +67,9 @@ describe("game request to reply pairs", () => {
       const cls = records.get(reply);
       if (cls !== undefined) expect(cls.baseName, `${request} → ${reply}`).toBe("RespBase");
     }
-    // Only the push answers no request; two replies are defined with the other messages.
+    // Only the push answers no request; the sign-in's reply is defined with the records.
     expect(replies.filter((r) => !answered.has(r))).toEqual(["Game_RGameStatusNotify"]);
-    expect([...answered].filter((r) => !records.has(r)).sort()).toEqual(["Game_ROwnOffGame", "RespSync"]);
+    expect([...answered].filter((r) => !records.has(r)).sort()).toEqual(["RespSync"]);
   });
 
   it("answers the sign-in with the sync record", () => {

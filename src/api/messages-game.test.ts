@@ -135,6 +135,7 @@ const messageTable = `
   Game_PlayGame                > id String
   Game_PlayGameR               < playCnt int
   Game_OwnOffGame              > id String
+  Game_ROwnOffGame             < id String
   Game_HurryGame               > id String
   Game_HurryGameR              <
   Game_CheckHappyMoment        >
@@ -277,7 +278,7 @@ function expectDefault(record: Record<string, unknown>, field: FieldRow): void {
 
 describe("game message table", () => {
   it("names every message once, and every exported message is in it", () => {
-    expect(messages).toHaveLength(163);
+    expect(messages).toHaveLength(164);
     expect(byName.size).toBe(messages.length);
     const exported = Object.entries(moduleExports)
       .filter(([, v]) => typeof v === "function" && "typeName" in (v as object))
@@ -288,7 +289,7 @@ describe("game message table", () => {
       const family = m.name.slice(0, m.name.indexOf("_"));
       families.set(family, (families.get(family) ?? 0) + 1);
     }
-    expect(Object.fromEntries(families)).toEqual({ Game: 110, GameV2: 16, GameRun: 8, GameDebug: 2, GameDart: 11, GM: 16 });
+    expect(Object.fromEntries(families)).toEqual({ Game: 111, GameV2: 16, GameRun: 8, GameDebug: 2, GameDart: 11, GM: 16 });
   });
 
   it.each(messages.map((m) => [m.name, m] as const))("%s is registered with its fields", (name, row) => {
