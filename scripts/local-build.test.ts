@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { START_MESSAGE_MODULES } from "../src/api/start-messages";
+import type { RecordClass } from "../src/registry";
 import { buildLocalApp } from "./local-build";
 
 describe("the page `npm start` serves", () => {
@@ -103,9 +104,9 @@ describe("the page `npm start` serves", () => {
     for (const [source, [chunk, ...others]] of holders) {
       expect(others, source).toEqual([]);
       const code = await readFile(join(outDir, "assets", chunk!), "utf8");
-      const exported = (await import(`../${source}`)) as Record<string, { typeName?: unknown; baseName?: unknown }>;
-      const defined = Object.values(exported).filter((value) => typeof value === "function" && typeof value.baseName === "string");
-      for (const { typeName, baseName } of defined) expect(code, `${source}: ${String(typeName)}`).toContain(`\`${String(typeName)}\`,\`${String(baseName)}\``);
+      const exported = Object.values((await import(`../${source}`)) as Record<string, unknown>);
+      const defined = exported.filter((value): value is RecordClass => typeof value === "function" && "baseName" in value);
+      for (const { typeName, baseName } of defined) expect(code, `${source}: ${typeName}`).toContain(`\`${typeName}\`,\`${baseName}\``);
     }
   });
 

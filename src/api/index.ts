@@ -1,5 +1,6 @@
 export * from "./messages-game-coins-goods";
 export * from "./messages-game-social";
+export * from "./messages-game-lists";
 export * from "./messages-game-feeds";
 export * from "./messages-game-editing";
 export * from "./messages-game-data";

@@ -97,8 +97,6 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Game_RPostStatusNotify", "RespBase", ["postId:String", "status:CommonStatus"]],
   ["Game_RRoleNewUserImgNotify", "RespBase", ["userImg:String", "status:CommonStatus"]],
 
-  ["Game_SearchGame", "ReqBase", ["searchName:String", "start:int", "end:int"]],
-  ["Game_SearchGameR", "RespBase", ["ids:List<String>?"]],
   ["Game_SearchRole", "ReqBase", ["searchName:String", "start:int", "end:int"]],
   ["Game_SearchRoleR", "RespBase", ["roleIds:List<int>?"]],
   ["Game_ThumbComment", "ReqBase", ["commentId:String"]],
@@ -143,7 +141,7 @@ describe("message schemas", () => {
   it("list every message these files define, once", () => {
     const names = schemas.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names.length).toBe(89);
+    expect(names.length).toBe(87);
     expect(definedHere.map((c) => c.typeName).sort()).toEqual([...names].sort());
   });
 

@@ -4,11 +4,12 @@ import * as coinsGoods from "./messages-game-coins-goods";
 import * as data from "./messages-game-data";
 import * as editing from "./messages-game-editing";
 import * as feeds from "./messages-game-feeds";
+import * as lists from "./messages-game-lists";
 import { gameReplyTypeName, gameReplyTypes } from "./messages-game-replies";
 import * as social from "./messages-game-social";
 
 const records = new Map<string, RecordClass>(
-  Object.values({ ...coinsGoods, ...social, ...feeds, ...editing, ...data })
+  Object.values({ ...coinsGoods, ...social, ...lists, ...feeds, ...editing, ...data })
     .filter((v): v is RecordClass => typeof v === "function" && "typeName" in v)
     .map((cls) => [cls.typeName, cls]),
 );

@@ -20,8 +20,9 @@ import * as coinsGoods from "./messages-game-coins-goods";
 import * as data from "./messages-game-data";
 import * as editing from "./messages-game-editing";
 import * as feeds from "./messages-game-feeds";
+import * as lists from "./messages-game-lists";
 import * as social from "./messages-game-social";
-import { Game_GetRankGameIdList } from "./messages-game-feeds";
+import { Game_GetRankGameIdList } from "./messages-game-lists";
 
 // Every game-family message with its fields in wire order:
 //   name > fields   a request,  name < fields   a reply,  name ! fields   a push.
@@ -102,6 +103,8 @@ const messageTable = `
   Game_GetCreditMsgR           < score int; recoverProcess double; msgList List<GDRoleCreditMsg>?
   Game_Login                   > channel String
   # feeds, game pages, collections, publishing and play
+  Game_SearchGame              > searchName String; start int; end int
+  Game_SearchGameR             < ids List<String>?
   Game_GetRecommendGameIdList  > typ EMRecommendGameListType=normal; num int
   Game_GetRecommendGameIdListR < list List<ListData>?
   Game_GetNewGameIdList        > beginId String; num int
@@ -233,7 +236,7 @@ function parseTable(text: string): MessageRow[] {
 
 const messages = parseTable(messageTable);
 const byName = new Map(messages.map((m) => [m.name, m]));
-const moduleExports: Record<string, unknown> = { ...coinsGoods, ...social, ...feeds, ...editing, ...data };
+const moduleExports: Record<string, unknown> = { ...coinsGoods, ...social, ...lists, ...feeds, ...editing, ...data };
 const primitives = new Set(["int", "double", "bool", "String", "Object"]);
 
 interface MessageClass {
@@ -278,7 +281,7 @@ function expectDefault(record: Record<string, unknown>, field: FieldRow): void {
 
 describe("game message table", () => {
   it("names every message once, and every exported message is in it", () => {
-    expect(messages).toHaveLength(164);
+    expect(messages).toHaveLength(166);
     expect(byName.size).toBe(messages.length);
     const exported = Object.entries(moduleExports)
       .filter(([, v]) => typeof v === "function" && "typeName" in (v as object))
@@ -289,7 +292,7 @@ describe("game message table", () => {
       const family = m.name.slice(0, m.name.indexOf("_"));
       families.set(family, (families.get(family) ?? 0) + 1);
     }
-    expect(Object.fromEntries(families)).toEqual({ Game: 111, GameV2: 16, GameRun: 8, GameDebug: 2, GameDart: 11, GM: 16 });
+    expect(Object.fromEntries(families)).toEqual({ Game: 113, GameV2: 16, GameRun: 8, GameDebug: 2, GameDart: 11, GM: 16 });
   });
 
   it.each(messages.map((m) => [m.name, m] as const))("%s is registered with its fields", (name, row) => {
