@@ -95,7 +95,8 @@ describe("the page `npm start` serves", () => {
     const home = files.find((name) => name.startsWith("home-"))!;
     for (const file of START_MESSAGE_MODULES) expect(holders.get(`src/api/${file}`), file).toEqual([session]);
     // None of these is sent before the first screen: each comes with the pages that send its requests.
-    for (const file of ["messages-game-coins-goods.ts", "messages-reports.ts", "messages-upload.ts", "messages-history.ts"]) {
+    const later = ["coins-goods", "data", "editing", "feeds", "social"].map((name) => `messages-game-${name}.ts`);
+    for (const file of [...later, "messages-moments.ts", "messages-profile.ts", "messages-reports.ts", "messages-upload.ts", "messages-history.ts"]) {
       const [chunk, ...others] = holders.get(`src/api/${file}`) ?? [];
       expect([chunk, others], file).toEqual([expect.any(String), []]);
       expect([session, home], file).not.toContain(chunk);

@@ -18,6 +18,7 @@ import * as api from "./index";
 import * as history from "./messages-history";
 import * as http from "./messages-http";
 import * as login from "./messages-login";
+import * as momentReads from "./messages-moment-reads";
 import * as moments from "./messages-moments";
 import * as platform from "./messages-platform";
 import * as profile from "./messages-profile";
@@ -60,6 +61,7 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Moments_SearchPostIds", "ReqBase", ["searchName:String", "start:int"]],
   ["Moments_SearchPostIdsR", "RespBase", ["ids:List<String>?"]],
 
+  ["Game_Login", "ReqBase", ["channel:String"]],
   ["Login_AuthUserSingle", "ReqBase", ["platform:String", "info:String", "scene:int?", "referrerInfo:String?", "isAppVisitor:bool", "clientVersion:String", "visitorUId:String"]],
   ["Login_RAuthUserSingle", "RespBase", ["roleToken:String", "roleId:int", "bindInfo:GDBindRoleInfo?", "bindPlatformUId:String"]],
   ["Login_AuthUser", "ReqBase", ["platform:String", "info:String", "scene:int?", "referrerInfo:String?"]],
@@ -123,7 +125,7 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Game_RUploadTakeExamScore", "RespBase", ["score:int"]],
 ];
 
-const families = { moments, login, platform, http, history, upload, reports, profile };
+const families = { moments, momentReads, login, platform, http, history, upload, reports, profile };
 
 function isRecordClass(value: unknown): value is RecordClass {
   return typeof value === "function" && "typeName" in value && "baseName" in value;
@@ -141,7 +143,7 @@ describe("message schemas", () => {
   it("list every message these files define, once", () => {
     const names = schemas.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names.length).toBe(87);
+    expect(names.length).toBe(88);
     expect(definedHere.map((c) => c.typeName).sort()).toEqual([...names].sort());
   });
 

@@ -1,6 +1,7 @@
 /**
- * Game messages behind the game page and the list cells, play history and
- * collections, likes, publishing, play, and the publish-status push.
+ * Game messages behind the game page: its detail, keeping and likes,
+ * publishing and the review of its pictures, play, the author's take-off,
+ * and the publish-status push.
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -16,24 +17,6 @@ export const Game_GetGameDetailR = defineRecord("Game_GetGameDetailR", "RespBase
 });
 export type Game_GetGameDetailR = InstanceType<typeof Game_GetGameDetailR>;
 
-export const Game_GetGameCellDatas = defineRecord("Game_GetGameCellDatas", "ReqBase", {
-  ids: "List<String>",
-});
-export type Game_GetGameCellDatas = InstanceType<typeof Game_GetGameCellDatas>;
-
-export const Game_GetGameCellDatasR = defineRecord("Game_GetGameCellDatasR", "RespBase", {
-  datas: nullable("List<GameCellData>"),
-});
-export type Game_GetGameCellDatasR = InstanceType<typeof Game_GetGameCellDatasR>;
-
-export const Game_DelPlayHistory = defineRecord("Game_DelPlayHistory", "ReqBase", {
-  gameId: "String",
-});
-export type Game_DelPlayHistory = InstanceType<typeof Game_DelPlayHistory>;
-
-export const Game_DelPlayHistoryR = defineRecord("Game_DelPlayHistoryR", "RespBase", {});
-export type Game_DelPlayHistoryR = InstanceType<typeof Game_DelPlayHistoryR>;
-
 export const Game_CollectionGame = defineRecord("Game_CollectionGame", "ReqBase", {
   id: "String",
 });
@@ -41,14 +24,6 @@ export type Game_CollectionGame = InstanceType<typeof Game_CollectionGame>;
 
 export const Game_CollectionGameR = defineRecord("Game_CollectionGameR", "RespBase", {});
 export type Game_CollectionGameR = InstanceType<typeof Game_CollectionGameR>;
-
-export const Game_CancelCollectionGame = defineRecord("Game_CancelCollectionGame", "ReqBase", {
-  id: "String",
-});
-export type Game_CancelCollectionGame = InstanceType<typeof Game_CancelCollectionGame>;
-
-export const Game_CancelCollectionGameR = defineRecord("Game_CancelCollectionGameR", "RespBase", {});
-export type Game_CancelCollectionGameR = InstanceType<typeof Game_CancelCollectionGameR>;
 
 export const Game_CancelThumbGame = defineRecord("Game_CancelThumbGame", "ReqBase", {
   id: "String",
@@ -144,14 +119,8 @@ declare module "../registry" {
   interface TypeMap {
     Game_GetGameDetail: Game_GetGameDetail;
     Game_GetGameDetailR: Game_GetGameDetailR;
-    Game_GetGameCellDatas: Game_GetGameCellDatas;
-    Game_GetGameCellDatasR: Game_GetGameCellDatasR;
-    Game_DelPlayHistory: Game_DelPlayHistory;
-    Game_DelPlayHistoryR: Game_DelPlayHistoryR;
     Game_CollectionGame: Game_CollectionGame;
     Game_CollectionGameR: Game_CollectionGameR;
-    Game_CancelCollectionGame: Game_CancelCollectionGame;
-    Game_CancelCollectionGameR: Game_CancelCollectionGameR;
     Game_CancelThumbGame: Game_CancelThumbGame;
     Game_CancelThumbGameR: Game_CancelThumbGameR;
     Game_PublishGame: Game_PublishGame;

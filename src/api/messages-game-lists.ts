@@ -87,6 +87,24 @@ export const Game_GetCollectionGamesR = defineRecord("Game_GetCollectionGamesR",
 });
 export type Game_GetCollectionGamesR = InstanceType<typeof Game_GetCollectionGamesR>;
 
+// Taking a game off the play history and the kept games.
+
+export const Game_DelPlayHistory = defineRecord("Game_DelPlayHistory", "ReqBase", {
+  gameId: "String",
+});
+export type Game_DelPlayHistory = InstanceType<typeof Game_DelPlayHistory>;
+
+export const Game_DelPlayHistoryR = defineRecord("Game_DelPlayHistoryR", "RespBase", {});
+export type Game_DelPlayHistoryR = InstanceType<typeof Game_DelPlayHistoryR>;
+
+export const Game_CancelCollectionGame = defineRecord("Game_CancelCollectionGame", "ReqBase", {
+  id: "String",
+});
+export type Game_CancelCollectionGame = InstanceType<typeof Game_CancelCollectionGame>;
+
+export const Game_CancelCollectionGameR = defineRecord("Game_CancelCollectionGameR", "RespBase", {});
+export type Game_CancelCollectionGameR = InstanceType<typeof Game_CancelCollectionGameR>;
+
 // The search: a window of results from `start` up to `end`.
 
 export const Game_SearchGame = defineRecord("Game_SearchGame", "ReqBase", {
@@ -124,6 +142,10 @@ export type GameV2_GetGameIdsR = InstanceType<typeof GameV2_GetGameIdsR>;
 
 declare module "../registry" {
   interface TypeMap {
+    Game_DelPlayHistory: Game_DelPlayHistory;
+    Game_DelPlayHistoryR: Game_DelPlayHistoryR;
+    Game_CancelCollectionGame: Game_CancelCollectionGame;
+    Game_CancelCollectionGameR: Game_CancelCollectionGameR;
     Game_GetRecommendGameIdList: Game_GetRecommendGameIdList;
     Game_GetRecommendGameIdListR: Game_GetRecommendGameIdListR;
     Game_GetNewGameIdList: Game_GetNewGameIdList;

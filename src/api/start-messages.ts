@@ -6,4 +6,4 @@
  * its requests, which cannot send one before the module has loaded and
  * registered the request's reply with it. Read by the build's configuration.
  */
-export const START_MESSAGE_MODULES: readonly string[] = ["messages-login.ts", "messages-game-social.ts"];
+export const START_MESSAGE_MODULES: readonly string[] = ["messages-login.ts"];
