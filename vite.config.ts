@@ -7,6 +7,7 @@ import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
 import { openFontsEarly } from "./scripts/font-warmup.ts";
 import { inlinePageIcon } from "./scripts/page-icon.ts";
 import { routeChunks } from "./scripts/route-chunks.ts";
+import { START_MESSAGE_MODULES } from "./src/api/start-messages.ts";
 import { renderedDocumentPath } from "./src/net/app-assets.ts";
 import { DEFAULT_SERVER_HOSTS } from "./src/net/session/server-hosts.ts";
 import { FIRST_USE_DOC } from "./src/shell/login/papers.ts";
@@ -20,10 +21,17 @@ const appPages = ["/index.html", "/e2e/dev-app/index.html"];
 // the screens do nothing when their module loads but define their own
 // constants, classes and views (and bring their styles): marked so, a module
 // only a page loaded on demand uses travels with that page instead of the
-// first chunk. The model registry and the request messages register their
-// types when they load and stay as they are; the chunked upload beside them
-// only defines its steps, and goes with the pages that upload.
-const definesOnly = /[\\/]src[\\/]((net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?|api[\\/]chunked-upload\.ts)$/;
+// first chunk. The model registry registers its types when it loads and stays
+// as it is, and so do the request messages the session names by type name.
+// Any other messages module goes with the code that makes its requests (its
+// types register as it loads, before any of its requests can be sent, and
+// its replies with them: src/api/message-modules.test.ts), as the chunked
+// upload beside them, which only defines its steps, goes with the pages that
+// upload.
+const apiDefinesOnly = /[\\/]src[\\/]api[\\/](chunked-upload\.ts|messages-[\w-]+\.ts)$/;
+const definesOnly = (id: string): boolean =>
+  /[\\/]src[\\/](net|app|ui|items|games|moments|goods|social|shell)[\\/].*\.tsx?$/.test(id) ||
+  (apiDefinesOnly.test(id) && !START_MESSAGE_MODULES.includes(apiDefinesOnly.exec(id)![1]!));
 
 // The code of the screen a start can open on before its first frame (the
 // login page with the dialogs it opens just after, and, on pages that start
@@ -64,7 +72,7 @@ export default defineConfig({
       // A constant another module exports is written where it is read: a page that reads only a path or a
       // number from a module then loads nothing of it, and the name and its import cost no bytes.
       optimization: { inlineConst: true },
-      treeshake: { moduleSideEffects: (id) => !definesOnly.test(id) && !/src[\\/]registry[\\/]index.ts$/.test(id) },
+      treeshake: { moduleSideEffects: (id) => !definesOnly(id) && !/src[\\/]registry[\\/]index.ts$/.test(id) },
     },
   },
 });

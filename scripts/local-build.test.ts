@@ -2,6 +2,8 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { START_MESSAGE_MODULES } from "../src/api/start-messages";
+import type { RecordClass } from "../src/registry";
 import { buildLocalApp } from "./local-build";
 
 describe("the page `npm start` serves", () => {
@@ -77,6 +79,36 @@ describe("the page `npm start` serves", () => {
       imports.set(name, named.filter((file) => !allowed.has(file) && !file.startsWith("rolldown-runtime-")));
     }
     expect(imports).toEqual(new Map(start.map((name) => [name, []])));
+  });
+
+  it("carries in the session's chunk the messages the session sends by name, and each other messages module whole in the chunk of the code that sends its requests", async () => {
+    const { readdir } = await import("node:fs/promises");
+    const names = await readdir(join(outDir, "assets"));
+    const files = names.filter((name) => name.endsWith(".js") && names.includes(`${name}.map`));
+    const holders = new Map<string, string[]>();
+    for (const name of files) {
+      for (const source of await sourcesOf(`assets/${name}`)) {
+        if (/^src\/api\/messages-[\w-]+\.ts$/.test(source)) holders.set(source, [...(holders.get(source) ?? []), name]);
+      }
+    }
+    const session = files.find((name) => name.startsWith("session-"))!;
+    const home = files.find((name) => name.startsWith("home-"))!;
+    for (const file of START_MESSAGE_MODULES) expect(holders.get(`src/api/${file}`), file).toEqual([session]);
+    // None of these is sent before the first screen: each comes with the pages that send its requests.
+    const later = ["coins-goods", "data", "editing", "feeds", "social"].map((name) => `messages-game-${name}.ts`);
+    for (const file of [...later, "messages-moments.ts", "messages-profile.ts", "messages-reports.ts", "messages-upload.ts", "messages-history.ts"]) {
+      const [chunk, ...others] = holders.get(`src/api/${file}`) ?? [];
+      expect([chunk, others], file).toEqual([expect.any(String), []]);
+      expect([session, home], file).not.toContain(chunk);
+    }
+    // One chunk per module, which defines every message of it: a request's reply comes with the request.
+    for (const [source, [chunk, ...others]] of holders) {
+      expect(others, source).toEqual([]);
+      const code = await readFile(join(outDir, "assets", chunk!), "utf8");
+      const exported = Object.values((await import(`../${source}`)) as Record<string, unknown>);
+      const defined = exported.filter((value): value is RecordClass => typeof value === "function" && "baseName" in value);
+      for (const { typeName, baseName } of defined) expect(code, `${source}: ${typeName}`).toContain(`\`${typeName}\`,\`${baseName}\``);
+    }
   });
 
   it("leaves the stand-in's engine view, gallery and picture painter out of the page's script and its first requests", async () => {

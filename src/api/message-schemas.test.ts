@@ -18,6 +18,7 @@ import * as api from "./index";
 import * as history from "./messages-history";
 import * as http from "./messages-http";
 import * as login from "./messages-login";
+import * as momentReads from "./messages-moment-reads";
 import * as moments from "./messages-moments";
 import * as platform from "./messages-platform";
 import * as profile from "./messages-profile";
@@ -60,6 +61,7 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Moments_SearchPostIds", "ReqBase", ["searchName:String", "start:int"]],
   ["Moments_SearchPostIdsR", "RespBase", ["ids:List<String>?"]],
 
+  ["Game_Login", "ReqBase", ["channel:String"]],
   ["Login_AuthUserSingle", "ReqBase", ["platform:String", "info:String", "scene:int?", "referrerInfo:String?", "isAppVisitor:bool", "clientVersion:String", "visitorUId:String"]],
   ["Login_RAuthUserSingle", "RespBase", ["roleToken:String", "roleId:int", "bindInfo:GDBindRoleInfo?", "bindPlatformUId:String"]],
   ["Login_AuthUser", "ReqBase", ["platform:String", "info:String", "scene:int?", "referrerInfo:String?"]],
@@ -93,13 +95,10 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Game_RReportBugMsg", "RespBase", []],
   ["Game_SensitiveMsg", "ReqBase", ["msg:String"]],
   ["Game_RSensitiveMsg", "RespBase", ["code:int", "sensitiveWords:List<String>?"]],
-  ["Game_ROwnOffGame", "RespBase", ["id:String"]],
   ["Game_RGoodsStatusNotify", "RespBase", ["goodsId:String", "status:CommonStatus"]],
   ["Game_RPostStatusNotify", "RespBase", ["postId:String", "status:CommonStatus"]],
   ["Game_RRoleNewUserImgNotify", "RespBase", ["userImg:String", "status:CommonStatus"]],
 
-  ["Game_SearchGame", "ReqBase", ["searchName:String", "start:int", "end:int"]],
-  ["Game_SearchGameR", "RespBase", ["ids:List<String>?"]],
   ["Game_SearchRole", "ReqBase", ["searchName:String", "start:int", "end:int"]],
   ["Game_SearchRoleR", "RespBase", ["roleIds:List<int>?"]],
   ["Game_ThumbComment", "ReqBase", ["commentId:String"]],
@@ -126,7 +125,7 @@ const schemas: readonly (readonly [string, "ReqBase" | "RespBase", readonly stri
   ["Game_RUploadTakeExamScore", "RespBase", ["score:int"]],
 ];
 
-const families = { moments, login, platform, http, history, upload, reports, profile };
+const families = { moments, momentReads, login, platform, http, history, upload, reports, profile };
 
 function isRecordClass(value: unknown): value is RecordClass {
   return typeof value === "function" && "typeName" in value && "baseName" in value;
@@ -144,7 +143,7 @@ describe("message schemas", () => {
   it("list every message these files define, once", () => {
     const names = schemas.map(([name]) => name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names.length).toBe(90);
+    expect(names.length).toBe(88);
     expect(definedHere.map((c) => c.typeName).sort()).toEqual([...names].sort());
   });
 

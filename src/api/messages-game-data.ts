@@ -1,6 +1,6 @@
 /**
- * Batch reads of goods, games and asset-library entries (GameDart) and the
- * operator actions of an operator account (GM).
+ * Reads of asset-library entries and of a user's goods ids (GameDart), and
+ * the operator actions of an operator account (GM).
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -29,34 +29,6 @@ export const GameDart_GetAssetLibsByUIdsR = defineRecord("GameDart_GetAssetLibsB
   datas: nullable("List<GDAssetLib>"),
 });
 export type GameDart_GetAssetLibsByUIdsR = InstanceType<typeof GameDart_GetAssetLibsByUIdsR>;
-
-export const GameDart_GetGoodsList = defineRecord("GameDart_GetGoodsList", "ReqBase", {
-  ids: "List<String>",
-});
-export type GameDart_GetGoodsList = InstanceType<typeof GameDart_GetGoodsList>;
-
-export const GameDart_GetGoodsListR = defineRecord("GameDart_GetGoodsListR", "RespBase", {
-  goodsInfoList: nullable("List<GDReleaseGoods>"),
-  roleGoodsMap: nullable("Map<String, GDRoleGoods>"),
-});
-export type GameDart_GetGoodsListR = InstanceType<typeof GameDart_GetGoodsListR>;
-
-export const GameDart_GetMyGoodsList = defineRecord("GameDart_GetMyGoodsList", "ReqBase", {
-  ids: "List<String>",
-});
-export type GameDart_GetMyGoodsList = InstanceType<typeof GameDart_GetMyGoodsList>;
-
-export const GameDart_GetMyGoodsListR = defineRecord("GameDart_GetMyGoodsListR", "RespBase", {
-  goodsList: nullable("List<GDGoods>"),
-  roleGoodsMap: nullable("Map<String, GDRoleGoods>"),
-});
-export type GameDart_GetMyGoodsListR = InstanceType<typeof GameDart_GetMyGoodsListR>;
-
-/** Answered with `GameV2_GetGamesR`. */
-export const GameDart_GetMyGames = defineRecord("GameDart_GetMyGames", "ReqBase", {
-  ids: "List<String>",
-});
-export type GameDart_GetMyGames = InstanceType<typeof GameDart_GetMyGames>;
 
 export const GameDart_GetRoleGoodsIds = defineRecord("GameDart_GetRoleGoodsIds", "ReqBase", {
   roleId: "int",
@@ -149,11 +121,6 @@ declare module "../registry" {
     GameDart_GetAssetLibsR: GameDart_GetAssetLibsR;
     GameDart_GetAssetLibsByUIds: GameDart_GetAssetLibsByUIds;
     GameDart_GetAssetLibsByUIdsR: GameDart_GetAssetLibsByUIdsR;
-    GameDart_GetGoodsList: GameDart_GetGoodsList;
-    GameDart_GetGoodsListR: GameDart_GetGoodsListR;
-    GameDart_GetMyGoodsList: GameDart_GetMyGoodsList;
-    GameDart_GetMyGoodsListR: GameDart_GetMyGoodsListR;
-    GameDart_GetMyGames: GameDart_GetMyGames;
     GameDart_GetRoleGoodsIds: GameDart_GetRoleGoodsIds;
     GameDart_GetRoleGoodsIdsR: GameDart_GetRoleGoodsIdsR;
     GM_SetNextLoginRoleId: GM_SetNextLoginRoleId;

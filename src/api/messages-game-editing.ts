@@ -24,35 +24,10 @@ export type GameV2_DeleteGame = InstanceType<typeof GameV2_DeleteGame>;
 export const GameV2_DeleteGameR = defineRecord("GameV2_DeleteGameR", "RespBase", {});
 export type GameV2_DeleteGameR = InstanceType<typeof GameV2_DeleteGameR>;
 
-/** The signed-in user is implied. */
-export const GameV2_GetMyGameIds = defineRecord("GameV2_GetMyGameIds", "ReqBase", {});
-export type GameV2_GetMyGameIds = InstanceType<typeof GameV2_GetMyGameIds>;
-
-export const GameV2_GetMyGameIdsR = defineRecord("GameV2_GetMyGameIdsR", "RespBase", {
-  ids: nullable("List<String>"),
-});
-export type GameV2_GetMyGameIdsR = InstanceType<typeof GameV2_GetMyGameIdsR>;
-
-export const GameV2_GetGameIds = defineRecord("GameV2_GetGameIds", "ReqBase", {
-  roleId: "int",
-});
-export type GameV2_GetGameIds = InstanceType<typeof GameV2_GetGameIds>;
-
-export const GameV2_GetGameIdsR = defineRecord("GameV2_GetGameIdsR", "RespBase", {
-  ids: nullable("List<String>"),
-});
-export type GameV2_GetGameIdsR = InstanceType<typeof GameV2_GetGameIdsR>;
-
 export const GameV2_GetGames = defineRecord("GameV2_GetGames", "ReqBase", {
   ids: "List<String>",
 });
 export type GameV2_GetGames = InstanceType<typeof GameV2_GetGames>;
-
-/** Also the reply of `GameDart_GetMyGames`. */
-export const GameV2_GetGamesR = defineRecord("GameV2_GetGamesR", "RespBase", {
-  datas: nullable("List<GDGame>"),
-});
-export type GameV2_GetGamesR = InstanceType<typeof GameV2_GetGamesR>;
 
 export const GameV2_GetGameAssets = defineRecord("GameV2_GetGameAssets", "ReqBase", {
   id: "String",
@@ -154,12 +129,7 @@ declare module "../registry" {
     GameV2_CreateGameR: GameV2_CreateGameR;
     GameV2_DeleteGame: GameV2_DeleteGame;
     GameV2_DeleteGameR: GameV2_DeleteGameR;
-    GameV2_GetMyGameIds: GameV2_GetMyGameIds;
-    GameV2_GetMyGameIdsR: GameV2_GetMyGameIdsR;
-    GameV2_GetGameIds: GameV2_GetGameIds;
-    GameV2_GetGameIdsR: GameV2_GetGameIdsR;
     GameV2_GetGames: GameV2_GetGames;
-    GameV2_GetGamesR: GameV2_GetGamesR;
     GameV2_GetGameAssets: GameV2_GetGameAssets;
     GameV2_GetGameAssetsR: GameV2_GetGameAssetsR;
     GameV2_GetGameAssetsVersion: GameV2_GetGameAssetsVersion;

@@ -1,66 +1,9 @@
 /**
- * Game messages behind the game feeds, the game page, play history,
- * collections and likes, publishing, play, and the publish-status push.
+ * Game messages behind the game page: its detail, keeping and likes,
+ * publishing and the review of its pictures, play, the author's take-off,
+ * and the publish-status push.
  */
 import { defineRecord, nullable } from "../registry";
-
-// Feeds.
-
-export const Game_GetRecommendGameIdList = defineRecord("Game_GetRecommendGameIdList", "ReqBase", {
-  typ: "EMRecommendGameListType",
-  num: "int",
-});
-export type Game_GetRecommendGameIdList = InstanceType<typeof Game_GetRecommendGameIdList>;
-
-export const Game_GetRecommendGameIdListR = defineRecord("Game_GetRecommendGameIdListR", "RespBase", {
-  list: nullable("List<ListData>"),
-});
-export type Game_GetRecommendGameIdListR = InstanceType<typeof Game_GetRecommendGameIdListR>;
-
-export const Game_GetNewGameIdList = defineRecord("Game_GetNewGameIdList", "ReqBase", {
-  beginId: "String",
-  num: "int",
-});
-export type Game_GetNewGameIdList = InstanceType<typeof Game_GetNewGameIdList>;
-
-export const Game_GetNewGameIdListR = defineRecord("Game_GetNewGameIdListR", "RespBase", {
-  list: nullable("List<ListData>"),
-  noMore: "bool",
-});
-export type Game_GetNewGameIdListR = InstanceType<typeof Game_GetNewGameIdListR>;
-
-export const Game_GetRankGameIdList = defineRecord("Game_GetRankGameIdList", "ReqBase", {
-  typ: "EMRankGameType",
-  index: "int",
-  num: "int",
-});
-export type Game_GetRankGameIdList = InstanceType<typeof Game_GetRankGameIdList>;
-
-export const Game_GetRankGameIdListR = defineRecord("Game_GetRankGameIdListR", "RespBase", {
-  list: nullable("List<ListData>"),
-  noMore: "bool",
-});
-export type Game_GetRankGameIdListR = InstanceType<typeof Game_GetRankGameIdListR>;
-
-export const Game_GetChoiceGameIdList = defineRecord("Game_GetChoiceGameIdList", "ReqBase", {});
-export type Game_GetChoiceGameIdList = InstanceType<typeof Game_GetChoiceGameIdList>;
-
-export const Game_GetChoiceGameIdListR = defineRecord("Game_GetChoiceGameIdListR", "RespBase", {
-  list: nullable("List<ListData>"),
-});
-export type Game_GetChoiceGameIdListR = InstanceType<typeof Game_GetChoiceGameIdListR>;
-
-export const Game_GetFollowRolesGamesIds = defineRecord("Game_GetFollowRolesGamesIds", "ReqBase", {
-  beginId: "String",
-  num: "int",
-});
-export type Game_GetFollowRolesGamesIds = InstanceType<typeof Game_GetFollowRolesGamesIds>;
-
-export const Game_GetFollowRolesGamesIdsR = defineRecord("Game_GetFollowRolesGamesIdsR", "RespBase", {
-  ids: nullable("List<String>"),
-  noMore: "bool",
-});
-export type Game_GetFollowRolesGamesIdsR = InstanceType<typeof Game_GetFollowRolesGamesIdsR>;
 
 // Game page, history, collections and likes.
 
@@ -74,35 +17,6 @@ export const Game_GetGameDetailR = defineRecord("Game_GetGameDetailR", "RespBase
 });
 export type Game_GetGameDetailR = InstanceType<typeof Game_GetGameDetailR>;
 
-export const Game_GetGameCellDatas = defineRecord("Game_GetGameCellDatas", "ReqBase", {
-  ids: "List<String>",
-});
-export type Game_GetGameCellDatas = InstanceType<typeof Game_GetGameCellDatas>;
-
-export const Game_GetGameCellDatasR = defineRecord("Game_GetGameCellDatasR", "RespBase", {
-  datas: nullable("List<GameCellData>"),
-});
-export type Game_GetGameCellDatasR = InstanceType<typeof Game_GetGameCellDatasR>;
-
-export const Game_GetMyPlayHistory = defineRecord("Game_GetMyPlayHistory", "ReqBase", {
-  index: "int",
-});
-export type Game_GetMyPlayHistory = InstanceType<typeof Game_GetMyPlayHistory>;
-
-export const Game_GetMyPlayHistoryR = defineRecord("Game_GetMyPlayHistoryR", "RespBase", {
-  ids: nullable("List<String>"),
-  noMore: "bool",
-});
-export type Game_GetMyPlayHistoryR = InstanceType<typeof Game_GetMyPlayHistoryR>;
-
-export const Game_DelPlayHistory = defineRecord("Game_DelPlayHistory", "ReqBase", {
-  gameId: "String",
-});
-export type Game_DelPlayHistory = InstanceType<typeof Game_DelPlayHistory>;
-
-export const Game_DelPlayHistoryR = defineRecord("Game_DelPlayHistoryR", "RespBase", {});
-export type Game_DelPlayHistoryR = InstanceType<typeof Game_DelPlayHistoryR>;
-
 export const Game_CollectionGame = defineRecord("Game_CollectionGame", "ReqBase", {
   id: "String",
 });
@@ -110,25 +24,6 @@ export type Game_CollectionGame = InstanceType<typeof Game_CollectionGame>;
 
 export const Game_CollectionGameR = defineRecord("Game_CollectionGameR", "RespBase", {});
 export type Game_CollectionGameR = InstanceType<typeof Game_CollectionGameR>;
-
-export const Game_CancelCollectionGame = defineRecord("Game_CancelCollectionGame", "ReqBase", {
-  id: "String",
-});
-export type Game_CancelCollectionGame = InstanceType<typeof Game_CancelCollectionGame>;
-
-export const Game_CancelCollectionGameR = defineRecord("Game_CancelCollectionGameR", "RespBase", {});
-export type Game_CancelCollectionGameR = InstanceType<typeof Game_CancelCollectionGameR>;
-
-export const Game_GetCollectionGames = defineRecord("Game_GetCollectionGames", "ReqBase", {
-  index: "int",
-});
-export type Game_GetCollectionGames = InstanceType<typeof Game_GetCollectionGames>;
-
-export const Game_GetCollectionGamesR = defineRecord("Game_GetCollectionGamesR", "RespBase", {
-  ids: nullable("List<String>"),
-  noMore: "bool",
-});
-export type Game_GetCollectionGamesR = InstanceType<typeof Game_GetCollectionGamesR>;
 
 export const Game_CancelThumbGame = defineRecord("Game_CancelThumbGame", "ReqBase", {
   id: "String",
@@ -191,6 +86,11 @@ export const Game_OwnOffGame = defineRecord("Game_OwnOffGame", "ReqBase", {
 });
 export type Game_OwnOffGame = InstanceType<typeof Game_OwnOffGame>;
 
+export const Game_ROwnOffGame = defineRecord("Game_ROwnOffGame", "RespBase", {
+  id: "String",
+});
+export type Game_ROwnOffGame = InstanceType<typeof Game_ROwnOffGame>;
+
 export const Game_HurryGame = defineRecord("Game_HurryGame", "ReqBase", {
   id: "String",
 });
@@ -217,30 +117,10 @@ export type Game_RGameStatusNotify = InstanceType<typeof Game_RGameStatusNotify>
 
 declare module "../registry" {
   interface TypeMap {
-    Game_GetRecommendGameIdList: Game_GetRecommendGameIdList;
-    Game_GetRecommendGameIdListR: Game_GetRecommendGameIdListR;
-    Game_GetNewGameIdList: Game_GetNewGameIdList;
-    Game_GetNewGameIdListR: Game_GetNewGameIdListR;
-    Game_GetRankGameIdList: Game_GetRankGameIdList;
-    Game_GetRankGameIdListR: Game_GetRankGameIdListR;
-    Game_GetChoiceGameIdList: Game_GetChoiceGameIdList;
-    Game_GetChoiceGameIdListR: Game_GetChoiceGameIdListR;
-    Game_GetFollowRolesGamesIds: Game_GetFollowRolesGamesIds;
-    Game_GetFollowRolesGamesIdsR: Game_GetFollowRolesGamesIdsR;
     Game_GetGameDetail: Game_GetGameDetail;
     Game_GetGameDetailR: Game_GetGameDetailR;
-    Game_GetGameCellDatas: Game_GetGameCellDatas;
-    Game_GetGameCellDatasR: Game_GetGameCellDatasR;
-    Game_GetMyPlayHistory: Game_GetMyPlayHistory;
-    Game_GetMyPlayHistoryR: Game_GetMyPlayHistoryR;
-    Game_DelPlayHistory: Game_DelPlayHistory;
-    Game_DelPlayHistoryR: Game_DelPlayHistoryR;
     Game_CollectionGame: Game_CollectionGame;
     Game_CollectionGameR: Game_CollectionGameR;
-    Game_CancelCollectionGame: Game_CancelCollectionGame;
-    Game_CancelCollectionGameR: Game_CancelCollectionGameR;
-    Game_GetCollectionGames: Game_GetCollectionGames;
-    Game_GetCollectionGamesR: Game_GetCollectionGamesR;
     Game_CancelThumbGame: Game_CancelThumbGame;
     Game_CancelThumbGameR: Game_CancelThumbGameR;
     Game_PublishGame: Game_PublishGame;
@@ -250,6 +130,7 @@ declare module "../registry" {
     Game_PlayGame: Game_PlayGame;
     Game_PlayGameR: Game_PlayGameR;
     Game_OwnOffGame: Game_OwnOffGame;
+    Game_ROwnOffGame: Game_ROwnOffGame;
     Game_HurryGame: Game_HurryGame;
     Game_HurryGameR: Game_HurryGameR;
     Game_CheckHappyMoment: Game_CheckHappyMoment;

@@ -4,11 +4,13 @@ import * as coinsGoods from "./messages-game-coins-goods";
 import * as data from "./messages-game-data";
 import * as editing from "./messages-game-editing";
 import * as feeds from "./messages-game-feeds";
+import * as lists from "./messages-game-lists";
+import * as reads from "./messages-game-reads";
 import { gameReplyTypeName, gameReplyTypes } from "./messages-game-replies";
 import * as social from "./messages-game-social";
 
 const records = new Map<string, RecordClass>(
-  Object.values({ ...coinsGoods, ...social, ...feeds, ...editing, ...data })
+  Object.values({ ...coinsGoods, ...social, ...reads, ...lists, ...feeds, ...editing, ...data })
     .filter((v): v is RecordClass => typeof v === "function" && "typeName" in v)
     .map((cls) => [cls.typeName, cls]),
 );
@@ -67,9 +69,9 @@ describe("game request to reply pairs", () => {
       const cls = records.get(reply);
       if (cls !== undefined) expect(cls.baseName, `${request} → ${reply}`).toBe("RespBase");
     }
-    // Only the push answers no request; two replies are defined with the other messages.
+    // Only the push answers no request; each reply is defined in these files (the sign-in's, with the records, answers `Game_Login` of the sign-in's file).
     expect(replies.filter((r) => !answered.has(r))).toEqual(["Game_RGameStatusNotify"]);
-    expect([...answered].filter((r) => !records.has(r)).sort()).toEqual(["Game_ROwnOffGame", "RespSync"]);
+    expect([...answered].filter((r) => !records.has(r)).sort()).toEqual([]);
   });
 
   it("answers the sign-in with the sync record", () => {

@@ -1,6 +1,6 @@
 /**
  * Game messages of the comment boards, relations between users, the block
- * list, public role cards, the credit score and the game sign-in.
+ * list and the credit score.
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -23,16 +23,6 @@ export const Game_CommentR = defineRecord("Game_CommentR", "RespBase", {
   comment: nullable("GDComment"),
 });
 export type Game_CommentR = InstanceType<typeof Game_CommentR>;
-
-export const Game_DelComment = defineRecord("Game_DelComment", "ReqBase", {
-  commentId: "String",
-});
-export type Game_DelComment = InstanceType<typeof Game_DelComment>;
-
-export const Game_DelCommentR = defineRecord("Game_DelCommentR", "RespBase", {
-  commentId: "String",
-});
-export type Game_DelCommentR = InstanceType<typeof Game_DelCommentR>;
 
 export const Game_LoadComment = defineRecord("Game_LoadComment", "ReqBase", {
   originId: "String",
@@ -63,18 +53,6 @@ export const Game_LoadSubCommentR = defineRecord("Game_LoadSubCommentR", "RespBa
   data: nullable("CDCommentData"),
 });
 export type Game_LoadSubCommentR = InstanceType<typeof Game_LoadSubCommentR>;
-
-export const Game_GetComments = defineRecord("Game_GetComments", "ReqBase", {
-  ids: "List<String>",
-  // The client sends true.
-  withAll: "bool",
-});
-export type Game_GetComments = InstanceType<typeof Game_GetComments>;
-
-export const Game_GetCommentsR = defineRecord("Game_GetCommentsR", "RespBase", {
-  comments: nullable("Map<String, GDComment>"),
-});
-export type Game_GetCommentsR = InstanceType<typeof Game_GetCommentsR>;
 
 export const Game_CancelThumbComment = defineRecord("Game_CancelThumbComment", "ReqBase", {
   commentId: "String",
@@ -168,17 +146,6 @@ export type Game_GetBlocksR = InstanceType<typeof Game_GetBlocksR>;
 
 // Users, credit and sign-in.
 
-export const Game_GetRoleInfos = defineRecord("Game_GetRoleInfos", "ReqBase", {
-  roleIds: "List<int>",
-});
-export type Game_GetRoleInfos = InstanceType<typeof Game_GetRoleInfos>;
-
-export const Game_GetRoleInfosR = defineRecord("Game_GetRoleInfosR", "RespBase", {
-  infos: nullable("Map<int, CDRoleInfo>"),
-  rs: nullable("Map<int, CDRelation>"),
-});
-export type Game_GetRoleInfosR = InstanceType<typeof Game_GetRoleInfosR>;
-
 export const Game_GetRelationRoleIds = defineRecord("Game_GetRelationRoleIds", "ReqBase", {
   startIndex: "int",
   // Bit set of relation states; the client sends 0.
@@ -203,26 +170,15 @@ export const Game_GetCreditMsgR = defineRecord("Game_GetCreditMsgR", "RespBase",
 });
 export type Game_GetCreditMsgR = InstanceType<typeof Game_GetCreditMsgR>;
 
-/** Sent once the connection is up; answered with `RespSync`. */
-export const Game_Login = defineRecord("Game_Login", "ReqBase", {
-  // The text the host answers for its client parameter.
-  channel: "String",
-});
-export type Game_Login = InstanceType<typeof Game_Login>;
-
 declare module "../registry" {
   interface TypeMap {
     Game_Comment: Game_Comment;
     Game_CommentR: Game_CommentR;
-    Game_DelComment: Game_DelComment;
-    Game_DelCommentR: Game_DelCommentR;
     Game_LoadComment: Game_LoadComment;
     Game_LoadHotComment: Game_LoadHotComment;
     Game_LoadCommentR: Game_LoadCommentR;
     Game_LoadSubComment: Game_LoadSubComment;
     Game_LoadSubCommentR: Game_LoadSubCommentR;
-    Game_GetComments: Game_GetComments;
-    Game_GetCommentsR: Game_GetCommentsR;
     Game_CancelThumbComment: Game_CancelThumbComment;
     Game_CancelThumbCommentR: Game_CancelThumbCommentR;
     Game_Follow: Game_Follow;
@@ -241,12 +197,9 @@ declare module "../registry" {
     Game_CancelBlockR: Game_CancelBlockR;
     Game_GetBlocks: Game_GetBlocks;
     Game_GetBlocksR: Game_GetBlocksR;
-    Game_GetRoleInfos: Game_GetRoleInfos;
-    Game_GetRoleInfosR: Game_GetRoleInfosR;
     Game_GetRelationRoleIds: Game_GetRelationRoleIds;
     Game_GetRelationRoleIdsR: Game_GetRelationRoleIdsR;
     Game_GetCreditMsg: Game_GetCreditMsg;
     Game_GetCreditMsgR: Game_GetCreditMsgR;
-    Game_Login: Game_Login;
   }
 }

@@ -20,8 +20,10 @@ import * as coinsGoods from "./messages-game-coins-goods";
 import * as data from "./messages-game-data";
 import * as editing from "./messages-game-editing";
 import * as feeds from "./messages-game-feeds";
+import * as lists from "./messages-game-lists";
+import * as reads from "./messages-game-reads";
 import * as social from "./messages-game-social";
-import { Game_GetRankGameIdList } from "./messages-game-feeds";
+import { Game_GetRankGameIdList } from "./messages-game-lists";
 
 // Every game-family message with its fields in wire order:
 //   name > fields   a request,  name < fields   a reply,  name ! fields   a push.
@@ -100,8 +102,9 @@ const messageTable = `
   Game_GetRelationRoleIdsR     < roleIds List<int>?; noMore bool
   Game_GetCreditMsg            >
   Game_GetCreditMsgR           < score int; recoverProcess double; msgList List<GDRoleCreditMsg>?
-  Game_Login                   > channel String
   # feeds, game pages, collections, publishing and play
+  Game_SearchGame              > searchName String; start int; end int
+  Game_SearchGameR             < ids List<String>?
   Game_GetRecommendGameIdList  > typ EMRecommendGameListType=normal; num int
   Game_GetRecommendGameIdListR < list List<ListData>?
   Game_GetNewGameIdList        > beginId String; num int
@@ -135,6 +138,7 @@ const messageTable = `
   Game_PlayGame                > id String
   Game_PlayGameR               < playCnt int
   Game_OwnOffGame              > id String
+  Game_ROwnOffGame             < id String
   Game_HurryGame               > id String
   Game_HurryGameR              <
   Game_CheckHappyMoment        >
@@ -232,7 +236,7 @@ function parseTable(text: string): MessageRow[] {
 
 const messages = parseTable(messageTable);
 const byName = new Map(messages.map((m) => [m.name, m]));
-const moduleExports: Record<string, unknown> = { ...coinsGoods, ...social, ...feeds, ...editing, ...data };
+const moduleExports: Record<string, unknown> = { ...coinsGoods, ...social, ...reads, ...lists, ...feeds, ...editing, ...data };
 const primitives = new Set(["int", "double", "bool", "String", "Object"]);
 
 interface MessageClass {
@@ -277,7 +281,7 @@ function expectDefault(record: Record<string, unknown>, field: FieldRow): void {
 
 describe("game message table", () => {
   it("names every message once, and every exported message is in it", () => {
-    expect(messages).toHaveLength(163);
+    expect(messages).toHaveLength(165);
     expect(byName.size).toBe(messages.length);
     const exported = Object.entries(moduleExports)
       .filter(([, v]) => typeof v === "function" && "typeName" in (v as object))
@@ -288,7 +292,7 @@ describe("game message table", () => {
       const family = m.name.slice(0, m.name.indexOf("_"));
       families.set(family, (families.get(family) ?? 0) + 1);
     }
-    expect(Object.fromEntries(families)).toEqual({ Game: 110, GameV2: 16, GameRun: 8, GameDebug: 2, GameDart: 11, GM: 16 });
+    expect(Object.fromEntries(families)).toEqual({ Game: 112, GameV2: 16, GameRun: 8, GameDebug: 2, GameDart: 11, GM: 16 });
   });
 
   it.each(messages.map((m) => [m.name, m] as const))("%s is registered with its fields", (name, row) => {
@@ -360,7 +364,7 @@ describe("game message table", () => {
   it("types each field from its type name", () => {
     expectTypeOf<TsOf<"Game_GetRankGameIdList">>().toEqualTypeOf<Game_GetRankGameIdList>();
     expectTypeOf(new coinsGoods.Game_GetGoodsIdsR().goodsIds).toEqualTypeOf<string[] | null>();
-    expectTypeOf(new social.Game_GetRoleInfosR().infos).toEqualTypeOf<Map<number, TsOf<"CDRoleInfo">> | null>();
+    expectTypeOf(new reads.Game_GetRoleInfosR().infos).toEqualTypeOf<Map<number, TsOf<"CDRoleInfo">> | null>();
     expectTypeOf(new editing.GameRun_UploadGameRankScore().score).toEqualTypeOf<number>();
     expectTypeOf(new feeds.Game_PublishGame().openData).toEqualTypeOf<unknown>();
   });
@@ -451,7 +455,7 @@ describe("game messages through the codec", () => {
   });
 
   it("keys the role maps by number and the comment map by text", () => {
-    const roles = new social.Game_GetRoleInfosR();
+    const roles = new reads.Game_GetRoleInfosR();
     const d = requireTypeDescriptor("Game_GetRoleInfosR");
     roles.infos = requireTypeDescriptor("Map<int, CDRoleInfo>").create!() as NonNullable<typeof roles.infos>;
     roles.infos.set(12, requireTypeDescriptor("CDRoleInfo").create!() as never);

@@ -1,7 +1,8 @@
 /**
- * Requests and replies of the sign-in family. The client signs in in one step
- * with `Login_AuthUserSingle`; the two-step exchange is registered but never sent.
- * Every reply of this family puts its "R" in front of the name.
+ * Requests and replies of the sign-in family, and the role's sign-in on the
+ * connection (`Game_Login`). The client signs in in one step with
+ * `Login_AuthUserSingle`; the two-step exchange is registered but never sent.
+ * Every reply of the sign-in family puts its "R" in front of the name.
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -60,8 +61,16 @@ export const loginReplyTypes: ReadonlyMap<string, string | null> = new Map<strin
   ["Login_SelectServer", "Login_RSelectServer"],
 ]);
 
+/** Sent once the connection is up; answered with `RespSync`. */
+export const Game_Login = defineRecord("Game_Login", "ReqBase", {
+  // The text the host answers for its client parameter.
+  channel: "String",
+});
+export type Game_Login = InstanceType<typeof Game_Login>;
+
 declare module "../registry" {
   interface TypeMap {
+    Game_Login: Game_Login;
     Login_AuthUserSingle: Login_AuthUserSingle;
     Login_RAuthUserSingle: Login_RAuthUserSingle;
     Login_AuthUser: Login_AuthUser;

@@ -1,7 +1,8 @@
 /**
  * Requests and replies of the moments family: publishing, editing, deleting,
  * liking, collecting, reporting and sharing a moment, the pages of moment ids,
- * the search, and the loading of moment records by id.
+ * and the search (the loading of moment records by id is in
+ * messages-moment-reads.ts).
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -140,23 +141,6 @@ export type Moments_GetPostIdsR = InstanceType<typeof Moments_GetPostIdsR>;
 
 // Moment records by id; both requests are answered by `Moments_GetPostsR`.
 
-export const Moments_GetPosts = defineRecord("Moments_GetPosts", "ReqBase", {
-  postIds: "List<String>",
-});
-export type Moments_GetPosts = InstanceType<typeof Moments_GetPosts>;
-
-export const Moments_GetMyPosts = defineRecord("Moments_GetMyPosts", "ReqBase", {
-  postIds: "List<String>",
-});
-export type Moments_GetMyPosts = InstanceType<typeof Moments_GetMyPosts>;
-
-export const Moments_GetPostsR = defineRecord("Moments_GetPostsR", "RespBase", {
-  list: nullable("List<GDPost>"),
-  // Keyed by moment id.
-  rs: nullable("Map<String, CDPostRelation>"),
-});
-export type Moments_GetPostsR = InstanceType<typeof Moments_GetPostsR>;
-
 // Searching.
 
 export const Moments_SearchPostIds = defineRecord("Moments_SearchPostIds", "ReqBase", {
@@ -207,9 +191,6 @@ declare module "../registry" {
     Moments_GetMyPostIds: Moments_GetMyPostIds;
     Moments_GetRolePostIds: Moments_GetRolePostIds;
     Moments_GetPostIdsR: Moments_GetPostIdsR;
-    Moments_GetPosts: Moments_GetPosts;
-    Moments_GetMyPosts: Moments_GetMyPosts;
-    Moments_GetPostsR: Moments_GetPostsR;
     Moments_SearchPostIds: Moments_SearchPostIds;
     Moments_SearchPostIdsR: Moments_SearchPostIdsR;
   }

@@ -1,23 +1,11 @@
 /**
- * Game and user searches, likes of comments and games, guide progress, the
+ * The user search, likes of comments and games, guide progress, the
  * sub-game list, profile updates, the image of an asset library, and the
  * uploads of goods, images, a released game and an exam score.
  */
 import { defineRecord, nullable } from "../registry";
 
-// Searches: a window of results from `start` up to `end`.
-
-export const Game_SearchGame = defineRecord("Game_SearchGame", "ReqBase", {
-  searchName: "String",
-  start: "int",
-  end: "int",
-});
-export type Game_SearchGame = InstanceType<typeof Game_SearchGame>;
-
-export const Game_SearchGameR = defineRecord("Game_SearchGameR", "RespBase", {
-  ids: nullable("List<String>"),
-});
-export type Game_SearchGameR = InstanceType<typeof Game_SearchGameR>;
+// The search: a window of results from `start` up to `end`.
 
 export const Game_SearchRole = defineRecord("Game_SearchRole", "ReqBase", {
   searchName: "String",
@@ -177,8 +165,6 @@ export type Game_RUploadTakeExamScore = InstanceType<typeof Game_RUploadTakeExam
 
 declare module "../registry" {
   interface TypeMap {
-    Game_SearchGame: Game_SearchGame;
-    Game_SearchGameR: Game_SearchGameR;
     Game_SearchRole: Game_SearchRole;
     Game_SearchRoleR: Game_SearchRoleR;
     Game_ThumbComment: Game_ThumbComment;

@@ -1,7 +1,6 @@
 /**
  * Reports against a comment, a game, goods or a user, the bug report and the
- * text check, the reply to an author's take-off of a game, and the three pushes
- * that tell the end of a review. Several replies carry their "R" in front.
+ * text check, and the three pushes that tell the end of a review. Several replies carry their "R" in front.
  */
 import { defineRecord, nullable } from "../registry";
 
@@ -77,13 +76,6 @@ export const Game_RSensitiveMsg = defineRecord("Game_RSensitiveMsg", "RespBase",
 });
 export type Game_RSensitiveMsg = InstanceType<typeof Game_RSensitiveMsg>;
 
-// The reply to `Game_OwnOffGame`.
-
-export const Game_ROwnOffGame = defineRecord("Game_ROwnOffGame", "RespBase", {
-  id: "String",
-});
-export type Game_ROwnOffGame = InstanceType<typeof Game_ROwnOffGame>;
-
 // Review pushes, sent by the server unasked.
 
 export const Game_RGoodsStatusNotify = defineRecord("Game_RGoodsStatusNotify", "RespBase", {
@@ -118,7 +110,6 @@ declare module "../registry" {
     Game_RReportBugMsg: Game_RReportBugMsg;
     Game_SensitiveMsg: Game_SensitiveMsg;
     Game_RSensitiveMsg: Game_RSensitiveMsg;
-    Game_ROwnOffGame: Game_ROwnOffGame;
     Game_RGoodsStatusNotify: Game_RGoodsStatusNotify;
     Game_RPostStatusNotify: Game_RPostStatusNotify;
     Game_RRoleNewUserImgNotify: Game_RRoleNewUserImgNotify;

@@ -3,6 +3,10 @@
  * the request record it sends, how it travels and the reply record that
  * answers it. The request families are built from these rows and nothing
  * else, so a method's wire name, transport and reply type live here alone.
+ * A row is written with only what its request type does not say: the method
+ * is named after the request, and a request goes over the WebSocket
+ * connection and is answered by its name with "R" appended unless its row
+ * says otherwise.
  */
 import type { TypeMap } from "../registry";
 
@@ -24,128 +28,151 @@ export type RequestRow = readonly [
   reply: MessageTypeName,
 ];
 
-export const requestTable = [
+/** A row as written: the request type alone, or with its reply type and, when not "ws", its transport. */
+type CompactRow = MessageTypeName | readonly [request: MessageTypeName, reply: MessageTypeName, transport?: RequestTransport];
+
+/** The whole row a written one stands for. */
+type RowOf<C extends CompactRow> = C extends string
+  ? readonly [RequestMethodNameOf<C>, C, "ws", `${C}R`]
+  : C extends readonly [infer Q extends string, infer P extends string, infer T extends RequestTransport]
+    ? readonly [RequestMethodNameOf<Q>, Q, T, P]
+    : C extends readonly [infer Q extends string, infer P extends string]
+      ? readonly [RequestMethodNameOf<Q>, Q, "ws", P]
+      : never;
+
+const rows = [
   // Role sign-in: answered with the role and the server parameters.
-  ["gameLogin", "Game_Login", "ws", "RespSync"],
+  ["Game_Login", "RespSync"],
 
   // Game feeds and lists.
-  ["gameGetRecommendGameIdList", "Game_GetRecommendGameIdList", "ws", "Game_GetRecommendGameIdListR"],
-  ["gameGetNewGameIdList", "Game_GetNewGameIdList", "ws", "Game_GetNewGameIdListR"],
-  ["gameGetFollowRolesGamesIds", "Game_GetFollowRolesGamesIds", "ws", "Game_GetFollowRolesGamesIdsR"],
-  ["gameGetChoiceGameIdList", "Game_GetChoiceGameIdList", "ws", "Game_GetChoiceGameIdListR"],
-  ["gameGetRankGameIdList", "Game_GetRankGameIdList", "ws", "Game_GetRankGameIdListR"],
-  ["gameGetMyPlayHistory", "Game_GetMyPlayHistory", "ws", "Game_GetMyPlayHistoryR"],
-  ["gameGetCollectionGames", "Game_GetCollectionGames", "ws", "Game_GetCollectionGamesR"],
-  ["gameSearchGame", "Game_SearchGame", "ws", "Game_SearchGameR"],
-  ["gameGetGameCellDatas", "Game_GetGameCellDatas", "ws", "Game_GetGameCellDatasR"],
+  "Game_GetRecommendGameIdList",
+  "Game_GetNewGameIdList",
+  "Game_GetFollowRolesGamesIds",
+  "Game_GetChoiceGameIdList",
+  "Game_GetRankGameIdList",
+  "Game_GetMyPlayHistory",
+  "Game_GetCollectionGames",
+  "Game_SearchGame",
+  "Game_GetGameCellDatas",
 
   // Game actions.
-  ["gameGetGameDetail", "Game_GetGameDetail", "ws", "Game_GetGameDetailR"],
-  ["gamePlayGame", "Game_PlayGame", "ws", "Game_PlayGameR"],
-  ["gameThumbGame", "Game_ThumbGame", "ws", "Game_ThumbGameR"],
-  ["gameCancelThumbGame", "Game_CancelThumbGame", "ws", "Game_CancelThumbGameR"],
-  ["gameCollectionGame", "Game_CollectionGame", "ws", "Game_CollectionGameR"],
-  ["gameCancelCollectionGame", "Game_CancelCollectionGame", "ws", "Game_CancelCollectionGameR"],
-  ["gameOwnOffGame", "Game_OwnOffGame", "ws", "Game_ROwnOffGame"],
-  ["gameDelPlayHistory", "Game_DelPlayHistory", "ws", "Game_DelPlayHistoryR"],
+  "Game_GetGameDetail",
+  "Game_PlayGame",
+  "Game_ThumbGame",
+  "Game_CancelThumbGame",
+  "Game_CollectionGame",
+  "Game_CancelCollectionGame",
+  ["Game_OwnOffGame", "Game_ROwnOffGame"],
+  "Game_DelPlayHistory",
 
   // Comments.
-  ["gameLoadHotComment", "Game_LoadHotComment", "ws", "Game_LoadCommentR"],
-  ["gameLoadComment", "Game_LoadComment", "ws", "Game_LoadCommentR"],
-  ["gameLoadSubComment", "Game_LoadSubComment", "ws", "Game_LoadSubCommentR"],
-  ["gameGetComments", "Game_GetComments", "ws", "Game_GetCommentsR"],
-  ["gameComment", "Game_Comment", "ws", "Game_CommentR"],
-  ["gameThumbComment", "Game_ThumbComment", "ws", "Game_ThumbCommentR"],
-  ["gameCancelThumbComment", "Game_CancelThumbComment", "ws", "Game_CancelThumbCommentR"],
-  ["gameDelComment", "Game_DelComment", "ws", "Game_DelCommentR"],
+  ["Game_LoadHotComment", "Game_LoadCommentR"],
+  "Game_LoadComment",
+  "Game_LoadSubComment",
+  "Game_GetComments",
+  "Game_Comment",
+  "Game_ThumbComment",
+  "Game_CancelThumbComment",
+  "Game_DelComment",
 
   // Follows, fans, blocks and users.
-  ["gameFollow", "Game_Follow", "ws", "Game_FollowR"],
-  ["gameCancelFollow", "Game_CancelFollow", "ws", "Game_FollowR"],
-  ["gameCancelBeFollow", "Game_CancelBeFollow", "ws", "Game_FollowR"],
-  ["gameGetFollows", "Game_GetFollows", "ws", "Game_GetFollowsR"],
-  ["gameGetFans", "Game_GetFans", "ws", "Game_GetFansR"],
-  ["gameGetRelationRoleIds", "Game_GetRelationRoleIds", "ws", "Game_GetRelationRoleIdsR"],
-  ["gameSearchRole", "Game_SearchRole", "ws", "Game_SearchRoleR"],
-  ["gameGetRoleInfos", "Game_GetRoleInfos", "ws", "Game_GetRoleInfosR"],
-  ["gameBlock", "Game_Block", "ws", "Game_BlockR"],
-  ["gameCancelBlock", "Game_CancelBlock", "ws", "Game_CancelBlockR"],
-  ["gameGetBlocks", "Game_GetBlocks", "ws", "Game_GetBlocksR"],
+  "Game_Follow",
+  ["Game_CancelFollow", "Game_FollowR"],
+  ["Game_CancelBeFollow", "Game_FollowR"],
+  "Game_GetFollows",
+  "Game_GetFans",
+  "Game_GetRelationRoleIds",
+  "Game_SearchRole",
+  "Game_GetRoleInfos",
+  "Game_Block",
+  "Game_CancelBlock",
+  "Game_GetBlocks",
 
   // Profile and reports.
-  ["gameUpdateUserInfo", "Game_UpdateUserInfo", "ws", "Game_UpdateUserInfoR"],
-  ["gameUpdateUserImg", "Game_UpdateUserImg", "ws", "Game_UpdateUserImgR"],
-  ["gameReportPlayer", "Game_ReportPlayer", "ws", "Game_RReportPlayer"],
-  ["gameReportGame", "Game_ReportGame", "ws", "Game_ReportGameR"],
-  ["gameReportGoods", "Game_ReportGoods", "ws", "Game_RReportGoods"],
-  ["gameReportComment", "Game_ReportComment", "ws", "Game_ReportCommentR"],
+  "Game_UpdateUserInfo",
+  "Game_UpdateUserImg",
+  ["Game_ReportPlayer", "Game_RReportPlayer"],
+  "Game_ReportGame",
+  ["Game_ReportGoods", "Game_RReportGoods"],
+  "Game_ReportComment",
 
   // Goods, asset libraries, coins and uploads.
-  ["gameGetGoodsIds", "Game_GetGoodsIds", "ws", "Game_GetGoodsIdsR"],
-  ["gameGetFollowRolesGoodsIds", "Game_GetFollowRolesGoodsIds", "ws", "Game_GetGoodsIdsR"],
-  ["gameGetCollectionGoodsList", "Game_GetCollectionGoodsList", "ws", "Game_GetCollectionGoodsListR"],
-  ["gameBuyGoods", "Game_BuyGoods", "ws", "Game_BuyGoodsR"],
-  ["gameCollectionGoods", "Game_CollectionGoods", "ws", "Game_CollectionGoodsR"],
-  ["gameCancelCollectionGoods", "Game_CancelCollectionGoods", "ws", "Game_CancelCollectionGoodsR"],
-  ["gameOffGoods", "Game_OffGoods", "ws", "Game_OffGoodsR"],
-  ["gameUploadGoods", "Game_UploadGoods", "ws", "Game_UploadGoodsR"],
-  ["gameAddAssetLibByImg", "Game_AddAssetLibByImg", "ws", "Game_AddAssetLibByImgR"],
-  ["gameUpdateAssetLibImg", "Game_UpdateAssetLibImg", "ws", "Game_UpdateAssetLibImgR"],
-  ["gameDelAssetLib", "Game_DelAssetLib", "ws", "Game_DelAssetLibR"],
-  ["gameAddCoinByAdvert", "Game_AddCoinByAdvert", "ws", "Game_RAddCoinByAdvert"],
-  ["gameUploadImage", "Game_UploadImage", "ws", "Game_RUploadImage"],
+  "Game_GetGoodsIds",
+  ["Game_GetFollowRolesGoodsIds", "Game_GetGoodsIdsR"],
+  "Game_GetCollectionGoodsList",
+  "Game_BuyGoods",
+  "Game_CollectionGoods",
+  "Game_CancelCollectionGoods",
+  "Game_OffGoods",
+  "Game_UploadGoods",
+  "Game_AddAssetLibByImg",
+  "Game_UpdateAssetLibImg",
+  "Game_DelAssetLib",
+  ["Game_AddCoinByAdvert", "Game_RAddCoinByAdvert"],
+  ["Game_UploadImage", "Game_RUploadImage"],
 
   // GameV2.
-  ["gameV2GetMyGameIds", "GameV2_GetMyGameIds", "ws", "GameV2_GetMyGameIdsR"],
-  ["gameV2GetGameIds", "GameV2_GetGameIds", "ws", "GameV2_GetGameIdsR"],
-  ["gameV2CreateGame", "GameV2_CreateGame", "ws", "GameV2_CreateGameR"],
+  "GameV2_GetMyGameIds",
+  "GameV2_GetGameIds",
+  "GameV2_CreateGame",
 
   // GameDart: the own-games batch is answered by the GameV2 games reply.
-  ["gameDartGetRoleGoodsIds", "GameDart_GetRoleGoodsIds", "ws", "GameDart_GetRoleGoodsIdsR"],
-  ["gameDartGetMyGoodsList", "GameDart_GetMyGoodsList", "ws", "GameDart_GetMyGoodsListR"],
-  ["gameDartGetMyGames", "GameDart_GetMyGames", "ws", "GameV2_GetGamesR"],
-  ["gameDartGetGoodsList", "GameDart_GetGoodsList", "ws", "GameDart_GetGoodsListR"],
-  ["gameDartGetAssetLibsByUIds", "GameDart_GetAssetLibsByUIds", "ws", "GameDart_GetAssetLibsByUIdsR"],
-  ["gameDartGetAssetLibs", "GameDart_GetAssetLibs", "ws", "GameDart_GetAssetLibsR"],
+  "GameDart_GetRoleGoodsIds",
+  "GameDart_GetMyGoodsList",
+  ["GameDart_GetMyGames", "GameV2_GetGamesR"],
+  "GameDart_GetGoodsList",
+  "GameDart_GetAssetLibsByUIds",
+  "GameDart_GetAssetLibs",
 
   // Moments: every id page shares one reply, both post loads another.
-  ["momentsUpsertPost", "Moments_UpsertPost", "ws", "Moments_UpsertPostR"],
-  ["momentsThumbPost", "Moments_ThumbPost", "ws", "Moments_ThumbPostR"],
-  ["momentsReportPost", "Moments_ReportPost", "ws", "Moments_ReportPostR"],
-  ["momentsGetRolePostIds", "Moments_GetRolePostIds", "ws", "Moments_GetPostIdsR"],
-  ["momentsGetPosts", "Moments_GetPosts", "ws", "Moments_GetPostsR"],
-  ["momentsGetNewPostIds", "Moments_GetNewPostIds", "ws", "Moments_GetPostIdsR"],
-  ["momentsGetMyPosts", "Moments_GetMyPosts", "ws", "Moments_GetPostsR"],
-  ["momentsGetMyPostIds", "Moments_GetMyPostIds", "ws", "Moments_GetPostIdsR"],
-  ["momentsGetHotPostIds", "Moments_GetHotPostIds", "ws", "Moments_GetPostIdsR"],
-  ["momentsGetFollowRolePostIds", "Moments_GetFollowRolePostIds", "ws", "Moments_GetPostIdsR"],
-  ["momentsGetCollectionPostIds", "Moments_GetCollectionPostIds", "ws", "Moments_GetPostIdsR"],
-  ["momentsDeletePost", "Moments_DeletePost", "ws", "Moments_DeletePostR"],
-  ["momentsCollectionPost", "Moments_CollectionPost", "ws", "Moments_CollectionPostR"],
-  ["momentsCancelThumbPost", "Moments_CancelThumbPost", "ws", "Moments_CancelThumbPostR"],
-  ["momentsCancelCollectionPost", "Moments_CancelCollectionPost", "ws", "Moments_CancelCollectionPostR"],
+  "Moments_UpsertPost",
+  "Moments_ThumbPost",
+  "Moments_ReportPost",
+  ["Moments_GetRolePostIds", "Moments_GetPostIdsR"],
+  "Moments_GetPosts",
+  ["Moments_GetNewPostIds", "Moments_GetPostIdsR"],
+  ["Moments_GetMyPosts", "Moments_GetPostsR"],
+  ["Moments_GetMyPostIds", "Moments_GetPostIdsR"],
+  ["Moments_GetHotPostIds", "Moments_GetPostIdsR"],
+  ["Moments_GetFollowRolePostIds", "Moments_GetPostIdsR"],
+  ["Moments_GetCollectionPostIds", "Moments_GetPostIdsR"],
+  "Moments_DeletePost",
+  "Moments_CollectionPost",
+  "Moments_CancelThumbPost",
+  "Moments_CancelCollectionPost",
 
   // The update check goes by HTTP whatever the connection is doing.
-  ["httpGetUpdateInfo", "Http_GetUpdateInfo", "http", "Http_GetUpdateInfoR"],
+  ["Http_GetUpdateInfo", "Http_GetUpdateInfoR", "http"],
 
   // Operator actions.
-  ["gMSetNextLoginRoleId", "GM_SetNextLoginRoleId", "ws", "GM_SetNextLoginRoleIdR"],
-  ["gMOffGame", "GM_OffGame", "ws", "GM_OffGameR"],
-  ["gMDelPost", "GM_DelPost", "ws", "GM_DelPostR"],
-  ["gMDelGoods", "GM_DelGoods", "ws", "GM_DelGoodsR"],
-  ["gMDelGame", "GM_DelGame", "ws", "GM_DelGameR"],
-  ["gMDelComment", "GM_DelComment", "ws", "GM_DelCommentR"],
+  "GM_SetNextLoginRoleId",
+  "GM_OffGame",
+  "GM_DelPost",
+  "GM_DelGoods",
+  "GM_DelGame",
+  "GM_DelComment",
 
-  ["historyGetHistory", "History_GetHistory", "ws", "History_GetHistoryR"],
-  ["platformSetRealName", "Platform_SetRealName", "ws", "Platform_SetRealNameR"],
-  ["uploadInitPartUpload", "Upload_InitPartUpload", "ws", "Upload_InitPartUploadR"],
-  ["uploadPartUpload", "Upload_PartUpload", "ws", "Upload_PartUploadR"],
+  "History_GetHistory",
+  "Platform_SetRealName",
+  "Upload_InitPartUpload",
+  "Upload_PartUpload",
 
   // The sign-in is sent before there is a connection, so HTTP unless the caller says otherwise.
-  ["loginAuthUserSingle", "Login_AuthUserSingle", "chosen", "Login_RAuthUserSingle"],
-] as const satisfies readonly RequestRow[];
+  ["Login_AuthUserSingle", "Login_RAuthUserSingle", "chosen"],
+] as const satisfies readonly CompactRow[];
 
-export type RequestTableRow = (typeof requestTable)[number];
+export type RequestTableRow = RowOf<(typeof rows)[number]>;
+
+/** The method name of a request type, as `RequestMethodNameOf` spells it. */
+function requestMethodName(requestType: string): string {
+  const cut = requestType.indexOf("_");
+  return requestType.charAt(0).toLowerCase() + requestType.slice(1, cut) + requestType.slice(cut + 1);
+}
+
+export const requestTable: readonly RequestTableRow[] = rows.map((row): RequestRow => {
+  const [request, reply = `${request}R`, transport = "ws"] = typeof row === "string" ? [row] : row;
+  return [requestMethodName(request), request, transport, reply as MessageTypeName];
+}) as readonly RequestRow[] as readonly RequestTableRow[];
 
 /** The family part of a request type name: "GameV2" of "GameV2_CreateGame". */
 export type RequestFamilyOf<R extends string> = R extends `${infer F}_${string}` ? F : never;
@@ -155,14 +182,10 @@ export type RequestMethodNameOf<R extends string> = R extends `${infer F}_${infe
 
 export type RequestFamilyName = RequestFamilyOf<RequestTableRow[1]>;
 
-type MisnamedRow<R extends RequestTableRow = RequestTableRow> = R extends unknown
-  ? R[0] extends RequestMethodNameOf<R[1]>
-    ? never
-    : R
-  : never;
-// Fails to compile when a row's method is not named after its request type.
-const methodsNamedAfterRequests: [MisnamedRow] extends [never] ? true : MisnamedRow = true;
-void methodsNamedAfterRequests;
+type UnknownReply<R extends RequestTableRow = RequestTableRow> = R extends unknown ? (R[3] extends MessageTypeName ? never : R) : never;
+// Fails to compile when a row's reply, written or made from its request's name, names no message type.
+const repliesAreMessages: [UnknownReply] extends [never] ? true : UnknownReply = true;
+void repliesAreMessages;
 
 export function requestFamilyOf(requestType: string): string {
   const cut = requestType.indexOf("_");

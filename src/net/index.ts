@@ -20,6 +20,7 @@ export * from "./session/server-hosts";
 export * from "./session/server-data";
 export * from "./received-messages";
 export * from "./session/session-manager";
+export { AUTH_USER_SINGLE, GAME_LOGIN } from "./session/session-messages";
 export * from "./byte-pool";
 export * from "./reply-codes";
 export * from "./listener-set";

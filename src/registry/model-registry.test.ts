@@ -131,20 +131,23 @@ describe("sets of builders registered at once", () => {
     expect(names.indexOf("T_SetA")).toBeLessThan(names.indexOf("T_SetB"));
   });
 
-  it("registers the types defined when the schemas are registered, and none defined after", () => {
+  it("registers the types defined before the schemas are registered and those defined after, with the containers their fields use", () => {
     defineRecord("T_Leaf", "DataBase", { id: "int" });
     defineRecord("T_Before", "DataBase", { items: "List<T_Leaf>", byName: "Map<String, T_Leaf>" });
     const registration = registerDefinedTypes();
-    defineRecord("T_After", "DataBase", { items: "List<T_Before>" });
     expect(findTypeDescriptor("T_Before")?.fields.map((f) => f.type.typeName)).toEqual(["List<T_Leaf>", "Map<String, T_Leaf>"]);
     expect(findTypeDescriptor("List<T_Leaf>")?.typeArguments?.[0]?.typeName).toBe("T_Leaf");
-    expect(findTypeDescriptor("T_After")).toBeNull();
     expect(findTypeDescriptor("List<T_Before>")).toBeNull();
+    expect(registration.records).not.toContain("T_After");
+    // As a page's messages are, once the containers were worked out for the types before.
+    defineRecord("T_After", "DataBase", { items: "List<T_Before>" });
+    expect(findTypeDescriptor("T_After")?.fields.map((f) => f.type.typeName)).toEqual(["List<T_Before>"]);
+    expect(findTypeDescriptor("List<T_Before>")?.typeArguments?.[0]?.typeName).toBe("T_Before");
     // A container no field uses stays unknown.
     expect(findTypeDescriptor("List<Map<String, T_Leaf>>")).toBeNull();
-    expect(registration.records).toEqual(expect.arrayContaining(["T_Leaf", "T_Before"]));
-    expect(registration.lists).toContain("List<T_Leaf>");
-    expect(registration.records).not.toContain("T_After");
+    expect(registration.records).toEqual(expect.arrayContaining(["T_Leaf", "T_Before", "T_After"]));
+    expect(registration.lists).toEqual(expect.arrayContaining(["List<T_Leaf>", "List<T_Before>"]));
+    expect(registeredTypeNames()).toEqual(expect.arrayContaining(["T_After", "List<T_Before>"]));
   });
 });
 

@@ -15,8 +15,8 @@ import { type SchemaRegistration, registerDefinedTypes } from "./schema";
 /**
  * The start-up registration of every record, message, enumeration and
  * container type: one builder per type name, no descriptor built yet.
- * It registers what has been defined when it runs, so whatever calls it
- * imports the request messages first.
+ * It registers what has been defined when it runs and what is defined after
+ * it, as a page's request messages are when the page's code loads.
  */
 export function registerModelTypes(): SchemaRegistration {
   return registerDefinedTypes();

@@ -541,16 +541,26 @@ function groupsOf(entries: ReadonlyMap<string, RecordEntry | EnumEntry>): Schema
 }
 
 /**
- * Registers a builder for every enumeration and record defined so far, and for
- * every list and map type their fields use plus the dynamic fallbacks, each
- * group in character-code order. Nothing is looked at until a type is first
- * looked up: the groups (and with them the containers, which need every
- * field's type) are worked out on the first container lookup or when read.
+ * Registers a builder for every enumeration and record defined so far or
+ * later, and for every list and map type their fields use plus the dynamic
+ * fallbacks, each group in character-code order. A page's request messages
+ * come with the page, after the start has registered the types: they are
+ * registered as they are defined, before the page can send one of them.
+ * Nothing is looked at until a type is first looked up: the groups (and with
+ * them the containers, which need every field's type) are worked out on the
+ * first container lookup or when read, and again once more types are defined.
  */
 export function registerDefinedTypes(): SchemaRegistration {
-  const entries = new Map(catalogue);
+  const entries = catalogue;
   let groups: SchemaGroups | null = null;
-  const known = (): SchemaGroups => (groups ??= groupsOf(entries));
+  let groupedCount = -1;
+  const known = (): SchemaGroups => {
+    if (groups === null || groupedCount !== entries.size) {
+      groups = groupsOf(entries);
+      groupedCount = entries.size;
+    }
+    return groups;
+  };
   registerTypeSource({
     builderOf(typeName) {
       const entry = entries.get(typeName);
