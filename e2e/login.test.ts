@@ -99,6 +99,32 @@ describe("the first-use dialog's code in Chromium", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("comes in the commit that first puts in the login page on a fresh install, not in one of its own drawn from that commit", async () => {
+    // What each of React's commits had put in, as React tells a devtools hook of them: a second commit
+    // before the page's first frame would run the first one's effects before that frame too.
+    const watch = (tab: Page) =>
+      tab.addInitScript(() => {
+        const commits: { page: boolean; dialog: boolean }[] = [];
+        const seen = window as unknown as { commits: typeof commits; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+        seen.commits = commits;
+        seen.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+          supportsFiber: true,
+          inject: () => 1,
+          onCommitFiberRoot: () => {
+            const page = document.querySelector('[data-testid="login-page"]') !== null;
+            const dialog = document.querySelector('[role="dialog"] [data-testid="dialog-confirm"]') !== null;
+            commits.push({ page, dialog });
+          },
+          onCommitFiberUnmount: () => {},
+        };
+      });
+    const { page, pageErrors } = await suite.path(`/${DEV_APP_PAGE}?store=${suite.store()}`, watch);
+    await byId(page, "dialog-confirm").waitFor();
+    const commits = await page.evaluate(() => (window as unknown as { commits: { page: boolean; dialog: boolean }[] }).commits);
+    expect(commits.find((commit) => commit.page)).toEqual({ page: true, dialog: true });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("shows its document from the page itself, without fetching it, in a frame after the one that first draws the dialog", async () => {
     // Whether the dialog's first frame holds its buttons and its document.
     const watch = (tab: Page) =>

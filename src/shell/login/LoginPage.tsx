@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type MouseEvent, type ReactNode, use, useEffect, useLayoutEffect, useState } from "react";
 import { errorText } from "../../net";
 import { ETextButtonStyle } from "../../registry";
 import {
@@ -9,6 +9,7 @@ import {
   afterNextFrame,
   useTexts,
   saveUserAgreement,
+  PageContext,
   useBackGuard,
   useNavigator,
   retryStartup,
@@ -108,13 +109,14 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
   const strings = useTexts();
   const navigator = useNavigator();
   const context = useKitContext();
+  const pageEntry = use(PageContext);
   useBackGuard(() => false);
 
   const screen = screenOf(context, strings, navigator);
   const latest = useLatest({ context });
   const [page] = useState(() => {
     const flagReadAtStart = app.takeAgreementReadAtStart();
-    return new LoginPageState({
+    const made = new LoginPageState({
       platform: app.platform,
       host: app.bridge,
       services: loginServicesOf(app, () => {
@@ -133,6 +135,15 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
       flagReadAtStart,
       kitsReadAtStart,
     });
+    // A start that read the agreement as not given opens the dialog as the page is made, so the page and
+    // the dialog come in one commit: a second one, drawn from the page's layout effects, would run the first
+    // one's effects before the frame that shows them both. Back is refused ahead of the dialog's own back
+    // there, as it is when the dialog opens after the page has committed; the guard goes with the page.
+    if (made.asksAtOnce) {
+      pageEntry?.addBackGuard(() => false);
+      made.onFirstFrame();
+    }
+    return made;
   });
   useLayoutEffect(() => {
     page.screen = screen;
@@ -142,13 +153,8 @@ export const LoginPage = observer(function LoginPage({ app, kitsReadAtStart = nu
     return () => page.dispose();
   }, [page]);
   // Registered as the page commits, so the agreement waits for the frame that draws the page even
-  // when the page's effects run before it: the dialog's code is here at once. A start that read the
-  // agreement as not given opens the dialog now instead, so the page's first frame holds it.
-  useLayoutEffect(() => {
-    if (!page.asksAtOnce) return afterNextFrame(() => page.onFirstFrame());
-    page.onFirstFrame();
-    return undefined;
-  }, [page]);
+  // when the page's effects run before it: the dialog's code is here at once.
+  useLayoutEffect(() => afterNextFrame(() => page.onFirstFrame()), [page]);
 
   const retry = async () => {
     const route = await retryStartup(app);

@@ -153,7 +153,7 @@ export class LoginPageState {
 
   /**
    * True when the start-up read the agreement as not yet given: the page
-   * opens its dialog as it commits (`onFirstFrame` at once), so the dialog is
+   * opens its dialog as it is made (`onFirstFrame` at once), so the dialog is
    * drawn in the page's first frame.
    */
   get asksAtOnce(): boolean {

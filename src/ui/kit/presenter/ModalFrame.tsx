@@ -1,4 +1,4 @@
-import { type AnimationEvent, type MouseEvent, type PointerEvent, use, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type AnimationEvent, type MouseEvent, type PointerEvent, use, useCallback, useId, useLayoutEffect, useMemo, useRef } from "react";
 import { NavigatorContext, afterNextFrame, argbToCss, scopedClasses } from "../../../app";
 import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
 import styles from "./presenter.module.css";
@@ -82,9 +82,36 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const dragHandlers = useSheetDrag(() => route.dismiss());
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
   const titleId = useId();
-  const [titled, setTitled] = useState(false);
-  const [label, setLabel] = useState<string | undefined>(undefined);
-  const title = useMemo(() => ({ id: titleId, setTitled, setLabel }), [titleId]);
+  // How the modal is named for readers: by its view's title where it draws one, else by the label its view
+  // gives. Put on the element as the view tells it, not drawn again: a view that names the modal as it is
+  // first laid out would otherwise draw the modal twice before its first frame.
+  const dialog = useRef<HTMLDivElement>(null);
+  const naming = useRef<{ titled: boolean; label: string | undefined }>({ titled: false, label: undefined });
+  const applyNaming = useCallback(() => {
+    const element = dialog.current;
+    if (element === null) return;
+    const { titled, label } = naming.current;
+    if (titled) element.setAttribute("aria-labelledby", titleId);
+    else element.removeAttribute("aria-labelledby");
+    if (!titled && label !== undefined) element.setAttribute("aria-label", label);
+    else element.removeAttribute("aria-label");
+  }, [titleId]);
+  const title = useMemo(
+    () => ({
+      id: titleId,
+      setTitled: (titled: boolean) => {
+        naming.current.titled = titled;
+        applyNaming();
+      },
+      setLabel: (label: string | undefined) => {
+        naming.current.label = label;
+        applyNaming();
+      },
+    }),
+    [titleId, applyNaming],
+  );
+  // The view's own layout effects ran first, before the element was attached.
+  useLayoutEffect(applyNaming, [applyNaming]);
   // Built once: the title naming the modal as its view is first laid out, or a frame drawn again, does not build the view again.
   const view = useMemo(() => route.builder(route), [route]);
   const barrier = useRef<HTMLDivElement>(null);
@@ -130,8 +157,7 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
         className={cx("q-modal__view")}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titled ? titleId : undefined}
-        aria-label={titled ? undefined : label}
+        ref={dialog}
         data-barrier-area=""
         {...drag}
       >

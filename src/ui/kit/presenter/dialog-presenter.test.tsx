@@ -1,4 +1,4 @@
-import { act } from "react";
+import { Profiler, act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AppLocalizations,
@@ -20,7 +20,7 @@ import { OverlayHost } from "../OverlayHost";
 import { OverlayLayer } from "../overlay-layer";
 import { allByTestId, byTestId, click, mount, unmountAll } from "../../../test-support/dom";
 import { DialogPresenter, type SheetActionItem } from "./dialog-presenter";
-import type { ModalHandle } from "./modal-route";
+import { type ModalHandle, useModalLabel } from "./modal-route";
 import { holdAnimationFrames } from "../../../test-support/manual-frames";
 import presenterSheet from "./presenter.module.css";
 
@@ -257,6 +257,37 @@ describe("dialogs", () => {
     expect([built, rendered]).toEqual([1, 1]);
     expect(await back()).toBe(false);
     await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it("is named by its view's title, or else by the label its view gives, in the commit that first draws it", () => {
+    // Commits of a host of its own: naming the modal as its view is laid out must not draw the modal again.
+    let commits = 0;
+    const own = new OverlayLayer();
+    const ownHost = mount(
+      <Profiler id="overlay" onRender={() => commits++}>
+        <OverlayHost layer={own} />
+      </Profiler>,
+    );
+    const ownPresenter = new DialogPresenter(newPresenterHooks(), own);
+    const ownContext = makeKitContext({ navigator, strings: new AppLocalizationsChinese(), overlay: own });
+    function Labelled() {
+      useModalLabel("创作");
+      return <p>menu</p>;
+    }
+    const cases = [
+      { view: () => <DialogShell title="用户协议">body</DialogShell>, named: { labelledBy: true, label: null } },
+      { view: () => <Labelled />, named: { labelledBy: false, label: "创作" } },
+      { view: () => <DialogShell title="">body</DialogShell>, named: { labelledBy: false, label: null } },
+    ];
+    for (const { view, named } of cases) {
+      const before = commits;
+      act(() => void ownPresenter.showDialogView<void>(view, ownContext));
+      const dialog = allByTestId(ownHost, "modal-barrier").at(-1)!.querySelector('[role="dialog"]')!;
+      const labelledBy = dialog.getAttribute("aria-labelledby");
+      expect({ labelledBy: labelledBy !== null, label: dialog.getAttribute("aria-label") }).toEqual(named);
+      if (labelledBy !== null) expect(ownHost.querySelector(`[id="${labelledBy}"]`)?.textContent).toBe("用户协议");
+      expect(commits - before).toBe(1);
+    }
   });
 
   it("tells its view it shows after its first frame without a fade, after the frame its fade began in, and at once when a fade that never began is cut off", async () => {
