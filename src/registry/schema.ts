@@ -523,11 +523,14 @@ interface SchemaGroups extends SchemaRegistration {
   readonly mapSet: ReadonlySet<string>;
 }
 
+const DYNAMIC_LISTS = ["List<dynamic>"];
+const DYNAMIC_MAPS = ["Map<dynamic, dynamic>", "Map<String, dynamic>", "Map<int, dynamic>"];
+
 function groupsOf(entries: ReadonlyMap<string, RecordEntry | EnumEntry>): SchemaGroups {
   const enums: string[] = [];
   const records: string[] = [];
-  const lists = new Set<string>(["List<dynamic>"]);
-  const maps = new Set<string>(["Map<dynamic, dynamic>", "Map<String, dynamic>", "Map<int, dynamic>"]);
+  const lists = new Set<string>(DYNAMIC_LISTS);
+  const maps = new Set<string>(DYNAMIC_MAPS);
   for (const [name, entry] of entries) {
     if (entry.kind === "enum") enums.push(name);
     else {
@@ -547,8 +550,9 @@ function groupsOf(entries: ReadonlyMap<string, RecordEntry | EnumEntry>): Schema
  * come with the page, after the start has registered the types: they are
  * registered as they are defined, before the page can send one of them.
  * Nothing is looked at until a type is first looked up: the groups (and with
- * them the containers, which need every field's type) are worked out on the
- * first container lookup or when read, and again once more types are defined.
+ * them the containers, which need every field's type) are worked out when
+ * read, or on the first lookup of a container that no record looked up
+ * before uses, and again once more types are defined.
  */
 export function registerDefinedTypes(): SchemaRegistration {
   const entries = catalogue;
@@ -561,13 +565,21 @@ export function registerDefinedTypes(): SchemaRegistration {
     }
     return groups;
   };
+  // Containers of the records looked up so far: a record's own field types need
+  // no walk over every field of every record to be known.
+  const seenLists = new Set<string>(DYNAMIC_LISTS);
+  const seenMaps = new Set<string>(DYNAMIC_MAPS);
   registerTypeSource({
     builderOf(typeName) {
       const entry = entries.get(typeName);
-      if (entry !== undefined) return schemaBuilder(typeName, entry);
+      if (entry !== undefined) {
+        if (entry.kind === "record") for (const t of entry.fieldTypeNames()) collectContainers(t, seenLists, seenMaps);
+        return schemaBuilder(typeName, entry);
+      }
       if (!typeName.endsWith(">")) return undefined;
-      if (known().listSet.has(typeName)) return listTypeBuilder(containerArguments(typeName)![0]!);
-      if (known().mapSet.has(typeName)) {
+      const list = seenLists.has(typeName) || (!seenMaps.has(typeName) && known().listSet.has(typeName));
+      if (list) return listTypeBuilder(containerArguments(typeName)![0]!);
+      if (seenMaps.has(typeName) || known().mapSet.has(typeName)) {
         const [k, v] = containerArguments(typeName)!;
         return mapTypeBuilder(k!, v!);
       }
