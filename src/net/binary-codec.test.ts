@@ -689,6 +689,26 @@ describe("records straight to bytes", () => {
     }
   });
 
+  it("writes a type's records the same from its first write to long after it is written often", () => {
+    // A type of its own, so its first writes are its first here.
+    const often = defineRecord("T_Often", "ReqBase", T_Keys.schema);
+    registerSchemaType("T_Often");
+    const make = (i: number): object => {
+      const r = Object.assign(new often(), { text: `t${i % 3}`, "键": i % 2 === 0 ? "键" : "text", more: ["键", String(i)] });
+      r.sub.n = i;
+      return r;
+    };
+    const declared = type("T_Often");
+    const inList = type("List<T_Keys>");
+    for (let i = 0; i < 40; i++) {
+      for (const skipNulls of [true, false]) {
+        expect([i, hex(encodeTyped(make(i), { skipNulls }, declared))]).toEqual([i, hex(encodeBinary(toBinaryValue(make(i), { skipNulls }, declared)))]);
+      }
+      const items = tagTypeName([keys(), keys()], "List<T_Keys>");
+      expect([i, hex(encodeTyped(items, defaultEncodeOptions, inList))]).toEqual([i, hex(encodeBinary(toBinaryValue(items, defaultEncodeOptions, inList)))]);
+    }
+  });
+
   it("keeps key references right from one encoding to the next", () => {
     const first = hex(encodeTyped(games(), defaultEncodeOptions, type("List<GDGame>")));
     encodeTyped("offReason", defaultEncodeOptions, type("String"));

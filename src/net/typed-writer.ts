@@ -327,9 +327,23 @@ const WRITE_OTHER = 8;
 interface RecordPlan {
   /** The array `allFields` gave when the plan was made: a new one means new fields. */
   readonly fields: FieldDescriptor[];
-  /** Code made for the type, or null for a type of 128 fields or more or where the platform makes no code. */
-  readonly write: RecordWriter | null;
+  /**
+   * Code made for the type once it is written often; null until then, and for
+   * a type of 128 fields or more or where the platform makes no code.
+   */
+  write: RecordWriter | null;
+  /** Records written by the field loop so far; the `COMPILE_AFTER`th one makes the code, tried once. */
+  written: number;
+  /** Makes the code; null once tried, or when no code can be made for the type. */
+  compile: (() => RecordWriter | null) | null;
 }
+
+/**
+ * A type written this many times is written often: it then gets code of its
+ * own. Making it costs more than a few writes by the field loop, and most
+ * request types go out once or twice.
+ */
+const COMPILE_AFTER = 16;
 
 type RecordWriter = (w: BinaryWriter, record: object, options: EncodeOptions) => void;
 
@@ -441,21 +455,23 @@ function recordPlan(own: TypeDescriptor): RecordPlan {
   const known = own.writePlanCache as RecordPlan | null;
   if (known !== null && known.fields === fields) return known;
   const ownCount = own.fields.length;
-  const ops = Uint8Array.from(fields, writeOp);
-  // The record carries exactly this type's tag, so a default getter of one of
-  // its own fields would only pass its check and read the key: such a field is read by its key.
-  const byKey = Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0));
-  const parts: WriterParts = {
-    fields,
-    types: fields.map((f) => f.type),
-    getters: fields.map((f) => f.getter),
-    writeTyped,
-    writeRecord,
-    writeList,
-    typeName: TYPE_NAME,
+  const compile = (): RecordWriter | null => {
+    const ops = Uint8Array.from(fields, writeOp);
+    // The record carries exactly this type's tag, so a default getter of one of
+    // its own fields would only pass its check and read the key: such a field is read by its key.
+    const byKey = Uint8Array.from(fields, (f, i) => (i < ownCount && f.plainGet ? 1 : 0));
+    const parts: WriterParts = {
+      fields,
+      types: fields.map((f) => f.type),
+      getters: fields.map((f) => f.getter),
+      writeTyped,
+      writeRecord,
+      writeList,
+      typeName: TYPE_NAME,
+    };
+    return compileRecordWriter(ops, byKey, fields.map((f) => f.wireKey), parts);
   };
-  const write = fields.length < ONE_BYTE_COUNT ? compileRecordWriter(ops, byKey, fields.map((f) => f.wireKey), parts) : null;
-  const plan: RecordPlan = { fields, write };
+  const plan: RecordPlan = { fields, write: null, written: 0, compile: fields.length < ONE_BYTE_COUNT ? compile : null };
   own.writePlanCache = plan;
   return plan;
 }
@@ -484,6 +500,11 @@ function writeRecord(w: BinaryWriter, record: object, options: EncodeOptions, ow
 }
 
 function writePlannedRecord(w: BinaryWriter, record: object, options: EncodeOptions, own: TypeDescriptor, plan: RecordPlan): void {
+  if (plan.write === null && plan.compile !== null && ++plan.written >= COMPILE_AFTER) {
+    const compile = plan.compile;
+    plan.compile = null;
+    plan.write = compile();
+  }
   if (plan.write !== null) plan.write(w, record, options);
   else writeRecordByFields(w, record, options, own);
 }
