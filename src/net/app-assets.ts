@@ -6,13 +6,27 @@
 /** Loads the text of one of the app's assets. */
 export type DocumentTextLoader = (assetPath: string) => Promise<string>;
 
+const isLetter = (c: number): boolean => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+const isSchemeChar = (c: number): boolean => isLetter(c) || (c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46;
+
+/** Whether the text starts with a scheme and its colon ("https:", "javascript:"). */
+function hasScheme(text: string): boolean {
+  // A scheme holds no colon, so only the text before the first one can be it.
+  const colon = text.indexOf(":");
+  if (colon < 1 || !isLetter(text.charCodeAt(0))) return false;
+  for (let i = 1; i < colon; i++) if (!isSchemeChar(text.charCodeAt(i))) return false;
+  return true;
+}
+
 /**
  * The address of an asset of the app, or null for a path that is not one: an
  * absolute address, or one that climbs out of the app's folder.
  */
 export function assetUrl(assetPath: string): string | null {
-  const path = assetPath.replace(/^\/+/, "");
-  if (path === "" || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.split(/[\\/]/).includes("..")) return null;
+  // Screens ask this for every icon file they carry: the common path is cut and split only when it has to be.
+  const path = assetPath.startsWith("/") ? assetPath.replace(/^\/+/, "") : assetPath;
+  if (path === "" || hasScheme(path)) return null;
+  if (path.includes("..") && path.split(/[\\/]/).includes("..")) return null;
   return `/${path}`;
 }
 

@@ -10,8 +10,16 @@ describe("asset addresses", () => {
     ["//example.com/x.md", "/example.com/x.md"],
     ["https://example.com/x.md", null],
     ["javascript:alert(1)", null],
+    ["Mailto:x", null],
+    ["a+b.c-d9:x", null],
+    ["9p:x.md", "/9p:x.md"],
+    ["assets/doc:user.md", "/assets/doc:user.md"],
+    [":x.md", "/:x.md"],
     ["assets/../../etc/passwd", null],
     ["assets\\..\\x.md", null],
+    ["..", null],
+    ["assets/doc/..", null],
+    ["assets/..doc/x..md", "/assets/..doc/x..md"],
     ["", null],
   ])("%j is read from %j", (path, url) => {
     expect(assetUrl(path)).toBe(url);
