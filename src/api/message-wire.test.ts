@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { addSecretLogKeys, decodeBinaryValue, encodeBinary, redactLogValue, toBinaryValue } from "../net";
+import { addSecretLogKeys, decodeBinaryValue, encodeBinary, redactedLogJson, toBinaryValue } from "../net";
 import {
   BinaryValue,
   type CDPostRelation,
@@ -16,6 +16,7 @@ import {
   decodeTypedValue,
   registerModelTypes,
   requireTypeDescriptor,
+  trafficLogJsonOptions,
 } from "../registry";
 import {
   Game_ReportGame,
@@ -267,13 +268,9 @@ describe("the real-name request in the traffic log", () => {
   it("hides the name and the card number, and only inside that message", () => {
     addSecretLogKeys(secretLogKeys, "platform_setrealname");
     const realName = Object.assign(new Platform_SetRealName(), { name: "张三", idCard: "110101199003071234" });
-    const shown = redactLogValue(toBinaryValue(realName), "platform_setrealname");
-    expect([...shown.entries].map(([k, v]) => [k, v.payload])).toEqual([
-      ["name", "***"],
-      ["idCard", "***"],
-    ]);
+    expect(redactedLogJson(toBinaryValue(realName), trafficLogJsonOptions, "platform_setrealname")).toBe('{"name":"***","idCard":"***"}');
 
     const asset = Object.assign(new Game_UpdateAssetLibImg(), { name: "tiles" });
-    expect(redactLogValue(toBinaryValue(asset), "game_updateassetlibimg").get("name")!.payload).toBe("tiles");
+    expect(redactedLogJson(toBinaryValue(asset), trafficLogJsonOptions, "game_updateassetlibimg")).toContain('"name":"tiles"');
   });
 });

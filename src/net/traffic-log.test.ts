@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BinaryValue, binaryValueToJson, logJsonLimits } from "../registry";
+import { BinaryValue, binaryValueToJson, logJsonLimits, trafficLogJsonOptions } from "../registry";
 import { decodeBinaryValue } from "./binary-codec";
 import {
   CONSOLE_BEHIND_WAIT_MS,
@@ -14,14 +14,14 @@ import {
   logTraffic,
   printLog,
   redactHeaders,
-  redactLogValue,
+  redactedLogJson,
 } from "./traffic-log";
 
 const s = (text: string) => BinaryValue.string(text);
 const map = (entries: [string, BinaryValue][]) => BinaryValue.map(new Map(entries));
 const json = (value: BinaryValue) => binaryValueToJson(value);
 
-describe("redactLogValue", () => {
+describe("redactedLogJson", () => {
   it.each([
     ["a session token at the top", null, map([["roleToken", s("t")], ["roleId", BinaryValue.int32(3)]]), '{"roleToken":"***","roleId":3}'],
     [
@@ -47,18 +47,13 @@ describe("redactLogValue", () => {
     ],
   ])("hides %s", (_label, messageName, value, expected) => {
     const before = json(value);
-    expect(json(redactLogValue(value, messageName))).toBe(expected);
+    expect(redactedLogJson(value, trafficLogJsonOptions, messageName)).toBe(expected);
     // The logged line hides them as it is written: the same text.
     const lines: string[] = [];
     logTraffic((line) => lines.push(line), true, "> ", value, messageName);
     expect(lines).toEqual([`> ${expected}`]);
     // The logged tree may be a message's cached body: it stays as it was.
     expect(json(value)).toBe(before);
-  });
-
-  it("gives the same tree back when it holds no secret", () => {
-    const value = map([["a", BinaryValue.list([s("x"), map([["b", s("y")]])])]]);
-    expect(redactLogValue(value)).toBe(value);
   });
 
   it("takes keys added for all messages or for one", () => {

@@ -61,41 +61,6 @@ export function isSecretLogKey(key: string, messageName: string | null = null): 
 
 const redactedValue = BinaryValue.string(REDACTED);
 
-/**
- * A copy of the tree with every secret value replaced; subtrees without
- * secrets are shared, and the given tree is never changed (it may be a
- * message's cached body).
- */
-export function redactLogValue(value: BinaryValue, messageName: string | null = null): BinaryValue {
-  const scoped = messageName === null ? undefined : secretKeysByMessage.get(messageName.toLowerCase());
-  return redact(value, scoped);
-}
-
-function redact(value: BinaryValue, scoped: Set<string> | undefined): BinaryValue {
-  if (value.isMap) {
-    let copy: Map<string, BinaryValue> | null = null;
-    // By `forEach`, which makes no pair for each entry: every map of every logged message is walked.
-    value.entries.forEach((item, key) => {
-      const next = secretKeys.has(key) || scoped?.has(key) === true ? redactedValue : redact(item, scoped);
-      if (next !== item && copy === null) copy = new Map(value.entries);
-      if (copy !== null) copy.set(key, next);
-    });
-    return copy === null ? value : BinaryValue.map(copy);
-  }
-  if (value.isList) {
-    const items = value.items;
-    let copy: BinaryValue[] | null = null;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i]!;
-      const next = redact(item, scoped);
-      if (next !== item && copy === null) copy = items.slice();
-      if (copy !== null) copy[i] = next;
-    }
-    return copy === null ? value : BinaryValue.list(copy);
-  }
-  return value;
-}
-
 /** A copy of the headers with the secret ones written as "***". */
 export function redactHeaders(headers: Iterable<readonly [string, string]>): Map<string, string> {
   const out = new Map<string, string>();
@@ -115,8 +80,8 @@ function hiddenKeysOf(messageName: string | null): JsonHiddenKeys {
 
 /**
  * The JSON text of `value` as written into log lines, every secret value
- * written as "***" (those of `messageName` too): the text of
- * `redactLogValue`'s copy, without the copy.
+ * written as "***" (those of `messageName` too) as it is written: the tree,
+ * which may be a message's cached body, is neither copied nor changed.
  */
 export function redactedLogJson(value: BinaryValue, json: JsonWriteOptions, messageName: string | null = null): string {
   return binaryValueToJson(value, json, hiddenKeysOf(messageName));
