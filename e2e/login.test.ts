@@ -27,6 +27,11 @@ function dialogTitle(page: Page) {
   return byId(page, "dialog-title");
 }
 
+/** The entrance animation of the modal that is up: "none" for one that comes without. */
+function modalEntrance(page: Page) {
+  return byId(page, "modal-barrier").evaluate((barrier) => getComputedStyle(barrier).animationName);
+}
+
 /** What the app and the host stand-in hold, read in the page. */
 function appFacts(page: Page) {
   return page.evaluate(async () => {
@@ -49,6 +54,8 @@ describe("the first-use agreement in Chromium", () => {
     const { page, pageErrors } = await freshInstall();
     await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
     expect(await appFacts(page)).toMatchObject({ agreed: 0, started: false, startups: 0 });
+    // Up with the first page, it is part of the first screen; asked again over the page, it fades in.
+    expect(await modalEntrance(page)).toBe("none");
 
     await byId(page, "dialog-cancel").click();
     await expect.poll(() => dialogTitle(page).count()).toBe(0);
@@ -57,6 +64,7 @@ describe("the first-use agreement in Chromium", () => {
     // A sign-in asks again.
     await byId(page, "login-phone").click();
     await expect.poll(() => dialogTitle(page).textContent()).toBe("用户协议");
+    expect(await modalEntrance(page)).toMatch(/modal-fade/);
     await byId(page, "dialog-confirm").click();
     await expect.poll(async () => (await appFacts(page)).started).toBe(true);
     expect(await appFacts(page)).toMatchObject({ agreed: 1, startups: 1 });
@@ -151,9 +159,9 @@ describe("the first-use dialog's code in Chromium", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("shows its agree button in a frame before the one that puts in its document, which waits for the dialog's fade to show", async () => {
+  it("shows its agree button in the first frame that holds it, before the frame that puts in its document", async () => {
     // Frame by frame until both are there: whether the agree button shows (laid out, and neither hidden nor at
-    // opacity 0 up its parents, where the dialog's fade starts) and whether the document is in.
+    // opacity 0 up its parents) and whether the document is in.
     const watch = (tab: Page) =>
       tab.addInitScript(() => {
         const frames: { buttonShown: boolean; documentShown: boolean }[] = [];
@@ -178,11 +186,8 @@ describe("the first-use dialog's code in Chromium", () => {
     // The document can be in before the next frame has looked at it.
     await expect.poll(() => page.evaluate(() => (window as unknown as { dialogFrames: Frames }).dialogFrames.at(-1)?.documentShown)).toBe(true);
     const frames = await page.evaluate(() => (window as unknown as { dialogFrames: Frames }).dialogFrames);
-    const firstShown = frames.findIndex((frame) => frame.buttonShown);
-    expect(frames.slice(0, firstShown + 1)).toEqual([
-      ...frames.slice(0, firstShown).map(() => ({ buttonShown: false, documentShown: false })),
-      { buttonShown: true, documentShown: false },
-    ]);
+    // No frame holds it at the opacity a fade would start from.
+    expect(frames[0]).toEqual({ buttonShown: true, documentShown: false });
     expect(frames.at(-1)).toEqual({ buttonShown: true, documentShown: true });
     expect(pageErrors).toEqual([]);
   });

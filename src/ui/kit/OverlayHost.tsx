@@ -1,20 +1,29 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useReducer } from "react";
-import { AppLocalizationsContext, NavigatorContext, scopedClasses } from "../../app";
-import { type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
+import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { AppLocalizationsContext, NavigatorContext, afterNextFrame, scopedClasses } from "../../app";
+import { FirstScreenEntryContext, type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 import { UiServicesContext } from "./ui-services-context";
 import styles from "./overlay.module.css";
 
 const cx = scopedClasses(styles);
 
-const EntryView = observer(function EntryView({ entry, layer }: { readonly entry: OverlayEntry; readonly layer: OverlayLayer }) {
+interface EntryViewProps {
+  readonly entry: OverlayEntry;
+  readonly layer: OverlayLayer;
+  /** Whether the host has not yet drawn its first frame. */
+  readonly beforeFirstFrame: () => boolean;
+}
+
+const EntryView = observer(function EntryView({ entry, layer, beforeFirstFrame }: EntryViewProps) {
   const context = entry.context;
+  const [onFirstScreen] = useState(beforeFirstFrame);
   // The entry's view sees the navigator and text set of the view that opened
   // it; what that view did not have comes from where the host stands.
   let view: ReactNode = <OverlayLayerContext value={context?.overlay ?? layer}>{entry.build()}</OverlayLayerContext>;
   if (context?.strings) view = <AppLocalizationsContext value={context.strings}>{view}</AppLocalizationsContext>;
   if (context?.navigator) view = <NavigatorContext value={context.navigator}>{view}</NavigatorContext>;
   if (context) view = <UiServicesContext value={context.services}>{view}</UiServicesContext>;
+  if (onFirstScreen) view = <FirstScreenEntryContext value>{view}</FirstScreenEntryContext>;
   // The wrapper stays whether covered or not, so the entry keeps its state under a page.
   const covered = entry.covered;
   return (
@@ -44,6 +53,16 @@ export const OverlayHost = observer(function OverlayHost({ layer, standalone = f
       layer.hosts--;
     };
   }, [layer, standalone]);
+  // The app's own host is drawn with the first page; one mounted for a layer on demand is not.
+  const framed = useRef(standalone);
+  useLayoutEffect(
+    () =>
+      afterNextFrame(() => {
+        framed.current = true;
+      }),
+    [],
+  );
+  const beforeFirstFrame = () => !framed.current;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = layer.entries.slice();
   // The host hears of the layer's changes only once its effects ran: an entry put on the layer after this
@@ -58,10 +77,10 @@ export const OverlayHost = observer(function OverlayHost({ layer, standalone = f
   return (
     <div className={cx("q-overlay")} data-testid="overlay-layer">
       {modals.map((entry) => (
-        <EntryView key={entry.key} entry={entry} layer={layer} />
+        <EntryView key={entry.key} entry={entry} layer={layer} beforeFirstFrame={beforeFirstFrame} />
       ))}
       {tops.map((entry) => (
-        <EntryView key={entry.key} entry={entry} layer={layer} />
+        <EntryView key={entry.key} entry={entry} layer={layer} beforeFirstFrame={beforeFirstFrame} />
       ))}
     </div>
   );

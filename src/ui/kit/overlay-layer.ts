@@ -119,3 +119,9 @@ export class OverlayLayer implements ToastOverlay {
 
 /** The overlay layer of the views below; the app's own when none is given. */
 export const OverlayLayerContext = createContext<OverlayLayer | null>(null);
+
+/**
+ * True inside an entry that is up in the app's first frame: it is part of the
+ * first screen rather than laid over one, so it comes without an entrance.
+ */
+export const FirstScreenEntryContext = createContext(false);

@@ -1,5 +1,6 @@
 import { type AnimationEvent, type MouseEvent, type PointerEvent, use, useCallback, useId, useLayoutEffect, useMemo, useRef } from "react";
 import { NavigatorContext, afterNextFrame, argbToCss, scopedClasses } from "../../../app";
+import { FirstScreenEntryContext } from "../overlay-layer";
 import { ModalBaseNavigatorContext, ModalHandleContext, type ModalRoute, ModalTitleContext } from "./modal-route";
 import styles from "./presenter.module.css";
 
@@ -79,6 +80,7 @@ function useSheetDrag(dismiss: () => void) {
  */
 export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   const navigator = use(NavigatorContext);
+  const onFirstScreen = use(FirstScreenEntryContext);
   const dragHandlers = useSheetDrag(() => route.dismiss());
   const drag = route.kind === "sheet" && route.draggable ? dragHandlers : {};
   const titleId = useId();
@@ -145,7 +147,7 @@ export function ModalFrame<T>({ route }: { readonly route: ModalRoute<T> }) {
   return (
     <div
       ref={barrier}
-      className={cx("q-modal", `q-modal--${route.kind}`, route.tall && "q-modal--tall")}
+      className={cx("q-modal", `q-modal--${route.kind}`, route.tall && "q-modal--tall", onFirstScreen && "q-modal--still")}
       data-testid="modal-barrier"
       data-modal-kind={route.kind}
       role="presentation"
