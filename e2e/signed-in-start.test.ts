@@ -291,4 +291,44 @@ describe("a signed-in start in Chromium", () => {
     expect(pageErrors).toEqual([]);
     await page.close();
   });
+
+  it("sends the picks' request in the task that takes the role load's reply: nothing on its way waits for a task of its own", async () => {
+    const page = await browser!.context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.addInitScript(() => {
+      const seen = window as unknown as { framesSent: number; sentByNextTask: number | null };
+      seen.framesSent = 0;
+      seen.sentByNextTask = null;
+      const Native = WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          // Added before the app's own listener: the task this first reply comes in is then marked.
+          let replies = 0;
+          this.addEventListener("message", () => {
+            if (++replies !== 1) return;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              seen.sentByNextTask = seen.framesSent;
+            };
+            channel.port2.postMessage(null);
+          });
+        }
+
+        override send(data: Parameters<WebSocket["send"]>[0]): void {
+          seen.framesSent++;
+          super.send(data);
+        }
+      };
+    });
+    await startSignedInOn(page);
+    const requests = devServer!.stats.requests.map((r) => r.cmd);
+    const start = requests.lastIndexOf("game_login");
+    expect(requests.slice(start, start + 2)).toEqual(["game_login", "game_getchoicegameidlist"]);
+    // The role load, then the picks' request, both out before the next task runs.
+    expect(await page.evaluate(() => (window as unknown as { sentByNextTask: number | null }).sentByNextTask)).toBe(2);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
 });

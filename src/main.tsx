@@ -122,6 +122,15 @@ function withLists<S>(load: () => Promise<S>): () => Promise<S> {
 export async function bootApp(options: BootOptions): Promise<BootedApp> {
   const { container, endpoints, debug = false, locales, transportSettings, retryDelays, extraScreens, ...startupOptions } =
     options;
+  // The home page's modules, once: the route takes the load the sign-in began rather than importing
+  // them again, which the browser answers only in a task of its own (after a frame), code here or not.
+  let homeLoad: ReturnType<typeof loadHomeCode> | null = null;
+  const homeCode = () =>
+    (homeLoad ??= loadHomeCode().catch((error: unknown) => {
+      // A later try fetches again.
+      homeLoad = null;
+      throw error;
+    }));
   const outcome = await startup({
     ...startupOptions,
     // The home page's code comes while the server answers the sign-in; asked
@@ -129,7 +138,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     onSigningIn: () => {
       startupOptions.onSigningIn?.();
       ui.readCarriedIconsWhenDrawn();
-      setTimeout(() => void loadHomeCode().catch(() => {}), 0);
+      setTimeout(() => void homeCode().catch(() => {}), 0);
     },
     sessionSettings: {
       debug,
@@ -179,7 +188,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
             };
           }),
           ...lazyScreens(["/home"], async () => {
-            const [{ homeScreen, homeTabs, homeTabEntries, lazySection }, games] = await loadHomeCode();
+            const [{ homeScreen, homeTabs, homeTabEntries, lazySection }, games] = await homeCode();
             const deps = games.gameScreenDepsOf(state);
             // Signed in: Discover's picks are asked now, not after the home page's render and first
             // frame, and that render waits a moment for them, so it draws them.
