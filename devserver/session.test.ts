@@ -1,5 +1,5 @@
 import { autorun, reaction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostStandIn, credentialText } from "../host";
 import { Http_GetUpdateInfo, type Login_AuthUserSingle, createRequests } from "../src/api";
 import { NativeBridge } from "../src/app/host";
@@ -12,9 +12,12 @@ import {
   type Clock,
   type SessionHost,
   SessionManager,
+  type SessionManagerOptions,
   type Socket,
   type SocketConnector,
+  attachPrintTap,
   listenEvent,
+  printLog,
   systemClock,
 } from "../src/net";
 import { FakeClock } from "../src/test-support/fake-clock";
@@ -115,6 +118,7 @@ async function startSession(
   debug = true,
   connectionClock: Clock = systemClock,
   connector: SocketConnector = nodeSocketConnector,
+  more: Partial<SessionManagerOptions> = {},
 ): Promise<SessionManager> {
   const bridge = new NativeBridge({ messenger: host.messenger, log: (line) => lines.push(line) });
   const pageTracker = new PageTracker({ bridge, analytics, log: (line) => lines.push(line) });
@@ -133,6 +137,7 @@ async function startSession(
     connector,
     log: (line) => lines.push(line),
     trafficLog: (line) => lines.push(line),
+    ...more,
   });
   session.listenSessionEnd((reason) => ended.push(reason));
   await session.initSession();
@@ -230,6 +235,31 @@ describe("signing in", () => {
 
     expect(lines).toContain("user login: 10001");
     expect(lines.filter((l) => l.startsWith("role: ") || l.includes("小麦") || l.startsWith(">>>> "))).toEqual([]);
+  });
+
+  it("on the debug console, writes the loaded role's line once the console takes it, not on the sign-in's way", async () => {
+    const platform = globalThis as { requestIdleCallback?: unknown };
+    const idle: ((deadline: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
+    platform.requestIdleCallback = (callback: (typeof idle)[number]) => idle.push(callback);
+    const tapped: string[] = [];
+    const detach = attachPrintTap((line) => tapped.push(line));
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      await startSession(true, systemClock, nodeSocketConnector, { log: printLog });
+      expect(await session.signInAndConnect(CREDENTIAL)).toBe(true);
+      expect(tapped.filter((line) => line.startsWith("role: "))).toEqual([]);
+
+      while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+      const roleLines = tapped.filter((line) => line.startsWith("role: "));
+      expect(roleLines).toHaveLength(1);
+      const logged = JSON.parse(roleLines[0]!.slice("role: ".length)) as { role: { id: number; uKey: string } };
+      expect([logged.role.id, logged.role.uKey]).toEqual([10001, "***"]);
+      expect(printed.mock.calls.map(([line]) => line as unknown)).toEqual(tapped);
+    } finally {
+      printed.mockRestore();
+      detach();
+      delete platform.requestIdleCallback;
+    }
   });
 
   it("copies the operator flag of the role it loaded", async () => {

@@ -7,6 +7,7 @@
  */
 import { type IObservableValue, observable, runInAction } from "mobx";
 import {
+  type BinaryValue,
   ConnectFailReason,
   NetworkState,
   WSState,
@@ -31,6 +32,7 @@ import {
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
 import { type LogSink, printLog, redactedLogJson } from "../traffic-log";
+import { printLogLater } from "../print-log";
 import type { SocketConnector } from "../socket";
 import { type TransportSettings, applyTransportSettings, isCloseReason, newTransportSettings } from "../ws-client";
 import { WsTransport } from "../ws-transport";
@@ -337,14 +339,29 @@ export class SessionManager {
       this.writeHostValue(SM_ROLE_INFO, json);
       const body = msg.replyBody();
       // Records are printed only when debugging: the line would go into every day's log file.
-      if (this.debug) {
-        this.log(`role: ${body === null ? "null" : redactedLogJson(body, trafficLogJsonOptions)}`);
-      }
+      if (this.debug) this.logRole(body);
       return true;
     } catch (error) {
       this.log(errorText(error));
       return false;
     }
+  }
+
+  /**
+   * The loaded role's debug line. On the console its text is made when the
+   * console takes the line, off the sign-in's way, as the traffic lines' are:
+   * the body's tree is never changed once made.
+   */
+  private logRole(body: BinaryValue | null): void {
+    const line = (): string => {
+      try {
+        return `role: ${body === null ? "null" : redactedLogJson(body, trafficLogJsonOptions)}`;
+      } catch (error) {
+        return `role: (not logged: ${errorText(error)})`;
+      }
+    };
+    if (this.log === printLog) printLogLater(line);
+    else this.log(line());
   }
 
   /**
