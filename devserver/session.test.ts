@@ -10,6 +10,7 @@ import {
   MessageSyncSettings,
   ON_RECONNECTED,
   type Clock,
+  ServerDataHolder,
   type SessionHost,
   SessionManager,
   type SessionManagerOptions,
@@ -26,6 +27,7 @@ import {
   CDRelation,
   ConnectFailReason,
   GDRole,
+  type GDServerData,
   GDServerParams,
   NetworkState,
   NotifyRelationChanged,
@@ -305,6 +307,34 @@ describe("signing in", () => {
     expect(seen.map((s) => `${s.via} ${s.cmd}`)).toEqual(["http login_authusersingle", "ws game_login"]);
     expect(seen[1]!.sharedMemory).toEqual(["_sm_rootURL", "_sm_cdnURL", "_sm_token"]);
     expect(session.serverData.role.id).toBe(10001);
+  });
+
+  it("makes the server data once the sign-in's request is out, and calls back once the role load went out, before its reply is merged", async () => {
+    const order: string[] = [];
+    class WatchedServerData extends ServerDataHolder {
+      override get data(): GDServerData {
+        if (!order.includes("server data")) order.push("server data");
+        return super.data;
+      }
+    }
+    const serverData = new WatchedServerData();
+    const frames = { sent: 0, received: 0 };
+    await startSession(true, systemClock, countingConnector(frames), {
+      serverData,
+      fetch: (input, init) => {
+        order.push(`fetch ${(typeof input === "string" ? input : "not an address").replace(server.httpUrl, "")}`);
+        return globalThis.fetch(input, init);
+      },
+    });
+    expect(order).toEqual([]);
+
+    const signedIn = await session.signInAndConnect(CREDENTIAL, () => {
+      order.push(`frames sent ${frames.sent}, received ${frames.received}, role ${serverData.data.role.id}`);
+    });
+
+    expect(signedIn).toBe(true);
+    expect(order).toEqual(["fetch /login/authusersingle?_seq=1", "server data", "frames sent 1, received 0, role 0"]);
+    expect(serverData.role.id).toBe(10001);
   });
 
   it("a connection that never opens gives false and offline, and the role load queued for it is dropped unsent and unreported", async () => {

@@ -57,11 +57,26 @@ function requestMethod(row: RequestRow, sender: RequestSender): AnyRequestMethod
   };
 }
 
+/** The table's rows by family, in table order; read once for every set of methods made. */
+let rowsByFamily: ReadonlyMap<string, readonly RequestRow[]> | null = null;
+
+function familyRows(family: string): readonly RequestRow[] {
+  if (rowsByFamily === null) {
+    const byFamily = new Map<string, RequestRow[]>();
+    for (const row of requestTable) {
+      const name = requestFamilyOf(row[1]);
+      let rows = byFamily.get(name);
+      if (rows === undefined) byFamily.set(name, (rows = []));
+      rows.push(row);
+    }
+    rowsByFamily = byFamily;
+  }
+  return rowsByFamily.get(family) ?? [];
+}
+
 function requestFamily<F extends RequestFamilyName>(family: F, sender: RequestSender): RequestFamily<F> {
   const methods: Record<string, AnyRequestMethod> = {};
-  for (const row of requestTable) {
-    if (requestFamilyOf(row[1]) === family) methods[row[0]] = requestMethod(row, sender);
-  }
+  for (const row of familyRows(family)) methods[row[0]] = requestMethod(row, sender);
   // The mapped type is exactly the rows filtered here, keyed by their method names.
   return Object.freeze(methods) as unknown as RequestFamily<F>;
 }

@@ -177,6 +177,8 @@ export class AppState {
   private readonly sessionOptions: Pick<AppStateOptions, "createSession" | "sessionSettings" | "cacheOptions" | "registerTypes">;
   private kit: SessionKit | null = null;
   private kitLoad: Promise<SessionKit> | null = null;
+  /** A sign-in is building the session: it wires the session while the role load is answered. */
+  private wireKitLater = false;
   /** The services have come to the session's start: a session built later starts at once. */
   private sessionStartAsked = false;
   private disposed = false;
@@ -283,10 +285,20 @@ export class AppState {
     if (this.sessionStartAsked) await kit.session.initSession();
   }
 
-  /** Builds the session if need be, then signs in with the host's credential and opens it. */
+  /**
+   * Builds the session if need be, then signs in with the host's credential
+   * and opens it. A session built here is wired (and its caches built) while
+   * the role load is answered, not before the sign-in.
+   */
   async signInAndConnect(loginInfo: string): Promise<boolean> {
-    await this.loadSession();
-    return this.session.signInAndConnect(loginInfo);
+    if (this.kit === null && this.kitLoad === null) this.wireKitLater = true;
+    try {
+      await this.loadSession();
+      return await this.session.signInAndConnect(loginInfo, () => this.wireKit());
+    } finally {
+      // Also when the sign-in failed on the way.
+      this.wireKit();
+    }
   }
 
   private async buildKit(): Promise<SessionKit> {
@@ -294,8 +306,13 @@ export class AppState {
     if (this.disposed) throw new Error("the state was disposed");
     const kit = buildSessionKit({ ...this.sessionOptions, parts: this.sessionParts, navigator: () => this.navigator });
     this.kit = kit;
-    if (this.wired) kit.wire();
+    if (!this.wireKitLater) this.wireKit();
     return kit;
+  }
+
+  private wireKit(): void {
+    this.wireKitLater = false;
+    if (this.wired && !this.disposed) this.kit?.wire();
   }
 
   private loadedKit(): SessionKit {

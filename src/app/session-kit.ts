@@ -53,7 +53,14 @@ export interface SessionKit {
   dispose(): void;
 }
 
-/** Registers the types (the messages have defined theirs, as this module imports them) and builds the members. */
+type KitMembers = Pick<SessionKit, "requests" | "rereads" | "user" | "caches">;
+
+/**
+ * Registers the types (the messages have defined theirs, as this module
+ * imports them) and builds the session; the request methods, the caches, the
+ * rereads and the stores are built when first used or wired, so a start's
+ * sign-in can go out before them.
+ */
 export function buildSessionKit(options: SessionKitOptions): SessionKit {
   (options.registerTypes ?? registerModelTypes)();
   const { parts } = options;
@@ -67,33 +74,47 @@ export function buildSessionKit(options: SessionKitOptions): SessionKit {
       log: parts.log,
       ...options.sessionSettings,
     });
-  const requests = createRequests(session.dispatcher);
-  const caches = new EntityCaches({
-    requests,
-    clock: parts.clock,
-    canSend: () => session.state === NetworkState.connected,
-    log: parts.log,
-    ...options.cacheOptions,
-  });
-  const rereads = new StateRereads(session);
+  let members: KitMembers | null = null;
+  const built = (): KitMembers => {
+    if (members !== null) return members;
+    const requests = createRequests(session.dispatcher);
+    const caches = new EntityCaches({
+      requests,
+      clock: parts.clock,
+      canSend: () => session.state === NetworkState.connected,
+      log: parts.log,
+      ...options.cacheOptions,
+    });
+    members = { requests, caches, rereads: new StateRereads(session), user: new UserInfoStore(() => session.serverData) };
+    return members;
+  };
   let unwire: (() => void) | null = null;
   return {
     session,
-    requests,
-    rereads,
-    user: new UserInfoStore(() => session.serverData),
-    caches,
+    get requests() {
+      return built().requests;
+    },
+    get rereads() {
+      return built().rereads;
+    },
+    get user() {
+      return built().user;
+    },
+    get caches() {
+      return built().caches;
+    },
     wire: () => {
       if (unwire !== null) return;
+      const { caches } = built();
       caches.attachBatchLoaders();
       unwire = wireSessionServices({ session, caches, timers: parts.clock, navigator: options.navigator, log: parts.log });
     },
     dispose: () => {
       unwire?.();
       unwire = null;
-      rereads.dispose();
+      members?.rereads.dispose();
       session.dispose();
-      caches.dispose();
+      members?.caches.dispose();
     },
   };
 }

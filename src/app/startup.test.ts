@@ -407,6 +407,35 @@ describe("the services", () => {
   });
 
   it.each([
+    ["signs in", true],
+    ["is refused before the session calls back", false],
+  ])("wire a session a start's sign-in builds once its role load is out, also when it %s", async (_label, callsBack) => {
+    await acceptAgreement();
+    const events: string[] = [];
+    class RecordingSession extends SessionManager {
+      override listenPush<T>(callback: (push: T) => void, messageName: string, recordType: string): void {
+        events.push(`listen ${messageName}`);
+        super.listenPush(callback, messageName, recordType);
+      }
+      override signInAndConnect(loginInfo: string, whileRoleLoads?: () => void): Promise<boolean> {
+        events.push("signIn");
+        if (!callsBack) return Promise.resolve(false);
+        whileRoleLoads?.();
+        events.push("role loaded");
+        return Promise.resolve(true);
+      }
+    }
+    const outcome = await start(signedInHost, {
+      createSession: (given) => new RecordingSession({ appEvents: given.eventBus, bridge: given.bridge, pageTracker: given.pageTracker }),
+    });
+    const state = outcome.state!;
+
+    expect(outcome.firstRoute).toBe(callsBack ? "/home" : "/login");
+    expect(events).toEqual(callsBack ? ["signIn", "listen NotifyRelationChanged", "role loaded"] : ["signIn", "listen NotifyRelationChanged"]);
+    expect(state.caches.all.every((cache) => cache.batchLoader !== null)).toBe(true);
+  });
+
+  it.each([
     ["android", ["statusBar", "portrait"]],
     ["ios", ["portrait"]],
   ] as const)("set up the phone's chrome on %s", async (platform, expected) => {

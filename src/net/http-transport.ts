@@ -97,21 +97,17 @@ export class HttpTransport implements HttpRequestSender {
   }
 
   private async exchange(record: OutgoingRequest, seq: number): Promise<ReceiveMsg> {
-    const debug = this.settings.debug;
-    if (debug) {
-      const logged = BinaryValue.map(
-        new Map<string, BinaryValue>([
-          ["cmd", BinaryValue.string(record.messageName)],
-          ["seq", BinaryValue.int32(seq)],
-          ["body", toBinaryValue(record.params)],
-        ]),
-      );
-      logTraffic(this.log, true, ">>>> http send: ", logged, record.messageName);
-    }
     const mode = bodyEncodingFromHeader(this.headers.get(Q7K_ENCODING_HEADER));
-    // Always a fresh array of its own buffer, never a view into shared scratch space.
-    const body = encodeBody(record.params, mode) as Uint8Array<ArrayBuffer>;
-    const reply = await this.post(this.requestUrl(record.messageName, seq), body, [...this.headers]);
+    let posted: Promise<HttpReply>;
+    try {
+      // Always a fresh array of its own buffer, never a view into shared scratch space.
+      const body = encodeBody(record.params, mode) as Uint8Array<ArrayBuffer>;
+      posted = this.post(this.requestUrl(record.messageName, seq), body, [...this.headers]);
+    } finally {
+      // Logged once the request is on its way, in the same turn, so from the same parameters.
+      if (this.settings.debug) this.logSend(record, seq);
+    }
+    const reply = await posted;
     const first = decodeReply(reply, mode);
     const collected = first.cmd === RESP_PACK ? unpack(first) : [first];
 
@@ -129,6 +125,17 @@ export class HttpTransport implements HttpRequestSender {
       answer.setReplyType(record.replyType);
     }
     return answer;
+  }
+
+  private logSend(record: OutgoingRequest, seq: number): void {
+    const logged = BinaryValue.map(
+      new Map<string, BinaryValue>([
+        ["cmd", BinaryValue.string(record.messageName)],
+        ["seq", BinaryValue.int32(seq)],
+        ["body", toBinaryValue(record.params)],
+      ]),
+    );
+    logTraffic(this.log, true, ">>>> http send: ", logged, record.messageName);
   }
 
   /** The whole reply, or a rejection when the time-out passes first. */

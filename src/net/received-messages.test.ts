@@ -114,6 +114,32 @@ describe("merging sync bodies into the session's server data", () => {
     expect(holder.data.role.coin).toBe(5);
   });
 
+  it("makes a target given by its maker when a sync body first needs it, and not for other messages", () => {
+    const fresh = new ServerDataHolder();
+    let made = 0;
+    const make = (): object => {
+      made += 1;
+      return fresh.data;
+    };
+    sync.targetMadeBy(make);
+    expect(sync.targetsMadeBy(make)).toBe(true);
+    handleReceivedMessage(message("Game_GetRoleInfosR", { role: { coin: 5 } }), { sync, bus, log });
+    handleReceivedMessage(message("", null), { sync, bus, log });
+    expect(made).toBe(0);
+
+    expect(mergeSyncBody(message("RespSync", { role: { coin: 5 } }), sync)).toBe(true);
+    expect(mergeSyncBody(message("RespSync", { role: { exp: 9 } }), sync)).toBe(true);
+    expect(made).toBe(1);
+    expect([fresh.data.role.coin, fresh.data.role.exp]).toEqual([5, 9]);
+    expect(sync.target).toBe(fresh.data);
+
+    // A target set outright replaces the maker.
+    sync.target = null;
+    expect(sync.targetsMadeBy(make)).toBe(false);
+    expect(mergeSyncBody(message("RespSync", { role: { coin: 6 } }), sync)).toBe(false);
+    expect([made, fresh.data.role.coin]).toEqual([1, 5]);
+  });
+
   it.each([
     ["an enumeration value no member has", { coin: 999, userName: "half", banReason: 424242 }],
     ["an integer beyond the safe range", { coin: 999, userName: "half", exp: 2n ** 60n }],

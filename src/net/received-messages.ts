@@ -22,8 +22,38 @@ export class MessageSyncSettings {
   enabled = true;
   /** Only bodies of these types carry the signed-in user's data. */
   readonly typeNames = new Set<string>(["RespSync"]);
+  private record: object | null = null;
+  private maker: (() => object) | null = null;
+  private madeBy: (() => object) | null = null;
+
   /** The record that sync bodies are decoded into, in place; null for none. */
-  target: object | null = null;
+  get target(): object | null {
+    const make = this.maker;
+    if (make !== null) {
+      this.maker = null;
+      this.record = make();
+    }
+    return this.record;
+  }
+
+  set target(record: object | null) {
+    this.record = record;
+    this.maker = this.madeBy = null;
+  }
+
+  /**
+   * Points the target at the record `make` gives, made when the target is
+   * first read: building a record's types is work a start can do later.
+   */
+  targetMadeBy(make: () => object): void {
+    this.record = null;
+    this.maker = this.madeBy = make;
+  }
+
+  /** True while the target is the one `make` gives (made or not yet). */
+  targetsMadeBy(make: () => object): boolean {
+    return this.madeBy === make;
+  }
 }
 
 // Messages whose body has been merged, so a reply merged on arrival is not merged again by its caller.
@@ -58,9 +88,10 @@ export function mergeSyncBody(
   typeName: string | null = bodyTypeName(msg),
   log: SessionLog = consoleLogSink,
 ): boolean {
+  // Most messages carry no sync body: told apart before the merged set is asked, and before the target is made.
+  if (!sync.enabled || typeName === null || !sync.typeNames.has(typeName)) return mergedMessages.has(msg);
   const target = sync.target;
-  // Most messages carry no sync body: told apart before the merged set is asked.
-  if (!sync.enabled || target === null || typeName === null || !sync.typeNames.has(typeName)) return mergedMessages.has(msg);
+  if (target === null) return mergedMessages.has(msg);
   if (mergedMessages.has(msg)) return true;
   const type = typeDescriptorOfValue(target);
   if (type === null) return false;

@@ -164,6 +164,8 @@ export class SessionManager {
   private readonly sync: MessageSyncSettings;
   private readonly log: (line: string) => void;
   private started: Promise<void> | null = null;
+  // The sync target, made when first needed: a start's sign-in goes out before its record types are built.
+  private readonly serverDataRecord = (): object => this.serverData.data;
   private closedListenerArmed = false;
   private disposed = false;
 
@@ -251,15 +253,17 @@ export class SessionManager {
     await applyTransportSettings(sessionTransportSettings(this.endpoints, this.debug), this.settings);
     await applyTransportSettings(this.givenSettings, this.settings);
     if (this.disposed) return;
-    this.sync.target = this.serverData.data;
+    this.sync.targetMadeBy(this.serverDataRecord);
   }
 
   /**
    * Signs in with the credential of a host sign-in, connects and loads the
    * role. True when the session is connected; false for a refused sign-in, a
-   * failed connect or role load, or any failure on the way.
+   * failed connect or role load, or any failure on the way. `whileRoleLoads`
+   * runs once the connection is open and the role load sent, for work that
+   * can wait until then.
    */
-  async signInAndConnect(loginInfo: string): Promise<boolean> {
+  async signInAndConnect(loginInfo: string, whileRoleLoads?: () => void): Promise<boolean> {
     // A sign-in from the login page replaces any reconnection still waiting.
     this.reconnection.cancel();
     this.setState(NetworkState.connecting);
@@ -270,8 +274,9 @@ export class SessionManager {
       const channel = settled(this.bridge.getChannel());
       const version = await this.bridge.getVersion();
       const signIn = sendSessionMessage(this.dispatcher, AUTH_USER_SINGLE, authUserSingleFields(loginInfo, version));
-      // The request is on its way: the role load's types are built while it is answered.
+      // The request is on its way: the role load's types and the server data it fills are made while it is answered.
       prepareSessionMessage(GAME_LOGIN);
+      void this.sync.target;
       const reply = await signIn;
       if (reply.message.code !== 0) {
         this.log(`sign-in refused: code ${reply.message.code} ${reply.message.error}`);
@@ -288,6 +293,8 @@ export class SessionManager {
         this.setState(NetworkState.offline);
         return false;
       }
+      // The role load has gone out as the socket opened: what can wait is done while it is answered.
+      whileRoleLoads?.();
       this.loginInfo = loginInfo;
       if (!this.takeRoleLoad(await roleLoad)) {
         ws.closeWs();
@@ -564,7 +571,7 @@ export class SessionManager {
     this.pushListeners.clear();
     this.sessionEndListeners.clear();
     this.httpTransport.dispose();
-    if (this.sync.target === this.serverData.data) this.sync.target = null;
+    if (this.sync.targetsMadeBy(this.serverDataRecord)) this.sync.target = null;
     this.setToken("");
   }
 
