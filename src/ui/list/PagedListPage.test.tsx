@@ -7,6 +7,8 @@ import { ROW_PX, VIEWPORT_PX, stubListLayout } from "../../test-support/list-lay
 import { holdAnimationFrames } from "../../test-support/manual-frames";
 import type { ListPageState } from "./list-page-state";
 import { PagedListPage, PagedListView, useListPage } from "./PagedListPage";
+import { PullRefreshController } from "./pull-refresh-controller";
+import { PullRefreshList } from "./PullRefreshList";
 import { preloadWindowedLists } from "./windowing";
 
 /** A feed served from memory, 10 ids a page, with a switch to fail the next load. */
@@ -290,6 +292,26 @@ describe("refreshes the list asks for itself", () => {
     await until(() => headerStatus(host) === "completed", "the completed header");
     expect(feed.calls.filter((kind) => kind === "first")).toHaveLength(1);
     expect(cells(host)[0]).toBe("g1");
+  });
+
+  it("closes the header of a first refresh that ends before the list's first frame is out", async () => {
+    // A reply that comes before the list's effects after its first frame have run, as on a fast start.
+    const controller = new PullRefreshController({ initialRefresh: true });
+    const host = mount(
+      <PullRefreshList
+        controller={controller}
+        onRefresh={() => {
+          controller.refreshCompleted();
+          return Promise.resolve();
+        }}
+        count={1}
+        keyAt={() => "row"}
+        renderRow={() => <Cell id="g1" />}
+        estimateRowSize={ROW_PX}
+        flowRows
+      />,
+    );
+    await until(() => headerStatus(host) === "idle", "the header to close");
   });
 
   it("a refresh asked for by code opens the header and reloads", async () => {

@@ -480,7 +480,8 @@ function ListBody(props: ListBodyProps) {
     return detach;
   }, [controller, beginRefresh, scrollRef]);
 
-  // A completed refresh shows so for a moment, then the header closes.
+  // A completed refresh shows so for a moment, then the header closes. The
+  // first refresh starts before this effect runs, and may end before it too.
   useEffect(() => {
     const dispose = reaction(
       () => controller.headerStatus,
@@ -493,6 +494,7 @@ function ListBody(props: ListBodyProps) {
           springTo(0, { stopAtTarget: true, onDone: () => controller.setHeader("idle") });
         }, COMPLETED_HOLD_MS);
       },
+      { fireImmediately: true },
     );
     return () => {
       dispose();
