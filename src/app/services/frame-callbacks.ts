@@ -44,9 +44,6 @@ export const afterNextFrame: AfterNextFrame = (callback) => {
 };
 
 const aheadWork: (() => boolean)[] = [];
-// An idle callback runs to its end whatever arrives meanwhile (a start's file answer, a reply): it gives the
-// page back after this long even when the idle period would last longer.
-const AHEAD_TURN_MS = 3;
 let aheadAsked = false;
 
 function askIdle(platform: IdlePlatform): void {
@@ -55,9 +52,8 @@ function askIdle(platform: IdlePlatform): void {
 }
 
 function runAhead(platform: IdlePlatform, deadline: IdleDeadline): void {
-  const turnEnds = performance.now() + AHEAD_TURN_MS;
   try {
-    while (aheadWork.length > 0 && deadline.timeRemaining() > 0 && performance.now() < turnEnds) {
+    while (aheadWork.length > 0 && deadline.timeRemaining() > 0) {
       if (!aheadWork[0]!()) aheadWork.shift();
     }
   } catch {
