@@ -61,6 +61,19 @@ export function printLogLater(make: () => string): void {
   if (printTap !== null) tapBehind.push({ line, tap: printTap });
 }
 
+/** Where lines go unless a sink is handed over: the debug console, and the day files once they are attached. */
+export const consoleLogSink: LogSink = (line) => printLog(line);
+
+/**
+ * Gives the sink the line `make` gives: on the debug console (`printLog` or
+ * `consoleLogSink`) made only when the console takes it (`printLogLater`), to
+ * any other sink at once.
+ */
+export function logLine(sink: LogSink, make: () => string): void {
+  if (sink === consoleLogSink || sink === printLog) printLogLater(make);
+  else sink(make());
+}
+
 /** The longest a console line waits for an idle moment. */
 export const CONSOLE_IDLE_WAIT_MS = 2000;
 /**

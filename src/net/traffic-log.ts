@@ -5,9 +5,18 @@
  * address of the WebSocket carries the session token and is never handed here.
  */
 import { BinaryValue, type JsonHiddenKeys, type JsonWriteOptions, binaryValueToJson, trafficLogJsonOptions } from "../registry";
-import { type LogSink, printLog, printLogLater } from "./print-log";
+import { type LogSink, logLine } from "./print-log";
 
-export { type LogSink, CONSOLE_BEHIND_WAIT_MS, CONSOLE_IDLE_WAIT_MS, CONSOLE_SLICE_MS, attachPrintTap, printLog } from "./print-log";
+export {
+  type LogSink,
+  CONSOLE_BEHIND_WAIT_MS,
+  CONSOLE_IDLE_WAIT_MS,
+  CONSOLE_SLICE_MS,
+  attachPrintTap,
+  consoleLogSink,
+  logLine,
+  printLog,
+} from "./print-log";
 
 export const REDACTED = "***";
 
@@ -102,9 +111,6 @@ function trafficLine(prefix: string, value: LoggedTree, json: JsonWriteOptions, 
   return prefix + text;
 }
 
-/** Where traffic lines go unless a sink is handed over: the debug console, and the day files once they are attached. */
-export const consoleLogSink: LogSink = (line) => printLog(line);
-
 /**
  * Prints `prefix` and the JSON text of the tree, secrets hidden, when `debug`
  * is on. The tree is walked only then. Byte arrays are written in the short
@@ -126,8 +132,7 @@ export function logTraffic(
 ): void {
   if (!debug) return;
   const hidden = hiddenKeysOf(messageName);
-  if (sink === consoleLogSink) printLogLater(() => trafficLine(prefix, value, json, hidden));
-  else sink(trafficLine(prefix, value, json, hidden));
+  logLine(sink, () => trafficLine(prefix, value, json, hidden));
 }
 
 /** A state line ("~~~~~~~~~onRunningEnter"), printed only when `debug` is on. */

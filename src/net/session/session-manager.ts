@@ -31,8 +31,7 @@ import {
 } from "../event-bus";
 import type { ReceiveMsg } from "../frames";
 import { HttpTransport, Q7K_TOKEN_HEADER } from "../http-transport";
-import { type LogSink, printLog, redactedLogJson } from "../traffic-log";
-import { printLogLater } from "../print-log";
+import { type LogSink, logLine, printLog, redactedLogJson } from "../traffic-log";
 import type { SocketConnector } from "../socket";
 import { type TransportSettings, applyTransportSettings, isCloseReason, newTransportSettings } from "../ws-client";
 import { WsTransport } from "../ws-transport";
@@ -360,15 +359,13 @@ export class SessionManager {
    * the body's tree is never changed once made.
    */
   private logRole(body: BinaryValue | null): void {
-    const line = (): string => {
+    logLine(this.log, () => {
       try {
         return `role: ${body === null ? "null" : redactedLogJson(body, trafficLogJsonOptions)}`;
       } catch (error) {
         return `role: (not logged: ${errorText(error)})`;
       }
-    };
-    if (this.log === printLog) printLogLater(line);
-    else this.log(line());
+    });
   }
 
   /**

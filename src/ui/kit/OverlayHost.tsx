@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppLocalizationsContext, NavigatorContext, afterNextFrame, scopedClasses } from "../../app";
 import { FirstScreenEntryContext, type OverlayEntry, type OverlayLayer, OverlayLayerContext } from "./overlay-layer";
 import { UiServicesContext } from "./ui-services-context";
@@ -62,7 +62,8 @@ export const OverlayHost = observer(function OverlayHost({ layer, standalone = f
       }),
     [],
   );
-  const beforeFirstFrame = () => !framed.current;
+  // Kept one function, so an entry is not drawn again each time the host is.
+  const beforeFirstFrame = useCallback(() => !framed.current, []);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = layer.entries.slice();
   // The host hears of the layer's changes only once its effects ran: an entry put on the layer after this
