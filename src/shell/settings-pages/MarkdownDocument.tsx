@@ -32,16 +32,17 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
   const shown = useModalHandle()?.shown;
   useEffect(() => {
     let live = true;
-    const text = loadRendered(assetPath, load);
-    (shown ? shown.then(() => text) : text).then(
-      (html) => {
-        if (live) setLoaded({ path: assetPath, html });
-      },
+    // Settled at once: a read that fails before the modal shows is not left a rejection nobody handles yet.
+    const html = loadRendered(assetPath, load).then(
+      (text) => text,
       (error: unknown) => {
         (log ?? ((line: string) => console.debug(line)))(`document ${assetPath} not loaded: ${String(error)}`);
-        if (live) setLoaded({ path: assetPath, html: "" });
+        return "";
       },
     );
+    void (shown ? shown.then(() => html) : html).then((text) => {
+      if (live) setLoaded({ path: assetPath, html: text });
+    });
     return () => {
       live = false;
     };
