@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliDecompressSync, constants as zlib, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from ".";
 import { serveAppWithDevServer } from "./app-server";
@@ -133,6 +133,28 @@ describe("the app server's compressed files", () => {
 
   it("answers a missing file with 404 whatever the client accepts", async () => {
     expect((await get("/assets/missing-Zz99Yy88.js", "br")).status).toBe(404);
+  });
+});
+
+describe("the precompressed forms", () => {
+  it("are each its own file's, for more files than compress at once, and the gzip form is smaller than zlib's best", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "qovmia-precompressed-many-"));
+    try {
+      // More files than workers, of sizes out of their order, so each worker takes several.
+      const scripts = Array.from({ length: 20 }, (_, i) => `export const rows${i} = [${Array.from({ length: 60 + ((i * 37) % 400) }, (_, j) => `"row ${i}.${j}"`).join(",")}];\n`);
+      await Promise.all(scripts.map((script, i) => writeFile(join(folder, `chunk-${i}.js`), script)));
+      const { files } = await precompressFolder(folder, []);
+      for (const [i, script] of scripts.entries()) {
+        const { forms, encodings } = files.get(`/chunk-${i}.js`)!;
+        expect(encodings).toEqual(["br", "gzip"]);
+        expect(gunzipSync(forms.gzip!).toString("utf8")).toBe(script);
+        expect(brotliDecompressSync(forms.br!).toString("utf8")).toBe(script);
+        expect(await readFile(join(folder, `chunk-${i}.js.gz`))).toEqual(forms.gzip);
+        expect(forms.gzip!.length).toBeLessThan(gzipSync(script, { level: zlib.Z_BEST_COMPRESSION }).length);
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

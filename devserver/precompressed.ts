@@ -1,14 +1,56 @@
 // A built folder served as a production host serves it: each text file has
-// brotli and gzip forms made once, beside it, at build time, the files
+// brotli and gzip forms made once, beside it, at build time (the gzip form by
+// zopfli, which finds 3–4 % fewer bytes than zlib's best level), the files
 // whose names carry their content's hash may be kept by a browser for a year,
 // and every file of the build is sent from memory, read once as it is built.
 import { readFile, readdir, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { availableParallelism } from "node:os";
 import { extname, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
-import { brotliCompress, constants as zlib, gzip } from "node:zlib";
+import { Worker } from "node:worker_threads";
+import { brotliCompress, constants as zlib } from "node:zlib";
+import type { ZopfliOptions } from "@gfx/zopfli";
 
 const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
+
+// Zopfli runs on the thread that calls it and takes ~2 s for the entry alone, so
+// the files are shared among workers, the largest first.
+const ZOPFLI_WORKER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { gzip } = require(workerData.module);
+parentPort.on("message", (content) => gzip(content, workerData.options, (error, form) => parentPort.postMessage(form, [form.buffer])));
+`;
+const ZOPFLI = { module: createRequire(import.meta.url).resolve("@gfx/zopfli"), options: { numiterations: 15 } satisfies ZopfliOptions };
+const MAX_ZOPFLI_WORKERS = 8;
+
+/** The gzip forms of `contents`, in their order. */
+async function zopfliGzip(contents: readonly Buffer[]): Promise<Buffer[]> {
+  const forms: Buffer[] = new Array<Buffer>(contents.length);
+  const queue = contents.map((_, i) => i).sort((a, b) => contents[b]!.length - contents[a]!.length);
+  const run = async (): Promise<void> => {
+    const worker = new Worker(ZOPFLI_WORKER, { eval: true, workerData: ZOPFLI });
+    try {
+      for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+        const content = contents[next]!;
+        forms[next] = await new Promise<Buffer>((done, fail) => {
+          const failed = (error: Error): void => fail(error);
+          worker.once("error", failed);
+          worker.once("message", (form: Uint8Array) => {
+            worker.off("error", failed);
+            done(Buffer.from(form.buffer, form.byteOffset, form.byteLength));
+          });
+          worker.postMessage(content);
+        });
+      }
+    } finally {
+      await worker.terminate();
+    }
+  };
+  const workers = Math.min(MAX_ZOPFLI_WORKERS, availableParallelism(), contents.length);
+  await Promise.all(Array.from({ length: workers }, run));
+  return forms;
+}
 
 /** The encodings a file can be sent in, best first, with the suffix of its precompressed form. */
 export const CONTENT_ENCODINGS = [
@@ -59,24 +101,31 @@ export const servedPath = (root: string, file: string): string => `/${relative(r
  */
 export async function precompressFolder(root: string, hashedFiles: Iterable<string>): Promise<PrecompressedFolder> {
   const files = new Map<string, BuiltFile>();
+  const read = await Promise.all((await filesUnder(root)).map(async (file) => ({ file, content: await readFile(file) })));
+  const compressible = read.filter(({ file, content }) => COMPRESSIBLE.has(extname(file).toLowerCase()) && content.length >= MIN_BYTES);
+  const [brotliForms, gzipForms] = await Promise.all([
+    Promise.all(
+      compressible.map(({ content }) =>
+        brotli(content, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+      ),
+    ),
+    zopfliGzip(compressible.map(({ content }) => content)),
+  ]);
+  const made = new Map(compressible.map(({ file }, i) => [file, [brotliForms[i]!, gzipForms[i]!]]));
   await Promise.all(
-    (await filesUnder(root)).map(async (file) => {
-      const content = await readFile(file);
+    read.map(async ({ file, content }) => {
       const forms: Partial<Record<ContentEncoding, Buffer>> = {};
-      if (COMPRESSIBLE.has(extname(file).toLowerCase()) && content.length >= MIN_BYTES) {
-        const made = await Promise.all([
-          brotli(content, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-              [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
-            },
-          }),
-          gzipped(content, { level: zlib.Z_BEST_COMPRESSION }),
-        ]);
+      const fileForms = made.get(file);
+      if (fileForms !== undefined) {
         await Promise.all(
           CONTENT_ENCODINGS.map(async ({ name, suffix }, i) => {
-            const form = made[i]!;
+            const form = fileForms[i]!;
             if (form.length >= content.length) return;
             await writeFile(file + suffix, form);
             forms[name] = form;
