@@ -73,15 +73,16 @@ function visibleExpression(selector: string): string {
 
 /**
  * The first Discover cells in view, each with every picture in it loaded and
- * drawn: the cells of the feed's first section, at least one of them.
+ * shown: the cells of the feed's first section, at least one of them.
  */
 const DISCOVER_READY = `(() => {
   const visible = ${VISIBLE};
   const list = document.querySelector('[data-testid="page"][data-current="true"] [data-testid="home-list-recommended"]');
   if (list === null) return false;
+  // Loaded is not yet drawn: a picture stays hidden until its load event has been handled.
   const drawn = (cell) => {
     const pictures = [...cell.querySelectorAll("img")];
-    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0 && img.checkVisibility({ visibilityProperty: true }));
   };
   const all = [...list.querySelectorAll('[data-testid^="assistant_fav_cell_"]')];
   // Positions force a layout in every frame: they are read only once some cell has its pictures.
