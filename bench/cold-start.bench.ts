@@ -9,12 +9,13 @@
  * the CPU slowed down 4×, as on a mid-range phone; the subjects take turns.
  * The bytes are those of every response that had arrived when the screen was
  * up, in the form the server sent them with gzip as the only encoding asked.
+ * The browser is driven over a bare DevTools connection (./bare-chromium.ts),
+ * so a start pays nothing a user's start does not.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, type Page, chromium } from "playwright-core";
-import { PHONE_VIEWPORT, chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { PHONE_VIEWPORT } from "../e2e/support/chromium";
 import { startDevServer } from "../devserver";
 import { serveAppWithDevServer } from "../devserver/app-server";
 import { sessionHandlers } from "../devserver/session-handlers";
@@ -22,6 +23,7 @@ import { ACCOUNT_STORAGE_KEY, STAND_IN_ACCOUNTS, credentialText } from "../host"
 import { buildLocalApp } from "../scripts/local-build";
 import { FIRST_USE_FILE, FIRST_USE_KEY } from "../src/app/host/native-bridge";
 import { SWAP_FOLDER } from "../src/app/local-store/files";
+import { type BarePage, BareChromium } from "./bare-chromium";
 import { serveBlankBuild } from "./blank-build";
 import { type Runs, printTable, summarise } from "./run";
 
@@ -31,6 +33,8 @@ const STEP_TIMEOUT_MS = 30_000;
 // The whole browser part, warm-ups included, stays under this.
 const MEASURE_DEADLINE_MS = 420_000;
 const MARK = "__coldStartVisibleAt";
+const ERRORS = "__coldStartErrors";
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // A path that both servers answer with a plain 404: the page the stored state is written from runs no script of the app.
 const PREPARE_PATH = "/__cold-start-prepare";
 const GOAL_RATIO = 1.5;
@@ -94,10 +98,14 @@ const DISCOVER_READY = `(() => {
   return cells.length > 0 && cells.every(drawn);
 })()`;
 
-// A plain string, so nothing the TypeScript loader adds to functions reaches the page.
+// A plain string, so nothing the TypeScript loader adds to functions reaches the page. Errors are
+// gathered by the page itself: hearing of them over DevTools would take the runtime domain.
 function markScript(ready: string): string {
   return `(() => {
   if (location.pathname === ${JSON.stringify(PREPARE_PATH)}) return;
+  const errors = (window[${JSON.stringify(ERRORS)}] = []);
+  addEventListener("error", (event) => errors.push(String(event.message)));
+  addEventListener("unhandledrejection", (event) => errors.push(String(event.reason)));
   const tick = () => {
     let up = false;
     try { up = document.body !== null && ${ready}; } catch {}
@@ -109,8 +117,9 @@ function markScript(ready: string): string {
 }
 
 /** Writes the stored state from a page of the origin that runs nothing else. */
-async function prepare(page: Page, origin: string, stored: StoredState): Promise<void> {
-  await page.goto(`${origin}${PREPARE_PATH}`);
+async function prepare(page: BarePage, origin: string, stored: StoredState): Promise<void> {
+  await page.send("Page.navigate", { url: `${origin}${PREPARE_PATH}` });
+  while ((await page.evaluate<string>("location.pathname + ' ' + document.readyState").catch(() => "")) !== `${PREPARE_PATH} complete`) await sleep(10);
   if (!stored.agreed && !stored.signedIn) return;
   const args = {
     folder: SWAP_FOLDER,
@@ -133,44 +142,43 @@ async function prepare(page: Page, origin: string, stored: StoredState): Promise
   );
 }
 
-function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(), timeout: STEP_TIMEOUT_MS });
-}
-
-async function coldStart(browser: Browser, subject: Subject): Promise<Timing> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: "light",
-    // The byte goal is in gzip; a browser would be sent brotli, which is smaller.
-    extraHTTPHeaders: { "Accept-Encoding": "gzip" },
-  });
+async function coldStart(browser: BareChromium, subject: Subject): Promise<Timing> {
+  const page = await browser.newPage();
   try {
-    context.setDefaultTimeout(STEP_TIMEOUT_MS);
-    await context.addInitScript({ content: markScript(subject.ready) });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await prepare(page, subject.origin, subject.stored);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.goto(`${subject.origin}/`, { waitUntil: "commit" });
-    await page.waitForFunction(`typeof window[${JSON.stringify(MARK)}] === "number"`, undefined, { polling: 100 });
-    const { inPageMs, bytes, requests } = await page.evaluate<{ inPageMs: number; bytes: number; requests: number }>(`(() => {
-      const at = window[${JSON.stringify(MARK)}];
-      const [navigation] = performance.getEntriesByType("navigation");
-      const arrived = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= at);
-      const sent = (e) => e.encodedBodySize;
-      return { inPageMs: at, bytes: sent(navigation) + arrived.reduce((sum, e) => sum + sent(e), 0), requests: 1 + arrived.length };
-    })()`);
+    await withDeadline(prepare(page, subject.origin, subject.stored), STEP_TIMEOUT_MS, `preparing ${subject.name}`);
+    await page.send("Emulation.setDeviceMetricsOverride", { ...PHONE_VIEWPORT, deviceScaleFactor: 3, mobile: true });
+    await page.send("Emulation.setTouchEmulationEnabled", { enabled: true });
+    await page.send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-color-scheme", value: "light" }] });
+    await page.send("Network.enable");
+    await page.send("Network.setCacheDisabled", { cacheDisabled: true });
+    // The byte goal is in gzip; a browser would be sent brotli, which is smaller.
+    await page.send("Network.setExtraHTTPHeaders", { headers: { "Accept-Encoding": "gzip" } });
+    await page.send("Page.enable");
+    await page.send("Page.addScriptToEvaluateOnNewDocument", { source: markScript(subject.ready) });
+    await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.send("Page.navigate", { url: `${subject.origin}/` });
+    const { inPageMs, bytes, requests, errors } = await withDeadline(
+      (async () => {
+        for (;;) {
+          await sleep(100);
+          const timing = await page.evaluate<(Timing & { errors: string[] }) | null>(`(() => {
+            const at = window[${JSON.stringify(MARK)}];
+            if (typeof at !== "number") return null;
+            const [navigation] = performance.getEntriesByType("navigation");
+            const arrived = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= at);
+            const sent = (e) => e.encodedBodySize;
+            return { inPageMs: at, bytes: sent(navigation) + arrived.reduce((sum, e) => sum + sent(e), 0), requests: 1 + arrived.length, errors: window[${JSON.stringify(ERRORS)}] };
+          })()`).catch(() => null); // a poll that meets the document going gives way to the next
+          if (timing !== null) return timing;
+        }
+      })(),
+      STEP_TIMEOUT_MS,
+      `the start of ${subject.name}`,
+    );
     if (errors.length > 0) throw new Error(`${subject.name} threw while starting: ${errors.join("; ")}`);
     return { inPageMs, bytes, requests };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -186,7 +194,7 @@ async function withDeadline<T>(work: Promise<T>, ms: number, what: string): Prom
   }
 }
 
-async function measureAll(browser: Browser, subjects: readonly Subject[]): Promise<Map<string, Timing[]>> {
+async function measureAll(browser: BareChromium, subjects: readonly Subject[]): Promise<Map<string, Timing[]>> {
   const timings = new Map<string, Timing[]>(subjects.map((s) => [s.name, []]));
   // One discarded start each, then alternate, so a drift of the machine falls on all of them.
   for (const subject of subjects) await coldStart(browser, subject);
@@ -200,7 +208,7 @@ async function measureAll(browser: Browser, subjects: readonly Subject[]): Promi
 export async function run(): Promise<unknown> {
   const appDir = await mkdtemp(join(tmpdir(), "qovmia-bench-app-"));
   const stops: (() => Promise<void>)[] = [() => rm(appDir, { recursive: true, force: true })];
-  let browser: Browser | undefined;
+  let browser: BareChromium | undefined;
   try {
     const precompressed = await buildLocalApp(appDir);
     const blank = await serveBlankBuild();
@@ -209,7 +217,7 @@ export async function run(): Promise<unknown> {
     stops.push(() => devServer.close());
     const appServer = await serveAppWithDevServer(appDir, devServer, 0, precompressed);
     stops.push(() => appServer.close());
-    browser = await launch();
+    browser = await BareChromium.launch(STEP_TIMEOUT_MS);
 
     const app = appServer.origin;
     const subjects: Subject[] = [
