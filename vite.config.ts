@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicy } from "./scripts/content-security.ts";
@@ -60,7 +61,7 @@ export default defineConfig({
     contentSecurityPolicy(resourceOrigins, appPages),
     firstScreenPreload(firstScreenModules),
     inlinePageIcon(),
-    openFontsEarly(["/index.html", "/local/index.html"]),
+    openFontsEarly(["/index.html", "/local/index.html"], fileURLToPath(new URL(".", import.meta.url))),
     routeChunks(startRouteChunks),
   ],
   css: { modules: { generateScopedName: scopedClassName } },

@@ -6,13 +6,13 @@ import { APP_FONT_FAMILY, earlyFontTags, openFontsEarly } from "./font-warmup";
 
 const ROOT = join(import.meta.dirname, "..");
 
-/** The tags the plugin puts into the page at `path`. */
-function tagsFor(path: string): HtmlTagDescriptor[] {
-  const hook = openFontsEarly(["/index.html", "/local/index.html"]).transformIndexHtml as (
+/** The tags the plugin puts into the page at `path` of a build whose root is the folder `from` (the app's by default). */
+function tagsFor(path: string, from = ""): HtmlTagDescriptor[] {
+  const hook = openFontsEarly(["/index.html", "/local/index.html"], ROOT).transformIndexHtml as (
     html: string,
     context: IndexHtmlTransformContext,
   ) => HtmlTagDescriptor[];
-  return hook("", { path, filename: join(ROOT, path) });
+  return hook("", { path, filename: join(ROOT, from, path) });
 }
 
 // A list that has drifted from the app's would open fonts nothing draws with, and leave the first frame to open its own.
@@ -35,10 +35,12 @@ describe("the pages' early fonts", () => {
   });
 
   it.each([
-    ["/index.html", 2],
-    ["/local/index.html", 2],
-    ["/e2e/dev-app/index.html", 0],
-  ])("go into %s: %i tags", (path, count) => {
-    expect(tagsFor(path)).toHaveLength(count);
+    ["/index.html", "", 2],
+    ["/local/index.html", "", 2],
+    ["/e2e/dev-app/index.html", "", 0],
+    // The blank page the cold starts are timed against is built from its own folder.
+    ["/index.html", "bench/blank", 0],
+  ])("go into %s of the build from the folder %j: %i tags", (path, from, count) => {
+    expect(tagsFor(path, from)).toHaveLength(count);
   });
 });

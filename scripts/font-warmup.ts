@@ -4,6 +4,7 @@
  * font list (its root view's) with Latin and Chinese letters and a button's
  * own bold control font, laid out by a script as the page is read.
  */
+import { relative, sep } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /** The root view's font list, as its stylesheet names it. */
@@ -22,11 +23,15 @@ export function earlyFontTags(fontFamily = APP_FONT_FAMILY): HtmlTagDescriptor[]
   ];
 }
 
-/** Puts the line into the pages given (their paths from the root, "/index.html"). */
-export function openFontsEarly(pages: readonly string[]): Plugin {
+/**
+ * Puts the line into the pages given (their paths from `root`, the app's
+ * folder: "/index.html"). Told by file, not by path from the build's root, so
+ * a page built from a root of its own (the benchmarks' blank page) gets none.
+ */
+export function openFontsEarly(pages: readonly string[], root: string): Plugin {
   const wanted = new Set(pages);
   return {
     name: "qovmia-open-fonts-early",
-    transformIndexHtml: (_html, context) => (wanted.has(context.path) ? earlyFontTags() : []),
+    transformIndexHtml: (_html, context) => (wanted.has(`/${relative(root, context.filename).split(sep).join("/")}`) ? earlyFontTags() : []),
   };
 }
