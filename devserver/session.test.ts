@@ -309,7 +309,7 @@ describe("signing in", () => {
     expect(session.serverData.role.id).toBe(10001);
   });
 
-  it("makes the server data once the sign-in's request is out, and calls back once the role load went out, before its reply is merged", async () => {
+  it("makes the server data once the sign-in's request is out and calls back then, before its answer, and once the role load went out, before its reply is merged", async () => {
     const order: string[] = [];
     class WatchedServerData extends ServerDataHolder {
       override get data(): GDServerData {
@@ -323,17 +323,26 @@ describe("signing in", () => {
       serverData,
       fetch: (input, init) => {
         order.push(`fetch ${(typeof input === "string" ? input : "not an address").replace(server.httpUrl, "")}`);
-        return globalThis.fetch(input, init);
+        const answer = globalThis.fetch(input, init);
+        void answer.then(() => order.push("sign-in answered"));
+        return answer;
       },
     });
     expect(order).toEqual([]);
 
-    const signedIn = await session.signInAndConnect(CREDENTIAL, () => {
-      order.push(`frames sent ${frames.sent}, received ${frames.received}, role ${serverData.data.role.id}`);
+    const signedIn = await session.signInAndConnect(CREDENTIAL, {
+      whileSignInAnswered: () => order.push(`while the sign-in is answered: frames sent ${frames.sent}`),
+      whileRoleLoads: () => order.push(`frames sent ${frames.sent}, received ${frames.received}, role ${serverData.data.role.id}`),
     });
 
     expect(signedIn).toBe(true);
-    expect(order).toEqual(["fetch /login/authusersingle?_seq=1", "server data", "frames sent 1, received 0, role 0"]);
+    expect(order).toEqual([
+      "fetch /login/authusersingle?_seq=1",
+      "server data",
+      "while the sign-in is answered: frames sent 0",
+      "sign-in answered",
+      "frames sent 1, received 0, role 0",
+    ]);
     expect(serverData.role.id).toBe(10001);
   });
 

@@ -331,4 +331,50 @@ describe("a signed-in start in Chromium", () => {
     expect(pageErrors).toEqual([]);
     await page.close();
   });
+
+  it("makes the page's React root while the sign-in is answered, not after the picks' records came, where it sat before the home page's render", async () => {
+    const page = await browser!.context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.addInitScript(() => {
+      type Seen = { signIn: "not asked" | "asked" | "answered"; framesSent: number; repliesCame: number; rootMadeAt: string | null };
+      const seen: Seen = { signIn: "not asked", framesSent: 0, repliesCame: 0, rootMadeAt: null };
+      (window as unknown as { seen: Seen }).seen = seen;
+      const nativeFetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const signIn = String(input instanceof Request ? input.url : input).includes("/login/authusersingle");
+        if (signIn) seen.signIn = "asked";
+        const answer = nativeFetch(input, init);
+        if (signIn) void answer.then(() => (seen.signIn = "answered"), () => undefined);
+        return answer;
+      };
+      const Native = WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener("message", () => seen.repliesCame++);
+        }
+
+        override send(data: Parameters<WebSocket["send"]>[0]): void {
+          seen.framesSent++;
+          super.send(data);
+        }
+      };
+      // React makes a root by listening on its container (the local page's) for every event it handles.
+      type Listen = (this: EventTarget, ...args: Parameters<EventTarget["addEventListener"]>) => void;
+      const listen = Object.getOwnPropertyDescriptor(EventTarget.prototype, "addEventListener")!.value as Listen;
+      EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget["addEventListener"]>) {
+        if (seen.rootMadeAt === null && this instanceof Element && this.id === "local-root") {
+          seen.rootMadeAt = `sign-in ${seen.signIn}, ${seen.framesSent} frames sent, ${seen.repliesCame} replies`;
+        }
+        listen.apply(this, args);
+      };
+    });
+    await startSignedInOn(page);
+    expect(await page.evaluate(() => (window as unknown as { seen: { rootMadeAt: string | null } }).seen.rootMadeAt)).toBe(
+      "sign-in asked, 0 frames sent, 0 replies",
+    );
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
 });

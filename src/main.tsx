@@ -1,5 +1,5 @@
 import { observable } from "mobx";
-import { createRoot } from "react-dom/client";
+import { type Root, createRoot } from "react-dom/client";
 import {
   type AppLanguage,
   AppNavigator,
@@ -40,6 +40,8 @@ export interface StartAppOptions {
   readonly locales?: readonly string[];
   /** The app's UI services; a set of its own (the build's resource server) when left out. */
   readonly services?: ui.UiServices;
+  /** A root made on the container ahead of the start; one is made here when left out. */
+  readonly root?: Root;
 }
 
 export interface RunningApp {
@@ -58,7 +60,7 @@ export function startApp(options: StartAppOptions): RunningApp {
     signedInRoleId: options.signedInRoleId,
     topBar: ui.AppBar,
   });
-  const root = createRoot(options.container);
+  const root = options.root ?? createRoot(options.container);
   const locales = options.locales ?? deviceLocales();
   const services = options.services ?? ui.createUiServices();
   root.render(
@@ -131,6 +133,9 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       homeLoad = null;
       throw error;
     }));
+  // Made while the start's sign-in is answered: made with the first page, after the picks' records
+  // came, it sat between them and the home page's render.
+  let root: Root | null = null;
   const outcome = await startup({
     ...startupOptions,
     // The home page's code comes while the server answers the sign-in; asked
@@ -139,6 +144,10 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
       startupOptions.onSigningIn?.();
       ui.readCarriedIconsWhenDrawn();
       setTimeout(() => void homeCode().catch(() => {}), 0);
+    },
+    whileSignInAnswered: () => {
+      startupOptions.whileSignInAnswered?.();
+      root ??= createRoot(container);
     },
     sessionSettings: {
       debug,
@@ -279,6 +288,7 @@ export async function bootApp(options: BootOptions): Promise<BootedApp> {
     signedInRoleId: () => session()?.serverData.role.id ?? null,
     ...(locales === undefined ? {} : { locales }),
     services,
+    ...(root === null ? {} : { root }),
   });
   state?.attachNavigator(app.navigator);
   return { ...app, state, firstRoute: outcome.firstRoute, session };

@@ -288,13 +288,17 @@ export class AppState {
   /**
    * Builds the session if need be, then signs in with the host's credential
    * and opens it. A session built here is wired (and its caches built) while
-   * the role load is answered, not before the sign-in.
+   * the role load is answered, not before the sign-in; `whileSignInAnswered`
+   * runs once the sign-in's request is on its way.
    */
-  async signInAndConnect(loginInfo: string): Promise<boolean> {
+  async signInAndConnect(loginInfo: string, whileSignInAnswered?: () => void): Promise<boolean> {
     if (this.kit === null && this.kitLoad === null) this.wireKitLater = true;
     try {
       await this.loadSession();
-      return await this.session.signInAndConnect(loginInfo, () => this.wireKit());
+      return await this.session.signInAndConnect(loginInfo, {
+        ...(whileSignInAnswered === undefined ? {} : { whileSignInAnswered }),
+        whileRoleLoads: () => this.wireKit(),
+      });
     } finally {
       // Also when the sign-in failed on the way.
       this.wireKit();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostStandIn, type HostStandInOptions } from "../../host";
 import { NodeFileStore } from "../test-support/node-files";
 import { SharedFileLocks } from "../test-support/shared-file-locks";
-import { SessionManager } from "../net";
+import { SessionManager, type SignInMeanwhile } from "../net";
 import { registerModelTypes } from "../registry";
 import { type AppSessionParts, AppState, type SystemUi } from "./app-state";
 import { SignInResult } from "./host";
@@ -409,7 +409,7 @@ describe("the services", () => {
   it.each([
     ["signs in", true],
     ["is refused before the session calls back", false],
-  ])("wire a session a start's sign-in builds once its role load is out, also when it %s", async (_label, callsBack) => {
+  ])("hands a start's sign-in what is done while it is answered, and wires the session it builds once its role load is out, also when it %s", async (_label, callsBack) => {
     await acceptAgreement();
     const events: string[] = [];
     class RecordingSession extends SessionManager {
@@ -417,21 +417,27 @@ describe("the services", () => {
         events.push(`listen ${messageName}`);
         super.listenPush(callback, messageName, recordType);
       }
-      override signInAndConnect(loginInfo: string, whileRoleLoads?: () => void): Promise<boolean> {
+      override signInAndConnect(loginInfo: string, meanwhile: SignInMeanwhile = {}): Promise<boolean> {
         events.push("signIn");
+        meanwhile.whileSignInAnswered?.();
         if (!callsBack) return Promise.resolve(false);
-        whileRoleLoads?.();
+        meanwhile.whileRoleLoads?.();
         events.push("role loaded");
         return Promise.resolve(true);
       }
     }
     const outcome = await start(signedInHost, {
       createSession: (given) => new RecordingSession({ appEvents: given.eventBus, bridge: given.bridge, pageTracker: given.pageTracker }),
+      whileSignInAnswered: () => events.push("while the sign-in is answered"),
     });
     const state = outcome.state!;
 
     expect(outcome.firstRoute).toBe(callsBack ? "/home" : "/login");
-    expect(events).toEqual(callsBack ? ["signIn", "listen NotifyRelationChanged", "role loaded"] : ["signIn", "listen NotifyRelationChanged"]);
+    expect(events).toEqual(
+      callsBack
+        ? ["signIn", "while the sign-in is answered", "listen NotifyRelationChanged", "role loaded"]
+        : ["signIn", "while the sign-in is answered", "listen NotifyRelationChanged"],
+    );
     expect(state.caches.all.every((cache) => cache.batchLoader !== null)).toBe(true);
   });
 

@@ -31,6 +31,11 @@ export interface StartupOptions extends AppStateOptions {
    * while the server answers.
    */
   onSigningIn?: () => void;
+  /**
+   * Called once the session's sign-in of the start has sent its request, for
+   * work of the first screen that can be done while the server answers.
+   */
+  whileSignInAnswered?: () => void;
 }
 
 export interface StartupOutcome {
@@ -85,8 +90,8 @@ export async function checkLoginState(
   return signInAndConnect(result.data);
 }
 
-function sessionSignIn(state: AppState): SignInAndConnect {
-  return (loginInfo) => state.signInAndConnect(loginInfo);
+function sessionSignIn(state: AppState, whileSignInAnswered?: () => void): SignInAndConnect {
+  return (loginInfo) => state.signInAndConnect(loginInfo, whileSignInAnswered);
 }
 
 /**
@@ -110,7 +115,7 @@ export async function startup(options: StartupOptions = {}): Promise<StartupOutc
     log(`start-up failed: ${describe(error)}`);
     return { firstRoute: "/login", state: null };
   }
-  const signIn = options.signInAndConnect ?? sessionSignIn(state);
+  const signIn = options.signInAndConnect ?? sessionSignIn(state, options.whileSignInAnswered);
   const { onSigningIn } = options;
   const signInWithHook: SignInAndConnect =
     onSigningIn === undefined

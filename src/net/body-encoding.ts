@@ -56,7 +56,6 @@ function gatherNibble(byte: number): number {
 }
 
 const spreadNibbles = Array.from({ length: 16 }, (_, nibble) => spreadNibble(nibble));
-const gatheredNibbles = Array.from({ length: 256 }, (_, byte) => gatherNibble(byte));
 
 // Scrambling hides nothing worth a secure source; the platform's general generator serves.
 const randomUint32 = (): number => Math.floor(Math.random() * 4_294_967_296) >>> 0;
@@ -87,7 +86,8 @@ export function scrambleInPlace(out: Uint8Array): void {
  */
 export function unscrambleInPlace(bytes: Uint8Array): Uint8Array {
   if (bytes.length < SCRAMBLE_HEAD_LENGTH) throw new RangeError("Not enough bytes available.");
-  const key = (gatheredNibbles[bytes[2]!]! << 4) | gatheredNibbles[bytes[3]!]!;
+  // Two nibbles a body: a table of all 256 bytes was built as the session code loaded, before its sign-in.
+  const key = (gatherNibble(bytes[2]!) << 4) | gatherNibble(bytes[3]!);
   xorBytes(bytes, SCRAMBLE_HEAD_LENGTH, bytes.length, key);
   return bytes.subarray(SCRAMBLE_HEAD_LENGTH);
 }

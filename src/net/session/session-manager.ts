@@ -126,6 +126,14 @@ function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
 
 type PushCallback = (push: never) => void;
 
+/** Work a sign-in runs while the server answers (`SessionManager.signInAndConnect`). */
+export interface SignInMeanwhile {
+  /** Once the sign-in's request is on its way. */
+  readonly whileSignInAnswered?: () => void;
+  /** Once the connection is open and the role load sent. */
+  readonly whileRoleLoads?: () => void;
+}
+
 export class SessionManager {
   readonly wsTransport: WsTransport;
   readonly httpTransport: HttpTransport;
@@ -258,11 +266,11 @@ export class SessionManager {
   /**
    * Signs in with the credential of a host sign-in, connects and loads the
    * role. True when the session is connected; false for a refused sign-in, a
-   * failed connect or role load, or any failure on the way. `whileRoleLoads`
-   * runs once the connection is open and the role load sent, for work that
-   * can wait until then.
+   * failed connect or role load, or any failure on the way. The hooks of
+   * `meanwhile` run, once each, while the server answers: for work that can
+   * wait until then.
    */
-  async signInAndConnect(loginInfo: string, whileRoleLoads?: () => void): Promise<boolean> {
+  async signInAndConnect(loginInfo: string, meanwhile: SignInMeanwhile = {}): Promise<boolean> {
     // A sign-in from the login page replaces any reconnection still waiting.
     this.reconnection.cancel();
     this.setState(NetworkState.connecting);
@@ -276,6 +284,7 @@ export class SessionManager {
       // The request is on its way: the role load's types and the server data it fills are made while it is answered.
       prepareSessionMessage(GAME_LOGIN);
       void this.sync.target;
+      meanwhile.whileSignInAnswered?.();
       const reply = await signIn;
       if (reply.message.code !== 0) {
         this.log(`sign-in refused: code ${reply.message.code} ${reply.message.error}`);
@@ -293,7 +302,7 @@ export class SessionManager {
         return false;
       }
       // The role load has gone out as the socket opened: what can wait is done while it is answered.
-      whileRoleLoads?.();
+      meanwhile.whileRoleLoads?.();
       this.loginInfo = loginInfo;
       if (!this.takeRoleLoad(await roleLoad)) {
         ws.closeWs();

@@ -32,7 +32,7 @@ import {
   showMessageDialog,
   useKitContext,
 } from "../../ui";
-import { CRASH_BUTTON_TEXT, CRASH_DIALOG_INSET, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
+import { CRASH_DIALOG_INSET, CrashDialogContent, crashTexts } from "./CrashDialogContent";
 import type { CrashReportOutbox } from "./crash-reports";
 import { type HomeFeedSource, emptyFeedSource, feedTabs, homeTabs } from "./home-feeds";
 import { type HomeSession, connectionSourceOf } from "../../app";
@@ -81,11 +81,12 @@ export interface HomeShellProps {
 
 /** Shows the crash dialog over the page of `context`; true when its button closed it. */
 export function showCrashDialog(context: KitContext): Promise<boolean> {
+  const { title, button } = crashTexts();
   return showMessageDialog(context, {
     inset: CRASH_DIALOG_INSET,
-    title: CRASH_TITLE,
+    title,
     content: <CrashDialogContent />,
-    buttonText: CRASH_BUTTON_TEXT,
+    buttonText: button,
   });
 }
 

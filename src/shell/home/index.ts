@@ -4,6 +4,6 @@ export { type HomePageTracking, type HomeShellStateOptions, HomeShellState, SOUN
 export * from "./home-feeds";
 export * from "./screenshot-share";
 export { HomeShell, type HomeShellProps, type HomeShellServices, type HomeSections, openScreenshotPage, showCrashDialog } from "./HomeShell";
-export { CRASH_BUTTON_TEXT, CRASH_MESSAGE, CRASH_TITLE, CrashDialogContent } from "./CrashDialogContent";
+export { CrashDialogContent } from "./CrashDialogContent";
 export * from "./home-screen";
 export { lazySection } from "./lazy-section";

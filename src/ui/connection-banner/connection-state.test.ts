@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NetworkHeaderState, NetworkState, WSState } from "../../registry";
 import { bannerHeightOf, bannerLookOf, networkHeaderStateOf } from "./connection-state";
 
@@ -45,5 +45,21 @@ describe("the banner's look", () => {
   it("is empty and takes no height while connected", () => {
     expect(bannerLookOf(H.running)).toBeNull();
     expect(bannerHeightOf(H.running)).toBe(0);
+  });
+});
+
+describe("the banner's texts", () => {
+  it("make no text set until a state shows a look: a connected start in another language never builds the Chinese set", async () => {
+    vi.resetModules();
+    const { AppLocalizations, AppLocalizationsChinese } = await import("../../app");
+    const { NetworkHeaderState: States } = await import("../../registry");
+    const { bannerLookOf: lookOf } = await import("./connection-state");
+    // A set's texts sit under its class's prototype once its first instance is made.
+    const chineseMade = () => Object.getPrototypeOf(AppLocalizationsChinese.prototype) !== AppLocalizations.prototype;
+
+    expect(lookOf(States.running)).toBeNull();
+    expect(chineseMade()).toBe(false);
+    expect(lookOf(States.connecting)).toEqual({ indicator: "spinner", text: "正在连接.." });
+    expect(chineseMade()).toBe(true);
   });
 });

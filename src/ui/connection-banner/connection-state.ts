@@ -40,21 +40,26 @@ export interface BannerLook {
   readonly text: string;
 }
 
-const NETWORK_DOWN = textsOf("zh").networkDown;
-const CONNECTING = textsOf("zh").connecting;
+// Made at the first state that shows a look: the texts are the Chinese set's, which a start in
+// another language never builds otherwise, and a connected start shows none.
+let looks: ReadonlyMap<NetworkHeaderState, BannerLook> | null = null;
 
-const looks: ReadonlyMap<NetworkHeaderState, BannerLook> = new Map([
-  [NetworkHeaderState.connecting, { indicator: "spinner", text: `${CONNECTING}..` }],
-  [NetworkHeaderState.reconnecting, { indicator: "spinner", text: `${CONNECTING}...` }],
-  [NetworkHeaderState.retryConnecting, { indicator: "spinner", text: `${CONNECTING}....` }],
-  [NetworkHeaderState.retryIdle, { indicator: "warning", text: `${NETWORK_DOWN}...` }],
-  [NetworkHeaderState.retryErr, { indicator: "warning", text: NETWORK_DOWN }],
-  [NetworkHeaderState.unknown, { indicator: "warning", text: `${NETWORK_DOWN}....` }],
-]);
+function looksByState(): ReadonlyMap<NetworkHeaderState, BannerLook> {
+  const { networkDown, connecting } = textsOf("zh");
+  return new Map([
+    [NetworkHeaderState.connecting, { indicator: "spinner", text: `${connecting}..` }],
+    [NetworkHeaderState.reconnecting, { indicator: "spinner", text: `${connecting}...` }],
+    [NetworkHeaderState.retryConnecting, { indicator: "spinner", text: `${connecting}....` }],
+    [NetworkHeaderState.retryIdle, { indicator: "warning", text: `${networkDown}...` }],
+    [NetworkHeaderState.retryErr, { indicator: "warning", text: networkDown }],
+    [NetworkHeaderState.unknown, { indicator: "warning", text: `${networkDown}....` }],
+  ]);
+}
 
 /** The indicator and text of a state; null while connected, when the banner is empty. */
 export function bannerLookOf(state: NetworkHeaderState): BannerLook | null {
-  return looks.get(state) ?? null;
+  if (state === NetworkHeaderState.running) return null;
+  return (looks ??= looksByState()).get(state) ?? null;
 }
 
 /** 44 high while anything is wrong, nothing while connected. */
