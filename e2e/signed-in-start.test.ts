@@ -58,10 +58,16 @@ afterAll(async () => {
  * button is pressed in the frame that sees the cells drawn.
  */
 async function startSignedIn(openMessages = false): Promise<{ page: Page; pageErrors: string[] }> {
+  const watched = await watchedPage();
+  await startSignedInOn(watched.page, openMessages);
+  return watched;
+}
+
+/** A new page of the browser's context, with the errors it throws. */
+async function watchedPage(): Promise<{ page: Page; pageErrors: string[] }> {
   const page = await browser!.context.newPage();
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.message));
-  await startSignedInOn(page, openMessages);
   return { page, pageErrors };
 }
 
@@ -163,9 +169,7 @@ async function codeFetched(page: Page, since: number, text: string): Promise<{ p
 
 describe("a signed-in start in Chromium", () => {
   it("draws the editor's picks with their games' records from the first, then their pictures, before the ranking and the grid below them, which then draw whole with the grid's first page and no empty text before it", async () => {
-    const page = await browser!.context.newPage();
-    const pageErrors: string[] = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const { page, pageErrors } = await watchedPage();
     await page.addInitScript(recordFirstShown);
     await startSignedInOn(page);
     await page.waitForFunction(() => {
@@ -203,9 +207,7 @@ describe("a signed-in start in Chromium", () => {
   });
 
   it("asks for the picks and their games' records before the home page's first render, which draws them, and for the grid and the ranking after it", async () => {
-    const page = await browser!.context.newPage();
-    const pageErrors: string[] = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const { page, pageErrors } = await watchedPage();
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         if (document.querySelector('[data-testid="home-page"]') === null) return;
@@ -293,9 +295,7 @@ describe("a signed-in start in Chromium", () => {
   });
 
   it("sends the picks' request in the task that takes the role load's reply: nothing on its way waits for a task of its own", async () => {
-    const page = await browser!.context.newPage();
-    const pageErrors: string[] = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const { page, pageErrors } = await watchedPage();
     await page.addInitScript(() => {
       const seen = window as unknown as { framesSent: number; sentByNextTask: number | null };
       seen.framesSent = 0;
@@ -333,9 +333,7 @@ describe("a signed-in start in Chromium", () => {
   });
 
   it("makes the page's React root while the sign-in is answered, not after the picks' records came, where it sat before the home page's render", async () => {
-    const page = await browser!.context.newPage();
-    const pageErrors: string[] = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const { page, pageErrors } = await watchedPage();
     await page.addInitScript(() => {
       type Seen = { signIn: "not asked" | "asked" | "answered"; framesSent: number; repliesCame: number; rootMadeAt: string | null };
       const seen: Seen = { signIn: "not asked", framesSent: 0, repliesCame: 0, rootMadeAt: null };

@@ -86,7 +86,7 @@ export function scrambleInPlace(out: Uint8Array): void {
  */
 export function unscrambleInPlace(bytes: Uint8Array): Uint8Array {
   if (bytes.length < SCRAMBLE_HEAD_LENGTH) throw new RangeError("Not enough bytes available.");
-  // Two nibbles a body: a table of all 256 bytes was built as the session code loaded, before its sign-in.
+  // Two nibbles a body, gathered here: a table of all 256 bytes would be built as the session code loads, before its sign-in.
   const key = (gatherNibble(bytes[2]!) << 4) | gatherNibble(bytes[3]!);
   xorBytes(bytes, SCRAMBLE_HEAD_LENGTH, bytes.length, key);
   return bytes.subarray(SCRAMBLE_HEAD_LENGTH);

@@ -33,13 +33,10 @@ export function MarkdownDocument({ assetPath, onLink, load = loadAppAssetText, l
   useEffect(() => {
     let live = true;
     // Settled at once: a read that fails before the modal shows is not left a rejection nobody handles yet.
-    const html = loadRendered(assetPath, load).then(
-      (text) => text,
-      (error: unknown) => {
-        (log ?? ((line: string) => console.debug(line)))(`document ${assetPath} not loaded: ${String(error)}`);
-        return "";
-      },
-    );
+    const html = loadRendered(assetPath, load).catch((error: unknown) => {
+      (log ?? ((line: string) => console.debug(line)))(`document ${assetPath} not loaded: ${String(error)}`);
+      return "";
+    });
     void (shown ? shown.then(() => html) : html).then((text) => {
       if (live) setLoaded({ path: assetPath, html: text });
     });
