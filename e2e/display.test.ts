@@ -31,6 +31,9 @@ function madeResources(): Map<string, Buffer> {
 
 const resources = madeResources();
 
+/** Paths sent only in part (their first half) until the promise settles. */
+const sentInPart = new Map<string, Promise<void>>();
+
 function serveResource(request: IncomingMessage, response: ServerResponse): boolean {
   const url = request.url ?? "/";
   if (!url.startsWith(RES_PREFIX)) return false;
@@ -41,7 +44,14 @@ function serveResource(request: IncomingMessage, response: ServerResponse): bool
     return true;
   }
   response.writeHead(200, { "Content-Type": resTypes[extname(path)] ?? "application/octet-stream", "Content-Length": body.length });
-  response.end(body);
+  const rest = sentInPart.get(path);
+  if (rest === undefined) {
+    response.end(body);
+    return true;
+  }
+  const half = Math.floor(body.length / 2);
+  response.write(body.subarray(0, half));
+  void rest.then(() => response.end(body.subarray(half)));
   return true;
 }
 
@@ -64,7 +74,103 @@ function shownPhoto(page: Page): Promise<string | null> {
   });
 }
 
+/**
+ * Before the page's own scripts: the picture elements' load events never
+ * reach the app, and the task that gives the first photo page its pictures'
+ * addresses goes on long enough for them to come before any frame.
+ */
+function holdLoadEvents(): void {
+  document.addEventListener(
+    "load",
+    (event) => {
+      if (event.target instanceof HTMLImageElement) event.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
+  const watch = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="pager-page"] img') === null) return;
+    watch.disconnect();
+    // After the microtask in which the browser asks for the addresses just given.
+    queueMicrotask(() => {
+      const until = performance.now() + 300;
+      while (performance.now() < until);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Before the page's own scripts: counts, as each frame is about to be
+ * painted (after its animation frame callbacks and layout), the frames in
+ * which the photo page's picture has only partly come, and those of them
+ * that would draw it.
+ */
+function countPartFrames(index: number): void {
+  const seen = { partly: 0, drawnPartly: 0 };
+  (window as unknown as { partFrames: typeof seen }).partFrames = seen;
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none";
+  // A size that changes each frame has the observer called each frame, right before its paint.
+  new ResizeObserver(() => {
+    const image = document.querySelector<HTMLImageElement>(`[data-testid="pager-page"][data-index="${index}"] img`);
+    if (image === null || image.complete || image.naturalWidth === 0) return;
+    seen.partly++;
+    if (getComputedStyle(image).visibility === "visible") seen.drawnPartly++;
+  }).observe(probe);
+  const tick = () => {
+    if (probe.parentNode === null && document.body !== null) document.body.append(probe);
+    probe.style.width = probe.style.width === "1px" ? "2px" : "1px";
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The photo page's picture: whether it has come whole, and whether it is drawn. */
+function photoState(page: Page, index: number): Promise<{ whole: boolean; partly: boolean; drawn: boolean }> {
+  return page.locator(`[data-testid="pager-page"][data-index="${index}"] img`).evaluate((image: HTMLImageElement) => ({
+    whole: image.complete && image.naturalWidth > 0,
+    partly: !image.complete && image.naturalWidth > 0,
+    drawn: getComputedStyle(image).visibility === "visible",
+  }));
+}
+
 describe("the display views in Chromium", () => {
+  it("draws a picture that has come whole before a frame in that frame, its load event still to come", async () => {
+    const { page, pageErrors } = await suite.demo("display", {}, async (opened) => {
+      const cdp = await opened.context().newCDPSession(opened);
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await opened.addInitScript(holdLoadEvents);
+    });
+    await byId(page, "display-demo").waitFor();
+    await byId(page, "open-photos").click();
+    await byId(page, "photo-pager").waitFor();
+    await expect.poll(() => photoState(page, PHOTO_START)).toEqual({ whole: true, partly: false, drawn: true });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps a new picture element hidden while only part of its picture has come, and draws it once the rest has", async () => {
+    let sendRest: () => void = () => undefined;
+    sentInPart.set(photoPath(PHOTO_START), new Promise<void>((resolve) => (sendRest = resolve)));
+    try {
+      const { page, pageErrors } = await suite.demo("display", {}, (opened) => opened.addInitScript(countPartFrames, PHOTO_START));
+      await byId(page, "display-demo").waitFor();
+      await byId(page, "open-photos").click();
+      await byId(page, "photo-pager").waitFor();
+      // Frames go by with part of the picture come, and none draws it.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { partFrames: { partly: number } }).partFrames.partly)).toBeGreaterThan(5);
+      expect(await photoState(page, PHOTO_START)).toEqual({ whole: false, partly: true, drawn: false });
+      sendRest();
+      await expect.poll(() => photoState(page, PHOTO_START)).toEqual({ whole: true, partly: false, drawn: true });
+      expect(await page.evaluate(() => (window as unknown as { partFrames: { drawnPartly: number } }).partFrames.drawnPartly)).toBe(0);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    } finally {
+      sendRest();
+      sentInPart.clear();
+    }
+  });
+
   it("opens the pager at the fifth of 12 photos, swipes one photo at a time with a gap, and a tap on a photo closes it", async () => {
     const { page, errors } = await openDemo();
     await byId(page, "open-photos").click();

@@ -114,11 +114,59 @@ function watchPictureEvents(doc: Document): void {
   doc.addEventListener("error", take, { capture: true });
 }
 
+const shownLoaded = (image: HTMLImageElement) => isCurrent(image) && image.complete && image.naturalWidth > 0;
+
+/** How many frames a picture given an address is looked at as they begin, unless its load event comes first. */
+const FRAMES_LOOKED = 3;
+
+/** Pictures waiting to show, by the frames they are still looked at. */
+const lookedAtFrames = new Map<HTMLImageElement, number>();
+let frameAsked = false;
+
+function setVisibility(image: HTMLImageElement, visibility: "" | "hidden"): void {
+  if (image.style.visibility !== visibility) image.style.visibility = visibility;
+}
+
+function lookAtFrame(): void {
+  frameAsked = false;
+  for (const [image, left] of lookedAtFrames) {
+    if (shownLoaded(image)) {
+      setVisibility(image, "");
+      lookedAtFrames.delete(image);
+      continue;
+    }
+    // An element of which nothing has come draws nothing; part of a picture, or a broken one, is hidden.
+    if (image.naturalWidth > 0 || image.complete || left <= 1) setVisibility(image, "hidden");
+    if (left <= 1) lookedAtFrames.delete(image);
+    else lookedAtFrames.set(image, left - 1);
+  }
+  if (lookedAtFrames.size > 0) askFrame();
+}
+
+function askFrame(): void {
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(lookAtFrame);
+}
+
+/**
+ * A picture's load event waits behind the tasks already queued (a socket
+ * reply, React's effects), and a frame or two go by meanwhile, though the
+ * picture came before them: what has come whole by a frame shows in it.
+ */
+function lookAtNextFrames(image: HTMLImageElement): void {
+  lookedAtFrames.set(image, FRAMES_LOOKED);
+  askFrame();
+}
+
 /**
  * One `<img>` for every picture the box is given: a list that hands its row
  * to another item changes the picture's address rather than building a new
  * element. Until the new picture has loaded the element is hidden, so nothing
- * of the one before ever shows; a picture already at hand shows at once.
+ * of the one before ever shows; a picture already at hand shows at once. A
+ * new element, which draws nothing while nothing of its picture has come, is
+ * hidden only once part of it has, so a picture that comes whole before a
+ * frame shows in that frame.
  */
 function NetworkPicture({
   url,
@@ -139,18 +187,28 @@ function NetworkPicture({
     watchPictureEvents(image.ownerDocument);
     pictureEvents.set(image, (event) => {
       if (!isCurrent(image)) return;
-      if (event.type === "load") image.style.visibility = "";
-      else if (shown.current !== null) onError(shown.current);
+      lookedAtFrames.delete(image);
+      image.style.visibility = event.type === "load" ? "" : "hidden";
+      if (event.type !== "load" && shown.current !== null) onError(shown.current);
     });
-    return () => void pictureEvents.delete(image);
+    return () => {
+      pictureEvents.delete(image);
+      lookedAtFrames.delete(image);
+    };
   }, [onError]);
   // Before the frame is painted: the element never paints the old picture under the new address.
   useLayoutEffect(() => {
     const image = ref.current;
     if (image === null || shown.current === url) return;
+    const drawnBefore = shown.current !== null;
     shown.current = url;
     image.src = url;
-    image.style.visibility = image.complete && image.naturalWidth > 0 ? "" : "hidden";
+    if (image.complete && image.naturalWidth > 0) {
+      image.style.visibility = "";
+      return;
+    }
+    if (drawnBefore) image.style.visibility = "hidden";
+    lookAtNextFrames(image);
   }, [url]);
   return (
     <img
