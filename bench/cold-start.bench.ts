@@ -83,7 +83,7 @@ const DISCOVER_READY = `(() => {
   const visible = ${VISIBLE};
   const list = document.querySelector('[data-testid="page"][data-current="true"] [data-testid="home-list-recommended"]');
   if (list === null) return false;
-  // Loaded is not yet drawn: a picture stays hidden until its load event has been handled.
+  // Loaded is not yet drawn: a picture stays hidden until the app shows it.
   const drawn = (cell) => {
     const pictures = [...cell.querySelectorAll("img")];
     return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0 && img.checkVisibility({ visibilityProperty: true }));
@@ -119,7 +119,7 @@ function markScript(ready: string): string {
 /** Writes the stored state from a page of the origin that runs nothing else. */
 async function prepare(page: BarePage, origin: string, stored: StoredState): Promise<void> {
   await page.send("Page.navigate", { url: `${origin}${PREPARE_PATH}` });
-  while ((await page.evaluate<string>("location.pathname + ' ' + document.readyState").catch(() => "")) !== `${PREPARE_PATH} complete`) await sleep(10);
+  await pollPage(page, `location.pathname + " " + document.readyState === ${JSON.stringify(`${PREPARE_PATH} complete`)} || null`, 10, "the page that stores the state");
   if (!stored.agreed && !stored.signedIn) return;
   const args = {
     folder: SWAP_FOLDER,
@@ -145,7 +145,7 @@ async function prepare(page: BarePage, origin: string, stored: StoredState): Pro
 async function coldStart(browser: BareChromium, subject: Subject): Promise<Timing> {
   const page = await browser.newPage();
   try {
-    await withDeadline(prepare(page, subject.origin, subject.stored), STEP_TIMEOUT_MS, `preparing ${subject.name}`);
+    await prepare(page, subject.origin, subject.stored);
     await page.send("Emulation.setDeviceMetricsOverride", { ...PHONE_VIEWPORT, deviceScaleFactor: 3, mobile: true });
     await page.send("Emulation.setTouchEmulationEnabled", { enabled: true });
     await page.send("Emulation.setEmulatedMedia", { features: [{ name: "prefers-color-scheme", value: "light" }] });
@@ -157,28 +157,38 @@ async function coldStart(browser: BareChromium, subject: Subject): Promise<Timin
     await page.send("Page.addScriptToEvaluateOnNewDocument", { source: markScript(subject.ready) });
     await page.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.send("Page.navigate", { url: `${subject.origin}/` });
-    const { inPageMs, bytes, requests, errors } = await withDeadline(
-      (async () => {
-        for (;;) {
-          await sleep(100);
-          const timing = await page.evaluate<(Timing & { errors: string[] }) | null>(`(() => {
-            const at = window[${JSON.stringify(MARK)}];
-            if (typeof at !== "number") return null;
-            const [navigation] = performance.getEntriesByType("navigation");
-            const arrived = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= at);
-            const sent = (e) => e.encodedBodySize;
-            return { inPageMs: at, bytes: sent(navigation) + arrived.reduce((sum, e) => sum + sent(e), 0), requests: 1 + arrived.length, errors: window[${JSON.stringify(ERRORS)}] };
-          })()`).catch(() => null); // a poll that meets the document going gives way to the next
-          if (timing !== null) return timing;
-        }
-      })(),
-      STEP_TIMEOUT_MS,
+    const { inPageMs, bytes, requests, errors } = await pollPage<Timing & { errors: string[] }>(
+      page,
+      `(() => {
+        const at = window[${JSON.stringify(MARK)}];
+        if (typeof at !== "number") return null;
+        const [navigation] = performance.getEntriesByType("navigation");
+        const arrived = performance.getEntriesByType("resource").filter((e) => e.responseEnd <= at);
+        const sent = (e) => e.encodedBodySize;
+        return { inPageMs: at, bytes: sent(navigation) + arrived.reduce((sum, e) => sum + sent(e), 0), requests: 1 + arrived.length, errors: window[${JSON.stringify(ERRORS)}] };
+      })()`,
+      100,
       `the start of ${subject.name}`,
     );
     if (errors.length > 0) throw new Error(`${subject.name} threw while starting: ${errors.join("; ")}`);
     return { inPageMs, bytes, requests };
   } finally {
     await page.close();
+  }
+}
+
+/**
+ * Evaluates `expression` in the page every `everyMs` until it gives other than
+ * null, for at most the step's time. A poll that meets the document going
+ * gives way to the next.
+ */
+async function pollPage<T>(page: BarePage, expression: string, everyMs: number, what: string): Promise<T> {
+  const until = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const value = await page.evaluate<T | null>(expression).catch(() => null);
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error(`${what} took longer than ${STEP_TIMEOUT_MS} ms`);
+    await sleep(everyMs);
   }
 }
 
