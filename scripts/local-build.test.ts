@@ -4,7 +4,8 @@ import { dirname, join, relative, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { START_MESSAGE_MODULES } from "../src/api/start-messages";
 import { screenTextTable, textTable } from "../src/app/l10n";
-import { SCREEN_TEXTS_ELEMENT, SPLASH_ELEMENT, TEXT_TABLE_ELEMENT } from "../src/app/page-data";
+import { LOGIN_ICONS_ELEMENT, SCREEN_TEXTS_ELEMENT, SPLASH_ELEMENT, TEXT_TABLE_ELEMENT } from "../src/app/page-data";
+import { LOGIN_ICONS } from "../src/shell/login/login-icons";
 import type { RecordClass } from "../src/registry";
 import { buildLocalApp } from "./local-build";
 import { pageRows } from "./page-data";
@@ -63,7 +64,7 @@ describe("the page `npm start` serves", () => {
     expect(page).not.toMatch(/rel="preload" as="image"/);
   });
 
-  it("carries the text tables and the splash's drawing in the page as they stand in their modules, and its script holds none of them", async () => {
+  it("carries the text tables and the login page's drawings in the page as they stand in their modules and files, and its script holds none of them", async () => {
     const carried = (id: string): unknown => {
       const found = new RegExp(`<script type="application/json" id="${id}">([^<]*)</script>`).exec(page);
       if (found === null) throw new Error(`the page carries no #${id}`);
@@ -73,9 +74,11 @@ describe("the page `npm start` serves", () => {
     expect(carried(TEXT_TABLE_ELEMENT)).toEqual(pageRows(textTable));
     expect(carried(SCREEN_TEXTS_ELEMENT)).toEqual(pageRows(screenTextTable));
     expect(carried(SPLASH_ELEMENT)).toBe(drawing);
-    // Rows of both tables, one with a Chinese text of its own and one the same in both sets, and a part of the drawing.
+    const icons = await Promise.all(LOGIN_ICONS.map(async (path) => [path, await readFile(join(import.meta.dirname, "../public", path), "utf8")]));
+    expect(carried(LOGIN_ICONS_ELEMENT)).toEqual(Object.fromEntries(icons));
+    // Rows of both tables, one with a Chinese text of its own and one the same in both sets, and parts of the drawings.
     const code = await readFile(join(outDir, entryScript()), "utf8");
-    for (const text of ["Invalide", "已失效", "根据国家有关规定", "splash-sky"]) expect(code, text).not.toContain(text);
+    for (const text of ["Invalide", "已失效", "根据国家有关规定", "splash-sky", "#1EA8F0"]) expect(code, text).not.toContain(text);
   });
 
   it("opens the login page's fonts with a hidden line laid out as the page is read, ahead of the app's root", () => {

@@ -1,6 +1,6 @@
 /**
  * The built pages carry some of the app's data (its text tables, the login
- * splash's drawing) in elements of the page, and the modules that hold it read
+ * page's drawings) in elements of the page, and the modules that hold it read
  * it from there: it comes with the page's first round trip instead of with the
  * end of the first script, which is that much shorter. A page carries only
  * the data of modules its code reaches.
@@ -8,7 +8,8 @@
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { type HtmlTagDescriptor, type Plugin, runnerImport } from "vite";
-import { SCREEN_TEXTS_ELEMENT, SPLASH_ELEMENT, TEXT_TABLE_ELEMENT } from "../src/app/page-data.ts";
+import { LOGIN_ICONS_ELEMENT, SCREEN_TEXTS_ELEMENT, SPLASH_ELEMENT, TEXT_TABLE_ELEMENT } from "../src/app/page-data.ts";
+import { LOGIN_ICONS } from "../src/shell/login/login-icons.ts";
 
 /** Data a page carries: the module that reads it (its path from the build's root), the page's element and the value. */
 export interface PageDatum {
@@ -48,13 +49,18 @@ const textTable = (module: string, name: string) => async (root: string) => {
   return pageRows(rows as TextRow[]);
 };
 
-/** The app's: its two text tables, and the splash's drawing as its file holds it. */
+/** Files of the public folder by their paths there, as they are. */
+const publicFiles = (paths: readonly string[]) => async (root: string) =>
+  Object.fromEntries(await Promise.all(paths.map(async (path) => [path, await readFile(join(root, "public", path), "utf8")] as const)));
+
+/** The app's: its two text tables, and the login page's drawings (the splash's and the icons') as their files hold them. */
 export const APP_PAGE_DATA: PageData = {
   switchModule: "src/app/page-data.ts",
   data: [
     { module: "src/app/l10n/text-table.ts", element: TEXT_TABLE_ELEMENT, value: textTable("src/app/l10n/text-table.ts", "textTable") },
     { module: "src/app/l10n/screen-texts.ts", element: SCREEN_TEXTS_ELEMENT, value: textTable("src/app/l10n/screen-texts.ts", "screenTextTable") },
     { module: "src/shell/login/splash.ts", element: SPLASH_ELEMENT, value: (root) => readFile(join(root, "public/assets/images/splash.svg"), "utf8") },
+    { module: "src/shell/login/LoginPage.tsx", element: LOGIN_ICONS_ELEMENT, value: publicFiles(LOGIN_ICONS) },
   ],
 };
 

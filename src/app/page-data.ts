@@ -8,10 +8,14 @@
 /** True in a build whose pages carry the data; the build turns it on (scripts/page-data.ts). */
 export const DATA_IN_PAGE = false;
 
-/** The ids of the page's elements: the text table's rows, the screen text table's, the login splash's drawing. */
+/**
+ * The ids of the page's elements: the text table's rows, the screen text
+ * table's, the login splash's drawing, the login page's icon files by path.
+ */
 export const TEXT_TABLE_ELEMENT = "q-text-table";
 export const SCREEN_TEXTS_ELEMENT = "q-screen-texts";
 export const SPLASH_ELEMENT = "q-splash";
+export const LOGIN_ICONS_ELEMENT = "q-login-icons";
 
 /** The value the page holds as JSON in the element `id`. */
 export function dataInPage(id: string): unknown {
