@@ -7,6 +7,7 @@ import { shippedDocuments } from "./scripts/document-html.ts";
 import { firstScreenPreload } from "./scripts/first-screen-preload.ts";
 import { openFontsEarly } from "./scripts/font-warmup.ts";
 import { inlinePageIcon } from "./scripts/page-icon.ts";
+import { carryDataInPage } from "./scripts/page-data.ts";
 import { routeChunks } from "./scripts/route-chunks.ts";
 import { START_MESSAGE_MODULES } from "./src/api/start-messages.ts";
 import { renderedDocumentPath } from "./src/net/app-assets.ts";
@@ -61,6 +62,7 @@ export default defineConfig({
     contentSecurityPolicy(resourceOrigins, appPages),
     firstScreenPreload(firstScreenModules),
     inlinePageIcon(),
+    carryDataInPage(),
     openFontsEarly(["/index.html", "/local/index.html"], fileURLToPath(new URL(".", import.meta.url))),
     routeChunks(startRouteChunks),
   ],

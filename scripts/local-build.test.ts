@@ -3,8 +3,12 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { START_MESSAGE_MODULES } from "../src/api/start-messages";
+import { screenTextTable, textTable } from "../src/app/l10n";
+import { LOGIN_ICONS_ELEMENT, SCREEN_TEXTS_ELEMENT, SPLASH_ELEMENT, TEXT_TABLE_ELEMENT } from "../src/app/page-data";
+import { LOGIN_ICONS } from "../src/shell/login/login-icons";
 import type { RecordClass } from "../src/registry";
 import { buildLocalApp } from "./local-build";
+import { pageRows } from "./page-data";
 
 describe("the page `npm start` serves", () => {
   let outDir = "";
@@ -58,6 +62,23 @@ describe("the page `npm start` serves", () => {
     expect(page).not.toMatch(/rel="preload" as="fetch"/);
     // The login page's splash is drawn in the page from its code: a picture asked for here would be built on every start.
     expect(page).not.toMatch(/rel="preload" as="image"/);
+  });
+
+  it("carries the text tables and the login page's drawings in the page as they stand in their modules and files, and its script holds none of them", async () => {
+    const carried = (id: string): unknown => {
+      const found = new RegExp(`<script type="application/json" id="${id}">([^<]*)</script>`).exec(page);
+      if (found === null) throw new Error(`the page carries no #${id}`);
+      return JSON.parse(found[1]!);
+    };
+    const drawing = await readFile(join(import.meta.dirname, "../public/assets/images/splash.svg"), "utf8");
+    expect(carried(TEXT_TABLE_ELEMENT)).toEqual(pageRows(textTable));
+    expect(carried(SCREEN_TEXTS_ELEMENT)).toEqual(pageRows(screenTextTable));
+    expect(carried(SPLASH_ELEMENT)).toBe(drawing);
+    const icons = await Promise.all(LOGIN_ICONS.map(async (path) => [path, await readFile(join(import.meta.dirname, "../public", path), "utf8")]));
+    expect(carried(LOGIN_ICONS_ELEMENT)).toEqual(Object.fromEntries(icons));
+    // Rows of both tables, one with a Chinese text of its own and one the same in both sets, and parts of the drawings.
+    const code = await readFile(join(outDir, entryScript()), "utf8");
+    for (const text of ["Invalide", "已失效", "根据国家有关规定", "splash-sky", "#1EA8F0"]) expect(code, text).not.toContain(text);
   });
 
   it("opens the login page's fonts with a hidden line laid out as the page is read, ahead of the app's root", () => {

@@ -27,6 +27,7 @@ const INPUTS = [
   "scripts/content-security.ts",
   "scripts/first-screen-preload.ts",
   "scripts/page-icon.ts",
+  "scripts/page-data.ts",
   "scripts/font-warmup.ts",
   "scripts/route-chunks.ts",
   "index.html",

@@ -14,6 +14,7 @@ export * from "./root-view/scoped-classes";
 export * from "./routes";
 export * from "./route-args";
 export * from "./l10n";
+export * from "./page-data";
 export * from "./local-store/files";
 export * from "./local-store/log-files";
 export * from "./local-store/local-files";

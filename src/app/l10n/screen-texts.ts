@@ -4,9 +4,10 @@
  * words. Rows are [key, English, Chinese], as in the text table; both text
  * sets answer these keys too, so a screen never writes a user text itself.
  */
+import { DATA_IN_PAGE, SCREEN_TEXTS_ELEMENT, textRowsInPage } from "../page-data";
 import { SAME } from "./text-table";
 
-export const screenTextTable = [
+const rows = [
   // The real-name dialog.
   ["realNameTitle", "实名认证", SAME],
   ["realNameNotice", "根据国家有关规定，使用此功能，请先进行实名信息认证", SAME],
@@ -156,5 +157,7 @@ export const screenTextTable = [
   ["assetsCount", "Assets [%s]", "素材 [%s]"],
   ["momentsCount", "Moments [%s]", "动态 [%s]"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
+
+export const screenTextTable: typeof rows = DATA_IN_PAGE ? (textRowsInPage(SCREEN_TEXTS_ELEMENT, SAME) as typeof rows) : rows;
 
 export type ScreenTextKey = (typeof screenTextTable)[number][0];

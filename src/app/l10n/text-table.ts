@@ -4,11 +4,12 @@
  * kept letter for letter, misspellings included: users know them so.
  */
 import { NETWORK_FAIL_TEXT } from "../../net";
+import { DATA_IN_PAGE, TEXT_TABLE_ELEMENT, textRowsInPage } from "../page-data";
 
 /** Marks a row whose text is the same in both sets. */
 export const SAME: unique symbol = Symbol("same text in both sets");
 
-export const textTable = [
+const rows = [
   ["reply", "Reply", "回复"],
   ["invalid", "Invalide", "已失效"],
   ["sendFailedSensitive", "可能包含令人不适的文字，请修改后重试", "发送失败，内容含敏感词"],
@@ -181,5 +182,8 @@ export const textTable = [
   ["back", "Back", "返回"],
   ["close", "Close", "关闭"],
 ] as const satisfies readonly (readonly [string, string, string | typeof SAME])[];
+
+/** The rows, [key, English, Chinese or SAME], in their order. */
+export const textTable: typeof rows = DATA_IN_PAGE ? (textRowsInPage(TEXT_TABLE_ELEMENT, SAME) as typeof rows) : rows;
 
 export type TextKey = (typeof textTable)[number][0];

@@ -4,9 +4,12 @@ import { errorText } from "../../net";
 import { ETextButtonStyle } from "../../registry";
 import {
   type AppState,
+  DATA_IN_PAGE,
+  LOGIN_ICONS_ELEMENT,
   StartupFailure,
   type AppLocalizations,
   afterNextFrame,
+  dataInPage,
   useTexts,
   saveUserAgreement,
   PageContext,
@@ -31,6 +34,7 @@ import { showConsentDialog, showFirstUseDialog } from "./login-dialogs";
 import { LoginPageState, type LoginScreen, type LoginServices, SignInKind, type SignInKits, readSignInKits } from "./login-page-state";
 import { privacyPolicyPaper, userProtocolPaper } from "./papers";
 import styles from "./login.module.css";
+import { APPLE_ICON, CONSENT_CHECKED_ICON, CONSENT_UNCHECKED_ICON, PHONE_ICON, QQ_ICON, WECHAT_ICON } from "./login-icons";
 import { SPLASH_MARKUP } from "./splash";
 import phoneIconFile from "../../../public/assets/icons/icon_shouji.svg?raw";
 import wechatIconFile from "../../../public/assets/icons/icon_logo_wx.svg?raw";
@@ -44,21 +48,20 @@ const cx = scopedClasses(styles);
 // The update check asks the server: it runs once the buttons are up, when the session's code comes too.
 const loadUpgrade = () => import("./upgrade");
 
-export const PHONE_ICON = "assets/icons/icon_shouji.svg";
-export const WECHAT_ICON = "assets/icons/icon_logo_wx.svg";
-export const QQ_ICON = "assets/icons/icon_logo_qq.svg";
-export const APPLE_ICON = "assets/icons/icon_logo_apple.svg";
-export const CONSENT_CHECKED_ICON = "assets/icons/icon_denglu_pick.svg";
-export const CONSENT_UNCHECKED_ICON = "assets/icons/icon_denglu_pick2.svg";
-// The page's icons come with its code: they draw in its first frame, with no request of their own.
-carryIconFiles({
-  [PHONE_ICON]: phoneIconFile,
-  [WECHAT_ICON]: wechatIconFile,
-  [QQ_ICON]: qqIconFile,
-  [APPLE_ICON]: appleIconFile,
-  [CONSENT_CHECKED_ICON]: checkedIconFile,
-  [CONSENT_UNCHECKED_ICON]: uncheckedIconFile,
-});
+// The page's icons come with the page itself in a build, with its code in tests and the dev server: they draw in its
+// first frame, with no request of their own.
+carryIconFiles(
+  DATA_IN_PAGE
+    ? (dataInPage(LOGIN_ICONS_ELEMENT) as Record<string, string>)
+    : {
+        [PHONE_ICON]: phoneIconFile,
+        [WECHAT_ICON]: wechatIconFile,
+        [QQ_ICON]: qqIconFile,
+        [APPLE_ICON]: appleIconFile,
+        [CONSENT_CHECKED_ICON]: checkedIconFile,
+        [CONSENT_UNCHECKED_ICON]: uncheckedIconFile,
+      },
+);
 const BLUE = 0xff00aaff;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
