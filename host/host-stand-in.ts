@@ -3,22 +3,12 @@
  * the start, so an answer comes in the same turns as a real host's would.
  */
 import { type HostStandInOptions, StandInCore } from "./stand-in-core";
-import * as later from "./stand-in-later";
+import { laterOperations } from "./stand-in-later";
 
-export {
-  ACCOUNT_STORAGE_KEY,
-  DEFAULT_CLIENT_PARAMS,
-  type EventOutcome,
-  type HostCall,
-  type HostStandInOptions,
-  type PictureEditScript,
-  type ScriptedReply,
-  type TrackedEvent,
-  type UpgradeAttempt,
-} from "./stand-in-core";
+export * from "./stand-in-core";
 
 export class HostStandIn extends StandInCore {
   constructor(options: HostStandInOptions = {}) {
-    super(options, () => later);
+    super(options, () => laterOperations);
   }
 }

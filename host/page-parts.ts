@@ -4,4 +4,4 @@
 export { DomGalleryPicker, browserGallery } from "./browser-gallery";
 export { canvasPicture } from "./canvas-picture";
 export { DomEngineView } from "./engine-view";
-export * as later from "./stand-in-later";
+export { laterOperations } from "./stand-in-later";

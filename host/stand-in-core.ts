@@ -32,7 +32,7 @@ import { type HostAccount, STAND_IN_ACCOUNTS, credentialText, parseHostCredentia
 import type { EngineView } from "./engine-view";
 import { type GalleryChooser, type GalleryRequest, type GallerySource, STAND_IN_SCREENSHOT_PATH, emptyGallery } from "./gallery";
 import type { PicturePainter } from "./picture-editor";
-import type * as LaterModule from "./stand-in-later";
+import type { laterOperations } from "./stand-in-later";
 import { type Clock, systemClock } from "../src/net";
 
 /** How the picture editor (the engine at scene 1) answers its next opening. */
@@ -149,6 +149,14 @@ export class StandInError extends Error {
   }
 }
 
+const LATER_OPERATIONS: ReadonlySet<CrossApiOperation> = new Set<CrossApiOperation>([
+  "downloadFile",
+  "makeUpgrade",
+  "pickGalleryMedia",
+  "readMediaFile",
+  "makeThumbnail",
+]);
+
 type ArgKind = "text" | "launch" | "map" | "int" | "textList";
 
 const argKinds: Readonly<Record<CrossApiOperation, readonly ArgKind[]>> = {
@@ -193,7 +201,7 @@ export interface StoredDownload {
 }
 
 /** Where the operations a start never calls come from: at once, or once their code has come. */
-export type LaterOperations = () => typeof LaterModule | Promise<typeof LaterModule>;
+export type LaterOperations = () => typeof laterOperations | Promise<typeof laterOperations>;
 
 /** The stand-in's state that the operations loaded later work on. */
 export interface StandInInner {
@@ -252,7 +260,9 @@ export class StandInCore {
   private account: HostAccount | null;
   private disposed = false;
   private readonly later: LaterOperations;
-  private laterWaits = 0;
+  private laterCode: typeof laterOperations | null = null;
+  /** Settles once the later operations' code has come; null while nothing waits for it. */
+  private laterComing: Promise<void> | null = null;
   private readonly inner: StandInInner;
 
   constructor(options: HostStandInOptions, later: LaterOperations) {
@@ -437,6 +447,12 @@ export class StandInCore {
     if (scripted?.error !== undefined) return encodeErrorReply(scripted.error);
     if (scripted !== undefined && "result" in scripted) return encodeResultReply(scripted.result);
     try {
+      // In a page, the first of the operations no start calls waits for their code.
+      const waiting = LATER_OPERATIONS.has(operation) ? this.laterWait() : null;
+      if (waiting !== null) {
+        await waiting;
+        if (this.disposed) return null;
+      }
       const result = await this.perform(operation, args);
       return this.disposed ? null : encodeResultReply(result);
     } catch (error) {
@@ -478,23 +494,29 @@ export class StandInCore {
   }
 
   /**
-   * Runs `act` with the later operations: at once when their code is here and
-   * no call waits for it, else after the calls that wait, in the order made.
+   * Null when the later operations' code is here and no call waits for it;
+   * else what settles once it is, after the calls that already wait.
    */
-  private withLater<T>(act: (later: typeof LaterModule) => T): T | Promise<T> {
+  private laterWait(): Promise<void> | null {
+    if (this.laterComing !== null) return this.laterComing;
     const later = this.later();
-    if (!(later instanceof Promise) && this.laterWaits === 0) return act(later);
-    this.laterWaits += 1;
-    return Promise.resolve(later).then(
-      (loaded) => {
-        this.laterWaits -= 1;
-        return act(loaded);
-      },
-      (error: unknown) => {
-        this.laterWaits -= 1;
-        throw error;
-      },
-    );
+    if (!(later instanceof Promise)) {
+      this.laterCode = later;
+      return null;
+    }
+    this.laterComing = later
+      .then((loaded) => {
+        this.laterCode = loaded;
+      })
+      .finally(() => {
+        this.laterComing = null;
+      });
+    return this.laterComing;
+  }
+
+  private get laterOperations(): typeof laterOperations {
+    if (this.laterCode === null) throw new Error("The later operations' code has not come.");
+    return this.laterCode;
   }
 
   private perform(operation: CrossApiOperation, args: unknown[]): unknown {
@@ -543,9 +565,9 @@ export class StandInCore {
         this.analytics.push({ name: text(0), values: args[1] as Map<string, unknown> });
         return undefined;
       case "downloadFile":
-        return this.withLater((later) => later.download(this.inner, text(0), text(1)));
+        return this.laterOperations.download(this.inner, text(0), text(1));
       case "makeUpgrade":
-        return this.withLater((later) => later.install(this.inner, text(0)));
+        return this.laterOperations.install(this.inner, text(0));
       case "writeSharedMemory":
         this.sharedMemory.set(text(0), text(1));
         this.sharedMemoryWrites.push(text(0));
@@ -555,11 +577,11 @@ export class StandInCore {
         this.onExit?.();
         return undefined;
       case "pickGalleryMedia":
-        return this.withLater((later) => later.pickGalleryMedia(this.inner, text(0), args[1] as number, args[2] as string[]));
+        return this.laterOperations.pickGalleryMedia(this.inner, text(0), args[1] as number, args[2] as string[]);
       case "readMediaFile":
-        return this.withLater((later) => later.readMediaFile(this.inner, text(0)));
+        return this.laterOperations.readMediaFile(this.inner, text(0));
       case "makeThumbnail":
-        return this.withLater((later) => later.makeThumbnail(this.inner, text(0), args[1] as number, args[2] as number));
+        return this.laterOperations.makeThumbnail(this.inner, text(0), args[1] as number, args[2] as number);
     }
   }
 
@@ -571,10 +593,12 @@ export class StandInCore {
     await this.engineView?.show(launch);
     // The editor answers after the launch has been answered, as a user would.
     if (launch.scene === 1 && (this.pictureEdits.length > 0 || this.options.drawsPictures === true)) {
-      this.timers.setTimeout(
-        () => void this.withLater((later) => later.answerPictureEdit(this.inner)),
-        this.pictureEdits[0]?.delayMs ?? 0,
-      );
+      this.timers.setTimeout(() => {
+        const answer = (): void => void this.laterOperations.answerPictureEdit(this.inner);
+        const waiting = this.laterWait();
+        if (waiting === null) answer();
+        else waiting.then(answer, (error: unknown) => this.log(`the picture editor's code did not come: ${String(error)}`));
+      }, this.pictureEdits[0]?.delayMs ?? 0);
     }
     return undefined;
   }

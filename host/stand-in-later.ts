@@ -33,7 +33,7 @@ function packageName(address: string): string {
 }
 
 /** The picture editor answers its opening as scripted, or with a drawing. */
-export async function answerPictureEdit(inner: StandInInner): Promise<void> {
+async function answerPictureEdit(inner: StandInInner): Promise<void> {
   const script = inner.pictureEdits.shift() ?? {};
   if (script.hold === true) return;
   if (script.cancel === true) {
@@ -69,7 +69,7 @@ async function readGalleryFile(inner: StandInInner, path: string): Promise<Uint8
 }
 
 /** Undefined (no result) when the user left the picker. */
-export async function pickGalleryMedia(
+async function pickGalleryMedia(
 inner: StandInInner,
 mode: string,
 maxCount: number,
@@ -91,7 +91,7 @@ preselected: string[],
   return entries;
 }
 
-export async function makeThumbnail(inner: StandInInner, path: string, width: number, height: number): Promise<Uint8Array | undefined> {
+async function makeThumbnail(inner: StandInInner, path: string, width: number, height: number): Promise<Uint8Array | undefined> {
   if (width < 1 || height < 1 || width > MAX_THUMBNAIL_SIDE || height > MAX_THUMBNAIL_SIDE) {
     throw new StandInError("bad-request", "A thumbnail is 1 to 4096 pixels a side.");
   }
@@ -100,7 +100,7 @@ export async function makeThumbnail(inner: StandInInner, path: string, width: nu
   return (await inner.gallery.thumbnail(item, width, height)) ?? undefined;
 }
 
-export async function download(inner: StandInInner, address: string, digest: string): Promise<string> {
+async function download(inner: StandInInner, address: string, digest: string): Promise<string> {
   if (!isHttps(address)) throw new StandInError("bad-address", "Only https addresses are downloaded.");
   if (!SHA256_HEX.test(digest)) throw new StandInError("bad-digest", "The digest is not a SHA-256 text.");
   const fetchFile = inner.options.fetch ?? ((url: string) => globalThis.fetch(url));
@@ -149,7 +149,7 @@ export async function download(inner: StandInInner, address: string, digest: str
 }
 
 /** Installs only a verified download, or on iOS hands an https address to the store. */
-export async function install(inner: StandInInner, target: string): Promise<void> {
+async function install(inner: StandInInner, target: string): Promise<void> {
   const stored = inner.downloads.get(target);
   let reason: string | null = null;
   if (stored !== undefined) {
@@ -164,8 +164,11 @@ export async function install(inner: StandInInner, target: string): Promise<void
 
 
 /** The bytes of a gallery file; a "not-found" error for one the gallery does not hold. */
-export async function readMediaFile(inner: StandInInner, path: string): Promise<Uint8Array> {
+async function readMediaFile(inner: StandInInner, path: string): Promise<Uint8Array> {
   const bytes = await readGalleryFile(inner, path);
   if (bytes === null) throw new StandInError("not-found", "No such file.");
   return bytes;
 }
+
+/** What the stand-in hands on to this module. */
+export const laterOperations = { answerPictureEdit, download, install, makeThumbnail, pickGalleryMedia, readMediaFile };
