@@ -6,7 +6,8 @@
 import { HOST_MESSENGER_GLOBAL, writeAppTempFile } from "../src/app/host";
 import type { EngineView } from "./engine-view";
 import { type GallerySource, STAND_IN_GALLERY_ITEMS } from "./gallery";
-import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
+import type { HostStandIn } from "./host-stand-in";
+import { type HostStandInOptions, StandInCore } from "./stand-in-core";
 import type * as PagePartsModule from "./page-parts";
 
 export const HOST_STAND_IN_GLOBAL = "qovmiaHostStandIn";
@@ -91,8 +92,10 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
   const fetchFile = (url: string): Promise<Response> => (pageFetch === undefined ? globalThis.fetch(url) : pageFetch.call(page, url));
   const parts = once(() => import("./page-parts"));
   const picker = once(async () => new (await parts()).DomGalleryPicker(page.document));
-  const standIn = new HostStandIn({
-    engineView: (closeEngine, takeScreenshot) =>
+  let later: PageParts["laterOperations"] | null = null;
+  const standIn: HostStandIn = new StandInCore(
+    {
+      engineView: (closeEngine, takeScreenshot) =>
       lazyEngineView(parts, (loaded) => new loaded.DomEngineView(page.document, closeEngine, takeScreenshot)),
     storage: page.sessionStorage ?? null,
     gallery: lazyGallery(parts, page.document, fetchFile),
@@ -103,7 +106,10 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
     drawsPictures: true,
     ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
     ...options,
-  });
+    },
+    // The operations a start never calls come with the page's parts, at the first such call.
+    () => later ?? parts().then((loaded) => (later = loaded.laterOperations)),
+  );
   Reflect.set(page, HOST_MESSENGER_GLOBAL, standIn.messenger);
   Reflect.set(page, HOST_STAND_IN_GLOBAL, standIn);
   return standIn;

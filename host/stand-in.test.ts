@@ -19,6 +19,7 @@ import {
   installHostEvents,
 } from "../src/app/host";
 import { type HostAccount, credentialText, parseHostCredential } from "./credential";
+import { STAND_IN_GALLERY_ITEMS } from "./gallery";
 import { HostStandIn, type HostStandInOptions } from "./host-stand-in";
 import { HOST_STAND_IN_GLOBAL, type HostPage, installHostStandIn } from "./install";
 import { FakeClock } from "../src/test-support/fake-clock";
@@ -315,6 +316,31 @@ describe("in a page", () => {
     ended.host.dispose();
     await expect(shown).resolves.toBe("no answer");
     expect(ended.window.document.querySelector('[data-testid="host-engine-view"]')).toBeNull();
+  });
+
+  it("answers the operations no start calls once their code has come, as a stand-in that has it answers them and in the same order", async () => {
+    async function answers(host: HostStandIn): Promise<string[]> {
+      const api = new CrossApi(host.messenger);
+      const settled: string[] = [];
+      const answer = (name: string, call: Promise<unknown>): Promise<void> =>
+        call.then(
+          () => void settled.push(`${name} ok`),
+          (error: { code: string }) => void settled.push(`${name} ${error.code}`),
+        );
+      // In a page, all asked for before the code has come.
+      await Promise.all([
+        answer("read 1", api.readMediaFile("/host/gallery/none.png")),
+        answer("download", api.downloadFile("http://cdn.example/a.apk", "0".repeat(64))),
+        answer("thumbnail", api.makeThumbnail(STAND_IN_GALLERY_ITEMS[0]!.path, 0, 10)),
+        answer("upgrade", api.makeUpgrade("/host/downloads/none.apk")),
+        answer("read 2", api.readMediaFile("/host/gallery/other.png")),
+      ]);
+      expect(host.calls.map((call) => call.operation)).toEqual(["readMediaFile", "downloadFile", "makeThumbnail", "makeUpgrade", "readMediaFile"]);
+      return settled;
+    }
+    const inNode = await answers(newHost());
+    expect(inNode).toEqual(expect.arrayContaining(["read 1 not-found", "download bad-address", "thumbnail bad-request", "upgrade install-failed", "read 2 not-found"]));
+    await expect(answers(page().host)).resolves.toEqual(inNode);
   });
 
   it("dispose removes the engine view", async () => {

@@ -132,10 +132,12 @@ describe("the page `npm start` serves", () => {
     }
   });
 
-  it("leaves the stand-in's engine view, gallery and picture painter out of the page's script and its first requests", async () => {
-    const parts = ["host/engine-view.ts", "host/browser-gallery.ts", "host/canvas-picture.ts"];
+  it("leaves the stand-in's engine view, gallery, picture painter and the operations no start calls out of the page's script and its first requests", async () => {
+    const parts = ["host/engine-view.ts", "host/browser-gallery.ts", "host/canvas-picture.ts", "host/stand-in-later.ts"];
     const sources = await sourcesOf(entryScript());
-    expect(sources).toContain("host/host-stand-in.ts");
+    expect(sources).toContain("host/stand-in-core.ts");
+    // The Node tests' stand-in, which holds every operation's code from the start, is not the page's.
+    expect(sources).not.toContain("host/host-stand-in.ts");
     expect(sources.filter((source) => parts.includes(source))).toEqual([]);
     // They come in a chunk of their own when first used, which the page does not ask for ahead.
     const code = await readFile(join(outDir, entryScript()), "utf8");
