@@ -96,16 +96,16 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
   const standIn: HostStandIn = new StandInCore(
     {
       engineView: (closeEngine, takeScreenshot) =>
-      lazyEngineView(parts, (loaded) => new loaded.DomEngineView(page.document, closeEngine, takeScreenshot)),
-    storage: page.sessionStorage ?? null,
-    gallery: lazyGallery(parts, page.document, fetchFile),
-    galleryChooser: async (request) => (await picker()).choose(request),
-    // The page's app reads edited pictures from its own temporary folder.
-    writeTempFile: writeAppTempFile,
-    paintPicture: async (count) => (await parts()).canvasPicture(count),
-    drawsPictures: true,
-    ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
-    ...options,
+        lazyEngineView(parts, (loaded) => new loaded.DomEngineView(page.document, closeEngine, takeScreenshot)),
+      storage: page.sessionStorage ?? null,
+      gallery: lazyGallery(parts, page.document, fetchFile),
+      galleryChooser: async (request) => (await picker()).choose(request),
+      // The page's app reads edited pictures from its own temporary folder.
+      writeTempFile: writeAppTempFile,
+      paintPicture: async (count) => (await parts()).canvasPicture(count),
+      drawsPictures: true,
+      ...(pageFetch === undefined ? {} : { fetch: (url: string) => pageFetch.call(page, url) }),
+      ...options,
     },
     // The operations a start never calls come with the page's parts, at the first such call.
     () => later ?? parts().then((loaded) => (later = loaded.laterOperations)),
