@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -79,6 +79,16 @@ describe("the page `npm start` serves", () => {
     // Rows of both tables, one with a Chinese text of its own and one the same in both sets, and parts of the drawings.
     const code = await readFile(join(outDir, entryScript()), "utf8");
     for (const text of ["Invalide", "已失效", "根据国家有关规定", "splash-sky", "#1EA8F0"]) expect(code, text).not.toContain(text);
+  });
+
+  // On a slow phone network (150 ms a round trip, 1.6 Mbit/s: at most 21 segments of 1,460 bytes a trip) a response on
+  // the page's warm connection brings 10, 20, 21 and 21 segments in its first four trips, 105,120 bytes; a fresh one
+  // brings 10 segments in its first. The first screen waits for the page and then for this script, so every kilobyte
+  // over either line costs it a whole round trip. Headers take ~300 bytes of each.
+  it("sends the page within its first round trip and the first screen's script within four", async () => {
+    const brotliSize = async (file: string): Promise<number> => (await stat(join(outDir, `${file}.br`))).size;
+    expect(await brotliSize("index.html")).toBeLessThanOrEqual(10 * 1460 - 300);
+    expect(await brotliSize(entryScript())).toBeLessThanOrEqual(105_120 - 300);
   });
 
   it("opens the login page's fonts with a hidden line laid out as the page is read, ahead of the app's root", () => {
