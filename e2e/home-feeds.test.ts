@@ -409,16 +409,21 @@ describe("the pushed game lists in Chromium", () => {
           await route.continue();
         },
       );
-      // Scrolled by ten rows, a frame at a time: a picture element left visible shows only the loaded picture of its own address.
+      // Scrolled by ten rows, a frame at a time: a picture element left visible shows only the loaded picture of its own
+      // address. Chromium goes on painting an element's last picture while the next loads; an element made while the
+      // list catches up has none, and paints nothing until its own comes.
       const scrolled = await scroller.evaluate(async (element) => {
         const marked = new WeakSet<Element>();
         for (const image of element.querySelectorAll('[data-testid^="history_row_"] img')) marked.add(image);
+        const drawn = new WeakSet<Element>();
         let notItsOwn = 0;
         for (let i = 0; i < 12; i++) {
           if (i < 10) element.scrollTop += 84;
           await new Promise(requestAnimationFrame);
           for (const image of element.querySelectorAll<HTMLImageElement>('[data-testid^="history_row_"] img')) {
-            if (getComputedStyle(image).visibility === "visible" && !(image.complete && image.currentSrc === image.src)) notItsOwn++;
+            const loaded = image.complete && image.currentSrc === image.src;
+            if (getComputedStyle(image).visibility === "visible" && (marked.has(image) || drawn.has(image)) && !loaded) notItsOwn++;
+            if (loaded && image.naturalWidth > 0) drawn.add(image);
           }
         }
         const images = [...element.querySelectorAll('[data-testid^="history_row_"] img')];
