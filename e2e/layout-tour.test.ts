@@ -138,6 +138,12 @@ function layoutFindings(grids: typeof GRID_COLUMNS): string[] {
       }
     }
   }
+  // Controls write in the app's font, never in the platform's own control font.
+  const appFont = getComputedStyle(document.querySelector('[data-testid="app-shell"]') ?? document.body).fontFamily;
+  for (const control of document.querySelectorAll("button, input, textarea, select")) {
+    const font = getComputedStyle(control).fontFamily;
+    if (shown(control) && font !== appFont) found.push(`control in ${font}: ${describe(control)}`);
+  }
   // Pictures that did not load.
   for (const img of document.querySelectorAll("img")) {
     if (img.complete && img.naturalWidth === 0 && img.getAttribute("src") !== null && img.getAttribute("src") !== "" && shown(img)) {
