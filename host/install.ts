@@ -92,7 +92,6 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
   const fetchFile = (url: string): Promise<Response> => (pageFetch === undefined ? globalThis.fetch(url) : pageFetch.call(page, url));
   const parts = once(() => import("./page-parts"));
   const picker = once(async () => new (await parts()).DomGalleryPicker(page.document));
-  let later: PageParts["laterOperations"] | null = null;
   const standIn: HostStandIn = new StandInCore(
     {
       engineView: (closeEngine, takeScreenshot) =>
@@ -108,7 +107,7 @@ export function installHostStandIn(page: HostPage, options: HostStandInOptions =
       ...options,
     },
     // The operations a start never calls come with the page's parts, at the first such call.
-    () => later ?? parts().then((loaded) => (later = loaded.laterOperations)),
+    async () => (await parts()).laterOperations,
   );
   Reflect.set(page, HOST_MESSENGER_GLOBAL, standIn.messenger);
   Reflect.set(page, HOST_STAND_IN_GLOBAL, standIn);

@@ -498,6 +498,7 @@ export class StandInCore {
    * else what settles once it is, after the calls that already wait.
    */
   private laterWait(): Promise<void> | null {
+    if (this.laterCode !== null) return null;
     if (this.laterComing !== null) return this.laterComing;
     const later = this.later();
     if (!(later instanceof Promise)) {

@@ -70,10 +70,10 @@ async function readGalleryFile(inner: StandInInner, path: string): Promise<Uint8
 
 /** Undefined (no result) when the user left the picker. */
 async function pickGalleryMedia(
-inner: StandInInner,
-mode: string,
-maxCount: number,
-preselected: string[],
+  inner: StandInInner,
+  mode: string,
+  maxCount: number,
+  preselected: string[],
 ): Promise<GalleryEntry[] | undefined> {
   const pickMode = PICK_MODES.find((m) => m === mode);
   if (pickMode === undefined) throw new StandInError("bad-request", `No picker mode "${mode}".`);
@@ -161,7 +161,6 @@ async function install(inner: StandInInner, target: string): Promise<void> {
   inner.host.upgrades.push({ target, ok: reason === null, reason });
   if (reason !== null) throw new StandInError("install-failed", reason);
 }
-
 
 /** The bytes of a gallery file; a "not-found" error for one the gallery does not hold. */
 async function readMediaFile(inner: StandInInner, path: string): Promise<Uint8Array> {
